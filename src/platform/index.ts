@@ -1,1 +1,2 @@
-export {};
+export { Rx, Notifier } from './reactive.ts';
+export type { Listener, Unsubscribe, Subscribable } from './reactive.ts';
