@@ -1,0 +1,63 @@
+import { useEffect } from 'react';
+import { createPortal } from 'react-dom';
+import { overlays, type OverlayEntry, type OverlayStore } from './overlay-store.ts';
+import { useValue } from './use-controller.tsx';
+import './overlay-host.css';
+
+export interface OverlayHostProps {
+  store?: OverlayStore;
+  /** Where the layer is mounted; the document body by default. */
+  container?: Element;
+}
+
+/** Draws the overlay entries above the pages, in opening order with toasts on top. */
+export function OverlayHost({ store = overlays, container }: OverlayHostProps) {
+  const entries = useValue(store);
+
+  useEffect(() => {
+    // Escape is the desktop's back key for overlays.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && store.back()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [store]);
+
+  if (entries.length === 0) return null;
+  const layered = [
+    ...entries.filter((e) => e.kind !== 'toast'),
+    ...entries.filter((e) => e.kind === 'toast'),
+  ];
+  return createPortal(
+    <div className="overlay-host">
+      {layered.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} store={store} />
+      ))}
+    </div>,
+    container ?? document.body,
+  );
+}
+
+function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+  const motion = entry.animate ? ' overlay-animate' : '';
+  if (entry.kind === 'toast') {
+    return (
+      <div className={`overlay-layer overlay-toast${motion}`} role="status" aria-live="polite">
+        <div className="overlay-toast-box">{entry.render()}</div>
+      </div>
+    );
+  }
+  return (
+    <div className={`overlay-layer overlay-${entry.kind}${motion}`}>
+      <div className="overlay-mask" aria-hidden="true" onClick={() => store.tapMask(entry.id)} />
+      <div
+        className="overlay-body"
+        role={entry.kind === 'loading' ? 'alert' : 'dialog'}
+        aria-modal={entry.kind === 'loading' ? undefined : true}
+        aria-busy={entry.kind === 'loading' ? true : undefined}
+      >
+        {entry.render()}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import type { ReactNode } from 'react';
+import type { Listener, Subscribable, Unsubscribe } from './reactive.ts';
+import { browserScheduler, type Cancel, type Scheduler } from './scheduler.ts';
+
+/**
+ * What the overlay host shows above the page: centred dialogs, bottom sheets, the one loading
+ * overlay and short toasts. Bodies never close themselves; callers open and close them, and the
+ * host closes an entry only on a mask tap or the back key when its options allow it.
+ */
+export type OverlayKind = 'dialog' | 'sheet' | 'loading' | 'toast';
+
+export interface OverlayOptions {
+  /** A name by which `closeByTag` finds the entry. */
+  tag?: string;
+  /** A tap on the mask closes it (dialogs and sheets: yes; loading: no). */
+  maskDismiss?: boolean;
+  /** The back key closes it (default yes). */
+  backDismiss?: boolean;
+  /** Fade or slide in (default yes). */
+  animate?: boolean;
+  /** Closes itself after this long (toasts default to `TOAST_MS`). */
+  durationMs?: number;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly render: () => ReactNode;
+  readonly tag: string | undefined;
+  readonly maskDismiss: boolean;
+  readonly backDismiss: boolean;
+  readonly animate: boolean;
+}
+
+/** How long a toast stays when the caller names no time. */
+export const TOAST_MS = 2000;
+
+export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
+  #entries: readonly OverlayEntry[] = [];
+  #listeners = new Set<Listener>();
+  #timers = new Map<number, Cancel>();
+  #nextId = 1;
+  readonly #scheduler: Scheduler;
+
+  constructor(scheduler: Scheduler = browserScheduler) {
+    this.#scheduler = scheduler;
+  }
+
+  /** Entries in opening order; the host paints later ones above earlier ones. */
+  get value(): readonly OverlayEntry[] {
+    return this.#entries;
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /**
+   * Opens an entry and returns its id. There is one loading overlay and one toast at a time: a
+   * new one replaces the one showing.
+   */
+  open(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions = {}): number {
+    if (kind === 'loading' || kind === 'toast') {
+      for (const entry of this.#entries) if (entry.kind === kind) this.#remove(entry.id);
+    }
+    const id = this.#nextId++;
+    const entry: OverlayEntry = {
+      id,
+      kind,
+      render,
+      tag: options.tag,
+      maskDismiss: options.maskDismiss ?? (kind === 'dialog' || kind === 'sheet'),
+      backDismiss: options.backDismiss ?? kind !== 'toast',
+      animate: options.animate ?? true,
+    };
+    this.#entries = [...this.#entries, entry];
+    const durationMs = options.durationMs ?? (kind === 'toast' ? TOAST_MS : undefined);
+    if (durationMs !== undefined) {
+      this.#timers.set(
+        id,
+        this.#scheduler.setTimeout(() => this.close(id), durationMs),
+      );
+    }
+    this.#emit();
+    return id;
+  }
+
+  /** Shows `text` in the middle of the screen for `durationMs`. */
+  toast(text: string, durationMs = TOAST_MS): number {
+    return this.open('toast', () => text, { durationMs });
+  }
+
+  isOpen(id: number): boolean {
+    return this.#entries.some((entry) => entry.id === id);
+  }
+
+  /** Closes one entry; false when it was already closed (a late timer closes nothing else). */
+  close(id: number): boolean {
+    if (!this.#remove(id)) return false;
+    this.#emit();
+    return true;
+  }
+
+  /** Closes the loading overlay when one is showing, otherwise the newest dialog or sheet. */
+  closeTop(): boolean {
+    const target = this.#loading() ?? this.#newestCustom();
+    return target ? this.close(target.id) : false;
+  }
+
+  closeLoading(): boolean {
+    const loading = this.#loading();
+    return loading ? this.close(loading.id) : false;
+  }
+
+  closeByTag(tag: string): boolean {
+    const matches = this.#entries.filter((entry) => entry.tag === tag);
+    for (const entry of matches) this.#remove(entry.id);
+    if (matches.length > 0) this.#emit();
+    return matches.length > 0;
+  }
+
+  /** Closes every dialog and sheet; the loading overlay and toasts stay with their owners. */
+  closeAll(): void {
+    const custom = this.#entries.filter(isCustom);
+    for (const entry of custom) this.#remove(entry.id);
+    if (custom.length > 0) this.#emit();
+  }
+
+  /**
+   * The back key: the loading overlay when showing, otherwise the newest dialog or sheet, closes
+   * if it allows. Returns whether an overlay took the key, so the page underneath stays.
+   */
+  back(): boolean {
+    const target = this.#loading() ?? this.#newestCustom();
+    if (!target) return false;
+    if (target.backDismiss) this.close(target.id);
+    return true;
+  }
+
+  /** A tap on an entry's mask. */
+  tapMask(id: number): void {
+    const entry = this.#entries.find((candidate) => candidate.id === id);
+    if (entry?.maskDismiss) this.close(id);
+  }
+
+  #loading(): OverlayEntry | undefined {
+    return this.#entries.find((entry) => entry.kind === 'loading');
+  }
+
+  #newestCustom(): OverlayEntry | undefined {
+    return this.#entries.findLast(isCustom);
+  }
+
+  #remove(id: number): boolean {
+    const next = this.#entries.filter((entry) => entry.id !== id);
+    if (next.length === this.#entries.length) return false;
+    this.#entries = next;
+    this.#timers.get(id)?.();
+    this.#timers.delete(id);
+    return true;
+  }
+
+  #emit(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+function isCustom(entry: OverlayEntry): boolean {
+  return entry.kind === 'dialog' || entry.kind === 'sheet';
+}
+
+/** The overlay layer of the app, drawn by the one `<OverlayHost/>` at the root. */
+export const overlays = new OverlayStore();
