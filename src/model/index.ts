@@ -1,1 +1,26 @@
-export {};
+export {
+  JsonEntity,
+  defineEntity,
+  definedEntities,
+  entities,
+  entity,
+  entityType,
+  field,
+  flag,
+  int,
+  ints,
+  local,
+  map,
+  real,
+  strictEntity,
+  text,
+  texts,
+} from './entity-fields.ts';
+export type {
+  EntityClass,
+  EntityTable,
+  Field,
+  FieldKind,
+  FieldRow,
+  StrictEntityClass,
+} from './entity-fields.ts';

@@ -1,0 +1,22 @@
+export {
+  JsonConvert,
+  JsonConversionError,
+  JsonTypes,
+  isJsonMap,
+  jsonConvert,
+  jsonTextForm,
+  parseFailure,
+  parseRealText,
+  parsed,
+  setJsonLogSink,
+  unwrapParse,
+} from './json-convert.ts';
+export type {
+  JsonLogSink,
+  JsonMap,
+  JsonReader,
+  JsonType,
+  ParseResult,
+  StrictJsonReader,
+} from './json-convert.ts';
+export { readObjListSync, readObjListSyncStrict } from './json-utils.ts';
