@@ -22,3 +22,7 @@ export { OverlayStore, overlays, TOAST_MS } from './overlay-store.ts';
 export type { OverlayKind, OverlayOptions, OverlayEntry } from './overlay-store.ts';
 export { OverlayHost } from './overlay-host.tsx';
 export type { OverlayHostProps } from './overlay-host.tsx';
+export { browserPreferencesStore, memoryPreferencesStore } from './preferences-store.ts';
+export type { PreferencesStore, StringStorage } from './preferences-store.ts';
+export { browserIndexedDb } from './indexed-db.ts';
+export type { IndexedDbFactory } from './indexed-db.ts';
