@@ -1,2 +1,3 @@
 export {};
 export * from './json/index.ts';
+export * from './http/index.ts';

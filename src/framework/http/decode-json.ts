@@ -1,0 +1,43 @@
+// A run of 16 digits is the shortest that can spell an integer beyond 2^53.
+const LONG_DIGIT_RUN = /\d{16}/;
+
+/**
+ * JSON.parse that keeps 64-bit ids exact: an integer too large for a double (as the gateway
+ * sends ids) is kept as its decimal text instead of being rounded. Throws on text that is not JSON.
+ */
+export function decodeJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (!LONG_DIGIT_RUN.test(text)) return value;
+  return JSON.parse(quoteUnsafeIntegers(text));
+}
+
+/** Rewrites every integer literal outside a string that a double cannot hold exactly as a JSON string. */
+function quoteUnsafeIntegers(text: string): string {
+  let out = '';
+  let copiedTo = 0;
+  let i = 0;
+  while (i < text.length) {
+    const ch = text.charCodeAt(i);
+    if (ch === 0x22 /* " */) {
+      i++;
+      while (i < text.length && text.charCodeAt(i) !== 0x22) {
+        i += text.charCodeAt(i) === 0x5c /* \ */ ? 2 : 1;
+      }
+      i++;
+      continue;
+    }
+    if (ch === 0x2d /* - */ || (ch >= 0x30 && ch <= 0x39)) {
+      const start = i;
+      i++;
+      while (i < text.length && /[0-9eE.+-]/.test(text.charAt(i))) i++;
+      const literal = text.slice(start, i);
+      if (/^-?\d+$/.test(literal) && !Number.isSafeInteger(Number(literal))) {
+        out += `${text.slice(copiedTo, start)}"${literal}"`;
+        copiedTo = i;
+      }
+      continue;
+    }
+    i++;
+  }
+  return copiedTo === 0 ? text : out + text.slice(copiedTo);
+}

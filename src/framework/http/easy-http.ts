@@ -1,0 +1,462 @@
+import axios, { type AxiosRequestTransformer, type InternalAxiosRequestConfig } from 'axios';
+import type { CancelToken } from './cancel-token.ts';
+import { decodeJson } from './decode-json.ts';
+import { HttpData } from './http-data.ts';
+import { HttpError, isGatewayFailure } from './http-error.ts';
+import type { RequestInfo } from './request-info.ts';
+import type { JsonMap } from '../json/index.ts';
+import type { GatewayInterceptor, GatewayResponse, GatewayTransport, ReplyConverter } from './transport.ts';
+
+// With no content type of its own a body goes out as JSON, the only thing the gateway reads.
+const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
+const TOKEN_HEADER = 'Token';
+// Enough of a bad reply to recognise it in the log (an error page, a proxy's banner).
+const REPLY_EXCERPT_CHARS = 200;
+
+/** The options every transport is built from. Header names compare without regard to case. */
+export interface GatewayOptions {
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  headers: Record<string, string>;
+  /** From the "content-type" header when one is set. */
+  contentType: string | undefined;
+  responseType: 'json';
+  /** Free values for interceptors; the client itself puts nothing here. */
+  extra: JsonMap;
+  validateStatus: (status: number) => boolean;
+  followRedirects: boolean;
+  method: string;
+}
+
+export interface EasyHttpInit {
+  /** The gateway's base address, for example "https://…/http2grpc". */
+  baseUrl: string;
+  connectTimeout?: number;
+  receiveTimeout?: number;
+  headers?: Record<string, string>;
+  publicParamsProvider?: () => JsonMap;
+  urlSuffixProvider?: () => string;
+  interceptors?: readonly GatewayInterceptor[];
+  /** Ignored: every gateway call is a POST. */
+  method?: string;
+  onStart?: (loadingMsg: string) => void;
+  onSuccess?: (successMsg: string) => void;
+  onError?: (failure: HttpData<unknown> | string) => void;
+  onFinish?: () => void;
+}
+
+/** The body of a call: a map (the usual case) or a JSON text, which is sent unchanged. */
+export type RequestBody = JsonMap | string;
+
+export interface RequestOptions<T> {
+  data?: RequestBody | null;
+  isFormData?: boolean;
+  cancelToken?: CancelToken;
+  handleRes?: ReplyConverter<T>;
+  checkDataEmpty?: boolean;
+  successCode?: readonly string[];
+  errorMsg?: (result: HttpData<T>) => string;
+  publicMethod?: boolean;
+  loadingMsg?: string;
+  successMsg?: string;
+  onStart?: () => void;
+  onSuccess?: (result: HttpData<T>) => void;
+  onError?: (result: HttpData<T>) => void;
+  onFinish?: (result: HttpData<T>) => void;
+  usePublicWhenUseOnStart?: boolean;
+  usePublicWhenUseOnError?: boolean;
+}
+
+/** A failure of the client's own, raised inside one call and turned into its `HttpError`. */
+class CallFailure extends Error {
+  readonly error: HttpError;
+  /** The value the result's data holds after this failure. */
+  readonly data: unknown;
+
+  constructor(error: HttpError, data?: unknown) {
+    super(error.logMsg);
+    this.error = error;
+    this.data = data;
+  }
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Nothing, an empty text, an empty list and an empty map count as no data. */
+function isEmptyData(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (value instanceof Map || value instanceof Set) return value.size === 0;
+  if (isJsonMap(value)) return Object.keys(value).length === 0;
+  return false;
+}
+
+/** The reply's code as text, so the number 0 and the text "0" are the same code. */
+function codeText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function convertReply<T>(converter: ReplyConverter<T>, reply: JsonMap): T | null {
+  return typeof converter === 'function' ? converter(reply) : converter.coerce(reply);
+}
+
+function hasHeader(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).find((key) => key.toLowerCase() === lower);
+}
+
+function decodeReply(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    return data;
+  }
+}
+
+const defaultTransformRequest = axios.defaults.transformRequest as AxiosRequestTransformer[];
+
+// A JSON text body is sent exactly as given; axios would otherwise re-trim or re-quote it.
+const sendTextUnchanged: AxiosRequestTransformer = function (
+  this: InternalAxiosRequestConfig,
+  data,
+  headers,
+) {
+  if (typeof data === 'string') return data;
+  return defaultTransformRequest.reduce<unknown>(
+    (body, transform) => transform.call(this, body, headers),
+    data,
+  );
+};
+
+function installInterceptor(transport: GatewayTransport, interceptor: GatewayInterceptor): void {
+  const { onResponse, onError } = interceptor;
+  transport.interceptors.response.use(
+    onResponse ? (response: GatewayResponse) => onResponse(response) : undefined,
+    onError
+      ? async (thrown: unknown) => {
+          // Only the transport's own failures are the interceptors' business; anything else ends the call.
+          if (!isGatewayFailure(thrown)) throw thrown;
+          const decision = await onError(thrown);
+          if (decision.kind === 'resolve') return decision.response;
+          throw decision.failure;
+        }
+      : undefined,
+  );
+}
+
+/**
+ * The one client through which the application reaches the gateway: JSON over POST to the
+ * base address followed by "/idl.<Service>/<Method>", every result an `HttpData`.
+ */
+export class EasyHttpClient {
+  #client: GatewayTransport | undefined;
+  #baseOptions: GatewayOptions | undefined;
+  #successCode = '0';
+  #codeKey = 'code';
+  #msgKey = '';
+  #dataKey = '';
+  #checkDataEmpty = true;
+  #interceptors: readonly GatewayInterceptor[] = [];
+  #initHeaders: Record<string, string> = {};
+  #publicParamsProvider: () => JsonMap = () => ({});
+  #urlSuffixProvider: (() => string) | undefined;
+  #publicOnStart: (loadingMsg: string) => void = () => {};
+  #publicOnSuccess: (successMsg: string) => void = () => {};
+  #publicOnError: (failure: HttpData<unknown> | string) => void = () => {};
+  #publicOnFinish: () => void = () => {};
+  #isInit = false;
+
+  get isInit(): boolean {
+    return this.#isInit;
+  }
+
+  init(options: EasyHttpInit): void {
+    this.#publicOnError = options.onError ?? (() => {});
+    this.#publicOnFinish = options.onFinish ?? (() => {});
+    this.#publicOnStart = options.onStart ?? (() => {});
+    this.#publicOnSuccess = options.onSuccess ?? (() => {});
+    this.#publicParamsProvider = options.publicParamsProvider ?? (() => ({}));
+    this.#urlSuffixProvider = options.urlSuffixProvider;
+    this.#interceptors = [...(options.interceptors ?? [])];
+    this.#initHeaders = { ...options.headers };
+    this.#successCode = '0';
+    this.#codeKey = 'code';
+    this.#msgKey = '';
+    this.#dataKey = '';
+    this.#checkDataEmpty = true;
+    this.#isInit = true;
+    this.#baseOptions = {
+      baseUrl: options.baseUrl,
+      connectTimeoutMs: options.connectTimeout ?? 0,
+      receiveTimeoutMs: options.receiveTimeout ?? 0,
+      headers: { ...options.headers },
+      contentType: undefined,
+      responseType: 'json',
+      extra: {},
+      validateStatus: (status) => status >= 200 && status < 300,
+      followRedirects: true,
+      method: 'POST',
+    };
+    this.#client = this.createClient();
+  }
+
+  copyBaseOptions(): GatewayOptions {
+    const base = this.#requireOptions();
+    const contentTypeKey = hasHeader(base.headers, 'content-type');
+    return {
+      ...base,
+      headers: { ...base.headers },
+      contentType: contentTypeKey === undefined ? undefined : base.headers[contentTypeKey],
+      extra: { ...base.extra },
+    };
+  }
+
+  /**
+   * A new transport with the current options and the configured interceptors, independent of the
+   * shared one: its headers may be changed freely. Unlike `request`, it also accepts full addresses.
+   */
+  createClient(): GatewayTransport {
+    const options = this.copyBaseOptions();
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.contentType === undefined) headers['Content-Type'] = DEFAULT_CONTENT_TYPE;
+    const transport = axios.create({
+      baseURL: options.baseUrl,
+      // axios keeps one deadline for the whole call, so it gets both phases' budgets: no call that
+      // connects and answers within their limits is ever cut short.
+      timeout: options.connectTimeoutMs + options.receiveTimeoutMs,
+      headers,
+      method: options.method,
+      // Decoded here rather than by axios, which would round 64-bit ids.
+      responseType: 'text',
+      transformResponse: [decodeReply],
+      transformRequest: [sendTextUnchanged],
+      validateStatus: options.validateStatus,
+      maxRedirects: options.followRedirects ? 5 : 0,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    });
+    for (const interceptor of this.#interceptors) installInterceptor(transport, interceptor);
+    return transport;
+  }
+
+  /** Adds headers (replacing equal names) for every later call, "Token" above all. */
+  setHeaders(headers: Record<string, string>): void {
+    const base = this.#requireOptions();
+    for (const [name, value] of Object.entries(headers)) {
+      const existing = hasHeader(base.headers, name);
+      if (existing !== undefined) delete base.headers[existing];
+      base.headers[name] = value;
+    }
+    this.#refreshClient();
+  }
+
+  /** Drops "Token" from the default headers. */
+  removeHeaders(): void {
+    const base = this.#requireOptions();
+    const existing = hasHeader(base.headers, TOKEN_HEADER);
+    if (existing !== undefined) delete base.headers[existing];
+    this.#refreshClient();
+  }
+
+  /** Back to the start-up headers (plus a set content type), as at logout. */
+  clearHeaders(): void {
+    const base = this.#requireOptions();
+    const contentTypeKey = hasHeader(base.headers, 'content-type');
+    const contentType = contentTypeKey === undefined ? '' : (base.headers[contentTypeKey] ?? '');
+    base.headers =
+      contentTypeKey !== undefined && contentType !== '' ? { [contentTypeKey]: contentType } : {};
+    this.setHeaders(this.#initHeaders);
+  }
+
+  request(
+    path: string,
+    options?: RequestOptions<JsonMap> & { handleRes?: undefined },
+  ): Promise<HttpData<JsonMap>>;
+  request<T>(
+    path: string,
+    options: RequestOptions<T> & { handleRes: ReplyConverter<T> },
+  ): Promise<HttpData<T>>;
+  async request<T>(path: string, options: RequestOptions<T> = {}): Promise<HttpData<T>> {
+    return this.#handleHttpData(path, options);
+  }
+
+  /** A call described by a view-state controller: no loading dialog, no public callbacks. */
+  requestByRequestInfo<T>(info: RequestInfo<T>): Promise<HttpData<T>> {
+    return this.request<T>(info.url, {
+      data: info.data,
+      isFormData: info.isFormData,
+      cancelToken: info.cancelToken,
+      onSuccess: info.onSuccess,
+      onError: info.onError,
+      onFinish: info.onFinish,
+      handleRes: info.handleRes,
+      checkDataEmpty: info.checkDataEmpty,
+      publicMethod: false,
+    });
+  }
+
+  async #handleHttpData<T>(path: string, options: RequestOptions<T>): Promise<HttpData<T>> {
+    const publicMethod = options.publicMethod ?? true;
+    let success = false;
+    let code = '';
+    let msg = '';
+    let data: unknown = undefined;
+    let dataIsT = false;
+    let error = HttpError.none();
+    let url = path;
+
+    try {
+      const client = this.#client;
+      const base = this.#baseOptions;
+      if (!this.#isInit || client === undefined || base === undefined) {
+        const reason = 'EasyHttp 未初始化：请先调用 init';
+        throw new CallFailure(HttpError.unknown({ exception: new Error(reason), logMsg: reason }));
+      }
+
+      if (options.onStart) {
+        options.onStart();
+        if (options.usePublicWhenUseOnStart) this.#publicOnStart(options.loadingMsg ?? '加载中');
+      } else if (publicMethod) {
+        this.#publicOnStart(options.loadingMsg ?? '加载中');
+      }
+
+      let body: unknown = options.data ?? {};
+      let publicParams: JsonMap;
+      try {
+        publicParams = this.#publicParamsProvider();
+      } catch {
+        publicParams = {};
+      }
+      if (isJsonMap(body) && isJsonMap(publicParams) && Object.keys(publicParams).length > 0) {
+        const withParams: JsonMap = { ...body };
+        for (const [key, value] of Object.entries(publicParams)) {
+          if (!Object.hasOwn(withParams, key)) withParams[key] = value;
+        }
+        body = withParams;
+      }
+      const isFormData = (options.isFormData ?? false) && isJsonMap(body);
+
+      if (path === '') throw new CallFailure(HttpError.urlError());
+
+      const suffix = this.#urlSuffixProvider?.() ?? '';
+      if (suffix !== '') url = path + suffix;
+
+      const response = await client.request<unknown>({
+        url,
+        method: base.method,
+        data: body,
+        signal: options.cancelToken?.signal,
+        // Every gateway call goes to the gateway: a path is never taken as an address of its own.
+        allowAbsoluteUrls: false,
+        headers: isFormData ? { 'Content-Type': 'multipart/form-data' } : undefined,
+      });
+
+      const successCodes = options.successCode ?? [this.#successCode];
+      const checkDataEmpty = options.checkDataEmpty ?? this.#checkDataEmpty;
+
+      const reply = decodeReply(response.data);
+      if (!isJsonMap(reply)) {
+        const text = String(response.data).slice(0, REPLY_EXCERPT_CHARS);
+        throw new CallFailure(HttpError.parseDataError(new Error(`回复不是JSON对象: ${text}`)));
+      }
+
+      code = Object.hasOwn(reply, this.#codeKey) ? codeText(reply[this.#codeKey]) : '';
+      msg = this.#msgKey === '' ? '' : codeText(reply[this.#msgKey]);
+
+      if (!successCodes.includes(code)) {
+        const successText = `[${successCodes.join(', ')}]`;
+        throw new CallFailure(HttpError.codeError(code, { msg, successCode: successText }), reply);
+      }
+
+      success = true;
+      let converted: unknown = this.#dataKey === '' ? reply : reply[this.#dataKey];
+      if (options.handleRes) {
+        try {
+          converted = convertReply(options.handleRes, reply);
+        } catch (exception) {
+          throw new CallFailure(HttpError.parseDataError(exception), reply);
+        }
+      }
+      data = converted;
+      dataIsT = true;
+      if (checkDataEmpty && isEmptyData(converted)) {
+        throw new CallFailure(HttpError.successButEmptyDataError(reply), converted);
+      }
+    } catch (thrown) {
+      if (thrown instanceof CallFailure) {
+        error = thrown.error;
+        data = thrown.data;
+        // Without a converter the raw reply map is what the caller asked for; with one it is not a T.
+        dataIsT =
+          error.type === 'SuccessButEmptyDataError' || (options.handleRes === undefined && isJsonMap(data));
+      } else if (isGatewayFailure(thrown)) {
+        error = HttpError.transportError(thrown);
+        dataIsT = false;
+      } else {
+        error = HttpError.unknown({ exception: thrown });
+        dataIsT = false;
+      }
+      msg = error.msg;
+    }
+
+    const result = new HttpData<T>(code, msg, url);
+    result.error = error;
+    result.success = success;
+    if (dataIsT) result.data = data as T;
+
+    this.#runCallbacks(result, options, publicMethod);
+    return result;
+  }
+
+  #runCallbacks<T>(result: HttpData<T>, options: RequestOptions<T>, publicMethod: boolean): void {
+    try {
+      if (result.error.type === 'None') {
+        if (publicMethod) this.#publicOnSuccess(options.successMsg ?? '加载成功');
+        if (options.onSuccess) {
+          try {
+            options.onSuccess(result);
+          } catch (exception) {
+            // The caller's own fault after a good reply; the reply stays good.
+            console.error('EasyHttp onSuccess 回调出错', exception);
+          }
+        }
+      } else {
+        if (options.errorMsg) {
+          result.error.msg = options.errorMsg(result);
+          result.msg = result.error.msg;
+        }
+        if (options.onError) {
+          options.onError(result);
+          if (options.usePublicWhenUseOnError) this.#publicOnError(result);
+        } else if (publicMethod) {
+          this.#publicOnError(result);
+        }
+      }
+      if (options.onFinish) options.onFinish(result);
+      else if (publicMethod) this.#publicOnFinish();
+    } catch (exception) {
+      result.error = HttpError.unknown({ exception, logMsg: '在组装httpData出现未知错误' });
+      result.msg = result.error.msg;
+    }
+  }
+
+  #requireOptions(): GatewayOptions {
+    if (this.#baseOptions === undefined) throw new Error('EasyHttp is used before init');
+    return this.#baseOptions;
+  }
+
+  // Calls in flight keep the transport they started on; later calls see the new headers.
+  #refreshClient(): void {
+    this.#client = this.createClient();
+  }
+}
+
+/** The process-wide gateway client. */
+export const EasyHttp = new EasyHttpClient();
