@@ -1,0 +1,387 @@
+// The local gateway: the JSON envelope over HTTP POST, the push connection, uploads and the built app,
+// all on one loopback port. Data lives in memory and starts as a copy of a seed.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { services as builtInServices } from './services/index.ts';
+import {
+  GatewayError,
+  type GatewayServices,
+  type GatewaySettings,
+  type JsonObject,
+  type MethodEntry,
+  type PushNotice,
+  type ServiceMethods,
+} from './service.ts';
+import { TokenStore } from './tokens.ts';
+import { PushHub, type ReceivedFrame, type SocketFrame } from './push-hub.ts';
+import { absolutiseMedia, loadWorld, type World } from './world.ts';
+import { contentTypeOf, placeholderSvg, serveStatic } from './static-files.ts';
+
+export const DEFAULT_SETTINGS: GatewaySettings = {
+  smsCode: '246810',
+  testAccount: '13800138000',
+};
+
+const HOST = '127.0.0.1'; // never reachable from another machine
+const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+const DEFAULT_ACCESS_LIFETIME_MS = 2 * 60 * 60 * 1000;
+const METHOD_PATH = /^\/http2grpc\/idl\.([A-Za-z][A-Za-z0-9]*)\/([A-Za-z][A-Za-z0-9]*)$/;
+const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
+
+export interface GatewayOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Only loopback is accepted; any other value is refused. */
+  host?: string;
+  /** A fixture name from dev-gateway/fixtures, or a world object (copied). */
+  seed?: string | World;
+  /** Enables the test-only control API on the handle. Off by default. */
+  control?: boolean;
+  accessTokenLifetimeMs?: number;
+  /** Serves the built app from this folder, with index.html for client-side routes. */
+  staticDir?: string;
+  settings?: Partial<GatewaySettings>;
+  /** Where the one-line error reports go; console.error by default. */
+  log?: (line: string) => void;
+  /** The clock behind token lifetimes; tests may drive it. */
+  now?: () => number;
+}
+
+export interface FailSpec {
+  /** HTTP status to answer; 200 when only a business code is given. */
+  status?: number;
+  /** The reply's "code"; "-1" when a status is given without a body. */
+  code?: string;
+  /** Waits this long before answering (or before handling normally when nothing else is given). */
+  delayMs?: number;
+  /** The reply body: an object is sent as JSON, a text as it is (so a test can send non-JSON). */
+  body?: JsonObject | string;
+}
+
+export interface RecordedCall {
+  path: string;
+  uid: string;
+  body: unknown;
+  status: number;
+}
+
+export interface GatewayControl {
+  /** Sends a frame to the user's sockets: a full frame as it is, any other value as a push body. */
+  pushFrame(uid: string, frame: SocketFrame | JsonObject): number;
+  /** Sends a push payload {type, body} the way the server does, inside the push body's "custom". */
+  pushMessage(uid: string, payload: { type: number; body: unknown }, notice?: PushNotice): number;
+  dropSockets(): void;
+  expireTokens(): void;
+  failNext(methodPath: string, spec: FailSpec): void;
+  /** Calls received so far, optionally of one method path such as "/idl.Login/Refresh". */
+  calls(methodPath?: string): RecordedCall[];
+  /** Frames the clients sent that the tests may want to see, such as push acknowledgements. */
+  socketFrames(): readonly ReceivedFrame[];
+  waitForSocket(uid: string, timeoutMs?: number): Promise<void>;
+}
+
+export interface GatewayHandle {
+  url: string;
+  gatewayBase: string;
+  wsUrl: string;
+  world: World;
+  settings: GatewaySettings;
+  /** Throws unless the gateway was started with `control: true`. */
+  readonly control: GatewayControl;
+  /** Adds or replaces methods of a service on this instance only. */
+  register(service: string, methods: ServiceMethods): void;
+  close(): Promise<void>;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+/** Reads the body up to `limit` bytes; beyond that it drains and discards, so the client sees our answer. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        tooLarge = true;
+        chunks.length = 0;
+        if (size > limit * 16) req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(tooLarge ? 'too-large' : Buffer.concat(chunks)));
+    req.on('close', () => {
+      if (tooLarge) resolve('too-large');
+    });
+    req.on('error', reject);
+  });
+}
+
+function headerText(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function startGateway(options: GatewayOptions = {}): Promise<GatewayHandle> {
+  const host = options.host ?? HOST;
+  if (host !== HOST && host !== 'localhost')
+    throw new Error(`the local gateway listens on loopback only, not ${host}`);
+  const log = options.log ?? ((line: string) => console.error(`[gateway] ${line}`));
+  const now = options.now ?? Date.now;
+  const settings: GatewaySettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const world = loadWorld(options.seed ?? 'demo');
+  const tokens = new TokenStore(options.accessTokenLifetimeMs ?? DEFAULT_ACCESS_LIFETIME_MS, now);
+  const hub = new PushHub(tokens, log, now);
+  const uploads = new Map<string, { bytes: Buffer; type: string } | null>();
+  const failures = new Map<string, FailSpec[]>();
+  const calls: RecordedCall[] = [];
+  const registry = new Map<string, Map<string, MethodEntry>>();
+  let origin = '';
+
+  const register = (service: string, methods: ServiceMethods) => {
+    const table = registry.get(service) ?? new Map<string, MethodEntry>();
+    for (const [name, entry] of Object.entries(methods)) table.set(name, entry);
+    registry.set(service, table);
+  };
+  for (const [service, methods] of Object.entries(builtInServices)) register(service, methods);
+
+  const pushMessage = (uid: string, payload: { type: number; body: unknown }, notice: PushNotice = {}) => {
+    const custom = JSON.stringify({
+      type: payload.type,
+      body: typeof payload.body === 'string' ? payload.body : JSON.stringify(payload.body ?? {}),
+    });
+    const title = notice.title ?? '';
+    const text = notice.text ?? '';
+    return hub.push(uid, { apm: { title, text, custom }, ipm: { title, subTitle: text, custom } });
+  };
+
+  const gatewayServices: GatewayServices = {
+    get url() {
+      return origin;
+    },
+    signIn: (uid) => tokens.signIn(uid),
+    signOut: (session) => tokens.signOut(session),
+    refresh: (loginToken) => tokens.refresh(loginToken),
+    createUploadUrl(fileName = '') {
+      const ext = /\.([A-Za-z0-9]{1,8})$/.exec(fileName)?.[0] ?? '';
+      const key = randomBytes(12).toString('base64url') + ext;
+      uploads.set(key, null);
+      return { key, url: `${origin}/upload/${key}` };
+    },
+    pushMessage,
+  };
+
+  async function handleCall(req: IncomingMessage, res: ServerResponse, service: string, method: string) {
+    const path = `/idl.${service}/${method}`;
+    const query = new URL(req.url ?? '/', 'http://local').searchParams;
+    const record: RecordedCall = { path, uid: query.get('u') ?? '', body: undefined, status: 200 };
+    calls.push(record);
+    const answer = (status: number, body: unknown) => {
+      record.status = status;
+      if (status !== 200) {
+        log(
+          `${status} ${path}: ${typeof body === 'object' && body ? String((body as JsonObject).msg ?? '') : ''}`,
+        );
+      }
+      sendJson(res, status, body);
+    };
+
+    if (req.method !== 'POST') {
+      req.resume();
+      return answer(405, { code: '-1', msg: `请使用 POST 调用 ${path}` });
+    }
+    const raw = await readBody(req, MAX_BODY_BYTES);
+    if (raw === 'too-large') return answer(413, { code: '-1', msg: '请求体过大' });
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return answer(400, { code: '-1', msg: '请求体不是 JSON' });
+    }
+    record.body = body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      return answer(400, { code: '-1', msg: '请求体应为 JSON 对象' });
+    }
+
+    const failure = failures.get(path)?.shift();
+    if (failure) {
+      if (failure.delayMs) await sleep(failure.delayMs);
+      if (failure.status !== undefined || failure.code !== undefined || failure.body !== undefined) {
+        const status = failure.status ?? 200;
+        const reply = failure.body ?? { code: failure.code ?? '-1', msg: '模拟失败' };
+        if (typeof reply === 'string') {
+          record.status = status;
+          res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+          return void res.end(reply);
+        }
+        return answer(status, reply);
+      }
+    }
+
+    const entry = registry.get(service)?.get(method);
+    if (!entry) return answer(404, { code: '-1', msg: `未知方法 ${path}` });
+    const isPublic = typeof entry !== 'function';
+    const handler = typeof entry === 'function' ? entry : entry.handler;
+
+    const token = headerText(req.headers.token);
+    const check = tokens.check(token);
+    if (!isPublic && check.kind !== 'valid') {
+      return answer(401, { code: '-1', msg: check.kind === 'expired' ? '登录已过期' : '未登录' });
+    }
+    const session = check.kind === 'valid' ? check.session : null;
+    if (session) record.uid = session.uid;
+
+    try {
+      const result = await handler({
+        body: body as JsonObject,
+        uid: record.uid,
+        token,
+        session,
+        headers: req.headers,
+        world,
+        settings,
+        gateway: gatewayServices,
+      });
+      answer(200, { code: '0', msg: '', ...result });
+    } catch (error) {
+      if (error instanceof GatewayError) return answer(error.status, error.body);
+      log(`500 ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      record.status = 500;
+      sendJson(res, 500, { code: '-1', msg: '服务器内部错误' });
+    }
+  }
+
+  async function handleUpload(req: IncomingMessage, res: ServerResponse, key: string) {
+    if (!uploads.has(key)) {
+      req.resume();
+      return sendJson(res, 404, { code: '-1', msg: '上传地址不存在' });
+    }
+    if (req.method === 'PUT') {
+      const raw = await readBody(req, MAX_UPLOAD_BYTES);
+      if (raw === 'too-large') return sendJson(res, 413, { code: '-1', msg: '文件过大' });
+      uploads.set(key, { bytes: raw, type: headerText(req.headers['content-type']) || contentTypeOf(key) });
+      res.writeHead(200, { 'content-length': 0 });
+      return void res.end();
+    }
+    const stored = uploads.get(key);
+    if ((req.method === 'GET' || req.method === 'HEAD') && stored) {
+      res.writeHead(200, { 'content-type': stored.type, 'content-length': stored.bytes.length });
+      return void res.end(req.method === 'HEAD' ? undefined : stored.bytes);
+    }
+    req.resume();
+    sendJson(res, stored ? 405 : 404, { code: '-1', msg: stored ? '不支持的请求' : '文件尚未上传' });
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const call = METHOD_PATH.exec(url.pathname);
+    if (call) return handleCall(req, res, call[1] ?? '', call[2] ?? '');
+    if (url.pathname.startsWith('/http2grpc/')) {
+      req.resume();
+      log(`404 ${url.pathname}: not a gateway method path`);
+      return sendJson(res, 404, { code: '-1', msg: `未知方法 ${url.pathname.slice('/http2grpc'.length)}` });
+    }
+    const upload = UPLOAD_PATH.exec(url.pathname);
+    if (upload) return handleUpload(req, res, upload[1] ?? '');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      return sendJson(res, 405, { code: '-1', msg: '不支持的请求' });
+    }
+    if (url.pathname.startsWith('/media/') && url.pathname.endsWith('.svg')) {
+      const svg = placeholderSvg(url.pathname, url.searchParams.get('t') ?? '');
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
+      return void res.end(svg);
+    }
+    if (options.staticDir && (await serveStatic(options.staticDir, url.pathname, res))) return;
+    sendJson(res, 404, { code: '-1', msg: '未找到' });
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      log(`500 ${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { code: '-1', msg: '服务器内部错误' });
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (error, socket) => {
+    log(`bad HTTP request: ${error.message}`);
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
+  sockets.on('connection', (socket) => hub.attach(socket));
+  // The client connects to the bare host (any path is accepted; "/ws" is the documented one).
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${HOST}:${port}`;
+  absolutiseMedia(world, origin);
+
+  const control: GatewayControl = {
+    pushFrame(uid, frame) {
+      if (typeof frame.actionId === 'string') {
+        const body = typeof frame.body === 'string' ? frame.body : JSON.stringify(frame.body ?? '');
+        return hub.sendFrame(uid, { ...(frame as SocketFrame), body });
+      }
+      return hub.push(uid, frame);
+    },
+    pushMessage,
+    dropSockets: () => hub.dropAll(),
+    expireTokens: () => tokens.expireAll(),
+    failNext(methodPath, spec) {
+      const key = methodPath.startsWith('/') ? methodPath : `/${methodPath}`;
+      const queue = failures.get(key) ?? [];
+      queue.push(spec);
+      failures.set(key, queue);
+    },
+    calls: (methodPath) => (methodPath ? calls.filter((c) => c.path === methodPath) : [...calls]),
+    socketFrames: () => hub.received(),
+    waitForSocket: (uid, timeoutMs = 10_000) => hub.waitForLink(uid, timeoutMs),
+  };
+
+  return {
+    url: origin,
+    gatewayBase: `${origin}/http2grpc`,
+    wsUrl: `ws://${HOST}:${port}/ws`,
+    world,
+    settings,
+    get control() {
+      if (!options.control)
+        throw new Error('the control API is off; start the gateway with { control: true }');
+      return control;
+    },
+    register,
+    close: async () => {
+      hub.dropAll();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

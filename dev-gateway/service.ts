@@ -1,0 +1,116 @@
+// The contract between the gateway core and its service modules. A service module is a plain object
+// from method name to handler; see services/index.ts for how to add one.
+import type { IncomingHttpHeaders } from 'node:http';
+import type { World } from './world.ts';
+import type { Session } from './tokens.ts';
+
+export interface GatewaySettings {
+  /** The one-time SMS code every phone number accepts. */
+  smsCode: string;
+  /** The debug test account (login type 0): its name is a phone number of a seeded user. */
+  testAccount: string;
+  [key: string]: unknown;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+/** What the gateway offers a handler besides the request. */
+export interface GatewayServices {
+  readonly url: string;
+  /** Issues a sign-in for a user: fresh login and access tokens. */
+  signIn(uid: string): Session;
+  /** Ends a sign-in: both of its tokens stop working. */
+  signOut(session: Session): void;
+  /** Exchanges a login token for new tokens; null when the login token is unknown. */
+  refresh(loginToken: string): Session | null;
+  /** Reserves an upload address; a PUT to `url` stores the bytes, a GET reads them back. */
+  createUploadUrl(fileName?: string): { key: string; url: string };
+  /** Sends a push to every connected socket of a user; answers how many sockets got it. */
+  pushMessage(uid: string, payload: { type: number; body: unknown }, notice?: PushNotice): number;
+}
+
+export interface PushNotice {
+  title?: string;
+  text?: string;
+}
+
+export interface HandlerContext {
+  body: JsonObject;
+  /** Who is calling: the token's owner on a signed-in call, otherwise the query's "u" (may be empty). */
+  uid: string;
+  /** The "Token" header as sent (empty when missing). */
+  token: string;
+  /** The sign-in behind the token; null on a public method called without a valid token. */
+  session: Session | null;
+  headers: IncomingHttpHeaders;
+  world: World;
+  settings: GatewaySettings;
+  gateway: GatewayServices;
+}
+
+/** Returns the method's own reply fields; "code" defaults to "0" and "msg" to "". */
+export type Handler = (ctx: HandlerContext) => JsonObject | Promise<JsonObject>;
+
+/** A method that answers without a sign-in (login, refresh, SMS codes). */
+export interface PublicMethod {
+  public: true;
+  handler: Handler;
+}
+
+/** A plain handler needs a valid access token; wrap it with `open()` when it does not. */
+export type MethodEntry = Handler | PublicMethod;
+export type ServiceMethods = Record<string, MethodEntry>;
+
+export function open(handler: Handler): PublicMethod {
+  return { public: true, handler };
+}
+
+/** Thrown by a handler to answer with an HTTP status and a JSON body of its choice. */
+export class GatewayError extends Error {
+  readonly status: number;
+  readonly body: JsonObject;
+
+  constructor(status: number, body: JsonObject) {
+    super(typeof body.msg === 'string' ? body.msg : `HTTP ${status}`);
+    this.status = status;
+    this.body = body;
+  }
+}
+
+/** A business failure answered with HTTP 200, the way the real gateway reports refused requests. */
+export function refuse(code: string, msg: string): JsonObject {
+  return { code, msg };
+}
+
+function badField(key: string, expected: string): GatewayError {
+  return new GatewayError(400, { code: '-1', msg: `参数错误: "${key}" 应为${expected}` });
+}
+
+// Field readers for handlers: a missing or mistyped field answers 400 instead of crashing later.
+export const field = {
+  text(body: JsonObject, key: string): string {
+    const value = body[key];
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    throw badField(key, '文本');
+  },
+  optionalText(body: JsonObject, key: string, fallback = ''): string {
+    return body[key] === undefined || body[key] === null ? fallback : field.text(body, key);
+  },
+  int(body: JsonObject, key: string): number {
+    const value = body[key];
+    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    if (typeof n === 'number' && Number.isInteger(n)) return n;
+    throw badField(key, '整数');
+  },
+  optionalInt(body: JsonObject, key: string, fallback: number): number {
+    return body[key] === undefined || body[key] === null ? fallback : field.int(body, key);
+  },
+  textList(body: JsonObject, key: string): string[] {
+    const value = body[key];
+    if (Array.isArray(value) && value.every((v) => typeof v === 'string' || typeof v === 'number')) {
+      return value.map(String);
+    }
+    throw badField(key, '文本列表');
+  },
+};

@@ -1,0 +1,16 @@
+// Every service the local gateway answers. To add methods, write (or extend) the service's module:
+//
+//   export const post: ServiceMethods = {
+//     GetPostPage: ({ body, uid, world }) => ({ postPageItems: [...] }),   // needs a valid "Token"
+//     GetShareInfo: open(({ body }) => ({ ... })),                          // answers without sign-in
+//   };
+//
+// and list it below under its service name ("Post" answers "/idl.Post/<Method>"). A handler returns
+// the reply's own fields ("code" defaults to "0"), returns `refuse(code, msg)` for a business failure,
+// and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
+import type { ServiceMethods } from '../service.ts';
+import { login } from './login.ts';
+
+export const services: Record<string, ServiceMethods> = {
+  Login: login,
+};

@@ -1,0 +1,82 @@
+// The "Login" service: sign-in (guest, debug test account, phone and SMS code), renewal and logout.
+import { field, open, refuse, type ServiceMethods } from '../service.ts';
+import type { Session } from '../tokens.ts';
+import { GUEST_PROFILE, GUEST_UID, publicProfile, type World, type WorldUser } from '../world.ts';
+
+const LOGIN_TYPE_TEST_ACCOUNT = 0;
+const LOGIN_TYPE_GUEST = 4;
+const MAINLAND_PHONE = /^1\d{10}$/;
+
+/** The login record the client stores: ids, both tokens and the profile. */
+function loginRecord(session: Session, user: WorldUser, isNewUser: boolean) {
+  return {
+    openId: '',
+    uid: session.uid,
+    loginToken: session.loginToken,
+    accessToken: session.accessToken,
+    isNewUser,
+    teenModeSts: typeof user.teenModeSts === 'string' ? user.teenModeSts : '0',
+    userInfo: publicProfile(user),
+    versionCode: 0,
+    isBindThirdParty: false,
+  };
+}
+
+function registerPhoneUser(world: World, phone: string): WorldUser {
+  const highest = world.users.reduce((max, u) => Math.max(max, Number(u.uid) || 0), 100000);
+  const uid = String(highest + 1);
+  const user: WorldUser = {
+    uid,
+    name: `小岚岚${uid}`,
+    headUrl: '',
+    phone,
+    userCode: uid,
+    isPerfectInfo: false,
+  };
+  world.users.push(user);
+  return user;
+}
+
+export const login: ServiceMethods = {
+  Login: open(({ body, world, settings, gateway }) => {
+    const loginType = field.int(body, 'loginType');
+    if (loginType === LOGIN_TYPE_GUEST) {
+      return loginRecord(gateway.signIn(GUEST_UID), GUEST_PROFILE, false);
+    }
+    if (loginType === LOGIN_TYPE_TEST_ACCOUNT) {
+      const name = field.text(body, 'loginData');
+      const user = name === settings.testAccount ? world.users.find((u) => u.phone === name) : undefined;
+      if (!user) return refuse('-1', '测试账号不存在');
+      return loginRecord(gateway.signIn(user.uid), user, false);
+    }
+    // WeChat, QQ, Apple and the maker's account need their vendors' servers.
+    return refuse('-1', '本地网关不支持该登录方式');
+  }),
+
+  Refresh: open(({ body, gateway }) => {
+    const session = gateway.refresh(field.text(body, 'loginToken'));
+    if (!session) return refuse('-2', '登录已失效');
+    return { newLoginToken: session.loginToken, newAccessToken: session.accessToken };
+  }),
+
+  Logout: ({ session, gateway }) => {
+    if (session) gateway.signOut(session);
+    return {};
+  },
+
+  GetPhoneSmsCode: open(({ body }) => {
+    const phone = field.text(body, 'phone');
+    if (!MAINLAND_PHONE.test(phone)) return refuse('-9', '输入手机号有误，请重新输入');
+    return {};
+  }),
+
+  VerifySmsCodeByPhone: open(({ body, world, settings, gateway }) => {
+    const phone = field.text(body, 'phone');
+    const code = field.text(body, 'verifyCode');
+    if (!MAINLAND_PHONE.test(phone)) return refuse('-9', '输入手机号有误，请重新输入');
+    if (code !== settings.smsCode) return refuse('-1', '验证码错误');
+    const known = world.users.find((u) => u.phone === phone);
+    const user = known ?? registerPhoneUser(world, phone);
+    return loginRecord(gateway.signIn(user.uid), user, !known);
+  }),
+};

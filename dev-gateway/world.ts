@@ -1,0 +1,129 @@
+// The gateway's in-memory data. Records carry the keys the client's entities read, plus a few
+// server-only fields (a user's phone) that handlers must not hand out as they are.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+type Extra = Record<string, unknown>;
+
+export interface WorldUser extends Extra {
+  uid: string;
+  name: string;
+  headUrl: string;
+  /** Server-only: the phone number the account signs in with. */
+  phone?: string;
+  sex?: number;
+  userCode?: string;
+  extendInfo?: Extra;
+}
+
+export interface WorldArea extends Extra {
+  areaId: string;
+  name: string;
+}
+
+export interface WorldOrg extends Extra {
+  orgId: string;
+  tribeId: string;
+  name: string;
+  areas: WorldArea[];
+  /** Server-only: user ids of the members. */
+  memberUids?: string[];
+}
+
+export interface WorldTribe extends Extra {
+  tribeId: string;
+  name: string;
+  orgs: WorldOrg[];
+}
+
+export interface WorldPost extends Extra {
+  postId: string;
+  uid: string;
+  createTime: string;
+  oi: { tribeId: string; orgId: string; areaId?: string; [key: string]: unknown };
+}
+
+export interface WorldMember extends Extra {
+  uid: string;
+  /** 2 owner, 1 manager, 0 member. */
+  role: number;
+}
+
+export interface WorldGroup extends Extra {
+  gid: string;
+  name: string;
+  isOneOne: string;
+  ownerUid: string;
+  members: WorldMember[];
+}
+
+export interface WorldMessage extends Extra {
+  msgId: string;
+  uid: string;
+  msgType: string;
+  content: string;
+  createTime: string;
+  localId: string;
+}
+
+export interface World extends Extra {
+  users: WorldUser[];
+  tribes: WorldTribe[];
+  posts: WorldPost[];
+  groups: WorldGroup[];
+  /** Messages of each conversation by gid, oldest first. */
+  messages: Record<string, WorldMessage[]>;
+}
+
+const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const SEED_NAME = /^[a-z0-9][a-z0-9-]*$/;
+
+/** A fresh copy of a seed, so one gateway's changes never leak into another's. */
+export function loadWorld(seed: string | World): World {
+  if (typeof seed !== 'string') return structuredClone(seed);
+  if (!SEED_NAME.test(seed)) throw new Error(`seed name "${seed}" is not a fixture name`);
+  const text = readFileSync(path.join(FIXTURES_DIR, `${seed}.json`), 'utf8');
+  return JSON.parse(text) as World;
+}
+
+/** The fixtures hold site-relative media addresses; clients expect absolute ones. */
+export function absolutiseMedia(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.startsWith('/media/') ? origin + value : value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = absolutiseMedia(value[i], origin);
+    return value;
+  }
+  if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = absolutiseMedia(record[key], origin);
+  }
+  return value;
+}
+
+export function findUser(world: World, uid: string): WorldUser | undefined {
+  return world.users.find((u) => u.uid === uid);
+}
+
+/** A user as the client's profile entity reads it: server-only fields left out. */
+export function publicProfile(user: WorldUser): Record<string, unknown> {
+  const { phone: _phone, extendInfo: _extendInfo, memberUids: _memberUids, ...profile } = user;
+  return {
+    birthday: '',
+    sts: '1',
+    loginSts: '1',
+    createTime: '',
+    userCode: '',
+    sex: 0,
+    canChgName: true,
+    isPerfectInfo: true,
+    isBindBank: false,
+    pendantUrl: '',
+    medals: [],
+    ...profile,
+  };
+}
+
+export const GUEST_UID = '-1';
+
+export const GUEST_PROFILE: WorldUser = { uid: GUEST_UID, name: '游客', headUrl: '' };
