@@ -26,3 +26,19 @@ export { browserPreferencesStore, memoryPreferencesStore } from './preferences-s
 export type { PreferencesStore, StringStorage } from './preferences-store.ts';
 export { browserIndexedDb } from './indexed-db.ts';
 export type { IndexedDbFactory } from './indexed-db.ts';
+export { log, logger, createLogger, isReleaseBuild } from './logger.ts';
+export type { Logger, LoggerOptions } from './logger.ts';
+export { connectWebSocket, FakeSocket, FakeSocketFactory } from './web-socket.ts';
+export type { Socket, SocketFactory } from './web-socket.ts';
+export { PageNavigator, pageNavigator, routeNameOf } from './page-navigator.ts';
+export type {
+  Page,
+  Route,
+  RouteAware,
+  HistoryLike,
+  PopStateSource,
+  PageNavigatorOptions,
+  BackInterceptor,
+} from './page-navigator.ts';
+export { Navigator, useRoute } from './navigator-view.tsx';
+export type { NavigatorProps } from './navigator-view.tsx';

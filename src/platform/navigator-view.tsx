@@ -1,0 +1,47 @@
+import { createContext, useContext, useEffect } from 'react';
+import { overlays as appOverlays, type OverlayStore } from './overlay-store.ts';
+import { pageNavigator, type PageNavigator, type Route } from './page-navigator.ts';
+import { useValue } from './use-controller.tsx';
+
+const RouteContext = createContext<Route | undefined>(undefined);
+
+/** The route of the page being rendered, for pages that observe what is pushed over them. */
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
+export interface NavigatorProps {
+  navigator?: PageNavigator;
+  /** The overlay layer that takes the back key before the pages do. */
+  overlays?: OverlayStore;
+}
+
+/**
+ * Renders the page stack: the top page shows, the pages below stay mounted but hidden so they
+ * keep their scroll position and state.
+ */
+export function Navigator({ navigator = pageNavigator, overlays = appOverlays }: NavigatorProps) {
+  const routes = useValue(navigator);
+
+  useEffect(() => {
+    const stop = navigator.interceptBack({
+      handle: () => overlays.back(),
+      active: () => overlays.value.some((entry) => entry.kind !== 'toast'),
+    });
+    const unwatch = overlays.subscribe(() => navigator.updateBackGuard());
+    return () => {
+      unwatch();
+      stop();
+    };
+  }, [navigator, overlays]);
+
+  return (
+    <>
+      {routes.map((route, index) => (
+        <div key={route.id} className="navigator-page" hidden={index !== routes.length - 1}>
+          <RouteContext.Provider value={route}>{route.page.render()}</RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}
