@@ -1,0 +1,3 @@
+export function findChromium(env?: NodeJS.ProcessEnv): string | null;
+export function hasCjkFonts(): boolean;
+export function ensureBrowser(): string;
