@@ -325,6 +325,22 @@ export function defineEntity<T extends object>(
   return type;
 }
 
+/** Every hand-written strict reader, for the property tests that sweep them (not registered). */
+export const strictReaders: {
+  readonly name: string;
+  readonly read: (json: JsonMap) => ParseResult<unknown>;
+  readonly keys: readonly string[];
+}[] = [];
+
+/** Lists a strict reader with the keys it takes, so the property tests cover it. */
+export function noteStrictReader(
+  name: string,
+  read: (json: JsonMap) => ParseResult<unknown>,
+  keys: readonly string[],
+): void {
+  strictReaders.push({ name, read, keys });
+}
+
 /** The type token of a class defined through a table, for `jsonConvert.convert` and lists. */
 export function entityType<T>(cls: EntityClass<T>): JsonType<T> {
   return codecOf(cls).type;

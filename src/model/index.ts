@@ -11,8 +11,10 @@ export {
   ints,
   local,
   map,
+  noteStrictReader,
   real,
   strictEntity,
+  strictReaders,
   text,
   texts,
 } from './entity-fields.ts';
@@ -24,3 +26,89 @@ export type {
   FieldRow,
   StrictEntityClass,
 } from './entity-fields.ts';
+export { StrictReader } from './strict-reader.ts';
+
+export {
+  UserDetailEntity,
+  UserExtendInfoEntity,
+  UserInfoEntity,
+  UserLevelEntity,
+  UserScoreInfoEntity,
+  UserScoreListEntity,
+  UserScoreListUsis,
+  UserScoreType,
+  userLevelFromScores,
+} from './user.ts';
+export {
+  AppleIdBindInfo,
+  BankBindInfo,
+  LoginInfoEntity,
+  LuMoBindInfo,
+  QQBindInfo,
+  TokenEntity,
+  UserBindInfoEntity,
+  WeiXinInfo,
+} from './login.ts';
+export {
+  MediaInfoEntity,
+  PostContentEntity,
+  PostDetailEntity,
+  PostItem,
+  PostListEntity,
+  PostOiEntity,
+  PostUserEntity,
+  UserPostListEntity,
+  UserTribes,
+  UserTribesOrgs,
+} from './post.ts';
+export { ChatSpecialWordsEntity } from './chat-special-words.ts';
+export {
+  ChatMessageItemEntity,
+  ChatMessageType,
+  INVALID_MESSAGE_TYPE_NAME,
+  MessageSendStatus,
+  chatMessageTypeText,
+  getChatMessageByStr,
+  getChatMessageTypeInt,
+  getChatMessageTypeIntByStr,
+  getMessageSendStatus,
+  getMessageSendStatusInt,
+  getStrByMessageType,
+  isMediaType,
+  mediaType,
+  messageRecordTips,
+  messageSendStatusText,
+  messageStrToTypeMap,
+  messageTypeMap,
+  sendStatusMap,
+} from './chat-message.ts';
+export {
+  ChatGroupDetailEntity,
+  ChatGroupDetailItemEntity,
+  ChatGroupExtInfoEntity,
+  UserChatListEntity,
+  attachExtInfo,
+} from './conversation.ts';
+export {
+  ChatGroupInviteResultEntity,
+  ChatGroupManagerInfoEntity,
+  ChatGroupMaxUpdateInfo,
+  ChatGroupMemberEntity,
+  ChatNoticeResultEntity,
+  ChatUserBubbleInfoEntity,
+  GroupJoinCheckItemEntity,
+  GroupRole,
+  GroupUserSearchInfoEntity,
+  GroupUserSearchInfoSgis,
+  GroupUserSearchInfoSuis,
+  LocalMemberInfo,
+} from './group-member.ts';
+export {
+  ChatErrorMsgEntity,
+  ChatGiftItemEntity,
+  ChatRecordInfoEntity,
+  ChatRecordMessageListEntity,
+  ChatStampEntity,
+  ChatStampResource,
+  UnreadGiftMessageEntity,
+} from './chat-records.ts';
