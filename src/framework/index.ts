@@ -1,3 +1,5 @@
 export {};
 export * from './json/index.ts';
 export * from './http/index.ts';
+export * from './storage/index.ts';
+export * from './util/index.ts';

@@ -1,0 +1,2 @@
+export { ObjectUtil } from './object-util.ts';
+export { DateUtil, DEFAULT_DATE_FORMAT } from './date-util.ts';
