@@ -42,3 +42,83 @@ export type {
 } from './page-navigator.ts';
 export { Navigator, useRoute } from './navigator-view.tsx';
 export type { NavigatorProps } from './navigator-view.tsx';
+export { ChannelError, EventStream, NativeChannels, FakeNativeChannels } from './native/method-channel.ts';
+export type { MethodChannel, MethodHandler, ChannelCall } from './native/method-channel.ts';
+export { MonitorStandIn, installMakerChannels } from './native/maker-sdk-channels.ts';
+export type { MonitorEntry, MakerChannelOptions } from './native/maker-sdk-channels.ts';
+export {
+  installLoginChannels,
+  LUMO_APP_MISSING,
+  APPLE_UNAVAILABLE,
+  FACE_UNAVAILABLE,
+} from './native/login-channels.ts';
+export {
+  installPushChannels,
+  installCalendarChannel,
+  shareLinkFromUrl,
+} from './native/push-calendar-channels.ts';
+export type { ShareLinkEvent, PushChannelOptions } from './native/push-calendar-channels.ts';
+export { MemoryCrashReport, listenUncaughtErrors } from './native/crash-report.ts';
+export type { CrashReport, CrashRecord } from './native/crash-report.ts';
+export { WebWechatSdk, WebQqSdk, webRewardedVideoAds } from './native/social-sdks.ts';
+export type {
+  WechatSdk,
+  WechatResponse,
+  WechatWebPageShare,
+  QqSdk,
+  QqResponse,
+  QqWebPageShare,
+  RewardedVideoAds,
+} from './native/social-sdks.ts';
+export { WebPermissions, FakePermissions, PERMISSION_CODES } from './native/permissions.ts';
+export type {
+  Permissions,
+  PermissionKind,
+  PermissionStatus,
+  WebPermissionApis,
+} from './native/permissions.ts';
+export { WebLocalNotifications, FakeLocalNotifications } from './native/notifications.ts';
+export type { LocalNotification, LocalNotifications } from './native/notifications.ts';
+export {
+  packageInfo,
+  webDeviceInfo,
+  webFileSystemPaths,
+  webLifecycle,
+  webAppBadge,
+  FakeAppBadge,
+} from './native/device.ts';
+export type {
+  DeviceInfo,
+  PackageInfo,
+  FileSystemPaths,
+  LifecycleState,
+  AppLifecycle,
+  AppBadge,
+} from './native/device.ts';
+export {
+  webUrlLauncher,
+  webClipboard,
+  webShare,
+  FakeClipboard,
+  FakeUrlLauncher,
+  FakeWebShare,
+} from './native/web-apis.ts';
+export type {
+  UrlLauncher,
+  Clipboard,
+  WebShare,
+  ShareContent,
+  ShareOutcome,
+  WindowLike,
+} from './native/web-apis.ts';
+export {
+  webMediaPicker,
+  webPhotoLibrary,
+  webQrScanner,
+  toPickedFile,
+  FakeMediaPicker,
+  FakePhotoLibrary,
+} from './native/media-picker.ts';
+export type { MediaPicker, PickedFile, PickKind, PhotoLibrary, QrScanner } from './native/media-picker.ts';
+export { platform, createWebPlatform, createFakePlatform } from './native/web-platform.ts';
+export type { Platform, FakePlatform, WebPlatformSettings } from './native/web-platform.ts';

@@ -1,0 +1,67 @@
+import type { NativeChannels } from './method-channel.ts';
+
+/** A share link as the push SDK reports it when it opens the app. */
+export interface ShareLinkEvent {
+  uri: string;
+  page: string;
+  data: Record<string, string>;
+}
+
+/**
+ * Reads an in-app link from the address the app was opened with: "?page=postDetail&postId=1"
+ * becomes page "postDetail" with data {postId: "1"}; an address without "page" holds none.
+ */
+export function shareLinkFromUrl(address: string): ShareLinkEvent | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  const page = url.searchParams.get('page');
+  if (!page) return undefined;
+  const data: Record<string, string> = {};
+  for (const [key, value] of url.searchParams) if (key !== 'page') data[key] = value;
+  return { uri: address, page, data };
+}
+
+export interface PushChannelOptions {
+  /** The address the app was opened with; its in-app link is the "last share message". */
+  launchUrl?: string;
+}
+
+/**
+ * "u-push-helper" and the push SDK's event channels "u-push-token-event", "u-push-online-event",
+ * "u-push-offline-event" and "u-push-share-event". The web build has no push service, so no
+ * device token and no pushes arrive (the socket carries them while the app is open). The one
+ * share link is the in-app link of the launch address, emitted when the app asks for it.
+ */
+export function installPushChannels(channels: NativeChannels, options: PushChannelOptions = {}): void {
+  channels.events<string>('u-push-token-event');
+  channels.events<unknown>('u-push-online-event');
+  channels.events<unknown>('u-push-offline-event');
+  const share = channels.events<ShareLinkEvent>('u-push-share-event');
+  let pending = options.launchUrl === undefined ? undefined : shareLinkFromUrl(options.launchUrl);
+  channels.handle('u-push-helper', {
+    agree: () => null,
+    getLastShareMessage: () => {
+      // handed over once, as the SDK does, so a later call does not open the link again
+      const link = pending;
+      pending = undefined;
+      if (link) share.emit(link);
+      return null;
+    },
+  });
+}
+
+/**
+ * "alarm_calendar": a web page cannot write into the phone's calendar, so no event is created
+ * ("createEvent" answers no id and callers store nothing), none is found and none deleted.
+ */
+export function installCalendarChannel(channels: NativeChannels): void {
+  channels.handle('alarm_calendar', {
+    createEvent: () => null,
+    selectEvent: () => null,
+    deleteEvent: () => false,
+  });
+}

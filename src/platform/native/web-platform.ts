@@ -1,0 +1,161 @@
+import { Rx } from '../reactive.ts';
+import { MemoryCrashReport, type CrashReport } from './crash-report.ts';
+import {
+  FakeAppBadge,
+  webAppBadge,
+  webDeviceInfo,
+  webFileSystemPaths,
+  webLifecycle,
+  type AppBadge,
+  type AppLifecycle,
+  type DeviceInfo,
+  type FileSystemPaths,
+  type LifecycleState,
+} from './device.ts';
+import { installLoginChannels } from './login-channels.ts';
+import { installMakerChannels, MonitorStandIn } from './maker-sdk-channels.ts';
+import { FakeNativeChannels, NativeChannels } from './method-channel.ts';
+import {
+  FakeMediaPicker,
+  FakePhotoLibrary,
+  webMediaPicker,
+  webPhotoLibrary,
+  webQrScanner,
+  type MediaPicker,
+  type PhotoLibrary,
+  type QrScanner,
+} from './media-picker.ts';
+import { FakeLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications.ts';
+import { FakePermissions, WebPermissions, type Permissions } from './permissions.ts';
+import { installCalendarChannel, installPushChannels } from './push-calendar-channels.ts';
+import {
+  WebQqSdk,
+  WebWechatSdk,
+  webRewardedVideoAds,
+  type QqSdk,
+  type RewardedVideoAds,
+  type WechatSdk,
+} from './social-sdks.ts';
+import {
+  FakeClipboard,
+  FakeUrlLauncher,
+  FakeWebShare,
+  webClipboard,
+  webShare,
+  webUrlLauncher,
+  type Clipboard,
+  type UrlLauncher,
+  type WebShare,
+} from './web-apis.ts';
+
+/** Every native facility the app reaches, each behind its own interface. */
+export interface Platform {
+  readonly channels: NativeChannels;
+  readonly monitor: MonitorStandIn;
+  readonly crashReport: CrashReport;
+  readonly wechat: WechatSdk;
+  readonly qq: QqSdk;
+  readonly rewardedVideoAds: RewardedVideoAds;
+  readonly permissions: Permissions;
+  readonly notifications: LocalNotifications;
+  readonly badge: AppBadge;
+  readonly clipboard: Clipboard;
+  readonly urlLauncher: UrlLauncher;
+  readonly share: WebShare;
+  readonly mediaPicker: MediaPicker;
+  readonly photoLibrary: PhotoLibrary;
+  readonly qrScanner: QrScanner;
+  readonly paths: FileSystemPaths;
+  readonly lifecycle: AppLifecycle;
+  readonly deviceInfo: DeviceInfo;
+}
+
+export interface WebPlatformSettings {
+  /** Answers every WeChat authorisation with this code (demo deployments only). */
+  demoWechatCode?: string;
+  /** Answers every QQ login with this account (demo deployments only). */
+  demoQq?: { openId: string; accessToken: string };
+  /** Values of the monitor SDK's dynamic configuration, by target and key. */
+  dynamicConfig?: Record<string, Record<string, string>>;
+  /** The address the app was opened with, for its in-app link. */
+  launchUrl?: string;
+}
+
+function installStandIns(channels: NativeChannels, settings: WebPlatformSettings) {
+  const paths = webFileSystemPaths;
+  const crashReport = new MemoryCrashReport();
+  const monitor = new MonitorStandIn({ config: settings.dynamicConfig });
+  installMakerChannels(channels, { monitor, crashReport, documentsDirectory: paths.documentsDirectory });
+  installLoginChannels(channels);
+  installPushChannels(channels, { launchUrl: settings.launchUrl });
+  installCalendarChannel(channels);
+  return { paths, crashReport, monitor };
+}
+
+/** Every platform facility of the browser build, wired together. */
+export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
+  const channels = new NativeChannels();
+  const { paths, crashReport, monitor } = installStandIns(channels, settings);
+  return {
+    channels,
+    monitor,
+    crashReport,
+    wechat: new WebWechatSdk({ demoAuthCode: settings.demoWechatCode }),
+    qq: new WebQqSdk({ demo: settings.demoQq }),
+    rewardedVideoAds: webRewardedVideoAds,
+    permissions: new WebPermissions(),
+    notifications: new WebLocalNotifications(),
+    badge: webAppBadge(),
+    clipboard: webClipboard(),
+    urlLauncher: webUrlLauncher(),
+    share: webShare(),
+    mediaPicker: webMediaPicker,
+    photoLibrary: webPhotoLibrary,
+    qrScanner: webQrScanner,
+    paths,
+    lifecycle: webLifecycle(),
+    deviceInfo: webDeviceInfo(),
+  };
+}
+
+/** A platform for tests: stand-in channels that record their calls, and fakes for the rest. */
+export function createFakePlatform(settings: WebPlatformSettings = {}) {
+  const channels = new FakeNativeChannels();
+  const { paths, crashReport, monitor } = installStandIns(channels, settings);
+  return {
+    channels,
+    monitor,
+    crashReport,
+    wechat: new WebWechatSdk({ demoAuthCode: settings.demoWechatCode }),
+    qq: new WebQqSdk({ demo: settings.demoQq }),
+    rewardedVideoAds: webRewardedVideoAds,
+    permissions: new FakePermissions(),
+    notifications: new FakeLocalNotifications(),
+    badge: new FakeAppBadge(),
+    clipboard: new FakeClipboard(),
+    urlLauncher: new FakeUrlLauncher(),
+    share: new FakeWebShare(),
+    mediaPicker: new FakeMediaPicker(),
+    photoLibrary: new FakePhotoLibrary(),
+    qrScanner: webQrScanner,
+    paths,
+    lifecycle: new Rx<LifecycleState>('resumed'),
+    deviceInfo: webDeviceInfo('test'),
+  } satisfies Platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+const env = import.meta.env ?? {};
+
+/** The process's platform. Demo sign-in answers are build settings, off unless set. */
+export const platform: Platform = createWebPlatform({
+  demoWechatCode: (env.VITE_DEMO_WECHAT_CODE as string | undefined) || undefined,
+  demoQq: env.VITE_DEMO_QQ_OPEN_ID
+    ? {
+        openId: env.VITE_DEMO_QQ_OPEN_ID as string,
+        accessToken: (env.VITE_DEMO_QQ_ACCESS_TOKEN as string) ?? '',
+      }
+    : undefined,
+  launchUrl: globalThis.location?.href,
+});
