@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type ParseResult } from '../framework/index.ts';
+import { setJsonLogSink, type JsonLogSink, type JsonMap, type ParseResult } from '../framework/index.ts';
 import {
   ChatErrorMsgEntity,
   ChatGiftItemEntity,
@@ -10,6 +10,7 @@ import {
   ChatStampResource,
   UnreadGiftMessageEntity,
 } from './index.ts';
+import type { JsonEntityClass } from './index.ts';
 
 let previous: JsonLogSink;
 beforeEach(() => {
@@ -96,9 +97,12 @@ describe('gift, stamp and pending-media entities', () => {
     ['ChatStampResource', ChatStampResource, resource],
     ['ChatErrorMsgEntity', ChatErrorMsgEntity, errorRecord],
     ['UnreadGiftMessageEntity', UnreadGiftMessageEntity, unreadGift],
-  ] as const)('%s reads its JSON and writes it back key for key', (_name, cls, json) => {
-    expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
-  });
+  ] as [string, JsonEntityClass, JsonMap][])(
+    '%s reads its JSON and writes it back key for key',
+    (_name, cls, json) => {
+      expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
+    },
+  );
 
   it('reads a stamp from an empty map with valueType -1 and an empty resource', () => {
     const read = ChatStampEntity.fromJson({});

@@ -346,6 +346,12 @@ export function entityType<T>(cls: EntityClass<T>): JsonType<T> {
   return codecOf(cls).type;
 }
 
+/** Any table-defined entity class, for code that handles entity classes alike. */
+export interface JsonEntityClass {
+  new (): JsonEntity;
+  fromJson(json: JsonMap): JsonEntity;
+}
+
 /**
  * The base of table-defined entities: `X.fromJson(json)` and `x.toJson()` come from the table
  * that `defineEntity` gave X.

@@ -13,6 +13,7 @@ import {
   LocalMemberInfo,
   UserInfoEntity,
 } from './index.ts';
+import type { JsonEntityClass } from './index.ts';
 
 let previous: JsonLogSink;
 beforeEach(() => {
@@ -178,9 +179,12 @@ describe('group administration entities', () => {
       },
     ],
     ['LocalMemberInfo', LocalMemberInfo, { maxMemId: '9', lastDelMemTs: '20240101' }],
-  ] as const)('%s reads its JSON and writes it back key for key', (_name, cls, json) => {
-    expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
-  });
+  ] as [string, JsonEntityClass, JsonMap][])(
+    '%s reads its JSON and writes it back key for key',
+    (_name, cls, json) => {
+      expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
+    },
+  );
 
   it('keeps the defaults that are not zero or empty', () => {
     expect(ChatNoticeResultEntity.fromJson({})).toMatchObject({

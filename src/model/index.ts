@@ -24,6 +24,7 @@ export type {
   Field,
   FieldKind,
   FieldRow,
+  JsonEntityClass,
   StrictEntityClass,
 } from './entity-fields.ts';
 export { StrictReader } from './strict-reader.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink } from '../framework/index.ts';
+import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
 import {
   PostDetailEntity,
   PostItem,
@@ -8,6 +8,7 @@ import {
   PostUserEntity,
   UserPostListEntity,
 } from './index.ts';
+import type { JsonEntityClass } from './index.ts';
 
 let previous: JsonLogSink;
 beforeEach(() => {
@@ -76,9 +77,12 @@ describe('post entities', () => {
     ['PostListEntity', PostListEntity, { postPageItems: [post, { ...post, postId: 'p2' }] }],
     ['UserPostListEntity', UserPostListEntity, { postPageItems: [post] }],
     ['PostDetailEntity', PostDetailEntity, { post }],
-  ] as const)('%s reads its JSON and writes it back key for key', (_name, cls, json) => {
-    expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
-  });
+  ] as [string, JsonEntityClass, JsonMap][])(
+    '%s reads its JSON and writes it back key for key',
+    (_name, cls, json) => {
+      expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
+    },
+  );
 
   it('keeps the defaults that are not zero or empty', () => {
     const read = PostItem.fromJson({ postId: 'p', user: {} });

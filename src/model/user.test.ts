@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink } from '../framework/index.ts';
+import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
 import {
   LoginInfoEntity,
   TokenEntity,
@@ -11,6 +11,7 @@ import {
   UserScoreListUsis,
   userLevelFromScores,
 } from './index.ts';
+import type { JsonEntityClass } from './index.ts';
 
 let previous: JsonLogSink;
 beforeEach(() => {
@@ -99,10 +100,13 @@ describe('user and login entities', () => {
       UserScoreListEntity,
       { usis: [{ scoreType: 1, score: '10', name: 'n', url: 'u', maxScore: '20', iconUrl: 'i', level: 3 }] },
     ],
-  ] as const)('%s reads its JSON and writes it back key for key', (_name, cls, json) => {
-    // Compared as text so that the writer's key order counts too.
-    expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
-  });
+  ] as [string, JsonEntityClass, JsonMap][])(
+    '%s reads its JSON and writes it back key for key',
+    (_name, cls, json) => {
+      // Compared as text so that the writer's key order counts too.
+      expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
+    },
+  );
 
   it('keeps the defaults that are not zero or empty', () => {
     expect(LoginInfoEntity.fromJson({}).teenModeSts).toBe('0');
