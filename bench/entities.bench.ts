@@ -1,0 +1,158 @@
+// What reading a reply into entities costs next to decoding its text: a 1,000-post feed page and a
+// 1,000-message history page, each decoded with JSON.parse alone and with JSON.parse plus the
+// entity readers. The target is decoding into entities at no more than twice JSON.parse.
+// Run alone with `npx tsx bench/entities.bench.ts`.
+import { readObjListSyncStrict, setJsonLogSink, type JsonMap } from '../src/framework/index.ts';
+import { ChatMessageItemEntity, PostListEntity } from '../src/model/index.ts';
+
+const ITEMS = 1_000;
+const MIN_RUN_MS = 1_500; // per measurement, long enough for the JIT to settle
+const WARM_UP_RUNS = 30;
+
+setJsonLogSink(() => {});
+
+function media(i: number, k: number): JsonMap {
+  return {
+    url: `https://cdn.example.com/p/${i}/${k}.jpg`,
+    smallUrl: `https://cdn.example.com/p/${i}/${k}_s.jpg`,
+  };
+}
+
+function postContent(i: number): JsonMap {
+  return {
+    htmlContent: '',
+    textContent: `第${i}条帖子：今天部落活动很热闹，大家一起来打卡吧！`.repeat(3),
+    moreTc: i % 4 === 0,
+    ossFileUrls: [`oss://posts/${i}.dat`],
+    images: [media(i, 0), media(i, 1), media(i, 2)],
+    linkText: '',
+    linkUrl: '',
+    linkImg: { url: '', smallUrl: '' },
+    ctype: 1,
+  };
+}
+
+function post(i: number): JsonMap {
+  return {
+    postId: String(1_700_000_000_000 + i),
+    uid: String(10_000 + (i % 97)),
+    title: `帖子标题 ${i}`,
+    mainContent: postContent(i),
+    content: { htmlContent: '', textContent: '', moreTc: false, ossFileUrls: [], images: [], ctype: 0 },
+    createTime: '20240102030405',
+    updateTime: '20240102030405',
+    likeNum: String(i * 3),
+    replyNum: i % 5, // counts sometimes arrive as numbers
+    showNum: String(i * 17),
+    likeIt: i % 2 === 0 ? '1' : '0',
+    user: {
+      headUrl: `https://cdn.example.com/u/${i % 97}.png`,
+      name: `用户${i % 97}`,
+      uid: String(10_000 + (i % 97)),
+      levelName: 'Lv5',
+      tribes: [{ tribeId: '3', name: '动漫部落', orgs: [{ orgId: '31', name: '画画组' }] }],
+      sex: i % 3,
+      constellation: '白羊座',
+      tagNames: ['动漫', '绘画'],
+      individualSign: '热爱生活',
+      birthday: '2000-01-01',
+      homeTown: '杭州',
+      level: 5,
+      levelIcon: 'https://cdn.example.com/l/5.png',
+      pendantUrl: '',
+      medals: ['https://cdn.example.com/m/1.png'],
+    },
+    ctrlData: i % 10 === 0 ? { share_post: '{"tribeId":"3","orgId":"31"}' } : {},
+    followSts: i % 4,
+    fanNum: '120',
+    sts: 1,
+    oi: {
+      tribeId: '3',
+      orgId: '31',
+      orgName: '画画组',
+      imgUrl: 'https://cdn.example.com/o/31.png',
+      briefIntr: '一起画画',
+    },
+    visibility: 3,
+  };
+}
+
+function message(i: number): JsonMap {
+  const text = i % 3 !== 0;
+  return {
+    msgId: String(7_000_000_000 + i),
+    uid: String(10_000 + (i % 23)),
+    msgType: text ? 'TEXT_GRP_MSG_TYPE' : 'IMG_GRP_MSG_TYPE',
+    content: text ? `@小岚 第${i}条消息，晚上一起开黑吗？` : JSON.stringify(media(i, 0)),
+    createTime: String(20240102030405 + i),
+    localId: String(17040000000001 + i * 10),
+    msgErrorStr: '',
+    atUids: text && i % 5 === 0 ? ['10001'] : [],
+    sts: 0,
+    opUid: '',
+    replyMsgId: '',
+    replyUid: '',
+    replyMsgType: '',
+    replyContent: '',
+    specWords: text && i % 5 === 0 ? [{ specType: 1, start: 0, end: 3 }] : [],
+  };
+}
+
+const postReply = JSON.stringify({
+  code: 0,
+  postCount: String(ITEMS),
+  postPageItems: Array.from({ length: ITEMS }, (_, i) => post(i)),
+});
+const historyReply = JSON.stringify({ code: 0, msgs: Array.from({ length: ITEMS }, (_, i) => message(i)) });
+
+function readPosts(text: string): number {
+  const page = PostListEntity.fromJson(JSON.parse(text) as JsonMap);
+  if (page.postPageItems.length !== ITEMS) throw new Error('posts did not read');
+  return page.postPageItems.length;
+}
+
+function readHistory(text: string): number {
+  const reply = JSON.parse(text) as JsonMap;
+  const messages = readObjListSyncStrict(reply['msgs'], ChatMessageItemEntity.fromJson);
+  if (messages.length !== ITEMS) throw new Error('messages did not read');
+  return messages.length;
+}
+
+function parseOnly(text: string): number {
+  return Object.keys(JSON.parse(text) as JsonMap).length;
+}
+
+/** Mean milliseconds of one call, over runs filling at least MIN_RUN_MS. */
+function measure(run: (text: string) => number, text: string): number {
+  let sink = 0;
+  for (let i = 0; i < WARM_UP_RUNS; i++) sink += run(text);
+  let runs = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < MIN_RUN_MS) {
+    sink += run(text);
+    runs++;
+    elapsed = performance.now() - start;
+  }
+  if (sink < 0) console.error(sink); // keeps the work observable
+  return elapsed / runs;
+}
+
+function report(name: string, text: string, decode: (text: string) => number): void {
+  const megabytes = Buffer.byteLength(text) / 1_000_000;
+  // Interleaved so that drift in the machine's speed hits both sides alike.
+  const parseA = measure(parseOnly, text);
+  const decodeA = measure(decode, text);
+  const parseB = measure(parseOnly, text);
+  const decodeB = measure(decode, text);
+  const parseMs = Math.min(parseA, parseB);
+  const decodeMs = Math.min(decodeA, decodeB);
+  console.log(`entities.${name}.size: ${(megabytes * 1000).toFixed(0)} kB`);
+  console.log(`entities.${name}.json_parse: ${(megabytes / (parseMs / 1000)).toFixed(1)} MB/s`);
+  console.log(`entities.${name}.decode: ${(megabytes / (decodeMs / 1000)).toFixed(1)} MB/s`);
+  console.log(`entities.${name}.decode_ms: ${decodeMs.toFixed(2)} ms`);
+  console.log(`entities.${name}.ratio: ${(decodeMs / parseMs).toFixed(2)} x`);
+}
+
+report('posts', postReply, readPosts);
+report('history', historyReply, readHistory);
