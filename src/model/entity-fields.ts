@@ -150,7 +150,11 @@ export function entity<T extends object>(cls: () => EntityClass<T>, key = ''): F
   });
 }
 
-/** A nested entity with a strict reader: when it refuses the object, the default stays. */
+/**
+ * A nested entity with a strict reader: when it refuses the object, the default stays.
+ * Only where the entity's Part says the key is read: strict classes are not in the registry, so
+ * a generated reader that meets one otherwise leaves the default (write such a key `writeOnly`).
+ */
 export function strictEntity<T extends { toJson(): JsonMap }>(
   cls: () => StrictEntityClass<T>,
   key = '',

@@ -82,6 +82,14 @@ describe('every lenient reader', () => {
     },
   );
 
+  it.each(definedEntities.map((entry) => [entry.name, entry] as const))(
+    '%s reads an empty object as a freshly constructed entity',
+    (_name, { cls }) => {
+      const reader = cls as unknown as { fromJson(json: JsonMap): object };
+      expect(reader.fromJson({})).toEqual(new cls());
+    },
+  );
+
   it('is reached through the registry by name, for any JSON value, without throwing', () => {
     const names = definedEntities.map((entry) => entry.name);
     fc.assert(
