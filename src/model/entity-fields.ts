@@ -5,8 +5,8 @@
  * A complete entity:
  *
  * ```ts
- * export class PostUserEntity extends JsonEntity {
- *   uid = '';        // the defaults are the field initialisers: `new PostUserEntity()` is the
+ * export class AuthorCardEntity extends JsonEntity {
+ *   uid = '';        // the defaults are the field initialisers: `new AuthorCardEntity()` is the
  *   nickName = '';   // entity with its defaults, and the reader starts from exactly that
  *   sex = -1;
  *   tribes: UserTribes[] = [];
@@ -14,7 +14,7 @@
  *   isSelf = false;  // local: never read nor written
  *
  *   static {
- *     defineEntity(this, 'PostUserEntity', {
+ *     defineEntity(this, 'AuthorCardEntity', {
  *       uid: text(),                          // JSON key = the field name
  *       nickName: text('nick'),               // JSON key "nick"
  *       sex: int(),
@@ -25,11 +25,11 @@
  *   }
  *
  *   equals(other: unknown): boolean {       // extra behaviour sits beside the table as usual
- *     return other instanceof PostUserEntity && other.uid === this.uid;
+ *     return other instanceof AuthorCardEntity && other.uid === this.uid;
  *   }
  * }
  *
- * const author = PostUserEntity.fromJson({ uid: '7', nick: 5 }); // nickName "5", sex -1
+ * const author = AuthorCardEntity.fromJson({ uid: '7', nick: 5 }); // nickName "5", sex -1
  * author.toJson(); // {"uid": "7", "nick": "5", "sex": -1, "tribes": [], "level": {…}}
  * ```
  *
@@ -39,6 +39,9 @@
  * is not a list or holds one element that does not convert becomes an empty list.
  * Deviations sit on the field: `.readOnly()` (read, never written), `.writeOnly()` (written, never
  * read), `local()` (neither), or a fully custom `field(...)`.
+ *
+ * Hand-written strict readers stay outside the tables; list them with `noteStrictReader` so the
+ * property tests sweep them next to every table-defined class.
  */
 import {
   JsonTypes,
