@@ -3,7 +3,6 @@ export {
   Store,
   StoreClosedError,
   clearStoreDirectory,
-  openModelStore,
   prepareStoreDirectory,
   storeDatabaseName,
   storeFallbackDirectory,
@@ -13,7 +12,7 @@ export { Box, Query } from './box.ts';
 export { Condition, IntegerQueryProperty, TextQueryProperty, queryProperties } from './query-condition.ts';
 export type { OrderableProperty, QueryProperties } from './query-condition.ts';
 export { StoreWriteError } from './record-codec.ts';
-export { PropertyFlag, bindEntity, entityModel, prop, propertyNamed, uniqueProperty } from './model-types.ts';
+export { PropertyFlag, uniqueProperty } from './model-types.ts';
 export type {
   EntityBinding,
   EntityClass,

@@ -222,6 +222,7 @@ describe('putting objects', () => {
     const box = store.box(Note);
     const ids = await box.putMany([note({ key: 'a' }), note({ key: 'b' }), note({ key: 'c' })]);
     expect(await box.removeMany([ids[0] ?? 0, ids[2] ?? 0, 12345])).toBe(2);
+    expect(await box.putMany([])).toEqual([]);
     expect((await box.query().find()).map((row) => row.key)).toEqual(['b']);
   });
 });
