@@ -1,0 +1,176 @@
+import { randomBytes } from 'node:crypto';
+import { Dexie } from 'dexie';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import type { IndexedDbFactory } from '../../platform/index.ts';
+import { AesBoxCipher } from './box-codec.ts';
+import { BoxStore } from './box-store.ts';
+
+const random = (length: number) => new Uint8Array(randomBytes(length));
+const DATABASE = 'boxes';
+
+/** One install's IndexedDB and box key; `start()` is one run of the app over them. */
+function install() {
+  const indexedDb: IndexedDbFactory = { indexedDB: new IDBFactory(), IDBKeyRange };
+  const cipher = new AesBoxCipher(random(32), random);
+  const log = vi.fn<(line: string) => void>();
+  async function start() {
+    const store = new BoxStore({ indexedDb, databaseName: DATABASE, log });
+    await store.init();
+    return store;
+  }
+  /** The records as IndexedDB holds them, for looking at and damaging. */
+  function raw() {
+    const db = new Dexie(DATABASE, indexedDb);
+    db.version(1).stores({ entries: '[box+key], box' });
+    return db.table<{ box: string; key: string; sealed: Uint8Array }>('entries');
+  }
+  return { indexedDb, cipher, log, start, raw };
+}
+
+describe('Box', () => {
+  it('gives back every value kind it keeps after a restart', async () => {
+    const app = install();
+    const values: Record<string, unknown> = {
+      text: '岚币 and more',
+      empty: '',
+      int: 42,
+      negative: -7.25,
+      big: 2 ** 53 - 1,
+      nan: Number.NaN,
+      infinity: -Infinity,
+      yes: true,
+      nothing: null,
+      date: new Date(2024, 2, 5, 7, 8, 9, 5),
+      invalidDate: new Date(Number.NaN),
+      bytes: Uint8Array.of(0, 1, 254, 255),
+      list: [1, 'two', [3], { four: 4 }],
+      map: { lastDate: new Date(2000, 0, 1), startUpCount: 3, nested: { l: [], m: {}, d: 'tag-like keys' } },
+    };
+    const box = await (await app.start()).openBox<unknown>('giftDiscountInfo', app.cipher);
+    await Promise.all(Object.entries(values).map(([key, value]) => box.put(key, value)));
+
+    const reopened = await (await app.start()).openBox<unknown>('giftDiscountInfo', app.cipher);
+    expect(reopened.keys().sort()).toEqual(Object.keys(values).sort());
+    for (const [key, value] of Object.entries(values)) expect(reopened.get(key)).toEqual(value);
+    expect(reopened.get('date')).toBeInstanceOf(Date);
+    expect(reopened.get('bytes')).toBeInstanceOf(Uint8Array);
+  });
+
+  it('refuses values it could not give back, leaving the box unchanged', async () => {
+    const app = install();
+    const box = await (await app.start()).openBox<unknown>('recentGift', app.cipher);
+    await box.put('kept', 'before');
+    class Entity {
+      uid = '1';
+    }
+    for (const value of [new Map(), new Entity(), () => 1, undefined, 10n, { nested: new Set() }]) {
+      expect(() => box.put('kept', value)).toThrow(TypeError);
+    }
+    expect(box.get('kept')).toBe('before');
+  });
+
+  it('hands out a copy: changing the object after put changes neither memory nor storage', async () => {
+    const app = install();
+    const box = await (await app.start()).openBox<{ count: number }>('signInfo', app.cipher);
+    const value = { count: 1 };
+    await box.put('7', value);
+    value.count = 2;
+    expect(box.get('7')).toEqual({ count: 1 });
+  });
+
+  it('answers reads at once and persists writes in the order they were issued', async () => {
+    const app = install();
+    const box = await (await app.start()).openBox<string>('memberTimeBox', app.cipher);
+    const writes = [
+      box.put('a', '1'),
+      box.put('b', '2'),
+      box.delete('a'),
+      box.put('a', '3'),
+      box.put('b', '4'),
+    ];
+    expect([box.get('a'), box.get('b'), box.get('c', 'default')]).toEqual(['3', '4', 'default']);
+    await Promise.all(writes);
+
+    const reopened = await (await app.start()).openBox<string>('memberTimeBox', app.cipher);
+    expect(Object.fromEntries(reopened.keys().map((key) => [key, reopened.get(key)]))).toEqual({
+      a: '3',
+      b: '4',
+    });
+  });
+
+  it('clears only its own keys', async () => {
+    const app = install();
+    const store = await app.start();
+    const mine = await store.openBox<string>('chat_ad', app.cipher);
+    const other = await store.openBox<string>('rank_reward', app.cipher);
+    await Promise.all([mine.put('1', 'x'), mine.put('2', 'y'), other.put('1', 'z')]);
+    await mine.clear();
+
+    const after = await app.start();
+    expect((await after.openBox('chat_ad', app.cipher)).keys()).toEqual([]);
+    expect((await after.openBox('rank_reward', app.cipher)).get('1')).toBe('z');
+  });
+
+  it('tells its watchers of every change', async () => {
+    const app = install();
+    const box = await (await app.start()).openBox<number>('localMaxReadMsgBox', app.cipher);
+    const events: unknown[] = [];
+    const stop = box.watch((event) => events.push(event));
+    await box.put('g1', 5);
+    await box.delete('g1');
+    await box.delete('never-there');
+    stop();
+    await box.put('g2', 1);
+    expect(events).toEqual([
+      { key: 'g1', value: 5, deleted: false },
+      { key: 'g1', value: undefined, deleted: true },
+    ]);
+  });
+});
+
+describe('BoxStore', () => {
+  it('opens a box once, however many callers ask while it opens', async () => {
+    const app = install();
+    const store = await app.start();
+    const [first, second] = await Promise.all([
+      store.openBox('svgaCache', app.cipher),
+      store.openBox('svgaCache', app.cipher),
+    ]);
+    expect(first).toBe(second);
+    expect(await store.openBox('svgaCache', app.cipher)).toBe(first);
+    expect(store.isBoxOpen('svgaCache')).toBe(true);
+  });
+
+  it('stores no value in the clear', async () => {
+    const app = install();
+    const box = await (await app.start()).openBox<string>('umShare', app.cipher);
+    await box.put('shareInfo', 'secret-invite-code');
+    const [record] = await app.raw().toArray();
+    expect(new TextDecoder().decode(record?.sealed)).not.toContain('secret-invite-code');
+  });
+
+  it('drops a value that was damaged or moved under another key, and keeps the rest', async () => {
+    const app = install();
+    const box = await (await app.start()).openBox<string>('postRecordBox', app.cipher);
+    await Promise.all([box.put('intact', 'ok'), box.put('damaged', 'v1'), box.put('source', 'moved')]);
+    const entries = app.raw();
+    const damaged = await entries.get(['postRecordBox', 'damaged']);
+    const source = await entries.get(['postRecordBox', 'source']);
+    damaged!.sealed[20] = (damaged!.sealed[20] as number) ^ 1;
+    await entries.put(damaged!);
+    await entries.put({ ...source!, key: 'copied' });
+
+    const reopened = await (await app.start()).openBox<string>('postRecordBox', app.cipher);
+    expect(reopened.keys().sort()).toEqual(['intact', 'source']);
+    expect(app.log).toHaveBeenCalledWith('box "postRecordBox": discarded 2 unreadable value(s)');
+    expect((await entries.toArray()).map((record) => record.key).sort()).toEqual(['intact', 'source']);
+  });
+
+  it('cannot open a box sealed under another key', async () => {
+    const app = install();
+    await (await (await app.start()).openBox<string>('msgVideoCache', app.cipher)).put('m1', 'file');
+    const foreign = new AesBoxCipher(random(32), random);
+    expect((await (await app.start()).openBox('msgVideoCache', foreign)).keys()).toEqual([]);
+  });
+});
