@@ -113,3 +113,20 @@ export {
   ChatStampResource,
   UnreadGiftMessageEntity,
 } from './chat-records.ts';
+export * from './system.ts';
+export * from './account.ts';
+export * from './social.ts';
+export * from './medals.ts';
+export * from './settings.ts';
+export * from './wallet.ts';
+export * from './comments.ts';
+export * from './publishing.ts';
+export * from './links.ts';
+export * from './post-enums.ts';
+export * from './sign-in.ts';
+export * from './tribes.ts';
+export * from './activities.ts';
+export * from './regions.ts';
+export * from './gifts.ts';
+export * from './received-gifts.ts';
+export * from './rankings.ts';

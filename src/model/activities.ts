@@ -1,0 +1,316 @@
+import { JsonTypes, isJsonMap, jsonConvert, type JsonMap, type JsonType } from '../framework/index.ts';
+import { JsonEntity, defineEntity, entities, entity, field, int, local, text } from './entity-fields.ts';
+
+/** An organisation that an activity is limited to. */
+export class ActivityOrgInfoEntity extends JsonEntity {
+  orgId = 0;
+  orgName = '';
+  imgUrl = '';
+  briefIntr = '';
+  /** 1: the user's application to join it is under review ("审核中"). */
+  isChecking = 0;
+
+  static {
+    defineEntity(this, 'ActivityOrgInfoEntity', {
+      orgId: int(),
+      orgName: text(),
+      imgUrl: text(),
+      briefIntr: text(),
+      isChecking: int(),
+    });
+  }
+}
+
+const anyJson: JsonType<unknown> = { name: 'dynamic', coerce: (value) => value };
+
+/**
+ * A list whose items may individually fail to convert (they stay as null). A value that is not
+ * a list reads as an empty list rather than failing the whole reply.
+ */
+function optionalItems<E>(key: string, element: JsonType<E>) {
+  return field<(E | null)[]>(key, {
+    read: (value) => (Array.isArray(value) ? jsonConvert.convertList(value, element) : []),
+    write: (items) => [...items],
+  });
+}
+
+/** Carries the organisations an activity is limited to; they have no JSON key of their own. */
+export abstract class ActivityProItemsParent extends JsonEntity {
+  /** Filled from the item's "orgId2OrgInfo" object by `activityFromJson`. */
+  orgInfos: ActivityOrgInfoEntity[] = [];
+}
+
+/** One activity (a sign-up project attached to a post). */
+export class ActivityListEntityApplyProjItems extends ActivityProItemsParent {
+  projId = 0;
+  name = '';
+  /** Non-zero: signing up requires real-name verification. */
+  authType = 0;
+  /** yyyyMMddHHmmss */
+  startTime = '';
+  endTime = '';
+  coverImg = '';
+  /** 0: only members of `orgInfos` may sign up; any other value: no organisation limit. */
+  applyUserType = 0;
+  applyUserNum = 0;
+  postId = 0;
+  postContent = '';
+  htmlContent = '';
+  /** 0 not signed up, 1 signed up. */
+  applySts = 0;
+  publishUid = 0;
+  publishName = '';
+  publishHeadUrl = '';
+  /** Unmet conditions (1 not a member, 2 not verified); an item that is no integer stays null. */
+  failConditions: (number | null)[] = [];
+  applyGid = 0;
+  trainGid = 0;
+  /** Labels of the detail page, kept as they come. */
+  tags: unknown[] = [];
+  /** Customer service; a value that is not a whole number above 0 means none. */
+  supportUid = '';
+  /** See `jobTypeLabel`. */
+  jobType = 0;
+  salary = '';
+
+  static {
+    defineEntity(this, 'ActivityListEntityApplyProjItems', {
+      orgInfos: local(),
+      projId: int(),
+      name: text(),
+      authType: int(),
+      startTime: text(),
+      endTime: text(),
+      coverImg: text(),
+      applyUserType: int(),
+      applyUserNum: int(),
+      postId: int(),
+      postContent: text(),
+      htmlContent: text(),
+      applySts: int(),
+      publishUid: int(),
+      publishName: text(),
+      publishHeadUrl: text(),
+      failConditions: optionalItems('failConditions', JsonTypes.int),
+      applyGid: int(),
+      trainGid: int(),
+      tags: field('tags', {
+        read: (value) => jsonConvert.convertListNotNull(value, anyJson),
+        write: (items) => [...items],
+      }),
+      supportUid: text(),
+      jobType: int(),
+      salary: text(),
+    });
+  }
+}
+
+/** Reads an activity together with the organisations of its "orgId2OrgInfo" object. */
+export function activityFromJson(json: JsonMap): ActivityListEntityApplyProjItems {
+  const item = ActivityListEntityApplyProjItems.fromJson(json);
+  const orgs = json['orgId2OrgInfo'];
+  // Integer-like keys come out of JSON.parse in ascending order, not in the text's order.
+  if (isJsonMap(orgs))
+    item.orgInfos = Object.values(orgs)
+      .filter(isJsonMap)
+      .map((o) => ActivityOrgInfoEntity.fromJson(o));
+  return item;
+}
+
+export const ActivityFailCondition = { notMember: 1, notVerified: 2 } as const;
+
+export function jobTypeLabel(jobType: number): string {
+  if (jobType === 0) return '线上';
+  if (jobType === 1) return '线下';
+  return '线上线下';
+}
+
+/** Whether the activity names a customer-service user. */
+export function hasSupportUser(item: ActivityListEntityApplyProjItems): boolean {
+  return /^\s*\d+\s*$/.test(item.supportUid) && /[1-9]/.test(item.supportUid);
+}
+
+/** A page of activities. */
+export class ActivityListEntity extends JsonEntity {
+  applyProjItems: ActivityListEntityApplyProjItems[] = [];
+
+  static {
+    defineEntity(this, 'ActivityListEntity', {
+      applyProjItems: entities(() => ActivityListEntityApplyProjItems),
+    });
+  }
+}
+
+/** A page of activities with each item's organisations filled in. */
+export function activityListFromJson(json: JsonMap): ActivityListEntity {
+  const page = ActivityListEntity.fromJson(json);
+  const raw = json['applyProjItems'];
+  if (Array.isArray(raw) && raw.length === page.applyProjItems.length) {
+    page.applyProjItems = raw.map((item) => activityFromJson(item as JsonMap));
+  }
+  return page;
+}
+
+/** One ranking card of the activity tab. */
+export class ActivityCardEntity extends JsonEntity {
+  /** 0 the profit ranking card, 1 the talent ranking card. */
+  activityRankType = 0;
+  /** Avatar addresses; an item that does not convert stays null. */
+  urls: (string | null)[] = [];
+
+  static {
+    defineEntity(this, 'ActivityCardEntity', {
+      activityRankType: int(),
+      urls: optionalItems('urls', JsonTypes.string),
+    });
+  }
+}
+
+/** One application of the signed-in user. */
+export class UserActivityItemEntity extends JsonEntity {
+  /** The next page asks with the last item's id as "maxId". */
+  id = 0;
+  /** yyyyMMddHHmmss */
+  applyTime = '';
+  projId = 0;
+  name = '';
+  authType = 1;
+  startTime = '';
+  endTime = '';
+  coverImg = '';
+  applyUserType = 1;
+  applyUserNum = 1;
+  postId = 0;
+  /** Sent as a list, despite its name; an object there reads as no organisations. */
+  orgId2OrgInfo: ActivityOrgInfoEntity[] = [];
+  /** See `applyReviewLabel`. */
+  applySts = 0;
+  postContent = '';
+  htmlContent = '';
+
+  static {
+    // The table's order is the writer's, which differs from the reply's and leaves out htmlContent.
+    defineEntity(this, 'UserActivityItemEntity', {
+      projId: int(),
+      name: text(),
+      authType: int(),
+      startTime: text(),
+      endTime: text(),
+      coverImg: text(),
+      applyUserType: int(),
+      applyUserNum: int(),
+      postId: int(),
+      id: int(),
+      applyTime: text(),
+      orgId2OrgInfo: entities(() => ActivityOrgInfoEntity),
+      postContent: text(),
+      applySts: int(),
+      htmlContent: text().readOnly(),
+    });
+  }
+}
+
+/** The review state of an application. */
+export function applyReviewLabel(applySts: number): string {
+  switch (applySts) {
+    case 0:
+      return '审核中';
+    case 1:
+      return '已通过';
+    case 2:
+      return '未通过';
+    default:
+      return '';
+  }
+}
+
+/**
+ * The user's applications. "code" is read leniently: the gateway client has already accepted the
+ * reply as a success, whether the code came as the number 0 or the text "0".
+ */
+export class UserActivityEntity extends JsonEntity {
+  userApplyInfos: UserActivityItemEntity[] = [];
+  code = 0;
+
+  static {
+    defineEntity(this, 'UserActivityEntity', {
+      userApplyInfos: entities(() => UserActivityItemEntity),
+      code: int(),
+    });
+  }
+}
+
+/** An activity summary; nobody reads it. */
+export class UserApplyProjCountApplyProjectInfo extends JsonEntity {
+  projId = 0;
+  name = '';
+  authType = 0;
+  startTime = '';
+  endTime = '';
+  coverImg = '';
+  applyUserType = 0;
+  orgIds = '';
+  applyUserNum = 0;
+  /** A text here, unlike in the other activity entities. */
+  postId = '';
+  opUid = '';
+
+  static {
+    defineEntity(this, 'UserApplyProjCountApplyProjectInfo', {
+      projId: int(),
+      name: text(),
+      authType: int(),
+      startTime: text(),
+      endTime: text(),
+      coverImg: text(),
+      applyUserType: int(),
+      orgIds: text(),
+      applyUserNum: int(),
+      postId: text(),
+      opUid: text(),
+    });
+  }
+}
+
+export class UserApplyProjCountEntity extends JsonEntity {
+  code = 0;
+  count = '';
+  id = '';
+  applyProjectInfo = new UserApplyProjCountApplyProjectInfo();
+
+  static {
+    defineEntity(this, 'UserApplyProjCountEntity', {
+      code: int(),
+      count: text(),
+      id: text(),
+      applyProjectInfo: entity(() => UserApplyProjCountApplyProjectInfo),
+    });
+  }
+}
+
+/** The sign-up settings of a new activity post, sent as its "applyInfo". */
+export class EnlistInfoEntity extends JsonEntity {
+  /** End of the activity, yyyyMMddHHmmss. */
+  expiredTime = '';
+  authType = 1;
+  /** Sign-up deadline. */
+  lastApplyTime = '';
+  planApplyUserNum = 0;
+  trainBeginTime = '';
+  trainEndTime = '';
+  examBeginTime = '';
+  examEndTime = '';
+
+  static {
+    defineEntity(this, 'EnlistInfoEntity', {
+      expiredTime: text(),
+      authType: int(),
+      lastApplyTime: text(),
+      planApplyUserNum: int(),
+      trainBeginTime: text(),
+      trainEndTime: text(),
+      examBeginTime: text(),
+      examEndTime: text(),
+    });
+  }
+}
