@@ -99,6 +99,23 @@ describe('Box', () => {
     });
   });
 
+  it('reports a write that failed to its caller and still persists the writes after it', async () => {
+    const app = install();
+    const box = await (await app.start()).openBox<string>('memberIdMaxBox', app.cipher);
+    // Every Dexie table inherits `put` from one shared prototype, so this reaches the box's table too.
+    const tablePrototype = Object.getPrototypeOf(Object.getPrototypeOf(app.raw())) as {
+      put: () => Promise<unknown>;
+    };
+    const put = vi.spyOn(tablePrototype, 'put');
+    put.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const failed = box.put('g1', 'lost');
+    const next = box.put('g2', 'kept');
+    await expect(failed).rejects.toThrow('QuotaExceededError');
+    await next;
+    put.mockRestore();
+    expect((await (await app.start()).openBox<string>('memberIdMaxBox', app.cipher)).keys()).toEqual(['g2']);
+  });
+
   it('clears only its own keys', async () => {
     const app = install();
     const store = await app.start();

@@ -28,7 +28,8 @@ export interface BoxEvent<T> {
 /**
  * One named key-value box. Every value is held in memory from the moment the box is open, so
  * reads answer at once; writes change the memory copy at once and are persisted one after the
- * other in the order they were issued. A write's promise resolves once the value is stored.
+ * other in the order they were issued. A write's promise resolves once the value is stored; when
+ * storing fails it rejects, and the memory copy keeps the value for the rest of the run.
  */
 export class Box<T = unknown> {
   readonly name: string;
