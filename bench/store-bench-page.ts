@@ -1,5 +1,5 @@
 // The browser half of bench/store.bench.ts: puts messages and reads a conversation's newest ones,
-// once through the local store and once through the bare IndexedDB API with the same layout.
+// through the local store and through the bare IndexedDB API with the same layout, taking turns.
 import { ChatMessageItemEntity } from '../src/model/index.ts';
 import { chatMessageItemBinding, openStore, queryProperties } from '../src/store/index.ts';
 
@@ -52,31 +52,6 @@ function deleteDatabase(name: string): Promise<void> {
   });
 }
 
-async function throughStore(config: BenchConfig, name: string): Promise<BenchRound> {
-  await deleteDatabase(name);
-  const store = await openStore(name, { indexedDB, IDBKeyRange, log: () => {} });
-  const box = store.box(ChatMessageItemEntity);
-  const all = messages(config);
-
-  const putStart = performance.now();
-  for (const batch of batches(all, config.batch)) await box.putMany(batch);
-  const putMs = performance.now() - putStart;
-
-  const readStart = performance.now();
-  for (let i = 0; i < config.reads; i++) {
-    const rows = await box
-      .query(Message_.gid.equals(`g${i % config.conversations}`))
-      .order(Message_.createTime, { descending: true })
-      .limit(config.newest)
-      .find();
-    if (rows.length !== config.newest) throw new Error(`the store read ${rows.length} messages`);
-  }
-  const readMs = (performance.now() - readStart) / config.reads;
-  store.close();
-  await deleteDatabase(name);
-  return { putMs, readMs };
-}
-
 function openBare(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name, 1);
@@ -126,24 +101,82 @@ function newestBare(db: IDBDatabase, gid: string, newest: number): Promise<Recor
   });
 }
 
-async function throughBareApi(config: BenchConfig, name: string): Promise<BenchRound> {
-  await deleteDatabase(name);
+/** The operations of one side, store or bare API, over its own database. */
+interface Side {
+  putBatch(batch: ChatMessageItemEntity[]): Promise<void>;
+  readNewest(gid: string): Promise<number>;
+  close(): void;
+}
+
+async function storeSide(config: BenchConfig, name: string): Promise<Side> {
+  const store = await openStore(name, { indexedDB, IDBKeyRange, log: () => {} });
+  const box = store.box(ChatMessageItemEntity);
+  return {
+    putBatch: async (batch) => {
+      await box.putMany(batch);
+    },
+    readNewest: async (gid) => {
+      const rows = await box
+        .query(Message_.gid.equals(gid))
+        .order(Message_.createTime, { descending: true })
+        .limit(config.newest)
+        .find();
+      return rows.length;
+    },
+    close: () => store.close(),
+  };
+}
+
+async function bareSide(config: BenchConfig, name: string): Promise<Side> {
   const db = await openBare(name);
-  const all = messages(config);
+  return {
+    putBatch: (batch) => putBare(db, batch),
+    readNewest: async (gid) => (await newestBare(db, gid, config.newest)).length,
+    close: () => db.close(),
+  };
+}
 
-  const putStart = performance.now();
-  for (const batch of batches(all, config.batch)) await putBare(db, batch);
-  const putMs = performance.now() - putStart;
+/**
+ * One round: both sides take turns batch by batch and read by read, the one going first
+ * alternating, so a busy machine slows both alike.
+ */
+async function runRound(
+  config: BenchConfig,
+  round: number,
+): Promise<{ store: BenchRound; bare: BenchRound }> {
+  const names = [`bench-store-${round}`, `bench-bare-${round}`] as const;
+  for (const name of names) await deleteDatabase(name);
+  const sides = [await storeSide(config, names[0]), await bareSide(config, names[1])] as const;
+  const putMs = [0, 0];
+  const readMs = [0, 0];
+  const timed = async (side: 0 | 1, into: number[], work: () => Promise<unknown>) => {
+    const start = performance.now();
+    await work();
+    into[side] = (into[side] ?? 0) + performance.now() - start;
+  };
 
-  const readStart = performance.now();
-  for (let i = 0; i < config.reads; i++) {
-    const rows = await newestBare(db, `g${i % config.conversations}`, config.newest);
-    if (rows.length !== config.newest) throw new Error(`the bare API read ${rows.length} messages`);
+  const perSide = [messages(config), messages(config)] as const;
+  const batchesPerSide = [batches(perSide[0], config.batch), batches(perSide[1], config.batch)] as const;
+  for (let i = 0; i < batchesPerSide[0].length; i++) {
+    const order: Array<0 | 1> = (i + round) % 2 === 0 ? [0, 1] : [1, 0];
+    for (const side of order)
+      await timed(side, putMs, () => sides[side].putBatch(batchesPerSide[side][i] ?? []));
   }
-  const readMs = (performance.now() - readStart) / config.reads;
-  db.close();
-  await deleteDatabase(name);
-  return { putMs, readMs };
+  for (let i = 0; i < config.reads; i++) {
+    const gid = `g${i % config.conversations}`;
+    const order: Array<0 | 1> = (i + round) % 2 === 0 ? [0, 1] : [1, 0];
+    for (const side of order) {
+      await timed(side, readMs, async () => {
+        const found = await sides[side].readNewest(gid);
+        if (found !== config.newest) throw new Error(`read ${found} messages instead of ${config.newest}`);
+      });
+    }
+  }
+
+  for (const side of sides) side.close();
+  for (const name of names) await deleteDatabase(name);
+  const result = (side: 0 | 1) => ({ putMs: putMs[side] ?? 0, readMs: (readMs[side] ?? 0) / config.reads });
+  return { store: result(0), bare: result(1) };
 }
 
 declare global {
@@ -152,14 +185,4 @@ declare global {
   }
 }
 
-window.storeBench = async (config, round) => {
-  // Alternate which goes first, so neither always meets a warmer disk cache.
-  if (round % 2 === 0) {
-    const store = await throughStore(config, `bench-store-${round}`);
-    const bare = await throughBareApi(config, `bench-bare-${round}`);
-    return { store, bare };
-  }
-  const bare = await throughBareApi(config, `bench-bare-${round}`);
-  const store = await throughStore(config, `bench-store-${round}`);
-  return { store, bare };
-};
+window.storeBench = runRound;
