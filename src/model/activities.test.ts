@@ -16,6 +16,7 @@ import {
   UserApplyProjCountEntity,
   activityFromJson,
   activityListFromJson,
+  activityOfCtrlData,
   applyReviewLabel,
   hasSupportUser,
   jobTypeLabel,
@@ -225,5 +226,26 @@ describe('activity entities', () => {
     ['abc', false],
   ])('takes support user "%s" as present: %s', (supportUid, present) => {
     expect(hasSupportUser(ActivityListEntityApplyProjItems.fromJson({ supportUid }))).toBe(present);
+  });
+
+  it.each([
+    [
+      'a JSON text',
+      {
+        apply_project: JSON.stringify({ applyProjectItem: { ...activity, orgId2OrgInfo: { '5': orgInfo } } }),
+      },
+      31,
+    ],
+    ['an object already decoded', { apply_project: { applyProjectItem: activity } }, 31],
+  ])('reads the activity of an activity post from %s', (_label, ctrlData, projId) => {
+    expect(activityOfCtrlData(ctrlData)?.projId).toBe(projId);
+  });
+
+  it.each([
+    ['no entry', {}],
+    ['an entry that is not JSON', { apply_project: '{broken' }],
+    ['an entry without "applyProjectItem"', { apply_project: '{"x":1}' }],
+  ])('finds no activity in a post with %s', (_label, ctrlData) => {
+    expect(activityOfCtrlData(ctrlData)).toBeNull();
   });
 });

@@ -117,6 +117,23 @@ export function activityFromJson(json: JsonMap): ActivityListEntityApplyProjItem
   return item;
 }
 
+/**
+ * The activity of an activity post, from the post's "ctrlData": its "apply_project" entry is a
+ * JSON text (or an object already decoded) holding "applyProjectItem". Null when there is none.
+ */
+export function activityOfCtrlData(ctrlData: JsonMap): ActivityListEntityApplyProjItems | null {
+  let entry: unknown = ctrlData['apply_project'];
+  if (typeof entry === 'string') {
+    try {
+      entry = JSON.parse(entry);
+    } catch {
+      return null;
+    }
+  }
+  const item = isJsonMap(entry) ? entry['applyProjectItem'] : undefined;
+  return isJsonMap(item) ? activityFromJson(item) : null;
+}
+
 export const ActivityFailCondition = { notMember: 1, notVerified: 2 } as const;
 
 export function jobTypeLabel(jobType: number): string {

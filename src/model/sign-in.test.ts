@@ -10,6 +10,7 @@ import {
   TaskInfoEntity,
   awardRuleShown,
   cardCount,
+  hasCheckedInOn,
 } from './sign-in.ts';
 
 let previous: JsonLogSink;
@@ -145,5 +146,16 @@ describe('sign-in, card and task entities', () => {
 
   it('gives a bag reply without "bagGiftInfo" a card kind with no cards', () => {
     expect(cardCount(CardSignModifyNameEntity.fromJson({}))).toBe(0);
+  });
+
+  it('offers the sign-in dialog only when no recent check-in is today', () => {
+    const today = new Date(2024, 5, 3, 9, 30);
+    const signed = SignInfoEntity.fromJson({
+      userCheckInItems: [{ checkDay: '20240602' }, { checkDay: 20240603 }],
+    });
+    expect(hasCheckedInOn(signed, today)).toBe(true);
+    expect(
+      hasCheckedInOn(SignInfoEntity.fromJson({ userCheckInItems: [{ checkDay: '20240602' }] }), today),
+    ).toBe(false);
   });
 });

@@ -31,6 +31,18 @@ export class SignInfoEntity extends JsonEntity {
   }
 }
 
+/** A local day as the check-ins write it: yyyyMMdd. */
+export function checkDayOf(moment: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moment.getFullYear()}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
+}
+
+/** Whether the recent check-ins hold the local day of the moment; the dialog opens when not. */
+export function hasCheckedInOn(info: SignInfoEntity, moment: Date): boolean {
+  const day = checkDayOf(moment);
+  return info.userCheckInItems.some((item) => item.checkDay === day);
+}
+
 /** The reward of one day of the sign-in week. */
 export class SignAwardRuleEntity extends JsonEntity {
   type = 0;
