@@ -1,0 +1,32 @@
+import type { CSSProperties } from 'react';
+import { assetUrl } from './assets.ts';
+import { cssLength, type CssLength } from './scale.ts';
+import type { Colour } from './style.ts';
+
+export interface AssetIconProps {
+  /** The app picture, for example "assets/images/ic_like.svg". */
+  asset: string;
+  width: CssLength;
+  height?: CssLength;
+  /** Paints the picture's shape in this colour instead of its own colours. */
+  color?: Colour;
+  /** Alternative text; without one the picture is decoration. */
+  alt?: string;
+  style?: CSSProperties;
+}
+
+/** A small app picture drawn at a fixed size. */
+export function AssetIcon({ asset, width, height = width, color, alt, style }: AssetIconProps) {
+  const src = assetUrl(asset) ?? '';
+  const size: CSSProperties = { width: cssLength(width), height: cssLength(height), flex: 'none', ...style };
+  if (color === undefined) {
+    return <img src={src} alt={alt ?? ''} draggable={false} style={{ display: 'block', ...size }} />;
+  }
+  const mask = `url("${src}") center / contain no-repeat`;
+  return (
+    <span
+      {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
+      style={{ display: 'block', backgroundColor: color, mask, WebkitMask: mask, ...size }}
+    />
+  );
+}
