@@ -1,0 +1,242 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { useValue } from '../../platform/index.ts';
+import { ClassicFooter, useUiScheduler, type LoadStatus } from '../ui/index.ts';
+import type { RefreshController, RefreshStatus } from './refresh-controller.ts';
+import './refresh-frame.css';
+
+/** Logical pixels, like the footer's 60: the frame keeps its look whatever the screen width. */
+const HEADER_HEIGHT_PX = 60;
+// The header follows the finger at half its speed, and never further down than this.
+const PULL_DAMPING = 0.5;
+const MAX_OVERSCROLL_PX = 100;
+/** How long "刷新完成" or "刷新失败" stays before the header closes. */
+export const HEADER_COMPLETE_MS = 600;
+// The footer starts a load this close to the end of the list.
+const LOAD_TRIGGER_PX = 15;
+
+/** The texts of the pull-to-refresh header. */
+export const refreshHeaderTexts: Readonly<Record<RefreshStatus, string>> = {
+  idle: '下拉刷新',
+  canRefresh: '放手刷新',
+  refreshing: '正在刷新',
+  completed: '刷新完成',
+  failed: '刷新失败',
+};
+
+export interface RefreshFrameProps {
+  controller: RefreshController;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  /** The header for a status; the frame's own by default. */
+  header?: (status: RefreshStatus) => ReactNode;
+  /** The footer for a status; the app's classic footer by default. */
+  footer?: (status: LoadStatus) => ReactNode;
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
+  /** Leaves the footer out while the content does not fill the frame. */
+  hideFooterWhenNotFull?: boolean;
+  children?: ReactNode;
+}
+
+const ICON_PX = 20;
+const iconStroke = {
+  fill: 'none',
+  stroke: '#999999',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+function HeaderIcon({ status }: { status: RefreshStatus }) {
+  const path: Record<RefreshStatus, string> = {
+    idle: 'M12 5v14M6 13l6 6 6-6',
+    canRefresh: 'M12 19V5M6 11l6-6 6 6',
+    refreshing: 'M12 3a9 9 0 1 1-9 9',
+    completed: 'M5 12.5l4.5 4.5L19 7.5',
+    failed: 'M12 7.5v5.5M12 16.5v.01',
+  };
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={ICON_PX}
+      height={ICON_PX}
+      aria-hidden="true"
+      focusable="false"
+      className={status === 'refreshing' ? 'refresh-spin' : undefined}
+    >
+      {status === 'failed' && <circle cx="12" cy="12" r="9" {...iconStroke} />}
+      <path d={path[status]} {...iconStroke} />
+    </svg>
+  );
+}
+
+/** The frame's own header: a grey icon left of the status text. */
+export function ClassicHeader({ status }: { status: RefreshStatus }) {
+  return (
+    <div className="refresh-header-body" style={{ height: HEADER_HEIGHT_PX }}>
+      <HeaderIcon status={status} />
+      <span>{refreshHeaderTexts[status]}</span>
+    </div>
+  );
+}
+
+const defaultHeader = (status: RefreshStatus) => <ClassicHeader status={status} />;
+const defaultFooter = (status: LoadStatus) => <ClassicFooter status={status} />;
+
+interface Pull {
+  pointerId: number;
+  startY: number;
+  /** Whether the finger has moved down, so this gesture belongs to the header. */
+  pulling: boolean;
+}
+
+/**
+ * A scrolling frame with pull-to-refresh above its content and load-more below, over pointer
+ * events so touch and a mouse both pull. The controller holds the header and footer status; the
+ * frame reports the user's gestures to it and to `onRefresh` / `onLoading`, and the page's
+ * controller reports each outcome back.
+ */
+export function RefreshFrame(props: RefreshFrameProps) {
+  const {
+    controller,
+    enablePullDown = true,
+    enablePullUp = false,
+    header = defaultHeader,
+    footer = defaultFooter,
+    onRefresh,
+    onLoading,
+    hideFooterWhenNotFull = true,
+  } = props;
+  const scheduler = useUiScheduler();
+  const headerStatus = useValue(controller.headerStatus);
+  const footerStatus = useValue(controller.footerStatus);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const pull = useRef<Pull | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [atTop, setAtTop] = useState(true);
+  const [notFull, setNotFull] = useState(false);
+
+  // The outcome stays in view for a moment, then the header closes.
+  useEffect(() => {
+    if (headerStatus !== 'completed' && headerStatus !== 'failed') return;
+    if (offset === 0) {
+      controller.settleHeader();
+      return;
+    }
+    return scheduler.setTimeout(() => {
+      controller.settleHeader();
+      setOffset(0);
+    }, HEADER_COMPLETE_MS);
+  }, [headerStatus, offset, controller, scheduler]);
+
+  // An unlaid frame (no height yet) counts as full, so the footer is not hidden on a guess.
+  useLayoutEffect(() => {
+    const frame = scroller.current;
+    const inner = content.current;
+    if (!frame || !inner) return;
+    const next = frame.clientHeight > 0 && inner.offsetHeight < frame.clientHeight;
+    if (next !== notFull) setNotFull(next);
+  }, [props.children, notFull]);
+
+  const showFooter = enablePullUp && !(hideFooterWhenNotFull && notFull);
+
+  const startLoading = useCallback(() => {
+    controller.requestLoading();
+    onLoading?.();
+  }, [controller, onLoading]);
+
+  const onScroll = () => {
+    const frame = scroller.current;
+    if (!frame) return;
+    setAtTop(frame.scrollTop <= 0);
+    if (!showFooter || controller.footerStatus.value !== 'idle') return;
+    if (frame.scrollHeight - frame.scrollTop - frame.clientHeight <= LOAD_TRIGGER_PX) startLoading();
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!enablePullDown || controller.headerStatus.value === 'refreshing') return;
+    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    pull.current = { pointerId: event.pointerId, startY: event.clientY, pulling: false };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const gesture = pull.current;
+    if (!gesture || gesture.pointerId !== event.pointerId) return;
+    const dy = event.clientY - gesture.startY;
+    if (!gesture.pulling) {
+      // A first move upwards scrolls the content: the gesture is not ours.
+      if (dy <= 0) {
+        pull.current = undefined;
+        return;
+      }
+      gesture.pulling = true;
+      setDragging(true);
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    const next = Math.min(MAX_OVERSCROLL_PX, Math.max(0, dy * PULL_DAMPING));
+    setOffset(next);
+    controller.pulling(next >= HEADER_HEIGHT_PX);
+  };
+
+  const endPull = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
+    const gesture = pull.current;
+    if (!gesture || gesture.pointerId !== event.pointerId) return;
+    pull.current = undefined;
+    if (!gesture.pulling) return;
+    setDragging(false);
+    if (released && controller.headerStatus.value === 'canRefresh') {
+      setOffset(HEADER_HEIGHT_PX);
+      controller.requestRefresh();
+      onRefresh?.();
+    } else {
+      setOffset(0);
+      controller.cancelPull();
+    }
+  };
+
+  const canTapFooter = footerStatus === 'idle' || footerStatus === 'failed';
+
+  return (
+    <div
+      ref={scroller}
+      className={dragging ? 'refresh-frame refresh-frame-pulling' : 'refresh-frame'}
+      // At the top a downward drag is the header's; below it the browser scrolls as usual.
+      style={{ touchAction: enablePullDown && atTop ? 'pan-x pan-down' : 'pan-y' }}
+      onScroll={onScroll}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endPull(event, true)}
+      onPointerCancel={(event) => endPull(event, false)}
+    >
+      {enablePullDown && (
+        <div
+          className={dragging ? 'refresh-header' : 'refresh-header refresh-header-settling'}
+          style={{ height: offset }}
+          aria-hidden={offset === 0}
+        >
+          {offset > 0 && header(headerStatus)}
+        </div>
+      )}
+      <div ref={content}>{props.children}</div>
+      {showFooter &&
+        (canTapFooter ? (
+          <button type="button" className="refresh-footer-button" onClick={startLoading}>
+            {footer(footerStatus)}
+          </button>
+        ) : (
+          footer(footerStatus)
+        ))}
+    </div>
+  );
+}
