@@ -10,7 +10,9 @@
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
 import { login } from './login.ts';
+import { userBindings } from './third-party.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Login: login,
+  User: { ...userBindings },
 };

@@ -2,10 +2,20 @@
 import { field, open, refuse, type ServiceMethods } from '../service.ts';
 import type { Session } from '../tokens.ts';
 import { GUEST_PROFILE, GUEST_UID, publicProfile, type World, type WorldUser } from '../world.ts';
+import { bindThirdParty, resolveThirdParty, thirdPartyKindOf } from './third-party.ts';
 
 const LOGIN_TYPE_TEST_ACCOUNT = 0;
 const LOGIN_TYPE_GUEST = 4;
 const MAINLAND_PHONE = /^1\d{10}$/;
+const SMS_RESEND_MS = 60_000; // a number may ask for a new code once a minute
+
+// When each number last asked for a code, per gateway instance.
+const smsSentAt = new WeakMap<World, Map<string, number>>();
+
+function resendWindowMs(settings: { smsResendMs?: unknown }): number {
+  const ms = settings.smsResendMs;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : SMS_RESEND_MS;
+}
 
 /** The login record the client stores: ids, both tokens and the profile. */
 function loginRecord(session: Session, user: WorldUser, isNewUser: boolean) {
@@ -49,8 +59,16 @@ export const login: ServiceMethods = {
       if (!user) return refuse('-1', '测试账号不存在');
       return loginRecord(gateway.signIn(user.uid), user, false);
     }
-    // WeChat, QQ, Apple and the maker's account need their vendors' servers.
-    return refuse('-1', '本地网关不支持该登录方式');
+    const kind = thirdPartyKindOf(loginType);
+    if (!kind) return refuse('-1', '不支持该登录方式');
+    const found = resolveThirdParty(world, settings, kind, field.text(body, 'loginData'));
+    if (found.kind === 'refused') return refuse('-1', '授权失败，请重新授权');
+    // An account nobody has bound yet: the client binds a phone to it with this open id.
+    if (found.kind === 'unknown')
+      return { ...refuse('-6', '该账号尚未注册，请绑定手机号'), openId: found.openId };
+    const user = world.users.find((u) => u.uid === found.uid);
+    if (!user) return refuse('-1', '用户不存在');
+    return { ...loginRecord(gateway.signIn(user.uid), user, false), openId: found.openId };
   }),
 
   Refresh: open(({ body, gateway }) => {
@@ -64,9 +82,17 @@ export const login: ServiceMethods = {
     return {};
   },
 
-  GetPhoneSmsCode: open(({ body }) => {
+  GetPhoneSmsCode: open(({ body, world, settings }) => {
     const phone = field.text(body, 'phone');
     if (!MAINLAND_PHONE.test(phone)) return refuse('-9', '输入手机号有误，请重新输入');
+    let sent = smsSentAt.get(world);
+    if (!sent) smsSentAt.set(world, (sent = new Map()));
+    const now = Date.now();
+    const last = sent.get(phone);
+    if (last !== undefined && now - last < resendWindowMs(settings)) {
+      return refuse('-2', '获取验证码频繁，请1分钟后再试');
+    }
+    sent.set(phone, now);
     return {};
   }),
 
@@ -79,4 +105,6 @@ export const login: ServiceMethods = {
     const user = known ?? registerPhoneUser(world, phone);
     return loginRecord(gateway.signIn(user.uid), user, !known);
   }),
+
+  ...bindThirdParty,
 };
