@@ -3,14 +3,11 @@ import { useValue } from '../../platform/index.ts';
 import type { LoadStatus } from '../ui/index.ts';
 import type { RefreshStatus } from './refresh-controller.ts';
 import { RefreshFrame } from './refresh-frame.tsx';
-import type { BaseStateRequestController } from './state-request-controller.ts';
+import type { AnyStateRequestController, BaseStateRequestController } from './state-request-controller.ts';
 import { ViewStateConfig } from './view-state-config.ts';
 
 /** The data a controller loads. */
 export type DataOf<C> = C extends BaseStateRequestController<infer T> ? T : never;
-
-/** Any view-state request controller, whatever it loads. */
-export type AnyStateRequestController = BaseStateRequestController<unknown>;
 
 export interface SmartViewStateOptions<C extends AnyStateRequestController> {
   /** Builds the whole body in every state, busy included, always inside the refresh frame. */

@@ -4,7 +4,11 @@ export type { RefreshStatus, RefreshCompletedOptions } from './refresh-controlle
 export { NormalViewStateController, noViewError } from './normal-view-state-controller.ts';
 export type { BaseViewStateError } from './normal-view-state-controller.ts';
 export { BaseStateRequestController, StateRequestController } from './state-request-controller.ts';
-export type { RequestSender, StateRequestOptions } from './state-request-controller.ts';
+export type {
+  AnyStateRequestController,
+  RequestSender,
+  StateRequestOptions,
+} from './state-request-controller.ts';
 export { StateRequestListController } from './state-request-list-controller.ts';
 export { ViewStateConfig } from './view-state-config.ts';
 export type {
@@ -15,7 +19,7 @@ export type {
 export { RefreshFrame, ClassicHeader, refreshHeaderTexts, HEADER_COMPLETE_MS } from './refresh-frame.tsx';
 export type { RefreshFrameProps } from './refresh-frame.tsx';
 export { buildSmartViewState } from './build-smart-view-state.tsx';
-export type { SmartViewStateOptions, DataOf, AnyStateRequestController } from './build-smart-view-state.tsx';
+export type { SmartViewStateOptions, DataOf } from './build-smart-view-state.tsx';
 export {
   SmartStateRequestListView,
   SmartStateController,

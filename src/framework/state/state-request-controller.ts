@@ -230,6 +230,10 @@ export abstract class BaseStateRequestController<T> extends Controller implement
   }
 }
 
+/** Any view-state request controller, whatever it loads (its request type makes T invariant). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the loaded type varies per page
+export type AnyStateRequestController = BaseStateRequestController<any>;
+
 /** A page that loads one reply object. */
 export abstract class StateRequestController<T> extends BaseStateRequestController<T> {
   /**

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { BaseStateRequestController } from './state-request-controller.ts';
+import type { AnyStateRequestController } from './state-request-controller.ts';
 
 /** Builds the view of the states error and success_empty for a controller. */
-export type ViewStateErrorBuilder = (controller: BaseStateRequestController<unknown>) => ReactNode;
+export type ViewStateErrorBuilder = (controller: AnyStateRequestController) => ReactNode;
 /** Builds the view of the state busy. */
 export type ViewStateBusyBuilder = () => ReactNode;
 
