@@ -175,8 +175,9 @@ export function RefreshFrame(props: RefreshFrameProps) {
     if (!gesture || gesture.pointerId !== event.pointerId) return;
     const dy = event.clientY - gesture.startY;
     if (!gesture.pulling) {
+      if (dy === 0) return;
       // A first move upwards scrolls the content: the gesture is not ours.
-      if (dy <= 0) {
+      if (dy < 0) {
         pull.current = undefined;
         return;
       }
