@@ -84,10 +84,10 @@ export function buildSmartContainer(options: BuildSmartContainerOptions = {}): R
   return <TemplateBox {...options} />;
 }
 
-function TemplateBox(options: BuildSmartContainerOptions) {
-  const press = usePress(options.onTap);
+/** The box's style: its size as given, its radius in design units unless `borderRadius` is given. */
+export function templateBoxStyle(options: BuildSmartContainerOptions): CSSProperties {
   const borderWidth = options.borderWidth ?? 0;
-  const style: CSSProperties = {
+  return {
     ...(options.width !== undefined ? { width: cssLength(options.width) } : {}),
     ...(options.height !== undefined ? { height: cssLength(options.height) } : {}),
     ...(options.constraints ? constraintsToCss(options.constraints) : {}),
@@ -100,10 +100,14 @@ function TemplateBox(options: BuildSmartContainerOptions) {
       ? { border: `${borderWidth}px solid ${options.borderColor ?? 'transparent'}` }
       : {}),
   };
+}
+
+function TemplateBox(options: BuildSmartContainerOptions) {
+  const press = usePress(options.onTap);
   const acts = options.onTap !== undefined;
   return (
     <div
-      style={style}
+      style={templateBoxStyle(options)}
       {...(acts
         ? { ...press, role: 'button', tabIndex: 0, 'aria-label': options.ariaLabel, className: 'smart-acts' }
         : {})}

@@ -44,6 +44,12 @@ function spanWidth(width: number | undefined, margin: EdgeInsets | undefined): C
   return { width: `calc(100% - ${cssLength(margin.left)} - ${cssLength(margin.right)})` };
 }
 
+function reportUncaught(error: unknown): void {
+  // As an uncaught error is reported, for whatever watches the page's errors.
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
 /** How long one turn of the button's spinner takes. */
 const SPINNER_PERIOD_MS = 1200;
 
@@ -75,7 +81,12 @@ export function SmartButtonWidget(props: SmartButtonWidgetProps) {
       busy.current = false;
     }
   };
-  const onClick = !enable ? undefined : props.onTap ? props.onTap : () => void handleRequest();
+  // A request that throws is a fault of its caller: reported as uncaught, and the button is usable again.
+  const onClick = !enable
+    ? undefined
+    : props.onTap
+      ? props.onTap
+      : () => void handleRequest().catch(reportUncaught);
 
   const background = !useBackGround
     ? 'transparent'

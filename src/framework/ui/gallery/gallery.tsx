@@ -400,22 +400,16 @@ function ButtonsSection() {
       <Card label="GradientButton / BorderButtonWidget / CompletedButton">
         <div className="gallery-row gallery-wrap">
           <GradientButton caption="立即领取" width={120} height={36} />
-          {Gaps.hGap10}
           <GradientButton caption="竖向" type={1} width={80} height={36} />
-          {Gaps.hGap10}
           <BorderButtonWidget height={32} radius={16} caption="去佩戴" width={80} />
-          {Gaps.hGap10}
           <CompletedButton width={60} height={24} />
         </div>
       </Card>
       <Card label="SignUpButton">
         <div className="gallery-row gallery-wrap">
           <SignUpDemo projId="9001" status={0} />
-          {Gaps.hGap10}
           <SignUpDemo projId="9002" status={1} />
-          {Gaps.hGap10}
           <SignUpDemo projId="9003" status={3} />
-          {Gaps.hGap10}
           <SignUpDemo projId="9004" status={4} />
         </div>
       </Card>
