@@ -124,6 +124,8 @@ const items = () => screen.queryAllByRole('listitem').map((item) => item.textCon
 
 function pullDown(frame: HTMLElement, distance: number) {
   fireEvent.pointerDown(frame, { pointerId: 1, clientY: 100, pointerType: 'touch' });
+  // Pointers report a move that has not moved yet; it must not end the pull.
+  fireEvent.pointerMove(frame, { pointerId: 1, clientY: 100, pointerType: 'touch' });
   fireEvent.pointerMove(frame, { pointerId: 1, clientY: 100 + distance, pointerType: 'touch' });
 }
 
