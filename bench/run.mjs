@@ -17,7 +17,7 @@ const files = readdirSync(benchDir)
 let failed = 0;
 for (const file of files) {
   const args = file.endsWith('.ts')
-    ? ['--import', 'tsx', path.join(benchDir, file)]
+    ? ['--import', 'tsx', '--import', path.join(benchDir, 'asset-stub.mjs'), path.join(benchDir, file)]
     : [path.join(benchDir, file)];
   const run = spawnSync(process.execPath, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   for (const line of run.stdout.split('\n')) {
