@@ -1,13 +1,83 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StartScreen } from './shell/index.ts';
+import { StorageUtil } from './framework/index.ts';
+import {
+  browserIndexedDb,
+  browserPreferencesStore,
+  browserScheduler,
+  log,
+  platform,
+} from './platform/index.ts';
+import {
+  BuildFlavor,
+  buildFlavorFromName,
+  ConfigManager,
+  main,
+  MyApp,
+  readBuildSettings,
+  setAppPlatform,
+  setBuildPreferences,
+  setBuildSettings,
+  StartScreen,
+} from './shell/index.ts';
+import { openStore, prepareStoreDirectory, setLocalStore } from './store/index.ts';
 import './app.css';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <StartScreen />
-    </StrictMode>,
-  );
+const env = import.meta.env as Record<string, unknown>;
+
+document.title = '栖岚';
+setAppPlatform(env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
+setBuildSettings(readBuildSettings(env, { origin: location.origin, host: location.host }));
+
+const preferences = browserPreferencesStore();
+setBuildPreferences(preferences);
+StorageUtil.instance.configure({
+  preferences,
+  indexedDb: browserIndexedDb(),
+  random: (length) => crypto.getRandomValues(new Uint8Array(length)),
+  scheduler: browserScheduler,
+});
+
+const storeEnvironment = { ...browserIndexedDb(), log };
+ConfigManager.instance.configure({
+  store: {
+    prepareDirectory: (directory, readVersion) =>
+      prepareStoreDirectory(directory, readVersion, storeEnvironment),
+    open: async (directory) => {
+      const store = await openStore(directory, storeEnvironment);
+      setLocalStore(store);
+      return {
+        close: () => {
+          setLocalStore(undefined);
+          store.close();
+        },
+      };
+    },
+  },
+});
+
+// A release build names its flavour; anything else runs against the gateway that serves it.
+const flavor = buildFlavorFromName(
+  env.VITE_BUILD_FLAVOR,
+  env.MODE === 'release' ? BuildFlavor.release : BuildFlavor.dev,
+);
+
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container, {
+    // Render errors are the error boundary's business; only what escapes it is a crash.
+    onCaughtError: () => {},
+    onUncaughtError: (error) => platform.crashReport.report(error),
+  });
+  // Stands in for the native launch screen while the key material and the store are opened.
+  root.render(<StartScreen />);
+  void main({
+    flavor,
+    mount: () =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
+  });
 }

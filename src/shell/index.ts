@@ -1,1 +1,111 @@
 export { StartScreen } from './start-screen.tsx';
+export {
+  BuildFlavor,
+  BuildEnvironment,
+  BUILD_ENVIRONMENT_KEY,
+  enableSelectedBuildFlavor,
+  initBuildFlavor,
+  buildFlavorName,
+  buildFlavorFromName,
+  getBuildEnvironment,
+  setUpBuildEnvironment,
+  initBuildEnvironment,
+  storedBuildFlavor,
+  storeBuildFlavor,
+  readBuildSettings,
+  setBuildSettings,
+  setBuildPreferences,
+  getAppPlatform,
+  isAndroid,
+  setAppPlatform,
+} from './build-environment.ts';
+export type {
+  AppPlatform,
+  BuildSettings,
+  FlavorEndpoints,
+  ServingLocation,
+  BuildEnvironmentOptions,
+} from './build-environment.ts';
+export { PublicController, PublicService } from './public-controller.ts';
+export type { AppLifecycleState } from './public-controller.ts';
+export {
+  getController,
+  doIfControllerRegister,
+  deleteAllControllers,
+  registerServiceObjectType,
+  isServiceObjectType,
+  setManagerControllerTypes,
+  lookUpControllerManagers,
+  BaseControllerManager,
+} from './controller-manager.ts';
+export type {
+  GetControllerOptions,
+  ControllerManagers,
+  ManagerControllerType,
+  ManagerControllerTypes,
+} from './controller-manager.ts';
+export {
+  DialogUtils,
+  DialogUtilsController,
+  LOADING_SUCCESS_CLOSE_MS,
+  LOADING_ERROR_CLOSE_MS,
+  closeNewest,
+  closeLoading,
+  closeByTag,
+  closeAllDialogs,
+  toast,
+} from './dialog-utils.tsx';
+export type { LoadingType, ShowOptions, ShowTextFieldOptions, TextInputAction } from './dialog-utils.tsx';
+export {
+  Colours,
+  hexToColor,
+  getDefTribeEntity,
+  getActivityTribeEntity,
+  getTeenagersTribeEntity,
+  commentTabMap,
+  commentSortTabMap,
+  hasOrg,
+  handleActivityCtrlDataToActivityEntity,
+  SexType,
+  getSexTypeBySex,
+  getSexBySexType,
+  getSexStr,
+  getUserAge,
+  limitName,
+  insertSpecialText,
+} from './constants.ts';
+export type { CaretView } from './constants.ts';
+export {
+  logger,
+  doLogger,
+  notificationStream,
+  notificationSink,
+  closeNotificationStream,
+  NotificationBroadcast,
+  MyRouteObserver,
+  routeObserver,
+} from './app-services.ts';
+export {
+  ConfigManager,
+  changeBuildEnvironment,
+  SHOW_PRIVACY_POLICY_KEY,
+  STORE_DIRECTORY_NAME,
+} from './config-manager.ts';
+export type {
+  ConfigManagerServices,
+  StartupStorage,
+  NativeStartup,
+  LocalStoreAccess,
+  LocalStoreHandle,
+  PushRouting,
+  StartupController,
+  ViewStateBuilders,
+  ChangeBuildEnvironmentOptions,
+} from './config-manager.ts';
+export { main, mainCom, connectShell } from './start-up.ts';
+export type { StartupOptions } from './start-up.ts';
+export { MyApp, AppErrorBoundary, getThemeData, homePage, addAppResumeHook } from './app.tsx';
+export type { AppTheme, MyAppProps } from './app.tsx';
+export { PrivacyPolicyPage } from './privacy-policy-page.tsx';
+export type { PrivacyPolicyPageOptions } from './privacy-policy-page.tsx';
+export { LaunchPage } from './launch-page.tsx';
