@@ -11,8 +11,9 @@
 import type { ServiceMethods } from '../service.ts';
 import { login } from './login.ts';
 import { userBindings } from './third-party.ts';
+import { user } from './user.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Login: login,
-  User: { ...userBindings },
+  User: { ...userBindings, ...user },
 };

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGateway, type GatewayHandle } from '../server.ts';
+import { user } from './user.ts';
+
+let gw: GatewayHandle;
+let token = '';
+
+beforeAll(async () => {
+  gw = await startGateway({ control: true, log: () => {}, settings: { nameChangeLimit: 2 } });
+  gw.register('User', user);
+  const signedIn = await call('/idl.Login/Login', {
+    loginType: 0,
+    loginData: gw.settings.testAccount,
+    version: 45,
+  });
+  token = signedIn.json.accessToken as string;
+});
+
+afterAll(async () => {
+  await gw.close();
+});
+
+async function call(method: string, body: unknown, withToken = true) {
+  const res = await fetch(`${gw.gatewayBase}${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(withToken && token ? { Token: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+const me = () => gw.world.users.find((u) => u.uid === '100001')!;
+
+describe('the User service of the local gateway', () => {
+  it('answers a full profile without server-only fields', async () => {
+    const { json } = await call('/idl.User/GetUserWithExtendByUid', { uid: '100002' });
+    expect(json).toMatchObject({
+      code: '0',
+      user: { uid: '100002', name: '陈子墨' },
+      extendInfo: { uid: '100002' },
+    });
+    expect(JSON.stringify(json)).not.toContain('13800138001');
+    expect((await call('/idl.User/GetUserWithExtendByUid', { uid: '1' })).json.code).toBe('-1');
+    expect((await call('/idl.User/GetUserWithExtendByUid', { uid: '100002' }, false)).status).toBe(401);
+  });
+
+  it('changes only the caller’s own profile, and nothing when a field is bad', async () => {
+    expect((await call('/idl.User/UpdateUser', { uid: '100002', name: '冒名' })).json.code).toBe('-1');
+    expect(gw.world.users.find((u) => u.uid === '100002')?.name).toBe('陈子墨');
+    expect((await call('/idl.User/UpdateUser', { uid: '100001', name: '新名', sex: 'x' })).status).toBe(400);
+    expect(me().name).toBe('林晓岚');
+    const ok = await call('/idl.User/UpdateUser', {
+      uid: '100001',
+      headUrl: 'h.png',
+      extendInfo: { homeTown: '苏州', uid: '100002', isAdmin: true },
+    });
+    expect(ok.json.code).toBe('0');
+    expect(me()).toMatchObject({ headUrl: 'h.png', extendInfo: { uid: '100001', homeTown: '苏州' } });
+    expect(me().extendInfo).not.toHaveProperty('isAdmin');
+  });
+
+  it('counts nickname changes up to the limit', async () => {
+    expect((await call('/idl.User/UpdateUser', { uid: '100001', name: '一号' })).json.code).toBe('0');
+    expect((await call('/idl.User/UpdateUser', { uid: '100001', name: '二号' })).json.code).toBe('0');
+    expect((await call('/idl.User/UpdateUser', { uid: '100001', name: '三号' })).json.code).toBe('-4');
+    expect(me().name).toBe('二号');
+  });
+});
