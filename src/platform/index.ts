@@ -122,3 +122,10 @@ export {
 export type { MediaPicker, PickedFile, PickKind, PhotoLibrary, QrScanner } from './native/media-picker.ts';
 export { platform, createWebPlatform, createFakePlatform } from './native/web-platform.ts';
 export type { Platform, FakePlatform, WebPlatformSettings } from './native/web-platform.ts';
+export {
+  installDemoLoginChannels,
+  demoLoginSettingsFromEnv,
+  iosVersionFromUserAgent,
+  iosDeviceInfo,
+} from './native/demo-login-channels.ts';
+export type { DemoLoginSettings } from './native/demo-login-channels.ts';
