@@ -1,4 +1,5 @@
 import { log } from '../platform/index.ts';
+import { PermissionCode, PermissionUtil } from './permission-util.ts';
 
 /** An entry of a file system, as far as measuring and clearing a cache needs it. */
 export type FileSystemEntry =
@@ -100,3 +101,16 @@ export function createCacheUtils(options: CacheUtilsOptions) {
   };
   return api;
 }
+
+let temporaryDirectory: () => Promise<FileSystemEntry | null> = async () => null;
+
+/** Where the platform keeps temporary files; the web build has none until the platform offers one. */
+export function setTemporaryDirectory(source: () => Promise<FileSystemEntry | null>): void {
+  temporaryDirectory = source;
+}
+
+/** The app's cache helpers: the platform's temporary directory, cleared with the storage permission. */
+export const CacheUtils: CacheUtilsApi = createCacheUtils({
+  temporaryDirectory: () => temporaryDirectory(),
+  checkStoragePermission: () => PermissionUtil.instance.checkPermission(PermissionCode.storage),
+});

@@ -109,3 +109,52 @@ export type { AppTheme, MyAppProps } from './app.tsx';
 export { PrivacyPolicyPage } from './privacy-policy-page.tsx';
 export type { PrivacyPolicyPageOptions } from './privacy-policy-page.tsx';
 export { LaunchPage } from './launch-page.tsx';
+export {
+  UserUtil,
+  LoginType,
+  KEPT_PREFERENCE_KEYS,
+  LOGIN_KEY,
+  USER_INFO_KEY,
+  GUEST_UID,
+  LOGIN_ROUTE_NAME,
+  CLIENT_VERSION,
+} from './user-util.ts';
+export type {
+  RefreshOutcome,
+  BindPhoneRequest,
+  UserPages,
+  UserProfiles,
+  UserStorage,
+  UserUtilServices,
+  UpdateUserInfoOptions,
+} from './user-util.ts';
+export {
+  configureGateway,
+  gatewayInit,
+  tokenInterceptor,
+  publicCallbacks,
+  reportResResult,
+  channelMonitor,
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  MONITOR_INDEX,
+} from './gateway-config.ts';
+export type { GatewayConfigOptions, LoadingDialogs, MonitorReporting } from './gateway-config.ts';
+export { AsyncLock } from './async-lock.ts';
+export {
+  TimeUtils,
+  DateTimeUtils,
+  transTimeToDateTime,
+  transTime,
+  transTimeByDateTime,
+} from './time-utils.ts';
+export { StringUtils } from './string-utils.ts';
+export type { TextEditController } from './string-utils.ts';
+export { JsonUtils, setJsonBackgroundRunner, deferredRunner } from './json-utils.ts';
+export type { MapConverter, BackgroundRunner } from './json-utils.ts';
+export { CacheUtils, createCacheUtils, setTemporaryDirectory } from './cache-utils.ts';
+export type { FileSystemEntry, CacheUtilsOptions, CacheUtilsApi } from './cache-utils.ts';
+export { PermissionUtil, PermissionCode, PERMISSION_CARD_TAG } from './permission-util.ts';
+export type { PermissionDialogs, PermissionUtilOptions } from './permission-util.ts';
+export { PermissionExplainCard } from './permission-card.tsx';
+export { handleChatMessageSync, handleChatMessage } from './join-text.ts';
