@@ -158,3 +158,6 @@ export { PermissionUtil, PermissionCode, PERMISSION_CARD_TAG } from './permissio
 export type { PermissionDialogs, PermissionUtilOptions } from './permission-util.ts';
 export { PermissionExplainCard } from './permission-card.tsx';
 export { handleChatMessageSync, handleChatMessage } from './join-text.ts';
+export { ViewStateBusyView, ViewStateErrorView, viewStateBuilders } from './view-state-views.tsx';
+export { CustomSpecialTextSpanBuilder, AtText } from './custom-special-text-span-builder.ts';
+export type { SpecialTextSpan, PlainTextSpan } from './custom-special-text-span-builder.ts';
