@@ -161,3 +161,73 @@ export { handleChatMessageSync, handleChatMessage } from './join-text.ts';
 export { ViewStateBusyView, ViewStateErrorView, viewStateBuilders } from './view-state-views.tsx';
 export { CustomSpecialTextSpanBuilder, AtText } from './custom-special-text-span-builder.ts';
 export type { SpecialTextSpan, PlainTextSpan } from './custom-special-text-span-builder.ts';
+export {
+  NativeSdk,
+  NativeHelper,
+  LumoNs,
+  LumoMonitor,
+  DynamicConfigInitInfo,
+  initPlugin,
+  getUaInfo,
+  socialAppSettingsFromEnv,
+  MONITOR_APP_ID,
+  DYNAMIC_CONFIG_TARGET,
+  DB_VERSION,
+  DB_VERSION_KEY,
+} from './native-sdk.ts';
+export type {
+  NativeSdkOptions,
+  NativeHelperOptions,
+  NativeStartHooks,
+  LoginBridgeStarter,
+  SocialAppSettings,
+  CrashReportUser,
+} from './native-sdk.ts';
+export {
+  LumoLogin,
+  LumoIosLogin,
+  AppleIDLogin,
+  LMLoginType,
+  LMLoginResult,
+  lumoLoginSettingsFromEnv,
+} from './login-bridges.ts';
+export type { LumoLoginSettings, LumoIosLoginOptions, AppleIdLoginOptions } from './login-bridges.ts';
+export {
+  PlatformWechatLoginSdk,
+  PlatformQqLoginSdk,
+  socialLoginSdks,
+  setSocialLoginSdks,
+  setSocialLoginToast,
+} from './social-login-sdks.ts';
+export type { WechatLoginSdk, QqLoginSdk, SocialLoginSdks, SocialLoginSdkOptions } from './social-login-sdks.ts';
+export {
+  LinkedAccounts,
+  // The wire numbers took the plain name first; these are the account kinds of linking.
+  LoginType as AccountLoginType,
+  loginTypeNumbers,
+  unbindTypeNumber,
+  getLoginCode,
+  handleLoginCodeError,
+  resultMessage,
+  GET_PHONE_SMS_CODE_PATH,
+  BIND_THIRD_PARTY_PATH,
+  UNBIND_THIRD_PARTY_PATH,
+} from './linked-accounts.ts';
+export type { LinkedAccountsServices, LinkedAccountDialogs } from './linked-accounts.ts';
+export {
+  MainBindings,
+  TeenagersMainBindings,
+  RouteBindings,
+  provideMainBinding,
+  MAIN_BINDING_ORDER,
+  TEENAGERS_MAIN_BINDING_ORDER,
+} from './main-bindings.ts';
+export type { MainBinding, MainBindingSlot } from './main-bindings.ts';
+export { MainPage } from './main-page.tsx';
+export { TeenagersMainPage } from './teenagers-main-page.tsx';
+export { toMainPage, setTeenagerModeHooks, connectUserPages } from './to-main-page.ts';
+export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './to-main-page.ts';
+export { LaunchPageState } from './launch-page-state.ts';
+export type { LaunchPageServices } from './launch-page-state.ts';
+export { PlainRoutePage, appPages, registerAppPages, onAppPages } from './app-pages.tsx';
+export type { AppPages } from './app-pages.tsx';
