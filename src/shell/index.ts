@@ -199,7 +199,12 @@ export {
   setSocialLoginSdks,
   setSocialLoginToast,
 } from './social-login-sdks.ts';
-export type { WechatLoginSdk, QqLoginSdk, SocialLoginSdks, SocialLoginSdkOptions } from './social-login-sdks.ts';
+export type {
+  WechatLoginSdk,
+  QqLoginSdk,
+  SocialLoginSdks,
+  SocialLoginSdkOptions,
+} from './social-login-sdks.ts';
 export {
   LinkedAccounts,
   // The wire numbers took the plain name first; these are the account kinds of linking.
