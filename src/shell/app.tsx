@@ -78,8 +78,8 @@ export interface MyAppProps {
   navigator?: PageNavigator;
   overlays?: OverlayStore;
   registry?: ControllerRegistry;
-  /** Reads the pending consent. */
-  showPrivacyPolicy?: () => boolean;
+  /** Where the pending consent is read and recorded. */
+  storage?: Pick<StorageUtil, 'getBool' | 'putBool'>;
   lifecycle?: Subscribable<LifecycleState>;
   cancelNotifications?: () => Promise<void>;
   /** Service objects that start-up registered; the root cannot run without them. */
@@ -89,8 +89,13 @@ export interface MyAppProps {
 }
 
 /** The home page: the privacy page while the consent is pending, the launch page otherwise. */
-export function homePage(showPrivacyPolicy: boolean): Page {
-  return showPrivacyPolicy ? new PrivacyPolicyPage() : new LaunchPage();
+export function homePage(
+  storage: Pick<StorageUtil, 'getBool' | 'putBool'>,
+  navigator: PageNavigator = pageNavigator,
+): Page {
+  return storage.getBool(SHOW_PRIVACY_POLICY_KEY, true)
+    ? new PrivacyPolicyPage({ navigator, putBool: (key, value) => storage.putBool(key, value) })
+    : new LaunchPage();
 }
 
 /** The root application: the page stack with its home page, the overlay layer and lifecycle handling. */
@@ -103,9 +108,9 @@ export function MyApp(props: MyAppProps) {
     for (const type of props.requiredControllers ?? ConfigManager.instance.serviceObjectTypes) {
       registry.find(type);
     }
-    const showPrivacyPolicy =
-      props.showPrivacyPolicy ?? (() => StorageUtil.instance.getBool(SHOW_PRIVACY_POLICY_KEY, true));
-    if (navigator.value.length === 0) void navigator.replaceAll(homePage(showPrivacyPolicy()));
+    if (navigator.value.length === 0) {
+      void navigator.replaceAll(homePage(props.storage ?? StorageUtil.instance, navigator));
+    }
     return registry.find(PublicController);
   });
 

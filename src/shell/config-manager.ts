@@ -1,7 +1,6 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   EasyHttp,
-  FadingCubeSpinner,
   StorageUtil,
   ViewStateConfig,
   type JsonMap,
@@ -25,13 +24,13 @@ import {
   storeBuildFlavor,
   type AppPlatform,
 } from './build-environment.ts';
-import { Colours } from './constants.ts';
 import { registerServiceObjectType } from './controller-manager.ts';
 import { DialogUtils } from './dialog-utils.tsx';
 import { channelMonitor, gatewayInit } from './gateway-config.ts';
 import { DB_VERSION_KEY, NativeHelper, NativeSdk } from './native-sdk.ts';
 import { PublicController } from './public-controller.ts';
 import { UserUtil } from './user-util.ts';
+import { viewStateBuilders } from './view-state-views.tsx';
 
 /** Preference keys read at start-up. */
 export const SHOW_PRIVACY_POLICY_KEY = 'showPrivacyPolicy';
@@ -163,24 +162,12 @@ function defaultServices(): ConfigManagerServices {
           }),
         }),
       ),
-    viewStateBuilders: () => ({
-      busyBuilder: defaultBusyView,
-      errorBuilder: undefined,
-    }),
+    viewStateBuilders,
     controllers: [],
     push: noPushRouting,
     notificationSink,
     reportError: (error) => platform.crashReport.report(error),
   };
-}
-
-/** A fading-cube spinner in the primary colour, centred: the busy view until the app's own is wired. */
-function defaultBusyView(): ReactNode {
-  return createElement(
-    'div',
-    { style: { display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' } },
-    createElement(FadingCubeSpinner, { color: Colours.app_main_pink, size: 50, durationMs: 2400 }),
-  );
 }
 
 /**

@@ -63,14 +63,36 @@ export interface ShowTextFieldOptions {
  */
 export class DialogUtilsController {
   readonly loadingType = new Rx<LoadingType>('none');
-  errorText = '';
-  successText = '';
+  // Observable too, so that a second error in a row shows its own text.
+  readonly #errorText = new Rx('');
+  readonly #successText = new Rx('');
   readonly #overlays: OverlayStore;
   readonly #scheduler: Scheduler;
 
   constructor(options: { overlays?: OverlayStore; scheduler?: Scheduler } = {}) {
     this.#overlays = options.overlays ?? appOverlays;
     this.#scheduler = options.scheduler ?? browserScheduler;
+  }
+
+  get errorText(): string {
+    return this.#errorText.value;
+  }
+
+  set errorText(text: string) {
+    this.#errorText.value = text;
+  }
+
+  get successText(): string {
+    return this.#successText.value;
+  }
+
+  set successText(text: string) {
+    this.#successText.value = text;
+  }
+
+  /** What the loading toast draws from. */
+  get loadingTexts(): { error: Rx<string>; success: Rx<string> } {
+    return { error: this.#errorText, success: this.#successText };
   }
 
   /** The loading overlay when one is showing, otherwise the newest custom dialog. */
@@ -202,14 +224,14 @@ export class DialogUtilsController {
       return;
     }
     this.successText = text;
-    this.#setLoadingType('success');
+    this.loadingType.value = 'success';
     this.#closeLoadingLater(LOADING_SUCCESS_CLOSE_MS);
   }
 
   /** Shows the error state (an empty text shows the icon alone) and closes the toast later. */
   setLoadingError(text: string): void {
     this.errorText = text;
-    this.#setLoadingType('error');
+    this.loadingType.value = 'error';
     this.#closeLoadingLater(LOADING_ERROR_CLOSE_MS);
   }
 
@@ -226,12 +248,6 @@ export class DialogUtilsController {
     id = this.#overlays.open('dialog', () => (
       <EditIpDialog content={content} onCancel={() => this.#overlays.close(id)} onConfirm={onConfirm} />
     ));
-  }
-
-  #setLoadingType(type: LoadingType): void {
-    // The texts are not observable themselves: a second error in a row still redraws.
-    if (this.loadingType.value === type) this.loadingType.refresh();
-    else this.loadingType.value = type;
   }
 
   /** Bound to the loading overlay showing now: a later one, or a dialog, is never closed by it. */
@@ -384,6 +400,8 @@ function TitleMessageCard(props: {
 
 function LoadingToast({ dialogs, loadingText }: { dialogs: DialogUtilsController; loadingText: string }) {
   const type = useValue(dialogs.loadingType);
+  const errorText = useValue(dialogs.loadingTexts.error);
+  const successText = useValue(dialogs.loadingTexts.success);
   return (
     <div className="loading-toast" style={{ borderRadius: u(8), padding: u(15) }}>
       {type === 'busy' && (
@@ -399,15 +417,15 @@ function LoadingToast({ dialogs, loadingText }: { dialogs: DialogUtilsController
       {type === 'success' && (
         <>
           <StateIcon kind="success" />
-          <span style={{ fontSize: u(14), marginTop: u(10) }}>{dialogs.successText}</span>
+          <span style={{ fontSize: u(14), marginTop: u(10) }}>{successText}</span>
         </>
       )}
       {type === 'error' && (
         <>
           <StateIcon kind="error" />
-          {dialogs.errorText !== '' && (
+          {errorText !== '' && (
             <span className="loading-toast-wrap" style={{ fontSize: u(14), marginTop: u(10) }}>
-              {dialogs.errorText}
+              {errorText}
             </span>
           )}
         </>

@@ -29,9 +29,13 @@ export class PrivacyPolicyPage implements Page {
     const navigator = this.#options.navigator ?? pageNavigator;
     const putBool = this.#options.putBool ?? ((key, value) => StorageUtil.instance.putBool(key, value));
     void navigator.replaceAll(new LaunchPage());
-    putBool(SHOW_PRIVACY_POLICY_KEY, false).catch((error: unknown) =>
-      log(`the privacy consent was not stored: ${String(error)}`),
-    );
+    void (async () => {
+      try {
+        await putBool(SHOW_PRIVACY_POLICY_KEY, false);
+      } catch (error) {
+        log(`the privacy consent was not stored: ${String(error)}`);
+      }
+    })();
   }
 }
 
