@@ -18,6 +18,7 @@ import {
   setAppPlatform,
   setBuildPreferences,
   setBuildSettings,
+  SHOW_PRIVACY_POLICY_KEY,
   StartScreen,
 } from './shell/index.ts';
 import { openStore, prepareStoreDirectory, setLocalStore } from './store/index.ts';
@@ -36,6 +37,13 @@ StorageUtil.instance.configure({
   indexedDb: browserIndexedDb(),
   random: (length) => crypto.getRandomValues(new Uint8Array(length)),
   scheduler: browserScheduler,
+});
+
+// The browser has no native side that could remember the agreement, and the platform layer cannot
+// read the enciphered preferences: the helper's answer follows the consent the app recorded, so
+// the Android branch of start-up sees what the privacy page stored.
+platform.channels.handle('adr-native-helper', {
+  hasAgree: () => StorageUtil.instance.opened && !StorageUtil.instance.getBool(SHOW_PRIVACY_POLICY_KEY, true),
 });
 
 const storeEnvironment = { ...browserIndexedDb(), log };
