@@ -129,3 +129,14 @@ export {
   iosDeviceInfo,
 } from './native/demo-login-channels.ts';
 export type { DemoLoginSettings } from './native/demo-login-channels.ts';
+export { encodeWav, readWavHeader, WAV_HEADER_BYTES } from './wav.ts';
+export type { WavFormat, WavInfo } from './wav.ts';
+export { WebAudioRecorder, FakeAudioRecorder } from './audio-recorder.ts';
+export type { AudioRecorder, RecorderStateEvent, WebAudioApis } from './audio-recorder.ts';
+export { webSvgaPlayer, FakeSvgaPlayer, FakeSvgaController } from './svga-player.ts';
+export type { SvgaPlayer, SvgaMovie, SvgaAnimationController } from './svga-player.ts';
+export { webBackgroundRunner, FakeBackgroundRunner } from './background-task.ts';
+export type { BackgroundRunner } from './background-task.ts';
+export { BACKGROUND_JOBS } from './background-jobs.ts';
+export type { BackgroundJobName, BackgroundJobInput, BackgroundJobOutput } from './background-jobs.ts';
+export { openNotificationSettings } from './notification-settings.ts';
