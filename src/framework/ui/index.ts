@@ -66,3 +66,5 @@ export { assetUrl } from './assets.ts';
 export { UiSchedulerProvider, useUiScheduler } from './ui-scheduler.tsx';
 export { LONG_PRESS_MS } from './press.ts';
 export * from './controls/index.ts';
+export * from './controls/live-controls.ts';
+export * from './inputs/index.ts';

@@ -1,0 +1,35 @@
+import { Rx } from '../../../platform/index.ts';
+
+/** Lets an owner move the keyboard focus to a field, or away from it, without holding the field. */
+export class FocusNode {
+  readonly hasFocus = new Rx(false);
+  #element: HTMLElement | null = null;
+  #wanted = false;
+
+  /** The field calls this with its element, and with null when it goes away. */
+  attach(element: HTMLElement | null): void {
+    this.#element = element;
+    if (element && this.#wanted) this.requestFocus();
+  }
+
+  requestFocus(): void {
+    const element = this.#element;
+    if (!element) {
+      // Focus asked before the field is there is given when it arrives.
+      this.#wanted = true;
+      return;
+    }
+    this.#wanted = false;
+    element.focus({ preventScroll: true });
+  }
+
+  unfocus(): void {
+    this.#wanted = false;
+    this.#element?.blur();
+  }
+
+  /** The field reports its focus changes here. */
+  focusChanged(focused: boolean): void {
+    this.hasFocus.value = focused;
+  }
+}

@@ -1,0 +1,26 @@
+// User-perceived characters: an emoji with skin tone or a family emoji counts as one.
+let segmenter: Intl.Segmenter | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter;
+}
+
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemeSegmenter().segment(text)) count++;
+  return count;
+}
+
+/** The first `max` user-perceived characters of `text`. */
+export function takeGraphemes(text: string, max: number): string {
+  if (max <= 0) return '';
+  let end = 0;
+  let count = 0;
+  for (const { segment } of graphemeSegmenter().segment(text)) {
+    if (count === max) break;
+    end += segment.length;
+    count++;
+  }
+  return text.slice(0, end);
+}
