@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { FakeBackgroundRunner, FakeTime, logger } from '../../../platform/index.ts';
 import { SEARCH_DEBOUNCE_MS, SearchTextFiledState, builtInMatcher } from './search-text-filed-widget.tsx';
 
@@ -18,13 +18,13 @@ const dataMap = new Map([
 let time: FakeTime;
 let background: FakeBackgroundRunner;
 let search: SearchTextFiledState<Member>;
-let onResult: ReturnType<typeof vi.fn>;
+let onResult: Mock<(items: Member[], key: string) => void>;
 
 beforeEach(() => {
   time = new FakeTime();
   background = new FakeBackgroundRunner();
   search = new SearchTextFiledState<Member>(time, background.run);
-  onResult = vi.fn();
+  onResult = vi.fn<(items: Member[], key: string) => void>();
   search.setOptions({ dataMap, onResult });
   search.start();
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { FakeAudioRecorder, FakePermissions, FakeTime } from '../../../platform/index.ts';
 import {
   SendVoiceController,
@@ -10,18 +10,18 @@ import {
 let time: FakeTime;
 let recorder: FakeAudioRecorder;
 let permissions: FakePermissions;
-let toast: ReturnType<typeof vi.fn>;
-let checkPermissions: ReturnType<typeof vi.fn>;
-let stopRecord: ReturnType<typeof vi.fn>;
+let toast: Mock<(text: string) => void>;
+let checkPermissions: Mock<(kinds: readonly string[]) => Promise<boolean>>;
+let stopRecord: Mock<(path: string, seconds: number) => void>;
 let voice: SendVoiceController;
 
 beforeEach(() => {
   time = new FakeTime();
   recorder = new FakeAudioRecorder(time);
   permissions = new FakePermissions();
-  toast = vi.fn();
-  checkPermissions = vi.fn(async () => false);
-  stopRecord = vi.fn();
+  toast = vi.fn<(text: string) => void>();
+  checkPermissions = vi.fn(async (_kinds: readonly string[]) => false);
+  stopRecord = vi.fn<(path: string, seconds: number) => void>();
   voice = new SendVoiceController({
     createRecorder: () => recorder,
     permissions,
