@@ -22,6 +22,7 @@ import {
   StartScreen,
 } from './shell/index.ts';
 import { openStore, prepareStoreDirectory, setLocalStore } from './store/index.ts';
+import { installLoginPages } from './login/index.ts';
 import './app.css';
 
 const env = import.meta.env as Record<string, unknown>;
@@ -69,6 +70,9 @@ const flavor = buildFlavorFromName(
   env.VITE_BUILD_FLAVOR,
   env.MODE === 'release' ? BuildFlavor.release : BuildFlavor.dev,
 );
+
+// The sign-in pages open wherever the shell sends a signed-out user.
+installLoginPages();
 
 const container = document.getElementById('root');
 if (container) {

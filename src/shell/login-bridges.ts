@@ -9,6 +9,7 @@ import {
   type NativeChannels,
 } from '../platform/index.ts';
 import { getAppPlatform, type AppPlatform } from './build-environment.ts';
+import { toast } from './dialog-utils.tsx';
 
 /** How a sign-in with the maker's account ended. */
 export enum LMLoginType {
@@ -117,7 +118,7 @@ export class LumoIosLogin {
   static #shared: LumoIosLogin | undefined;
 
   static get instance(): LumoIosLogin {
-    return (LumoIosLogin.#shared ??= new LumoIosLogin(processChannels()));
+    return (LumoIosLogin.#shared ??= new LumoIosLogin(processChannels(), { toast: (text) => toast(text) }));
   }
 
   /** The sign-in in progress; the next result event goes to it. */

@@ -13,6 +13,7 @@ import {
 } from '../platform/index.ts';
 import { controllerRegistry } from '../platform/index.ts';
 import { BuildEnvironment, getAppPlatform, type AppPlatform } from './build-environment.ts';
+import { toast } from './dialog-utils.tsx';
 import { AppleIDLogin, LumoIosLogin, LumoLogin } from './login-bridges.ts';
 import { socialLoginSdks } from './social-login-sdks.ts';
 import { UserUtil } from './user-util.ts';
@@ -121,7 +122,7 @@ export class NativeHelper {
   static #shared: NativeHelper | undefined;
 
   static get instance(): NativeHelper {
-    return (NativeHelper.#shared ??= new NativeHelper());
+    return (NativeHelper.#shared ??= new NativeHelper({ toast: (text) => toast(text) }));
   }
 
   readonly #channels: NativeChannels;

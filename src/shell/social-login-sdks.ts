@@ -6,6 +6,7 @@ import {
   type WechatSdk,
 } from '../platform/index.ts';
 import { getAppPlatform, type AppPlatform } from './build-environment.ts';
+import { toast } from './dialog-utils.tsx';
 
 /**
  * What the sign-in and linking flows need of the WeChat SDK controller: whether WeChat is there,
@@ -98,7 +99,7 @@ export interface SocialLoginSdks {
   qq: QqLoginSdk;
 }
 
-let toastSink: (text: string) => void = () => {};
+let toastSink: (text: string) => void = (text) => toast(text);
 let sdks: SocialLoginSdks | undefined;
 
 /** The toast the default controllers show their installation texts with. */

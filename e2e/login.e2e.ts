@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+/** A first start: consent on the privacy page, then the launch page hands over to the login page. */
+async function reachLoginPage(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
+}
+
+async function openPhonePage(page: Page) {
+  await page.getByRole('button', { name: '其他登录方式' }).click();
+  await expect(page.getByRole('region', { name: '选择其他登录方式' })).toBeVisible();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await expect(page.getByRole('main', { name: '手机号登录' })).toBeVisible();
+}
+
+/** Types the number, agrees on the first tap and asks for the code on the second. */
+async function requestCode(page: Page, digits: string) {
+  const field = page.getByRole('textbox', { name: '请输入手机号' });
+  await field.pressSequentially(digits);
+  const button = page.getByRole('button', { name: '获取验证码' });
+  await expect(button).toBeEnabled();
+  await button.click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await button.click();
+  await expect(page.getByRole('main', { name: '输入验证码' })).toBeVisible();
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
+}
+
+test('a guest skips sign-in and reaches the main frame; logout returns to the login page', async ({
+  page,
+  gateway,
+}) => {
+  await reachLoginPage(page);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.getByText('uid -1')).toBeVisible();
+  expect(gateway.control.calls('/idl.Login/Login').map((c) => c.body)).toEqual([{ loginType: 4, uid: '' }]);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
+  await expect(page.getByText('退出成功')).toBeVisible();
+});
+
+test('phone sign-in of a new number: grouped digits, agreement first, then the profile page', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await reachLoginPage(page);
+  await saveScreenshot('login-page');
+  await openPhonePage(page);
+
+  const field = page.getByRole('textbox', { name: '请输入手机号' });
+  await field.pressSequentially('1381234567');
+  const button = page.getByRole('button', { name: '获取验证码' });
+  await expect(button).toBeDisabled();
+  await field.pressSequentially('8');
+  await expect(field).toHaveValue('138 1234 5678');
+  await expect(button).toBeEnabled();
+  await saveScreenshot('login-phone-page');
+
+  // the box is unticked: the first tap only asks for the agreement and sends nothing
+  await button.click();
+  await page.getByRole('button', { name: '同意' }).click();
+  expect(gateway.control.calls('/idl.Login/GetPhoneSmsCode')).toEqual([]);
+  await button.click();
+  await expect(page.getByRole('main', { name: '输入验证码' })).toBeVisible();
+  await expect(page.getByText('验证码已发送至+86 138 1234 5678')).toBeVisible();
+  await expect(page.getByRole('button', { name: /重新发送\(\d+s\)/ })).toBeVisible();
+  const requests = gateway.control.calls('/idl.Login/GetPhoneSmsCode');
+  expect(requests).toHaveLength(1);
+  expect(requests[0]?.body).toMatchObject({ phone: '13812345678', sdid: '*', bizType: 1 });
+  await saveScreenshot('login-code-page');
+
+  await typeCode(page, gateway.settings.smsCode);
+  await expect(page.getByRole('main', { name: '/SetupUserDataPage' })).toBeVisible();
+});
+
+test('phone sign-in of a known number reaches the main frame; a wrong code clears the cells first', async ({
+  page,
+  gateway,
+}) => {
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await requestCode(page, '13800138000');
+
+  await typeCode(page, '000000');
+  await expect(page.getByText('请求错误-1').or(page.getByText('验证码错误'))).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue('');
+
+  await typeCode(page, gateway.settings.smsCode);
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.getByText('uid 100001')).toBeVisible();
+});
+
+test('a repeated code request within the minute shows the frequency text and stays', async ({ page }) => {
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await requestCode(page, '13912345678');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('main', { name: '手机号登录' })).toBeVisible();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('获取验证码频繁，请1分钟后再试')).toBeVisible();
+  await expect(page.getByRole('main', { name: '手机号登录' })).toBeVisible();
+});
+
+test('a relaunch with a stored login record goes from the launch page to the main frame', async ({
+  page,
+}) => {
+  await reachLoginPage(page);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('main', { name: '启动页' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '登录' })).toHaveCount(0);
+});
