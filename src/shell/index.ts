@@ -236,3 +236,4 @@ export { LaunchPageState } from './launch-page-state.ts';
 export type { LaunchPageServices } from './launch-page-state.ts';
 export { PlainRoutePage, appPages, registerAppPages, onAppPages } from './app-pages.tsx';
 export type { AppPages } from './app-pages.tsx';
+export { NativeCrashFilePage } from './native-crash-file-page.tsx';
