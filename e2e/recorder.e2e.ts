@@ -1,0 +1,78 @@
+// Records with Chromium's fake microphone through the hold-to-talk button, served by Vite's dev
+// server, and checks the WAV file it hands over.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import { expect, test as base } from './fixtures.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const test = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          '--autoplay-policy=no-user-gesture-required',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+} as Parameters<typeof base.extend>[0]);
+
+let server: ViteDevServer | undefined;
+let pageUrl = '';
+
+test.beforeAll(async () => {
+  server = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 0, hmr: false } });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('the dev server gave no address');
+  pageUrl = new URL('e2e/recorder-page.html', base).href;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test('holding the button records a 16-bit PCM WAV file that is handed over on release', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  await context.grantPermissions(['microphone'], { origin: new URL(pageUrl).origin });
+  await page.goto(pageUrl);
+  const button = page.getByRole('button', { name: '按住说话' });
+  await expect(button).toBeVisible();
+
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('send-voice-overlay').getByRole('status')).toHaveText('松手发送,上滑取消');
+  await expect(page.getByRole('button', { name: '松开结束' })).toBeVisible();
+  // The hold itself: two seconds of speaking.
+  await page.waitForTimeout(2_000);
+  await saveScreenshot('recorder-holding');
+  await page.mouse.up();
+
+  const report = page.locator('output');
+  await expect(report).toHaveText(/^WAV /);
+  const text = (await report.textContent()) ?? '';
+  const match = /^WAV (\d+) Hz, (\d+) ch, (\d+) bit, ([\d.]+) s, reported ([\d.]+) s, peak (\d+)$/.exec(text);
+  expect(match, text).not.toBeNull();
+  const [, rate, channels, bits, seconds, reported, peak] = match!.map(Number);
+  expect(rate).toBeGreaterThanOrEqual(8_000);
+  expect(channels).toBe(1);
+  expect(bits).toBe(16);
+  expect(seconds).toBeGreaterThan(1);
+  expect(seconds).toBeLessThan(5);
+  expect(Math.abs(seconds! - reported!)).toBeLessThan(0.01);
+  // The fake microphone beeps: the file holds sound, not silence.
+  expect(peak).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: '按住说话' })).toBeVisible();
+});
