@@ -121,3 +121,17 @@ test('a relaunch with a stored login record goes from the launch page to the mai
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
   await expect(page.getByRole('main', { name: '登录' })).toHaveCount(0);
 });
+
+test('WeChat without the app: the agreement first, then the missing-app text; the debug sign-in works', async ({
+  page,
+}) => {
+  await reachLoginPage(page);
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByText('授权失败，请确认已安装微信客户端')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: /我已阅读并同意/ })).toBeChecked();
+
+  await page.getByRole('button', { name: '登陆', exact: true }).click();
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.getByText('uid 100001')).toBeVisible();
+});

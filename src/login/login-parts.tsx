@@ -2,7 +2,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { u } from '../framework/index.ts';
 import { log, useValue, type Rx } from '../platform/index.ts';
 import { Colours } from '../shell/index.ts';
-import loginAnimation from '../../assets/lottie/login.json';
 import { AgreementCheck } from './login-art.tsx';
 import type { LoginServices } from './login-services.ts';
 import './login.css';
@@ -73,12 +72,18 @@ export function showAgreementDialog(services: LoginServices, onAgree: () => void
   });
 }
 
+// Our own animations, bundled with the app; plain Node (the benchmarks) has no bundler and no screen.
+const animations: Record<string, unknown> = import.meta.env
+  ? import.meta.glob('/assets/lottie/*.json', { eager: true, import: 'default' })
+  : {};
+
 /** The login page's own animation, played with lottie-web; nothing shows where it cannot play. */
 export function LoginAnimation({ height }: { height: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = box.current;
-    if (!container) return;
+    const animationData = animations['/assets/lottie/login.json'];
+    if (!container || !animationData) return;
     let stopped = false;
     let destroy: (() => void) | undefined;
     import('lottie-web')
@@ -89,7 +94,8 @@ export function LoginAnimation({ height }: { height: string }) {
           renderer: 'svg',
           loop: true,
           autoplay: true,
-          animationData: structuredClone(loginAnimation),
+          // lottie-web writes into the data it plays, so every page gets its own copy
+          animationData: structuredClone(animationData),
         });
         destroy = () => animation.destroy();
       })
