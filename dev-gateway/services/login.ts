@@ -1,5 +1,5 @@
 // The "Login" service: sign-in (guest, debug test account, phone and SMS code), renewal and logout.
-import { field, open, refuse, type ServiceMethods } from '../service.ts';
+import { field, open, refuse, type GatewaySettings, type ServiceMethods } from '../service.ts';
 import type { Session } from '../tokens.ts';
 import { GUEST_PROFILE, GUEST_UID, publicProfile, type World, type WorldUser } from '../world.ts';
 import { bindThirdParty, resolveThirdParty, thirdPartyKindOf } from './third-party.ts';
@@ -12,7 +12,7 @@ const SMS_RESEND_MS = 60_000; // a number may ask for a new code once a minute
 // When each number last asked for a code, per gateway instance.
 const smsSentAt = new WeakMap<World, Map<string, number>>();
 
-function resendWindowMs(settings: { smsResendMs?: unknown }): number {
+function resendWindowMs(settings: GatewaySettings): number {
   const ms = settings.smsResendMs;
   return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : SMS_RESEND_MS;
 }
