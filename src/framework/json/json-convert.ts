@@ -137,6 +137,13 @@ function describe(value: unknown): string {
 
 const readers = new Map<string, JsonReader<unknown>>();
 
+/** The object an entity is read from; anything else fails for the named type. */
+function objectFor(value: unknown, name: string): JsonMap {
+  if (!isJsonMap(value))
+    throw new JsonConversionError(`${describe(value)} is not a Map<String, dynamic> for ${name}`);
+  return value;
+}
+
 function entityToken<T>(
   name: string,
   reader: JsonReader<T>,
@@ -146,29 +153,18 @@ function entityToken<T>(
     name,
     coerce(value) {
       if (isInstance?.(value)) return value;
-      if (!isJsonMap(value))
-        throw new JsonConversionError(`${describe(value)} is not a Map<String, dynamic> for ${name}`);
-      return reader(value);
+      return reader(objectFor(value, name));
     },
   };
 }
 
+// A strict reader's refusal becomes a logged failure like any other conversion.
 function strictToken<T>(
   name: string,
   reader: StrictJsonReader<T>,
   isInstance?: (value: unknown) => value is T,
 ): JsonType<T> {
-  return {
-    name,
-    coerce(value) {
-      if (isInstance?.(value)) return value;
-      if (!isJsonMap(value))
-        throw new JsonConversionError(`${describe(value)} is not a Map<String, dynamic> for ${name}`);
-      const result = reader(value);
-      if (!result.ok) throw new JsonConversionError(result.error);
-      return result.value;
-    },
-  };
+  return entityToken(name, (json) => unwrapParse(reader(json)), isInstance);
 }
 
 /** The type tokens of the registry. */
@@ -209,9 +205,7 @@ export const JsonTypes = {
       coerce(value) {
         const reader = readers.get(name);
         if (reader === undefined) throw new JsonConversionError(`${name} unimplemented`);
-        if (!isJsonMap(value))
-          throw new JsonConversionError(`${describe(value)} is not a Map<String, dynamic> for ${name}`);
-        return reader(value);
+        return reader(objectFor(value, name));
       },
     };
   },
