@@ -26,6 +26,7 @@ export type {
   DecorationImage,
   Alignment,
 } from './style.ts';
+export { Colours, hexToColor } from './colours.ts';
 export { Gaps } from './gaps.tsx';
 export { SmartContainer, resolveCornerRadii, boxStyle } from './smart-container.tsx';
 export type { SmartContainerProps, BoxDecorationProps, CornerRadii } from './smart-container.tsx';
