@@ -1,3 +1,4 @@
+import { addZero, formatNumStr } from '../framework/index.ts';
 import { log } from '../platform/index.ts';
 
 /** The text and caret of an input field, as far as inserting text needs them. */
@@ -7,46 +8,19 @@ export interface TextEditController {
   selection: { baseOffset: number; extentOffset: number } | null;
 }
 
-// The unit steps of shortened counts, largest first.
-const COUNT_UNITS: readonly { from: number; divisor: number; unit: string }[] = [
-  { from: 100_000_000, divisor: 100_000_000, unit: '亿' },
-  { from: 10_000_000, divisor: 10_000_000, unit: '千万' },
-  { from: 10_000, divisor: 10_000, unit: 'w' },
-  { from: 1_000, divisor: 1_000, unit: 'k' },
-];
-// Counts arrive as 64-bit integers; a text beyond that range is no count.
-const INT64_MAX = 2n ** 63n - 1n;
-
-function readCount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = BigInt(trimmed);
-  if (value > INT64_MAX || value < -INT64_MAX - 1n) return null;
-  return Number(value);
-}
-
 function twoDigits(value: number): string {
   return Number.isFinite(value) ? String(value).padStart(2, '0') : '00';
 }
 
 export const StringUtils = {
   /** Counts from 1,000 up as "1.5k", "3w", "1.2千万", "2亿"; anything else unchanged. */
-  formatNumStr(text: string): string {
-    const count = readCount(text);
-    if (count === null) return text;
-    const step = COUNT_UNITS.find((candidate) => count >= candidate.from);
-    if (!step) return text;
-    const fixed = (count / step.divisor).toFixed(1);
-    return (fixed.endsWith('.0') ? fixed.slice(0, -2) : fixed) + step.unit;
-  },
+  formatNumStr,
 
   getTagsStr(tags: readonly string[] | null | undefined, separator: string): string {
     return tags ? tags.join(separator) : '';
   },
 
-  addZero(value: number): string {
-    return value > 9 ? String(value) : `0${value}`;
-  },
+  addZero,
 
   /** "mm:ss", or "HH:mm:ss" with `showHours`; without it the hours are left out, not added to the minutes. */
   transTimeToColon(durationMs: number, options: { showHours?: boolean } = {}): string {
@@ -61,7 +35,7 @@ export const StringUtils = {
     } else {
       log(`transTimeToColon: ${durationMs} is no duration`);
     }
-    const hourText = Number.isFinite(hours) ? (hours > 9 ? String(hours) : `0${hours}`) : '00';
+    const hourText = Number.isFinite(hours) ? addZero(hours) : '00';
     const tail = `${twoDigits(minutes)}:${twoDigits(seconds)}`;
     return options.showHours ? `${hourText}:${tail}` : tail;
   },

@@ -19,6 +19,7 @@ describe('formatNumStr', () => {
     ['35000000', '3.5千万'],
     ['100000000', '1亿'],
     ['250000000', '2.5亿'],
+    ['99999999999999999999', '99999999999999999999'], // beyond a 64-bit count
   ])('%s → %s', (count, shown) => {
     expect(formatNumStr(count)).toBe(shown);
   });
