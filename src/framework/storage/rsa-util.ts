@@ -1,4 +1,10 @@
-import forge from 'node-forge';
+// Only the pieces the key material uses: the package's index registers all of forge (TLS, X.509,
+// PKCS#12 …), several hundred kilobytes on the first load. Each file adds itself to the shared object.
+import forge from 'node-forge/lib/forge.js';
+import 'node-forge/lib/asn1.js';
+import 'node-forge/lib/random.js';
+import 'node-forge/lib/rsa.js';
+import 'node-forge/lib/util.js';
 import {
   concatBytes,
   decodeBase64,
