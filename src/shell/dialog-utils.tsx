@@ -5,6 +5,7 @@ import {
   PowerImageType,
   PowerImageWidget,
   u,
+  type NormalTitleMessageDialogProps,
 } from '../framework/index.ts';
 import {
   browserScheduler,
@@ -25,17 +26,11 @@ export type LoadingType = 'none' | 'busy' | 'success' | 'error';
 export const LOADING_SUCCESS_CLOSE_MS = 800;
 export const LOADING_ERROR_CLOSE_MS = 3000;
 
-export interface ShowOptions {
-  title?: string;
-  message?: string;
-  /** Takes the message's place; the card then sits on a full-screen surface that takes the taps beside it. */
-  messageBuilder?: () => ReactNode;
-  /** Takes the button row's place. */
-  bottomBuilder?: () => ReactNode;
-  normalText?: string;
-  colorText?: string;
-  normalOnTap?: () => void;
-  colorOnTap?: () => void;
+/**
+ * The confirm dialog's title, message, buttons and their callbacks; a built message puts the card
+ * on a full-screen surface that takes the taps beside it.
+ */
+export interface ShowOptions extends NormalTitleMessageDialogProps {
   /** Whether the back key closes the dialog. */
   enableDismiss?: boolean;
   /** Each button closes the newest overlay before running its callback. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { getEdgeInsetsOnly, getEdgeInsetsSymmetric, insetsToCss, u } from '../scale.ts';
-import { textStyleToCss } from '../style.ts';
+import { textStyleToCss, type Colour } from '../style.ts';
 import { buildText } from '../widget-template.tsx';
 import { AssetIcon } from '../asset-icon.tsx';
 import { palette } from '../colours.ts';
@@ -82,23 +82,23 @@ export interface DialogBottomWarningWidgetProps {
 export function DialogBottomWarningWidget(props: DialogBottomWarningWidgetProps) {
   return (
     <div className="dialog-halves" style={{ paddingBottom: u(15) }}>
-      <button
-        type="button"
-        className="plain-button dialog-half"
-        style={textStyleToCss({ fontSize: 16, color: palette.grey999999 })}
-        onClick={props.normalOnTap}
-      >
-        {props.normalText}
-      </button>
-      <button
-        type="button"
-        className="plain-button dialog-half"
-        style={textStyleToCss({ fontSize: 16, color: palette.mainYellow })}
-        onClick={props.colorOnTap}
-      >
-        {props.colorText}
-      </button>
+      <DialogHalfButton text={props.normalText} color={palette.grey999999} onTap={props.normalOnTap} />
+      <DialogHalfButton text={props.colorText} color={palette.mainYellow} onTap={props.colorOnTap} />
     </div>
+  );
+}
+
+/** One of two buttons that share a dialog's bottom row equally. */
+function DialogHalfButton(props: { text: string; color: Colour; onTap: (() => void) | undefined }) {
+  return (
+    <button
+      type="button"
+      className="plain-button dialog-half"
+      style={textStyleToCss({ fontSize: 16, color: props.color })}
+      onClick={props.onTap}
+    >
+      {props.text}
+    </button>
   );
 }
 
@@ -130,23 +130,9 @@ export function NormalBottomButtonDialogWidget(props: NormalBottomButtonDialogWi
       <div style={{ height: u(48) }}>
         <CustomLineWidget height={0.5} width="100%" />
         <div className="dialog-halves" style={{ height: u(47.5) }}>
-          <button
-            type="button"
-            className="plain-button dialog-half"
-            style={textStyleToCss({ fontSize: 16, color: palette.black282828 })}
-            onClick={props.onCancel}
-          >
-            {props.cancelText}
-          </button>
+          <DialogHalfButton text={props.cancelText} color={palette.black282828} onTap={props.onCancel} />
           <CustomLineWidget height={47} width={0.5} />
-          <button
-            type="button"
-            className="plain-button dialog-half"
-            style={textStyleToCss({ fontSize: 16, color: palette.mainYellow })}
-            onClick={props.onConfirm}
-          >
-            {props.confirmText}
-          </button>
+          <DialogHalfButton text={props.confirmText} color={palette.mainYellow} onTap={props.onConfirm} />
         </div>
       </div>
     </div>
