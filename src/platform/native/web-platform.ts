@@ -81,7 +81,9 @@ export interface WebPlatformSettings {
   launchUrl?: string;
 }
 
-function installStandIns(channels: NativeChannels, settings: WebPlatformSettings) {
+// What the browser build and the test platform share: the stand-in channels and the SDKs that
+// answer alike in both.
+function sharedParts<C extends NativeChannels>(channels: C, settings: WebPlatformSettings) {
   const paths = webFileSystemPaths;
   const crashReport = new MemoryCrashReport();
   const monitor = new MonitorStandIn({ config: settings.dynamicConfig });
@@ -89,13 +91,6 @@ function installStandIns(channels: NativeChannels, settings: WebPlatformSettings
   installLoginChannels(channels);
   installPushChannels(channels, { launchUrl: settings.launchUrl });
   installCalendarChannel(channels);
-  return { paths, crashReport, monitor };
-}
-
-/** Every platform facility of the browser build, wired together. */
-export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
-  const channels = new NativeChannels();
-  const { paths, crashReport, monitor } = installStandIns(channels, settings);
   return {
     channels,
     monitor,
@@ -103,6 +98,15 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     wechat: new WebWechatSdk({ demoAuthCode: settings.demoWechatCode }),
     qq: new WebQqSdk({ demo: settings.demoQq }),
     rewardedVideoAds: webRewardedVideoAds,
+    qrScanner: webQrScanner,
+    paths,
+  };
+}
+
+/** Every platform facility of the browser build, wired together. */
+export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
+  return {
+    ...sharedParts(new NativeChannels(), settings),
     permissions: new WebPermissions(),
     notifications: new WebLocalNotifications(),
     badge: webAppBadge(),
@@ -111,8 +115,6 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     share: webShare(),
     mediaPicker: webMediaPicker,
     photoLibrary: webPhotoLibrary,
-    qrScanner: webQrScanner,
-    paths,
     lifecycle: webLifecycle(),
     deviceInfo: webDeviceInfo(),
   };
@@ -120,15 +122,8 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
 
 /** A platform for tests: stand-in channels that record their calls, and fakes for the rest. */
 export function createFakePlatform(settings: WebPlatformSettings = {}) {
-  const channels = new FakeNativeChannels();
-  const { paths, crashReport, monitor } = installStandIns(channels, settings);
   return {
-    channels,
-    monitor,
-    crashReport,
-    wechat: new WebWechatSdk({ demoAuthCode: settings.demoWechatCode }),
-    qq: new WebQqSdk({ demo: settings.demoQq }),
-    rewardedVideoAds: webRewardedVideoAds,
+    ...sharedParts(new FakeNativeChannels(), settings),
     permissions: new FakePermissions(),
     notifications: new FakeLocalNotifications(),
     badge: new FakeAppBadge(),
@@ -137,8 +132,6 @@ export function createFakePlatform(settings: WebPlatformSettings = {}) {
     share: new FakeWebShare(),
     mediaPicker: new FakeMediaPicker(),
     photoLibrary: new FakePhotoLibrary(),
-    qrScanner: webQrScanner,
-    paths,
     lifecycle: new Rx<LifecycleState>('resumed'),
     deviceInfo: webDeviceInfo('test'),
   } satisfies Platform;
