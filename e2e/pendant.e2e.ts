@@ -1,25 +1,18 @@
 // The pendant avatar with the real SVGA player: our own test animation decodes and is drawn
 // over both avatars of one user, served by Vite's dev server.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures.ts';
+import { serveDevPage, type DevPage } from './dev-page.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-let server: ViteDevServer | undefined;
+let served: DevPage | undefined;
 let pageUrl = '';
 
 test.beforeAll(async () => {
-  server = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 0, hmr: false } });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the dev server gave no address');
-  pageUrl = new URL('e2e/pendant-page.html', base).href;
+  served = await serveDevPage('e2e/pendant-page.html');
+  pageUrl = served.url;
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  await served?.close();
 });
 
 test('an svga pendant is decoded and drawn, looping, over every avatar of the user', async ({

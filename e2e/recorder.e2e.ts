@@ -1,11 +1,7 @@
 // Records with Chromium's fake microphone through the hold-to-talk button, served by Vite's dev
 // server, and checks the WAV file it hands over.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test as base } from './fixtures.ts';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { serveDevPage, type DevPage } from './dev-page.ts';
 
 const test = base.extend<object, object>({
   launchOptions: [
@@ -24,19 +20,16 @@ const test = base.extend<object, object>({
   ],
 } as Parameters<typeof base.extend>[0]);
 
-let server: ViteDevServer | undefined;
+let served: DevPage | undefined;
 let pageUrl = '';
 
 test.beforeAll(async () => {
-  server = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 0, hmr: false } });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the dev server gave no address');
-  pageUrl = new URL('e2e/recorder-page.html', base).href;
+  served = await serveDevPage('e2e/recorder-page.html');
+  pageUrl = served.url;
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  await served?.close();
 });
 
 test('holding the button records a 16-bit PCM WAV file that is handed over on release', async ({

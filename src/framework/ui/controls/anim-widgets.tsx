@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './live-controls.css';
 
 /** The pulse's two legs. */
 export const SCALE_FORWARD_MS = 500;

@@ -13,7 +13,6 @@ import { assetUrl } from '../assets.ts';
 import { palette } from '../colours.ts';
 import { u } from '../scale.ts';
 import { liveControlBindings, type DateBox } from './live-bindings.ts';
-import './live-controls.css';
 
 /** The box holding, per user id, when that user last closed the banner. */
 export const NOTIFICATION_BOX = 'notification_msg';

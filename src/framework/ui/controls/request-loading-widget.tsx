@@ -1,7 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../../platform/index.ts';
 import { buildSmartContainer } from '../widget-template.tsx';
-import './live-controls.css';
 
 const SPOKES = 12;
 

@@ -9,7 +9,6 @@ import {
 import type { FocusNode } from './focus-node.ts';
 import { graphemeCount } from './graphemes.ts';
 import { insertTextToTextEditController, type TextEditingController } from './text-editing-controller.ts';
-import './inputs.css';
 
 /** The picker's settings as the panel gives them. */
 export const EMOJI_PANEL_CONFIG: MyConfig = {

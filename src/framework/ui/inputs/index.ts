@@ -1,3 +1,4 @@
+import './styles.ts';
 export {
   TextEditingController,
   NO_SELECTION,

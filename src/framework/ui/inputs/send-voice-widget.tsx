@@ -7,7 +7,6 @@ import { insetsToCss, u, type EdgeInsets } from '../scale.ts';
 import { useUiScheduler } from '../ui-scheduler.tsx';
 import { liveControlBindings } from '../controls/live-bindings.ts';
 import { SendVoiceController, type SendVoiceServices } from './send-voice-controller.ts';
-import './inputs.css';
 
 // A finger that travels further than this before the press counts as long is scrolling.
 const PRESS_SLOP_PX = 10;

@@ -8,7 +8,6 @@ import {
   type TextInputFormatter,
 } from './text-editing-controller.ts';
 import type { FocusNode } from './focus-node.ts';
-import './inputs.css';
 
 export interface SmartInputProps {
   controller: TextEditingController;

@@ -1,0 +1,36 @@
+// Serves one page of e2e/ through Vite's dev server, for tests of controls that no screen shows
+// yet. Each server keeps its own dependency cache and bundles the page's dependencies before it
+// answers, so servers of tests running side by side never reload each other's pages.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DevPage {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveDevPage(page: string): Promise<DevPage> {
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'vite-e2e-'));
+  const server: ViteDevServer = await createServer({
+    root,
+    cacheDir,
+    logLevel: 'warn',
+    optimizeDeps: { entries: [page] },
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+  });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('the dev server gave no address');
+  return {
+    url: new URL(page, base).href,
+    async close() {
+      await server.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
