@@ -5,6 +5,7 @@ import {
   browserIndexedDb,
   browserPreferencesStore,
   browserScheduler,
+  browserSecureRandom,
   log,
   platform,
 } from './platform/index.ts';
@@ -36,7 +37,7 @@ setBuildPreferences(preferences);
 StorageUtil.instance.configure({
   preferences,
   indexedDb: browserIndexedDb(),
-  random: (length) => crypto.getRandomValues(new Uint8Array(length)),
+  random: browserSecureRandom,
   scheduler: browserScheduler,
 });
 

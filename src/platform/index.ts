@@ -25,6 +25,7 @@ export type { OverlayHostProps } from './overlay-host.tsx';
 export { browserPreferencesStore, memoryPreferencesStore } from './preferences-store.ts';
 export type { PreferencesStore, StringStorage } from './preferences-store.ts';
 export { browserIndexedDb } from './indexed-db.ts';
+export { browserSecureRandom } from './secure-random.ts';
 export type { IndexedDbFactory } from './indexed-db.ts';
 export { log, logger, createLogger, isReleaseBuild } from './logger.ts';
 export type { Logger, LoggerOptions } from './logger.ts';

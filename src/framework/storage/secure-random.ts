@@ -1,6 +1,6 @@
 /**
  * The platform's secure random source: `length` bytes from the system generator
- * (in the browser `(n) => crypto.getRandomValues(new Uint8Array(n))`).
+ * (in the browser the platform's `browserSecureRandom`).
  */
 export type SecureRandom = (length: number) => Uint8Array;
 
