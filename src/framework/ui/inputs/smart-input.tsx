@@ -78,7 +78,13 @@ export function SmartInput(props: SmartInputProps) {
     const next = composing.current ? typed : applyFormatters(formatters, before, typed);
     controller.setValue(next);
     // A refused edit leaves the controller as it was, so the field is put back by hand.
-    if (input.value !== next.text) input.value = next.text;
+    if (input.value !== next.text) {
+      input.value = next.text;
+      const { baseOffset, extentOffset } = next.selection;
+      if (baseOffset >= 0 && extentOffset >= 0) {
+        input.setSelectionRange(Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset));
+      }
+    }
     if (!composing.current && next.text !== before.text) props.onChanged?.(next.text);
   };
 
