@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { EasyHttp, type HttpData, type JsonMap } from '../framework/index.ts';
 import type { LoginInfoEntity } from '../model/index.ts';
-import { controllerRegistry, log, overlays, pageNavigator, platform, type Page } from '../platform/index.ts';
+import {
+  buildSetting,
+  controllerRegistry,
+  log,
+  overlays,
+  pageNavigator,
+  platform,
+  type Page,
+} from '../platform/index.ts';
 import {
   AppleIDLogin,
   BuildFlavor,
@@ -67,8 +75,7 @@ export interface LoginServices {
 export const VERIFY_SMS_CODE_PATH = '/idl.Login/VerifySmsCodeByPhone';
 
 function envText(name: string, fallback: string): string {
-  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  return buildSetting(name).trim() || fallback;
 }
 
 function publicController(): PublicController | undefined {

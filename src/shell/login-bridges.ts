@@ -1,4 +1,5 @@
 import {
+  buildSetting,
   installDemoLoginChannels,
   demoLoginSettingsFromEnv,
   iosDeviceInfo,
@@ -38,16 +39,11 @@ export interface LumoLoginSettings {
   appId: string;
 }
 
-function envText(name: string): string {
-  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : '';
-}
-
 export function lumoLoginSettingsFromEnv(): LumoLoginSettings {
   return {
-    clientId: envText('VITE_LUMO_CLIENT_ID'),
-    clientSecret: envText('VITE_LUMO_CLIENT_SECRET'),
-    appId: envText('VITE_LUMO_APP_ID'),
+    clientId: buildSetting('VITE_LUMO_CLIENT_ID'),
+    clientSecret: buildSetting('VITE_LUMO_CLIENT_SECRET'),
+    appId: buildSetting('VITE_LUMO_APP_ID'),
   };
 }
 

@@ -1,5 +1,6 @@
 import { StorageUtil } from '../framework/index.ts';
 import {
+  buildSetting,
   log,
   packageInfo,
   platform,
@@ -223,16 +224,11 @@ export interface SocialAppSettings {
   universalLink: string;
 }
 
-function envText(name: string): string {
-  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : '';
-}
-
 export function socialAppSettingsFromEnv(): SocialAppSettings {
   return {
-    wechatAppId: envText('VITE_WECHAT_APP_ID'),
-    qqAppId: envText('VITE_QQ_APP_ID'),
-    universalLink: envText('VITE_IOS_UNIVERSAL_LINK'),
+    wechatAppId: buildSetting('VITE_WECHAT_APP_ID'),
+    qqAppId: buildSetting('VITE_QQ_APP_ID'),
+    universalLink: buildSetting('VITE_IOS_UNIVERSAL_LINK'),
   };
 }
 

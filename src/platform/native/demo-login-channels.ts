@@ -1,3 +1,4 @@
+import { buildSetting } from '../build-settings.ts';
 import type { DeviceInfo } from './device.ts';
 import type { NativeChannels } from './method-channel.ts';
 
@@ -15,10 +16,7 @@ export interface DemoLoginSettings {
   iosVersion?: string;
 }
 
-function envText(name: string): string {
-  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
+const envText = (name: string) => buildSetting(name).trim();
 
 export function demoLoginSettingsFromEnv(): DemoLoginSettings {
   const lumoAuthCode = envText('VITE_DEMO_LUMO_CODE');

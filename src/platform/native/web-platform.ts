@@ -1,3 +1,4 @@
+import { buildSetting } from '../build-settings.ts';
 import { Rx } from '../reactive.ts';
 import { MemoryCrashReport, type CrashReport } from './crash-report.ts';
 import {
@@ -139,16 +140,11 @@ export function createFakePlatform(settings: WebPlatformSettings = {}) {
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
 
-const env = import.meta.env ?? {};
-
 /** The process's platform. Demo sign-in answers are build settings, off unless set. */
 export const platform: Platform = createWebPlatform({
-  demoWechatCode: (env.VITE_DEMO_WECHAT_CODE as string | undefined) || undefined,
-  demoQq: env.VITE_DEMO_QQ_OPEN_ID
-    ? {
-        openId: env.VITE_DEMO_QQ_OPEN_ID as string,
-        accessToken: (env.VITE_DEMO_QQ_ACCESS_TOKEN as string) ?? '',
-      }
+  demoWechatCode: buildSetting('VITE_DEMO_WECHAT_CODE') || undefined,
+  demoQq: buildSetting('VITE_DEMO_QQ_OPEN_ID')
+    ? { openId: buildSetting('VITE_DEMO_QQ_OPEN_ID'), accessToken: buildSetting('VITE_DEMO_QQ_ACCESS_TOKEN') }
     : undefined,
   launchUrl: globalThis.location?.href,
 });
