@@ -2,8 +2,15 @@ import { useEffect, useState } from 'react';
 import { PhoneInputWidget, SmartPdInput, u } from '../framework/index.ts';
 import { useValue, type Page, type Rx } from '../platform/index.ts';
 import { Colours } from '../shell/index.ts';
-import { ArrowRightIcon, BackArrowIcon, SloganPicture } from './login-art.tsx';
-import { AgreementRow, DISABLED_GREY, ORANGE_GRADIENT, showAgreementDialog } from './login-parts.tsx';
+import { ArrowRightIcon, SloganPicture } from './login-art.tsx';
+import {
+  AgreementRow,
+  BackButton,
+  DISABLED_GREY,
+  ORANGE_GRADIENT,
+  showAgreementDialog,
+  SkipButton,
+} from './login-parts.tsx';
 import type { LoginServices } from './login-services.ts';
 import {
   CODE_LENGTH,
@@ -56,29 +63,8 @@ function PhoneView({ options }: { options: LoginInPutPhonePageOptions }) {
       <header
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: u(48) }}
       >
-        <button
-          type="button"
-          className="login-icon-button"
-          aria-label="返回"
-          onClick={() => controller.back()}
-          style={{
-            width: u(48),
-            height: u(48),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <BackArrowIcon size={u(24)} />
-        </button>
-        <button
-          type="button"
-          className="login-text-button"
-          onClick={() => void controller.skip()}
-          style={{ width: u(64), height: u(48), fontSize: u(15), color: Colours.black_282828 }}
-        >
-          跳过
-        </button>
+        <BackButton onClick={() => controller.back()} />
+        <SkipButton onClick={() => void controller.skip()} />
       </header>
       <div style={{ padding: `${u(40)} ${u(32)} 0`, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
@@ -175,21 +161,7 @@ function CodeView({ options }: { options: LoginInputCodePageOptions }) {
   return (
     <main className="login-page" aria-label="输入验证码" style={{ background: '#FFFFFF' }}>
       <header style={{ height: u(48), display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          className="login-icon-button"
-          aria-label="返回"
-          onClick={() => controller.services.pop()}
-          style={{
-            width: u(48),
-            height: u(48),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <BackArrowIcon size={u(24)} />
-        </button>
+        <BackButton onClick={() => controller.services.pop()} />
       </header>
       <div style={{ padding: `${u(40)} ${u(32)} 0`, display: 'flex', flexDirection: 'column' }}>
         <h1 style={{ margin: 0, fontSize: u(24), fontWeight: 700, color: Colours.black_282828 }}>

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { u } from '../framework/index.ts';
 import { log, useValue, type Rx } from '../platform/index.ts';
 import { Colours } from '../shell/index.ts';
-import { AgreementCheck } from './login-art.tsx';
+import { AgreementCheck, BackArrowIcon } from './login-art.tsx';
 import type { LoginServices } from './login-services.ts';
 import './login.css';
 
@@ -106,6 +106,35 @@ export function LoginAnimation({ height }: { height: string }) {
     };
   }, []);
   return <div ref={box} aria-hidden="true" className="login-animation" style={{ height }} />;
+}
+
+/** The back arrow at the top left of the phone and code pages. */
+export function BackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="login-icon-button"
+      aria-label="返回"
+      onClick={onClick}
+      style={{ width: u(48), height: u(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <BackArrowIcon size={u(24)} />
+    </button>
+  );
+}
+
+/** "跳过" at the top right: on without signing in. */
+export function SkipButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="login-text-button"
+      onClick={onClick}
+      style={{ width: u(64), height: u(48), fontSize: u(15), color: Colours.black_282828 }}
+    >
+      跳过
+    </button>
+  );
 }
 
 export interface PillButtonProps {

@@ -11,7 +11,7 @@ import {
   QqIcon,
   WechatIcon,
 } from './login-art.tsx';
-import { AgreementRow, LoginAnimation, PillButton, showAgreementDialog } from './login-parts.tsx';
+import { AgreementRow, LoginAnimation, PillButton, showAgreementDialog, SkipButton } from './login-parts.tsx';
 import { loginServices, type LoginServices } from './login-services.ts';
 import { LoginInPutPhonePage } from './login-in-put-phone-page.tsx';
 import { LoginType, V2LoginController } from './v2-login-controller.ts';
@@ -73,14 +73,7 @@ function V2LoginView({ page }: { page: V2LoginPage }) {
     <main className="login-page" aria-label="登录">
       <LoginBackground />
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          className="login-text-button"
-          onClick={() => void controller.skip()}
-          style={{ width: u(64), height: u(48), fontSize: u(15), color: Colours.black_282828 }}
-        >
-          跳过
-        </button>
+        <SkipButton onClick={() => void controller.skip()} />
       </div>
       {(showDebug || showSwitch) && (
         <div
