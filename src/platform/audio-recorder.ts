@@ -97,6 +97,7 @@ const AMPLITUDE_WINDOW_S = 0.1;
 export interface WebAudioApis {
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   createAudioContext?: () => AudioContext;
+  createCaptureNode: (context: AudioContext, processor: string) => AudioWorkletNode;
   createObjectUrl: (blob: Blob) => string;
   revokeObjectUrl: (url: string) => void;
 }
@@ -107,6 +108,8 @@ function browserAudioApis(): WebAudioApis {
   return {
     getUserMedia: devices?.getUserMedia ? (constraints) => devices.getUserMedia(constraints) : undefined,
     createAudioContext: Context && 'audioWorklet' in Context.prototype ? () => new Context() : undefined,
+    createCaptureNode: (context, processor) =>
+      new AudioWorkletNode(context, processor, { numberOfOutputs: 1 }),
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
   };
@@ -205,7 +208,7 @@ export class WebAudioRecorder extends RecorderStreams implements AudioRecorder {
       // A context made outside a gesture starts suspended.
       if (context.state === 'suspended') await context.resume();
       const source = context.createMediaStreamSource(stream);
-      const node = new AudioWorkletNode(context, CAPTURE_PROCESSOR, { numberOfOutputs: 1 });
+      const node = apis.createCaptureNode(context, CAPTURE_PROCESSOR);
       const capture: Capture = {
         stream,
         context,
@@ -250,6 +253,7 @@ export class WebAudioRecorder extends RecorderStreams implements AudioRecorder {
     this.#transition('stopping');
     const sampleRate = capture.context.sampleRate;
     await this.#close(capture);
+    if (this.#now() === 'released') return;
     const samples = new Float32Array(capture.frames);
     let offset = 0;
     for (const block of capture.blocks) {
