@@ -14,17 +14,22 @@ import { transTimeToDateTime } from './time-utils.ts';
 // The app's palette belongs to the framework, whose controls draw with it too.
 export { Colours, hexToColor } from '../framework/index.ts';
 
-/** The square every post of no other tribe belongs to; its id "1" is compared all over the app. */
-export function getDefTribeEntity(): TribeEntity {
-  const tribe = new TribeEntity({ tribeId: '1', name: '广场' });
-  const org = new TribeOrgEntity({ orgId: '1', tribeId: '1', name: '广场' });
+/** A tribe of one organisation with one area; the tribe and the organisation share the name. */
+function tribeOfOneArea(tribeId: string, orgId: string, areaId: string, name = ''): TribeEntity {
+  const tribe = new TribeEntity({ tribeId, name });
+  const org = new TribeOrgEntity({ orgId, tribeId, name });
   const area = new TribeOrgsAreas();
-  area.areaId = '2';
-  area.orgId = '1';
-  area.tribeId = '1';
+  area.areaId = areaId;
+  area.orgId = orgId;
+  area.tribeId = tribeId;
   org.areas = [area];
   tribe.orgs = [org];
   return tribe;
+}
+
+/** The square every post of no other tribe belongs to; its id "1" is compared all over the app. */
+export function getDefTribeEntity(): TribeEntity {
+  return tribeOfOneArea('1', '1', '2', '广场');
 }
 
 export function getActivityTribeEntity(): TribeEntity {
@@ -34,15 +39,7 @@ export function getActivityTribeEntity(): TribeEntity {
 }
 
 export function getTeenagersTribeEntity(): TribeEntity {
-  const tribe = new TribeEntity({ tribeId: '4' });
-  const org = new TribeOrgEntity({ orgId: '22', tribeId: '4' });
-  const area = new TribeOrgsAreas();
-  area.areaId = '66';
-  area.orgId = '22';
-  area.tribeId = '4';
-  org.areas = [area];
-  tribe.orgs = [org];
-  return tribe;
+  return tribeOfOneArea('4', '22', '66');
 }
 
 /** Comment tabs: the flag goes out as "onlyPostOnwer". */
