@@ -22,7 +22,7 @@ import {
   SHOW_PRIVACY_POLICY_KEY,
   StartScreen,
 } from './shell/index.ts';
-import { openStore, prepareStoreDirectory, setLocalStore } from './store/index.ts';
+import { localStoreAccess } from './store/index.ts';
 import { installLoginPages } from './login/index.ts';
 import './app.css';
 
@@ -48,23 +48,7 @@ platform.channels.handle('adr-native-helper', {
   hasAgree: () => StorageUtil.instance.opened && !StorageUtil.instance.getBool(SHOW_PRIVACY_POLICY_KEY, true),
 });
 
-const storeEnvironment = { ...browserIndexedDb(), log };
-ConfigManager.instance.configure({
-  store: {
-    prepareDirectory: (directory, readVersion) =>
-      prepareStoreDirectory(directory, readVersion, storeEnvironment),
-    open: async (directory) => {
-      const store = await openStore(directory, storeEnvironment);
-      setLocalStore(store);
-      return {
-        close: () => {
-          setLocalStore(undefined);
-          store.close();
-        },
-      };
-    },
-  },
-});
+ConfigManager.instance.configure({ store: localStoreAccess({ ...browserIndexedDb(), log }) });
 
 // A release build names its flavour; anything else runs against the gateway that serves it.
 const flavor = buildFlavorFromName(

@@ -22,6 +22,7 @@ export type {
   PropertyType,
 } from './model-types.ts';
 export { getStoreModel, localStore, openStore, setLocalStore, storeEntities } from './store-model.ts';
+export { localStoreAccess } from './local-store-access.ts';
 export {
   ChatErrorMsgEntity_,
   ChatMessageItemEntity_,
