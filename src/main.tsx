@@ -1,12 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StorageUtil } from './framework/index.ts';
+import { setNotificationSettingsOpener, StorageUtil } from './framework/index.ts';
 import {
   browserIndexedDb,
   browserPreferencesStore,
   browserScheduler,
   browserSecureRandom,
   log,
+  openNotificationSettings,
   platform,
 } from './platform/index.ts';
 import {
@@ -49,6 +50,9 @@ platform.channels.handle('adr-native-helper', {
 });
 
 ConfigManager.instance.configure({ store: localStoreAccess({ ...browserIndexedDb(), log }) });
+
+// The push prompt's "前往设置" opens what the browser has in place of the system's settings.
+setNotificationSettingsOpener(() => void openNotificationSettings(platform.permissions));
 
 // A release build names its flavour; anything else runs against the gateway that serves it.
 const flavor = buildFlavorFromName(

@@ -81,8 +81,8 @@ export function getSignUpControllerBinding(): SignUpControllerBinding<SignUpCont
 }
 
 /**
- * Opens the system's notification settings of the app. The platform fills it where it can; a
- * browser has no such page, so the default does nothing.
+ * Opens the system's notification settings of the app. The entry fills it with the platform's
+ * opener; until then (the gallery, component tests) it does nothing.
  */
 let notificationSettingsOpener: () => void = () => {};
 
