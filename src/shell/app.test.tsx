@@ -11,7 +11,9 @@ import {
   type LifecycleState,
   type Page,
 } from '../platform/index.ts';
+import { buildAppBarWidget } from '../framework/index.ts';
 import { addAppResumeHook, MyApp, type MyAppProps } from './app.tsx';
+import { connectShell } from './start-up.ts';
 import { PublicController } from './public-controller.ts';
 
 afterEach(cleanup);
@@ -116,6 +118,17 @@ describe('MyApp', () => {
     expect(navigator.value.map((r) => r.name)).toEqual(['/PrivacyPolicyPage', '/BrokenPage']);
     expect(screen.getByText('好了')).toBeTruthy();
     quiet.mockRestore();
+  });
+
+  it('shows the top bar back arrow above a pushed page only, and it goes back', () => {
+    const { navigator, registry } = setUp();
+    connectShell(registry, navigator);
+    act(() => void navigator.push(page('DetailPage', () => buildAppBarWidget({ title: '详情' }))));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.value.map((r) => r.name)).toEqual(['/PrivacyPolicyPage']);
+    act(() => void navigator.replaceAll(page('RootPage', () => buildAppBarWidget({ title: '首页' }))));
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 });
 

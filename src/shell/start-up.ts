@@ -1,10 +1,13 @@
+import { setBackNavigation } from '../framework/index.ts';
 import {
   controllerRegistry,
   listenUncaughtErrors,
   overlays,
+  pageNavigator,
   platform,
   type ControllerRegistry,
   type CrashReport,
+  type PageNavigator,
   type Unsubscribe,
 } from '../platform/index.ts';
 import { BuildEnvironment, BuildFlavor, initBuildEnvironment } from './build-environment.ts';
@@ -29,8 +32,10 @@ export interface StartupOptions {
   mount: () => void;
 }
 
-/** Hands the shell's parts what they reach of each other. */
-export function connectShell(registry: ControllerRegistry): void {
+/** Hands the shell's parts, and the framework's top bar, what they reach of each other. */
+export function connectShell(registry: ControllerRegistry, navigator: PageNavigator = pageNavigator): void {
+  // The top bar's back arrow acts as the back key: an open sheet or a page's guard goes first.
+  setBackNavigation({ canGoBack: () => navigator.value.length > 1, goBack: () => void navigator.back() });
   UserUtil.instance.configure({
     setMainTab: (index) =>
       doIfControllerRegister(PublicController, (c) => (c.tabIndex.value = index), { registry }),
