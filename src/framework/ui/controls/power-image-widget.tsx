@@ -49,6 +49,12 @@ export interface PowerImageWidgetProps {
   borderColor?: Colour;
   /** Network only: the key under which the laid-out size is remembered. */
   cacheKey?: string;
+  /**
+   * Network only: the scale the picture is wanted at (0.3 by default; 1.0 or 0.5 for detail).
+   * Accepted for the callers that give it: a browser decodes a picture for the size it is laid
+   * out at and keeps its memory in check by itself.
+   */
+  compressionRatio?: number;
   loadingWidget?: ReactNode;
   errorWidget?: ReactNode;
   onImageCallback?: (image: DecodedImage) => void;
