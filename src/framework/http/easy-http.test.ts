@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { fixture } from '../../../dev-gateway/services/fixture.ts';
@@ -119,6 +121,46 @@ describe('the request body, query and headers', () => {
       clientVersion: '45',
     });
     expect((await echo(client)).headers.token).toBe('');
+  });
+
+  it('sends a map body as multipart form data when asked, public parameters included', async () => {
+    // The gateway reads JSON only; the upload services that take form data are not ours to run,
+    // so a bare loopback server shows what goes over the wire.
+    const seen: { contentType: string; body: string }[] = [];
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        seen.push({
+          contentType: req.headers['content-type'] ?? '',
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end('{"code":0}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const client = makeClient({ baseUrl: `http://127.0.0.1:${port}` });
+      const result = await client.request('/idl.Upload/Feedback', {
+        data: { content: '部落公告', count: 3 },
+        isFormData: true,
+        publicMethod: false,
+      });
+      expect(result.error.type).toBe('None');
+      const [{ contentType, body }] = seen as [(typeof seen)[number]];
+      expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+      for (const [name, value] of [
+        ['content', '部落公告'],
+        ['count', '3'],
+        ['uid', '10001'],
+      ]) {
+        expect(body).toContain(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+      }
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('keeps 64-bit ids exact', async () => {
