@@ -1,9 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGateway, type GatewayHandle } from '../../dev-gateway/server.ts';
+import { DEFAULT_THIRD_PARTY_CODE, DEMO_ACCOUNT } from '../../dev-gateway/services/third-party.ts';
 import { HttpData, HttpError, type JsonMap } from '../framework/index.ts';
-import { FakeTime, Rx, WebQqSdk, WebWechatSdk } from '../platform/index.ts';
 import {
+  createFakePlatform,
+  FakeTime,
+  installDemoLoginChannels,
+  Rx,
+  WebQqSdk,
+  WebWechatSdk,
+} from '../platform/index.ts';
+import {
+  AppleIDLogin,
   LMLoginResult,
   LMLoginType,
+  LumoLogin,
   PlainRoutePage,
   PlatformQqLoginSdk,
   PlatformWechatLoginSdk,
@@ -216,6 +227,64 @@ describe('the login page: each method', () => {
     await first;
     expect(calls).toEqual([4]);
     expect(fake.events).toEqual(['toMainPage']);
+  });
+});
+
+describe('the login page against the local gateway', () => {
+  let gateway: GatewayHandle;
+  beforeAll(async () => {
+    gateway = await startGateway({ port: 0, log: () => {} });
+  });
+  afterAll(() => gateway.close());
+
+  /** The stand-ins of a demo deployment, each holding the gateway's test authorisation. */
+  function demoServices() {
+    const fake = createFakePlatform();
+    installDemoLoginChannels(fake.channels, {
+      lumoAuthCode: DEFAULT_THIRD_PARTY_CODE,
+      apple: { userId: DEMO_ACCOUNT, identityToken: DEFAULT_THIRD_PARTY_CODE },
+    });
+    const wechatSdk = new WebWechatSdk({ demoAuthCode: DEFAULT_THIRD_PARTY_CODE });
+    const qqSdk = new WebQqSdk({ demo: { openId: DEMO_ACCOUNT, accessToken: DEFAULT_THIRD_PARTY_CODE } });
+    const sdks = {
+      wechat: new PlatformWechatLoginSdk(wechatSdk, { toast: () => {} }),
+      qq: new PlatformQqLoginSdk(qqSdk, { toast: () => {}, appPlatform: () => 'android' }),
+    };
+    wechatSdk.responses.listen((r) => sdks.wechat.handleResponse(r));
+    qqSdk.responses.listen((r) => sdks.qq.handlerTencentRespStream(r));
+    const replies: JsonMap[] = [];
+    let opened: () => void = () => {};
+    const signedIn = new Promise<void>((resolve) => (opened = resolve));
+    const { services } = fakeServices({
+      sdks: () => sdks,
+      loginForAppId: () => new AppleIDLogin(fake.channels).loginForAppId(),
+      lumoLogin: () => new LumoLogin(fake.channels).doLogin(),
+      doLogin: async (loginType, options) => {
+        const res = await fetch(`${gateway.gatewayBase}/idl.Login/Login`, {
+          method: 'POST',
+          body: JSON.stringify({ loginType, loginData: options?.loginData, version: 45 }),
+        });
+        const reply = (await res.json()) as JsonMap;
+        replies.push(reply);
+        return reply.code === '0';
+      },
+      toMainPage: () => opened(),
+    });
+    const login = new V2LoginController(services);
+    login.toggleAgreement();
+    return { login, replies, signedIn };
+  }
+
+  it.each([
+    ['WeChat', LoginType.wx],
+    ['QQ', LoginType.qq],
+    ["the maker's account", LoginType.lumo],
+    ['Apple', LoginType.appId],
+  ])('signs the demo account in with %s through its stand-in', async (_name, type) => {
+    const { login, replies, signedIn } = demoServices();
+    await login.getThirdAuthData(type);
+    await signedIn;
+    expect(replies).toEqual([expect.objectContaining({ code: '0', uid: '100001' })]);
   });
 });
 
