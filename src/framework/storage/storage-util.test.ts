@@ -251,6 +251,9 @@ describe('main box values', () => {
     expect(main.get('loginKey')).toBe('{"uid":"10001","nested":{"level":3}}');
     expect(main.get('signTipKey')).toBe('{"day":"20240305","shown":true}');
     expect(main.get('h5')).toBe('"quoted" text');
+    // A stored false wins over the default.
+    expect(store.getBool('showGiftTipsBanner', true)).toBe(false);
+    expect(store.getInt('DBVersion')).toBe(6);
     expect(store.getObject('loginKey', (map) => new Login(map.uid as string))).toEqual(new Login('10001'));
   });
 
