@@ -380,3 +380,38 @@ describe('a one-object page', () => {
     },
   );
 });
+
+describe('a one-object page loading more', () => {
+  const readAll = (map: JsonMap) => (typeof map.name === 'string' ? readTribe(map) : ({} as Tribe));
+
+  it.each([
+    { name: 'more data', reply: { name: '部落' }, footer: 'idle' },
+    { name: 'an empty reply with the empty check off', reply: {}, footer: 'noMore' },
+    { name: 'a failure', reply: { code: '-2' }, footer: 'failed' },
+  ])('sets the footer for $name', async ({ reply, footer }) => {
+    const controller = new TribeController();
+    controller.getRequestInfo = () =>
+      new RequestInfo({
+        url: '/idl.Fixture/Reply',
+        handleRes: readAll,
+        data: { reply },
+        checkDataEmpty: false,
+      });
+    controller.refreshController.requestLoading();
+    await controller.realLoadMoreData();
+    expect(controller.refreshController.footerStatus.value).toBe(footer);
+  });
+
+  it('hands the footer to handleLoadMoreLayout when the page supplies one', async () => {
+    const controller = new TribeController();
+    const seen: string[] = [];
+    controller.handleLoadMoreLayout = (reply, indicator) => {
+      seen.push(reply.error.type);
+      indicator.loadNoData();
+    };
+    controller.refreshController.requestLoading();
+    await controller.realLoadMoreData();
+    expect(seen).toEqual(['None']);
+    expect(controller.refreshController.footerStatus.value).toBe('noMore');
+  });
+});
