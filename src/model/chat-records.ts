@@ -1,19 +1,8 @@
-import { isJsonMap, readObjListSyncStrict, type JsonMap, type ParseResult } from '../framework/index.ts';
+import { decodeJsonMap, readObjListSyncStrict, type JsonMap, type ParseResult } from '../framework/index.ts';
 import { ChatMessageItemEntity, ChatMessageType, getChatMessageByStr } from './chat-message.ts';
 import { JsonEntity, defineEntity, entity, int, noteStrictReader, text, texts } from './entity-fields.ts';
 import { MediaInfoEntity } from './post.ts';
 import { StrictReader } from './strict-reader.ts';
-
-/** A message content decoded as a JSON object, or null when it holds none. */
-function contentMap(content: string): JsonMap | null {
-  if (content === '') return null;
-  try {
-    const json: unknown = JSON.parse(content);
-    return isJsonMap(json) ? json : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The content of a gift, lucky-gift or stamp message. */
 export class ChatGiftItemEntity extends JsonEntity {
@@ -63,7 +52,7 @@ export class ChatGiftItemEntity extends JsonEntity {
 
   /** The gift a message's content holds; an empty or unreadable content gives every default. */
   static fromContent(content: string): ChatGiftItemEntity {
-    const json = contentMap(content);
+    const json = decodeJsonMap(content);
     return json === null ? new ChatGiftItemEntity() : ChatGiftItemEntity.fromJson(json);
   }
 
@@ -229,7 +218,7 @@ export class ChatRecordInfoEntity {
   static fromMessage(message: ChatMessageItemEntity): ChatRecordInfoEntity {
     const entry = new ChatRecordInfoEntity();
     entry.messageItem = message;
-    const json = contentMap(message.content);
+    const json = decodeJsonMap(message.content);
     if (json !== null) entry.mediaInfo = MediaInfoEntity.fromJson(json);
     const kind = getChatMessageByStr(message.msgType);
     entry.isVideo = kind === ChatMessageType.video || kind === ChatMessageType.sysVideo;

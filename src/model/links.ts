@@ -1,3 +1,4 @@
+import { decodeJsonMap } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, entity, flag, int, text } from './entity-fields.ts';
 import type { ChatGroupDetailItemEntity } from './conversation.ts';
 import type { FollowListUsers } from './social.ts';
@@ -145,15 +146,8 @@ export class PhotoWallContentEntity extends JsonEntity {
 
 /** The media of an entry's "photoContent"; content that is not a JSON object gives the defaults. */
 export function photoWallContentOf(item: PhotoWallItemEntity): PhotoWallContentEntity {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(item.photoContent);
-  } catch {
-    return new PhotoWallContentEntity();
-  }
-  return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-    ? PhotoWallContentEntity.fromJson(decoded as Record<string, unknown>)
-    : new PhotoWallContentEntity();
+  const decoded = decodeJsonMap(item.photoContent);
+  return decoded === null ? new PhotoWallContentEntity() : PhotoWallContentEntity.fromJson(decoded);
 }
 
 /** A reward picture; nobody reads its value. */

@@ -1,3 +1,4 @@
+import { decodeJsonMap } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, entity, int, text, texts } from './entity-fields.ts';
 import { MediaInfoEntity } from './post.ts';
 
@@ -208,14 +209,8 @@ export function unreadTotal(reply: RecentUnReadInfoEntity): number {
 
 /** The list line of a latest entry: "[图片]" before the title (or outline) when it has a picture. */
 export function notificationPreview(content: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(content);
-  } catch {
-    return content;
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return content;
-  const fields = decoded as Record<string, unknown>;
+  const fields = decodeJsonMap(content);
+  if (fields === null) return content;
   const textOf = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '');
   const body = textOf('title') !== '' ? textOf('title') : textOf('outline');
   return textOf('imgUrl') !== '' ? `[图片]${body}` : body;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  decodeJsonMap,
   EasyHttp,
   StorageUtil,
   ViewStateConfig,
@@ -115,17 +116,7 @@ const noLocalStore: LocalStoreAccess = {
 
 /** Stands in for the push router until it is wired. */
 const noPushRouting: PushRouting = {
-  getJson(value) {
-    if (typeof value !== 'string' || value === '') return {};
-    try {
-      const decoded: unknown = JSON.parse(value);
-      return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-        ? (decoded as JsonMap)
-        : {};
-    } catch {
-      return {};
-    }
-  },
+  getJson: (value) => (typeof value === 'string' ? decodeJsonMap(value) : null) ?? {},
   handleMessageType: (payload) => log(`no push router yet for ${JSON.stringify(payload)}`),
 };
 

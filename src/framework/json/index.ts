@@ -19,4 +19,4 @@ export type {
   ParseResult,
   StrictJsonReader,
 } from './json-convert.ts';
-export { readObjListSync, readObjListSyncStrict } from './json-utils.ts';
+export { decodeJsonMap, readObjListSync, readObjListSyncStrict } from './json-utils.ts';

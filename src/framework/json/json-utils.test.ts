@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { parseFailure, parsed, readObjListSync, readObjListSyncStrict, type JsonMap } from './index.ts';
+import {
+  decodeJsonMap,
+  parseFailure,
+  parsed,
+  readObjListSync,
+  readObjListSyncStrict,
+  type JsonMap,
+} from './index.ts';
 
 const tagOf = (json: JsonMap) => String(json['t']);
 const strictTag = (json: JsonMap) =>
@@ -30,5 +37,18 @@ describe('readObjListSync', () => {
   it('empties the list when a strict reader refuses one item', () => {
     expect(readObjListSyncStrict([{ t: 'a' }, { t: 'b' }], strictTag)).toEqual(['a', 'b']);
     expect(readObjListSyncStrict([{ t: 'a' }, { t: 1 }], strictTag)).toEqual([]);
+  });
+});
+
+describe('decodeJsonMap', () => {
+  it.each([
+    ['an object', '{"a":1}', { a: 1 }],
+    ['an empty text', '', null],
+    ['a list', '[{"a":1}]', null],
+    ['null', 'null', null],
+    ['a number', '7', null],
+    ['a text that is no JSON', '{"a":', null],
+  ])('reads %s', (_label, text, expected) => {
+    expect(decodeJsonMap(text)).toEqual(expected);
   });
 });

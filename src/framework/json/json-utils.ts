@@ -1,5 +1,15 @@
 import { isJsonMap, type JsonMap, type ParseResult } from './json-convert.ts';
 
+/** The JSON object a text holds; null when it holds none (not JSON, or another kind of value). */
+export function decodeJsonMap(text: string): JsonMap | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonMap(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
 function listOf(value: unknown): readonly unknown[] | null {
   if (Array.isArray(value)) return value;
   if (typeof value !== 'string') return null;

@@ -1,3 +1,4 @@
+import { decodeJsonMap } from '../../json/index.ts';
 import { u } from '../scale.ts';
 import { textStyleToCss } from '../style.ts';
 import { AssetIcon } from '../asset-icon.tsx';
@@ -33,14 +34,8 @@ export function readPhotoWallContent(json: string): PhotoWallContent {
     smallVedioUrl: '',
     lengthSecs: 0,
   };
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return content;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return content;
-  const map = value as Record<string, unknown>;
+  const map = decodeJsonMap(json);
+  if (map === null) return content;
   for (const key of ['imgUrl', 'smallImgUrl', 'vedioUrl', 'smallVedioUrl'] as const) {
     const text = map[key];
     if (typeof text === 'string') content[key] = text;
