@@ -46,6 +46,16 @@ describe('join-message text', () => {
     ['invitation without an inviter name', { inviteUid: '9', user2name: { '2': '乙' } }, '邀请乙加入群聊'],
     ['an invitation without "inviteUid"', { inviteName: '甲', user2name: { '2': '乙' } }, ''],
     ['an empty "user2name"', { enterType: 1, user2name: {} }, ''],
+    [
+      'self-entry of members listed with the higher id first, in the order listed',
+      { enterType: 1, user2name: '{"100009":"乙","100001":"我"}' },
+      '乙，你加入了群聊',
+    ],
+    [
+      'invitation of five whose ids are not listed in ascending order',
+      `{"inviteUid":"9","inviteName":"甲","user2name":{"300":"乙","20":"丙","100":"丁","1":"戊","4":"己"}}`,
+      '甲邀请乙，丙，丁...等5人加入群聊',
+    ],
     ['"user2name" given as JSON text', { enterType: 1, user2name: '{"2":"乙"}' }, '乙加入了群聊'],
   ])('%s', async (_case, content, expected) => {
     expect(handleChatMessageSync(message(content), ME)).toBe(expected);
