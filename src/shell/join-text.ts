@@ -8,7 +8,8 @@ const SELF = '你';
 class MalformedJoinContent extends Error {}
 
 const WHITESPACE = /[ \t\n\r]*/y;
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+// control characters inside a string are left to JSON.parse to refuse
+const STRING = /"(?:[^"\\]|\\.)*"/y;
 const SCALAR = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
 
 /**
