@@ -9,6 +9,10 @@ export interface GatewaySettings {
   smsCode: string;
   /** The debug test account (login type 0): its name is a phone number of a seeded user. */
   testAccount: string;
+  /** The authorisation code every external-account sign-in accepts; "test-auth" when unset. */
+  thirdPartyCode?: string;
+  /** How long a phone number waits before it may ask for another SMS code; 60 s when unset. */
+  smsResendMs?: number;
   [key: string]: unknown;
 }
 
