@@ -21,7 +21,9 @@ export function absentValue(type: PropertyType): unknown {
 function fits(type: PropertyType, value: unknown): boolean {
   switch (type) {
     case 'int64':
-      return typeof value === 'number' && Number.isSafeInteger(value);
+      // Not only safe integers: a 64-bit id past 2^53 was already rounded when the reply was
+      // parsed, and refusing it here would lose the whole row as well.
+      return typeof value === 'number' && Number.isInteger(value);
     case 'float64':
       return typeof value === 'number';
     case 'bool':

@@ -241,11 +241,12 @@ describe('reading rows', () => {
       draft: 'typed',
     });
     const listed = note({ key: 'list', tags: ['c', 'a', 'b'] });
-    await store.box(Note).putMany([written, listed]);
+    const large = note({ key: 'large', rank: 2 ** 60 });
+    await store.box(Note).putMany([written, listed, large]);
     store.close();
 
     const reopened = await openTest(environment);
-    const [empty, withList] = await reopened.box(Note).query().order(Note_.key).find();
+    const [empty, withLarge, withList] = await reopened.box(Note).query().order(Note_.key).find();
     expect(empty).toBeInstanceOf(Note);
     expect(empty).toMatchObject({
       key: '',
@@ -258,6 +259,8 @@ describe('reading rows', () => {
     });
     expect(withList?.tags).toEqual(['c', 'a', 'b']);
     expect(withList?.label()).toBe('list#1');
+    // An integer beyond 2^53, as a 64-bit id reads from JSON, is kept rather than refused.
+    expect(withLarge?.rank).toBe(2 ** 60);
   });
 
   it('gives a property missing from a record its absent value, not the constructor value', async () => {
