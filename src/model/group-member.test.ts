@@ -99,7 +99,7 @@ describe('ChatGroupMemberEntity', () => {
     const a = ok(ChatGroupMemberEntity.fromJson({ uid: 'u', role: 2 }));
     const b = ok(ChatGroupMemberEntity.fromJson({ uid: 'u', role: 0 }));
     expect(a.equals(b)).toBe(true);
-    expect(a.hashKey()).toBe(b.hashKey());
+    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(ok(ChatGroupMemberEntity.fromJson({ uid: 'v' })))).toBe(false);
   });
 });

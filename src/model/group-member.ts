@@ -84,7 +84,7 @@ export class ChatGroupMemberEntity {
   }
 
   /** The key under which equal members meet in a map or set. */
-  hashKey(): string {
+  hashCode(): string {
     return this.uid;
   }
 }

@@ -144,7 +144,7 @@ describe('user and login entities', () => {
     const a = UserInfoEntity.fromJson({ uid: '7', name: 'a' });
     const b = UserInfoEntity.fromJson({ uid: '7', name: 'b' });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashKey()).toBe(b.hashKey());
+    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(UserInfoEntity.fromJson({ uid: '8' }))).toBe(false);
     expect(a.equals({ ...a })).toBe(false);
     expect(a.equals(UserLevelEntity.fromJson({ uid: '7' }))).toBe(false);

@@ -76,7 +76,7 @@ export class UserInfoEntity extends JsonEntity {
   }
 
   /** The key under which equal profiles meet in a map or set. */
-  hashKey(): string {
+  hashCode(): string {
     return this.uid;
   }
 }
