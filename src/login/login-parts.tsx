@@ -86,7 +86,8 @@ export function LoginAnimation({ height }: { height: string }) {
     if (!container || !animationData) return;
     let stopped = false;
     let destroy: (() => void) | undefined;
-    import('lottie-web')
+    // The light player has no expression engine: our animations need none, and it runs no code from them.
+    import('lottie-web/build/player/lottie_light.js')
       .then(({ default: lottie }) => {
         if (stopped) return;
         const animation = lottie.loadAnimation({

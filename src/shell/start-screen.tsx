@@ -1,17 +1,12 @@
-/** The first screen while the app starts. */
+/**
+ * The first screen while the app starts. `index.html` carries the same markup, so it is painted before
+ * the script has loaded and React's first render changes nothing that shows.
+ */
 export function StartScreen() {
   return (
-    <main
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100vh',
-      }}
-    >
-      <h1 style={{ fontSize: 'calc(24 * var(--u))', margin: 0 }}>部落</h1>
-      <p style={{ fontSize: 'calc(14 * var(--u))', color: '#6d6d6d' }}>欢迎来到部落社区</p>
+    <main className="start-screen">
+      <h1 className="start-screen-title">栖岚</h1>
+      <p className="start-screen-slogan">找到你的部落</p>
     </main>
   );
 }
