@@ -1,4 +1,4 @@
-import { readObjListSync, type JsonMap, type ParseResult } from '../framework/index.ts';
+import { parseInt64, readObjListSync, type JsonMap, type ParseResult } from '../framework/index.ts';
 import { ChatSpecialWordsEntity } from './chat-special-words.ts';
 import { noteStrictReader } from './entity-fields.ts';
 import { StrictReader } from './strict-reader.ts';
@@ -157,18 +157,12 @@ export function getMessageSendStatusInt(status: MessageSendStatus): number {
   return reverseLookup(sendStatusMap, status) ?? 0;
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /**
  * A localId read as a 64-bit integer, 0 when it is not one. BigInt, because the chat engine puts
  * a server msgId into localId and 64-bit ids past 2^53 would collide as plain numbers.
  */
 function localIdValue(text: string): bigint {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0n;
-  const value = BigInt(trimmed);
-  return value < INT64_MIN || value > INT64_MAX ? 0n : value;
+  return parseInt64(text) ?? 0n;
 }
 
 /**
