@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '../framework/index.ts';
 import {
   buildSetting,
   installDemoLoginChannels,
@@ -51,10 +52,8 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function replyMap(reply: unknown): Record<string, unknown> {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as Record<string, unknown>)
-    : {};
+function replyMap(reply: unknown): JsonMap {
+  return isJsonMap(reply) ? reply : {};
 }
 
 // The stand-ins answer as the SDKs do where their apps are missing, unless the build turns on
