@@ -6,7 +6,7 @@ import { BasePhone } from './base-phone.ts';
 import { VerCodeType } from './base-bind-phone.ts';
 import type { LoginServices } from './login-services.ts';
 import { GROUPED_PHONE_LENGTH, phoneDigits } from './phone-formatter.ts';
-import { LOGIN_TYPE_GUEST } from './v2-login-controller.ts';
+import { LOGIN_TYPE_GUEST, showPlainPolicyDialog } from './v2-login-controller.ts';
 
 /** Phone sign-in asks the server for a code of this purpose. */
 export const BIZ_TYPE_PHONE_LOGIN = 1;
@@ -37,17 +37,7 @@ export class LoginInPutPhoneController extends BasePhone {
     this.codePage = options.codePage;
     this.phoneController.text = options.phone;
     this.complete.value = options.phone !== '';
-    this.showPolicyDialog = (onAgree) =>
-      this.services.showDialog({
-        message: '请阅读并同意《栖岚隐私政策》和《用户协议》',
-        normalText: '取消',
-        colorText: '同意',
-        normalOnTap: () => this.services.closeNewest(),
-        colorOnTap: () => {
-          this.services.closeNewest();
-          onAgree();
-        },
-      });
+    this.showPolicyDialog = (onAgree) => showPlainPolicyDialog(this.services, onAgree);
   }
 
   onPhoneChanged(text: string): void {

@@ -28,9 +28,21 @@ export function loginTypeOfSource(source: string): number {
   return LOGIN_TYPE_BY_SOURCE.get(source) ?? LOGIN_TYPE_GUEST;
 }
 
-/** The policy dialog's question, with its two links. */
-export interface PolicyDialog {
-  onAgree: () => void;
+/**
+ * The agreement question as plain text, "同意" and "取消": the controllers' own dialog until their
+ * page hands in the one with links.
+ */
+export function showPlainPolicyDialog(services: LoginServices, onAgree: () => void): void {
+  services.showDialog({
+    message: '请阅读并同意《栖岚隐私政策》和《用户协议》',
+    normalText: '取消',
+    colorText: '同意',
+    normalOnTap: () => services.closeNewest(),
+    colorOnTap: () => {
+      services.closeNewest();
+      onAgree();
+    },
+  });
 }
 
 /**
@@ -54,7 +66,7 @@ export class V2LoginController {
   constructor(services: LoginServices, options: { goToMainFrame?: boolean } = {}) {
     this.services = services;
     this.goToMainFrame = options.goToMainFrame ?? true;
-    this.showPolicyDialog = (action) => this.#defaultPolicyDialog(action);
+    this.showPolicyDialog = (action) => showPlainPolicyDialog(services, action);
     // The share sheet installs its own callbacks when it shares; these hold until then.
     const sdks = services.sdks();
     sdks.wechat.responseCallback = (response) => this.#onWechat(response);
@@ -203,19 +215,5 @@ export class V2LoginController {
     } finally {
       this.signingIn.value = false;
     }
-  }
-
-  #defaultPolicyDialog(action: () => void): void {
-    const services = this.services;
-    services.showDialog({
-      message: '请阅读并同意《栖岚隐私政策》和《用户协议》',
-      normalText: '取消',
-      colorText: '同意',
-      normalOnTap: () => services.closeNewest(),
-      colorOnTap: () => {
-        services.closeNewest();
-        action();
-      },
-    });
   }
 }
