@@ -54,15 +54,7 @@ export function transTime(text: string, options: { formats?: string } = {}): str
 
 /** The server's fourteen-digit form of a date-time. */
 export function transTimeByDateTime(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return (
-    String(date.getFullYear()) +
-    two(date.getMonth() + 1) +
-    two(date.getDate()) +
-    two(date.getHours()) +
-    two(date.getMinutes()) +
-    two(date.getSeconds())
-  );
+  return DateUtil.formatDate(date, 'yyyyMMddHHmmss');
 }
 
 /** Whole days, hours and minutes from the time to now, each truncated towards zero. */
@@ -204,11 +196,7 @@ export class DateTimeUtils {
 
   /** yyyyMMdd, the day key of the sign-in records. */
   getCheckDay(date: Date): string {
-    return (
-      String(date.getFullYear()) +
-      String(date.getMonth() + 1).padStart(2, '0') +
-      String(date.getDate()).padStart(2, '0')
-    );
+    return DateUtil.formatDate(date, 'yyyyMMdd');
   }
 
   /** "3月5日"; empty for an empty text or a text that is no date. */
