@@ -1,12 +1,12 @@
 import type { JsonMap } from '../framework/index.ts';
 import { LoginInfoEntity } from '../model/index.ts';
 import { browserScheduler, Rx, TICK_MS, type Cancel, type Page, type Scheduler } from '../platform/index.ts';
-import { resultMessage } from '../shell/index.ts';
+import { LoginType as WireLoginType, resultMessage } from '../shell/index.ts';
 import { BasePhone } from './base-phone.ts';
 import { VerCodeType } from './base-bind-phone.ts';
 import type { LoginServices } from './login-services.ts';
 import { GROUPED_PHONE_LENGTH, phoneDigits } from './phone-formatter.ts';
-import { LOGIN_TYPE_GUEST, showPlainPolicyDialog } from './v2-login-controller.ts';
+import { showPlainPolicyDialog } from './v2-login-controller.ts';
 
 /** Phone sign-in asks the server for a code of this purpose. */
 export const BIZ_TYPE_PHONE_LOGIN = 1;
@@ -93,7 +93,7 @@ export class LoginInPutPhoneController extends BasePhone {
     if (this.#skipping) return;
     this.#skipping = true;
     try {
-      if (await this.services.doLogin(LOGIN_TYPE_GUEST, { useLoading: false })) this.services.toMainPage();
+      if (await this.services.doLogin(WireLoginType.guest, { useLoading: false })) this.services.toMainPage();
     } finally {
       this.#skipping = false;
     }

@@ -1,5 +1,6 @@
 import { log, Rx, type QqResponse, type WechatResponse } from '../platform/index.ts';
-import { LMLoginType } from '../shell/index.ts';
+// The shell's login types are the numbers on the wire; this file's `LoginType` is the page's choice.
+import { LMLoginType, LoginType as WireLoginType } from '../shell/index.ts';
 import type { LoginServices } from './login-services.ts';
 
 /** The method the user chose last on the login page; it never reaches the server. */
@@ -12,20 +13,16 @@ export enum LoginType {
   appId = 'appId',
 }
 
-/** Login types on the wire. */
-export const LOGIN_TYPE_TEST_ACCOUNT = 0;
-export const LOGIN_TYPE_GUEST = 4;
-
 /** The source tags of the external-account handler and their login types; others are a guest. */
 const LOGIN_TYPE_BY_SOURCE: ReadonlyMap<string, number> = new Map([
-  ['wechat', 1],
-  ['qq', 2],
-  ['lumo', 3],
-  ['appleId', 6],
+  ['wechat', WireLoginType.wechat],
+  ['qq', WireLoginType.qq],
+  ['lumo', WireLoginType.lumo],
+  ['appleId', WireLoginType.apple],
 ]);
 
 export function loginTypeOfSource(source: string): number {
-  return LOGIN_TYPE_BY_SOURCE.get(source) ?? LOGIN_TYPE_GUEST;
+  return LOGIN_TYPE_BY_SOURCE.get(source) ?? WireLoginType.guest;
 }
 
 /**
@@ -187,7 +184,7 @@ export class V2LoginController {
 
   /** "跳过": a guest opens the main frame whatever the route argument says. */
   async skip(): Promise<void> {
-    await this.#signIn(LOGIN_TYPE_GUEST, { useLoading: false }, true);
+    await this.#signIn(WireLoginType.guest, { useLoading: false }, true);
   }
 
   /** The debug sign-in of the non-release flavours. */
@@ -195,7 +192,7 @@ export class V2LoginController {
     if (this.signingIn.value) return;
     await this.services.initPlugin();
     await this.#signIn(
-      LOGIN_TYPE_TEST_ACCOUNT,
+      WireLoginType.testAccount,
       { loginData: this.services.testAccount() },
       this.goToMainFrame,
     );
