@@ -13,11 +13,11 @@ import { log, pageNavigator, platform, type MethodChannel } from '../platform/in
 import { AsyncLock } from './async-lock.ts';
 import { toast as showToast } from './dialog-utils.tsx';
 import { JsonUtils } from './json-utils.ts';
-import { LOGIN_ROUTE_NAME, LOGOUT_PATH, REFRESH_PATH, UserUtil } from './user-util.ts';
+import { CLIENT_VERSION, LOGIN_ROUTE_NAME, LOGOUT_PATH, REFRESH_PATH, UserUtil } from './user-util.ts';
 
 export const CONNECT_TIMEOUT_MS = 5_000;
 export const RECEIVE_TIMEOUT_MS = 5_000;
-export const CLIENT_VERSION_HEADER = '45';
+export const CLIENT_VERSION_HEADER = String(CLIENT_VERSION);
 export const MONITOR_INDEX = 'velto.app.monitor';
 const EXPIRED_TEXT = '身份信息过期请重新登陆';
 const TOKEN_HEADER = 'Token';

@@ -17,7 +17,7 @@ import { BuildEnvironment, getAppPlatform, type AppPlatform } from './build-envi
 import { toast } from './dialog-utils.tsx';
 import { AppleIDLogin, LumoIosLogin, LumoLogin } from './login-bridges.ts';
 import { socialLoginSdks } from './social-login-sdks.ts';
-import { UserUtil } from './user-util.ts';
+import { CLIENT_VERSION, UserUtil } from './user-util.ts';
 
 /** The maker's application id at its monitor and dynamic-configuration service. */
 export const MONITOR_APP_ID = 'lumoharbor';
@@ -26,8 +26,6 @@ export const DYNAMIC_CONFIG_TARGET = 'app_client';
 /** Start-up empties the local store while the stored layout version is below this. */
 export const DB_VERSION = 6;
 export const DB_VERSION_KEY = 'DBVersion';
-/** The client version the maker's services know this build by. */
-const CLIENT_VERSION = '45';
 
 /** One dynamic-configuration target's start record. */
 export class DynamicConfigInitInfo {

@@ -28,7 +28,7 @@ export const LOGIN_PATH = '/idl.Login/Login';
 export const REFRESH_PATH = '/idl.Login/Refresh';
 export const LOGOUT_PATH = '/idl.Login/Logout';
 export const UPDATE_USER_PATH = '/idl.User/UpdateUser';
-/** The client version the sign-in and renewal calls announce. */
+/** The client version the app announces: in sign-in and renewal calls, the gateway header and the maker SDKs. */
 export const CLIENT_VERSION = 45;
 
 /** Preferences that outlive a logout: consent, one-time tips and the app-wide public data. */
