@@ -55,7 +55,7 @@ export interface GatewayConfigOptions {
   currentRouteName?: () => string;
 }
 
-/** `LumoMonitor.requestMonitor` over the native channel. */
+/** The monitor SDK's `requestMonitor` over the native channel. */
 export function channelMonitor(
   options: { pluginStarted: () => boolean; isProd: () => boolean },
   channel: MethodChannel = platform.channels.channel('lumo_monitor'),

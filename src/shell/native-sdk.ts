@@ -86,13 +86,6 @@ export class LumoMonitor {
     const value = await this.#channel.invoke('queryDynamicConfig', { target: DYNAMIC_CONFIG_TARGET, key });
     return value === undefined || value === null ? '' : String(value);
   }
-
-  async requestMonitor(report: Record<string, string>): Promise<void> {
-    await this.#channel.invoke('requestMonitor', {
-      info: JSON.stringify(report),
-      index: 'velto.app.monitor',
-    });
-  }
 }
 
 /** Who the crash-report SDK is told the user is. */
