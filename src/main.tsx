@@ -29,7 +29,6 @@ import './app.css';
 
 const env = import.meta.env as Record<string, unknown>;
 
-document.title = '栖岚';
 setAppPlatform(env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
 setBuildSettings(readBuildSettings(env, { origin: location.origin, host: location.host }));
 
