@@ -1,4 +1,10 @@
-import { jsonTextForm, readObjListSyncStrict, type JsonMap, type ParseResult } from '../framework/index.ts';
+import {
+  jsonTextForm,
+  parseInt64,
+  readObjListSyncStrict,
+  type JsonMap,
+  type ParseResult,
+} from '../framework/index.ts';
 import { ChatMessageItemEntity } from './chat-message.ts';
 import {
   JsonEntity,
@@ -195,14 +201,9 @@ export class ChatGroupDetailItemEntity extends JsonEntity {
   }
 }
 
-/** A whole-number text read as the conversation list orders times: 0 when not one. */
-function integerOrZero(value: string): number {
-  return /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : 0;
-}
-
 /** Attaches a conversation's ext state as the conversation list does after a list or batch reply. */
 export function attachExtInfo(conversation: ChatGroupDetailItemEntity, ext: ChatGroupExtInfoEntity): void {
-  conversation.lastMsgCreateTime = integerOrZero(ext.lastMsg.createTime);
+  conversation.lastMsgCreateTime = Number(parseInt64(ext.lastMsg.createTime) ?? 0n);
   ext.gid = conversation.gid;
   conversation.chatGroupExtInfoEntity = ext;
 }

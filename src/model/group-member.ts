@@ -1,4 +1,4 @@
-import { type JsonMap, type ParseResult } from '../framework/index.ts';
+import { parseInt64, type JsonMap, type ParseResult } from '../framework/index.ts';
 import {
   JsonEntity,
   defineEntity,
@@ -15,11 +15,6 @@ import { UserInfoEntity } from './user.ts';
 /** A member's role in a group, as the server numbers it. */
 export const GroupRole = { member: 0, manager: 1, owner: 2 } as const;
 export type GroupRole = (typeof GroupRole)[keyof typeof GroupRole];
-
-/** A whole-number text as a number; 0 when it is not one. */
-function wholeNumberOrZero(value: string): number {
-  return /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : 0;
-}
 
 /** One member of one group; one member is one uid. */
 export class ChatGroupMemberEntity {
@@ -51,7 +46,7 @@ export class ChatGroupMemberEntity {
     // number there; both forms read, lest a stored member be lost.
     const memId = r.raw('memId');
     if (typeof memId === 'number' && Number.isInteger(memId)) member.memId = memId;
-    else member.memId = wholeNumberOrZero(r.text('memId'));
+    else member.memId = Number(parseInt64(r.text('memId')) ?? 0n);
     member.uid = r.textForm('uid');
     member.createTime = r.textForm('createTime');
     member.gid = r.textForm('gid');

@@ -1,3 +1,4 @@
+import { parseInt64 } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, flag, int, local, text, texts } from './entity-fields.ts';
 import { TribeDetailEntityOrgs } from './tribes.ts';
 
@@ -102,7 +103,7 @@ export class RankInfoItemEntity {
 }
 
 function userIdOf(uid: string): number {
-  return /^\s*[+-]?\d+\s*$/.test(uid) ? Number(uid) : 0;
+  return Number(parseInt64(uid) ?? 0n);
 }
 
 /** Holds the rows a ranking page shows; they have no JSON key and are filled after reading. */
