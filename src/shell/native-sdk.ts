@@ -12,7 +12,7 @@ import {
   type WechatResponse,
   type WechatSdk,
 } from '../platform/index.ts';
-import { controllerRegistry } from '../platform/index.ts';
+import { controllerRegistry, type ControllerRegistry } from '../platform/index.ts';
 import { BuildEnvironment, getAppPlatform, type AppPlatform } from './build-environment.ts';
 import { toast } from './dialog-utils.tsx';
 import { AppleIDLogin, LumoIosLogin, LumoLogin } from './login-bridges.ts';
@@ -187,10 +187,9 @@ const processLoginBridges: LoginBridgeStarter = {
   initAppleIdPlatformState: () => AppleIDLogin.instance.initPlatformState(),
 };
 
-function registeredCrashReportAppId(): string {
-  return controllerRegistry.isRegistered(BuildEnvironment)
-    ? controllerRegistry.find(BuildEnvironment).crashReportAppId
-    : '';
+/** The crash-report identifier of the registered build environment; "" while none is registered. */
+export function registeredCrashReportAppId(registry: ControllerRegistry = controllerRegistry): string {
+  return registry.isRegistered(BuildEnvironment) ? registry.find(BuildEnvironment).crashReportAppId : '';
 }
 
 /** What later parts of the app start once the SDKs may run; each is optional. */
@@ -307,7 +306,7 @@ export class NativeSdk {
       .catch((error: unknown) => say(`监控SDK初始化失败: ${String(error)}`));
     hooks.initAdvertising?.();
     (options.crashReport ?? platform.crashReport).start(
-      (options.crashReportAppId ?? registeredCrashReportAppId)(),
+      (options.crashReportAppId ?? (() => registeredCrashReportAppId()))(),
     );
 
     const bridges = options.loginBridges ?? processLoginBridges;

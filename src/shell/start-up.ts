@@ -10,10 +10,10 @@ import {
   type PageNavigator,
   type Unsubscribe,
 } from '../platform/index.ts';
-import { BuildEnvironment, BuildFlavor, initBuildEnvironment } from './build-environment.ts';
+import { BuildFlavor, initBuildEnvironment } from './build-environment.ts';
 import { ConfigManager } from './config-manager.ts';
 import { deleteAllControllers, doIfControllerRegister } from './controller-manager.ts';
-import { NativeSdk } from './native-sdk.ts';
+import { NativeSdk, registeredCrashReportAppId } from './native-sdk.ts';
 import { PublicController } from './public-controller.ts';
 import { UserUtil } from './user-util.ts';
 
@@ -42,10 +42,7 @@ export function connectShell(registry: ControllerRegistry, navigator: PageNaviga
     deleteAllControllers: () => deleteAllControllers(registry),
     closeAllDialogs: () => overlays.closeAll(),
   });
-  NativeSdk.instance.configure({
-    crashReportAppId: () =>
-      registry.isRegistered(BuildEnvironment) ? registry.find(BuildEnvironment).crashReportAppId : '',
-  });
+  NativeSdk.instance.configure({ crashReportAppId: () => registeredCrashReportAppId(registry) });
 }
 
 /**
