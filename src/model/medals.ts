@@ -1,3 +1,4 @@
+import { DateUtil } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entity, int, text } from './entity-fields.ts';
 
 /** A medal. */
@@ -268,16 +269,9 @@ export class UserAwardLogEntity extends JsonEntity {
   }
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The moment as the server writes times: yyyyMMddHHmmss of local time. */
 export function timeDigits(moment: Date): string {
-  return (
-    `${moment.getFullYear()}${pad2(moment.getMonth() + 1)}${pad2(moment.getDate())}` +
-    `${pad2(moment.getHours())}${pad2(moment.getMinutes())}${pad2(moment.getSeconds())}`
-  );
+  return DateUtil.formatDate(moment, 'yyyyMMddHHmmss');
 }
 
 /**

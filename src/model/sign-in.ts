@@ -1,3 +1,4 @@
+import { DateUtil } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, entity, flag, int, text } from './entity-fields.ts';
 
 /** One recent check-in; every field is text. */
@@ -33,8 +34,7 @@ export class SignInfoEntity extends JsonEntity {
 
 /** A local day as the check-ins write it: yyyyMMdd. */
 export function checkDayOf(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${moment.getFullYear()}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
+  return DateUtil.formatDate(moment, 'yyyyMMdd');
 }
 
 /** Whether the recent check-ins hold the local day of the moment; the dialog opens when not. */
