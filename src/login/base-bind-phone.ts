@@ -1,6 +1,6 @@
 import type { HttpData, HttpError } from '../framework/index.ts';
 import { log, pageNavigator, type Page } from '../platform/index.ts';
-import { handleLoginCodeError, resultMessage } from '../shell/index.ts';
+import { resultMessage } from '../shell/index.ts';
 
 /** Why a phone is bound after an external-account sign-in. */
 export enum GetCodeType {
@@ -16,8 +16,6 @@ export enum VerCodeType {
   unbind = 'unbind',
   loginUnBind = 'loginUnBind',
 }
-
-export { handleLoginCodeError };
 
 const GET_CODE_ERRORS: ReadonlyMap<string, string> = new Map([
   ['-9', '输入手机号有误，请重新输入'],

@@ -14,7 +14,6 @@ export { BasePhone, checkPhoneEnable, checkCodeEnable } from './base-phone.ts';
 export {
   GetCodeType,
   VerCodeType,
-  handleLoginCodeError,
   handleGetCodeError,
   handleThirdLoginRegisterCode,
   handleFollowReqCodeError,
