@@ -1,3 +1,4 @@
+import { isJsonMap } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, int, text } from './entity-fields.ts';
 
 /** One bank, or one branch of a bank. */
@@ -95,10 +96,8 @@ export class UserWalletEntity extends JsonEntity {
  */
 export function userWalletOf(reply: Readonly<Record<string, unknown>>, uid: string): UserWalletEntity {
   const values = reply['uid2Value'];
-  if (typeof values !== 'object' || values === null || Array.isArray(values)) return new UserWalletEntity();
-  const entry: unknown = (values as Record<string, unknown>)[uid];
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return new UserWalletEntity();
-  return UserWalletEntity.fromJson(entry as Record<string, unknown>);
+  const entry = isJsonMap(values) ? values[uid] : undefined;
+  return isJsonMap(entry) ? UserWalletEntity.fromJson(entry) : new UserWalletEntity();
 }
 
 /** A balance as a number; a text that is not a number counts as 0. */
