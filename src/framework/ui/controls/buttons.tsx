@@ -268,7 +268,7 @@ export function JoinTribeButton({ height, enable, onTap, margin }: JoinTribeButt
           radius: 25,
           backgroundColor: enable ? palette.black282828 : palette.greyE5e5e5,
         }),
-        width: margin ? `calc(100% - ${cssLength(margin.left)} - ${cssLength(margin.right)})` : '100%',
+        ...spanWidth(undefined, margin),
       }}
       disabled={!enable}
       onClick={enable ? onTap : undefined}
