@@ -1,4 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { joinClass } from './smart-container.tsx';
 
 export type Axis = 'vertical' | 'horizontal';
 
@@ -37,7 +38,11 @@ export function SmartColumnRow({
       // A scrolling view takes the keyboard focus, so it scrolls without a pointer.
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
       tabIndex={0}
-      className={`smart-scroll ${vertical ? 'smart-scroll-vertical' : 'smart-scroll-horizontal'}${className ? ` ${className}` : ''}`}
+      className={joinClass(
+        'smart-scroll',
+        vertical ? 'smart-scroll-vertical' : 'smart-scroll-horizontal',
+        className,
+      )}
       style={style}
     >
       {children}

@@ -14,6 +14,7 @@ import { childAt, discardedItems, itemIndexAt, itemSource, type ItemSource } fro
 import { KeepAliveContext, type KeepAliveHost } from './keep-alive.ts';
 import { insetsToCss, u, type EdgeInsets } from './scale.ts';
 import type { ScrollController } from './scroll-controller.ts';
+import { joinClass } from './smart-container.tsx';
 import type { Colour } from './style.ts';
 
 /** A key that follows an item when items move, so it keeps its state and measured size. */
@@ -309,7 +310,7 @@ export function SmartListView(props: SmartListViewProps) {
   if (shrinkWrap) {
     return (
       <div
-        className={joinClasses('smart-list smart-list-shrink', props.className)}
+        className={joinClass('smart-list smart-list-shrink', props.className)}
         style={{ ...props.style, padding: props.padding ? insetsToCss(props.padding) : undefined }}
       >
         <WholeChildren
@@ -377,7 +378,7 @@ function LazyList(
   return (
     <div
       ref={setScroller}
-      className={joinClasses('smart-list', props.className)}
+      className={joinClass('smart-list', props.className)}
       style={props.style}
       // A scrolling region takes the keyboard focus, so it scrolls without a pointer.
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
@@ -508,8 +509,4 @@ function SliverRows(props: {
       {children}
     </div>
   );
-}
-
-function joinClasses(base: string, extra: string | undefined): string {
-  return extra ? `${base} ${extra}` : base;
 }
