@@ -1,4 +1,11 @@
-import { JsonTypes, isJsonMap, jsonConvert, type JsonMap, type JsonType } from '../framework/index.ts';
+import {
+  JsonTypes,
+  decodeJsonMap,
+  isJsonMap,
+  jsonConvert,
+  type JsonMap,
+  type JsonType,
+} from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, entity, field, int, local, text } from './entity-fields.ts';
 
 /** An organisation that an activity is limited to. */
@@ -122,14 +129,8 @@ export function activityFromJson(json: JsonMap): ActivityListEntityApplyProjItem
  * JSON text (or an object already decoded) holding "applyProjectItem". Null when there is none.
  */
 export function activityOfCtrlData(ctrlData: JsonMap): ActivityListEntityApplyProjItems | null {
-  let entry: unknown = ctrlData['apply_project'];
-  if (typeof entry === 'string') {
-    try {
-      entry = JSON.parse(entry);
-    } catch {
-      return null;
-    }
-  }
+  const raw = ctrlData['apply_project'];
+  const entry = typeof raw === 'string' ? decodeJsonMap(raw) : raw;
   const item = isJsonMap(entry) ? entry['applyProjectItem'] : undefined;
   return isJsonMap(item) ? activityFromJson(item) : null;
 }
