@@ -112,15 +112,20 @@ export class ActivityListEntityApplyProjItems extends ActivityProItemsParent {
   }
 }
 
-/** Reads an activity together with the organisations of its "orgId2OrgInfo" object. */
-export function activityFromJson(json: JsonMap): ActivityListEntityApplyProjItems {
-  const item = ActivityListEntityApplyProjItems.fromJson(json);
+/** Fills an activity's organisations from the "orgId2OrgInfo" object of the JSON it was read from. */
+function attachOrgInfos(item: ActivityListEntityApplyProjItems, json: JsonMap): void {
   const orgs = json['orgId2OrgInfo'];
   // Integer-like keys come out of JSON.parse in ascending order, not in the text's order.
   if (isJsonMap(orgs))
     item.orgInfos = Object.values(orgs)
       .filter(isJsonMap)
       .map((o) => ActivityOrgInfoEntity.fromJson(o));
+}
+
+/** Reads an activity together with the organisations of its "orgId2OrgInfo" object. */
+export function activityFromJson(json: JsonMap): ActivityListEntityApplyProjItems {
+  const item = ActivityListEntityApplyProjItems.fromJson(json);
+  attachOrgInfos(item, json);
   return item;
 }
 
@@ -163,8 +168,9 @@ export class ActivityListEntity extends JsonEntity {
 export function activityListFromJson(json: JsonMap): ActivityListEntity {
   const page = ActivityListEntity.fromJson(json);
   const raw = json['applyProjItems'];
+  // Every item was an object when the page kept them all (one that is not empties the list).
   if (Array.isArray(raw) && raw.length === page.applyProjItems.length) {
-    page.applyProjItems = raw.map((item) => activityFromJson(item as JsonMap));
+    page.applyProjItems.forEach((item, index) => attachOrgInfos(item, raw[index] as JsonMap));
   }
   return page;
 }
