@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssLength, getEdgeInsetsAll, getEdgeInsetsOnly, insetsToCss, u, type EdgeInsets } from '../scale.ts';
 import { textStyleToCss, type TextStyle } from '../style.ts';
-import { textLayoutCss } from '../smart-text.tsx';
+import { buildText } from '../widget-template.tsx';
 import { usePress } from '../press.ts';
 import { palette } from '../colours.ts';
 
@@ -84,22 +84,18 @@ export function SmartRowWidget(props: SmartRowWidgetProps) {
     right = arrow;
   } else {
     const custom = props.rightWidgetIncludeIconBuilder?.();
-    const layout = textLayoutCss(props.rightTextMaxLines, 'ellipsis');
     right = (
       <div className="smart-row-right" style={{ flex: 1 }}>
         <div className="smart-row-right-text">
-          {custom ?? (
-            <span
-              className={layout.className}
-              style={{
-                ...textStyleToCss({ color: palette.greyAaaaaa, fontSize: 14, fontWeight: 'normal' }),
-                ...layout.style,
-                textAlign: 'right',
-              }}
-            >
-              {rightText}
-            </span>
-          )}
+          {custom ??
+            buildText(rightText, {
+              color: palette.greyAaaaaa,
+              fontSize: 14,
+              fontWeight: 'normal',
+              maxLines: props.rightTextMaxLines,
+              overflow: 'ellipsis',
+              textAlign: 'right',
+            })}
         </div>
         <div style={{ width: u(5), flex: 'none' }} />
         {arrow}
