@@ -155,7 +155,7 @@ export function entity<T extends object>(cls: () => EntityClass<T>, key = ''): F
 
 /**
  * A nested entity with a strict reader: when it refuses the object, the default stays.
- * Only where the entity's Part says the key is read: strict classes are not in the registry, so
+ * Only where the entity's contract says the key is read: strict classes are not in the registry, so
  * a generated reader that meets one otherwise leaves the default (write such a key `writeOnly`).
  */
 export function strictEntity<T extends { toJson(): JsonMap }>(
@@ -243,7 +243,7 @@ export function local<V>(): Field<V> {
   return { key: '', kind: 'local' };
 }
 
-/** A field with its own conversion, for the few keys whose Part departs from the common shape. */
+/** A field with its own conversion, for the few keys whose contract departs from the common shape. */
 export function field<V>(
   key: string,
   conversion: { read?: (value: unknown) => V | null; write?: (value: V) => unknown },
