@@ -1,4 +1,5 @@
 import { log } from './logger.ts';
+import { EventStream } from './native/method-channel.ts';
 import type { Unsubscribe } from './reactive.ts';
 import type { Clock } from './scheduler.ts';
 import { encodeWav } from './wav.ts';
@@ -35,24 +36,11 @@ export interface AudioRecorder {
   onAmplitude(listener: (amplitude: string) => void): Unsubscribe;
 }
 
-class Stream<T> {
-  readonly #listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.#listeners]) listener(value);
-  }
-}
-
 /** The three event streams every recorder has. */
 abstract class RecorderStreams {
-  protected readonly initResults = new Stream<boolean>();
-  protected readonly states = new Stream<RecorderStateEvent>();
-  protected readonly amplitudes = new Stream<string>();
+  protected readonly initResults = new EventStream<boolean>();
+  protected readonly states = new EventStream<RecorderStateEvent>();
+  protected readonly amplitudes = new EventStream<string>();
 
   onInitResult(listener: (ok: boolean) => void): Unsubscribe {
     return this.initResults.listen(listener);
