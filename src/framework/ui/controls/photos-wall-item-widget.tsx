@@ -2,6 +2,7 @@ import { decodeJsonMap } from '../../json/index.ts';
 import { u } from '../scale.ts';
 import { textStyleToCss } from '../style.ts';
 import { AssetIcon } from '../asset-icon.tsx';
+import { usePress } from '../press.ts';
 import { palette } from '../colours.ts';
 import { PowerImageType, PowerImageWidget } from './power-image-widget.tsx';
 import { getSignedInAvatarHook } from './registrations.ts';
@@ -79,22 +80,7 @@ export function PhotosWallItemWidget(props: PhotosWallItemWidgetProps) {
           alt={isVideo ? '视频' : '照片'}
         />
       ) : (
-        <div
-          className="photo-wall-empty smart-acts"
-          role="button"
-          tabIndex={0}
-          aria-label="添加照片"
-          style={{ borderRadius: u(radius), backgroundColor: palette.greyF5f5f5 }}
-          onClick={props.onTap}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              props.onTap?.();
-            }
-          }}
-        >
-          <AssetIcon asset="assets/images/ic_no_def.svg" width={u(24)} />
-        </div>
+        <EmptyTile radius={radius} onTap={props.onTap} />
       )}
       {isAvatar && (
         <span
@@ -129,6 +115,22 @@ export function PhotosWallItemWidget(props: PhotosWallItemWidgetProps) {
           </span>
         </div>
       )}
+    </div>
+  );
+}
+
+function EmptyTile({ radius, onTap }: { radius: number; onTap?: () => void }) {
+  const press = usePress(onTap);
+  return (
+    <div
+      {...press}
+      className="photo-wall-empty smart-acts"
+      role="button"
+      tabIndex={0}
+      aria-label="添加照片"
+      style={{ borderRadius: u(radius), backgroundColor: palette.greyF5f5f5 }}
+    >
+      <AssetIcon asset="assets/images/ic_no_def.svg" width={u(24)} />
     </div>
   );
 }
