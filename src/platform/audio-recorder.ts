@@ -1,7 +1,7 @@
 import { log } from './logger.ts';
 import { EventStream } from './native/method-channel.ts';
 import type { Unsubscribe } from './reactive.ts';
-import type { Clock } from './scheduler.ts';
+import { browserClock, type Clock } from './scheduler.ts';
 import { encodeWav } from './wav.ts';
 
 /** What the recorder tells about a recording: it began, or it ended with its WAV file. */
@@ -289,7 +289,7 @@ export class FakeAudioRecorder extends RecorderStreams implements AudioRecorder 
   #startedAt = 0;
   #files = 0;
 
-  constructor(clock: Clock = { now: () => Date.now() }) {
+  constructor(clock: Clock = browserClock) {
     super();
     this.#clock = clock;
   }
