@@ -1,5 +1,14 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { appBarHeight, cssLength, insetsToCss, u, type CssLength, type EdgeInsets } from './scale.ts';
+import {
+  appBarHeight,
+  bottomBarHeight,
+  cssLength,
+  insetsToCss,
+  statusBarHeight,
+  u,
+  type CssLength,
+  type EdgeInsets,
+} from './scale.ts';
 import {
   alignmentToCss,
   borderRadiusToCss,
@@ -231,8 +240,8 @@ export function buildScaffoldWidget(body: ReactNode, options: BuildScaffoldOptio
   // The top bar keeps clear of the status bar itself, and a bottom bar of the home indicator.
   const safe: CSSProperties = useSafeArea
     ? {
-        paddingTop: useAppBar ? undefined : 'env(safe-area-inset-top, 0px)',
-        paddingBottom: bottomBar ? undefined : 'env(safe-area-inset-bottom, 0px)',
+        paddingTop: useAppBar ? undefined : statusBarHeight(),
+        paddingBottom: bottomBar ? undefined : bottomBarHeight(),
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
       }
