@@ -9,6 +9,7 @@ import {
   type Unsubscribe,
   useValue,
 } from '../../../platform/index.ts';
+import { DateUtil } from '../../util/index.ts';
 import { assetUrl } from '../assets.ts';
 import { palette } from '../colours.ts';
 import { u } from '../scale.ts';
@@ -28,10 +29,6 @@ export interface MessageNotificationServices {
   clock: Clock;
   /** Opens the app's notification settings (or the nearest the platform has). */
   openSettings: () => Promise<unknown>;
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 /**
@@ -73,7 +70,7 @@ export class MessageNotificationState {
       const closed = stored instanceof Date && !Number.isNaN(stored.getTime()) ? stored : NEVER_CLOSED();
       const now = new Date(this.#services.clock.now());
       // A date after now (the clock was set back) hides the banner until it has passed.
-      this.showPrompt.value = !(sameLocalDay(closed, now) || closed.getTime() > now.getTime());
+      this.showPrompt.value = !(DateUtil.isToday(closed.getTime(), now) || closed.getTime() > now.getTime());
     } catch (error) {
       log(`notification prompt: box unreadable ${String(error)}`);
     }
