@@ -1,11 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  JsonTypes,
-  jsonConvert,
-  setJsonLogSink,
-  type JsonLogSink,
-  type JsonMap,
-} from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
+import { JsonTypes, jsonConvert, type JsonMap } from '../framework/index.ts';
 import {
   ActivityCardEntity,
   ActivityListEntity,
@@ -21,14 +15,9 @@ import {
   hasSupportUser,
   jobTypeLabel,
 } from './activities.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 type Reader = (json: JsonMap) => { toJson(): JsonMap };
 

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
 import {
   ChatMessageItemEntity,
   ChatMessageType,
@@ -17,14 +16,9 @@ import {
   messageStrToTypeMap,
   messageTypeMap,
 } from './index.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 function read(json: Record<string, unknown>): ChatMessageItemEntity {
   const result = ChatMessageItemEntity.fromJson(json);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type JsonMap, type ParseResult } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
+import { type JsonMap } from '../framework/index.ts';
 import {
   ChatErrorMsgEntity,
   ChatGiftItemEntity,
@@ -11,19 +11,9 @@ import {
   UnreadGiftMessageEntity,
 } from './index.ts';
 import type { JsonEntityClass } from './index.ts';
+import { ok, quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
-
-function ok<T>(result: ParseResult<T>): T {
-  if (!result.ok) throw new Error(result.error);
-  return result.value;
-}
+quietJsonLog();
 
 const gift = {
   giftId: 'g1',

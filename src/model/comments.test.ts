@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
+import { type JsonMap } from '../framework/index.ts';
 import {
   HtmlPostCommentInfoEntity,
   PostCommentEntity,
@@ -8,14 +8,9 @@ import {
   commentFromId2Item,
   opensCommentPage,
 } from './comments.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 type Reader = (json: JsonMap) => { toJson(): JsonMap };
 

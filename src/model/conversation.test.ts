@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type JsonMap, type ParseResult } from '../framework/index.ts';
+import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
 import {
   ChatGroupDetailEntity,
   ChatGroupDetailItemEntity,
@@ -7,6 +7,7 @@ import {
   UserChatListEntity,
   attachExtInfo,
 } from './index.ts';
+import { ok } from './test-support.ts';
 
 let previous: JsonLogSink;
 let lines: string[];
@@ -17,11 +18,6 @@ beforeEach(() => {
 afterEach(() => {
   setJsonLogSink(previous);
 });
-
-function ok<T>(result: ParseResult<T>): T {
-  if (!result.ok) throw new Error(result.error);
-  return result.value;
-}
 
 const message = { msgId: 'm', uid: 'u', msgType: 'GIFT_GRP_MSG_TYPE', createTime: '20240102030405' };
 const extState = {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jsonConvert, setJsonLogSink, type JsonLogSink } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
+import { jsonConvert } from '../framework/index.ts';
 import {
   JsonEntity,
   defineEntity,
@@ -16,6 +16,7 @@ import {
   text,
   texts,
 } from './entity-fields.ts';
+import { quietJsonLog } from './test-support.ts';
 
 class FieldsTestLevel extends JsonEntity {
   level = 0;
@@ -57,13 +58,7 @@ class FieldsTestNode extends JsonEntity {
   }
 }
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 describe('an entity defined by a field table', () => {
   it('reads an empty object as a freshly constructed entity and writes every key in table order', () => {

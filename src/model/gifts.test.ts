@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
+import { type JsonMap } from '../framework/index.ts';
 import {
   GiftBagListBagGiftInfos,
   GiftBagListEntity,
@@ -11,14 +11,9 @@ import {
   giftCurrencyName,
   giftTagLabel,
 } from './gifts.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 type Reader = (json: JsonMap) => { toJson(): JsonMap };
 

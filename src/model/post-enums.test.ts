@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
 import {
   LinkType,
   PostListType,
@@ -10,14 +9,9 @@ import {
   postEnumText,
   postTypeOf,
 } from './post-enums.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 describe('post enumerations and management state', () => {
   it.each([

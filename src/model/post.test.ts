@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
+import { type JsonMap } from '../framework/index.ts';
 import {
   PostDetailEntity,
   PostItem,
@@ -9,14 +9,9 @@ import {
   UserPostListEntity,
 } from './index.ts';
 import type { JsonEntityClass } from './index.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 const media = { url: 'big.jpg', smallUrl: 'small.jpg' };
 const content = {

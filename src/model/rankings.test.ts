@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
+import { type JsonMap } from '../framework/index.ts';
 import {
   HomeRankInfoEntity,
   RankInfoItemEntity,
@@ -11,14 +11,9 @@ import {
   rankTabsOf,
 } from './rankings.ts';
 import { TribeDetailEntityOrgs } from './tribes.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 const user = {
   uid: '7',

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
 import {
   PROVINCE_ASSET,
   ProvinceInfoEntity,
@@ -9,14 +8,9 @@ import {
   readProvinceList,
   readUniversityLists,
 } from './regions.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 const school = (name: string) => ({
   name,

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
+import { describe, expect, it } from 'vitest';
+import { type JsonMap } from '../framework/index.ts';
 import {
   TribeDetailEntity,
   TribeDetailEntityOrgs,
@@ -10,14 +10,9 @@ import {
   TribeOrgUserListEntity,
   orgRoleOfUser,
 } from './tribes.ts';
+import { quietJsonLog } from './test-support.ts';
 
-let previous: JsonLogSink;
-beforeEach(() => {
-  previous = setJsonLogSink(() => {});
-});
-afterEach(() => {
-  setJsonLogSink(previous);
-});
+quietJsonLog();
 
 type Reader = (json: JsonMap) => { toJson(): JsonMap };
 
