@@ -20,10 +20,18 @@ class ActivitySignUp extends Controller implements SignUpController {
   }
 }
 
-setSignUpControllerBinding({
-  type: ActivitySignUp,
-  create: (projId, status) => new ActivitySignUp(projId, status),
-});
+function bindActivitySignUp() {
+  setSignUpControllerBinding({
+    type: ActivitySignUp,
+    create: (projId, status) => new ActivitySignUp(projId, status),
+  });
+}
+bindActivitySignUp();
+
+/** A registry whose frames never come: the tests look at registration only. */
+function newRegistry(): ControllerRegistry {
+  return new ControllerRegistry({ nextFrame: () => () => {} });
+}
 
 const LABELS: Record<number, string> = { 0: '立即报名', 1: '已报名', 3: '未开始' };
 
@@ -43,7 +51,7 @@ function button(registry: ControllerRegistry, projId: string, status: number) {
 
 describe('SignUpButton', () => {
   it('makes and registers a controller for its activity, and deletes it when it goes away', () => {
-    const registry = new ControllerRegistry({ nextFrame: () => () => {} });
+    const registry = newRegistry();
     const { unmount } = render(button(registry, '77', 0));
     expect(screen.getByText('立即报名')).toBeTruthy();
     const controller = registry.find(ActivitySignUp, '77');
@@ -61,7 +69,7 @@ describe('SignUpButton', () => {
   });
 
   it('gives a controller registered before it the status it is given, and leaves it registered', () => {
-    const registry = new ControllerRegistry({ nextFrame: () => () => {} });
+    const registry = newRegistry();
     const held = registry.put(new ActivitySignUp('88', 0), { tag: '88' });
     const { unmount } = render(button(registry, '88', 3));
     expect(held.status).toBe(3);
@@ -75,13 +83,10 @@ describe('SignUpButton', () => {
       type: SignUpState,
       create: (projId, status) => new SignUpState(projId, status),
     });
-    const registry = new ControllerRegistry({ nextFrame: () => () => {} });
+    const registry = newRegistry();
     render(button(registry, '99', 4));
     expect(screen.getByText('已结束')).toBeTruthy();
     expect(registry.isRegistered(SignUpState, '99')).toBe(true);
-    setSignUpControllerBinding({
-      type: ActivitySignUp,
-      create: (projId, status) => new ActivitySignUp(projId, status),
-    });
+    bindActivitySignUp();
   });
 });
