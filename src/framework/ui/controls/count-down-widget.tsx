@@ -37,7 +37,7 @@ export interface TimeSplit {
   secs: number;
 }
 
-export const ZERO_SPLIT: TimeSplit = { days: 0, hours: 0, minutes: 0, secs: 0 };
+const ZERO_SPLIT: TimeSplit = { days: 0, hours: 0, minutes: 0, secs: 0 };
 
 /** Whole days, hours, minutes and seconds in `seconds`; undefined for a negative count. */
 export function splitSeconds(seconds: number): TimeSplit | undefined {
@@ -66,7 +66,7 @@ export function CountDownWidget({ seconds, style, onFinish }: CountDownWidgetPro
   const scheduler = useUiScheduler();
   const [remaining, setRemaining] = useState(seconds);
   const [shownFor, setShownFor] = useState(seconds);
-  const [split, setSplit] = useState<TimeSplit>(() => splitSeconds(seconds) ?? ZERO_SPLIT);
+  const split = useShownSplit(remaining);
   const remainingRef = useRef(seconds);
   const onFinishRef = useRef(onFinish);
   const finished = useRef(false);
@@ -75,8 +75,6 @@ export function CountDownWidget({ seconds, style, onFinish }: CountDownWidgetPro
   if (seconds !== shownFor) {
     setShownFor(seconds);
     setRemaining(seconds);
-    const next = splitSeconds(seconds);
-    if (next) setSplit(next);
   }
 
   useEffect(() => {
@@ -93,8 +91,6 @@ export function CountDownWidget({ seconds, style, onFinish }: CountDownWidgetPro
         if (left > 0) {
           remainingRef.current = left - 1;
           setRemaining(left - 1);
-          const next = splitSeconds(left - 1);
-          if (next) setSplit(next);
           return;
         }
         finished.current = true;
@@ -211,12 +207,7 @@ export interface DisGiftCountDownWidgetProps {
 export function DisGiftCountDownWidget({ style }: DisGiftCountDownWidgetProps) {
   const { discountController, getUid } = liveControlBindings();
   const controller = useController(discountController.type, getUid(), discountController.create);
-  const seconds = useValue(controller.remainingSeconds);
-  // A negative count leaves the last split standing.
-  const [lastSplit, setLastSplit] = useState<TimeSplit>(ZERO_SPLIT);
-  const split = splitSeconds(seconds);
-  if (split && !sameSplit(split, lastSplit)) setLastSplit(split);
-  const shown = split ?? lastSplit;
+  const shown = useShownSplit(useValue(controller.remainingSeconds));
 
   const look = DIS_GIFT_LOOKS[style];
   const cell = (text: string) => (
@@ -260,6 +251,14 @@ export function DisGiftCountDownWidget({ style }: DisGiftCountDownWidgetProps) {
       </span>
     </div>
   );
+}
+
+/** The split of `seconds` to show: a negative count leaves the last split standing (zeros at first). */
+function useShownSplit(seconds: number): TimeSplit {
+  const [lastSplit, setLastSplit] = useState<TimeSplit>(() => splitSeconds(seconds) ?? ZERO_SPLIT);
+  const split = splitSeconds(seconds);
+  if (split && !sameSplit(split, lastSplit)) setLastSplit(split);
+  return split ?? lastSplit;
 }
 
 function sameSplit(a: TimeSplit, b: TimeSplit): boolean {
