@@ -29,20 +29,14 @@ export function CardMedalWidget({ type, items, onTap, title = '' }: CardMedalWid
   const [before, after] = medal ? ['共点亮', '枚'] : ['共拥有', '个'];
   const first = items[0];
   let pictures;
-  if (first === undefined) {
+  if (items.length <= 1) {
+    // The one item's picture; with none, the kind's own placeholder.
     pictures = (
       <PowerImageWidget
-        address={medal ? 'assets/images/ic_medal_no_enter.png' : 'assets/images/ic_dressup_no_enter.png'}
-        powerImageType={PowerImageType.assets}
-        width={u(PICTURE)}
-        height={u(PICTURE)}
-      />
-    );
-  } else if (items.length === 1) {
-    pictures = (
-      <PowerImageWidget
-        address={first}
-        powerImageType={PowerImageType.network}
+        address={
+          first ?? (medal ? 'assets/images/ic_medal_no_enter.png' : 'assets/images/ic_dressup_no_enter.png')
+        }
+        powerImageType={first === undefined ? PowerImageType.assets : PowerImageType.network}
         width={u(PICTURE)}
         height={u(PICTURE)}
       />
