@@ -16,48 +16,13 @@ export function DefaultAvatar({
   isCircle = true,
   radius = 0,
 }: AvatarProps) {
-  const fallback = (
-    <PowerImageWidget
-      address={DEFAULT_AVATAR}
-      powerImageType={PowerImageType.assets}
-      width={size}
-      height={size}
-      fit="cover"
-      isCircle={isCircle}
-      radius={radius}
-    />
-  );
+  const shape = { width: size, height: size, fit: 'cover', isCircle, radius } as const;
+  const framed = { ...shape, borderWidth, borderColor, onTap, alt: onTap ? '头像' : undefined };
   if (address === '') {
-    return (
-      <PowerImageWidget
-        address={DEFAULT_AVATAR}
-        powerImageType={PowerImageType.assets}
-        width={size}
-        height={size}
-        fit="cover"
-        isCircle={isCircle}
-        radius={radius}
-        borderWidth={borderWidth}
-        borderColor={borderColor}
-        onTap={onTap}
-        alt={onTap ? '头像' : undefined}
-      />
-    );
+    return <PowerImageWidget address={DEFAULT_AVATAR} powerImageType={PowerImageType.assets} {...framed} />;
   }
-  return (
-    <PowerImageWidget
-      address={address}
-      width={size}
-      height={size}
-      fit="cover"
-      isCircle={isCircle}
-      radius={radius}
-      borderWidth={borderWidth}
-      borderColor={borderColor}
-      loadingWidget={fallback}
-      errorWidget={fallback}
-      onTap={onTap}
-      alt={onTap ? '头像' : undefined}
-    />
+  const fallback = (
+    <PowerImageWidget address={DEFAULT_AVATAR} powerImageType={PowerImageType.assets} {...shape} />
   );
+  return <PowerImageWidget address={address} {...framed} loadingWidget={fallback} errorWidget={fallback} />;
 }
