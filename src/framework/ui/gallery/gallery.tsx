@@ -17,6 +17,7 @@ import {
   CircleCheckboxWidget,
   CircleImageTextWidget,
   ClassicFooter,
+  Colours,
   CompletedButton,
   CustomLineWidget,
   CustomSliverAppBarDelegate,
@@ -62,9 +63,9 @@ import {
 } from '../index.ts';
 import './gallery.css';
 
-const ORANGE = '#FF8F10';
-const DARK = '#282828';
-const GREY = '#6d6d6d';
+const ORANGE = Colours.yellow_FF8F10;
+const DARK = Colours.black_282828;
+const GREY = Colours.grey_6d6d6d;
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
