@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import {
+  BACKGROUND_JOBS,
   log,
   useValue,
   type BackgroundRunner,
@@ -27,11 +28,14 @@ function toMap<T>(data: SearchDataMap<T> | undefined): ReadonlyMap<string, T> {
   return data instanceof Map ? data : new Map(Object.entries(data as Record<string, T>));
 }
 
-/** The items of every key holding `text` (exact, case-sensitive), in key order. */
+/** The items of every key holding `text` (exact, case-sensitive), in key order, as the worker matches. */
 export function builtInMatcher<T>(text: string, map: ReadonlyMap<string, T>): T[] {
-  const found: T[] = [];
-  for (const [key, item] of map) if (key.includes(text)) found.push(item);
-  return found;
+  return itemsAt([...map.values()], BACKGROUND_JOBS.keysContaining({ keys: [...map.keys()], text }));
+}
+
+/** The items at the given key positions. */
+function itemsAt<T>(values: readonly T[], positions: readonly number[]): T[] {
+  return positions.flatMap((index) => (index < values.length ? [values[index] as T] : []));
 }
 
 export interface SearchOptions<T> {
@@ -120,7 +124,7 @@ export class SearchTextFiledState<T> {
       try {
         const values = [...map.values()];
         const found = await this.#background('keysContaining', { keys: [...map.keys()], text: key });
-        items = found.flatMap((index) => (index < values.length ? [values[index] as T] : []));
+        items = itemsAt(values, found);
       } catch (error) {
         log(`搜索失败${String(error)}`);
         items = builtInMatcher(key, map);
