@@ -91,14 +91,13 @@ export class SendVoiceController {
   readonly overlayShown = new Rx(false);
   /** The recording in progress is not to be handed over. */
   cancelled = false;
-  isUp = false;
-  startY = 0;
-  currentY = 0;
 
   readonly #services: SendVoiceServices;
   #recorder: AudioRecorder | undefined;
   #callbacks: SendVoiceCallbacks = {};
   #press = 0;
+  /** Where the finger was when the recording began. */
+  #startY = 0;
   #stopTick: Cancel | undefined;
   readonly #unsubscribe: Unsubscribe[] = [];
 
@@ -123,10 +122,6 @@ export class SendVoiceController {
       }),
     );
     void recorder.init();
-  }
-
-  get recorder(): AudioRecorder | undefined {
-    return this.#recorder;
   }
 
   /** The owner's latest callbacks. */
@@ -217,7 +212,7 @@ export class SendVoiceController {
         log(`permission request failed ${String(error)}`),
       );
     }
-    if (granted) this.startY = y;
+    if (granted) this.#startY = y;
     this.transition({ type: 'checked', press, granted });
   }
 
@@ -225,7 +220,6 @@ export class SendVoiceController {
     this.tickCount.value = 0;
     this.#stopTick?.();
     this.#stopTick = every(TICK_MS, () => this.transition({ type: 'tick' }), this.#services.scheduler);
-    this.isUp = false;
     this.cancelled = false;
     this.buttonText.value = VOICE_TEXTS.recordingButton;
     this.hintText.value = VOICE_TEXTS.startHint;
@@ -235,9 +229,7 @@ export class SendVoiceController {
   }
 
   #slide(y: number): void {
-    this.currentY = y;
-    this.isUp = this.startY - this.currentY > VOICE_CANCEL_SLIDE_PX;
-    if (this.isUp) {
+    if (this.#startY - y > VOICE_CANCEL_SLIDE_PX) {
       this.buttonText.value = VOICE_TEXTS.cancellingButton;
       this.hintText.value = VOICE_TEXTS.cancelHint;
       this.cancelled = true;
@@ -254,7 +246,6 @@ export class SendVoiceController {
     if (this.#stopTick) {
       if (this.tickCount.value < 1) {
         this.#services.toast(VOICE_TEXTS.tooShort);
-        this.isUp = true;
         this.cancelled = true;
       }
       this.#stopTick();
