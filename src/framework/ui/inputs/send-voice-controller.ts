@@ -85,7 +85,7 @@ export interface SendVoiceCallbacks {
 export class SendVoiceController {
   readonly status = new Rx<VoiceStatus>('idle');
   readonly buttonText = new Rx<string>(VOICE_TEXTS.idleButton);
-  readonly hintText = new Rx<string>('松手发送，上滑取消');
+  readonly hintText = new Rx<string>(VOICE_TEXTS.recordingHint);
   readonly volumeImage = new Rx<string>(volumeImage(1));
   readonly tickCount = new Rx(0);
   readonly overlayShown = new Rx(false);
