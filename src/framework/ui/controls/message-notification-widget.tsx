@@ -115,7 +115,7 @@ export class MessageNotificationState {
   }
 }
 
-export function defaultMessageNotificationServices(): MessageNotificationServices {
+function defaultMessageNotificationServices(): MessageNotificationServices {
   const bindings = liveControlBindings();
   return {
     openDateBox: bindings.openDateBox,

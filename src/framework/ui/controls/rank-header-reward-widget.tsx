@@ -85,7 +85,7 @@ export function isSvgaAddress(address: string): boolean {
 }
 
 /** The animation of `address`: from the user's cache, else decoded and cached (first one wins). */
-export async function pendantMovie(
+async function pendantMovie(
   controller: RankHeaderRewardController,
   player: SvgaPlayer,
   address: string,
