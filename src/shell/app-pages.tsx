@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { u } from '../framework/index.ts';
 import type { LoginInfoEntity } from '../model/index.ts';
 import type { Page } from '../platform/index.ts';
@@ -22,10 +23,12 @@ export class PlainRoutePage implements Page {
   }
 }
 
-function PlainRouteView({ routeName }: { routeName: string }) {
+/** The screen of a stand-in page: its route name as the heading, with what it shows below. */
+export function PlainRouteView({ routeName, children }: { routeName: string; children?: ReactNode }) {
   return (
     <main aria-label={routeName} style={{ padding: u(24), minHeight: '100vh' }}>
       <h1 style={{ fontSize: u(18), color: Colours.black_282828, margin: 0 }}>{routeName}</h1>
+      {children}
     </main>
   );
 }

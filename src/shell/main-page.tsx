@@ -1,5 +1,6 @@
 import { u } from '../framework/index.ts';
 import type { Page } from '../platform/index.ts';
+import { PlainRouteView } from './app-pages.tsx';
 import { Colours } from './constants.ts';
 import type { MainBindings } from './main-bindings.ts';
 import { UserUtil } from './user-util.ts';
@@ -23,8 +24,7 @@ export class MainPage implements Page {
 
 function MainPlaceholder() {
   return (
-    <main aria-label="/MainPage" style={{ padding: u(24), minHeight: '100vh' }}>
-      <h1 style={{ fontSize: u(18), color: Colours.black_282828, margin: 0 }}>/MainPage</h1>
+    <PlainRouteView routeName="/MainPage">
       <p style={{ fontSize: u(14), color: Colours.grey_999999 }}>uid {UserUtil.instance.getUid()}</p>
       <button
         type="button"
@@ -33,6 +33,6 @@ function MainPlaceholder() {
       >
         退出登录
       </button>
-    </main>
+    </PlainRouteView>
   );
 }

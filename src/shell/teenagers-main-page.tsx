@@ -1,6 +1,5 @@
-import { u } from '../framework/index.ts';
 import type { Page } from '../platform/index.ts';
-import { Colours } from './constants.ts';
+import { PlainRouteView } from './app-pages.tsx';
 import type { TeenagersMainBindings } from './main-bindings.ts';
 
 /** The teenager main frame's route; it shows its route name until teenager mode is part of the app. */
@@ -13,10 +12,6 @@ export class TeenagersMainPage implements Page {
   }
 
   render() {
-    return (
-      <main aria-label="/TeenagersMainPage" style={{ padding: u(24), minHeight: '100vh' }}>
-        <h1 style={{ fontSize: u(18), color: Colours.black_282828, margin: 0 }}>/TeenagersMainPage</h1>
-      </main>
-    );
+    return <PlainRouteView routeName="/TeenagersMainPage" />;
   }
 }
