@@ -44,19 +44,20 @@ function fakeAudio() {
   };
 }
 
-function record(recorder: WebAudioRecorder) {
+/** A recorder on the fake audio, with what it reports. */
+function setUp() {
+  const audio = fakeAudio();
+  const recorder = new WebAudioRecorder(() => audio.apis);
   const events: RecorderStateEvent[] = [];
   const amplitudes: string[] = [];
   recorder.onState((event) => events.push(event));
   recorder.onAmplitude((amplitude) => amplitudes.push(amplitude));
-  return { events, amplitudes };
+  return { audio, recorder, events, amplitudes };
 }
 
 describe('WebAudioRecorder', () => {
   it('reports the loudness every tenth of a second and ends with a WAV file of what it heard', async () => {
-    const audio = fakeAudio();
-    const recorder = new WebAudioRecorder(() => audio.apis);
-    const { events, amplitudes } = record(recorder);
+    const { audio, recorder, events, amplitudes } = setUp();
     const starting = recorder.start();
     await audio.allow();
     await starting;
@@ -76,9 +77,7 @@ describe('WebAudioRecorder', () => {
   });
 
   it('ends a recording stopped while the microphone was still opening as soon as it begins', async () => {
-    const audio = fakeAudio();
-    const recorder = new WebAudioRecorder(() => audio.apis);
-    const { events } = record(recorder);
+    const { audio, recorder, events } = setUp();
     const starting = recorder.start();
     await recorder.stop();
     await audio.allow();
@@ -89,9 +88,7 @@ describe('WebAudioRecorder', () => {
   });
 
   it('reports nothing and lets go of the microphone when released while it opens', async () => {
-    const audio = fakeAudio();
-    const recorder = new WebAudioRecorder(() => audio.apis);
-    const { events } = record(recorder);
+    const { audio, recorder, events } = setUp();
     const starting = recorder.start();
     recorder.release();
     await audio.allow();
