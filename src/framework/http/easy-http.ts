@@ -5,6 +5,7 @@ import { HttpData } from './http-data.ts';
 import { HttpError, isGatewayFailure } from './http-error.ts';
 import type { RequestInfo } from './request-info.ts';
 import type { JsonMap } from '../json/index.ts';
+import { isPlainObject, ObjectUtil } from '../util/index.ts';
 import type { GatewayInterceptor, GatewayResponse, GatewayTransport, ReplyConverter } from './transport.ts';
 
 // With no content type of its own a body goes out as JSON, the only thing the gateway reads.
@@ -79,21 +80,6 @@ class CallFailure extends Error {
     this.error = error;
     this.data = data;
   }
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Nothing, an empty text, an empty list and an empty map count as no data. */
-function isEmptyData(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return true;
-  if (Array.isArray(value)) return value.length === 0;
-  if (value instanceof Map || value instanceof Set) return value.size === 0;
-  if (isJsonMap(value)) return Object.keys(value).length === 0;
-  return false;
 }
 
 /** The reply's code as text, so the number 0 and the text "0" are the same code. */
@@ -334,14 +320,14 @@ export class EasyHttpClient {
       } catch {
         publicParams = {};
       }
-      if (isJsonMap(body) && isJsonMap(publicParams) && Object.keys(publicParams).length > 0) {
+      if (isPlainObject(body) && isPlainObject(publicParams) && Object.keys(publicParams).length > 0) {
         const withParams: JsonMap = { ...body };
         for (const [key, value] of Object.entries(publicParams)) {
           if (!Object.hasOwn(withParams, key)) withParams[key] = value;
         }
         body = withParams;
       }
-      const isFormData = (options.isFormData ?? false) && isJsonMap(body);
+      const isFormData = (options.isFormData ?? false) && isPlainObject(body);
 
       if (path === '') throw new CallFailure(HttpError.urlError());
 
@@ -362,7 +348,7 @@ export class EasyHttpClient {
       const checkDataEmpty = options.checkDataEmpty ?? this.#checkDataEmpty;
 
       const reply = decodeReply(response.data);
-      if (!isJsonMap(reply)) {
+      if (!isPlainObject(reply)) {
         const text = String(response.data).slice(0, REPLY_EXCERPT_CHARS);
         throw new CallFailure(HttpError.parseDataError(new Error(`回复不是JSON对象: ${text}`)));
       }
@@ -386,7 +372,7 @@ export class EasyHttpClient {
       }
       data = converted;
       dataIsT = true;
-      if (checkDataEmpty && isEmptyData(converted)) {
+      if (checkDataEmpty && ObjectUtil.isEmpty(converted)) {
         throw new CallFailure(HttpError.successButEmptyDataError(reply), converted);
       }
     } catch (thrown) {
@@ -395,7 +381,8 @@ export class EasyHttpClient {
         data = thrown.data;
         // Without a converter the raw reply map is what the caller asked for; with one it is not a T.
         dataIsT =
-          error.type === 'SuccessButEmptyDataError' || (options.handleRes === undefined && isJsonMap(data));
+          error.type === 'SuccessButEmptyDataError' ||
+          (options.handleRes === undefined && isPlainObject(data));
       } else if (isGatewayFailure(thrown)) {
         error = HttpError.transportError(thrown);
         dataIsT = false;

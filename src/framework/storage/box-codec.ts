@@ -1,6 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { concatBytes, decodeBase64, encodeBase64, utf8Bytes, utf8TextStrict } from './bytes.ts';
 import type { SecureRandom } from './secure-random.ts';
+import { isPlainObject } from '../util/index.ts';
 
 /**
  * The kinds of value a box keeps: texts, numbers, bools, null, date-times, byte arrays, and lists
@@ -71,12 +72,6 @@ function decode(encoded: Encoded): unknown {
   if ('b' in encoded) return decodeBase64(encoded.b);
   if ('n' in encoded) return Number(encoded.n);
   throw new Error('Unknown box value encoding');
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
 }
 
 function describe(value: unknown): string {

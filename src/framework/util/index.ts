@@ -1,3 +1,3 @@
-export { ObjectUtil } from './object-util.ts';
+export { ObjectUtil, isPlainObject } from './object-util.ts';
 export { DateUtil, DEFAULT_DATE_FORMAT } from './date-util.ts';
 export { parseInt64 } from './int64.ts';
