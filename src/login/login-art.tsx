@@ -1,9 +1,6 @@
 // Pictures of the sign-in pages, drawn here as our own simple artwork.
-import type { CSSProperties } from 'react';
-
 interface ArtProps {
   size: string;
-  style?: CSSProperties;
 }
 
 const decorative = { 'aria-hidden': true, focusable: false } as const;
@@ -49,10 +46,10 @@ export function AppleIcon({ size }: ArtProps) {
   );
 }
 
-export function ArrowRightIcon({ size, color = '#999999' }: ArtProps & { color?: string }) {
+export function ArrowRightIcon({ size }: ArtProps) {
   return (
     <svg {...decorative} viewBox="0 0 16 16" width={size} height={size}>
-      <path d="M6 3.5 L10.5 8 L6 12.5" fill="none" stroke={color} strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M6 3.5 L10.5 8 L6 12.5" fill="none" stroke="#999999" strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
