@@ -121,10 +121,6 @@ export function entryContext(box: string, key: string): Uint8Array {
   return utf8Bytes(`${box}\u0000${key}`);
 }
 
-export function sealValue(cipher: BoxCipher, box: string, key: string, value: unknown): Uint8Array {
-  return cipher.seal(utf8Bytes(encodeBoxValue(value)), entryContext(box, key));
-}
-
 export function openValue(cipher: BoxCipher, box: string, key: string, sealed: Uint8Array): unknown {
   return decodeBoxValue(utf8TextStrict(cipher.open(sealed, entryContext(box, key))));
 }
