@@ -87,10 +87,8 @@ export class LaunchPageState {
   }
 
   #onTick(): void {
-    if (this.tickCount === LEAVE_ON_TICK) {
-      this.transition();
-      this.#cancel();
-    }
+    // The transition stops the timer itself.
+    if (this.tickCount === LEAVE_ON_TICK) this.transition();
     this.tickCount += 1;
   }
 
