@@ -1,4 +1,5 @@
 import type { IndexedDbFactory, PreferencesStore, Scheduler } from '../../platform/index.ts';
+import { isJsonMap } from '../json/index.ts';
 import { AesBoxCipher, type BoxCipher } from './box-codec.ts';
 import { BoxStore, type Box } from './box-store.ts';
 import { decodeBase64, encodeBase64 } from './bytes.ts';
@@ -237,10 +238,10 @@ export class StorageUtil {
     const text = this.#stored(key);
     if (text === undefined || text === '') return undefined;
     const decoded = parseJson(text, operation, key);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    if (!isJsonMap(decoded)) {
       throw new TypeError(`StorageUtil.${operation}("${key}"): the stored value is not a JSON object`);
     }
-    return decoded as Record<string, unknown>;
+    return decoded;
   }
 }
 
