@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { StorageUtil, u } from '../framework/index.ts';
 import {
   controllerRegistry,
@@ -175,11 +175,10 @@ export class AppErrorBoundary extends Component<BoundaryProps, { failed: boolean
     this.#stop?.();
   }
 
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
-
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const canGoBack = this.props.navigator.value.length > 1;
+    const buttonStyle = { fontSize: u(15), padding: `${u(8)} ${u(20)}` };
     return (
       <main className="app-error-page" style={{ padding: u(40) }}>
         <p style={{ fontSize: u(16), color: Colours.black_282828 }}>页面出错了</p>
@@ -188,7 +187,7 @@ export class AppErrorBoundary extends Component<BoundaryProps, { failed: boolean
             <button
               type="button"
               className="app-error-button"
-              style={{ fontSize: u(15), padding: `${u(8)} ${u(20)}` }}
+              style={buttonStyle}
               onClick={() => this.props.navigator.pop()}
             >
               返回
@@ -197,7 +196,7 @@ export class AppErrorBoundary extends Component<BoundaryProps, { failed: boolean
           <button
             type="button"
             className="app-error-button"
-            style={{ fontSize: u(15), padding: `${u(8)} ${u(20)}` }}
+            style={buttonStyle}
             onClick={() => this.setState({ failed: false })}
           >
             重试
