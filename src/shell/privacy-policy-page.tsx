@@ -1,5 +1,4 @@
-import { u } from '../framework/index.ts';
-import { StorageUtil } from '../framework/index.ts';
+import { StorageUtil, u } from '../framework/index.ts';
 import { log, pageNavigator, type Page, type PageNavigator } from '../platform/index.ts';
 import { SHOW_PRIVACY_POLICY_KEY } from './config-manager.ts';
 import { Colours } from './constants.ts';
