@@ -1,12 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { Dexie } from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import type { IndexedDbFactory } from '../../platform/index.ts';
+import { browserSecureRandom as random, type IndexedDbFactory } from '../../platform/index.ts';
 import { AesBoxCipher } from './box-codec.ts';
 import { BoxStore } from './box-store.ts';
+import { rawBoxEntries } from './test-support.ts';
 
-const random = (length: number) => new Uint8Array(randomBytes(length));
 const DATABASE = 'boxes';
 
 /** One install's IndexedDB and box key; `start()` is one run of the app over them. */
@@ -19,12 +17,7 @@ function install() {
     await store.init();
     return store;
   }
-  /** The records as IndexedDB holds them, for looking at and damaging. */
-  function raw() {
-    const db = new Dexie(DATABASE, indexedDb);
-    db.version(1).stores({ entries: '[box+key], box' });
-    return db.table<{ box: string; key: string; sealed: Uint8Array }>('entries');
-  }
+  const raw = () => rawBoxEntries(indexedDb, DATABASE);
   return { indexedDb, cipher, log, start, raw };
 }
 

@@ -1,5 +1,6 @@
-import { createPrivateKey, createPublicKey, randomBytes } from 'node:crypto';
+import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { browserSecureRandom as random } from '../../platform/index.ts';
 import { decodeBase64, encodeBase64 } from './bytes.ts';
 import {
   PEM_MARKERS_MESSAGE,
@@ -8,8 +9,6 @@ import {
   type RSAKeyPair,
   type RsaEncrypter,
 } from './rsa-util.ts';
-
-const random = (length: number) => new Uint8Array(randomBytes(length));
 
 let pair: RSAKeyPair;
 let cipher: RsaEncrypter;

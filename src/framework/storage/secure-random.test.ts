@@ -1,13 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { browserSecureRandom } from '../../platform/index.ts';
 import { generatePassword, PASSWORD_ALPHABET, uniformInt } from './secure-random.ts';
 
 describe('generatePassword', () => {
   it('draws 32 characters from the 76-place alphabet', () => {
     expect(PASSWORD_ALPHABET).toHaveLength(76);
-    const random = (length: number) => new Uint8Array(randomBytes(length));
     for (let i = 0; i < 200; i++) {
-      const password = generatePassword(random);
+      const password = generatePassword(browserSecureRandom);
       expect(password).toHaveLength(32);
       expect([...password].every((char) => PASSWORD_ALPHABET.includes(char))).toBe(true);
     }

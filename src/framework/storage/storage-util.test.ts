@@ -1,8 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { Dexie } from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { memoryPreferencesStore, type PreferencesStore, type Scheduler } from '../../platform/index.ts';
+import {
+  browserScheduler as scheduler,
+  browserSecureRandom as random,
+  memoryPreferencesStore,
+  type PreferencesStore,
+} from '../../platform/index.ts';
 import {
   BOX_KEY_ENTRY_NAME,
   KEY_PAIR_ENTRY_NAME,
@@ -11,18 +14,10 @@ import {
   StorageType,
   StorageUtil,
 } from './storage-util.ts';
+import { rawBoxEntries } from './test-support.ts';
 
 const KEY_TEXT = 'test-keypair-cipher-key-text-31';
 const ENTRY_NAMES = [KEY_PAIR_ENTRY_NAME, PASSWORD_ENTRY_NAME, BOX_KEY_ENTRY_NAME];
-const random = (length: number) => new Uint8Array(randomBytes(length));
-const scheduler: Scheduler = {
-  setTimeout: (run, ms) => {
-    const id = setTimeout(run, ms);
-    return () => clearTimeout(id);
-  },
-  setInterval: () => () => {},
-  nextFrame: () => () => {},
-};
 
 /**
  * One install's storage: the preference entries and IndexedDB outlive every `start()`, which is
@@ -50,10 +45,9 @@ function install() {
   const keyMaterial = () => ENTRY_NAMES.map((name) => entries.get(name));
   /** The sealed records of every box, as IndexedDB holds them. */
   async function boxRecords() {
-    const db = new Dexie('boxes', indexedDb);
-    db.version(1).stores({ entries: '[box+key], box' });
-    const records = await db.table<{ box: string; key: string }>('entries').toArray();
-    db.close();
+    const entries = rawBoxEntries(indexedDb, 'boxes');
+    const records = await entries.toArray();
+    entries.db.close();
     return records.map((record) => `${record.box}/${record.key}`).sort();
   }
   return { entries, log, writes, storage, start, keyMaterial, boxRecords };
