@@ -55,14 +55,15 @@ const iconStroke = {
   strokeLinejoin: 'round',
 } as const;
 
+const HEADER_ICON_PATHS: Readonly<Record<RefreshStatus, string>> = {
+  idle: 'M12 5v14M6 13l6 6 6-6',
+  canRefresh: 'M12 19V5M6 11l6-6 6 6',
+  refreshing: 'M12 3a9 9 0 1 1-9 9',
+  completed: 'M5 12.5l4.5 4.5L19 7.5',
+  failed: 'M12 7.5v5.5M12 16.5v.01',
+};
+
 function HeaderIcon({ status }: { status: RefreshStatus }) {
-  const path: Record<RefreshStatus, string> = {
-    idle: 'M12 5v14M6 13l6 6 6-6',
-    canRefresh: 'M12 19V5M6 11l6-6 6 6',
-    refreshing: 'M12 3a9 9 0 1 1-9 9',
-    completed: 'M5 12.5l4.5 4.5L19 7.5',
-    failed: 'M12 7.5v5.5M12 16.5v.01',
-  };
   return (
     <svg
       viewBox="0 0 24 24"
@@ -73,7 +74,7 @@ function HeaderIcon({ status }: { status: RefreshStatus }) {
       className={status === 'refreshing' ? 'refresh-spin' : undefined}
     >
       {status === 'failed' && <circle cx="12" cy="12" r="9" {...iconStroke} />}
-      <path d={path[status]} {...iconStroke} />
+      <path d={HEADER_ICON_PATHS[status]} {...iconStroke} />
     </svg>
   );
 }
