@@ -48,7 +48,7 @@ function setUp(overrides: Partial<LinkedAccountsServices> = {}) {
   let uid = '';
   const accounts = new LinkedAccounts({
     http,
-    dialogs: { show: (options) => dialogs.push(options), setLoadingError: (t) => shown.push(`error:${t}`) },
+    dialogs: { show: (options) => dialogs.push(options) },
     toast: (t) => toasts.push(t),
     initPlugin: async () => {},
     uid: () => uid,

@@ -70,10 +70,9 @@ export function handleLoginCodeError(result: HttpData<unknown>): string {
 // Mainland numbers: the pages send the 11 digits without their grouping blanks.
 const PHONE_DIGITS = /^\d{11}$/;
 
-/** The dialogs and toasts the linking flows show. */
+/** The confirm dialog of unlinking; the loading dialog follows the gateway's public callbacks. */
 export interface LinkedAccountDialogs {
   show(options: ShowOptions): void;
-  setLoadingError(text: string): void;
 }
 
 export interface LinkedAccountsServices {
