@@ -1,3 +1,4 @@
+import { buildSetting } from '../build-settings.ts';
 import { Rx, type Subscribable } from '../reactive.ts';
 
 export interface DeviceInfo {
@@ -25,7 +26,7 @@ export function webDeviceInfo(userAgent = globalThis.navigator?.userAgent ?? '')
 export const packageInfo: PackageInfo = {
   appName: '栖岚',
   packageName: 'lumo-community',
-  version: (import.meta.env?.VITE_APP_VERSION as string | undefined) ?? '1.0.0',
+  version: buildSetting('VITE_APP_VERSION') || '1.0.0',
   buildNumber: '45',
 };
 
