@@ -91,18 +91,20 @@ class PostListController extends StateRequestListController<Post> {
   }
 }
 
+const postItems = (posts: Post[]) => (
+  <ul>
+    {posts.map((post) => (
+      <li key={post.id}>{post.title}</li>
+    ))}
+  </ul>
+);
+
 function PostList() {
   const controller = useController(PostListController);
   return buildSmartViewState(controller, {
     useRefresh: true,
     useLoad: true,
-    onBuildSuccessWidget: (posts) => (
-      <ul>
-        {posts.map((post) => (
-          <li key={post.id}>{post.title}</li>
-        ))}
-      </ul>
-    ),
+    onBuildSuccessWidget: postItems,
   });
 }
 
@@ -193,17 +195,7 @@ function selfLoading(data: JsonMap) {
   return (
     <SmartStateRequestListView
       requestInfo={info}
-      builder={(controller) =>
-        buildSmartViewState(controller, {
-          onBuildSuccessWidget: (posts) => (
-            <ul>
-              {posts.map((post) => (
-                <li key={post.id}>{post.title}</li>
-              ))}
-            </ul>
-          ),
-        })
-      }
+      builder={(controller) => buildSmartViewState(controller, { onBuildSuccessWidget: postItems })}
     />
   );
 }
