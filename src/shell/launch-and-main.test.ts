@@ -4,6 +4,7 @@ import { ControllerRegistry, FakeTime, PageNavigator, type Page } from '../platf
 import { PlainRoutePage } from './app-pages.tsx';
 import { LaunchPageState } from './launch-page-state.ts';
 import {
+  MAIN_BINDING_ORDER,
   MainBindings,
   TeenagersMainBindings,
   provideMainBinding,
@@ -75,16 +76,13 @@ describe('the launch page', () => {
 });
 
 class Slot {
-  static made = 0;
-  constructor(readonly slot: string) {
-    Slot.made += 1;
-  }
+  constructor(readonly slot: string) {}
 }
 
-// One class per slot, so the registry tells them apart.
-function provideAll(slots: readonly MainBindingSlot[], registry: ControllerRegistry, order: string[]) {
+// One class per slot of the normal main frame, so the registry tells them apart.
+function provideAll(order: string[]) {
   const types = new Map<MainBindingSlot, new () => object>();
-  for (const slot of slots) {
+  for (const slot of MAIN_BINDING_ORDER) {
     if (slot === 'PublicService') continue;
     const type = class extends Slot {
       constructor() {
@@ -95,27 +93,14 @@ function provideAll(slots: readonly MainBindingSlot[], registry: ControllerRegis
     types.set(slot, type);
     provideMainBinding(slot, { type, create: () => new type() });
   }
-  return { types, registry };
+  return types;
 }
-
-const ALL: readonly MainBindingSlot[] = [
-  'PostManagerController',
-  'DiscoveryController',
-  'UserManagerController',
-  'TribeManagerController',
-  'UpLoadMediaController',
-  'PublicService',
-  'SocketController',
-  'ChatManagerController',
-  'UserChatController',
-  'HomeController',
-];
 
 function mainFrame(teenager: boolean) {
   const registry = new ControllerRegistry();
   const navigator = new PageNavigator();
   const order: string[] = [];
-  const { types } = provideAll(ALL, registry, order);
+  const types = provideAll(order);
   // start-up registered the upload controller for the life of the process
   const UpLoad = types.get('UpLoadMediaController')!;
   registry.put(new UpLoad(), { type: UpLoad, permanent: true });
