@@ -1,7 +1,7 @@
 // The "Login" service: sign-in (guest, debug test account, phone and SMS code), renewal and logout.
 import { field, open, refuse, type GatewaySettings, type ServiceMethods } from '../service.ts';
 import type { Session } from '../tokens.ts';
-import { GUEST_PROFILE, GUEST_UID, publicProfile, type World, type WorldUser } from '../world.ts';
+import { findUser, GUEST_PROFILE, GUEST_UID, publicProfile, type World, type WorldUser } from '../world.ts';
 import { bindThirdParty, resolveThirdParty, thirdPartyKindOf } from './third-party.ts';
 
 const LOGIN_TYPE_TEST_ACCOUNT = 0;
@@ -66,7 +66,7 @@ export const login: ServiceMethods = {
     // An account nobody has bound yet: the client binds a phone to it with this open id.
     if (found.kind === 'unknown')
       return { ...refuse('-6', '该账号尚未注册，请绑定手机号'), openId: found.openId };
-    const user = world.users.find((u) => u.uid === found.uid);
+    const user = findUser(world, found.uid);
     if (!user) return refuse('-1', '用户不存在');
     return { ...loginRecord(gateway.signIn(user.uid), user, false), openId: found.openId };
   }),

@@ -8,7 +8,7 @@
 // The account "demo" of every vendor starts bound to the test account's user, so the demo
 // stand-ins sign in at once; any other account is unknown until it is bound, and signs in with "-6".
 import { field, refuse, type GatewaySettings, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { World } from '../world.ts';
+import { findUser, GUEST_UID, type World } from '../world.ts';
 
 export const DEFAULT_THIRD_PARTY_CODE = 'test-auth';
 export const DEMO_ACCOUNT = 'demo';
@@ -131,7 +131,7 @@ function bindingOf(world: World, settings: GatewaySettings, uid: string, kind: T
 
 /** The caller may only change its own bindings; a guest has none. */
 function ownUid(bodyUid: string, callerUid: string): string | undefined {
-  if (callerUid === '' || callerUid === '-1') return undefined;
+  if (callerUid === '' || callerUid === GUEST_UID) return undefined;
   return bodyUid === callerUid ? callerUid : undefined;
 }
 
@@ -171,7 +171,7 @@ export const userBindings: ServiceMethods = {
       const found = bindingOf(world, settings, uid, kind);
       return { isBind: found !== undefined, name: found?.binding.name ?? '' };
     };
-    const user = world.users.find((u) => u.uid === uid);
+    const user = findUser(world, uid);
     return {
       phone: user?.phone ?? '',
       lumoInfo: info('lm'),
