@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../server.ts';
-import { user } from './user.ts';
 
 let gw: GatewayHandle;
 let token = '';
 
 beforeAll(async () => {
   gw = await startGateway({ control: true, log: () => {}, settings: { nameChangeLimit: 2 } });
-  gw.register('User', user);
   const signedIn = await call('/idl.Login/Login', {
     loginType: 0,
     loginData: gw.settings.testAccount,
