@@ -8,7 +8,9 @@ const LONG_DIGIT_RUN = /\d{16}/;
 export function decodeJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
   if (!LONG_DIGIT_RUN.test(text)) return value;
-  return JSON.parse(quoteUnsafeIntegers(text));
+  // Long runs inside strings (ids sent as text, tokens) leave nothing to quote: no second parse then.
+  const quoted = quoteUnsafeIntegers(text);
+  return quoted === text ? value : JSON.parse(quoted);
 }
 
 /** Rewrites every integer literal outside a string that a double cannot hold exactly as a JSON string. */
