@@ -26,21 +26,30 @@ import { LoginType, V2LoginController } from './v2-login-controller.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The WeChat and QQ login controllers (QQ on Android) over web SDKs that answer with a demo sign-in. */
+function demoSdks(
+  wechatCode: string,
+  qqAccount: { openId: string; accessToken: string },
+  toast: (text: string) => void = () => {},
+) {
+  const wechatSdk = new WebWechatSdk({ demoAuthCode: wechatCode });
+  const qqSdk = new WebQqSdk({ demo: qqAccount });
+  const sdks = {
+    wechat: new PlatformWechatLoginSdk(wechatSdk, { toast }),
+    qq: new PlatformQqLoginSdk(qqSdk, { toast, appPlatform: () => 'android' }),
+  };
+  wechatSdk.responses.listen((r) => sdks.wechat.handleResponse(r));
+  qqSdk.responses.listen((r) => sdks.qq.handlerTencentRespStream(r));
+  return sdks;
+}
+
 /** Services that record what the pages ask for; each test overrides what it needs. */
 function fakeServices(overrides: Partial<LoginServices> = {}) {
   const events: string[] = [];
   const dialogs: ShowOptions[] = [];
-  const wechatSdk = new WebWechatSdk({ demoAuthCode: 'wx-code' });
-  const qqSdk = new WebQqSdk({ demo: { openId: 'open-1', accessToken: 'token-1' } });
-  const sdks = {
-    wechat: new PlatformWechatLoginSdk(wechatSdk, { toast: (t) => events.push(`toast:${t}`) }),
-    qq: new PlatformQqLoginSdk(qqSdk, {
-      toast: (t) => events.push(`toast:${t}`),
-      appPlatform: () => 'android',
-    }),
-  };
-  wechatSdk.responses.listen((r) => sdks.wechat.handleResponse(r));
-  qqSdk.responses.listen((r) => sdks.qq.handlerTencentRespStream(r));
+  const sdks = demoSdks('wx-code', { openId: 'open-1', accessToken: 'token-1' }, (t) =>
+    events.push(`toast:${t}`),
+  );
   const services: LoginServices = {
     appPlatform: () => 'android',
     sdks: () => sdks,
@@ -244,14 +253,10 @@ describe('the login page against the local gateway', () => {
       lumoAuthCode: DEFAULT_THIRD_PARTY_CODE,
       apple: { userId: DEMO_ACCOUNT, identityToken: DEFAULT_THIRD_PARTY_CODE },
     });
-    const wechatSdk = new WebWechatSdk({ demoAuthCode: DEFAULT_THIRD_PARTY_CODE });
-    const qqSdk = new WebQqSdk({ demo: { openId: DEMO_ACCOUNT, accessToken: DEFAULT_THIRD_PARTY_CODE } });
-    const sdks = {
-      wechat: new PlatformWechatLoginSdk(wechatSdk, { toast: () => {} }),
-      qq: new PlatformQqLoginSdk(qqSdk, { toast: () => {}, appPlatform: () => 'android' }),
-    };
-    wechatSdk.responses.listen((r) => sdks.wechat.handleResponse(r));
-    qqSdk.responses.listen((r) => sdks.qq.handlerTencentRespStream(r));
+    const sdks = demoSdks(DEFAULT_THIRD_PARTY_CODE, {
+      openId: DEMO_ACCOUNT,
+      accessToken: DEFAULT_THIRD_PARTY_CODE,
+    });
     const replies: JsonMap[] = [];
     let opened: () => void = () => {};
     const signedIn = new Promise<void>((resolve) => (opened = resolve));
