@@ -2,12 +2,16 @@
 // that the button hands over and writes what its header says.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { readWavHeader } from '../src/platform/index.ts';
+import { readWavHeader, WAV_HEADER_BYTES } from '../src/platform/index.ts';
 import { SendVoiceWidget } from '../src/framework/ui/index.ts';
 import '../src/app.css';
 
 function peakOf(bytes: Uint8Array): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset + 44, bytes.byteLength - 44);
+  const view = new DataView(
+    bytes.buffer,
+    bytes.byteOffset + WAV_HEADER_BYTES,
+    bytes.byteLength - WAV_HEADER_BYTES,
+  );
   let peak = 0;
   for (let i = 0; i + 1 < view.byteLength; i += 2) peak = Math.max(peak, Math.abs(view.getInt16(i, true)));
   return peak;
