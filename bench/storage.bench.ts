@@ -2,33 +2,18 @@
 // slices so the first paint is not held up), a first and a later start, and one getString.
 // Run alone with `npx tsx bench/storage.bench.ts`. IndexedDB is fake-indexeddb here, so the start
 // figures show our own work rather than a browser's disk.
-import { randomBytes } from 'node:crypto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { RsaUtil, StorageUtil } from '../src/framework/storage/index.ts';
-import type { Scheduler } from '../src/platform/index.ts';
 // The platform index also pulls in React views with CSS, which plain Node cannot load.
 import { memoryPreferencesStore } from '../src/platform/preferences-store.ts';
+import { browserScheduler as scheduler } from '../src/platform/scheduler.ts';
+import { browserSecureRandom as random } from '../src/platform/secure-random.ts';
 
 const KEYGEN_RUNS = 9; // the prime search varies a lot from run to run; the median steadies it
 const GET_STRING_CALLS = 2_000_000;
 const MAIN_BOX_KEYS = 200;
 
-const random = (length: number) => new Uint8Array(randomBytes(length));
 const zeroTimeout = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const scheduler: Scheduler = {
-  setTimeout: (run, ms) => {
-    const id = setTimeout(run, ms);
-    return () => clearTimeout(id);
-  },
-  setInterval: (run, ms) => {
-    const id = setInterval(run, ms);
-    return () => clearInterval(id);
-  },
-  nextFrame: (run) => {
-    const id = setTimeout(run, 0);
-    return () => clearTimeout(id);
-  },
-};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
