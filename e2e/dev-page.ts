@@ -9,12 +9,12 @@ import { createServer, type ViteDevServer } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export interface DevPage {
+interface DevPage {
   url: string;
   close(): Promise<void>;
 }
 
-export async function serveDevPage(page: string): Promise<DevPage> {
+async function serveDevPage(page: string): Promise<DevPage> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'vite-e2e-'));
   const server: ViteDevServer = await createServer({
     root,
@@ -31,6 +31,32 @@ export async function serveDevPage(page: string): Promise<DevPage> {
     async close() {
       await server.close();
       rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The file-level hooks of a Playwright test object. */
+interface FileHooks {
+  beforeAll(run: () => Promise<void>): void;
+  afterAll(run: () => Promise<void>): void;
+}
+
+/**
+ * Serves `page` for the tests of one file: the server starts before the first test and closes
+ * after the last; `url` is the page's address once it has started.
+ */
+export function serveDevPageForFile(test: FileHooks, page: string): { readonly url: string } {
+  let served: DevPage | undefined;
+  test.beforeAll(async () => {
+    served = await serveDevPage(page);
+  });
+  test.afterAll(async () => {
+    await served?.close();
+  });
+  return {
+    get url() {
+      if (!served) throw new Error(`${page} is served only while the file's tests run`);
+      return served.url;
     },
   };
 }

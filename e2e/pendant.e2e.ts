@@ -1,25 +1,15 @@
 // The pendant avatar with the real SVGA player: our own test animation decodes and is drawn
 // over both avatars of one user, served by Vite's dev server.
 import { expect, test } from './fixtures.ts';
-import { serveDevPage, type DevPage } from './dev-page.ts';
+import { serveDevPageForFile } from './dev-page.ts';
 
-let served: DevPage | undefined;
-let pageUrl = '';
-
-test.beforeAll(async () => {
-  served = await serveDevPage('e2e/pendant-page.html');
-  pageUrl = served.url;
-});
-
-test.afterAll(async () => {
-  await served?.close();
-});
+const served = serveDevPageForFile(test, 'e2e/pendant-page.html');
 
 test('an svga pendant is decoded and drawn, looping, over every avatar of the user', async ({
   page,
   saveScreenshot,
 }) => {
-  await page.goto(pageUrl);
+  await page.goto(served.url);
   await expect(page.getByRole('heading', { name: '头像挂件' })).toBeAttached();
   await expect(page.locator('canvas[data-pendant="svga"]')).toHaveCount(2);
   // Both canvases show the ring once the movie is mounted.

@@ -1,7 +1,7 @@
 // Records with Chromium's fake microphone through the hold-to-talk button, served by Vite's dev
 // server, and checks the WAV file it hands over.
 import { expect, test as base } from './fixtures.ts';
-import { serveDevPage, type DevPage } from './dev-page.ts';
+import { serveDevPageForFile } from './dev-page.ts';
 
 const test = base.extend<object, object>({
   launchOptions: [
@@ -20,25 +20,15 @@ const test = base.extend<object, object>({
   ],
 } as Parameters<typeof base.extend>[0]);
 
-let served: DevPage | undefined;
-let pageUrl = '';
-
-test.beforeAll(async () => {
-  served = await serveDevPage('e2e/recorder-page.html');
-  pageUrl = served.url;
-});
-
-test.afterAll(async () => {
-  await served?.close();
-});
+const served = serveDevPageForFile(test, 'e2e/recorder-page.html');
 
 test('holding the button records a 16-bit PCM WAV file that is handed over on release', async ({
   page,
   context,
   saveScreenshot,
 }) => {
-  await context.grantPermissions(['microphone'], { origin: new URL(pageUrl).origin });
-  await page.goto(pageUrl);
+  await context.grantPermissions(['microphone'], { origin: new URL(served.url).origin });
+  await page.goto(served.url);
   const button = page.getByRole('button', { name: '按住说话' });
   await expect(button).toBeVisible();
 
