@@ -44,7 +44,13 @@ export type {
 } from './page-navigator.ts';
 export { Navigator, useRoute } from './navigator-view.tsx';
 export type { NavigatorProps } from './navigator-view.tsx';
-export { ChannelError, EventStream, NativeChannels, FakeNativeChannels } from './native/method-channel.ts';
+export {
+  ChannelError,
+  channelText,
+  EventStream,
+  NativeChannels,
+  FakeNativeChannels,
+} from './native/method-channel.ts';
 export type { MethodChannel, MethodHandler, ChannelCall } from './native/method-channel.ts';
 export { MonitorStandIn, installMakerChannels } from './native/maker-sdk-channels.ts';
 export type { MonitorEntry, MakerChannelOptions } from './native/maker-sdk-channels.ts';

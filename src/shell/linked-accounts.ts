@@ -1,5 +1,5 @@
 import { EasyHttp, isJsonMap, type EasyHttpClient, type HttpData, type JsonMap } from '../framework/index.ts';
-import { log, type QqResponse, type WechatResponse } from '../platform/index.ts';
+import { channelText, log, type QqResponse, type WechatResponse } from '../platform/index.ts';
 import { getAppPlatform, type AppPlatform } from './build-environment.ts';
 import { DialogUtils, toast, type ShowOptions } from './dialog-utils.tsx';
 import { AppleIDLogin, LMLoginType, LumoIosLogin, LumoLogin } from './login-bridges.ts';
@@ -106,7 +106,7 @@ function defaultServices(): LinkedAccountsServices {
   };
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = channelText;
 
 /**
  * The SMS-code request of the phone pages, and binding and unbinding external accounts of the

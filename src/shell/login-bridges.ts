@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../framework/index.ts';
 import {
   buildSetting,
+  channelText,
   installDemoLoginChannels,
   demoLoginSettingsFromEnv,
   iosDeviceInfo,
@@ -48,9 +49,7 @@ export function lumoLoginSettingsFromEnv(): LumoLoginSettings {
   };
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+const textOf = channelText;
 
 function replyMap(reply: unknown): JsonMap {
   return isJsonMap(reply) ? reply : {};

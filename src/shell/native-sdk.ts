@@ -12,7 +12,7 @@ import {
   type WechatResponse,
   type WechatSdk,
 } from '../platform/index.ts';
-import { controllerRegistry, type ControllerRegistry } from '../platform/index.ts';
+import { channelText, controllerRegistry, type ControllerRegistry } from '../platform/index.ts';
 import { BuildEnvironment, getAppPlatform, type AppPlatform } from './build-environment.ts';
 import { toast } from './dialog-utils.tsx';
 import { AppleIDLogin, LumoIosLogin, LumoLogin } from './login-bridges.ts';
@@ -84,7 +84,7 @@ export class LumoMonitor {
   /** The value of a key of the "app_client" target; "" when the SDK has none. */
   async queryDynamicConfig(key: string): Promise<string> {
     const value = await this.#channel.invoke('queryDynamicConfig', { target: DYNAMIC_CONFIG_TARGET, key });
-    return value === undefined || value === null ? '' : String(value);
+    return channelText(value);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { CrashReport } from './crash-report.ts';
-import type { NativeChannels } from './method-channel.ts';
+import { channelText, type NativeChannels } from './method-channel.ts';
 
 /** One report the app sent to the monitor SDK. */
 export interface MonitorEntry {
@@ -53,9 +53,7 @@ function field(args: unknown, key: string): unknown {
   return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+const text = channelText;
 
 /**
  * "lumo_ns", "lumo_monitor", the native helper channels and "lumo_upgrade". The web build has no

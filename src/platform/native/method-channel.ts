@@ -9,6 +9,11 @@ export interface MethodChannel {
   invoke(method: string, args?: unknown): Promise<unknown>;
 }
 
+/** A channel answer read as text: nothing (undefined or null) is "", anything else its text form. */
+export function channelText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** A failed channel call, as a platform reports it; `notImplemented` when nothing answers. */
 export class ChannelError extends Error {
   constructor(
