@@ -75,7 +75,7 @@ describe('KeyPairCipher', () => {
   });
 
   it('round-trips text, and deciphers damaged bytes into U+FFFD instead of failing', () => {
-    const cipher = new KeyPairCipher('development-only-keypair-key-31');
+    const cipher = new KeyPairCipher('a-round-trip-test-key-text-31ch');
     const text = '-----BEGIN PUBLIC KEY-----\n部落\n-----END PUBLIC KEY-----';
     expect(cipher.decipher(cipher.encipher(text))).toBe(text);
 
