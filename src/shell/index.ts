@@ -1,4 +1,4 @@
-export { StartScreen } from './start-screen.tsx';
+export { StartScreen } from './startup/start-screen.tsx';
 export {
   BuildFlavor,
   BuildEnvironment,
@@ -18,16 +18,16 @@ export {
   getAppPlatform,
   isAndroid,
   setAppPlatform,
-} from './build-environment.ts';
+} from './startup/build-environment.ts';
 export type {
   AppPlatform,
   BuildSettings,
   FlavorEndpoints,
   ServingLocation,
   BuildEnvironmentOptions,
-} from './build-environment.ts';
-export { PublicController, PublicService } from './public-controller.ts';
-export type { AppLifecycleState } from './public-controller.ts';
+} from './startup/build-environment.ts';
+export { PublicController, PublicService } from './main_frame/public-controller.ts';
+export type { AppLifecycleState } from './main_frame/public-controller.ts';
 export {
   getController,
   doIfControllerRegister,
@@ -37,13 +37,13 @@ export {
   setManagerControllerTypes,
   lookUpControllerManagers,
   BaseControllerManager,
-} from './controller-manager.ts';
+} from './main_frame/controller-manager.ts';
 export type {
   GetControllerOptions,
   ControllerManagers,
   ManagerControllerType,
   ManagerControllerTypes,
-} from './controller-manager.ts';
+} from './main_frame/controller-manager.ts';
 export {
   DialogUtils,
   DialogUtilsController,
@@ -54,8 +54,13 @@ export {
   closeByTag,
   closeAllDialogs,
   toast,
-} from './dialog-utils.tsx';
-export type { LoadingType, ShowOptions, ShowTextFieldOptions, TextInputAction } from './dialog-utils.tsx';
+} from './dialogs/dialog-utils.tsx';
+export type {
+  LoadingType,
+  ShowOptions,
+  ShowTextFieldOptions,
+  TextInputAction,
+} from './dialogs/dialog-utils.tsx';
 export {
   Colours,
   hexToColor,
@@ -73,8 +78,8 @@ export {
   getUserAge,
   limitName,
   insertSpecialText,
-} from './constants.ts';
-export type { CaretView } from './constants.ts';
+} from './constants/constants.ts';
+export type { CaretView } from './constants/constants.ts';
 export {
   logger,
   doLogger,
@@ -84,13 +89,13 @@ export {
   NotificationBroadcast,
   MyRouteObserver,
   routeObserver,
-} from './app-services.ts';
+} from './startup/app-services.ts';
 export {
   ConfigManager,
   changeBuildEnvironment,
   SHOW_PRIVACY_POLICY_KEY,
   STORE_DIRECTORY_NAME,
-} from './config-manager.ts';
+} from './startup/config-manager.ts';
 export type {
   ConfigManagerServices,
   StartupStorage,
@@ -101,14 +106,14 @@ export type {
   StartupController,
   ViewStateBuilders,
   ChangeBuildEnvironmentOptions,
-} from './config-manager.ts';
-export { main, mainCom, connectShell } from './start-up.ts';
-export type { StartupOptions } from './start-up.ts';
-export { MyApp, AppErrorBoundary, getThemeData, homePage, addAppResumeHook } from './app.tsx';
-export type { AppTheme, MyAppProps } from './app.tsx';
-export { PrivacyPolicyPage } from './privacy-policy-page.tsx';
-export type { PrivacyPolicyPageOptions } from './privacy-policy-page.tsx';
-export { LaunchPage } from './launch-page.tsx';
+} from './startup/config-manager.ts';
+export { main, mainCom, connectShell } from './startup/start-up.ts';
+export type { StartupOptions } from './startup/start-up.ts';
+export { MyApp, AppErrorBoundary, getThemeData, homePage, addAppResumeHook } from './startup/app.tsx';
+export type { AppTheme, MyAppProps } from './startup/app.tsx';
+export { PrivacyPolicyPage } from './startup/privacy-policy-page.tsx';
+export type { PrivacyPolicyPageOptions } from './startup/privacy-policy-page.tsx';
+export { LaunchPage } from './startup/launch-page.tsx';
 export {
   UserUtil,
   LoginType,
@@ -118,7 +123,7 @@ export {
   GUEST_UID,
   LOGIN_ROUTE_NAME,
   CLIENT_VERSION,
-} from './user-util.ts';
+} from './user/user-util.ts';
 export type {
   RefreshOutcome,
   BindPhoneRequest,
@@ -127,7 +132,7 @@ export type {
   UserStorage,
   UserUtilServices,
   UpdateUserInfoOptions,
-} from './user-util.ts';
+} from './user/user-util.ts';
 export {
   configureGateway,
   gatewayInit,
@@ -138,29 +143,29 @@ export {
   CONNECT_TIMEOUT_MS,
   RECEIVE_TIMEOUT_MS,
   MONITOR_INDEX,
-} from './gateway-config.ts';
-export type { GatewayConfigOptions, LoadingDialogs, MonitorReporting } from './gateway-config.ts';
-export { AsyncLock } from './async-lock.ts';
+} from './startup/gateway-config.ts';
+export type { GatewayConfigOptions, LoadingDialogs, MonitorReporting } from './startup/gateway-config.ts';
+export { AsyncLock } from './user/async-lock.ts';
 export {
   TimeUtils,
   DateTimeUtils,
   transTimeToDateTime,
   transTime,
   transTimeByDateTime,
-} from './time-utils.ts';
-export { StringUtils } from './string-utils.ts';
-export type { TextEditController } from './string-utils.ts';
-export { JsonUtils, setJsonBackgroundRunner, deferredRunner } from './json-utils.ts';
-export type { MapConverter, BackgroundRunner } from './json-utils.ts';
-export { CacheUtils, createCacheUtils, setTemporaryDirectory } from './cache-utils.ts';
-export type { FileSystemEntry, CacheUtilsOptions, CacheUtilsApi } from './cache-utils.ts';
-export { PermissionUtil, PermissionCode, PERMISSION_CARD_TAG } from './permission-util.ts';
-export type { PermissionDialogs, PermissionUtilOptions } from './permission-util.ts';
-export { PermissionExplainCard } from './permission-card.tsx';
-export { handleChatMessageSync, handleChatMessage } from './join-text.ts';
-export { ViewStateBusyView, ViewStateErrorView, viewStateBuilders } from './view-state-views.tsx';
-export { CustomSpecialTextSpanBuilder, AtText } from './custom-special-text-span-builder.ts';
-export type { SpecialTextSpan, PlainTextSpan } from './custom-special-text-span-builder.ts';
+} from './utils/time-utils.ts';
+export { StringUtils } from './utils/string-utils.ts';
+export type { TextEditController } from './utils/string-utils.ts';
+export { JsonUtils, setJsonBackgroundRunner, deferredRunner } from './utils/json-utils.ts';
+export type { MapConverter, BackgroundRunner } from './utils/json-utils.ts';
+export { CacheUtils, createCacheUtils, setTemporaryDirectory } from './utils/cache-utils.ts';
+export type { FileSystemEntry, CacheUtilsOptions, CacheUtilsApi } from './utils/cache-utils.ts';
+export { PermissionUtil, PermissionCode, PERMISSION_CARD_TAG } from './utils/permission-util.ts';
+export type { PermissionDialogs, PermissionUtilOptions } from './utils/permission-util.ts';
+export { PermissionExplainCard } from './utils/permission-card.tsx';
+export { handleChatMessageSync, handleChatMessage } from './constants/join-text.ts';
+export { ViewStateBusyView, ViewStateErrorView, viewStateBuilders } from './startup/view-state-views.tsx';
+export { CustomSpecialTextSpanBuilder, AtText } from './constants/custom-special-text-span-builder.ts';
+export type { SpecialTextSpan, PlainTextSpan } from './constants/custom-special-text-span-builder.ts';
 export {
   NativeSdk,
   NativeHelper,
@@ -174,7 +179,7 @@ export {
   DYNAMIC_CONFIG_TARGET,
   DB_VERSION,
   DB_VERSION_KEY,
-} from './native-sdk.ts';
+} from './startup/native-sdk.ts';
 export type {
   NativeSdkOptions,
   NativeHelperOptions,
@@ -182,7 +187,7 @@ export type {
   LoginBridgeStarter,
   SocialAppSettings,
   CrashReportUser,
-} from './native-sdk.ts';
+} from './startup/native-sdk.ts';
 export {
   LumoLogin,
   LumoIosLogin,
@@ -190,21 +195,21 @@ export {
   LMLoginType,
   LMLoginResult,
   lumoLoginSettingsFromEnv,
-} from './login-bridges.ts';
-export type { LumoLoginSettings, LumoIosLoginOptions, AppleIdLoginOptions } from './login-bridges.ts';
+} from './user/login-bridges.ts';
+export type { LumoLoginSettings, LumoIosLoginOptions, AppleIdLoginOptions } from './user/login-bridges.ts';
 export {
   PlatformWechatLoginSdk,
   PlatformQqLoginSdk,
   socialLoginSdks,
   setSocialLoginSdks,
   setSocialLoginToast,
-} from './social-login-sdks.ts';
+} from './user/social-login-sdks.ts';
 export type {
   WechatLoginSdk,
   QqLoginSdk,
   SocialLoginSdks,
   SocialLoginSdkOptions,
-} from './social-login-sdks.ts';
+} from './user/social-login-sdks.ts';
 export {
   LinkedAccounts,
   // The wire numbers took the plain name first; these are the account kinds of linking.
@@ -217,8 +222,8 @@ export {
   GET_PHONE_SMS_CODE_PATH,
   BIND_THIRD_PARTY_PATH,
   UNBIND_THIRD_PARTY_PATH,
-} from './linked-accounts.ts';
-export type { LinkedAccountsServices, LinkedAccountDialogs } from './linked-accounts.ts';
+} from './user/linked-accounts.ts';
+export type { LinkedAccountsServices, LinkedAccountDialogs } from './user/linked-accounts.ts';
 export {
   MainBindings,
   TeenagersMainBindings,
@@ -226,14 +231,14 @@ export {
   provideMainBinding,
   MAIN_BINDING_ORDER,
   TEENAGERS_MAIN_BINDING_ORDER,
-} from './main-bindings.ts';
-export type { MainBinding, MainBindingSlot } from './main-bindings.ts';
-export { MainPage } from './main-page.tsx';
-export { TeenagersMainPage } from './teenagers-main-page.tsx';
-export { toMainPage, setTeenagerModeHooks, connectUserPages } from './to-main-page.ts';
-export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './to-main-page.ts';
-export { LaunchPageState } from './launch-page-state.ts';
-export type { LaunchPageServices } from './launch-page-state.ts';
-export { PlainRoutePage, appPages, registerAppPages, onAppPages } from './app-pages.tsx';
-export type { AppPages } from './app-pages.tsx';
-export { NativeCrashFilePage } from './native-crash-file-page.tsx';
+} from './main_frame/main-bindings.ts';
+export type { MainBinding, MainBindingSlot } from './main_frame/main-bindings.ts';
+export { MainPage } from './main_frame/main-page.tsx';
+export { TeenagersMainPage } from './teenager/teenagers-main-page.tsx';
+export { toMainPage, setTeenagerModeHooks, connectUserPages } from './startup/to-main-page.ts';
+export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
+export { LaunchPageState } from './startup/launch-page-state.ts';
+export type { LaunchPageServices } from './startup/launch-page-state.ts';
+export { PlainRoutePage, appPages, registerAppPages, onAppPages } from './startup/app-pages.tsx';
+export type { AppPages } from './startup/app-pages.tsx';
+export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';

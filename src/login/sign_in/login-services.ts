@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+import { EasyHttp, type HttpData, type JsonMap } from '../../framework/index.ts';
+import type { LoginInfoEntity } from '../../model/index.ts';
+import {
+  buildSetting,
+  controllerRegistry,
+  log,
+  overlays,
+  pageNavigator,
+  platform,
+  type Page,
+} from '../../platform/index.ts';
+import {
+  AppleIDLogin,
+  BuildFlavor,
+  DialogUtils,
+  LumoIosLogin,
+  LumoLogin,
+  PublicController,
+  UserUtil,
+  appPages,
+  closeNewest,
+  getAppPlatform,
+  getLoginCode,
+  initPlugin,
+  socialLoginSdks,
+  toMainPage,
+  toast,
+  type AppPlatform,
+  type ShowOptions,
+  type SocialLoginSdks,
+} from '../../shell/index.ts';
+
+/** Everything the sign-in pages reach outside themselves; tests hand in fakes. */
+export interface LoginServices {
+  appPlatform: () => AppPlatform;
+  sdks: () => SocialLoginSdks;
+  initPlugin: () => Promise<void>;
+  /** Tells the push SDK that the user accepted the privacy agreement. */
+  agreePush: () => void;
+  /** The invitation of the share link that opened the app, or "". */
+  getInviteJson: () => Promise<string>;
+  doLogin: (loginType: number, options?: { loginData?: string; useLoading?: boolean }) => Promise<boolean>;
+  loginSuccess: (record: LoginInfoEntity) => Promise<void>;
+  getLoginCode: (bizType: number, phone: string, showLoading: boolean) => Promise<boolean>;
+  /** "/idl.Login/VerifySmsCodeByPhone" without the client's loading, success or error display. */
+  verifySmsCode: (body: JsonMap) => Promise<HttpData<JsonMap>>;
+  toMainPage: () => void;
+  toast: (text: string) => void;
+  showDialog: (options: ShowOptions) => void;
+  closeNewest: () => void;
+  /** Opens a bottom sheet; answers its close. */
+  showSheet: (render: () => ReactNode) => () => void;
+  push: (page: Page) => void;
+  pop: () => void;
+  isSupportAppleLogin: () => Promise<boolean>;
+  loginForAppId: () => Promise<Record<string, unknown>>;
+  lumoLogin: () => ReturnType<LumoLogin['doLogin']>;
+  isLumoInstalled: () => Promise<boolean>;
+  loginForLumo: (callback: (authCode: string) => void) => Promise<unknown>;
+  openPrivacyPolicy: () => void;
+  openUserAgreement: () => void;
+  /** The flavour in force is not release: the debug sign-in shows. */
+  isDebugFlavor: () => boolean;
+  /** The flavour in force, for the environment switch. */
+  currentFlavor: () => BuildFlavor;
+  /** The environment switch shows. */
+  canSwitchEnvironment: () => boolean;
+  /** The debug sign-in's test account (a setting of the non-release flavours). */
+  testAccount: () => string;
+  setupUserDataPage: (record: LoginInfoEntity) => Page;
+  accountAppealPage: () => Page;
+}
+
+export const VERIFY_SMS_CODE_PATH = '/idl.Login/VerifySmsCodeByPhone';
+
+function envText(name: string, fallback: string): string {
+  return buildSetting(name).trim() || fallback;
+}
+
+function publicController(): PublicController | undefined {
+  return controllerRegistry.isRegistered(PublicController)
+    ? controllerRegistry.find(PublicController)
+    : undefined;
+}
+
+/** The agreement pages live in the web view; until it is part of the app they open as a link. */
+function openRules(flag: string): void {
+  const base = publicController()?.currentBuildEnvironment.h5Url ?? '';
+  void platform.urlLauncher
+    .launch(`${base}/rules?flag=${flag}`)
+    .catch((error: unknown) => log(`the ${flag} page did not open: ${String(error)}`));
+}
+
+export function defaultLoginServices(): LoginServices {
+  return {
+    appPlatform: getAppPlatform,
+    sdks: socialLoginSdks,
+    initPlugin,
+    agreePush: () =>
+      void platform.channels
+        .invoke('u-push-helper', 'agree')
+        .catch((error: unknown) => log(`push SDK not told of the agreement: ${String(error)}`)),
+    getInviteJson: async () => '',
+    doLogin: (loginType, options) => UserUtil.instance.doLogin(loginType, options),
+    loginSuccess: (record) => UserUtil.instance.loginSuccess(record),
+    getLoginCode,
+    verifySmsCode: (body) =>
+      EasyHttp.request(VERIFY_SMS_CODE_PATH, { data: body, publicMethod: false, onStart: () => {} }),
+    toMainPage: () => toMainPage(),
+    toast: (text) => toast(text),
+    showDialog: (options) => DialogUtils.show(options),
+    closeNewest,
+    showSheet: (render) => {
+      const id = overlays.open('sheet', render);
+      return () => void overlays.close(id);
+    },
+    push: (page) => void pageNavigator.push(page),
+    pop: () => void pageNavigator.pop(),
+    isSupportAppleLogin: () => AppleIDLogin.instance.isSupportAppleLogin(),
+    loginForAppId: () => AppleIDLogin.instance.loginForAppId(),
+    lumoLogin: () => LumoLogin.instance.doLogin(),
+    isLumoInstalled: () => LumoIosLogin.instance.isLumoInstalled(),
+    loginForLumo: (callback) => LumoIosLogin.instance.loginForLumo(callback),
+    openPrivacyPolicy: () => openRules('privacyPolicy'),
+    openUserAgreement: () => openRules('userAgreement'),
+    isDebugFlavor: () => {
+      const environment = publicController()?.currentBuildEnvironment;
+      return environment !== undefined && environment.flavor !== BuildFlavor.release;
+    },
+    currentFlavor: () => publicController()?.currentBuildEnvironment.flavor ?? BuildFlavor.release,
+    canSwitchEnvironment: () => publicController()?.isProd === false,
+    testAccount: () => envText('VITE_TEST_ACCOUNT', '13800138000'),
+    setupUserDataPage: (record) => appPages().setupUserDataPage(record),
+    accountAppealPage: () => appPages().accountAppealPage(),
+  };
+}
+
+let shared: LoginServices | undefined;
+
+/** The services in force; later subsystems replace the ones they own. */
+export function loginServices(): LoginServices {
+  return (shared ??= defaultLoginServices());
+}
+
+export function configureLoginServices(services: Partial<LoginServices>): void {
+  shared = { ...loginServices(), ...services };
+}

@@ -1,0 +1,83 @@
+import type { JsonMap } from '../../framework/index.ts';
+import {
+  EventStream,
+  logger as platformLogger,
+  pageNavigator,
+  type Logger,
+  type PageNavigator,
+  type Route,
+  type RouteAware,
+  type Unsubscribe,
+} from '../../platform/index.ts';
+
+/** The process's log; silent in release builds. */
+export const logger: Logger = platformLogger;
+
+export function doLogger(text: string): void {
+  logger.log(text);
+}
+
+/**
+ * A broadcast of push payload maps: listeners get every later map, none is replayed. Once closed
+ * it takes no more maps and keeps no listeners.
+ */
+export class NotificationBroadcast {
+  #stream = new EventStream<JsonMap>();
+  #closed = false;
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  listen(listener: (payload: JsonMap) => void): Unsubscribe {
+    if (this.#closed) return () => {};
+    return this.#stream.listen(listener);
+  }
+
+  add(payload: JsonMap): void {
+    if (!this.#closed) this.#stream.emit(payload);
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#stream = new EventStream<JsonMap>();
+  }
+}
+
+const notifications = new NotificationBroadcast();
+
+/** Where pages and the web view listen for push payloads. */
+export const notificationStream: Pick<NotificationBroadcast, 'listen'> = notifications;
+/** Where the notification taps and the push router put them. */
+export const notificationSink: Pick<NotificationBroadcast, 'add'> = notifications;
+
+/** Closes the stream when the root application goes away. */
+export function closeNotificationStream(): void {
+  notifications.close();
+}
+
+/**
+ * Tells a page when another page covers it and when it shows again. A page subscribes with its
+ * own route and unsubscribes when it goes.
+ */
+export class MyRouteObserver {
+  readonly #navigator: PageNavigator;
+  readonly #subscriptions = new Map<RouteAware, Unsubscribe[]>();
+
+  constructor(navigator: PageNavigator = pageNavigator) {
+    this.#navigator = navigator;
+  }
+
+  subscribe(page: RouteAware, route: Route): void {
+    const stops = this.#subscriptions.get(page) ?? [];
+    stops.push(this.#navigator.observe(route, page));
+    this.#subscriptions.set(page, stops);
+  }
+
+  unsubscribe(page: RouteAware): void {
+    for (const stop of this.#subscriptions.get(page) ?? []) stop();
+    this.#subscriptions.delete(page);
+  }
+}
+
+export const routeObserver = new MyRouteObserver();

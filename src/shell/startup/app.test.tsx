@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  Controller,
+  ControllerRegistry,
+  FakeTime,
+  OverlayStore,
+  PageNavigator,
+  Rx,
+  type LifecycleState,
+  type Page,
+} from '../../platform/index.ts';
+import { buildAppBarWidget } from '../../framework/index.ts';
+import { addAppResumeHook, MyApp, type MyAppProps } from './app.tsx';
+import { connectShell } from './start-up.ts';
+import { PublicController } from '../main_frame/public-controller.ts';
+
+afterEach(cleanup);
+
+class AdController extends Controller {}
+
+function setUp(props: Partial<MyAppProps> = {}, consent = new Map<string, boolean>()) {
+  const time = new FakeTime();
+  const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
+  const publicController = registry.put(new PublicController(registry), { permanent: true });
+  registry.put(new AdController());
+  const navigator = new PageNavigator();
+  const lifecycle = new Rx<LifecycleState>('resumed');
+  const journal: string[] = [];
+  const all: MyAppProps = {
+    navigator,
+    overlays: new OverlayStore(time),
+    registry,
+    lifecycle,
+    storage: {
+      getBool: (key, defValue = false) => consent.get(key) ?? defValue,
+      putBool: async (key, value) => void consent.set(key, value),
+    },
+    cancelNotifications: async () => void journal.push('cancel notifications'),
+    requiredControllers: [AdController],
+    onDispose: () => journal.push('disposed'),
+    ...props,
+  };
+  const view = render(<MyApp {...all} />);
+  return { navigator, lifecycle, journal, publicController, registry, view, consent };
+}
+
+function page(name: string, render: () => ReactNode): Page {
+  return { name, render };
+}
+
+describe('MyApp', () => {
+  it.each([
+    { pending: true, route: '/PrivacyPolicyPage', sees: '用户协议和隐私政策概要' },
+    { pending: false, route: '/LaunchPage', sees: '栖岚' },
+  ])('with the consent pending=$pending opens $route', ({ pending, route, sees }) => {
+    const { navigator } = setUp({}, new Map(pending ? [] : [['showPrivacyPolicy', false]]));
+    expect(navigator.value.map((r) => r.name)).toEqual([route]);
+    expect(screen.getByText(sees)).toBeTruthy();
+  });
+
+  it('agreeing on the privacy page replaces the stack by the launch page and records the consent', async () => {
+    const { navigator, consent } = setUp();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    });
+    expect(navigator.value.map((r) => r.name)).toEqual(['/LaunchPage']);
+    expect(consent.get('showPrivacyPolicy')).toBe(false);
+  });
+
+  it('cannot start without the service objects that start-up registers', () => {
+    class MissingController extends Controller {}
+    expect(() => setUp({ requiredControllers: [MissingController] })).toThrow(/MissingController/);
+  });
+
+  it('stores every lifecycle change; a resume clears the notifications before the resume hooks', async () => {
+    const { lifecycle, journal, publicController } = setUp();
+    const stop = addAppResumeHook(() => journal.push('resume hook'));
+    act(() => (lifecycle.value = 'paused'));
+    expect(publicController.isBackGround).toBe(true);
+    expect(journal).toEqual([]);
+    await act(async () => {
+      lifecycle.value = 'resumed';
+    });
+    expect(publicController.isForeground).toBe(true);
+    expect(journal).toEqual(['cancel notifications', 'resume hook']);
+    stop();
+  });
+
+  it('closes the notification stream when it goes', () => {
+    const { view, journal } = setUp();
+    view.unmount();
+    expect(journal).toEqual(['disposed']);
+  });
+
+  it('keeps the app usable after a page fails to render', () => {
+    // React still prints what a boundary caught in development; the test needs no such noise.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { navigator } = setUp();
+    let broken = true;
+    act(() => {
+      void navigator.push(
+        page('BrokenPage', () => {
+          if (broken) throw new Error('bad data');
+          return <p>好了</p>;
+        }),
+      );
+    });
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('好了')).toBeTruthy();
+
+    act(() => void navigator.push(page('BrokenPage', () => <Thrower />)));
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.value.map((r) => r.name)).toEqual(['/PrivacyPolicyPage', '/BrokenPage']);
+    expect(screen.getByText('好了')).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  it('shows the top bar back arrow above a pushed page only, and it goes back', () => {
+    const { navigator, registry } = setUp();
+    connectShell(registry, navigator);
+    act(() => void navigator.push(page('DetailPage', () => buildAppBarWidget({ title: '详情' }))));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.value.map((r) => r.name)).toEqual(['/PrivacyPolicyPage']);
+    act(() => void navigator.replaceAll(page('RootPage', () => buildAppBarWidget({ title: '首页' }))));
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+});
+
+function Thrower(): never {
+  throw new Error('always');
+}

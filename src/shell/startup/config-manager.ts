@@ -1,0 +1,281 @@
+import type { ReactNode } from 'react';
+import {
+  decodeJsonMap,
+  EasyHttp,
+  StorageUtil,
+  ViewStateConfig,
+  type JsonMap,
+  type ViewStateErrorBuilder,
+} from '../../framework/index.ts';
+import {
+  controllerRegistry,
+  log,
+  platform,
+  type ControllerRegistry,
+  type ControllerType,
+  type LocalNotifications,
+} from '../../platform/index.ts';
+import { notificationSink } from './app-services.ts';
+import { AsyncLock } from '../user/async-lock.ts';
+import {
+  BuildEnvironment,
+  BuildFlavor,
+  getAppPlatform,
+  initBuildEnvironment,
+  storeBuildFlavor,
+  type AppPlatform,
+} from './build-environment.ts';
+import { registerServiceObjectType } from '../main_frame/controller-manager.ts';
+import { DialogUtils } from '../dialogs/dialog-utils.tsx';
+import { channelMonitor, gatewayInit } from './gateway-config.ts';
+import { DB_VERSION_KEY, NativeHelper, NativeSdk } from './native-sdk.ts';
+import { PublicController } from '../main_frame/public-controller.ts';
+import { UserUtil } from '../user/user-util.ts';
+import { viewStateBuilders } from './view-state-views.tsx';
+
+/** Preference keys read at start-up. */
+export const SHOW_PRIVACY_POLICY_KEY = 'showPrivacyPolicy';
+
+/** The object store's default directory inside the documents directory. */
+export const STORE_DIRECTORY_NAME = 'objectbox';
+
+/** The slice of the enciphered preferences start-up reads. */
+export interface StartupStorage {
+  init(): Promise<void>;
+  getBool(key: string, defValue?: boolean): boolean;
+  getInt(key: string): number;
+}
+
+/** The consent-dependent start of the native SDKs. */
+export interface NativeStartup {
+  /** Android only: the native side's answer replaces the stored consent. */
+  hasAgreePrivacyAgreement(): Promise<boolean>;
+  pluginInitDone(): boolean;
+  initPlugin(): Promise<void>;
+}
+
+/** An opened local store: the flavour switch closes it before start-up opens it again. */
+export interface LocalStoreHandle {
+  close(): void | Promise<void>;
+}
+
+/** How start-up reaches the local store, which belongs to a later subsystem. */
+export interface LocalStoreAccess {
+  /**
+   * The directory to open: the given one, emptied first while the stored layout version is below
+   * the current one; its fallback subdirectory when the version cannot be read or emptying fails.
+   */
+  prepareDirectory(directory: string, readStoredVersion: () => number): Promise<string>;
+  open(directory: string): Promise<LocalStoreHandle>;
+}
+
+/** The push router, which belongs to the push part of the shell. */
+export interface PushRouting {
+  getJson(value: unknown): JsonMap;
+  handleMessageType(payload: JsonMap, isOnline: boolean, options: { isTouch?: boolean }): void;
+}
+
+/** A controller that start-up registers untagged before `PublicController`. */
+export interface StartupController {
+  type: ControllerType<object>;
+  create: () => object;
+  /** Lives for the process; otherwise a service object that logout's delete-all leaves in place. */
+  permanent: boolean;
+}
+
+/** The app-wide busy and error/empty views of view-state pages. */
+export interface ViewStateBuilders {
+  busyBuilder: () => ReactNode;
+  errorBuilder: ViewStateErrorBuilder | undefined;
+}
+
+export interface ConfigManagerServices {
+  storage: StartupStorage;
+  registry: ControllerRegistry;
+  appPlatform: () => AppPlatform;
+  native: NativeStartup;
+  store: LocalStoreAccess;
+  documentsDirectory: string;
+  notifications: LocalNotifications;
+  /** Installs the gateway client's configuration for the registered environment. */
+  configureGateway: (environment: BuildEnvironment, lock: AsyncLock) => void;
+  viewStateBuilders: () => ViewStateBuilders;
+  /** Registered in this order, each only when its type is not registered yet. */
+  controllers: readonly StartupController[];
+  push: PushRouting;
+  notificationSink: { add(payload: JsonMap): void };
+  /** Where an error of the SDK start goes, which nobody awaits. */
+  reportError: (error: unknown) => void;
+}
+
+/** Stands in for the local store until the entry wires the real one. */
+const noLocalStore: LocalStoreAccess = {
+  prepareDirectory: async (directory) => directory,
+  open: async () => ({ close: () => {} }),
+};
+
+/** Stands in for the push router until it is wired. */
+const noPushRouting: PushRouting = {
+  getJson: (value) => (typeof value === 'string' ? decodeJsonMap(value) : null) ?? {},
+  handleMessageType: (payload) => log(`no push router yet for ${JSON.stringify(payload)}`),
+};
+
+function isProdEnvironment(registry: ControllerRegistry): boolean {
+  return (
+    registry.isRegistered(BuildEnvironment) && registry.find(BuildEnvironment).flavor === BuildFlavor.release
+  );
+}
+
+function defaultServices(): ConfigManagerServices {
+  const registry = controllerRegistry;
+  return {
+    storage: StorageUtil.instance,
+    registry,
+    appPlatform: getAppPlatform,
+    native: {
+      hasAgreePrivacyAgreement: () => NativeHelper.instance.hasAgreePrivacyAgreement(),
+      pluginInitDone: () => NativeSdk.instance.pluginInitDone,
+      initPlugin: () => NativeSdk.instance.initPlugin(),
+    },
+    store: noLocalStore,
+    documentsDirectory: platform.paths.documentsDirectory,
+    notifications: platform.notifications,
+    configureGateway: (environment, lock) =>
+      EasyHttp.init(
+        gatewayInit({
+          baseUrl: environment.apiUrl,
+          clientType: getAppPlatform() === 'android' ? '1' : '2',
+          lock,
+          dialogs: DialogUtils,
+          monitor: channelMonitor({
+            pluginStarted: () => NativeSdk.instance.pluginStarted,
+            isProd: () => isProdEnvironment(registry),
+          }),
+        }),
+      ),
+    viewStateBuilders,
+    controllers: [],
+    push: noPushRouting,
+    notificationSink,
+    reportError: (error) => platform.crashReport.report(error),
+  };
+}
+
+/**
+ * The process-wide configuration step: preferences, the long-lived controllers, the SDK start
+ * (only with consent, not awaited), the local store, local notifications, the gateway client and
+ * the view-state widgets. It runs before the first frame and again after a flavour switch.
+ */
+export class ConfigManager {
+  static #shared: ConfigManager | undefined;
+
+  static get instance(): ConfigManager {
+    return (ConfigManager.#shared ??= new ConfigManager());
+  }
+
+  static init(): Promise<void> {
+    return ConfigManager.instance.init();
+  }
+
+  /** Serialises the gateway client's handling of HTTP errors. */
+  readonly lock = new AsyncLock();
+  /** The store that the last run opened. */
+  localStore: LocalStoreHandle | undefined;
+  #services: ConfigManagerServices;
+  #publicController: PublicController | undefined;
+
+  constructor(services: Partial<ConfigManagerServices> = {}) {
+    this.#services = { ...defaultServices(), ...services };
+  }
+
+  /** The entry and the later subsystems hand in what start-up reaches of theirs. */
+  configure(services: Partial<ConfigManagerServices>): void {
+    this.#services = { ...this.#services, ...services };
+  }
+
+  /** The service objects among the start-up controllers: the root application requires them. */
+  get serviceObjectTypes(): readonly ControllerType<object>[] {
+    return this.#services.controllers.filter((c) => !c.permanent).map((c) => c.type);
+  }
+
+  /** Adds a controller for start-up to register, in the order the calls come. */
+  addStartupController(controller: StartupController): void {
+    this.#services = { ...this.#services, controllers: [...this.#services.controllers, controller] };
+  }
+
+  async init(): Promise<void> {
+    const services = this.#services;
+    const { storage, registry } = services;
+    await storage.init();
+    const environment = registry.find(BuildEnvironment);
+
+    for (const controller of services.controllers) {
+      if (!controller.permanent) registerServiceObjectType(controller.type);
+      if (registry.isRegistered(controller.type)) continue;
+      registry.put(controller.create(), { type: controller.type, permanent: controller.permanent });
+    }
+    const publicController = registry.isRegistered(PublicController)
+      ? registry.find(PublicController)
+      : registry.put(new PublicController(registry), { permanent: true });
+    this.#publicController = publicController;
+
+    let accepted = !storage.getBool(SHOW_PRIVACY_POLICY_KEY, true);
+    if (services.appPlatform() === 'android') accepted = await services.native.hasAgreePrivacyAgreement();
+    if (!services.native.pluginInitDone() && accepted) {
+      services.native.initPlugin().catch((error: unknown) => services.reportError(error));
+    }
+
+    const defaultDirectory = `${services.documentsDirectory.replace(/\/+$/, '')}/${STORE_DIRECTORY_NAME}`;
+    const directory = await services.store.prepareDirectory(defaultDirectory, () =>
+      storage.getInt(DB_VERSION_KEY),
+    );
+    this.localStore = await services.store.open(directory);
+
+    await services.notifications.init((payload) => this.#onNotificationTap(payload));
+
+    services.configureGateway(environment, this.lock);
+
+    const builders = services.viewStateBuilders();
+    ViewStateConfig.instance = new ViewStateConfig(builders);
+  }
+
+  /** Closes the store before a flavour switch runs start-up again. */
+  async closeLocalStore(): Promise<void> {
+    const store = this.localStore;
+    this.localStore = undefined;
+    await store?.close();
+  }
+
+  #onNotificationTap(payload: string): void {
+    if (payload === '') return;
+    const { push } = this.#services;
+    const map = push.getJson(payload);
+    push.handleMessageType(map, this.#publicController?.isForeground ?? false, { isTouch: true });
+    this.#services.notificationSink.add(map);
+  }
+}
+
+export interface ChangeBuildEnvironmentOptions {
+  configManager?: ConfigManager;
+  signOut?: () => Promise<void>;
+  storeFlavor?: (flavor: BuildFlavor) => Promise<void>;
+  initBuildEnvironment?: (flavor: BuildFlavor) => Promise<unknown>;
+}
+
+/**
+ * The debug flavour switch: signs out (with its toast), stores the choice for the next start,
+ * registers the new environment, closes the store and runs start-up again.
+ */
+export async function changeBuildEnvironment(
+  flavor: BuildFlavor,
+  options: ChangeBuildEnvironmentOptions = {},
+): Promise<void> {
+  const configManager = options.configManager ?? ConfigManager.instance;
+  await (options.signOut ?? (() => UserUtil.instance.afterLoginOut()))();
+  (options.storeFlavor ?? ((chosen) => storeBuildFlavor(chosen)))(flavor).catch((error: unknown) =>
+    log(`the chosen flavour was not stored: ${String(error)}`),
+  );
+  await (options.initBuildEnvironment ?? ((chosen) => initBuildEnvironment(chosen)))(flavor);
+  await configManager.closeLocalStore();
+  await configManager.init();
+}

@@ -1,0 +1,118 @@
+import { isJsonMap, readObjListSync, type JsonMap } from '../../framework/index.ts';
+import { browserScheduler, type Scheduler } from '../../platform/index.ts';
+
+export type MapConverter<T> = (json: JsonMap) => T;
+
+/**
+ * Runs a self-contained piece of work away from the current frame. The work must not capture
+ * state, so that a runner may move it to a worker.
+ */
+export type BackgroundRunner = <A, R>(work: (argument: A) => R, argument: A) => Promise<R>;
+
+/** The default runner leaves the caller's frame first and decodes on the next turn of the event loop. */
+export function deferredRunner(scheduler: Scheduler = browserScheduler): BackgroundRunner {
+  return <A, R>(work: (argument: A) => R, argument: A) =>
+    new Promise<R>((resolve, reject) => {
+      scheduler.setTimeout(() => {
+        try {
+          resolve(work(argument));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }, 0);
+    });
+}
+
+let backgroundRunner: BackgroundRunner = deferredRunner();
+
+/** Start-up (or a test) hands in the runner behind `readJsonMapList`; returns the previous one. */
+export function setJsonBackgroundRunner(runner: BackgroundRunner): BackgroundRunner {
+  const previous = backgroundRunner;
+  backgroundRunner = runner;
+  return previous;
+}
+
+function decode(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+/** A JS `Map` or a plain object as a map with text keys; null for anything else. */
+function asTextKeyedMap(value: unknown): JsonMap | null {
+  if (value instanceof Map) {
+    const copy: JsonMap = {};
+    for (const [key, item] of value as Map<unknown, unknown>) copy[String(key)] = item;
+    return copy;
+  }
+  return isJsonMap(value) ? { ...value } : null;
+}
+
+function isEmptyData(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (value instanceof Map) return value.size === 0;
+  return isJsonMap(value) && Object.keys(value).length === 0;
+}
+
+type Shape = 'list' | 'map' | 'string' | 'number' | 'boolean' | 'other';
+
+function shapeOf(value: unknown): Shape {
+  if (Array.isArray(value)) return 'list';
+  if (isJsonMap(value) || value instanceof Map) return 'map';
+  const type = typeof value;
+  return type === 'string' || type === 'number' || type === 'boolean' ? type : 'other';
+}
+
+function decodeMapList<T>(input: { text: string; converter: MapConverter<T> }): T[] {
+  const list = decode(input.text);
+  if (!Array.isArray(list)) throw new TypeError('JSON text is not a list');
+  return list.map((item: unknown) => {
+    const map = asTextKeyedMap(item);
+    if (map === null) throw new TypeError('JSON list item is not an object');
+    return input.converter(map);
+  });
+}
+
+/** Lenient JSON readers: apart from `readJsonMapList` they never throw. */
+export const JsonUtils = {
+  /** A map, or a JSON text of a map, through the converter; absent on any failure. */
+  readMapJsonSync<T>(converter: MapConverter<T>, data: unknown): T | undefined {
+    try {
+      const map = asTextKeyedMap(typeof data === 'string' ? decode(data) : data);
+      return map === null ? undefined : converter(map);
+    } catch {
+      return undefined;
+    }
+  },
+
+  readMapJsonSyncNotNull<T>(data: unknown, converter: MapConverter<T>, defaultValue: T): T {
+    if (isEmptyData(data)) return defaultValue;
+    return JsonUtils.readMapJsonSync(converter, data) ?? defaultValue;
+  },
+
+  /**
+   * A JSON text decoded, or a list or map as it is, when it has the default's kind (list, map…);
+   * the default otherwise. Maps come back with text keys.
+   */
+  getJsonNotNull<T>(data: unknown, defaultValue: T): T {
+    try {
+      let value = typeof data === 'string' ? decode(data) : data;
+      if (typeof data !== 'string' && shapeOf(value) !== 'list' && shapeOf(value) !== 'map')
+        return defaultValue;
+      if (shapeOf(value) !== shapeOf(defaultValue)) return defaultValue;
+      if (value instanceof Map) value = asTextKeyedMap(value);
+      return value as T;
+    } catch {
+      return defaultValue;
+    }
+  },
+
+  readObjListSync,
+
+  /**
+   * A JSON text of a list of objects, each through the converter, decoded away from the current
+   * frame (long asset lists). The converter must be a free-standing function. Failures reject.
+   */
+  readJsonMapList<T>(converter: MapConverter<T>, text: string): Promise<T[]> {
+    return backgroundRunner(decodeMapList<T>, { text, converter });
+  },
+};
