@@ -242,3 +242,12 @@ export type { LaunchPageServices } from './startup/launch-page-state.ts';
 export { PlainRoutePage, appPages, registerAppPages, onAppPages } from './startup/app-pages.tsx';
 export type { AppPages } from './startup/app-pages.tsx';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
+export {
+  provideNeighbour,
+  neighbourBinding,
+  doIfNeighbour,
+  findNeighbour,
+  getNeighbour,
+  resetNeighboursForTest,
+} from './neighbours.ts';
+export type { Neighbours, NeighbourName, NeighbourBinding } from './neighbours.ts';
