@@ -25,6 +25,7 @@ import {
 } from './shell/index.ts';
 import { localStoreAccess } from './store/index.ts';
 import { installLoginPages } from './login/index.ts';
+import { installChat } from './chat/index.ts';
 import './app.css';
 
 const env = import.meta.env as Record<string, unknown>;
@@ -61,6 +62,9 @@ const flavor = buildFlavorFromName(
 
 // The sign-in pages open wherever the shell sends a signed-out user.
 installLoginPages();
+
+// The chat engine's controllers of the main route: the push connection.
+installChat();
 
 const container = document.getElementById('root');
 if (container) {

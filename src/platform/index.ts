@@ -31,7 +31,7 @@ export type { IndexedDbFactory } from './indexed-db.ts';
 export { log, logger, createLogger, isReleaseBuild } from './logger.ts';
 export type { Logger, LoggerOptions } from './logger.ts';
 export { connectWebSocket, FakeSocket, FakeSocketFactory } from './web-socket.ts';
-export type { Socket, SocketFactory } from './web-socket.ts';
+export type { Socket, SocketFactory, SocketOptions } from './web-socket.ts';
 export { PageNavigator, pageNavigator, routeNameOf } from './page-navigator.ts';
 export type {
   Page,
@@ -86,7 +86,11 @@ export type {
   WebPermissionApis,
 } from './native/permissions.ts';
 export { WebLocalNotifications, FakeLocalNotifications } from './native/notifications.ts';
-export type { LocalNotification, LocalNotifications } from './native/notifications.ts';
+export type {
+  AndroidNotificationDetails,
+  LocalNotification,
+  LocalNotifications,
+} from './native/notifications.ts';
 export {
   packageInfo,
   webDeviceInfo,

@@ -5,6 +5,15 @@ export interface LocalNotification {
   body: string;
   /** Handed back to the tap handler. */
   payload: string;
+  /** How an Android build files and draws it; the web shows every notification alike. */
+  android?: AndroidNotificationDetails;
+}
+
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  /** A resource name such as "@mipmap/ic_launcher", for the small and the large icon. */
+  icon: string;
 }
 
 export interface LocalNotifications {

@@ -1,0 +1,69 @@
+import { EasyHttp, type JsonMap } from '../framework/index.ts';
+import {
+  browserClock,
+  browserScheduler,
+  connectWebSocket,
+  controllerRegistry,
+  log,
+  platform,
+  type ControllerRegistry,
+} from '../platform/index.ts';
+import {
+  BuildEnvironment,
+  getAppPlatform,
+  provideMainBinding,
+  PublicController,
+  UserUtil,
+} from '../shell/index.ts';
+import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
+
+/** Stands in for the shell's push router: the payload is only logged. */
+export const loggingPushRouter: PushRouter = (payload: JsonMap, isOnline) =>
+  log(`推送（${isOnline ? '在线' : '离线'}）：${JSON.stringify(payload)}`);
+
+/** Stands in for the shell's push bridge: no push service, so no switch and no device token. */
+export const noPushBridge: PushBridge = {
+  setPushEnabled: async () => {},
+  onDeviceToken: () => () => {},
+};
+
+// The one place where the shell's push router and push bridge come in: until the shell exports
+// them, pushes are logged and the bridge does nothing.
+const shellPush: { router: PushRouter; bridge: PushBridge } = {
+  router: loggingPushRouter,
+  bridge: noPushBridge,
+};
+
+export interface ChatInstallOptions {
+  router: PushRouter;
+  bridge: PushBridge;
+  registry: ControllerRegistry;
+}
+
+/**
+ * Hands the shell the chat engine's controllers of the main route. Called once by the entry, before
+ * start-up; a dev page may hand in its own router or bridge.
+ */
+export function installChat(options: Partial<ChatInstallOptions> = {}): void {
+  const registry = options.registry ?? controllerRegistry;
+  const router = options.router ?? shellPush.router;
+  const bridge = options.bridge ?? shellPush.bridge;
+  provideMainBinding('SocketController', {
+    type: SocketController,
+    create: () =>
+      new SocketController({
+        connect: connectWebSocket,
+        clock: browserClock,
+        scheduler: browserScheduler,
+        endpoint: registry.find(BuildEnvironment),
+        platform: getAppPlatform(),
+        user: UserUtil.instance,
+        router,
+        bridge,
+        isBackground: () =>
+          registry.isRegistered(PublicController) && registry.find(PublicController).isBackGround,
+        notifications: platform.notifications,
+        http: EasyHttp,
+      }),
+  });
+}
