@@ -28,17 +28,39 @@ export interface ReceivedFrame {
   frame: SocketFrame;
 }
 
+/** What the next connect or ping gets instead of its usual answer: a code, or no answer at all. */
+export type ScriptedAnswer = number | 'silent';
+
+/** One link as the tests see it. */
+export interface LinkRecord {
+  /** When the socket was attached, on the gateway's clock. */
+  openedAt: number;
+  /** The handshake's "origin" header ("" when none was sent). */
+  origin: string;
+  /** The signed-in user, once a connect succeeded. */
+  uid: string | null;
+  /** Connect requests received on this link. */
+  connects: number;
+  /** A ping arrived after the last successful connect. */
+  pingedAfterConnect: boolean;
+  closed: boolean;
+}
+
 const CODE_OK = 0;
 const CODE_TOKEN_REFUSED = -2; // the client renews its token and connects again
 const CODE_NOT_CONNECTED = -1;
+const CODE_BAD_CLIENT_INFO = -3; // "clientInfo" must itself be JSON text of {"clientType", "version"}
 
 interface Link {
   socket: WebSocket;
   uid: string | null;
+  record: LinkRecord;
 }
 
 export class PushHub {
   readonly #links = new Set<Link>();
+  readonly #records: LinkRecord[] = [];
+  readonly #scripted = { connect: [] as ScriptedAnswer[], ping: [] as ScriptedAnswer[] };
   readonly #received: ReceivedFrame[] = [];
   readonly #waiters = new Set<() => void>();
   readonly #tokens: TokenStore;
@@ -52,11 +74,23 @@ export class PushHub {
     this.#now = now;
   }
 
-  attach(socket: WebSocket): void {
-    const link: Link = { socket, uid: null };
+  attach(socket: WebSocket, origin = ''): void {
+    const record: LinkRecord = {
+      openedAt: this.#now(),
+      origin,
+      uid: null,
+      connects: 0,
+      pingedAfterConnect: false,
+      closed: false,
+    };
+    this.#records.push(record);
+    const link: Link = { socket, uid: null, record };
     this.#links.add(link);
     socket.on('message', (data, isBinary) => this.#onFrame(link, isBinary ? null : data.toString()));
-    socket.on('close', () => this.#links.delete(link));
+    socket.on('close', () => {
+      record.closed = true;
+      this.#links.delete(link);
+    });
     socket.on('error', (error) => this.#log(`socket error: ${error.message}`));
   }
 
@@ -81,8 +115,21 @@ export class PushHub {
 
   /** Cuts every link without a close handshake, the way a lost network looks to the client. */
   dropAll(): void {
-    for (const link of this.#links) link.socket.terminate();
+    for (const link of this.#links) {
+      link.record.closed = true;
+      link.socket.terminate();
+    }
     this.#links.clear();
+  }
+
+  /** The next connect (or ping) request, of any link, gets this answer; answers queue in order. */
+  answerNext(action: 'connect' | 'ping', answer: ScriptedAnswer): void {
+    this.#scripted[action].push(answer);
+  }
+
+  /** Every link attached so far, oldest first. */
+  links(): readonly LinkRecord[] {
+    return this.#records;
   }
 
   connectedCount(uid: string): number {
@@ -91,25 +138,54 @@ export class PushHub {
     return n;
   }
 
-  async waitForLink(uid: string, timeoutMs: number): Promise<void> {
-    if (this.connectedCount(uid) > 0) return;
+  waitForLink(uid: string, timeoutMs: number): Promise<void> {
+    return this.#waitFor(
+      () => this.connectedCount(uid) > 0,
+      timeoutMs,
+      `no push connection for user ${uid} within ${timeoutMs} ms`,
+    );
+  }
+
+  /** Resolves once a link of the user has been pinged after its connect. */
+  waitForPing(uid: string, timeoutMs: number): Promise<void> {
+    return this.#waitFor(
+      () => [...this.#links].some((link) => link.uid === uid && link.record.pingedAfterConnect),
+      timeoutMs,
+      `no ping from user ${uid} within ${timeoutMs} ms`,
+    );
+  }
+
+  async #waitFor(done: () => boolean, timeoutMs: number, failure: string): Promise<void> {
+    if (done()) return;
     await new Promise<void>((resolve, reject) => {
       const check = () => {
-        if (this.connectedCount(uid) === 0) return;
+        if (!done()) return;
         clearTimeout(timer);
         this.#waiters.delete(check);
         resolve();
       };
       const timer = setTimeout(() => {
         this.#waiters.delete(check);
-        reject(new Error(`no push connection for user ${uid} within ${timeoutMs} ms`));
+        reject(new Error(failure));
       }, timeoutMs);
       this.#waiters.add(check);
     });
   }
 
+  #wake(): void {
+    for (const waiter of [...this.#waiters]) waiter();
+  }
+
   received(): readonly ReceivedFrame[] {
     return this.#received;
+  }
+
+  /** The user a connect signs in, or the code that refuses it. */
+  #connectingUser(body: string): string | number {
+    const { token, clientInfoOk } = readConnectBody(body);
+    if (!clientInfoOk) return CODE_BAD_CLIENT_INFO;
+    const check = token ? this.#tokens.check(token) : null;
+    return check?.kind === 'valid' ? check.session.uid : CODE_TOKEN_REFUSED;
   }
 
   #answer(link: Link, actionId: string, code: number): void {
@@ -124,21 +200,25 @@ export class PushHub {
     }
     switch (frame.actionId) {
       case ACTION.connectReq: {
-        const token = readConnectToken(frame.body);
-        const check = token ? this.#tokens.check(token) : null;
-        if (check?.kind === 'valid') {
-          link.uid = check.session.uid;
-          this.#answer(link, ACTION.connectRes, CODE_OK);
-          for (const waiter of [...this.#waiters]) waiter();
-        } else {
-          link.uid = null;
-          this.#answer(link, ACTION.connectRes, CODE_TOKEN_REFUSED);
-        }
+        link.record.connects++;
+        link.record.pingedAfterConnect = false;
+        const uid = this.#connectingUser(frame.body);
+        const code = typeof uid === 'number' ? uid : CODE_OK;
+        const scripted = this.#scripted.connect.shift();
+        const answered = scripted ?? code;
+        link.uid = answered === CODE_OK && typeof uid === 'string' ? uid : null;
+        link.record.uid = link.uid ?? link.record.uid;
+        if (answered !== 'silent') this.#answer(link, ACTION.connectRes, answered);
+        this.#wake();
         return;
       }
-      case ACTION.pingReq:
-        this.#answer(link, ACTION.pingRes, link.uid === null ? CODE_NOT_CONNECTED : CODE_OK);
+      case ACTION.pingReq: {
+        if (link.uid !== null) link.record.pingedAfterConnect = true;
+        const answered = this.#scripted.ping.shift() ?? (link.uid === null ? CODE_NOT_CONNECTED : CODE_OK);
+        if (answered !== 'silent') this.#answer(link, ACTION.pingRes, answered);
+        this.#wake();
         return;
+      }
       case ACTION.pushRes:
         if (link.uid !== null) this.#received.push({ uid: link.uid, frame });
         return;
@@ -168,14 +248,25 @@ function parseFrame(text: string): SocketFrame | null {
   }
 }
 
-function readConnectToken(body: string): string {
+function parseObject(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
   try {
-    const value: unknown = JSON.parse(body);
-    if (value && typeof value === 'object' && typeof (value as { token?: unknown }).token === 'string') {
-      return (value as { token: string }).token;
-    }
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
-    // an unreadable connect body is refused like a bad token
+    return null;
   }
-  return '';
+}
+
+/** The connect body {"token", "clientInfo"}, whose "clientInfo" is JSON text of its own. */
+function readConnectBody(body: string): { token: string; clientInfoOk: boolean } {
+  const value = parseObject(body);
+  // an unreadable connect body is refused like a bad token
+  if (!value) return { token: '', clientInfoOk: true };
+  const token = typeof value.token === 'string' ? value.token : '';
+  const info = parseObject(value.clientInfo);
+  const clientInfoOk = info !== null && Number.isInteger(info.clientType) && Number.isInteger(info.version);
+  return { token, clientInfoOk };
 }

@@ -199,8 +199,8 @@ describe('tokens', () => {
 });
 
 /** A socket client that queues incoming frames so a test can await them in order. */
-async function connectSocket(gw: GatewayHandle) {
-  const socket = new WebSocket(gw.wsUrl);
+async function connectSocket(gw: GatewayHandle, options: { origin?: string } = {}) {
+  const socket = new WebSocket(gw.wsUrl, options);
   const frames: Record<string, unknown>[] = [];
   const waiting: ((frame: Record<string, unknown>) => void)[] = [];
   socket.on('message', (data) => {
@@ -267,6 +267,64 @@ describe('push connection', () => {
     expect(gw.control.pushMessage('100002', { type: 4, body: {} })).toBe(0);
     gw.control.pushFrame('100001', { actionId: 'idl.Access/AsConnectRes', body: { code: -2 } });
     expect(await client.next()).toEqual({ actionId: 'idl.Access/AsConnectRes', body: '{"code":-2}' });
+  });
+
+  it.each([
+    ['JSON text of clientType and version', JSON.stringify({ clientType: 1, version: 45 }), 0],
+    ['an object, not JSON text', { clientType: 1, version: 45 }, -3],
+    ['text that is not JSON', 'android 45', -3],
+    ['JSON text without a version', JSON.stringify({ clientType: 1 }), -3],
+    ['JSON text with a textual clientType', JSON.stringify({ clientType: '1', version: 45 }), -3],
+    ['missing', undefined, -3],
+  ])('answers a connect whose clientInfo is %s with code %i', async (_, clientInfo, code) => {
+    const { gw } = await start();
+    const { accessToken } = await signIn(gw);
+    const client = await connectSocket(gw);
+    client.send({
+      actionId: 'idl.Access/AsConnectReq',
+      body: JSON.stringify({ token: accessToken, clientInfo }),
+    });
+    expect(await client.next()).toEqual({
+      actionId: 'idl.Access/AsConnectRes',
+      body: JSON.stringify({ code }),
+    });
+    expect(gw.control.socketLinks()[0]?.uid).toBe(code === 0 ? '100001' : null);
+  });
+
+  it('answers the next connect or ping as told, and tells when a link was pinged after its connect', async () => {
+    const { gw } = await start();
+    const { accessToken } = await signIn(gw);
+    const client = await connectSocket(gw, { origin: 'http://app.example.test' });
+    const ping = { actionId: 'idl.Access/AsPingReq', body: '' };
+    gw.control.answerNextSocket('connect', 7);
+    gw.control.answerNextSocket('connect', 'silent');
+    gw.control.answerNextSocket('ping', 'silent');
+
+    client.connect(accessToken);
+    expect(await client.next()).toEqual({ actionId: 'idl.Access/AsConnectRes', body: '{"code":7}' });
+    client.connect(accessToken); // silent: the next frame is the answer of the third connect
+    client.connect(accessToken);
+    expect(await client.next()).toEqual({ actionId: 'idl.Access/AsConnectRes', body: '{"code":0}' });
+    const pinged = gw.control.waitForSocketPing('100001', 2000);
+    expect(gw.control.socketLinks()[0]).toMatchObject({ connects: 3, pingedAfterConnect: false });
+    client.send(ping); // silent
+    await pinged;
+    client.send(ping);
+    expect(await client.next()).toEqual({ actionId: 'idl.Access/AsPingRes', body: '{"code":0}' });
+    expect(gw.control.socketLinks()).toEqual([
+      {
+        openedAt: expect.any(Number),
+        origin: 'http://app.example.test',
+        uid: '100001',
+        connects: 3,
+        pingedAfterConnect: true,
+        closed: false,
+      },
+    ]);
+    // A new connect on the link needs a new ping.
+    client.connect(accessToken);
+    await client.next();
+    expect(gw.control.socketLinks()[0]?.pingedAfterConnect).toBe(false);
   });
 
   it('drops every socket on command', async () => {

@@ -15,7 +15,13 @@ import {
   type ServiceMethods,
 } from './service.ts';
 import { TokenStore } from './tokens.ts';
-import { PushHub, type ReceivedFrame, type SocketFrame } from './push-hub.ts';
+import {
+  PushHub,
+  type LinkRecord,
+  type ReceivedFrame,
+  type ScriptedAnswer,
+  type SocketFrame,
+} from './push-hub.ts';
 import { absolutiseMedia, loadWorld, type World } from './world.ts';
 import { contentTypeOf, placeholderSvg, serveStatic } from './static-files.ts';
 
@@ -81,6 +87,12 @@ export interface GatewayControl {
   /** Frames the clients sent that the tests may want to see, such as push acknowledgements. */
   socketFrames(): readonly ReceivedFrame[];
   waitForSocket(uid: string, timeoutMs?: number): Promise<void>;
+  /** The next connect or ping request gets this code instead of its answer, or ('silent') none. */
+  answerNextSocket(action: 'connect' | 'ping', answer: ScriptedAnswer): void;
+  /** Every push link opened so far, oldest first: when, from which origin, whose, pinged or not. */
+  socketLinks(): readonly LinkRecord[];
+  /** Resolves once a link of the user has been pinged after its connect. */
+  waitForSocketPing(uid: string, timeoutMs?: number): Promise<void>;
 }
 
 export interface GatewayHandle {
@@ -325,7 +337,9 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   });
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
-  sockets.on('connection', (socket) => hub.attach(socket));
+  sockets.on('connection', (socket, req: IncomingMessage) =>
+    hub.attach(socket, headerText(req.headers.origin)),
+  );
   // The client connects to the bare host (any path is accepted; "/ws" is the documented one).
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
@@ -363,6 +377,9 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     calls: (methodPath) => (methodPath ? calls.filter((c) => c.path === methodPath) : [...calls]),
     socketFrames: () => hub.received(),
     waitForSocket: (uid, timeoutMs = 10_000) => hub.waitForLink(uid, timeoutMs),
+    answerNextSocket: (action, answer) => hub.answerNext(action, answer),
+    socketLinks: () => hub.links(),
+    waitForSocketPing: (uid, timeoutMs = 10_000) => hub.waitForPing(uid, timeoutMs),
   };
 
   return {

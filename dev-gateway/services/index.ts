@@ -10,10 +10,12 @@
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
 import { login } from './login.ts';
+import { push } from './push.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Login: login,
+  Push: push,
   User: { ...userBindings, ...user },
 };
