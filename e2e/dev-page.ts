@@ -9,19 +9,42 @@ import { createServer, type ViteDevServer } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-interface DevPage {
+export interface DevPage {
   url: string;
   close(): Promise<void>;
 }
 
-async function serveDevPage(page: string): Promise<DevPage> {
+export interface DevPageOptions {
+  /**
+   * A local gateway whose calls and push socket the dev server passes on, so the page reaches it
+   * at its own origin as the app reaches the gateway that serves it.
+   */
+  gatewayUrl?: string;
+}
+
+function gatewayProxy(target: string) {
+  return {
+    '/http2grpc/': { target },
+    '/media/': { target },
+    '/upload/': { target },
+    // The push socket connects to the bare host.
+    '^/$': { target, ws: true },
+  };
+}
+
+export async function serveDevPage(page: string, options: DevPageOptions = {}): Promise<DevPage> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'vite-e2e-'));
   const server: ViteDevServer = await createServer({
     root,
     cacheDir,
     logLevel: 'warn',
     optimizeDeps: { entries: [page] },
-    server: { host: '127.0.0.1', port: 0, hmr: false },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      hmr: false,
+      proxy: options.gatewayUrl ? gatewayProxy(options.gatewayUrl) : undefined,
+    },
   });
   await server.listen();
   const base = server.resolvedUrls?.local[0];
