@@ -3,44 +3,16 @@
 // bindings. The gateway sits behind the dev server's proxy, so the app's addresses are its own.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StorageUtil, type JsonMap } from '../src/framework/index.ts';
-import {
-  browserIndexedDb,
-  browserPreferencesStore,
-  browserScheduler,
-  browserSecureRandom,
-  controllerRegistry,
-  platform,
-  Rx,
-  useValue,
-} from '../src/platform/index.ts';
-import {
-  BuildFlavor,
-  LoginType,
-  main,
-  MainBindings,
-  readBuildSettings,
-  setAppPlatform,
-  setBuildPreferences,
-  setBuildSettings,
-  UserUtil,
-} from '../src/shell/index.ts';
+import type { JsonMap } from '../src/framework/index.ts';
+import { controllerRegistry, platform, Rx, useValue } from '../src/platform/index.ts';
+import { BuildFlavor, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
 import { connectStatusText, installChat, SocketController } from '../src/chat/index.ts';
+import { configureBrowserStart } from '../src/browser-start.ts';
 import '../src/app.css';
 
 const DEFAULT_ACCOUNT = '13800138000';
 
-const env = import.meta.env as Record<string, unknown>;
-setAppPlatform(env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
-setBuildSettings(readBuildSettings(env, { origin: location.origin, host: location.host }));
-const preferences = browserPreferencesStore();
-setBuildPreferences(preferences);
-StorageUtil.instance.configure({
-  preferences,
-  indexedDb: browserIndexedDb(),
-  random: browserSecureRandom,
-  scheduler: browserScheduler,
-});
+configureBrowserStart(import.meta.env as Record<string, unknown>);
 // No native side: the consent is not given, so no SDK starts.
 platform.channels.handle('adr-native-helper', { hasAgree: () => false });
 

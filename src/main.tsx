@@ -1,46 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setNotificationSettingsOpener, StorageUtil } from './framework/index.ts';
-import {
-  browserIndexedDb,
-  browserPreferencesStore,
-  browserScheduler,
-  browserSecureRandom,
-  log,
-  openNotificationSettings,
-  platform,
-} from './platform/index.ts';
+import { browserIndexedDb, log, openNotificationSettings, platform } from './platform/index.ts';
 import {
   BuildFlavor,
   buildFlavorFromName,
   ConfigManager,
   main,
   MyApp,
-  readBuildSettings,
-  setAppPlatform,
-  setBuildPreferences,
-  setBuildSettings,
   SHOW_PRIVACY_POLICY_KEY,
   StartScreen,
 } from './shell/index.ts';
 import { localStoreAccess } from './store/index.ts';
 import { installLoginPages } from './login/index.ts';
 import { installChat } from './chat/index.ts';
+import { configureBrowserStart } from './browser-start.ts';
 import './app.css';
 
 const env = import.meta.env as Record<string, unknown>;
 
-setAppPlatform(env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
-setBuildSettings(readBuildSettings(env, { origin: location.origin, host: location.host }));
-
-const preferences = browserPreferencesStore();
-setBuildPreferences(preferences);
-StorageUtil.instance.configure({
-  preferences,
-  indexedDb: browserIndexedDb(),
-  random: browserSecureRandom,
-  scheduler: browserScheduler,
-});
+configureBrowserStart(env);
 
 // The browser has no native side that could remember the agreement, and the platform layer cannot
 // read the enciphered preferences: the helper's answer follows the consent the app recorded, so

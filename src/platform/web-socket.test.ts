@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { connectWebSocket, FakeSocket } from './web-socket.ts';
+import { afterEach, expect, it } from 'vitest';
+import { connectWebSocket, FakeSocket, type Socket } from './web-socket.ts';
 
 /** Just enough of the browser's WebSocket to see what goes out and when. */
 class StubWebSocket {
@@ -41,32 +41,46 @@ afterEach(() => {
   globalThis.WebSocket = original;
 });
 
-describe('frames sent before the handshake', () => {
-  it('the browser socket keeps them and sends them first on open, in order; none once closed', () => {
-    globalThis.WebSocket = StubWebSocket as unknown as typeof WebSocket;
-    const socket = connectWebSocket('ws://push.test');
-    const stub = StubWebSocket.last!;
-    socket.onOpen(() => socket.send('c'));
-    socket.send('a');
-    socket.send('b');
-    expect(stub.wire).toEqual([]);
-    stub.open();
-    expect(stub.wire).toEqual(['a', 'b', 'c']);
-    stub.close();
-    socket.send('d');
-    expect(stub.wire).toEqual(['a', 'b', 'c']);
-  });
+/** A socket with its two ends: what the client code sees, and the server's side of the wire. */
+interface Wired {
+  socket: Socket;
+  wire: () => readonly string[];
+  open: () => void;
+  close: () => void;
+}
 
-  it('the fake keeps them the same way', () => {
-    const socket = new FakeSocket('ws://push.test');
+function browserSocket(): Wired {
+  globalThis.WebSocket = StubWebSocket as unknown as typeof WebSocket;
+  const socket = connectWebSocket('ws://push.test');
+  const stub = StubWebSocket.last!;
+  return { socket, wire: () => stub.wire, open: () => stub.open(), close: () => stub.close() };
+}
+
+function fakeSocket(): Wired {
+  const socket = new FakeSocket('ws://push.test');
+  return {
+    socket,
+    wire: () => socket.sent,
+    open: () => socket.serverOpen(),
+    close: () => socket.serverClose(),
+  };
+}
+
+it.each([
+  ['browser socket', browserSocket],
+  ['fake', fakeSocket],
+])(
+  'the %s keeps frames sent before the handshake and sends them first on open, in order; none once closed',
+  (_, make) => {
+    const { socket, wire, open, close } = make();
     socket.onOpen(() => socket.send('c'));
     socket.send('a');
     socket.send('b');
-    expect(socket.sent).toEqual([]);
-    socket.serverOpen();
-    expect(socket.sent).toEqual(['a', 'b', 'c']);
-    socket.serverClose();
+    expect(wire()).toEqual([]);
+    open();
+    expect(wire()).toEqual(['a', 'b', 'c']);
+    close();
     socket.send('d');
-    expect(socket.sent).toEqual(['a', 'b', 'c']);
-  });
-});
+    expect(wire()).toEqual(['a', 'b', 'c']);
+  },
+);

@@ -1,50 +1,49 @@
 // The push connection against the local gateway over loopback, through a Node `ws` client. The
 // controller's own timers run on a fake clock, so the 3 s waits are stepped, not slept.
-import { randomBytes } from 'node:crypto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { WebSocket } from 'ws';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { deviceBindings } from '../../../dev-gateway/services/push.ts';
-import { EasyHttpClient, StorageUtil, type JsonMap } from '../../framework/index.ts';
+import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
 import {
-  browserScheduler,
   FakeLocalNotifications,
   FakeTime,
-  memoryPreferencesStore,
   type Socket,
   type SocketFactory,
   type Unsubscribe,
 } from '../../platform/index.ts';
-import { AsyncLock, gatewayInit, LoginType, UserUtil } from '../../shell/index.ts';
+import { AsyncLock, gatewayInit, LoginType, UserUtil, type UserStorage } from '../../shell/index.ts';
 import { SocketController } from './socket-controller.ts';
 
 const UID = '100001';
 const REFRESH = '/idl.Login/Refresh';
 
 let gateway: GatewayHandle;
-let storage: StorageUtil;
 
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, control: true, log: () => {} });
-  storage = new StorageUtil({
-    preferences: memoryPreferencesStore(),
-    indexedDb: { indexedDB: new IDBFactory(), IDBKeyRange },
-    random: (length) => new Uint8Array(randomBytes(length)),
-    scheduler: browserScheduler,
-    keyPairKeyText: 'socket-gateway-test-key-pair-001',
-    log: () => {},
-  });
-  await storage.init();
 });
 
 afterAll(async () => {
   await gateway.close();
 });
 
-beforeEach(async () => {
-  await storage.clear();
-});
+/** The user state's preferences, kept as JSON in memory: the login record is all this test stores. */
+function memoryUserStorage(): UserStorage {
+  const values = new Map<string, string>();
+  const toJson = (value: unknown) =>
+    JSON.stringify((value as { toJson?: () => unknown }).toJson?.() ?? value);
+  return {
+    containsKey: (key) => values.has(key),
+    getObject: (key, convert) => {
+      const text = values.get(key);
+      return text === undefined ? undefined : convert(JSON.parse(text) as Record<string, unknown>);
+    },
+    putObject: async (key, value) => void values.set(key, toJson(value)),
+    remove: async (key) => void values.delete(key),
+    clear: async () => values.clear(),
+  };
+}
 
 /** A `ws` client behind the app's socket interface; it sends the origin it is given. */
 const wsFactory: SocketFactory = (url, options) => {
@@ -76,7 +75,7 @@ async function signedIn() {
   const http = new EasyHttpClient();
   const user = new UserUtil({
     http,
-    storage,
+    storage: memoryUserStorage(),
     currentRouteName: () => '/MainPage',
     toast: () => {},
     deleteAllControllers: () => {},
