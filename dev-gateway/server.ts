@@ -59,12 +59,15 @@ export interface FailSpec {
   delayMs?: number;
   /** The reply body: an object is sent as JSON, a text as it is (so a test can send non-JSON). */
   body?: JsonObject | string;
+  /** Drops the connection without an answer (after any delay): a failure at the network level. */
+  reset?: boolean;
 }
 
 export interface RecordedCall {
   path: string;
   uid: string;
   body: unknown;
+  /** 0 when the connection was dropped without an answer. */
   status: number;
 }
 
@@ -222,6 +225,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     const failure = failures.get(path)?.shift();
     if (failure) {
       if (failure.delayMs) await sleep(failure.delayMs);
+      if (failure.reset) {
+        record.status = 0;
+        return void req.socket.destroy();
+      }
       if (failure.status !== undefined || failure.code !== undefined || failure.body !== undefined) {
         const status = failure.status ?? 200;
         const reply = failure.body ?? { code: failure.code ?? '-1', msg: '模拟失败' };
