@@ -383,6 +383,16 @@ describe('instances', () => {
     await expect(startGateway({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
   });
 
+  it('keeps only the latest calls in the log, within its body budget', async () => {
+    const { gw } = await start();
+    const big = JSON.stringify({ uid: '9'.repeat(900 * 1024) });
+    for (let i = 0; i < 24; i++) await call(gw, '/idl.Nope/Nope', big);
+    await call(gw, '/idl.Nope/Last', {});
+    const recorded = gw.control.calls();
+    expect(recorded.length).toBeLessThan(24);
+    expect(recorded.at(-1)?.path).toBe('/idl.Nope/Last');
+  });
+
   it('fails the next calls of a method as scripted, then answers normally', async () => {
     const { gw } = await start();
     gw.control.failNext('/idl.Login/Login', { status: 500 });

@@ -34,6 +34,9 @@ const HOST = '127.0.0.1'; // never reachable from another machine
 const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 const DEFAULT_ACCESS_LIFETIME_MS = 2 * 60 * 60 * 1000;
+// The call log of the control API keeps the latest calls only, within a count and a body budget.
+const MAX_RECORDED_CALLS = 2_000;
+const MAX_RECORDED_BODY_BYTES = 16 * 1024 * 1024;
 const METHOD_PATH = /^\/http2grpc\/idl\.([A-Za-z][A-Za-z0-9]*)\/([A-Za-z][A-Za-z0-9]*)$/;
 const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
 
@@ -65,12 +68,15 @@ export interface FailSpec {
   delayMs?: number;
   /** The reply body: an object is sent as JSON, a text as it is (so a test can send non-JSON). */
   body?: JsonObject | string;
+  /** Drops the connection without an answer (after any delay): a failure at the network level. */
+  reset?: boolean;
 }
 
 export interface RecordedCall {
   path: string;
   uid: string;
   body: unknown;
+  /** 0 when the connection was dropped without an answer. */
   status: number;
 }
 
@@ -146,6 +152,15 @@ function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
+/** The request target as a URL; null when it is none ("//", "http://[…", a port past 65535). */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://local');
+  } catch {
+    return null;
+  }
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -163,6 +178,25 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   const uploads = new Map<string, { bytes: Buffer; type: string } | null>();
   const failures = new Map<string, FailSpec[]>();
   const calls: RecordedCall[] = [];
+  const callBodyBytes = new WeakMap<RecordedCall, number>();
+  let recordedBodyBytes = 0;
+  // Calls are recorded only for the control API, oldest dropped first.
+  const recordCall = (record: RecordedCall) => {
+    if (!options.control) return;
+    calls.push(record);
+    while (calls.length > MAX_RECORDED_CALLS) forgetOldestCall();
+  };
+  const recordBody = (record: RecordedCall, body: unknown, bytes: number) => {
+    if (!options.control) return;
+    record.body = body;
+    callBodyBytes.set(record, bytes);
+    recordedBodyBytes += bytes;
+    while (recordedBodyBytes > MAX_RECORDED_BODY_BYTES && calls.length > 1) forgetOldestCall();
+  };
+  const forgetOldestCall = () => {
+    const oldest = calls.shift();
+    if (oldest) recordedBodyBytes -= callBodyBytes.get(oldest) ?? 0;
+  };
   const registry = new Map<string, Map<string, MethodEntry>>();
   let origin = '';
 
@@ -199,11 +233,16 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     pushMessage,
   };
 
-  async function handleCall(req: IncomingMessage, res: ServerResponse, service: string, method: string) {
+  async function handleCall(
+    req: IncomingMessage,
+    res: ServerResponse,
+    query: URLSearchParams,
+    service: string,
+    method: string,
+  ) {
     const path = `/idl.${service}/${method}`;
-    const query = new URL(req.url ?? '/', 'http://local').searchParams;
     const record: RecordedCall = { path, uid: query.get('u') ?? '', body: undefined, status: 200 };
-    calls.push(record);
+    recordCall(record);
     const answer = (status: number, body: unknown) => {
       record.status = status;
       if (status !== 200) {
@@ -226,7 +265,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     } catch {
       return answer(400, { code: '-1', msg: '请求体不是 JSON' });
     }
-    record.body = body;
+    recordBody(record, body, raw.length);
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return answer(400, { code: '-1', msg: '请求体应为 JSON 对象' });
     }
@@ -234,6 +273,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     const failure = failures.get(path)?.shift();
     if (failure) {
       if (failure.delayMs) await sleep(failure.delayMs);
+      if (failure.reset) {
+        record.status = 0;
+        return void req.socket.destroy();
+      }
       if (failure.status !== undefined || failure.code !== undefined || failure.body !== undefined) {
         const status = failure.status ?? 200;
         const reply = failure.body ?? { code: failure.code ?? '-1', msg: '模拟失败' };
@@ -301,9 +344,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   }
 
   async function route(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://local');
+    const url = requestUrl(req);
+    if (url === null) {
+      req.resume();
+      return sendJson(res, 400, { code: '-1', msg: '请求地址无法解析' });
+    }
     const call = METHOD_PATH.exec(url.pathname);
-    if (call) return handleCall(req, res, call[1] ?? '', call[2] ?? '');
+    if (call) return handleCall(req, res, url.searchParams, call[1] ?? '', call[2] ?? '');
     if (url.pathname.startsWith('/http2grpc/')) {
       req.resume();
       log(`404 ${url.pathname}: not a gateway method path`);

@@ -90,8 +90,35 @@ function badField(key: string, expected: string): GatewayError {
   return new GatewayError(400, { code: '-1', msg: `参数错误: "${key}" 应为${expected}` });
 }
 
+/** How deep and how large a value a handler may keep: every later reply must still be writable. */
+export const STORED_VALUE_LIMITS = { maxDepth: 32, maxBytes: 64 * 1024 };
+
+/** Whether a value is within the depth limit; counted without recursion, so any depth is measured. */
+function withinDepth(value: unknown, maxDepth: number): boolean {
+  const work: [unknown, number][] = [[value, 0]];
+  while (work.length > 0) {
+    const [item, depth] = work.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= maxDepth) return false;
+    for (const child of Object.values(item)) work.push([child, depth + 1]);
+  }
+  return true;
+}
+
 // Field readers for handlers: a missing or mistyped field answers 400 instead of crashing later.
 export const field = {
+  /**
+   * A value the handler keeps as it is (a map of extra fields, say): refused with 400 when it is
+   * nested deeper or is larger than `STORED_VALUE_LIMITS`, so one request cannot break later replies.
+   */
+  storable(body: JsonObject, key: string): unknown {
+    const value = body[key];
+    const { maxDepth, maxBytes } = STORED_VALUE_LIMITS;
+    if (!withinDepth(value, maxDepth)) throw badField(key, `不超过 ${maxDepth} 层的值`);
+    const text = JSON.stringify(value) ?? '';
+    if (Buffer.byteLength(text) > maxBytes) throw badField(key, `不超过 ${maxBytes} 字节的值`);
+    return value;
+  },
   text(body: JsonObject, key: string): string {
     const value = body[key];
     if (typeof value === 'string') return value;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deepJsonText, nest } from '../hostile-json.ts';
 import { startGateway, type GatewayHandle } from '../server.ts';
 
 let gw: GatewayHandle;
@@ -18,11 +19,12 @@ afterAll(async () => {
   await gw.close();
 });
 
+/** A body given as text is sent as it stands (JSON.stringify gives up on very deep values). */
 async function call(method: string, body: unknown, withToken = true) {
   const res = await fetch(`${gw.gatewayBase}${method}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(withToken && token ? { Token: token } : {}) },
-    body: JSON.stringify(body),
+    body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
@@ -55,6 +57,23 @@ describe('the User service of the local gateway', () => {
     expect(ok.json.code).toBe('0');
     expect(me()).toMatchObject({ headUrl: 'h.png', extendInfo: { uid: '100001', homeTown: '苏州' } });
     expect(me().extendInfo).not.toHaveProperty('isAdmin');
+  });
+
+  it.each([
+    ['nested 20,000 deep', `{"uid":"100001","extendInfo":{"homeTown":${deepJsonText(20_000, 'list')}}}`],
+    ['nested one level past the limit', { extendInfo: { homeTown: nest('x', 32, 'map', 'a') } }],
+    ['larger than the limit', { extendInfo: { homeTown: 'x'.repeat(70 * 1024) } }],
+  ])('refuses an "extendInfo" %s, and later profile reads still answer', async (_case, body) => {
+    const before = structuredClone(me().extendInfo);
+    expect((await call('/idl.User/UpdateUser', body)).status).toBe(400);
+    expect(me().extendInfo).toEqual(before);
+    expect((await call('/idl.User/GetUserWithExtendByUid', { uid: '100001' })).status).toBe(200);
+  });
+
+  it('keeps an "extendInfo" value within the limits', async () => {
+    const homeTown = nest('苏州', 30, 'map-in-list', 'a');
+    expect((await call('/idl.User/UpdateUser', { extendInfo: { homeTown } })).json.code).toBe('0');
+    expect(me().extendInfo?.homeTown).toEqual(homeTown);
   });
 
   it('counts nickname changes up to the limit', async () => {

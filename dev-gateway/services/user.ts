@@ -53,7 +53,7 @@ export const user: ServiceMethods = {
     const sex = body.sex === undefined ? undefined : field.int(body, 'sex');
     const headUrl = field.optionalText(body, 'headUrl');
     const birthday = field.optionalText(body, 'birthday');
-    const extendInfo = body.extendInfo;
+    const extendInfo = field.storable(body, 'extendInfo');
     if (
       extendInfo !== undefined &&
       (typeof extendInfo !== 'object' || extendInfo === null || Array.isArray(extendInfo))

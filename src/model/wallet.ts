@@ -1,4 +1,4 @@
-import { isJsonMap } from '../framework/index.ts';
+import { isJsonMap, jsonTextForm } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, int, text } from './entity-fields.ts';
 
 /** One bank, or one branch of a bank. */
@@ -24,7 +24,8 @@ export function bankInfoListFromJson(banks: Readonly<Record<string, unknown>>): 
   return Object.entries(banks).map(([code, name]) => {
     const bank = new BankInfoEntity();
     bank.code = code;
-    bank.name = typeof name === 'string' ? name : String(name);
+    // The text form, not String(): an object with its own "toString" key cannot be made a text.
+    bank.name = jsonTextForm(name);
     return bank;
   });
 }

@@ -73,14 +73,43 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function jsonTextForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${jsonTextForm(v)}`)
-      .join(', ')}}`;
+  if (typeof value !== 'object') return String(value);
+  // Built with a stack of its own, so a value nested thousands of levels deep gives its text
+  // instead of exhausting the call stack. A `Piece` is literal text between the values.
+  const out: string[] = [];
+  const work: unknown[] = [value];
+  while (work.length > 0) {
+    const item = work.pop();
+    if (item instanceof Piece) out.push(item.text);
+    else if (typeof item === 'string') out.push(item);
+    else if (item === null || item === undefined) out.push('null');
+    else if (typeof item !== 'object') out.push(String(item));
+    else {
+      const array = Array.isArray(item);
+      const entries: [string, unknown][] = array
+        ? (item as unknown[]).map((v) => ['', v])
+        : Object.entries(item);
+      work.push(array ? CLOSE_LIST : CLOSE_MAP);
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, v] = entries[i]!;
+        work.push(v);
+        if (!array) work.push(new Piece(`${key}: `));
+        if (i > 0) work.push(SEPARATOR);
+      }
+      work.push(array ? OPEN_LIST : OPEN_MAP);
+    }
   }
-  return String(value);
+  return out.join('');
 }
+
+class Piece {
+  constructor(readonly text: string) {}
+}
+const OPEN_LIST = new Piece('[');
+const CLOSE_LIST = new Piece(']');
+const OPEN_MAP = new Piece('{');
+const CLOSE_MAP = new Piece('}');
+const SEPARATOR = new Piece(', ');
 
 const INTEGER_TEXT = /^\s*[+-]?(\d+|0[xX][0-9a-fA-F]+)\s*$/;
 const REAL_TEXT = /^\s*[+-]?((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|Infinity|NaN)\s*$/;

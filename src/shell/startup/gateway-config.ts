@@ -47,7 +47,7 @@ export interface GatewayConfigOptions {
   clientType: string;
   http?: EasyHttpClient;
   userUtil?: UserUtil;
-  /** The configuration manager's lock, which serialises the handling of HTTP errors. */
+  /** The configuration manager's lock, which serialises the decisions on failed calls and the sign-outs. */
   lock?: AsyncLock;
   dialogs: LoadingDialogs;
   monitor: MonitorReporting;
@@ -140,7 +140,11 @@ export function tokenInterceptor(options: GatewayConfigOptions): GatewayIntercep
   const routeName = options.currentRouteName ?? (() => pageNavigator.currentName);
   const userUtil = () => options.userUtil ?? UserUtil.instance;
 
+  // Counts the interceptor's sign-outs, so that the calls which shared one refused renewal sign
+  // out once: a call signs out only when nobody has since it began to be handled.
+  let signOuts = 0;
   const signOut = async () => {
+    signOuts++;
     toast(EXPIRED_TEXT);
     await userUtil().afterLoginOut({ showToast: false });
   };
@@ -163,33 +167,43 @@ export function tokenInterceptor(options: GatewayConfigOptions): GatewayIntercep
     }
   }
 
-  async function handleStatus(failure: GatewayFailure, status: number): Promise<FailureDecision> {
+  /** The locked first look at a failed call: the sign-out count when it needs a renewal, else null. */
+  async function triage(status: number, token: string): Promise<number | null> {
     log('进来刷新了');
     if (routeName() === LOGIN_ROUTE_NAME) {
       log('刷新Token, 由于处在登录界面, 放弃执行');
-      return next(failure);
+      return null;
     }
-    const users = userUtil();
     if (status === 401) {
-      if (users.loginInfoEntity.loginToken === '') {
-        await signOut();
-        return next(failure);
-      }
-      const outcome = await users.renewToken(headerValue(failure.config, TOKEN_HEADER));
-      if (outcome.kind === 'renewed') return replay(failure, outcome.token);
-      if (outcome.kind === 'refused') await signOut();
-      return next(failure);
+      // A renewal under way may be ending the sign-in: the call waits for its outcome.
+      const users = userUtil();
+      if (users.renewing || users.loginInfoEntity.loginToken !== '') return signOuts;
+      await signOut();
+      return null;
     }
     if (status === 500) {
-      const token = headerValue(failure.config, TOKEN_HEADER);
-      if (token === '') {
-        await signOut();
-      } else if ((await users.renewToken(token)).kind === 'refused') {
-        await signOut();
-      }
-      return next(failure);
+      if (token !== '') return signOuts;
+      await signOut();
+      return null;
     }
     reportResResult(monitor, false, { isBusiness: false });
+    return null;
+  }
+
+  // Only the quick decisions and the sign-out hold the lock. The renewal runs outside it (calls that
+  // fail meanwhile join it and share its outcome) and so do the replays, side by side.
+  async function handleStatus(failure: GatewayFailure, status: number): Promise<FailureDecision> {
+    const token = headerValue(failure.config, TOKEN_HEADER);
+    const begun = await lock.run(() => triage(status, token));
+    if (begun === null) return next(failure);
+    const outcome = await userUtil().renewToken(token);
+    if (outcome.kind === 'refused') {
+      await lock.run(async () => {
+        if (signOuts === begun) await signOut();
+      });
+      return next(failure);
+    }
+    if (status === 401 && outcome.kind === 'renewed') return replay(failure, outcome.token);
     return next(failure);
   }
 
@@ -208,12 +222,12 @@ export function tokenInterceptor(options: GatewayConfigOptions): GatewayIntercep
       const status = failure.response.status ?? 0;
       const path = methodPath(failure.config);
       // The renewal and the logout cannot be cured by a renewal, and a replay is tried only once:
-      // their failures go straight to the caller, without waiting for the lock that may be theirs.
+      // their failures go straight to the caller.
       if (isReplay(failure.config) || path === REFRESH_PATH || path === LOGOUT_PATH) {
         if (status !== 401 && status !== 500) reportResResult(monitor, false, { isBusiness: false });
         return next(failure);
       }
-      return lock.run(() => handleStatus(failure, status));
+      return handleStatus(failure, status);
     },
   };
 }

@@ -276,7 +276,53 @@ describe('token renewal', () => {
     const statuses = calls(WHO_AM_I).map((c) => c.status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(20);
     expect(statuses.filter((s) => s === 200)).toHaveLength(20);
-    expect(lock.locked || user.tokenLock.locked).toBe(false);
+    expect(lock.locked || user.renewing).toBe(false);
+  });
+
+  it('replays the 20 calls side by side, not one after another', async () => {
+    const { signIn, whoAmI } = app();
+    await signIn();
+    expireAccessTokens();
+    // The first 20 calls are refused as usual; each replay takes 300 ms.
+    for (let i = 0; i < 20; i++) gateway.control.failNext(WHO_AM_I, {});
+    for (let i = 0; i < 20; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 300 });
+    const started = performance.now();
+    const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
+    expect(results.every((r) => r.data?.owner === TEST_UID)).toBe(true);
+    expect(performance.now() - started).toBeLessThan(3_000);
+  });
+
+  it('shares a renewal that does not answer with every waiting call: one attempt, no long wait', async () => {
+    const { signIn, whoAmI, user, toasts } = app({ timeoutMs: 200 });
+    await signIn();
+    expireAccessTokens();
+    gateway.control.failNext(REFRESH, { delayMs: 1_000, status: 500 });
+    const calls = watchCalls();
+    const started = performance.now();
+    const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
+    expect(performance.now() - started).toBeLessThan(900);
+    expect(results.every((r) => r.error.type === 'TokenError')).toBe(true);
+    expect(calls(REFRESH)).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(user.checkLogin()).toBe(true);
+    expect(user.renewing).toBe(false);
+  });
+
+  it('keeps the sign-in and shows nothing when the connection is reset during the renewal', async () => {
+    const { signIn, whoAmI, user, toasts, events } = app();
+    await signIn();
+    expireAccessTokens();
+    gateway.control.failNext(REFRESH, { reset: true });
+    const calls = watchCalls();
+    const results = await Promise.all([whoAmI(), whoAmI(), whoAmI()]);
+    expect(results.map((r) => r.error.type)).toEqual(['TokenError', 'TokenError', 'TokenError']);
+    expect(calls(REFRESH).map((c) => c.status)).toEqual([0]);
+    expect(toasts).toEqual([]);
+    expect(events).toEqual([]);
+    expect(user.checkLogin()).toBe(true);
+    expect(storage.containsKey(LOGIN_KEY)).toBe(true);
+    // the next call renews normally
+    expect((await whoAmI()).data?.owner).toBe(TEST_UID);
   });
 
   it('replays a call refused with 401 once, after one refresh, and passes the replay’s refusal on', async () => {
@@ -303,7 +349,7 @@ describe('token renewal', () => {
       const calls = watchCalls();
       expect((await whoAmI()).error.type).toBe('TokenError');
       expect(calls(REFRESH)).toHaveLength(1);
-      expect(lock.locked || user.tokenLock.locked).toBe(false);
+      expect(lock.locked || user.renewing).toBe(false);
       expect(toasts).toEqual([]);
       expect(user.checkLogin()).toBe(true);
       // the next call renews normally
@@ -335,6 +381,19 @@ describe('token renewal', () => {
     expect(events).toContain('replaceAll V2LoginPage');
     expect(storage.containsKey(LOGIN_KEY)).toBe(false);
     expect(user.getUid()).toBe('');
+  });
+
+  it('signs out once when 20 calls share one refused renewal', async () => {
+    const { signIn, whoAmI, toasts, events } = app();
+    await signIn();
+    expireAccessTokens();
+    gateway.control.failNext(REFRESH, { body: { code: '-2', msg: '登录已失效' } });
+    const calls = watchCalls();
+    const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
+    expect(results.every((r) => r.error.type === 'TokenError')).toBe(true);
+    expect(calls(REFRESH)).toHaveLength(1);
+    expect(toasts).toEqual(['用户信息过期，请重新登录', EXPIRED]);
+    expect(events.filter((e) => e === 'replaceAll V2LoginPage')).toHaveLength(2);
   });
 
   it('signs out at a 401 when nobody is signed in', async () => {

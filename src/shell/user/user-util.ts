@@ -21,7 +21,6 @@ import {
   type Page,
   type Scheduler,
 } from '../../platform/index.ts';
-import { AsyncLock } from './async-lock.ts';
 import { deleteAllControllers, doIfControllerRegister } from '../main_frame/controller-manager.ts';
 import { closeAllDialogs, toast } from '../dialogs/dialog-utils.tsx';
 import { PublicController } from '../main_frame/public-controller.ts';
@@ -182,8 +181,8 @@ export class UserUtil {
 
   /** The in-memory login record; empty while nobody is signed in. */
   loginInfoEntity = new LoginInfoEntity();
-  /** Serialises token renewals in arrival order; only `renewToken` takes it. */
-  readonly tokenLock = new AsyncLock();
+  /** The renewal under way, which every caller that arrives meanwhile joins; only `renewToken` sets it. */
+  #renewal: Promise<RefreshOutcome> | undefined;
   #services: UserUtilServices;
 
   /** Tests build their own over fakes; the app uses `instance`, wired by `configure` at start-up. */
@@ -320,25 +319,36 @@ export class UserUtil {
     return outcome.kind === 'renewed' ? outcome.token : '';
   }
 
-  /**
-   * Renews the access token once for everybody who used `oldAccessToken`: callers that arrive
-   * while a renewal runs wait for it and then get the token it brought. An empty old token
-   * always renews.
-   */
-  async renewToken(oldAccessToken: string): Promise<RefreshOutcome> {
-    if (this.loginInfoEntity.loginToken === '') return { kind: 'refused' };
-    return this.tokenLock.run(() => this.#renewLocked(oldAccessToken));
+  /** True while a renewal is under way. */
+  get renewing(): boolean {
+    return this.#renewal !== undefined;
   }
 
-  async #renewLocked(oldAccessToken: string): Promise<RefreshOutcome> {
+  /**
+   * Renews the access token once for everybody who used `oldAccessToken`. A renewal runs at most
+   * once at a time: callers that arrive while it runs share its outcome, a failure included, so a
+   * renewal that does not get through is not tried again by each waiting caller in turn. An empty
+   * old token renews unless a renewal is already under way.
+   */
+  renewToken(oldAccessToken: string): Promise<RefreshOutcome> {
+    // Joined even when the renewal under way has already ended the sign-in: its end is not over yet.
+    if (this.#renewal) return this.#renewal;
     const current = this.loginInfoEntity;
-    // A renewal that was refused while this caller waited has ended the sign-in.
-    if (current.loginToken === '') return { kind: 'refused' };
+    if (current.loginToken === '') return Promise.resolve({ kind: 'refused' });
+    // Another caller has renewed since this one sent its call.
     if (oldAccessToken !== '' && oldAccessToken !== current.accessToken) {
-      return current.accessToken === ''
-        ? { kind: 'refused' }
-        : { kind: 'renewed', token: current.accessToken };
+      return Promise.resolve(
+        current.accessToken === '' ? { kind: 'refused' } : { kind: 'renewed', token: current.accessToken },
+      );
     }
+    const renewal = this.#renew(current).finally(() => {
+      if (this.#renewal === renewal) this.#renewal = undefined;
+    });
+    this.#renewal = renewal;
+    return renewal;
+  }
+
+  async #renew(current: LoginInfoEntity): Promise<RefreshOutcome> {
     if (this.isTouristMode()) {
       await this.#expire();
       return { kind: 'refused' };

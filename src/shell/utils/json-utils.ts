@@ -39,9 +39,10 @@ function decode(text: string): unknown {
 /** A JS `Map` or a plain object as a map with text keys; null for anything else. */
 function asTextKeyedMap(value: unknown): JsonMap | null {
   if (value instanceof Map) {
-    const copy: JsonMap = {};
-    for (const [key, item] of value as Map<unknown, unknown>) copy[String(key)] = item;
-    return copy;
+    // fromEntries defines own keys: a "__proto__" key stays a key instead of replacing the prototype.
+    return Object.fromEntries(
+      [...(value as Map<unknown, unknown>)].map(([key, item]) => [String(key), item]),
+    );
   }
   return isJsonMap(value) ? { ...value } : null;
 }
