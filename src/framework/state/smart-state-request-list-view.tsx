@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useController, useControllerRegistry, type ControllerRegistry } from '../../platform/index.ts';
-import type { RequestInfo } from '../http/index.ts';
+import { encodeJson, type RequestInfo } from '../http/index.ts';
 import type { StateRequestOptions } from './state-request-controller.ts';
 import { StateRequestListController } from './state-request-list-controller.ts';
 
@@ -20,7 +20,7 @@ export class SmartStateController<T> extends StateRequestListController<T> {
 
 /** Views over the same request share one controller. */
 export function smartStateTag(info: Pick<RequestInfo<unknown>, 'url' | 'data'>): string {
-  return `请求url：${info.url}，请求参数：${JSON.stringify(info.data)}`;
+  return `请求url：${info.url}，请求参数：${encodeJson(info.data)}`;
 }
 
 // How many views on screen hold each shared controller, so the first to leave does not close it
