@@ -25,4 +25,4 @@ export {
   SmartStateController,
   smartStateTag,
 } from './smart-state-request-list-view.tsx';
-export type { SmartStateRequestListViewProps } from './smart-state-request-list-view.tsx';
+export type { NextPageRequest, SmartStateRequestListViewProps } from './smart-state-request-list-view.tsx';

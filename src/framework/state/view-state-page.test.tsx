@@ -190,12 +190,25 @@ describe('a list page', () => {
   });
 });
 
-function selfLoading(data: JsonMap) {
+function selfLoading(data: JsonMap, paged = false) {
   const info = new RequestInfo({ url: PAGE, handleRes: readPage, data });
+  // The owner moves the cursor to the last post held.
+  const nextPage = (posts: readonly Post[]) =>
+    new RequestInfo({
+      url: PAGE,
+      handleRes: readPage,
+      data: { ...data, startMaxId: posts.at(-1)?.id ?? '' },
+    });
   return (
     <SmartStateRequestListView
       requestInfo={info}
-      builder={(controller) => buildSmartViewState(controller, { onBuildSuccessWidget: postItems })}
+      nextPageRequest={paged ? nextPage : undefined}
+      builder={(controller) =>
+        buildSmartViewState(controller, {
+          useLoad: paged || data.useLoad === true,
+          onBuildSuccessWidget: postItems,
+        })
+      }
     />
   );
 }
@@ -214,6 +227,28 @@ describe('a self-loading list', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await waitFor(() => expect(items()).toEqual(['帖子0', '帖子1', '帖子2']));
+  });
+
+  it("loads the pages after the items held from its owner's cursor, each post once", async () => {
+    renderPage(selfLoading({ total: 7, pageSize: 3 }, true));
+    await waitFor(() => expect(items()).toHaveLength(3));
+    for (const shown of [6, 7]) {
+      fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
+      await waitFor(() => expect(items()).toHaveLength(shown));
+    }
+    fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
+    expect(await screen.findByText('- 被你发现了我的底线 -')).toBeTruthy();
+    expect(new Set(items()).size).toBe(7);
+  });
+
+  it('ends the list at a load-more when its owner gives no next page, sending nothing', async () => {
+    renderPage(selfLoading({ total: 7, pageSize: 3, label: '单页', useLoad: true }));
+    await waitFor(() => expect(items()).toHaveLength(3));
+    const before = gateway.control.calls(PAGE).length;
+    fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
+    expect(await screen.findByText('- 被你发现了我的底线 -')).toBeTruthy();
+    expect(items()).toEqual(['单页帖子0', '单页帖子1', '单页帖子2']);
+    expect(gateway.control.calls(PAGE).length).toBe(before);
   });
 
   it('shares one controller between views of the same request until the last one leaves', async () => {
