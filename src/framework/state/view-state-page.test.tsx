@@ -15,7 +15,7 @@ import { EasyHttp, RequestInfo } from '../http/index.ts';
 import type { JsonMap } from '../json/index.ts';
 import { UiSchedulerProvider } from '../ui/index.ts';
 import { buildSmartViewState } from './build-smart-view-state.tsx';
-import { HEADER_COMPLETE_MS } from './refresh-frame.tsx';
+import { FOOTER_COMPLETE_MS, HEADER_COMPLETE_MS } from './refresh-frame.tsx';
 import {
   SmartStateRequestListView,
   SmartStateController,
@@ -142,6 +142,11 @@ describe('a list page', () => {
     expect(screen.getByText('正在加载')).toBeTruthy();
     await waitFor(() => expect(items()).toHaveLength(20));
     expect(items()[19]).toBe('帖子19');
+    // The finished load stays shown for the footer's completion time, then the footer is idle.
+    act(() => time.advance(FOOTER_COMPLETE_MS - 1));
+    expect(screen.getByText('正在加载')).toBeTruthy();
+    act(() => time.advance(1));
+    expect(screen.getByRole('button', { name: /上拉加载更多/ })).toBeTruthy();
 
     const controller = registry.find(PostListController);
     controller.switches = { label: '新' };
@@ -177,11 +182,12 @@ describe('a list page', () => {
   });
 
   it('shows the end of the list after an empty page', async () => {
-    renderPage(<PostList />);
+    const { time } = renderPage(<PostList />);
     await waitFor(() => expect(items()).toHaveLength(10));
     for (const length of [20, 25]) {
       fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
       await waitFor(() => expect(items()).toHaveLength(length));
+      act(() => time.advance(FOOTER_COMPLETE_MS));
     }
     fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
     expect(await screen.findByText('- 被你发现了我的底线 -')).toBeTruthy();
@@ -230,11 +236,12 @@ describe('a self-loading list', () => {
   });
 
   it("loads the pages after the items held from its owner's cursor, each post once", async () => {
-    renderPage(selfLoading({ total: 7, pageSize: 3 }, true));
+    const { time } = renderPage(selfLoading({ total: 7, pageSize: 3 }, true));
     await waitFor(() => expect(items()).toHaveLength(3));
     for (const shown of [6, 7]) {
       fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
       await waitFor(() => expect(items()).toHaveLength(shown));
+      act(() => time.advance(FOOTER_COMPLETE_MS));
     }
     fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
     expect(await screen.findByText('- 被你发现了我的底线 -')).toBeTruthy();
