@@ -8,11 +8,9 @@ import {
   EasyHttp,
   RefreshController,
   RefreshFrame,
-  RequestInfo,
   SmartListView,
-  StateRequestListController,
-  type JsonMap,
 } from '../src/framework/index.ts';
+import { FixturePageController, type FixturePost } from '../src/framework/state/test-support.ts';
 import { useController } from '../src/platform/index.ts';
 import '../src/app.css';
 
@@ -69,35 +67,9 @@ function LongList() {
   );
 }
 
-interface Post {
-  id: string;
-  title: string;
-}
-
-function readPage(reply: JsonMap): Post[] {
-  if (!Array.isArray(reply.list)) throw new Error('no list');
-  return reply.list as Post[];
-}
-
 // Five posts three at a time, slowed a little so the footer's states can be seen.
-class PagedPosts extends StateRequestListController<Post> {
-  startMaxId = '';
-
-  override beforeRefresh() {
-    this.startMaxId = '';
-  }
-
-  override beforeLoadMore() {
-    this.startMaxId = this.data.at(-1)?.id ?? '';
-  }
-
-  getRequestInfo() {
-    return new RequestInfo({
-      url: '/idl.Fixture/Page',
-      handleRes: readPage,
-      data: { startMaxId: this.startMaxId, total: 5, pageSize: 3, delayMs: 300 },
-    });
-  }
+class PagedPosts extends FixturePageController {
+  override switches = { total: 5, pageSize: 3, delayMs: 300 };
 }
 
 function PagedList() {
@@ -107,7 +79,7 @@ function PagedList() {
       {buildSmartViewState(controller, {
         useRefresh: true,
         useLoad: true,
-        onBuildSuccessWidget: (posts: Post[]) => (
+        onBuildSuccessWidget: (posts: FixturePost[]) => (
           <SmartListView
             itemCount={posts.length}
             itemKey={(index) => posts[index]?.id ?? index}

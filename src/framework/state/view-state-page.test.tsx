@@ -21,10 +21,10 @@ import {
   SmartStateController,
   smartStateTag,
 } from './smart-state-request-list-view.tsx';
-import { StateRequestListController } from './state-request-list-controller.ts';
+import { FIXTURE_PAGE, FixturePageController, readFixturePage, type FixturePost } from './test-support.ts';
 import { ViewStateConfig } from './view-state-config.ts';
 
-const PAGE = '/idl.Fixture/Page';
+const PAGE = FIXTURE_PAGE;
 
 let gateway: GatewayHandle;
 
@@ -56,38 +56,12 @@ afterAll(async () => {
   await gateway.close();
 });
 
-interface Post {
-  id: string;
-  title: string;
-}
+type Post = FixturePost;
+const readPage = readFixturePage;
 
-function readPage(reply: JsonMap): Post[] {
-  if (!Array.isArray(reply.list)) throw new Error('no list');
-  return reply.list.map((item) => item as Post);
-}
-
-class PostListController extends StateRequestListController<Post> {
-  startMaxId = '';
-  switches: JsonMap = {};
-
+class PostListController extends FixturePageController {
   constructor() {
     super({ logger: { log: () => {} } });
-  }
-
-  override beforeRefresh() {
-    this.startMaxId = '';
-  }
-
-  override beforeLoadMore() {
-    this.startMaxId = this.data.at(-1)?.id ?? '';
-  }
-
-  getRequestInfo() {
-    return new RequestInfo({
-      url: PAGE,
-      handleRes: readPage,
-      data: { startMaxId: this.startMaxId, ...this.switches },
-    });
   }
 }
 
