@@ -24,6 +24,16 @@ test('a 300-row list in the frame builds only the rows near the viewport', async
   expect(await builtRows(page)).toBeLessThan(40);
   await saveScreenshot('list-long');
 
+  // The frame's header still pulls down over the list that scrolls with it.
+  const box = (await page.locator('.refresh-frame').boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 100, { steps: 4 });
+  await page.mouse.move(box.x + 100, box.y + 200, { steps: 4 });
+  await expect(page.getByText('放手刷新')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByText('刷新完成')).toBeVisible();
+
   await page.locator('.refresh-frame').evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
   await expect(page.getByText('第299行')).toBeVisible();
   expect(await builtRows(page)).toBeLessThan(40);
