@@ -191,6 +191,21 @@ describe('activity entities', () => {
     expect(page.applyProjItems.map((a) => a.orgInfos.length)).toEqual([1, 0]);
   });
 
+  it('keeps the organisations in the order of the reply text, not in ascending id order', () => {
+    const orgs = `{"9":${JSON.stringify({ ...orgInfo, orgId: 9 })},"5":${JSON.stringify(orgInfo)}}`;
+    const itemText = `{"projId":31,"orgId2OrgInfo":${orgs}}`;
+    const readers = [
+      () => activityFromJson(itemText),
+      () => activityListFromJson(`{"applyProjItems":[${itemText}]}`).applyProjItems[0],
+      () => activityOfCtrlData({ apply_project: `{"applyProjectItem":${itemText}}` }),
+    ];
+    for (const read of readers) {
+      const item = read();
+      expect(item?.projId).toBe(31);
+      expect(item?.orgInfos.map((o) => o.orgId)).toEqual([9, 5]);
+    }
+  });
+
   it.each([
     [0, '线上'],
     [1, '线下'],

@@ -1,10 +1,12 @@
 import {
   JsonTypes,
-  decodeJsonMap,
   isJsonMap,
   jsonConvert,
+  orderedJsonMap,
+  plainJsonMap,
   type JsonMap,
   type JsonType,
+  type OrderedJsonMap,
 } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, entity, field, int, local, text } from './entity-fields.ts';
 
@@ -112,20 +114,43 @@ export class ActivityListEntityApplyProjItems extends ActivityProItemsParent {
   }
 }
 
-/** Fills an activity's organisations from the "orgId2OrgInfo" object of the JSON it was read from. */
-function attachOrgInfos(item: ActivityListEntityApplyProjItems, json: JsonMap): void {
-  const orgs = json['orgId2OrgInfo'];
-  // Integer-like keys come out of JSON.parse in ascending order, not in the text's order.
-  if (isJsonMap(orgs))
-    item.orgInfos = Object.values(orgs)
-      .filter(isJsonMap)
-      .map((o) => ActivityOrgInfoEntity.fromJson(o));
+/**
+ * An activity's JSON as its reply gave it: a map already decoded, or the JSON text or ordered map
+ * of it, which keep the order of the "orgId2OrgInfo" organisations.
+ */
+export type ActivityJson = JsonMap | OrderedJsonMap | string;
+
+function readSource(json: ActivityJson): JsonMap | OrderedJsonMap {
+  return typeof json === 'string' ? orderedJsonMap(json) : json;
+}
+
+function entryOf(json: JsonMap | OrderedJsonMap, key: string): unknown {
+  return json instanceof Map ? json.get(key) : (json as JsonMap)[key];
+}
+
+function plainOf(json: JsonMap | OrderedJsonMap): JsonMap {
+  return json instanceof Map ? plainJsonMap(json) : (json as JsonMap);
+}
+
+/**
+ * Fills an activity's organisations from the "orgId2OrgInfo" object of the JSON it was read from,
+ * in the object's order. A plain map has put integer-like keys in ascending order already.
+ */
+function attachOrgInfos(item: ActivityListEntityApplyProjItems, json: JsonMap | OrderedJsonMap): void {
+  const orgs = entryOf(json, 'orgId2OrgInfo');
+  const values =
+    orgs instanceof Map ? [...(orgs as OrderedJsonMap).values()] : isJsonMap(orgs) ? Object.values(orgs) : [];
+  item.orgInfos = values
+    .map((o) => (o instanceof Map ? plainJsonMap(o) : o))
+    .filter(isJsonMap)
+    .map((o) => ActivityOrgInfoEntity.fromJson(o));
 }
 
 /** Reads an activity together with the organisations of its "orgId2OrgInfo" object. */
-export function activityFromJson(json: JsonMap): ActivityListEntityApplyProjItems {
-  const item = ActivityListEntityApplyProjItems.fromJson(json);
-  attachOrgInfos(item, json);
+export function activityFromJson(json: ActivityJson): ActivityListEntityApplyProjItems {
+  const source = readSource(json);
+  const item = ActivityListEntityApplyProjItems.fromJson(plainOf(source));
+  attachOrgInfos(item, source);
   return item;
 }
 
@@ -135,9 +160,9 @@ export function activityFromJson(json: JsonMap): ActivityListEntityApplyProjItem
  */
 export function activityOfCtrlData(ctrlData: JsonMap): ActivityListEntityApplyProjItems | null {
   const raw = ctrlData['apply_project'];
-  const entry = typeof raw === 'string' ? decodeJsonMap(raw) : raw;
-  const item = isJsonMap(entry) ? entry['applyProjectItem'] : undefined;
-  return isJsonMap(item) ? activityFromJson(item) : null;
+  const entry = typeof raw === 'string' ? orderedJsonMap(raw) : raw;
+  const item = isJsonMap(entry) || entry instanceof Map ? entryOf(entry, 'applyProjectItem') : undefined;
+  return item instanceof Map || isJsonMap(item) ? activityFromJson(item as JsonMap | OrderedJsonMap) : null;
 }
 
 export const ActivityFailCondition = { notMember: 1, notVerified: 2 } as const;
@@ -164,13 +189,16 @@ export class ActivityListEntity extends JsonEntity {
   }
 }
 
-/** A page of activities with each item's organisations filled in. */
-export function activityListFromJson(json: JsonMap): ActivityListEntity {
-  const page = ActivityListEntity.fromJson(json);
-  const raw = json['applyProjItems'];
+/** A page of activities with each item's organisations filled in, in their reply's order. */
+export function activityListFromJson(json: ActivityJson): ActivityListEntity {
+  const source = readSource(json);
+  const page = ActivityListEntity.fromJson(plainOf(source));
+  const raw = entryOf(source, 'applyProjItems');
   // Every item was an object when the page kept them all (one that is not empties the list).
   if (Array.isArray(raw) && raw.length === page.applyProjItems.length) {
-    page.applyProjItems.forEach((item, index) => attachOrgInfos(item, raw[index] as JsonMap));
+    page.applyProjItems.forEach((item, index) =>
+      attachOrgInfos(item, raw[index] as JsonMap | OrderedJsonMap),
+    );
   }
   return page;
 }

@@ -117,6 +117,7 @@ export * from './system.ts';
 export * from './account.ts';
 export * from './social.ts';
 export * from './medals.ts';
+export * from './paging-cursor.ts';
 export * from './settings.ts';
 export * from './wallet.ts';
 export * from './comments.ts';

@@ -5,6 +5,7 @@ import {
   PendantHistoryEntity,
   PendantPackageEntity,
   UserAwardLogEntity,
+  nextAwardLogStartMaxId,
   UserMedalEntity,
   UserMedalProdInfo,
   isExpired,
@@ -89,6 +90,18 @@ describe('medal, dress-up and award entities', () => {
     ],
   ])('%s reads its JSON and writes it back key for key', (_name, read, json) => {
     expect(JSON.stringify(read(json).toJson())).toBe(JSON.stringify(json));
+  });
+
+  it.each([
+    ['the last record id', [{ id: 3 }, { id: 88 }], 88n],
+    [
+      'an id beyond 2^53 as the gateway client reads it, exact',
+      [{ id: '9007199254740993' }],
+      9007199254740993n,
+    ],
+    ['0 before the first page', [], 0n],
+  ])('pages the award records on from %s', (_label, json, cursor) => {
+    expect(nextAwardLogStartMaxId(json.map((j) => UserAwardLogEntity.fromJson(j)))).toBe(cursor);
   });
 
   it('puts a medal into the not-lit, lit and worn lists by its status', () => {

@@ -1,5 +1,6 @@
 import { DateUtil } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entity, int, text } from './entity-fields.ts';
+import { pagingCursor } from './paging-cursor.ts';
 
 /** A medal. */
 export class UserMedalMedal extends JsonEntity {
@@ -245,8 +246,10 @@ export class PendantHistoryEntity extends JsonEntity {
 export class UserAwardLogEntity extends JsonEntity {
   giftId = 0;
   giftName = '';
-  /** Record id: the paging cursor. */
+  /** Record id. */
   id = 0;
+  /** The record id exactly as sent, beyond 2^53 too: the paging cursor; see `nextAwardLogStartMaxId`. */
+  cursor = '';
   /** Win multiple, shown followed by "倍". */
   awardMul = '';
   giftNum = 0;
@@ -260,6 +263,7 @@ export class UserAwardLogEntity extends JsonEntity {
       giftId: int(),
       giftName: text(),
       id: int(),
+      cursor: text('id').readOnly(),
       awardMul: text(),
       giftNum: int(),
       awardGroup: int(),
@@ -267,6 +271,11 @@ export class UserAwardLogEntity extends JsonEntity {
       giftUrl: text(),
     });
   }
+}
+
+/** The "startMaxId" of the award records after the given ones: the last record's id, exact. */
+export function nextAwardLogStartMaxId(records: readonly UserAwardLogEntity[]): bigint {
+  return pagingCursor(records.at(-1)?.cursor ?? '');
 }
 
 /** The moment as the server writes times: yyyyMMddHHmmss of local time. */

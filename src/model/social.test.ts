@@ -99,9 +99,10 @@ describe('follow and notification entities', () => {
   });
 
   it.each([
-    ['the last row id', ['3', '41'], 41],
-    ['0 for a first page', [], 0],
-    ['0 after a last id that is no number', ['3', 'x1'], 0],
+    ['the last row id', ['3', '41'], 41n],
+    ['an id beyond 2^53 exact', ['3', '9007199254740993'], 9007199254740993n],
+    ['0 for a first page', [], 0n],
+    ['0 after a last id that is no number', ['3', 'x1'], 0n],
   ])('pages on with %s', (_label, ids, cursor) => {
     const page = FollowListEntity.fromJson({ users: ids.map((id) => ({ ...row, id })) });
     expect(nextStartMaxId(page.users)).toBe(cursor);

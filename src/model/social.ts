@@ -1,5 +1,6 @@
 import { decodeJsonMap } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, entity, int, text, texts } from './entity-fields.ts';
+import { pagingCursor } from './paging-cursor.ts';
 import { MediaInfoEntity } from './post.ts';
 
 /**
@@ -100,12 +101,11 @@ export class FollowListEntity extends JsonEntity {
 }
 
 /**
- * The "startMaxId" of the page after the given rows: the last row's id as a number, 0 for the
- * first page or when that id is not a whole number.
+ * The "startMaxId" of the page after the given rows: the last row's id as a whole number, exact
+ * beyond 2^53; 0 for the first page or when that id is not a whole number.
  */
-export function nextStartMaxId(rows: readonly FollowListUsers[]): number {
-  const last = rows.at(-1)?.id.trim() ?? '';
-  return /^\d+$/.test(last) ? Number(last) : 0;
+export function nextStartMaxId(rows: readonly FollowListUsers[]): bigint {
+  return pagingCursor(rows.at(-1)?.id ?? '');
 }
 
 /** The latest entry of a notification category. */

@@ -83,11 +83,13 @@ describe('system entities', () => {
   });
 
   it.each([
-    ['a first showing', { enable: '1', version: 1 }, '', true],
-    ['a newer version', { enable: '1', version: 3 }, '2', true],
-    ['the version already shown', { enable: '1', version: 3 }, '3', false],
-    ['a notice switched off', { enable: '0', version: 9 }, '', false],
-    ['an unreadable stored value', { version: 1 }, 'x', true],
+    ['a first showing', { enable: '1', version: 1 }, 0, true],
+    ['a newer version', { enable: '1', version: 3 }, 2, true],
+    ['the version already shown', { enable: '1', version: 3 }, 3, false],
+    ['a newer version shown', { enable: '1', version: 3 }, 4, false],
+    ['a notice switched off', { enable: '0', version: 9 }, 0, false],
+    ['nothing stored and a notice of version 0', { enable: '1', version: 0 }, 0, false],
+    ['nothing stored and the defaults', {}, 0, false],
   ])('decides whether the privacy notice is due: %s', (_label, json, stored, due) => {
     expect(isPrivacyNoticeDue(DynamicPrivacyPolicyEntity.fromJson(json), stored)).toBe(due);
   });

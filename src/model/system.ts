@@ -70,13 +70,12 @@ export class DynamicPrivacyPolicyEntity extends JsonEntity {
 }
 
 /**
- * Whether the notice is due, given the text stored under its `tag` (empty when none): it is,
- * unless it is switched off or a version at least as new was shown already.
+ * Whether the notice is due, given the whole number stored under its `tag` (0 when none, as the
+ * preferences' `getInt` gives it): it is, unless it is switched off or that number is not smaller
+ * than its version. A notice of version 0 is therefore never due.
  */
-export function isPrivacyNoticeDue(policy: DynamicPrivacyPolicyEntity, storedVersion: string): boolean {
-  if (policy.enable === '0') return false;
-  const shown = /^\s*-?\d+\s*$/.test(storedVersion) ? Number(storedVersion) : null;
-  return shown === null || shown < policy.version;
+export function isPrivacyNoticeDue(policy: DynamicPrivacyPolicyEntity, storedVersion: number): boolean {
+  return policy.enable !== '0' && storedVersion < policy.version;
 }
 
 /** One banner of a tribe area's feed or of the activity tab. */

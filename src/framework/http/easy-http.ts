@@ -1,6 +1,7 @@
 import axios, { type AxiosRequestTransformer, type InternalAxiosRequestConfig } from 'axios';
 import type { CancelToken } from './cancel-token.ts';
 import { decodeJson } from './decode-json.ts';
+import { encodeJson } from './encode-json.ts';
 import { HttpData } from './http-data.ts';
 import { HttpError, isGatewayFailure } from './http-error.ts';
 import type { RequestInfo } from './request-info.ts';
@@ -337,7 +338,7 @@ export class EasyHttpClient {
       const response = await client.request<unknown>({
         url,
         method: base.method,
-        data: body,
+        data: isFormData || typeof body === 'string' ? body : encodeJson(body),
         signal: options.cancelToken?.signal,
         // Every gateway call goes to the gateway: a path is never taken as an address of its own.
         allowAbsoluteUrls: false,

@@ -20,3 +20,5 @@ export type {
   StrictJsonReader,
 } from './json-convert.ts';
 export { decodeJsonMap, readObjListSync, readObjListSyncStrict } from './json-utils.ts';
+export { decodeJsonInOrder, orderedJsonMap, plainJson, plainJsonMap } from './ordered-json.ts';
+export type { OrderedJsonMap } from './ordered-json.ts';

@@ -77,6 +77,8 @@ function SmartViewState<C extends AnyStateRequestController>(props: {
       footer={options.footer}
       onRefresh={onRefresh}
       onLoading={onLoading}
+      // Until a page is shown there is no cursor to page on from.
+      loadWhenReached={state === 'success'}
     >
       {options.builder ? options.builder(controller) : stateView}
     </RefreshFrame>

@@ -16,7 +16,13 @@ export type {
   ViewStateErrorBuilder,
   ViewStateBusyBuilder,
 } from './view-state-config.ts';
-export { RefreshFrame, ClassicHeader, refreshHeaderTexts, HEADER_COMPLETE_MS } from './refresh-frame.tsx';
+export {
+  RefreshFrame,
+  ClassicHeader,
+  refreshHeaderTexts,
+  HEADER_COMPLETE_MS,
+  FOOTER_COMPLETE_MS,
+} from './refresh-frame.tsx';
 export type { RefreshFrameProps } from './refresh-frame.tsx';
 export { buildSmartViewState } from './build-smart-view-state.tsx';
 export type { SmartViewStateOptions, DataOf } from './build-smart-view-state.tsx';
@@ -25,4 +31,4 @@ export {
   SmartStateController,
   smartStateTag,
 } from './smart-state-request-list-view.tsx';
-export type { SmartStateRequestListViewProps } from './smart-state-request-list-view.tsx';
+export type { NextPageRequest, SmartStateRequestListViewProps } from './smart-state-request-list-view.tsx';

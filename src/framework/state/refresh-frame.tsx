@@ -2,13 +2,21 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent,
   type ReactNode,
 } from 'react';
 import { useValue } from '../../platform/index.ts';
-import { ClassicFooter, useUiScheduler, type LoadStatus } from '../ui/index.ts';
+import {
+  ClassicFooter,
+  classicFooterSettings,
+  ScrollHostContext,
+  useUiScheduler,
+  type LoadStatus,
+  type ScrollHost,
+} from '../ui/index.ts';
 import type { RefreshController, RefreshStatus } from './refresh-controller.ts';
 import './refresh-frame.css';
 
@@ -19,6 +27,8 @@ const PULL_DAMPING = 0.5;
 const MAX_OVERSCROLL_PX = 100;
 /** How long "刷新完成" or "刷新失败" stays before the header closes. */
 export const HEADER_COMPLETE_MS = 600;
+/** How long a finished load-more stays shown before the footer returns to idle. */
+export const FOOTER_COMPLETE_MS = classicFooterSettings.completeDurationMs;
 // The footer starts a load this close to the end of the list.
 const LOAD_TRIGGER_PX = 15;
 
@@ -41,8 +51,13 @@ export interface RefreshFrameProps {
   footer?: (status: LoadStatus) => ReactNode;
   onRefresh?: () => unknown;
   onLoading?: () => unknown;
-  /** Leaves the footer out while the content does not fill the frame. */
+  /**
+   * Leaves the footer out while the content does not fill the frame. Off by default: the footer
+   * keeps its place, so a first page shorter than the screen still pages on.
+   */
   hideFooterWhenNotFull?: boolean;
+  /** Whether an idle footer that comes into view loads by itself (a tap always does); true by default. */
+  loadWhenReached?: boolean;
   children?: ReactNode;
 }
 
@@ -100,10 +115,30 @@ interface Pull {
 }
 
 /**
+ * The footer status to show: a load-more that finished stays shown as loading for the footer's
+ * completion time, so the footer neither flickers nor starts the next load at once.
+ */
+function useShownFooterStatus(status: LoadStatus): LoadStatus {
+  const scheduler = useUiScheduler();
+  const [last, setLast] = useState(status);
+  const [finishing, setFinishing] = useState(false);
+  if (last !== status) {
+    setLast(status);
+    setFinishing(last === 'loading' && status === 'idle');
+  }
+  useEffect(() => {
+    if (!finishing) return;
+    return scheduler.setTimeout(() => setFinishing(false), FOOTER_COMPLETE_MS);
+  }, [finishing, scheduler]);
+  return finishing ? 'loading' : status;
+}
+
+/**
  * A scrolling frame with pull-to-refresh above its content and load-more below, over pointer
  * events so touch and a mouse both pull. The controller holds the header and footer status; the
  * frame reports the user's gestures to it and to `onRefresh` / `onLoading`, and the page's
- * controller reports each outcome back.
+ * controller reports each outcome back. A lazily built list inside scrolls with the frame itself
+ * (one scroller), and an idle footer that comes into view loads the next page.
  */
 export function RefreshFrame(props: RefreshFrameProps) {
   const {
@@ -114,12 +149,19 @@ export function RefreshFrame(props: RefreshFrameProps) {
     footer = defaultFooter,
     onRefresh,
     onLoading,
-    hideFooterWhenNotFull = true,
+    hideFooterWhenNotFull = false,
+    loadWhenReached = true,
   } = props;
   const scheduler = useUiScheduler();
   const headerStatus = useValue(controller.headerStatus);
-  const footerStatus = useValue(controller.footerStatus);
-  const scroller = useRef<HTMLDivElement>(null);
+  const footerStatus = useShownFooterStatus(useValue(controller.footerStatus));
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const host = useMemo<ScrollHost>(() => ({ element: scrollElement }), [scrollElement]);
+  const setScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const content = useRef<HTMLDivElement>(null);
   const pull = useRef<Pull | undefined>(undefined);
   const [offset, setOffset] = useState(0);
@@ -156,12 +198,23 @@ export function RefreshFrame(props: RefreshFrameProps) {
     onLoading?.();
   }, [controller, onLoading]);
 
+  // The footer is reached when the frame, laid out, shows the end of its content.
+  const loadWhenFooterReached = () => {
+    const frame = scroller.current;
+    if (!frame || frame.clientHeight === 0 || !loadWhenReached || !showFooter || footerStatus !== 'idle')
+      return;
+    if (controller.footerStatus.value !== 'idle' || controller.headerStatus.value === 'refreshing') return;
+    if (frame.scrollHeight - frame.scrollTop - frame.clientHeight <= LOAD_TRIGGER_PX) startLoading();
+  };
+
+  // A page that arrived may still leave the footer in view: a short first page pages on.
+  useEffect(loadWhenFooterReached);
+
   const onScroll = () => {
     const frame = scroller.current;
     if (!frame) return;
     setAtTop(frame.scrollTop <= 0);
-    if (!showFooter || controller.footerStatus.value !== 'idle') return;
-    if (frame.scrollHeight - frame.scrollTop - frame.clientHeight <= LOAD_TRIGGER_PX) startLoading();
+    loadWhenFooterReached();
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -211,7 +264,7 @@ export function RefreshFrame(props: RefreshFrameProps) {
 
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       className={dragging ? 'refresh-frame refresh-frame-pulling' : 'refresh-frame'}
       // At the top a downward drag is the header's; below it the browser scrolls as usual.
       style={{ touchAction: enablePullDown && atTop ? 'pan-x pan-down' : 'pan-y' }}
@@ -230,7 +283,9 @@ export function RefreshFrame(props: RefreshFrameProps) {
           {offset > 0 && header(headerStatus)}
         </div>
       )}
-      <div ref={content}>{props.children}</div>
+      <div ref={content} className="refresh-frame-content">
+        <ScrollHostContext.Provider value={host}>{props.children}</ScrollHostContext.Provider>
+      </div>
       {showFooter &&
         (canTapFooter ? (
           <button type="button" className="refresh-footer-button" onClick={startLoading}>

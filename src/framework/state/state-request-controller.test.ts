@@ -4,9 +4,9 @@ import { fixture } from '../../../dev-gateway/services/fixture.ts';
 import { ControllerRegistry, FakeTime, type Logger } from '../../platform/index.ts';
 import { EasyHttpClient, RequestInfo, type JsonMap } from '../index.ts';
 import { StateRequestController, type StateRequestOptions } from './state-request-controller.ts';
-import { StateRequestListController } from './state-request-list-controller.ts';
+import { FIXTURE_PAGE, FixturePageController } from './test-support.ts';
 
-const PAGE = '/idl.Fixture/Page';
+const PAGE = FIXTURE_PAGE;
 const quiet: Logger = { log: () => {} };
 
 let gateway: GatewayHandle;
@@ -23,22 +23,8 @@ afterAll(async () => {
   await gateway.close();
 });
 
-interface Post {
-  id: string;
-  title: string;
-}
-
-function readPage(reply: JsonMap): Post[] {
-  if (!Array.isArray(reply.list)) throw new Error('no list');
-  return reply.list.map((item) => item as Post);
-}
-
-/** A cursor-paged list the way the app's list controllers page: "startMaxId" from the last item. */
-class PostListController extends StateRequestListController<Post> {
-  startMaxId = '';
-  /** The fixture's switches for the next calls. */
-  switches: JsonMap = {};
-  checkDataEmpty = true;
+/** The fixture's paged list with the timing switches of these tests. */
+class PostListController extends FixturePageController {
   delay = 0;
   auto = true;
 
@@ -52,23 +38,6 @@ class PostListController extends StateRequestListController<Post> {
 
   override get autoRefresh() {
     return this.auto;
-  }
-
-  override beforeRefresh() {
-    this.startMaxId = '';
-  }
-
-  override beforeLoadMore() {
-    this.startMaxId = this.data.at(-1)?.id ?? '';
-  }
-
-  getRequestInfo() {
-    return new RequestInfo({
-      url: PAGE,
-      handleRes: readPage,
-      data: { startMaxId: this.startMaxId, ...this.switches },
-      checkDataEmpty: this.checkDataEmpty,
-    });
   }
 }
 

@@ -15,16 +15,16 @@ import { EasyHttp, RequestInfo } from '../http/index.ts';
 import type { JsonMap } from '../json/index.ts';
 import { UiSchedulerProvider } from '../ui/index.ts';
 import { buildSmartViewState } from './build-smart-view-state.tsx';
-import { HEADER_COMPLETE_MS } from './refresh-frame.tsx';
+import { FOOTER_COMPLETE_MS, HEADER_COMPLETE_MS } from './refresh-frame.tsx';
 import {
   SmartStateRequestListView,
   SmartStateController,
   smartStateTag,
 } from './smart-state-request-list-view.tsx';
-import { StateRequestListController } from './state-request-list-controller.ts';
+import { FIXTURE_PAGE, FixturePageController, readFixturePage, type FixturePost } from './test-support.ts';
 import { ViewStateConfig } from './view-state-config.ts';
 
-const PAGE = '/idl.Fixture/Page';
+const PAGE = FIXTURE_PAGE;
 
 let gateway: GatewayHandle;
 
@@ -56,38 +56,12 @@ afterAll(async () => {
   await gateway.close();
 });
 
-interface Post {
-  id: string;
-  title: string;
-}
+type Post = FixturePost;
+const readPage = readFixturePage;
 
-function readPage(reply: JsonMap): Post[] {
-  if (!Array.isArray(reply.list)) throw new Error('no list');
-  return reply.list.map((item) => item as Post);
-}
-
-class PostListController extends StateRequestListController<Post> {
-  startMaxId = '';
-  switches: JsonMap = {};
-
+class PostListController extends FixturePageController {
   constructor() {
     super({ logger: { log: () => {} } });
-  }
-
-  override beforeRefresh() {
-    this.startMaxId = '';
-  }
-
-  override beforeLoadMore() {
-    this.startMaxId = this.data.at(-1)?.id ?? '';
-  }
-
-  getRequestInfo() {
-    return new RequestInfo({
-      url: PAGE,
-      handleRes: readPage,
-      data: { startMaxId: this.startMaxId, ...this.switches },
-    });
   }
 }
 
@@ -142,6 +116,11 @@ describe('a list page', () => {
     expect(screen.getByText('正在加载')).toBeTruthy();
     await waitFor(() => expect(items()).toHaveLength(20));
     expect(items()[19]).toBe('帖子19');
+    // The finished load stays shown for the footer's completion time, then the footer is idle.
+    act(() => time.advance(FOOTER_COMPLETE_MS - 1));
+    expect(screen.getByText('正在加载')).toBeTruthy();
+    act(() => time.advance(1));
+    expect(screen.getByRole('button', { name: /上拉加载更多/ })).toBeTruthy();
 
     const controller = registry.find(PostListController);
     controller.switches = { label: '新' };
@@ -177,11 +156,12 @@ describe('a list page', () => {
   });
 
   it('shows the end of the list after an empty page', async () => {
-    renderPage(<PostList />);
+    const { time } = renderPage(<PostList />);
     await waitFor(() => expect(items()).toHaveLength(10));
     for (const length of [20, 25]) {
       fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
       await waitFor(() => expect(items()).toHaveLength(length));
+      act(() => time.advance(FOOTER_COMPLETE_MS));
     }
     fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
     expect(await screen.findByText('- 被你发现了我的底线 -')).toBeTruthy();
@@ -190,12 +170,25 @@ describe('a list page', () => {
   });
 });
 
-function selfLoading(data: JsonMap) {
+function selfLoading(data: JsonMap, paged = false) {
   const info = new RequestInfo({ url: PAGE, handleRes: readPage, data });
+  // The owner moves the cursor to the last post held.
+  const nextPage = (posts: readonly Post[]) =>
+    new RequestInfo({
+      url: PAGE,
+      handleRes: readPage,
+      data: { ...data, startMaxId: posts.at(-1)?.id ?? '' },
+    });
   return (
     <SmartStateRequestListView
       requestInfo={info}
-      builder={(controller) => buildSmartViewState(controller, { onBuildSuccessWidget: postItems })}
+      nextPageRequest={paged ? nextPage : undefined}
+      builder={(controller) =>
+        buildSmartViewState(controller, {
+          useLoad: paged || data.useLoad === true,
+          onBuildSuccessWidget: postItems,
+        })
+      }
     />
   );
 }
@@ -214,6 +207,29 @@ describe('a self-loading list', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await waitFor(() => expect(items()).toEqual(['帖子0', '帖子1', '帖子2']));
+  });
+
+  it("loads the pages after the items held from its owner's cursor, each post once", async () => {
+    const { time } = renderPage(selfLoading({ total: 7, pageSize: 3 }, true));
+    await waitFor(() => expect(items()).toHaveLength(3));
+    for (const shown of [6, 7]) {
+      fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
+      await waitFor(() => expect(items()).toHaveLength(shown));
+      act(() => time.advance(FOOTER_COMPLETE_MS));
+    }
+    fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
+    expect(await screen.findByText('- 被你发现了我的底线 -')).toBeTruthy();
+    expect(new Set(items()).size).toBe(7);
+  });
+
+  it('ends the list at a load-more when its owner gives no next page, sending nothing', async () => {
+    renderPage(selfLoading({ total: 7, pageSize: 3, label: '单页', useLoad: true }));
+    await waitFor(() => expect(items()).toHaveLength(3));
+    const before = gateway.control.calls(PAGE).length;
+    fireEvent.click(screen.getByRole('button', { name: /上拉加载更多/ }));
+    expect(await screen.findByText('- 被你发现了我的底线 -')).toBeTruthy();
+    expect(items()).toEqual(['单页帖子0', '单页帖子1', '单页帖子2']);
+    expect(gateway.control.calls(PAGE).length).toBe(before);
   });
 
   it('shares one controller between views of the same request until the last one leaves', async () => {

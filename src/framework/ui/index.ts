@@ -39,6 +39,9 @@ export type { SmartListViewProps, SmartSliverListViewProps, ItemKey } from './sm
 export { itemSource, childAt, itemIndexAt, discardedItems } from './list-item-source.ts';
 export type { ItemSource, SourceChild } from './list-item-source.ts';
 export { ScrollController } from './scroll-controller.ts';
+export { useSharedController } from './shared-controller.ts';
+export { ScrollHostContext } from './scroll-host.ts';
+export type { ScrollHost } from './scroll-host.ts';
 export { KeepAliveContext } from './keep-alive.ts';
 export type { KeepAliveHost } from './keep-alive.ts';
 export { FutureLoadWidget, OpacityTransition, ToggleRotate, FUTURE_LOAD_DELAY_MS } from './transitions.tsx';

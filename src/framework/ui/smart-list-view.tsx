@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -14,6 +15,7 @@ import { childAt, discardedItems, itemIndexAt, itemSource, type ItemSource } fro
 import { KeepAliveContext, type KeepAliveHost } from './keep-alive.ts';
 import { insetsToCss, u, type EdgeInsets } from './scale.ts';
 import type { ScrollController } from './scroll-controller.ts';
+import { ScrollHostContext } from './scroll-host.ts';
 import { joinClass } from './smart-container.tsx';
 import type { Colour } from './style.ts';
 
@@ -345,7 +347,10 @@ function LazyList(
     reverse: boolean;
   },
 ) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // Inside a frame that offers its scroller (the pull-to-refresh frame) the list scrolls with it.
+  const host = useContext(ScrollHostContext);
+  const [ownScroller, setOwnScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = host ? host.element : ownScroller;
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const scrollMargin = useContentOffset(scroller, content);
   const getScrollElement = useCallback(() => scroller, [scroller]);
@@ -375,27 +380,47 @@ function LazyList(
     return controller.attach(scroller, reverse);
   }, [controller, scroller, reverse]);
 
+  const region = props.ariaLabel ? { role: 'region', 'aria-label': props.ariaLabel } : {};
+  const contentStyle: CSSProperties = {
+    marginTop: props.atBottom ? 'auto' : undefined,
+    padding: props.padding ? insetsToCss(props.padding) : undefined,
+  };
+  // Lists inside the rows keep scrollers of their own.
+  const sizer = (
+    <ScrollHostContext.Provider value={undefined}>
+      <div className="smart-list-sizer" role="list" style={{ height: Math.max(0, totalSize) }}>
+        {children}
+      </div>
+    </ScrollHostContext.Provider>
+  );
+
+  if (host) {
+    return (
+      <div
+        ref={setContent}
+        className={joinClass(
+          props.atBottom ? 'smart-list-content smart-list-hosted-bottom' : 'smart-list-content',
+          props.className,
+        )}
+        style={{ ...props.style, ...contentStyle }}
+        {...region}
+      >
+        {sizer}
+      </div>
+    );
+  }
   return (
     <div
-      ref={setScroller}
+      ref={setOwnScroller}
       className={joinClass('smart-list', props.className)}
       style={props.style}
       // A scrolling region takes the keyboard focus, so it scrolls without a pointer.
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
       tabIndex={0}
-      {...(props.ariaLabel ? { role: 'region', 'aria-label': props.ariaLabel } : {})}
+      {...region}
     >
-      <div
-        ref={setContent}
-        className="smart-list-content"
-        style={{
-          marginTop: props.atBottom ? 'auto' : undefined,
-          padding: props.padding ? insetsToCss(props.padding) : undefined,
-        }}
-      >
-        <div className="smart-list-sizer" role="list" style={{ height: Math.max(0, totalSize) }}>
-          {children}
-        </div>
+      <div ref={setContent} className="smart-list-content" style={contentStyle}>
+        {sizer}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { ChatMessageType, getChatMessageByStr, type ChatMessageItemEntity } from '../../model/index.ts';
+import { orderedJsonMap } from '../../framework/index.ts';
 import { UserUtil } from '../user/user-util.ts';
 
 // Beyond this many members the line names the first ones and gives the count.
@@ -7,89 +8,14 @@ const SELF = '你';
 
 class MalformedJoinContent extends Error {}
 
-const WHITESPACE = /[ \t\n\r]*/y;
-// control characters inside a string are left to JSON.parse to refuse
-const STRING = /"(?:[^"\\]|\\.)*"/y;
-const SCALAR = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
-
-/**
- * JSON with every object read as a `Map`, in the order the sender wrote it. A plain object would
- * put keys that look like numbers — user ids — first and in ascending order.
- */
-function decodeInOrder(text: string): unknown {
-  let at = 0;
-  const match = (pattern: RegExp): string | undefined => {
-    pattern.lastIndex = at;
-    const found = pattern.exec(text)?.[0];
-    if (found !== undefined) at += found.length;
-    return found;
-  };
-  const skip = () => void match(WHITESPACE);
-  const take = (char: string) => {
-    skip();
-    if (text[at] !== char) throw new SyntaxError(`"${char}" expected at ${at}`);
-    at += 1;
-  };
-  const more = (close: string): boolean => {
-    skip();
-    if (text[at] === ',') return ((at += 1), true);
-    take(close);
-    return false;
-  };
-  const value = (): unknown => {
-    skip();
-    if (text[at] === '{') {
-      at += 1;
-      const map = new Map<string, unknown>();
-      skip();
-      if (text[at] === '}') return ((at += 1), map);
-      do {
-        skip();
-        const key = match(STRING);
-        if (key === undefined) throw new SyntaxError(`key expected at ${at}`);
-        take(':');
-        map.set(JSON.parse(key) as string, value());
-      } while (more('}'));
-      return map;
-    }
-    if (text[at] === '[') {
-      at += 1;
-      const list: unknown[] = [];
-      skip();
-      if (text[at] === ']') return ((at += 1), list);
-      do list.push(value());
-      while (more(']'));
-      return list;
-    }
-    const token = match(STRING) ?? match(SCALAR);
-    if (token === undefined) throw new SyntaxError(`value expected at ${at}`);
-    return JSON.parse(token) as unknown;
-  };
-  const result = value();
-  skip();
-  if (at !== text.length) throw new SyntaxError(`unexpected text at ${at}`);
-  return result;
-}
-
-/** A JSON object, or JSON text of one, as a map in the sender's order; anything else is empty. */
-function orderedMap(data: unknown): Map<string, unknown> {
-  if (typeof data !== 'string') return data instanceof Map ? (data as Map<string, unknown>) : new Map();
-  try {
-    const value = decodeInOrder(data);
-    return value instanceof Map ? (value as Map<string, unknown>) : new Map();
-  } catch {
-    return new Map();
-  }
-}
-
 function idText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : String(value);
 }
 
 function joinText(content: string, uid: string): string {
-  const json = orderedMap(content);
-  const entries = [...orderedMap(json.get('user2name'))];
+  const json = orderedJsonMap(content);
+  const entries = [...orderedJsonMap(json.get('user2name'))];
   if (entries.length === 0) return '';
 
   const shown = entries.slice(0, NAMED_MEMBERS).map(([id, nickname]) => {

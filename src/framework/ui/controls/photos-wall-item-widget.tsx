@@ -1,4 +1,4 @@
-import { decodeJsonMap } from '../../json/index.ts';
+import { decodeJsonMap, jsonConvert, JsonTypes } from '../../json/index.ts';
 import { u } from '../scale.ts';
 import { textStyleToCss } from '../style.ts';
 import { AssetIcon } from '../asset-icon.tsx';
@@ -26,7 +26,10 @@ export interface PhotoWallContent {
   lengthSecs: number;
 }
 
-/** Reads an entry's media leniently: a key of another type, or text that is not JSON, leaves defaults. */
+/**
+ * Reads an entry's media by the entities' lenient rules: a number reads as its digits where a text
+ * is expected, a real or a numeric text as its whole number; text that is not JSON leaves defaults.
+ */
 export function readPhotoWallContent(json: string): PhotoWallContent {
   const content: PhotoWallContent = {
     imgUrl: '',
@@ -38,13 +41,9 @@ export function readPhotoWallContent(json: string): PhotoWallContent {
   const map = decodeJsonMap(json);
   if (map === null) return content;
   for (const key of ['imgUrl', 'smallImgUrl', 'vedioUrl', 'smallVedioUrl'] as const) {
-    const text = map[key];
-    if (typeof text === 'string') content[key] = text;
+    content[key] = jsonConvert.convert(map[key], JsonTypes.string) ?? content[key];
   }
-  const seconds = map.lengthSecs;
-  if (typeof seconds === 'number' && Number.isInteger(seconds)) content.lengthSecs = seconds;
-  else if (typeof seconds === 'string' && /^-?\d+$/.test(seconds.trim()))
-    content.lengthSecs = Number(seconds);
+  content.lengthSecs = jsonConvert.convert(map.lengthSecs, JsonTypes.int) ?? content.lengthSecs;
   return content;
 }
 

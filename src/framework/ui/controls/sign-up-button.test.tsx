@@ -78,6 +78,19 @@ describe('SignUpButton', () => {
     expect(registry.find(ActivitySignUp, '88')).toBe(held);
   });
 
+  it('keeps one controller while either button of an activity is shown, whichever goes first', () => {
+    const registry = newRegistry();
+    const first = render(button(registry, '66', 0));
+    const made = registry.find(ActivitySignUp, '66');
+    const second = render(button(registry, '66', 0));
+    first.unmount();
+    expect(registry.find(ActivitySignUp, '66')).toBe(made);
+    second.rerender(button(registry, '66', 1));
+    expect(registry.tagsOf(ActivitySignUp)).toEqual(['66']);
+    second.unmount();
+    expect(registry.isRegistered(ActivitySignUp, '66')).toBe(false);
+  });
+
   it('works on its own with the stand-in controller', () => {
     setSignUpControllerBinding({
       type: SignUpState,
