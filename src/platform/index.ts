@@ -142,7 +142,7 @@ export type {
   DownloadReply,
   VideoThumbnails,
 } from './native/media-files.ts';
-export { sanitizeHtml, isHttpUrl } from './native/html-sanitizer.ts';
+export { sanitizeHtml, isHttpUrl, SANITIZED_TAGS, SANITIZED_ATTRIBUTES } from './native/html-sanitizer.ts';
 export { drawQrCode, canvasPngBytes } from './native/qr-code.ts';
 export { installImagePickerChannel } from './native/image-picker-channel.ts';
 export { platform, createWebPlatform, createFakePlatform } from './native/web-platform.ts';

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 
 /** Text markup plus links, pictures and videos; nothing else of server HTML survives. */
-const ALLOWED_TAGS = [
+export const SANITIZED_TAGS: readonly string[] = [
   'p',
   'br',
   'span',
@@ -36,7 +36,16 @@ const ALLOWED_TAGS = [
   'video',
   'source',
 ];
-const ALLOWED_ATTR = ['href', 'src', 'poster', 'width', 'height', 'alt', 'title', 'type'];
+export const SANITIZED_ATTRIBUTES: readonly string[] = [
+  'href',
+  'src',
+  'poster',
+  'width',
+  'height',
+  'alt',
+  'title',
+  'type',
+];
 const URL_ATTRIBUTES = ['href', 'src', 'poster'];
 
 /** Only absolute http(s) addresses are kept in href, src and poster. */
@@ -66,8 +75,8 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
 /** Server HTML made safe to show: a detached fragment with no script, handler or foreign address. */
 export function sanitizeHtml(html: string): DocumentFragment {
   const fragment = sanitizer().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    ALLOWED_TAGS: [...SANITIZED_TAGS],
+    ALLOWED_ATTR: [...SANITIZED_ATTRIBUTES],
     ALLOW_DATA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
   });

@@ -1,7 +1,13 @@
 import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AssetIcon, PowerImageType, PowerImageWidget, u } from '../../framework/index.ts';
 import { MediaDetailEntity, MediaType } from '../../model/index.ts';
-import { pageNavigator, sanitizeHtml } from '../../platform/index.ts';
+import {
+  isHttpUrl,
+  pageNavigator,
+  SANITIZED_ATTRIBUTES,
+  SANITIZED_TAGS,
+  sanitizeHtml,
+} from '../../platform/index.ts';
 import { appPages } from '../startup/app-pages.tsx';
 import { mediaServices } from '../utils/media-services.ts';
 
@@ -28,13 +34,7 @@ function openViewer(url: string, mediaType: MediaType): void {
 }
 
 function httpAddress(value: string | undefined): boolean {
-  if (value === undefined) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return value !== undefined && isHttpUrl(value);
 }
 
 /** Any element with an http(s) "src" (a video too) becomes a network picture that opens the viewer. */
@@ -162,13 +162,24 @@ function VideoThumbnailView({ url, poster, wide }: { url: string; poster: string
   );
 }
 
+const URL_ATTRIBUTES = new Set(['href', 'src', 'poster']);
+const ALLOWED_TAGS = new Set(SANITIZED_TAGS);
+const ALLOWED_ATTRIBUTES = new Set(SANITIZED_ATTRIBUTES);
+
+// The sanitiser's rules are checked again here, so a DOM where it falls short still shows nothing unsafe.
 function contextOf(element: Element, draw: (node: Node, key: number) => ReactNode): HtmlElementContext {
   const attributes: Record<string, string> = {};
-  for (const attribute of element.attributes) attributes[attribute.name] = attribute.value;
+  for (const attribute of element.attributes) {
+    if (!ALLOWED_ATTRIBUTES.has(attribute.name)) continue;
+    if (URL_ATTRIBUTES.has(attribute.name) && !isHttpUrl(attribute.value)) continue;
+    attributes[attribute.name] = attribute.value;
+  }
   return {
     name: element.localName,
     attributes,
-    children: [...element.children].map((child) => contextOf(child, draw)),
+    children: [...element.children]
+      .filter((child) => ALLOWED_TAGS.has(child.localName))
+      .map((child) => contextOf(child, draw)),
     renderChildren: () => [...element.childNodes].map(draw),
   };
 }
@@ -186,12 +197,22 @@ export interface HtmlContentProps {
 }
 
 /** Server HTML drawn as React elements after sanitising; no markup of it reaches the page as HTML. */
-export function HtmlContent({ html, renderers = [], onLinkTap }: HtmlContentProps) {
+export function HtmlContent({ html, renderers, onLinkTap }: HtmlContentProps) {
   const fragment = useMemo(() => sanitizeHtml(html), [html]);
+  return <HtmlFragmentView fragment={fragment} renderers={renderers} onLinkTap={onLinkTap} />;
+}
+
+/** A parsed fragment as React elements: the renderers first, then the defaults. */
+export function HtmlFragmentView({
+  fragment,
+  renderers = [],
+  onLinkTap,
+}: Omit<HtmlContentProps, 'html'> & { fragment: DocumentFragment }) {
   const draw = (node: Node, key: number): ReactNode => {
     if (node.nodeType === 3) return node.textContent;
     if (node.nodeType !== 1) return null;
     const element = node as Element;
+    if (!ALLOWED_TAGS.has(element.localName)) return null;
     const context = contextOf(element, draw);
     const renderer = renderers.find((candidate) => candidate.test(context));
     if (renderer) return <span key={key}>{renderer.render(context)}</span>;
