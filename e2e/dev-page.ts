@@ -14,14 +14,17 @@ interface DevPage {
   close(): Promise<void>;
 }
 
-async function serveDevPage(page: string): Promise<DevPage> {
+/** Paths the dev server hands on to another server (a local gateway), by path prefix. */
+export type DevPageProxy = Record<string, string>;
+
+async function serveDevPage(page: string, proxy?: DevPageProxy): Promise<DevPage> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'vite-e2e-'));
   const server: ViteDevServer = await createServer({
     root,
     cacheDir,
     logLevel: 'warn',
     optimizeDeps: { entries: [page] },
-    server: { host: '127.0.0.1', port: 0, hmr: false },
+    server: { host: '127.0.0.1', port: 0, hmr: false, proxy },
   });
   await server.listen();
   const base = server.resolvedUrls?.local[0];
@@ -43,12 +46,17 @@ interface FileHooks {
 
 /**
  * Serves `page` for the tests of one file: the server starts before the first test and closes
- * after the last; `url` is the page's address once it has started.
+ * after the last; `url` is the page's address once it has started. `proxy` is read when the server
+ * starts, so it may name a server that an earlier hook of the file started.
  */
-export function serveDevPageForFile(test: FileHooks, page: string): { readonly url: string } {
+export function serveDevPageForFile(
+  test: FileHooks,
+  page: string,
+  options: { proxy?: () => DevPageProxy } = {},
+): { readonly url: string } {
   let served: DevPage | undefined;
   test.beforeAll(async () => {
-    served = await serveDevPage(page);
+    served = await serveDevPage(page, options.proxy?.());
   });
   test.afterAll(async () => {
     await served?.close();

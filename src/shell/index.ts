@@ -291,6 +291,7 @@ export {
 export type { BlockReportServices, Reloadable } from './dialogs/block-report-dialogs.tsx';
 export {
   HtmlContent,
+  HtmlFragmentView,
   htmlImageRender,
   htmlVideoRender,
   isWideVideo,
