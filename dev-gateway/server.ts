@@ -32,7 +32,8 @@ const DEFAULT_ACCESS_LIFETIME_MS = 2 * 60 * 60 * 1000;
 const METHOD_PATH = /^\/http2grpc\/idl\.([A-Za-z][A-Za-z0-9]*)\/([A-Za-z][A-Za-z0-9]*)$/;
 // The sample pictures and video of dev-gateway/media, beside the generated placeholders.
 const SAMPLE_MEDIA = /^\/media\/[a-z0-9_-]+\.(?:jpg|png|gif|mp4)$/;
-const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
+// Found on first use: a test DOM may load this module from an address that is not a file.
+const mediaDir = () => fileURLToPath(new URL('./media', import.meta.url));
 const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
 
 export interface GatewayOptions {
@@ -312,7 +313,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
       return void res.end(svg);
     }
-    if (SAMPLE_MEDIA.test(url.pathname) && (await serveStatic(MEDIA_DIR, url.pathname.slice(6), res))) return;
+    if (SAMPLE_MEDIA.test(url.pathname) && (await serveStatic(mediaDir(), url.pathname.slice(6), res)))
+      return;
     if (options.staticDir && (await serveStatic(options.staticDir, url.pathname, res))) return;
     sendJson(res, 404, { code: '-1', msg: '未找到' });
   }
