@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { services as builtInServices } from './services/index.ts';
 import {
@@ -38,6 +39,10 @@ const DEFAULT_ACCESS_LIFETIME_MS = 2 * 60 * 60 * 1000;
 const MAX_RECORDED_CALLS = 2_000;
 const MAX_RECORDED_BODY_BYTES = 16 * 1024 * 1024;
 const METHOD_PATH = /^\/http2grpc\/idl\.([A-Za-z][A-Za-z0-9]*)\/([A-Za-z][A-Za-z0-9]*)$/;
+// The sample pictures and video of dev-gateway/media, beside the generated placeholders.
+const SAMPLE_MEDIA = /^\/media\/[a-z0-9_-]+\.(?:jpg|png|gif|mp4)$/;
+// Found on first use: a test DOM may load this module from an address that is not a file.
+const mediaDir = () => fileURLToPath(new URL('./media', import.meta.url));
 const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
 
 export interface GatewayOptions {
@@ -367,6 +372,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
       return void res.end(svg);
     }
+    if (SAMPLE_MEDIA.test(url.pathname) && (await serveStatic(mediaDir(), url.pathname.slice(6), res)))
+      return;
     if (options.staticDir && (await serveStatic(options.staticDir, url.pathname, res))) return;
     sendJson(res, 404, { code: '-1', msg: '未找到' });
   }

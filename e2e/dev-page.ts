@@ -66,12 +66,17 @@ interface FileHooks {
 
 /**
  * Serves `page` for the tests of one file: the server starts before the first test and closes
- * after the last; `url` is the page's address once it has started.
+ * after the last; `url` is the page's address once it has started. `gatewayUrl` is read when the
+ * server starts, so it may name a gateway that an earlier hook of the file started.
  */
-export function serveDevPageForFile(test: FileHooks, page: string): { readonly url: string } {
+export function serveDevPageForFile(
+  test: FileHooks,
+  page: string,
+  options: { gatewayUrl?: () => string } = {},
+): { readonly url: string } {
   let served: DevPage | undefined;
   test.beforeAll(async () => {
-    served = await serveDevPage(page);
+    served = await serveDevPage(page, { gatewayUrl: options.gatewayUrl?.() });
   });
   test.afterAll(async () => {
     await served?.close();

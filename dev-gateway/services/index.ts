@@ -9,6 +9,7 @@
 // the reply's own fields ("code" defaults to "0"), returns `refuse(code, msg)` for a business failure,
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
+import { follow, forwardHash } from './forward-hash.ts';
 import { login } from './login.ts';
 import { push } from './push.ts';
 import { userBindings } from './third-party.ts';
@@ -18,4 +19,6 @@ export const services: Record<string, ServiceMethods> = {
   Login: login,
   Push: push,
   User: { ...userBindings, ...user },
+  ForwardHash: forwardHash,
+  Follow: follow,
 };

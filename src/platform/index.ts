@@ -132,6 +132,23 @@ export {
   FakePhotoLibrary,
 } from './native/media-picker.ts';
 export type { MediaPicker, PickedFile, PickKind, PhotoLibrary, QrScanner } from './native/media-picker.ts';
+export {
+  lookupMimeType,
+  MemoryTemporaryFiles,
+  webMediaDownloader,
+  FakeMediaDownloader,
+  webVideoThumbnails,
+  FakeVideoThumbnails,
+} from './native/media-files.ts';
+export type {
+  TemporaryFiles,
+  MediaDownloader,
+  DownloadReply,
+  VideoThumbnails,
+} from './native/media-files.ts';
+export { sanitizeHtml, isHttpUrl, SANITIZED_TAGS, SANITIZED_ATTRIBUTES } from './native/html-sanitizer.ts';
+export { drawQrCode, canvasPngBytes } from './native/qr-code.ts';
+export { installImagePickerChannel } from './native/image-picker-channel.ts';
 export { platform, createWebPlatform, createFakePlatform } from './native/web-platform.ts';
 export type { Platform, FakePlatform, WebPlatformSettings } from './native/web-platform.ts';
 export {

@@ -251,3 +251,51 @@ export {
   resetNeighboursForTest,
 } from './neighbours.ts';
 export type { Neighbours, NeighbourName, NeighbourBinding } from './neighbours.ts';
+export {
+  FileMediaType,
+  FileUtils,
+  getMediaTypeByUrl,
+  PickType,
+  pickMediaResultFromJson,
+  pickMediaResultToJson,
+  NativeImagePicker,
+  selectedMedia,
+  pickMedia,
+  pickMediaOne,
+  DEFAULT_MAX_DURATION_SECOND,
+} from './utils/media-utils.ts';
+export type { PickMediaOptions, PickMediaOneOptions } from './utils/media-utils.ts';
+export { mediaServices, configureMediaServices } from './utils/media-services.ts';
+export type { MediaServices } from './utils/media-services.ts';
+export { uploadController, UPLOAD_UNAVAILABLE_TEXT } from './utils/upload-port.ts';
+export type { UploadPort, UpLoadCallbacks } from './utils/upload-port.ts';
+export {
+  MediaDownloadUtils,
+  SaveStatus,
+  pictureExtension,
+  DOWNLOAD_RESULT_CLOSE_MS,
+} from './utils/media-download-utils.tsx';
+export { AlarmCalendar, Calendars } from './utils/alarm-calendar.ts';
+export {
+  showBlockReport,
+  showDialogUtils,
+  requestBlock,
+  handlerFollowReqCode,
+  postReportList,
+  showQRCodeDialog,
+  saveQrCode,
+  configureBlockReport,
+  FOLLOW_USER_HASH_PATH,
+  UN_FOLLOW_USER_HASH_PATH,
+} from './dialogs/block-report-dialogs.tsx';
+export type { BlockReportServices, Reloadable } from './dialogs/block-report-dialogs.tsx';
+export {
+  HtmlContent,
+  HtmlFragmentView,
+  htmlImageRender,
+  htmlVideoRender,
+  isWideVideo,
+  cachedVideoThumbnail,
+  clearVideoThumbnailCacheForTest,
+} from './constants/html-renderers.tsx';
+export type { HtmlRenderer, HtmlElementContext, HtmlContentProps } from './constants/html-renderers.tsx';

@@ -13,7 +13,18 @@ import {
   type FileSystemPaths,
   type LifecycleState,
 } from './device.ts';
+import { installImagePickerChannel } from './image-picker-channel.ts';
 import { installLoginChannels } from './login-channels.ts';
+import {
+  FakeMediaDownloader,
+  FakeVideoThumbnails,
+  MemoryTemporaryFiles,
+  webMediaDownloader,
+  webVideoThumbnails,
+  type MediaDownloader,
+  type TemporaryFiles,
+  type VideoThumbnails,
+} from './media-files.ts';
 import { installMakerChannels, MonitorStandIn } from './maker-sdk-channels.ts';
 import { FakeNativeChannels, NativeChannels } from './method-channel.ts';
 import {
@@ -66,6 +77,9 @@ export interface Platform {
   readonly mediaPicker: MediaPicker;
   readonly photoLibrary: PhotoLibrary;
   readonly qrScanner: QrScanner;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly mediaDownloader: MediaDownloader;
+  readonly videoThumbnails: VideoThumbnails;
   readonly paths: FileSystemPaths;
   readonly lifecycle: AppLifecycle;
   readonly deviceInfo: DeviceInfo;
@@ -106,8 +120,18 @@ function sharedParts<C extends NativeChannels>(channels: C, settings: WebPlatfor
 
 /** Every platform facility of the browser build, wired together. */
 export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
+  const parts = sharedParts(new NativeChannels(), settings);
+  const temporaryFiles = new MemoryTemporaryFiles(parts.paths.temporaryDirectory);
+  installImagePickerChannel(parts.channels, {
+    picker: webMediaPicker,
+    library: webPhotoLibrary,
+    files: temporaryFiles,
+  });
   return {
-    ...sharedParts(new NativeChannels(), settings),
+    ...parts,
+    temporaryFiles,
+    mediaDownloader: webMediaDownloader,
+    videoThumbnails: webVideoThumbnails,
     permissions: new WebPermissions(),
     notifications: new WebLocalNotifications(),
     badge: webAppBadge(),
@@ -123,16 +147,28 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
 
 /** A platform for tests: stand-in channels that record their calls, and fakes for the rest. */
 export function createFakePlatform(settings: WebPlatformSettings = {}) {
+  const parts = sharedParts(new FakeNativeChannels(), settings);
+  const temporaryFiles = new MemoryTemporaryFiles(parts.paths.temporaryDirectory);
+  const mediaPicker = new FakeMediaPicker();
+  const photoLibrary = new FakePhotoLibrary();
+  installImagePickerChannel(parts.channels, {
+    picker: mediaPicker,
+    library: photoLibrary,
+    files: temporaryFiles,
+  });
   return {
-    ...sharedParts(new FakeNativeChannels(), settings),
+    ...parts,
+    temporaryFiles,
+    mediaDownloader: new FakeMediaDownloader(),
+    videoThumbnails: new FakeVideoThumbnails(),
     permissions: new FakePermissions(),
     notifications: new FakeLocalNotifications(),
     badge: new FakeAppBadge(),
     clipboard: new FakeClipboard(),
     urlLauncher: new FakeUrlLauncher(),
     share: new FakeWebShare(),
-    mediaPicker: new FakeMediaPicker(),
-    photoLibrary: new FakePhotoLibrary(),
+    mediaPicker,
+    photoLibrary,
     lifecycle: new Rx<LifecycleState>('resumed'),
     deviceInfo: webDeviceInfo('test'),
   } satisfies Platform;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
-import type { LoginInfoEntity } from '../../model/index.ts';
+import type { LoginInfoEntity, MediaDetailEntity } from '../../model/index.ts';
 import type { Page } from '../../platform/index.ts';
 import { Colours } from '../constants/constants.ts';
 import type { BindPhoneRequest } from '../user/user-util.ts';
@@ -43,6 +43,10 @@ export interface AppPages {
   bindPhonePage(request: BindPhoneRequest): Page;
   /** The account appeal page that "登录遇到问题" opens. */
   accountAppealPage(): Page;
+  /** The report-a-user page. */
+  tipOffPage(uid: string): Page;
+  /** The full-screen media viewer over `items`, opened at `index`. */
+  mediaDetailPage(items: readonly MediaDetailEntity[], index: number): Page;
 }
 
 const plainPages: AppPages = {
@@ -50,6 +54,8 @@ const plainPages: AppPages = {
   setupUserDataPage: (record) => new PlainRoutePage('SetupUserDataPage', record),
   bindPhonePage: (request) => new PlainRoutePage('BindInPutPhonePage', request),
   accountAppealPage: () => new PlainRoutePage('AccountAppealPage'),
+  tipOffPage: (uid) => new PlainRoutePage('TipOffPage', uid),
+  mediaDetailPage: (items, index) => new PlainRoutePage('MediaDetailPage', { items, index }),
 };
 
 let pages: AppPages = plainPages;

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGateway, type GatewayHandle } from '../server.ts';
+
+let gw: GatewayHandle;
+let token = '';
+let uid = '';
+
+beforeAll(async () => {
+  gw = await startGateway({ control: true, log: () => {} });
+  const signedIn = await call('/idl.Login/Login', {
+    loginType: 0,
+    loginData: gw.settings.testAccount,
+    version: 45,
+  });
+  token = signedIn.json.accessToken as string;
+  uid = String((signedIn.json.userInfo as Record<string, unknown> | undefined)?.uid ?? '100001');
+});
+
+afterAll(async () => {
+  await gw.close();
+});
+
+async function call(method: string, body: unknown) {
+  const res = await fetch(`${gw.gatewayBase}${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { Token: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+const blockState = async (other: string) =>
+  (await call('/idl.Follow/QryFollowInfo', { uid, qryUid: other, followType: 1 })).json.sts;
+
+describe('blocking on the local gateway', () => {
+  it('blocks, refuses a second block, reads the state back and unblocks once', async () => {
+    expect(await blockState('100002')).toBe(0);
+    const pair = { uid, fuid: '100002', followType: 1 };
+    expect((await call('/idl.ForwardHash/FollowUserHash', pair)).json.code).toBe('0');
+    expect((await call('/idl.ForwardHash/FollowUserHash', pair)).json.code).toBe('-5');
+    expect(await blockState('100002')).toBe(1);
+    expect((await call('/idl.ForwardHash/UnFollowUserHash', pair)).json.code).toBe('0');
+    expect((await call('/idl.ForwardHash/UnFollowUserHash', pair)).json.code).toBe('-2');
+    expect(await blockState('100002')).toBe(0);
+  });
+
+  it.each([
+    ['another user acting', { uid: '100002', fuid: '100003', followType: 1 }, 200, '-1'],
+    ['an unknown user', { fuid: '999999', followType: 1 }, 200, '-6'],
+    ['a missing followType', { fuid: '100002' }, 400, '-1'],
+  ])('refuses %s', async (_name, body, status, code) => {
+    const reply = await call('/idl.ForwardHash/FollowUserHash', { uid, ...body });
+    expect([reply.status, reply.json.code]).toEqual([status, code]);
+  });
+
+  it('serves the sample media and nothing else of its folder', async () => {
+    const jpeg = await fetch(`${gw.url}/media/sample.jpg`);
+    expect([jpeg.status, jpeg.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect((await fetch(`${gw.url}/media/make-media.mjs`)).status).toBe(404);
+    expect((await fetch(`${gw.url}/media/missing.png`)).status).toBe(404);
+  });
+});
