@@ -10,10 +10,13 @@
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
 import { login } from './login.ts';
+import { forwardCompose, sys } from './sys.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Login: login,
   User: { ...userBindings, ...user },
+  Sys: sys,
+  ForwardCompose: forwardCompose,
 };

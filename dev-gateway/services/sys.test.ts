@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGateway, type GatewayHandle } from '../server.ts';
+import { loadWorld } from '../world.ts';
+
+let gw: GatewayHandle;
+let token = '';
+
+const world = loadWorld('demo');
+world.tribes.push({
+  tribeId: '1',
+  name: '广场',
+  orgs: [
+    {
+      orgId: '1',
+      tribeId: '1',
+      name: '广场',
+      memberUids: ['100001'],
+      areas: [{ areaId: '1', tribeId: '1', orgId: '1', name: '推荐', areaType: '0' }],
+    },
+  ],
+});
+world.posts.push({
+  postId: '790001',
+  uid: '100001',
+  createTime: '20251201100000',
+  oi: { tribeId: '6', orgId: '27' },
+  ctrlData: { apply_project: JSON.stringify({ applyProjectItem: { postId: 790001 } }) },
+});
+
+beforeAll(async () => {
+  gw = await startGateway({ control: true, log: () => {}, seed: world });
+  const signedIn = await call('/idl.Login/Login', {
+    loginType: 0,
+    loginData: gw.settings.testAccount,
+    version: 45,
+  });
+  token = signedIn.json.accessToken as string;
+});
+
+afterAll(async () => {
+  await gw.close();
+});
+
+async function call(method: string, body: unknown, withToken = true) {
+  const res = await fetch(`${gw.gatewayBase}${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(withToken && token ? { Token: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+describe('the Sys and ForwardCompose services of the local gateway', () => {
+  it('answers a tribe with its areas and without member lists', async () => {
+    const { json } = await call('/idl.Sys/GetTribe', { tribeId: '1' });
+    expect(json).toMatchObject({
+      code: '0',
+      tribe: { tribeId: '1', orgs: [{ orgId: '1', areas: [{ name: '推荐' }] }] },
+    });
+    expect(JSON.stringify(json)).not.toContain('memberUids');
+    expect((await call('/idl.Sys/GetTribe', { tribeId: '404' })).json.code).toBe('-1');
+    expect((await call('/idl.Sys/GetTribe', { tribeId: ['1'] })).status).toBe(400);
+    expect((await call('/idl.Sys/GetTribe', { tribeId: '1' }, false)).status).toBe(401);
+  });
+
+  it('answers a composed post by id', async () => {
+    const { json } = await call('/idl.ForwardCompose/GetComposePost', { postId: '790001', uid: '100001' });
+    expect(json).toMatchObject({
+      code: '0',
+      post: { postId: '790001', ctrlData: { apply_project: expect.any(String) } },
+    });
+    expect((await call('/idl.ForwardCompose/GetComposePost', { postId: 'x', uid: '100001' })).json.code).toBe(
+      '-1',
+    );
+  });
+});
