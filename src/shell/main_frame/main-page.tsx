@@ -172,7 +172,8 @@ function MainFrame({ options }: { options: MainFrameOptions }) {
   };
 
   return (
-    <div
+    <main
+      aria-label={MAIN_ROUTE_NAME}
       className="main-frame"
       style={{
         position: 'relative',
@@ -218,7 +219,7 @@ function MainFrame({ options }: { options: MainFrameOptions }) {
         ))}
       </nav>
       <FloatingEntry queryAd={options.queryAd} />
-    </div>
+    </main>
   );
 }
 
