@@ -541,7 +541,7 @@ export function ConversationItem({
       >
         <span style={{ position: 'relative', flex: 'none' }}>
           <img
-            src={row.icon}
+            src={row.icon === '' ? undefined : row.icon}
             alt=""
             style={{
               width: u(48),
