@@ -1,25 +1,14 @@
 import type { Page } from '@playwright/test';
+import { withSquare } from '../dev-gateway/services/square.test-support.ts';
 import { loadWorld } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 // The demo world with the square the discovery tab shows: a post area and an activity area.
-const world = loadWorld('demo');
-world.tribes.push({
-  tribeId: '1',
-  name: '广场',
-  orgs: [
-    {
-      orgId: '1',
-      tribeId: '1',
-      name: '广场',
-      areas: [
-        { areaId: '1', tribeId: '1', orgId: '1', name: '推荐', areaType: '0' },
-        { areaId: '1', tribeId: '1', orgId: '1', name: '活动专区', areaType: '100' },
-      ],
-    },
-  ],
-});
+const world = withSquare(loadWorld('demo'), [
+  { name: '推荐', areaType: '0' },
+  { name: '活动专区', areaType: '100' },
+]);
 test.use({ seed: world });
 
 async function phoneSignIn(page: Page, phone: string, code: string) {
@@ -83,6 +72,8 @@ test.describe('the back button on the main frame', () => {
     await reachLoginPage(page);
     await page.getByRole('button', { name: '跳过' }).click();
     await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+    // From here time moves only when the test says, however slowly the machine runs.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   });
 
   const back = (page: Page) => page.evaluate(() => history.back());

@@ -1,24 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../server.ts';
 import { loadWorld } from '../world.ts';
+import { signedInCaller } from './gateway-client.test-support.ts';
+import { withSquare } from './square.test-support.ts';
 
 let gw: GatewayHandle;
-let token = '';
+let call: Awaited<ReturnType<typeof signedInCaller>>;
 
-const world = loadWorld('demo');
-world.tribes.push({
-  tribeId: '1',
-  name: '广场',
-  orgs: [
-    {
-      orgId: '1',
-      tribeId: '1',
-      name: '广场',
-      memberUids: ['100001'],
-      areas: [{ areaId: '1', tribeId: '1', orgId: '1', name: '推荐', areaType: '0' }],
-    },
-  ],
-});
+const world = withSquare(loadWorld('demo'), [{ name: '推荐', areaType: '0' }]);
 world.posts.push({
   postId: '790001',
   uid: '100001',
@@ -29,26 +18,12 @@ world.posts.push({
 
 beforeAll(async () => {
   gw = await startGateway({ control: true, log: () => {}, seed: world });
-  const signedIn = await call('/idl.Login/Login', {
-    loginType: 0,
-    loginData: gw.settings.testAccount,
-    version: 45,
-  });
-  token = signedIn.json.accessToken as string;
+  call = await signedInCaller(gw);
 });
 
 afterAll(async () => {
   await gw.close();
 });
-
-async function call(method: string, body: unknown, withToken = true) {
-  const res = await fetch(`${gw.gatewayBase}${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(withToken && token ? { Token: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
 
 describe('the Sys and ForwardCompose services of the local gateway', () => {
   it('answers a tribe with its areas and without member lists', async () => {

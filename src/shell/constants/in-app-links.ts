@@ -15,6 +15,7 @@ import { findNeighbour } from '../neighbours.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { getDefTribeEntity } from './constants.ts';
 import { JsonUtils } from '../utils/json-utils.ts';
+import { idText } from '../push/push-router.ts';
 import '../push/push-neighbours.ts';
 
 export const CLIPBOARD_PERMISSION_KEY = 'ClipboardPermission';
@@ -80,10 +81,7 @@ export function configureInAppLinks(next: Partial<InAppLinkServices>): void {
 
 /** A link value as text: numbers become their decimal text, a missing key the empty text. */
 function valueText(data: JsonMap, key: string): string {
-  const value = data[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
+  return idText(data[key]);
 }
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;

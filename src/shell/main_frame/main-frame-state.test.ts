@@ -4,8 +4,7 @@ import { FakeAppExit, FakePermissions, FakeTime, PageNavigator, Rx } from '../..
 import type { AppLifecycle, LifecycleState, PermissionStatus } from '../../platform/index.ts';
 import { PlainRoutePage } from '../startup/app-pages.tsx';
 import { neighbourBinding, resetNeighboursForTest } from '../neighbours.ts';
-import type { ConversationRow } from '../push/push-neighbours.ts';
-import { FakeNeighbours } from '../push/fake-neighbours.test-support.ts';
+import { FakeNeighbours, conversationRow } from '../push/fake-neighbours.test-support.ts';
 import { MainBackHandler, dropOffset, initialFloatOffset, tabBadgeText } from './main-page.tsx';
 import { NotificationPrompt } from './notification-prompt.ts';
 import { openConversation, ROW_DETAIL_REFRESH_MS } from './open-conversation.ts';
@@ -71,29 +70,7 @@ describe('main frame values', () => {
   });
 });
 
-const row: ConversationRow = {
-  gid: '9',
-  name: '徒步群',
-  grpNameRemark: '',
-  icon: '',
-  orgId: '0',
-  projId: '0',
-  isOneOne: '0',
-  memNum: 3,
-  peerUid: '',
-  role: 0,
-  ext: {
-    hideFlag: 0,
-    newMsgNum: 0,
-    stickySts: 0,
-    recvNotify: 1,
-    hasUnReadJoinReq: false,
-    hasRecvGift: false,
-    lastAckNoticeId: '',
-    chatForbidden: 0,
-  },
-  lastMessage: { createTime: '', preview: '' },
-};
+const row = conversationRow();
 
 describe('tapping a conversation', () => {
   it('makes the detail from the row, a fresh member search, opens the chat, and reloads the detail 800 ms later', () => {

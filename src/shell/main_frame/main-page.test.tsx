@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry, PageNavigator } from '../../platform/index.ts';
 import { resetNeighboursForTest } from '../neighbours.ts';
+import { conversationRow } from '../push/fake-neighbours.test-support.ts';
 import type { ConversationRow } from '../push/push-neighbours.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { HomeController } from './home-controller.ts';
@@ -83,33 +84,7 @@ describe('the floating entry', () => {
   });
 });
 
-const base: ConversationRow = {
-  gid: '9',
-  name: '徒步群',
-  grpNameRemark: '',
-  icon: '',
-  orgId: '0',
-  projId: '0',
-  isOneOne: '0',
-  memNum: 3,
-  peerUid: '',
-  role: 0,
-  ext: {
-    hideFlag: 0,
-    newMsgNum: 0,
-    stickySts: 0,
-    recvNotify: 1,
-    hasUnReadJoinReq: false,
-    hasRecvGift: false,
-    lastAckNoticeId: '',
-    chatForbidden: 0,
-  },
-  lastMessage: { createTime: '', preview: '你好' },
-};
-
-function withExt(ext: Partial<ConversationRow['ext']>): ConversationRow {
-  return { ...base, ext: { ...base.ext, ...ext } };
-}
+const withExt = conversationRow;
 
 describe('a conversation row', () => {
   const chats = { stickyByGid: vi.fn(), removeByGid: vi.fn() };

@@ -24,6 +24,7 @@ import type { MainBindings } from './main-bindings.ts';
 import { PublicController } from './public-controller.ts';
 import { TabHomePage } from './tab-home-page.tsx';
 import { TabMessagePage } from './tab-message-page.tsx';
+import { iconOverLabelButton } from './frame-styles.ts';
 import { setSwitchAreaType } from '../constants/in-app-links.ts';
 
 export const MAIN_ROUTE_NAME = '/MainPage';
@@ -260,17 +261,7 @@ function TabButton({
         if (event.detail === 0) onTouch();
       }}
       onDoubleClick={onDoubleClick}
-      style={{
-        flex: 1,
-        border: 'none',
-        background: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        padding: 0,
-      }}
+      style={iconOverLabelButton(2)}
     >
       <span style={{ position: 'relative' }}>
         <AssetIcon asset={tab.icon} width={u(30)} color={colour} />

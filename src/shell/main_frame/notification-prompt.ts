@@ -1,11 +1,10 @@
-import { DateUtil, liveControlBindings, type DateBox } from '../../framework/index.ts';
 import {
-  log,
-  type AppLifecycle,
-  type Clock,
-  type Permissions,
-  type Unsubscribe,
-} from '../../platform/index.ts';
+  DateUtil,
+  liveControlBindings,
+  type DateBox,
+  type MessageNotificationServices,
+} from '../../framework/index.ts';
+import { log, type Unsubscribe } from '../../platform/index.ts';
 
 /** The box of the messages tab's once-a-day prompt: per user id, when it was last shown. */
 export const NOTIFICATION_PROMPT_BOX = 'notification_systemMsg';
@@ -13,13 +12,8 @@ export const NOTIFICATION_PROMPT_BOX = 'notification_systemMsg';
 // A user who never saw the prompt counts as having seen it long ago.
 const NEVER_SHOWN = () => new Date(2000, 0, 1);
 
-export interface NotificationPromptServices {
-  openDateBox: (name: string) => Promise<DateBox>;
-  getUid: () => string;
-  permissions: Permissions;
-  lifecycle: AppLifecycle;
-  clock: Clock;
-  /** Opens the notification dialog. */
+/** The banner's facts, with the notification dialog in place of the settings opener. */
+export interface NotificationPromptServices extends Omit<MessageNotificationServices, 'openSettings'> {
   showDialog: () => void;
 }
 

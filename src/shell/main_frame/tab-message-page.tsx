@@ -18,6 +18,7 @@ import type { ConversationRow } from '../push/push-neighbours.ts';
 import { TimeUtils } from '../utils/time-utils.ts';
 import { defaultNotificationPromptServices, NotificationPrompt } from './notification-prompt.ts';
 import { openConversation } from './open-conversation.ts';
+import { iconOverLabelButton } from './frame-styles.ts';
 
 type ChatList = Neighbours['UserChatController'];
 type RecentUnread = Neighbours['RecentUnReadInfoController'];
@@ -187,15 +188,7 @@ function MessageBody({
               key={entry.kind}
               type="button"
               onClick={() => void openCentre(entry.path)}
-              style={{
-                flex: 1,
-                border: 'none',
-                background: 'none',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: u(6),
-              }}
+              style={iconOverLabelButton(u(6))}
             >
               <span style={{ position: 'relative' }}>
                 <AssetIcon asset={entry.icon} width={u(44)} />

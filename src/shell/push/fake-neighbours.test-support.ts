@@ -1,6 +1,7 @@
 // Stand-ins for the later subsystems' controllers: each records the calls the shell makes on it.
 import { ControllerRegistry } from '../../platform/index.ts';
 import { provideNeighbour, type NeighbourName, type Neighbours } from '../neighbours.ts';
+import type { ConversationRow } from './push-neighbours.ts';
 import './push-neighbours.ts';
 
 /** Results by member name: a function answers a call, anything else is the property's value. */
@@ -50,4 +51,32 @@ export class FakeNeighbours {
   bind(name: NeighbourName): void {
     this.#type(name);
   }
+}
+
+/** A conversation row of group "9" with nothing unread; `ext` changes its extras. */
+export function conversationRow(ext: Partial<ConversationRow['ext']> = {}): ConversationRow {
+  return {
+    gid: '9',
+    name: '徒步群',
+    grpNameRemark: '',
+    icon: '',
+    orgId: '0',
+    projId: '0',
+    isOneOne: '0',
+    memNum: 3,
+    peerUid: '',
+    role: 0,
+    ext: {
+      hideFlag: 0,
+      newMsgNum: 0,
+      stickySts: 0,
+      recvNotify: 1,
+      hasUnReadJoinReq: false,
+      hasRecvGift: false,
+      lastAckNoticeId: '',
+      chatForbidden: 0,
+      ...ext,
+    },
+    lastMessage: { createTime: '', preview: '你好' },
+  };
 }

@@ -70,7 +70,7 @@ export function getJson(value: unknown): JsonMap {
 }
 
 /** An id as text: numbers become their decimal text, anything else the empty text. */
-function idText(value: unknown): string {
+export function idText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return '';

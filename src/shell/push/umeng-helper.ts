@@ -5,7 +5,7 @@ import { getAppPlatform, type AppPlatform } from '../startup/build-environment.t
 import { AsyncLock } from '../user/async-lock.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { findNeighbour } from '../neighbours.ts';
-import { getJson, handleMessageType } from './push-router.ts';
+import { getJson, handleMessageType, idText } from './push-router.ts';
 import { handleUri } from '../constants/in-app-links.ts';
 
 const HELPER_CHANNEL = 'u-push-helper';
@@ -39,11 +39,7 @@ function defaultServices(): UmengHelperServices {
   };
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+const textOf = idText;
 
 function isEmptyEvent(event: unknown): boolean {
   if (event === null || event === undefined || event === '') return true;
