@@ -23,7 +23,7 @@ import { HomeController } from './home-controller.ts';
 import type { MainBindings } from './main-bindings.ts';
 import { PublicController } from './public-controller.ts';
 import { TabHomePage } from './tab-home-page.tsx';
-import { TabMessagePage } from './tab-message-page.tsx';
+import { CountBadge, TabMessagePage } from './tab-message-page.tsx';
 import { iconOverLabelButton } from './frame-styles.ts';
 import { setSwitchAreaType } from '../constants/in-app-links.ts';
 
@@ -277,28 +277,7 @@ function MessageTabBadge({ registry }: { registry: ControllerRegistry }) {
   const [, setTick] = useState(0);
   useEffect(() => chats?.subscribe(() => setTick((n) => n + 1)), [chats]);
   const text = tabBadgeText(chats?.unreadTotal ?? 0);
-  if (text === '') return null;
-  return (
-    <span
-      data-testid="message-badge"
-      style={{
-        position: 'absolute',
-        top: -2,
-        right: -10,
-        minWidth: 16,
-        padding: '0 4px',
-        borderRadius: 8,
-        background: Colours.red_FF435E,
-        color: '#fff',
-        fontSize: 10,
-        lineHeight: '16px',
-        textAlign: 'center',
-        boxSizing: 'border-box',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <CountBadge text={text} top={-2} right={-10} />;
 }
 
 /** Where a dropped entry lands: inside the width, between the status bar and its first height. */

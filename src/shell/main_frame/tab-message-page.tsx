@@ -263,14 +263,18 @@ function Divider() {
   return <div style={{ height: 0.5, background: '#eeeeee', marginLeft: u(76) }} />;
 }
 
-function CountBadge({ text }: { text: string }) {
+/** A small red count at an icon's top right; none for an empty or zero count. */
+export function CountBadge({ text, top = -4, right = -8 }: { text: string; top?: number; right?: number }) {
   if (text === '' || text === '0') return null;
   return (
     <span
+      data-testid="count-badge"
       style={{
         position: 'absolute',
-        top: -4,
-        right: -8,
+        top,
+        right,
+        textAlign: 'center',
+        boxSizing: 'border-box',
         minWidth: 16,
         padding: '0 4px',
         borderRadius: 8,
