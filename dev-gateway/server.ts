@@ -29,6 +29,8 @@ const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 const DEFAULT_ACCESS_LIFETIME_MS = 2 * 60 * 60 * 1000;
 const METHOD_PATH = /^\/http2grpc\/idl\.([A-Za-z][A-Za-z0-9]*)\/([A-Za-z][A-Za-z0-9]*)$/;
+// The dynamic configuration the app's monitor stand-in reads, by target and key.
+const DYNAMIC_CONFIG_PATH = '/dynamic-config.json';
 const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
 
 export interface GatewayOptions {
@@ -81,6 +83,8 @@ export interface GatewayControl {
   /** Frames the clients sent that the tests may want to see, such as push acknowledgements. */
   socketFrames(): readonly ReceivedFrame[];
   waitForSocket(uid: string, timeoutMs?: number): Promise<void>;
+  /** A value of the dynamic configuration the app's monitor stand-in reads; undefined removes it. */
+  setDynamicConfig(target: string, key: string, value: string | undefined): void;
 }
 
 export interface GatewayHandle {
@@ -94,6 +98,10 @@ export interface GatewayHandle {
   /** Adds or replaces methods of a service on this instance only. */
   register(service: string, methods: ServiceMethods): void;
   close(): Promise<void>;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -146,6 +154,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   const now = options.now ?? Date.now;
   const settings: GatewaySettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const world = loadWorld(options.seed ?? 'demo');
+  // A seed may carry the app's dynamic configuration as "dynamicConfig" {target: {key: value}}.
+  const dynamicConfig: Record<string, Record<string, string>> = isPlainObject(world.dynamicConfig)
+    ? (structuredClone(world.dynamicConfig) as Record<string, Record<string, string>>)
+    : {};
   const tokens = new TokenStore(options.accessTokenLifetimeMs ?? DEFAULT_ACCESS_LIFETIME_MS, now);
   const hub = new PushHub(tokens, log, now);
   const uploads = new Map<string, { bytes: Buffer; type: string } | null>();
@@ -303,6 +315,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       req.resume();
       return sendJson(res, 405, { code: '-1', msg: '不支持的请求' });
     }
+    if (url.pathname === DYNAMIC_CONFIG_PATH) return sendJson(res, 200, dynamicConfig);
     if (url.pathname.startsWith('/media/') && url.pathname.endsWith('.svg')) {
       const svg = placeholderSvg(url.pathname, url.searchParams.get('t') ?? '');
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
@@ -363,6 +376,12 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     calls: (methodPath) => (methodPath ? calls.filter((c) => c.path === methodPath) : [...calls]),
     socketFrames: () => hub.received(),
     waitForSocket: (uid, timeoutMs = 10_000) => hub.waitForLink(uid, timeoutMs),
+    setDynamicConfig(target, key, value) {
+      const keys = { ...dynamicConfig[target] };
+      if (value === undefined) delete keys[key];
+      else keys[key] = value;
+      dynamicConfig[target] = keys;
+    },
   };
 
   return {

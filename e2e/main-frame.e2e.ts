@@ -117,3 +117,13 @@ test('a launch with an invitation link makes the next sign-in send it', async ({
   expect(sent).toHaveLength(1);
   expect(JSON.parse(String(sent[0]?.inviteJson))).toEqual({ inviteUid: '100002', inviteCode: 'QL2024' });
 });
+
+test('with the dynamic configuration "ad" at "1" the floating entry carries the ad page', async ({
+  page,
+  gateway,
+}) => {
+  gateway.control.setDynamicConfig('app_client', 'ad', '1');
+  await reachLoginPage(page);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('carousel-dots').locator('span')).toHaveCount(3);
+});
