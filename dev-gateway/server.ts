@@ -43,6 +43,8 @@ const METHOD_PATH = /^\/http2grpc\/idl\.([A-Za-z][A-Za-z0-9]*)\/([A-Za-z][A-Za-z
 const SAMPLE_MEDIA = /^\/media\/[a-z0-9_-]+\.(?:jpg|png|gif|mp4)$/;
 // Found on first use: a test DOM may load this module from an address that is not a file.
 const mediaDir = () => fileURLToPath(new URL('./media', import.meta.url));
+// The dynamic configuration the app's monitor stand-in reads, by target and key.
+const DYNAMIC_CONFIG_PATH = '/dynamic-config.json';
 const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
 
 export interface GatewayOptions {
@@ -104,6 +106,8 @@ export interface GatewayControl {
   socketLinks(): readonly LinkRecord[];
   /** Resolves once a link of the user has been pinged after its connect. */
   waitForSocketPing(uid: string, timeoutMs?: number): Promise<void>;
+  /** A value of the dynamic configuration the app's monitor stand-in reads; undefined removes it. */
+  setDynamicConfig(target: string, key: string, value: string | undefined): void;
 }
 
 export interface GatewayHandle {
@@ -117,6 +121,10 @@ export interface GatewayHandle {
   /** Adds or replaces methods of a service on this instance only. */
   register(service: string, methods: ServiceMethods): void;
   close(): Promise<void>;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -178,6 +186,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   const now = options.now ?? Date.now;
   const settings: GatewaySettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const world = loadWorld(options.seed ?? 'demo');
+  // A seed may carry the app's dynamic configuration as "dynamicConfig" {target: {key: value}}.
+  const dynamicConfig: Record<string, Record<string, string>> = isPlainObject(world.dynamicConfig)
+    ? (structuredClone(world.dynamicConfig) as Record<string, Record<string, string>>)
+    : {};
   const tokens = new TokenStore(options.accessTokenLifetimeMs ?? DEFAULT_ACCESS_LIFETIME_MS, now);
   const hub = new PushHub(tokens, log, now);
   const uploads = new Map<string, { bytes: Buffer; type: string } | null>();
@@ -367,6 +379,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       req.resume();
       return sendJson(res, 405, { code: '-1', msg: '不支持的请求' });
     }
+    if (url.pathname === DYNAMIC_CONFIG_PATH) return sendJson(res, 200, dynamicConfig);
     if (url.pathname.startsWith('/media/') && url.pathname.endsWith('.svg')) {
       const svg = placeholderSvg(url.pathname, url.searchParams.get('t') ?? '');
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
@@ -434,6 +447,12 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     answerNextSocket: (action, answer) => hub.answerNext(action, answer),
     socketLinks: () => hub.links(),
     waitForSocketPing: (uid, timeoutMs = 10_000) => hub.waitForPing(uid, timeoutMs),
+    setDynamicConfig(target, key, value) {
+      const keys = { ...dynamicConfig[target] };
+      if (value === undefined) delete keys[key];
+      else keys[key] = value;
+      dynamicConfig[target] = keys;
+    },
   };
 
   return {

@@ -1,49 +1,18 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { openPhonePage, reachLoginPage, requestCode, signOut, typeCode } from './sign-in-steps.ts';
 
-/** A first start: consent on the privacy page, then the launch page hands over to the login page. */
-async function reachLoginPage(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
-}
-
-async function openPhonePage(page: Page) {
-  await page.getByRole('button', { name: '其他登录方式' }).click();
-  await expect(page.getByRole('region', { name: '选择其他登录方式' })).toBeVisible();
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await expect(page.getByRole('main', { name: '手机号登录' })).toBeVisible();
-}
-
-/** Types the number, agrees on the first tap and asks for the code on the second. */
-async function requestCode(page: Page, digits: string) {
-  const field = page.getByRole('textbox', { name: '请输入手机号' });
-  await field.pressSequentially(digits);
-  const button = page.getByRole('button', { name: '获取验证码' });
-  await expect(button).toBeEnabled();
-  await button.click();
-  await page.getByRole('button', { name: '同意' }).click();
-  await button.click();
-  await expect(page.getByRole('main', { name: '输入验证码' })).toBeVisible();
-}
-
-async function typeCode(page: Page, code: string) {
-  await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
-}
-
-test('a guest skips sign-in and reaches the main frame; logout returns to the login page', async ({
+test('a guest skips sign-in and reaches the main frame; the messages ask for sign-in', async ({
   page,
   gateway,
 }) => {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await expect(page.getByText('uid -1')).toBeVisible();
   expect(gateway.control.calls('/idl.Login/Login').map((c) => c.body)).toEqual([{ loginType: 4, uid: '' }]);
 
-  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: /^消息/ }).click();
+  await expect(page.getByText('请先登录')).toBeVisible();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
-  await expect(page.getByText('退出成功')).toBeVisible();
 });
 
 test('phone sign-in of a new number: grouped digits, agreement first, then the profile page', async ({
@@ -95,7 +64,8 @@ test('phone sign-in of a known number reaches the main frame; a wrong code clear
 
   await typeCode(page, gateway.settings.smsCode);
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await expect(page.getByText('uid 100001')).toBeVisible();
+  await signOut(page);
+  await expect(page.getByText('退出成功')).toBeVisible();
 });
 
 test('a repeated code request within the minute shows the frequency text and stays', async ({ page }) => {
@@ -133,5 +103,6 @@ test('WeChat without the app: the agreement first, then the missing-app text; th
 
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await expect(page.getByText('uid 100001')).toBeVisible();
+  await signOut(page);
+  await expect(page.getByText('退出成功')).toBeVisible();
 });

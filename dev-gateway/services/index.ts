@@ -12,6 +12,7 @@ import type { ServiceMethods } from '../service.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { login } from './login.ts';
 import { push } from './push.ts';
+import { forwardCompose, sys } from './sys.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 
@@ -21,4 +22,6 @@ export const services: Record<string, ServiceMethods> = {
   User: { ...userBindings, ...user },
   ForwardHash: forwardHash,
   Follow: follow,
+  Sys: sys,
+  ForwardCompose: forwardCompose,
 };

@@ -1,33 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deepJsonText, nest } from '../hostile-json.ts';
 import { startGateway, type GatewayHandle } from '../server.ts';
+import { signedInCaller } from './gateway-client.test-support.ts';
 
 let gw: GatewayHandle;
-let token = '';
+let call: Awaited<ReturnType<typeof signedInCaller>>;
 
 beforeAll(async () => {
   gw = await startGateway({ control: true, log: () => {}, settings: { nameChangeLimit: 2 } });
-  const signedIn = await call('/idl.Login/Login', {
-    loginType: 0,
-    loginData: gw.settings.testAccount,
-    version: 45,
-  });
-  token = signedIn.json.accessToken as string;
+  call = await signedInCaller(gw);
 });
 
 afterAll(async () => {
   await gw.close();
 });
-
-/** A body given as text is sent as it stands (JSON.stringify gives up on very deep values). */
-async function call(method: string, body: unknown, withToken = true) {
-  const res = await fetch(`${gw.gatewayBase}${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(withToken && token ? { Token: token } : {}) },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
 
 const me = () => gw.world.users.find((u) => u.uid === '100001')!;
 

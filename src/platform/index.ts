@@ -169,3 +169,5 @@ export type { BackgroundRunner } from './background-task.ts';
 export { BACKGROUND_JOBS } from './background-jobs.ts';
 export type { BackgroundJobName, BackgroundJobInput, BackgroundJobOutput } from './background-jobs.ts';
 export { openNotificationSettings } from './notification-settings.ts';
+export { webAppExit, FakeAppExit } from './app-exit.ts';
+export type { AppExit } from './app-exit.ts';

@@ -233,13 +233,62 @@ export {
   TEENAGERS_MAIN_BINDING_ORDER,
 } from './main_frame/main-bindings.ts';
 export type { MainBinding, MainBindingSlot } from './main_frame/main-bindings.ts';
-export { MainPage } from './main_frame/main-page.tsx';
+export {
+  MainPage,
+  MainBackHandler,
+  HomeStackWidget,
+  HOME_TABS,
+  MAIN_ROUTE_NAME,
+  EXIT_BACK_PRESS_MS,
+  tabBadgeText,
+  dropOffset,
+  initialFloatOffset,
+  useDynamicConfig,
+} from './main_frame/main-page.tsx';
+export type { HomeTabBean, MainFrameOptions } from './main_frame/main-page.tsx';
+export { HomeController, squareAreas, GET_TRIBE_PATH } from './main_frame/home-controller.ts';
+export type { AreaTabController } from './main_frame/home-controller.ts';
+export { TabHomePage } from './main_frame/tab-home-page.tsx';
+export { TabMessagePage, ConversationItem, UnreadBadge } from './main_frame/tab-message-page.tsx';
+export { NotificationPrompt, NOTIFICATION_PROMPT_BOX } from './main_frame/notification-prompt.ts';
+export type { NotificationPromptServices } from './main_frame/notification-prompt.ts';
+export { openConversation, ROW_DETAIL_REFRESH_MS } from './main_frame/open-conversation.ts';
+export {
+  handleMessageType,
+  getJson,
+  toChatPage,
+  switchToMessageTab,
+  configurePushRouter,
+  UNREAD_REFRESH_TYPES,
+} from './push/push-router.ts';
+export type { PushRouterServices } from './push/push-router.ts';
+export type {
+  ConversationRow,
+  FetchedMessage,
+  ChatMember,
+  RecentMessageInfo,
+} from './push/push-neighbours.ts';
+export { UmengHelper } from './push/umeng-helper.ts';
+export type { UmengHelperServices } from './push/umeng-helper.ts';
+export {
+  handleUri,
+  doPost,
+  doClipboard,
+  doCheckClipboardPermission,
+  publicController,
+  configureInAppLinks,
+  PublishType,
+  CLIPBOARD_PERMISSION_KEY,
+  GET_COMPOSE_POST_PATH,
+} from './constants/in-app-links.ts';
+export type { InAppLinkServices } from './constants/in-app-links.ts';
+export { showMessageDialog, showFeedBackDialog, serviceQq } from './constants/in-app-dialogs.tsx';
 export { TeenagersMainPage } from './teenager/teenagers-main-page.tsx';
 export { toMainPage, setTeenagerModeHooks, connectUserPages } from './startup/to-main-page.ts';
 export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
 export { LaunchPageState } from './startup/launch-page-state.ts';
 export type { LaunchPageServices } from './startup/launch-page-state.ts';
-export { PlainRoutePage, appPages, registerAppPages, onAppPages } from './startup/app-pages.tsx';
+export { PlainRoutePage, PlainView, appPages, registerAppPages, onAppPages } from './startup/app-pages.tsx';
 export type { AppPages } from './startup/app-pages.tsx';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {

@@ -17,6 +17,7 @@ import {
   LumoIosLogin,
   LumoLogin,
   PublicController,
+  UmengHelper,
   UserUtil,
   appPages,
   closeNewest,
@@ -98,10 +99,10 @@ export function defaultLoginServices(): LoginServices {
     sdks: socialLoginSdks,
     initPlugin,
     agreePush: () =>
-      void platform.channels
-        .invoke('u-push-helper', 'agree')
+      void UmengHelper.instance
+        .agree()
         .catch((error: unknown) => log(`push SDK not told of the agreement: ${String(error)}`)),
-    getInviteJson: async () => '',
+    getInviteJson: () => UmengHelper.instance.getInviteJson(),
     doLogin: (loginType, options) => UserUtil.instance.doLogin(loginType, options),
     loginSuccess: (record) => UserUtil.instance.loginSuccess(record),
     getLoginCode,

@@ -154,3 +154,34 @@ describe('sign-in, face, push and calendar stand-ins', () => {
     expect(seen.map((e) => [e.page, e.data])).toEqual([['groupPage', { gid: '7' }]]);
   });
 });
+
+describe('the monitor stand-in’s served configuration', () => {
+  it.each([
+    [
+      'loaded values over the given ones, once',
+      async () => ({ app_client: { ad: '0', privacy_policy: 'p' } }),
+      '0',
+    ],
+    ['a failed load keeps the given ones', () => Promise.reject(new Error('offline')), '1'],
+  ])('%s', async (_name, load, ad) => {
+    let calls = 0;
+    const monitor = new MonitorStandIn({
+      config: { app_client: { ad: '1' } },
+      load: () => {
+        calls += 1;
+        return load();
+      },
+    });
+    const channels = new NativeChannels();
+    installMakerChannels(channels, {
+      monitor,
+      crashReport: new MemoryCrashReport(),
+      documentsDirectory: '/d',
+    });
+    const query = (key: string) =>
+      channels.invoke('lumo_monitor', 'queryDynamicConfig', { target: 'app_client', key });
+    expect(await query('ad')).toBe(ad);
+    await query('ad');
+    expect(calls).toBe(1);
+  });
+});

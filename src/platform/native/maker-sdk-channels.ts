@@ -14,17 +14,49 @@ const KEPT_MONITOR_ENTRIES = 200; // the monitor is only read back by tests and 
  * The maker's monitor SDK: reports are kept in memory, and the dynamic configuration answers from
  * switches set by the deployment (or a test); an unset key answers nothing, as the SDK does.
  */
+/** Dynamic-configuration values by target and key. */
+export type DynamicConfigValues = Record<string, Record<string, string>>;
+
 export class MonitorStandIn {
   entries: readonly MonitorEntry[] = [];
   ua = '';
   dynamicTargets = '';
   readonly #config = new Map<string, string>();
   readonly #now: () => number;
+  readonly #load: (() => Promise<DynamicConfigValues>) | undefined;
+  #loaded: Promise<void> | undefined;
 
-  constructor(options: { config?: Record<string, Record<string, string>>; now?: () => number } = {}) {
+  constructor(
+    options: {
+      config?: DynamicConfigValues;
+      now?: () => number;
+      /** Where the values come from when first asked; a failure leaves the given ones. */
+      load?: () => Promise<DynamicConfigValues>;
+    } = {},
+  ) {
     this.#now = options.now ?? Date.now;
-    for (const [target, keys] of Object.entries(options.config ?? {})) {
-      for (const [key, value] of Object.entries(keys)) this.setDynamicConfig(target, key, value);
+    this.#load = options.load;
+    this.#setAll(options.config ?? {});
+  }
+
+  /** Completes once the loader (if any) has answered or failed. */
+  loaded(): Promise<void> {
+    const load = this.#load;
+    this.#loaded ??= load
+      ? load().then(
+          (values) => this.#setAll(values),
+          () => {},
+        )
+      : Promise.resolve();
+    return this.#loaded;
+  }
+
+  #setAll(values: DynamicConfigValues): void {
+    for (const [target, keys] of Object.entries(values)) {
+      if (typeof keys !== 'object' || keys === null) continue;
+      for (const [key, value] of Object.entries(keys)) {
+        if (typeof value === 'string') this.setDynamicConfig(target, key, value);
+      }
     }
   }
 
@@ -74,8 +106,10 @@ export function installMakerChannels(channels: NativeChannels, options: MakerCha
       monitor.dynamicTargets = text(field(args, 'dynamicInitInfo'));
       return null;
     },
-    queryDynamicConfig: (args) =>
-      monitor.queryDynamicConfig(text(field(args, 'target')), text(field(args, 'key'))),
+    queryDynamicConfig: async (args) => {
+      await monitor.loaded();
+      return monitor.queryDynamicConfig(text(field(args, 'target')), text(field(args, 'key')));
+    },
     requestMonitor: (args) => {
       monitor.record(text(field(args, 'index')), text(field(args, 'info')));
       return null;

@@ -44,6 +44,9 @@ export function installPushChannels(channels: NativeChannels, options: PushChann
   let pending = options.launchUrl === undefined ? undefined : shareLinkFromUrl(options.launchUrl);
   channels.handle('u-push-helper', {
     agree: () => null,
+    // Nothing to switch on or off: no push service reaches a web page.
+    enable: () => null,
+    disable: () => null,
     getLastShareMessage: () => {
       // handed over once, as the SDK does, so a later call does not open the link again
       const link = pending;

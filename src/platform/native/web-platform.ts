@@ -92,6 +92,8 @@ export interface WebPlatformSettings {
   demoQq?: { openId: string; accessToken: string };
   /** Values of the monitor SDK's dynamic configuration, by target and key. */
   dynamicConfig?: Record<string, Record<string, string>>;
+  /** Loads the dynamic configuration when it is first asked for. */
+  loadDynamicConfig?: () => Promise<Record<string, Record<string, string>>>;
   /** The address the app was opened with, for its in-app link. */
   launchUrl?: string;
 }
@@ -101,7 +103,7 @@ export interface WebPlatformSettings {
 function sharedParts<C extends NativeChannels>(channels: C, settings: WebPlatformSettings) {
   const paths = webFileSystemPaths;
   const crashReport = new MemoryCrashReport();
-  const monitor = new MonitorStandIn({ config: settings.dynamicConfig });
+  const monitor = new MonitorStandIn({ config: settings.dynamicConfig, load: settings.loadDynamicConfig });
   installMakerChannels(channels, { monitor, crashReport, documentsDirectory: paths.documentsDirectory });
   installLoginChannels(channels);
   installPushChannels(channels, { launchUrl: settings.launchUrl });
@@ -176,6 +178,19 @@ export function createFakePlatform(settings: WebPlatformSettings = {}) {
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
 
+/** The stand-in's dynamic configuration: a JSON file served next to the app (none: no values). */
+async function loadServedDynamicConfig(): Promise<Record<string, Record<string, string>>> {
+  if (typeof fetch !== 'function' || !globalThis.location) return {};
+  const reply = await fetch(new URL(DYNAMIC_CONFIG_FILE, globalThis.location.origin));
+  if (!reply.ok) return {};
+  const values: unknown = await reply.json();
+  return typeof values === 'object' && values !== null
+    ? (values as Record<string, Record<string, string>>)
+    : {};
+}
+
+const DYNAMIC_CONFIG_FILE = '/dynamic-config.json';
+
 /** The process's platform. Demo sign-in answers are build settings, off unless set. */
 export const platform: Platform = createWebPlatform({
   demoWechatCode: buildSetting('VITE_DEMO_WECHAT_CODE') || undefined,
@@ -183,4 +198,5 @@ export const platform: Platform = createWebPlatform({
     ? { openId: buildSetting('VITE_DEMO_QQ_OPEN_ID'), accessToken: buildSetting('VITE_DEMO_QQ_ACCESS_TOKEN') }
     : undefined,
   launchUrl: globalThis.location?.href,
+  loadDynamicConfig: loadServedDynamicConfig,
 });

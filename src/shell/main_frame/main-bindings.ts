@@ -1,5 +1,6 @@
 import { controllerRegistry, type ControllerRegistry, type ControllerType } from '../../platform/index.ts';
 import { isServiceObjectType } from './controller-manager.ts';
+import { HomeController } from './home-controller.ts';
 import { PublicService } from './public-controller.ts';
 
 /** The controllers of the main route, named by the class each subsystem registers there. */
@@ -46,6 +47,7 @@ export interface MainBinding {
 
 const provided = new Map<MainBindingSlot, MainBinding>([
   ['PublicService', { type: PublicService, create: () => new PublicService() }],
+  ['HomeController', { type: HomeController, create: () => new HomeController() }],
 ]);
 
 /**

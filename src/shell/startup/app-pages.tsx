@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
-import type { LoginInfoEntity, MediaDetailEntity } from '../../model/index.ts';
+import type { LoginInfoEntity, MediaDetailEntity, TribeOrgsAreas } from '../../model/index.ts';
 import type { Page } from '../../platform/index.ts';
 import { Colours } from '../constants/constants.ts';
 import type { BindPhoneRequest } from '../user/user-util.ts';
@@ -47,6 +47,71 @@ export interface AppPages {
   tipOffPage(uid: string): Page;
   /** The full-screen media viewer over `items`, opened at `index`. */
   mediaDetailPage(items: readonly MediaDetailEntity[], index: number): Page;
+  /** "/ChatPage" of a conversation. */
+  chatPage(gid: string): Page;
+  postDetailPage(ids: { postId: string; tribeId: string; orgId: string }): Page;
+  personHomePage(uid: string): Page;
+  activityDetailPage(postId: string): Page;
+  /** Completes with the organisations the post went to. */
+  publishPostPage(options: { publishType: string; args?: Record<string, unknown> }): Page;
+  setPermissionPage(): Page;
+  createChatPage(): Page;
+  groupUserSearchPage(): Page;
+  tabMinePage(): Page;
+  taskCenterPage(): Page;
+  /** An embedded web page of the app's own site by its path ("/praise"); completes on close. */
+  webPage(path: string): Page;
+  /** The introduction and join flow of a group the user is not in. */
+  groupIntroPage(gid: string): Page;
+  /** The treasure boxes of a group ("" for none) on the open-box tab. */
+  treasureBoxPage(gid: string): Page;
+  /** The level-up dialog. */
+  showUpgradeTips(tips: { url: string; name: string; scoreType: number }): void;
+  activityListView(): ReactNode;
+  postListView(area: TribeOrgsAreas): ReactNode;
+  inviteView(): ReactNode;
+  inviteAdEnterView(): ReactNode;
+  giftDiscountTipsView(): ReactNode;
+}
+
+/** A view of a later subsystem: its name in a quiet box, so the frame around it can be followed. */
+export function PlainView({ name }: { name: string }) {
+  return (
+    <section aria-label={name} style={{ padding: u(16), color: Colours.grey_999999, fontSize: u(13) }}>
+      {name}
+    </section>
+  );
+}
+
+// The mine page until profiles are part of the app: the way out stays reachable.
+class PlainMinePage extends PlainRoutePage {
+  readonly logout: () => void;
+
+  constructor(logout: () => void) {
+    super('TabMinePage');
+    this.logout = logout;
+  }
+
+  override render() {
+    return (
+      <PlainRouteView routeName="/TabMinePage">
+        <button
+          type="button"
+          style={{ marginTop: u(16), fontSize: u(15), padding: `${u(8)} ${u(20)}` }}
+          onClick={this.logout}
+        >
+          退出登录
+        </button>
+      </PlainRouteView>
+    );
+  }
+}
+
+let plainLogout: () => void = () => {};
+
+/** The mine stand-in's "退出登录" (the user state is wired after the pages). */
+export function setPlainLogout(logout: () => void): void {
+  plainLogout = logout;
 }
 
 const plainPages: AppPages = {
@@ -56,6 +121,25 @@ const plainPages: AppPages = {
   accountAppealPage: () => new PlainRoutePage('AccountAppealPage'),
   tipOffPage: (uid) => new PlainRoutePage('TipOffPage', uid),
   mediaDetailPage: (items, index) => new PlainRoutePage('MediaDetailPage', { items, index }),
+  chatPage: (gid) => new PlainRoutePage('ChatPage', gid),
+  postDetailPage: (ids) => new PlainRoutePage('PostDetailNewPage', ids),
+  personHomePage: (uid) => new PlainRoutePage('PersonHomePage', uid),
+  activityDetailPage: (postId) => new PlainRoutePage('ActivityDetailPage', postId),
+  publishPostPage: (options) => new PlainRoutePage('PublishPostPage', options),
+  setPermissionPage: () => new PlainRoutePage('SetPermissionPage'),
+  createChatPage: () => new PlainRoutePage('CreateChatPage'),
+  groupUserSearchPage: () => new PlainRoutePage('GroupUserSearchPage'),
+  tabMinePage: () => new PlainMinePage(() => plainLogout()),
+  taskCenterPage: () => new PlainRoutePage('TaskCenterPage'),
+  webPage: (path) => new PlainRoutePage('CustomWebView', path),
+  groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),
+  treasureBoxPage: (gid) => new PlainRoutePage('TreasureBoxPage', gid),
+  showUpgradeTips: () => {},
+  activityListView: () => <PlainView name="ActivityListPage" />,
+  postListView: (area) => <PlainView name={`PostListPage ${area.name}`} />,
+  inviteView: () => <PlainView name="InviteWidget" />,
+  inviteAdEnterView: () => <PlainView name="InviteAdEnterWidget" />,
+  giftDiscountTipsView: () => null,
 };
 
 let pages: AppPages = plainPages;

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  decodeJsonMap,
   EasyHttp,
   StorageUtil,
   ViewStateConfig,
@@ -32,6 +31,7 @@ import { DB_VERSION_KEY, NativeHelper, NativeSdk } from './native-sdk.ts';
 import { PublicController } from '../main_frame/public-controller.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { viewStateBuilders } from './view-state-views.tsx';
+import { getJson, handleMessageType } from '../push/push-router.ts';
 
 /** Preference keys read at start-up. */
 export const SHOW_PRIVACY_POLICY_KEY = 'showPrivacyPolicy';
@@ -114,11 +114,7 @@ const noLocalStore: LocalStoreAccess = {
   open: async () => ({ close: () => {} }),
 };
 
-/** Stands in for the push router until it is wired. */
-const noPushRouting: PushRouting = {
-  getJson: (value) => (typeof value === 'string' ? decodeJsonMap(value) : null) ?? {},
-  handleMessageType: (payload) => log(`no push router yet for ${JSON.stringify(payload)}`),
-};
+const pushRouting: PushRouting = { getJson, handleMessageType };
 
 function isProdEnvironment(registry: ControllerRegistry): boolean {
   return (
@@ -155,7 +151,7 @@ function defaultServices(): ConfigManagerServices {
       ),
     viewStateBuilders,
     controllers: [],
-    push: noPushRouting,
+    push: pushRouting,
     notificationSink,
     reportError: (error) => platform.crashReport.report(error),
   };

@@ -16,6 +16,8 @@ import { deleteAllControllers, doIfControllerRegister } from '../main_frame/cont
 import { NativeSdk, registeredCrashReportAppId } from './native-sdk.ts';
 import { PublicController } from '../main_frame/public-controller.ts';
 import { UserUtil } from '../user/user-util.ts';
+import { UmengHelper } from '../push/umeng-helper.ts';
+import { setPlainLogout } from './app-pages.tsx';
 
 export interface StartupOptions {
   /** The flavour the build starts with; a stored choice of the flavour switch replaces it. */
@@ -42,7 +44,12 @@ export function connectShell(registry: ControllerRegistry, navigator: PageNaviga
     deleteAllControllers: () => deleteAllControllers(registry),
     closeAllDialogs: () => overlays.closeAll(),
   });
-  NativeSdk.instance.configure({ crashReportAppId: () => registeredCrashReportAppId(registry) });
+  NativeSdk.instance.configure({
+    crashReportAppId: () => registeredCrashReportAppId(registry),
+    hooks: { initShare: () => UmengHelper.instance.initShare(), initPush: () => UmengHelper.instance.init() },
+  });
+  UserUtil.instance.configure({ getInviteJson: () => UmengHelper.instance.getInviteJson() });
+  setPlainLogout(() => void UserUtil.instance.doLoginOut());
 }
 
 /**

@@ -1,0 +1,27 @@
+// A gateway test's caller: signs in as the test account once, then posts bodies with its token.
+import type { GatewayHandle } from '../server.ts';
+
+export interface GatewayReply {
+  status: number;
+  json: Record<string, unknown>;
+}
+
+export async function signedInCaller(gw: GatewayHandle) {
+  let token = '';
+  const call = async (method: string, body: unknown, withToken = true): Promise<GatewayReply> => {
+    const res = await fetch(`${gw.gatewayBase}${method}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(withToken && token ? { Token: token } : {}) },
+      // A body given as text is sent as it stands (JSON.stringify gives up on very deep values).
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+  const signedIn = await call('/idl.Login/Login', {
+    loginType: 0,
+    loginData: gw.settings.testAccount,
+    version: 45,
+  });
+  token = signedIn.json.accessToken as string;
+  return call;
+}

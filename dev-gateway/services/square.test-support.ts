@@ -1,0 +1,12 @@
+// The square (tribe "1", organisation "1") that a test's own world adds for the discovery tab.
+import type { World, WorldArea } from '../world.ts';
+
+export function withSquare(world: World, areas: { name: string; areaType: string }[]): World {
+  const square: WorldArea[] = areas.map((area) => ({ areaId: '1', tribeId: '1', orgId: '1', ...area }));
+  world.tribes.push({
+    tribeId: '1',
+    name: '广场',
+    orgs: [{ orgId: '1', tribeId: '1', name: '广场', memberUids: ['100001'], areas: square }],
+  });
+  return world;
+}

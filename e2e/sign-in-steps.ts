@@ -1,0 +1,41 @@
+// The steps of signing in that several end-to-end tests take.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+/** A first start: consent on the privacy page, then the launch page hands over to the login page. */
+export async function reachLoginPage(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
+}
+
+export async function openPhonePage(page: Page) {
+  await page.getByRole('button', { name: '其他登录方式' }).click();
+  await expect(page.getByRole('region', { name: '选择其他登录方式' })).toBeVisible();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await expect(page.getByRole('main', { name: '手机号登录' })).toBeVisible();
+}
+
+/** Types the number, agrees on the first tap and asks for the code on the second. */
+export async function requestCode(page: Page, digits: string) {
+  const field = page.getByRole('textbox', { name: '请输入手机号' });
+  await field.pressSequentially(digits);
+  const button = page.getByRole('button', { name: '获取验证码' });
+  await expect(button).toBeEnabled();
+  await button.click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await button.click();
+  await expect(page.getByRole('main', { name: '输入验证码' })).toBeVisible();
+}
+
+export async function typeCode(page: Page, code: string) {
+  await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
+}
+
+/** The main frame's way out: the mine page from the message tab, then "退出登录". */
+export async function signOut(page: Page) {
+  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
+}

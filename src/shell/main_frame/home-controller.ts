@@ -1,0 +1,109 @@
+import {
+  RequestInfo,
+  StateRequestListController,
+  type JsonMap,
+  type StateRequestOptions,
+} from '../../framework/index.ts';
+import { TribeDetailEntity, TribeOrgsAreas } from '../../model/index.ts';
+import { Rx, controllerRegistry, type ControllerRegistry } from '../../platform/index.ts';
+import { getDefTribeEntity } from '../constants/constants.ts';
+import { findNeighbour } from '../neighbours.ts';
+import '../push/push-neighbours.ts';
+
+export const GET_TRIBE_PATH = '/idl.Sys/GetTribe';
+const SQUARE_ORG_ID = '1';
+const SQUARE_AREA_ID = '1';
+const POST_AREA_TYPE = '0';
+
+/**
+ * The areas of the square: organisation "1" of the default tribe, its areas with areaId "1" in
+ * reply order. Areas share that id, so they are told apart by position.
+ */
+export function squareAreas(reply: JsonMap): TribeOrgsAreas[] {
+  const detail = TribeDetailEntity.fromJson(reply);
+  const org = detail.tribe.orgs.find((o) => o.orgId === SQUARE_ORG_ID);
+  return (org?.areas ?? []).filter((area) => area.areaId === SQUARE_AREA_ID);
+}
+
+/** The discovery tab's area tabs: which one is selected, and the page's tab bar once it is built. */
+export interface AreaTabController {
+  readonly index: Rx<number>;
+  animateTo(index: number): void;
+}
+
+/** The discovery tab's areas of the default tribe. Registered with the main bindings. */
+export class HomeController extends StateRequestListController<TribeOrgsAreas> {
+  defIndex = -1;
+  readonly currentIndex = new Rx(0);
+  #tabController: AreaTabController | undefined;
+  readonly #tabsByList = new WeakMap<object, AreaTabController>();
+  readonly #registry: ControllerRegistry;
+
+  constructor(options: StateRequestOptions & { registry?: ControllerRegistry } = {}) {
+    super(options);
+    this.#registry = options.registry ?? controllerRegistry;
+  }
+
+  /** Set by the discovery page when it builds; reading it before is an error. */
+  get tabController(): AreaTabController {
+    if (!this.#tabController) throw new Error('HomeController.tabController read before the page built');
+    return this.#tabController;
+  }
+
+  set tabController(controller: AreaTabController) {
+    this.#tabController = controller;
+  }
+
+  /** The page's tab controller for this load of the areas: a reload starts on the default area. */
+  tabsFor(areas: readonly TribeOrgsAreas[]): AreaTabController {
+    let tabs = this.#tabsByList.get(areas);
+    if (!tabs) {
+      const index = new Rx(this.getDefIndex());
+      tabs = { index, animateTo: (next) => (index.value = next) };
+      this.#tabsByList.set(areas, tabs);
+    }
+    return tabs;
+  }
+
+  /** The page built its tab bar: `currentIndex` follows it until the next one. */
+  followTabs(tabs: AreaTabController): () => void {
+    this.tabController = tabs;
+    this.currentIndex.value = tabs.index.value;
+    return tabs.index.subscribe(() => (this.currentIndex.value = tabs.index.value));
+  }
+
+  getRequestInfo(): RequestInfo<TribeOrgsAreas[]> {
+    return new RequestInfo({
+      url: GET_TRIBE_PATH,
+      data: { tribeId: getDefTribeEntity().tribeId },
+      handleRes: squareAreas,
+    });
+  }
+
+  getDefIndex(): number {
+    if (this.defIndex === -1) this.defIndex = 0;
+    return this.defIndex;
+  }
+
+  get areas(): TribeOrgsAreas[] {
+    return this.hasData ? this.data : [];
+  }
+
+  /** "发现" touched while selected: the selected area's post list goes to the top and refreshes. */
+  moveToTop(): void {
+    const area = this.areas[this.currentIndex.value];
+    if (!area) return;
+    findNeighbour('PostManagerController', { registry: this.#registry })?.refreshToTop(
+      area.tribeId,
+      area.orgId,
+      area.areaId,
+    );
+  }
+
+  /** After a post in the default tribe: its post area becomes the selected tab. */
+  switchAreaType(): void {
+    const index = this.areas.findIndex((area) => area.areaType === POST_AREA_TYPE);
+    if (index < 0 || !this.#tabController) return;
+    this.#tabController.animateTo(index);
+  }
+}
