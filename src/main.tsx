@@ -25,6 +25,8 @@ import {
 } from './shell/index.ts';
 import { localStoreAccess } from './store/index.ts';
 import { installLoginPages } from './login/index.ts';
+import { installPosts } from './posts/index.ts';
+import { installTribes } from './tribes/index.ts';
 import './app.css';
 
 const env = import.meta.env as Record<string, unknown>;
@@ -61,6 +63,9 @@ const flavor = buildFlavorFromName(
 
 // The sign-in pages open wherever the shell sends a signed-out user.
 installLoginPages();
+// The main route's post and tribe managers, and the tribe controllers posts show.
+installPosts();
+installTribes();
 
 const container = document.getElementById('root');
 if (container) {
