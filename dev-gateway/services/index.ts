@@ -9,11 +9,17 @@
 // the reply's own fields ("code" defaults to "0"), returns `refuse(code, msg)` for a business failure,
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
+import { forwardCompose } from './forward-compose.ts';
 import { login } from './login.ts';
+import { post } from './post.ts';
+import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Login: login,
   User: { ...userBindings, ...user },
+  Post: post,
+  ForwardCompose: forwardCompose,
+  Sys: { ...sysTribes },
 };

@@ -39,7 +39,7 @@ export class PostCommentController extends StateRequestListController<PostCommen
     services: PostServices,
     options: StateRequestOptions = {},
   ) {
-    super({ http: services.http, ...options });
+    super({ http: services.http, logger: services.logger, ...options });
     this.#services = services;
   }
 

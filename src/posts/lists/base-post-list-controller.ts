@@ -66,7 +66,7 @@ export abstract class BasePostListController extends StateRequestListController<
     options: BasePostListOptions = {},
   ) {
     const services = options.services ?? defaultPostServices();
-    super({ http: services.http });
+    super({ http: services.http, logger: services.logger });
     this.services = services;
     this.uid = options.uid ?? '';
     this.tribeId = options.tribeId ?? '';

@@ -1,5 +1,5 @@
 import { EasyHttp, type EasyHttpClient } from '../../framework/index.ts';
-import { controllerRegistry, type ControllerRegistry } from '../../platform/index.ts';
+import { controllerRegistry, type ControllerRegistry, type Logger } from '../../platform/index.ts';
 import { UserUtil } from '../../shell/index.ts';
 
 /** The part of the gateway client the post controllers call through. */
@@ -11,6 +11,8 @@ export interface PostServices {
   /** The signed-in user's id at the moment of asking. */
   uid(): string;
   registry: ControllerRegistry;
+  /** Where the lists write their view-state changes; the app's log when unset. */
+  logger?: Logger;
 }
 
 /** The app's own: the shared gateway client, the user state and the process's registry. */

@@ -49,7 +49,7 @@ export class UserTribeOrgInfoController extends StateRequestListController<Tribe
   readonly #services: TribeServices;
 
   constructor(services: TribeServices = defaultTribeServices()) {
-    super({ http: services.http, scheduler: services.scheduler });
+    super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
     this.#services = services;
   }
 
@@ -100,7 +100,7 @@ export class TribeOrgDetailController
     readonly tribeId: string,
     services: TribeServices = defaultTribeServices(),
   ) {
-    super({ http: services.http, scheduler: services.scheduler });
+    super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
     this.services = services;
   }
 
@@ -146,7 +146,7 @@ export class TribeDetailController extends StateRequestListController<TribeOrgsA
     readonly orgId: string,
     { tribeId = '0', services = defaultTribeServices() }: { tribeId?: string; services?: TribeServices } = {},
   ) {
-    super({ http: services.http, scheduler: services.scheduler });
+    super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
     this.tribeId = tribeId;
     this.#services = services;
   }
@@ -183,7 +183,7 @@ export class TribeDetailController extends StateRequestListController<TribeOrgsA
 /** The tribes to explore with their organisations. */
 export class DiscoveryController extends StateRequestListController<TribeDiscoveryItems> {
   constructor(services: TribeServices = defaultTribeServices()) {
-    super({ http: services.http, scheduler: services.scheduler });
+    super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
   }
 
   getRequestInfo(): RequestInfo<TribeDiscoveryItems[]> {
