@@ -19,3 +19,15 @@ export async function signInByPhone(gateway: GatewayHandle, phone: string): Prom
   }
   return { uid: reply.uid, accessToken: reply.accessToken };
 }
+
+/** The gateway client's start-up options for that user: the token, and "uid" on every call. */
+export function clientOptionsOf(gateway: GatewayHandle, user: SignedInUser) {
+  return {
+    baseUrl: gateway.gatewayBase,
+    connectTimeout: 2_000,
+    receiveTimeout: 2_000,
+    headers: { Token: user.accessToken },
+    publicParamsProvider: () => ({ uid: user.uid }),
+    urlSuffixProvider: () => `?u=${user.uid}`,
+  };
+}

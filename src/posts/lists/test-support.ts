@@ -1,5 +1,5 @@
 import type { GatewayHandle } from '../../../dev-gateway/server.ts';
-import { signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
+import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
 import { EasyHttpClient } from '../../framework/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
 import type { PostServices } from './post-services.ts';
@@ -9,17 +9,10 @@ export async function postServicesOf(
   gateway: GatewayHandle,
   phone: string,
 ): Promise<PostServices & { time: FakeTime; http: EasyHttpClient }> {
-  const { uid, accessToken } = await signInByPhone(gateway, phone);
+  const user = await signInByPhone(gateway, phone);
   const http = new EasyHttpClient();
-  http.init({
-    baseUrl: gateway.gatewayBase,
-    connectTimeout: 2_000,
-    receiveTimeout: 2_000,
-    headers: { Token: accessToken },
-    publicParamsProvider: () => ({ uid }),
-    urlSuffixProvider: () => `?u=${uid}`,
-  });
+  http.init(clientOptionsOf(gateway, user));
   const time = new FakeTime();
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
-  return { http, uid: () => uid, registry, time, logger: { log: () => {} } };
+  return { http, uid: () => user.uid, registry, time, logger: { log: () => {} } };
 }
