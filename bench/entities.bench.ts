@@ -3,7 +3,7 @@
 // entity readers. The target is decoding into entities at no more than twice JSON.parse.
 // Run alone with `npx tsx bench/entities.bench.ts`.
 import { readObjListSyncStrict, setJsonLogSink, type JsonMap } from '../src/framework/index.ts';
-import { ChatMessageItemEntity, PostListEntity } from '../src/model/index.ts';
+import { ChatMessageItemEntity, PostListEntity, type PostItem } from '../src/model/index.ts';
 import { decodeJson } from '../src/framework/http/decode-json.ts';
 import { EasyHttp } from '../src/framework/index.ts';
 import { ControllerRegistry } from '../src/platform/index.ts';
@@ -169,7 +169,8 @@ const feed = new PostListController('2', '1', '1', {
   uid: () => '10001',
   registry: new ControllerRegistry(),
 });
-const feedConverter = feed.getRequestInfo().handleRes;
+// The feed reads its replies with a function, not a registered type.
+const feedConverter = feed.getRequestInfo().handleRes as (reply: JsonMap) => PostItem[];
 
 function readFeed(text: string): number {
   const posts = feedConverter(decodeJson(text) as JsonMap);
