@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
+import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
+import { EasyHttpClient } from '../../framework/index.ts';
+import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
 import { PostItem, PostListType, type PostItem as Post } from '../../model/index.ts';
 import { PostItemController } from '../card/post-item-controller.ts';
 import {
@@ -12,7 +15,6 @@ import {
 } from './base-post-list-controller.ts';
 import { PostManagerController, QRY_POST_MGR_STS_PATH } from './post-manager-controller.ts';
 import type { PostServices } from './post-services.ts';
-import { postServicesOf } from './test-support.ts';
 
 const MASTER = '13800138000'; // 100001, master of the square
 const MEMBER = '13800138002'; // 100003, no role in the square
@@ -26,6 +28,16 @@ beforeAll(async () => {
 afterAll(async () => {
   await gateway.close();
 });
+
+/** Post services of one seeded user over the local gateway, with a registry driven by fake frames. */
+async function postServicesOf(gateway: GatewayHandle, phone: string) {
+  const user = await signInByPhone(gateway, phone);
+  const http = new EasyHttpClient();
+  http.init(clientOptionsOf(gateway, user));
+  const time = new FakeTime();
+  const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
+  return { http, uid: () => user.uid, registry, time, logger: { log: () => {} } };
+}
 
 function watch() {
   const start = gateway.control.calls().length;
