@@ -3,6 +3,7 @@ import { EasyHttpClient } from '../../framework/index.ts';
 import { PostItem, PostType } from '../../model/index.ts';
 import { ControllerRegistry } from '../../platform/index.ts';
 import { PostItemController } from '../card/post-item-controller.ts';
+import { PostCommentController } from '../comments/post-comment-controller.ts';
 import { PersonPostListController, PostListController } from './base-post-list-controller.ts';
 import { PostManagerController } from './post-manager-controller.ts';
 import type { PostServices } from './post-services.ts';
@@ -27,7 +28,10 @@ function world(
   const lists = feeds.map(({ ids: [tribeId, orgId, areaId], closed }) => {
     const list = manager.getPostListController(areaId, orgId, tribeId);
     const reload = vi.spyOn(list, 'realRefreshData').mockResolvedValue(undefined as never);
-    if (closed) services.registry.delete(PostListController, manager.getPostListTag(areaId, orgId, tribeId));
+    const tag = manager.getPostListTag(areaId, orgId, tribeId);
+    // Its page binds it; a closed page has deleted it again.
+    services.registry.find(PostListController, tag);
+    if (closed) services.registry.delete(PostListController, tag);
     return { list, reload };
   });
   const persons = people.map(({ uid, closed }) => {
@@ -74,11 +78,14 @@ describe('the tags the manager hands out', () => {
   });
 
   it('registers feeds lazily and person lists at once; a second look-up finds the same, listed once', () => {
-    const { manager, lists, services } = world([{ ids: ['1', '1', '2'] }], [{ uid: '9' }]);
+    const services = offline();
+    const manager = new PostManagerController(services);
+    const feed = manager.getPostListController('2', '1', '1');
+    manager.getPersonPostListController('9');
     const tag = '1-1-2PostListType.post';
     expect(services.registry.isStarted(PostListController, tag)).toBe(false);
     expect(services.registry.isStarted(PersonPostListController, '9')).toBe(true);
-    expect(manager.getPostListController('2', '1', '1')).toBe(lists[0]!.list);
+    expect(manager.getPostListController('2', '1', '1')).toBe(feed);
     expect(manager.postListTags).toEqual([tag]);
   });
 
@@ -150,6 +157,8 @@ describe('the walks over live and closed controllers', () => {
     const { manager, lists, persons, services } = world(feeds, [{ uid: 'a' }]);
     for (const { list } of [...lists, ...persons]) list.data = [post('1', 'author'), post('2', 'other')];
     const card = manager.getPostItemController(post('1', 'author'));
+    services.registry.find(PostItemController, '1');
+    const unbound = manager.getPostItemController(post('2', 'author'));
     const closedCard = manager.getPostItemController(post('3', 'author'));
     services.registry.delete(PostItemController, '3');
     manager.updateFollowSts(1, 'author');
@@ -161,7 +170,21 @@ describe('the walks over live and closed controllers', () => {
     ]);
     expect(persons[0]!.list.data[0]!.followSts).toBe(4);
     expect(card.postItem.followSts).toBe(1);
+    expect(unbound.postItem.followSts).toBe(4);
     expect(closedCard.postItem.followSts).toBe(4);
+  });
+
+  it('leave a feed no page has bound yet unstarted', () => {
+    const services = offline();
+    const manager = new PostManagerController(services);
+    const feed = manager.getPostListController('2', '1', '1');
+    feed.data = [post('1')];
+    manager.updatePost();
+    manager.deletePost('1');
+    expect(services.registry.isStarted(PostListController, manager.getPostListTag('2', '1', '1'))).toBe(
+      false,
+    );
+    expect(feed.data).toHaveLength(1);
   });
 
   it('refreshToTop pulls the live feed only', () => {
@@ -176,10 +199,12 @@ describe('the walks over live and closed controllers', () => {
 
 describe('delReplyItem', () => {
   it('takes the comment out of every list of the post and lowers each total', () => {
-    const manager = new PostManagerController(offline());
+    const services = offline();
+    const manager = new PostManagerController(services);
     const all = manager.getPostCommentController(true, false, '', '88');
     const own = manager.getPostCommentController(true, true, '', '88');
     const other = manager.getPostCommentController(true, false, '', '89');
+    for (const tag of manager.postCommentTags) services.registry.find(PostCommentController, tag);
     const comment = (replyId: string) => ({ replyId, parentId: '' }) as never;
     for (const list of [all, own, other]) {
       list.data = [comment('r1'), comment('r2')];

@@ -259,9 +259,13 @@ export class PostManagerController extends Controller {
     });
   }
 
+  /**
+   * The controller a page holds under the tag. A lazy one no page has found yet is left alone:
+   * it has nothing to change, and finding it here would make the manager its owner.
+   */
   #registered<T>(type: ControllerType<T>, tag: string): T | undefined {
     const registry = this.services.registry;
-    return registry.isRegistered(type, tag) ? registry.find(type, tag) : undefined;
+    return registry.isStarted(type, tag) ? registry.find(type, tag) : undefined;
   }
 
   /** The registered controllers of a tag list, in its order, collected before anyone acts. */
