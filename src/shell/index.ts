@@ -251,3 +251,5 @@ export {
   resetNeighboursForTest,
 } from './neighbours.ts';
 export type { Neighbours, NeighbourName, NeighbourBinding } from './neighbours.ts';
+export { provideNoticeListFactory, noticeListFactory } from './main_frame/notice-list-factory.ts';
+export type { NoticePostList, NoticeListHooks, NoticeListFactory } from './main_frame/notice-list-factory.ts';

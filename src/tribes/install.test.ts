@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LoginInfoEntity } from '../model/index.ts';
 import { controllerRegistry } from '../platform/index.ts';
 import {
+  NoticePostListController,
   PostManagerController,
   installPosts,
   resetTribeControllerBindingForTest,
@@ -9,6 +10,7 @@ import {
 } from '../posts/index.ts';
 import {
   MainBindings,
+  noticeListFactory,
   PublicController,
   TeenagersMainBindings,
   UserUtil,
@@ -45,6 +47,7 @@ describe('the installs of posts and tribes', () => {
     expect(managers.postManagerController).toBeInstanceOf(PostManagerController);
     expect(managers.tribeManagerController).toBeInstanceOf(TribeManagerController);
     expect(tribeControllerBinding().tribeOrgDetail.type).toBe(TribeOrgDetailController);
+    expect(noticeListFactory()?.type).toBe(NoticePostListController);
     bindings.dispose();
     expect(controllerRegistry.isRegistered(TribeManagerController)).toBe(false);
   });

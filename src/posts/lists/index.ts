@@ -9,6 +9,7 @@ export {
   PUB_POST_TO_AREA_PATH,
 } from './base-post-list-controller.ts';
 export type { BasePostListOptions } from './base-post-list-controller.ts';
+export { NoticePostListController } from './notice-post-list-controller.ts';
 export { defaultPostServices } from './post-services.ts';
 export type { PostHttp, PostServices } from './post-services.ts';
 export {

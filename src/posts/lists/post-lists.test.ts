@@ -3,7 +3,7 @@ import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts
 import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
 import { EasyHttpClient } from '../../framework/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
-import { PostItem, PostListType, type PostItem as Post } from '../../model/index.ts';
+import { PostItem, type PostItem as Post } from '../../model/index.ts';
 import { PostItemController } from '../card/post-item-controller.ts';
 import {
   BasePostListController,
@@ -13,6 +13,7 @@ import {
   PostListController,
   PUB_POST_TO_AREA_PATH,
 } from './base-post-list-controller.ts';
+import { NoticePostListController } from './notice-post-list-controller.ts';
 import { PostManagerController, QRY_POST_MGR_STS_PATH } from './post-manager-controller.ts';
 import type { PostServices } from './post-services.ts';
 
@@ -257,23 +258,15 @@ describe('updatePost against the local gateway', () => {
   });
 });
 
-/** The notice board's kind of list: it sorts newest first and asks every status each time. */
-class NoticeList extends BasePostListController {
-  constructor(services: PostServices) {
-    super(PostListType.notice, {
-      tribeId: '1001',
-      orgId: '2001',
-      areaId: '3001',
-      shouldCachePostStatus: false,
-      services,
-    });
-  }
-}
-
-describe('a subclass of the base list', () => {
-  it('keeps a newest-first copy and asks all statuses on every load', async () => {
+describe("the notice board's list", () => {
+  it("keeps a newest-first copy, asks all statuses on every load and runs the board's refresh step", async () => {
     const services = await postServicesOf(gateway, MASTER);
-    const notices = new NoticeList(services);
+    const boardSteps: string[] = [];
+    const notices = new NoticePostListController(
+      { tribeId: '1001', orgId: '2001', areaId: '3001' },
+      { beforeRefresh: () => boardSteps.push(`refresh from "${notices.maxCreateTime}"`) },
+      services,
+    );
     const calls = watch();
     await notices.realRefreshData();
     await notices.realRefreshData();
@@ -281,5 +274,7 @@ describe('a subclass of the base list', () => {
     const times = notices.timeSortedList.map((p: Post) => Number(p.createTime));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(times.length).toBeGreaterThan(0);
+    expect(boardSteps).toEqual(['refresh from ""', 'refresh from ""']);
+    expect(notices.postTypes().size).toBe(times.length);
   });
 });
