@@ -3,7 +3,11 @@
 // entity readers. The target is decoding into entities at no more than twice JSON.parse.
 // Run alone with `npx tsx bench/entities.bench.ts`.
 import { readObjListSyncStrict, setJsonLogSink, type JsonMap } from '../src/framework/index.ts';
-import { ChatMessageItemEntity, PostListEntity } from '../src/model/index.ts';
+import { ChatMessageItemEntity, PostListEntity, type PostItem } from '../src/model/index.ts';
+import { decodeJson } from '../src/framework/http/decode-json.ts';
+import { EasyHttp } from '../src/framework/index.ts';
+import { ControllerRegistry } from '../src/platform/index.ts';
+import { PostListController } from '../src/posts/index.ts';
 
 const ITEMS = 1_000;
 const MIN_RUN_MS = 1_500; // per measurement, long enough for the JIT to settle
@@ -156,3 +160,22 @@ function report(name: string, text: string, decode: (text: string) => number): v
 
 report('posts', postReply, readPosts);
 report('history', historyReply, readHistory);
+
+// ── The square feed as the app reads it ──
+// The same 1,000-post GetPostPage reply through the gateway client's decoder (64-bit ids kept
+// exact) and the feed list's own reply converter, against JSON.parse of that text.
+const feed = new PostListController('2', '1', '1', {
+  http: EasyHttp,
+  uid: () => '10001',
+  registry: new ControllerRegistry(),
+});
+// The feed reads its replies with a function, not a registered type.
+const feedConverter = feed.getRequestInfo().handleRes as (reply: JsonMap) => PostItem[];
+
+function readFeed(text: string): number {
+  const posts = feedConverter(decodeJson(text) as JsonMap);
+  if (posts.length !== ITEMS) throw new Error('feed did not read');
+  return posts.length;
+}
+
+report('feed', postReply, readFeed);

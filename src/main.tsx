@@ -15,6 +15,8 @@ import { localStoreAccess } from './store/index.ts';
 import { installLoginPages } from './login/index.ts';
 import { installChat } from './chat/index.ts';
 import { configureBrowserStart } from './browser-start.ts';
+import { installPosts } from './posts/index.ts';
+import { installTribes } from './tribes/index.ts';
 import './app.css';
 
 const env = import.meta.env as Record<string, unknown>;
@@ -41,6 +43,9 @@ const flavor = buildFlavorFromName(
 
 // The sign-in pages open wherever the shell sends a signed-out user.
 installLoginPages();
+// The main route's post and tribe managers, and the tribe controllers posts show.
+installPosts();
+installTribes();
 
 // The chat engine's controllers of the main route: the push connection.
 installChat();

@@ -9,10 +9,13 @@
 // the reply's own fields ("code" defaults to "0"), returns `refuse(code, msg)` for a business failure,
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
+import { forwardCompose } from './forward-compose.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { login } from './login.ts';
+import { post } from './post.ts';
 import { push } from './push.ts';
-import { forwardCompose, sys } from './sys.ts';
+import { forwardCompose as composePost, sys } from './sys.ts';
+import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 
@@ -22,6 +25,7 @@ export const services: Record<string, ServiceMethods> = {
   User: { ...userBindings, ...user },
   ForwardHash: forwardHash,
   Follow: follow,
-  Sys: sys,
-  ForwardCompose: forwardCompose,
+  Post: post,
+  Sys: { ...sys, ...sysTribes },
+  ForwardCompose: { ...forwardCompose, ...composePost },
 };

@@ -30,9 +30,18 @@ describe('the Sys and ForwardCompose services of the local gateway', () => {
     const { json } = await call('/idl.Sys/GetTribe', { tribeId: '1' });
     expect(json).toMatchObject({
       code: '0',
-      tribe: { tribeId: '1', orgs: [{ orgId: '1', areas: [{ name: '推荐' }] }] },
+      tribe: {
+        tribeId: '1',
+        orgs: expect.arrayContaining([
+          expect.objectContaining({
+            orgId: '1',
+            areas: expect.arrayContaining([expect.objectContaining({ name: '推荐' })]),
+          }),
+        ]),
+      },
     });
-    expect(JSON.stringify(json)).not.toContain('memberUids');
+    for (const serverOnly of ['memberUids', 'pendingUids', 'topUids', 'banPostUids'])
+      expect(JSON.stringify(json)).not.toContain(serverOnly);
     expect((await call('/idl.Sys/GetTribe', { tribeId: '404' })).json.code).toBe('-1');
     expect((await call('/idl.Sys/GetTribe', { tribeId: ['1'] })).status).toBe(400);
     expect((await call('/idl.Sys/GetTribe', { tribeId: '1' }, false)).status).toBe(401);

@@ -1,24 +1,20 @@
 // The "Sys" service (a tribe with its organisations and areas) and the composed-post read of
 // "ForwardCompose", both answered from the world's data.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { WorldOrg, WorldTribe } from '../world.ts';
+import type { World, WorldTribe } from '../world.ts';
+import { orgForUser } from './tribe-world.ts';
 
-/** An organisation as clients see it: its member list stays on the server. */
-function publicOrg(org: WorldOrg): JsonObject {
-  const { memberUids: _members, ...shown } = org;
-  return shown;
-}
-
-function publicTribe(tribe: WorldTribe): JsonObject {
-  return { ...tribe, orgs: tribe.orgs.map(publicOrg) };
+/** A tribe as the caller sees it: the organisations' member lists stay on the server. */
+function publicTribe(world: World, tribe: WorldTribe, uid: string): JsonObject {
+  return { ...tribe, orgs: tribe.orgs.map((org) => orgForUser(world, org, uid)) };
 }
 
 export const sys: ServiceMethods = {
-  GetTribe: ({ body, world }) => {
+  GetTribe: ({ body, uid, world }) => {
     const tribeId = field.text(body, 'tribeId');
     const tribe = world.tribes.find((t) => t.tribeId === tribeId);
     if (!tribe) return refuse('-1', '部落不存在');
-    return { tribe: publicTribe(tribe) };
+    return { tribe: publicTribe(world, tribe, uid) };
   },
 };
 

@@ -348,3 +348,5 @@ export {
   clearVideoThumbnailCacheForTest,
 } from './constants/html-renderers.tsx';
 export type { HtmlRenderer, HtmlElementContext, HtmlContentProps } from './constants/html-renderers.tsx';
+export { provideNoticeListFactory, noticeListFactory } from './main_frame/notice-list-factory.ts';
+export type { NoticePostList, NoticeListHooks, NoticeListFactory } from './main_frame/notice-list-factory.ts';

@@ -1,1 +1,3 @@
-export {};
+export * from './entities/index.ts';
+export * from './controllers/index.ts';
+export { installTribes } from './install.ts';

@@ -1,5 +1,26 @@
 // A run of 16 digits is the shortest that can spell an integer beyond 2^53.
-const LONG_DIGIT_RUN = /\d{16}/;
+const LONG_RUN = 16;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/**
+ * Whether the text holds LONG_RUN digits in a row. Every such run covers a multiple of LONG_RUN,
+ * so only those positions are probed and widened: a reply is read in a sixteenth of its length,
+ * where a regular expression would try every digit.
+ */
+function hasLongDigitRun(text: string): boolean {
+  for (let probe = LONG_RUN - 1; probe < text.length; probe += LONG_RUN) {
+    if (!isDigit(text.charCodeAt(probe))) continue;
+    let start = probe;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = probe + 1;
+    while (end < text.length && end - start < LONG_RUN && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= LONG_RUN) return true;
+  }
+  return false;
+}
 
 /**
  * JSON.parse that keeps 64-bit ids exact: an integer too large for a double (as the gateway
@@ -7,7 +28,7 @@ const LONG_DIGIT_RUN = /\d{16}/;
  */
 export function decodeJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (!LONG_DIGIT_RUN.test(text)) return value;
+  if (!hasLongDigitRun(text)) return value;
   // Long runs inside strings (ids sent as text, tokens) leave nothing to quote: no second parse then.
   const quoted = quoteUnsafeIntegers(text);
   return quoted === text ? value : JSON.parse(quoted);

@@ -1,0 +1,83 @@
+// How the world's tribes, organisations and posts look to one caller; shared by the tribe and post
+// services. Membership lists on an organisation are server-only and never handed out as they are.
+import type { JsonObject } from '../service.ts';
+import { findUser, publicProfile, type World, type WorldOrg, type WorldPost } from '../world.ts';
+
+/** The default tribe's organisation: every area of it shows the posts of the whole world. */
+export const SQUARE_TRIBE_ID = '1';
+export const SQUARE_ORG_ID = '1';
+
+const SERVER_ONLY_ORG_KEYS = ['memberUids', 'pendingUids', 'topUids', 'banPostUids'] as const;
+
+function uidsOf(org: WorldOrg, key: (typeof SERVER_ONLY_ORG_KEYS)[number]): string[] {
+  const value = org[key];
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export function findOrg(world: World, orgId: string, tribeId = ''): WorldOrg | undefined {
+  for (const tribe of world.tribes) {
+    for (const org of tribe.orgs) {
+      if (org.orgId !== orgId) continue;
+      if (tribeId === '' || tribeId === '0' || org.tribeId === tribeId) return org;
+    }
+  }
+  return undefined;
+}
+
+/** "1" member, "2" join under review, "0" neither. */
+export function joinStatusOf(org: WorldOrg, uid: string): string {
+  if (uidsOf(org, 'memberUids').includes(uid)) return '1';
+  if (uidsOf(org, 'pendingUids').includes(uid)) return '2';
+  return '0';
+}
+
+/** Whether the caller is the organisation's master or one of its administrators. */
+export function isOrgManager(org: WorldOrg, uid: string): boolean {
+  const admins = Array.isArray(org.adminUsers) ? (org.adminUsers as JsonObject[]) : [];
+  return admins.some(
+    (admin) => admin.uid === uid && (admin.roleCode === 'org_master' || admin.roleCode === 'org_admin'),
+  );
+}
+
+/** The organisation as the caller sees it: their join status, pin and posting ban. */
+export function orgForUser(world: World, org: WorldOrg, uid: string): JsonObject {
+  const view: JsonObject = { ...org };
+  for (const key of SERVER_ONLY_ORG_KEYS) delete view[key];
+  view.postCount = String(world.posts.filter((post) => post.oi.orgId === org.orgId).length);
+  view.joinStatus = joinStatusOf(org, uid);
+  view.isTop = uidsOf(org, 'topUids').includes(uid) ? 1 : 0;
+  view.isBanPost = uidsOf(org, 'banPostUids').includes(uid) ? 1 : 0;
+  return view;
+}
+
+/** A post as a list reply carries it: with its author, without the server's manager marks. */
+export function postForReply(world: World, post: WorldPost): JsonObject {
+  const { mgrSts: _mgrSts, ...reply } = post;
+  const author = findUser(world, post.uid);
+  const profile = author ? publicProfile(author) : { uid: post.uid, name: '', headUrl: '' };
+  return { followSts: 0, fanNum: '0', likeIt: '0', ...reply, user: profile };
+}
+
+/** The manager marks of a post in one organisation: IsHot, IsBest, IsTop, IsRecommended. */
+export function mgrStsOf(post: WorldPost, tribeId: string, orgId: string): JsonObject {
+  const all = post.mgrSts;
+  const own =
+    all && typeof all === 'object' ? (all as Record<string, unknown>)[`${tribeId}-${orgId}`] : undefined;
+  const marks = own && typeof own === 'object' ? (own as JsonObject) : {};
+  return {
+    IsHot: marks.IsHot === true,
+    IsBest: marks.IsBest === true,
+    IsTop: marks.IsTop === true,
+    IsRecommended: marks.IsRecommended === true,
+  };
+}
+
+export function setMgrMark(post: WorldPost, tribeId: string, orgId: string, mark: string, on: boolean): void {
+  const all = (post.mgrSts && typeof post.mgrSts === 'object' ? post.mgrSts : {}) as Record<
+    string,
+    JsonObject
+  >;
+  const key = `${tribeId}-${orgId}`;
+  all[key] = { ...mgrStsOf(post, tribeId, orgId), [mark]: on };
+  post.mgrSts = all;
+}

@@ -1,0 +1,33 @@
+// Tests of client code sign a seeded user in over the real gateway: the SMS-code sign-in accepts
+// every seeded phone number, so any user of the demo world can be the caller.
+import type { GatewayHandle } from './server.ts';
+
+export interface SignedInUser {
+  uid: string;
+  accessToken: string;
+}
+
+export async function signInByPhone(gateway: GatewayHandle, phone: string): Promise<SignedInUser> {
+  const response = await fetch(`${gateway.gatewayBase}/idl.Login/VerifySmsCodeByPhone`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, verifyCode: gateway.settings.smsCode }),
+  });
+  const reply = (await response.json()) as { code?: string; uid?: string; accessToken?: string };
+  if (reply.code !== '0' || !reply.uid || !reply.accessToken) {
+    throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(reply)}`);
+  }
+  return { uid: reply.uid, accessToken: reply.accessToken };
+}
+
+/** The gateway client's start-up options for that user: the token, and "uid" on every call. */
+export function clientOptionsOf(gateway: GatewayHandle, user: SignedInUser) {
+  return {
+    baseUrl: gateway.gatewayBase,
+    connectTimeout: 2_000,
+    receiveTimeout: 2_000,
+    headers: { Token: user.accessToken },
+    publicParamsProvider: () => ({ uid: user.uid }),
+    urlSuffixProvider: () => `?u=${user.uid}`,
+  };
+}
