@@ -46,9 +46,14 @@ test('a first page shorter than the screen shows its footer and pages on to the 
   saveScreenshot,
 }) => {
   gateway.register('Fixture', fixture);
-  // The dev page calls its own origin; its gateway calls go on to this test's gateway.
+  // The dev page calls its own origin; its gateway calls go on to this test's gateway. Page 2 is
+  // held until the first page has been seen, since the footer in view asks for it at once.
+  let releasePage2 = () => {};
+  const page2Held = new Promise<void>((resolve) => (releasePage2 = resolve));
+  let pageCalls = 0;
   await page.route('**/http2grpc/**', async (route) => {
     const url = new URL(route.request().url());
+    if (url.pathname.endsWith('/idl.Fixture/Page') && ++pageCalls === 2) await page2Held;
     const response = await route.fetch({ url: new URL(url.pathname + url.search, gateway.url).href });
     await route.fulfill({ response });
   });
@@ -57,6 +62,7 @@ test('a first page shorter than the screen shows its footer and pages on to the 
   await expect(list.getByRole('listitem')).toHaveCount(3);
   await expect(page.getByText(/上拉加载更多|正在加载/)).toBeVisible();
   await saveScreenshot('list-short-page');
+  releasePage2();
 
   // The footer is in view, so page 2 loads without a scroll, then the empty page ends the list.
   await expect(list.getByRole('listitem')).toHaveCount(5);
