@@ -8,6 +8,7 @@ export type {
   ControllerType,
   ControllerLifecycle,
   PutOptions,
+  LazyPutOptions,
   DeleteAllOptions,
   ControllerRegistryOptions,
 } from './controller-registry.ts';
@@ -40,6 +41,8 @@ export type {
   HistoryLike,
   PopStateSource,
   PageNavigatorOptions,
+  PageBindings,
+  RouteControllers,
   BackInterceptor,
 } from './page-navigator.ts';
 export { Navigator, useRoute } from './navigator-view.tsx';
