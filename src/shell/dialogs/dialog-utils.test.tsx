@@ -245,6 +245,18 @@ describe('the close operations', () => {
     expect(kinds()).toEqual(['dialog', 'loading']);
     act(() => dialogs.closeAllDialogs());
     expect(kinds()).toEqual(['loading']);
+    act(() => overlays.open('sheet', () => <p>c</p>));
+    act(() => dialogs.closeAllDialogs({ force: true }));
+    expect(kinds()).toEqual([]);
+  });
+
+  it('shows a confirm dialog over an open sheet and leaves the sheet after "取消"', () => {
+    const { dialogs, overlays, kinds } = setUp();
+    act(() => void overlays.open('sheet', () => <p>其他登录方式</p>));
+    act(() => dialogs.show({ title: '协议', normalOnTap: () => dialogs.closeNewest() }));
+    expect(kinds()).toEqual(['sheet', 'dialog']);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(kinds()).toEqual(['sheet']);
   });
 });
 

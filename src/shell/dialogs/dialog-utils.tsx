@@ -90,7 +90,7 @@ export class DialogUtilsController {
     return { error: this.#errorText, success: this.#successText };
   }
 
-  /** The loading overlay when one is showing, otherwise the newest custom dialog. */
+  /** The loading overlay when one is showing, otherwise the newest custom dialog; sheets stay. */
   closeNewest(): void {
     this.#overlays.closeTop();
   }
@@ -103,8 +103,9 @@ export class DialogUtilsController {
     this.#overlays.closeByTag(tag);
   }
 
-  closeAllDialogs(): void {
-    this.#overlays.closeAll();
+  /** Every dialog and sheet; `force` also closes the loading overlay (logout's sweep). */
+  closeAllDialogs(options: { force?: boolean } = {}): void {
+    this.#overlays.closeAll({ loading: options.force ?? false });
   }
 
   toast(text: string, options: { time?: number } = {}): void {
@@ -268,8 +269,8 @@ export function closeByTag(tag: string): void {
   DialogUtils.closeByTag(tag);
 }
 
-export function closeAllDialogs(): void {
-  DialogUtils.closeAllDialogs();
+export function closeAllDialogs(options: { force?: boolean } = {}): void {
+  DialogUtils.closeAllDialogs(options);
 }
 
 /** A short toast; `time` in milliseconds, the overlay layer's default otherwise. */

@@ -40,7 +40,7 @@ export function connectShell(registry: ControllerRegistry, navigator: PageNaviga
     setMainTab: (index) =>
       doIfControllerRegister(PublicController, (c) => (c.tabIndex.value = index), { registry }),
     deleteAllControllers: () => deleteAllControllers(registry),
-    closeAllDialogs: () => overlays.closeAll(),
+    closeAllDialogs: () => overlays.closeAll({ loading: true }),
   });
   NativeSdk.instance.configure({ crashReportAppId: () => registeredCrashReportAppId(registry) });
 }
