@@ -50,6 +50,13 @@ function startUp(options: Options = {}) {
 
   const services: Partial<ConfigManagerServices> = {
     registry,
+    marks: {
+      restore: async () => void journal.push('restore marks'),
+      put: async (key, text) => {
+        journal.push(`mark ${key} ${text}`);
+        stored[key] = Number(text);
+      },
+    },
     storage: {
       init: async () => void journal.push('storage init'),
       getBool: (key, defValue = false) => {
@@ -138,6 +145,7 @@ describe('ConfigManager.init', () => {
     await manager.init();
     expect(journal).toEqual([
       'storage init',
+      'restore marks',
       'register AdController',
       'register CacheController',
       'register UploadController',
@@ -146,6 +154,8 @@ describe('ConfigManager.init', () => {
       'read DBVersion',
       'empty /documents/objectbox',
       'open /documents/objectbox',
+      'read DBVersion',
+      'mark DBVersion 6',
       'notifications init',
       'gateway /http2grpc',
       'view state',
@@ -213,6 +223,19 @@ describe('ConfigManager.init', () => {
     const { manager, journal } = startUp({ emptyingFails: true });
     await manager.init();
     expect(journal).toContain('open /documents/objectbox/6');
+    // the default directory still holds the old layout: no version is written for it
+    expect(journal.filter((line) => line.startsWith('mark'))).toEqual([]);
+  });
+
+  it('writes the version with the first store, so the next start keeps that store, consent or not', async () => {
+    const { manager, journal } = startUp();
+    await manager.init();
+    await manager.closeLocalStore();
+    journal.length = 0;
+    await manager.init();
+    expect(journal).toContain('open /documents/objectbox');
+    expect(journal).not.toContain('empty /documents/objectbox');
+    expect(journal.filter((line) => line.startsWith('mark'))).toEqual([]);
   });
 
   it('makes no new permanent instance on a second run and reopens the store', async () => {

@@ -28,13 +28,19 @@ import {
 import { registerServiceObjectType } from '../main_frame/controller-manager.ts';
 import { DialogUtils } from '../dialogs/dialog-utils.tsx';
 import { channelMonitor, gatewayInit } from './gateway-config.ts';
-import { DB_VERSION_KEY, NativeHelper, NativeSdk } from './native-sdk.ts';
+import { NativeHelper, NativeSdk } from './native-sdk.ts';
+import {
+  DB_VERSION,
+  DB_VERSION_KEY,
+  deviceMarks,
+  SHOW_PRIVACY_POLICY_KEY,
+  type DeviceMarks,
+} from './device-marks.ts';
 import { PublicController } from '../main_frame/public-controller.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { viewStateBuilders } from './view-state-views.tsx';
 
-/** Preference keys read at start-up. */
-export const SHOW_PRIVACY_POLICY_KEY = 'showPrivacyPolicy';
+export { SHOW_PRIVACY_POLICY_KEY } from './device-marks.ts';
 
 /** The object store's default directory inside the documents directory. */
 export const STORE_DIRECTORY_NAME = 'objectbox';
@@ -91,6 +97,8 @@ export interface ViewStateBuilders {
 
 export interface ConfigManagerServices {
   storage: StartupStorage;
+  /** The store's version and the consent, which survive new key material. */
+  marks: Pick<DeviceMarks, 'restore' | 'put'>;
   registry: ControllerRegistry;
   appPlatform: () => AppPlatform;
   native: NativeStartup;
@@ -130,6 +138,7 @@ function defaultServices(): ConfigManagerServices {
   const registry = controllerRegistry;
   return {
     storage: StorageUtil.instance,
+    marks: deviceMarks,
     registry,
     appPlatform: getAppPlatform,
     native: {
@@ -207,6 +216,7 @@ export class ConfigManager {
     const services = this.#services;
     const { storage, registry } = services;
     await storage.init();
+    await services.marks.restore();
     const environment = registry.find(BuildEnvironment);
 
     for (const controller of services.controllers) {
@@ -230,6 +240,11 @@ export class ConfigManager {
       storage.getInt(DB_VERSION_KEY),
     );
     this.localStore = await services.store.open(directory);
+    // The version is written with the store it describes: the next start then keeps this store.
+    // A store opened in the fallback directory says nothing about the default one.
+    if (directory === defaultDirectory && storage.getInt(DB_VERSION_KEY) < DB_VERSION) {
+      await services.marks.put(DB_VERSION_KEY, String(DB_VERSION));
+    }
 
     await services.notifications.init((payload) => this.#onNotificationTap(payload));
 
