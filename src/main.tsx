@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { setNotificationSettingsOpener, StorageUtil } from './framework/index.ts';
 import {
   browserIndexedDb,
+  deleteIndexedDb,
+  memoryIndexedDb,
   browserPreferencesStore,
   browserScheduler,
   browserSecureRandom,
@@ -34,12 +36,15 @@ setBuildSettings(readBuildSettings(env, { origin: location.origin, host: locatio
 
 const preferences = browserPreferencesStore();
 setBuildPreferences(preferences);
-StorageUtil.instance.configure({
+const BOX_DATABASE = 'boxes';
+const storagePlatform = {
   preferences,
   indexedDb: browserIndexedDb(),
   random: browserSecureRandom,
   scheduler: browserScheduler,
-});
+  boxDatabaseName: BOX_DATABASE,
+};
+StorageUtil.instance.configure(storagePlatform);
 
 // The browser has no native side that could remember the agreement, and the platform layer cannot
 // read the enciphered preferences: the helper's answer follows the consent the app recorded, so
@@ -48,7 +53,16 @@ platform.channels.handle('adr-native-helper', {
   hasAgree: () => StorageUtil.instance.opened && !StorageUtil.instance.getBool(SHOW_PRIVACY_POLICY_KEY, true),
 });
 
-ConfigManager.instance.configure({ store: localStoreAccess({ ...browserIndexedDb(), log }) });
+ConfigManager.instance.configure({
+  store: localStoreAccess({ ...browserIndexedDb(), log }),
+  // A database that cannot be opened must not keep the app on the start screen.
+  fallbacks: {
+    clearBoxes: () => deleteIndexedDb(storagePlatform.indexedDb, BOX_DATABASE),
+    useMemoryBoxes: async () =>
+      StorageUtil.instance.configure({ ...storagePlatform, indexedDb: await memoryIndexedDb() }),
+    memoryStore: async () => localStoreAccess({ ...(await memoryIndexedDb()), log }),
+  },
+});
 
 // The push prompt's "前往设置" opens what the browser has in place of the system's settings.
 setNotificationSettingsOpener(() => void openNotificationSettings(platform.permissions));

@@ -25,7 +25,7 @@ export { OverlayHost } from './overlay-host.tsx';
 export type { OverlayHostProps } from './overlay-host.tsx';
 export { browserPreferencesStore, memoryPreferencesStore } from './preferences-store.ts';
 export type { PreferencesStore, StringStorage } from './preferences-store.ts';
-export { browserIndexedDb } from './indexed-db.ts';
+export { browserIndexedDb, deleteIndexedDb, memoryIndexedDb } from './indexed-db.ts';
 export { browserSecureRandom } from './secure-random.ts';
 export { buildSetting } from './build-settings.ts';
 export type { IndexedDbFactory } from './indexed-db.ts';

@@ -75,6 +75,19 @@ export interface LocalStoreAccess {
   open(directory: string): Promise<LocalStoreHandle>;
 }
 
+/**
+ * Where start-up turns when the browser's storage cannot be opened: one clear-and-retry, then
+ * memory for this run, so the app still starts (signed out when the login record is lost).
+ */
+export interface StorageFallbacks {
+  /** Deletes the boxes' database so that the preferences can be opened once more. */
+  clearBoxes(): Promise<void>;
+  /** Points the preferences' boxes at memory for this run. */
+  useMemoryBoxes(): Promise<void>;
+  /** A local store kept in memory for this run. */
+  memoryStore(): Promise<LocalStoreAccess>;
+}
+
 /** The push router, which belongs to the push part of the shell. */
 export interface PushRouting {
   getJson(value: unknown): JsonMap;
@@ -99,6 +112,8 @@ export interface ConfigManagerServices {
   storage: StartupStorage;
   /** The store's version and the consent, which survive new key material. */
   marks: Pick<DeviceMarks, 'restore' | 'put'>;
+  /** None: a storage that cannot be opened fails start-up. */
+  fallbacks: StorageFallbacks | undefined;
   registry: ControllerRegistry;
   appPlatform: () => AppPlatform;
   native: NativeStartup;
@@ -139,6 +154,7 @@ function defaultServices(): ConfigManagerServices {
   return {
     storage: StorageUtil.instance,
     marks: deviceMarks,
+    fallbacks: undefined,
     registry,
     appPlatform: getAppPlatform,
     native: {
@@ -215,8 +231,8 @@ export class ConfigManager {
   async init(): Promise<void> {
     const services = this.#services;
     const { storage, registry } = services;
-    await storage.init();
-    await services.marks.restore();
+    const lost = await this.#openPreferences();
+    await services.marks.restore({ force: lost });
     const environment = registry.find(BuildEnvironment);
 
     for (const controller of services.controllers) {
@@ -239,7 +255,7 @@ export class ConfigManager {
     const directory = await services.store.prepareDirectory(defaultDirectory, () =>
       storage.getInt(DB_VERSION_KEY),
     );
-    this.localStore = await services.store.open(directory);
+    this.localStore = await this.#openStore(directory);
     // The version is written with the store it describes: the next start then keeps this store.
     // A store opened in the fallback directory says nothing about the default one.
     if (directory === defaultDirectory && storage.getInt(DB_VERSION_KEY) < DB_VERSION) {
@@ -252,6 +268,47 @@ export class ConfigManager {
 
     const builders = services.viewStateBuilders();
     ViewStateConfig.instance = new ViewStateConfig(builders);
+  }
+
+  /** Opens the preferences; true when what they held was lost (cleared, or memory for this run). */
+  async #openPreferences(): Promise<boolean> {
+    const { storage, fallbacks } = this.#services;
+    if (!fallbacks) {
+      await storage.init();
+      return false;
+    }
+    let first: unknown;
+    try {
+      await storage.init();
+      return false;
+    } catch (error) {
+      first = error;
+    }
+    try {
+      await fallbacks.clearBoxes();
+      await storage.init();
+      log(
+        `start-up: the preferences did not open (${String(first)}); their database was cleared and opened anew`,
+      );
+      return false;
+    } catch (error) {
+      log(`start-up: the preferences do not open (${String(error)}), even cleared; memory only for this run`);
+    }
+    await fallbacks.useMemoryBoxes();
+    await storage.init();
+    return true;
+  }
+
+  /** The store clears and retries once itself; a second failure leaves this run on a memory store. */
+  async #openStore(directory: string): Promise<LocalStoreHandle> {
+    const { store, fallbacks } = this.#services;
+    if (!fallbacks) return store.open(directory);
+    try {
+      return await store.open(directory);
+    } catch (error) {
+      log(`start-up: the local store did not open (${String(error)}); memory only for this run`);
+      return (await fallbacks.memoryStore()).open(directory);
+    }
   }
 
   /** Closes the store before a flavour switch runs start-up again. */

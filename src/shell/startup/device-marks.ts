@@ -33,10 +33,13 @@ export class DeviceMarks {
     this.#plain = plain;
   }
 
-  /** After the preferences opened with new key material: puts the plain copies back. */
-  async restore(): Promise<void> {
+  /**
+   * After the preferences opened with new key material (or, with `force`, on memory only): puts
+   * the plain copies back.
+   */
+  async restore(options: { force?: boolean } = {}): Promise<void> {
     const storage = this.#storage();
-    if (!storage.keyMaterialRenewed) return;
+    if (!storage.keyMaterialRenewed && options.force !== true) return;
     for (const key of DEVICE_MARK_KEYS) {
       const text = this.#plain().getString(PLAIN_PREFIX + key);
       if (text !== undefined && !storage.containsKey(key)) await storage.putString(key, text);
