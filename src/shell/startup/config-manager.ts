@@ -290,7 +290,7 @@ export class ConfigManager {
       log(
         `start-up: the preferences did not open (${String(first)}); their database was cleared and opened anew`,
       );
-      return false;
+      return true;
     } catch (error) {
       log(`start-up: the preferences do not open (${String(error)}), even cleared; memory only for this run`);
     }
