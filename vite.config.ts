@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Outside release builds the stored key pair is enciphered with this well-known text; a release
@@ -21,8 +21,22 @@ function keyPairCipherKey(mode: string): string {
   return configured;
 }
 
+// The maker-account client secret belongs to the native SDK; the web build's stand-in never uses
+// it, so no web bundle may carry it, whatever the environment sets.
+const NATIVE_ONLY_SETTINGS = ['VITE_LUMO_CLIENT_SECRET'];
+
+function dropNativeOnlySettings(): Plugin {
+  return {
+    name: 'drop-native-only-settings',
+    configResolved(config) {
+      const env = config.env as Record<string, unknown>;
+      for (const name of NATIVE_ONLY_SETTINGS) delete env[name];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), dropNativeOnlySettings()],
   build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
   server: { host: '127.0.0.1' },
   define: { 'import.meta.env.VITE_KEYPAIR_CIPHER_KEY': JSON.stringify(keyPairCipherKey(mode)) },

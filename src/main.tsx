@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setNotificationSettingsOpener, StorageUtil } from './framework/index.ts';
 import {
+  buildSettings,
   browserIndexedDb,
   deleteIndexedDb,
   memoryIndexedDb,
@@ -29,7 +30,7 @@ import { localStoreAccess } from './store/index.ts';
 import { installLoginPages } from './login/index.ts';
 import './app.css';
 
-const env = import.meta.env as Record<string, unknown>;
+const env = buildSettings();
 
 setAppPlatform(env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
 setBuildSettings(readBuildSettings(env, { origin: location.origin, host: location.host }));

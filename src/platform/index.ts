@@ -27,7 +27,7 @@ export { browserPreferencesStore, memoryPreferencesStore } from './preferences-s
 export type { PreferencesStore, StringStorage } from './preferences-store.ts';
 export { browserIndexedDb, deleteIndexedDb, memoryIndexedDb } from './indexed-db.ts';
 export { browserSecureRandom } from './secure-random.ts';
-export { buildSetting } from './build-settings.ts';
+export { buildSetting, buildSettings } from './build-settings.ts';
 export type { IndexedDbFactory } from './indexed-db.ts';
 export { log, logger, createLogger, isReleaseBuild } from './logger.ts';
 export type { Logger, LoggerOptions } from './logger.ts';
