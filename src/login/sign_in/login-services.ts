@@ -21,6 +21,7 @@ import {
   appPages,
   closeNewest,
   getAppPlatform,
+  getInviteJson,
   getLoginCode,
   initPlugin,
   socialLoginSdks,
@@ -101,7 +102,7 @@ export function defaultLoginServices(): LoginServices {
       void platform.channels
         .invoke('u-push-helper', 'agree')
         .catch((error: unknown) => log(`push SDK not told of the agreement: ${String(error)}`)),
-    getInviteJson: async () => '',
+    getInviteJson,
     doLogin: (loginType, options) => UserUtil.instance.doLogin(loginType, options),
     loginSuccess: (record) => UserUtil.instance.loginSuccess(record),
     getLoginCode,

@@ -25,6 +25,7 @@ import { AsyncLock } from './async-lock.ts';
 import { deleteAllControllers, doIfControllerRegister } from '../main_frame/controller-manager.ts';
 import { closeAllDialogs, toast } from '../dialogs/dialog-utils.tsx';
 import { PublicController } from '../main_frame/public-controller.ts';
+import { getInviteJson } from './invite-json.ts';
 
 export const LOGIN_KEY = 'loginKey';
 export const USER_INFO_KEY = 'userInfoKey';
@@ -153,7 +154,7 @@ function defaultServices(): UserUtilServices {
       doIfControllerRegister(PublicController, (controller) => (controller.tabIndex.value = index)),
     clearBadge: () => platform.badge.clear(),
     deleteAllControllers: () => deleteAllControllers(),
-    getInviteJson: async () => '',
+    getInviteJson,
     pages: undefined,
     profiles: undefined,
   };
