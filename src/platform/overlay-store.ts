@@ -20,6 +20,8 @@ export interface OverlayOptions {
   animate?: boolean;
   /** Closes itself after this long (toasts default to `TOAST_MS`). */
   durationMs?: number;
+  /** The accessible name of a dialog or sheet: its title or purpose. */
+  label?: string;
 }
 
 export interface OverlayEntry {
@@ -30,6 +32,7 @@ export interface OverlayEntry {
   readonly maskDismiss: boolean;
   readonly backDismiss: boolean;
   readonly animate: boolean;
+  readonly label: string | undefined;
 }
 
 /** How long a toast stays when the caller names no time. */
@@ -73,6 +76,7 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
       maskDismiss: options.maskDismiss ?? (kind === 'dialog' || kind === 'sheet'),
       backDismiss: options.backDismiss ?? kind !== 'toast',
       animate: options.animate ?? true,
+      label: options.label,
     };
     this.#entries = [...this.#entries, entry];
     const durationMs = options.durationMs ?? (kind === 'toast' ? TOAST_MS : undefined);

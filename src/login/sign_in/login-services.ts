@@ -51,7 +51,8 @@ export interface LoginServices {
   showDialog: (options: ShowOptions) => void;
   closeNewest: () => void;
   /** Opens a bottom sheet; answers its close. */
-  showSheet: (render: () => ReactNode) => () => void;
+  /** Opens a bottom sheet named `label`; the result closes it. */
+  showSheet: (render: () => ReactNode, label: string) => () => void;
   push: (page: Page) => void;
   pop: () => void;
   isSupportAppleLogin: () => Promise<boolean>;
@@ -112,8 +113,8 @@ export function defaultLoginServices(): LoginServices {
     toast: (text) => toast(text),
     showDialog: (options) => DialogUtils.show(options),
     closeNewest,
-    showSheet: (render) => {
-      const id = overlays.open('sheet', render);
+    showSheet: (render, label) => {
+      const id = overlays.open('sheet', render, { label });
       return () => void overlays.close(id);
     },
     push: (page) => void pageNavigator.push(page),

@@ -250,11 +250,14 @@ describe('the close operations', () => {
     expect(kinds()).toEqual([]);
   });
 
-  it('shows a confirm dialog over an open sheet and leaves the sheet after "取消"', () => {
+  it('shows a named confirm dialog over a named sheet and leaves the sheet after "取消"', () => {
     const { dialogs, overlays, kinds } = setUp();
-    act(() => void overlays.open('sheet', () => <p>其他登录方式</p>));
+    act(() => void overlays.open('sheet', () => <p>其他登录方式</p>, { label: '其他登录方式' }));
     act(() => dialogs.show({ title: '协议', normalOnTap: () => dialogs.closeNewest() }));
     expect(kinds()).toEqual(['sheet', 'dialog']);
+    // each overlay is named by its title or purpose
+    expect(screen.getByRole('dialog', { name: '协议' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '其他登录方式' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(kinds()).toEqual(['sheet']);
   });
