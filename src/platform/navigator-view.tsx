@@ -3,6 +3,7 @@ import { overlays as appOverlays, type OverlayStore } from './overlay-store.ts';
 import { pageNavigator, type PageNavigator, type Route } from './page-navigator.ts';
 import { RouteContext } from './route-context.ts';
 import { useValue } from './use-controller.tsx';
+import './navigator-view.css';
 
 /** The route of the page being rendered, for pages that observe what is pushed over them. */
 export function useRoute(): Route | undefined {
