@@ -8,30 +8,13 @@ const STORE_DATABASE = '/documents/objectbox';
 const BOX_DATABASE = 'boxes';
 const BOX_KEY_ENTRY = createHash('md5').update('RANDOM_BOX_KEY').digest('hex');
 
-/** Puts one row of our own into the local store's first table, as a cached row would sit there. */
-async function putMarkerRow(page: Page): Promise<void> {
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const table = db.objectStoreNames[0];
-          if (!table) return reject(new Error('the local store has no tables'));
-          const tx = db.transaction(table, 'readwrite');
-          tx.objectStore(table).put({ e2eMarker: 'kept' });
-          tx.oncomplete = () => (db.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    STORE_DATABASE,
-  );
-}
-
-async function markerRows(page: Page): Promise<number> {
+/**
+ * The marker rows in the local store's first table, after putting one there first when `put` is
+ * set (as a cached row would sit there).
+ */
+function markerRows(page: Page, options: { put?: boolean } = {}): Promise<number> {
   return page.evaluate(
-    (name) =>
+    ({ name, put }) =>
       new Promise<number>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onerror = () => reject(request.error);
@@ -39,7 +22,9 @@ async function markerRows(page: Page): Promise<number> {
           const db = request.result;
           const table = db.objectStoreNames[0];
           if (!table) return (db.close(), resolve(0));
-          const all = db.transaction(table).objectStore(table).getAll();
+          const store = db.transaction(table, 'readwrite').objectStore(table);
+          if (put) store.put({ e2eMarker: 'kept' });
+          const all = store.getAll();
           all.onsuccess = () => {
             db.close();
             resolve(
@@ -49,8 +34,12 @@ async function markerRows(page: Page): Promise<number> {
           all.onerror = () => reject(all.error);
         };
       }),
-    STORE_DATABASE,
+    { name: STORE_DATABASE, put: options.put ?? false },
   );
+}
+
+async function putMarkerRow(page: Page): Promise<void> {
+  expect(await markerRows(page, { put: true })).toBe(1);
 }
 
 async function agree(page: Page) {
