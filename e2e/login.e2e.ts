@@ -138,6 +138,7 @@ test('WeChat without the app: the agreement first, then the missing-app text; th
 
 test('the agreement dialog opens over the other-methods sheet, and the sheet stays after "取消"', async ({
   page,
+  saveScreenshot,
 }) => {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '其他登录方式' }).click();
@@ -147,6 +148,7 @@ test('the agreement dialog opens over the other-methods sheet, and the sheet sta
   const dialog = page.getByRole('dialog').filter({ hasText: '请阅读并同意' });
   await expect(dialog).toBeVisible();
   await expect(sheet).toBeVisible();
+  await saveScreenshot('login-agreement-over-sheet');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(sheet).toBeVisible();
