@@ -64,7 +64,7 @@ function startUp(options: Options = {}) {
     storage: {
       init: async () => {
         journal.push('storage init');
-        if (preferenceFailures-- > 0) throw new Error('open failed');
+        if (preferenceFailures-- > 0) throw new DOMException('open failed', 'UnknownError');
       },
       getBool: (key, defValue = false) => {
         journal.push(`read ${key}`);
@@ -268,6 +268,21 @@ describe('ConfigManager.init', () => {
       expect(journal.at(-1)).toBe('view state');
     },
   );
+
+  it('clears nothing when the preferences fail for a fault of the app', async () => {
+    const { manager, journal } = startUp();
+    manager.configure({
+      storage: {
+        init: async () => {
+          throw new Error('The key-pair cipher key text is not set');
+        },
+        getBool: () => false,
+        getInt: () => 0,
+      },
+    });
+    await expect(manager.init()).rejects.toThrow(/key text/);
+    expect(journal).not.toContain('clear boxes');
+  });
 
   it('goes on with a memory store when the local store cannot be opened', async () => {
     const { manager, journal } = startUp({ storeFails: true });

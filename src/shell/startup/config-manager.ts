@@ -143,6 +143,14 @@ const noPushRouting: PushRouting = {
   handleMessageType: (payload) => log(`no push router yet for ${JSON.stringify(payload)}`),
 };
 
+/**
+ * A failure of the database itself (IndexedDB's DOMExceptions and the named errors its library
+ * wraps them in), as opposed to a plain Error or TypeError of the app's own code.
+ */
+function isDatabaseFailure(error: unknown): boolean {
+  return error instanceof Error && error.name !== 'Error' && error.name !== 'TypeError';
+}
+
 function isProdEnvironment(registry: ControllerRegistry): boolean {
   return (
     registry.isRegistered(BuildEnvironment) && registry.find(BuildEnvironment).flavor === BuildFlavor.release
@@ -282,6 +290,8 @@ export class ConfigManager {
       await storage.init();
       return false;
     } catch (error) {
+      // A fault of the app (no key text, no platform) is no reason to clear anybody's data.
+      if (!isDatabaseFailure(error)) throw error;
       first = error;
     }
     try {
