@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Outside release builds the stored key pair is enciphered with this well-known text; a release
@@ -21,9 +21,57 @@ function keyPairCipherKey(mode: string): string {
   return configured;
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
-  server: { host: '127.0.0.1' },
-  define: { 'import.meta.env.VITE_KEYPAIR_CIPHER_KEY': JSON.stringify(keyPairCipherKey(mode)) },
-}));
+// The maker-account client secret belongs to the native SDK; the web build's stand-in never uses
+// it, so no web bundle may carry it, whatever the environment sets.
+const NATIVE_ONLY_SETTINGS = ['VITE_LUMO_CLIENT_SECRET'];
+
+function dropNativeOnlySettings(): Plugin {
+  return {
+    name: 'drop-native-only-settings',
+    configResolved(config) {
+      const env = config.env as Record<string, unknown>;
+      for (const name of NATIVE_ONLY_SETTINGS) delete env[name];
+    },
+  };
+}
+
+// The paths the local gateway answers; the development server hands them on to it.
+const GATEWAY_PATHS = ['/http2grpc', '/upload', '/media'];
+
+/**
+ * `npm run dev`: the gateway named by DEV_GATEWAY_URL, or a local one with the demo world started
+ * here on a free port (and stopped with the server). Other dev servers (the end-to-end pages) get none.
+ */
+async function developmentGateway(): Promise<{ url: string; plugin?: Plugin } | undefined> {
+  const named = process.env.DEV_GATEWAY_URL;
+  if (named) return { url: named.replace(/\/+$/, '') };
+  if (process.env.LOCAL_GATEWAY !== 'start') return undefined;
+  const { startGateway } = await import('./dev-gateway/server.ts');
+  const gateway = await startGateway({ port: 0, seed: process.env.GATEWAY_SEED ?? 'demo' });
+  console.log(`  Local gateway ${gateway.url} (SMS code ${gateway.settings.smsCode})`);
+  return {
+    url: gateway.url,
+    plugin: {
+      name: 'local-gateway',
+      configureServer(server) {
+        server.httpServer?.once('close', () => void gateway.close());
+      },
+    },
+  };
+}
+
+export default defineConfig(async ({ mode, command, isPreview }) => {
+  const gateway = command === 'serve' && !isPreview ? await developmentGateway() : undefined;
+  const proxy = gateway
+    ? {
+        ...Object.fromEntries(GATEWAY_PATHS.map((path) => [path, { target: gateway.url }])),
+        '/ws': { target: gateway.url, ws: true },
+      }
+    : undefined;
+  return {
+    plugins: [react(), dropNativeOnlySettings(), ...(gateway?.plugin ? [gateway.plugin] : [])],
+    build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+    server: { host: '127.0.0.1', proxy },
+    define: { 'import.meta.env.VITE_KEYPAIR_CIPHER_KEY': JSON.stringify(keyPairCipherKey(mode)) },
+  };
+});

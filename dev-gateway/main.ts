@@ -20,6 +20,15 @@ const gateway = await startGateway({
     ...(process.env.GATEWAY_SMS_CODE ? { smsCode: process.env.GATEWAY_SMS_CODE } : {}),
     ...(process.env.GATEWAY_TEST_ACCOUNT ? { testAccount: process.env.GATEWAY_TEST_ACCOUNT } : {}),
   },
+}).catch((error: unknown) => {
+  // A port in use is the usual case: one line that says what to change, not a stack trace.
+  const code = (error as { code?: unknown } | null)?.code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} is in use (another npm start?): set PORT to a free port, e.g. PORT=${port + 1} npm start`
+      : `The local gateway did not start: ${String(error)}`,
+  );
+  process.exit(1);
 });
 
 console.log(`

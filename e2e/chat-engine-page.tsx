@@ -31,7 +31,12 @@ async function startEngine(): Promise<void> {
     return;
   }
   signIn.value = 'signedIn';
-  new MainBindings(controllerRegistry).dependencies();
+  // The page stands for the main route: its bindings register under a route that never ends.
+  new MainBindings(controllerRegistry).dependencies({
+    id: -1,
+    name: '/MainPage',
+    page: { name: 'MainPage', render: () => null },
+  });
   engine.value = controllerRegistry.find(SocketController);
 }
 

@@ -106,3 +106,22 @@ test('WeChat without the app: the agreement first, then the missing-app text; th
   await signOut(page);
   await expect(page.getByText('退出成功')).toBeVisible();
 });
+
+test('the agreement dialog opens over the other-methods sheet, and the sheet stays after "取消"', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await reachLoginPage(page);
+  await page.getByRole('button', { name: '其他登录方式' }).click();
+  const sheet = page.getByRole('dialog', { name: '其他登录方式' });
+  await expect(sheet).toBeVisible();
+  await page.getByRole('button', { name: '澄川账号登录' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '请阅读并同意' });
+  await expect(dialog).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await saveScreenshot('login-agreement-over-sheet');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(page.getByRole('region', { name: '选择其他登录方式' })).toBeVisible();
+});

@@ -1,7 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setNotificationSettingsOpener, StorageUtil } from './framework/index.ts';
-import { browserIndexedDb, log, openNotificationSettings, platform } from './platform/index.ts';
+import {
+  buildSettings,
+  browserIndexedDb,
+  deleteIndexedDb,
+  memoryIndexedDb,
+  log,
+  openNotificationSettings,
+  platform,
+} from './platform/index.ts';
 import {
   BuildFlavor,
   buildFlavorFromName,
@@ -14,14 +22,14 @@ import {
 import { localStoreAccess } from './store/index.ts';
 import { installLoginPages } from './login/index.ts';
 import { installChat } from './chat/index.ts';
-import { configureBrowserStart } from './browser-start.ts';
+import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
 import { installPosts } from './posts/index.ts';
 import { installTribes } from './tribes/index.ts';
 import './app.css';
 
-const env = import.meta.env as Record<string, unknown>;
+const env = buildSettings();
 
-configureBrowserStart(env);
+const storagePlatform = configureBrowserStart(env);
 
 // The browser has no native side that could remember the agreement, and the platform layer cannot
 // read the enciphered preferences: the helper's answer follows the consent the app recorded, so
@@ -30,7 +38,16 @@ platform.channels.handle('adr-native-helper', {
   hasAgree: () => StorageUtil.instance.opened && !StorageUtil.instance.getBool(SHOW_PRIVACY_POLICY_KEY, true),
 });
 
-ConfigManager.instance.configure({ store: localStoreAccess({ ...browserIndexedDb(), log }) });
+ConfigManager.instance.configure({
+  store: localStoreAccess({ ...browserIndexedDb(), log }),
+  // A database that cannot be opened must not keep the app on the start screen.
+  fallbacks: {
+    clearBoxes: () => deleteIndexedDb(storagePlatform.indexedDb, BOX_DATABASE),
+    useMemoryBoxes: async () =>
+      StorageUtil.instance.configure({ ...storagePlatform, indexedDb: await memoryIndexedDb() }),
+    memoryStore: async () => localStoreAccess({ ...(await memoryIndexedDb()), log }),
+  },
+});
 
 // The push prompt's "前往设置" opens what the browser has in place of the system's settings.
 setNotificationSettingsOpener(() => void openNotificationSettings(platform.permissions));

@@ -24,6 +24,13 @@ export interface PutOptions<T> {
   permanent?: boolean;
   /** Register under this type instead of the instance's own class. */
   type?: ControllerType<T>;
+  /** The route (its id) whose removal deletes the registration; ignored when permanent. */
+  owner?: number;
+}
+
+export interface LazyPutOptions {
+  /** The route (its id) whose removal deletes the registration. */
+  owner?: number;
 }
 
 export interface DeleteAllOptions {
@@ -40,6 +47,7 @@ interface Registration {
   instance: unknown;
   builder: (() => unknown) | undefined;
   permanent: boolean;
+  owner: number | undefined;
   started: boolean;
   cancelReady: Cancel | undefined;
 }
@@ -95,10 +103,12 @@ export class ControllerRegistry {
     const type = options.type ?? (instance.constructor as ControllerType<T>);
     const tag = options.tag ?? '';
     if (this.isRegistered(type, tag)) return this.find(type, tag);
+    const permanent = options.permanent ?? false;
     const entry: Registration = {
       instance,
       builder: undefined,
-      permanent: options.permanent ?? false,
+      permanent,
+      owner: permanent ? undefined : options.owner,
       started: false,
       cancelReady: undefined,
     };
@@ -108,12 +118,13 @@ export class ControllerRegistry {
   }
 
   /** Registers a builder that runs at the first `find`. Never permanent; a held key is kept. */
-  lazyPut<T>(type: ControllerType<T>, builder: () => T, tag = ''): void {
+  lazyPut<T>(type: ControllerType<T>, builder: () => T, tag = '', options: LazyPutOptions = {}): void {
     if (this.isRegistered(type, tag)) return;
     this.#set(type, tag, {
       instance: undefined,
       builder,
       permanent: false,
+      owner: options.owner,
       started: false,
       cancelReady: undefined,
     });
@@ -141,6 +152,32 @@ export class ControllerRegistry {
         if (!entry.permanent) this.delete(type, tag);
       }
     }
+  }
+
+  /**
+   * Hands a held, non-permanent registration to the route `owner`: a route that replaces another
+   * takes over what it found, so the old route's removal leaves it in place.
+   */
+  claim(type: ControllerType<unknown>, tag: string, owner: number): void {
+    const entry = this.#get(type, tag);
+    if (entry && !entry.permanent) entry.owner = owner;
+  }
+
+  /** The route whose removal deletes the registration, if any. */
+  ownerOf(type: ControllerType<unknown>, tag = ''): number | undefined {
+    return this.#get(type, tag)?.owner;
+  }
+
+  /**
+   * The route `owner` is gone: every registration it made goes with it, newest first. Permanent
+   * ones and those registered without a route (the app's service objects) stay.
+   */
+  releaseRoute(owner: number): void {
+    const owned: [ControllerType<unknown>, string][] = [];
+    for (const [type, byTag] of this.#byType) {
+      for (const [tag, entry] of byTag) if (entry.owner === owner) owned.push([type, tag]);
+    }
+    for (const [type, tag] of owned.reverse()) this.delete(type, tag);
   }
 
   /** The tags registered under a type, in registration order. */

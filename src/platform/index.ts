@@ -8,6 +8,7 @@ export type {
   ControllerType,
   ControllerLifecycle,
   PutOptions,
+  LazyPutOptions,
   DeleteAllOptions,
   ControllerRegistryOptions,
 } from './controller-registry.ts';
@@ -24,9 +25,9 @@ export { OverlayHost } from './overlay-host.tsx';
 export type { OverlayHostProps } from './overlay-host.tsx';
 export { browserPreferencesStore, memoryPreferencesStore } from './preferences-store.ts';
 export type { PreferencesStore, StringStorage } from './preferences-store.ts';
-export { browserIndexedDb } from './indexed-db.ts';
+export { browserIndexedDb, deleteIndexedDb, memoryIndexedDb } from './indexed-db.ts';
 export { browserSecureRandom } from './secure-random.ts';
-export { buildSetting } from './build-settings.ts';
+export { buildSetting, buildSettings } from './build-settings.ts';
 export type { IndexedDbFactory } from './indexed-db.ts';
 export { log, logger, createLogger, isReleaseBuild } from './logger.ts';
 export type { Logger, LoggerOptions } from './logger.ts';
@@ -40,6 +41,8 @@ export type {
   HistoryLike,
   PopStateSource,
   PageNavigatorOptions,
+  PageBindings,
+  RouteControllers,
   BackInterceptor,
 } from './page-navigator.ts';
 export { Navigator, useRoute } from './navigator-view.tsx';

@@ -16,3 +16,26 @@ export function browserIndexedDb(): IndexedDbFactory {
   }
   return { indexedDB: scope.indexedDB, IDBKeyRange: scope.IDBKeyRange };
 }
+
+/**
+ * An IndexedDB that lives in memory for this run, for when the browser's cannot be opened. Loaded
+ * only when needed, so a healthy start does not carry it.
+ */
+export async function memoryIndexedDb(): Promise<IndexedDbFactory> {
+  const { IDBFactory, IDBKeyRange } = await import('fake-indexeddb');
+  return { indexedDB: new IDBFactory(), IDBKeyRange };
+}
+
+/** Deletes a database, so that one more open can start from nothing; blocked or failed, it just ends. */
+export function deleteIndexedDb(factory: IndexedDbFactory, name: string): Promise<void> {
+  return new Promise((resolve) => {
+    try {
+      const request = factory.indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => resolve();
+      request.onblocked = () => resolve();
+    } catch {
+      resolve();
+    }
+  });
+}

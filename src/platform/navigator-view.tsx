@@ -1,9 +1,9 @@
-import { createContext, useContext, useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { overlays as appOverlays, type OverlayStore } from './overlay-store.ts';
 import { pageNavigator, type PageNavigator, type Route } from './page-navigator.ts';
+import { RouteContext } from './route-context.ts';
 import { useValue } from './use-controller.tsx';
-
-const RouteContext = createContext<Route | undefined>(undefined);
+import './navigator-view.css';
 
 /** The route of the page being rendered, for pages that observe what is pushed over them. */
 export function useRoute(): Route | undefined {

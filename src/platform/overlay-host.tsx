@@ -38,6 +38,9 @@ export function OverlayHost({ store = overlays, container }: OverlayHostProps) {
   );
 }
 
+// Every dialog and sheet gets a name; callers name theirs by title or purpose.
+const DEFAULT_LABELS = { dialog: '对话框', sheet: '选项' } as const;
+
 function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
   const motion = entry.animate ? ' overlay-animate' : '';
   if (entry.kind === 'toast') {
@@ -54,6 +57,7 @@ function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlaySto
         className="overlay-body"
         role={entry.kind === 'loading' ? 'alert' : 'dialog'}
         aria-modal={entry.kind === 'loading' ? undefined : true}
+        aria-label={entry.kind === 'loading' ? undefined : (entry.label ?? DEFAULT_LABELS[entry.kind])}
         aria-busy={entry.kind === 'loading' ? true : undefined}
       >
         {entry.render()}

@@ -21,19 +21,20 @@ describe('OverlayStore', () => {
     expect(changes).toBe(2);
   });
 
-  it('closeTop closes the loading overlay first, then the newest dialog or sheet, never a toast', () => {
+  it('closeTop closes the loading overlay first, then the newest dialog, never a sheet or a toast', () => {
     const { store, kinds } = setup();
     store.open('dialog', body, { tag: 'old' });
+    store.open('sheet', body, { tag: 'sheet' });
     store.open('loading', body);
     store.open('dialog', body, { tag: 'new' });
     store.toast('你好');
     expect(store.closeTop()).toBe(true);
-    expect(kinds()).toEqual(['dialog:old', 'dialog:new', 'toast']);
+    expect(kinds()).toEqual(['dialog:old', 'sheet:sheet', 'dialog:new', 'toast']);
     store.closeTop();
-    expect(kinds()).toEqual(['dialog:old', 'toast']);
+    expect(kinds()).toEqual(['dialog:old', 'sheet:sheet', 'toast']);
     store.closeTop();
     expect(store.closeTop()).toBe(false);
-    expect(kinds()).toEqual(['toast']);
+    expect(kinds()).toEqual(['sheet:sheet', 'toast']);
   });
 
   it('holds one loading overlay and one toast at a time', () => {
@@ -83,6 +84,11 @@ describe('OverlayStore', () => {
     expect(kinds()).toEqual(['loading', 'toast']);
     expect(store.closeLoading()).toBe(true);
     expect(store.closeLoading()).toBe(false);
+    expect(kinds()).toEqual(['toast']);
+    // a sign-out's sweep takes the loading overlay with the dialogs, and leaves the toast
+    store.open('sheet', body);
+    store.open('loading', body);
+    store.closeAll({ loading: true });
     expect(kinds()).toEqual(['toast']);
   });
 

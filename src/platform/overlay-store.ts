@@ -20,6 +20,8 @@ export interface OverlayOptions {
   animate?: boolean;
   /** Closes itself after this long (toasts default to `TOAST_MS`). */
   durationMs?: number;
+  /** The accessible name of a dialog or sheet: its title or purpose. */
+  label?: string;
 }
 
 export interface OverlayEntry {
@@ -30,6 +32,7 @@ export interface OverlayEntry {
   readonly maskDismiss: boolean;
   readonly backDismiss: boolean;
   readonly animate: boolean;
+  readonly label: string | undefined;
 }
 
 /** How long a toast stays when the caller names no time. */
@@ -73,6 +76,7 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
       maskDismiss: options.maskDismiss ?? (kind === 'dialog' || kind === 'sheet'),
       backDismiss: options.backDismiss ?? kind !== 'toast',
       animate: options.animate ?? true,
+      label: options.label,
     };
     this.#entries = [...this.#entries, entry];
     const durationMs = options.durationMs ?? (kind === 'toast' ? TOAST_MS : undefined);
@@ -102,9 +106,12 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
     return true;
   }
 
-  /** Closes the loading overlay when one is showing, otherwise the newest dialog or sheet. */
+  /**
+   * Closes the loading overlay when one is showing, otherwise the newest dialog. A sheet is left
+   * alone: a dialog shown over it replaces nothing, and its closing leaves the sheet in place.
+   */
   closeTop(): boolean {
-    const target = this.#loading() ?? this.#newestCustom();
+    const target = this.#loading() ?? this.#entries.findLast((entry) => entry.kind === 'dialog');
     return target ? this.close(target.id) : false;
   }
 
@@ -120,9 +127,14 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
     return matches.length > 0;
   }
 
-  /** Closes every dialog and sheet; the loading overlay and toasts stay with their owners. */
-  closeAll(): void {
-    const custom = this.#entries.filter(isCustom);
+  /**
+   * Closes every dialog and sheet, and with `loading` the loading overlay too (a sign-out's
+   * sweep); otherwise it stays with its owner. Toasts always stay.
+   */
+  closeAll(options: { loading?: boolean } = {}): void {
+    const custom = this.#entries.filter(
+      (entry) => isCustom(entry) || (options.loading === true && entry.kind === 'loading'),
+    );
     for (const entry of custom) this.#remove(entry.id);
     if (custom.length > 0) this.#emit();
   }

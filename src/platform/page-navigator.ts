@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { controllerRegistry } from './controller-registry.ts';
 import type { Listener, Subscribable, Unsubscribe } from './reactive.ts';
 
 /**
@@ -8,7 +9,19 @@ import type { Listener, Subscribable, Unsubscribe } from './reactive.ts';
  */
 export interface Page {
   readonly name: string;
+  /** Registers the route's controllers as soon as the route is on the stack. */
+  readonly bindings?: PageBindings;
   render(): ReactNode;
+}
+
+/** A page's controllers, registered under its route so that they end with it. */
+export interface PageBindings {
+  dependencies(route: Route): void;
+}
+
+/** Where the controllers of a route are deleted when the route is removed. */
+export interface RouteControllers {
+  releaseRoute(routeId: number): void;
 }
 
 export interface Route {
@@ -42,6 +55,8 @@ export interface PageNavigatorOptions {
   history?: HistoryLike;
   /** Where `popstate` arrives (the window). */
   events?: PopStateSource;
+  /** The registry whose route-owned controllers end with their route; the process's by default. */
+  controllers?: RouteControllers;
 }
 
 /** Takes the back key before the stack does. */
@@ -58,6 +73,9 @@ export function routeNameOf(page: Page): string {
 
 const GUARD = { pageNavigatorGuard: true };
 
+// Route ids are unique in the process, so navigators sharing a registry never mix up owners.
+let nextRouteId = 1;
+
 /**
  * The app's page stack. The browser history carries one guard entry above the app's own entry
  * while there is anything to go back to; a browser back lands on the app's entry, the stack
@@ -68,7 +86,7 @@ const GUARD = { pageNavigatorGuard: true };
  */
 export class PageNavigator implements Subscribable<readonly Route[]> {
   #routes: readonly Route[] = [];
-  #nextId = 1;
+  #controllers: RouteControllers;
   #listeners = new Set<Listener>();
   #aware = new Map<number, Set<RouteAware>>();
   #results = new Map<number, (result: unknown) => void>();
@@ -79,6 +97,7 @@ export class PageNavigator implements Subscribable<readonly Route[]> {
 
   constructor(options: PageNavigatorOptions = {}) {
     this.#history = options.history;
+    this.#controllers = options.controllers ?? controllerRegistry;
     const events = options.events;
     if (this.#history && events) {
       const onPop = () => this.#onBrowserBack();
@@ -110,6 +129,7 @@ export class PageNavigator implements Subscribable<readonly Route[]> {
     const below = this.current;
     const route = this.#make(page);
     this.#routes = [...this.#routes, route];
+    this.#bind(route);
     const done = this.#awaitResult<R>(route);
     if (below) this.#tell(below, 'didPushNext');
     this.#changed();
@@ -132,6 +152,8 @@ export class PageNavigator implements Subscribable<readonly Route[]> {
     const old = this.current;
     const route = this.#make(page);
     this.#routes = [...this.#routes.slice(0, -1), route];
+    // The new route binds before the old one goes, so it can take over what the old one holds.
+    this.#bind(route);
     if (old) this.#finish(old, undefined);
     const done = this.#awaitResult<R>(route);
     this.#changed();
@@ -143,6 +165,7 @@ export class PageNavigator implements Subscribable<readonly Route[]> {
     const old = this.#routes;
     const route = this.#make(page);
     this.#routes = [route];
+    this.#bind(route);
     for (const r of [...old].reverse()) this.#finish(r, undefined);
     const done = this.#awaitResult<R>(route);
     this.#changed();
@@ -209,7 +232,11 @@ export class PageNavigator implements Subscribable<readonly Route[]> {
   }
 
   #make(page: Page): Route {
-    return { id: this.#nextId++, name: routeNameOf(page), page };
+    return { id: nextRouteId++, name: routeNameOf(page), page };
+  }
+
+  #bind(route: Route): void {
+    route.page.bindings?.dependencies(route);
   }
 
   #awaitResult<R>(route: Route): Promise<R | undefined> {
@@ -218,6 +245,7 @@ export class PageNavigator implements Subscribable<readonly Route[]> {
 
   #finish(route: Route, result: unknown): void {
     this.#aware.delete(route.id);
+    this.#controllers.releaseRoute(route.id);
     this.#results.get(route.id)?.(result);
     this.#results.delete(route.id);
   }

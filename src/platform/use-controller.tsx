@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useSyncExternalStore, type Reac
 import { Controller } from './controller.ts';
 import { controllerRegistry, type ControllerRegistry, type ControllerType } from './controller-registry.ts';
 import type { Listener, Subscribable } from './reactive.ts';
+import { RouteContext } from './route-context.ts';
 
 const RegistryContext = createContext<ControllerRegistry>(controllerRegistry);
 
@@ -28,15 +29,17 @@ const noChanges: Subscribable<number> = { value: 0, subscribe: () => () => {} };
  * lazily and started here; other classes pass `create`. A `Controller` re-renders the caller on
  * `update()`; its reactive values are read with `useValue`.
  *
- * The lookup is repeated at each render but the registry is not watched: a page that outlives its
- * controller (deleted at logout) keeps the instance it has until it unmounts.
+ * A controller registered here belongs to the page's route and is deleted when that route is
+ * removed. The lookup is repeated at each render but the registry is not watched: a page that
+ * outlives its controller (deleted at logout) keeps the instance it has until it unmounts.
  */
 export function useController<T>(type: new () => T, tag?: string): T;
 export function useController<T>(type: ControllerType<T>, tag: string | undefined, create: () => T): T;
 export function useController<T>(type: ControllerType<T>, tag = '', create?: () => T): T {
   const registry = useControllerRegistry();
+  const route = useContext(RouteContext);
   if (!registry.isRegistered(type, tag)) {
-    registry.lazyPut(type, create ?? (() => new (type as new () => T)()), tag);
+    registry.lazyPut(type, create ?? (() => new (type as new () => T)()), tag, { owner: route?.id });
   }
   const controller = registry.find(type, tag);
   useValue(controller instanceof Controller ? controller.notifier : noChanges);

@@ -124,6 +124,8 @@ export {
   LOGIN_ROUTE_NAME,
   CLIENT_VERSION,
 } from './user/user-util.ts';
+export { getInviteJson, setInviteJsonSource } from './user/invite-json.ts';
+export { DeviceMarks, deviceMarks, DEVICE_MARK_KEYS } from './startup/device-marks.ts';
 export type {
   RefreshOutcome,
   BindPhoneRequest,

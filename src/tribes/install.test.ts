@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoginInfoEntity } from '../model/index.ts';
-import { controllerRegistry } from '../platform/index.ts';
+import { controllerRegistry, type Route } from '../platform/index.ts';
 import {
   NoticePostListController,
   PostManagerController,
@@ -31,13 +31,15 @@ afterEach(() => {
   UserUtil.instance.loginInfoEntity = new LoginInfoEntity();
 });
 
+// The route the main bindings register under; releasing it ends what they registered.
+const MAIN_ROUTE: Route = { id: 9001, name: '/MainPage', page: { name: 'MainPage', render: () => null } };
+
 describe('the installs of posts and tribes', () => {
   it('give the main route its managers, the discovery list and the user organisation list', () => {
     UserUtil.instance.loginInfoEntity = LoginInfoEntity.fromJson({ uid: '100001', accessToken: 'at' });
     installPosts();
     installTribes();
-    const bindings = new MainBindings(controllerRegistry);
-    bindings.dependencies();
+    new MainBindings(controllerRegistry).dependencies(MAIN_ROUTE);
     for (const type of [PostManagerController, TribeManagerController, DiscoveryController]) {
       expect(controllerRegistry.isRegistered(type)).toBe(true);
     }
@@ -48,14 +50,14 @@ describe('the installs of posts and tribes', () => {
     expect(managers.tribeManagerController).toBeInstanceOf(TribeManagerController);
     expect(tribeControllerBinding().tribeOrgDetail.type).toBe(TribeOrgDetailController);
     expect(noticeListFactory()?.type).toBe(NoticePostListController);
-    bindings.dispose();
+    controllerRegistry.releaseRoute(MAIN_ROUTE.id);
     expect(controllerRegistry.isRegistered(TribeManagerController)).toBe(false);
   });
 
   it('leave the teenager main route without tribe manager and discovery', () => {
     installPosts();
     installTribes();
-    new TeenagersMainBindings(controllerRegistry).dependencies();
+    new TeenagersMainBindings(controllerRegistry).dependencies(MAIN_ROUTE);
     expect(controllerRegistry.isRegistered(PostManagerController)).toBe(true);
     expect(controllerRegistry.isRegistered(TribeManagerController)).toBe(false);
     expect(controllerRegistry.isRegistered(DiscoveryController)).toBe(false);

@@ -158,7 +158,9 @@ describe('damaged key material', () => {
     if (damage) app.entries.set(name, damage(stored));
     else app.entries.delete(name);
 
+    expect(first.keyMaterialRenewed).toBe(false);
     const second = await app.start();
+    expect(second.keyMaterialRenewed).toBe(true);
     expect(app.log).toHaveBeenCalledTimes(1);
     expect(app.log.mock.calls[0]?.[0]).toMatch(
       /^StorageUtil: stored key material is unreadable \(.+\); starting afresh$/,

@@ -60,6 +60,7 @@ export class StorageUtil {
   #storageType: StorageType | undefined;
   #starting: Promise<void> | undefined;
   #store: OpenStore | undefined;
+  #keyMaterialRenewed = false;
 
   /** Tests build their own instances over shared fake storage; the app uses `instance`. */
   constructor(platform?: StoragePlatform) {
@@ -73,6 +74,14 @@ export class StorageUtil {
 
   get storageType(): StorageType | undefined {
     return this.#storageType;
+  }
+
+  /**
+   * True when `init` found the stored key material unreadable and made new material: the boxes
+   * were dropped with the old key, so values kept elsewhere may be put back.
+   */
+  get keyMaterialRenewed(): boolean {
+    return this.#keyMaterialRenewed;
   }
 
   /** True once `init` has opened the main box. */
@@ -210,6 +219,7 @@ export class StorageUtil {
         // Unreadable key material would fail every later start; the install starts over signed out.
         log(`StorageUtil: stored key material is unreadable (${errorText(error)}); starting afresh`);
         boxKey = await material.create(boxes);
+        this.#keyMaterialRenewed = true;
       }
     }
 

@@ -416,6 +416,29 @@ describe('the code page', () => {
     expect(events).toEqual([`toast:${text}`]);
   });
 
+  it.each([
+    ['no connection', 'NetWorkError', '网络未链接，请检查网络设置'],
+    ['a timeout', 'TimeOutError', '服务器连接超时，请稍后再试'],
+    ['an HTTP failure without a reply code', 'ResponseError', '服务器异常，请稍后重试！502'],
+  ] as const)(
+    'a call without the server’s verdict (%s) shows its own text and keeps the cells',
+    async (_case, type, msg) => {
+      const { page, events } = codePage({
+        verifySmsCode: async () => {
+          const result = new HttpData<JsonMap>('', msg, '');
+          result.error = new HttpError({ type, msg });
+          return result;
+        },
+      });
+      let cleared = 0;
+      page.onCodeChanged('246810', () => (cleared += 1));
+      await settle();
+      expect(cleared).toBe(0);
+      expect(events).toEqual([`toast:${msg}`]);
+      expect(page.complete.value).toBe(true);
+    },
+  );
+
   it('leaves a completed input to the verification that is still running', async () => {
     let release: () => void = () => {};
     let calls = 0;

@@ -207,7 +207,13 @@ function CodeView({ options }: { options: LoginInputCodePageOptions }) {
             background: remaining < 1 ? ORANGE_GRADIENT : DISABLED_GREY,
           }}
         >
-          {remaining < 1 ? '重新发送' : `重新发送(${remaining}s)`}
+          {resending ? (
+            <span className="login-spinner" aria-label="发送中" />
+          ) : remaining < 1 ? (
+            '重新发送'
+          ) : (
+            `重新发送(${remaining}s)`
+          )}
         </button>
       </div>
     </main>

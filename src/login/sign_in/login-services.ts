@@ -22,6 +22,7 @@ import {
   appPages,
   closeNewest,
   getAppPlatform,
+  getInviteJson,
   getLoginCode,
   initPlugin,
   socialLoginSdks,
@@ -51,7 +52,8 @@ export interface LoginServices {
   showDialog: (options: ShowOptions) => void;
   closeNewest: () => void;
   /** Opens a bottom sheet; answers its close. */
-  showSheet: (render: () => ReactNode) => () => void;
+  /** Opens a bottom sheet named `label`; the result closes it. */
+  showSheet: (render: () => ReactNode, label: string) => () => void;
   push: (page: Page) => void;
   pop: () => void;
   isSupportAppleLogin: () => Promise<boolean>;
@@ -102,7 +104,7 @@ export function defaultLoginServices(): LoginServices {
       void UmengHelper.instance
         .agree()
         .catch((error: unknown) => log(`push SDK not told of the agreement: ${String(error)}`)),
-    getInviteJson: () => UmengHelper.instance.getInviteJson(),
+    getInviteJson,
     doLogin: (loginType, options) => UserUtil.instance.doLogin(loginType, options),
     loginSuccess: (record) => UserUtil.instance.loginSuccess(record),
     getLoginCode,
@@ -112,8 +114,8 @@ export function defaultLoginServices(): LoginServices {
     toast: (text) => toast(text),
     showDialog: (options) => DialogUtils.show(options),
     closeNewest,
-    showSheet: (render) => {
-      const id = overlays.open('sheet', render);
+    showSheet: (render, label) => {
+      const id = overlays.open('sheet', render, { label });
       return () => void overlays.close(id);
     },
     push: (page) => void pageNavigator.push(page),

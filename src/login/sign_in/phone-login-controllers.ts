@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../framework/index.ts';
+import type { JsonMap, ViewErrorType } from '../../framework/index.ts';
 import { LoginInfoEntity } from '../../model/index.ts';
 import {
   browserScheduler,
@@ -14,6 +14,14 @@ import { VerCodeType } from './base-bind-phone.ts';
 import type { LoginServices } from './login-services.ts';
 import { GROUPED_PHONE_LENGTH, phoneDigits } from './phone-formatter.ts';
 import { showPlainPolicyDialog } from './v2-login-controller.ts';
+
+/** Failures in which the server gave no verdict on the code (no reply, or no reply of the gateway's). */
+const UNANSWERED: ReadonlySet<ViewErrorType> = new Set<ViewErrorType>([
+  'NetWorkError',
+  'TimeOutError',
+  'CancelError',
+  'ResponseError',
+]);
 
 /** Phone sign-in asks the server for a code of this purpose. */
 export const BIZ_TYPE_PHONE_LOGIN = 1;
@@ -170,6 +178,7 @@ export class LoginInputCodeController extends BasePhone {
     if (this.complete.value) void this.inputDone(clear);
   }
 
+  /** Verifies the typed code; only the server's own answer can call it wrong. */
   async inputDone(clear: () => void): Promise<void> {
     if (this.busy) return;
     const services = this.services;
@@ -183,6 +192,11 @@ export class LoginInputCodeController extends BasePhone {
       result = await services.verifySmsCode(body);
     } finally {
       this.busy = false;
+    }
+    if (UNANSWERED.has(result.error.type)) {
+      // No server verdict on the code: say what went wrong and keep what was typed.
+      services.toast(result.error.msg);
+      return;
     }
     if (result.error.type !== 'None' || !result.data) {
       clear();

@@ -178,17 +178,20 @@ function openOtherMethods(page: V2LoginPage): void {
   const services = controller.services;
   controller.prepareOtherMethods();
   let close: () => void = () => {};
-  close = services.showSheet(() => (
-    <OtherMethodsSheet
-      page={page}
-      onPhone={() => {
-        close();
-        controller.choosePhone();
-        services.push(page.phonePage);
-      }}
-      onLumo={() => void controller.getThirdAuthData(LoginType.lumo)}
-    />
-  ));
+  close = services.showSheet(
+    () => (
+      <OtherMethodsSheet
+        page={page}
+        onPhone={() => {
+          close();
+          controller.choosePhone();
+          services.push(page.phonePage);
+        }}
+        onLumo={() => void controller.getThirdAuthData(LoginType.lumo)}
+      />
+    ),
+    '其他登录方式',
+  );
   controller.closeSheet = () => close();
 }
 

@@ -64,7 +64,10 @@ export function showBlockReport(uid: string, sts: number): void {
     { title: '举报', onTap: () => services.push(appPages().tipOffPage(uid)) },
     { title: blocked ? '解除黑名单' : '拉黑', onTap: () => showDialogUtils(!blocked, uid) },
   ];
-  overlays.open('sheet', () => <SelectedBottomSheetWidget options={options} onClose={closeNewest} />);
+  // The sheet closes itself: closing the newest dialog leaves sheets alone.
+  const id = overlays.open('sheet', () => (
+    <SelectedBottomSheetWidget options={options} onClose={() => overlays.close(id)} />
+  ));
 }
 
 const BLOCK_MESSAGE =

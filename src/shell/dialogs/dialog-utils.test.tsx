@@ -245,6 +245,21 @@ describe('the close operations', () => {
     expect(kinds()).toEqual(['dialog', 'loading']);
     act(() => dialogs.closeAllDialogs());
     expect(kinds()).toEqual(['loading']);
+    act(() => overlays.open('sheet', () => <p>c</p>));
+    act(() => dialogs.closeAllDialogs({ force: true }));
+    expect(kinds()).toEqual([]);
+  });
+
+  it('shows a named confirm dialog over a named sheet and leaves the sheet after "取消"', () => {
+    const { dialogs, overlays, kinds } = setUp();
+    act(() => void overlays.open('sheet', () => <p>其他登录方式</p>, { label: '其他登录方式' }));
+    act(() => dialogs.show({ title: '协议', normalOnTap: () => dialogs.closeNewest() }));
+    expect(kinds()).toEqual(['sheet', 'dialog']);
+    // each overlay is named by its title or purpose
+    expect(screen.getByRole('dialog', { name: '协议' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '其他登录方式' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(kinds()).toEqual(['sheet']);
   });
 });
 

@@ -90,7 +90,7 @@ export class DialogUtilsController {
     return { error: this.#errorText, success: this.#successText };
   }
 
-  /** The loading overlay when one is showing, otherwise the newest custom dialog. */
+  /** The loading overlay when one is showing, otherwise the newest custom dialog; sheets stay. */
   closeNewest(): void {
     this.#overlays.closeTop();
   }
@@ -103,8 +103,9 @@ export class DialogUtilsController {
     this.#overlays.closeByTag(tag);
   }
 
-  closeAllDialogs(): void {
-    this.#overlays.closeAll();
+  /** Every dialog and sheet; `force` also closes the loading overlay (logout's sweep). */
+  closeAllDialogs(options: { force?: boolean } = {}): void {
+    this.#overlays.closeAll({ loading: options.force ?? false });
   }
 
   toast(text: string, options: { time?: number } = {}): void {
@@ -132,6 +133,7 @@ export class DialogUtilsController {
       />
     );
     this.#overlays.open('dialog', () => <HidesKeyboardOnTap>{card}</HidesKeyboardOnTap>, {
+      label: options.title || '提示',
       animate: false,
       backDismiss: options.enableDismiss ?? true,
       // A built message sits on a full-screen surface, so taps beside the card never reach the mask.
@@ -180,8 +182,9 @@ export class DialogUtilsController {
   }
 
   /** Custom content, shown without animation; the back key closes it. */
-  showNormal(builder: () => ReactNode, options: { clickMaskDismiss?: boolean } = {}): void {
+  showNormal(builder: () => ReactNode, options: { clickMaskDismiss?: boolean; label?: string } = {}): void {
     this.#overlays.open('dialog', builder, {
+      label: options.label,
       animate: false,
       backDismiss: true,
       maskDismiss: options.clickMaskDismiss ?? true,
@@ -190,20 +193,26 @@ export class DialogUtilsController {
 
   /** Note the order: the content comes first, the title second. */
   showNormalTitleMessage(content: string, title: string, options: { maxHeight?: number } = {}): void {
-    this.showNormal(() => (
-      <TitleMessageCard
-        content={content}
-        title={title}
-        maxHeight={options.maxHeight}
-        onClose={() => this.closeNewest()}
-      />
-    ));
+    this.showNormal(
+      () => (
+        <TitleMessageCard
+          content={content}
+          title={title}
+          maxHeight={options.maxHeight}
+          onClose={() => this.closeNewest()}
+        />
+      ),
+      { label: title },
+    );
   }
 
   showNormalTitleImageMessage(content: string, title: string): void {
-    this.showNormal(() => (
-      <TitleMessageCard content={content} title={title} withPicture onClose={() => this.closeNewest()} />
-    ));
+    this.showNormal(
+      () => (
+        <TitleMessageCard content={content} title={title} withPicture onClose={() => this.closeNewest()} />
+      ),
+      { label: title },
+    );
   }
 
   showLoading(options: { loadingText?: string } = {}): void {
@@ -240,9 +249,13 @@ export class DialogUtilsController {
    */
   showEditIpDialog(content: ReactNode, onConfirm: () => void): void {
     let id = 0;
-    id = this.#overlays.open('dialog', () => (
-      <EditIpDialog content={content} onCancel={() => this.#overlays.close(id)} onConfirm={onConfirm} />
-    ));
+    id = this.#overlays.open(
+      'dialog',
+      () => (
+        <EditIpDialog content={content} onCancel={() => this.#overlays.close(id)} onConfirm={onConfirm} />
+      ),
+      { label: '修改ip' },
+    );
   }
 
   /** Bound to the loading overlay showing now: a later one, or a dialog, is never closed by it. */
@@ -268,8 +281,8 @@ export function closeByTag(tag: string): void {
   DialogUtils.closeByTag(tag);
 }
 
-export function closeAllDialogs(): void {
-  DialogUtils.closeAllDialogs();
+export function closeAllDialogs(options: { force?: boolean } = {}): void {
+  DialogUtils.closeAllDialogs(options);
 }
 
 /** A short toast; `time` in milliseconds, the overlay layer's default otherwise. */

@@ -15,6 +15,8 @@ export interface GetControllerOptions<T> {
   shouldPut?: boolean;
   /** Receives the tag of a new controller once. */
   targetTagList?: string[];
+  /** The route (its id) whose removal deletes a new, non-permanent controller. */
+  owner?: number;
   registry?: ControllerRegistry;
 }
 
@@ -39,9 +41,9 @@ export function getController<T extends object>(
   if (options.targetTagList && !options.targetTagList.includes(tag)) options.targetTagList.push(tag);
   if (options.shouldPut ?? true) {
     if (options.isLazyPut ?? true) {
-      registry.lazyPut(type, () => created, tag);
+      registry.lazyPut(type, () => created, tag, { owner: options.owner });
     } else {
-      registry.put(created, { tag, type, permanent: options.permanent ?? false });
+      registry.put(created, { tag, type, permanent: options.permanent ?? false, owner: options.owner });
     }
   }
   return created;

@@ -1,4 +1,10 @@
-import { controllerRegistry, type ControllerRegistry, type ControllerType } from '../../platform/index.ts';
+import {
+  controllerRegistry,
+  type ControllerRegistry,
+  type ControllerType,
+  type PageBindings,
+  type Route,
+} from '../../platform/index.ts';
 import { isServiceObjectType } from './controller-manager.ts';
 import { HomeController } from './home-controller.ts';
 import { PublicService } from './public-controller.ts';
@@ -58,15 +64,14 @@ export function provideMainBinding(slot: MainBindingSlot, binding: MainBinding):
   provided.set(slot, binding);
 }
 
-// Which bindings object made each live instance: a main route that replaces another main route
-// takes over the instances it finds, so the old route's removal leaves them alone.
-const owners = new WeakMap<object, RouteBindings>();
-
-/** Registers a main route's controllers and deletes them again with the route. */
-export abstract class RouteBindings {
+/**
+ * Registers a main route's controllers under that route, so the navigator deletes them with it.
+ * A main route that replaces another takes over the instances it finds; the service objects are
+ * registered for no route and only logout's sweep spares them less.
+ */
+export abstract class RouteBindings implements PageBindings {
   readonly #registry: ControllerRegistry;
   readonly #order: readonly MainBindingSlot[];
-  readonly #made: { type: ControllerType<object>; instance: object }[] = [];
 
   protected constructor(order: readonly MainBindingSlot[], registry: ControllerRegistry) {
     this.#order = order;
@@ -74,28 +79,17 @@ export abstract class RouteBindings {
   }
 
   /** Registers each provided controller, untagged and not permanent; registered ones are kept. */
-  dependencies(): void {
+  dependencies(route: Route): void {
     const registry = this.#registry;
     for (const slot of this.#order) {
       const binding = provided.get(slot);
       if (!binding) continue;
-      const instance = registry.isRegistered(binding.type)
-        ? registry.find(binding.type)
-        : registry.put(binding.create(), { type: binding.type });
-      owners.set(instance, this);
-      this.#made.push({ type: binding.type, instance });
-    }
-  }
-
-  /**
-   * The route is gone: its controllers go with it, except those registered for the process (the
-   * registry keeps them without force) and the service objects, which only logout's sweep spares.
-   */
-  dispose(): void {
-    const registry = this.#registry;
-    for (const { type, instance } of this.#made.splice(0)) {
-      if (owners.get(instance) !== this || isServiceObjectType(type)) continue;
-      if (registry.isRegistered(type) && registry.find(type) === instance) registry.delete(type);
+      const owner = isServiceObjectType(binding.type) ? undefined : route.id;
+      if (!registry.isRegistered(binding.type)) {
+        registry.put(binding.create(), { type: binding.type, owner });
+      } else if (owner !== undefined) {
+        registry.claim(binding.type, '', owner);
+      }
     }
   }
 }

@@ -51,7 +51,7 @@ export const notificationStream: Pick<NotificationBroadcast, 'listen'> = notific
 /** Where the notification taps and the push router put them. */
 export const notificationSink: Pick<NotificationBroadcast, 'add'> = notifications;
 
-/** Closes the stream when the root application goes away. */
+/** Closes the stream when the app itself ends (never by a render of the root). */
 export function closeNotificationStream(): void {
   notifications.close();
 }

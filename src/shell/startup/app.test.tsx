@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -11,7 +11,8 @@ import {
   type LifecycleState,
   type Page,
 } from '../../platform/index.ts';
-import { buildAppBarWidget } from '../../framework/index.ts';
+import { buildAppBarWidget, type JsonMap } from '../../framework/index.ts';
+import { notificationSink, notificationStream } from './app-services.ts';
 import { addAppResumeHook, MyApp, type MyAppProps } from './app.tsx';
 import { connectShell } from './start-up.ts';
 import { PublicController } from '../main_frame/public-controller.ts';
@@ -39,7 +40,6 @@ function setUp(props: Partial<MyAppProps> = {}, consent = new Map<string, boolea
     },
     cancelNotifications: async () => void journal.push('cancel notifications'),
     requiredControllers: [AdController],
-    onDispose: () => journal.push('disposed'),
     ...props,
   };
   const view = render(<MyApp {...all} />);
@@ -88,10 +88,28 @@ describe('MyApp', () => {
     stop();
   });
 
-  it('closes the notification stream when it goes', () => {
-    const { view, journal } = setUp();
-    view.unmount();
-    expect(journal).toEqual(['disposed']);
+  it('keeps the notification stream open under StrictMode: one payload reaches a listener once', () => {
+    const time = new FakeTime();
+    const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
+    registry.put(new PublicController(registry), { permanent: true });
+    render(
+      <StrictMode>
+        <MyApp
+          navigator={new PageNavigator()}
+          overlays={new OverlayStore(time)}
+          registry={registry}
+          lifecycle={new Rx<LifecycleState>('resumed')}
+          storage={{ getBool: () => false, putBool: async () => {} }}
+          cancelNotifications={async () => {}}
+          requiredControllers={[]}
+        />
+      </StrictMode>,
+    );
+    const delivered: JsonMap[] = [];
+    const stop = notificationStream.listen((payload) => delivered.push(payload));
+    notificationSink.add({ type: 'chat', body: '你好' });
+    stop();
+    expect(delivered).toEqual([{ type: 'chat', body: '你好' }]);
   });
 
   it('keeps the app usable after a page fails to render', () => {

@@ -17,8 +17,8 @@ import {
   type Subscribable,
   type Unsubscribe,
 } from '../../platform/index.ts';
-import { closeNotificationStream } from './app-services.ts';
-import { ConfigManager, SHOW_PRIVACY_POLICY_KEY } from './config-manager.ts';
+import { ConfigManager } from './config-manager.ts';
+import { deviceMarks, SHOW_PRIVACY_POLICY_KEY } from './device-marks.ts';
 import { Colours } from '../constants/constants.ts';
 import { LaunchPage } from './launch-page.tsx';
 import { PrivacyPolicyPage } from './privacy-policy-page.tsx';
@@ -84,9 +84,13 @@ export interface MyAppProps {
   cancelNotifications?: () => Promise<void>;
   /** Service objects that start-up registered; the root cannot run without them. */
   requiredControllers?: readonly ControllerType<unknown>[];
-  /** Called when the root goes away (the notification stream closes). */
-  onDispose?: () => void;
 }
+
+/** The consent as the app reads and records it: recorded through the device marks. */
+const appConsentStorage: Pick<StorageUtil, 'getBool' | 'putBool'> = {
+  getBool: (key, defValue) => StorageUtil.instance.getBool(key, defValue),
+  putBool: (key, value) => deviceMarks.put(key, JSON.stringify(value)),
+};
 
 /** The home page: the privacy page while the consent is pending, the launch page otherwise. */
 export function homePage(
@@ -109,13 +113,12 @@ export function MyApp(props: MyAppProps) {
       registry.find(type);
     }
     if (navigator.value.length === 0) {
-      void navigator.replaceAll(homePage(props.storage ?? StorageUtil.instance, navigator));
+      void navigator.replaceAll(homePage(props.storage ?? appConsentStorage, navigator));
     }
     return registry.find(PublicController);
   });
 
   const cancelNotifications = props.cancelNotifications ?? (() => platform.notifications.cancelAll());
-  const onDispose = props.onDispose ?? closeNotificationStream;
   useEffect(() => {
     const store = () => {
       const state = lifecycle.value;
@@ -129,10 +132,9 @@ export function MyApp(props: MyAppProps) {
     };
     publicController.setState(lifecycle.value);
     const stop = lifecycle.subscribe(store);
-    return () => {
-      stop();
-      onDispose();
-    };
+    // The notification stream lives with the app, not with this effect: StrictMode runs the
+    // clean-up once while mounting, and a closed stream would take no payload for good.
+    return stop;
     // The root is made once; its services do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -256,6 +256,11 @@ export function setBuildPreferences(preferences: PreferencesStore): void {
   platformPreferences = preferences;
 }
 
+/** The platform's plain preferences (not enciphered) that start-up keeps its device-wide values in. */
+export function appPlatformPreferences(): PreferencesStore {
+  return preferencesOf(undefined);
+}
+
 function preferencesOf(given: PreferencesStore | undefined): PreferencesStore {
   return given ?? (platformPreferences ??= browserPreferencesStore());
 }

@@ -22,6 +22,9 @@ interface Options {
   nativeAgrees?: boolean;
   pluginInitDone?: boolean;
   emptyingFails?: boolean;
+  /** How many times the preferences fail to open before they open. */
+  preferenceFailures?: number;
+  storeFails?: boolean;
 }
 
 /** Start-up over fakes that write every step they see into one journal. */
@@ -47,11 +50,22 @@ function startUp(options: Options = {}) {
   let releaseInit: () => void = () => {};
   const closedStores: string[] = [];
   let storeNumber = 0;
+  let preferenceFailures = options.preferenceFailures ?? 0;
 
   const services: Partial<ConfigManagerServices> = {
     registry,
+    marks: {
+      restore: async (o) => void journal.push(o?.force ? 'restore marks (forced)' : 'restore marks'),
+      put: async (key, text) => {
+        journal.push(`mark ${key} ${text}`);
+        stored[key] = Number(text);
+      },
+    },
     storage: {
-      init: async () => void journal.push('storage init'),
+      init: async () => {
+        journal.push('storage init');
+        if (preferenceFailures-- > 0) throw new DOMException('open failed', 'UnknownError');
+      },
       getBool: (key, defValue = false) => {
         journal.push(`read ${key}`);
         return typeof stored[key] === 'boolean' ? (stored[key] as boolean) : defValue;
@@ -87,8 +101,20 @@ function startUp(options: Options = {}) {
       open: async (directory) => {
         const name = `store ${++storeNumber} at ${directory}`;
         journal.push(`open ${directory}`);
+        if (options.storeFails) throw new Error('the store failed twice');
         return { close: () => void closedStores.push(name) };
       },
+    },
+    fallbacks: {
+      clearBoxes: async () => void journal.push('clear boxes'),
+      useMemoryBoxes: async () => void journal.push('memory boxes'),
+      memoryStore: async () => ({
+        prepareDirectory: async (directory) => directory,
+        open: async (directory) => {
+          journal.push(`open ${directory} in memory`);
+          return { close: () => {} };
+        },
+      }),
     },
     notifications: {
       init: async (onTap) => {
@@ -138,6 +164,7 @@ describe('ConfigManager.init', () => {
     await manager.init();
     expect(journal).toEqual([
       'storage init',
+      'restore marks',
       'register AdController',
       'register CacheController',
       'register UploadController',
@@ -146,6 +173,8 @@ describe('ConfigManager.init', () => {
       'read DBVersion',
       'empty /documents/objectbox',
       'open /documents/objectbox',
+      'read DBVersion',
+      'mark DBVersion 6',
       'notifications init',
       'gateway /http2grpc',
       'view state',
@@ -213,6 +242,65 @@ describe('ConfigManager.init', () => {
     const { manager, journal } = startUp({ emptyingFails: true });
     await manager.init();
     expect(journal).toContain('open /documents/objectbox/6');
+    // the default directory still holds the old layout: no version is written for it
+    expect(journal.filter((line) => line.startsWith('mark'))).toEqual([]);
+  });
+
+  it.each([
+    { failures: 1, steps: ['storage init', 'clear boxes', 'storage init', 'restore marks (forced)'] },
+    {
+      failures: 2,
+      steps: [
+        'storage init',
+        'clear boxes',
+        'storage init',
+        'memory boxes',
+        'storage init',
+        'restore marks (forced)',
+      ],
+    },
+  ])(
+    'opens preferences that fail $failures time(s): one clear-and-retry, then memory',
+    async ({ failures, steps }) => {
+      const { manager, journal } = startUp({ preferenceFailures: failures });
+      await manager.init();
+      expect(journal.slice(0, steps.length)).toEqual(steps);
+      expect(journal.at(-1)).toBe('view state');
+    },
+  );
+
+  it('clears nothing when the preferences fail for a fault of the app', async () => {
+    const { manager, journal } = startUp();
+    manager.configure({
+      storage: {
+        init: async () => {
+          throw new Error('The key-pair cipher key text is not set');
+        },
+        getBool: () => false,
+        getInt: () => 0,
+      },
+    });
+    await expect(manager.init()).rejects.toThrow(/key text/);
+    expect(journal).not.toContain('clear boxes');
+  });
+
+  it('goes on with a memory store when the local store cannot be opened', async () => {
+    const { manager, journal } = startUp({ storeFails: true });
+    await manager.init();
+    expect(journal).toContain('open /documents/objectbox in memory');
+    expect(manager.localStore).toBeDefined();
+    expect(journal.at(-1)).toBe('view state');
+  });
+
+  it('writes the version with the first store, so the next start keeps that store, consent or not', async () => {
+    const { manager, journal } = startUp();
+    await manager.init();
+    await manager.closeLocalStore();
+    journal.length = 0;
+    await manager.init();
+    expect(journal).toContain('open /documents/objectbox');
+    expect(journal).not.toContain('empty /documents/objectbox');
+    expect(journal.filter((line) => line.startsWith('mark'))).toEqual([]);
   });
 
   it('makes no new permanent instance on a second run and reopens the store', async () => {

@@ -27,14 +27,20 @@ import {
 import { registerServiceObjectType } from '../main_frame/controller-manager.ts';
 import { DialogUtils } from '../dialogs/dialog-utils.tsx';
 import { channelMonitor, gatewayInit } from './gateway-config.ts';
-import { DB_VERSION_KEY, NativeHelper, NativeSdk } from './native-sdk.ts';
+import { NativeHelper, NativeSdk } from './native-sdk.ts';
+import {
+  DB_VERSION,
+  DB_VERSION_KEY,
+  deviceMarks,
+  SHOW_PRIVACY_POLICY_KEY,
+  type DeviceMarks,
+} from './device-marks.ts';
 import { PublicController } from '../main_frame/public-controller.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { viewStateBuilders } from './view-state-views.tsx';
 import { getJson, handleMessageType } from '../push/push-router.ts';
 
-/** Preference keys read at start-up. */
-export const SHOW_PRIVACY_POLICY_KEY = 'showPrivacyPolicy';
+export { SHOW_PRIVACY_POLICY_KEY } from './device-marks.ts';
 
 /** The object store's default directory inside the documents directory. */
 export const STORE_DIRECTORY_NAME = 'objectbox';
@@ -69,6 +75,19 @@ export interface LocalStoreAccess {
   open(directory: string): Promise<LocalStoreHandle>;
 }
 
+/**
+ * Where start-up turns when the browser's storage cannot be opened: one clear-and-retry, then
+ * memory for this run, so the app still starts (signed out when the login record is lost).
+ */
+export interface StorageFallbacks {
+  /** Deletes the boxes' database so that the preferences can be opened once more. */
+  clearBoxes(): Promise<void>;
+  /** Points the preferences' boxes at memory for this run. */
+  useMemoryBoxes(): Promise<void>;
+  /** A local store kept in memory for this run. */
+  memoryStore(): Promise<LocalStoreAccess>;
+}
+
 /** The push router, which belongs to the push part of the shell. */
 export interface PushRouting {
   getJson(value: unknown): JsonMap;
@@ -91,6 +110,10 @@ export interface ViewStateBuilders {
 
 export interface ConfigManagerServices {
   storage: StartupStorage;
+  /** The store's version and the consent, which survive new key material. */
+  marks: Pick<DeviceMarks, 'restore' | 'put'>;
+  /** None: a storage that cannot be opened fails start-up. */
+  fallbacks: StorageFallbacks | undefined;
   registry: ControllerRegistry;
   appPlatform: () => AppPlatform;
   native: NativeStartup;
@@ -116,6 +139,14 @@ const noLocalStore: LocalStoreAccess = {
 
 const pushRouting: PushRouting = { getJson, handleMessageType };
 
+/**
+ * A failure of the database itself (IndexedDB's DOMExceptions and the named errors its library
+ * wraps them in), as opposed to a plain Error or TypeError of the app's own code.
+ */
+function isDatabaseFailure(error: unknown): boolean {
+  return error instanceof Error && error.name !== 'Error' && error.name !== 'TypeError';
+}
+
 function isProdEnvironment(registry: ControllerRegistry): boolean {
   return (
     registry.isRegistered(BuildEnvironment) && registry.find(BuildEnvironment).flavor === BuildFlavor.release
@@ -126,6 +157,8 @@ function defaultServices(): ConfigManagerServices {
   const registry = controllerRegistry;
   return {
     storage: StorageUtil.instance,
+    marks: deviceMarks,
+    fallbacks: undefined,
     registry,
     appPlatform: getAppPlatform,
     native: {
@@ -202,7 +235,8 @@ export class ConfigManager {
   async init(): Promise<void> {
     const services = this.#services;
     const { storage, registry } = services;
-    await storage.init();
+    const lost = await this.#openPreferences();
+    await services.marks.restore({ force: lost });
     const environment = registry.find(BuildEnvironment);
 
     for (const controller of services.controllers) {
@@ -225,7 +259,12 @@ export class ConfigManager {
     const directory = await services.store.prepareDirectory(defaultDirectory, () =>
       storage.getInt(DB_VERSION_KEY),
     );
-    this.localStore = await services.store.open(directory);
+    this.localStore = await this.#openStore(directory);
+    // The version is written with the store it describes: the next start then keeps this store.
+    // A store opened in the fallback directory says nothing about the default one.
+    if (directory === defaultDirectory && storage.getInt(DB_VERSION_KEY) < DB_VERSION) {
+      await services.marks.put(DB_VERSION_KEY, String(DB_VERSION));
+    }
 
     await services.notifications.init((payload) => this.#onNotificationTap(payload));
 
@@ -233,6 +272,49 @@ export class ConfigManager {
 
     const builders = services.viewStateBuilders();
     ViewStateConfig.instance = new ViewStateConfig(builders);
+  }
+
+  /** Opens the preferences; true when what they held was lost (cleared, or memory for this run). */
+  async #openPreferences(): Promise<boolean> {
+    const { storage, fallbacks } = this.#services;
+    if (!fallbacks) {
+      await storage.init();
+      return false;
+    }
+    let first: unknown;
+    try {
+      await storage.init();
+      return false;
+    } catch (error) {
+      // A fault of the app (no key text, no platform) is no reason to clear anybody's data.
+      if (!isDatabaseFailure(error)) throw error;
+      first = error;
+    }
+    try {
+      await fallbacks.clearBoxes();
+      await storage.init();
+      log(
+        `start-up: the preferences did not open (${String(first)}); their database was cleared and opened anew`,
+      );
+      return true;
+    } catch (error) {
+      log(`start-up: the preferences do not open (${String(error)}), even cleared; memory only for this run`);
+    }
+    await fallbacks.useMemoryBoxes();
+    await storage.init();
+    return true;
+  }
+
+  /** The store clears and retries once itself; a second failure leaves this run on a memory store. */
+  async #openStore(directory: string): Promise<LocalStoreHandle> {
+    const { store, fallbacks } = this.#services;
+    if (!fallbacks) return store.open(directory);
+    try {
+      return await store.open(directory);
+    } catch (error) {
+      log(`start-up: the local store did not open (${String(error)}); memory only for this run`);
+      return (await fallbacks.memoryStore()).open(directory);
+    }
   }
 
   /** Closes the store before a flavour switch runs start-up again. */

@@ -13,7 +13,7 @@ import { log, pageNavigator, platform, type MethodChannel } from '../../platform
 import { AsyncLock } from '../user/async-lock.ts';
 import { toast as showToast } from '../dialogs/dialog-utils.tsx';
 import { JsonUtils } from '../utils/json-utils.ts';
-import { CLIENT_VERSION, LOGIN_ROUTE_NAME, LOGOUT_PATH, REFRESH_PATH, UserUtil } from '../user/user-util.ts';
+import { CLIENT_VERSION, LOGIN_ROUTE_NAME, REFRESH_PATH, UserUtil } from '../user/user-util.ts';
 
 export const CONNECT_TIMEOUT_MS = 5_000;
 export const RECEIVE_TIMEOUT_MS = 5_000;
@@ -221,9 +221,9 @@ export function tokenInterceptor(options: GatewayConfigOptions): GatewayIntercep
       }
       const status = failure.response.status ?? 0;
       const path = methodPath(failure.config);
-      // The renewal and the logout cannot be cured by a renewal, and a replay is tried only once:
-      // their failures go straight to the caller.
-      if (isReplay(failure.config) || path === REFRESH_PATH || path === LOGOUT_PATH) {
+      // The renewal cannot be cured by a renewal, and a replay is tried only once: their failures go
+      // straight to the caller, without waiting for the lock that may be theirs.
+      if (isReplay(failure.config) || path === REFRESH_PATH) {
         if (status !== 401 && status !== 500) reportResResult(monitor, false, { isBusiness: false });
         return next(failure);
       }

@@ -98,7 +98,7 @@ function provideAll(order: string[]) {
 
 function mainFrame(teenager: boolean) {
   const registry = new ControllerRegistry();
-  const navigator = new PageNavigator();
+  const navigator = new PageNavigator({ controllers: registry });
   const order: string[] = [];
   const types = provideAll(order);
   // start-up registered the upload controller for the life of the process

@@ -1,4 +1,3 @@
-import { StorageUtil } from '../../framework/index.ts';
 import {
   buildSetting,
   log,
@@ -18,14 +17,13 @@ import { toast } from '../dialogs/dialog-utils.tsx';
 import { AppleIDLogin, LumoIosLogin, LumoLogin } from '../user/login-bridges.ts';
 import { socialLoginSdks } from '../user/social-login-sdks.ts';
 import { CLIENT_VERSION, UserUtil } from '../user/user-util.ts';
+import { DB_VERSION, DB_VERSION_KEY, deviceMarks } from './device-marks.ts';
 
 /** The maker's application id at its monitor and dynamic-configuration service. */
 export const MONITOR_APP_ID = 'lumoharbor';
 /** The dynamic-configuration target the app reads its switches from. */
 export const DYNAMIC_CONFIG_TARGET = 'app_client';
-/** Start-up empties the local store while the stored layout version is below this. */
-export const DB_VERSION = 6;
-export const DB_VERSION_KEY = 'DBVersion';
+export { DB_VERSION, DB_VERSION_KEY } from './device-marks.ts';
 
 /** One dynamic-configuration target's start record. */
 export class DynamicConfigInitInfo {
@@ -299,7 +297,7 @@ export class NativeSdk {
     const isIos = (options.appPlatform ?? getAppPlatform)() === 'ios';
     this.pluginStarted = true;
     say('初始化第三方库');
-    await (options.putDbVersion ?? ((v) => StorageUtil.instance.putInt(DB_VERSION_KEY, v)))(DB_VERSION);
+    await (options.putDbVersion ?? ((v) => deviceMarks.put(DB_VERSION_KEY, String(v))))(DB_VERSION);
     await hooks.initWebView?.();
     this.lumoMonitor
       .initMonitor(`${isIos ? 'ios.monitor' : 'adr.monitor'}${ua}`)

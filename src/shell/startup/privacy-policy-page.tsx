@@ -1,6 +1,6 @@
-import { StorageUtil, u } from '../../framework/index.ts';
+import { u } from '../../framework/index.ts';
 import { log, pageNavigator, type Page, type PageNavigator } from '../../platform/index.ts';
-import { SHOW_PRIVACY_POLICY_KEY } from './config-manager.ts';
+import { deviceMarks, SHOW_PRIVACY_POLICY_KEY } from './device-marks.ts';
 import { Colours } from '../constants/constants.ts';
 import { LaunchPage } from './launch-page.tsx';
 
@@ -26,7 +26,7 @@ export class PrivacyPolicyPage implements Page {
   /** Opens the launch page first; the consent is written after, as the next start reads it. */
   #agree(): void {
     const navigator = this.#options.navigator ?? pageNavigator;
-    const putBool = this.#options.putBool ?? ((key, value) => StorageUtil.instance.putBool(key, value));
+    const putBool = this.#options.putBool ?? ((key, value) => deviceMarks.put(key, JSON.stringify(value)));
     void navigator.replaceAll(new LaunchPage());
     void (async () => {
       try {

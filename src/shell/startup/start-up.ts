@@ -17,6 +17,7 @@ import { NativeSdk, registeredCrashReportAppId } from './native-sdk.ts';
 import { PublicController } from '../main_frame/public-controller.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { UmengHelper } from '../push/umeng-helper.ts';
+import { setInviteJsonSource } from '../user/invite-json.ts';
 import { setPlainLogout } from './app-pages.tsx';
 
 export interface StartupOptions {
@@ -42,13 +43,13 @@ export function connectShell(registry: ControllerRegistry, navigator: PageNaviga
     setMainTab: (index) =>
       doIfControllerRegister(PublicController, (c) => (c.tabIndex.value = index), { registry }),
     deleteAllControllers: () => deleteAllControllers(registry),
-    closeAllDialogs: () => overlays.closeAll(),
+    closeAllDialogs: () => overlays.closeAll({ loading: true }),
   });
   NativeSdk.instance.configure({
     crashReportAppId: () => registeredCrashReportAppId(registry),
     hooks: { initShare: () => UmengHelper.instance.initShare(), initPush: () => UmengHelper.instance.init() },
   });
-  UserUtil.instance.configure({ getInviteJson: () => UmengHelper.instance.getInviteJson() });
+  setInviteJsonSource(() => UmengHelper.instance.getInviteJson());
   setPlainLogout(() => void UserUtil.instance.doLoginOut());
 }
 

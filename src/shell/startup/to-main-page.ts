@@ -1,6 +1,6 @@
 import { log, pageNavigator, type Page } from '../../platform/index.ts';
 import { onAppPages } from './app-pages.tsx';
-import { MainBindings, TeenagersMainBindings, type RouteBindings } from '../main_frame/main-bindings.ts';
+import { MainBindings, TeenagersMainBindings } from '../main_frame/main-bindings.ts';
 import { MainPage } from '../main_frame/main-page.tsx';
 import { TeenagersMainPage } from '../teenager/teenagers-main-page.tsx';
 import { UserUtil } from '../user/user-util.ts';
@@ -31,7 +31,7 @@ export function setTeenagerModeHooks(hooks: Partial<TeenagerModeHooks>): void {
 }
 
 export interface ToMainPageServices {
-  /** Makes the page the only one; completes when that route is removed. */
+  /** Makes the page the only one (its bindings register under its route); completes when it is removed. */
   replaceAll: (page: Page) => Promise<unknown>;
   now: () => Date;
   teenager: TeenagerModeHooks;
@@ -49,19 +49,11 @@ function defaultServices(): ToMainPageServices {
   };
 }
 
-function open(services: ToMainPageServices, page: Page, bindings: RouteBindings): void {
-  const removed = services.replaceAll(page);
-  // The route exists now: its controllers are registered, and deleted with it.
-  bindings.dependencies();
-  void removed.then(() => bindings.dispose());
-}
-
 /** The one way into the main frame: the teenager one in teenager mode. Replaces every page. */
 export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
   const services = { ...defaultServices(), ...overrides };
   if (!services.teenager.isTeenagersMode()) {
-    const bindings = services.mainBindings();
-    open(services, new MainPage(bindings), bindings);
+    void services.replaceAll(new MainPage(services.mainBindings()));
     return;
   }
   const now = services.now();
@@ -72,8 +64,7 @@ export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
       day: now.getDate(),
     }),
   ).catch((error: unknown) => log(`toMainPage: the teenager day was not noted: ${String(error)}`));
-  const bindings = services.teenagersMainBindings();
-  open(services, new TeenagersMainPage(bindings), bindings);
+  void services.replaceAll(new TeenagersMainPage(services.teenagersMainBindings()));
 }
 
 /** Hands the user state the pages it opens and the way into the main frame. */

@@ -44,7 +44,8 @@ export interface LumoLoginSettings {
 export function lumoLoginSettingsFromEnv(): LumoLoginSettings {
   return {
     clientId: buildSetting('VITE_LUMO_CLIENT_ID'),
-    clientSecret: buildSetting('VITE_LUMO_CLIENT_SECRET'),
+    // The secret is the native SDK's; the web stand-in never uses it, so no web build carries it.
+    clientSecret: '',
     appId: buildSetting('VITE_LUMO_APP_ID'),
   };
 }

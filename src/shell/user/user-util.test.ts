@@ -460,14 +460,14 @@ describe('logout', () => {
     await signIn();
     const box = await storage.getBox<string>('umShare');
     await box.put('invite', 'kept in its box');
-    for (const key of [...KEPT_PREFERENCE_KEYS, 'teenagersInfoKey', 'DBVersion'])
-      await storage.putString(key, 'x');
+    for (const key of [...KEPT_PREFERENCE_KEYS, 'teenagersInfoKey']) await storage.putString(key, 'x');
     const calls = watchCalls();
     const result = await user.doLoginOut();
     expect(result.error.type).toBe('None');
     expect(calls('/idl.Login/Logout')[0]?.body).toMatchObject({ uid: TEST_UID });
     expect(KEPT_PREFERENCE_KEYS.filter((key) => storage.containsKey(key))).toEqual(KEPT_PREFERENCE_KEYS);
-    for (const key of [LOGIN_KEY, USER_INFO_KEY, 'teenagersInfoKey', 'DBVersion'])
+    expect(storage.containsKey('DBVersion')).toBe(true);
+    for (const key of [LOGIN_KEY, USER_INFO_KEY, 'teenagersInfoKey'])
       expect(storage.containsKey(key)).toBe(false);
     expect(box.get('invite')).toBe('kept in its box');
     expect(toasts).toEqual(['退出成功']);
@@ -480,6 +480,41 @@ describe('logout', () => {
     expect(seen.headers.token).toBe('');
     expect(seen.u).toBe('');
     expect(seen.received.uid).toBe('');
+  });
+
+  it('logs out with an expired access token: Logout (401), one Refresh, Logout again, then the login page', async () => {
+    const { user, signIn, toasts, events } = app();
+    await signIn();
+    expireAccessTokens();
+    const calls = watchCalls();
+    const result = await user.doLoginOut();
+    expect(result.error.type).toBe('None');
+    expect(calls().map((c) => `${c.path} ${c.status}`)).toEqual([
+      '/idl.Login/Logout 401',
+      '/idl.Login/Refresh 200',
+      '/idl.Login/Logout 200',
+    ]);
+    expect(toasts).toEqual(['退出成功']);
+    expect(events[0]).toBe('replaceAll V2LoginPage');
+    expect(storage.containsKey(LOGIN_KEY)).toBe(false);
+  });
+
+  it('turns a user with an expired access token into a guest after the renewed logout, with the clean-up', async () => {
+    const { user, signIn, events } = app();
+    await signIn();
+    await storage.putString('signTipKey', 'x');
+    expireAccessTokens();
+    const calls = watchCalls();
+    await user.toTourMode();
+    expect(calls().map((c) => c.path)).toEqual([
+      '/idl.Login/Logout',
+      '/idl.Login/Refresh',
+      '/idl.Login/Logout',
+      '/idl.Login/Login',
+    ]);
+    expect(user.getUid()).toBe('-1');
+    expect(storage.containsKey('signTipKey')).toBe(false);
+    expect(events.slice(0, 3)).toEqual(['tab 1', 'badge', 'deleteAll']);
   });
 
   it('changes nothing when the logout call fails', async () => {

@@ -24,6 +24,7 @@ import {
 import { deleteAllControllers, doIfControllerRegister } from '../main_frame/controller-manager.ts';
 import { closeAllDialogs, toast } from '../dialogs/dialog-utils.tsx';
 import { PublicController } from '../main_frame/public-controller.ts';
+import { getInviteJson } from './invite-json.ts';
 
 export const LOGIN_KEY = 'loginKey';
 export const USER_INFO_KEY = 'userInfoKey';
@@ -36,7 +37,10 @@ export const UPDATE_USER_PATH = '/idl.User/UpdateUser';
 /** The client version the app announces: in sign-in and renewal calls, the gateway header and the maker SDKs. */
 export const CLIENT_VERSION = 45;
 
-/** Preferences that outlive a logout: consent, one-time tips and the app-wide public data. */
+/** The local store's layout version: the store serves every user of the device, so it outlives them all. */
+const STORE_LAYOUT_VERSION_KEY = 'DBVersion';
+
+/** Preferences that outlive a logout: consent, one-time tips, the app-wide public data and the store's version. */
 export const KEPT_PREFERENCE_KEYS: readonly string[] = [
   'showPrivacyPolicy',
   'showTribePlaceTopMask',
@@ -45,8 +49,9 @@ export const KEPT_PREFERENCE_KEYS: readonly string[] = [
   'showSignDialogKey',
   'signTipKey',
   'privacy_policy_update',
+  STORE_LAYOUT_VERSION_KEY,
 ];
-const GUEST_KEPT_PREFERENCE_KEYS: readonly string[] = ['privacy_policy_update'];
+const GUEST_KEPT_PREFERENCE_KEYS: readonly string[] = ['privacy_policy_update', STORE_LAYOUT_VERSION_KEY];
 
 /** Login types on the wire. */
 export const LoginType = { testAccount: 0, wechat: 1, qq: 2, lumo: 3, guest: 4, apple: 6 } as const;
@@ -120,7 +125,7 @@ export interface UserUtilServices {
   scheduler: Scheduler;
   now: () => Date;
   toast: (text: string) => void;
-  /** Closes every open dialog (not the loading overlay or toasts). */
+  /** Closes every open dialog, sheet and the loading overlay (not toasts). */
   closeAllDialogs: () => void;
   /** Writes the main frame's selected tab. */
   setMainTab: (index: number) => void;
@@ -143,12 +148,12 @@ function defaultServices(): UserUtilServices {
     scheduler: browserScheduler,
     now: () => new Date(),
     toast: (text) => toast(text),
-    closeAllDialogs: () => closeAllDialogs(),
+    closeAllDialogs: () => closeAllDialogs({ force: true }),
     setMainTab: (index) =>
       doIfControllerRegister(PublicController, (controller) => (controller.tabIndex.value = index)),
     clearBadge: () => platform.badge.clear(),
     deleteAllControllers: () => deleteAllControllers(),
-    getInviteJson: async () => '',
+    getInviteJson,
     pages: undefined,
     profiles: undefined,
   };
@@ -442,7 +447,7 @@ export class UserUtil {
     } else if (uid === GUEST_UID) {
       this.loginInfoEntity = new LoginInfoEntity();
       services.http.clearHeaders();
-      await services.storage.clear();
+      await services.storage.clear([STORE_LAYOUT_VERSION_KEY]);
       await delay(services.scheduler, GUEST_SIGN_IN_DELAY_MS);
     } else {
       await delay(services.scheduler, GUEST_SIGN_IN_DELAY_MS);

@@ -142,6 +142,7 @@ export class PermissionUtil {
     if (this.#options.openCard) return this.#options.openCard(explain);
     this.#overlays.open('dialog', () => createElement(PermissionExplainCard, { explain }), {
       tag: PERMISSION_CARD_TAG,
+      label: '权限说明',
       // The card goes with the last request, not with a stray tap or the back key.
       maskDismiss: false,
       backDismiss: false,
