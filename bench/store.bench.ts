@@ -1,6 +1,7 @@
 // What the local store costs on top of IndexedDB, in headless Chromium with its real IndexedDB:
-// 10,000 messages put in batches, then the newest 50 of one conversation read by an indexed
-// query, through the store and through the bare IndexedDB API with the same tables and indexes.
+// 10,000 messages put in batches, then the newest 50 of one conversation read, through the store
+// and through the bare IndexedDB API as its plain user writes it (the same tables, a compound
+// index and a reverse cursor stopped at 50); conversations of 500 and of 5,000 messages.
 // Run alone with `npx tsx bench/store.bench.ts`.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,17 +11,22 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { Rollup } from 'vite';
 import { findChromium } from '../scripts/ensure-browser.mjs';
+import { figure } from './figures.mjs';
 import type { BenchConfig, BenchRound } from './store-bench-page.ts';
 
-const CONFIG: BenchConfig = {
-  messages: 10_000,
-  batch: 500, // a conversation sync writes a few hundred rows at a time
-  conversations: 20, // 500 messages per conversation to pick the newest from
-  newest: 50,
-  reads: 100,
-};
+const CONFIGS: ReadonlyArray<{ name: string; config: BenchConfig }> = [500, 5_000].map((perConversation) => ({
+  name: `conversation_${perConversation}`,
+  config: {
+    messages: 10_000,
+    batch: 500, // a conversation sync writes a few hundred rows at a time
+    conversations: 10_000 / perConversation,
+    newest: 50,
+    reads: 100,
+  },
+}));
 const ROUNDS = 4; // the first is a warm-up; the median of the other three is reported
-const TARGET_RATIO = 1.5;
+const TARGET_READ_RATIO = 1.5;
+const TARGET_PUT_RATIO = 1.0;
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 
@@ -77,30 +83,26 @@ try {
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => typeof window.storeBench === 'function');
 
-  const rounds: Array<{ store: BenchRound; bare: BenchRound }> = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    rounds.push(await page.evaluate(([config, n]) => window.storeBench(config, n), [CONFIG, round] as const));
-  }
-  const measured = rounds.slice(1);
-  const figure = (pick: (r: { store: BenchRound; bare: BenchRound }) => number) => median(measured.map(pick));
+  for (const { name, config } of CONFIGS) {
+    const rounds: Array<{ store: BenchRound; bare: BenchRound }> = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push(await page.evaluate(([c, n]) => window.storeBench(c, n), [config, round] as const));
+    }
+    const measured = rounds.slice(1);
+    const median_ = (pick: (r: { store: BenchRound; bare: BenchRound }) => number) =>
+      median(measured.map(pick));
 
-  const putStore = figure((r) => r.store.putMs);
-  const putBare = figure((r) => r.bare.putMs);
-  const readStore = figure((r) => r.store.readMs);
-  const readBare = figure((r) => r.bare.readMs);
+    const putStore = median_((r) => r.store.putMs);
+    const putBare = median_((r) => r.bare.putMs);
+    const readStore = median_((r) => r.store.readMs);
+    const readBare = median_((r) => r.bare.readMs);
 
-  console.log(`store.put_10000_messages.store: ${putStore.toFixed(1)} ms`);
-  console.log(`store.put_10000_messages.bare_indexeddb: ${putBare.toFixed(1)} ms`);
-  console.log(`store.put_10000_messages.ratio: ${(putStore / putBare).toFixed(2)} x`);
-  console.log(`store.read_newest_50.store: ${readStore.toFixed(3)} ms`);
-  console.log(`store.read_newest_50.bare_indexeddb: ${readBare.toFixed(3)} ms`);
-  console.log(`store.read_newest_50.ratio: ${(readStore / readBare).toFixed(2)} x`);
-  for (const [name, ratio] of [
-    ['put', putStore / putBare],
-    ['read', readStore / readBare],
-  ] as const) {
-    if (ratio > TARGET_RATIO)
-      console.error(`store bench: ${name} is ${ratio.toFixed(2)}x the bare API, above ${TARGET_RATIO}x`);
+    figure(`store.${name}.put_10000_messages.store`, putStore, 'ms');
+    figure(`store.${name}.put_10000_messages.bare_indexeddb`, putBare, 'ms');
+    figure(`store.${name}.put_10000_messages.ratio`, putStore / putBare, 'x', TARGET_PUT_RATIO);
+    figure(`store.${name}.read_newest_50.store`, readStore, 'ms');
+    figure(`store.${name}.read_newest_50.bare_indexeddb`, readBare, 'ms');
+    figure(`store.${name}.read_newest_50.ratio`, readStore / readBare, 'x', TARGET_READ_RATIO);
   }
 } finally {
   await browser.close();
