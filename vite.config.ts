@@ -23,7 +23,8 @@ function keyPairCipherKey(mode: string): string {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  // Pictures stay files: inlined as base64 they would weigh on the first script the page loads.
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022', assetsInlineLimit: 0 },
   server: { host: '127.0.0.1' },
   define: { 'import.meta.env.VITE_KEYPAIR_CIPHER_KEY': JSON.stringify(keyPairCipherKey(mode)) },
 }));

@@ -14,17 +14,18 @@ import {
   BuildFlavor,
   buildFlavorFromName,
   ConfigManager,
+  connectUserPages,
+  lazyPage,
   main,
   MyApp,
   readBuildSettings,
+  registerAppPages,
   setAppPlatform,
   setBuildPreferences,
   setBuildSettings,
   SHOW_PRIVACY_POLICY_KEY,
   StartScreen,
 } from './shell/index.ts';
-import { localStoreAccess } from './store/index.ts';
-import { installLoginPages } from './login/index.ts';
 import './app.css';
 
 const env = import.meta.env as Record<string, unknown>;
@@ -48,7 +49,18 @@ platform.channels.handle('adr-native-helper', {
   hasAgree: () => StorageUtil.instance.opened && !StorageUtil.instance.getBool(SHOW_PRIVACY_POLICY_KEY, true),
 });
 
-ConfigManager.instance.configure({ store: localStoreAccess({ ...browserIndexedDb(), log }) });
+// The local store's code (and its IndexedDB library) is not part of the first file: it is fetched
+// now, beside the preferences opening, and start-up awaits it only where it opens the store.
+const storeAccess = import('./store/index.ts').then(({ localStoreAccess }) =>
+  localStoreAccess({ ...browserIndexedDb(), log }),
+);
+ConfigManager.instance.configure({
+  store: {
+    prepareDirectory: async (directory, readStoredVersion) =>
+      (await storeAccess).prepareDirectory(directory, readStoredVersion),
+    open: async (directory) => (await storeAccess).open(directory),
+  },
+});
 
 // The push prompt's "前往设置" opens what the browser has in place of the system's settings.
 setNotificationSettingsOpener(() => void openNotificationSettings(platform.permissions));
@@ -59,8 +71,13 @@ const flavor = buildFlavorFromName(
   env.MODE === 'release' ? BuildFlavor.release : BuildFlavor.dev,
 );
 
-// The sign-in pages open wherever the shell sends a signed-out user.
-installLoginPages();
+// The sign-in pages open wherever the shell sends a signed-out user. Each subsystem's pages are
+// registered as lazy pages, so its code is fetched when one of them is first made.
+registerAppPages({
+  loginPage: () =>
+    lazyPage('V2LoginPage', async () => (await import('./login/index.ts')).loginAppPages.loginPage()),
+});
+connectUserPages();
 
 const container = document.getElementById('root');
 if (container) {

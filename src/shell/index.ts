@@ -239,7 +239,7 @@ export { toMainPage, setTeenagerModeHooks, connectUserPages } from './startup/to
 export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
 export { LaunchPageState } from './startup/launch-page-state.ts';
 export type { LaunchPageServices } from './startup/launch-page-state.ts';
-export { PlainRoutePage, appPages, registerAppPages, onAppPages } from './startup/app-pages.tsx';
+export { PlainRoutePage, appPages, lazyPage, registerAppPages, onAppPages } from './startup/app-pages.tsx';
 export type { AppPages } from './startup/app-pages.tsx';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {
