@@ -8,8 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import type { Rollup } from 'vite';
+import { benchPageHtml, bundleBenchPage } from './bench-page.ts';
 import { findChromium } from '../scripts/ensure-browser.mjs';
 import { figure } from './figures.mjs';
 import type { BenchConfig, BenchRound } from './store-bench-page.ts';
@@ -30,28 +29,6 @@ const TARGET_PUT_RATIO = 1.0;
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 
-async function bundlePage(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    mode: 'production',
-    root: path.dirname(benchDir),
-    // Library mode leaves this to the host; the page is its own host.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: { entry: path.join(benchDir, 'store-bench-page.ts'), formats: ['es'], fileName: 'page' },
-    },
-  });
-  const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  const chunk = results
-    .flatMap((result) => result.output)
-    .find((item) => item.type === 'chunk' && item.isEntry);
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the bench page did not bundle');
-  return chunk.code;
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -60,7 +37,7 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-const script = await bundlePage();
+const script = await bundleBenchPage(path.join(benchDir, 'store-bench-page.ts'));
 const server = createServer((request, response) => {
   if (request.url === '/page.js') {
     response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
@@ -68,9 +45,7 @@ const server = createServer((request, response) => {
     return;
   }
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  response.end(
-    '<!doctype html><meta charset="utf-8"><title>store bench</title><script type="module" src="/page.js"></script>',
-  );
+  response.end(benchPageHtml('store bench', '/page.js'));
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address() as AddressInfo;
