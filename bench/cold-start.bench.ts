@@ -12,7 +12,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startGateway } from '../dev-gateway/server.ts';
 import { findChromium } from '../scripts/ensure-browser.mjs';
-import { figure } from './figures.mjs';
+import { figure, median } from './figures.mjs';
 
 const RUNS = 10;
 const TARGET_RATIO = 3;
@@ -40,14 +40,6 @@ declare global {
   interface Window {
     __firstScreenAt?: number;
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 interface Start {

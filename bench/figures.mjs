@@ -8,3 +8,11 @@ export function figure(name, value, unit, atMost) {
   const target = atMost === undefined ? '' : ` (target <= ${atMost}: ${value <= atMost ? 'met' : 'not met'})`;
   console.log(`${name}: ${shown} ${unit}${target}`);
 }
+
+/** The middle value (the mean of the two middle ones for an even count); 0 for none. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return 0;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

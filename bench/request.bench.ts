@@ -9,20 +9,12 @@ import { startGateway } from '../dev-gateway/server.ts';
 import { fixture } from '../dev-gateway/services/fixture.ts';
 import { findChromium } from '../scripts/ensure-browser.mjs';
 import { benchPageHtml, bundleBenchPage } from './bench-page.ts';
-import { figure } from './figures.mjs';
+import { figure, median } from './figures.mjs';
 import type { RequestBenchConfig, RequestRound } from './request-bench-page.ts';
 
 const ROUNDS = 9; // the first is a warm-up; the median of the others is reported
 const TARGET_RATIO = 1.2;
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 const script = await bundleBenchPage(path.join(benchDir, 'request-bench-page.ts'));
 const gateway = await startGateway({ port: 0, log: () => {} });

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { benchPageHtml, bundleBenchPage } from './bench-page.ts';
 import { findChromium } from '../scripts/ensure-browser.mjs';
-import { figure } from './figures.mjs';
+import { figure, median } from './figures.mjs';
 import type { BenchConfig, BenchRound } from './store-bench-page.ts';
 
 const CONFIGS: ReadonlyArray<{ name: string; config: BenchConfig }> = [500, 5_000].map((perConversation) => ({
@@ -28,14 +28,6 @@ const TARGET_READ_RATIO = 1.5;
 const TARGET_PUT_RATIO = 1.0;
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 const script = await bundleBenchPage(path.join(benchDir, 'store-bench-page.ts'));
 const server = createServer((request, response) => {

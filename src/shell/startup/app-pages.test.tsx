@@ -12,7 +12,7 @@ describe('a lazy page', () => {
       return new Promise<Page>((resolve) => (arrive = resolve));
     });
     expect(page.name).toBe('V2LoginPage');
-    let container = document.createElement('div');
+    let container: HTMLElement = document.createElement('div');
     await act(async () => {
       container = render(<>{page.render()}</>).container;
     });
