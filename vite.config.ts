@@ -70,7 +70,8 @@ export default defineConfig(async ({ mode, command, isPreview }) => {
     : undefined;
   return {
     plugins: [react(), dropNativeOnlySettings(), ...(gateway?.plugin ? [gateway.plugin] : [])],
-    build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+    // Pictures stay files: inlined as base64 they would weigh on the first script the page loads.
+    build: { outDir: 'dist', sourcemap: true, target: 'es2022', assetsInlineLimit: 0 },
     server: { host: '127.0.0.1', proxy },
     define: { 'import.meta.env.VITE_KEYPAIR_CIPHER_KEY': JSON.stringify(keyPairCipherKey(mode)) },
   };

@@ -1,21 +1,28 @@
-// The production bundle: JavaScript and CSS that the first page load fetches, raw and gzip-compressed;
-// then all scripts of the build together and the largest one loaded only on demand.
+// The production bundle, built afresh: JavaScript and CSS that the first page load fetches, raw and
+// gzip-compressed; then all scripts of the build together and the largest one loaded only on demand.
+// With `--check` it only checks the first load's JavaScript against its budget and fails above it.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { figure } from './figures.mjs';
+
+// The goal for the first load's JavaScript is 150 KB gzip; the check holds the line that the build
+// has reached so far, and comes down with it.
+const TARGET_INITIAL_JS_GZIP = 150_000;
+const BUDGET_INITIAL_JS_GZIP = 190_000;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const indexFile = path.join(dist, 'index.html');
 
-if (!existsSync(indexFile)) {
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
+const checkOnly = process.argv.includes('--check');
+
+execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', checkOnly ? 'inherit' : 'ignore'],
+});
 
 /** Addresses the page loads before anything runs: entry scripts, module preloads and stylesheets. */
 export function initialAssets(html) {
@@ -56,11 +63,18 @@ function allScripts() {
 
 const assets = initialAssets(readFileSync(indexFile, 'utf8'));
 const js = sizes(assets.js);
+if (checkOnly) {
+  const verdict = js.gzip <= BUDGET_INITIAL_JS_GZIP ? 'within' : 'over';
+  console.log(
+    `first load JavaScript: ${js.gzip} bytes gzip, ${verdict} the budget of ${BUDGET_INITIAL_JS_GZIP} (goal ${TARGET_INITIAL_JS_GZIP})`,
+  );
+  process.exit(js.gzip <= BUDGET_INITIAL_JS_GZIP ? 0 : 1);
+}
 const css = sizes(assets.css);
-console.log(`bundle.initial_js.raw: ${js.raw} bytes`);
-console.log(`bundle.initial_js.gzip: ${js.gzip} bytes`);
-console.log(`bundle.initial_css.raw: ${css.raw} bytes`);
-console.log(`bundle.initial_css.gzip: ${css.gzip} bytes`);
+figure('bundle.initial_js.raw', js.raw, 'bytes');
+figure('bundle.initial_js.gzip', js.gzip, 'bytes', TARGET_INITIAL_JS_GZIP);
+figure('bundle.initial_css.raw', css.raw, 'bytes');
+figure('bundle.initial_css.gzip', css.gzip, 'bytes');
 
 const scripts = allScripts();
 const all = sizes(scripts);
@@ -69,8 +83,8 @@ const lazy = scripts
   .filter((file) => !initial.has(file))
   .map(size)
   .reduce((largest, one) => (one.raw > largest.raw ? one : largest), { raw: 0, gzip: 0 });
-console.log(`bundle.all_js.raw: ${all.raw} bytes`);
-console.log(`bundle.all_js.gzip: ${all.gzip} bytes`);
-console.log(`bundle.js_files: ${scripts.length} files`);
-console.log(`bundle.largest_lazy_js.raw: ${lazy.raw} bytes`);
-console.log(`bundle.largest_lazy_js.gzip: ${lazy.gzip} bytes`);
+figure('bundle.all_js.raw', all.raw, 'bytes');
+figure('bundle.all_js.gzip', all.gzip, 'bytes');
+figure('bundle.js_files', scripts.length, 'files');
+figure('bundle.largest_lazy_js.raw', lazy.raw, 'bytes');
+figure('bundle.largest_lazy_js.gzip', lazy.gzip, 'bytes');

@@ -1,17 +1,30 @@
 // What reading a reply into entities costs next to decoding its text: a 1,000-post feed page and a
-// 1,000-message history page, each decoded with JSON.parse alone and with JSON.parse plus the
-// entity readers. The target is decoding into entities at no more than twice JSON.parse.
+// 1,000-message history page whose ids are 19-digit numbers, as the gateway sends them, each read
+// the way the client reads it (its own decodeJson, then the entity readers) and with JSON.parse
+// alone. The target is the client's way at no more than 1.5 times JSON.parse.
 // Run alone with `npx tsx bench/entities.bench.ts`.
 import { readObjListSyncStrict, setJsonLogSink, type JsonMap } from '../src/framework/index.ts';
-import { ChatMessageItemEntity, PostListEntity, type PostItem } from '../src/model/index.ts';
 import { decodeJson } from '../src/framework/http/decode-json.ts';
 import { EasyHttp } from '../src/framework/index.ts';
+import { ChatMessageItemEntity, PostListEntity, type PostItem } from '../src/model/index.ts';
 import { ControllerRegistry } from '../src/platform/index.ts';
 import { PostListController } from '../src/posts/index.ts';
+import { figure } from './figures.mjs';
 
 const ITEMS = 1_000;
 const MIN_RUN_MS = 1_500; // per measurement, long enough for the JIT to settle
 const WARM_UP_RUNS = 30;
+const TARGET_RATIO = 1.5;
+
+/** A 64-bit id as the gateway writes it: a bare number of 19 digits (see `numericIds`). */
+function id64(n: number): string {
+  return `#id:${(1_700_000_000_000_000_000n + BigInt(n)).toString()}`;
+}
+
+/** The reply text with every id placeholder turned into a bare JSON number. */
+function numericIds(text: string): string {
+  return text.replace(/"#id:(\d+)"/g, '$1');
+}
 
 setJsonLogSink(() => {});
 
@@ -38,8 +51,8 @@ function postContent(i: number): JsonMap {
 
 function post(i: number): JsonMap {
   return {
-    postId: String(1_700_000_000_000 + i),
-    uid: String(10_000 + (i % 97)),
+    postId: id64(i),
+    uid: id64(10_000 + (i % 97)),
     title: `帖子标题 ${i}`,
     mainContent: postContent(i),
     content: { htmlContent: '', textContent: '', moreTc: false, ossFileUrls: [], images: [], ctype: 0 },
@@ -52,7 +65,7 @@ function post(i: number): JsonMap {
     user: {
       headUrl: `https://cdn.example.com/u/${i % 97}.png`,
       name: `用户${i % 97}`,
-      uid: String(10_000 + (i % 97)),
+      uid: id64(10_000 + (i % 97)),
       levelName: 'Lv5',
       tribes: [{ tribeId: '3', name: '动漫部落', orgs: [{ orgId: '31', name: '画画组' }] }],
       sex: i % 3,
@@ -84,8 +97,8 @@ function post(i: number): JsonMap {
 function message(i: number): JsonMap {
   const text = i % 3 !== 0;
   return {
-    msgId: String(7_000_000_000 + i),
-    uid: String(10_000 + (i % 23)),
+    msgId: id64(7_000_000 + i),
+    uid: id64(10_000 + (i % 23)),
     msgType: text ? 'TEXT_GRP_MSG_TYPE' : 'IMG_GRP_MSG_TYPE',
     content: text ? `@小岚 第${i}条消息，晚上一起开黑吗？` : JSON.stringify(media(i, 0)),
     createTime: String(20240102030405 + i),
@@ -102,21 +115,26 @@ function message(i: number): JsonMap {
   };
 }
 
-const postReply = JSON.stringify({
-  code: 0,
-  postCount: String(ITEMS),
-  postPageItems: Array.from({ length: ITEMS }, (_, i) => post(i)),
-});
-const historyReply = JSON.stringify({ code: 0, msgs: Array.from({ length: ITEMS }, (_, i) => message(i)) });
+const postReply = numericIds(
+  JSON.stringify({
+    code: 0,
+    postCount: String(ITEMS),
+    postPageItems: Array.from({ length: ITEMS }, (_, i) => post(i)),
+  }),
+);
+const historyReply = numericIds(
+  JSON.stringify({ code: 0, msgs: Array.from({ length: ITEMS }, (_, i) => message(i)) }),
+);
 
 function readPosts(text: string): number {
-  const page = PostListEntity.fromJson(JSON.parse(text) as JsonMap);
+  const page = PostListEntity.fromJson(decodeJson(text) as JsonMap);
   if (page.postPageItems.length !== ITEMS) throw new Error('posts did not read');
+  if (page.postPageItems[1]?.postId !== '1700000000000000001') throw new Error('an id lost its digits');
   return page.postPageItems.length;
 }
 
 function readHistory(text: string): number {
-  const reply = JSON.parse(text) as JsonMap;
+  const reply = decodeJson(text) as JsonMap;
   const messages = readObjListSyncStrict(reply['msgs'], ChatMessageItemEntity.fromJson);
   if (messages.length !== ITEMS) throw new Error('messages did not read');
   return messages.length;
@@ -151,11 +169,11 @@ function report(name: string, text: string, decode: (text: string) => number): v
   const decodeB = measure(decode, text);
   const parseMs = Math.min(parseA, parseB);
   const decodeMs = Math.min(decodeA, decodeB);
-  console.log(`entities.${name}.size: ${(megabytes * 1000).toFixed(0)} kB`);
-  console.log(`entities.${name}.json_parse: ${(megabytes / (parseMs / 1000)).toFixed(1)} MB/s`);
-  console.log(`entities.${name}.decode: ${(megabytes / (decodeMs / 1000)).toFixed(1)} MB/s`);
-  console.log(`entities.${name}.decode_ms: ${decodeMs.toFixed(2)} ms`);
-  console.log(`entities.${name}.ratio: ${(decodeMs / parseMs).toFixed(2)} x`);
+  figure(`entities.${name}.size`, Math.round(megabytes * 1000), 'kB');
+  figure(`entities.${name}.json_parse`, megabytes / (parseMs / 1000), 'MB/s');
+  figure(`entities.${name}.decode`, megabytes / (decodeMs / 1000), 'MB/s');
+  figure(`entities.${name}.decode_ms`, decodeMs, 'ms');
+  figure(`entities.${name}.ratio`, decodeMs / parseMs, 'x', TARGET_RATIO);
 }
 
 report('posts', postReply, readPosts);

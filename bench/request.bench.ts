@@ -1,72 +1,75 @@
-// What the gateway client costs on top of the wire: N sequential and N concurrent calls of a method
-// answering about 1 KB, through EasyHttp and through bare fetch, against the local gateway on loopback.
-// Run alone with `npx tsx bench/request.bench.ts`.
+// What the gateway client costs on top of its transport, in headless Chromium where the app runs:
+// calls of a method answering about 1 KB through EasyHttp and through a bare XMLHttpRequest (the
+// transport EasyHttp uses there), one after the other and 100 at once, against the local gateway
+// on loopback, in interleaved rounds; medians. Run alone with `npx tsx bench/request.bench.ts`.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 import { startGateway } from '../dev-gateway/server.ts';
 import { fixture } from '../dev-gateway/services/fixture.ts';
-import { EasyHttpClient } from '../src/framework/http/index.ts';
+import { findChromium } from '../scripts/ensure-browser.mjs';
+import { benchPageHtml, bundleBenchPage } from './bench-page.ts';
+import { figure, median } from './figures.mjs';
+import type { RequestBenchConfig, RequestRound } from './request-bench-page.ts';
 
-const CALLS = 400; // per run; enough to swamp timer noise, few enough to finish in seconds
-const WARM_UP_CALLS = 50;
-const PATH = '/idl.Fixture/Kilobyte';
-const UID = '10001';
+const ROUNDS = 9; // the first is a warm-up; the median of the others is reported
+const TARGET_RATIO = 1.2;
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
 
+const script = await bundleBenchPage(path.join(benchDir, 'request-bench-page.ts'));
 const gateway = await startGateway({ port: 0, log: () => {} });
 gateway.register('Fixture', fixture);
-
+const origin = new URL(gateway.gatewayBase).origin;
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? '/usr/bin/chromium',
+  headless: true,
+});
 try {
-  const client = new EasyHttpClient();
-  client.init({
-    baseUrl: gateway.gatewayBase,
-    connectTimeout: 5_000,
-    receiveTimeout: 5_000,
-    headers: { client_type: '2', client_version: '45' },
-    publicParamsProvider: () => ({ uid: UID }),
-    urlSuffixProvider: () => `?u=${UID}`,
-  });
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error(`request bench page: ${error.message}`));
+  // The page shares the gateway's origin, as the app does, so no call is a cross-origin one.
+  await page.route(`${origin}/request-bench`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: benchPageHtml('request bench', '/request-bench.js'),
+    }),
+  );
+  await page.route(`${origin}/request-bench.js`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: script }),
+  );
+  await page.goto(`${origin}/request-bench`);
+  await page.waitForFunction(() => typeof window.requestBench === 'function');
 
-  const viaClient = async (): Promise<void> => {
-    const result = await client.request(PATH, { data: { page: 1 }, publicMethod: false });
-    if (result.error.type !== 'None') throw new Error(`call failed: ${result.error.toString()}`);
+  const config: RequestBenchConfig = {
+    gatewayBase: gateway.gatewayBase,
+    path: '/idl.Fixture/Kilobyte',
+    uid: '10001',
+    sequentialCalls: 200,
+    concurrentCalls: 100,
   };
-
-  const viaFetch = async (): Promise<void> => {
-    const response = await fetch(`${gateway.gatewayBase}${PATH}?u=${UID}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8', client_type: '2', client_version: '45' },
-      body: JSON.stringify({ page: 1, uid: UID }),
-    });
-    const reply = (await response.json()) as { code?: unknown };
-    if (String(reply.code) !== '0') throw new Error('call failed');
-  };
-
-  const sequential = async (call: () => Promise<void>): Promise<number> => {
-    const start = performance.now();
-    for (let i = 0; i < CALLS; i++) await call();
-    return (performance.now() - start) / CALLS;
-  };
-
-  const concurrent = async (call: () => Promise<void>): Promise<number> => {
-    const start = performance.now();
-    await Promise.all(Array.from({ length: CALLS }, call));
-    return performance.now() - start;
-  };
-
-  for (let i = 0; i < WARM_UP_CALLS; i++) {
-    await viaClient();
-    await viaFetch();
+  const rounds: Array<{ client: RequestRound; bare: RequestRound }> = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push(await page.evaluate(([c, n]) => window.requestBench(c, n), [config, round] as const));
   }
+  const measured = rounds.slice(1);
+  const pick = (value: (r: { client: RequestRound; bare: RequestRound }) => number) =>
+    median(measured.map(value));
+  const seqClient = pick((r) => r.client.sequentialMs);
+  const seqBare = pick((r) => r.bare.sequentialMs);
+  const conClient = pick((r) => r.client.concurrentMs);
+  const conBare = pick((r) => r.bare.concurrentMs);
+  // Ratios per round first, so that one slow round does not pair with another's fast one.
+  const seqRatio = pick((r) => r.client.sequentialMs / r.bare.sequentialMs);
+  const conRatio = pick((r) => r.client.concurrentMs / r.bare.concurrentMs);
 
-  const clientSequential = await sequential(viaClient);
-  const fetchSequential = await sequential(viaFetch);
-  const clientConcurrent = await concurrent(viaClient);
-  const fetchConcurrent = await concurrent(viaFetch);
-
-  console.log(`request.sequential.easyhttp: ${clientSequential.toFixed(3)} ms/call`);
-  console.log(`request.sequential.fetch: ${fetchSequential.toFixed(3)} ms/call`);
-  console.log(`request.sequential.ratio: ${(clientSequential / fetchSequential).toFixed(2)} x`);
-  console.log(`request.concurrent${CALLS}.easyhttp: ${clientConcurrent.toFixed(1)} ms`);
-  console.log(`request.concurrent${CALLS}.fetch: ${fetchConcurrent.toFixed(1)} ms`);
-  console.log(`request.concurrent.ratio: ${(clientConcurrent / fetchConcurrent).toFixed(2)} x`);
+  figure('request.sequential.easyhttp', seqClient, 'ms/call');
+  figure('request.sequential.bare_xhr', seqBare, 'ms/call');
+  figure('request.sequential.ratio', seqRatio, 'x', TARGET_RATIO);
+  figure(`request.concurrent${config.concurrentCalls}.easyhttp`, conClient, 'ms');
+  figure(`request.concurrent${config.concurrentCalls}.bare_xhr`, conBare, 'ms');
+  figure('request.concurrent.ratio', conRatio, 'x', TARGET_RATIO);
 } finally {
+  await browser.close();
   await gateway.close();
 }

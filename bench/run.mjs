@@ -1,12 +1,12 @@
 // Runs every bench/*.bench.mjs and bench/*.bench.ts (the latter through tsx) and prints their figures
-// as "name: value unit" lines. Anything else a benchmark prints goes to stderr.
+// as "name: value unit" lines (with "(target <= T: met)" after those that have a target). Anything else a benchmark prints goes to stderr.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-const FIGURE = /^[\w.\-/]+: -?\d+(?:\.\d+)? \S+$/;
+const FIGURE = /^[\w.\-/]+: -?\d+(?:\.\d+)? \S+(?: \(target <= [\d.]+: (?:met|not met)\))?$/;
 
 const only = process.argv[2];
 const files = readdirSync(benchDir)

@@ -3,7 +3,8 @@
 // Run alone with `npx tsx bench/storage.bench.ts`. IndexedDB is fake-indexeddb here, so the start
 // figures show our own work rather than a browser's disk.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { RsaUtil, StorageUtil } from '../src/framework/storage/index.ts';
+import { StorageUtil } from '../src/framework/storage/index.ts';
+import { RsaUtil } from '../src/framework/storage/rsa-util.ts';
 // The platform index also pulls in React views with CSS, which plain Node cannot load.
 import { memoryPreferencesStore } from '../src/platform/preferences-store.ts';
 import { browserScheduler as scheduler } from '../src/platform/scheduler.ts';

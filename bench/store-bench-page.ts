@@ -19,6 +19,8 @@ export interface BenchRound {
 const Message_ = queryProperties(chatMessageItemBinding, { gid: 'text', createTime: 'text' });
 const TABLE = 'ChatMessageItemEntity';
 const INDEXES = ['msgId', 'createTime', 'gid', 'cacheOwnerUid'];
+// What a plain IndexedDB user reads a conversation's newest rows through.
+const CONVERSATION_TIME = 'gid_createTime';
 
 function messages(config: BenchConfig): ChatMessageItemEntity[] {
   const start = Date.UTC(2024, 0, 1);
@@ -58,6 +60,7 @@ function openBare(name: string): Promise<IDBDatabase> {
     request.onupgradeneeded = () => {
       const table = request.result.createObjectStore(TABLE, { keyPath: 'id', autoIncrement: true });
       for (const index of INDEXES) table.createIndex(index, index);
+      table.createIndex(CONVERSATION_TIME, ['gid', 'createTime']);
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('open failed'));
@@ -87,15 +90,19 @@ function putBare(db: IDBDatabase, batch: ChatMessageItemEntity[]): Promise<void>
   });
 }
 
+/** A reverse cursor over the conversation's slice of the compound index, stopped at the limit. */
 function newestBare(db: IDBDatabase, gid: string, newest: number): Promise<Record<string, unknown>[]> {
   return new Promise((resolve, reject) => {
-    const request = db.transaction(TABLE, 'readonly').objectStore(TABLE).index('gid').getAll(gid);
+    const range = IDBKeyRange.bound([gid, ''], [gid, '\uffff']);
+    const index = db.transaction(TABLE, 'readonly').objectStore(TABLE).index(CONVERSATION_TIME);
+    const request = index.openCursor(range, 'prev');
+    const rows: Record<string, unknown>[] = [];
     request.onsuccess = () => {
-      const rows = request.result as Array<{ id: number; createTime: string }>;
-      rows.sort((a, b) =>
-        a.createTime === b.createTime ? a.id - b.id : a.createTime < b.createTime ? 1 : -1,
-      );
-      resolve(rows.slice(0, newest));
+      const cursor = request.result;
+      if (cursor && rows.length < newest) {
+        rows.push(cursor.value as Record<string, unknown>);
+        cursor.continue();
+      } else resolve(rows);
     };
     request.onerror = () => reject(request.error ?? new Error('read failed'));
   });

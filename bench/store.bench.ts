@@ -1,60 +1,35 @@
 // What the local store costs on top of IndexedDB, in headless Chromium with its real IndexedDB:
-// 10,000 messages put in batches, then the newest 50 of one conversation read by an indexed
-// query, through the store and through the bare IndexedDB API with the same tables and indexes.
+// 10,000 messages put in batches, then the newest 50 of one conversation read, through the store
+// and through the bare IndexedDB API as its plain user writes it (the same tables, a compound
+// index and a reverse cursor stopped at 50); conversations of 500 and of 5,000 messages.
 // Run alone with `npx tsx bench/store.bench.ts`.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import type { Rollup } from 'vite';
+import { benchPageHtml, bundleBenchPage } from './bench-page.ts';
 import { findChromium } from '../scripts/ensure-browser.mjs';
+import { figure, median } from './figures.mjs';
 import type { BenchConfig, BenchRound } from './store-bench-page.ts';
 
-const CONFIG: BenchConfig = {
-  messages: 10_000,
-  batch: 500, // a conversation sync writes a few hundred rows at a time
-  conversations: 20, // 500 messages per conversation to pick the newest from
-  newest: 50,
-  reads: 100,
-};
+const CONFIGS: ReadonlyArray<{ name: string; config: BenchConfig }> = [500, 5_000].map((perConversation) => ({
+  name: `conversation_${perConversation}`,
+  config: {
+    messages: 10_000,
+    batch: 500, // a conversation sync writes a few hundred rows at a time
+    conversations: 10_000 / perConversation,
+    newest: 50,
+    reads: 100,
+  },
+}));
 const ROUNDS = 4; // the first is a warm-up; the median of the other three is reported
-const TARGET_RATIO = 1.5;
+const TARGET_READ_RATIO = 1.5;
+const TARGET_PUT_RATIO = 1.0;
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 
-async function bundlePage(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    mode: 'production',
-    root: path.dirname(benchDir),
-    // Library mode leaves this to the host; the page is its own host.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: { entry: path.join(benchDir, 'store-bench-page.ts'), formats: ['es'], fileName: 'page' },
-    },
-  });
-  const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  const chunk = results
-    .flatMap((result) => result.output)
-    .find((item) => item.type === 'chunk' && item.isEntry);
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the bench page did not bundle');
-  return chunk.code;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-const script = await bundlePage();
+const script = await bundleBenchPage(path.join(benchDir, 'store-bench-page.ts'));
 const server = createServer((request, response) => {
   if (request.url === '/page.js') {
     response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
@@ -62,9 +37,7 @@ const server = createServer((request, response) => {
     return;
   }
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  response.end(
-    '<!doctype html><meta charset="utf-8"><title>store bench</title><script type="module" src="/page.js"></script>',
-  );
+  response.end(benchPageHtml('store bench', '/page.js'));
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address() as AddressInfo;
@@ -77,30 +50,26 @@ try {
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => typeof window.storeBench === 'function');
 
-  const rounds: Array<{ store: BenchRound; bare: BenchRound }> = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    rounds.push(await page.evaluate(([config, n]) => window.storeBench(config, n), [CONFIG, round] as const));
-  }
-  const measured = rounds.slice(1);
-  const figure = (pick: (r: { store: BenchRound; bare: BenchRound }) => number) => median(measured.map(pick));
+  for (const { name, config } of CONFIGS) {
+    const rounds: Array<{ store: BenchRound; bare: BenchRound }> = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push(await page.evaluate(([c, n]) => window.storeBench(c, n), [config, round] as const));
+    }
+    const measured = rounds.slice(1);
+    const median_ = (pick: (r: { store: BenchRound; bare: BenchRound }) => number) =>
+      median(measured.map(pick));
 
-  const putStore = figure((r) => r.store.putMs);
-  const putBare = figure((r) => r.bare.putMs);
-  const readStore = figure((r) => r.store.readMs);
-  const readBare = figure((r) => r.bare.readMs);
+    const putStore = median_((r) => r.store.putMs);
+    const putBare = median_((r) => r.bare.putMs);
+    const readStore = median_((r) => r.store.readMs);
+    const readBare = median_((r) => r.bare.readMs);
 
-  console.log(`store.put_10000_messages.store: ${putStore.toFixed(1)} ms`);
-  console.log(`store.put_10000_messages.bare_indexeddb: ${putBare.toFixed(1)} ms`);
-  console.log(`store.put_10000_messages.ratio: ${(putStore / putBare).toFixed(2)} x`);
-  console.log(`store.read_newest_50.store: ${readStore.toFixed(3)} ms`);
-  console.log(`store.read_newest_50.bare_indexeddb: ${readBare.toFixed(3)} ms`);
-  console.log(`store.read_newest_50.ratio: ${(readStore / readBare).toFixed(2)} x`);
-  for (const [name, ratio] of [
-    ['put', putStore / putBare],
-    ['read', readStore / readBare],
-  ] as const) {
-    if (ratio > TARGET_RATIO)
-      console.error(`store bench: ${name} is ${ratio.toFixed(2)}x the bare API, above ${TARGET_RATIO}x`);
+    figure(`store.${name}.put_10000_messages.store`, putStore, 'ms');
+    figure(`store.${name}.put_10000_messages.bare_indexeddb`, putBare, 'ms');
+    figure(`store.${name}.put_10000_messages.ratio`, putStore / putBare, 'x', TARGET_PUT_RATIO);
+    figure(`store.${name}.read_newest_50.store`, readStore, 'ms');
+    figure(`store.${name}.read_newest_50.bare_indexeddb`, readBare, 'ms');
+    figure(`store.${name}.read_newest_50.ratio`, readStore / readBare, 'x', TARGET_READ_RATIO);
   }
 } finally {
   await browser.close();

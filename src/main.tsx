@@ -14,13 +14,14 @@ import {
   BuildFlavor,
   buildFlavorFromName,
   ConfigManager,
+  connectUserPages,
+  lazyPage,
   main,
   MyApp,
+  registerAppPages,
   SHOW_PRIVACY_POLICY_KEY,
   StartScreen,
 } from './shell/index.ts';
-import { localStoreAccess } from './store/index.ts';
-import { installLoginPages } from './login/index.ts';
 import { installChat } from './chat/index.ts';
 import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
 import { installPosts } from './posts/index.ts';
@@ -38,14 +39,24 @@ platform.channels.handle('adr-native-helper', {
   hasAgree: () => StorageUtil.instance.opened && !StorageUtil.instance.getBool(SHOW_PRIVACY_POLICY_KEY, true),
 });
 
+// The local store's code (and its IndexedDB library) is not part of the first file: it is fetched
+// now, beside the preferences opening, and start-up awaits it only where it opens the store.
+const storeModule = import('./store/index.ts');
+const storeAccess = storeModule.then(({ localStoreAccess }) =>
+  localStoreAccess({ ...browserIndexedDb(), log }),
+);
 ConfigManager.instance.configure({
-  store: localStoreAccess({ ...browserIndexedDb(), log }),
+  store: {
+    prepareDirectory: async (directory, readStoredVersion) =>
+      (await storeAccess).prepareDirectory(directory, readStoredVersion),
+    open: async (directory) => (await storeAccess).open(directory),
+  },
   // A database that cannot be opened must not keep the app on the start screen.
   fallbacks: {
     clearBoxes: () => deleteIndexedDb(storagePlatform.indexedDb, BOX_DATABASE),
     useMemoryBoxes: async () =>
       StorageUtil.instance.configure({ ...storagePlatform, indexedDb: await memoryIndexedDb() }),
-    memoryStore: async () => localStoreAccess({ ...(await memoryIndexedDb()), log }),
+    memoryStore: async () => (await storeModule).localStoreAccess({ ...(await memoryIndexedDb()), log }),
   },
 });
 
@@ -58,8 +69,13 @@ const flavor = buildFlavorFromName(
   env.MODE === 'release' ? BuildFlavor.release : BuildFlavor.dev,
 );
 
-// The sign-in pages open wherever the shell sends a signed-out user.
-installLoginPages();
+// The sign-in pages open wherever the shell sends a signed-out user. Each subsystem's pages are
+// registered as lazy pages, so its code is fetched when one of them is first made.
+registerAppPages({
+  loginPage: () =>
+    lazyPage('V2LoginPage', async () => (await import('./login/index.ts')).loginAppPages.loginPage()),
+});
+connectUserPages();
 // The main route's post and tribe managers, and the tribe controllers posts show.
 installPosts();
 installTribes();

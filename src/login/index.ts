@@ -1,4 +1,4 @@
-export { installLoginPages } from './sign_in/install-login-pages.ts';
+export { loginAppPages } from './sign_in/login-app-pages.ts';
 export { V2LoginPage } from './sign_in/v2-login-page.tsx';
 export { V2LoginController, LoginType, loginTypeOfSource } from './sign_in/v2-login-controller.ts';
 export { LoginInPutPhonePage, LoginInputCodePage } from './sign_in/login-in-put-phone-page.tsx';

@@ -290,7 +290,17 @@ export { toMainPage, setTeenagerModeHooks, connectUserPages } from './startup/to
 export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
 export { LaunchPageState } from './startup/launch-page-state.ts';
 export type { LaunchPageServices } from './startup/launch-page-state.ts';
-export { PlainRoutePage, PlainView, appPages, registerAppPages, onAppPages } from './startup/app-pages.tsx';
+// Page registration: a later subsystem hands in its pages with `registerAppPages`, each made through
+// `lazyPage(name, () => import(…))` so that its code is fetched when the page is first made and
+// stays out of the first screen's script (see `main.tsx` for the sign-in pages).
+export {
+  PlainRoutePage,
+  PlainView,
+  appPages,
+  lazyPage,
+  registerAppPages,
+  onAppPages,
+} from './startup/app-pages.tsx';
 export type { AppPages } from './startup/app-pages.tsx';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {

@@ -1,3 +1,4 @@
+import { Dexie } from 'dexie';
 import type { Collection, Table } from 'dexie';
 import type { EntityBinding, PropertyModel } from './model-types.ts';
 import { isIndexed, uniqueProperty } from './model-types.ts';
@@ -14,6 +15,12 @@ export interface BoxHost {
   /** Runs `work` in one read-write transaction over the named table. */
   readonly writeTransaction: <R>(name: string, work: () => Promise<R>) => Promise<R>;
   readonly ensureOpen: () => void;
+  /** The compound index ordering rows with equal `equalsProperty` by `orderProperty`, if the table has one. */
+  readonly orderedIndex: (
+    entity: string,
+    equalsProperty: string,
+    orderProperty: string,
+  ) => string | undefined;
   readonly log: (line: string) => void;
 }
 
@@ -240,10 +247,65 @@ export class Query<T extends object> {
 
   private async select(): Promise<Array<{ id: number; object: T }>> {
     this.box.store.ensureOpen();
+    const viaCursor = this.orderedCandidates();
+    if (viaCursor) {
+      const rows = this.readRows(await viaCursor, false);
+      // A skipped row leaves its place to one the cursor stopped before: read them all then.
+      if (rows !== undefined) return rows;
+    }
     const { collection, exact } = candidates(this.box.table(), this.condition);
     const records = await collection.toArray();
     const condition = this.condition;
     const chosen = exact || !condition ? records : records.filter((record) => matches(condition, record));
+    return this.readRows(chosen, true) ?? [];
+  }
+
+  /**
+   * With a limit, an equality and an ordering that a compound index covers: the rows in index
+   * order up to the limit, and on past it while they tie with the last one on the ordering, so
+   * that sorting them (ties by id) gives the same first rows as sorting every match.
+   */
+  private orderedCandidates(): Promise<StoredRecord[]> | undefined {
+    const [first] = this.orderings;
+    const wanted = this.maxRows;
+    const condition = this.condition;
+    if (wanted === undefined || first === undefined || condition === undefined) return undefined;
+    if (first.property.type !== 'string' && first.property.type !== 'int64') return undefined;
+    const parts = condition.kind === 'all' ? condition.parts : [condition];
+    const equality = parts.find(
+      (part) =>
+        part.kind === 'compare' &&
+        part.op === 'equals' &&
+        this.box.store.orderedIndex(this.box.name, part.property.name, first.property.name) !== undefined,
+    );
+    if (equality?.kind !== 'compare') return undefined;
+    const index = this.box.store.orderedIndex(this.box.name, equality.property.name, first.property.name);
+    if (index === undefined) return undefined;
+    if (wanted === 0) return Promise.resolve([]);
+
+    const value = equality.value as string | number;
+    let range = this.box
+      .table()
+      .where(index)
+      .between([value, Dexie.minKey], [value, Dexie.maxKey], true, true);
+    if (first.descending) range = range.reverse();
+    let taken = 0;
+    let boundary: unknown = undefined;
+    return range
+      .until((record) => {
+        if (!matches(condition, record)) return false;
+        const ordered = recordValue(record, first.property);
+        if (taken >= wanted && ordered !== boundary) return true;
+        taken += 1;
+        boundary = ordered;
+        return false;
+      }, false)
+      .toArray()
+      .then((records) => records.filter((record) => matches(condition, record)));
+  }
+
+  /** Sorts the chosen records and reads up to the limit; `undefined` when a row was unreadable and `complete` is false. */
+  private readRows(chosen: StoredRecord[], complete: boolean): Array<{ id: number; object: T }> | undefined {
     chosen.sort(compareBy(this.orderings));
 
     const rows: Array<{ id: number; object: T }> = [];
@@ -255,6 +317,7 @@ export class Query<T extends object> {
       if (object === undefined) unreadable += 1;
       else rows.push({ id: this.box.binding.getId(object), object });
     }
+    if (unreadable > 0 && !complete) return undefined;
     if (unreadable > 0)
       this.box.store.log(`${this.box.name}: skipped ${unreadable} row(s) that cannot be read`);
     return rows;

@@ -12,6 +12,22 @@ import type { StoredRecord } from './record-codec.ts';
 /** The stored schema's version: start-up rebuilds a store whose recorded "DBVersion" is below it. */
 export const STORE_SCHEMA_VERSION = 6;
 
+// The IndexedDB version of the tables: above the schema version since the compound indexes came,
+// so that a store opened before them gains them in place.
+const DATABASE_VERSION = 7;
+
+/**
+ * Compound indexes "[P+Q]" per entity, for "the first n rows whose P equals a value, in Q order"
+ * (a conversation's newest messages): a cursor over one reads n rows instead of all of P's.
+ */
+const ORDERED_LOOKUPS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = {
+  ChatMessageItemEntity: [['gid', 'createTime']],
+};
+
+function compoundIndexName(equalsProperty: string, orderProperty: string): string {
+  return `[${equalsProperty}+${orderProperty}]`;
+}
+
 /** IndexedDB as the platform hands it in (the browser's, or fake-indexeddb in tests). */
 export interface StoreEnvironment extends IndexedDbFactory {
   /** One line per event worth knowing: a store rebuilt after it failed to open, rows skipped; the app log by default. */
@@ -44,6 +60,10 @@ export class Store {
       ensureOpen: () => {
         if (this.closed) throw new StoreClosedError(directory);
       },
+      orderedIndex: (entity, equalsProperty, orderProperty) =>
+        ORDERED_LOOKUPS[entity]?.some(([p, q]) => p === equalsProperty && q === orderProperty)
+          ? compoundIndexName(equalsProperty, orderProperty)
+          : undefined,
       log,
     };
   }
@@ -97,6 +117,7 @@ function schemaOf(entity: EntityModel): string {
   for (const property of entity.properties) {
     if (isIndexed(property) && !hasFlag(property, PropertyFlag.id)) keys.push(property.name);
   }
+  for (const [p, q] of ORDERED_LOOKUPS[entity.name] ?? []) keys.push(compoundIndexName(p, q));
   return keys.join(',');
 }
 
@@ -107,9 +128,7 @@ function createDatabase(name: string, model: ModelDefinition, environment: Store
     IDBKeyRange: environment.IDBKeyRange,
     cache: 'disabled',
   });
-  db.version(STORE_SCHEMA_VERSION).stores(
-    Object.fromEntries(model.entities.map((e) => [e.name, schemaOf(e)])),
-  );
+  db.version(DATABASE_VERSION).stores(Object.fromEntries(model.entities.map((e) => [e.name, schemaOf(e)])));
   return db;
 }
 
@@ -132,6 +151,10 @@ async function openDatabase(
         if (isIndexed(property) && !hasFlag(property, PropertyFlag.id) && !indexes.contains(property.name)) {
           throw new Error(`the index ${entity.name}.${property.name} is missing`);
         }
+      }
+      for (const [p, q] of ORDERED_LOOKUPS[entity.name] ?? []) {
+        const index = compoundIndexName(p, q);
+        if (!indexes.contains(index)) throw new Error(`the index ${entity.name}.${index} is missing`);
       }
     }
     return db;

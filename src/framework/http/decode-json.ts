@@ -1,37 +1,38 @@
-// A run of 16 digits is the shortest that can spell an integer beyond 2^53.
-const LONG_RUN = 16;
-
-function isDigit(code: number): boolean {
-  return code >= 0x30 && code <= 0x39;
-}
-
-/**
- * Whether the text holds LONG_RUN digits in a row. Every such run covers a multiple of LONG_RUN,
- * so only those positions are probed and widened: a reply is read in a sixteenth of its length,
- * where a regular expression would try every digit.
- */
-function hasLongDigitRun(text: string): boolean {
-  for (let probe = LONG_RUN - 1; probe < text.length; probe += LONG_RUN) {
-    if (!isDigit(text.charCodeAt(probe))) continue;
-    let start = probe;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    let end = probe + 1;
-    while (end < text.length && end - start < LONG_RUN && isDigit(text.charCodeAt(end))) end++;
-    if (end - start >= LONG_RUN) return true;
-  }
-  return false;
-}
+// An integer token of 16 or more digits (the shortest that can pass 2^53): at the start of the text or
+// after a value separator, and not the head of a fraction or an exponent. One linear pass: the
+// separator anchors every attempt, so no digit run is scanned from more than one start.
+const LONG_INTEGER_TOKEN = /(^|[:,[])([ \t\n\r]*)(-?\d{16,})(?![\d.eE])/g;
 
 /**
  * JSON.parse that keeps 64-bit ids exact: an integer too large for a double (as the gateway
  * sends ids) is kept as its decimal text instead of being rounded. Throws on text that is not JSON.
  */
 export function decodeJson(text: string): unknown {
-  const value: unknown = JSON.parse(text);
-  if (!hasLongDigitRun(text)) return value;
-  // Long runs inside strings (ids sent as text, tokens) leave nothing to quote: no second parse then.
-  const quoted = quoteUnsafeIntegers(text);
-  return quoted === text ? value : JSON.parse(quoted);
+  let quotedAny = false;
+  const quoted = text.replace(LONG_INTEGER_TOKEN, (token, before: string, space: string, digits: string) => {
+    if (Number.isSafeInteger(Number(digits))) return token;
+    quotedAny = true;
+    return `${before}${space}"${digits}"`;
+  });
+  if (!quotedAny) return JSON.parse(text);
+  try {
+    return JSON.parse(quoted);
+  } catch {
+    // A quote put into a string ends it right before a digit, which no JSON text allows: a candidate
+    // sat inside a string (or the text is not JSON). The exact scan decides.
+  }
+  return JSON.parse(quoteUnsafeIntegers(text));
+}
+
+function isNumberChar(ch: number): boolean {
+  return (
+    (ch >= 0x30 && ch <= 0x39) ||
+    ch === 0x2d /* - */ ||
+    ch === 0x2b /* + */ ||
+    ch === 0x2e /* . */ ||
+    ch === 0x65 /* e */ ||
+    ch === 0x45 /* E */
+  );
 }
 
 /** Rewrites every integer literal outside a string that a double cannot hold exactly as a JSON string. */
@@ -52,7 +53,7 @@ function quoteUnsafeIntegers(text: string): string {
     if (ch === 0x2d /* - */ || (ch >= 0x30 && ch <= 0x39)) {
       const start = i;
       i++;
-      while (i < text.length && /[0-9eE.+-]/.test(text.charAt(i))) i++;
+      while (i < text.length && isNumberChar(text.charCodeAt(i))) i++;
       const literal = text.slice(start, i);
       if (/^-?\d+$/.test(literal) && !Number.isSafeInteger(Number(literal))) {
         out += `${text.slice(copiedTo, start)}"${literal}"`;

@@ -4,7 +4,11 @@ import { AesBoxCipher, type BoxCipher } from './box-codec.ts';
 import { BoxStore, type Box } from './box-store.ts';
 import { decodeBase64, encodeBase64 } from './bytes.ts';
 import { EncryptUtil, KeyPairCipher } from './encrypt-util.ts';
-import { RsaUtil } from './rsa-util.ts';
+
+// The RSA library is the largest part of the key handling: it is fetched when the store opens,
+// beside the boxes' database, rather than with the first script.
+type Rsa = typeof import('./rsa-util.ts').RsaUtil;
+const loadRsa = (): Promise<Rsa> => import('./rsa-util.ts').then((module) => module.RsaUtil);
 import { generatePassword, PASSWORD_LENGTH, type SecureRandom } from './secure-random.ts';
 
 export enum StorageType {
@@ -205,10 +209,12 @@ export class StorageUtil {
       databaseName: platform.boxDatabaseName ?? DEFAULT_BOX_DATABASE,
       log,
     });
+    const rsa = loadRsa();
+    rsa.catch(() => {}); // awaited below; a failing boxes database must not leave it unhandled
     // Opened before the key material is looked at: a fresh start drops the boxes of an old key.
     await boxes.init();
 
-    const material = new KeyMaterial(platform, keyPairCipher, keyText);
+    const material = new KeyMaterial(platform, keyPairCipher, keyText, await rsa);
     let boxKey: Uint8Array;
     if (!platform.preferences.containsKey(BOX_KEY_ENTRY_NAME)) {
       boxKey = await material.create(boxes);
@@ -260,8 +266,10 @@ class KeyMaterial {
   readonly #platform: StoragePlatform;
   readonly #keyPairCipher: KeyPairCipher;
   readonly #separator: string;
+  readonly #rsa: Rsa;
 
-  constructor(platform: StoragePlatform, keyPairCipher: KeyPairCipher, keyText: string) {
+  constructor(platform: StoragePlatform, keyPairCipher: KeyPairCipher, keyText: string, rsa: Rsa) {
+    this.#rsa = rsa;
     this.#platform = platform;
     this.#keyPairCipher = keyPairCipher;
     this.#separator = '-'.repeat(12) + keyText + '-'.repeat(13);
@@ -274,19 +282,19 @@ class KeyMaterial {
     // Values sealed under an earlier key could never be opened again.
     await boxes.deleteAllBoxes();
     const { scheduler } = this.#platform;
-    const pair = await RsaUtil.generateRSAKeyPair({
+    const pair = await this.#rsa.generateRSAKeyPair({
       random,
       yieldToHost: () => new Promise<void>((resolve) => void scheduler.setTimeout(resolve, 0)),
     });
-    const rsa = RsaUtil.getRsaEncrypter(pair.privateKey, pair.publicKey);
+    const rsa = this.#rsa.getRsaEncrypter(pair.privateKey, pair.publicKey);
     const pemPair =
-      RsaUtil.encodeRSAPublicKeyToPem(pair.publicKey) +
+      this.#rsa.encodeRSAPublicKeyToPem(pair.publicKey) +
       this.#separator +
-      RsaUtil.encodeRSAPrivateKeyToPem(pair.privateKey);
+      this.#rsa.encodeRSAPrivateKeyToPem(pair.privateKey);
     await preferences.setString(KEY_PAIR_ENTRY_NAME, this.#keyPairCipher.encipher(pemPair));
-    await preferences.setString(PASSWORD_ENTRY_NAME, RsaUtil.encryptRsa(generatePassword(random), rsa));
+    await preferences.setString(PASSWORD_ENTRY_NAME, this.#rsa.encryptRsa(generatePassword(random), rsa));
     const boxKey = random(BOX_KEY_BYTES).slice();
-    await preferences.setString(BOX_KEY_ENTRY_NAME, RsaUtil.encryptRsa(encodeBase64(boxKey), rsa));
+    await preferences.setString(BOX_KEY_ENTRY_NAME, this.#rsa.encryptRsa(encodeBase64(boxKey), rsa));
     return boxKey;
   }
 
@@ -296,16 +304,16 @@ class KeyMaterial {
     const pemPair = this.#keyPairCipher.decipher(preferences.getString(KEY_PAIR_ENTRY_NAME) ?? '');
     const pieces = pemPair.split(this.#separator);
     if (pieces.length !== 2) throw new Error('the key pair has no separator');
-    const publicKey = RsaUtil.rsaPublicKeyFromPem(pieces[0] as string);
-    const privateKey = RsaUtil.rsaPrivateKeyFromPem(pieces[1] as string);
+    const publicKey = this.#rsa.rsaPublicKeyFromPem(pieces[0] as string);
+    const privateKey = this.#rsa.rsaPrivateKeyFromPem(pieces[1] as string);
     if (publicKey.n !== privateKey.n) throw new Error('the public and private keys do not belong together');
-    const rsa = RsaUtil.getRsaEncrypter(privateKey, publicKey);
+    const rsa = this.#rsa.getRsaEncrypter(privateKey, publicKey);
 
     // The password protects nothing today, but a damaged one is damaged key material all the same.
-    const password = RsaUtil.decryptRsa(preferences.getString(PASSWORD_ENTRY_NAME) ?? '', rsa);
+    const password = this.#rsa.decryptRsa(preferences.getString(PASSWORD_ENTRY_NAME) ?? '', rsa);
     if (password.length !== PASSWORD_LENGTH) throw new Error('the password entry is damaged');
 
-    const boxKey = decodeBase64(RsaUtil.decryptRsa(preferences.getString(BOX_KEY_ENTRY_NAME) ?? '', rsa));
+    const boxKey = decodeBase64(this.#rsa.decryptRsa(preferences.getString(BOX_KEY_ENTRY_NAME) ?? '', rsa));
     if (boxKey.length !== BOX_KEY_BYTES) throw new Error('the box key is not 32 bytes long');
     return boxKey;
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
 import type { LoginInfoEntity, MediaDetailEntity, TribeOrgsAreas } from '../../model/index.ts';
 import type { Page } from '../../platform/index.ts';
@@ -31,6 +31,39 @@ export function PlainRouteView({ routeName, children }: { routeName: string; chi
       {children}
     </main>
   );
+}
+
+/**
+ * A page whose code is fetched when the page is first made, so that a subsystem's screens stay out
+ * of the first file: it carries the real page's name from the start (routes and history see that
+ * page) and shows nothing until `load` has imported the module and made the page. A subsystem
+ * registers its pages as, for example,
+ * `registerAppPages({ loginPage: () => lazyPage('V2LoginPage', async () => new (await import('./v2-login-page.tsx')).V2LoginPage()) })`.
+ */
+export function lazyPage(name: string, load: () => Promise<Page>): Page {
+  return new LazyPage(name, load());
+}
+
+class LazyPage implements Page {
+  readonly name: string;
+  readonly page: Promise<Page>;
+
+  constructor(name: string, page: Promise<Page>) {
+    this.name = name;
+    this.page = page;
+  }
+
+  render() {
+    return (
+      <Suspense fallback={null}>
+        <LoadedPage page={this.page} />
+      </Suspense>
+    );
+  }
+}
+
+function LoadedPage({ page }: { page: Promise<Page> }) {
+  return use(page).render();
 }
 
 /** The pages of later subsystems that the shell and the sign-in flows open. */

@@ -1,0 +1,31 @@
+// Bundles a benchmark's browser half (one module that sets a function on `window`) into one script,
+// for a bench that runs it in headless Chromium.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Rollup } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function bundleBenchPage(entry: string): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    mode: 'production',
+    root,
+    // Library mode leaves this to the host; the page is its own host.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { write: false, target: 'es2022', lib: { entry, formats: ['es'], fileName: 'page' } },
+  });
+  const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
+  const chunk = results
+    .flatMap((result) => result.output)
+    .find((item) => item.type === 'chunk' && item.isEntry);
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`the bench page ${entry} did not bundle`);
+  return chunk.code;
+}
+
+/** A page of the origin that runs the bundled script; served through Playwright's routing. */
+export function benchPageHtml(title: string, scriptPath: string): string {
+  return `<!doctype html><meta charset="utf-8"><title>${title}</title><script type="module" src="${scriptPath}"></script>`;
+}

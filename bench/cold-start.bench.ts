@@ -1,0 +1,130 @@
+// Cold start of the built app in headless Chromium, served by the local gateway: the time from
+// navigation to an interactive first screen (the privacy page's "同意" button), on a first start
+// (fresh browser profile: the key pair is made) and a later one (same profile, reloaded), against
+// a static page that fetches the same scripts from the same server and then shows the same button.
+// Also the JavaScript, gzip-compressed, that the page had fetched when its first screen appeared.
+// Ten interleaved runs, medians. Run alone with `npx tsx bench/cold-start.bench.ts`.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startGateway } from '../dev-gateway/server.ts';
+import { findChromium } from '../scripts/ensure-browser.mjs';
+import { figure, median } from './figures.mjs';
+
+const RUNS = 10;
+const TARGET_RATIO = 3;
+const TARGET_FIRST_SCREEN_JS_GZIP_KB = 150;
+const FIRST_SCREEN_BUTTON = '同意';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+
+// Marks the moment a button with the first screen's text is in the document.
+const WATCH_FIRST_SCREEN = `(() => {
+  const check = () => {
+    if (window.__firstScreenAt !== undefined) return;
+    for (const button of document.querySelectorAll('button')) {
+      if (button.textContent.trim() === ${JSON.stringify(FIRST_SCREEN_BUTTON)}) {
+        window.__firstScreenAt = performance.now();
+        return;
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+declare global {
+  interface Window {
+    __firstScreenAt?: number;
+  }
+}
+
+interface Start {
+  ms: number;
+  /** Script paths fetched before the first screen appeared. */
+  scripts: string[];
+}
+
+async function firstScreen(page: Page): Promise<Start> {
+  await page.waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const at = window.__firstScreenAt ?? 0;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => pathname.endsWith('.js'));
+    return { ms: at, scripts };
+  });
+}
+
+function gzipSize(files: Iterable<string>): number {
+  let total = 0;
+  for (const file of files) total += gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+  return total;
+}
+
+await build({ root, logLevel: 'silent' });
+const gateway = await startGateway({ port: 0, log: () => {}, staticDir: dist });
+const origin = new URL(gateway.gatewayBase).origin;
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? '/usr/bin/chromium',
+  headless: true,
+});
+
+async function freshContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(WATCH_FIRST_SCREEN);
+  return context;
+}
+
+/** A page of the same origin that fetches the given scripts (not running them) and shows the button. */
+function baselineHtml(scripts: readonly string[]): string {
+  return `<!doctype html><meta charset="utf-8"><title>baseline</title><body><script>
+Promise.all(${JSON.stringify(scripts)}.map((u) => fetch(u).then((r) => r.arrayBuffer()))).then(() => {
+  const b = document.createElement('button'); b.textContent = ${JSON.stringify(FIRST_SCREEN_BUTTON)}; document.body.append(b);
+});</script></body>`;
+}
+
+try {
+  const first: number[] = [];
+  const later: number[] = [];
+  const baseline: number[] = [];
+  let scripts = new Set<string>();
+  for (let run = 0; run < RUNS; run++) {
+    const appContext = await freshContext();
+    const app = await appContext.newPage();
+    app.on('pageerror', (error) => console.error(`cold start: ${error.message}`));
+    await app.goto(origin);
+    const start = await firstScreen(app);
+    first.push(start.ms);
+    scripts = new Set(start.scripts);
+    await app.reload();
+    later.push((await firstScreen(app)).ms);
+    await appContext.close();
+
+    const baselineContext = await freshContext();
+    const page = await baselineContext.newPage();
+    const html = baselineHtml([...scripts]);
+    await page.route(`${origin}/cold-start-baseline`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await page.goto(`${origin}/cold-start-baseline`);
+    baseline.push((await firstScreen(page)).ms);
+    await baselineContext.close();
+  }
+  const base = median(baseline);
+  figure('cold_start.first_start', median(first), 'ms');
+  figure('cold_start.later_start', median(later), 'ms');
+  figure('cold_start.static_baseline', base, 'ms');
+  figure('cold_start.first_start.ratio', median(first) / base, 'x', TARGET_RATIO);
+  figure('cold_start.later_start.ratio', median(later) / base, 'x', TARGET_RATIO);
+  figure('cold_start.first_screen_js_files', scripts.size, 'files');
+  figure('cold_start.first_screen_js.gzip', gzipSize(scripts) / 1000, 'kB', TARGET_FIRST_SCREEN_JS_GZIP_KB);
+} finally {
+  await browser.close();
+  await gateway.close();
+}
