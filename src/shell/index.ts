@@ -31,6 +31,7 @@ export type { AppLifecycleState } from './main_frame/public-controller.ts';
 export {
   getController,
   doIfControllerRegister,
+  joinIdTag,
   deleteAllControllers,
   registerServiceObjectType,
   isServiceObjectType,

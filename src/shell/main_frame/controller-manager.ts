@@ -47,6 +47,14 @@ export function getController<T extends object>(
   return created;
 }
 
+/**
+ * The registry tag of a controller keyed by several ids (a uid and a gid, say). The parts are joined
+ * with "-", so ids of different lengths never run together into one tag ("12"+"345", "123"+"45").
+ */
+export function joinIdTag(...ids: readonly string[]): string {
+  return ids.join('-');
+}
+
 /** Acts on the registered controller; a missing one is a silent no-op. */
 export function doIfControllerRegister<T>(
   type: ControllerType<T>,
