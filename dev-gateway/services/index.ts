@@ -9,13 +9,17 @@
 // the reply's own fields ("code" defaults to "0"), returns `refuse(code, msg)` for a business failure,
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
+import { group } from './group.ts';
 import { login } from './login.ts';
 import { push } from './push.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
+import { userSuit } from './user-suit.ts';
 
 export const services: Record<string, ServiceMethods> = {
+  Group: group,
   Login: login,
   Push: push,
   User: { ...userBindings, ...user },
+  UserSuit: userSuit,
 };

@@ -3,6 +3,7 @@ import {
   StateRequestController,
   StateRequestListController,
   type HttpData,
+  type StateRequestOptions,
 } from '../../framework/index.ts';
 import {
   UserDetailEntity,
@@ -24,6 +25,10 @@ import {
 } from './profile-entities.ts';
 import { mapOf, profileServices, putLater, type ProfileServices } from './profile-services.ts';
 
+function requestOptions(services: ProfileServices): StateRequestOptions {
+  return { http: services.http, scheduler: services.scheduler, logger: { log: services.log } };
+}
+
 /** The cache registered in the services' registry, registered lazily when there is none. */
 function cacheOf(services: ProfileServices): MemberInfoController {
   return getController(() => new MemberInfoController(services), MemberInfoController, {
@@ -43,7 +48,7 @@ export class UserInfoController extends StateRequestController<UserInfoEntity> {
     readonly uid: string,
     readonly services: ProfileServices = profileServices(),
   ) {
-    super({ http: services.http, scheduler: services.scheduler });
+    super(requestOptions(services));
     this.memberInfoController = cacheOf(services);
     this.data = getDefUserInfoEntity(uid);
   }
@@ -86,7 +91,7 @@ export class UserExtendInfoController extends StateRequestController<UserDetailE
     readonly uid: string,
     readonly services: ProfileServices = profileServices(),
   ) {
-    super({ http: services.http, scheduler: services.scheduler });
+    super(requestOptions(services));
     this.memberInfoController = cacheOf(services);
     this.data = new UserDetailEntity();
   }
@@ -116,7 +121,7 @@ export class UserScoreController extends StateRequestListController<UserScoreLis
     public uid: string,
     readonly services: ProfileServices = profileServices(),
   ) {
-    super({ http: services.http, scheduler: services.scheduler });
+    super(requestOptions(services));
   }
 
   getRequestInfo(): RequestInfo<UserScoreListUsis[]> {
