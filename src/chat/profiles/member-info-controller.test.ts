@@ -228,13 +228,15 @@ describe('members of a group', () => {
     expect(cache.mineGroupInfoMap.get('5001')?.memId).toBe(50010001);
   });
 
-  it('registers one member controller for two requests made at once, before the first wait', async () => {
-    const [first, second] = await Promise.all([
-      cache.getChatMemberInfoController('5001', false, '100004'),
-      cache.getChatMemberInfoController('5001', false, '100004'),
-    ]);
-    expect(first).toBe(second);
-    expect(first.memberEntity.memId).toBe(50010004);
+  it('registers the member controller before the first wait, and tells a view that found it meanwhile', async () => {
+    const first = cache.getChatMemberInfoController('5001', false, '100004');
+    const early = await cache.getChatMemberInfoController('5001', false, '100004');
+    expect(early.memberEntity).toMatchObject({ memId: 0, ui: { name: '小岚岚100004' } });
+    let notified = 0;
+    early.notifier.subscribe(() => (notified += 1));
+    expect(await first).toBe(early);
+    expect(early.memberEntity.memId).toBe(50010004);
+    expect(notified).toBe(1);
   });
 
   it('lists member controllers, accepting a stored member with its profile row alone', async () => {

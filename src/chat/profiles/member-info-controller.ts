@@ -336,6 +336,22 @@ export class MemberInfoController extends Controller {
       : undefined;
   }
 
+  /** Puts the registered members that `accept` takes into `result`; answers the other uids. */
+  #takeRegistered(
+    gid: string,
+    uids: readonly string[],
+    accept: (member: ChatGroupMemberEntity) => boolean,
+    result: Map<string, ChatGroupMemberEntity>,
+  ): string[] {
+    const rest: string[] = [];
+    for (const uid of uids) {
+      const member = this.#registeredMember(gid, uid)?.memberEntity;
+      if (member && accept(member)) result.set(uid, member);
+      else rest.push(uid);
+    }
+    return rest;
+  }
+
   /**
    * The members of the group for the uids, which loses every uid that is not a whole number other
    * than 0: registered members, then stored ones with their profile and levels, then the gateway.
@@ -352,12 +368,7 @@ export class MemberInfoController extends Controller {
     if (shouldRefresh) {
       toFetch = [...uids];
     } else {
-      const remaining: string[] = [];
-      for (const uid of uids) {
-        const member = this.#registeredMember(gid, uid)?.memberEntity;
-        if (member && isValidMember(member)) result.set(uid, member);
-        else remaining.push(uid);
-      }
+      const remaining = this.#takeRegistered(gid, uids, isValidMember, result);
       let stored: StoredMembers = { found: [], left: remaining };
       if (remaining.length > 0) {
         try {
@@ -450,7 +461,8 @@ export class MemberInfoController extends Controller {
     const members = await this.getChatGroupMemberInfo(gid, [uid], { shouldRefresh: refresh });
     const member = members.get(uid);
     if (member) controller.memberEntity = member;
-    if (refresh) controller.update();
+    // A view that found the controller during the wait shows the default member until told.
+    if (refresh || member) controller.update();
     return controller;
   }
 
@@ -468,12 +480,12 @@ export class MemberInfoController extends Controller {
     if (shouldRefresh) {
       toFetch = [...uids];
     } else {
-      const lookUp: string[] = [];
-      for (const uid of uids) {
-        const member = this.#registeredMember(gid, uid)?.memberEntity;
-        if (member && member.memId !== 0 && hasProfileData(member.ui)) result.set(uid, member);
-        else lookUp.push(uid);
-      }
+      const lookUp = this.#takeRegistered(
+        gid,
+        uids,
+        (member) => member.memId !== 0 && hasProfileData(member.ui),
+        result,
+      );
       if (lookUp.length > 0) {
         try {
           const stored = await this.#inWorker(readStoredMembers, { gid, uids: lookUp, needLevel: false });
