@@ -13,6 +13,7 @@ import {
   ChatUserBubbleInfoEntity_,
   UserInfoEntity_,
   UserLevelEntity_,
+  type Box,
   type Store,
 } from '../../store/index.ts';
 import {
@@ -141,6 +142,23 @@ export class MemberInfoController extends Controller {
 
   constructor(readonly services: ProfileServices = profileServices()) {
     super();
+  }
+
+  // The store's boxes, taken from the open store at each use.
+  get userInfoBox(): Box<UserInfoEntity> {
+    return this.services.store().box(UserInfoEntity);
+  }
+
+  get userLevelBox(): Box<UserLevelEntity> {
+    return this.services.store().box(UserLevelEntity);
+  }
+
+  get chatMemberBox(): Box<ChatGroupMemberEntity> {
+    return this.services.store().box(ChatGroupMemberEntity);
+  }
+
+  get chatUserBubbleBox(): Box<ChatUserBubbleInfoEntity> {
+    return this.services.store().box(ChatUserBubbleInfoEntity);
   }
 
   get #registry() {
@@ -560,7 +578,7 @@ export class MemberInfoController extends Controller {
   /** Rewrites the group nickname in every stored row of the member; the caller updates its controller. */
   updateChatMemberGrpMemName(gid: string, grpMemName: string, uid: string): void {
     const rewrite = async () => {
-      const box = this.services.store().box(ChatGroupMemberEntity);
+      const box = this.chatMemberBox;
       const rows = await box
         .query(ChatGroupMemberEntity_.uid.equals(uid).and(ChatGroupMemberEntity_.gid.equals(gid)))
         .find();
@@ -618,9 +636,7 @@ export class MemberInfoController extends Controller {
     const remembered = [...bubbles];
     removeWhere(bubbles, (bubble) => bubble.gid === '' || bubble.uid === '');
     try {
-      this.services
-        .store()
-        .box(ChatUserBubbleInfoEntity)
+      this.chatUserBubbleBox
         .putMany(bubbles)
         .catch((error: unknown) => this.services.log(`气泡写入失败: ${String(error)}`));
     } catch (error) {

@@ -1,4 +1,5 @@
 import {
+  isJsonMap,
   RequestInfo,
   StateRequestController,
   StateRequestListController,
@@ -12,8 +13,8 @@ import {
   UserScoreListUsis,
   userLevelFromScores,
 } from '../../model/index.ts';
-import { isJsonMap } from '../../framework/index.ts';
 import { getController } from '../../shell/index.ts';
+import type { Box } from '../../store/index.ts';
 import { MemberInfoController } from './member-info-controller.ts';
 import {
   checkUserInfoEnable,
@@ -51,6 +52,14 @@ export class UserInfoController extends StateRequestController<UserInfoEntity> {
     super(requestOptions(services));
     this.memberInfoController = cacheOf(services);
     this.data = getDefUserInfoEntity(uid);
+  }
+
+  get userInfoBox(): Box<UserInfoEntity> {
+    return this.services.store().box(UserInfoEntity);
+  }
+
+  get userLevelBox(): Box<UserLevelEntity> {
+    return this.services.store().box(UserLevelEntity);
   }
 
   /** Whether a load from the server has succeeded: a slower store read must not undo it. */
@@ -122,6 +131,10 @@ export class UserScoreController extends StateRequestListController<UserScoreLis
     readonly services: ProfileServices = profileServices(),
   ) {
     super(requestOptions(services));
+  }
+
+  get userLevelBox(): Box<UserLevelEntity> {
+    return this.services.store().box(UserLevelEntity);
   }
 
   getRequestInfo(): RequestInfo<UserScoreListUsis[]> {
