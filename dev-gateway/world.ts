@@ -15,6 +15,10 @@ export interface WorldUser extends Extra {
   sex?: number;
   userCode?: string;
   extendInfo?: Extra;
+  /** Server-only: the user's score entries (kind, score, ceiling); levels come from `userLevelEntity`. */
+  scores?: Extra[];
+  /** Server-only: the chat bubble the user wears; none when absent. */
+  bubble?: Extra;
 }
 
 export interface WorldArea extends Extra {
@@ -48,6 +52,8 @@ export interface WorldMember extends Extra {
   uid: string;
   /** 2 owner, 1 manager, 0 member. */
   role: number;
+  /** The membership's number, as text. */
+  memId?: string;
 }
 
 export interface WorldGroup extends Extra {
@@ -107,7 +113,14 @@ export function findUser(world: World, uid: string): WorldUser | undefined {
 
 /** A user as the client's profile entity reads it: server-only fields left out. */
 export function publicProfile(user: WorldUser): Record<string, unknown> {
-  const { phone: _phone, extendInfo: _extendInfo, memberUids: _memberUids, ...profile } = user;
+  const {
+    phone: _phone,
+    extendInfo: _extendInfo,
+    memberUids: _memberUids,
+    scores: _scores,
+    bubble: _bubble,
+    ...profile
+  } = user;
   return {
     birthday: '',
     sts: '1',

@@ -9,6 +9,7 @@ import { BuildFlavor, LoginType, main, MainBindings, UserUtil } from '../src/she
 import { connectStatusText, installChat, SocketController } from '../src/chat/index.ts';
 import { configureBrowserStart } from '../src/browser-start.ts';
 import '../src/app.css';
+import { DEV_MAIN_ROUTE } from './dev-main-route.ts';
 
 const DEFAULT_ACCOUNT = '13800138000';
 
@@ -31,12 +32,7 @@ async function startEngine(): Promise<void> {
     return;
   }
   signIn.value = 'signedIn';
-  // The page stands for the main route: its bindings register under a route that never ends.
-  new MainBindings(controllerRegistry).dependencies({
-    id: -1,
-    name: '/MainPage',
-    page: { name: 'MainPage', render: () => null },
-  });
+  new MainBindings(controllerRegistry).dependencies(DEV_MAIN_ROUTE);
   engine.value = controllerRegistry.find(SocketController);
 }
 

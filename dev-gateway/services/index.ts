@@ -11,6 +11,7 @@
 import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
 import { follow, forwardHash } from './forward-hash.ts';
+import { group } from './group.ts';
 import { login } from './login.ts';
 import { post } from './post.ts';
 import { push } from './push.ts';
@@ -18,8 +19,10 @@ import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
+import { userSuit } from './user-suit.ts';
 
 export const services: Record<string, ServiceMethods> = {
+  Group: group,
   Login: login,
   Push: push,
   User: { ...userBindings, ...user },
@@ -28,4 +31,5 @@ export const services: Record<string, ServiceMethods> = {
   Post: post,
   Sys: { ...sys, ...sysTribes },
   ForwardCompose: { ...forwardCompose, ...composePost },
+  UserSuit: userSuit,
 };

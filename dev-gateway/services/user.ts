@@ -1,6 +1,7 @@
-// The "User" service's profile methods: a user's full profile, and the change of one's own profile.
+// The "User" service's profile methods: a user's full profile, the change of one's own profile, the
+// public profiles of a list of users with their levels, and their score entries.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, publicProfile, type WorldUser } from '../world.ts';
+import { findUser, publicProfile, type World, type WorldUser } from '../world.ts';
 
 // The nickname rules of the real service, with settings a test may change.
 const DEFAULT_NAME_CHANGE_LIMIT = 3;
@@ -24,6 +25,44 @@ const EXTEND_KEYS = [
 /** How many times each user changed the nickname on this gateway instance. */
 const nameChanges = new WeakMap<WorldUser, number>();
 
+// Which level of `userLevelEntity` each score kind shows: experience, wealth, charm.
+const SCORE_LEVEL_PREFIX: Record<number, string> = { 0: 'exp', 1: 'wealth', 2: 'charm' };
+
+/** The levels of a user, as the profile lists send them. */
+export function levelOf(user: WorldUser): JsonObject {
+  const level = user.userLevelEntity;
+  const fields = level && typeof level === 'object' && !Array.isArray(level) ? (level as JsonObject) : {};
+  return { ...fields, uid: user.uid };
+}
+
+/** A user's score entries, each with the level, name and icon of its kind. */
+function scoresOf(user: WorldUser): JsonObject[] {
+  const level = levelOf(user);
+  return (user.scores ?? []).map((entry) => {
+    const kind = typeof entry.scoreType === 'number' ? entry.scoreType : -1;
+    const prefix = SCORE_LEVEL_PREFIX[kind];
+    const shown = prefix
+      ? {
+          level: level[`${prefix}Level`] ?? 0,
+          name: level[`${prefix}LevelName`] ?? '',
+          url: level[`${prefix}LevelIcon`] ?? '',
+          iconUrl: level[`${prefix}LevelIcon`] ?? '',
+        }
+      : { level: 0, name: '', url: '', iconUrl: '' };
+    return { scoreType: kind, score: '0', maxScore: '0', ...shown, ...entry };
+  });
+}
+
+/** The users of the list that exist, each under its uid. */
+function usersOf(world: World, uids: readonly string[]): Map<string, WorldUser> {
+  const found = new Map<string, WorldUser>();
+  for (const uid of uids) {
+    const user = findUser(world, uid);
+    if (user) found.set(uid, user);
+  }
+  return found;
+}
+
 function extendOf(user: WorldUser): JsonObject {
   return { uid: user.uid, ...(user.extendInfo ?? {}) };
 }
@@ -37,6 +76,27 @@ function settingWords(value: unknown, fallback: string[]): string[] {
 }
 
 export const user: ServiceMethods = {
+  // Unknown uids are left out; the levels come only when "needUserScore" is true.
+  GetUserByUids: ({ body, world }) => {
+    const users = usersOf(world, field.textList(body, 'uids'));
+    const needScore = body.needUserScore === true;
+    const id2User: JsonObject = {};
+    const uid2ScoreInfos: JsonObject = {};
+    for (const [uid, found] of users) {
+      id2User[uid] = publicProfile(found);
+      if (needScore) uid2ScoreInfos[uid] = levelOf(found);
+    }
+    return { id2User, uid2ScoreInfos };
+  },
+
+  QryUserScoreByUids: ({ body, world }) => {
+    const uid2Scores: JsonObject = {};
+    for (const [uid, found] of usersOf(world, field.textList(body, 'uids'))) {
+      uid2Scores[uid] = { usis: scoresOf(found) };
+    }
+    return { uid2Scores };
+  },
+
   GetUserWithExtendByUid: ({ body, world }) => {
     const found = findUser(world, field.text(body, 'uid'));
     if (!found) return refuse('-1', '用户不存在');

@@ -29,3 +29,4 @@ export {
   SocketMessageIpm,
   SocketSessionEntity,
 } from './socket/socket-entities.ts';
+export * from './profiles/index.ts';

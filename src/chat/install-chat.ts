@@ -13,8 +13,11 @@ import {
   getAppPlatform,
   provideMainBinding,
   PublicController,
+  setManagerControllerTypes,
   UserUtil,
 } from '../shell/index.ts';
+import { profileServices } from './profiles/profile-services.ts';
+import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
 
 /** Stands in for the shell's push router: the payload is only logged. */
@@ -48,6 +51,11 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
   const registry = options.registry ?? controllerRegistry;
   const router = options.router ?? shellPush.router;
   const bridge = options.bridge ?? shellPush.bridge;
+  provideMainBinding('UserManagerController', {
+    type: UserManagerController,
+    create: () => new UserManagerController(profileServices({ registry })),
+  });
+  setManagerControllerTypes({ userManager: UserManagerController });
   provideMainBinding('SocketController', {
     type: SocketController,
     create: () =>

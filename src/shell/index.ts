@@ -362,3 +362,5 @@ export {
 export type { HtmlRenderer, HtmlElementContext, HtmlContentProps } from './constants/html-renderers.tsx';
 export { provideNoticeListFactory, noticeListFactory } from './main_frame/notice-list-factory.ts';
 export type { NoticePostList, NoticeListHooks, NoticeListFactory } from './main_frame/notice-list-factory.ts';
+// The tag of a controller keyed by several ids (a uid and a gid) is the framework's.
+export { joinIdTag } from '../framework/index.ts';

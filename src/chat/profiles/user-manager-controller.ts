@@ -1,0 +1,132 @@
+import { Controller, type ControllerType } from '../../platform/index.ts';
+import { getController, joinIdTag } from '../../shell/index.ts';
+import { MemberInfoController } from './member-info-controller.ts';
+import { profileServices, type ProfileServices } from './profile-services.ts';
+
+/** A signed-in user's account controller (rights, bindings, real-name state, unread counts). */
+export interface AccountControllerBinding {
+  type: ControllerType<object>;
+  create: () => object;
+}
+
+/** The full profile of one user for the profile pages; `refreshData` reloads it. */
+export interface MineUserInfo {
+  refreshData(): unknown;
+}
+
+/**
+ * The account controllers the profile subsystem owns. It hands them in when it installs; until
+ * then each is missing and skipped.
+ */
+export interface AccountControllers {
+  UserPermissionController: AccountControllerBinding;
+  UserBindInfoController: AccountControllerBinding;
+  RealNameInfoController: AccountControllerBinding;
+  RecentUnReadInfoController: AccountControllerBinding;
+  MineUserInfoController: {
+    type: ControllerType<MineUserInfo>;
+    create: (uid: string, gid: string) => MineUserInfo;
+  };
+  /** An initial follow status other than -1 replaces the first load. */
+  FollowInfoController: {
+    type: ControllerType<object>;
+    create: (followStatus: number, uid: string) => object;
+  };
+  UserTagsController: { type: ControllerType<object>; create: (uid: string) => object };
+}
+
+const accountControllers: Partial<AccountControllers> = {};
+
+export function provideAccountControllers(controllers: Partial<AccountControllers>): void {
+  Object.assign(accountControllers, controllers);
+}
+
+/** Tests forget what was handed in. */
+export function resetAccountControllersForTest(): void {
+  for (const key of Object.keys(accountControllers))
+    delete accountControllers[key as keyof AccountControllers];
+}
+
+/** Registered in this order when the user manager starts. */
+const ACCOUNT_START_ORDER = [
+  'UserPermissionController',
+  'UserBindInfoController',
+  'RealNameInfoController',
+  'RecentUnReadInfoController',
+] as const;
+
+/** The follow status a follow controller built here starts with, in place of its first load. */
+const INITIAL_FOLLOW_STATUS = 0;
+
+/**
+ * Starts with the main route: registers the signed-in user's account controllers and the profile
+ * cache, and finds or makes the per-user controllers of the profile pages.
+ */
+export class UserManagerController extends Controller {
+  /** The tags of the profile-page controllers asked for, in request order, repeats included. */
+  readonly userInfoTags: string[] = [];
+
+  constructor(readonly services: ProfileServices = profileServices()) {
+    super();
+  }
+
+  override onInit(): void {
+    const registry = this.services.registry;
+    for (const name of ACCOUNT_START_ORDER) {
+      const binding = accountControllers[name];
+      if (binding) registry.put(binding.create(), { type: binding.type });
+    }
+    registry.put(new MemberInfoController(this.services));
+    const mine = accountControllers.MineUserInfoController;
+    if (mine) registry.put(mine.create(this.services.user.getUid(), ''), { type: mine.type });
+  }
+
+  /** The uid, or the signed-in user's when it is empty. */
+  getUserTags({ uid = '' }: { uid?: string } = {}): string {
+    return uid !== '' ? uid : this.services.user.getUid();
+  }
+
+  /** The profile-page controller of the user in the group; undefined until its subsystem is installed. */
+  getUserInfoController({ gid = '', uid = '' }: { gid?: string; uid?: string } = {}):
+    MineUserInfo | undefined {
+    const mine = accountControllers.MineUserInfoController;
+    const owner = this.getUserTags({ uid });
+    const tag = gid === '' ? owner : joinIdTag(owner, gid);
+    this.userInfoTags.push(tag);
+    if (!mine) return undefined;
+    return getController(() => mine.create(uid, gid), mine.type, {
+      tag,
+      registry: this.services.registry,
+    });
+  }
+
+  /** Reloads the signed-in user's profile-page controllers (any group). */
+  updateUserInfo(): void {
+    const mine = accountControllers.MineUserInfoController;
+    if (!mine) return;
+    const uid = this.services.user.getUid();
+    const registry = this.services.registry;
+    for (const tag of new Set(this.userInfoTags)) {
+      if (tag !== uid && !tag.startsWith(`${uid}-`)) continue;
+      if (registry.isRegistered(mine.type, tag)) registry.find(mine.type, tag).refreshData();
+    }
+  }
+
+  getFollowInfoController(uid: string): object | undefined {
+    const follow = accountControllers.FollowInfoController;
+    if (!follow) return undefined;
+    return getController(() => follow.create(INITIAL_FOLLOW_STATUS, uid), follow.type, {
+      tag: this.getUserTags({ uid }),
+      registry: this.services.registry,
+    });
+  }
+
+  getUserTagsController({ uid = '' }: { uid?: string } = {}): object | undefined {
+    const tags = accountControllers.UserTagsController;
+    if (!tags) return undefined;
+    return getController(() => tags.create(uid), tags.type, {
+      tag: this.getUserTags({ uid }),
+      registry: this.services.registry,
+    });
+  }
+}
