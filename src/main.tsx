@@ -14,6 +14,7 @@ import {
 import { localStoreAccess } from './store/index.ts';
 import { installLoginPages } from './login/index.ts';
 import { installChat } from './chat/index.ts';
+import { installUpload } from './posts/index.ts';
 import { configureBrowserStart } from './browser-start.ts';
 import './app.css';
 
@@ -44,6 +45,9 @@ installLoginPages();
 
 // The chat engine's controllers of the main route: the push connection.
 installChat();
+
+// The upload service for the life of the process, and the upload queue of the chat screens.
+installUpload();
 
 const container = document.getElementById('root');
 if (container) {

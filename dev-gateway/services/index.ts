@@ -11,6 +11,7 @@
 import type { ServiceMethods } from '../service.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { login } from './login.ts';
+import { oss } from './oss.ts';
 import { push } from './push.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
@@ -21,4 +22,5 @@ export const services: Record<string, ServiceMethods> = {
   User: { ...userBindings, ...user },
   ForwardHash: forwardHash,
   Follow: follow,
+  Oss: oss,
 };
