@@ -8,11 +8,12 @@ import {
 } from '../../model/index.ts';
 import {
   browserClock,
-  log,
+  logger,
   platform,
   Rx,
   type Clock,
   type LocalFiles,
+  type Logger,
   type Subscribable,
   type VideoThumbnails,
 } from '../../platform/index.ts';
@@ -50,6 +51,7 @@ export interface NewUpLoadControllerDeps {
   thumbnails: VideoThumbnails;
   transfer: UploadTransfer;
   clock: Clock;
+  logger: Logger;
 }
 
 /** A caller waiting for a file another caller is sending, with the exact file it waits for. */
@@ -82,6 +84,7 @@ export class NewUpLoadController implements UploadPort {
       thumbnails: deps.thumbnails ?? platform.videoThumbnails,
       transfer: deps.transfer ?? plainUploadTransfer(http),
       clock: deps.clock ?? browserClock,
+      logger: deps.logger ?? logger,
     };
   }
 
@@ -184,7 +187,7 @@ export class NewUpLoadController implements UploadPort {
     });
     const results = await this.#createUploadUrls(infos, 'text');
     if (!results || results.length < batch.length) {
-      log(`上传地址申请失败：${batch.length} 个文件，得到 ${results?.length ?? 0} 个地址`);
+      this.#deps.logger.log(`上传地址申请失败：${batch.length} 个文件，得到 ${results?.length ?? 0} 个地址`);
       for (const record of batch) {
         const tag = tagOf(record);
         this.#leave(tag, record);
@@ -255,7 +258,7 @@ export class NewUpLoadController implements UploadPort {
       for (const waiter of waiters) waiter.onSuccess?.(record);
       methods?.onSuccess?.(record);
     } else {
-      log(`上传失败 ${item.path}：${outcome.reason}`);
+      this.#deps.logger.log(`上传失败 ${item.path}：${outcome.reason}`);
       record.upLoadState.value = UpLoadState.error;
       for (const waiter of waiters) waiter.onError?.(UPLOAD_FAILED_TEXT);
       methods?.onError?.(UPLOAD_FAILED_TEXT);
@@ -268,8 +271,11 @@ export class NewUpLoadController implements UploadPort {
     const progress = this.progressOf(record) as Rx<number>;
     progress.value = 0;
     const sent = await this.#put(item.path, item.uploadUrl, record.cancelToken, (share) => {
+      const step = Math.floor(share * 10);
+      if (step > Math.floor(progress.value * 10)) {
+        this.#deps.logger.log(`上传进度 ${item.fullName}：${step * 10}%`);
+      }
       progress.value = share;
-      log(`上传进度 ${item.fullName}：${Math.round(share * 100)}%`);
     });
     if (sent !== 'sent') return { kind: 'failed', reason: sent };
     progress.value = 1;
