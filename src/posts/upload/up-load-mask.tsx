@@ -56,7 +56,15 @@ export function UpLoadMask({ info, progress, onRetry }: UpLoadMaskProps) {
 
 function RefreshIcon() {
   return (
-    <svg width={u(24)} height={u(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      width={u(24)}
+      height={u(24)}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      // keeps the white icon readable over light pictures
+      style={{ filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.5))' }}
+    >
       <path
         fill="#FFFFFF"
         d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
