@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UpLoadState, type UpLoadInfoEntity, type UpLoadItemEntity } from '../../model/index.ts';
 import { getFileTag, getSuffixName } from './new-up-load-controller.ts';
+import { startGateway } from '../../../dev-gateway/server.ts';
 import { until, uploadRig } from './upload-test-support.ts';
 
-const rig = uploadRig();
+const rig = uploadRig(() => startGateway({ port: 0, control: true, log: () => {} }));
 beforeEach(() => rig.mark());
 
 const settled = (records: readonly UpLoadInfoEntity[]) => () =>

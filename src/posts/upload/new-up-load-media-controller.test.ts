@@ -10,9 +10,10 @@ import { controllerRegistry, FakeMediaPicker, FakeTime, type PickedFile } from '
 import { configureMediaServices, provideNeighbour, resetNeighboursForTest } from '../../shell/index.ts';
 import { NewUpLoadController } from './new-up-load-controller.ts';
 import { NewUpLoadMediaController } from './new-up-load-media-controller.ts';
+import { startGateway } from '../../../dev-gateway/server.ts';
 import { until, uploadRig } from './upload-test-support.ts';
 
-const rig = uploadRig();
+const rig = uploadRig(() => startGateway({ port: 0, control: true, log: () => {} }));
 let picker: FakeMediaPicker;
 let controller: NewUpLoadController;
 const restorers: (() => void)[] = [];

@@ -1,12 +1,23 @@
 // A local gateway with a signed-in client and the fakes an upload service needs, for the upload tests.
 import { afterAll, beforeAll } from 'vitest';
-import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { EasyHttpClient } from '../../framework/index.ts';
 import { FakeLocalFiles, FakeVideoThumbnails, type Clock } from '../../platform/index.ts';
 import { NewUpLoadController } from './new-up-load-controller.ts';
 
-export interface UploadRig {
-  gw: GatewayHandle;
+/** What the rig needs of the local gateway; the test hands in its starter. */
+export interface RigGateway {
+  url: string;
+  gatewayBase: string;
+  settings: { testAccount: string };
+  readonly control: {
+    calls(): { path: string; body: unknown }[];
+    uploads(): readonly { key: string; bytes: number; status: number }[];
+  };
+  close(): Promise<void>;
+}
+
+export interface UploadRig<G extends RigGateway> {
+  gw: G;
   http: EasyHttpClient;
   uid: string;
   files: FakeLocalFiles;
@@ -23,12 +34,12 @@ export interface UploadRig {
 }
 
 /** Starts one gateway for the file and signs in its test account. */
-export function uploadRig(): UploadRig {
+export function uploadRig<G extends RigGateway>(start: () => Promise<G>): UploadRig<G> {
   let callsBefore = 0;
   let putsBefore = 0;
-  let gw: GatewayHandle | undefined;
+  let gw: G | undefined;
   let http: EasyHttpClient | undefined;
-  const rig: UploadRig = {
+  const rig: UploadRig<G> = {
     get gw() {
       if (!gw) throw new Error('the gateway starts before the first test');
       return gw;
@@ -70,7 +81,7 @@ export function uploadRig(): UploadRig {
   };
 
   beforeAll(async () => {
-    gw = await startGateway({ port: 0, control: true, log: () => {} });
+    gw = await start();
     const reply = await fetch(`${rig.gw.gatewayBase}/idl.Login/Login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
