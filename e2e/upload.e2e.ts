@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
-import { serveDevPageForFile } from './dev-page.ts';
+import { serveDevPageForFile, signInTestAccount } from './dev-page.ts';
 import { expect, test } from './fixtures.ts';
 
 let gw: GatewayHandle;
@@ -19,14 +19,8 @@ const served = serveDevPageForFile(test, 'e2e/upload-page.html', { gatewayUrl: (
 const media = (name: string) => readFileSync(new URL(`../dev-gateway/media/${name}`, import.meta.url));
 
 async function openSignedIn(page: Page): Promise<void> {
-  const reply = await fetch(`${gw.gatewayBase}/idl.Login/Login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ loginType: 0, loginData: gw.settings.testAccount, version: 45 }),
-  });
-  const json = (await reply.json()) as { accessToken: string; userInfo?: { uid?: string } };
-  const uid = String(json.userInfo?.uid ?? '');
-  await page.goto(`${served.url}?token=${encodeURIComponent(json.accessToken)}&uid=${uid}`);
+  const { token, uid } = await signInTestAccount(gw);
+  await page.goto(`${served.url}?token=${encodeURIComponent(token)}&uid=${uid}`);
   await expect(page.getByRole('heading', { name: '上传队列' })).toBeVisible();
 }
 

@@ -213,14 +213,24 @@ export class NewUpLoadController implements UploadPort {
   }
 
   /** "/idl.Oss/CreateCompressImage": the compressed key, or undefined when the call failed. */
-  async compressImage(cancelToken: CancelToken | undefined, fullName: string): Promise<string | undefined> {
-    const reply = await this.#deps.http.request('/idl.Oss/CreateCompressImage', {
+  compressImage(cancelToken: CancelToken | undefined, fullName: string): Promise<string | undefined> {
+    return this.#smallVersion('/idl.Oss/CreateCompressImage', 'compressFileFullName', cancelToken, fullName);
+  }
+
+  /** A small version the server makes of a stored file: its key ("" when absent), undefined on failure. */
+  async #smallVersion(
+    method: string,
+    replyKey: string,
+    cancelToken: CancelToken | undefined,
+    fullName: string,
+  ): Promise<string | undefined> {
+    const reply = await this.#deps.http.request(method, {
       data: { fileFullName: fullName },
       cancelToken,
       publicMethod: false,
       checkDataEmpty: false,
     });
-    return reply.success ? textOf(reply.data?.compressFileFullName) : undefined;
+    return reply.success ? textOf(reply.data?.[replyKey]) : undefined;
   }
 
   async #finish(record: UpLoadInfoEntity, methods: UploadMethodEntity | undefined, compress: boolean) {
@@ -286,7 +296,12 @@ export class NewUpLoadController implements UploadPort {
       const small = await this.compressImage(record.cancelToken, item.fullName);
       return small === undefined ? { kind: 'failed', reason: '压缩失败' } : { kind: 'sent', smallKey: small };
     }
-    const cover = await this.#videoCover(record.cancelToken, item.fullName);
+    const cover = await this.#smallVersion(
+      '/idl.Oss/CreateVideoCover',
+      'coverFileFullName',
+      record.cancelToken,
+      item.fullName,
+    );
     if (cover !== undefined) return { kind: 'sent', smallKey: cover };
     return this.#deviceCover(record, item);
   }
@@ -310,16 +325,6 @@ export class NewUpLoadController implements UploadPort {
     if (sent !== 'sent') return { kind: 'failed', reason: `封面${sent}` };
     const small = await this.compressImage(record.cancelToken, slot.fileFullName);
     return { kind: 'sent', smallKey: small ?? slot.fileFullName };
-  }
-
-  async #videoCover(cancelToken: CancelToken, fullName: string): Promise<string | undefined> {
-    const reply = await this.#deps.http.request('/idl.Oss/CreateVideoCover', {
-      data: { fileFullName: fullName },
-      cancelToken,
-      publicMethod: false,
-      checkDataEmpty: false,
-    });
-    return reply.success ? textOf(reply.data?.coverFileFullName) : undefined;
   }
 
   /** A batch's addresses in request order: JSON text (no "uid" added) for a batch, a map for a cover. */
