@@ -79,6 +79,20 @@ export interface FailSpec {
   reset?: boolean;
 }
 
+/** What the n-th coming PUT to an upload address does instead of storing the file at once. */
+export interface UploadFault {
+  /** Answers this status without storing the file. */
+  status?: number;
+  /** Reads the file at about this rate, so the sender's progress moves slowly. */
+  bytesPerSecond?: number;
+}
+
+export interface RecordedUpload {
+  key: string;
+  bytes: number;
+  status: number;
+}
+
 export interface RecordedCall {
   path: string;
   uid: string;
@@ -95,6 +109,10 @@ export interface GatewayControl {
   dropSockets(): void;
   expireTokens(): void;
   failNext(methodPath: string, spec: FailSpec): void;
+  /** The `nth` PUT from now (1: the next one) to an upload address meets `fault`. */
+  failUpload(nth: number, fault: UploadFault): void;
+  /** The PUTs to upload addresses so far, oldest first. */
+  uploads(): readonly RecordedUpload[];
   /** Calls received so far, optionally of one method path such as "/idl.Login/Refresh". */
   calls(methodPath?: string): RecordedCall[];
   /** Frames the clients sent that the tests may want to see, such as push acknowledgements. */
@@ -137,13 +155,20 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
-/** Reads the body up to `limit` bytes; beyond that it drains and discards, so the client sees our answer. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
+/**
+ * Reads the body up to `limit` bytes; beyond that it drains and discards, so the client sees our
+ * answer. With `bytesPerSecond` it pauses after each chunk for as long as that rate asks.
+ */
+function readBody(req: IncomingMessage, limit: number, bytesPerSecond = 0): Promise<Buffer | 'too-large'> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
+      if (bytesPerSecond > 0) {
+        req.pause();
+        setTimeout(() => req.resume(), (chunk.length / bytesPerSecond) * 1000);
+      }
       size += chunk.length;
       if (size > limit) {
         tooLarge = true;
@@ -193,6 +218,9 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   const tokens = new TokenStore(options.accessTokenLifetimeMs ?? DEFAULT_ACCESS_LIFETIME_MS, now);
   const hub = new PushHub(tokens, log, now);
   const uploads = new Map<string, { bytes: Buffer; type: string } | null>();
+  const uploadFaults = new Map<number, UploadFault>();
+  const uploadLog: RecordedUpload[] = [];
+  let putCount = 0;
   const failures = new Map<string, FailSpec[]>();
   const calls: RecordedCall[] = [];
   const callBodyBytes = new WeakMap<RecordedCall, number>();
@@ -246,6 +274,12 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       const key = randomBytes(12).toString('base64url') + ext;
       uploads.set(key, null);
       return { key, url: `${origin}/upload/${key}` };
+    },
+    readUpload: (key) => uploads.get(key) ?? undefined,
+    storeUpload(fileName, bytes, type) {
+      const reserved = gatewayServices.createUploadUrl(fileName);
+      uploads.set(reserved.key, { bytes, type });
+      return reserved;
     },
     pushMessage,
   };
@@ -340,13 +374,37 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   }
 
   async function handleUpload(req: IncomingMessage, res: ServerResponse, key: string) {
+    // Storage sits on an origin of its own: pages of other origins PUT and read through CORS.
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(204, {
+        'access-control-allow-methods': 'PUT, GET, HEAD',
+        'access-control-allow-headers': 'content-type',
+        'access-control-max-age': '600',
+      });
+      return void res.end();
+    }
     if (!uploads.has(key)) {
       req.resume();
       return sendJson(res, 404, { code: '-1', msg: '上传地址不存在' });
     }
     if (req.method === 'PUT') {
-      const raw = await readBody(req, MAX_UPLOAD_BYTES);
-      if (raw === 'too-large') return sendJson(res, 413, { code: '-1', msg: '文件过大' });
+      putCount += 1;
+      const fault = uploadFaults.get(putCount);
+      uploadFaults.delete(putCount);
+      const raw = await readBody(req, MAX_UPLOAD_BYTES, fault?.bytesPerSecond);
+      const record: RecordedUpload = { key, bytes: raw === 'too-large' ? -1 : raw.length, status: 200 };
+      if (options.control) uploadLog.push(record);
+      if (uploadLog.length > MAX_RECORDED_CALLS) uploadLog.shift();
+      if (raw === 'too-large') {
+        record.status = 413;
+        return sendJson(res, 413, { code: '-1', msg: '文件过大' });
+      }
+      if (fault?.status !== undefined && fault.status !== 200) {
+        record.status = fault.status;
+        return sendJson(res, fault.status, { code: '-1', msg: '模拟上传失败' });
+      }
       uploads.set(key, { bytes: raw, type: headerText(req.headers['content-type']) || contentTypeOf(key) });
       res.writeHead(200, { 'content-length': 0 });
       return void res.end();
@@ -441,6 +499,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       queue.push(spec);
       failures.set(key, queue);
     },
+    failUpload(nth, fault) {
+      uploadFaults.set(putCount + Math.max(1, Math.trunc(nth)), fault);
+    },
+    uploads: () => [...uploadLog],
     calls: (methodPath) => (methodPath ? calls.filter((c) => c.path === methodPath) : [...calls]),
     socketFrames: () => hub.received(),
     waitForSocket: (uid, timeoutMs = 10_000) => hub.waitForLink(uid, timeoutMs),

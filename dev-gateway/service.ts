@@ -29,6 +29,10 @@ export interface GatewayServices {
   refresh(loginToken: string): Session | null;
   /** Reserves an upload address; a PUT to `url` stores the bytes, a GET reads them back. */
   createUploadUrl(fileName?: string): { key: string; url: string };
+  /** The bytes PUT to an upload key; undefined while nothing was sent there. */
+  readUpload(key: string): { bytes: Buffer; type: string } | undefined;
+  /** Keeps bytes the server made itself (a compressed copy, a cover) under a new key. */
+  storeUpload(fileName: string, bytes: Buffer, type: string): { key: string; url: string };
   /** Sends a push to every connected socket of a user; answers how many sockets got it. */
   pushMessage(uid: string, payload: { type: number; body: unknown }, notice?: PushNotice): number;
 }

@@ -88,3 +88,17 @@ export function serveDevPageForFile(
     },
   };
 }
+
+/** Signs the gateway's test account in over its own address: the access token and the user id. */
+export async function signInTestAccount(gateway: {
+  gatewayBase: string;
+  settings: { testAccount: string };
+}): Promise<{ token: string; uid: string }> {
+  const reply = await fetch(`${gateway.gatewayBase}/idl.Login/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ loginType: 0, loginData: gateway.settings.testAccount, version: 45 }),
+  });
+  const json = (await reply.json()) as { accessToken: string; userInfo?: { uid?: string } };
+  return { token: json.accessToken, uid: String(json.userInfo?.uid ?? '100001') };
+}

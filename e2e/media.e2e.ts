@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
-import { serveDevPageForFile } from './dev-page.ts';
+import { serveDevPageForFile, signInTestAccount } from './dev-page.ts';
 import { expect, test } from './fixtures.ts';
 
 let gw: GatewayHandle;
@@ -18,14 +18,8 @@ const served = serveDevPageForFile(test, 'e2e/media-page.html', {
 });
 
 async function openSignedIn(page: Page): Promise<string> {
-  const reply = await fetch(`${gw.gatewayBase}/idl.Login/Login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ loginType: 0, loginData: gw.settings.testAccount, version: 45 }),
-  });
-  const json = (await reply.json()) as { accessToken: string; userInfo?: { uid?: string } };
-  const uid = String(json.userInfo?.uid ?? '100001');
-  await page.goto(`${served.url}?token=${encodeURIComponent(json.accessToken)}&uid=${uid}`);
+  const { token, uid } = await signInTestAccount(gw);
+  await page.goto(`${served.url}?token=${encodeURIComponent(token)}&uid=${uid}`);
   await expect(page.getByRole('heading', { name: '媒体与富文本' })).toBeVisible();
   return uid;
 }

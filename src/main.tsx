@@ -24,7 +24,7 @@ import {
 } from './shell/index.ts';
 import { installChat } from './chat/index.ts';
 import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
-import { installPosts } from './posts/index.ts';
+import { installPosts, installUpload } from './posts/index.ts';
 import { installTribes } from './tribes/index.ts';
 import './app.css';
 
@@ -82,6 +82,9 @@ installTribes();
 
 // The chat engine's controllers of the main route: the push connection.
 installChat();
+
+// The upload service for the life of the process, and the upload queue of the chat screens.
+installUpload();
 
 const container = document.getElementById('root');
 if (container) {

@@ -14,6 +14,7 @@ import { follow, forwardHash } from './forward-hash.ts';
 import { group } from './group.ts';
 import { login } from './login.ts';
 import { post } from './post.ts';
+import { oss } from './oss.ts';
 import { push } from './push.ts';
 import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
@@ -32,4 +33,5 @@ export const services: Record<string, ServiceMethods> = {
   Sys: { ...sys, ...sysTribes },
   ForwardCompose: { ...forwardCompose, ...composePost },
   UserSuit: userSuit,
+  Oss: oss,
 };

@@ -142,8 +142,11 @@ export {
   FakeMediaDownloader,
   webVideoThumbnails,
   FakeVideoThumbnails,
+  webLocalFiles,
+  FakeLocalFiles,
 } from './native/media-files.ts';
 export type {
+  LocalFiles,
   TemporaryFiles,
   MediaDownloader,
   DownloadReply,

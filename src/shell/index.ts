@@ -329,7 +329,15 @@ export type { PickMediaOptions, PickMediaOneOptions } from './utils/media-utils.
 export { mediaServices, configureMediaServices } from './utils/media-services.ts';
 export type { MediaServices } from './utils/media-services.ts';
 export { uploadController, UPLOAD_UNAVAILABLE_TEXT } from './utils/upload-port.ts';
-export type { UploadPort, UpLoadCallbacks } from './utils/upload-port.ts';
+export type {
+  UploadPort,
+  UpLoadCallbacks,
+  UploadMediaQueue,
+  UploadMediaQueueFactory,
+  SelectMediaOptions,
+  ReUpLoadOptions,
+} from './utils/upload-port.ts';
+export { provideUploadMediaQueue, newUpLoadMediaController } from './utils/upload-port.ts';
 export {
   MediaDownloadUtils,
   SaveStatus,

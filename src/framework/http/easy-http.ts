@@ -233,6 +233,23 @@ export class EasyHttpClient {
     return transport;
   }
 
+  /**
+   * A transport for addresses outside the gateway, such as pre-signed storage uploads: the
+   * gateway's timeouts, but none of its headers or interceptors (a storage 401 must not renew the
+   * sign-in, nor carry the token away), and every status handed back to the caller as a reply.
+   */
+  createPlainClient(): GatewayTransport {
+    const options = this.copyBaseOptions();
+    const transport = axios.create({
+      timeout: options.connectTimeoutMs + options.receiveTimeoutMs,
+      validateStatus: () => true,
+      maxRedirects: options.followRedirects ? 5 : 0,
+      transformRequest: [(data: unknown) => data],
+    });
+    transport.defaults.headers.common = {};
+    return transport;
+  }
+
   /** Adds headers (replacing equal names) for every later call, "Token" above all. */
   setHeaders(headers: Record<string, string>): void {
     const base = this.#requireOptions();

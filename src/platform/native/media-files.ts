@@ -49,6 +49,37 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
   }
 }
 
+/** The bytes of a local file: a picked file's object URL, or a temporary file written before. */
+export interface LocalFiles {
+  /** Undefined when the path names nothing this page can read. */
+  read(path: string): Promise<Blob | undefined>;
+}
+
+/** Picked files are object URLs of this page (any "#name" after them only names the file). */
+export function webLocalFiles(temporary: TemporaryFiles): LocalFiles {
+  return {
+    async read(path) {
+      const written = await temporary.read(path);
+      if (written) return new Blob([written as Uint8Array<ArrayBuffer>]);
+      if (!path.startsWith('blob:')) return undefined;
+      try {
+        const reply = await fetch(path.split('#')[0]!);
+        return reply.ok ? await reply.blob() : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+export class FakeLocalFiles implements LocalFiles {
+  readonly files = new Map<string, Blob>();
+
+  async read(path: string): Promise<Blob | undefined> {
+    return this.files.get(path);
+  }
+}
+
 export interface DownloadReply {
   status: number;
   bytes: Uint8Array;

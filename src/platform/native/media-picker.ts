@@ -40,8 +40,12 @@ function videoDuration(url: string): Promise<number> {
   });
 }
 
+/**
+ * The file's name follows its object URL as a fragment, so the path carries the extension that
+ * uploads and the media kind are told by; each picked file gets its own address.
+ */
 export async function toPickedFile(file: File): Promise<PickedFile> {
-  const path = URL.createObjectURL(file);
+  const path = `${URL.createObjectURL(file)}#${encodeURIComponent(file.name.replace(/[/#]/g, '_'))}`;
   const kind = kindOf(file.type);
   return {
     path,

@@ -16,11 +16,14 @@ import {
 import { installImagePickerChannel } from './image-picker-channel.ts';
 import { installLoginChannels } from './login-channels.ts';
 import {
+  FakeLocalFiles,
   FakeMediaDownloader,
   FakeVideoThumbnails,
   MemoryTemporaryFiles,
+  webLocalFiles,
   webMediaDownloader,
   webVideoThumbnails,
+  type LocalFiles,
   type MediaDownloader,
   type TemporaryFiles,
   type VideoThumbnails,
@@ -78,6 +81,7 @@ export interface Platform {
   readonly photoLibrary: PhotoLibrary;
   readonly qrScanner: QrScanner;
   readonly temporaryFiles: TemporaryFiles;
+  readonly localFiles: LocalFiles;
   readonly mediaDownloader: MediaDownloader;
   readonly videoThumbnails: VideoThumbnails;
   readonly paths: FileSystemPaths;
@@ -132,6 +136,7 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
   return {
     ...parts,
     temporaryFiles,
+    localFiles: webLocalFiles(temporaryFiles),
     mediaDownloader: webMediaDownloader,
     videoThumbnails: webVideoThumbnails,
     permissions: new WebPermissions(),
@@ -161,6 +166,7 @@ export function createFakePlatform(settings: WebPlatformSettings = {}) {
   return {
     ...parts,
     temporaryFiles,
+    localFiles: new FakeLocalFiles(),
     mediaDownloader: new FakeMediaDownloader(),
     videoThumbnails: new FakeVideoThumbnails(),
     permissions: new FakePermissions(),

@@ -241,6 +241,27 @@ describe('pickMedia and pickMediaOne', () => {
     expect(picker.asked.map((a) => a.max)).toEqual([1, 1]);
   });
 
+  it('an unseeded picker adds its pick to the kept selection within the maximum', async () => {
+    const { picker } = fakes({ android: false });
+    const uploads = new RecordingUploads();
+    provideNeighbour('newUpLoadController', { type: RecordingUploads, create: () => uploads });
+    const kept = [item('blob:k1', 'image'), item('blob:k2', 'image')];
+    picker.next.push([picked('blob:n1', 'image')]);
+    let handed: string[] = [];
+    const onGetPickResultUpLoadInfoEntity = (result: { pickMediaResults: PickMediaResult[] }) => {
+      handed = result.pickMediaResults.map((r) => r.path);
+    };
+    await pickMedia(3, 0, UpLoadMediaType.post, { selectedData: kept, onGetPickResultUpLoadInfoEntity });
+    expect(picker.asked).toEqual([{ kind: 'image', max: 1 }]);
+    expect(uploads.calls[0]!.files).toEqual(['blob:k1', 'blob:k2', 'blob:n1']);
+    expect(handed).toEqual(['blob:k1', 'blob:k2', 'blob:n1']);
+    // a cancelled pick hands back nothing; a full selection opens no picker
+    await pickMedia(3, 0, UpLoadMediaType.post, { selectedData: kept, onGetPickResultUpLoadInfoEntity });
+    expect(handed).toEqual([]);
+    await pickMedia(2, 0, UpLoadMediaType.post, { selectedData: kept });
+    expect(picker.asked).toHaveLength(2);
+  });
+
   it('a refused storage permission picks nothing', async () => {
     const { picker } = fakes({ granted: false });
     await pickMedia(3, 1, UpLoadMediaType.feedBack);

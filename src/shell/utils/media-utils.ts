@@ -3,6 +3,7 @@ import {
   MediaType,
   PickResultUpLoadInfoEntity,
   type PickMediaResult,
+  type UpLoadInfoEntity,
   type UpLoadItemEntity,
   type UpLoadMediaType,
 } from '../../model/index.ts';
@@ -202,11 +203,18 @@ export function pickMedia(
 ): Promise<void> {
   return grantedStorage(async () => {
     const defaults = getUpLoadMediaType(uploadType);
-    const picked = await selectedMedia(pickType, {
-      maxSelected: maxSelected ?? defaults.maxSelected,
+    // The pickers here cannot be seeded with a selection: the kept items stay in front and the
+    // new pick fills the room left up to the maximum. A cancelled pick returns nothing.
+    const kept = options.selectedData ?? [];
+    const room = (maxSelected ?? defaults.maxSelected) - kept.length;
+    if (room <= 0) return;
+    const fresh = await selectedMedia(pickType, {
+      maxSelected: room,
       maxDurationSecond: options.maxDurationSecond ?? DEFAULT_MAX_DURATION_SECOND,
-      selectedData: options.selectedData,
+      selectedData: kept,
     });
+    const freshPaths = new Set(fresh.map((item) => item.path));
+    const picked = fresh.length === 0 ? [] : [...kept.filter((item) => !freshPaths.has(item.path)), ...fresh];
     const records = uploadController().upLoadFiles(
       options.doSuccess,
       picked.map((item) => item.path),
@@ -230,7 +238,7 @@ export interface PickMediaOneOptions {
 
 /** Picks one item for an upload purpose and uploads it; nothing picked, nothing happens. */
 export function pickMediaOne(
-  onSuccess: (items: UpLoadItemEntity[]) => void,
+  onSuccess: (info: UpLoadInfoEntity) => void,
   uploadType: UpLoadMediaType,
   options: PickMediaOneOptions = {},
 ): Promise<void> {

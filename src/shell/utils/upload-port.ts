@@ -1,6 +1,14 @@
-// The upload service behind media picking. Posts hands in its upload controller through the
-// neighbours seam; until then every file fails at once through onError.
-import type { UpLoadInfoEntity, UpLoadItemEntity } from '../../model/index.ts';
+// The upload service behind media picking, and the per-screen upload queue of chat and group
+// screens. Posts hands in its upload controller through the neighbours seam and its queue through
+// `provideUploadMediaQueue`; until then every file fails at once through onError.
+import type { ReactNode } from 'react';
+import {
+  UpLoadInfoEntity,
+  type PickMediaResult,
+  type UpLoadItemEntity,
+  type UpLoadMediaType,
+} from '../../model/index.ts';
+import { Notifier, type Subscribable } from '../../platform/index.ts';
 import { getController } from '../main_frame/controller-manager.ts';
 import { neighbourBinding } from '../neighbours.ts';
 
@@ -18,10 +26,14 @@ export interface UploadPort {
     objType: number,
     callbacks: UpLoadCallbacks & { videoSecondMap?: ReadonlyMap<string, number> },
   ): UpLoadInfoEntity[];
+  /** `onSuccess` gets the finished record: the file item, then (processed) its small item. */
   upLoadFile(
     file: string,
     objType: number,
-    callbacks: UpLoadCallbacks & { onSuccess?: (items: UpLoadItemEntity[]) => void },
+    callbacks: UpLoadCallbacks & {
+      onSuccess?: (info: UpLoadInfoEntity) => void;
+      useServerCompress?: boolean;
+    },
   ): void;
 }
 
@@ -49,4 +61,86 @@ export function uploadController(): UploadPort {
   const binding = neighbourBinding('newUpLoadController');
   if (!binding?.create) return unavailableUploads;
   return getController(binding.create, binding.type, { permanent: true, isLazyPut: false });
+}
+
+export interface SelectMediaOptions {
+  /** Gets the queue's records once the pick is queued. */
+  afterSelected?: (records: readonly UpLoadInfoEntity[]) => void;
+  maxSelected?: number;
+  /** 0 pictures and videos, 1 pictures, 2 a video; the purpose's default when absent. */
+  selectMimeType?: number;
+}
+
+export interface ReUpLoadOptions {
+  onStart?: () => void;
+  onError?: () => void;
+  onSuccess?: (info: UpLoadInfoEntity) => void;
+  /** The purpose code; the queue's last one when below 1. */
+  reUploadObjectType?: number;
+  useServerCompress?: boolean;
+}
+
+/** One screen's picked media with the upload record of each, in order. */
+export interface UploadMediaQueue {
+  /** Changes when the picked items change. */
+  readonly notifier: Subscribable<number>;
+  readonly pickedMediaList: readonly PickMediaResult[];
+  readonly upLoadInfoList: readonly UpLoadInfoEntity[];
+  /** The picked items without the add placeholder. */
+  readonly mediaList: PickMediaResult[];
+  selectMedia(purpose: UpLoadMediaType, options?: SelectMediaOptions): Promise<void>;
+  clearMedia(): void;
+  remove(index: number): void;
+  getMediaList(options?: { includeAdd?: boolean }): PickMediaResult[];
+  getUpLoadInfoEntity(path: string): UpLoadInfoEntity;
+  isFinishUpLoad(): boolean;
+  upLoadFile(
+    objType: number,
+    onError: () => void,
+    onSuccess: (info: UpLoadInfoEntity) => void,
+    path: string,
+    options?: { useServerCompress?: boolean },
+  ): void;
+  reUpLoad(path: string, options?: ReUpLoadOptions): void;
+  getUpLoadUrlByUpLoadItemList(items: readonly UpLoadItemEntity[]): Record<string, string>;
+  getUpLoadParamsWithSmallUrl(): Record<string, string>[];
+  getUpLoadUrlNoParams(): string[];
+  getUpLoadSmallUrlNoParams(): string[];
+  /** The progress or retry overlay of a thumbnail; nothing for a record without items. */
+  buildUpLoadMask(info: UpLoadInfoEntity): ReactNode;
+}
+
+export type UploadMediaQueueFactory = (options?: { shouldClearWhenSelected?: boolean }) => UploadMediaQueue;
+
+/** Picks nothing and sends nothing while posts has not handed in its queue. */
+const unavailableQueue: UploadMediaQueueFactory = () => ({
+  notifier: new Notifier(),
+  pickedMediaList: [],
+  upLoadInfoList: [],
+  mediaList: [],
+  selectMedia: async () => {},
+  clearMedia: () => {},
+  remove: () => {},
+  getMediaList: () => [],
+  getUpLoadInfoEntity: () => new UpLoadInfoEntity(),
+  isFinishUpLoad: () => true,
+  upLoadFile: (_objType, onError) => onError(),
+  reUpLoad: (_path, options) => options?.onError?.(),
+  getUpLoadUrlByUpLoadItemList: () => ({}),
+  getUpLoadParamsWithSmallUrl: () => [],
+  getUpLoadUrlNoParams: () => [],
+  getUpLoadSmallUrlNoParams: () => [],
+  buildUpLoadMask: () => null,
+});
+
+let queueFactory: UploadMediaQueueFactory = unavailableQueue;
+
+/** Posts hands in how a screen's upload queue is made. */
+export function provideUploadMediaQueue(factory: UploadMediaQueueFactory): void {
+  queueFactory = factory;
+}
+
+/** A new upload queue for one screen, held by its owner (the registry never holds one). */
+export function newUpLoadMediaController(options?: { shouldClearWhenSelected?: boolean }): UploadMediaQueue {
+  return queueFactory(options);
 }
