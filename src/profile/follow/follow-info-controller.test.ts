@@ -1,9 +1,8 @@
 // The follow state against the local gateway: following back, the confirm before unfollowing,
 // a refused follow, and the once-a-day invitation to allow notifications.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
-import { signedInClient } from '../../chat/profiles/test-support.ts';
-import type { EasyHttpClient } from '../../framework/index.ts';
+import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
 import {
   FollowInfoController,
   followStatusOf,
@@ -17,7 +16,18 @@ let http: EasyHttpClient;
 
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, control: true, log: () => {} });
-  ({ http } = await signedInClient(gateway.gatewayBase, gateway.settings.testAccount));
+  http = new EasyHttpClient();
+  http.init({ baseUrl: gateway.gatewayBase });
+  const login = await http.request('/idl.Login/Login', {
+    data: { loginType: 0, loginData: gateway.settings.testAccount, version: 45 },
+    publicMethod: false,
+  });
+  const { uid, accessToken } = login.data as JsonMap;
+  http.init({
+    baseUrl: gateway.gatewayBase,
+    headers: { Token: String(accessToken) },
+    publicParamsProvider: () => ({ uid: String(uid) }),
+  });
 });
 afterAll(async () => {
   await gateway.close();
@@ -83,8 +93,7 @@ describe('the follow state', () => {
     const other = await registered('100005');
     gateway.control.failNext('/idl.ForwardHash/FollowUserHash', { code: '-3' });
     other.switchFlow();
-    await settle();
-    expect(h.toasts).toEqual(['当日关注数达到上限']);
+    await vi.waitFor(() => expect(h.toasts).toEqual(['当日关注数达到上限']));
     expect(other.sts.value).toBe(0);
   });
 

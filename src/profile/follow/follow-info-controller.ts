@@ -8,7 +8,6 @@ import {
   type DateBox,
   type StateRequestOptions,
 } from '../../framework/index.ts';
-import { handleFollowReqCodeError } from '../../login/index.ts';
 import { FollowInfoEntity } from '../../model/index.ts';
 import { PostManagerController } from '../../posts/index.ts';
 import {
@@ -209,6 +208,8 @@ export class FollowInfoController extends StateRequestController<FollowInfoEntit
       publicMethod: false,
     });
     if (reply.error.type !== 'None') {
+      // The sign-in code stays out of the first file: its failure texts are fetched on a refusal.
+      const { handleFollowReqCodeError } = await import('../../login/index.ts');
       const text = handleFollowReqCodeError(reply);
       if (text !== '') this.services.toast(text);
       return reply;

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import levelUpAnimation from '../../../assets/svga/levelup.svga?url';
-import { AssetIcon, liveControlBindings, PowerImageWidget, u } from '../../framework/index.ts';
+import { AssetIcon, assetUrl, liveControlBindings, PowerImageWidget, u } from '../../framework/index.ts';
 import { log, overlays, useControllerRegistry } from '../../platform/index.ts';
 import { openLevelRules } from '../controls/level-badges.tsx';
 import { MyUpgradeTipsController } from './my-upgrade-tips-controller.ts';
@@ -8,7 +7,7 @@ import type { UpgradeTips } from './show-my-upgrade-tips.ts';
 
 export const LEVEL_UP_BANNER = 'assets/images/shengji_pic.png';
 export const CLOSE_WHITE = 'assets/images/icon_close_white.svg';
-export const LEVEL_UP_ANIMATION = levelUpAnimation;
+export const LEVEL_UP_ANIMATION = assetUrl('assets/svga/levelup.svga') ?? '';
 
 /** Opens the dialog over the current page. */
 export function openMyUpgradeTipsDialog(tips: UpgradeTips): void {
