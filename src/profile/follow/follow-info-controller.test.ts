@@ -15,6 +15,8 @@ let gateway: GatewayHandle;
 let http: EasyHttpClient;
 
 beforeAll(async () => {
+  // The refusal texts are fetched on the first refusal; a loaded machine may take seconds for it.
+  await import('../../login/index.ts');
   gateway = await startGateway({ port: 0, control: true, log: () => {} });
   http = new EasyHttpClient();
   http.init({ baseUrl: gateway.gatewayBase });
