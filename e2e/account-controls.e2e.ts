@@ -17,6 +17,8 @@ test('every control and band shows, with no accessibility faults but the brand c
   controlsPage,
   saveScreenshot,
 }) => {
+  // The dev server bundles the page on its first visit, which takes long on a busy machine.
+  test.slow();
   await page.goto(controlsPage);
   await expect(page.getByRole('main', { name: '账号控件' })).toBeVisible();
   const mine = page.getByRole('region', { name: '我的等级' });
@@ -48,8 +50,11 @@ test('follows from a post card at once, asks before unfollowing, and toasts a re
   controlsPage,
   saveScreenshot,
 }) => {
+  test.slow();
   await page.goto(controlsPage);
   const follow = page.getByRole('region', { name: '关注按钮' });
+  // The relations have arrived: the two mutual follows show.
+  await expect(follow.getByRole('button', { name: '互关' })).toHaveCount(2, { timeout: 20_000 });
   const postLook = follow.getByRole('button', { name: '关注', exact: true });
   // The post card and the list row of 100005, the chat header of 100006, the card of 100007.
   await expect(postLook).toHaveCount(4);
