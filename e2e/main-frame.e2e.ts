@@ -73,7 +73,7 @@ test.describe('the back button on the main frame', () => {
     await page.getByRole('button', { name: '跳过' }).click();
     await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
     // From here time moves only when the test says, however slowly the machine runs.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   });
 
   const back = (page: Page) => page.evaluate(() => history.back());

@@ -25,6 +25,7 @@ import {
 import { installChat } from './chat/index.ts';
 import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
 import { installPosts, installUpload } from './posts/index.ts';
+import { installProfile } from './profile/index.ts';
 import { installTribes } from './tribes/index.ts';
 import './app.css';
 
@@ -79,6 +80,7 @@ connectUserPages();
 // The main route's post and tribe managers, and the tribe controllers posts show.
 installPosts();
 installTribes();
+installProfile();
 
 // The chat engine's controllers of the main route: the push connection.
 installChat();

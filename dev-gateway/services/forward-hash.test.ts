@@ -32,6 +32,35 @@ async function call(method: string, body: unknown) {
 const blockState = async (other: string) =>
   (await call('/idl.Follow/QryFollowInfo', { uid, qryUid: other, followType: 1 })).json.sts;
 
+const relationOf = async (other: string) =>
+  (await call('/idl.Follow/QryFollowInfo', { uid, qryUid: other, followType: 0 })).json;
+
+describe('following on the local gateway', () => {
+  it("starts from the seeded relations, with each user's counters", async () => {
+    // The test account follows 100002, is followed by 100003, and follows 100004 both ways.
+    expect((await relationOf('100002')).sts).toBe(1);
+    expect((await relationOf('100003')).sts).toBe(2);
+    expect((await relationOf('100004')).sts).toBe(3);
+    expect((await relationOf('100005')).sts).toBe(0);
+    expect(await relationOf(uid)).toMatchObject({ followNum: '2', fanNum: '2', eachFollowNum: '1' });
+  });
+
+  it('follows back, refuses a second follow, unfollows once, and refuses while blocked', async () => {
+    const pair = { uid, fuid: '100003' };
+    expect((await call('/idl.ForwardHash/FollowUserHash', pair)).json.code).toBe('0');
+    expect((await relationOf('100003')).sts).toBe(3);
+    expect((await call('/idl.ForwardHash/FollowUserHash', pair)).json.code).toBe('-5');
+    expect((await call('/idl.ForwardHash/UnFollowUserHash', pair)).json.code).toBe('0');
+    expect((await call('/idl.ForwardHash/UnFollowUserHash', pair)).json.code).toBe('-2');
+    expect((await relationOf('100003')).sts).toBe(2);
+
+    const block = { uid, fuid: '100006', followType: 1 };
+    expect((await call('/idl.ForwardHash/FollowUserHash', block)).json.code).toBe('0');
+    expect((await call('/idl.ForwardHash/FollowUserHash', { uid, fuid: '100006' })).json.code).toBe('-7');
+    expect((await call('/idl.ForwardHash/UnFollowUserHash', block)).json.code).toBe('0');
+  });
+});
+
 describe('blocking on the local gateway', () => {
   it('blocks, refuses a second block, reads the state back and unblocks once', async () => {
     expect(await blockState('100002')).toBe(0);
@@ -47,7 +76,7 @@ describe('blocking on the local gateway', () => {
   it.each([
     ['another user acting', { uid: '100002', fuid: '100003', followType: 1 }, 200, '-1'],
     ['an unknown user', { fuid: '999999', followType: 1 }, 200, '-6'],
-    ['a missing followType', { fuid: '100002' }, 400, '-1'],
+    ['a mistyped followType', { fuid: '100002', followType: 'x' }, 400, '-1'],
   ])('refuses %s', async (_name, body, status, code) => {
     const reply = await call('/idl.ForwardHash/FollowUserHash', { uid, ...body });
     expect([reply.status, reply.json.code]).toEqual([status, code]);

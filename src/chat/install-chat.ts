@@ -11,6 +11,7 @@ import {
 import {
   BuildEnvironment,
   getAppPlatform,
+  handleMessageType,
   provideMainBinding,
   PublicController,
   setManagerControllerTypes,
@@ -30,10 +31,10 @@ export const noPushBridge: PushBridge = {
   onDeviceToken: () => () => {},
 };
 
-// The one place where the shell's push router and push bridge come in: until the shell exports
-// them, pushes are logged and the bridge does nothing.
+// The one place where the shell's push router and push bridge come in: pushes go to the shell's
+// router; until the shell exports its bridge, the bridge does nothing.
 const shellPush: { router: PushRouter; bridge: PushBridge } = {
-  router: loggingPushRouter,
+  router: handleMessageType,
   bridge: noPushBridge,
 };
 

@@ -19,6 +19,8 @@ export interface SvgaAnimationController {
   reset(): void;
   /** Plays the movie from its first frame, over and over. */
   repeat(): void;
+  /** Plays the movie from its first frame once, ending on its last frame. */
+  playOnce(): void;
   release(): void;
 }
 
@@ -73,6 +75,8 @@ class LiteController implements SvgaAnimationController {
   #player: LitePlayer | undefined;
   #movie: LiteMovie | undefined;
   #playing = false;
+  /** How many times the movie runs: 0 for ever. */
+  #loop = 0;
   #released = false;
   // Each play request gets a number, so a slow mount cannot start a movie replaced meanwhile.
   #generation = 0;
@@ -81,7 +85,7 @@ class LiteController implements SvgaAnimationController {
     if (canvas === this.#canvas) return;
     this.#dropPlayer();
     this.#canvas = canvas;
-    if (this.#playing) this.repeat();
+    if (this.#playing) this.#play(this.#loop);
   }
 
   setMovie(movie: SvgaMovie | undefined): void {
@@ -96,7 +100,18 @@ class LiteController implements SvgaAnimationController {
   }
 
   repeat(): void {
+    this.#play(0);
+  }
+
+  playOnce(): void {
+    this.#play(1);
+  }
+
+  #play(loop: number): void {
     if (this.#released) return;
+    // A player runs the number of times it was made with.
+    if (loop !== this.#loop) this.#dropPlayer();
+    this.#loop = loop;
     this.#playing = true;
     const movie = this.#movie;
     const canvas = this.#canvas;
@@ -105,7 +120,7 @@ class LiteController implements SvgaAnimationController {
     void loadLibrary()
       .then(async (lib) => {
         if (generation !== this.#generation) return;
-        this.#player ??= new lib.Player({ container: canvas, loop: 0 });
+        this.#player ??= new lib.Player({ container: canvas, loop });
         await this.#player.mount(movie.video);
         if (generation === this.#generation) this.#player.start();
       })
@@ -194,6 +209,10 @@ export class FakeSvgaController implements SvgaAnimationController {
   repeat(): void {
     this.playing = this.movie !== undefined;
     this.calls.push('repeat');
+  }
+  playOnce(): void {
+    this.playing = this.movie !== undefined;
+    this.calls.push('playOnce');
   }
   release(): void {
     this.released = true;

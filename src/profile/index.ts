@@ -1,1 +1,46 @@
-export {};
+export { installProfile } from './install.ts';
+export { AvatarWidget, AddItemWidget, DEFAULT_AVATAR } from './controls/avatar-widget.tsx';
+export type { AddItemWidgetProps } from './controls/avatar-widget.tsx';
+export {
+  UserLevelShowType,
+  UserWealthAndCharmLevelWidget,
+  UserSmallWealthLevelWidget,
+  UserSmallCharmLevelWidget,
+  UserSmallExpLevelWidget,
+  openLevelRules,
+  userLevelShowTypeText,
+  wealthAndCharm,
+  LEVEL_RULE_PATHS,
+} from './controls/level-badges.tsx';
+export type {
+  UserWealthAndCharmLevelWidgetProps,
+  UserSmallLevelProps,
+  UserSmallExpLevelWidgetProps,
+} from './controls/level-badges.tsx';
+export { getWealthBgColors, wealthPillLook, charmPillLook, expBadgeLook } from './controls/level-bands.ts';
+export type { Fill, PillLook, ExpLook } from './controls/level-bands.ts';
+export { SmartTextField, SmartTextFieldState } from './controls/smart-text-field.tsx';
+export type { SmartTextFieldProps, KeyboardKind, TextInputAction } from './controls/smart-text-field.tsx';
+export {
+  FollowInfoController,
+  FollowStatus,
+  followStatusOf,
+  configureFollowServices,
+  followServices,
+  resetFollowServices,
+  QRY_FOLLOW_INFO_PATH,
+  FOLLOW_USER_PATH,
+  UN_FOLLOW_USER_PATH,
+  NOTIFICATION_FOLLOW_BOX,
+} from './follow/follow-info-controller.ts';
+export type { FollowServices } from './follow/follow-info-controller.ts';
+export { FollowButtonWidget, FollowType, getListBtnContent } from './follow/follow-button-widget.tsx';
+export type { FollowButtonWidgetProps } from './follow/follow-button-widget.tsx';
+export {
+  MyUpgradeTipsController,
+  provideGiftAnimationLookup,
+  isUpgradeDialogOpen,
+} from './upgrade/my-upgrade-tips-controller.ts';
+export type { GiftAnimationHandle, GiftAnimationLookup } from './upgrade/my-upgrade-tips-controller.ts';
+export { showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS } from './upgrade/show-my-upgrade-tips.ts';
+export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';

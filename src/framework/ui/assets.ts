@@ -4,7 +4,17 @@ const files: Record<string, string> = import.meta.env
   ? import.meta.glob<string>('/assets/images/*.{svg,png}', { eager: true, query: '?url', import: 'default' })
   : {};
 
-/** The served address of an app picture, or undefined when the app has no such picture. */
+// Animations are fetched by their player when shown, so they stay files of their own.
+const animations: Record<string, string> = import.meta.env
+  ? import.meta.glob<string>('/assets/svga/*.svga', {
+      eager: true,
+      query: '?url&no-inline',
+      import: 'default',
+    })
+  : {};
+
+/** The served address of an app picture or animation, or undefined when the app has no such file. */
 export function assetUrl(path: string): string | undefined {
-  return files[path.startsWith('/') ? path : `/${path}`];
+  const key = path.startsWith('/') ? path : `/${path}`;
+  return files[key] ?? animations[key];
 }

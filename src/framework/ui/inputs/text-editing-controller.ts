@@ -24,6 +24,7 @@ export interface TextEditingValue {
  */
 export class TextEditingController implements Subscribable<TextEditingValue> {
   readonly #value: Rx<TextEditingValue>;
+  #disposed = false;
 
   constructor(text = '') {
     this.#value = new Rx<TextEditingValue>({ text, selection: NO_SELECTION });
@@ -41,9 +42,10 @@ export class TextEditingController implements Subscribable<TextEditingValue> {
   setValue(next: TextEditingValue): void {
     const current = this.#value.value;
     if (
-      next.text === current.text &&
-      next.selection.baseOffset === current.selection.baseOffset &&
-      next.selection.extentOffset === current.selection.extentOffset
+      this.#disposed ||
+      (next.text === current.text &&
+        next.selection.baseOffset === current.selection.baseOffset &&
+        next.selection.extentOffset === current.selection.extentOffset)
     ) {
       return;
     }
@@ -72,6 +74,15 @@ export class TextEditingController implements Subscribable<TextEditingValue> {
 
   subscribe(listener: Listener): Unsubscribe {
     return this.#value.subscribe(listener);
+  }
+
+  /** Ends the controller: its text stays readable, later changes are ignored. */
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
   }
 }
 

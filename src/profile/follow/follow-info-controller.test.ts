@@ -1,0 +1,131 @@
+// The follow state against the local gateway: following back, the confirm before unfollowing,
+// a refused follow, and the once-a-day invitation to allow notifications.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
+import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
+import {
+  FollowInfoController,
+  followStatusOf,
+  FollowStatus,
+  resetFollowServices,
+} from './follow-info-controller.ts';
+import { harness, OWN, type Harness } from './test-support.ts';
+
+let gateway: GatewayHandle;
+let http: EasyHttpClient;
+
+beforeAll(async () => {
+  // The refusal texts are fetched on the first refusal; a loaded machine may take seconds for it.
+  await import('../../login/index.ts');
+  gateway = await startGateway({ port: 0, control: true, log: () => {} });
+  http = new EasyHttpClient();
+  http.init({ baseUrl: gateway.gatewayBase });
+  const login = await http.request('/idl.Login/Login', {
+    data: { loginType: 0, loginData: gateway.settings.testAccount, version: 45 },
+    publicMethod: false,
+  });
+  const { uid, accessToken } = login.data as JsonMap;
+  http.init({
+    baseUrl: gateway.gatewayBase,
+    headers: { Token: String(accessToken) },
+    publicParamsProvider: () => ({ uid: String(uid) }),
+  });
+});
+afterAll(async () => {
+  await gateway.close();
+});
+afterEach(() => resetFollowServices());
+
+let h: Harness;
+beforeEach(() => {
+  h = harness(http);
+});
+
+/** Registers the controller of `uid` as a button would, and lets its first load answer. */
+async function registered(uid: string, iniSts = -1): Promise<FollowInfoController> {
+  const controller = new FollowInfoController(iniSts, uid);
+  h.registry.put(controller, { type: FollowInfoController, tag: uid });
+  await settle();
+  return controller;
+}
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round++) {
+    h.time.frame();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('the follow state', () => {
+  it.each([
+    [0, FollowStatus.unFollow],
+    [1, FollowStatus.hasFollowButUnFollowed],
+    [2, FollowStatus.unFollowButFollowed],
+    [3, FollowStatus.bothFollow],
+    [4, FollowStatus.none],
+    [-1, FollowStatus.none],
+  ])('reads relation %i as %s', (sts, status) => {
+    expect(followStatusOf(sts)).toBe(status);
+  });
+
+  it('follows back at once, reloads both users, then asks before unfollowing', async () => {
+    h.permissions.statuses.set('notification', 'granted');
+    const own = await registered(OWN, 1);
+    const other = await registered('100003');
+    expect([other.sts.value, other.fanNum.value]).toEqual([2, '1']);
+    const ownFollows = own.followNum.value;
+
+    other.switchFlow();
+    await settle();
+    expect(h.confirms).toHaveLength(0);
+    expect(h.toasts).toEqual(['关注成功']);
+    expect([other.sts.value, other.fanNum.value, own.followNum.value]).toEqual([3, '2', '3']);
+    expect(ownFollows).toBe('0'); // seeded with a relation, the own controller asked nothing at first
+
+    other.switchFlow();
+    expect(h.confirms.map((c) => c.message)).toEqual(['是否取消关注？']);
+    h.confirms[0]!.confirm();
+    await settle();
+    expect(h.toasts).toEqual(['关注成功', '取消关注成功']);
+    expect(other.sts.value).toBe(2);
+    expect(h.invites).toBe(0);
+  });
+
+  it('toasts a refused follow and keeps the relation', async () => {
+    const other = await registered('100005');
+    gateway.control.failNext('/idl.ForwardHash/FollowUserHash', { code: '-3' });
+    other.switchFlow();
+    await vi.waitFor(() => expect(h.toasts).toEqual(['当日关注数达到上限']));
+    expect(other.sts.value).toBe(0);
+  });
+
+  it('says nothing for a refusal it has no text for', async () => {
+    const other = await registered('100005');
+    gateway.control.failNext('/idl.ForwardHash/FollowUserHash', { code: '-99' });
+    other.switchFlow();
+    await settle();
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('invites to allow notifications once a day after a follow, while they are off', async () => {
+    h.permissions.statuses.set('notification', 'denied');
+    const other = await registered('100006');
+    other.switchFlow();
+    await settle();
+    expect(h.invites).toBe(1);
+    expect(h.box.get(OWN)?.getTime()).toBe(h.time.now());
+
+    // Another screen's controller the same day sees the stored date.
+    const again = await registered('100007');
+    again.switchFlow();
+    await settle();
+    expect(h.toasts).toEqual(['关注成功', '关注成功']);
+    expect(h.invites).toBe(1);
+  });
+
+  it('falls back to no relation and zero counters when the query fails', async () => {
+    gateway.control.failNext('/idl.Follow/QryFollowInfo', { code: '-1' });
+    const other = await registered('100002');
+    expect([other.sts.value, other.fanNum.value]).toEqual([0, '0']);
+  });
+});
