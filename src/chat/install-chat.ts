@@ -10,12 +10,22 @@ import {
 } from '../platform/index.ts';
 import {
   BuildEnvironment,
+  ConfigManager,
   getAppPlatform,
+  handleMessageType,
   provideMainBinding,
+  provideNeighbour,
   PublicController,
   setManagerControllerTypes,
   UserUtil,
 } from '../shell/index.ts';
+import {
+  CacheController,
+  ChatGroupItemController,
+  ChatManagerController,
+} from './conversations/conversation-controllers.ts';
+import { conversationServices } from './conversations/conversation-services.ts';
+import { UserChatController } from './conversations/user-chat-controller.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -30,12 +40,14 @@ export const noPushBridge: PushBridge = {
   onDeviceToken: () => () => {},
 };
 
-// The one place where the shell's push router and push bridge come in: until the shell exports
-// them, pushes are logged and the bridge does nothing.
+// The one place where the shell's push router and push bridge come in: pushes go to the shell's
+// router; until the shell exports its bridge, the bridge does nothing.
 const shellPush: { router: PushRouter; bridge: PushBridge } = {
-  router: loggingPushRouter,
+  router: handleMessageType,
   bridge: noPushBridge,
 };
+
+let cacheControllerAdded = false;
 
 export interface ChatInstallOptions {
   router: PushRouter;
@@ -74,4 +86,24 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
         http: EasyHttp,
       }),
   });
+  setManagerControllerTypes({ chatManager: ChatManagerController });
+  provideMainBinding('ChatManagerController', {
+    type: ChatManagerController,
+    create: () => new ChatManagerController(),
+  });
+  provideMainBinding('UserChatController', {
+    type: UserChatController,
+    create: () => new UserChatController(conversationServices({ registry })),
+  });
+  // The message tab, the main frame's badge and the push router reach the list through these.
+  provideNeighbour('UserChatController', { type: UserChatController });
+  provideNeighbour('ChatGroupItemController', { type: ChatGroupItemController });
+  if (!cacheControllerAdded) {
+    cacheControllerAdded = true;
+    ConfigManager.instance.addStartupController({
+      type: CacheController,
+      create: () => new CacheController(),
+      permanent: true,
+    });
+  }
 }
