@@ -567,7 +567,10 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
 
   // Rows reach the list only through the merge; an empty or failed first fetch sets the view state.
   override handleResult(reply: HttpData<ChatGroupDetailItemEntity[]>): void {
-    if (this.data.length === 0 && reply.error.type !== 'None') this.setError(reply.error);
+    // While a merge is under way its rows are about to arrive: no empty state in between.
+    if (this.data.length === 0 && !this.#listLock.locked && reply.error.type !== 'None') {
+      this.setError(reply.error);
+    }
   }
 
   /** One page of the whole-list fetch; pages on 500 ms apart while they hold rows. */
@@ -775,10 +778,11 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.services.messageCentre().refresh();
   }
 
-  /** The pull-up of the messages page. */
-  async loadMore(): Promise<void> {
+  /** The pull-up of the messages page: true while pages hold rows, so more may follow. */
+  async loadMore(): Promise<boolean> {
     const reply = await this._getAllLastList();
     if (reply.code !== '' && !reply.success) throw new Error(reply.msg);
+    return reply.error.type === 'None' && (reply.data ?? []).length > 0;
   }
 
   // ── What the messages tab draws ──
