@@ -125,15 +125,19 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
+// The server writes China's local time (UTC+8, no summer time), as its clients read it.
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
 /** Local time as the 14 digits messages carry. */
 function timeText(date: Date): string {
+  const local = new Date(date.getTime() + CHINA_OFFSET_MS);
   return (
-    pad(date.getFullYear(), 4) +
-    pad(date.getMonth() + 1) +
-    pad(date.getDate()) +
-    pad(date.getHours()) +
-    pad(date.getMinutes()) +
-    pad(date.getSeconds())
+    pad(local.getUTCFullYear(), 4) +
+    pad(local.getUTCMonth() + 1) +
+    pad(local.getUTCDate()) +
+    pad(local.getUTCHours()) +
+    pad(local.getUTCMinutes()) +
+    pad(local.getUTCSeconds())
   );
 }
 
