@@ -13,8 +13,11 @@ function contentMap(message: ChatMessageItemEntity): JsonMap {
   return decodeJsonMap(message.content) ?? {};
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** A value as text: numbers in their decimal form, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return '';
 }
 
 /** A notice's preview: its post's title, or its text, with "[图片] " before it when it has pictures. */

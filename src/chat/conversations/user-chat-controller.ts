@@ -29,6 +29,7 @@ import {
   type Store,
 } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/member-info-controller.ts';
+import { mapOf } from '../profiles/profile-services.ts';
 import { CacheController, ChatGroupItemController } from './conversation-controllers.ts';
 import {
   handleBatchIds,
@@ -42,7 +43,7 @@ import {
   type ConversationScroller,
   type ConversationServices,
 } from './conversation-services.ts';
-import { setPreview } from './last-message-preview.ts';
+import { setPreview, textOf } from './last-message-preview.ts';
 
 export const BATCH_QRY_GRPS_PATH = '/idl.Group/BatchQryGrps';
 export const QRY_USER_GRP_LIST_PATH = '/idl.Group/QryUserGrpListV2';
@@ -74,12 +75,6 @@ const ROW_HEIGHT_U = 80;
 const TITLE_BAR_PX = 56;
 const SCROLL_MS = 300;
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
 /** An id as a 64-bit integer; 0 when it is not a number. */
 function int64Of(text: string): bigint {
   return parseInt64(text.trim()) ?? 0n;
@@ -89,10 +84,6 @@ function readExt(value: unknown): ChatGroupExtInfoEntity {
   if (!isJsonMap(value)) return new ChatGroupExtInfoEntity();
   const read = ChatGroupExtInfoEntity.fromJson(value);
   return read.ok ? read.value : new ChatGroupExtInfoEntity();
-}
-
-function mapOf(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
 }
 
 function mergeKey(row: ChatGroupDetailItemEntity): MergeKey {
