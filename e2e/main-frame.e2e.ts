@@ -5,10 +5,15 @@ import { expect, test } from './fixtures.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 // The demo world with the square the discovery tab shows: a post area and an activity area.
-const world = withSquare(loadWorld('demo'), [
-  { name: '推荐', areaType: '0' },
-  { name: '活动专区', areaType: '100' },
-]);
+// No conversations, so the message tab shows its empty tip.
+const world = {
+  ...withSquare(loadWorld('demo'), [
+    { name: '推荐', areaType: '0' },
+    { name: '活动专区', areaType: '100' },
+  ]),
+  groups: [],
+  messages: {},
+};
 test.use({ seed: world });
 
 async function phoneSignIn(page: Page, phone: string, code: string) {
@@ -72,8 +77,9 @@ test.describe('the back button on the main frame', () => {
     await reachLoginPage(page);
     await page.getByRole('button', { name: '跳过' }).click();
     await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-    // From here time moves only when the test says, however slowly the machine runs.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // From here time moves only when the test says, however slowly the machine runs. The pause
+    // lies far enough ahead that a busy page has not passed it before the pause is set.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
   });
 
   const back = (page: Page) => page.evaluate(() => history.back());

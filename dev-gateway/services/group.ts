@@ -1,9 +1,12 @@
-// The "Group" service: the member records of a group, for a caller who is a member of it.
+// The "Group" service: the member records of a group, for a caller who is a member of it, and the
+// conversation list's methods.
 import { field, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser, publicProfile } from '../world.ts';
+import { groupChat } from './group-chat.ts';
 import { levelOf } from './user.ts';
 
 export const group: ServiceMethods = {
+  ...groupChat,
   // The caller is the token's owner, whatever "uid" the body names; outside the group it learns nothing.
   QryGrpMemByUids: ({ body, uid, world }) => {
     const gid = field.text(body, 'gid');

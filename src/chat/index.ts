@@ -30,3 +30,4 @@ export {
   SocketSessionEntity,
 } from './socket/socket-entities.ts';
 export * from './profiles/index.ts';
+export * from './conversations/index.ts';

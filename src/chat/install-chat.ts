@@ -10,13 +10,22 @@ import {
 } from '../platform/index.ts';
 import {
   BuildEnvironment,
+  ConfigManager,
   getAppPlatform,
   handleMessageType,
   provideMainBinding,
+  provideNeighbour,
   PublicController,
   setManagerControllerTypes,
   UserUtil,
 } from '../shell/index.ts';
+import {
+  CacheController,
+  ChatGroupItemController,
+  ChatManagerController,
+} from './conversations/conversation-controllers.ts';
+import { conversationServices } from './conversations/conversation-services.ts';
+import { UserChatController } from './conversations/user-chat-controller.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -37,6 +46,8 @@ const shellPush: { router: PushRouter; bridge: PushBridge } = {
   router: handleMessageType,
   bridge: noPushBridge,
 };
+
+let cacheControllerAdded = false;
 
 export interface ChatInstallOptions {
   router: PushRouter;
@@ -75,4 +86,24 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
         http: EasyHttp,
       }),
   });
+  setManagerControllerTypes({ chatManager: ChatManagerController });
+  provideMainBinding('ChatManagerController', {
+    type: ChatManagerController,
+    create: () => new ChatManagerController(),
+  });
+  provideMainBinding('UserChatController', {
+    type: UserChatController,
+    create: () => new UserChatController(conversationServices({ registry })),
+  });
+  // The message tab, the main frame's badge and the push router reach the list through these.
+  provideNeighbour('UserChatController', { type: UserChatController });
+  provideNeighbour('ChatGroupItemController', { type: ChatGroupItemController });
+  if (!cacheControllerAdded) {
+    cacheControllerAdded = true;
+    ConfigManager.instance.addStartupController({
+      type: CacheController,
+      create: () => new CacheController(),
+      permanent: true,
+    });
+  }
 }

@@ -131,8 +131,8 @@ function MessageBody({
 
   const loadMore = async () => {
     try {
-      await chats?.loadMore();
-      refresh.loadComplete();
+      if ((await chats?.loadMore()) ?? false) refresh.loadComplete();
+      else refresh.loadNoData();
     } catch {
       refresh.loadFailed();
     }

@@ -65,7 +65,8 @@ declare module '../neighbours.ts' {
       scrollToNewMsgItem(): void;
       stickyByGid(gid: string, stickySts: number): void;
       refreshWhenError(): void;
-      loadMore(): Promise<void>;
+      /** False once a page came back empty: the footer then stops asking. */
+      loadMore(): Promise<boolean>;
       closeShouldEmptyTips(): void;
       readonly shouldShowEmptyTips: boolean;
       readonly conversations: readonly ConversationRow[];

@@ -1,0 +1,303 @@
+// The conversation list's side of the "Group" service: each member's state in each group (unread
+// count, pin, hiding, notifications, read mark), the paged list of the caller's groups, batch
+// queries, read marks, creating groups and sending text.
+import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
+import { findUser, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
+
+/** One member's own state in a group, as "gid2Ext" reports it. */
+interface MemberState {
+  newMsgNum: number;
+  stickySts: number;
+  hideFlag: number;
+  recvNotify: number;
+  readMsgId: string;
+}
+
+const states = new WeakMap<World, Map<string, MemberState>>();
+
+function intOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+/** The member's state, first taken from the seed's member fields. */
+function stateOf(world: World, group: WorldGroup, member: WorldMember): MemberState {
+  let byKey = states.get(world);
+  if (!byKey) states.set(world, (byKey = new Map()));
+  const key = `${group.gid}:${member.uid}`;
+  let state = byKey.get(key);
+  if (!state) {
+    state = {
+      newMsgNum: intOr(member.newMsgNum, 0),
+      stickySts: intOr(member.stickySts, 0),
+      hideFlag: intOr(member.hideFlag, 0),
+      recvNotify: intOr(member.recvNotify, 1),
+      readMsgId: typeof member.readMsgId === 'string' ? member.readMsgId : '',
+    };
+    byKey.set(key, state);
+  }
+  return state;
+}
+
+function groupOf(world: World, gid: string): WorldGroup | undefined {
+  return world.groups.find((g) => g.gid === gid);
+}
+
+function memberOf(group: WorldGroup | undefined, uid: string): WorldMember | undefined {
+  return group?.members.find((m) => m.uid === uid);
+}
+
+function messagesOf(world: World, gid: string): WorldMessage[] {
+  return (world.messages[gid] ??= []);
+}
+
+function memIdOf(member: WorldMember): bigint {
+  return /^\d+$/.test(member.memId ?? '') ? BigInt(member.memId as string) : 0n;
+}
+
+/** The other member of a one-to-one chat. */
+function peerOf(group: WorldGroup, uid: string): WorldMember | undefined {
+  return group.isOneOne === '1' ? group.members.find((m) => m.uid !== uid) : undefined;
+}
+
+/** A group as the caller's list shows it: a one-to-one chat is named and pictured after its peer. */
+function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
+  const { members: _members, ...info } = group;
+  const peer = peerOf(group, uid);
+  const peerUser = peer && findUser(world, peer.uid);
+  if (peerUser) {
+    if (info.name === '') info.name = peerUser.name;
+    if (info.icon === '') info.icon = peerUser.headUrl;
+  }
+  return info;
+}
+
+function extInfo(world: World, group: WorldGroup, member: WorldMember): JsonObject {
+  const state = stateOf(world, group, member);
+  const log = messagesOf(world, group.gid);
+  const last = log[log.length - 1];
+  return {
+    newMsgNum: state.newMsgNum,
+    hasAt: false,
+    hasNotice: false,
+    hasGift: false,
+    hasRecvGift: false,
+    peerUid: peerOf(group, member.uid)?.uid ?? '',
+    memNum: group.members.length,
+    recvNotify: state.recvNotify,
+    lastAckNoticeId: '0',
+    hideFlag: state.hideFlag,
+    stickySts: state.stickySts,
+    chatForbidden: 0,
+    role: member.role,
+    hasUnReadJoinReq: false,
+    ...(last ? { lastMsg: last } : {}),
+  };
+}
+
+/** The caller's membership of a group, or a refusal for a group it is not in. */
+function membership(
+  ctx: HandlerContext,
+  gid: string,
+): { ok: true; group: WorldGroup; member: WorldMember } | { ok: false; reply: JsonObject } {
+  const group = groupOf(ctx.world, gid);
+  const member = memberOf(group, ctx.uid);
+  if (!group || !member) return { ok: false, reply: refuse('-2', '你不在该群聊中') };
+  return { ok: true, group, member };
+}
+
+const PAGE_SIZE = 20;
+
+function nextId(world: World, read: (world: World) => bigint[]): string {
+  return String(read(world).reduce((max, id) => (id > max ? id : max), 0n) + 1n);
+}
+
+function allMemIds(world: World): bigint[] {
+  return world.groups.flatMap((g) => g.members.map(memIdOf));
+}
+
+function allMsgIds(world: World): bigint[] {
+  return Object.values(world.messages).flatMap((log) =>
+    log.map((m) => (/^\d+$/.test(m.msgId) ? BigInt(m.msgId) : 0n)),
+  );
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+// The server writes China's local time (UTC+8, no summer time), as its clients read it.
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** Local time as the 14 digits messages carry. */
+function timeText(date: Date): string {
+  const local = new Date(date.getTime() + CHINA_OFFSET_MS);
+  return (
+    pad(local.getUTCFullYear(), 4) +
+    pad(local.getUTCMonth() + 1) +
+    pad(local.getUTCDate()) +
+    pad(local.getUTCHours()) +
+    pad(local.getUTCMinutes()) +
+    pad(local.getUTCSeconds())
+  );
+}
+
+const TEXT_TYPES = new Set(['1', 'TEXT_GRP_MSG_TYPE']);
+const MAX_TEXT_LENGTH = 5_000;
+
+export const groupChat: ServiceMethods = {
+  // The caller's groups joined after "fromMemId", in joining order, a page at a time; past the
+  // last one an empty page.
+  QryUserGrpListV2: (ctx) => {
+    const from = BigInt(field.optionalInt(ctx.body, 'fromMemId', 0));
+    const joined = ctx.world.groups
+      .flatMap((group) => {
+        const member = memberOf(group, ctx.uid);
+        return member && memIdOf(member) > from ? [{ group, member }] : [];
+      })
+      .sort((a, b) => (memIdOf(a.member) < memIdOf(b.member) ? -1 : 1))
+      .slice(0, PAGE_SIZE);
+    const last = joined[joined.length - 1];
+    const gid2Ext: JsonObject = {};
+    for (const { group, member } of joined) gid2Ext[group.gid] = extInfo(ctx.world, group, member);
+    return {
+      gis: joined.map(({ group }) => groupInfo(ctx.world, group, ctx.uid)),
+      maxMemId: last ? String(memIdOf(last.member)) : '0',
+      uid: ctx.uid,
+      gid2Ext,
+    };
+  },
+  // Groups the caller has left answer "-2", groups that are gone "-3"; they carry only their gid.
+  BatchQryGrps: (ctx) => {
+    const gids = field.textList(ctx.body, 'gids').slice(0, 100);
+    const gid2Info: JsonObject = {};
+    const gid2Ext: JsonObject = {};
+    const gid2ErrCode: JsonObject = {};
+    for (const gid of gids) {
+      const group = groupOf(ctx.world, gid);
+      const member = memberOf(group, ctx.uid);
+      if (!group || !member) {
+        gid2Info[gid] = { gid };
+        gid2ErrCode[gid] = group ? '-2' : '-3';
+        continue;
+      }
+      gid2Info[gid] = groupInfo(ctx.world, group, ctx.uid);
+      gid2Ext[gid] = extInfo(ctx.world, group, member);
+    }
+    return { gid2Info, gid2Ext, gid2ErrCode };
+  },
+  // Everything up to the message is read: the unread count is what came after it.
+  UpdateReadMsg: (ctx) => {
+    const gid = String(field.int(ctx.body, 'gid'));
+    const msgId = field.text(ctx.body, 'msgId');
+    const found = membership(ctx, gid);
+    if (!found.ok) return found.reply;
+    const state = stateOf(ctx.world, found.group, found.member);
+    const log = messagesOf(ctx.world, gid);
+    const at = log.findIndex((m) => m.msgId === msgId);
+    if (at < 0) return refuse('-1', '消息不存在');
+    state.readMsgId = msgId;
+    state.newMsgNum = log.length - at - 1;
+    return {};
+  },
+  UpdGrpMem: (ctx) => {
+    const gid = field.text(ctx.body, 'gid');
+    const found = membership(ctx, gid);
+    if (!found.ok) return found.reply;
+    const state = stateOf(ctx.world, found.group, found.member);
+    if (ctx.body.chgHideFlag === true) state.hideFlag = field.int(ctx.body, 'hideFlag') === 1 ? 1 : 0;
+    if (field.optionalInt(ctx.body, 'chgRecvNotify', 0) === 1) {
+      state.recvNotify = field.int(ctx.body, 'recvNotify') === 0 ? 0 : 1;
+    }
+    return {};
+  },
+  UpdateGrpStickySts: (ctx) => {
+    const gid = field.text(ctx.body, 'gid');
+    const found = membership(ctx, gid);
+    if (!found.ok) return found.reply;
+    stateOf(ctx.world, found.group, found.member).stickySts = field.int(ctx.body, 'stickySts') === 1 ? 1 : 0;
+    return {};
+  },
+  // The caller owns the new group; members must be users of the world.
+  CreateGrp: (ctx) => {
+    const name = field.optionalText(ctx.body, 'name').slice(0, 64);
+    const isOneOne = field.optionalText(ctx.body, 'isOneOne', '0') === '1' ? '1' : '0';
+    const icon = field.optionalText(ctx.body, 'icon').slice(0, 512);
+    const mems = Array.isArray(ctx.body.mems) ? ctx.body.mems : [];
+    const uids: string[] = [];
+    for (const entry of mems.slice(0, 500)) {
+      const uid = typeof entry === 'object' && entry !== null ? (entry as JsonObject).uid : undefined;
+      const text = typeof uid === 'string' || typeof uid === 'number' ? String(uid) : '';
+      if (!findUser(ctx.world, text)) return refuse('-1', '成员不存在');
+      if (text !== ctx.uid && !uids.includes(text)) uids.push(text);
+    }
+    if (uids.length === 0) return refuse('-1', '请选择成员');
+    if (isOneOne === '1' && uids.length !== 1) return refuse('-1', '单聊只能有一位成员');
+    const gid = nextId(ctx.world, (w) => w.groups.map((g) => (/^\d+$/.test(g.gid) ? BigInt(g.gid) : 0n)));
+    const first = BigInt(nextId(ctx.world, allMemIds));
+    const members: WorldMember[] = [ctx.uid, ...uids].map((uid, index) => ({
+      uid,
+      role: index === 0 && isOneOne === '0' ? 2 : 0,
+      memId: String(first + BigInt(index)),
+    }));
+    ctx.world.groups.push({
+      gid,
+      name,
+      desc: '',
+      isOneOne,
+      ownerUid: ctx.uid,
+      createUid: ctx.uid,
+      createTime: timeText(new Date()),
+      icon,
+      grpCode: '',
+      chatable: 1,
+      joinAuth: 0,
+      orgId: 0,
+      projId: 0,
+      adminUids: [],
+      members,
+    });
+    messagesOf(ctx.world, gid);
+    for (const uid of uids) ctx.gateway.pushMessage(uid, { type: 5, body: { Gid: gid } });
+    return { gid };
+  },
+  // Text only for now: appended to the group's log; every other member's unread count rises and
+  // each gets a titled new-message push.
+  SendGrpMsg: (ctx) => {
+    const gid = field.text(ctx.body, 'gid');
+    const msgType = field.text(ctx.body, 'msgType');
+    const content = field.text(ctx.body, 'content');
+    const localId = field.optionalText(ctx.body, 'localId');
+    const found = membership(ctx, gid);
+    if (!found.ok) return found.reply;
+    if (!TEXT_TYPES.has(msgType)) return refuse('-1', '暂不支持该消息类型');
+    if (content.trim() === '' || content.length > MAX_TEXT_LENGTH) return refuse('-1', '消息内容不合法');
+    const msgId = nextId(ctx.world, allMsgIds);
+    const message: WorldMessage = {
+      msgId,
+      uid: ctx.uid,
+      msgType: 'TEXT_GRP_MSG_TYPE',
+      content,
+      createTime: timeText(new Date()),
+      localId: localId === '' ? msgId : localId,
+      specWords: [],
+      sts: 0,
+      opUid: '',
+      replyMsgId: '',
+      replyUid: '',
+      replyMsgType: '',
+      replyContent: '',
+      atUids: [],
+      msgErrorStr: '',
+    };
+    messagesOf(ctx.world, gid).push(message);
+    const sender = findUser(ctx.world, ctx.uid);
+    const title = found.group.isOneOne === '1' ? (sender?.name ?? '') : found.group.name;
+    for (const member of found.group.members) {
+      if (member.uid === ctx.uid) continue;
+      stateOf(ctx.world, found.group, member).newMsgNum += 1;
+      const body = { Gid: gid, MsgId: msgId, Sts: 0, MsgType: 1 };
+      ctx.gateway.pushMessage(member.uid, { type: 4, body }, { title, text: content.slice(0, 100) });
+    }
+    return { msgId };
+  },
+};

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { clientOptionsOf, signInByPhone } from '../dev-gateway/test-sign-in.ts';
+import { expect, test } from './fixtures.ts';
+import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+
+const LIST_PATH = '/idl.Group/QryUserGrpListV2';
+// The tab's name follows its unread badge.
+const MESSAGE_TAB = /^[\d+]*\s*消息$/;
+
+async function openMessageTab(page: Page) {
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
+  return page.getByRole('region', { name: '消息' });
+}
+
+test('the message tab lists the conversations from the gateway, then from the store, and follows a push', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await requestCode(page, gateway.settings.testAccount);
+  await typeCode(page, gateway.settings.smsCode);
+  let messages = await openMessageTab(page);
+
+  // Pinned first, then newest first; a one-to-one chat carries its peer's name.
+  const rows = messages.getByTestId(/^conversation-/);
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('徒步小分队群');
+  await expect(rows.nth(1)).toContainText('读书会交流群');
+  await expect(rows.nth(2)).toContainText('陈子墨');
+  await expect(rows.nth(0)).toContainText('好的，早上8点九溪公交站见，记得带水。');
+  await expect(page.getByRole('button', { name: MESSAGE_TAB }).getByTestId('count-badge')).toHaveText('3');
+  await saveScreenshot('conversations-first-start');
+
+  // A reload shows the stored rows and only asks for what joined past the stored cursor.
+  const before = gateway.control.calls(LIST_PATH).length;
+  await page.reload();
+  messages = await openMessageTab(page);
+  await expect(messages.getByTestId(/^conversation-/)).toHaveCount(3);
+  const asked = gateway.control.calls(LIST_PATH).slice(before);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(new Set(asked.map((call) => (call.body as { fromMemId: unknown }).fromMemId))).toEqual(
+    new Set([50030001]),
+  );
+
+  // Another member writes in the group: the push refreshes the row and the unread count.
+  const peer = await signInByPhone(gateway, '13800138001');
+  const options = clientOptionsOf(gateway, peer);
+  const reply = await fetch(`${options.baseUrl}/idl.Group/SendGrpMsg?u=${peer.uid}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Token: peer.accessToken },
+    body: JSON.stringify({
+      uid: peer.uid,
+      gid: '5001',
+      msgType: 1,
+      content: '周六见\n记得带伞',
+      localId: '1',
+    }),
+  });
+  expect(((await reply.json()) as { code: string }).code).toBe('0');
+  const first = messages.getByTestId('conversation-5001');
+  await expect(first).toContainText('周六见');
+  await expect(first).not.toContainText('记得带伞');
+  await expect(first).toContainText('3');
+  await expect(page.getByRole('button', { name: MESSAGE_TAB }).getByTestId('count-badge')).toHaveText('4');
+  await saveScreenshot('conversations-after-push');
+  // An empty page ends the pull-up: the short list does not keep asking.
+  expect(gateway.control.calls(LIST_PATH).length - before).toBeLessThanOrEqual(4);
+});

@@ -1,0 +1,119 @@
+import { EasyHttp, StorageUtil, type RequestSender } from '../../framework/index.ts';
+import type { ChatGroupDetailItemEntity } from '../../model/index.ts';
+import {
+  browserClock,
+  browserScheduler,
+  controllerRegistry,
+  log,
+  pageNavigator,
+  platform,
+  type AppBadge,
+  type Clock,
+  type ControllerRegistry,
+  type Scheduler,
+} from '../../platform/index.ts';
+import { appPages, DialogUtils, findNeighbour, toast, UserUtil } from '../../shell/index.ts';
+import { localStore, type Store } from '../../store/index.ts';
+import { MemberInfoController } from '../profiles/member-info-controller.ts';
+import { profileServices } from '../profiles/profile-services.ts';
+import type { NamedBoxes } from './conversation-controllers.ts';
+import { mergeConversations, sortConversations } from './conversation-lists.ts';
+
+/** The list jobs that run off the UI loop. */
+export const LIST_JOBS = { mergeConversations, sortConversations };
+export type ListJobName = keyof typeof LIST_JOBS;
+
+/** Runs one list job on a background worker; the input and the answer are plain data. */
+export type ListRunner = <K extends ListJobName>(
+  job: K,
+  input: Parameters<(typeof LIST_JOBS)[K]>[0],
+) => Promise<ReturnType<(typeof LIST_JOBS)[K]>>;
+
+/** Runs the job on the UI loop, after the caller has moved on: where no worker can be had. */
+export const mainThreadListRunner: ListRunner = async (job, input) => {
+  await Promise.resolve();
+  const run = LIST_JOBS[job] as (value: typeof input) => ReturnType<(typeof LIST_JOBS)[typeof job]>;
+  return run(input);
+};
+
+/** The message centre's unread total and its reload; the account controllers hand them in. */
+export interface MessageCentre {
+  total(): number;
+  refresh(): void;
+}
+
+const shellMessageCentre: MessageCentre = {
+  total: () => 0,
+  refresh: () => findNeighbour('RecentUnReadInfoController')?.refresh(),
+};
+let messageCentre: MessageCentre = shellMessageCentre;
+
+/** The profile subsystem hands in the message centre's total; until then it counts 0. */
+export function provideMessageCentre(centre: Partial<MessageCentre>): void {
+  messageCentre = { ...shellMessageCentre, ...centre };
+}
+
+/** Where the pull-down list scrolls; the messages page attaches its scroller. */
+export interface ConversationScroller {
+  /** The bottom edge of the view above the rows, in screen coordinates. */
+  headerBottom(): number;
+  /** The screen's top inset. */
+  topInset(): number;
+  /** Design units to pixels. */
+  scale(): number;
+  offset(): number;
+  animateTo(offset: number, durationMs: number): void;
+}
+
+/** Everything the conversation list reaches outside itself; tests hand in fakes. */
+export interface ConversationServices {
+  registry: ControllerRegistry;
+  store: () => Store;
+  http: RequestSender & Pick<typeof EasyHttp, 'request'>;
+  user: { getUid(): string };
+  clock: Clock;
+  scheduler: Scheduler;
+  boxes: NamedBoxes;
+  preferences: {
+    getBool(key: string, defValue: boolean): boolean;
+    putBool(key: string, value: boolean): Promise<void>;
+  };
+  badge: AppBadge;
+  lists: ListRunner;
+  /** The name of the page on top. */
+  currentRoute: () => string;
+  messageCentre: () => MessageCentre;
+  memberInfo: () => MemberInfoController;
+  openChat: (conversation: ChatGroupDetailItemEntity) => void;
+  closePages: (count: number) => void;
+  toast: (text: string) => void;
+  setLoadingError: (text: string) => void;
+  log: (line: string) => void;
+}
+
+export function conversationServices(overrides: Partial<ConversationServices> = {}): ConversationServices {
+  const registry = overrides.registry ?? controllerRegistry;
+  return {
+    registry,
+    store: localStore,
+    http: EasyHttp,
+    user: UserUtil.instance,
+    clock: browserClock,
+    scheduler: browserScheduler,
+    boxes: StorageUtil.instance,
+    preferences: StorageUtil.instance,
+    badge: platform.badge,
+    lists: mainThreadListRunner,
+    currentRoute: () => pageNavigator.currentName,
+    messageCentre: () => messageCentre,
+    memberInfo: () => new MemberInfoController(profileServices({ registry })),
+    openChat: (conversation) => void pageNavigator.push(appPages().chatPage(conversation.gid)),
+    closePages: (count) => {
+      for (let i = 0; i < count; i++) pageNavigator.pop();
+    },
+    toast: (text) => toast(text),
+    setLoadingError: (text) => DialogUtils.setLoadingError(text),
+    log,
+    ...overrides,
+  };
+}

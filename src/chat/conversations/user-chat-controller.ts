@@ -1,0 +1,836 @@
+import {
+  HttpData,
+  HttpError,
+  RequestInfo,
+  StateRequestListController,
+  isJsonMap,
+  jsonTextForm,
+  parseInt64,
+  type Box,
+  type JsonMap,
+} from '../../framework/index.ts';
+import {
+  ChatErrorMsgEntity,
+  ChatGroupDetailItemEntity,
+  ChatGroupExtInfoEntity,
+  ChatMessageItemEntity,
+  UserChatListEntity,
+  attachExtInfo,
+  type UserInfoEntity,
+} from '../../model/index.ts';
+import { Rx, type Cancel } from '../../platform/index.ts';
+import { AsyncLock } from '../../shell/index.ts';
+import type { ConversationRow } from '../../shell/index.ts';
+import {
+  ChatErrorMsgEntity_,
+  ChatGroupDetailItemEntity_,
+  ChatGroupExtInfoEntity_,
+  ChatMessageItemEntity_,
+  type Store,
+} from '../../store/index.ts';
+import { MemberInfoController } from '../profiles/member-info-controller.ts';
+import { mapOf } from '../profiles/profile-services.ts';
+import { CacheController, ChatGroupItemController } from './conversation-controllers.ts';
+import {
+  handleBatchIds,
+  isRemovedCode,
+  mergeConversations,
+  nextUnreadOffset,
+  type MergeKey,
+} from './conversation-lists.ts';
+import {
+  conversationServices,
+  type ConversationScroller,
+  type ConversationServices,
+} from './conversation-services.ts';
+import { setPreview, textOf } from './last-message-preview.ts';
+
+export const BATCH_QRY_GRPS_PATH = '/idl.Group/BatchQryGrps';
+export const QRY_USER_GRP_LIST_PATH = '/idl.Group/QryUserGrpListV2';
+export const UPDATE_READ_MSG_PATH = '/idl.Group/UpdateReadMsg';
+export const UPD_GRP_MEM_PATH = '/idl.Group/UpdGrpMem';
+export const UPDATE_GRP_STICKY_PATH = '/idl.Group/UpdateGrpStickySts';
+export const CREATE_GRP_PATH = '/idl.Group/CreateGrp';
+
+/** One sort after a burst of changes, once the list has been quiet this long. */
+export const SORT_DELAY_MS = 800;
+/** The merge waits this long first, so the rows of a burst of replies arrive together. */
+export const MERGE_DELAY_MS = 1_000;
+/** A row controller's view rebuilds this long after it got its new row. */
+export const ROW_REFRESH_DELAY_MS = 300;
+/** Pages of the whole-list fetch follow one another this far apart. */
+export const PAGE_DELAY_MS = 500;
+/** `updateByGid` fetches the whole list at most this often unless forced. */
+export const GET_ALL_INTERVAL_MS = 60_000;
+export const TICK_INTERVAL_MS = 1_000;
+/** Every listed conversation is re-queried after this many whole minutes… */
+export const LOCAL_REFRESH_MINUTES = 5;
+/** …and the conversations joined since the cursor are fetched after this many. */
+export const ALL_REFRESH_MINUTES = 10;
+const MINUTE_MS = 60_000;
+const LOGIN_ROUTE = '/V2LoginPage';
+export const EMPTY_TIPS_KEY = 'shouldCloseShouldEmptyTips';
+/** Row height of the messages tab in design units, and the title bar above the list. */
+const ROW_HEIGHT_U = 80;
+const TITLE_BAR_PX = 56;
+const SCROLL_MS = 300;
+
+/** An id as a 64-bit integer; 0 when it is not a number. */
+function int64Of(text: string): bigint {
+  return parseInt64(text.trim()) ?? 0n;
+}
+
+function readExt(value: unknown): ChatGroupExtInfoEntity {
+  if (!isJsonMap(value)) return new ChatGroupExtInfoEntity();
+  const read = ChatGroupExtInfoEntity.fromJson(value);
+  return read.ok ? read.value : new ChatGroupExtInfoEntity();
+}
+
+function mergeKey(row: ChatGroupDetailItemEntity): MergeKey {
+  return { gid: row.gid, grpCode: row.grpCode, errorCode: row.errorCode };
+}
+
+/**
+ * The store's background job of start-up: the owner's stored conversations, newest first, each
+ * with its stored state and last message, pinned ones moved to the front.
+ */
+export async function loadStoredConversations(
+  store: Store,
+  uid: string,
+): Promise<ChatGroupDetailItemEntity[]> {
+  const rows = await store
+    .box(ChatGroupDetailItemEntity)
+    .query(ChatGroupDetailItemEntity_.uid.equals(uid))
+    .order(ChatGroupDetailItemEntity_.lastMsgCreateTime, { descending: true })
+    .find();
+  for (const row of rows) {
+    const ext = await store
+      .box(ChatGroupExtInfoEntity)
+      .query(ChatGroupExtInfoEntity_.gid.equals(row.gid))
+      .findFirst();
+    if (!ext) continue;
+    if (row.msgId !== '') {
+      const last = await store
+        .box(ChatMessageItemEntity)
+        .query(ChatMessageItemEntity_.msgId.equals(row.msgId))
+        .findFirst();
+      if (last) ext.lastMsg = last;
+    }
+    ext.gid = row.gid;
+    row.chatGroupExtInfoEntity = ext;
+  }
+  const pinned = rows.filter((row) => row.chatGroupExtInfoEntity.stickySts === 1);
+  return [...pinned, ...rows.filter((row) => row.chatGroupExtInfoEntity.stickySts !== 1)];
+}
+
+/** The store's background job: media messages left over from an earlier run show as failed. */
+export async function markPendingMessagesFailed(store: Store, uid: string): Promise<number> {
+  const box = store.box(ChatErrorMsgEntity);
+  const pending = await box.query(ChatErrorMsgEntity_.uid.equals(uid)).find();
+  for (const message of pending) message.sendStatus = -1;
+  if (pending.length > 0) await box.putMany(pending);
+  return pending.length;
+}
+
+export interface UpdateLocalGroupOptions {
+  forceTask?: boolean;
+  ids?: readonly string[];
+  shouldReSort?: boolean;
+}
+
+export interface UpdateByGidOptions {
+  forceGetAll?: boolean;
+  /** The push router's name for `forceGetAll`. */
+  forceLoad?: boolean;
+  shouldReSort?: boolean;
+}
+
+/**
+ * The messages tab's conversation list: starts from the store, refreshes the listed conversations
+ * in batches, fetches the ones joined since its cursor, keeps the unread total, and hides,
+ * removes, pins and creates chats. Rows enter `data` only through `addList`.
+ */
+export class UserChatController extends StateRequestListController<ChatGroupDetailItemEntity> {
+  /** The list in merge order; every change restarts the sort delay. */
+  changeList: ChatGroupDetailItemEntity[] = [];
+  groupMap = new Map<string, ChatGroupDetailItemEntity>();
+  readonly lastMsgCache = new Map<string, ChatMessageItemEntity>();
+  readonly unReadNum = new Rx(0);
+  newMsgIndexList: number[] = [];
+  fromMemId = '';
+  localMaxMemIdBox: Box<string> | undefined;
+  localMaxReadMsgBox: Box<JsonMap> | undefined;
+  memberTimeBox: Box<string> | undefined;
+  memberMaxIdBox: Box<number> | undefined;
+  cacheController: CacheController | undefined;
+  lastLocalRefreshTime = 0;
+  lastAllRefreshTime = 0;
+  lastGetAllTime = 0;
+  headerOffset = 0;
+  /** The messages page attaches its list's scroller here. */
+  scrollController: ConversationScroller | undefined;
+
+  readonly #listLock = new AsyncLock();
+  readonly #batchLock = new AsyncLock();
+  // One owner's row of a gid is looked up and then written: no two of those may interleave.
+  readonly #storeLock = new AsyncLock();
+  #closed = false;
+  #cancelTick: Cancel | undefined;
+  #cancelSort: Cancel | undefined;
+  #stopWatch: (() => void) | undefined;
+  #startUp: Promise<void> = Promise.resolve();
+  #rows: { version: number; rows: ConversationRow[] } | undefined;
+
+  constructor(readonly services: ConversationServices = conversationServices()) {
+    super({ http: services.http, scheduler: services.scheduler });
+  }
+
+  get uid(): string {
+    return this.services.user.getUid();
+  }
+
+  // The first load is the start-up's own whole-list fetch.
+  override get autoRefresh(): boolean {
+    return false;
+  }
+
+  override onInit(): void {
+    const registry = this.services.registry;
+    if (!registry.isRegistered(MemberInfoController)) {
+      registry.put(this.services.memberInfo(), { type: MemberInfoController });
+    }
+    this.#startUp = this.#start();
+  }
+
+  /** Settles once the start-up steps (not the fetches they start) have run. */
+  get started(): Promise<void> {
+    return this.#startUp;
+  }
+
+  async #start(): Promise<void> {
+    const { registry, boxes, store, log } = this.services;
+    const uid = this.uid;
+    if (registry.isRegistered(CacheController)) {
+      this.cacheController = registry.find(CacheController);
+      await this.cacheController.ready();
+      this.localMaxReadMsgBox = this.cacheController.localMaxReadMsgBox;
+      this.#watchReadMarks();
+    }
+    this.localMaxMemIdBox = await boxes.getBox<string>('localMaxMemIdBox');
+    this.fromMemId = this.localMaxMemIdBox.get(uid) ?? '0';
+    void this._initCache().catch((error: unknown) => log(`会话列表：读取本地会话失败：${String(error)}`));
+    void store()
+      .runInWorker(markPendingMessagesFailed, uid)
+      .catch((error: unknown) => log(`会话列表：标记未发送消息失败：${String(error)}`));
+    this.memberTimeBox = await boxes.getBox<string>('memberTimeBox');
+    this.memberMaxIdBox = await boxes.getBox<number>('memberIdMaxBox');
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.#cancelTick?.();
+    this.#cancelTick = this.services.scheduler.setInterval(() => this.tick(), TICK_INTERVAL_MS);
+    this.#watchReadMarks();
+  }
+
+  #watchReadMarks(): void {
+    const box = this.localMaxReadMsgBox;
+    if (!box || !this.isReady) return;
+    this.#stopWatch?.();
+    this.#stopWatch = box.watch(() => this.updateUnReadNum());
+  }
+
+  override onClose(): void {
+    this.#closed = true;
+    this.#cancelTick?.();
+    this.#cancelSort?.();
+    this.#stopWatch?.();
+    super.onClose();
+  }
+
+  /** The two periods, tested once a second. */
+  tick(): void {
+    const now = this.services.clock.now();
+    const minutes = (since: number) => Math.floor((now - since) / MINUTE_MS);
+    if (this.lastLocalRefreshTime === 0) this.lastLocalRefreshTime = now;
+    else if (minutes(this.lastLocalRefreshTime) >= LOCAL_REFRESH_MINUTES) {
+      this.updateLocalGroup({ forceTask: true });
+      this.lastLocalRefreshTime = 0;
+    }
+    if (this.lastAllRefreshTime === 0) this.lastAllRefreshTime = now;
+    else if (minutes(this.lastAllRefreshTime) >= ALL_REFRESH_MINUTES) {
+      void this._getAllLastList();
+      this.lastAllRefreshTime = 0;
+    }
+  }
+
+  /** Shows the stored conversations, refreshes them, and fetches what joined since the cursor. */
+  async _initCache(): Promise<void> {
+    const rows = await this.services.store().runInWorker(loadStoredConversations, this.uid);
+    if (this.#closed) return;
+    if (rows.length > 0) {
+      this.addList(rows, { shouldResort: false });
+      this.getChatGroupDetailItemEntity(
+        rows.map((row) => row.gid),
+        { forceTask: true },
+      );
+    } else {
+      await this.localMaxMemIdBox?.clear();
+      this.fromMemId = '';
+    }
+    await this._getAllLastList();
+  }
+
+  // ── Refreshing given conversations ──
+
+  getChatGroupDetailItemEntity(
+    gids: readonly string[],
+    options: { forceTask?: boolean; shouldReSort?: boolean } = {},
+  ): void {
+    const shouldReSort = options.shouldReSort ?? false;
+    const http = this.services.http;
+    if (!(options.forceTask ?? false)) {
+      if (gids.length > 0) void http.requestByRequestInfo(this.getChatDetailRequestInfo(gids, shouldReSort));
+      return;
+    }
+    void this.#batchLock.run(async () => {
+      if (gids.length === 0) return;
+      for (const batch of handleBatchIds(gids)) {
+        await http.requestByRequestInfo(this.getChatDetailRequestInfo(batch, shouldReSort));
+      }
+    });
+  }
+
+  handleBatchIds(gids: readonly string[]): string[][] {
+    return handleBatchIds(gids);
+  }
+
+  getChatDetailRequestInfo(
+    gids: readonly string[],
+    shouldReSort: boolean,
+  ): RequestInfo<ChatGroupDetailItemEntity[]> {
+    return new RequestInfo<ChatGroupDetailItemEntity[]>({
+      name: '',
+      url: BATCH_QRY_GRPS_PATH,
+      data: { uid: this.uid, gids: [...gids] },
+      checkDataEmpty: false,
+      handleRes: (reply) => this.#readBatchReply(mapOf(reply)),
+      onSuccess: (result) => void this.#applyBatch(result.data ?? [], shouldReSort),
+    });
+  }
+
+  #readBatchReply(reply: JsonMap): ChatGroupDetailItemEntity[] {
+    const info = mapOf(reply.gid2Info);
+    const errors = mapOf(reply.gid2ErrCode);
+    const states = mapOf(reply.gid2Ext);
+    const hasStates = Object.keys(states).length > 0;
+    const rows: ChatGroupDetailItemEntity[] = [];
+    for (const value of Object.values(info)) {
+      const row = ChatGroupDetailItemEntity.fromJson(mapOf(value));
+      if (row.gid in errors) row.errorCode = textOf(errors[row.gid]);
+      if (hasStates) {
+        const ext = readExt(states[row.gid]);
+        attachExtInfo(row, ext);
+        void this.addToDBSingleByLastMessage(row, ext).catch((error: unknown) =>
+          this.services.log(`会话列表：保存会话 ${row.gid} 失败：${String(error)}`),
+        );
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  async #applyBatch(rows: readonly ChatGroupDetailItemEntity[], shouldReSort: boolean): Promise<void> {
+    const collected: ChatGroupDetailItemEntity[] = [];
+    for (const row of rows) {
+      await this.#listLock.run(() => this.updateItem(row));
+      const item = this.#rowController(row);
+      this.services.scheduler.setTimeout(() => item.update(), ROW_REFRESH_DELAY_MS);
+      if (shouldReSort) collected.push(row);
+    }
+    if (collected.length > 0) this.addList(collected);
+  }
+
+  #rowController(row: ChatGroupDetailItemEntity): ChatGroupItemController {
+    const registry = this.services.registry;
+    if (registry.isRegistered(ChatGroupItemController, row.gid)) {
+      const found = registry.find(ChatGroupItemController, row.gid);
+      found.row = row;
+      return found;
+    }
+    return registry.put(new ChatGroupItemController(row), { type: ChatGroupItemController, tag: row.gid });
+  }
+
+  /** Stores the owner's row of a conversation (one per owner and gid), or deletes a removed one. */
+  addToDBSingleByLastMessage(
+    row: ChatGroupDetailItemEntity,
+    ext: ChatGroupExtInfoEntity,
+  ): Promise<ChatGroupDetailItemEntity> {
+    return this.#storeLock.run(async () => {
+      const uid = this.uid;
+      row.uid = uid;
+      row.msgId = ext.lastMsg.msgId;
+      const store = this.services.store();
+      const box = store.box(ChatGroupDetailItemEntity);
+      const found = await box
+        .query(ChatGroupDetailItemEntity_.uid.equals(uid).and(ChatGroupDetailItemEntity_.gid.equals(row.gid)))
+        .find();
+      if (isRemovedCode(row.errorCode)) {
+        await box.removeMany(found.map((stored) => stored.id));
+      } else {
+        void store.box(ChatMessageItemEntity).putAsync(ext.lastMsg);
+        void store.box(ChatGroupExtInfoEntity).putAsync(ext);
+        const first = found[0];
+        if (first) row.id = first.id;
+        await box.putAsync(row);
+      }
+      row.chatGroupExtInfoEntity = ext;
+      return row;
+    });
+  }
+
+  // ── The list ──
+
+  /** Merges rows into the list; returns at once, the merge runs under the list lock. */
+  addList(rows: readonly ChatGroupDetailItemEntity[], _options: { shouldResort?: boolean } = {}): void {
+    if (this.#closed) return;
+    const fresh = [...rows];
+    void this.#listLock.run(async () => {
+      const uid = this.uid;
+      for (const row of fresh) row.uid = uid;
+      await new Promise<void>((resolve) => this.services.scheduler.setTimeout(resolve, MERGE_DELAY_MS));
+      const old = [...this.data];
+      const input = { old: old.map(mergeKey), fresh: fresh.map(mergeKey) };
+      let refs: number[];
+      try {
+        refs = await this.services.lists('mergeConversations', input);
+      } catch (error) {
+        // A failed worker must not drop the listed rows: the same merge runs here instead.
+        this.services.log(`会话列表：合并失败，改在主线程合并：${String(error)}`);
+        this.refreshController.loadFailed();
+        refs = mergeConversations(input);
+      }
+      if (this.#closed) return;
+      const merged = refs.flatMap((ref) => {
+        const row = ref >= 0 ? old[ref] : fresh[-ref - 1];
+        return row ? [row] : [];
+      });
+      for (const row of merged) {
+        if (!this.services.registry.isRegistered(ChatGroupItemController, row.gid)) this.#rowController(row);
+      }
+      if (this.changeList.length > 0) this.data = [...merged];
+      else {
+        this.data = [...this.data, ...merged];
+        this.setSuccess();
+      }
+      this.#setChangeList(this.changeList.length > 0 ? [...merged] : [...this.changeList, ...merged]);
+      this.groupMap = new Map(merged.map((row) => [row.gid, row]));
+      this.refreshController.loadNoData();
+      this.#changed();
+    });
+  }
+
+  /** Replaces the listed row of the same gid (under the list lock). */
+  updateItem(row: ChatGroupDetailItemEntity): void {
+    const at = this.data.findIndex((listed) => listed.gid === row.gid);
+    if (at >= 0) {
+      const next = [...this.data];
+      next[at] = row;
+      this.data = next;
+    }
+    const inChanges = this.changeList.findIndex((listed) => listed.gid === row.gid);
+    if (inChanges >= 0) {
+      const next = [...this.changeList];
+      next[inChanges] = row;
+      this.#setChangeList(next);
+    }
+    if (this.groupMap.has(row.gid)) this.groupMap.set(row.gid, row);
+    this.#changed();
+  }
+
+  #setChangeList(next: ChatGroupDetailItemEntity[]): void {
+    this.changeList = next;
+    this.#cancelSort?.();
+    this.#cancelSort = this.services.scheduler.setTimeout(() => {
+      this.#cancelSort = undefined;
+      void this.doSortList();
+    }, SORT_DELAY_MS);
+  }
+
+  #changed(): void {
+    this.#rows = undefined;
+    this.update();
+  }
+
+  /** Sorts the list off the UI loop and recomputes the unread total; never on the login page. */
+  async doSortList(): Promise<void> {
+    if (this.#closed || this.services.currentRoute() === LOGIN_ROUTE) return;
+    const copy = [...this.data];
+    const keys = copy.map((row) => {
+      const ext = row.chatGroupExtInfoEntity;
+      return {
+        gid: row.gid,
+        lastMsgCreateTime: row.lastMsgCreateTime,
+        stickySts: ext.stickySts,
+        recvNotify: ext.recvNotify,
+        newMsgNum: ext.newMsgNum,
+      };
+    });
+    try {
+      const sorted = await this.services.lists('sortConversations', keys);
+      if (this.#closed) return;
+      this.newMsgIndexList = sorted.newMsgIndexList;
+      this.data = sorted.order.flatMap((index) => {
+        const row = copy[index];
+        return row ? [row] : [];
+      });
+    } catch (error) {
+      this.services.log(`会话列表：排序失败：${String(error)}`);
+    }
+    this.refreshController.loadNoData();
+    this.updateUnReadNum();
+    this.setSuccess();
+    this.#changed();
+  }
+
+  /** The unread total of the tab and the badge: notifying conversations, plus the message centre. */
+  updateUnReadNum(): void {
+    const { registry, messageCentre, badge } = this.services;
+    if (!registry.isRegistered(UserChatController)) return;
+    let sum = 0;
+    for (const row of this.data) {
+      const ext = row.chatGroupExtInfoEntity;
+      if (ext.recvNotify === 1 && ext.hideFlag === 0) sum += ext.newMsgNum;
+    }
+    sum += messageCentre().total();
+    if (this.unReadNum.value === sum) this.unReadNum.refresh();
+    else this.unReadNum.value = sum;
+    void badge.set(sum).catch(() => undefined);
+    this.update();
+  }
+
+  /** The message with its preview worked out, once per gid and msgId. */
+  handleLastMsg(message: ChatMessageItemEntity, gid: string): ChatMessageItemEntity {
+    if (message.msgId === '') return message;
+    const key = `${gid}-${message.msgId}`;
+    const cached = this.lastMsgCache.get(key);
+    if (cached) return cached;
+    setPreview(message, this.uid);
+    if (message.realContent !== '') this.lastMsgCache.set(key, message);
+    return message;
+  }
+
+  // ── The whole-list fetch ──
+
+  override getRequestInfo(): RequestInfo<ChatGroupDetailItemEntity[]> {
+    return new RequestInfo<ChatGroupDetailItemEntity[]>({
+      name: '',
+      url: QRY_USER_GRP_LIST_PATH,
+      data: { uid: this.uid, fromMemId: int64Of(this.fromMemId) },
+      checkDataEmpty: true,
+      handleRes: (reply) => this.handlerResult(mapOf(reply)),
+    });
+  }
+
+  /** Reads one page: states attach and are stored; a non-zero "maxMemId" becomes the cursor. */
+  handlerResult(reply: JsonMap): ChatGroupDetailItemEntity[] {
+    const page = UserChatListEntity.fromJson(reply);
+    const states = isJsonMap(reply.gid2Ext) ? reply.gid2Ext : undefined;
+    if (states) {
+      for (const row of page.gis) {
+        const entry = states[row.gid];
+        if (!isJsonMap(entry) || Object.keys(entry).length === 0) continue;
+        const ext = readExt(entry);
+        attachExtInfo(row, ext);
+        void this.addToDBSingleByLastMessage(row, ext).catch((error: unknown) =>
+          this.services.log(`会话列表：保存会话 ${row.gid} 失败：${String(error)}`),
+        );
+      }
+    }
+    const maxMemId = int64Of(textOf(reply.maxMemId));
+    if (maxMemId !== 0n) {
+      const cursor = maxMemId.toString();
+      void this.localMaxMemIdBox?.put(this.uid, cursor);
+      this.fromMemId = cursor;
+    }
+    return page.gis;
+  }
+
+  // Rows reach the list only through the merge; an empty or failed first fetch sets the view state.
+  override handleResult(reply: HttpData<ChatGroupDetailItemEntity[]>): void {
+    // While a merge is under way its rows are about to arrive: no empty state in between.
+    if (this.data.length === 0 && !this.#listLock.locked && reply.error.type !== 'None') {
+      this.setError(reply.error);
+    }
+  }
+
+  /** One page of the whole-list fetch; pages on 500 ms apart while they hold rows. */
+  async _getAllLastList(): Promise<HttpData<ChatGroupDetailItemEntity[]>> {
+    if (this.#closed) return HttpData.defaultValue();
+    let reply: HttpData<ChatGroupDetailItemEntity[]>;
+    if (this.data.length === 0) reply = await this.realRefreshData();
+    else if (int64Of(this.fromMemId) !== 0n) reply = await this.realLoadMoreData();
+    else return HttpData.defaultValue();
+    const rows = reply.error.type === 'None' ? (reply.data ?? []) : [];
+    if (rows.length > 0 && !this.#closed) {
+      this.addList(rows);
+      this.services.scheduler.setTimeout(() => void this._getAllLastList(), PAGE_DELAY_MS);
+    }
+    return reply;
+  }
+
+  // ── Operations of the pushes, the pages and the row menu ──
+
+  updateLocalGroup(options: UpdateLocalGroupOptions | readonly string[] = {}): void {
+    const { forceTask = false, ids, shouldReSort = false } = isIdList(options) ? { ids: options } : options;
+    if (this.data.length === 0) return;
+    this.getChatGroupDetailItemEntity(ids ?? this.data.map((row) => row.gid), { forceTask, shouldReSort });
+  }
+
+  updateByGid(gid: string, options: UpdateByGidOptions = {}): void {
+    if (gid === '') return;
+    this.updateLocalGroup({ ids: [gid], shouldReSort: options.shouldReSort ?? false });
+    const now = this.services.clock.now();
+    const force = (options.forceGetAll ?? false) || (options.forceLoad ?? false);
+    if (force || this.lastGetAllTime === 0 || now - this.lastGetAllTime >= GET_ALL_INTERVAL_MS) {
+      this.lastGetAllTime = now;
+      void this._getAllLastList();
+    }
+  }
+
+  addNewGroup(gid: string): void {
+    if (this.hasGroup(gid)) this.getChatGroupDetailItemEntity([gid]);
+    else void this._getAllLastList();
+  }
+
+  hasGroup(gid: string): boolean {
+    return this.groupMap.has(gid) || this.data.some((row) => row.gid === gid);
+  }
+
+  /** Quietly: drops the conversation here and in the store. Otherwise: hides it on the server. */
+  async removeByGid(gid: string, options: { isQuite?: boolean } = {}): Promise<void> {
+    if (options.isQuite ?? false) {
+      this.data = this.data.filter((row) => row.gid !== gid);
+      this.#setChangeList(this.changeList.filter((row) => row.gid !== gid));
+      this.groupMap.delete(gid);
+      this.deleteFromDB(gid);
+      if (this.data.length === 0) this.setError(HttpError.successButEmptyDataError());
+      this.#changed();
+    } else {
+      const row = this.groupMap.get(gid) ?? this.data.find((listed) => listed.gid === gid);
+      if (row) {
+        const msgId = row.chatGroupExtInfoEntity.lastMsg.msgId;
+        if (msgId !== '') {
+          await this.services.http.requestByRequestInfo(
+            new RequestInfo<unknown>({
+              name: '',
+              url: UPDATE_READ_MSG_PATH,
+              data: { uid: this.uid, gid: int64Of(gid), msgId },
+              checkDataEmpty: false,
+              handleRes: (reply) => reply,
+            }),
+          );
+        }
+        await this.updGrpMem(gid, () => this.#registered()?.updateByGid(gid));
+      }
+    }
+    this.updateUnReadNum();
+  }
+
+  #registered(): UserChatController | undefined {
+    const registry = this.services.registry;
+    return registry.isRegistered(UserChatController) ? registry.find(UserChatController) : undefined;
+  }
+
+  /**
+   * Deletes the stored rows of a gid. Only the signed-in owner's: another user's list on this
+   * device keeps its own row of the group.
+   */
+  deleteFromDB(gid: string): void {
+    const uid = this.uid;
+    void this.#storeLock
+      .run(() =>
+        this.services
+          .store()
+          .box(ChatGroupDetailItemEntity)
+          .query(ChatGroupDetailItemEntity_.uid.equals(uid).and(ChatGroupDetailItemEntity_.gid.equals(gid)))
+          .remove(),
+      )
+      .catch((error: unknown) => this.services.log(`会话列表：删除会话 ${gid} 失败：${String(error)}`));
+  }
+
+  async updGrpMem(gid: string, onSuccess: () => void): Promise<void> {
+    const reply = await this.services.http.request(UPD_GRP_MEM_PATH, {
+      data: {
+        uid: this.uid,
+        gid,
+        chgRecvNotify: 0,
+        chgLastAckNoticeId: false,
+        lastAckNoticeId: '0',
+        hideFlag: 1,
+        chgHideFlag: true,
+        recvNotify: -1,
+      },
+      publicMethod: false,
+      checkDataEmpty: false,
+    });
+    if (reply.success) onSuccess();
+  }
+
+  async stickyByGid(gid: string, stickySts: number): Promise<void> {
+    const reply = await this.services.http.request(UPDATE_GRP_STICKY_PATH, {
+      data: { uid: this.uid, gid, stickySts },
+      publicMethod: false,
+      checkDataEmpty: false,
+    });
+    if (reply.success) this.#registered()?.updateByGid(gid, { shouldReSort: true });
+  }
+
+  /** Opens the chat with these members: an existing one-to-one chat, or a new chat made first. */
+  async createChat(
+    closeCount: number,
+    members: readonly Pick<UserInfoEntity, 'uid'>[],
+    name: string,
+    options: { chatIcon?: string; isOneOne?: boolean } = {},
+  ): Promise<void> {
+    const isOneOne = options.isOneOne ?? false;
+    const first = members[0];
+    if (isOneOne && first) {
+      const existing = this.data.find((row) => row.chatGroupExtInfoEntity.peerUid === first.uid);
+      if (existing) return this.#openCreated(closeCount, existing.gid, isOneOne, name, false);
+    }
+    const { toast, setLoadingError } = this.services;
+    const reply = await this.services.http.request<string>(CREATE_GRP_PATH, {
+      data: {
+        name,
+        chatable: 1,
+        isOneOne: isOneOne ? '1' : '0',
+        uid: this.uid,
+        mems: members.map((member) => ({ uid: member.uid })),
+        icon: options.chatIcon ?? '',
+      },
+      loadingMsg: '创建中',
+      successMsg: '创建成功',
+      checkDataEmpty: false,
+      handleRes: (reply) => textOf(mapOf(reply).gid),
+      ...(isOneOne ? { onStart: () => {} } : {}),
+      onError: (result) => (isOneOne ? toast(result.msg) : setLoadingError(result.msg)),
+    });
+    if (!reply.success) return;
+    this.#openCreated(closeCount, reply.data ?? '', isOneOne, name, true);
+  }
+
+  #openCreated(closeCount: number, gid: string, isOneOne: boolean, name: string, isNew: boolean): void {
+    if (closeCount !== 0) this.services.closePages(closeCount);
+    const conversation = new ChatGroupDetailItemEntity();
+    conversation.gid = gid;
+    conversation.isOneOne = isOneOne ? '1' : '0';
+    conversation.name = name;
+    this.services.openChat(conversation);
+    if (isNew) this.addNewGroup(gid);
+  }
+
+  /** Scrolls to the next unread conversation below the current position, else to the top. */
+  scrollToNewMsgItem(): void {
+    const scroller = this.scrollController;
+    if (!scroller) return;
+    if (!(this.headerOffset > 0)) {
+      this.headerOffset = scroller.headerBottom() - TITLE_BAR_PX - scroller.topInset();
+    }
+    const rowHeight = ROW_HEIGHT_U * scroller.scale();
+    const target = nextUnreadOffset(this.newMsgIndexList, rowHeight, this.headerOffset, scroller.offset());
+    scroller.animateTo(target, SCROLL_MS);
+  }
+
+  shouldShouldEmptyTips(): boolean {
+    return this.services.preferences.getBool(EMPTY_TIPS_KEY, true) && this.data.length === 0;
+  }
+
+  get shouldShowEmptyTips(): boolean {
+    return this.shouldShouldEmptyTips();
+  }
+
+  closeShouldEmptyTips(): void {
+    void this.services.preferences.putBool(EMPTY_TIPS_KEY, false);
+    this.update();
+  }
+
+  getChatItemKey(row: ChatGroupDetailItemEntity): string {
+    return `${row.gid}-${jsonTextForm(row.chatGroupExtInfoEntity.toJson())}-${row.grpNameRemark}`;
+  }
+
+  getChatGroupList(): ChatGroupDetailItemEntity[] {
+    return this.data.filter((row) => row.isOneOne !== '1');
+  }
+
+  /** The pull-down refresh of an empty list: the start-up steps again. */
+  refreshWhenError(): void {
+    this.#startUp = this.#start();
+    this.services.messageCentre().refresh();
+  }
+
+  /** The pull-up of the messages page: true while pages hold rows, so more may follow. */
+  async loadMore(): Promise<boolean> {
+    const reply = await this._getAllLastList();
+    if (reply.code !== '' && !reply.success) throw new Error(reply.msg);
+    return reply.error.type === 'None' && (reply.data ?? []).length > 0;
+  }
+
+  // ── What the messages tab draws ──
+
+  get unreadTotal(): number {
+    return this.unReadNum.value;
+  }
+
+  get conversations(): readonly ConversationRow[] {
+    const version = this.notifier.value;
+    if (this.#rows?.version === version) return this.#rows.rows;
+    const rows = this.data.map((row) => this.#conversationRow(row));
+    this.#rows = { version, rows };
+    return rows;
+  }
+
+  #conversationRow(row: ChatGroupDetailItemEntity): ConversationRow {
+    const ext = row.chatGroupExtInfoEntity;
+    const last = this.handleLastMsg(ext.lastMsg, row.gid);
+    return {
+      gid: row.gid,
+      name: row.name,
+      grpNameRemark: row.grpNameRemark,
+      icon: row.icon,
+      orgId: String(row.orgId),
+      projId: String(row.projId),
+      isOneOne: row.isOneOne,
+      memNum: ext.memNum,
+      peerUid: ext.peerUid,
+      role: ext.role,
+      ext: {
+        hideFlag: ext.hideFlag,
+        newMsgNum: ext.newMsgNum,
+        stickySts: ext.stickySts,
+        recvNotify: ext.recvNotify,
+        hasUnReadJoinReq: ext.hasUnReadJoinReq,
+        hasRecvGift: ext.hasRecvGift,
+        lastAckNoticeId: ext.lastAckNoticeId,
+        chatForbidden: ext.chatForbidden,
+      },
+      lastMessage: {
+        createTime: last.createTime,
+        preview: last.htmlContent !== '' ? last.htmlContent : last.realContent,
+      },
+    };
+  }
+
+  subscribe(listener: () => void): () => void {
+    const stopList = this.notifier.subscribe(listener);
+    const stopUnread = this.unReadNum.subscribe(listener);
+    return () => {
+      stopList();
+      stopUnread();
+    };
+  }
+}
+
+function isIdList(value: UpdateLocalGroupOptions | readonly string[]): value is readonly string[] {
+  return Array.isArray(value);
+}
