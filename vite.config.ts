@@ -71,7 +71,23 @@ export default defineConfig(async ({ mode, command, isPreview }) => {
   return {
     plugins: [react(), dropNativeOnlySettings(), ...(gateway?.plugin ? [gateway.plugin] : [])],
     // Pictures stay files: inlined as base64 they would weigh on the first script the page loads.
-    build: { outDir: 'dist', sourcemap: true, target: 'es2022', assetsInlineLimit: 0 },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        // A folder's index.ts only re-exports (the two UI ones also load their styles): marked free
+        // of effects, a page reached through a barrel but imported on demand leaves the first file.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /\/src\/framework\/ui\/(inputs\/)?index\.ts$/, sideEffects: true },
+            { test: /\/src\/.*\/index\.ts$/, sideEffects: false },
+          ],
+        },
+        experimental: { lazyBarrel: true },
+      },
+    },
     server: { host: '127.0.0.1', proxy },
     define: { 'import.meta.env.VITE_KEYPAIR_CIPHER_KEY': JSON.stringify(keyPairCipherKey(mode)) },
   };

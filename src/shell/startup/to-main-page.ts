@@ -1,8 +1,6 @@
 import { log, pageNavigator, type Page } from '../../platform/index.ts';
-import { onAppPages } from './app-pages.tsx';
+import { lazyPage, onAppPages } from './app-pages.tsx';
 import { MainBindings, TeenagersMainBindings } from '../main_frame/main-bindings.ts';
-import { MainPage } from '../main_frame/main-page.tsx';
-import { TeenagersMainPage } from '../teenager/teenagers-main-page.tsx';
 import { UserUtil } from '../user/user-util.ts';
 
 /** A calendar day in local time. */
@@ -53,7 +51,16 @@ function defaultServices(): ToMainPageServices {
 export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
   const services = { ...defaultServices(), ...overrides };
   if (!services.teenager.isTeenagersMode()) {
-    void services.replaceAll(new MainPage(services.mainBindings()));
+    // The main frame's code (tabs, carousel, lists) is fetched on the way in, not with the first
+    // screen; its controllers register with the route as before.
+    const bindings = services.mainBindings();
+    void services.replaceAll(
+      lazyPage(
+        'MainPage',
+        async () => new (await import('../main_frame/main-page.tsx')).MainPage(bindings),
+        bindings,
+      ),
+    );
     return;
   }
   const now = services.now();
@@ -64,7 +71,14 @@ export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
       day: now.getDate(),
     }),
   ).catch((error: unknown) => log(`toMainPage: the teenager day was not noted: ${String(error)}`));
-  void services.replaceAll(new TeenagersMainPage(services.teenagersMainBindings()));
+  const bindings = services.teenagersMainBindings();
+  void services.replaceAll(
+    lazyPage(
+      'TeenagersMainPage',
+      async () => new (await import('../teenager/teenagers-main-page.tsx')).TeenagersMainPage(bindings),
+      bindings,
+    ),
+  );
 }
 
 /** Hands the user state the pages it opens and the way into the main frame. */
