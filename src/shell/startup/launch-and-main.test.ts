@@ -10,7 +10,10 @@ import {
   provideMainBinding,
   type MainBindingSlot,
 } from '../main_frame/main-bindings.ts';
+// toMainPage fetches the frames; imported here as well, so that no fetch outlives a test.
+import { MainPage } from '../main_frame/main-page.tsx';
 import { PublicService } from '../main_frame/public-controller.ts';
+import { TeenagersMainPage } from '../teenager/teenagers-main-page.tsx';
 import { toMainPage, type CalendarDay } from './to-main-page.ts';
 
 function record(fields: Partial<Record<'accessToken' | 'loginToken' | 'teenModeSts', string>>) {
@@ -118,6 +121,18 @@ function mainFrame(teenager: boolean) {
 }
 
 describe('toMainPage', () => {
+  it.each([
+    [false, MainPage],
+    [true, TeenagersMainPage],
+  ])('in teenager mode %s fetches the frame with the bindings its route registered', async (teen, type) => {
+    const { navigator, open } = mainFrame(teen);
+    open();
+    const route = navigator.value[0]!;
+    const loaded = await (route.page as unknown as { page: Promise<Page> }).page;
+    expect(loaded).toBeInstanceOf(type);
+    expect(loaded.bindings).toBe(route.page.bindings);
+  });
+
   it('replaces the stack by the main frame and registers its controllers in order, keeping the upload one', () => {
     const { registry, navigator, order, days, open, UpLoad } = mainFrame(false);
     const before = registry.find(UpLoad);
