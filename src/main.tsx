@@ -19,13 +19,11 @@ import {
   main,
   MyApp,
   registerAppPages,
+  setMainRouteInstalls,
   SHOW_PRIVACY_POLICY_KEY,
   StartScreen,
 } from './shell/index.ts';
-import { installChat } from './chat/index.ts';
 import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
-import { installPosts } from './posts/index.ts';
-import { installTribes } from './tribes/index.ts';
 import './app.css';
 
 const env = buildSettings();
@@ -76,12 +74,19 @@ registerAppPages({
     lazyPage('V2LoginPage', async () => (await import('./login/index.ts')).loginAppPages.loginPage()),
 });
 connectUserPages();
-// The main route's post and tribe managers, and the tribe controllers posts show.
-installPosts();
-installTribes();
-
-// The chat engine's controllers of the main route: the push connection.
-installChat();
+// The main route's controllers come from posts, tribes and the chat engine; none of them is on the
+// first screen, so their code is fetched beside start-up and the main frame opens once they are in.
+setMainRouteInstalls(
+  Promise.all([import('./posts/index.ts'), import('./tribes/index.ts'), import('./chat/index.ts')]).then(
+    ([posts, tribes, chat]) => {
+      // The post and tribe managers, and the tribe controllers posts show.
+      posts.installPosts();
+      tribes.installTribes();
+      // The push connection.
+      chat.installChat();
+    },
+  ),
+);
 
 const container = document.getElementById('root');
 if (container) {

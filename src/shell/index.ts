@@ -286,7 +286,12 @@ export {
 export type { InAppLinkServices } from './constants/in-app-links.ts';
 export { showMessageDialog, showFeedBackDialog, serviceQq } from './constants/in-app-dialogs.tsx';
 export { TeenagersMainPage } from './teenager/teenagers-main-page.tsx';
-export { toMainPage, setTeenagerModeHooks, connectUserPages } from './startup/to-main-page.ts';
+export {
+  toMainPage,
+  setTeenagerModeHooks,
+  connectUserPages,
+  setMainRouteInstalls,
+} from './startup/to-main-page.ts';
 export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
 export { LaunchPageState } from './startup/launch-page-state.ts';
 export type { LaunchPageServices } from './startup/launch-page-state.ts';

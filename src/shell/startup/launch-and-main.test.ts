@@ -14,7 +14,7 @@ import {
 import { MainPage } from '../main_frame/main-page.tsx';
 import { PublicService } from '../main_frame/public-controller.ts';
 import { TeenagersMainPage } from '../teenager/teenagers-main-page.tsx';
-import { toMainPage, type CalendarDay } from './to-main-page.ts';
+import { setMainRouteInstalls, toMainPage, type CalendarDay } from './to-main-page.ts';
 
 function record(fields: Partial<Record<'accessToken' | 'loginToken' | 'teenModeSts', string>>) {
   return LoginInfoEntity.fromJson({ uid: '100001', ...fields });
@@ -161,6 +161,29 @@ describe('toMainPage', () => {
     expect(days).toEqual([{ year: 2024, month: 6, day: 7 }]);
     expect(registry.isRegistered(types.get('SocketController')!)).toBe(false);
   });
+
+  it.each([
+    ['installed', () => Promise.resolve()],
+    ['failed to load', () => Promise.reject(new Error('chunk fetch failed'))],
+  ])(
+    'waits for the subsystems of the main route until they are %s, then opens at once',
+    async (_, outcome) => {
+      const { navigator, order, open } = mainFrame(false);
+      let finish: () => void = () => {};
+      setMainRouteInstalls(new Promise<void>((resolve) => (finish = resolve)).then(outcome));
+      open();
+      await Promise.resolve();
+      expect([navigator.value.length, order]).toEqual([0, []]);
+      finish();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage']);
+      expect(order).toContain('SocketController');
+      // Once in, later ways into the main frame no longer wait.
+      open();
+      expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage']);
+      expect(order.filter((slot) => slot === 'HomeController')).toHaveLength(1);
+    },
+  );
 
   it('deletes the route controllers with the route, but not the permanent or service ones', async () => {
     const { registry, navigator, open, types, UpLoad } = mainFrame(false);

@@ -47,8 +47,35 @@ function defaultServices(): ToMainPageServices {
   };
 }
 
+// The subsystems that provide the main route's controllers, while their code is being fetched.
+let mainRouteInstalls: Promise<unknown> | undefined;
+
+/**
+ * The entry fetches the subsystems that provide the main route's controllers beside start-up and
+ * hands in their installation here: the main frame opens once it is done, so that its bindings
+ * find every controller the subsystems provide.
+ */
+export function setMainRouteInstalls(installed: Promise<unknown>): void {
+  const pending = installed.then(
+    () => {
+      if (mainRouteInstalls === pending) mainRouteInstalls = undefined;
+    },
+    (error: unknown) => {
+      if (mainRouteInstalls === pending) mainRouteInstalls = undefined;
+      log(`toMainPage: the main route's subsystems did not load: ${String(error)}`);
+    },
+  );
+  mainRouteInstalls = pending;
+}
+
 /** The one way into the main frame: the teenager one in teenager mode. Replaces every page. */
 export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
+  const installing = mainRouteInstalls;
+  if (installing === undefined) openMainPage(overrides);
+  else void installing.then(() => openMainPage(overrides));
+}
+
+function openMainPage(overrides: Partial<ToMainPageServices>): void {
   const services = { ...defaultServices(), ...overrides };
   if (!services.teenager.isTeenagersMode()) {
     // The main frame's code (tabs, carousel, lists) is fetched on the way in, not with the first
