@@ -77,11 +77,14 @@ export default defineConfig(async ({ mode, command, isPreview }) => {
       target: 'es2022',
       assetsInlineLimit: 0,
       rolldownOptions: {
-        // A folder's index.ts only re-exports (the two UI ones also load their styles): marked free
-        // of effects, a page reached through a barrel but imported on demand leaves the first file.
         treeshake: {
+          // What the first matching rule says. A folder's index.ts only re-exports, and the UI
+          // building blocks only define components (their stylesheets load through styles.ts): marked
+          // free of effects, what the first screen does not use, or imports on demand, stays out of
+          // the first file.
           moduleSideEffects: [
-            { test: /\/src\/framework\/ui\/(inputs\/)?index\.ts$/, sideEffects: true },
+            { test: /\/src\/framework\/ui\/(inputs\/)?(index|styles)\.ts$/, sideEffects: true },
+            { test: /\/src\/framework\/ui\/.*\.tsx?$/, sideEffects: false },
             { test: /\/src\/.*\/index\.ts$/, sideEffects: false },
           ],
         },
