@@ -297,7 +297,9 @@ export { LaunchPageState } from './startup/launch-page-state.ts';
 export type { LaunchPageServices } from './startup/launch-page-state.ts';
 // Page registration: a later subsystem hands in its pages with `registerAppPages`, each made through
 // `lazyPage(name, () => import(…))` so that its code is fetched when the page is first made and
-// stays out of the first screen's script (see `main.tsx` for the sign-in pages).
+// stays out of the first screen's script (see `main.tsx` for the sign-in pages). A lazy page with
+// controllers passes its bindings as the third argument, as the main frame does; the subsystems
+// that provide the main route's controllers are installed through `setMainRouteInstalls`.
 export {
   PlainRoutePage,
   PlainView,

@@ -47,6 +47,8 @@ function defaultServices(): ToMainPageServices {
   };
 }
 
+const loadMainFrame = () => import('../main_frame/main-page.tsx');
+
 // The subsystems that provide the main route's controllers, while their code is being fetched.
 let mainRouteInstalls: Promise<unknown> | undefined;
 
@@ -56,13 +58,14 @@ let mainRouteInstalls: Promise<unknown> | undefined;
  * find every controller the subsystems provide.
  */
 export function setMainRouteInstalls(installed: Promise<unknown>): void {
-  const pending = installed.then(
+  // The frame's own code comes beside them, so that the launch page shows until the frame can.
+  const pending = Promise.all([installed, loadMainFrame()]).then(
     () => {
       if (mainRouteInstalls === pending) mainRouteInstalls = undefined;
     },
     (error: unknown) => {
       if (mainRouteInstalls === pending) mainRouteInstalls = undefined;
-      log(`toMainPage: the main route's subsystems did not load: ${String(error)}`);
+      log(`toMainPage: the main route's code did not load: ${String(error)}`);
     },
   );
   mainRouteInstalls = pending;
@@ -82,11 +85,7 @@ function openMainPage(overrides: Partial<ToMainPageServices>): void {
     // screen; its controllers register with the route as before.
     const bindings = services.mainBindings();
     void services.replaceAll(
-      lazyPage(
-        'MainPage',
-        async () => new (await import('../main_frame/main-page.tsx')).MainPage(bindings),
-        bindings,
-      ),
+      lazyPage('MainPage', async () => new (await loadMainFrame()).MainPage(bindings), bindings),
     );
     return;
   }
