@@ -4,6 +4,7 @@ import { setNotificationSettingsOpener, StorageUtil } from './framework/index.ts
 import {
   buildSettings,
   browserIndexedDb,
+  browserScheduler,
   deleteIndexedDb,
   memoryIndexedDb,
   log,
@@ -16,6 +17,7 @@ import {
   ConfigManager,
   connectUserPages,
   lazyPage,
+  loadMainRoute,
   main,
   MyApp,
   registerAppPages,
@@ -75,18 +77,19 @@ registerAppPages({
 });
 connectUserPages();
 // The main route's controllers come from posts, tribes and the chat engine; none of them is on the
-// first screen, so their code is fetched beside start-up and the main frame opens once they are in.
-setMainRouteInstalls(
-  Promise.all([import('./posts/index.ts'), import('./tribes/index.ts'), import('./chat/index.ts')]).then(
-    ([posts, tribes, chat]) => {
-      // The post and tribe managers, and the tribe controllers posts show.
-      posts.installPosts();
-      tribes.installTribes();
-      // The push connection.
-      chat.installChat();
-    },
-  ),
-);
+// first screen, so their code is fetched once that is up, and the main frame opens once they are in.
+setMainRouteInstalls(async () => {
+  const [posts, tribes, chat] = await Promise.all([
+    import('./posts/index.ts'),
+    import('./tribes/index.ts'),
+    import('./chat/index.ts'),
+  ]);
+  // The post and tribe managers, and the tribe controllers posts show.
+  posts.installPosts();
+  tribes.installTribes();
+  // The push connection.
+  chat.installChat();
+});
 
 const container = document.getElementById('root');
 if (container) {
@@ -99,11 +102,14 @@ if (container) {
   root.render(<StartScreen />);
   void main({
     flavor,
-    mount: () =>
+    mount: () => {
       root.render(
         <StrictMode>
           <MyApp />
         </StrictMode>,
-      ),
+      );
+      // Once the first screen is painted, the main route's code comes.
+      browserScheduler.nextFrame(() => browserScheduler.setTimeout(() => void loadMainRoute(), 0));
+    },
   });
 }

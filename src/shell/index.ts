@@ -291,6 +291,7 @@ export {
   setTeenagerModeHooks,
   connectUserPages,
   setMainRouteInstalls,
+  loadMainRoute,
 } from './startup/to-main-page.ts';
 export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
 export { LaunchPageState } from './startup/launch-page-state.ts';
@@ -299,7 +300,8 @@ export type { LaunchPageServices } from './startup/launch-page-state.ts';
 // `lazyPage(name, () => import(…))` so that its code is fetched when the page is first made and
 // stays out of the first screen's script (see `main.tsx` for the sign-in pages). A lazy page with
 // controllers passes its bindings as the third argument, as the main frame does; the subsystems
-// that provide the main route's controllers are installed through `setMainRouteInstalls`.
+// that provide the main route's controllers are installed through `setMainRouteInstalls`, fetched
+// by `loadMainRoute` once the first screen is up.
 export {
   PlainRoutePage,
   PlainView,

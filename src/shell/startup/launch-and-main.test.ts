@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginInfoEntity } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime, PageNavigator, type Page } from '../../platform/index.ts';
 import { PlainRoutePage } from './app-pages.tsx';
@@ -14,7 +14,7 @@ import {
 import { MainPage } from '../main_frame/main-page.tsx';
 import { PublicService } from '../main_frame/public-controller.ts';
 import { TeenagersMainPage } from '../teenager/teenagers-main-page.tsx';
-import { setMainRouteInstalls, toMainPage, type CalendarDay } from './to-main-page.ts';
+import { loadMainRoute, setMainRouteInstalls, toMainPage, type CalendarDay } from './to-main-page.ts';
 
 function record(fields: Partial<Record<'accessToken' | 'loginToken' | 'teenModeSts', string>>) {
   return LoginInfoEntity.fromJson({ uid: '100001', ...fields });
@@ -162,28 +162,35 @@ describe('toMainPage', () => {
     expect(registry.isRegistered(types.get('SocketController')!)).toBe(false);
   });
 
-  it.each([
-    ['installed', () => Promise.resolve()],
-    ['failed to load', () => Promise.reject(new Error('chunk fetch failed'))],
-  ])(
-    'waits for the subsystems of the main route until they are %s, then opens at once',
-    async (_, outcome) => {
-      const { navigator, order, open } = mainFrame(false);
-      let finish: () => void = () => {};
-      setMainRouteInstalls(new Promise<void>((resolve) => (finish = resolve)).then(outcome));
-      open();
-      await Promise.resolve();
-      expect([navigator.value.length, order]).toEqual([0, []]);
-      finish();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage']);
-      expect(order).toContain('SocketController');
-      // Once in, later ways into the main frame no longer wait.
-      open();
-      expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage']);
-      expect(order.filter((slot) => slot === 'HomeController')).toHaveLength(1);
-    },
-  );
+  it("waits for the main route's subsystems, fetched once, then opens at once", async () => {
+    const { navigator, order, open } = mainFrame(false);
+    let finish: () => void = () => {};
+    const install = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    setMainRouteInstalls(install);
+    void loadMainRoute();
+    open();
+    await Promise.resolve();
+    expect([navigator.value.length, order, install.mock.calls.length]).toEqual([0, [], 1]);
+    finish();
+    await vi.waitFor(() => expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage']));
+    expect(order).toContain('SocketController');
+    // Once in, later ways into the main frame no longer wait.
+    const first = navigator.value[0];
+    open();
+    expect(navigator.value[0]).not.toBe(first);
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the main frame when its subsystems fail to load, and fetches them again next time', async () => {
+    const { navigator, open } = mainFrame(false);
+    const install = vi.fn((): Promise<unknown> => Promise.reject(new Error('chunk fetch failed')));
+    setMainRouteInstalls(install);
+    open();
+    await vi.waitFor(() => expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage']));
+    install.mockResolvedValueOnce(undefined);
+    open();
+    await vi.waitFor(() => expect(install).toHaveBeenCalledTimes(2));
+  });
 
   it('deletes the route controllers with the route, but not the permanent or service ones', async () => {
     const { registry, navigator, open, types, UpLoad } = mainFrame(false);

@@ -49,33 +49,44 @@ function defaultServices(): ToMainPageServices {
 
 const loadMainFrame = () => import('../main_frame/main-page.tsx');
 
-// The subsystems that provide the main route's controllers, while their code is being fetched.
-let mainRouteInstalls: Promise<unknown> | undefined;
+// How the subsystems that provide the main route's controllers are fetched and installed, and the
+// fetch once started; both are cleared once they are in.
+let mainRouteInstall: (() => Promise<unknown>) | undefined;
+let mainRouteLoading: Promise<void> | undefined;
 
 /**
- * The entry fetches the subsystems that provide the main route's controllers beside start-up and
- * hands in their installation here: the main frame opens once it is done, so that its bindings
- * find every controller the subsystems provide.
+ * The entry hands in how the subsystems that provide the main route's controllers are fetched and
+ * installed. `loadMainRoute` starts that, with the frame's own code beside it; the main frame opens
+ * once both are in, so that its bindings find every controller the subsystems provide.
  */
-export function setMainRouteInstalls(installed: Promise<unknown>): void {
-  // The frame's own code comes beside them, so that the launch page shows until the frame can.
-  const pending = Promise.all([installed, loadMainFrame()]).then(
+export function setMainRouteInstalls(install: () => Promise<unknown>): void {
+  mainRouteInstall = install;
+  mainRouteLoading = undefined;
+}
+
+/** Fetches the main route's code now (once): the entry calls it when the first screen is up. */
+export function loadMainRoute(): Promise<void> {
+  const install = mainRouteInstall;
+  if (install === undefined) return Promise.resolve();
+  if (mainRouteLoading !== undefined) return mainRouteLoading;
+  const loading = Promise.all([install(), loadMainFrame()]).then(
     () => {
-      if (mainRouteInstalls === pending) mainRouteInstalls = undefined;
+      if (mainRouteLoading === loading) mainRouteInstall = undefined;
     },
     (error: unknown) => {
-      if (mainRouteInstalls === pending) mainRouteInstalls = undefined;
+      // The next way into the main frame tries again.
+      if (mainRouteLoading === loading) mainRouteLoading = undefined;
       log(`toMainPage: the main route's code did not load: ${String(error)}`);
     },
   );
-  mainRouteInstalls = pending;
+  mainRouteLoading = loading;
+  return loading;
 }
 
 /** The one way into the main frame: the teenager one in teenager mode. Replaces every page. */
 export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
-  const installing = mainRouteInstalls;
-  if (installing === undefined) openMainPage(overrides);
-  else void installing.then(() => openMainPage(overrides));
+  if (mainRouteInstall === undefined) openMainPage(overrides);
+  else void loadMainRoute().then(() => openMainPage(overrides));
 }
 
 function openMainPage(overrides: Partial<ToMainPageServices>): void {
