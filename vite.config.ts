@@ -71,7 +71,26 @@ export default defineConfig(async ({ mode, command, isPreview }) => {
   return {
     plugins: [react(), dropNativeOnlySettings(), ...(gateway?.plugin ? [gateway.plugin] : [])],
     // Pictures stay files: inlined as base64 they would weigh on the first script the page loads.
-    build: { outDir: 'dist', sourcemap: true, target: 'es2022', assetsInlineLimit: 0 },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        treeshake: {
+          // What the first matching rule says. A folder's index.ts only re-exports, and the UI
+          // building blocks only define components (their stylesheets load through styles.ts): marked
+          // free of effects, what the first screen does not use, or imports on demand, stays out of
+          // the first file.
+          moduleSideEffects: [
+            { test: /\/src\/framework\/ui\/(inputs\/)?(index|styles)\.ts$/, sideEffects: true },
+            { test: /\/src\/framework\/ui\/.*\.tsx?$/, sideEffects: false },
+            { test: /\/src\/.*\/index\.ts$/, sideEffects: false },
+          ],
+        },
+        experimental: { lazyBarrel: true },
+      },
+    },
     server: { host: '127.0.0.1', proxy },
     define: { 'import.meta.env.VITE_KEYPAIR_CIPHER_KEY': JSON.stringify(keyPairCipherKey(mode)) },
   };

@@ -26,5 +26,6 @@ export default defineConfig({
       },
     ],
     testTimeout: 15_000,
+    setupFiles: ['src/framework/http/test-transport-setup.ts'],
   },
 });

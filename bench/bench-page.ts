@@ -15,7 +15,13 @@ export async function bundleBenchPage(entry: string): Promise<string> {
     root,
     // Library mode leaves this to the host; the page is its own host.
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { write: false, target: 'es2022', lib: { entry, formats: ['es'], fileName: 'page' } },
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry, formats: ['es'], fileName: 'page' },
+      // What the app fetches on demand (the gateway client's transport) is part of the one script.
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
   });
   const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
   const chunk = results

@@ -4,6 +4,7 @@ import { setNotificationSettingsOpener, StorageUtil } from './framework/index.ts
 import {
   buildSettings,
   browserIndexedDb,
+  browserScheduler,
   deleteIndexedDb,
   memoryIndexedDb,
   log,
@@ -16,17 +17,15 @@ import {
   ConfigManager,
   connectUserPages,
   lazyPage,
+  loadMainRoute,
   main,
   MyApp,
   registerAppPages,
+  setMainRouteInstalls,
   SHOW_PRIVACY_POLICY_KEY,
   StartScreen,
 } from './shell/index.ts';
-import { installChat } from './chat/index.ts';
 import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
-import { installPosts, installUpload } from './posts/index.ts';
-import { installProfile } from './profile/index.ts';
-import { installTribes } from './tribes/index.ts';
 import './app.css';
 
 const env = buildSettings();
@@ -77,16 +76,26 @@ registerAppPages({
     lazyPage('V2LoginPage', async () => (await import('./login/index.ts')).loginAppPages.loginPage()),
 });
 connectUserPages();
-// The main route's post and tribe managers, and the tribe controllers posts show.
-installPosts();
-installTribes();
-installProfile();
-
-// The chat engine's controllers of the main route: the push connection.
-installChat();
-
-// The upload service for the life of the process, and the upload queue of the chat screens.
-installUpload();
+// The main route's controllers come from posts, tribes, the chat engine and the profile; none of them
+// is on the first screen, so their code is fetched once that is up, and the main frame opens once
+// they are in.
+setMainRouteInstalls(async () => {
+  const [posts, tribes, chat, profile] = await Promise.all([
+    import('./posts/index.ts'),
+    import('./tribes/index.ts'),
+    import('./chat/index.ts'),
+    import('./profile/index.ts'),
+  ]);
+  // The post and tribe managers, and the tribe controllers posts show.
+  posts.installPosts();
+  tribes.installTribes();
+  // The push connection, the profile cache and the conversation list.
+  chat.installChat();
+  // The avatar, the follow state and the level-up dialog.
+  profile.installProfile();
+  // The upload service for the life of the process, and the upload queue of the chat screens.
+  posts.installUpload();
+});
 
 const container = document.getElementById('root');
 if (container) {
@@ -99,11 +108,14 @@ if (container) {
   root.render(<StartScreen />);
   void main({
     flavor,
-    mount: () =>
+    mount: () => {
       root.render(
         <StrictMode>
           <MyApp />
         </StrictMode>,
-      ),
+      );
+      // Once the first screen is painted, the main route's code comes.
+      browserScheduler.nextFrame(() => browserScheduler.setTimeout(() => void loadMainRoute(), 0));
+    },
   });
 }

@@ -286,13 +286,22 @@ export {
 export type { InAppLinkServices } from './constants/in-app-links.ts';
 export { showMessageDialog, showFeedBackDialog, serviceQq } from './constants/in-app-dialogs.tsx';
 export { TeenagersMainPage } from './teenager/teenagers-main-page.tsx';
-export { toMainPage, setTeenagerModeHooks, connectUserPages } from './startup/to-main-page.ts';
+export {
+  toMainPage,
+  setTeenagerModeHooks,
+  connectUserPages,
+  setMainRouteInstalls,
+  loadMainRoute,
+} from './startup/to-main-page.ts';
 export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
 export { LaunchPageState } from './startup/launch-page-state.ts';
 export type { LaunchPageServices } from './startup/launch-page-state.ts';
 // Page registration: a later subsystem hands in its pages with `registerAppPages`, each made through
 // `lazyPage(name, () => import(…))` so that its code is fetched when the page is first made and
-// stays out of the first screen's script (see `main.tsx` for the sign-in pages).
+// stays out of the first screen's script (see `main.tsx` for the sign-in pages). A lazy page with
+// controllers passes its bindings as the third argument, as the main frame does; the subsystems
+// that provide the main route's controllers are installed through `setMainRouteInstalls`, fetched
+// by `loadMainRoute` once the first screen is up.
 export {
   PlainRoutePage,
   PlainView,

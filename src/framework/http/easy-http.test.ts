@@ -113,6 +113,7 @@ describe('the request body, query and headers', () => {
 
   it('hands out transports whose headers are their own', async () => {
     const client = makeClient();
+    await client.transportLoaded();
     const own = client.createClient();
     own.defaults.headers.common['Token'] = 'at_private';
     const reply = await own.post<JsonMap>('/idl.Fixture/Echo', {});

@@ -1,4 +1,4 @@
-import axios, { type AxiosRequestTransformer, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosRequestTransformer, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import type { CancelToken } from './cancel-token.ts';
 import { decodeJson } from './decode-json.ts';
 import { encodeJson } from './encode-json.ts';
@@ -108,20 +108,33 @@ function decodeReply(data: unknown): unknown {
   }
 }
 
-const defaultTransformRequest = axios.defaults.transformRequest as AxiosRequestTransformer[];
+// The transport library is not part of the first screen's script: the first call fetches it.
+let transportLibrary: AxiosStatic | undefined;
+let loadingTransportLibrary: Promise<AxiosStatic> | undefined;
+
+function loadTransportLibrary(): Promise<AxiosStatic> {
+  loadingTransportLibrary ??= import('axios').then(
+    (module) => (transportLibrary = module.default),
+    (error: unknown) => {
+      // A fetch that failed is tried again by the next call.
+      loadingTransportLibrary = undefined;
+      throw error;
+    },
+  );
+  return loadingTransportLibrary;
+}
 
 // A JSON text body is sent exactly as given; axios would otherwise re-trim or re-quote it.
-const sendTextUnchanged: AxiosRequestTransformer = function (
-  this: InternalAxiosRequestConfig,
-  data,
-  headers,
-) {
-  if (typeof data === 'string') return data;
-  return defaultTransformRequest.reduce<unknown>(
-    (body, transform) => transform.call(this, body, headers),
-    data,
-  );
-};
+function sendTextUnchanged(library: AxiosStatic): AxiosRequestTransformer {
+  const defaultTransformRequest = library.defaults.transformRequest as AxiosRequestTransformer[];
+  return function (this: InternalAxiosRequestConfig, data, headers) {
+    if (typeof data === 'string') return data;
+    return defaultTransformRequest.reduce<unknown>(
+      (body, transform) => transform.call(this, body, headers),
+      data,
+    );
+  };
+}
 
 function installInterceptor(transport: GatewayTransport, interceptor: GatewayInterceptor): void {
   const { onResponse, onError } = interceptor;
@@ -144,7 +157,8 @@ function installInterceptor(transport: GatewayTransport, interceptor: GatewayInt
  * base address followed by "/idl.<Service>/<Method>", every result an `HttpData`.
  */
 export class EasyHttpClient {
-  #client: GatewayTransport | undefined;
+  // Made by the first call after start-up or a change of headers, from the options of that moment.
+  #client: Promise<GatewayTransport> | undefined;
   #baseOptions: GatewayOptions | undefined;
   #successCode = '0';
   #codeKey = 'code';
@@ -192,7 +206,7 @@ export class EasyHttpClient {
       followRedirects: true,
       method: 'POST',
     };
-    this.#client = this.createClient();
+    this.#client = undefined;
   }
 
   copyBaseOptions(): GatewayOptions {
@@ -209,12 +223,25 @@ export class EasyHttpClient {
   /**
    * A new transport with the current options and the configured interceptors, independent of the
    * shared one: its headers may be changed freely. Unlike `request`, it also accepts full addresses.
+   * The transport library is fetched by the first call (`transportLoaded` waits for it); an
+   * interceptor, which runs inside a call, always finds it.
    */
   createClient(): GatewayTransport {
-    const options = this.copyBaseOptions();
+    if (transportLibrary === undefined) {
+      throw new Error('EasyHttp: the transport is fetched by the first call; await transportLoaded()');
+    }
+    return this.#buildTransport(transportLibrary, this.copyBaseOptions());
+  }
+
+  /** Completes once the transport library is fetched, so that `createClient` can be used. */
+  async transportLoaded(): Promise<void> {
+    await loadTransportLibrary();
+  }
+
+  #buildTransport(library: AxiosStatic, options: GatewayOptions): GatewayTransport {
     const headers: Record<string, string> = { ...options.headers };
     if (options.contentType === undefined) headers['Content-Type'] = DEFAULT_CONTENT_TYPE;
-    const transport = axios.create({
+    const transport = library.create({
       baseURL: options.baseUrl,
       // axios keeps one deadline for the whole call, so it gets both phases' budgets: no call that
       // connects and answers within their limits is ever cut short.
@@ -224,7 +251,7 @@ export class EasyHttpClient {
       // Decoded here rather than by axios, which would round 64-bit ids.
       responseType: 'text',
       transformResponse: [decodeReply],
-      transformRequest: [sendTextUnchanged],
+      transformRequest: [sendTextUnchanged(library)],
       validateStatus: options.validateStatus,
       maxRedirects: options.followRedirects ? 5 : 0,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
@@ -237,10 +264,12 @@ export class EasyHttpClient {
    * A transport for addresses outside the gateway, such as pre-signed storage uploads: the
    * gateway's timeouts, but none of its headers or interceptors (a storage 401 must not renew the
    * sign-in, nor carry the token away), and every status handed back to the caller as a reply.
+   * Fetches the transport library when no call has yet.
    */
-  createPlainClient(): GatewayTransport {
+  async createPlainClient(): Promise<GatewayTransport> {
     const options = this.copyBaseOptions();
-    const transport = axios.create({
+    const library = await loadTransportLibrary();
+    const transport = library.create({
       timeout: options.connectTimeoutMs + options.receiveTimeoutMs,
       validateStatus: () => true,
       maxRedirects: options.followRedirects ? 5 : 0,
@@ -248,6 +277,21 @@ export class EasyHttpClient {
     });
     transport.defaults.headers.common = {};
     return transport;
+  }
+
+  /** The shared transport, made with the options of now once the library is there. */
+  #sharedClient(): Promise<GatewayTransport> {
+    if (this.#client !== undefined) return this.#client;
+    const options = this.copyBaseOptions();
+    const made = loadTransportLibrary().then(
+      (library) => this.#buildTransport(library, options),
+      (error: unknown) => {
+        if (this.#client === made) this.#client = undefined;
+        throw error;
+      },
+    );
+    this.#client = made;
+    return made;
   }
 
   /** Adds headers (replacing equal names) for every later call, "Token" above all. */
@@ -317,12 +361,12 @@ export class EasyHttpClient {
     let url = path;
 
     try {
-      const client = this.#client;
       const base = this.#baseOptions;
-      if (!this.#isInit || client === undefined || base === undefined) {
+      if (!this.#isInit || base === undefined) {
         const reason = 'EasyHttp 未初始化：请先调用 init';
         throw new CallFailure(HttpError.unknown({ exception: new Error(reason), logMsg: reason }));
       }
+      const client = this.#sharedClient();
 
       if (options.onStart) {
         options.onStart();
@@ -352,7 +396,9 @@ export class EasyHttpClient {
       const suffix = this.#urlSuffixProvider?.() ?? '';
       if (suffix !== '') url = path + suffix;
 
-      const response = await client.request<unknown>({
+      const response = await (
+        await client
+      ).request<unknown>({
         url,
         method: base.method,
         data: isFormData || typeof body === 'string' ? body : encodeJson(body),
@@ -459,7 +505,7 @@ export class EasyHttpClient {
 
   // Calls in flight keep the transport they started on; later calls see the new headers.
   #refreshClient(): void {
-    this.#client = this.createClient();
+    this.#client = undefined;
   }
 }
 

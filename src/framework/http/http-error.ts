@@ -1,4 +1,3 @@
-import { isAxiosError, isCancel } from 'axios';
 import type { GatewayFailure } from './transport.ts';
 import { viewErrorTypeName, type ViewErrorType } from './view-error-type.ts';
 
@@ -113,7 +112,7 @@ export class HttpError extends ViewError {
 
   /** Maps a failure of the transport by its kind and, for a bad status, by the status. */
   static transportError(failure: GatewayFailure): HttpError {
-    if (isCancel(failure)) {
+    if (isCancelled(failure)) {
       return new HttpError({ type: 'CancelError', logMsg: '请求已被取消，请稍后重试！', cause: failure });
     }
     const response = failure.response;
@@ -188,7 +187,14 @@ export class HttpError extends ViewError {
   }
 }
 
+// The transport's own marks, read here so that this module does not load the transport library.
+function isCancelled(failure: GatewayFailure): boolean {
+  return (failure as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
 /** Whether a thrown value is a failure of the transport, to be mapped by `transportError`. */
 export function isGatewayFailure(value: unknown): value is GatewayFailure {
-  return isAxiosError(value);
+  return (
+    typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }

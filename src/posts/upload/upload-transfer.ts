@@ -14,7 +14,8 @@ export interface UploadTransfer {
 export function plainUploadTransfer(http: EasyHttpClient): UploadTransfer {
   return {
     async put(url, body, { cancelToken, onProgress }) {
-      const reply = await http.createPlainClient().request({
+      const client = await http.createPlainClient();
+      const reply = await client.request({
         url,
         method: 'PUT',
         data: body,

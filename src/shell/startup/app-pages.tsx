@@ -1,7 +1,7 @@
 import { Suspense, use, type ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
 import type { LoginInfoEntity, MediaDetailEntity, TribeOrgsAreas } from '../../model/index.ts';
-import type { Page } from '../../platform/index.ts';
+import type { Page, PageBindings } from '../../platform/index.ts';
 import { Colours } from '../constants/constants.ts';
 import type { BindPhoneRequest } from '../user/user-util.ts';
 
@@ -39,18 +39,22 @@ export function PlainRouteView({ routeName, children }: { routeName: string; chi
  * page) and shows nothing until `load` has imported the module and made the page. A subsystem
  * registers its pages as, for example,
  * `registerAppPages({ loginPage: () => lazyPage('V2LoginPage', async () => new (await import('./v2-login-page.tsx')).V2LoginPage()) })`.
+ * A page with controllers hands in its `bindings`: they register as soon as the route is on the
+ * stack, as the real page's would, and end with the route.
  */
-export function lazyPage(name: string, load: () => Promise<Page>): Page {
-  return new LazyPage(name, load());
+export function lazyPage(name: string, load: () => Promise<Page>, bindings?: PageBindings): Page {
+  return new LazyPage(name, load(), bindings);
 }
 
 class LazyPage implements Page {
   readonly name: string;
   readonly page: Promise<Page>;
+  readonly bindings: PageBindings | undefined;
 
-  constructor(name: string, page: Promise<Page>) {
+  constructor(name: string, page: Promise<Page>, bindings: PageBindings | undefined) {
     this.name = name;
     this.page = page;
+    this.bindings = bindings;
   }
 
   render() {

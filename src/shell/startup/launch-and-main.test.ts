@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginInfoEntity } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime, PageNavigator, type Page } from '../../platform/index.ts';
 import { PlainRoutePage } from './app-pages.tsx';
@@ -10,8 +10,11 @@ import {
   provideMainBinding,
   type MainBindingSlot,
 } from '../main_frame/main-bindings.ts';
+// toMainPage fetches the frames; imported here as well, so that no fetch outlives a test.
+import { MainPage } from '../main_frame/main-page.tsx';
 import { PublicService } from '../main_frame/public-controller.ts';
-import { toMainPage, type CalendarDay } from './to-main-page.ts';
+import { TeenagersMainPage } from '../teenager/teenagers-main-page.tsx';
+import { loadMainRoute, setMainRouteInstalls, toMainPage, type CalendarDay } from './to-main-page.ts';
 
 function record(fields: Partial<Record<'accessToken' | 'loginToken' | 'teenModeSts', string>>) {
   return LoginInfoEntity.fromJson({ uid: '100001', ...fields });
@@ -118,6 +121,18 @@ function mainFrame(teenager: boolean) {
 }
 
 describe('toMainPage', () => {
+  it.each([
+    [false, MainPage],
+    [true, TeenagersMainPage],
+  ])('in teenager mode %s fetches the frame with the bindings its route registered', async (teen, type) => {
+    const { navigator, open } = mainFrame(teen);
+    open();
+    const route = navigator.value[0]!;
+    const loaded = await (route.page as unknown as { page: Promise<Page> }).page;
+    expect(loaded).toBeInstanceOf(type);
+    expect(loaded.bindings).toBe(route.page.bindings);
+  });
+
   it('replaces the stack by the main frame and registers its controllers in order, keeping the upload one', () => {
     const { registry, navigator, order, days, open, UpLoad } = mainFrame(false);
     const before = registry.find(UpLoad);
@@ -145,6 +160,36 @@ describe('toMainPage', () => {
     expect(order).toEqual(['PostManagerController', 'UserManagerController', 'HomeController']);
     expect(days).toEqual([{ year: 2024, month: 6, day: 7 }]);
     expect(registry.isRegistered(types.get('SocketController')!)).toBe(false);
+  });
+
+  it("waits for the main route's subsystems, fetched once, then opens at once", async () => {
+    const { navigator, order, open } = mainFrame(false);
+    let finish: () => void = () => {};
+    const install = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    setMainRouteInstalls(install);
+    void loadMainRoute();
+    open();
+    await Promise.resolve();
+    expect([navigator.value.length, order, install.mock.calls.length]).toEqual([0, [], 1]);
+    finish();
+    await vi.waitFor(() => expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage']));
+    expect(order).toContain('SocketController');
+    // Once in, later ways into the main frame no longer wait.
+    const first = navigator.value[0];
+    open();
+    expect(navigator.value[0]).not.toBe(first);
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the main frame when its subsystems fail to load, and fetches them again next time', async () => {
+    const { navigator, open } = mainFrame(false);
+    const install = vi.fn((): Promise<unknown> => Promise.reject(new Error('chunk fetch failed')));
+    setMainRouteInstalls(install);
+    open();
+    await vi.waitFor(() => expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage']));
+    install.mockResolvedValueOnce(undefined);
+    open();
+    await vi.waitFor(() => expect(install).toHaveBeenCalledTimes(2));
   });
 
   it('deletes the route controllers with the route, but not the permanent or service ones', async () => {

@@ -1,8 +1,6 @@
 import { log, pageNavigator, type Page } from '../../platform/index.ts';
-import { onAppPages } from './app-pages.tsx';
+import { lazyPage, onAppPages } from './app-pages.tsx';
 import { MainBindings, TeenagersMainBindings } from '../main_frame/main-bindings.ts';
-import { MainPage } from '../main_frame/main-page.tsx';
-import { TeenagersMainPage } from '../teenager/teenagers-main-page.tsx';
 import { UserUtil } from '../user/user-util.ts';
 
 /** A calendar day in local time. */
@@ -49,11 +47,57 @@ function defaultServices(): ToMainPageServices {
   };
 }
 
+const loadMainFrame = () => import('../main_frame/main-page.tsx');
+
+// How the subsystems that provide the main route's controllers are fetched and installed, and the
+// fetch once started; both are cleared once they are in.
+let mainRouteInstall: (() => Promise<unknown>) | undefined;
+let mainRouteLoading: Promise<void> | undefined;
+
+/**
+ * The entry hands in how the subsystems that provide the main route's controllers are fetched and
+ * installed. `loadMainRoute` starts that, with the frame's own code beside it; the main frame opens
+ * once both are in, so that its bindings find every controller the subsystems provide.
+ */
+export function setMainRouteInstalls(install: () => Promise<unknown>): void {
+  mainRouteInstall = install;
+  mainRouteLoading = undefined;
+}
+
+/** Fetches the main route's code now (once): the entry calls it when the first screen is up. */
+export function loadMainRoute(): Promise<void> {
+  const install = mainRouteInstall;
+  if (install === undefined) return Promise.resolve();
+  if (mainRouteLoading !== undefined) return mainRouteLoading;
+  const loading = Promise.all([install(), loadMainFrame()]).then(
+    () => {
+      if (mainRouteLoading === loading) mainRouteInstall = undefined;
+    },
+    (error: unknown) => {
+      // The next way into the main frame tries again.
+      if (mainRouteLoading === loading) mainRouteLoading = undefined;
+      log(`toMainPage: the main route's code did not load: ${String(error)}`);
+    },
+  );
+  mainRouteLoading = loading;
+  return loading;
+}
+
 /** The one way into the main frame: the teenager one in teenager mode. Replaces every page. */
 export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
+  if (mainRouteInstall === undefined) openMainPage(overrides);
+  else void loadMainRoute().then(() => openMainPage(overrides));
+}
+
+function openMainPage(overrides: Partial<ToMainPageServices>): void {
   const services = { ...defaultServices(), ...overrides };
   if (!services.teenager.isTeenagersMode()) {
-    void services.replaceAll(new MainPage(services.mainBindings()));
+    // The main frame's code (tabs, carousel, lists) is fetched on the way in, not with the first
+    // screen; its controllers register with the route as before.
+    const bindings = services.mainBindings();
+    void services.replaceAll(
+      lazyPage('MainPage', async () => new (await loadMainFrame()).MainPage(bindings), bindings),
+    );
     return;
   }
   const now = services.now();
@@ -64,7 +108,14 @@ export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
       day: now.getDate(),
     }),
   ).catch((error: unknown) => log(`toMainPage: the teenager day was not noted: ${String(error)}`));
-  void services.replaceAll(new TeenagersMainPage(services.teenagersMainBindings()));
+  const bindings = services.teenagersMainBindings();
+  void services.replaceAll(
+    lazyPage(
+      'TeenagersMainPage',
+      async () => new (await import('../teenager/teenagers-main-page.tsx')).TeenagersMainPage(bindings),
+      bindings,
+    ),
+  );
 }
 
 /** Hands the user state the pages it opens and the way into the main frame. */
