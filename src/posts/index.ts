@@ -29,9 +29,25 @@ export {
 } from './card/post-item-widget.tsx';
 export type { PostItemWidgetProps } from './card/post-item-widget.tsx';
 export { PublicPostWidget, LinkCard, TribeOrgCard, ShareGroupCard } from './card/public-post-widget.tsx';
-export { provideCardPorts, cardPorts, resetCardPortsForTest, ShowGiftDialogType, ShareType } from './card/card-ports.tsx';
-export type { CardPorts, GiftDialogRequest, ExpressionAdder, PostManageEntryProps } from './card/card-ports.tsx';
-export { PostMediaWidget, PostMediaInitType, mediaGridColumns, mediaCacheKey } from './media/post-media-widget.tsx';
+export {
+  provideCardPorts,
+  cardPorts,
+  resetCardPortsForTest,
+  ShowGiftDialogType,
+  ShareType,
+} from './card/card-ports.tsx';
+export type {
+  CardPorts,
+  GiftDialogRequest,
+  ExpressionAdder,
+  PostManageEntryProps,
+} from './card/card-ports.tsx';
+export {
+  PostMediaWidget,
+  PostMediaInitType,
+  mediaGridColumns,
+  mediaCacheKey,
+} from './media/post-media-widget.tsx';
 export type { PostMediaWidgetProps } from './media/post-media-widget.tsx';
 export { UploadMediaWidget, ADD_TILE_ID } from './media/upload-media-widget.tsx';
 export type { UploadMediaSource, UploadMediaWidgetProps } from './media/upload-media-widget.tsx';

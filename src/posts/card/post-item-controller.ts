@@ -62,9 +62,7 @@ export class PostItemController extends Controller {
       tag: this.post.uid,
       registry: this.#services.registry,
     });
-    await this.updatePostDetail(() =>
-      this.updateLikeNum(stepCount(this.post.likeNum, likeType), likeType),
-    );
+    await this.updatePostDetail(() => this.updateLikeNum(stepCount(this.post.likeNum, likeType), likeType));
   }
 
   /** Reloads the post and takes its counters; `fallback` runs when the reload fails. */
@@ -140,6 +138,14 @@ export class PostLikeNumController extends Controller {
 export class ShowGiftTipsController extends Controller {
   readonly closed = new Rx(false);
   readonly bottom = new Rx(0);
+
+  close(): void {
+    this.closed.value = true;
+  }
+
+  placeAt(bottom: number): void {
+    this.bottom.value = bottom;
+  }
 }
 
 /** The management actions of a post, in their order. */

@@ -90,7 +90,9 @@ export function PostTitleContentWidget({
   return (
     <div>
       {trimmed !== '' && (
-        <h3 style={{ margin: `0 0 ${u(6)}`, fontSize: u(16), fontWeight: 500, color: '#282828' }}>{trimmed}</h3>
+        <h3 style={{ margin: `0 0 ${u(6)}`, fontSize: u(16), fontWeight: 500, color: '#282828' }}>
+          {trimmed}
+        </h3>
       )}
       <PostContentWidget content={content} listMode={listMode} />
     </div>
@@ -115,7 +117,13 @@ export function PostContentWidget({
     );
   }
   const text = content.textContent.trim();
-  const body: CSSProperties = { fontSize: u(15), lineHeight: 1.5, color: '#282828', margin: 0, whiteSpace: 'pre-wrap' };
+  const body: CSSProperties = {
+    fontSize: u(15),
+    lineHeight: 1.5,
+    color: '#282828',
+    margin: 0,
+    whiteSpace: 'pre-wrap',
+  };
   if (listMode) {
     if (text === '') return null;
     return (
@@ -178,7 +186,13 @@ export function PostReplyNumWidget({
       className="plain-button"
       aria-label="评论"
       onClick={onTap}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: u(4), border: 0, background: 'transparent' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: u(4),
+        border: 0,
+        background: 'transparent',
+      }}
     >
       {icon}
       <span style={replyNumTextStyle ?? { fontSize: u(12), color: '#999999' }}>
@@ -245,7 +259,10 @@ function actionStyle(padding?: string): CSSProperties {
 }
 
 /** Guests and signed-out viewers cannot share; a post for tribe members only is not shared. */
-export function showShareBottomSheet(post: PostItem, postShareType: PostShareType = PostShareType.post): void {
+export function showShareBottomSheet(
+  post: PostItem,
+  postShareType: PostShareType = PostShareType.post,
+): void {
   if (viewerUid() === '-1' || !UserUtil.instance.checkLogin()) {
     toast('需要登录后才能分享哦~');
     return;
@@ -289,7 +306,12 @@ export function PostShareWidget({
       }}
       style={actionStyle(padding)}
     >
-      <AssetIcon asset="assets/images/ic_share.svg" width={u(iconWidth)} height={u(iconHeight)} color={iconColor} />
+      <AssetIcon
+        asset="assets/images/ic_share.svg"
+        width={u(iconWidth)}
+        height={u(iconHeight)}
+        color={iconColor}
+      />
       {isShowText && <span>分享</span>}
     </button>
   );
@@ -311,7 +333,7 @@ export function SendGiftWidget({ post }: { post: PostItem }) {
           onSuccess: () => {},
         });
         closeGiftTips();
-        if (registry.isRegistered(ShowGiftTipsController)) registry.find(ShowGiftTipsController).closed.value = true;
+        if (registry.isRegistered(ShowGiftTipsController)) registry.find(ShowGiftTipsController).close();
       }}
       style={{ ...actionStyle(), color: '#FF435E' }}
     >
@@ -343,7 +365,13 @@ export function PostItemAvatarWidget({
   const ports = cardPorts();
   const goToPersonHomePage = () => {
     if (postListType === PostListType.personPost && post.uid === viewerUid()) return;
-    ports.clickTribeHeaderImage({ user, orgId, postId: post.postId, type: ShowGiftDialogType.postList, tribeId });
+    ports.clickTribeHeaderImage({
+      user,
+      orgId,
+      postId: post.postId,
+      type: ShowGiftDialogType.postList,
+      tribeId,
+    });
   };
   const nameButton = (size: number) => (
     <button
@@ -372,7 +400,10 @@ export function PostItemAvatarWidget({
     hasOrg(post) && postListType !== PostListType.personPost && isDefaultSquare(tribeId, orgId, areaId);
   if (organisationMode) {
     return (
-      <div style={{ display: 'flex', gap: u(8), alignItems: 'center', minWidth: 0, flex: 1 }} data-header="org">
+      <div
+        style={{ display: 'flex', gap: u(8), alignItems: 'center', minWidth: 0, flex: 1 }}
+        data-header="org"
+      >
         <img
           src={post.oi.imgUrl}
           alt=""
@@ -402,7 +433,10 @@ export function PostItemAvatarWidget({
     );
   }
   return (
-    <div style={{ display: 'flex', gap: u(8), alignItems: 'center', minWidth: 0, flex: 1 }} data-header="author">
+    <div
+      style={{ display: 'flex', gap: u(8), alignItems: 'center', minWidth: 0, flex: 1 }}
+      data-header="author"
+    >
       <RankHeaderRewardWidget
         outerSize={48}
         avatarSize={36}
@@ -432,13 +466,16 @@ function GiftTipBanner({ bottom }: { bottom: number }) {
   useEffect(() => {
     registry.put(controller);
     return () => {
-      if (registry.isRegistered(ShowGiftTipsController) && registry.find(ShowGiftTipsController) === controller) {
+      if (
+        registry.isRegistered(ShowGiftTipsController) &&
+        registry.find(ShowGiftTipsController) === controller
+      ) {
         registry.delete(ShowGiftTipsController, '', { force: true });
       }
     };
   }, [registry, controller]);
   useEffect(() => {
-    controller.bottom.value = bottom;
+    controller.placeAt(bottom);
   }, [controller, bottom]);
   const closed = useValue(controller.closed);
   const at = useValue(controller.bottom);
@@ -451,7 +488,7 @@ function GiftTipBanner({ bottom }: { bottom: number }) {
       onClick={(event) => {
         event.stopPropagation();
         closeGiftTips();
-        controller.closed.value = true;
+        controller.close();
       }}
       style={{
         position: 'absolute',
@@ -488,7 +525,9 @@ export function toPostDetail(post: PostItem, ids: { tribeId: string; orgId: stri
     void pageNavigator.push(appPages().activityDetailPage(String(item.postId)));
     return;
   }
-  void pageNavigator.push(appPages().postDetailPage({ postId: post.postId, tribeId: ids.tribeId, orgId: ids.orgId }));
+  void pageNavigator.push(
+    appPages().postDetailPage({ postId: post.postId, tribeId: ids.tribeId, orgId: ids.orgId }),
+  );
 }
 
 export interface PostItemWidgetProps {
@@ -521,13 +560,22 @@ export function PostItemWidget({
   useMeasureSize(bottomRef, (size) => setBottomHeight(size.height));
   const ports = cardPorts();
   const showFollow =
-    !isDefaultSquare(tribeId, orgId, areaId) && user.name !== CANCELLED_NAME && postListType !== PostListType.personPost;
+    !isDefaultSquare(tribeId, orgId, areaId) &&
+    user.name !== CANCELLED_NAME &&
+    postListType !== PostListType.personPost;
   const hasText = held.title !== '' || content.textContent !== '' || content.htmlContent !== '';
   return (
+    // The inner controls are buttons; the card surface is a pointer shortcut to the post, which its
+    // title and counters also lead to on the detail page.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions
     <article
       aria-label={held.title !== '' ? held.title : `${user.name}的帖子`}
       data-post-id={held.postId}
       onClick={() => toPostDetail(held, { tribeId, orgId })}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && event.target === event.currentTarget)
+          toPostDetail(held, { tribeId, orgId });
+      }}
       style={{
         position: 'relative',
         background: '#FFFFFF',
@@ -541,7 +589,13 @@ export function PostItemWidget({
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
-        <PostItemAvatarWidget post={held} postListType={postListType} tribeId={tribeId} orgId={orgId} areaId={areaId} />
+        <PostItemAvatarWidget
+          post={held}
+          postListType={postListType}
+          tribeId={tribeId}
+          orgId={orgId}
+          areaId={areaId}
+        />
         {showFollow && ports.followButton({ uid: user.uid, followSts: held.followSts, postId: held.postId })}
         {ports.postManageEntry({
           tribeId,
@@ -558,14 +612,25 @@ export function PostItemWidget({
       </header>
       {hasText && <PostTitleContentWidget content={content} title={held.title} listMode />}
       {content.images.length > 0 && (
-        <PostMediaWidget media={content.images} cacheKeyPrefix={held.postId} initType={PostMediaInitType.none} />
+        <PostMediaWidget
+          media={content.images}
+          cacheKeyPrefix={held.postId}
+          initType={PostMediaInitType.none}
+        />
       )}
       {PublicPostWidget.buildLinkWidget(content)}
       {PublicPostWidget.buildShareTribe({ json: held.ctrlData, postId: held.postId, shouldRequest: true })}
       {PublicPostWidget.buildShareGroupInfoCardWidget({ json: held.ctrlData })}
       <div ref={bottomRef}>
         <PostShowNumWidget post={held} postListType={postListType} />
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', borderTop: '0.5px solid #F2F3F5', marginTop: u(8) }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, 1fr)',
+            borderTop: '0.5px solid #F2F3F5',
+            marginTop: u(8),
+          }}
+        >
           <PostShareWidget post={held} />
           <PostLikeWidget orgId={orgId} post={held} tribeId={tribeId} />
           {held.uid !== viewerUid() ? <SendGiftWidget post={held} /> : <span />}

@@ -11,7 +11,6 @@ import { FileMediaType, FileUtils, JsonUtils, toast } from '../../shell/index.ts
 import { PostManagerController } from '../lists/post-manager-controller.ts';
 import { cardPorts } from './card-ports.tsx';
 
-
 const LINK_EXPIRED = '链接已失效';
 const MAIN_YELLOW = '#FF8F10';
 const TRIBE_CARD_RATIO = 391 / 192;
@@ -140,6 +139,8 @@ export function TribeOrgCard({
   if (postContentType === PostContentType.shareForChart) {
     const subtitle = org.tags.length > 0 ? org.tags.join('・') : org.briefIntr;
     return (
+      // A tap on the card itself does nothing, and must not open the post around it.
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
       <section
         aria-label={`分享的组织：${name}`}
         onClick={(event) => event.stopPropagation()}
@@ -157,7 +158,9 @@ export function TribeOrgCard({
             style={{ width: u(36), height: u(36), borderRadius: u(8), border: '0.5px solid #E5E5E5' }}
           />
           <div style={{ minWidth: 0, color: '#FFFFFF' }}>
-            <div style={{ fontSize: u(14), fontWeight: 500, lineHeight: 1.57, whiteSpace: 'nowrap' }}>{name}</div>
+            <div style={{ fontSize: u(14), fontWeight: 500, lineHeight: 1.57, whiteSpace: 'nowrap' }}>
+              {name}
+            </div>
             <div style={{ fontSize: u(12), lineHeight: 1.33, overflow: 'hidden', maxHeight: '2.66em' }}>
               {subtitle}
             </div>
@@ -171,6 +174,7 @@ export function TribeOrgCard({
     );
   }
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <section
       aria-label={`分享的组织：${name}`}
       onClick={(event) => event.stopPropagation()}
@@ -317,9 +321,13 @@ export function ShareGroupCard({
             }}
           />
         ) : (
-          <span style={{ width: u(48), height: u(48), borderRadius: '50%', background: '#DDDDDD', flex: 'none' }} />
+          <span
+            style={{ width: u(48), height: u(48), borderRadius: '50%', background: '#DDDDDD', flex: 'none' }}
+          />
         )}
-        <span style={{ fontSize: u(16), fontWeight: 600, color: '#282828', lineHeight: 1.5 }}>{group.name}</span>
+        <span style={{ fontSize: u(16), fontWeight: 600, color: '#282828', lineHeight: 1.5 }}>
+          {group.name}
+        </span>
       </span>
       <span style={{ display: 'block', height: 0.5, background: '#E5E5E5' }} />
       <span
@@ -364,7 +372,9 @@ export const PublicPostWidget = {
     const org = shared ? TribeOrgEntity.fromJson(shared) : tribeOrgEntity;
     if (!org) return null;
     if (!shouldRequest) {
-      return <TribeOrgCard org={org} enableSkip={enableSkip} postContentType={postContentType} margin={margin} />;
+      return (
+        <TribeOrgCard org={org} enableSkip={enableSkip} postContentType={postContentType} margin={margin} />
+      );
     }
     const tag = `${postId}${org.tribeId}${org.orgId}`;
     return (

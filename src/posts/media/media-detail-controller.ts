@@ -1,5 +1,12 @@
 import { MediaType, type MediaDetailEntity } from '../../model/index.ts';
-import { browserScheduler, Controller, Rx, TICK_MS, type Cancel, type Scheduler } from '../../platform/index.ts';
+import {
+  browserScheduler,
+  Controller,
+  Rx,
+  TICK_MS,
+  type Cancel,
+  type Scheduler,
+} from '../../platform/index.ts';
 
 /** Seconds the expanded player bar stays after the last slider move. */
 export const BAR_HIDE_SECONDS = 3;
@@ -75,6 +82,23 @@ export class MediaDetailController extends Controller {
   tick(): void {
     if (this.hideCountdown === 0) this.barExpanded.value = false;
     this.hideCountdown -= 1;
+  }
+
+  attachPlayer(player: VideoPlayer): void {
+    this.player = player;
+  }
+
+  /** The element's reports: position, playing and buffering. */
+  onPosition(seconds: number): void {
+    this.position.value = Math.floor(seconds);
+  }
+
+  onPlayingChanged(playing: boolean): void {
+    this.playing.value = playing;
+  }
+
+  onBuffering(buffering: boolean): void {
+    this.buffering.value = buffering;
   }
 
   get current(): MediaDetailEntity | undefined {

@@ -1,6 +1,23 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { AssetIcon, FadingDotsSpinner, LONG_PRESS_MS, SelectedBottomSheetWidget, u } from '../../framework/index.ts';
-import { DownloadInfoEntity, MediaType, UpLoadItemEntity, type MediaDetailEntity } from '../../model/index.ts';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import {
+  AssetIcon,
+  FadingDotsSpinner,
+  LONG_PRESS_MS,
+  SelectedBottomSheetWidget,
+  u,
+} from '../../framework/index.ts';
+import {
+  DownloadInfoEntity,
+  MediaType,
+  UpLoadItemEntity,
+  type MediaDetailEntity,
+} from '../../model/index.ts';
 import {
   browserScheduler,
   overlays,
@@ -28,7 +45,10 @@ export function selectedBottomEntityList(item: MediaDetailEntity | undefined): M
   if (!item) return [];
   const save: MediaMenuOption = { title: '保存', onTap: () => selectedBottomEntityOfSave(item) };
   if (item.mediaType === MediaType.image && item.smallUrl !== '') {
-    return [{ title: '添加至表情包', primary: true, onTap: () => selectedBottomEntityOfExpression(item) }, save];
+    return [
+      { title: '添加至表情包', primary: true, onTap: () => selectedBottomEntityOfExpression(item) },
+      save,
+    ];
   }
   return [save];
 }
@@ -42,7 +62,10 @@ export function selectedBottomEntityOfSave(item: MediaDetailEntity): void {
 export function selectedBottomEntityOfExpression(item: MediaDetailEntity): void {
   void cardPorts()
     .expressionController()
-    .addExpressionItems([new UpLoadItemEntity({ fullName: item.url }), new UpLoadItemEntity({ fullName: item.smallUrl })]);
+    .addExpressionItems([
+      new UpLoadItemEntity({ fullName: item.url }),
+      new UpLoadItemEntity({ fullName: item.smallUrl }),
+    ]);
 }
 
 function showMenu(item: MediaDetailEntity | undefined): void {
@@ -77,14 +100,25 @@ function distance(points: Map<number, { x: number; y: number }>): number {
 }
 
 /** The largest zoom of a picture: twice the scale at which it covers the screen, over its fitted scale. */
-export function maxZoomOf(natural: { width: number; height: number }, view: { width: number; height: number }) {
+export function maxZoomOf(
+  natural: { width: number; height: number },
+  view: { width: number; height: number },
+) {
   if (natural.width <= 0 || natural.height <= 0 || view.width <= 0 || view.height <= 0) return 2;
   const sx = view.width / natural.width;
   const sy = view.height / natural.height;
   return (2 * Math.max(sx, sy)) / Math.min(sx, sy);
 }
 
-function PictureItem({ item, scale, onMaxZoom }: { item: MediaDetailEntity; scale: number; onMaxZoom: (max: number) => void }) {
+function PictureItem({
+  item,
+  scale,
+  onMaxZoom,
+}: {
+  item: MediaDetailEntity;
+  scale: number;
+  onMaxZoom: (max: number) => void;
+}) {
   const network = item.url.startsWith('http') || item.url.startsWith('/');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(network ? 'loading' : 'done');
   return (
@@ -93,7 +127,11 @@ function PictureItem({ item, scale, onMaxZoom }: { item: MediaDetailEntity; scal
       style={{ width: '100%', height: '100%', overflowY: 'auto', display: 'flex', alignItems: 'safe center' }}
     >
       {state === 'failed' ? (
-        <span role="img" aria-label="图片加载失败" style={{ margin: 'auto', color: '#888888', fontSize: u(50) }}>
+        <span
+          role="img"
+          aria-label="图片加载失败"
+          style={{ margin: 'auto', color: '#888888', fontSize: u(50) }}
+        >
           ▧
         </span>
       ) : (
@@ -126,7 +164,15 @@ function PictureItem({ item, scale, onMaxZoom }: { item: MediaDetailEntity; scal
         />
       )}
       {state === 'loading' && (
-        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <FadingDotsSpinner color="#FFFFFF" size={32} durationMs={1000} />
         </span>
       )}
@@ -278,7 +324,14 @@ function PicturePager({
       {items.length > 1 && (
         <div
           aria-label={`第${index + 1}张，共${items.length}张`}
-          style={{ position: 'absolute', left: 0, right: 0, bottom: u(20), display: 'flex', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: u(20),
+            display: 'flex',
+            justifyContent: 'center',
+          }}
         >
           {items.map((_, position) => (
             <span
@@ -313,18 +366,24 @@ function VideoItem({ controller, scheduler }: { controller: MediaDetailControlle
   useEffect(() => {
     const video = ref.current;
     if (!video) return;
-    controller.player = {
+    controller.attachPlayer({
       play: () => void video.play().catch(() => {}),
       pause: () => video.pause(),
       seekTo: (seconds) => {
         video.currentTime = seconds;
       },
-    };
+    });
     controller.start();
     return () => controller.dispose();
   }, [controller]);
 
-  const thumb: CSSProperties = { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' };
+  const thumb: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'grid',
+    placeItems: 'center',
+    pointerEvents: 'none',
+  };
   return (
     <>
       <video
@@ -334,12 +393,12 @@ function VideoItem({ controller, scheduler }: { controller: MediaDetailControlle
         preload="auto"
         aria-label="视频"
         onLoadedMetadata={(event) => controller.onInitialised(event.currentTarget.duration)}
-        onTimeUpdate={(event) => (controller.position.value = Math.floor(event.currentTarget.currentTime))}
-        onPlay={() => (controller.playing.value = true)}
-        onPause={() => (controller.playing.value = false)}
-        onEnded={() => (controller.playing.value = false)}
-        onWaiting={() => (controller.buffering.value = true)}
-        onPlaying={() => (controller.buffering.value = false)}
+        onTimeUpdate={(event) => controller.onPosition(event.currentTarget.currentTime)}
+        onPlay={() => controller.onPlayingChanged(true)}
+        onPause={() => controller.onPlayingChanged(false)}
+        onEnded={() => controller.onPlayingChanged(false)}
+        onWaiting={() => controller.onBuffering(true)}
+        onPlaying={() => controller.onBuffering(false)}
         onPointerDown={() => {
           press.current.pressed = false;
           press.current.timer = scheduler.setTimeout(() => {
@@ -360,10 +419,14 @@ function VideoItem({ controller, scheduler }: { controller: MediaDetailControlle
           objectFit: 'contain',
           visibility: initialised ? 'visible' : 'hidden',
         }}
-      />
+      >
+        <track kind="captions" />
+      </video>
       {!initialised && (
         <div style={thumb}>
-          {item.smallUrl !== '' && <img src={item.smallUrl} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} />}
+          {item.smallUrl !== '' && (
+            <img src={item.smallUrl} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} />
+          )}
           <span style={{ position: 'absolute' }}>
             <FadingDotsSpinner color="#FF8F10" size={24} durationMs={1000} />
           </span>
@@ -399,7 +462,9 @@ function VideoItem({ controller, scheduler }: { controller: MediaDetailControlle
           fontSize: u(12),
         }}
       >
-        <span style={{ visibility: expanded ? 'visible' : 'hidden' }}>{formatVideoTime(position, duration)}</span>
+        <span style={{ visibility: expanded ? 'visible' : 'hidden' }}>
+          {formatVideoTime(position, duration)}
+        </span>
         <input
           type="range"
           aria-label="播放进度"
@@ -417,7 +482,9 @@ function VideoItem({ controller, scheduler }: { controller: MediaDetailControlle
             } as CSSProperties
           }
         />
-        <span style={{ visibility: expanded ? 'visible' : 'hidden' }}>{formatVideoTime(duration, duration)}</span>
+        <span style={{ visibility: expanded ? 'visible' : 'hidden' }}>
+          {formatVideoTime(duration, duration)}
+        </span>
       </div>
     </>
   );
@@ -431,7 +498,12 @@ export interface MediaDetailViewProps {
 }
 
 /** Pictures or one video full screen on black, with the back button at the top left. */
-export function MediaDetailView({ items, index, onClose, scheduler = browserScheduler }: MediaDetailViewProps) {
+export function MediaDetailView({
+  items,
+  index,
+  onClose,
+  scheduler = browserScheduler,
+}: MediaDetailViewProps) {
   const [controller] = useState(() => new MediaDetailController(items, index, scheduler));
   useEffect(() => () => controller.dispose(), [controller]);
   const fling = useRef<{ x: number; y: number; t: number } | undefined>(undefined);
@@ -447,7 +519,8 @@ export function MediaDetailView({ items, index, onClose, scheduler = browserSche
         style={{ position: 'absolute', inset: 0, top: 'env(safe-area-inset-top, 0px)' }}
         // In video mode the whole page takes the closing fling; the picture pager handles its own.
         onPointerDown={(event) => {
-          if (controller.videoMode) fling.current = { x: event.clientX, y: event.clientY, t: performance.now() };
+          if (controller.videoMode)
+            fling.current = { x: event.clientX, y: event.clientY, t: performance.now() };
         }}
         onPointerUp={(event) => {
           const start = fling.current;

@@ -3,7 +3,10 @@ import { overlays, pageNavigator } from '../../platform/index.ts';
 import { appPages } from '../../shell/index.ts';
 
 /** Opens the viewer over everything as a full-screen dialog; its code is fetched on first use. */
-export async function showMediaDetailDialog(items: readonly MediaDetailEntity[], index: number): Promise<void> {
+export async function showMediaDetailDialog(
+  items: readonly MediaDetailEntity[],
+  index: number,
+): Promise<void> {
   const { MediaDetailView } = await import('./media-detail-page.tsx');
   const id = overlays.open(
     'dialog',

@@ -53,7 +53,12 @@ export function PostMediaWidget({ media, detailMode = false, cacheKeyPrefix = ''
       box = { width: '100%', height: 'auto' };
       fit = video ? 'cover' : 'contain';
     } else {
-      box = { width: u(SINGLE_WIDTH), height: 'auto', minHeight: u(SINGLE_MIN_HEIGHT), maxHeight: u(SINGLE_MAX_HEIGHT) };
+      box = {
+        width: u(SINGLE_WIDTH),
+        height: 'auto',
+        minHeight: u(SINGLE_MIN_HEIGHT),
+        maxHeight: u(SINGLE_MAX_HEIGHT),
+      };
     }
     return (
       <button
@@ -92,7 +97,11 @@ export function PostMediaWidget({ media, detailMode = false, cacheKeyPrefix = ''
   };
   if (media.length === 1) {
     return (
-      <div className="post-media" data-layout="single" style={{ display: 'flex', justifyContent: 'flex-start' }}>
+      <div
+        className="post-media"
+        data-layout="single"
+        style={{ display: 'flex', justifyContent: 'flex-start' }}
+      >
         {buildItem(0, true)}
       </div>
     );

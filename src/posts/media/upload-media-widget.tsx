@@ -87,9 +87,21 @@ function VideoThumb({ path }: { path: string }) {
   return (
     <>
       {thumb !== '' && (
-        <img src={thumb} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: u(8) }} />
+        <img
+          src={thumb}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: u(8) }}
+        />
       )}
-      <span style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.25)', display: 'grid', placeItems: 'center' }}>
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.25)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <AssetIcon asset="assets/images/ic_play.svg" width={u(40)} />
       </span>
     </>
@@ -103,7 +115,11 @@ export interface UploadMediaWidgetProps {
 }
 
 /** The picked media of an upload with their states, a delete button each and the add tile. */
-export function UploadMediaWidget({ upLoadMediaType, includeAdd, upLoadMediaController }: UploadMediaWidgetProps) {
+export function UploadMediaWidget({
+  upLoadMediaType,
+  includeAdd,
+  upLoadMediaController,
+}: UploadMediaWidgetProps) {
   useValue(upLoadMediaController.notifier);
   const picked = upLoadMediaController.getMediaList(false);
   const items = upLoadMediaController.getMediaList(effectiveIncludeAdd(upLoadMediaType, includeAdd, picked));
@@ -160,12 +176,23 @@ export function UploadMediaWidget({ upLoadMediaType, includeAdd, upLoadMediaCont
               className="plain-button"
               aria-label={`查看第${position + 1}项`}
               onClick={open}
-              style={{ position: 'absolute', inset: 0, padding: 0, border: 0, borderRadius: u(8), overflow: 'hidden' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                padding: 0,
+                border: 0,
+                borderRadius: u(8),
+                overflow: 'hidden',
+              }}
             >
               {item.mediaType === 'video' ? (
                 <VideoThumb path={item.path} />
               ) : (
-                <img src={item.compressPath} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                <img
+                  src={item.compressPath}
+                  alt=""
+                  style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                />
               )}
             </button>
             <UploadMask info={info} onRetry={() => void upLoadMediaController.reUpLoad(item.path)} />
