@@ -205,7 +205,11 @@ function PicturePager({
   };
 
   const down = (event: ReactPointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer the browser does not know (a synthetic one) is followed without capture
+    }
     width.current = event.currentTarget.clientWidth || 375;
     points.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (points.current.size === 2) {
