@@ -51,7 +51,16 @@ function PostsPage() {
   }, []);
   const [tribeId, orgId, areaId] = chosen.ids;
   return (
-    <main style={{ padding: 12, display: 'grid', alignContent: 'start', gap: 12, background: '#F7F7F7', minHeight: '100vh' }}>
+    <main
+      style={{
+        padding: 12,
+        display: 'grid',
+        alignContent: 'start',
+        gap: 12,
+        background: '#F7F7F7',
+        minHeight: '100vh',
+      }}
+    >
       {posts === undefined ? (
         <p>加载中</p>
       ) : (

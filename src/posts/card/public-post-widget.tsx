@@ -116,7 +116,14 @@ function EnterButton({ enableSkip, style }: { enableSkip: boolean; style: CSSPro
         event.stopPropagation();
         if (enableSkip) toast(LINK_EXPIRED);
       }}
-      style={{ border: 0, background: '#FFFFFF', color: MAIN_YELLOW, fontSize: u(14), ...style }}
+      style={{
+        border: 0,
+        background: '#FFFFFF',
+        color: MAIN_YELLOW,
+        fontSize: u(14),
+        textAlign: 'center',
+        ...style,
+      }}
     >
       点击进入
     </button>
