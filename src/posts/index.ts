@@ -36,12 +36,9 @@ export {
   ShowGiftDialogType,
   ShareType,
 } from './card/card-ports.tsx';
-export type {
-  CardPorts,
-  GiftDialogRequest,
-  ExpressionAdder,
-  PostManageEntryProps,
-} from './card/card-ports.tsx';
+export type { CardPorts, GiftDialogRequest, PostManageEntryProps } from './card/card-ports.tsx';
+export { provideExpressionController, expressionController } from './media/expression-port.ts';
+export type { ExpressionAdder } from './media/expression-port.ts';
 export {
   PostMediaWidget,
   PostMediaInitType,
@@ -52,8 +49,6 @@ export type { PostMediaWidgetProps } from './media/post-media-widget.tsx';
 export { UploadMediaWidget, ADD_TILE_ID } from './media/upload-media-widget.tsx';
 export type { UploadMediaSource, UploadMediaWidgetProps } from './media/upload-media-widget.tsx';
 export { showMediaDetailDialog, pushMediaDetailPage } from './media/open-media-detail.tsx';
-export { MediaDetailController, formatVideoTime } from './media/media-detail-controller.ts';
-export type { VideoPlayer } from './media/media-detail-controller.ts';
 export { PostCommentController } from './comments/post-comment-controller.ts';
 export { setPostDetailControllerType, postDetailControllerType } from './detail/post-detail-slot.ts';
 export type { PostDetailReloader } from './detail/post-detail-slot.ts';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AssetIcon, SelectedBottomSheetWidget, u } from '../../framework/index.ts';
-import type { PostItem, PostUserEntity, UpLoadItemEntity } from '../../model/index.ts';
+import type { PostItem, PostUserEntity } from '../../model/index.ts';
 import { overlays, pageNavigator, type Page } from '../../platform/index.ts';
-import { appPages, PlainRoutePage, toast } from '../../shell/index.ts';
+import { appPages, PlainRoutePage } from '../../shell/index.ts';
 
 /** The gift sheet's target kind. */
 export const ShowGiftDialogType = {
@@ -22,11 +22,6 @@ export interface GiftDialogRequest {
   recvUid: string;
   postId: string;
   onSuccess: () => void;
-}
-
-/** The sticker store of the chat screens, as far as the viewer uses it. */
-export interface ExpressionAdder {
-  addExpressionItems(items: readonly UpLoadItemEntity[]): unknown;
 }
 
 /**
@@ -52,8 +47,6 @@ export interface CardPorts {
   levelBadge(props: { level: number; levelIcon: string }): ReactNode;
   /** The worn medals of a user. */
   buildMedalWidgets(medals: readonly string[], uid: string): ReactNode;
-  /** The registered sticker store, or an unregistered one. */
-  expressionController(): ExpressionAdder;
   /** The management entry of a card; `onStatus` receives the action carried out. */
   postManageEntry(props: PostManageEntryProps): ReactNode;
 }
@@ -145,9 +138,6 @@ const standIns: CardPorts = {
         ))}
       </span>
     ) : null,
-  expressionController: () => ({
-    addExpressionItems: () => toast('暂不能添加表情'),
-  }),
   postManageEntry: () => (
     <span aria-hidden style={{ flex: 'none', padding: u(4) }}>
       <AssetIcon asset="assets/images/ic_more.svg" width={20} />

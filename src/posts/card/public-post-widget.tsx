@@ -6,7 +6,7 @@ import {
   TribeOrgEntity,
   type PostContentEntity,
 } from '../../model/index.ts';
-import { Controller, useControllerRegistry, useValue, Notifier } from '../../platform/index.ts';
+import { Controller, useControllerRegistry, useValue, type Subscribable } from '../../platform/index.ts';
 import { FileMediaType, FileUtils, JsonUtils, toast } from '../../shell/index.ts';
 import { PostManagerController } from '../lists/post-manager-controller.ts';
 import { cardPorts } from './card-ports.tsx';
@@ -256,7 +256,8 @@ function assetAddress(path: string): string {
   return assetUrl(path) ?? '';
 }
 
-const noChanges = new Notifier();
+// A detail controller that reports no changes is read once.
+const noChanges: Subscribable<number> = { value: 0, subscribe: () => () => {} };
 
 /** The organisation's current details from its controller: nothing until it has loaded. */
 function RequestedTribeOrgCard(props: {

@@ -28,7 +28,7 @@ import {
   type Scheduler,
 } from '../../platform/index.ts';
 import { FileMediaType, FileUtils, MediaDownloadUtils } from '../../shell/index.ts';
-import { cardPorts } from '../card/card-ports.tsx';
+import { expressionController } from './expression-port.ts';
 import { CLOSE_FLING_PX_PER_S, formatVideoTime, MediaDetailController } from './media-detail-controller.ts';
 
 // A finger that moves less than this is a tap or a press, not a drag.
@@ -60,12 +60,10 @@ export function selectedBottomEntityOfSave(item: MediaDetailEntity): void {
 }
 
 export function selectedBottomEntityOfExpression(item: MediaDetailEntity): void {
-  void cardPorts()
-    .expressionController()
-    .addExpressionItems([
-      new UpLoadItemEntity({ fullName: item.url }),
-      new UpLoadItemEntity({ fullName: item.smallUrl }),
-    ]);
+  void expressionController().addExpressionItems([
+    new UpLoadItemEntity({ fullName: item.url }),
+    new UpLoadItemEntity({ fullName: item.smallUrl }),
+  ]);
 }
 
 function showMenu(item: MediaDetailEntity | undefined): void {
