@@ -32,6 +32,7 @@ import {
 import { PostMediaWidget, PostMediaInitType } from '../media/post-media-widget.tsx';
 import { PostManagerController } from '../lists/post-manager-controller.ts';
 import { BasePostTime } from './base-post-time.ts';
+import { CardButton } from './card-button.tsx';
 import { cardPorts, ShareType, ShowGiftDialogType } from './card-ports.tsx';
 import { PostItemController, PostStatus, ShowGiftTipsController } from './post-item-controller.ts';
 import { ctrlDataMap, PublicPostWidget } from './public-post-widget.tsx';
@@ -221,13 +222,10 @@ export function PostLikeWidget({
   const controller = usePostItemController(post);
   const liked = controller.isLike;
   return (
-    <button
-      type="button"
-      className="plain-button"
-      aria-label={liked ? '取消点赞' : '点赞'}
-      aria-pressed={liked}
-      onClick={(event) => {
-        event.stopPropagation();
+    <CardButton
+      label={liked ? '取消点赞' : '点赞'}
+      pressed={liked}
+      onTap={() => {
         if (!UserUtil.instance.doCheckLogin()) return;
         void controller.onLikeClick(orgId, controller.postItem.postId, tribeId);
       }}
@@ -239,7 +237,7 @@ export function PostLikeWidget({
         <AssetIcon asset="assets/images/ic_like.svg" width={u(iconSize)} color={iconColor} />
       )}
       <span data-testid="like-num">{formatNumStr(controller.postItem.likeNum)}</span>
-    </button>
+    </CardButton>
   );
 }
 
@@ -296,14 +294,9 @@ export function PostShareWidget({
   postShareType?: PostShareType;
 }) {
   return (
-    <button
-      type="button"
-      className="plain-button"
-      aria-label="分享"
-      onClick={(event) => {
-        event.stopPropagation();
-        showShareBottomSheet(post, postShareType);
-      }}
+    <CardButton
+      label="分享"
+      onTap={() => showShareBottomSheet(post, postShareType)}
       style={actionStyle(padding)}
     >
       <AssetIcon
@@ -313,19 +306,16 @@ export function PostShareWidget({
         color={iconColor}
       />
       {isShowText && <span>分享</span>}
-    </button>
+    </CardButton>
   );
 }
 
 export function SendGiftWidget({ post }: { post: PostItem }) {
   const registry = useControllerRegistry();
   return (
-    <button
-      type="button"
-      className="plain-button"
-      aria-label="送礼物"
-      onClick={(event) => {
-        event.stopPropagation();
+    <CardButton
+      label="送礼物"
+      onTap={() => {
         cardPorts().showGiftDialog({
           type: ShowGiftDialogType.postInfo,
           recvUid: post.uid,
@@ -339,7 +329,7 @@ export function SendGiftWidget({ post }: { post: PostItem }) {
     >
       <img src={giftIcon()} alt="" style={{ width: u(20), height: u(20) }} />
       <span>送礼物</span>
-    </button>
+    </CardButton>
   );
 }
 
@@ -374,13 +364,8 @@ export function PostItemAvatarWidget({
     });
   };
   const nameButton = (size: number) => (
-    <button
-      type="button"
-      className="plain-button"
-      onClick={(event) => {
-        event.stopPropagation();
-        goToPersonHomePage();
-      }}
+    <CardButton
+      onTap={() => goToPersonHomePage()}
       style={{
         border: 0,
         background: 'transparent',
@@ -394,7 +379,7 @@ export function PostItemAvatarWidget({
       }}
     >
       {user.name}
-    </button>
+    </CardButton>
   );
   const organisationMode =
     hasOrg(post) && postListType !== PostListType.personPost && isDefaultSquare(tribeId, orgId, areaId);
@@ -412,18 +397,13 @@ export function PostItemAvatarWidget({
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: u(15), fontWeight: 500, color: '#282828' }}>{post.oi.orgName}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: u(4), marginTop: u(2) }}>
-            <button
-              type="button"
-              className="plain-button"
-              aria-label={`${user.name}的主页`}
-              onClick={(event) => {
-                event.stopPropagation();
-                goToPersonHomePage();
-              }}
+            <CardButton
+              label={`${user.name}的主页`}
+              onTap={() => goToPersonHomePage()}
               style={{ border: 0, padding: 0, background: 'transparent', flex: 'none' }}
             >
               {ports.avatar({ headUrl: user.headUrl, size: 20, name: user.name })}
-            </button>
+            </CardButton>
             {nameButton(12)}
             {ports.levelBadge({ level: user.level, levelIcon: user.levelIcon })}
             {ports.buildMedalWidgets(user.medals, user.uid)}
@@ -481,12 +461,9 @@ function GiftTipBanner({ bottom }: { bottom: number }) {
   const at = useValue(controller.bottom);
   if (closed) return null;
   return (
-    <button
-      type="button"
-      className="plain-button"
-      aria-label="送礼提示"
-      onClick={(event) => {
-        event.stopPropagation();
+    <CardButton
+      label="送礼提示"
+      onTap={() => {
         closeGiftTips();
         controller.close();
       }}
@@ -507,7 +484,7 @@ function GiftTipBanner({ bottom }: { bottom: number }) {
       }}
     >
       {'送礼可让更多人看见此\n贴，快点击送礼吧～'}
-    </button>
+    </CardButton>
   );
 }
 

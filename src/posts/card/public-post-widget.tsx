@@ -9,6 +9,7 @@ import {
 import { Controller, useControllerRegistry, useValue, type Subscribable } from '../../platform/index.ts';
 import { FileMediaType, FileUtils, JsonUtils, toast } from '../../shell/index.ts';
 import { PostManagerController } from '../lists/post-manager-controller.ts';
+import { CardButton } from './card-button.tsx';
 import { cardPorts } from './card-ports.tsx';
 
 const LINK_EXPIRED = '链接已失效';
@@ -65,14 +66,9 @@ export function LinkCard({ content, margin }: { content: PostContentEntity; marg
   if (content.linkUrl === '') return null;
   const thumb = content.linkImg.smallUrl !== '' ? content.linkImg.smallUrl : content.linkImg.url;
   return (
-    <button
-      type="button"
-      className="plain-button"
-      aria-label={`链接：${content.linkText}`}
-      onClick={(event) => {
-        event.stopPropagation();
-        cardPorts().toSafeLinkWebViewPage(content.linkUrl);
-      }}
+    <CardButton
+      label={`链接：${content.linkText}`}
+      onTap={() => cardPorts().toSafeLinkWebViewPage(content.linkUrl)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -103,17 +99,14 @@ export function LinkCard({ content, margin }: { content: PostContentEntity; marg
         {content.linkText}
       </span>
       <AssetIcon asset="assets/images/ic_arrow_right_grey.svg" width={16} />
-    </button>
+    </CardButton>
   );
 }
 
 function EnterButton({ enableSkip, style }: { enableSkip: boolean; style: CSSProperties }) {
   return (
-    <button
-      type="button"
-      className="plain-button"
-      onClick={(event) => {
-        event.stopPropagation();
+    <CardButton
+      onTap={() => {
         if (enableSkip) toast(LINK_EXPIRED);
       }}
       style={{
@@ -126,7 +119,7 @@ function EnterButton({ enableSkip, style }: { enableSkip: boolean; style: CSSPro
       }}
     >
       点击进入
-    </button>
+    </CardButton>
   );
 }
 
@@ -294,14 +287,9 @@ export function ShareGroupCard({
 }) {
   const pad = u(isChatPage ? 8 : 12);
   return (
-    <button
-      type="button"
-      className="plain-button"
-      aria-label={`推荐群聊：${group.name}`}
-      onClick={(event) => {
-        event.stopPropagation();
-        cardPorts().toGroupPageDeal(group.gid);
-      }}
+    <CardButton
+      label={`推荐群聊：${group.name}`}
+      onTap={() => cardPorts().toGroupPageDeal(group.gid)}
       style={{
         display: 'block',
         width: '100%',
@@ -349,7 +337,7 @@ export function ShareGroupCard({
       >
         推荐群聊
       </span>
-    </button>
+    </CardButton>
   );
 }
 
