@@ -12,12 +12,12 @@ function newestFirst(a: WorldPost, b: WorldPost): number {
 }
 
 /** One page older than the cursor (the createTime of the last post the client holds). */
-function pageOf(world: World, posts: WorldPost[], maxCreateTime: string): JsonObject[] {
+function pageOf(world: World, posts: WorldPost[], maxCreateTime: string, uid: string): JsonObject[] {
   return posts
     .filter((post) => maxCreateTime === '' || post.createTime < maxCreateTime)
     .sort(newestFirst)
     .slice(0, PAGE_SIZE)
-    .map((post) => postForReply(world, post));
+    .map((post) => postForReply(world, post, uid));
 }
 
 function isPublic(post: WorldPost): boolean {
@@ -25,7 +25,7 @@ function isPublic(post: WorldPost): boolean {
 }
 
 export const forwardCompose: ServiceMethods = {
-  GetPostPage: ({ body, world }) => {
+  GetPostPage: ({ body, uid, world }) => {
     const tribeId = String(field.int(body, 'tribeId'));
     const orgId = String(field.int(body, 'orgId'));
     const areaId = String(field.int(body, 'areaId'));
@@ -37,14 +37,14 @@ export const forwardCompose: ServiceMethods = {
         isPublic(post) &&
         (square || (post.oi.tribeId === tribeId && post.oi.orgId === orgId && post.oi.areaId === areaId)),
     );
-    return { postPageItems: pageOf(world, posts, cursor) };
+    return { postPageItems: pageOf(world, posts, cursor, uid) };
   },
 
-  GetUserPostPage: ({ body, world }) => {
+  GetUserPostPage: ({ body, uid: viewer, world }) => {
     const uid = field.text(body, 'uid');
     const cursor = field.optionalText(body, 'maxCreateTime');
     const posts = world.posts.filter((post) => post.uid === uid && isPublic(post));
-    return { postCount: String(posts.length), postPageItems: pageOf(world, posts, cursor) };
+    return { postCount: String(posts.length), postPageItems: pageOf(world, posts, cursor, viewer) };
   },
 
   ExploreOrg: ({ world }) => ({

@@ -1,7 +1,7 @@
 // The "Post" service's manager methods: deleting a post, pinning it (and the hot and best marks)
 // and reading the manager marks of posts.
 import { field, GatewayError, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findOrg, isOrgManager, mgrStsOf, setMgrMark } from './tribe-world.ts';
+import { findOrg, isOrgManager, likeUidsOf, mgrStsOf, setMgrMark } from './tribe-world.ts';
 
 /** "pubType" of PubPostToArea → the mark it sets. */
 const PUB_TYPE_MARKS: Record<number, string> = { 1: 'IsHot', 2: 'IsBest', 3: 'IsTop' };
@@ -13,7 +13,45 @@ function flagField(body: JsonObject, key: string): boolean {
   throw new GatewayError(400, { code: '-1', msg: `参数错误: "${key}" 应为布尔值` });
 }
 
+function count(value: unknown): number {
+  const n = typeof value === 'string' ? Number.parseInt(value, 10) : typeof value === 'number' ? value : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
 export const post: ServiceMethods = {
+  // Likes are kept per user and post: a second like (or unlike) by the same user changes nothing.
+  LikePost: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '只能以自己的身份点赞');
+    const postId = field.text(body, 'postId');
+    const likeType = field.text(body, 'likeType');
+    field.int(body, 'tribeId');
+    field.int(body, 'orgId');
+    if (likeType !== '0' && likeType !== '1') return refuse('-1', '参数错误');
+    const found = world.posts.find((p) => p.postId === postId);
+    if (!found) return refuse('-1', '帖子不存在');
+    const likers = likeUidsOf(found);
+    const liked = likers.includes(uid);
+    if (likeType === '1' && !liked) {
+      found.likeUids = [...likers, uid];
+      found.likeNum = String(count(found.likeNum) + 1);
+    } else if (likeType === '0' && liked) {
+      found.likeUids = likers.filter((liker) => liker !== uid);
+      found.likeNum = String(Math.max(0, count(found.likeNum) - 1));
+    }
+    return {};
+  },
+
+  // A user's received likes: the likes on every post of theirs.
+  QryUserStatistics: ({ body, world }) => {
+    const uids = field.textList(body, 'uids').slice(0, 100);
+    const uid2Sta: JsonObject = {};
+    for (const uid of uids) {
+      const likes = world.posts.filter((p) => p.uid === uid).reduce((sum, p) => sum + count(p.likeNum), 0);
+      uid2Sta[uid] = { LikeNum: String(likes) };
+    }
+    return { uid2Sta };
+  },
+
   // The author, or a master or administrator of the organisation the post was published in.
   DelPost: ({ body, uid, world }) => {
     const postId = field.text(body, 'postId');

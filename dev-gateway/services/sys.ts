@@ -2,7 +2,7 @@
 // "ForwardCompose", both answered from the world's data.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
 import type { World, WorldTribe } from '../world.ts';
-import { orgForUser } from './tribe-world.ts';
+import { orgForUser, postForReply } from './tribe-world.ts';
 
 /** A tribe as the caller sees it: the organisations' member lists stay on the server. */
 function publicTribe(world: World, tribe: WorldTribe, uid: string): JsonObject {
@@ -19,11 +19,11 @@ export const sys: ServiceMethods = {
 };
 
 export const forwardCompose: ServiceMethods = {
-  GetComposePost: ({ body, world }) => {
+  GetComposePost: ({ body, uid, world }) => {
     const postId = field.text(body, 'postId');
     field.optionalText(body, 'uid');
     const post = world.posts.find((p) => p.postId === postId);
     if (!post) return refuse('-1', '帖子不存在');
-    return { post };
+    return { post: postForReply(world, post, uid) };
   },
 };

@@ -51,11 +51,18 @@ export function orgForUser(world: World, org: WorldOrg, uid: string): JsonObject
 }
 
 /** A post as a list reply carries it: with its author, without the server's manager marks. */
-export function postForReply(world: World, post: WorldPost): JsonObject {
-  const { mgrSts: _mgrSts, ...reply } = post;
+export function postForReply(world: World, post: WorldPost, viewerUid = ''): JsonObject {
+  const { mgrSts: _mgrSts, likeUids: _likeUids, ...reply } = post;
   const author = findUser(world, post.uid);
   const profile = author ? publicProfile(author) : { uid: post.uid, name: '', headUrl: '' };
-  return { followSts: 0, fanNum: '0', likeIt: '0', ...reply, user: profile };
+  const likeIt = likeUidsOf(post).includes(viewerUid) ? '1' : '0';
+  return { followSts: 0, fanNum: '0', ...reply, likeIt, user: profile };
+}
+
+/** Server-only: who likes the post. */
+export function likeUidsOf(post: WorldPost): string[] {
+  const uids = post.likeUids;
+  return Array.isArray(uids) ? uids.filter((uid): uid is string => typeof uid === 'string') : [];
 }
 
 /** The manager marks of a post in one organisation: IsHot, IsBest, IsTop, IsRecommended. */

@@ -1,5 +1,54 @@
 export * from './lists/index.ts';
-export { PostItemController } from './card/post-item-controller.ts';
+export {
+  PostItemController,
+  PostLikeNumController,
+  ShowGiftTipsController,
+  PostStatus,
+  postStatusText,
+  formatReceivedLikes,
+  LIKE_POST_PATH,
+  GET_COMPOSE_POST_PATH,
+  QRY_USER_STATISTICS_PATH,
+} from './card/post-item-controller.ts';
+export { BasePostTime } from './card/base-post-time.ts';
+export {
+  PostItemWidget,
+  PostItemAvatarWidget,
+  PostTitleContentWidget,
+  PostContentWidget,
+  PostShowNumWidget,
+  PostReplyNumWidget,
+  PostLikeWidget,
+  PostShareWidget,
+  SendGiftWidget,
+  PostTribeAreaItem,
+  showShareBottomSheet,
+  toPostDetail,
+  usePostItemController,
+  SHOW_GIFT_TIPS_BANNER_KEY,
+} from './card/post-item-widget.tsx';
+export type { PostItemWidgetProps } from './card/post-item-widget.tsx';
+export { PublicPostWidget, LinkCard, TribeOrgCard, ShareGroupCard } from './card/public-post-widget.tsx';
+export {
+  provideCardPorts,
+  cardPorts,
+  resetCardPortsForTest,
+  ShowGiftDialogType,
+  ShareType,
+} from './card/card-ports.tsx';
+export type { CardPorts, GiftDialogRequest, PostManageEntryProps } from './card/card-ports.tsx';
+export { provideExpressionController, expressionController } from './media/expression-port.ts';
+export type { ExpressionAdder } from './media/expression-port.ts';
+export {
+  PostMediaWidget,
+  PostMediaInitType,
+  mediaGridColumns,
+  mediaCacheKey,
+} from './media/post-media-widget.tsx';
+export type { PostMediaWidgetProps } from './media/post-media-widget.tsx';
+export { UploadMediaWidget, ADD_TILE_ID } from './media/upload-media-widget.tsx';
+export type { UploadMediaSource, UploadMediaWidgetProps } from './media/upload-media-widget.tsx';
+export { showMediaDetailDialog, pushMediaDetailPage } from './media/open-media-detail.tsx';
 export { PostCommentController } from './comments/post-comment-controller.ts';
 export { setPostDetailControllerType, postDetailControllerType } from './detail/post-detail-slot.ts';
 export type { PostDetailReloader } from './detail/post-detail-slot.ts';

@@ -1,9 +1,15 @@
-import { provideMainBinding, provideNoticeListFactory, setManagerControllerTypes } from '../shell/index.ts';
+import {
+  lazyPage,
+  provideMainBinding,
+  provideNoticeListFactory,
+  registerAppPages,
+  setManagerControllerTypes,
+} from '../shell/index.ts';
 import { NoticePostListController, PostManagerController } from './lists/index.ts';
 
 /**
  * The main route holds one post manager; pages that find none look it up by this class. A group's
- * notice board is built on the posts' list.
+ * notice board is built on the posts' list; the media viewer is the posts' page.
  */
 export function installPosts(): void {
   provideMainBinding('PostManagerController', {
@@ -14,5 +20,13 @@ export function installPosts(): void {
   provideNoticeListFactory({
     type: NoticePostListController,
     create: (ids, hooks) => new NoticePostListController(ids, hooks),
+  });
+  // The viewer's code is fetched when it is first opened.
+  registerAppPages({
+    mediaDetailPage: (items, index) =>
+      lazyPage(
+        'MediaDetailPage',
+        async () => new (await import('./media/media-detail-page.tsx')).MediaDetailPage(items, index),
+      ),
   });
 }

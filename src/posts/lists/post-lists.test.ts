@@ -115,12 +115,15 @@ describe('the square feed against the local gateway', () => {
     const services = await postServicesOf(gateway, MASTER);
     const manager = new PostManagerController(services);
     services.registry.put(manager);
-    const stale = PostItem.fromJson({ postId: '700140', title: '旧标题' });
+    const stale = PostItem.fromJson({ postId: '700140', title: '旧标题', showNum: '-1', likeNum: '-1' });
     manager.getPostItemController(stale);
     const card = services.registry.find(PostItemController, '700140');
     const { list } = await openFeed(services);
-    expect(list.data.some((p) => p.postId === '700140')).toBe(true);
-    expect(card.postItem.title).not.toBe('旧标题');
+    const fresh = list.data.find((p) => p.postId === '700140')!;
+    // The card takes the counters and the time; what it shows otherwise stays.
+    expect(card.postItem).toBe(stale);
+    expect([card.postItem.showNum, card.postItem.likeNum]).toEqual([fresh.showNum, fresh.likeNum]);
+    expect(card.postItem.title).toBe('旧标题');
   });
 
   it('pins and unpins for the master; a member is refused and nothing changes', async () => {

@@ -73,7 +73,7 @@ export class PostManagerController extends Controller {
     return this.#findOrCreate(
       PostItemController,
       post.postId,
-      () => new PostItemController(post),
+      () => new PostItemController(post, this.services),
       this.postItemTags,
     );
   }
