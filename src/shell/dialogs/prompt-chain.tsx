@@ -10,7 +10,8 @@ import {
   type OverlayStore,
   type Scheduler,
 } from '../../platform/index.ts';
-import { appPages, lazyPage } from '../startup/app-pages.tsx';
+import { appPages } from '../startup/app-pages.tsx';
+import { teenagersOpenPage } from '../teenager/teenager-entries.ts';
 import { showPrivacyPolicyUpdateDialog } from '../startup/privacy-consent.tsx';
 import { UserUtil } from '../user/user-util.ts';
 import { promptDialogs, type PromptDialogs } from './prompt-dialogs.tsx';
@@ -68,13 +69,7 @@ function defaultServices(): PromptChainServices {
     dialogs: promptDialogs,
     enableShowTeenagersTips: () => teenagerModeUtil().enableShowTeenagersTips(),
     recordTeenagerShowDay: (now) => teenagerModeUtil().recordShowDay(now),
-    openTeenagersOpenPage: () =>
-      void pageNavigator.replace(
-        lazyPage(
-          'TeenagersOpenPage',
-          async () => new (await import('../teenager/teenagers-pages.tsx')).TeenagersOpenPage(),
-        ),
-      ),
+    openTeenagersOpenPage: () => void pageNavigator.replace(teenagersOpenPage()),
     openTreasureBoxSheet: () => void pageNavigator.push(appPages().treasureBoxPage('')),
     showVUpdateTip: () => showVUpdateTip(),
     showPrivacyPolicyUpdateDialog,

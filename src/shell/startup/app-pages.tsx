@@ -4,6 +4,7 @@ import type { LoginInfoEntity, MediaDetailEntity, TribeOrgsAreas } from '../../m
 import { pageNavigator, type Page } from '../../platform/index.ts';
 import { Colours } from '../constants/constants.ts';
 import type { BindPhoneRequest } from '../user/user-util.ts';
+import { showVUpdateTip, teenagersOpenPage } from '../teenager/teenager-entries.ts';
 
 /**
  * A page of a subsystem that is not part of the app yet: it shows its route name, so a flow that
@@ -148,25 +149,10 @@ function PlainMineEntries() {
   const style = { display: 'block', marginTop: u(16), fontSize: u(15), padding: `${u(8)} ${u(20)}` };
   return (
     <>
-      <button
-        type="button"
-        style={style}
-        onClick={() =>
-          void pageNavigator.push(
-            lazyPage(
-              'TeenagersOpenPage',
-              async () => new (await import('../teenager/teenagers-pages.tsx')).TeenagersOpenPage(),
-            ),
-          )
-        }
-      >
+      <button type="button" style={style} onClick={() => void pageNavigator.push(teenagersOpenPage())}>
         青少年模式
       </button>
-      <button
-        type="button"
-        style={style}
-        onClick={() => void import('../dialogs/version-update.tsx').then((module) => module.showVUpdateTip())}
-      >
+      <button type="button" style={style} onClick={showVUpdateTip}>
         检查更新
       </button>
     </>

@@ -14,10 +14,10 @@ import { Colours } from '../constants/constants.ts';
 import { appPages } from './app-pages.tsx';
 import { LumoMonitor, NativeHelper, NativeSdk } from './native-sdk.ts';
 import { UserUtil } from '../user/user-util.ts';
+import { PRIVACY_DIALOG_TAG } from './privacy-policy-page.tsx';
 
 export const PRIVACY_POLICY_KEY = 'privacy_policy';
 export const PRIVACY_POLICY_UPDATE_KEY = 'privacy_policy_update';
-export const PRIVACY_DIALOG_TAG = 'PrivacyPolicyDialog';
 const DEFAULT_TITLE = '用户协议和隐私政策概要';
 
 /** The four rule pages of the app's site that the consent texts link to. */

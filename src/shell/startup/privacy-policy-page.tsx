@@ -2,7 +2,13 @@ import { useEffect } from 'react';
 import { log, overlays, pageNavigator, type Page, type PageNavigator } from '../../platform/index.ts';
 import { deviceMarks, SHOW_PRIVACY_POLICY_KEY } from './device-marks.ts';
 import { LaunchPage } from './launch-page.tsx';
-import { firstRunConsent, PRIVACY_DIALOG_TAG } from './privacy-consent.tsx';
+
+/** The tag of the consent dialog on the overlay layer. */
+export const PRIVACY_DIALOG_TAG = 'PrivacyPolicyDialog';
+
+// The dialog's code is fetched when the first run asks; later starts never need it.
+const askConsent = (onAgreed: () => void) =>
+  void import('./privacy-consent.tsx').then((consent) => consent.firstRunConsent(onAgreed));
 
 export interface PrivacyPolicyPageOptions {
   navigator?: PageNavigator;
@@ -20,7 +26,7 @@ export class PrivacyPolicyPage implements Page {
   }
 
   render() {
-    return <PrivacyPolicyView ask={() => firstRunConsent(() => this.#agree())} />;
+    return <PrivacyPolicyView ask={() => askConsent(() => this.#agree())} />;
   }
 
   /** Opens the launch page first; the consent is written after, as the next start reads it. */
