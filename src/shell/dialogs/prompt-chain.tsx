@@ -275,11 +275,7 @@ export async function showTeenageOpenDialog(): Promise<void> {
 
 function TreasureBoxIntro({ onClose, onJoin }: { onClose: () => void; onJoin: () => void }) {
   return (
-    <div
-      role="dialog"
-      aria-label="宝箱"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <section
         style={{
           background: '#fff',
@@ -330,8 +326,6 @@ function TreasureBoxIntro({ onClose, onJoin }: { onClose: () => void; onJoin: ()
 function TeenageOpenCard({ onEnter, onKnown }: { onEnter: () => void; onKnown: () => void }) {
   return (
     <section
-      role="dialog"
-      aria-label="青少年模式"
       style={{
         background: '#fff',
         borderRadius: u(12),

@@ -20,8 +20,6 @@ export interface PromptDialogs {
 function StandInCard({ name, children }: { name: string; children: ReactNode }) {
   return (
     <section
-      role="dialog"
-      aria-label={name}
       style={{
         background: '#fff',
         borderRadius: u(10),

@@ -303,8 +303,6 @@ function UpdateDialog({
 
   return (
     <section
-      role="dialog"
-      aria-label="发现新版本"
       style={{
         margin: `0 ${u(40)}`,
         maxHeight: u(400),

@@ -354,9 +354,6 @@ function PrivacyPolicyDialog(props: {
 }) {
   return (
     <section
-      role="dialog"
-      aria-modal="true"
-      aria-label={props.title || '隐私政策'}
       style={{
         boxSizing: 'border-box',
         margin: `0 ${u(40)}`,

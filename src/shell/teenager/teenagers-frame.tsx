@@ -52,7 +52,7 @@ export function createTeenagersFrameController(now: () => Date = () => new Date(
     openBlock: (kind) =>
       overlays.open('dialog', () => <BlockDialog kind={kind} lift={(digits) => controller.lift(digits)} />, {
         tag: TEENAGERS_DIALOG_TAG,
-        label: '青少年模式',
+        label: '青少年守护',
         maskDismiss: false,
         backDismiss: false,
         animate: false,
@@ -78,8 +78,6 @@ function BlockDialog({
 }) {
   return (
     <section
-      role="dialog"
-      aria-label="青少年模式"
       style={{
         margin: `0 ${u(30)}`,
         background: '#fff',
