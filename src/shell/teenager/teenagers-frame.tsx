@@ -163,7 +163,12 @@ export default function TeenagersFrame() {
         <section
           aria-label="我的"
           hidden={index !== 1}
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: index !== 1 ? 'none' : 'flex',
+            flexDirection: 'column',
+          }}
         >
           <header style={{ height: u(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <h1 style={{ fontSize: u(17), margin: 0 }}>我</h1>
