@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DateUtil, StorageUtil, u, type EasyHttpClient } from '../../framework/index.ts';
+import { AssetIcon, DateUtil, StorageUtil, assetUrl, u, type EasyHttpClient } from '../../framework/index.ts';
 import { EasyHttp } from '../../framework/index.ts';
 import { HeaderAwardPopupEntity, SignInfoEntity, checkDayOf } from '../../model/index.ts';
 import {
@@ -286,7 +286,9 @@ function TreasureBoxIntro({ onClose, onJoin }: { onClose: () => void; onJoin: ()
         }}
       >
         <img
-          src="assets/images/banner_tresure_box.png"
+          src={
+            assetUrl('assets/images/banner_tresure_box.png') ?? assetUrl('assets/images/btn_treasure_box.svg')
+          }
           alt="宝箱"
           style={{ width: '100%', borderRadius: `${u(12)} ${u(12)} 0 0` }}
         />
@@ -317,7 +319,7 @@ function TreasureBoxIntro({ onClose, onJoin }: { onClose: () => void; onJoin: ()
         onClick={onClose}
         style={{ marginTop: u(16), background: 'none', border: 'none' }}
       >
-        <img src="assets/images/icon_close_white.svg" alt="" style={{ width: u(30), height: u(30) }} />
+        <AssetIcon asset="assets/images/ic_close_grey.svg" width={u(30)} color="#fff" />
       </button>
     </div>
   );
@@ -334,7 +336,6 @@ function TeenageOpenCard({ onEnter, onKnown }: { onEnter: () => void; onKnown: (
         textAlign: 'center',
       }}
     >
-      <img src="assets/images/ic_teenagers.svg" alt="" style={{ width: u(120) }} />
       <p style={{ fontSize: u(14), color: '#282828', textAlign: 'left' }}>
         为呵护未成年人健康成长，栖岚特别推出青少年模式，该模式下部分功能无法正常使用。请监护人主动选择，并设置监护密码。
       </p>

@@ -315,8 +315,6 @@ function UpdateDialog({
     >
       <header
         style={{
-          backgroundImage: 'url(assets/images/bg_update.png)',
-          backgroundSize: 'cover',
           background: '#ffe3ec',
           padding: `${u(24)} ${u(20)}`,
         }}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { SmartPdInput, u } from '../../framework/index.ts';
+import { AssetIcon, SmartPdInput, u } from '../../framework/index.ts';
 import { browserScheduler, overlays, pageNavigator, platform, useValue, Rx } from '../../platform/index.ts';
 import { Colours, getTeenagersTribeEntity } from '../constants/constants.ts';
 import { appPages } from '../startup/app-pages.tsx';
@@ -208,10 +208,11 @@ export default function TeenagersFrame() {
               fontSize: u(11),
             }}
           >
-            <img
-              src={i === index ? tab.selectedIcon : tab.icon}
-              alt=""
-              style={{ width: u(24), height: u(24), display: 'block', margin: '0 auto' }}
+            <AssetIcon
+              asset={tab.icon}
+              width={u(24)}
+              color={i === index ? Colours.app_main_pink : Colours.grey_999999}
+              style={{ margin: '0 auto' }}
             />
             {tab.title}
           </button>
