@@ -6,7 +6,7 @@ import { appPages } from '../startup/app-pages.tsx';
 import { teenagerActions, verifyPassword } from './teenager-actions.ts';
 import { teenagerModeUtil, type TeenagersForbidMode } from './teenager-mode.ts';
 import { TeenagersFrameController } from './teenagers-frame-controller.ts';
-import { TeenagersPdPage } from './teenagers-pages.tsx';
+import { pillButton, TeenagersPdPage } from './teenagers-pages.tsx';
 import { TimeEntity } from '../../model/index.ts';
 
 export const TEENAGERS_DIALOG_TAG = 'TeenagersDialog';
@@ -175,19 +175,7 @@ export default function TeenagersFrame() {
           </header>
           {appPages().mineInfoView()}
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `0 ${u(32)}` }}>
-            <button
-              type="button"
-              onClick={openCheckPd}
-              style={{
-                width: '100%',
-                height: u(44),
-                border: 'none',
-                borderRadius: u(22),
-                color: '#fff',
-                background: Colours.app_main_pink,
-                fontSize: u(16),
-              }}
-            >
+            <button type="button" onClick={openCheckPd} style={pillButton}>
               关闭青少年模式
             </button>
           </div>

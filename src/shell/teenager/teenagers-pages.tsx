@@ -46,7 +46,8 @@ const ROWS: readonly [string, string][] = [
   ['assets/images/ic_teenagers_lock.svg', '每日22:00至次日6:00无法使用此APP。'],
 ];
 
-const pillButton = {
+/** The full-width pill button of the teenager pages and frame. */
+export const pillButton = {
   display: 'block',
   width: '100%',
   height: u(44),
