@@ -19,10 +19,16 @@ interface Fixtures {
   gateway: GatewayHandle;
   /** Saves a full-page screenshot as e2e/screenshots/<name>.png and answers its path. */
   saveScreenshot: (name: string) => Promise<string>;
+  /**
+   * Closes the main page's daily prompts (sign-in, ranking reward, treasure box, teenager
+   * invitation) whenever they stand in a test's way; `test.use({ closePrompts: false })` keeps them.
+   */
+  closePrompts: boolean;
 }
 
 export const test = base.extend<Fixtures>({
   seed: ['demo', { option: true }],
+  closePrompts: [true, { option: true }],
 
   gateway: async ({ seed }, use) => {
     const gateway = await startGateway({ port: 0, seed, control: true, staticDir: DIST_DIR });
@@ -41,6 +47,23 @@ export const test = base.extend<Fixtures>({
       (route) => route.abort('blockedbyclient'),
     );
     await use(context);
+  },
+
+  page: async ({ page, closePrompts }, use) => {
+    if (closePrompts) {
+      for (const [dialog, button] of [
+        ['签到', '关闭'],
+        ['榜单奖励', '关闭'],
+        ['宝箱', '关闭'],
+        ['青少年模式', '我知道了'],
+      ] as const) {
+        const prompt = page.getByRole('dialog', { name: dialog, exact: true });
+        await page.addLocatorHandler(prompt, () =>
+          prompt.getByRole('button', { name: button, exact: true }).click(),
+        );
+      }
+    }
+    await use(page);
   },
 
   saveScreenshot: async ({ page }, use) => {

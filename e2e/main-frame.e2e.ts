@@ -70,6 +70,9 @@ test('a guest touching "消息" lands on the login page', async ({ page }) => {
 });
 
 test.describe('the back button on the main frame', () => {
+  // The back key would close a prompt first: the guest's two prompts are closed by hand.
+  test.use({ closePrompts: false });
+
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
     // A page before the app, for leaving to land on.
@@ -77,6 +80,9 @@ test.describe('the back button on the main frame', () => {
     await reachLoginPage(page);
     await page.getByRole('button', { name: '跳过' }).click();
     await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+    await page.getByRole('dialog', { name: '宝箱' }).getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog', { name: '青少年模式' }).getByRole('button', { name: '我知道了' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     // From here time moves only when the test says, however slowly the machine runs. The pause
     // lies far enough ahead that a busy page has not passed it before the pause is set.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);

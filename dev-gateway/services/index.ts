@@ -21,12 +21,15 @@ import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 import { userSuit } from './user-suit.ts';
+import { config } from './config.ts';
+import { teenMode } from './teen-mode.ts';
+import { checkIn } from './check-in.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
   Login: login,
   Push: push,
-  User: { ...userBindings, ...user },
+  User: { ...userBindings, ...user, ...teenMode, ...checkIn },
   ForwardHash: forwardHash,
   Follow: follow,
   Post: post,
@@ -34,4 +37,5 @@ export const services: Record<string, ServiceMethods> = {
   ForwardCompose: { ...forwardCompose, ...composePost },
   UserSuit: userSuit,
   Oss: oss,
+  Config: config,
 };

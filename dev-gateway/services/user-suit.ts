@@ -13,3 +13,12 @@ export const userSuit: ServiceMethods = {
     return { uid2Res };
   },
 };
+
+// The decoration awards a user has not been shown yet: the world user's "decorationPopup".
+userSuit.GetDecorationPopup = ({ body, uid, world }) => {
+  const target = field.text(body, 'uid');
+  field.int(body, 'type');
+  if (target !== uid) return { items: [] };
+  const items = findUser(world, uid)?.decorationPopup;
+  return { items: Array.isArray(items) ? items : [] };
+};

@@ -19,3 +19,39 @@ export class FakeAppExit implements AppExit {
     this.left += 1;
   }
 }
+
+/** Ending the process, as "退出应用" does. */
+export interface ProcessExit {
+  exit(code: number): void;
+}
+
+/**
+ * A tab may only close itself when a script opened it; otherwise the page is left as a plain
+ * closed screen, with nothing of the app running behind it.
+ */
+export function webProcessExit(win: Window | undefined = globalThis.window): ProcessExit {
+  return {
+    exit: () => {
+      if (!win) return;
+      win.close();
+      if (win.closed) return;
+      const doc = win.document;
+      doc.title = '栖岚';
+      doc.body.replaceChildren();
+      const note = doc.createElement('main');
+      note.setAttribute('aria-label', '应用已退出');
+      note.textContent = '应用已退出';
+      note.style.cssText = 'display:flex;height:100vh;align-items:center;justify-content:center;color:#999;';
+      doc.body.append(note);
+    },
+  };
+}
+
+/** Remembers the exit codes it was asked for. */
+export class FakeProcessExit implements ProcessExit {
+  readonly codes: number[] = [];
+
+  exit(code: number): void {
+    this.codes.push(code);
+  }
+}

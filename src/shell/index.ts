@@ -381,3 +381,22 @@ export { provideNoticeListFactory, noticeListFactory } from './main_frame/notice
 export type { NoticePostList, NoticeListHooks, NoticeListFactory } from './main_frame/notice-list-factory.ts';
 // The tag of a controller keyed by several ids (a uid and a gid) is the framework's.
 export { joinIdTag } from '../framework/index.ts';
+// Privacy consent, the main page's prompts, the version check and teenager mode; the dialogs and
+// pages behind them are fetched on demand.
+export { PRIVACY_DIALOG_TAG } from './startup/privacy-policy-page.tsx';
+export { providePromptDialogs, promptDialogs } from './dialogs/prompt-dialogs.tsx';
+export type { PromptDialogs } from './dialogs/prompt-dialogs.tsx';
+export { teenagersOpenPage, showVUpdateTip } from './teenager/teenager-entries.ts';
+export {
+  teenagerModeUtil,
+  daysSince,
+  TEENAGERS_INFO_KEY,
+  UPDATE_TEEN_MODE_STS_PATH,
+  VERIFY_TEEN_MODE_PWD_PATH,
+} from './teenager/teenager-mode.ts';
+export type {
+  TeenagerModeUtil,
+  TeenagersForbidMode,
+  TeenagersPdType,
+  UpdateTeenagersInfoOptions,
+} from './teenager/teenager-mode.ts';

@@ -56,7 +56,12 @@ export interface MainFrameOptions {
   exit?: AppExit;
   /** The dynamic configuration's "ad" value. */
   queryAd?: () => Promise<string>;
+  /** The prompts after the first frame. */
+  showTips?: () => void;
 }
+
+const showTipsDialogMainPage = () =>
+  void import('../dialogs/prompt-chain.tsx').then((chain) => chain.showTipsDialogMainPage());
 
 /** The main frame's route: three tabs and the floating entry; leaving it leaves the app. */
 export class MainPage implements Page {
@@ -148,6 +153,10 @@ function MainFrame({ options }: { options: MainFrameOptions }) {
     void NativeHelper.instance.initCrashReport().catch(() => {});
     setSwitchAreaType(() => doIfHome(registry, (home) => home.switchAreaType()));
   }, [registry]);
+
+  const scheduler = useUiScheduler();
+  const showTips = options.showTips ?? showTipsDialogMainPage;
+  useEffect(() => scheduler.nextFrame(showTips), []); // eslint-disable-line react-hooks/exhaustive-deps -- once per frame
 
   useEffect(() => {
     doIfNeighbour('PhotoWallController', (c) => c.stopVideoPlayer(), {

@@ -1,9 +1,10 @@
 import { Suspense, use, type ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
 import type { LoginInfoEntity, MediaDetailEntity, TribeOrgsAreas } from '../../model/index.ts';
-import type { Page, PageBindings } from '../../platform/index.ts';
+import { pageNavigator, type Page, type PageBindings } from '../../platform/index.ts';
 import { Colours } from '../constants/constants.ts';
 import type { BindPhoneRequest } from '../user/user-util.ts';
+import { showVUpdateTip, teenagersOpenPage } from '../teenager/teenager-entries.ts';
 
 /**
  * A page of a subsystem that is not part of the app yet: it shows its route name, so a flow that
@@ -109,6 +110,8 @@ export interface AppPages {
   inviteView(): ReactNode;
   inviteAdEnterView(): ReactNode;
   giftDiscountTipsView(): ReactNode;
+  /** The mine tab's header card (the teenager frame's mine tab shows it too). */
+  mineInfoView(): ReactNode;
 }
 
 /** A view of a later subsystem: its name in a quiet box, so the frame around it can be followed. */
@@ -139,9 +142,25 @@ class PlainMinePage extends PlainRoutePage {
         >
           退出登录
         </button>
+        <PlainMineEntries />
       </PlainRouteView>
     );
   }
+}
+
+// The settings page's two entries of the shell, until profiles bring the settings page.
+function PlainMineEntries() {
+  const style = { display: 'block', marginTop: u(16), fontSize: u(15), padding: `${u(8)} ${u(20)}` };
+  return (
+    <>
+      <button type="button" style={style} onClick={() => void pageNavigator.push(teenagersOpenPage())}>
+        青少年模式
+      </button>
+      <button type="button" style={style} onClick={showVUpdateTip}>
+        检查更新
+      </button>
+    </>
+  );
 }
 
 let plainLogout: () => void = () => {};
@@ -177,6 +196,7 @@ const plainPages: AppPages = {
   inviteView: () => <PlainView name="InviteWidget" />,
   inviteAdEnterView: () => <PlainView name="InviteAdEnterWidget" />,
   giftDiscountTipsView: () => null,
+  mineInfoView: () => <PlainView name="MineInfoWidget" />,
 };
 
 let pages: AppPages = plainPages;

@@ -16,6 +16,7 @@ import { notificationSink, notificationStream } from './app-services.ts';
 import { addAppResumeHook, MyApp, type MyAppProps } from './app.tsx';
 import { connectShell } from './start-up.ts';
 import { PublicController } from '../main_frame/public-controller.ts';
+import { configurePrivacyConsent } from './privacy-consent.tsx';
 
 afterEach(cleanup);
 
@@ -29,9 +30,12 @@ function setUp(props: Partial<MyAppProps> = {}, consent = new Map<string, boolea
   const navigator = new PageNavigator();
   const lifecycle = new Rx<LifecycleState>('resumed');
   const journal: string[] = [];
+  const overlays = new OverlayStore(time);
+  // The consent dialog opens on the app's overlay layer, with no dynamic configuration.
+  configurePrivacyConsent({ overlays, queryDynamicConfig: async () => '' });
   const all: MyAppProps = {
     navigator,
-    overlays: new OverlayStore(time),
+    overlays,
     registry,
     lifecycle,
     storage: {
@@ -54,16 +58,17 @@ describe('MyApp', () => {
   it.each([
     { pending: true, route: '/PrivacyPolicyPage', sees: '用户协议和隐私政策概要' },
     { pending: false, route: '/LaunchPage', sees: '栖岚' },
-  ])('with the consent pending=$pending opens $route', ({ pending, route, sees }) => {
+  ])('with the consent pending=$pending opens $route', async ({ pending, route, sees }) => {
     const { navigator } = setUp({}, new Map(pending ? [] : [['showPrivacyPolicy', false]]));
     expect(navigator.value.map((r) => r.name)).toEqual([route]);
-    expect(screen.getByText(sees)).toBeTruthy();
+    expect(await screen.findByText(sees)).toBeTruthy();
   });
 
   it('agreeing on the privacy page replaces the stack by the launch page and records the consent', async () => {
     const { navigator, consent } = setUp();
+    const agree = await screen.findByRole('button', { name: '同意' });
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '同意' }));
+      fireEvent.click(agree);
     });
     expect(navigator.value.map((r) => r.name)).toEqual(['/LaunchPage']);
     expect(consent.get('showPrivacyPolicy')).toBe(false);

@@ -1,8 +1,14 @@
-import { u } from '../../framework/index.ts';
-import { log, pageNavigator, type Page, type PageNavigator } from '../../platform/index.ts';
+import { useEffect } from 'react';
+import { log, overlays, pageNavigator, type Page, type PageNavigator } from '../../platform/index.ts';
 import { deviceMarks, SHOW_PRIVACY_POLICY_KEY } from './device-marks.ts';
-import { Colours } from '../constants/constants.ts';
 import { LaunchPage } from './launch-page.tsx';
+
+/** The tag of the consent dialog on the overlay layer. */
+export const PRIVACY_DIALOG_TAG = 'PrivacyPolicyDialog';
+
+// The dialog's code is fetched when the first run asks; later starts never need it.
+const askConsent = (onAgreed: () => void) =>
+  void import('./privacy-consent.tsx').then((consent) => consent.firstRunConsent(onAgreed));
 
 export interface PrivacyPolicyPageOptions {
   navigator?: PageNavigator;
@@ -10,7 +16,7 @@ export interface PrivacyPolicyPageOptions {
   putBool?: (key: string, value: boolean) => Promise<void>;
 }
 
-/** The first-run page that asks for consent to the user agreement and privacy policy. */
+/** The first-run page: blank and white, asking for consent once it has drawn. */
 export class PrivacyPolicyPage implements Page {
   readonly name = 'PrivacyPolicyPage';
   readonly #options: PrivacyPolicyPageOptions;
@@ -20,7 +26,7 @@ export class PrivacyPolicyPage implements Page {
   }
 
   render() {
-    return <PrivacyPolicyView onAgree={() => this.#agree()} />;
+    return <PrivacyPolicyView ask={() => askConsent(() => this.#agree())} />;
   }
 
   /** Opens the launch page first; the consent is written after, as the next start reads it. */
@@ -28,6 +34,7 @@ export class PrivacyPolicyPage implements Page {
     const navigator = this.#options.navigator ?? pageNavigator;
     const putBool = this.#options.putBool ?? ((key, value) => deviceMarks.put(key, JSON.stringify(value)));
     void navigator.replaceAll(new LaunchPage());
+    overlays.closeByTag(PRIVACY_DIALOG_TAG);
     void (async () => {
       try {
         await putBool(SHOW_PRIVACY_POLICY_KEY, false);
@@ -38,30 +45,8 @@ export class PrivacyPolicyPage implements Page {
   }
 }
 
-const SUMMARY =
-  '欢迎使用栖岚！我们将通过《用户服务协议》和《隐私政策》帮助您了解我们所提供的服务以及我们收集和处理您个人信息的情况，并告知您所有相关的权利。请您务必在使用本软件前仔细阅读上述法律文件，如您同意，请点击“同意”后开始使用我们的服务。';
-
-function PrivacyPolicyView({ onAgree }: { onAgree: () => void }) {
-  return (
-    <main className="privacy-policy-page">
-      <section
-        className="privacy-policy-card"
-        aria-labelledby="privacy-policy-title"
-        style={{ margin: `0 ${u(40)}`, borderRadius: u(10), padding: `${u(18)} ${u(20)} ${u(15)}` }}
-      >
-        <h1 id="privacy-policy-title" style={{ fontSize: u(16), margin: 0, textAlign: 'center' }}>
-          用户协议和隐私政策概要
-        </h1>
-        <p style={{ fontSize: u(14), lineHeight: 1.6, margin: `${u(12)} 0 ${u(20)}` }}>{SUMMARY}</p>
-        <button
-          type="button"
-          className="privacy-policy-agree"
-          style={{ height: u(40), borderRadius: u(20), fontSize: u(16), background: Colours.app_main_pink }}
-          onClick={onAgree}
-        >
-          同意
-        </button>
-      </section>
-    </main>
-  );
+function PrivacyPolicyView({ ask }: { ask: () => void }) {
+  // Once per page: a consent dialog that returns from a linked page is reopened by the dialog itself.
+  useEffect(() => ask(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  return <main aria-label="/PrivacyPolicyPage" style={{ minHeight: '100vh', background: '#fff' }} />;
 }

@@ -2,6 +2,8 @@ import { log, pageNavigator, type Page } from '../../platform/index.ts';
 import { lazyPage, onAppPages } from './app-pages.tsx';
 import { MainBindings, TeenagersMainBindings } from '../main_frame/main-bindings.ts';
 import { UserUtil } from '../user/user-util.ts';
+import { TimeEntity } from '../../model/index.ts';
+import { teenagerModeUtil } from '../teenager/teenager-mode.ts';
 
 /** A calendar day in local time. */
 export interface CalendarDay {
@@ -19,8 +21,12 @@ export interface TeenagerModeHooks {
 }
 
 let teenagerHooks: TeenagerModeHooks = {
-  isTeenagersMode: () => UserUtil.instance.getLocalLoginInfo().teenModeSts === '1',
-  recordShowDay: () => log('toMainPage: no teenager record to note the day in yet'),
+  isTeenagersMode: () => teenagerModeUtil().isTeenagersMode(),
+  recordShowDay: (day) => {
+    const showDay = new TimeEntity();
+    Object.assign(showDay, day);
+    return teenagerModeUtil().updateTeenagersInfo({ showDay });
+  },
 };
 
 /** Teenager mode hands in its own record keeping; the ones left out keep their default. */

@@ -1,8 +1,11 @@
+import { lazy, Suspense } from 'react';
 import type { Page } from '../../platform/index.ts';
-import { PlainRouteView } from '../startup/app-pages.tsx';
 import type { TeenagersMainBindings } from '../main_frame/main-bindings.ts';
 
-/** The teenager main frame's route; it shows its route name until teenager mode is part of the app. */
+// The frame's code is fetched when teenager mode first opens it.
+const TeenagersFrame = lazy(() => import('./teenagers-frame.tsx'));
+
+/** The teenager main frame's route: two tabs under the daily time lock. */
 export class TeenagersMainPage implements Page {
   readonly name = 'TeenagersMainPage';
   readonly bindings: TeenagersMainBindings;
@@ -12,6 +15,10 @@ export class TeenagersMainPage implements Page {
   }
 
   render() {
-    return <PlainRouteView routeName="/TeenagersMainPage" />;
+    return (
+      <Suspense fallback={null}>
+        <TeenagersFrame />
+      </Suspense>
+    );
   }
 }

@@ -12,7 +12,9 @@ import {
   UserDetailEntity,
   UserExtendInfoEntity,
   type UserInfoEntity,
+  type TeenagersInfoEntity,
 } from '../../model/index.ts';
+import { teenagerModeUtil, type UpdateTeenagersInfoOptions } from '../teenager/teenager-mode.ts';
 import {
   browserScheduler,
   log,
@@ -458,6 +460,32 @@ export class UserUtil {
     } else {
       this.#toLoginPage();
     }
+  }
+
+  // ---- teenager mode: the record is kept by the teenager folder ----
+
+  updateTeenagersInfo(options: UpdateTeenagersInfoOptions = {}): Promise<void> {
+    return teenagerModeUtil().updateTeenagersInfo(options);
+  }
+
+  saveTeenagersInfo(record: TeenagersInfoEntity): Promise<void> {
+    return teenagerModeUtil().saveTeenagersInfo(record);
+  }
+
+  getTeenagersInfoEntity(): TeenagersInfoEntity {
+    return teenagerModeUtil().getTeenagersInfoEntity();
+  }
+
+  isTeenagersMode(): boolean {
+    return teenagerModeUtil().isTeenagersMode();
+  }
+
+  enableShowTeenagersTips(): boolean {
+    return teenagerModeUtil().enableShowTeenagersTips();
+  }
+
+  enableShowTeenagersNormalForbidTips(): boolean {
+    return teenagerModeUtil().enableShowTeenagersNormalForbidTips();
   }
 
   // ---- the user's own profile ----
