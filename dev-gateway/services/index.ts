@@ -19,13 +19,15 @@ import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
+import { account } from './account.ts';
+import { phoneBindingUser } from './phone-binding.ts';
 import { userSuit } from './user-suit.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
   Login: login,
   Push: push,
-  User: { ...userBindings, ...user },
+  User: { ...userBindings, ...user, ...phoneBindingUser, ...account },
   ForwardHash: forwardHash,
   Follow: follow,
   Post: post,
