@@ -35,6 +35,7 @@ function qrY4m(text: string): Buffer {
 
 const test = base.extend<object, { cameraFile: string }>({
   cameraFile: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       const file = path.join(mkdtempSync(path.join(tmpdir(), 'qr-camera-')), 'pc-code.y4m');
       writeFileSync(file, qrY4m(PC_CODE));
