@@ -51,7 +51,7 @@ export {
   GET_USER_VALUES_PATH,
 } from './account/account-controllers.ts';
 export type { BindInfoSource } from './account/account-controllers.ts';
-export { CodeCountdown } from './account/code-countdown.ts';
+export { CodeCountdown, CodePageState } from './sign_in/code-page-state.ts';
 export {
   BindInPutPhoneController,
   BindInputCodeController,

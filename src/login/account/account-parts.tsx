@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { buildScaffoldWidget, liveControlBindings, u } from '../../framework/index.ts';
 import type { UserInfoEntity } from '../../model/index.ts';
 import { Colours } from '../../shell/index.ts';
@@ -50,29 +50,38 @@ export function AccountScaffold(props: {
   );
 }
 
-/** The full-width orange button, grey while it is not enabled; a spinner while `busy`. */
+/**
+ * The full-width orange button, grey while it is not enabled. An action that answers a promise
+ * shows the spinner until it settles and takes no second tap meanwhile; so does `busy`.
+ */
 export function GradientButton(props: {
   label: string;
   enabled?: boolean;
   busy?: boolean;
-  onClick: () => void;
+  onClick: () => unknown;
   marginTop?: number;
 }) {
   const enabled = props.enabled ?? true;
+  const [running, setRunning] = useState(false);
+  const busy = (props.busy ?? false) || running;
+  const tap = () => {
+    if (busy) return;
+    const outcome = props.onClick();
+    if (!(outcome instanceof Promise)) return;
+    setRunning(true);
+    void outcome.finally(() => setRunning(false));
+  };
   return (
     <button
       type="button"
       className="account-button"
       disabled={!enabled}
-      aria-busy={props.busy ?? false}
+      aria-busy={busy}
       aria-label={props.label}
-      onClick={(event) => {
-        event.stopPropagation();
-        if (!props.busy) props.onClick();
-      }}
+      onClick={tap}
       style={{ marginTop: u(props.marginTop ?? 32), background: enabled ? ORANGE_GRADIENT : DISABLED_GREY }}
     >
-      {props.busy ? <span className="login-spinner" aria-hidden="true" /> : props.label}
+      {busy ? <span className="login-spinner" aria-hidden="true" /> : props.label}
     </button>
   );
 }
@@ -104,22 +113,6 @@ export function LabelledField({ label, children }: { label: string; children: Re
     <div style={{ marginTop: u(24) }}>
       <div style={{ fontSize: u(14), color: Colours.black_282828, marginBottom: u(10) }}>{label}</div>
       <div className="account-field">{children}</div>
-    </div>
-  );
-}
-
-export function CodeCell({ character, isCurrent }: { character: string; isCurrent: boolean }) {
-  return (
-    <div
-      className="login-code-cell"
-      style={{
-        width: u(40),
-        height: u(48),
-        fontSize: u(24),
-        borderBottom: `${u(2)} solid ${isCurrent ? '#282828' : '#e5e5e5'}`,
-      }}
-    >
-      {character}
     </div>
   );
 }

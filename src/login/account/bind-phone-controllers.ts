@@ -6,7 +6,8 @@ import { BasePhone } from '../sign_in/base-phone.ts';
 import { GetCodeType, handleGetCodeError, handleThirdLoginRegisterCode } from '../sign_in/base-bind-phone.ts';
 import { GROUPED_PHONE_LENGTH, phoneDigits } from '../sign_in/phone-formatter.ts';
 import type { AccountServices } from './account-services.ts';
-import { CodeCountdown } from './code-countdown.ts';
+import { CodePageState } from '../sign_in/code-page-state.ts';
+import { showLeaveDialog } from '../sign_in/login-parts.tsx';
 
 export const GET_SMS_CODE_PATH = '/idl.User/GetSmsCode';
 export const BIND_USER_PHONE_PATH = '/idl.User/BindUserPhone';
@@ -14,7 +15,6 @@ export const VERIFY_THIRD_PARTY_PATH = '/idl.Login/VerifySmsCodeByThirdParty';
 export const BIND_OLD_USER_PATH = '/idl.Login/BindOldUser';
 /** "bizType" of a code that binds a phone (here and on the first-phone page). */
 export const BIZ_TYPE_BIND = 0;
-const CODE_LENGTH = 6;
 
 /** Where a phone binding after sign-in comes from; how the road's pages are told. */
 export type BindPhoneRoad =
@@ -113,16 +113,10 @@ export class BindInPutPhoneController extends BasePhone {
   back(): void {
     const services = this.services;
     this.phoneFocus.unfocus();
-    services.showDialog({
-      title: '温馨提示',
-      message: '登录注册后即可与小岚岚们互动哦～是否继续退出？',
-      normalText: '取消',
-      colorText: '确定',
-      normalOnTap: () => services.closeNewest(),
-      colorOnTap: () => {
-        services.closeNewest();
-        services.navigator.pop();
-      },
+    showLeaveDialog({
+      showDialog: services.showDialog,
+      closeNewest: services.closeNewest,
+      pop: () => void services.navigator.pop(),
     });
   }
 }
@@ -134,14 +128,10 @@ export type ThirdPartyOutcome =
   | { kind: 'link'; record: LoginInfoEntity };
 
 /** The code page of the binding road: count-down, resend and one verification at a time. */
-export class BindInputCodeController extends BasePhone {
+export class BindInputCodeController extends CodePageState {
   readonly road: BindPhoneRoad;
   readonly phoneText: string;
   readonly services: AccountServices;
-  readonly countdown: CodeCountdown;
-  readonly resending = new Rx(false);
-  code = '';
-  busy = false;
   /** The pages and dialog a verification opens; the page module supplies them. */
   readonly open: {
     alreadyLinked: (record: LoginInfoEntity) => void;
@@ -154,105 +144,71 @@ export class BindInputCodeController extends BasePhone {
     services: AccountServices;
     open: BindInputCodeController['open'];
   }) {
-    super();
+    super(options.services.scheduler, (text) => options.services.toast(text));
     this.road = options.road;
     this.phoneText = options.phoneText;
     this.services = options.services;
     this.open = options.open;
-    this.countdown = new CodeCountdown(options.services.scheduler);
   }
 
   get loginType(): number {
     return this.road.kind === GetCodeType.thirdLoginRegister ? this.road.loginType : 0;
   }
 
-  startTimer(): void {
-    this.countdown.start();
-  }
-
-  dispose(): void {
-    this.countdown.dispose();
-  }
-
   async resend(): Promise<void> {
     const services = this.services;
-    if (this.countdown.remaining.value > 0) {
-      services.toast('获取验证码过于频繁,请稍后再试');
-      return;
-    }
-    if (this.resending.value) return;
-    this.resending.value = true;
-    try {
-      const digits = phoneDigits(this.phoneText);
-      const road = this.road;
-      const sent =
-        road.kind === GetCodeType.thirdLoginRegister
-          ? await services.getLoginCode(BIZ_TYPE_BIND, digits, true)
-          : await requestUserSmsCode(services, {
-              uid: recordUid(road.record),
-              phone: digits,
-              bizType: BIZ_TYPE_BIND,
-            });
-      if (sent) {
-        this.codeFocus.requestFocus();
-        this.startTimer();
-      }
-    } finally {
-      this.resending.value = false;
-    }
+    const digits = phoneDigits(this.phoneText);
+    const road = this.road;
+    const sent = await this.resendWith(() =>
+      road.kind === GetCodeType.thirdLoginRegister
+        ? services.getLoginCode(BIZ_TYPE_BIND, digits, true)
+        : requestUserSmsCode(services, {
+            uid: recordUid(road.record),
+            phone: digits,
+            bizType: BIZ_TYPE_BIND,
+          }),
+    );
+    if (sent) this.codeFocus.requestFocus();
   }
 
-  onCodeChanged(text: string, clear: () => void): void {
-    this.code = text;
-    this.complete.value = text.length === CODE_LENGTH;
-    if (this.complete.value) void this.inputDone(clear);
-  }
-
-  async inputDone(clear: () => void): Promise<void> {
-    if (this.busy) return;
+  protected async verify(): Promise<HttpData<unknown>> {
     const services = this.services;
-    this.codeFocus.unfocus();
-    this.busy = true;
     const road = this.road;
     const digits = phoneDigits(this.phoneText);
-    let result: HttpData<unknown>;
-    try {
-      if (road.kind === GetCodeType.thirdLoginRegister) {
-        const body: JsonMap = {
-          loginType: road.loginType,
-          openId: road.openId,
-          phone: digits,
-          verifyCode: this.code,
-        };
-        const inviteJson = await services.getInviteJson();
-        if (inviteJson !== '') body.inviteJson = inviteJson;
-        result = await services.http.request(VERIFY_THIRD_PARTY_PATH, {
-          data: body,
-          publicMethod: false,
-          handleRes: (reply) => LoginInfoEntity.fromJson(reply),
-        });
-      } else {
-        const uid = recordUid(road.record);
-        result = await services.http.request(BIND_USER_PHONE_PATH, {
-          data: { uid, phone: digits, verifyCode: this.code },
-          publicMethod: false,
-        });
-      }
-    } finally {
-      this.busy = false;
+    if (road.kind === GetCodeType.oldBindPhone) {
+      return services.http.request(BIND_USER_PHONE_PATH, {
+        data: { uid: recordUid(road.record), phone: digits, verifyCode: this.code },
+        publicMethod: false,
+      });
     }
+    const body: JsonMap = {
+      loginType: road.loginType,
+      openId: road.openId,
+      phone: digits,
+      verifyCode: this.code,
+    };
+    const inviteJson = await services.getInviteJson();
+    if (inviteJson !== '') body.inviteJson = inviteJson;
+    return services.http.request(VERIFY_THIRD_PARTY_PATH, {
+      data: body,
+      publicMethod: false,
+      handleRes: (reply) => LoginInfoEntity.fromJson(reply),
+    });
+  }
+
+  protected async verified(result: HttpData<unknown>, clear: () => void): Promise<void> {
+    const services = this.services;
+    const road = this.road;
     if (result.error.type !== 'None') {
       clear();
-      this.code = '';
-      this.complete.value = false;
-      if (road.kind === GetCodeType.thirdLoginRegister) {
-        const text = handleThirdLoginRegisterCode(result, (code) => {
-          if (code === '-4') services.navigator.pop();
-        });
-        services.toast(text);
-      } else {
+      if (road.kind === GetCodeType.oldBindPhone) {
         services.toast(verifyFailureText(result));
+        return;
       }
+      const text = handleThirdLoginRegisterCode(result, (code) => {
+        if (code === '-4') services.navigator.pop();
+      });
+      services.toast(text);
       return;
     }
     if (road.kind === GetCodeType.oldBindPhone) {
@@ -261,11 +217,7 @@ export class BindInputCodeController extends BasePhone {
       return;
     }
     const record = result.data instanceof LoginInfoEntity ? result.data : new LoginInfoEntity();
-    await this.#afterThirdParty(thirdPartyOutcome(record));
-  }
-
-  async #afterThirdParty(outcome: ThirdPartyOutcome): Promise<void> {
-    const services = this.services;
+    const outcome = thirdPartyOutcome(record);
     switch (outcome.kind) {
       case 'newUser':
         await services.loginSuccess(outcome.record);

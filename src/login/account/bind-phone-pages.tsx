@@ -3,9 +3,9 @@ import { PhoneInputWidget, SmartPdInput, u } from '../../framework/index.ts';
 import type { LoginInfoEntity } from '../../model/index.ts';
 import { useValue, type Page } from '../../platform/index.ts';
 import { Colours } from '../../shell/index.ts';
-import { BackButton, DISABLED_GREY, ORANGE_GRADIENT } from '../sign_in/login-parts.tsx';
+import { BackButton, CodeCell, ResendButton } from '../sign_in/login-parts.tsx';
 import { GROUPED_PHONE_LENGTH, phoneNumberFormatter } from '../sign_in/phone-formatter.ts';
-import { AccountCard, AccountScaffold, CodeCell, GradientButton } from './account-parts.tsx';
+import { AccountCard, AccountScaffold, GradientButton } from './account-parts.tsx';
 import { accountServices, type AccountServices } from './account-services.ts';
 import {
   accountNameOf,
@@ -105,8 +105,6 @@ function BindCodeView({ page }: { page: BindInputCodePage }) {
     });
     return made;
   });
-  const remaining = useValue(controller.countdown.remaining);
-  const resending = useValue(controller.resending);
   useEffect(() => {
     controller.startTimer();
     return () => controller.dispose();
@@ -127,23 +125,7 @@ function BindCodeView({ page }: { page: BindInputCodePage }) {
           onBuildPdWidget={(character, isCurrent) => <CodeCell character={character} isCurrent={isCurrent} />}
         />
       </div>
-      <button
-        type="button"
-        className="login-pill"
-        aria-busy={resending}
-        onClick={() => void controller.resend()}
-        style={{
-          marginTop: u(40),
-          alignSelf: 'center',
-          width: u(160),
-          height: u(44),
-          borderRadius: u(22),
-          fontSize: u(15),
-          background: remaining > 0 ? DISABLED_GREY : ORANGE_GRADIENT,
-        }}
-      >
-        {remaining > 0 ? `重新发送(${remaining}s)` : '重新发送'}
-      </button>
+      <ResendButton state={controller} />
     </AccountScaffold>
   );
 }
@@ -221,15 +203,6 @@ export class BindThirdPartyAccountPage implements Page {
 }
 
 function LinkView({ controller }: { controller: BindThirdPartyAccountController }) {
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    setBusy(true);
-    try {
-      await controller.confirm();
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
     <AccountScaffold label="第三方绑定账号" title="第三方绑定账号" centerTitle={false}>
       <h2 style={{ margin: 0, fontSize: u(20), fontWeight: 700 }}>账号关联提醒</h2>
@@ -245,7 +218,7 @@ function LinkView({ controller }: { controller: BindThirdPartyAccountController 
         关联至下方账号
       </p>
       <AccountCard user={controller.userInfo} shadow />
-      <GradientButton label="确认关联" busy={busy} onClick={() => void confirm()} marginTop={40} />
+      <GradientButton label="确认关联" onClick={() => controller.confirm()} marginTop={40} />
       <button
         type="button"
         className="account-button account-outline-button"

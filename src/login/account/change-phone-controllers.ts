@@ -11,7 +11,7 @@ import {
   requestUserSmsCode,
   verifyFailureText,
 } from './bind-phone-controllers.ts';
-import { CodeCountdown } from './code-countdown.ts';
+import { CodeCountdown } from '../sign_in/code-page-state.ts';
 
 export const UNBIND_OLD_PHONE_PATH = '/idl.User/UnbindOldUserPhone';
 export const REBIND_PHONE_PATH = '/idl.User/RebindUserPhone';

@@ -8,7 +8,8 @@ import {
 } from '../../framework/index.ts';
 import { useValue, type Page } from '../../platform/index.ts';
 import { Colours } from '../../shell/index.ts';
-import { AccountScaffold, CodeCell, GradientButton, LabelledField } from './account-parts.tsx';
+import { AccountScaffold, GradientButton, LabelledField } from './account-parts.tsx';
+import { CodeCell } from '../sign_in/login-parts.tsx';
 import { accountServices, type AccountServices } from './account-services.ts';
 import {
   ChangePhoneNewPhoneController,
@@ -154,15 +155,6 @@ export class ChangePhoneNewPhonePage implements Page {
 function NewPhoneView({ page }: { page: ChangePhoneNewPhonePage }) {
   const [controller] = useState(() => new ChangePhoneNewPhoneController(page.services));
   const complete = useValue(controller.complete);
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    setBusy(true);
-    try {
-      await controller.submit();
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
     <AccountScaffold label={page.title} title={page.title}>
       <LabelledField label="请输入新的手机号">
@@ -178,13 +170,7 @@ function NewPhoneView({ page }: { page: ChangePhoneNewPhonePage }) {
         onChanged={() => controller.onChanged()}
         onGetCode={() => controller.sendCode()}
       />
-      <GradientButton
-        label="提交"
-        enabled={complete}
-        busy={busy}
-        onClick={() => void submit()}
-        marginTop={48}
-      />
+      <GradientButton label="提交" enabled={complete} onClick={() => controller.submit()} marginTop={48} />
     </AccountScaffold>
   );
 }
@@ -215,15 +201,6 @@ function FirstPhoneView({ services }: { services: AccountServices }) {
   );
   const [field] = useState(() => new TextEditingController());
   const complete = useValue(controller.complete);
-  const [busy, setBusy] = useState(false);
-  const getCode = async () => {
-    setBusy(true);
-    try {
-      await controller.getCode();
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
     <AccountScaffold label="手机号绑定" title="手机号绑定">
       <h2 style={{ margin: 0, fontSize: u(20), fontWeight: 700 }}>手机号绑定</h2>
@@ -236,8 +213,7 @@ function FirstPhoneView({ services }: { services: AccountServices }) {
       <GradientButton
         label="获取验证码"
         enabled={complete}
-        busy={busy}
-        onClick={() => void getCode()}
+        onClick={() => controller.getCode()}
         marginTop={40}
       />
     </AccountScaffold>
@@ -273,19 +249,10 @@ function InputCodeView({ page }: { page: InputCodePage }) {
   const [controller] = useState(() => new InputCodeController(page.services, page.phone));
   const remaining = useValue(controller.countdown.remaining);
   const complete = useValue(controller.complete);
-  const [busy, setBusy] = useState(false);
   useEffect(() => {
     controller.startTimer();
     return () => controller.dispose();
   }, [controller]);
-  const confirm = async () => {
-    setBusy(true);
-    try {
-      await controller.confirm();
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
     <AccountScaffold label="输入验证码" title={page.title}>
       <h2 style={{ margin: 0, fontSize: u(24), fontWeight: 700 }}>输入验证码</h2>
@@ -316,13 +283,7 @@ function InputCodeView({ page }: { page: InputCodePage }) {
           </button>
         )}
       </div>
-      <GradientButton
-        label="确定"
-        enabled={complete}
-        busy={busy}
-        onClick={() => void confirm()}
-        marginTop={40}
-      />
+      <GradientButton label="确定" enabled={complete} onClick={() => controller.confirm()} marginTop={40} />
     </AccountScaffold>
   );
 }

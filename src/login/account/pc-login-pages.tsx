@@ -115,15 +115,6 @@ export class PcConfirmLoginPage implements Page {
 }
 
 function ConfirmView({ controller }: { controller: PcConfirmLoginController }) {
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    setBusy(true);
-    try {
-      await controller.confirm();
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
     <AccountScaffold label="PC登录确认">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: u(80) }}>
@@ -132,7 +123,7 @@ function ConfirmView({ controller }: { controller: PcConfirmLoginController }) {
           您即将登录栖岚PC版
         </p>
       </div>
-      <GradientButton label="授权登录" busy={busy} onClick={() => void confirm()} marginTop={80} />
+      <GradientButton label="授权登录" onClick={() => controller.confirm()} marginTop={80} />
       <button
         type="button"
         className="account-text-button"
