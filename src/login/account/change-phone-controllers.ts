@@ -29,6 +29,13 @@ export enum UnBindPhoneType {
   normal = 'normal',
 }
 
+/** After a change or a binding: fresh bindings, back to the page that opened the road, and a toast. */
+function backToAccountPage(services: AccountServices, text: string): void {
+  void registeredBindInfo()?.refreshData();
+  popToAccountPage(services.navigator);
+  services.toast(text);
+}
+
 /** The old-phone and new-phone pages: phone, code, and "提交" while both are complete. */
 abstract class PhoneCodeForm extends BasePhone {
   readonly services: AccountServices;
@@ -119,9 +126,7 @@ export class ChangePhoneNewPhoneController extends PhoneCodeForm {
       services.toast(verifyFailureText(result));
       return;
     }
-    void registeredBindInfo()?.refreshData();
-    popToAccountPage(services.navigator);
-    services.toast('换绑成功');
+    backToAccountPage(services, '换绑成功');
   }
 }
 
@@ -203,9 +208,7 @@ export class InputCodeController extends BasePhone {
       services.toast(verifyFailureText(result));
       return;
     }
-    void registeredBindInfo()?.refreshData();
-    popToAccountPage(services.navigator);
-    services.toast('绑定成功');
+    backToAccountPage(services, '绑定成功');
   }
 }
 
