@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { u } from '../../framework/index.ts';
 import { overlays, useValue, type Page } from '../../platform/index.ts';
 import { Colours } from '../../shell/index.ts';
@@ -43,7 +44,7 @@ export class ConfirmWithdrawPage implements Page {
 }
 
 function ConfirmWithdrawView({ services, onClose }: { services: AccountServices; onClose?: () => void }) {
-  const controller = new ConfirmWithdrawController(services);
+  const [controller] = useState(() => new ConfirmWithdrawController(services));
   const close = onClose ?? (() => services.closeNewest());
   const go = () => {
     const wallet = controller.openWallet();
