@@ -19,6 +19,10 @@ export interface WorldUser extends Extra {
   scores?: Extra[];
   /** Server-only: the chat bubble the user wears; none when absent. */
   bubble?: Extra;
+  /** Server-only: the balances "/idl.User/GetUserValues" answers; zeros when absent. */
+  wallet?: Extra;
+  /** Server-only: the external account of every vendor that starts bound to this user. */
+  thirdPartyAccount?: string;
 }
 
 export interface WorldArea extends Extra {
@@ -119,6 +123,8 @@ export function publicProfile(user: WorldUser): Record<string, unknown> {
     memberUids: _memberUids,
     scores: _scores,
     bubble: _bubble,
+    wallet: _wallet,
+    thirdPartyAccount: _thirdPartyAccount,
     ...profile
   } = user;
   return {

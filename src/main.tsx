@@ -71,9 +71,23 @@ const flavor = buildFlavorFromName(
 
 // The sign-in pages open wherever the shell sends a signed-out user. Each subsystem's pages are
 // registered as lazy pages, so its code is fetched when one of them is first made.
+const login = () => import('./login/index.ts');
 registerAppPages({
-  loginPage: () =>
-    lazyPage('V2LoginPage', async () => (await import('./login/index.ts')).loginAppPages.loginPage()),
+  loginPage: () => lazyPage('V2LoginPage', async () => (await login()).loginAppPages.loginPage()),
+  bindPhonePage: (request) =>
+    lazyPage('BindInPutPhonePage', async () => (await login()).accountAppPages.bindPhonePage(request)),
+  accountAppealPage: () =>
+    lazyPage('AccountAppealPage', async () => (await login()).accountAppPages.accountAppealPage()),
+  changePhonePage: (phone) =>
+    lazyPage('ChangePhonePage', async () => (await login()).accountAppPages.changePhonePage(phone)),
+  unbindInputPhonePage: () =>
+    lazyPage('UnbindInputPhonePage', async () => (await login()).accountAppPages.unbindInputPhonePage()),
+  confirmWithdrawPage: () =>
+    lazyPage('ConfirmWithdrawPage', async () => (await login()).accountAppPages.confirmWithdrawPage()),
+  qrCodeScanPage: () =>
+    lazyPage('QrCodeScanWidget', async () => (await login()).accountAppPages.qrCodeScanPage()),
+  accountSafePage: () =>
+    lazyPage('AccountSafePage', async () => (await login()).accountAppPages.accountSafePage()),
 });
 connectUserPages();
 // The main route's controllers come from posts, tribes, the chat engine and the profile; none of them

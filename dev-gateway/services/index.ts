@@ -20,6 +20,8 @@ import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
+import { account } from './account.ts';
+import { phoneBindingUser } from './phone-binding.ts';
 import { userSuit } from './user-suit.ts';
 import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
@@ -29,7 +31,7 @@ export const services: Record<string, ServiceMethods> = {
   Group: group,
   Login: login,
   Push: push,
-  User: { ...userBindings, ...user, ...teenMode, ...checkIn },
+  User: { ...userBindings, ...user, ...teenMode, ...checkIn, ...phoneBindingUser, ...account },
   ForwardHash: forwardHash,
   Follow: follow,
   Post: post,

@@ -3,22 +3,24 @@ import { field, open, refuse, type GatewaySettings, type ServiceMethods } from '
 import type { Session } from '../tokens.ts';
 import { findUser, GUEST_PROFILE, GUEST_UID, publicProfile, type World, type WorldUser } from '../world.ts';
 import { bindThirdParty, resolveThirdParty, thirdPartyKindOf } from './third-party.ts';
+import { phoneBindingLogin } from './phone-binding.ts';
+import { pcLogin } from './pc-login.ts';
 
 const LOGIN_TYPE_TEST_ACCOUNT = 0;
 const LOGIN_TYPE_GUEST = 4;
-const MAINLAND_PHONE = /^1\d{10}$/;
+export const MAINLAND_PHONE = /^1\d{10}$/;
 const SMS_RESEND_MS = 60_000; // a number may ask for a new code once a minute
 
 // When each number last asked for a code, per gateway instance.
 const smsSentAt = new WeakMap<World, Map<string, number>>();
 
-function resendWindowMs(settings: GatewaySettings): number {
+export function resendWindowMs(settings: GatewaySettings): number {
   const ms = settings.smsResendMs;
   return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : SMS_RESEND_MS;
 }
 
 /** The login record the client stores: ids, both tokens and the profile. */
-function loginRecord(session: Session, user: WorldUser, isNewUser: boolean) {
+export function loginRecord(session: Session, user: WorldUser, isNewUser: boolean) {
   return {
     openId: '',
     uid: session.uid,
@@ -32,7 +34,7 @@ function loginRecord(session: Session, user: WorldUser, isNewUser: boolean) {
   };
 }
 
-function registerPhoneUser(world: World, phone: string): WorldUser {
+export function registerPhoneUser(world: World, phone: string): WorldUser {
   const highest = world.users.reduce((max, u) => Math.max(max, Number(u.uid) || 0), 100000);
   const uid = String(highest + 1);
   const user: WorldUser = {
@@ -68,7 +70,10 @@ export const login: ServiceMethods = {
       return { ...refuse('-6', '该账号尚未注册，请绑定手机号'), openId: found.openId };
     const user = findUser(world, found.uid);
     if (!user) return refuse('-1', '用户不存在');
-    return { ...loginRecord(gateway.signIn(user.uid), user, false), openId: found.openId };
+    const record = { ...loginRecord(gateway.signIn(user.uid), user, false), openId: found.openId };
+    // An old account without a phone: its token serves the binding calls that follow.
+    if (!user.phone) return { ...record, code: '-7', msg: '请先绑定手机号' };
+    return record;
   }),
 
   Refresh: open(({ body, gateway }) => {
@@ -107,4 +112,6 @@ export const login: ServiceMethods = {
   }),
 
   ...bindThirdParty,
+  ...phoneBindingLogin,
+  ...pcLogin,
 };

@@ -6,7 +6,8 @@
 //   Apple                     loginData = {"userId": "<account>", "identityToken": "<test code>"}
 //
 // The account "demo" of every vendor starts bound to the test account's user, so the demo
-// stand-ins sign in at once; any other account is unknown until it is bound, and signs in with "-6".
+// stand-ins sign in at once; a seeded user's "thirdPartyAccount" starts bound to that user; any
+// other account is unknown until it is bound, and signs in with "-6".
 import { field, refuse, type GatewaySettings, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser, GUEST_UID, type World } from '../world.ts';
 
@@ -30,7 +31,7 @@ const KIND_BY_UNBIND_TYPE: ReadonlyMap<number, ThirdPartyKind> = new Map([
   [5, 'apple'],
 ]);
 
-const VENDOR_NAME: Record<ThirdPartyKind, string> = {
+export const VENDOR_NAME: Record<ThirdPartyKind, string> = {
   wx: '微信用户',
   qq: 'QQ用户',
   lm: '澄川用户',
@@ -54,7 +55,7 @@ interface Binding {
 // Bindings live beside the world (not in its seed files), one table per gateway instance.
 const bindingTables = new WeakMap<World, Map<string, Binding>>();
 
-function bindings(world: World, settings: GatewaySettings): Map<string, Binding> {
+export function bindings(world: World, settings: GatewaySettings): Map<string, Binding> {
   let table = bindingTables.get(world);
   if (!table) {
     table = new Map();
@@ -62,6 +63,13 @@ function bindings(world: World, settings: GatewaySettings): Map<string, Binding>
     if (owner) {
       for (const kind of KIND_BY_LOGIN_TYPE.values()) {
         table.set(openIdOf(kind, DEMO_ACCOUNT), { uid: owner.uid, name: VENDOR_NAME[kind] + DEMO_ACCOUNT });
+      }
+    }
+    for (const user of world.users) {
+      const account = user.thirdPartyAccount;
+      if (typeof account !== 'string' || !ACCOUNT.test(account)) continue;
+      for (const kind of KIND_BY_LOGIN_TYPE.values()) {
+        table.set(openIdOf(kind, account), { uid: user.uid, name: VENDOR_NAME[kind] + account });
       }
     }
     bindingTables.set(world, table);
@@ -122,7 +130,7 @@ export function resolveThirdParty(
   return bound ? { kind: 'known', uid: bound.uid, openId } : { kind: 'unknown', openId };
 }
 
-function bindingOf(world: World, settings: GatewaySettings, uid: string, kind: ThirdPartyKind) {
+export function bindingOf(world: World, settings: GatewaySettings, uid: string, kind: ThirdPartyKind) {
   for (const [openId, binding] of bindings(world, settings)) {
     if (binding.uid === uid && openId.startsWith(`${kind}_`)) return { openId, binding };
   }
@@ -130,7 +138,7 @@ function bindingOf(world: World, settings: GatewaySettings, uid: string, kind: T
 }
 
 /** The caller may only change its own bindings; a guest has none. */
-function ownUid(bodyUid: string, callerUid: string): string | undefined {
+export function ownUid(bodyUid: string, callerUid: string): string | undefined {
   if (callerUid === '' || callerUid === GUEST_UID) return undefined;
   return bodyUid === callerUid ? callerUid : undefined;
 }

@@ -32,3 +32,65 @@ export {
 } from './sign_in/login-services.ts';
 export type { LoginServices } from './sign_in/login-services.ts';
 export { AgreementRow, showAgreementDialog } from './sign_in/login-parts.tsx';
+export { accountAppPages, bindPhonePageFor, installAccountPages } from './account/account-app-pages.ts';
+export {
+  accountServices,
+  configureAccountServices,
+  defaultAccountServices,
+  popToAccountPage,
+  ACCOUNT_ROUTES,
+} from './account/account-services.ts';
+export type { AccountServices } from './account/account-services.ts';
+export {
+  UserBindInfoController,
+  UserWalletController,
+  provideAccountStandIns,
+  registeredBindInfo,
+  reloadBoundPhone,
+  GET_BIND_INFO_PATH,
+  GET_USER_VALUES_PATH,
+} from './account/account-controllers.ts';
+export type { BindInfoSource } from './account/account-controllers.ts';
+export { CodeCountdown, CodePageState } from './sign_in/code-page-state.ts';
+export {
+  BindInPutPhoneController,
+  BindInputCodeController,
+  BindThirdPartyAccountController,
+  accountNameOf,
+  thirdPartyOutcome,
+} from './account/bind-phone-controllers.ts';
+export type { BindPhoneRoad, ThirdPartyOutcome } from './account/bind-phone-controllers.ts';
+export {
+  BindInPutPhonePage,
+  BindInputCodePage,
+  BindThirdPartyAccountPage,
+} from './account/bind-phone-pages.tsx';
+export {
+  ChangePhoneType,
+  UnBindPhoneType,
+  ChangePhoneOriginPhoneController,
+  ChangePhoneNewPhoneController,
+  UnbindInputPhoneController,
+  InputCodeController,
+} from './account/change-phone-controllers.ts';
+export {
+  ChangePhonePage,
+  ChangePhoneOriginPhonePage,
+  ChangePhoneNewPhonePage,
+  UnbindInputPhonePage,
+  InputCodePage,
+} from './account/change-phone-pages.tsx';
+export { ConfirmWithdrawController, balancesText } from './account/withdraw-controllers.ts';
+export {
+  ConfirmWithdrawPage,
+  AccountAppealPage,
+  showConfirmWithdrawPage,
+  appealText,
+} from './account/withdraw-pages.tsx';
+export {
+  QrCodeScanController,
+  PcConfirmLoginController,
+  SCAN_PAUSE_MS,
+} from './account/pc-login-controllers.ts';
+export { QrCodeScanWidget, PcConfirmLoginPage } from './account/pc-login-pages.tsx';
+export { AccountSafeStandInPage } from './account/account-safe-stand-in.tsx';

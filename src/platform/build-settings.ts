@@ -42,6 +42,7 @@ const SETTINGS: Readonly<Record<string, unknown>> = import.meta.env
       VITE_DEMO_APPLE_USER_ID: import.meta.env.VITE_DEMO_APPLE_USER_ID,
       VITE_DEMO_APPLE_TOKEN: import.meta.env.VITE_DEMO_APPLE_TOKEN,
       VITE_TEST_ACCOUNT: import.meta.env.VITE_TEST_ACCOUNT,
+      VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
       VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
       VITE_QQ_APP_ID: import.meta.env.VITE_QQ_APP_ID,
       VITE_IOS_UNIVERSAL_LINK: import.meta.env.VITE_IOS_UNIVERSAL_LINK,

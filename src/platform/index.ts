@@ -129,12 +129,20 @@ export type {
 export {
   webMediaPicker,
   webPhotoLibrary,
-  webQrScanner,
   toPickedFile,
   FakeMediaPicker,
   FakePhotoLibrary,
 } from './native/media-picker.ts';
-export type { MediaPicker, PickedFile, PickKind, PhotoLibrary, QrScanner } from './native/media-picker.ts';
+export type { MediaPicker, PickedFile, PickKind, PhotoLibrary } from './native/media-picker.ts';
+export { CameraQrScanner, FakeQrScanner, CAMERA_UNAVAILABLE } from './native/qr-scanner.ts';
+export type {
+  QrScanner,
+  ScannedCode,
+  CodeFormat,
+  ScannerSession,
+  ScannerStart,
+  CameraApis,
+} from './native/qr-scanner.ts';
 export {
   lookupMimeType,
   MemoryTemporaryFiles,

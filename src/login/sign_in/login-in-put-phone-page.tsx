@@ -6,6 +6,8 @@ import { ArrowRightIcon, SloganPicture } from './login-art.tsx';
 import {
   AgreementRow,
   BackButton,
+  CodeCell,
+  ResendButton,
   DISABLED_GREY,
   ORANGE_GRADIENT,
   showAgreementDialog,
@@ -152,8 +154,6 @@ function CodeView({ options }: { options: LoginInputCodePageOptions }) {
   const [controller] = useState(
     () => new LoginInputCodeController({ services: options.services, phoneText: options.phoneText }),
   );
-  const remaining = useValue(controller.remaining);
-  const resending = useValue(controller.resending);
 
   // The code was just sent by the phone page: the count-down starts with the page.
   useStartTimer(controller);
@@ -178,43 +178,11 @@ function CodeView({ options }: { options: LoginInputCodePageOptions }) {
             label="验证码"
             onInputChanged={(text, _focus, _complete, clear) => controller.onCodeChanged(text, clear)}
             onBuildPdWidget={(character, isCurrent) => (
-              <div
-                className="login-code-cell"
-                style={{
-                  width: u(40),
-                  height: u(48),
-                  fontSize: u(24),
-                  borderBottom: `${u(2)} solid ${isCurrent ? '#282828' : '#e5e5e5'}`,
-                }}
-              >
-                {character}
-              </div>
+              <CodeCell character={character} isCurrent={isCurrent} />
             )}
           />
         </div>
-        <button
-          type="button"
-          className="login-pill"
-          aria-busy={resending}
-          onClick={() => void controller.resend()}
-          style={{
-            marginTop: u(40),
-            alignSelf: 'center',
-            width: u(160),
-            height: u(44),
-            borderRadius: u(22),
-            fontSize: u(15),
-            background: remaining < 1 ? ORANGE_GRADIENT : DISABLED_GREY,
-          }}
-        >
-          {resending ? (
-            <span className="login-spinner" aria-label="发送中" />
-          ) : remaining < 1 ? (
-            '重新发送'
-          ) : (
-            `重新发送(${remaining}s)`
-          )}
-        </button>
+        <ResendButton state={controller} />
       </div>
     </main>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
 import { log, useValue, type Rx } from '../../platform/index.ts';
-import { Colours } from '../../shell/index.ts';
+import { Colours, type ShowOptions } from '../../shell/index.ts';
+import type { CodePageState } from './code-page-state.ts';
 import { AgreementCheck, BackArrowIcon } from './login-art.tsx';
 import type { LoginServices } from './login-services.ts';
 import './login.css';
@@ -165,3 +166,70 @@ export function PillButton({ label, background, icon, onClick, disabled }: PillB
 export const ORANGE_GRADIENT = 'linear-gradient(90deg, #FFBB04, #FF861F)';
 export const DISABLED_GREY = '#D8D8D8';
 export const accent = Colours.app_main_yellow;
+
+/** One cell of a six-cell code input: its digit over a line, dark under the cursor. */
+export function CodeCell({ character, isCurrent }: { character: string; isCurrent: boolean }) {
+  return (
+    <div
+      className="login-code-cell"
+      style={{
+        width: u(40),
+        height: u(48),
+        fontSize: u(24),
+        borderBottom: `${u(2)} solid ${isCurrent ? '#282828' : '#e5e5e5'}`,
+      }}
+    >
+      {character}
+    </div>
+  );
+}
+
+/** The resend pill of a code page: grey with the seconds left while counting, orange after. */
+export function ResendButton({ state }: { state: CodePageState & { resend(): Promise<void> } }) {
+  const remaining = useValue(state.remaining);
+  const resending = useValue(state.resending);
+  return (
+    <button
+      type="button"
+      className="login-pill"
+      aria-busy={resending}
+      onClick={() => void state.resend()}
+      style={{
+        marginTop: u(40),
+        alignSelf: 'center',
+        width: u(160),
+        height: u(44),
+        borderRadius: u(22),
+        fontSize: u(15),
+        background: remaining < 1 ? ORANGE_GRADIENT : DISABLED_GREY,
+      }}
+    >
+      {resending ? (
+        <span className="login-spinner" aria-label="发送中" />
+      ) : remaining < 1 ? (
+        '重新发送'
+      ) : (
+        `重新发送(${remaining}s)`
+      )}
+    </button>
+  );
+}
+
+/** The back arrow of a sign-in or binding phone page asks before the page is left. */
+export function showLeaveDialog(dialogs: {
+  showDialog: (options: ShowOptions) => void;
+  closeNewest: () => void;
+  pop: () => void;
+}): void {
+  dialogs.showDialog({
+    title: '温馨提示',
+    message: '登录注册后即可与小岚岚们互动哦～是否继续退出？',
+    normalText: '取消',
+    colorText: '确定',
+    normalOnTap: () => dialogs.closeNewest(),
+    colorOnTap: () => {
+      dialogs.closeNewest();
+      dialogs.pop();
+    },
+  });
+}

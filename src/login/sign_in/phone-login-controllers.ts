@@ -1,16 +1,11 @@
-import type { JsonMap, ViewErrorType } from '../../framework/index.ts';
+import { isJsonMap, type HttpData, type JsonMap, type ViewErrorType } from '../../framework/index.ts';
 import { LoginInfoEntity } from '../../model/index.ts';
-import {
-  browserScheduler,
-  Rx,
-  TICK_MS,
-  type Cancel,
-  type Page,
-  type Scheduler,
-} from '../../platform/index.ts';
+import { browserScheduler, Rx, type Page, type Scheduler } from '../../platform/index.ts';
 import { LoginType as WireLoginType, resultMessage } from '../../shell/index.ts';
 import { BasePhone } from './base-phone.ts';
 import { VerCodeType } from './base-bind-phone.ts';
+import { CodePageState } from './code-page-state.ts';
+import { showLeaveDialog } from './login-parts.tsx';
 import type { LoginServices } from './login-services.ts';
 import { GROUPED_PHONE_LENGTH, phoneDigits } from './phone-formatter.ts';
 import { showPlainPolicyDialog } from './v2-login-controller.ts';
@@ -25,8 +20,7 @@ const UNANSWERED: ReadonlySet<ViewErrorType> = new Set<ViewErrorType>([
 
 /** Phone sign-in asks the server for a code of this purpose. */
 export const BIZ_TYPE_PHONE_LOGIN = 1;
-export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = 60;
+export { CODE_LENGTH, COUNTDOWN_SECONDS } from './code-page-state.ts';
 
 /** The phone page's state: the number, its completeness, and the code request. */
 export class LoginInPutPhoneController extends BasePhone {
@@ -89,18 +83,12 @@ export class LoginInPutPhoneController extends BasePhone {
 
   /** The back arrow asks before the page is left. */
   back(): void {
-    const services = this.services;
     this.phoneFocus.unfocus();
-    services.showDialog({
-      title: '温馨提示',
-      message: '登录注册后即可与小岚岚们互动哦～是否继续退出？',
-      normalText: '取消',
-      colorText: '确定',
-      normalOnTap: () => services.closeNewest(),
-      colorOnTap: () => {
-        services.closeNewest();
-        services.pop();
-      },
+    const services = this.services;
+    showLeaveDialog({
+      showDialog: services.showDialog,
+      closeNewest: services.closeNewest,
+      pop: services.pop,
     });
   }
 
@@ -116,92 +104,40 @@ export class LoginInPutPhoneController extends BasePhone {
 }
 
 /** The code page's state: the count-down, the resend and the verification. */
-export class LoginInputCodeController extends BasePhone {
+export class LoginInputCodeController extends CodePageState {
   readonly phoneText: string;
   readonly verCodeType = VerCodeType.loginRegister;
-  readonly remaining = new Rx(0);
-  /** A resend is on its way. */
-  readonly resending = new Rx(false);
-  code = '';
-  /** A verification is on its way: a completed input meanwhile is left to it. */
-  busy = false;
   readonly services: LoginServices;
-  readonly #scheduler: Scheduler;
-  #timer: Cancel | undefined;
 
   constructor(options: { services: LoginServices; phoneText: string; scheduler?: Scheduler }) {
-    super();
+    super(options.scheduler ?? browserScheduler, (text) => options.services.toast(text));
     this.services = options.services;
     this.phoneText = options.phoneText;
-    this.#scheduler = options.scheduler ?? browserScheduler;
-  }
-
-  /** Counts 60 seconds down; a running count-down is replaced. */
-  startTimer(): void {
-    this.#cancelTimer();
-    this.remaining.value = COUNTDOWN_SECONDS;
-    this.#timer = this.#scheduler.setInterval(() => {
-      if (this.remaining.value > 0) this.remaining.value -= 1;
-      if (this.remaining.value === 0) this.#cancelTimer();
-    }, TICK_MS);
-  }
-
-  dispose(): void {
-    this.#cancelTimer();
-  }
-
-  #cancelTimer(): void {
-    this.#timer?.();
-    this.#timer = undefined;
   }
 
   async resend(): Promise<void> {
-    const services = this.services;
-    if (this.remaining.value > 0) {
-      services.toast('获取验证码过于频繁,请稍后再试');
-      return;
-    }
-    if (this.resending.value) return;
-    this.resending.value = true;
-    try {
-      if (await services.getLoginCode(BIZ_TYPE_PHONE_LOGIN, phoneDigits(this.phoneText), true))
-        this.startTimer();
-    } finally {
-      this.resending.value = false;
-    }
+    await this.resendWith(() =>
+      this.services.getLoginCode(BIZ_TYPE_PHONE_LOGIN, phoneDigits(this.phoneText), true),
+    );
   }
 
-  /** Every change of the code cells; the sixth digit verifies at once. */
-  onCodeChanged(text: string, clear: () => void): void {
-    this.code = text;
-    this.complete.value = text.length === CODE_LENGTH;
-    if (this.complete.value) void this.inputDone(clear);
+  protected async verify(): Promise<HttpData<unknown>> {
+    const body: JsonMap = { phone: phoneDigits(this.phoneText), verifyCode: this.code };
+    const inviteJson = await this.services.getInviteJson();
+    if (inviteJson !== '') body.inviteJson = inviteJson;
+    return this.services.verifySmsCode(body);
   }
 
-  /** Verifies the typed code; only the server's own answer can call it wrong. */
-  async inputDone(clear: () => void): Promise<void> {
-    if (this.busy) return;
+  /** Only the server's own answer can call the code wrong. */
+  protected async verified(result: HttpData<unknown>, clear: () => void): Promise<void> {
     const services = this.services;
-    this.codeFocus.unfocus();
-    this.busy = true;
-    let result;
-    try {
-      const body: JsonMap = { phone: phoneDigits(this.phoneText), verifyCode: this.code };
-      const inviteJson = await services.getInviteJson();
-      if (inviteJson !== '') body.inviteJson = inviteJson;
-      result = await services.verifySmsCode(body);
-    } finally {
-      this.busy = false;
-    }
     if (UNANSWERED.has(result.error.type)) {
       // No server verdict on the code: say what went wrong and keep what was typed.
       services.toast(result.error.msg);
       return;
     }
-    if (result.error.type !== 'None' || !result.data) {
+    if (result.error.type !== 'None' || !isJsonMap(result.data)) {
       clear();
-      this.code = '';
-      this.complete.value = false;
       services.toast(result.code === '-1' ? resultMessage(result) : '验证码错误');
       return;
     }

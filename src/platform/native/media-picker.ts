@@ -127,14 +127,3 @@ export class FakePhotoLibrary implements PhotoLibrary {
     return this.ok;
   }
 }
-
-/** Scanning QR codes needs the phone's scanner; the web build has none. */
-export interface QrScanner {
-  isAvailable(): Promise<boolean>;
-  scan(): Promise<{ kind: 'scanned'; text: string } | { kind: 'unavailable'; message: string }>;
-}
-
-export const webQrScanner: QrScanner = {
-  isAvailable: async () => false,
-  scan: async () => ({ kind: 'unavailable', message: '网页版暂不支持扫一扫，请在手机客户端扫码' }),
-};

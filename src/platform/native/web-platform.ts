@@ -35,11 +35,10 @@ import {
   FakePhotoLibrary,
   webMediaPicker,
   webPhotoLibrary,
-  webQrScanner,
   type MediaPicker,
   type PhotoLibrary,
-  type QrScanner,
 } from './media-picker.ts';
+import { CameraQrScanner, FakeQrScanner, type QrScanner } from './qr-scanner.ts';
 import { FakeLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications.ts';
 import { FakePermissions, WebPermissions, type Permissions } from './permissions.ts';
 import { installCalendarChannel, installPushChannels } from './push-calendar-channels.ts';
@@ -119,7 +118,6 @@ function sharedParts<C extends NativeChannels>(channels: C, settings: WebPlatfor
     wechat: new WebWechatSdk({ demoAuthCode: settings.demoWechatCode }),
     qq: new WebQqSdk({ demo: settings.demoQq }),
     rewardedVideoAds: webRewardedVideoAds,
-    qrScanner: webQrScanner,
     paths,
   };
 }
@@ -147,6 +145,7 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     share: webShare(),
     mediaPicker: webMediaPicker,
     photoLibrary: webPhotoLibrary,
+    qrScanner: new CameraQrScanner(),
     lifecycle: webLifecycle(),
     deviceInfo: webDeviceInfo(),
   };
@@ -177,6 +176,7 @@ export function createFakePlatform(settings: WebPlatformSettings = {}) {
     share: new FakeWebShare(),
     mediaPicker,
     photoLibrary,
+    qrScanner: new FakeQrScanner(),
     lifecycle: new Rx<LifecycleState>('resumed'),
     deviceInfo: webDeviceInfo('test'),
   } satisfies Platform;

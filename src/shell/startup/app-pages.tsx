@@ -81,6 +81,16 @@ export interface AppPages {
   bindPhonePage(request: BindPhoneRequest): Page;
   /** The account appeal page that "登录遇到问题" opens. */
   accountAppealPage(): Page;
+  /** The bound phone, with the way to change it. */
+  changePhonePage(phone: string): Page;
+  /** A first phone for an account without one. */
+  unbindInputPhonePage(): Page;
+  /** The account cancellation. */
+  confirmWithdrawPage(): Page;
+  /** The camera scanner of PC sign-in codes (the camera permission is asked before). */
+  qrCodeScanPage(): Page;
+  /** "/AccountSafePage". */
+  accountSafePage(): Page;
   /** The report-a-user page. */
   tipOffPage(uid: string): Page;
   /** The full-screen media viewer over `items`, opened at `index`. */
@@ -135,6 +145,7 @@ class PlainMinePage extends PlainRoutePage {
   override render() {
     return (
       <PlainRouteView routeName="/TabMinePage">
+        <MineEntries />
         <button
           type="button"
           style={{ marginTop: u(16), fontSize: u(15), padding: `${u(8)} ${u(20)}` }}
@@ -163,6 +174,32 @@ function PlainMineEntries() {
   );
 }
 
+// The mine page's scan button and account row, until the mine page itself is part of the app.
+function MineEntries() {
+  const entry = { marginTop: u(16), marginRight: u(12), fontSize: u(15), padding: `${u(8)} ${u(20)}` };
+  return (
+    <div>
+      <button
+        type="button"
+        style={entry}
+        onClick={() =>
+          // The permission cards are not part of the first screen's script.
+          void import('../utils/permission-util.ts').then(({ PermissionCode, PermissionUtil }) =>
+            PermissionUtil.instance.checkPermission(PermissionCode.camera, {
+              doWhenGranted: () => void pageNavigator.push(pages.qrCodeScanPage()),
+            }),
+          )
+        }
+      >
+        扫一扫
+      </button>
+      <button type="button" style={entry} onClick={() => void pageNavigator.push(pages.accountSafePage())}>
+        账号与安全
+      </button>
+    </div>
+  );
+}
+
 let plainLogout: () => void = () => {};
 
 /** The mine stand-in's "退出登录" (the user state is wired after the pages). */
@@ -175,6 +212,11 @@ const plainPages: AppPages = {
   setupUserDataPage: (record) => new PlainRoutePage('SetupUserDataPage', record),
   bindPhonePage: (request) => new PlainRoutePage('BindInPutPhonePage', request),
   accountAppealPage: () => new PlainRoutePage('AccountAppealPage'),
+  changePhonePage: (phone) => new PlainRoutePage('ChangePhonePage', phone),
+  unbindInputPhonePage: () => new PlainRoutePage('UnbindInputPhonePage'),
+  confirmWithdrawPage: () => new PlainRoutePage('ConfirmWithdrawPage'),
+  qrCodeScanPage: () => new PlainRoutePage('QrCodeScanWidget'),
+  accountSafePage: () => new PlainRoutePage('AccountSafePage'),
   tipOffPage: (uid) => new PlainRoutePage('TipOffPage', uid),
   mediaDetailPage: (items, index) => new PlainRoutePage('MediaDetailPage', { items, index }),
   chatPage: (gid) => new PlainRoutePage('ChatPage', gid),

@@ -20,13 +20,21 @@ export interface PrivacyPolicyPageOptions {
 export class PrivacyPolicyPage implements Page {
   readonly name = 'PrivacyPolicyPage';
   readonly #options: PrivacyPolicyPageOptions;
+  // Asked once per page: a view mounted twice (StrictMode in development) must not open two dialogs.
+  #asked = false;
 
   constructor(options: PrivacyPolicyPageOptions = {}) {
     this.#options = options;
   }
 
   render() {
-    return <PrivacyPolicyView ask={() => askConsent(() => this.#agree())} />;
+    return <PrivacyPolicyView ask={() => this.#ask()} />;
+  }
+
+  #ask(): void {
+    if (this.#asked) return;
+    this.#asked = true;
+    askConsent(() => this.#agree());
   }
 
   /** Opens the launch page first; the consent is written after, as the next start reads it. */
@@ -46,7 +54,7 @@ export class PrivacyPolicyPage implements Page {
 }
 
 function PrivacyPolicyView({ ask }: { ask: () => void }) {
-  // Once per page: a consent dialog that returns from a linked page is reopened by the dialog itself.
+  // A consent dialog that returns from a linked page is reopened by the dialog itself.
   useEffect(() => ask(), []); // eslint-disable-line react-hooks/exhaustive-deps
   return <main aria-label="/PrivacyPolicyPage" style={{ minHeight: '100vh', background: '#fff' }} />;
 }
