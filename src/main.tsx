@@ -26,6 +26,8 @@ import { installChat } from './chat/index.ts';
 import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
 import { installPosts } from './posts/index.ts';
 import { installTribes } from './tribes/index.ts';
+import { installGifts } from './gifts/index.ts';
+import { installProfileAccounts } from './profile/index.ts';
 import './app.css';
 
 const env = buildSettings();
@@ -82,6 +84,12 @@ installTribes();
 
 // The chat engine's controllers of the main route: the push connection.
 installChat();
+
+// The discount offer's controller, strip and dialog.
+installGifts();
+
+// The account controllers of the user manager, the wallet the pushes reload and the level-up dialog.
+installProfileAccounts();
 
 const container = document.getElementById('root');
 if (container) {

@@ -10,26 +10,31 @@
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
+import { gift } from './gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { group } from './group.ts';
 import { login } from './login.ts';
+import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
 import { push } from './push.ts';
 import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
+import { userAccount } from './user-account.ts';
 import { userSuit } from './user-suit.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
   Login: login,
   Push: push,
-  User: { ...userBindings, ...user },
+  User: { ...userBindings, ...user, ...userAccount },
   ForwardHash: forwardHash,
   Follow: follow,
   Post: post,
   Sys: { ...sys, ...sysTribes },
   ForwardCompose: { ...forwardCompose, ...composePost },
   UserSuit: userSuit,
+  Gift: gift,
+  NameAuth: nameAuth,
 };
