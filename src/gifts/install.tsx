@@ -3,10 +3,7 @@ import { setDiscountControllerBinding } from '../framework/index.ts';
 import { overlays } from '../platform/index.ts';
 import { provideNeighbour, registerAppPages } from '../shell/index.ts';
 import { giftServices } from './controllers/gift-services.ts';
-import {
-  GiftDisCountController,
-  setDiscountDialogOpener,
-} from './discount/gift-discount-controller.ts';
+import { GiftDisCountController, setDiscountDialogOpener } from './discount/gift-discount-controller.ts';
 import './gift-neighbours.ts';
 
 // The offer's views are fetched when first shown, not with the first file.

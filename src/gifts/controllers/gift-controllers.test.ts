@@ -33,7 +33,16 @@ describe('the gift catalogue', () => {
     const list = new GiftListController(0, { services });
     await list.realRefreshData();
     expect(lastBody('GetGiftList')).toEqual({ uid: me, giftType: 0, busiType: 1, sortId: 0 });
-    expect(list.data.map((gift) => gift.id)).toEqual(['2001', '2002', '2003', '2004', '2005', '2006', '2007', '2008']);
+    expect(list.data.map((gift) => gift.id)).toEqual([
+      '2001',
+      '2002',
+      '2003',
+      '2004',
+      '2005',
+      '2006',
+      '2007',
+      '2008',
+    ]);
     await list.realLoadMoreData();
     expect(lastBody('GetGiftList').sortId).toBe(2008);
     expect(list.data.map((gift) => gift.id).slice(8)).toEqual(['2009', '2010']);
@@ -140,7 +149,9 @@ describe('the remembered recipients', () => {
     await early.saveGiftUser();
     expect(early.selectList.value).toEqual([bob]);
     const box = await world.services.openBox(RECENT_GIFT_BOX);
-    expect(JSON.parse(box.get('g3') as string)).toMatchObject([{ uid: '100003', name: '王一', headUrl: 'b.png' }]);
+    expect(JSON.parse(box.get('g3') as string)).toMatchObject([
+      { uid: '100003', name: '王一', headUrl: 'b.png' },
+    ]);
   });
 
   it('loads an unreadable entry as no recipients', async () => {

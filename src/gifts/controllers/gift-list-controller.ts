@@ -30,7 +30,10 @@ export class GiftListController extends StateRequestListController<GiftListGiftI
 
   constructor(
     giftType: number,
-    { busiType = GiftBusiType.chat, services = giftServices() }: { busiType?: number; services?: GiftServices } = {},
+    {
+      busiType = GiftBusiType.chat,
+      services = giftServices(),
+    }: { busiType?: number; services?: GiftServices } = {},
   ) {
     super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
     this.giftType = giftType;

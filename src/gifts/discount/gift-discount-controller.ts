@@ -4,6 +4,7 @@ import {
   StateRequestListController,
   type HttpData,
   type JsonMap,
+  type LoadType,
 } from '../../framework/index.ts';
 import { GiftListEntity, GiftListGiftInfos } from '../../model/index.ts';
 import { Rx, TICK_MS, type Cancel } from '../../platform/index.ts';
@@ -56,6 +57,12 @@ export class GiftDisCountController extends StateRequestListController<GiftListG
         return offers;
       },
     });
+  }
+
+  // Unlike other lists, offers that are gone must not stay: an empty reply empties the list.
+  override handleResult(reply: HttpData<GiftListGiftInfos[]>, loadType: LoadType): void {
+    if (loadType === 'refresh' && reply.error.type === 'SuccessButEmptyDataError') this.data = [];
+    super.handleResult(reply, loadType);
   }
 
   startTimer(): void {

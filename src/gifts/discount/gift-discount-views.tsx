@@ -152,7 +152,12 @@ export function GiftDiscountTipsWidget() {
         <span style={{ width: u(8) }} />
         <span className="gift-dis-picture">
           <OfferPicture address={offer.resource.normalUrl} size={56} />
-          <img className="gift-dis-badge" src={asset('assets/images/ic_gift.png')} alt="" style={{ width: u(20) }} />
+          <img
+            className="gift-dis-badge"
+            src={asset('assets/images/ic_gift.png')}
+            alt=""
+            style={{ width: u(20) }}
+          />
         </span>
         <span style={{ width: u(12) }} />
         <span className="gift-dis-tips-text">
@@ -165,7 +170,11 @@ export function GiftDiscountTipsWidget() {
           </span>
         </span>
         <ScaleAnimWidget begin={1.1} end={0.85}>
-          <img src={asset('assets/images/pic_gift_dis_buy.png')} alt="" style={{ width: u(68), height: u(68) }} />
+          <img
+            src={asset('assets/images/pic_gift_dis_buy.png')}
+            alt=""
+            style={{ width: u(68), height: u(68) }}
+          />
         </ScaleAnimWidget>
       </div>
     </button>
@@ -180,11 +189,20 @@ export function GiftDiscountTopTipsWidget() {
   if (!(secondsLeft > 0 && controller.viewState === 'success' && offer.id !== '')) return null;
   return (
     <div className="gift-dis-top" role="group" aria-label="限时折扣">
-      <img src={asset('assets/images/pic_dis_gift_sale.png')} alt="" style={{ width: u(40), height: u(40) }} />
+      <img
+        src={asset('assets/images/pic_dis_gift_sale.png')}
+        alt=""
+        style={{ width: u(40), height: u(40) }}
+      />
       <span style={{ width: u(4) }} />
       <span className="gift-dis-picture gift-dis-top-picture">
         <OfferPicture address={offer.resource.normalUrl} size={36} />
-        <img className="gift-dis-badge" src={asset('assets/images/ic_gift.png')} alt="" style={{ width: u(13) }} />
+        <img
+          className="gift-dis-badge"
+          src={asset('assets/images/ic_gift.png')}
+          alt=""
+          style={{ width: u(13) }}
+        />
       </span>
       <span style={{ width: u(18) }} />
       <span className="gift-dis-tips-text">

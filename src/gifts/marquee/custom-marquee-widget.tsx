@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { browserScheduler, type Scheduler } from '../../platform/index.ts';
 
 /** The ticker's slide to the next item. */
@@ -29,11 +29,20 @@ export function CustomMarqueeWidget({
   const pageRef = useRef(1);
 
   // Every build by the owner (new items or builder) puts the ticker back on page 1, without a slide.
-  useLayoutEffect(() => {
-    pageRef.current = 1;
+  const [built, setBuilt] = useState({ count, itemBuilder, duration, height });
+  if (
+    built.count !== count ||
+    built.itemBuilder !== itemBuilder ||
+    built.duration !== duration ||
+    built.height !== height
+  ) {
+    setBuilt({ count, itemBuilder, duration, height });
     setSliding(false);
     setPage(1);
-  }, [count, itemBuilder, duration, height]);
+  }
+  useEffect(() => {
+    pageRef.current = page;
+  }, [page]);
 
   useEffect(() => {
     let cancelFrame: (() => void) | undefined;
@@ -71,7 +80,11 @@ export function CustomMarqueeWidget({
         }}
       >
         {pages.map((index) => (
-          <div key={index} style={{ height, display: 'flex', alignItems: 'center' }} aria-hidden={index !== page}>
+          <div
+            key={index}
+            style={{ height, display: 'flex', alignItems: 'center' }}
+            aria-hidden={index !== page}
+          >
             {itemBuilder(index < count ? index : 0)}
           </div>
         ))}

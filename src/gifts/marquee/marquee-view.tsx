@@ -22,7 +22,12 @@ export interface MarqueeViewProps {
  * A horizontal scroller: a child wider than its space scrolls from its start to its end at a
  * steady speed, rests, jumps back and scrolls again; a child that fits stays still.
  */
-export function MarqueeView({ children, speed, pollDelayMs = MARQUEE_POLL_MS, scheduler = browserScheduler }: MarqueeViewProps) {
+export function MarqueeView({
+  children,
+  speed,
+  pollDelayMs = MARQUEE_POLL_MS,
+  scheduler = browserScheduler,
+}: MarqueeViewProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [pass, setPass] = useState({ offset: 0, seconds: 0, round: 0 });

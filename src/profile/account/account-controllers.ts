@@ -1,8 +1,4 @@
-import {
-  isJsonMap,
-  RequestInfo,
-  StateRequestController,
-} from '../../framework/index.ts';
+import { isJsonMap, RequestInfo, StateRequestController } from '../../framework/index.ts';
 import {
   RealNameInfoEntity,
   SettingInfoEntity,

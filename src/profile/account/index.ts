@@ -9,10 +9,19 @@ export {
   GET_NAME_AUTH_USER_PATH,
   QRY_USER_SETTING_PATH,
 } from './account-controllers.ts';
-export { accountServices, defaultAccountServices, setAccountServicesForTest, setRealNamePage } from './account-services.ts';
+export {
+  accountServices,
+  defaultAccountServices,
+  setAccountServicesForTest,
+  setRealNamePage,
+} from './account-services.ts';
 export type { AccountServices } from './account-services.ts';
 export { SmartTextField, APP_MAIN_YELLOW } from './smart-text-field.tsx';
 export type { SmartTextFieldProps, KeyboardType, TextInputAction } from './smart-text-field.tsx';
-export { MyUpgradeTipsDialog, showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS } from './my-upgrade-tips-dialog.tsx';
+export {
+  MyUpgradeTipsDialog,
+  showMyUpgradeTipsDialog,
+  UPGRADE_TIPS_DELAY_MS,
+} from './my-upgrade-tips-dialog.tsx';
 export type { MyUpgradeTipsDialogProps } from './my-upgrade-tips-dialog.tsx';
 export { installProfileAccounts } from './install.ts';

@@ -1,6 +1,10 @@
 import { provideAccountControllers } from '../../chat/index.ts';
 import { provideNeighbour, registerAppPages } from '../../shell/index.ts';
-import { RealNameInfoController, UserBindInfoController, UserWalletController } from './account-controllers.ts';
+import {
+  RealNameInfoController,
+  UserBindInfoController,
+  UserWalletController,
+} from './account-controllers.ts';
 
 /**
  * Hands the account controllers to the user manager (bindings and real-name state from sign-in to

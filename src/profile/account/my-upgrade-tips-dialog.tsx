@@ -32,7 +32,9 @@ export function MyUpgradeTipsDialog({ url, name, scoreType, onClose }: MyUpgrade
         color: '#fff',
       }}
     >
-      {url !== '' && <img src={url} alt={name} style={{ width: u(160), height: u(160), objectFit: 'contain' }} />}
+      {url !== '' && (
+        <img src={url} alt={name} style={{ width: u(160), height: u(160), objectFit: 'contain' }} />
+      )}
       <div style={{ marginTop: u(16), fontSize: u(16) }}>{`恭喜你的${kind}提升至`}</div>
       <div style={{ marginTop: u(8), fontSize: u(24), fontWeight: 600 }}>{name}</div>
       <button
@@ -59,7 +61,10 @@ export function showMyUpgradeTipsDialog(
   url: string,
   name: string,
   scoreType: number,
-  { scheduler = browserScheduler, open = openUpgradeDialog }: { scheduler?: Scheduler; open?: typeof openUpgradeDialog } = {},
+  {
+    scheduler = browserScheduler,
+    open = openUpgradeDialog,
+  }: { scheduler?: Scheduler; open?: typeof openUpgradeDialog } = {},
 ): void {
   scheduler.setTimeout(() => open(url, name, scoreType), UPGRADE_TIPS_DELAY_MS);
 }
@@ -67,8 +72,9 @@ export function showMyUpgradeTipsDialog(
 function openUpgradeDialog(url: string, name: string, scoreType: number): void {
   const id = overlays.open(
     'dialog',
-    () => <MyUpgradeTipsDialog url={url} name={name} scoreType={scoreType} onClose={() => overlays.close(id)} />,
+    () => (
+      <MyUpgradeTipsDialog url={url} name={name} scoreType={scoreType} onClose={() => overlays.close(id)} />
+    ),
     { label: '升级提示', maskDismiss: false },
   );
 }
-

@@ -81,7 +81,8 @@ export function SmartTextField(props: SmartTextFieldProps) {
 
   // The initial text goes in once, when the field starts.
   useEffect(() => {
-    if (text !== '') controller.setValue({ text, selection: { baseOffset: text.length, extentOffset: text.length } });
+    if (text !== '')
+      controller.setValue({ text, selection: { baseOffset: text.length, extentOffset: text.length } });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only at the start, as the field's own state
   }, []);
 
