@@ -1,5 +1,5 @@
 // The gift controllers the shell's code acts on: only the operations it calls.
-declare module '../shell/neighbours.ts' {
+declare module '../shell/index.ts' {
   interface Neighbours {
     /** The signed-in user's discount offers (tag = own uid). */
     GiftDisCountController: {

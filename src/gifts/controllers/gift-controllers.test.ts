@@ -2,9 +2,9 @@
 // on fake-indexeddb.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
-import type { EasyHttpClient, JsonMap } from '../../framework/index.ts';
+import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
+import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
 import { GiftListGiftInfos } from '../../model/index.ts';
-import { signedInClient } from '../../chat/profiles/test-support.ts';
 import { giftWorld } from '../test-support.ts';
 import { GiftBagListController, GiftListController } from './gift-list-controller.ts';
 import { PresentGiftController, RECENT_GIFT_BOX } from './present-gift-controller.ts';
@@ -15,7 +15,10 @@ let me = '';
 
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, control: true, log: () => {} });
-  ({ http, uid: me } = await signedInClient(gateway.gatewayBase, gateway.settings.testAccount));
+  const user = await signInByPhone(gateway, gateway.settings.testAccount);
+  http = new EasyHttpClient();
+  http.init(clientOptionsOf(gateway, user));
+  me = user.uid;
 });
 
 afterAll(async () => {

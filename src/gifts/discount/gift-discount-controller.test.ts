@@ -2,8 +2,8 @@
 // caller's wallet at the local gateway, and the dialog opener's single flight.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
-import type { EasyHttpClient } from '../../framework/index.ts';
-import { signedInClient } from '../../chat/profiles/test-support.ts';
+import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
+import { EasyHttpClient } from '../../framework/index.ts';
 import { GiftListController } from '../controllers/gift-list-controller.ts';
 import { giftWorld } from '../test-support.ts';
 import {
@@ -21,7 +21,10 @@ let offers: unknown;
 
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, control: true, log: () => {} });
-  ({ http, uid: me } = await signedInClient(gateway.gatewayBase, gateway.settings.testAccount));
+  const user = await signInByPhone(gateway, gateway.settings.testAccount);
+  http = new EasyHttpClient();
+  http.init(clientOptionsOf(gateway, user));
+  me = user.uid;
   offers = structuredClone(gateway.world.discountGifts);
 });
 

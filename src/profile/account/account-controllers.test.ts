@@ -2,9 +2,9 @@
 // real-name guard with a fake real-name page.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
-import type { EasyHttpClient } from '../../framework/index.ts';
+import { EasyHttpClient } from '../../framework/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
-import { signedInClient } from '../../chat/profiles/test-support.ts';
+import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
 import {
   RealNameInfoController,
   UserBindInfoController,
@@ -19,7 +19,10 @@ let me = '';
 
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, control: true, log: () => {} });
-  ({ http, uid: me } = await signedInClient(gateway.gatewayBase, gateway.settings.testAccount));
+  const user = await signInByPhone(gateway, gateway.settings.testAccount);
+  http = new EasyHttpClient();
+  http.init(clientOptionsOf(gateway, user));
+  me = user.uid;
 });
 
 afterAll(async () => {
