@@ -9,7 +9,9 @@ const GIFT_PAGE_SIZE = 8;
 const WALLET_FIELD: Record<number, string> = { 0: 'mcoin', 1: 'redDiamond', 2: 'goldCoin', 3: 'groupCoin' };
 
 function list(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter((item): item is JsonObject => typeof item === 'object' && item !== null) : [];
+  return Array.isArray(value)
+    ? value.filter((item): item is JsonObject => typeof item === 'object' && item !== null)
+    : [];
 }
 
 function map(value: unknown): JsonObject {
@@ -47,7 +49,9 @@ export const gift: ServiceMethods = {
     field.optionalInt(body, 'busiType', 1);
     const after = BigInt(field.optionalInt(body, 'sortId', 0));
     const kind = list(world.gifts).filter((item) => (item.giftType ?? 0) === giftType);
-    const sorted = kind.filter((item) => idNumber(item) > after).sort((a, b) => (idNumber(a) < idNumber(b) ? -1 : 1));
+    const sorted = kind
+      .filter((item) => idNumber(item) > after)
+      .sort((a, b) => (idNumber(a) < idNumber(b) ? -1 : 1));
     return { giftInfos: sorted.slice(0, GIFT_PAGE_SIZE), count: String(kind.length) };
   },
 

@@ -69,7 +69,7 @@ export function GiftDiscountDialogWidget({
     }
   };
   return (
-    <div className="gift-dis-dialog" role="dialog" aria-label="限时折扣礼物">
+    <div className="gift-dis-dialog">
       <div style={{ height: u(30) }} />
       <div className="gift-dis-close-row">
         <button type="button" className="gift-dis-close" aria-label="关闭" onClick={onClose}>

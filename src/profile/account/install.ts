@@ -1,5 +1,6 @@
 import { provideAccountControllers } from '../../chat/index.ts';
 import { provideNeighbour, registerAppPages } from '../../shell/index.ts';
+import { showMyUpgradeTipsDialog } from './my-upgrade-tips-dialog.tsx';
 import {
   RealNameInfoController,
   UserBindInfoController,
@@ -17,10 +18,6 @@ export function installProfileAccounts(): void {
   });
   provideNeighbour('UserWalletController', { type: UserWalletController });
   registerAppPages({
-    // The dialog's code is fetched when a level-up push first asks for it.
-    showUpgradeTips: ({ url, name, scoreType }) =>
-      void import('./my-upgrade-tips-dialog.tsx').then(({ showMyUpgradeTipsDialog }) =>
-        showMyUpgradeTipsDialog(url, name, scoreType),
-      ),
+    showUpgradeTips: ({ url, name, scoreType }) => showMyUpgradeTipsDialog(url, name, scoreType),
   });
 }

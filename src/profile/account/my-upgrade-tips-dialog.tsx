@@ -19,8 +19,6 @@ export function MyUpgradeTipsDialog({ url, name, scoreType, onClose }: MyUpgrade
   const kind = SCORE_TYPE_NAMES[scoreType] ?? '等级';
   return (
     <div
-      role="dialog"
-      aria-label="升级提示"
       style={{
         width: 'var(--app-width, 100vw)',
         height: '100vh',
