@@ -158,6 +158,7 @@ export function SmartTextField(props: SmartTextFieldProps) {
           type="button"
           aria-label="清除"
           className="smart-text-field-clear"
+          style={{ border: 0, background: 'none', color: '#AAAAAA', fontSize: u(16), padding: `0 ${u(4)}` }}
           onClick={() => {
             controller.setValue({ text: '', selection: { baseOffset: 0, extentOffset: 0 } });
             changed('');
