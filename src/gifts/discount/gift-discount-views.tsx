@@ -42,6 +42,21 @@ function OfferPicture({ address, size }: { address: string; size: number }) {
   );
 }
 
+/** The offer's picture with the gift badge at its bottom right; `framed` sets it in a white box. */
+function BadgedOfferPicture(props: { address: string; size: number; badge: number; framed?: boolean }) {
+  return (
+    <span className={props.framed ? 'gift-dis-picture gift-dis-top-picture' : 'gift-dis-picture'}>
+      <OfferPicture address={props.address} size={props.size} />
+      <img
+        className="gift-dis-badge"
+        src={asset('assets/images/ic_gift.png')}
+        alt=""
+        style={{ width: u(props.badge) }}
+      />
+    </span>
+  );
+}
+
 /** The signed-in user's discount controller; finding it starts it, so its first load runs now. */
 function useDiscountController(): GiftDisCountController {
   const services = giftServices();
@@ -56,6 +71,8 @@ export function GiftDiscountDialogWidget({
   controller: GiftDisCountController;
   onClose: () => void;
 }) {
+  // Rebuilt whenever the controller notifies: a new offer, the first tick.
+  useValue(controller.notifier);
   const secondsLeft = useValue(controller.secondsLeft);
   const offer = controller.currentOffer;
   const currency = giftCurrencyName(offer.valueType);
@@ -150,15 +167,7 @@ export function GiftDiscountTipsWidget() {
       <div style={{ height: u(8) }} />
       <div className="gift-dis-tips-card">
         <span style={{ width: u(8) }} />
-        <span className="gift-dis-picture">
-          <OfferPicture address={offer.resource.normalUrl} size={56} />
-          <img
-            className="gift-dis-badge"
-            src={asset('assets/images/ic_gift.png')}
-            alt=""
-            style={{ width: u(20) }}
-          />
-        </span>
+        <BadgedOfferPicture address={offer.resource.normalUrl} size={56} badge={20} />
         <span style={{ width: u(12) }} />
         <span className="gift-dis-tips-text">
           <span style={{ ...oneLine, fontSize: u(16), fontWeight: 600, color: '#282828', lineHeight: 1.37 }}>
@@ -195,15 +204,7 @@ export function GiftDiscountTopTipsWidget() {
         style={{ width: u(40), height: u(40) }}
       />
       <span style={{ width: u(4) }} />
-      <span className="gift-dis-picture gift-dis-top-picture">
-        <OfferPicture address={offer.resource.normalUrl} size={36} />
-        <img
-          className="gift-dis-badge"
-          src={asset('assets/images/ic_gift.png')}
-          alt=""
-          style={{ width: u(13) }}
-        />
-      </span>
+      <BadgedOfferPicture address={offer.resource.normalUrl} size={36} badge={13} framed />
       <span style={{ width: u(18) }} />
       <span className="gift-dis-tips-text">
         <span style={{ fontSize: u(14), fontWeight: 600, color: '#282828', lineHeight: 1.57 }}>
