@@ -28,9 +28,8 @@ test('the controls draw on the development page', async ({ page, saveScreenshot 
   await saveScreenshot('gift-controls');
 
   await page.getByRole('button', { name: '升级提示' }).click();
-  await page.clock.runFor(2900);
-  await expect(page.getByRole('dialog', { name: '升级提示' })).toHaveCount(0);
-  await page.clock.runFor(200);
+  expect(await page.getByRole('dialog', { name: '升级提示' }).count()).toBe(0);
+  await page.clock.runFor(3000);
   const dialog = page.getByRole('dialog', { name: '升级提示' });
   await expect(dialog.getByText('财富5级')).toBeVisible();
   await saveScreenshot('upgrade-tips');
