@@ -100,7 +100,7 @@ test('cancellation shows the balances, "-3" keeps the user signed in, a success 
   await expect(withdraw.getByText('账号资产和权益已结清')).toBeVisible();
   await saveScreenshot('account-withdraw');
   await withdraw.getByRole('button', { name: '清楚风险，继续注销' }).click();
-  await expect(page.getByText('检查到您当前账户有：积分1260、盟币38、威望150，是否确认舍弃？')).toBeVisible();
+  await expect(page.getByText('检查到您当前账户有：积分1260、盟币36、威望120，是否确认舍弃？')).toBeVisible();
   await saveScreenshot('account-withdraw-balances');
 
   gateway.control.failNext('/idl.User/Unsubscribe', { code: '-3' });

@@ -94,11 +94,12 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, profile] = await Promise.all([
+  const [posts, tribes, chat, profile, gifts] = await Promise.all([
     import('./posts/index.ts'),
     import('./tribes/index.ts'),
     import('./chat/index.ts'),
     import('./profile/index.ts'),
+    import('./gifts/index.ts'),
   ]);
   // The post and tribe managers, and the tribe controllers posts show.
   posts.installPosts();
@@ -107,6 +108,10 @@ setMainRouteInstalls(async () => {
   chat.installChat();
   // The avatar, the follow state and the level-up dialog.
   profile.installProfile();
+  // The account controllers of the user manager and the wallet.
+  profile.installProfileAccounts();
+  // The gift catalogue's discount offer and its strip on the message tab.
+  gifts.installGifts();
   // The upload service for the life of the process, and the upload queue of the chat screens.
   posts.installUpload();
 });

@@ -10,9 +10,11 @@
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
+import { gift } from './gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { group } from './group.ts';
 import { login } from './login.ts';
+import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
 import { oss } from './oss.ts';
 import { push } from './push.ts';
@@ -22,6 +24,7 @@ import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 import { account } from './account.ts';
 import { phoneBindingUser } from './phone-binding.ts';
+import { userAccount } from './user-account.ts';
 import { userSuit } from './user-suit.ts';
 import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
@@ -31,7 +34,15 @@ export const services: Record<string, ServiceMethods> = {
   Group: group,
   Login: login,
   Push: push,
-  User: { ...userBindings, ...user, ...teenMode, ...checkIn, ...phoneBindingUser, ...account },
+  User: {
+    ...userBindings,
+    ...user,
+    ...teenMode,
+    ...checkIn,
+    ...phoneBindingUser,
+    ...userAccount,
+    ...account,
+  },
   ForwardHash: forwardHash,
   Follow: follow,
   Post: post,
@@ -40,4 +51,6 @@ export const services: Record<string, ServiceMethods> = {
   UserSuit: userSuit,
   Oss: oss,
   Config: config,
+  Gift: gift,
+  NameAuth: nameAuth,
 };

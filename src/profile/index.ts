@@ -44,3 +44,4 @@ export {
 export type { GiftAnimationHandle, GiftAnimationLookup } from './upgrade/my-upgrade-tips-controller.ts';
 export { showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS } from './upgrade/show-my-upgrade-tips.ts';
 export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';
+export * from './account/index.ts';

@@ -1,0 +1,43 @@
+import { lazy, Suspense } from 'react';
+import { setDiscountControllerBinding } from '../framework/index.ts';
+import { overlays } from '../platform/index.ts';
+import { provideNeighbour, registerAppPages } from '../shell/index.ts';
+import { giftServices } from './controllers/gift-services.ts';
+import { GiftDisCountController, setDiscountDialogOpener } from './discount/gift-discount-controller.ts';
+import './gift-neighbours.ts';
+
+// The offer's views are fetched when first shown, not with the first file.
+const TipsView = lazy(async () => ({
+  default: (await import('./discount/gift-discount-views.tsx')).GiftDiscountTipsWidget,
+}));
+const DialogView = lazy(async () => ({
+  default: (await import('./discount/gift-discount-views.tsx')).GiftDiscountDialogWidget,
+}));
+
+const DISCOUNT_DIALOG_TAG = 'GiftDiscountDialogWidget';
+
+/** Hands the discount offer to the framework's count-down, the messages tab and the main page. */
+export function installGifts(): void {
+  const create = () => new GiftDisCountController(giftServices());
+  setDiscountControllerBinding({ type: GiftDisCountController, create });
+  provideNeighbour('GiftDisCountController', { type: GiftDisCountController, create });
+  setDiscountDialogOpener((controller) => {
+    const close = () => overlays.closeByTag(DISCOUNT_DIALOG_TAG);
+    overlays.open(
+      'dialog',
+      () => (
+        <Suspense fallback={null}>
+          <DialogView controller={controller} onClose={close} />
+        </Suspense>
+      ),
+      { tag: DISCOUNT_DIALOG_TAG, label: '限时折扣礼物', maskDismiss: false },
+    );
+  });
+  registerAppPages({
+    giftDiscountTipsView: () => (
+      <Suspense fallback={null}>
+        <TipsView />
+      </Suspense>
+    ),
+  });
+}

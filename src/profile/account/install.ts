@@ -1,0 +1,19 @@
+import { provideAccountControllers } from '../../chat/index.ts';
+import { provideNeighbour } from '../../shell/index.ts';
+import {
+  RealNameInfoController,
+  UserBindInfoController,
+  UserWalletController,
+} from './account-controllers.ts';
+
+/**
+ * Hands the account controllers to the user manager (bindings and real-name state from sign-in to
+ * sign-out) and the wallet to the push router.
+ */
+export function installProfileAccounts(): void {
+  provideAccountControllers({
+    UserBindInfoController: { type: UserBindInfoController, create: () => new UserBindInfoController() },
+    RealNameInfoController: { type: RealNameInfoController, create: () => new RealNameInfoController() },
+  });
+  provideNeighbour('UserWalletController', { type: UserWalletController });
+}
