@@ -11,6 +11,7 @@
 import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
 import { follow, forwardHash } from './forward-hash.ts';
+import { gift } from './gift.ts';
 import { group } from './group.ts';
 import { login } from './login.ts';
 import { post } from './post.ts';
@@ -24,6 +25,7 @@ import { userSuit } from './user-suit.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
+  Gift: gift,
   Login: login,
   Push: push,
   User: { ...userBindings, ...user },

@@ -14,8 +14,12 @@ import {
   provideMainBinding,
   PublicController,
   setManagerControllerTypes,
+  provideNeighbour,
   UserUtil,
 } from '../shell/index.ts';
+import { ChatGroupDetailController, ChatManagerController } from './groups/chat-group-detail-controller.ts';
+import { ChatMessageController } from './room/chat-message-controller.ts';
+import { ChatMessageItemController } from './room/room-extras.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -55,7 +59,14 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
     type: UserManagerController,
     create: () => new UserManagerController(profileServices({ registry })),
   });
-  setManagerControllerTypes({ userManager: UserManagerController });
+  setManagerControllerTypes({ userManager: UserManagerController, chatManager: ChatManagerController });
+  provideMainBinding('ChatManagerController', {
+    type: ChatManagerController,
+    create: () => new ChatManagerController({ registry }),
+  });
+  provideNeighbour('ChatMessageController', { type: ChatMessageController });
+  provideNeighbour('ChatMessageItemController', { type: ChatMessageItemController });
+  provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
   provideMainBinding('SocketController', {
     type: SocketController,
     create: () =>
