@@ -492,12 +492,16 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   ): Promise<void> {
     if (msgId === '') return;
     this.afterLoadAction = action;
+    const aim = () => {
+      this.isReverse = false;
+      this.fromMsgId = requestShouldContainMsgId ? (int64(msgId) - 1n).toString() : msgId;
+    };
+    aim();
     await this.#listLock.run(() => {
       if (this.savedMessages.length === 0) this.savedMessages = this.data;
       this.data = [];
     });
-    this.isReverse = false;
-    this.fromMsgId = requestShouldContainMsgId ? (int64(msgId) - 1n).toString() : msgId;
+    aim();
     await this.refreshData();
   }
 
