@@ -52,6 +52,14 @@ function int64(text: string): bigint {
   return parseInt64(text.trim()) ?? 0n;
 }
 
+// A localId that is a whole number other than 0 stays; read without building a bigint per message.
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+const NON_ZERO_DIGIT = /[1-9]/;
+
+function isNonZeroInteger(text: string): boolean {
+  return WHOLE_NUMBER.test(text) && NON_ZERO_DIGIT.test(text);
+}
+
 function timeValue(text: string): number {
   return Number(int64(text));
 }
@@ -226,7 +234,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     const stampUids = new Set<string>();
     const towardsNewer = !isReverse && fromMsgId !== '';
     for (const message of page) {
-      if (int64(message.localId) === 0n) message.localId = message.msgId;
+      if (!isNonZeroInteger(message.localId.trim())) message.localId = message.msgId;
       message.gid = this.gid;
       message.cacheOwnerUid = owner;
       if (isPendingMedia(message)) {

@@ -174,32 +174,28 @@ describe('converting and adding pages', () => {
   it('fills ids, shows finished media as sent and hides unfinished ones without a record or file', async () => {
     const existing = new Set(['/local/voice.m4a']);
     const { room } = rig({ mediaFiles: { exists: (path) => existing.has(path) } });
-    await store
-      .box(ChatErrorMsgEntity)
-      .put(
-        Object.assign(new ChatErrorMsgEntity(), {
-          gid: GID,
-          uid: me,
-          msgId: '5',
-          localId: '17000001',
-          url: '/local/voice.m4a',
-          lengthSecs: 3,
-          sendStatus: 2,
-        }),
-      );
-    await store
-      .box(ChatErrorMsgEntity)
-      .put(
-        Object.assign(new ChatErrorMsgEntity(), {
-          gid: GID,
-          uid: me,
-          msgId: '6',
-          localId: '17000002',
-          url: '/local/gone.mp4',
-          smallUrl: 's',
-          sendStatus: -1,
-        }),
-      );
+    await store.box(ChatErrorMsgEntity).put(
+      Object.assign(new ChatErrorMsgEntity(), {
+        gid: GID,
+        uid: me,
+        msgId: '5',
+        localId: '17000001',
+        url: '/local/voice.m4a',
+        lengthSecs: 3,
+        sendStatus: 2,
+      }),
+    );
+    await store.box(ChatErrorMsgEntity).put(
+      Object.assign(new ChatErrorMsgEntity(), {
+        gid: GID,
+        uid: me,
+        msgId: '6',
+        localId: '17000002',
+        url: '/local/gone.mp4',
+        smallUrl: 's',
+        sendStatus: -1,
+      }),
+    );
     const raw = (id: string, type: string, content: string, localId = '') => ({
       msgId: id,
       uid: me,
