@@ -17,7 +17,12 @@ import {
   provideNeighbour,
   UserUtil,
 } from '../shell/index.ts';
-import { ChatGroupDetailController, ChatManagerController } from './groups/chat-group-detail-controller.ts';
+import {
+  ChatGroupDetailController,
+  ChatManagerController,
+  provideAvatarDialog,
+} from './groups/chat-group-detail-controller.ts';
+import { showChangeAvatarDialog } from './groups/change-avatar-dialog.tsx';
 import { ChatMessageController } from './room/chat-message-controller.ts';
 import { ChatMessageItemController } from './room/room-extras.ts';
 import { profileServices } from './profiles/profile-services.ts';
@@ -67,6 +72,7 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
   provideNeighbour('ChatMessageController', { type: ChatMessageController });
   provideNeighbour('ChatMessageItemController', { type: ChatMessageItemController });
   provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
+  provideAvatarDialog((detail) => showChangeAvatarDialog(detail));
   provideMainBinding('SocketController', {
     type: SocketController,
     create: () =>

@@ -1,4 +1,5 @@
 import {
+  type Box,
   HttpData,
   isJsonMap,
   parseInt64,
@@ -42,6 +43,7 @@ export const PULL_EVERY_TICKS = 300;
 // A pull page this long may have left more behind it on the server.
 export const PULL_REPEAT_MIN_PAGE = 10;
 export const ROOM_TICK_MS = 1000;
+export const VIDEO_CACHE_BOX = 'msgVideoCache';
 export const AFTER_LOAD_DELAY_MS = 250;
 export const READ_MARK_DELAY_MS = 500;
 export const HIGHLIGHT_MS = 1000;
@@ -113,6 +115,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   /** Set by the chat screen. */
   scrollKeeper: ScrollKeeper | undefined;
   listScroller: RoomListScroller | undefined;
+  /** The chat screens' video cache; the room itself keeps nothing there. */
+  chatVideoCacheBox: Box<string> | undefined;
   readonly stampMap = new Map<string, ChatStampEntity>();
   /** The uids whose bubbles this room asked for, whatever the answer. */
   readonly bubbleUids: string[] = [];
@@ -167,6 +171,10 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     super.onReady();
     this.#stopTimer = this.services.scheduler.setInterval(() => this.#tick(), ROOM_TICK_MS);
     this.conversationEntry = this.services.conversations.conversation(this.gid);
+    void Promise.resolve()
+      .then(() => this.services.openBox(VIDEO_CACHE_BOX))
+      .then((box) => (this.chatVideoCacheBox = box))
+      .catch((error: unknown) => this.services.log(`${VIDEO_CACHE_BOX} 打开失败：${String(error)}`));
   }
 
   override onClose(): void {

@@ -1,4 +1,4 @@
-import { EasyHttp, type RequestSender } from '../../framework/index.ts';
+import { EasyHttp, StorageUtil, type Box, type RequestSender } from '../../framework/index.ts';
 import type {
   ChatGroupDetailEntity,
   ChatGroupDetailItemEntity,
@@ -13,7 +13,7 @@ import {
   type ControllerRegistry,
   type Scheduler,
 } from '../../platform/index.ts';
-import { DialogUtils, toast, UserUtil } from '../../shell/index.ts';
+import { DialogUtils, doIfNeighbour, toast, UserUtil } from '../../shell/index.ts';
 import { localStore, type Store } from '../../store/index.ts';
 
 /** The part of the gateway client the room and the group detail call. */
@@ -38,11 +38,13 @@ export interface RoomConversationPort {
   refreshRow(gid: string, detail: ChatGroupDetailEntity): void;
 }
 
+/** Until the list fills the port, the shell's conversation list neighbour still hears what it offers. */
 export const noConversationPort: RoomConversationPort = {
   conversation: () => undefined,
   markRead: () => {},
-  removeByGid: () => {},
-  updateByGid: () => {},
+  removeByGid: (gid) => doIfNeighbour('UserChatController', (list) => list.removeByGid(gid)),
+  updateByGid: (gid) =>
+    doIfNeighbour('UserChatController', (list) => list.updateByGid(gid, { forceLoad: false })),
   setLastAckNoticeId: () => {},
   refreshRow: () => {},
 };
@@ -77,7 +79,7 @@ export interface NoticeBoardPort {
 }
 
 export const noNoticeBoardPort: NoticeBoardPort = {
-  refresh: () => {},
+  refresh: (gid) => doIfNeighbour('ChatNoticeListController', (board) => board.refresh(), { tag: gid }),
   checkShouldRefreshData: () => {},
   notify: () => {},
 };
@@ -137,6 +139,8 @@ export interface RoomServices extends RoomPorts {
   toast: (text: string) => void;
   /** Shows a failure in the loading dialog's error state. */
   loadingError: (text: string) => void;
+  /** Opens a named box of the key-value storage. */
+  openBox: (name: string) => Promise<Box<string>>;
   /** Closes the current page (the chat page). */
   closePage: () => void;
   log: (line: string) => void;
@@ -152,6 +156,7 @@ export function roomServices(overrides: Partial<RoomServices> = {}): RoomService
     store: localStore,
     toast: (text) => toast(text),
     loadingError: (text) => DialogUtils.setLoadingError(text),
+    openBox: (name) => StorageUtil.instance.getBox<string>(name),
     closePage: () => void pageNavigator.pop(),
     log,
     ...overrides,
