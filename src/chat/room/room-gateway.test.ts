@@ -7,7 +7,7 @@ import type { EasyHttpClient, RequestInfo } from '../../framework/index.ts';
 import { ChatErrorMsgEntity, ChatGroupDetailItemEntity, ChatMessageItemEntity } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
 import { openStore, type Store } from '../../store/index.ts';
-import { fakeEnvironment } from '../../store/test-support.ts';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { signedInClient } from '../profiles/test-support.ts';
 import { ChatGroupDetailController } from '../groups/chat-group-detail-controller.ts';
 import {
@@ -27,7 +27,7 @@ let store: Store;
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, control: true, log: () => {} });
   ({ http, uid: me } = await signedInClient(gateway.gatewayBase, gateway.settings.testAccount));
-  store = await openStore('/room', fakeEnvironment());
+  store = await openStore('/room', { indexedDB: new IDBFactory(), IDBKeyRange, log: () => {} });
 });
 
 afterAll(async () => {
