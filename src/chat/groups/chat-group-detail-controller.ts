@@ -7,9 +7,9 @@ import {
 } from '../../model/index.ts';
 import { Controller, log, Rx } from '../../platform/index.ts';
 import { newUpLoadMediaController, type UploadMediaQueue } from '../../shell/index.ts';
-import { MemberInfoController } from '../profiles/index.ts';
+import type { MemberInfoController } from '../profiles/index.ts';
 import { ChatMessageController } from '../room/chat-message-controller.ts';
-import { roomServices, type RoomServices } from '../room/room-services.ts';
+import { registeredMemberInfo, roomServices, type RoomServices } from '../room/room-services.ts';
 
 export const QRY_GRP_PATH = '/idl.Group/QryGrp';
 export const UPD_GRP_PATH = '/idl.Group/UpdGrp';
@@ -163,10 +163,7 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
   ) {
     super({ http: services.http, scheduler: services.scheduler });
     this.services = roomServices(services);
-    const registry = this.services.registry;
-    this.memberInfo = registry.isRegistered(MemberInfoController)
-      ? registry.find(MemberInfoController)
-      : undefined;
+    this.memberInfo = registeredMemberInfo(this.services.registry);
     this.upload = upload ?? newUpLoadMediaController({ shouldClearWhenSelected: true });
   }
 

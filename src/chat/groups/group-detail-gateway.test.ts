@@ -1,11 +1,12 @@
 // The group detail: its change bodies as tables, roles, and its loads and changes at the local gateway.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
-import type { EasyHttpClient, HttpData, RequestInfo } from '../../framework/index.ts';
+import type { EasyHttpClient } from '../../framework/index.ts';
 import { ChatGroupDetailEntity, ChatGroupMemberEntity } from '../../model/index.ts';
 import { MemberInfoController } from '../profiles/index.ts';
 import { profileWorld, signedInClient, type ProfileWorld } from '../profiles/test-support.ts';
-import { roomServices, type RoomHttp, type RoomServices } from '../room/room-services.ts';
+import { roomServices, type RoomServices } from '../room/room-services.ts';
+import { countingHttp } from '../room/test-support.ts';
 import {
   ChatGroupDetailController,
   provideGiftPanel,
@@ -111,23 +112,8 @@ interface Rig {
 }
 
 function rig(gid: string, overrides: Partial<RoomServices> = {}): Rig {
-  const calls: string[] = [];
-  const failures: string[] = [];
   const toasts: string[] = [];
-  const record = <T>(reply: HttpData<T>) => {
-    if (reply.error.type !== 'None') failures.push(reply.error.msg);
-    return reply;
-  };
-  const counting: RoomHttp = {
-    requestByRequestInfo: <T>(info: RequestInfo<T>) => {
-      calls.push(info.url);
-      return http.requestByRequestInfo(info).then(record);
-    },
-    request: ((path: string, options: never) => {
-      calls.push(path);
-      return http.request(path, options).then(record);
-    }) as RoomHttp['request'],
-  };
+  const { http: counting, calls, failures } = countingHttp(http);
   const services = roomServices({
     registry: world.registry,
     http: counting,

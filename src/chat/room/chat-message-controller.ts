@@ -21,11 +21,12 @@ import {
 } from '../../model/index.ts';
 import type { Cancel } from '../../platform/index.ts';
 import { ChatErrorMsgEntity_ } from '../../store/index.ts';
-import { ChatUserBubbleController, MemberInfoController, ObservableMap } from '../profiles/index.ts';
+import { ChatUserBubbleController, ObservableMap, type MemberInfoController } from '../profiles/index.ts';
 import { ChatGroupDetailController } from '../groups/chat-group-detail-controller.ts';
-import { AsyncLock } from '../../shell/index.ts';
+import { AsyncLock, JsonUtils } from '../../shell/index.ts';
 import { ChatStampItemController } from './room-extras.ts';
 import {
+  registeredMemberInfo,
   roomServices,
   type RoomListScroller,
   type RoomServices,
@@ -66,15 +67,9 @@ function timeValue(text: string): number {
   return Number(int64(text));
 }
 
+/** A map, or JSON text of one; an empty map for anything else. */
 function mapOf(value: unknown): JsonMap {
-  if (isJsonMap(value)) return value;
-  if (typeof value !== 'string' || value === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(value);
-    return isJsonMap(decoded) ? decoded : {};
-  } catch {
-    return {};
-  }
+  return JsonUtils.getJsonNotNull<JsonMap>(value, {});
 }
 
 /** Newest first: the larger createTime, then the larger msgId. */
@@ -137,10 +132,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   ) {
     super({ http: services.http, scheduler: services.scheduler });
     this.services = roomServices(services);
-    const registry = this.services.registry;
-    this.memberInfo = registry.isRegistered(MemberInfoController)
-      ? registry.find(MemberInfoController)
-      : undefined;
+    this.memberInfo = registeredMemberInfo(this.services.registry);
   }
 
   get messages(): ChatMessageItemEntity[] {

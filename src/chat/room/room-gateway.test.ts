@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { unreadCount } from '../../../dev-gateway/services/group.ts';
-import type { EasyHttpClient, RequestInfo } from '../../framework/index.ts';
+import type { EasyHttpClient } from '../../framework/index.ts';
 import { ChatErrorMsgEntity, ChatGroupDetailItemEntity, ChatMessageItemEntity } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
 import { openStore, type Store } from '../../store/index.ts';
@@ -16,7 +16,8 @@ import {
   UPDATE_READ_MSG_PATH,
 } from './chat-message-controller.ts';
 import { ChatStampItemController } from './room-extras.ts';
-import { roomServices, type RoomHttp, type RoomServices } from './room-services.ts';
+import { roomServices, type RoomServices } from './room-services.ts';
+import { countingHttp } from './test-support.ts';
 
 const GID = '7001';
 let gateway: GatewayHandle;
@@ -87,18 +88,8 @@ interface Rig {
 function rig(overrides: Partial<RoomServices> = {}): Rig {
   const time = new FakeTime();
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
-  const calls: string[] = [];
   const marked: ChatMessageItemEntity[] = [];
-  const counting: RoomHttp = {
-    requestByRequestInfo: <T>(info: RequestInfo<T>) => {
-      calls.push(info.url);
-      return http.requestByRequestInfo(info);
-    },
-    request: ((path: string, options: never) => {
-      calls.push(path);
-      return http.request(path, options);
-    }) as RoomHttp['request'],
-  };
+  const { http: counting, calls } = countingHttp(http);
   const services = roomServices({
     registry,
     http: counting,

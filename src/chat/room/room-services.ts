@@ -15,6 +15,7 @@ import {
 } from '../../platform/index.ts';
 import { DialogUtils, doIfNeighbour, toast, UserUtil } from '../../shell/index.ts';
 import { localStore, type Store } from '../../store/index.ts';
+import { MemberInfoController } from '../profiles/index.ts';
 
 /** The part of the gateway client the room and the group detail call. */
 export type RoomHttp = RequestSender & Pick<typeof EasyHttp, 'request'>;
@@ -161,4 +162,9 @@ export function roomServices(overrides: Partial<RoomServices> = {}): RoomService
     log,
     ...overrides,
   };
+}
+
+/** The shared profile and member cache, when the main route has registered it. */
+export function registeredMemberInfo(registry: ControllerRegistry): MemberInfoController | undefined {
+  return registry.isRegistered(MemberInfoController) ? registry.find(MemberInfoController) : undefined;
 }
