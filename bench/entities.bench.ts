@@ -9,6 +9,7 @@ import { EasyHttp } from '../src/framework/index.ts';
 import { ChatMessageItemEntity, PostListEntity, type PostItem } from '../src/model/index.ts';
 import { ControllerRegistry } from '../src/platform/index.ts';
 import { PostListController } from '../src/posts/index.ts';
+import { ChatMessageController } from '../src/chat/index.ts';
 import { figure } from './figures.mjs';
 
 const ITEMS = 1_000;
@@ -160,7 +161,7 @@ function measure(run: (text: string) => number, text: string): number {
   return elapsed / runs;
 }
 
-function report(name: string, text: string, decode: (text: string) => number): void {
+function report(name: string, text: string, decode: (text: string) => number, target = TARGET_RATIO): void {
   const megabytes = Buffer.byteLength(text) / 1_000_000;
   // Interleaved so that drift in the machine's speed hits both sides alike.
   const parseA = measure(parseOnly, text);
@@ -173,7 +174,7 @@ function report(name: string, text: string, decode: (text: string) => number): v
   figure(`entities.${name}.json_parse`, megabytes / (parseMs / 1000), 'MB/s');
   figure(`entities.${name}.decode`, megabytes / (decodeMs / 1000), 'MB/s');
   figure(`entities.${name}.decode_ms`, decodeMs, 'ms');
-  figure(`entities.${name}.ratio`, decodeMs / parseMs, 'x', TARGET_RATIO);
+  figure(`entities.${name}.ratio`, decodeMs / parseMs, 'x', target);
 }
 
 report('posts', postReply, readPosts);
@@ -197,3 +198,23 @@ function readFeed(text: string): number {
 }
 
 report('feed', postReply, readFeed);
+
+// ── A chat room's history page as the room reads it ──
+// The same 1,000-message QryGrpMsgList reply through the gateway client's decoder and the room's own
+// converter (ids filled, media tested for completion), against JSON.parse of that text; target 2×.
+const ROOM_TARGET_RATIO = 2;
+const room = new ChatMessageController('5001', {
+  http: EasyHttp,
+  uid: () => '10001',
+  registry: new ControllerRegistry(),
+  log: () => {},
+});
+
+function readRoomPage(text: string): number {
+  const page = room.convertPage(decodeJson(text) as JsonMap, true, '');
+  if (page.length !== ITEMS) throw new Error('room page did not read');
+  if (page[1]?.msgId !== '1700000000007000001') throw new Error('a message id lost its digits');
+  return page.length;
+}
+
+report('room_history', historyReply, readRoomPage, ROOM_TARGET_RATIO);

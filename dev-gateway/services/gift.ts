@@ -1,5 +1,6 @@
 // The "Gift" service: the gift and stamp catalogue paged by id, the caller's bag, and the
-// limited-time discount offers with their purchase from the caller's own wallet.
+// limited-time discount offers with their purchase from the caller's own wallet, and the stamps
+// members of a group have received.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
 import type { World } from '../world.ts';
 
@@ -88,5 +89,22 @@ export const gift: ServiceMethods = {
       bag.push({ ...plain, giftNum, expireTime: '20991231235959' });
     }
     return {};
+  },
+
+  // "expireAt" is the stamp's remaining lifetime in seconds, as text.
+  QryRecvBadge: ({ body, world }) => {
+    const busiId = field.text(body, 'busiId');
+    const recvUids = field.textList(body, 'recvUids');
+    const all = (world.badges as Record<string, JsonObject[]> | undefined)?.[busiId] ?? [];
+    const now = Date.now();
+    const badges = all
+      .filter((badge) => recvUids.length === 0 || recvUids.includes(String(badge.recvUid)))
+      .map((badge) => {
+        const { expiresAtMs, ...rest } = badge;
+        const left =
+          typeof expiresAtMs === 'number' ? Math.max(0, Math.floor((expiresAtMs - now) / 1000)) : 0;
+        return { ...rest, expireAt: typeof rest.expireAt === 'string' ? rest.expireAt : String(left) };
+      });
+    return { badges };
   },
 };

@@ -205,7 +205,8 @@ export const groupChat: ServiceMethods = {
     if (!found.ok) return found.reply;
     const state = stateOf(ctx.world, found.group, found.member);
     if (ctx.body.chgHideFlag === true) state.hideFlag = field.int(ctx.body, 'hideFlag') === 1 ? 1 : 0;
-    if (field.optionalInt(ctx.body, 'chgRecvNotify', 0) === 1) {
+    // The room sends its switches as booleans, the list as 0/1.
+    if (ctx.body.chgRecvNotify === true || ctx.body.chgRecvNotify === 1) {
       state.recvNotify = field.int(ctx.body, 'recvNotify') === 0 ? 0 : 1;
     }
     return {};
@@ -264,12 +265,13 @@ export const groupChat: ServiceMethods = {
   // each gets a titled new-message push.
   SendGrpMsg: (ctx) => {
     const gid = field.text(ctx.body, 'gid');
-    const msgType = field.text(ctx.body, 'msgType');
+    // A message without a type is a text message.
+    const msgType = field.optionalText(ctx.body, 'msgType');
     const content = field.text(ctx.body, 'content');
     const localId = field.optionalText(ctx.body, 'localId');
     const found = membership(ctx, gid);
     if (!found.ok) return found.reply;
-    if (!TEXT_TYPES.has(msgType)) return refuse('-1', '暂不支持该消息类型');
+    if (msgType !== '' && !TEXT_TYPES.has(msgType)) return refuse('-1', '暂不支持该消息类型');
     if (content.trim() === '' || content.length > MAX_TEXT_LENGTH) return refuse('-1', '消息内容不合法');
     const msgId = nextId(ctx.world, allMsgIds);
     const message: WorldMessage = {

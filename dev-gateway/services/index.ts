@@ -32,6 +32,7 @@ import { checkIn } from './check-in.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
+  Gift: gift,
   Login: login,
   Push: push,
   User: {
@@ -51,6 +52,5 @@ export const services: Record<string, ServiceMethods> = {
   UserSuit: userSuit,
   Oss: oss,
   Config: config,
-  Gift: gift,
   NameAuth: nameAuth,
 };

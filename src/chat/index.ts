@@ -31,3 +31,57 @@ export {
 } from './socket/socket-entities.ts';
 export * from './profiles/index.ts';
 export * from './conversations/index.ts';
+export {
+  ChatMessageController,
+  QRY_GRP_MSG_LIST_PATH,
+  GET_GRP_MSG_BY_MSG_ID_PATH,
+  UPDATE_READ_MSG_PATH,
+  QRY_RECV_BADGE_PATH,
+  PULL_EVERY_TICKS,
+  PULL_REPEAT_MIN_PAGE,
+} from './room/chat-message-controller.ts';
+export { ChatMessageItemController, ChatStampItemController, messageItemTag } from './room/room-extras.ts';
+export type { ChatTime } from './room/room-extras.ts';
+export {
+  provideRoomPorts,
+  roomPorts,
+  roomServices,
+  noConversationPort,
+  noMemberPort,
+  noNoticeBoardPort,
+  pageMediaFiles,
+} from './room/room-services.ts';
+export type {
+  RoomConversationPort,
+  GroupMemberPort,
+  NoticeBoardPort,
+  MediaFiles,
+  RoomListScroller,
+  ScrollKeeper,
+  RoomPorts,
+  RoomServices,
+  RoomHttp,
+} from './room/room-services.ts';
+export {
+  ChatGroupDetailController,
+  ChatManagerController,
+  GroupRole,
+  ShowGiftDialogType,
+  provideGiftPanel,
+  provideAvatarDialog,
+  updGrpBody,
+  updGrpMemBody,
+  QRY_GRP_PATH,
+  UPD_GRP_PATH,
+  UPD_GRP_MEM_PATH,
+  CHG_GRP_ADMIN_PATH,
+} from './groups/chat-group-detail-controller.ts';
+export type {
+  SelectUserItemModel,
+  GiftPanelRequest,
+  GiftPanelHook,
+  AvatarDialogHook,
+  UpdateGroupOptions,
+  UpdateMembershipOptions,
+  ChatGroupManagerInfoEntity,
+} from './groups/chat-group-detail-controller.ts';

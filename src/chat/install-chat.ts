@@ -19,13 +19,17 @@ import {
   setManagerControllerTypes,
   UserUtil,
 } from '../shell/index.ts';
-import {
-  CacheController,
-  ChatGroupItemController,
-  ChatManagerController,
-} from './conversations/conversation-controllers.ts';
+import { CacheController, ChatGroupItemController } from './conversations/conversation-controllers.ts';
 import { conversationServices } from './conversations/conversation-services.ts';
 import { UserChatController } from './conversations/user-chat-controller.ts';
+import {
+  ChatGroupDetailController,
+  ChatManagerController,
+  provideAvatarDialog,
+} from './groups/chat-group-detail-controller.ts';
+import { showChangeAvatarDialog } from './groups/change-avatar-dialog.tsx';
+import { ChatMessageController } from './room/chat-message-controller.ts';
+import { ChatMessageItemController } from './room/room-extras.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -67,7 +71,15 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
     type: UserManagerController,
     create: () => new UserManagerController(profileServices({ registry })),
   });
-  setManagerControllerTypes({ userManager: UserManagerController });
+  setManagerControllerTypes({ userManager: UserManagerController, chatManager: ChatManagerController });
+  provideMainBinding('ChatManagerController', {
+    type: ChatManagerController,
+    create: () => new ChatManagerController({ registry }),
+  });
+  provideNeighbour('ChatMessageController', { type: ChatMessageController });
+  provideNeighbour('ChatMessageItemController', { type: ChatMessageItemController });
+  provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
+  provideAvatarDialog((detail) => showChangeAvatarDialog(detail));
   provideMainBinding('SocketController', {
     type: SocketController,
     create: () =>
@@ -85,11 +97,6 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
         notifications: platform.notifications,
         http: EasyHttp,
       }),
-  });
-  setManagerControllerTypes({ chatManager: ChatManagerController });
-  provideMainBinding('ChatManagerController', {
-    type: ChatManagerController,
-    create: () => new ChatManagerController(),
   });
   provideMainBinding('UserChatController', {
     type: UserChatController,

@@ -45,9 +45,3 @@ export class ChatGroupItemController extends Controller {
     return fromState !== '' ? fromState : this.row.msgId;
   }
 }
-
-/**
- * The shared chat manager of the main route. It holds no state; the group screens add the
- * controllers it hands out.
- */
-export class ChatManagerController extends Controller {}

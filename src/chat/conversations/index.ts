@@ -11,11 +11,7 @@ export {
   EMPTY_TIPS_KEY,
 } from './user-chat-controller.ts';
 export type { UpdateByGidOptions, UpdateLocalGroupOptions } from './user-chat-controller.ts';
-export {
-  CacheController,
-  ChatGroupItemController,
-  ChatManagerController,
-} from './conversation-controllers.ts';
+export { CacheController, ChatGroupItemController } from './conversation-controllers.ts';
 export type { NamedBoxes } from './conversation-controllers.ts';
 export {
   conversationServices,
