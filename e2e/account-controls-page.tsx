@@ -3,17 +3,8 @@
 // button in each look, for the test account signed in at the gateway behind the dev server.
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  browserIndexedDb,
-  controllerRegistry,
-  log,
-  OverlayHost,
-  platform,
-  Rx,
-  useValue,
-} from '../src/platform/index.ts';
-import { BuildFlavor, ConfigManager, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
-import { localStoreAccess } from '../src/store/index.ts';
+import { controllerRegistry, OverlayHost, platform, Rx, useValue } from '../src/platform/index.ts';
+import { BuildFlavor, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
 import { installChat } from '../src/chat/index.ts';
 import { installPosts } from '../src/posts/index.ts';
 import {
@@ -29,15 +20,12 @@ import {
   UserSmallWealthLevelWidget,
   UserWealthAndCharmLevelWidget,
 } from '../src/profile/index.ts';
-import { configureBrowserStart } from '../src/browser-start.ts';
 import '../src/app.css';
-import { DEV_MAIN_ROUTE } from './dev-main-route.ts';
+import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 
 const ACCOUNT = '13800138000';
 
-configureBrowserStart(import.meta.env as Record<string, unknown>);
-platform.channels.handle('adr-native-helper', { hasAgree: () => true });
-ConfigManager.instance.configure({ store: localStoreAccess({ ...browserIndexedDb(), log }) });
+configureDevStart({ agreed: true, store: true });
 installChat();
 installPosts();
 installProfile();

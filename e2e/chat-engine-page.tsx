@@ -4,18 +4,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { JsonMap } from '../src/framework/index.ts';
-import { controllerRegistry, platform, Rx, useValue } from '../src/platform/index.ts';
+import { controllerRegistry, Rx, useValue } from '../src/platform/index.ts';
 import { BuildFlavor, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
 import { connectStatusText, installChat, SocketController } from '../src/chat/index.ts';
-import { configureBrowserStart } from '../src/browser-start.ts';
 import '../src/app.css';
-import { DEV_MAIN_ROUTE } from './dev-main-route.ts';
+import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 
 const DEFAULT_ACCOUNT = '13800138000';
 
-configureBrowserStart(import.meta.env as Record<string, unknown>);
-// No native side: the consent is not given, so no SDK starts.
-platform.channels.handle('adr-native-helper', { hasAgree: () => false });
+configureDevStart({ agreed: false });
 
 /** What the page shows: the sign-in, the engine once it runs, and the pushes the router got. */
 const signIn = new Rx<'pending' | 'signedIn' | 'failed' | 'signedOut'>('pending');

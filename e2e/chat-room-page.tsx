@@ -3,7 +3,7 @@
 // them. The page shows the room's messages, newest first, and closes the room as the page would.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { controllerRegistry, platform, Rx, useValue } from '../src/platform/index.ts';
+import { controllerRegistry, Rx, useValue } from '../src/platform/index.ts';
 import {
   BuildFlavor,
   handleMessageType,
@@ -13,12 +13,10 @@ import {
   UserUtil,
 } from '../src/shell/index.ts';
 import { ChatGroupDetailController, ChatMessageController, installChat } from '../src/chat/index.ts';
-import { configureBrowserStart } from '../src/browser-start.ts';
 import '../src/app.css';
-import { DEV_MAIN_ROUTE } from './dev-main-route.ts';
+import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 
-configureBrowserStart(import.meta.env as Record<string, unknown>);
-platform.channels.handle('adr-native-helper', { hasAgree: () => false });
+configureDevStart({ agreed: false });
 
 const params = new URLSearchParams(location.search);
 const gid = params.get('gid') ?? '5001';

@@ -5,13 +5,12 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EasyHttp } from '../src/framework/index.ts';
 import { PostItem, PostListType } from '../src/model/index.ts';
-import { controllerRegistry, OverlayHost, platform } from '../src/platform/index.ts';
+import { controllerRegistry, OverlayHost } from '../src/platform/index.ts';
 import { BuildFlavor, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
 import { GET_COMPOSE_POST_PATH, installPosts, PostItemWidget } from '../src/posts/index.ts';
 import { installTribes } from '../src/tribes/index.ts';
-import { configureBrowserStart } from '../src/browser-start.ts';
 import '../src/app.css';
-import { DEV_MAIN_ROUTE } from './dev-main-route.ts';
+import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 
 const ACCOUNT = '13800138000';
 
@@ -26,8 +25,7 @@ const CASES: Record<string, { posts: string[]; ids: [string, string, string]; li
 };
 const chosen = CASES[new URLSearchParams(location.search).get('case') ?? ''] ?? CASES.plain!;
 
-configureBrowserStart(import.meta.env as Record<string, unknown>);
-platform.channels.handle('adr-native-helper', { hasAgree: () => true });
+configureDevStart({ agreed: true });
 installPosts();
 installTribes();
 

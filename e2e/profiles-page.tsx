@@ -3,17 +3,8 @@
 // member and two chat bubbles. The gateway sits behind the dev server's proxy.
 import { StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  browserIndexedDb,
-  Controller,
-  controllerRegistry,
-  log,
-  platform,
-  Rx,
-  useValue,
-} from '../src/platform/index.ts';
-import { BuildFlavor, ConfigManager, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
-import { localStoreAccess } from '../src/store/index.ts';
+import { Controller, controllerRegistry, Rx, useValue } from '../src/platform/index.ts';
+import { BuildFlavor, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
 import {
   ChatMemberInfoController,
   ChatUserBubbleController,
@@ -21,16 +12,12 @@ import {
   MemberInfoController,
   UserInfoWidget,
 } from '../src/chat/index.ts';
-import { configureBrowserStart } from '../src/browser-start.ts';
 import '../src/app.css';
-import { DEV_MAIN_ROUTE } from './dev-main-route.ts';
+import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 
 const ACCOUNT = '13800138000';
 
-configureBrowserStart(import.meta.env as Record<string, unknown>);
-// Consent is given, so start-up records the store's layout version and keeps the store on a reload.
-platform.channels.handle('adr-native-helper', { hasAgree: () => true });
-ConfigManager.instance.configure({ store: localStoreAccess({ ...browserIndexedDb(), log }) });
+configureDevStart({ agreed: true, store: true });
 installChat();
 
 const ready = new Rx<MemberInfoController | null>(null);
