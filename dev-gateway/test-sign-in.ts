@@ -20,8 +20,23 @@ export async function signInByPhone(gateway: GatewayHandle, phone: string): Prom
   return { uid: reply.uid, accessToken: reply.accessToken };
 }
 
+/** The debug sign-in of the gateway's test account (login type 0), as the app's debug flavour does it. */
+export async function signInTestAccount(gateway: {
+  gatewayBase: string;
+  settings: { testAccount: string };
+}): Promise<SignedInUser> {
+  const response = await fetch(`${gateway.gatewayBase}/idl.Login/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ loginType: 0, loginData: gateway.settings.testAccount, version: 45 }),
+  });
+  const reply = (await response.json()) as { accessToken?: string; userInfo?: { uid?: string } };
+  if (!reply.accessToken) throw new Error(`sign-in of the test account failed: ${JSON.stringify(reply)}`);
+  return { uid: String(reply.userInfo?.uid ?? ''), accessToken: reply.accessToken };
+}
+
 /** The gateway client's start-up options for that user: the token, and "uid" on every call. */
-export function clientOptionsOf(gateway: GatewayHandle, user: SignedInUser) {
+export function clientOptionsOf(gateway: Pick<GatewayHandle, 'gatewayBase'>, user: SignedInUser) {
   return {
     baseUrl: gateway.gatewayBase,
     connectTimeout: 2_000,

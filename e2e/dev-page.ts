@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
+import { signInTestAccount as signInAtGateway } from '../dev-gateway/test-sign-in.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -94,11 +95,6 @@ export async function signInTestAccount(gateway: {
   gatewayBase: string;
   settings: { testAccount: string };
 }): Promise<{ token: string; uid: string }> {
-  const reply = await fetch(`${gateway.gatewayBase}/idl.Login/Login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ loginType: 0, loginData: gateway.settings.testAccount, version: 45 }),
-  });
-  const json = (await reply.json()) as { accessToken: string; userInfo?: { uid?: string } };
-  return { token: json.accessToken, uid: String(json.userInfo?.uid ?? '100001') };
+  const user = await signInAtGateway(gateway);
+  return { token: user.accessToken, uid: user.uid };
 }

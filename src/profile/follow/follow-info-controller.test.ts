@@ -2,7 +2,8 @@
 // a refused follow, and the once-a-day invitation to allow notifications.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
-import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
+import { signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
+import { EasyHttpClient } from '../../framework/index.ts';
 import {
   FollowInfoController,
   followStatusOf,
@@ -18,17 +19,12 @@ beforeAll(async () => {
   // The refusal texts are fetched on the first refusal; a loaded machine may take seconds for it.
   await import('../../login/index.ts');
   gateway = await startGateway({ port: 0, control: true, log: () => {} });
+  const user = await signInTestAccount(gateway);
   http = new EasyHttpClient();
-  http.init({ baseUrl: gateway.gatewayBase });
-  const login = await http.request('/idl.Login/Login', {
-    data: { loginType: 0, loginData: gateway.settings.testAccount, version: 45 },
-    publicMethod: false,
-  });
-  const { uid, accessToken } = login.data as JsonMap;
   http.init({
     baseUrl: gateway.gatewayBase,
-    headers: { Token: String(accessToken) },
-    publicParamsProvider: () => ({ uid: String(uid) }),
+    headers: { Token: user.accessToken },
+    publicParamsProvider: () => ({ uid: user.uid }),
   });
 });
 afterAll(async () => {
