@@ -1,8 +1,7 @@
 // Tests of the profile cache: a gateway client signed in at a local gateway, and the cache's
 // services over a fresh in-memory IndexedDB and a fake clock.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { clientOptionsOf, signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
-import { EasyHttpClient } from '../../framework/index.ts';
+import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
 import type { UserDetailEntity } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
 import { openStore, type Store } from '../../store/index.ts';
@@ -13,10 +12,23 @@ export async function signedInClient(
   gatewayBase: string,
   account: string,
 ): Promise<{ http: EasyHttpClient; uid: string }> {
-  const user = await signInTestAccount({ gatewayBase, settings: { testAccount: account } });
   const http = new EasyHttpClient();
-  http.init(clientOptionsOf({ gatewayBase }, user));
-  return { http, uid: user.uid };
+  http.init({ baseUrl: gatewayBase, connectTimeout: 2_000, receiveTimeout: 2_000 });
+  const login = await http.request('/idl.Login/Login', {
+    data: { loginType: 0, loginData: account, version: 45 },
+    publicMethod: false,
+  });
+  const record = login.data as JsonMap;
+  const uid = String(record.uid);
+  http.init({
+    baseUrl: gatewayBase,
+    connectTimeout: 2_000,
+    receiveTimeout: 2_000,
+    headers: { Token: String(record.accessToken) },
+    publicParamsProvider: () => ({ uid }),
+    urlSuffixProvider: () => `?u=${uid}`,
+  });
+  return { http, uid };
 }
 
 export interface ProfileWorld {

@@ -3,7 +3,6 @@ import { afterAll, beforeAll } from 'vitest';
 import { EasyHttpClient } from '../../framework/index.ts';
 import { FakeLocalFiles, FakeVideoThumbnails, type Clock } from '../../platform/index.ts';
 import { NewUpLoadController } from './new-up-load-controller.ts';
-import { clientOptionsOf, signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
 
 /** What the rig needs of the local gateway; the test hands in its starter. */
 export interface RigGateway {
@@ -83,10 +82,22 @@ export function uploadRig<G extends RigGateway>(start: () => Promise<G>): Upload
 
   beforeAll(async () => {
     gw = await start();
-    const user = await signInTestAccount(rig.gw);
-    rig.uid = user.uid;
+    const reply = await fetch(`${rig.gw.gatewayBase}/idl.Login/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ loginType: 0, loginData: rig.gw.settings.testAccount, version: 45 }),
+    });
+    const json = (await reply.json()) as { accessToken: string; userInfo?: { uid?: string } };
+    rig.uid = String(json.userInfo?.uid ?? '');
     http = new EasyHttpClient();
-    http.init(clientOptionsOf(rig.gw, user));
+    http.init({
+      baseUrl: rig.gw.gatewayBase,
+      connectTimeout: 2_000,
+      receiveTimeout: 2_000,
+      headers: { Token: json.accessToken },
+      publicParamsProvider: () => ({ uid: rig.uid }),
+      urlSuffixProvider: () => `?u=${rig.uid}`,
+    });
   });
   afterAll(async () => {
     await rig.gw.close();
