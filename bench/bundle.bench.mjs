@@ -8,10 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { figure } from './figures.mjs';
 
-// The goal for the first load's JavaScript is 150 KB gzip; the check holds the line that the build
-// has reached so far, and comes down with it.
+// The first load's JavaScript stays within 150 KB gzip as subsystems land: the check fails above it.
 const TARGET_INITIAL_JS_GZIP = 150_000;
-const BUDGET_INITIAL_JS_GZIP = 168_000;
+const BUDGET_INITIAL_JS_GZIP = TARGET_INITIAL_JS_GZIP;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -65,9 +64,7 @@ const assets = initialAssets(readFileSync(indexFile, 'utf8'));
 const js = sizes(assets.js);
 if (checkOnly) {
   const verdict = js.gzip <= BUDGET_INITIAL_JS_GZIP ? 'within' : 'over';
-  console.log(
-    `first load JavaScript: ${js.gzip} bytes gzip, ${verdict} the budget of ${BUDGET_INITIAL_JS_GZIP} (goal ${TARGET_INITIAL_JS_GZIP})`,
-  );
+  console.log(`first load JavaScript: ${js.gzip} bytes gzip, ${verdict} the budget of ${BUDGET_INITIAL_JS_GZIP}`);
   process.exit(js.gzip <= BUDGET_INITIAL_JS_GZIP ? 0 : 1);
 }
 const css = sizes(assets.css);

@@ -1,6 +1,6 @@
 /**
  * The IndexedDB entry points that Dexie needs. Code outside the platform layer opens its databases
- * with `new Dexie(name, indexedDbFactory)`; tests hand in fake-indexeddb's pair instead:
+ * with `new Dexie(name, indexedDbFactory)` or `indexedDB.open`; tests hand in fake-indexeddb's pair instead:
  * `{ indexedDB: new IDBFactory(), IDBKeyRange }` imported from 'fake-indexeddb'.
  */
 export interface IndexedDbFactory {

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { browserSecureRandom as random, type IndexedDbFactory } from '../../platform/index.ts';
 import { AesBoxCipher } from './box-codec.ts';
@@ -95,15 +95,13 @@ describe('Box', () => {
   it('reports a write that failed to its caller and still persists the writes after it', async () => {
     const app = install();
     const box = await (await app.start()).openBox<string>('memberIdMaxBox', app.cipher);
-    // Every Dexie table inherits `put` from one shared prototype, so this reaches the box's table too.
-    const tablePrototype = Object.getPrototypeOf(Object.getPrototypeOf(app.raw())) as {
-      put: () => Promise<unknown>;
-    };
-    const put = vi.spyOn(tablePrototype, 'put');
-    put.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    put.mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
     const failed = box.put('g1', 'lost');
     const next = box.put('g2', 'kept');
-    await expect(failed).rejects.toThrow('QuotaExceededError');
+    await expect(failed).rejects.toThrow('quota');
     await next;
     put.mockRestore();
     expect((await (await app.start()).openBox<string>('memberIdMaxBox', app.cipher)).keys()).toEqual(['g2']);
@@ -140,6 +138,15 @@ describe('Box', () => {
 });
 
 describe('BoxStore', () => {
+  it('reads and writes the boxes of a database the earlier Dexie schema created', async () => {
+    const app = install();
+    await app.raw().toArray(); // an installed app's database, made by the query library
+    const box = await (await app.start()).openBox<string>('chat_ad', app.cipher);
+    await box.put('1', 'kept');
+    expect((await app.raw().toArray()).map((record) => [record.box, record.key])).toEqual([['chat_ad', '1']]);
+    expect((await (await app.start()).openBox<string>('chat_ad', app.cipher)).get('1')).toBe('kept');
+  });
+
   it('opens a box once, however many callers ask while it opens', async () => {
     const app = install();
     const store = await app.start();

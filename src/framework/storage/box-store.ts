@@ -1,4 +1,3 @@
-import { Dexie, type Table } from 'dexie';
 import type { IndexedDbFactory, Unsubscribe } from '../../platform/index.ts';
 import { utf8Bytes } from './bytes.ts';
 import { decodeBoxValue, encodeBoxValue, entryContext, openValue, type BoxCipher } from './box-codec.ts';
@@ -9,12 +8,84 @@ interface BoxRecord {
   sealed: Uint8Array;
 }
 
-class BoxDatabase extends Dexie {
-  entries!: Table<BoxRecord, [string, string]>;
+const ENTRIES = 'entries';
+// The boxes' database was first written through Dexie, whose schema version 1 is IndexedDB
+// version 10 with this one store; opening it the same way keeps every installed app's values.
+const DATABASE_VERSION = 10;
 
-  constructor(name: string, factory: IndexedDbFactory) {
-    super(name, { indexedDB: factory.indexedDB, IDBKeyRange: factory.IDBKeyRange });
-    this.version(1).stores({ entries: '[box+key], box' });
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/**
+ * The boxes' one table, on IndexedDB itself: a key-value table opened before the first screen
+ * needs nothing more, and the query library then loads with the chat store instead.
+ */
+class BoxDatabase {
+  readonly #db: IDBDatabase;
+  readonly #keys: typeof IDBKeyRange;
+
+  private constructor(db: IDBDatabase, keys: typeof IDBKeyRange) {
+    this.#db = db;
+    this.#keys = keys;
+    // Another tab upgrading the database must not wait for this one to close.
+    db.onversionchange = () => db.close();
+  }
+
+  static open(name: string, factory: IndexedDbFactory): Promise<BoxDatabase> {
+    return new Promise((resolve, reject) => {
+      const request = factory.indexedDB.open(name, DATABASE_VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(ENTRIES)) {
+          db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] }).createIndex('box', 'box');
+        }
+      };
+      request.onsuccess = () => resolve(new BoxDatabase(request.result, factory.IDBKeyRange));
+      request.onerror = () => reject(request.error ?? new Error(`IndexedDB "${name}" cannot be opened`));
+      request.onblocked = () => undefined;
+    });
+  }
+
+  /** Runs one request in its own transaction and resolves once that transaction has committed. */
+  #run<T>(mode: IDBTransactionMode, make: (entries: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return new Promise((resolve, reject) => {
+      let result: T;
+      try {
+        const transaction = this.#db.transaction(ENTRIES, mode);
+        const request = make(transaction.objectStore(ENTRIES));
+        request.onsuccess = () => (result = request.result);
+        transaction.oncomplete = () => resolve(result);
+        transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB write failed'));
+        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  put(record: BoxRecord): Promise<unknown> {
+    return this.#run('readwrite', (entries) => entries.put(record));
+  }
+
+  delete(box: string, key: string): Promise<unknown> {
+    return this.#run('readwrite', (entries) => entries.delete([box, key]));
+  }
+
+  /** Deletes every record of one box. */
+  deleteBox(box: string): Promise<unknown> {
+    return this.#run('readwrite', (entries) => entries.delete(this.#keys.bound([box], [box, []])));
+  }
+
+  recordsOf(box: string): Promise<BoxRecord[]> {
+    return this.#run('readonly', (entries) => entries.index('box').getAll(box) as IDBRequest<BoxRecord[]>);
+  }
+
+  clear(): Promise<unknown> {
+    return this.#run('readwrite', (entries) => entries.clear());
   }
 }
 
@@ -77,13 +148,13 @@ export class Box<T = unknown> {
     const stored = decodeBoxValue(text) as T;
     this.#values.set(key, stored);
     this.#emit({ key, value: stored, deleted: false });
-    return this.#persist((entries) => entries.put(record));
+    return this.#persist((db) => db.put(record));
   }
 
   delete(key: string): Promise<void> {
     const existed = this.#values.delete(key);
     if (existed) this.#emit({ key, value: undefined, deleted: true });
-    return this.#persist((entries) => entries.delete([this.name, key]));
+    return this.#persist((db) => db.delete(this.name, key));
   }
 
   /** Deletes every key of this box. */
@@ -91,7 +162,7 @@ export class Box<T = unknown> {
     const keys = this.keys();
     this.#values.clear();
     for (const key of keys) this.#emit({ key, value: undefined, deleted: true });
-    return this.#persist((entries) => entries.where('box').equals(this.name).delete());
+    return this.#persist((db) => db.deleteBox(this.name));
   }
 
   /** Calls `listener` after every change of the box. */
@@ -104,8 +175,8 @@ export class Box<T = unknown> {
     for (const listener of [...this.#listeners]) listener(event);
   }
 
-  #persist(write: (entries: Table<BoxRecord, [string, string]>) => Promise<unknown>): Promise<void> {
-    const run = this.#tail.then(() => write(this.#db.entries));
+  #persist(write: (db: BoxDatabase) => Promise<unknown>): Promise<void> {
+    const run = this.#tail.then(() => write(this.#db));
     // A failed write is reported to its own caller and must not stall the writes queued after it.
     this.#tail = run.catch(() => undefined);
     return run.then(() => undefined);
@@ -132,9 +203,7 @@ export class BoxStore {
 
   async init(): Promise<void> {
     if (this.#db) return;
-    const db = new BoxDatabase(this.#options.databaseName, this.#options.indexedDb);
-    await db.open();
-    this.#db = db;
+    this.#db = await BoxDatabase.open(this.#options.databaseName, this.#options.indexedDb);
   }
 
   isBoxOpen(name: string): boolean {
@@ -162,12 +231,12 @@ export class BoxStore {
     if (this.#open.size > 0 || this.#opening.size > 0) {
       throw new Error('Boxes cannot be deleted while some are open');
     }
-    await this.#database().entries.clear();
+    await this.#database().clear();
   }
 
   async #load(name: string, cipher: BoxCipher): Promise<Box<unknown>> {
     const db = this.#database();
-    const records = await db.entries.where('box').equals(name).toArray();
+    const records = await db.recordsOf(name);
     const values = new Map<string, unknown>();
     const damaged: string[] = [];
     for (const record of records) {
