@@ -13,13 +13,6 @@ const ENTRIES = 'entries';
 // version 10 with this one store; opening it the same way keeps every installed app's values.
 const DATABASE_VERSION = 10;
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /**
  * The boxes' one table, on IndexedDB itself: a key-value table opened before the first screen
  * needs nothing more, and the query library then loads with the chat store instead.
@@ -59,7 +52,8 @@ class BoxDatabase {
         const request = make(transaction.objectStore(ENTRIES));
         request.onsuccess = () => (result = request.result);
         transaction.oncomplete = () => resolve(result);
-        transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB write failed'));
+        transaction.onerror = () =>
+          reject(transaction.error ?? request.error ?? new Error('IndexedDB write failed'));
         transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
