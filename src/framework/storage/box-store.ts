@@ -13,6 +13,13 @@ const ENTRIES = 'entries';
 // version 10 with this one store; opening it the same way keeps every installed app's values.
 const DATABASE_VERSION = 10;
 
+/** A failure of the database itself (not of the app), named as IndexedDB names its own. */
+function databaseError(message: string): Error {
+  const error = new Error(message);
+  error.name = 'BoxDatabaseError';
+  return error;
+}
+
 /**
  * The boxes' one table, on IndexedDB itself: a key-value table opened before the first screen
  * needs nothing more, and the query library then loads with the chat store instead.
@@ -38,7 +45,7 @@ class BoxDatabase {
         }
       };
       request.onsuccess = () => resolve(new BoxDatabase(request.result, factory.IDBKeyRange));
-      request.onerror = () => reject(request.error ?? new Error(`IndexedDB "${name}" cannot be opened`));
+      request.onerror = () => reject(request.error ?? databaseError(`IndexedDB "${name}" cannot be opened`));
       request.onblocked = () => undefined;
     });
   }
@@ -53,10 +60,11 @@ class BoxDatabase {
         request.onsuccess = () => (result = request.result);
         transaction.oncomplete = () => resolve(result);
         transaction.onerror = () =>
-          reject(transaction.error ?? request.error ?? new Error('IndexedDB write failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+          reject(transaction.error ?? request.error ?? databaseError('IndexedDB write failed'));
+        transaction.onabort = () =>
+          reject(transaction.error ?? databaseError('IndexedDB transaction aborted'));
       } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(error instanceof Error ? error : databaseError(String(error)));
       }
     });
   }

@@ -37,9 +37,11 @@ function install() {
   };
   const storage = (keyPairKeyText: string | undefined = KEY_TEXT) =>
     new StorageUtil({ preferences, indexedDb, random, scheduler, log, keyPairKeyText });
+  /** One run, up to the moment any key material it made is stored. */
   async function start() {
     const store = storage();
     await store.init();
+    await store.keyMaterialSaved();
     return store;
   }
   const keyMaterial = () => ENTRY_NAMES.map((name) => entries.get(name));
@@ -50,7 +52,7 @@ function install() {
     entries.db.close();
     return records.map((record) => `${record.box}/${record.key}`).sort();
   }
-  return { entries, log, writes, storage, start, keyMaterial, boxRecords };
+  return { entries, indexedDb, log, writes, storage, start, keyMaterial, boxRecords };
 }
 
 describe('first start and restart', () => {
@@ -103,12 +105,52 @@ describe('first start and restart', () => {
     expect(await app.boxRecords()).toEqual([]);
   });
 
+  it('opens the main box before the new key pair is made, and stores the key material after it', async () => {
+    const app = install();
+    const store = app.storage();
+    await store.init();
+    expect(app.writes).toEqual([]);
+    await store.putString('loginKey', '{"uid":"7"}');
+    await store.keyMaterialSaved();
+    expect(app.writes).toEqual(ENTRY_NAMES);
+    expect((await app.start()).getString('loginKey')).toBe('{"uid":"7"}');
+  });
+
+  it('logs new key material that could not be stored, so the next start makes it afresh', async () => {
+    const app = install();
+    const base = memoryPreferencesStore(app.entries);
+    const full: PreferencesStore = {
+      containsKey: (key) => base.containsKey(key),
+      getString: (key) => base.getString(key),
+      setString: () => Promise.reject(new Error('full')),
+      remove: (key) => base.remove(key),
+    };
+    const failing = new StorageUtil({
+      preferences: full,
+      indexedDb: app.indexedDb,
+      random,
+      scheduler,
+      log: app.log,
+      keyPairKeyText: KEY_TEXT,
+    });
+    await failing.init();
+    await failing.putString('loginKey', '{"uid":"7"}');
+    await failing.keyMaterialSaved();
+    expect(app.log).toHaveBeenCalledWith(
+      expect.stringMatching(/new key material could not be stored \(full\)/),
+    );
+    const next = await app.start();
+    expect(next.containsKey('loginKey')).toBe(false);
+    expect(app.writes).toEqual(ENTRY_NAMES);
+  });
+
   it('runs init once per process: a second call gets the open store without new key material', async () => {
     const app = install();
     const store = app.storage();
     const [a, b] = [store.init(), store.init()];
     expect(a).toBe(b);
     await a;
+    await store.keyMaterialSaved();
     await store.putString('x', '1');
     const main = await store.getBox(STORAGE_BOX_NAME);
     await store.init();

@@ -65,6 +65,7 @@ export class StorageUtil {
   #starting: Promise<void> | undefined;
   #store: OpenStore | undefined;
   #keyMaterialRenewed = false;
+  #keyMaterialSaved: Promise<void> = Promise.resolve();
 
   /** Tests build their own instances over shared fake storage; the app uses `instance`. */
   constructor(platform?: StoragePlatform) {
@@ -214,17 +215,19 @@ export class StorageUtil {
     // Opened before the key material is looked at: a fresh start drops the boxes of an old key.
     await boxes.init();
 
-    const material = new KeyMaterial(platform, keyPairCipher, keyText, await rsa);
+    const material = new KeyMaterial(platform, keyPairCipher, keyText, rsa);
     let boxKey: Uint8Array;
     if (!platform.preferences.containsKey(BOX_KEY_ENTRY_NAME)) {
-      boxKey = await material.create(boxes);
+      boxKey = await this.#createKeyMaterial(material, boxes, log);
     } else {
+      // Loaded outside the check below: a script that fails to load says nothing about the key material.
+      const rsaUtil = await rsa;
       try {
-        boxKey = material.read();
+        boxKey = material.read(rsaUtil);
       } catch (error) {
         // Unreadable key material would fail every later start; the install starts over signed out.
         log(`StorageUtil: stored key material is unreadable (${errorText(error)}); starting afresh`);
-        boxKey = await material.create(boxes);
+        boxKey = await this.#createKeyMaterial(material, boxes, log);
         this.#keyMaterialRenewed = true;
       }
     }
@@ -232,6 +235,29 @@ export class StorageUtil {
     const cipher = new AesBoxCipher(boxKey, platform.random);
     const main = await boxes.openBox<string>(STORAGE_BOX_NAME, cipher);
     this.#store = { boxes, cipher, main };
+  }
+
+  /**
+   * A new box key at once; the key pair that seals it is made and stored afterwards, beside the
+   * first screen. Until its last entry is written a restart counts as a first start again.
+   */
+  async #createKeyMaterial(
+    material: KeyMaterial,
+    boxes: BoxStore,
+    log: (line: string) => void,
+  ): Promise<Uint8Array> {
+    const { boxKey, saved } = await material.create(boxes);
+    this.#keyMaterialSaved = saved.catch((error: unknown) => {
+      log(
+        `StorageUtil: the new key material could not be stored (${errorText(error)}); the next start makes it again`,
+      );
+    });
+    return boxKey;
+  }
+
+  /** Settles once key material made by this start is stored (at once when none was made). */
+  keyMaterialSaved(): Promise<void> {
+    return this.#keyMaterialSaved;
   }
 
   #requirePlatform(): StoragePlatform {
@@ -266,54 +292,61 @@ class KeyMaterial {
   readonly #platform: StoragePlatform;
   readonly #keyPairCipher: KeyPairCipher;
   readonly #separator: string;
-  readonly #rsa: Rsa;
+  readonly #rsa: Promise<Rsa>;
 
-  constructor(platform: StoragePlatform, keyPairCipher: KeyPairCipher, keyText: string, rsa: Rsa) {
+  constructor(platform: StoragePlatform, keyPairCipher: KeyPairCipher, keyText: string, rsa: Promise<Rsa>) {
     this.#rsa = rsa;
     this.#platform = platform;
     this.#keyPairCipher = keyPairCipher;
     this.#separator = '-'.repeat(12) + keyText + '-'.repeat(13);
   }
 
-  /** New key material for the install; the box-key entry, whose presence marks it complete, goes last. */
-  async create(boxes: BoxStore): Promise<Uint8Array> {
+  /**
+   * New key material for the install: the box key now, its sealed entries in `saved`. The box-key
+   * entry, whose presence marks the material complete, goes last.
+   */
+  async create(boxes: BoxStore): Promise<{ boxKey: Uint8Array; saved: Promise<void> }> {
     const { preferences, random } = this.#platform;
     await preferences.remove(BOX_KEY_ENTRY_NAME);
     // Values sealed under an earlier key could never be opened again.
     await boxes.deleteAllBoxes();
-    const { scheduler } = this.#platform;
-    const pair = await this.#rsa.generateRSAKeyPair({
+    const boxKey = random(BOX_KEY_BYTES).slice();
+    return { boxKey, saved: this.#seal(boxKey) };
+  }
+
+  async #seal(boxKey: Uint8Array): Promise<void> {
+    const { preferences, random, scheduler } = this.#platform;
+    const rsaUtil = await this.#rsa;
+    const pair = await rsaUtil.generateRSAKeyPair({
       random,
       yieldToHost: () => new Promise<void>((resolve) => void scheduler.setTimeout(resolve, 0)),
     });
-    const rsa = this.#rsa.getRsaEncrypter(pair.privateKey, pair.publicKey);
+    const rsa = rsaUtil.getRsaEncrypter(pair.privateKey, pair.publicKey);
     const pemPair =
-      this.#rsa.encodeRSAPublicKeyToPem(pair.publicKey) +
+      rsaUtil.encodeRSAPublicKeyToPem(pair.publicKey) +
       this.#separator +
-      this.#rsa.encodeRSAPrivateKeyToPem(pair.privateKey);
+      rsaUtil.encodeRSAPrivateKeyToPem(pair.privateKey);
     await preferences.setString(KEY_PAIR_ENTRY_NAME, this.#keyPairCipher.encipher(pemPair));
-    await preferences.setString(PASSWORD_ENTRY_NAME, this.#rsa.encryptRsa(generatePassword(random), rsa));
-    const boxKey = random(BOX_KEY_BYTES).slice();
-    await preferences.setString(BOX_KEY_ENTRY_NAME, this.#rsa.encryptRsa(encodeBase64(boxKey), rsa));
-    return boxKey;
+    await preferences.setString(PASSWORD_ENTRY_NAME, rsaUtil.encryptRsa(generatePassword(random), rsa));
+    await preferences.setString(BOX_KEY_ENTRY_NAME, rsaUtil.encryptRsa(encodeBase64(boxKey), rsa));
   }
 
   /** The box key from the stored entries; throws on any damage. */
-  read(): Uint8Array {
+  read(rsaUtil: Rsa): Uint8Array {
     const { preferences } = this.#platform;
     const pemPair = this.#keyPairCipher.decipher(preferences.getString(KEY_PAIR_ENTRY_NAME) ?? '');
     const pieces = pemPair.split(this.#separator);
     if (pieces.length !== 2) throw new Error('the key pair has no separator');
-    const publicKey = this.#rsa.rsaPublicKeyFromPem(pieces[0] as string);
-    const privateKey = this.#rsa.rsaPrivateKeyFromPem(pieces[1] as string);
+    const publicKey = rsaUtil.rsaPublicKeyFromPem(pieces[0] as string);
+    const privateKey = rsaUtil.rsaPrivateKeyFromPem(pieces[1] as string);
     if (publicKey.n !== privateKey.n) throw new Error('the public and private keys do not belong together');
-    const rsa = this.#rsa.getRsaEncrypter(privateKey, publicKey);
+    const rsa = rsaUtil.getRsaEncrypter(privateKey, publicKey);
 
     // The password protects nothing today, but a damaged one is damaged key material all the same.
-    const password = this.#rsa.decryptRsa(preferences.getString(PASSWORD_ENTRY_NAME) ?? '', rsa);
+    const password = rsaUtil.decryptRsa(preferences.getString(PASSWORD_ENTRY_NAME) ?? '', rsa);
     if (password.length !== PASSWORD_LENGTH) throw new Error('the password entry is damaged');
 
-    const boxKey = decodeBase64(this.#rsa.decryptRsa(preferences.getString(BOX_KEY_ENTRY_NAME) ?? '', rsa));
+    const boxKey = decodeBase64(rsaUtil.decryptRsa(preferences.getString(BOX_KEY_ENTRY_NAME) ?? '', rsa));
     if (boxKey.length !== BOX_KEY_BYTES) throw new Error('the box key is not 32 bytes long');
     return boxKey;
   }
