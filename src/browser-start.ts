@@ -15,7 +15,10 @@ export const BOX_DATABASE = 'boxes';
  * settings for the address it is served from, and the preferences and boxes on the browser's storage.
  * Answers the storage it configured, for a start that must fall back to memory.
  */
-export function configureBrowserStart(env: Readonly<Record<string, unknown>>): StoragePlatform {
+export function configureBrowserStart(
+  env: Readonly<Record<string, unknown>>,
+  keyPairWhen?: () => Promise<void>,
+): StoragePlatform {
   setAppPlatform(env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
   setBuildSettings(readBuildSettings(env, { origin: location.origin, host: location.host }));
   const preferences = browserPreferencesStore();
@@ -26,6 +29,7 @@ export function configureBrowserStart(env: Readonly<Record<string, unknown>>): S
     random: browserSecureRandom,
     scheduler: browserScheduler,
     boxDatabaseName: BOX_DATABASE,
+    keyPairWhen,
   };
   StorageUtil.instance.configure(storage);
   return storage;

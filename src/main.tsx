@@ -30,7 +30,11 @@ import './app.css';
 
 const env = buildSettings();
 
-const storagePlatform = configureBrowserStart(env);
+// A first start makes its key pair once the first screen is up and the main route's code is in,
+// not while they load and draw.
+let firstScreenShown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+const storagePlatform = configureBrowserStart(env, () => firstScreen);
 
 // The browser has no native side that could remember the agreement, and the platform layer cannot
 // read the enciphered preferences: the helper's answer follows the consent the app recorded, so
@@ -133,8 +137,12 @@ if (container) {
           <MyApp />
         </StrictMode>,
       );
-      // Once the first screen is painted, the main route's code comes.
-      browserScheduler.nextFrame(() => browserScheduler.setTimeout(() => void loadMainRoute(), 0));
+      // Once the first screen is painted, the main route's code comes; then a first start's key pair.
+      browserScheduler.nextFrame(() =>
+        browserScheduler.setTimeout(() => {
+          void loadMainRoute().finally(() => browserScheduler.nextFrame(firstScreenShown));
+        }, 0),
+      );
     },
   });
 }

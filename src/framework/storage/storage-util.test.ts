@@ -116,6 +116,28 @@ describe('first start and restart', () => {
     expect((await app.start()).getString('loginKey')).toBe('{"uid":"7"}');
   });
 
+  it('makes the key pair only once the platform says it may', async () => {
+    const app = install();
+    let allow: () => void = () => {};
+    const allowed = new Promise<void>((resolve) => (allow = resolve));
+    const base = memoryPreferencesStore(app.entries);
+    const store = new StorageUtil({
+      preferences: base,
+      indexedDb: app.indexedDb,
+      random,
+      scheduler,
+      log: app.log,
+      keyPairKeyText: KEY_TEXT,
+      keyPairWhen: () => allowed,
+    });
+    await store.init();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.keyMaterial()).toEqual([undefined, undefined, undefined]);
+    allow();
+    await store.keyMaterialSaved();
+    expect(app.keyMaterial().every((entry) => typeof entry === 'string')).toBe(true);
+  });
+
   it('logs new key material that could not be stored, so the next start makes it afresh', async () => {
     const app = install();
     const base = memoryPreferencesStore(app.entries);

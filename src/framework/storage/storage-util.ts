@@ -39,6 +39,11 @@ export interface StoragePlatform {
   log?: (line: string) => void;
   /** The IndexedDB database of the boxes. */
   boxDatabaseName?: string;
+  /**
+   * Settles when a new key pair may be made; the app waits for its first screen, so the page is
+   * not slowed by the key generation while it first draws. At once when absent.
+   */
+  keyPairWhen?: () => Promise<void>;
 }
 
 interface OpenStore {
@@ -317,6 +322,7 @@ class KeyMaterial {
   async #seal(boxKey: Uint8Array): Promise<void> {
     const { preferences, random, scheduler } = this.#platform;
     const rsaUtil = await this.#rsa;
+    await this.#platform.keyPairWhen?.();
     const pair = await rsaUtil.generateRSAKeyPair({
       random,
       yieldToHost: () => new Promise<void>((resolve) => void scheduler.setTimeout(resolve, 0)),
