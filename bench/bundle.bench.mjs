@@ -64,7 +64,9 @@ const assets = initialAssets(readFileSync(indexFile, 'utf8'));
 const js = sizes(assets.js);
 if (checkOnly) {
   const verdict = js.gzip <= BUDGET_INITIAL_JS_GZIP ? 'within' : 'over';
-  console.log(`first load JavaScript: ${js.gzip} bytes gzip, ${verdict} the budget of ${BUDGET_INITIAL_JS_GZIP}`);
+  console.log(
+    `first load JavaScript: ${js.gzip} bytes gzip, ${verdict} the budget of ${BUDGET_INITIAL_JS_GZIP}`,
+  );
   process.exit(js.gzip <= BUDGET_INITIAL_JS_GZIP ? 0 : 1);
 }
 const css = sizes(assets.css);
