@@ -384,6 +384,7 @@ export class ChatMediaDetailController extends BaseChatRecordController {
       this.startPage = position;
       this.currentItem.value = this.data[position]!;
       this.setSuccess();
+      return;
     }
     if (loadType === 'refresh') {
       this.#fileIntoGrid(page);
@@ -398,7 +399,10 @@ export class ChatMediaDetailController extends BaseChatRecordController {
     const registry = this.services.registry;
     if (!registry.isRegistered(ChatMediaRecordListController, this.gid)) return;
     const grid = registry.find(ChatMediaRecordListController, this.gid);
-    for (const record of page) grid.addToMediaInfoMap(record);
+    // The grid may hold some of them already (the viewer opened on the grid's records).
+    for (const record of page) {
+      if (grid.positionOf(record.messageItem.msgId) === undefined) grid.addToMediaInfoMap(record);
+    }
     grid.update();
   }
 
