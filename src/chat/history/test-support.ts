@@ -13,6 +13,9 @@ import type { RoomHttp } from '../room/room-services.ts';
 export interface ScriptedCall {
   url: string;
   data: JsonMap;
+  /** The loading dialog's texts of a call that drives it. */
+  loadingMsg?: string;
+  successMsg?: string;
 }
 
 /** Answers a call: a reply map ("code" "0" unless given), or a promise of one to answer later. */
@@ -67,7 +70,12 @@ export function scriptedHttp(script: Script): ScriptedHttp {
       return result;
     },
     request: (async <T>(path: string, options: RequestOptions<T> = {}) => {
-      const call = { url: path, data: (options.data ?? {}) as JsonMap };
+      const call: ScriptedCall = {
+        url: path,
+        data: (options.data ?? {}) as JsonMap,
+        loadingMsg: options.loadingMsg,
+        successMsg: options.successMsg,
+      };
       calls.push(call);
       const result = await answer<T>(script, call, options.handleRes, options.checkDataEmpty ?? true);
       if (result.error.type !== 'None') {
