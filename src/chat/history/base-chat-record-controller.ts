@@ -103,10 +103,10 @@ export abstract class BaseChatRecordController extends StateRequestListControlle
 
   addListByCreateTime(record: ChatRecordInfoEntity, list: ChatRecordInfoEntity[]): void {
     addListByCreateTime(record, list, this.onlyMultiMedia);
-    if (list === this.data) this.#rewritePositions();
+    if (list === this.data) this.rewritePositions();
   }
 
-  #rewritePositions(): void {
+  protected rewritePositions(): void {
     this.positionMap = new Map(this.data.map((record, index) => [record.messageItem.msgId, index]));
   }
 
@@ -125,6 +125,24 @@ export abstract class BaseChatRecordController extends StateRequestListControlle
     sections.set(key, [record]);
     if (fixed) this.fixedSections = sortedSections(sections);
     else this.monthSections = sortedSections(sections);
+  }
+
+  /** The next request asks for the records older than the first one held (none held: unchanged). */
+  protected olderThanFirst(): ChatRecordInfoEntity | undefined {
+    const first = this.data[0];
+    if (first) {
+      this.isReverse = true;
+      this.fromMsgId = first.messageItem.msgId;
+    }
+    return first;
+  }
+
+  /** The next request asks for the records newer than the last one held (none held: unchanged). */
+  protected newerThanLast(): void {
+    const last = this.data.at(-1);
+    if (!last) return;
+    this.isReverse = false;
+    this.fromMsgId = last.messageItem.msgId;
   }
 
   positionOf(msgId: string): number | undefined {
@@ -186,18 +204,12 @@ export class ChatRecordController extends BaseChatRecordController {
   }
 
   override beforeRefresh(): void {
-    const first = this.data[0];
-    if (!first) return;
-    this.isReverse = true;
-    this.fromMsgId = first.messageItem.msgId;
-    this.anchor = first.messageItem.localId + first.messageItem.msgId;
+    const first = this.olderThanFirst();
+    if (first) this.anchor = first.messageItem.localId + first.messageItem.msgId;
   }
 
   override beforeLoadMore(): void {
-    const last = this.data.at(-1);
-    if (!last) return;
-    this.isReverse = false;
-    this.fromMsgId = last.messageItem.msgId;
+    this.newerThanLast();
   }
 
   override handleResult(reply: HttpData<ChatRecordInfoEntity[]>, _loadType: LoadType): void {
@@ -281,17 +293,11 @@ export class ChatMediaRecordListController extends ChainedRecordController {
   }
 
   override beforeRefresh(): void {
-    const last = this.data.at(-1);
-    if (!last) return;
-    this.isReverse = false;
-    this.fromMsgId = last.messageItem.msgId;
+    this.newerThanLast();
   }
 
   override beforeLoadMore(): void {
-    const first = this.data[0];
-    if (!first) return;
-    this.isReverse = true;
-    this.fromMsgId = first.messageItem.msgId;
+    this.olderThanFirst();
   }
 
   override handleResult(reply: HttpData<ChatRecordInfoEntity[]>, loadType: LoadType): void {
@@ -336,7 +342,7 @@ export class ChatMediaDetailController extends BaseChatRecordController {
   /** Starts on records the media grid already holds, without a request. */
   startWith(records: readonly ChatRecordInfoEntity[], position: number): void {
     this.data = [...records];
-    this.positionMap = new Map(this.data.map((record, index) => [record.messageItem.msgId, index]));
+    this.rewritePositions();
     this.startPage = position;
     this.currentItem.value = this.data[position] ?? new ChatRecordInfoEntity();
     this.setSuccess();
@@ -357,17 +363,11 @@ export class ChatMediaDetailController extends BaseChatRecordController {
   }
 
   override beforeRefresh(): void {
-    const first = this.data[0];
-    if (!first) return;
-    this.isReverse = true;
-    this.fromMsgId = first.messageItem.msgId;
+    this.olderThanFirst();
   }
 
   override beforeLoadMore(): void {
-    const last = this.data.at(-1);
-    if (!last) return;
-    this.isReverse = false;
-    this.fromMsgId = last.messageItem.msgId;
+    this.newerThanLast();
   }
 
   override handleResult(reply: HttpData<ChatRecordInfoEntity[]>, loadType: LoadType): void {
