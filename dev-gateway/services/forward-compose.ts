@@ -1,6 +1,7 @@
 // The "ForwardCompose" service's post lists and the tribes to explore.
 import { field, type JsonObject, type ServiceMethods } from '../service.ts';
 import type { World, WorldPost } from '../world.ts';
+import { groupUserSearch } from './group-admin.ts';
 import { postForReply, SQUARE_ORG_ID, SQUARE_TRIBE_ID } from './tribe-world.ts';
 
 /** Posts per page; the client sends no page size, an empty page ends its list. */
@@ -25,6 +26,7 @@ function isPublic(post: WorldPost): boolean {
 }
 
 export const forwardCompose: ServiceMethods = {
+  ...groupUserSearch,
   GetPostPage: ({ body, uid, world }) => {
     const tribeId = String(field.int(body, 'tribeId'));
     const orgId = String(field.int(body, 'orgId'));

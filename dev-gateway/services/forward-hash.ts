@@ -38,7 +38,7 @@ function followedBy(world: World, uid: string, graph = followGraph(world)): Set<
 }
 
 /** 0 none, 1 `own` follows `other`, 2 `other` follows `own`, 3 both. */
-function relation(world: World, own: string, other: string): number {
+export function relation(world: World, own: string, other: string): number {
   return (followedBy(world, own).has(other) ? 1 : 0) + (followedBy(world, other).has(own) ? 2 : 0);
 }
 

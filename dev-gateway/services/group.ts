@@ -9,11 +9,13 @@ import {
   type ServiceMethods,
 } from '../service.ts';
 import { findUser, publicProfile, type World } from '../world.ts';
+import { groupAdmin, isMediaMessage } from './group-admin.ts';
 import { groupChat } from './group-chat.ts';
 import { levelOf } from './user.ts';
 
 export const group: ServiceMethods = {
   ...groupChat,
+  ...groupAdmin,
   // The caller is the token's owner, whatever "uid" the body names; outside the group it learns nothing.
   QryGrpMemByUids: ({ body, uid, world }) => {
     const gid = field.text(body, 'gid');
@@ -172,7 +174,9 @@ Object.assign(group, {
     const from = field.optionalInt(body, 'fromMsgId', 0);
     const isReverse = body.isReverse === true;
     const size = typeof settings.msgPageSize === 'number' ? settings.msgPageSize : MSG_PAGE_SIZE;
-    const log = logOf(world, gid);
+    // The media history reads the pictures and videos only.
+    const all = logOf(world, gid);
+    const log = body.onlyMultiMedia === true ? all.filter(isMediaMessage) : all;
     let page: Message[];
     let isFirstPage: boolean;
     if (from === 0) {

@@ -85,3 +85,32 @@ export type {
   UpdateMembershipOptions,
   ChatGroupManagerInfoEntity,
 } from './groups/chat-group-detail-controller.ts';
+export {
+  ChatGroupShutupListController,
+  QRY_GRP_MEM_PATH,
+  UNMUTE_ERROR_TEXTS,
+} from './groups/chat-group-shutup-list-controller.ts';
+export {
+  GroupJoinCheckController,
+  JoinAuthSts,
+  JoinAuthRes,
+  QRY_JOIN_GRP_REQ_LIST_PATH,
+  AUTH_JOIN_GRP_PATH,
+  APPROVAL_ERROR_TEXTS,
+} from './groups/group-join-check-controller.ts';
+export {
+  GroupUserSearchController,
+  joinGrpRequest,
+  SEARCH_GRP_AND_USER_PATH,
+  JOIN_GRP_PATH,
+  SEARCH_ERROR_TEXTS,
+} from './groups/group-user-search-controller.ts';
+export {
+  ChatNoticeListController,
+  chatNoticeBoardPort,
+  POST_RECORD_BOX,
+} from './groups/chat-notice-list-controller.ts';
+export type { NoticeBoardIds } from './groups/chat-notice-list-controller.ts';
+export { adminServices } from './groups/admin-services.ts';
+export type { AdminServices, NoticeDetailArgs } from './groups/admin-services.ts';
+export * from './history/index.ts';

@@ -28,8 +28,10 @@ import {
   provideAvatarDialog,
 } from './groups/chat-group-detail-controller.ts';
 import { showChangeAvatarDialog } from './groups/change-avatar-dialog.tsx';
+import { ChatNoticeListController, chatNoticeBoardPort } from './groups/chat-notice-list-controller.ts';
 import { ChatMessageController } from './room/chat-message-controller.ts';
 import { ChatMessageItemController } from './room/room-extras.ts';
+import { provideRoomPorts } from './room/room-services.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -80,6 +82,8 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
   provideNeighbour('ChatMessageItemController', { type: ChatMessageItemController });
   provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
   provideAvatarDialog((detail) => showChangeAvatarDialog(detail));
+  provideNeighbour('ChatNoticeListController', { type: ChatNoticeListController });
+  provideRoomPorts({ notices: chatNoticeBoardPort(registry) });
   provideMainBinding('SocketController', {
     type: SocketController,
     create: () =>

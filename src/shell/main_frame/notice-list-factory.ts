@@ -2,7 +2,7 @@
 // posts, so posts hand their list in here at start-up and the board is built on it.
 import type { ViewState } from '../../framework/index.ts';
 import type { PostItem, PostTypeEntity } from '../../model/index.ts';
-import type { ControllerType } from '../../platform/index.ts';
+import type { ControllerType, Subscribable } from '../../platform/index.ts';
 
 /** What the notice board reads and calls of its post list. */
 export interface NoticePostList {
@@ -10,6 +10,11 @@ export interface NoticePostList {
   /** Newest first; its first post is the newest notice. */
   readonly timeSortedList: PostItem[];
   readonly viewState: ViewState;
+  /** Changes whenever the list's views should rebuild. */
+  readonly notifier: Subscribable<number>;
+  /** The registry's lifecycle, run by the board that holds the list. */
+  onReady(): void;
+  onClose(): void;
   /** Whether the group's notice tribe, organisation and area are all known. */
   enableRefresh(): boolean;
   realRefreshData(): Promise<unknown>;
