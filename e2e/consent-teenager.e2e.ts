@@ -84,7 +84,8 @@ test('a signed-in user meets the whole prompt chain, ending in a forced update',
   await update.getByRole('button', { name: '更新' }).click();
   expect((await download).suggestedFilename()).toBe('velto-46.apk');
   await expect(update).toBeVisible();
-  expect(gateway.control.calls('/idl.User/QryUserCheckInRecently')).toHaveLength(1);
+  // The prompt chain's look, and the sign-in dialog's own for its button.
+  expect(gateway.control.calls('/idl.User/QryUserCheckInRecently')).toHaveLength(2);
 });
 
 test.describe('teenager mode of a guest', () => {

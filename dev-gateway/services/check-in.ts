@@ -1,7 +1,112 @@
-// Daily sign-in of the "User" service: the recent check-ins of a user, the world user's
-// "checkInDays" (yyyyMMdd texts), within the asked number of days.
-import { field, refuse, type ServiceMethods } from '../service.ts';
-import { findUser } from '../world.ts';
+// Daily sign-in of the "User" service and the bag's cards: the week's award rules, the check-in
+// with its rewards credited to the caller's wallet, the recent and monthly check-ins, and the
+// make-up and rename cards of "/idl.Gift/QryBagGift". Check-in days are the world user's
+// "checkInDays" (yyyyMMdd texts) on the gateway's check-in clock: `world.checkInNow` (epoch ms)
+// when a test has set it, else the machine's.
+import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
+import { findUser, type World, type WorldUser } from '../world.ts';
+import { walletOf } from './gift.ts';
+
+/** Users whose check-ins are refused as banned, unless the world names its own. */
+const DEFAULT_BANNED = ['100008'];
+/** Cards in the bag by user and kind (1 rename, 2 make-up), unless the world holds its own. */
+const DEFAULT_CARDS: Record<string, Record<string, number>> = { '100001': { '1': 1, '2': 2 } };
+/** The first check-ins of a day earn this many extra gold coins. */
+const EARLY_BIRDS = 3;
+const EARLY_COINS = 5;
+
+interface DayRule {
+  goldCoin?: number;
+  groupCoin?: number;
+  exp?: number;
+  prestige?: number;
+  gift?: boolean;
+  isContinueCheck?: boolean;
+  isTotalCheck?: boolean;
+}
+
+/** Monday to Sunday. */
+const WEEK: DayRule[] = [
+  { goldCoin: 10, exp: 10, prestige: 1 },
+  { groupCoin: 5, exp: 10, prestige: 1 },
+  { goldCoin: 20, exp: 15, prestige: 2, isContinueCheck: true },
+  { exp: 20, prestige: 2 },
+  { goldCoin: 30, exp: 20, prestige: 3, isTotalCheck: true },
+  { gift: true, exp: 25, prestige: 3 },
+  { goldCoin: 50, exp: 30, prestige: 5, isContinueCheck: true, isTotalCheck: true },
+];
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function checkDay(moment: Date): string {
+  return `${moment.getFullYear()}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
+}
+
+function now(world: World): Date {
+  return new Date(typeof world.checkInNow === 'number' ? world.checkInNow : Date.now());
+}
+
+function addDays(moment: Date, days: number): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + days);
+}
+
+/** The days of the week that holds `moment`, Monday first. */
+function weekOf(moment: Date): Date[] {
+  const monday = addDays(moment, -((moment.getDay() + 6) % 7));
+  return WEEK.map((_, i) => addDays(monday, i));
+}
+
+function daysOf(user: WorldUser | undefined): string[] {
+  const days = user?.checkInDays;
+  return Array.isArray(days) ? days.filter((d): d is string => typeof d === 'string') : [];
+}
+
+/** Days signed in a row, ending today or, when today is not signed yet, yesterday. */
+function continuousDays(days: readonly string[], today: Date): number {
+  const signed = new Set(days);
+  let day = signed.has(checkDay(today)) ? today : addDays(today, -1);
+  let run = 0;
+  while (signed.has(checkDay(day))) {
+    run++;
+    day = addDays(day, -1);
+  }
+  return run;
+}
+
+function weekGift(world: World): JsonObject {
+  const gifts = Array.isArray(world.gifts) ? (world.gifts as JsonObject[]) : [];
+  const gift = gifts[0] ?? {};
+  const resource = (gift.resource ?? {}) as JsonObject;
+  return {
+    giftId: Number(gift.id ?? 1) || 1,
+    giftName: String(gift.name ?? '礼物'),
+    giftUrl: String(resource.normalUrl ?? ''),
+  };
+}
+
+function ruleReward(world: World, rule: DayRule): JsonObject {
+  return {
+    goldCoin: rule.goldCoin ?? 0,
+    groupCoin: rule.groupCoin ?? 0,
+    exp: rule.exp ?? 0,
+    prestige: rule.prestige ?? 0,
+    ...(rule.gift ? weekGift(world) : { giftId: 0, giftName: '', giftUrl: '' }),
+  };
+}
+
+function credit(world: World, uid: string, key: string, amount: number): void {
+  if (amount <= 0) return;
+  const wallet = walletOf(world, uid);
+  const held = Number(String(wallet[key] ?? '0'));
+  wallet[key] = String((Number.isFinite(held) ? held : 0) + amount);
+}
+
+function cardsOf(world: World, uid: string): Record<string, number> {
+  const cards = (world.bagCards ??= structuredClone(DEFAULT_CARDS)) as Record<string, Record<string, number>>;
+  return (cards[uid] ??= {});
+}
 
 export const checkIn: ServiceMethods = {
   QryUserCheckInRecently: ({ body, uid, world }) => {
@@ -9,11 +114,95 @@ export const checkIn: ServiceMethods = {
     const dayRange = field.int(body, 'dayRange');
     if (target !== uid) return refuse('-1', '无权查看');
     if (dayRange < 1 || dayRange > 7) return refuse('-1', '参数错误');
-    const days = findUser(world, uid)?.checkInDays;
-    const list = Array.isArray(days) ? days.filter((d): d is string => typeof d === 'string') : [];
-    const items = list
-      .slice(-dayRange)
-      .map((checkDay) => ({ checkType: '1', checkDay, createTime: `${checkDay}080000` }));
-    return { continueDays: items.length, totalDays: list.length, userCheckInItems: items };
+    const days = daysOf(findUser(world, uid));
+    const today = now(world);
+    // The week so far: the last `dayRange` days up to today.
+    const window = new Set(Array.from({ length: dayRange }, (_, i) => checkDay(addDays(today, -i))));
+    const items = days
+      .filter((day) => window.has(day))
+      .map((day) => ({ checkType: '1', checkDay: day, createTime: `${day}080000` }));
+    return { continueDays: continuousDays(days, today), totalDays: days.length, userCheckInItems: items };
+  },
+
+  GetUserCheckRule: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '无权查看');
+    const days = new Set(daysOf(findUser(world, uid)));
+    const awardRules = weekOf(now(world)).map((day, i) => {
+      const rule = WEEK[i] as DayRule;
+      return {
+        type: 1,
+        checkDay: checkDay(day),
+        isCheck: days.has(checkDay(day)),
+        isContinueCheck: rule.isContinueCheck ?? false,
+        isTotalCheck: rule.isTotalCheck ?? false,
+        ...ruleReward(world, rule),
+      };
+    });
+    const list = [...days];
+    return { awardRules, totalDays: list.length, continueDays: continuousDays(list, now(world)) };
+  },
+
+  CheckInV2: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '无权签到');
+    const user = findUser(world, uid);
+    if (!user) return refuse('-1', '用户不存在');
+    const banned = Array.isArray(world.checkInBanned) ? world.checkInBanned : DEFAULT_BANNED;
+    if (banned.includes(uid)) return refuse('-3', '该用户被封禁');
+    const today = now(world);
+    const day = checkDay(today);
+    const days = daysOf(user);
+    if (days.includes(day)) return refuse('-2', '重复签到');
+    user.checkInDays = [...days, day];
+    const signedToday = world.users.filter((u) => daysOf(u).includes(day)).length;
+    const rule = WEEK[(today.getDay() + 6) % 7] as DayRule;
+    const reward = ruleReward(world, rule);
+    const run = continuousDays(user.checkInDays as string[], today);
+    const fast = signedToday <= EARLY_BIRDS ? EARLY_COINS : 0;
+    const continueCoins = rule.isContinueCheck && run >= 3 ? 10 : 0;
+    const totalCoins = rule.isTotalCheck && (user.checkInDays as string[]).length % 5 === 0 ? 10 : 0;
+    credit(world, uid, 'goldCoin', Number(reward.goldCoin) + fast + continueCoins + totalCoins);
+    credit(world, uid, 'groupCoin', Number(reward.groupCoin));
+    credit(world, uid, 'prestige', Number(reward.prestige));
+    return {
+      checkinNumToday: signedToday,
+      ...reward,
+      fastCheckInGoldCoin: fast,
+      continueCheckInGoldCoin: continueCoins,
+      totalCheckInGoldCoin: totalCoins,
+    };
+  },
+
+  QryMonthCheckIn: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '无权查看');
+    const month = checkDay(now(world)).slice(0, 6);
+    const userCheckInItems = daysOf(findUser(world, uid))
+      .filter((day) => day.startsWith(month))
+      .map((day) => ({ checkType: 1, checkDay: Number(day), createTime: `${day}080000` }));
+    return { userCheckInItems };
+  },
+};
+
+export const bagCards: ServiceMethods = {
+  QryBagGift: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '无权查看');
+    const kind = field.int(body, 'giftDrillDown');
+    if (kind !== 1 && kind !== 2) return refuse('-1', '参数错误');
+    const count = cardsOf(world, uid)[String(kind)] ?? 0;
+    if (count <= 0) return {};
+    const name = kind === 2 ? '补签卡' : '改名卡';
+    return {
+      bagGiftInfo: {
+        id: String(3000 + kind),
+        name,
+        giftType: 2,
+        resource: { normalUrl: '', normalSmallUrl: '', motionUrl: '', greyUrl: '' },
+        valueType: 2,
+        value: '100',
+        sortId: String(3000 + kind),
+        giftNum: String(count),
+        expireTime: '20991231235959',
+        expireAt: '',
+      },
+    };
   },
 };

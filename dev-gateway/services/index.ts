@@ -28,11 +28,11 @@ import { userAccount } from './user-account.ts';
 import { userSuit } from './user-suit.ts';
 import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
-import { checkIn } from './check-in.ts';
+import { bagCards, checkIn } from './check-in.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
-  Gift: gift,
+  Gift: { ...gift, ...bagCards },
   Login: login,
   Push: push,
   User: {

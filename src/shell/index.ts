@@ -385,6 +385,7 @@ export { joinIdTag } from '../framework/index.ts';
 // pages behind them are fetched on demand.
 export { PRIVACY_DIALOG_TAG } from './startup/privacy-policy-page.tsx';
 export { providePromptDialogs, promptDialogs } from './dialogs/prompt-dialogs.tsx';
+export { showTreasureBoxDialog } from './dialogs/prompt-chain.tsx';
 export type { PromptDialogs } from './dialogs/prompt-dialogs.tsx';
 export { teenagersOpenPage, showVUpdateTip } from './teenager/teenager-entries.ts';
 export {
