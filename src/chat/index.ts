@@ -85,3 +85,15 @@ export type {
   UpdateMembershipOptions,
   ChatGroupManagerInfoEntity,
 } from './groups/chat-group-detail-controller.ts';
+export {
+  ChatSearchMemberController,
+  memberListPort,
+  memberOfPage,
+  QRY_GRP_MEM_PATH,
+  MEMBER_TIME_BOX,
+  MEMBER_ID_MAX_BOX,
+} from './groups/chat-search-member-controller.ts';
+export type { CheckAllMemberArgs } from './groups/chat-search-member-controller.ts';
+export { LocalMemberInfo } from './groups/member-sync-jobs.ts';
+export { memberListServices } from './groups/member-list-services.ts';
+export type { MemberListServices } from './groups/member-list-services.ts';

@@ -28,8 +28,10 @@ import {
   provideAvatarDialog,
 } from './groups/chat-group-detail-controller.ts';
 import { showChangeAvatarDialog } from './groups/change-avatar-dialog.tsx';
+import { ChatSearchMemberController, memberListPort } from './groups/chat-search-member-controller.ts';
 import { ChatMessageController } from './room/chat-message-controller.ts';
 import { ChatMessageItemController } from './room/room-extras.ts';
+import { provideRoomPorts } from './room/room-services.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -79,6 +81,8 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
   provideNeighbour('ChatMessageController', { type: ChatMessageController });
   provideNeighbour('ChatMessageItemController', { type: ChatMessageItemController });
   provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
+  provideNeighbour('ChatSearchMemberController', { type: ChatSearchMemberController });
+  provideRoomPorts({ members: memberListPort(registry) });
   provideAvatarDialog((detail) => showChangeAvatarDialog(detail));
   provideMainBinding('SocketController', {
     type: SocketController,
