@@ -163,11 +163,9 @@ function groupRecord(found: Group): JsonObject {
     noticeTribeId: '',
     noticeOrgId: '',
     noticeAreaId: '',
-    maxMemId: found.members.reduce(
-      (max, m) => (Number(m.memId ?? 0) > Number(max) ? (m.memId ?? max) : max),
-      '0',
-    ),
-    lastDelMemTs: '',
+    maxMemId: String(maxMemIdOf(found)),
+    // Moves on whenever a member leaves; "0" until anyone has.
+    lastDelMemTs: '0',
     ...record,
     adminUids: found.members.filter((m) => m.role === 1).map((m) => m.uid),
   };

@@ -94,6 +94,5 @@ export {
   MEMBER_ID_MAX_BOX,
 } from './groups/chat-search-member-controller.ts';
 export type { CheckAllMemberArgs } from './groups/chat-search-member-controller.ts';
-export { LocalMemberInfo } from './groups/member-sync-jobs.ts';
 export { memberListServices } from './groups/member-list-services.ts';
 export type { MemberListServices } from './groups/member-list-services.ts';

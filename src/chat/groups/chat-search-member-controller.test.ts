@@ -22,7 +22,7 @@ import {
   QRY_GRP_MEM_PATH,
   type CheckAllMemberArgs,
 } from './chat-search-member-controller.ts';
-import { LocalMemberInfo } from './member-sync-jobs.ts';
+import { compareCursors, localMemberInfoText, readLocalMemberInfo } from './member-sync-jobs.ts';
 import { memberListWorld, type MemberListWorld } from './member-list-test-support.ts';
 
 const GID = '8001';
@@ -122,7 +122,7 @@ describe('the check', () => {
       name: 'a matching record and count makes no member request',
       seed: async () => {
         await storeRows(range(1, 45));
-        await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, new LocalMemberInfo('1045', '7').toJson());
+        await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, localMemberInfoText('1045', '7'));
         await (await world.box<number>(MEMBER_ID_MAX_BOX)).put(GID, 1045);
       },
       fetched: [],
@@ -131,7 +131,7 @@ describe('the check', () => {
       name: 'a count that differs from memNum refetches from 0',
       seed: async () => {
         await storeRows(range(1, 44));
-        await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, new LocalMemberInfo('1045', '7').toJson());
+        await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, localMemberInfoText('1045', '7'));
         await (await world.box<number>(MEMBER_ID_MAX_BOX)).put(GID, 1044);
       },
       fetched: [0, 1020, 1040, 1045],
@@ -140,7 +140,7 @@ describe('the check', () => {
       name: 'a changed lastDelMemTs refetches from 0',
       seed: async () => {
         await storeRows(range(1, 45));
-        await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, new LocalMemberInfo('1045', '6').toJson());
+        await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, localMemberInfoText('1045', '6'));
         await (await world.box<number>(MEMBER_ID_MAX_BOX)).put(GID, 1045);
       },
       fetched: [0, 1020, 1040, 1045],
@@ -177,7 +177,7 @@ describe('the check', () => {
 
   it('starts the outdated list over: rows, lists and record go, the shown list stays', async () => {
     await storeRows(range(1, 45));
-    await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, new LocalMemberInfo('1040', '7').toJson());
+    await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, localMemberInfoText('1040', '7'));
     await (await world.box<number>(MEMBER_ID_MAX_BOX)).put(GID, 1045);
     const list = await world.open(GID);
     http.hold();
@@ -219,7 +219,7 @@ describe('the check', () => {
     const third = (await rowsOf(GID)).find((row) => row.uid === '7003')!;
     third.role = 1;
     await box.put(third);
-    await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, new LocalMemberInfo('1045', '7').toJson());
+    await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, localMemberInfoText('1045', '7'));
     await (await world.box<number>(MEMBER_ID_MAX_BOX)).put(GID, 1010);
     const silent = { ...http, requestByRequestInfo: () => new Promise(() => {}) } as never;
     const list = await world.open(GID, { http: silent });
@@ -510,5 +510,38 @@ describe('role queries', () => {
     expect(uids(recent)).toEqual(['7005', '7006']);
     expect(recent.map((m) => m.ui.name)).toEqual(['', '缓存里的人']);
     expect(recent.every((m) => m.memId === 0 && m.role === 0)).toBe(true);
+  });
+});
+
+describe('the cursor comparison', () => {
+  it.each<[string, string | undefined, string, string, number, number | undefined, boolean, boolean]>([
+    ['no record', undefined, '1045', '7', 0, 45, false, false],
+    ['an unreadable record', '{oops', '1045', '7', 3, 45, false, false],
+    ['a record of non-integers', '{"maxMemId":"a","lastDelMemTs":""}', '1045', '7', 3, 45, false, false],
+    [
+      'a matching record and count',
+      '{"maxMemId":"1045","lastDelMemTs":"7"}',
+      '1045',
+      '7',
+      45,
+      45,
+      false,
+      false,
+    ],
+    ['a missing memNum', '{"maxMemId":"1045","lastDelMemTs":"7"}', '1045', '7', 45, undefined, false, true],
+    [
+      'a server cursor that is no integer counts as 0',
+      '{"maxMemId":"0","lastDelMemTs":"7"}',
+      '',
+      '7',
+      4,
+      4,
+      false,
+      false,
+    ],
+    ['a moved maxMemId', '{"maxMemId":1044,"lastDelMemTs":7}', '1045', '7', 45, 45, true, false],
+  ])('%s', (_, text, maxMemId, lastDelMemTs, count, memNum, cursorMismatch, countMismatch) => {
+    const verdict = compareCursors(readLocalMemberInfo(text), { maxMemId, lastDelMemTs }, count, memNum);
+    expect([verdict.cursorMismatch, verdict.countMismatch]).toEqual([cursorMismatch, countMismatch]);
   });
 });

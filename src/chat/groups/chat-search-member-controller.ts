@@ -22,7 +22,8 @@ import {
   deleteAllGroupRows,
   deleteGroupRows,
   handleUserInfo,
-  LocalMemberInfo,
+  localMemberInfoText,
+  readLocalMemberInfo,
   matchMembers,
   membersToAdd,
   readStoredBelow,
@@ -233,7 +234,7 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
     const gid = this.gid;
     const roleMap = new Map(args.roleMap ?? []);
     const { time, maxId } = await this.#boxes();
-    const stored = LocalMemberInfo.fromJson(time.get(gid));
+    const stored = readLocalMemberInfo(time.get(gid));
     const box = this.#store().box(ChatGroupMemberEntity);
     const count = await box.query(M.gid.equals(gid)).count();
     const verdict = compareCursors(stored, args, count, args.memNum);
@@ -375,7 +376,7 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
     const uid = this.services.uid();
     if (uid !== '' && this.gid !== '') {
       const { time } = await this.#boxes();
-      await time.put(this.gid, new LocalMemberInfo(this.serverMaxMemId, this.serverLastDelMemTs).toJson());
+      await time.put(this.gid, localMemberInfoText(this.serverMaxMemId, this.serverLastDelMemTs));
     }
     this.isSyncing.value = false;
   }

@@ -1,40 +1,31 @@
 // The member list's pure pieces: the cursor record, the comparison of a check, the merge's
 // drop-and-sort, the name match, and the store work the check and the deletion hand to the
 // store's background worker.
-import { ChatGroupMemberEntity, UserInfoEntity, UserLevelEntity } from '../../model/index.ts';
+import type { JsonMap } from '../../framework/index.ts';
+import {
+  ChatGroupMemberEntity,
+  LocalMemberInfo,
+  UserInfoEntity,
+  UserLevelEntity,
+} from '../../model/index.ts';
 import { BACKGROUND_JOBS, type BackgroundRunner } from '../../platform/index.ts';
+import { JsonUtils } from '../../shell/index.ts';
 import { ChatGroupMemberEntity_, UserInfoEntity_, UserLevelEntity_, type Store } from '../../store/index.ts';
 
-/** The cursors with which a group's member list was last fetched to its end. */
-export class LocalMemberInfo {
-  constructor(
-    public maxMemId = '',
-    public lastDelMemTs = '',
-  ) {}
+/**
+ * The stored cursor record of a group: its JSON text read leniently, so an empty or unreadable
+ * text gives the record with two empty texts.
+ */
+export function readLocalMemberInfo(text: string | undefined): LocalMemberInfo {
+  return LocalMemberInfo.fromJson(JsonUtils.getJsonNotNull<JsonMap>(text ?? '', {}));
+}
 
-  /** Exactly these two keys, in this order. */
-  toJson(): string {
-    return JSON.stringify({ maxMemId: this.maxMemId, lastDelMemTs: this.lastDelMemTs });
-  }
-
-  /** Lenient: unreadable text, or a key that is missing or not convertible, gives "". */
-  static fromJson(text: string | undefined): LocalMemberInfo {
-    let decoded: unknown;
-    try {
-      decoded = text === undefined || text === '' ? {} : JSON.parse(text);
-    } catch {
-      decoded = {};
-    }
-    const map = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? decoded : {};
-    const textOf = (value: unknown) =>
-      typeof value === 'string'
-        ? value
-        : typeof value === 'number' && Number.isFinite(value)
-          ? String(value)
-          : '';
-    const record = map as Record<string, unknown>;
-    return new LocalMemberInfo(textOf(record.maxMemId), textOf(record.lastDelMemTs));
-  }
+/** The record's JSON text: exactly its two keys, in this order. */
+export function localMemberInfoText(maxMemId: string, lastDelMemTs: string): string {
+  const record = new LocalMemberInfo();
+  record.maxMemId = maxMemId;
+  record.lastDelMemTs = lastDelMemTs;
+  return String(record);
 }
 
 /** An integer written as text, or `fallback` when the text is not one. */
