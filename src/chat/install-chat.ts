@@ -32,6 +32,7 @@ import { ChatSearchMemberController, memberListPort } from './groups/chat-search
 import { ChatMessageController } from './room/chat-message-controller.ts';
 import { ChatMessageItemController } from './room/room-extras.ts';
 import { provideRoomPorts } from './room/room-services.ts';
+import { MemberInfoController } from './profiles/member-info-controller.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -82,6 +83,7 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
   provideNeighbour('ChatMessageItemController', { type: ChatMessageItemController });
   provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
   provideNeighbour('ChatSearchMemberController', { type: ChatSearchMemberController });
+  provideNeighbour('MemberInfoController', { type: MemberInfoController });
   provideRoomPorts({ members: memberListPort(registry) });
   provideAvatarDialog((detail) => showChangeAvatarDialog(detail));
   provideMainBinding('SocketController', {

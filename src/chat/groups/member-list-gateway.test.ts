@@ -7,6 +7,7 @@ import type { EasyHttpClient, JsonMap } from '../../framework/index.ts';
 import { ChatGroupMemberEntity } from '../../model/index.ts';
 import { configurePushRouter, handleMessageType, provideNeighbour } from '../../shell/index.ts';
 import { ChatGroupMemberEntity_ } from '../../store/index.ts';
+import { MemberInfoController } from '../profiles/index.ts';
 import { signedInClient } from '../profiles/test-support.ts';
 import { ChatGroupDetailController } from './chat-group-detail-controller.ts';
 import {
@@ -36,6 +37,7 @@ beforeAll(async () => {
   ({ http, uid: me } = await signedInClient(gateway.gatewayBase, OWNER_PHONE));
   world = await memberListWorld(http, me);
   provideNeighbour('ChatSearchMemberController', { type: ChatSearchMemberController });
+  provideNeighbour('MemberInfoController', { type: MemberInfoController });
   configurePushRouter({ registry: world.registry, uid: () => me, log: () => {}, sink: { add: () => {} } });
 });
 
@@ -115,17 +117,27 @@ describe('a group with several pages of members', () => {
     closeGroup();
   });
 
-  it('answers a join with the next memId and the counters the detail reads', async () => {
-    const [joined] = addGroupMembers(gateway.world, (uid, payload) => pushes.push({ uid, payload }), GID, [
-      '100009',
+  it('adds a member who joined on its push, with the next memId, and the detail counts them', async () => {
+    const list = await openGroup();
+    const heard: typeof pushes = [];
+    expect(addGroupMembers(gateway.world, () => {}, GID, ['100009'])).toEqual([]); // already a member
+    const [added] = addGroupMembers(gateway.world, (uid, payload) => heard.push({ uid, payload }), GID, [
+      '100002',
     ]);
-    expect(joined).toBeUndefined(); // already a member
-    const [added] = addGroupMembers(gateway.world, () => {}, GID, ['100002']);
     expect(added!.memId).toBe('50040046');
+    const push = heard.find((p) => p.uid === me && p.payload.type === 6)!;
+    handleMessageType(push.payload as unknown as JsonMap, true);
+    await world.run(1_000);
+    const joined = list.data.find((m) => m.uid === '100002');
+    expect(joined?.memId).toBe(50040046);
+    expect(joined?.ui.name).toBe('陈子墨');
+    expect(list.data).toHaveLength(45);
+
     const reply = await http.request('/idl.Group/QryGrp', { data: { gid: GID }, publicMethod: false });
     const detail = reply.data as JsonMap;
     expect(detail.memNum).toBe('45');
     expect((detail.grp as JsonMap).maxMemId).toBe('50040046');
+    closeGroup();
   });
 });
 
