@@ -105,7 +105,7 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
   #cancelCheck: Cancel | undefined;
   #cancelSearch: Cancel | undefined;
   #stopSearchKey: (() => void) | undefined;
-  #stopField: (() => void) | undefined;
+  readonly #stopFields: (() => void)[] = [];
   readonly #pageTimers = new Set<Cancel>();
 
   constructor(
@@ -166,7 +166,7 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
     this.#cancelCheck?.();
     this.#cancelSearch?.();
     this.#stopSearchKey?.();
-    this.#stopField?.();
+    for (const stop of this.#stopFields.splice(0)) stop();
     for (const cancel of this.#pageTimers) cancel();
     this.#pageTimers.clear();
   }
@@ -466,11 +466,12 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
   /** Listens to the current search field: its trimmed text is the search key. */
   addTextEditingListener(): void {
     const field = this.searchController;
-    this.#stopField = field.subscribe(() => {
+    const stop = field.subscribe(() => {
       const key = field.text.trim();
       this.searchKey.value = key;
       if (key === '') this.searchResultList = [];
     });
+    this.#stopFields.push(stop);
   }
 
   async #search(value: string): Promise<void> {
