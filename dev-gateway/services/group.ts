@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type ServiceMethods,
 } from '../service.ts';
-import { findUser, publicProfile, type World } from '../world.ts';
+import { findUser, publicProfile, type World, type WorldGroup, type WorldMember } from '../world.ts';
 import { groupAdmin, isMediaMessage } from './group-admin.ts';
 import { groupChat } from './group-chat.ts';
 import { levelOf } from './user.ts';
@@ -25,26 +25,44 @@ export const group: ServiceMethods = {
     if (!found || !found.members.some((member) => member.uid === uid)) return { id2Mem };
     for (const asked of uids) {
       const member = found.members.find((m) => m.uid === asked);
-      const user = member && findUser(world, asked);
-      if (!member || !user) continue;
-      id2Mem[asked] = {
-        memId: member.memId ?? '0',
-        uid: asked,
-        gid,
-        role: member.role,
-        createTime:
-          typeof member.createTime === 'string' ? member.createTime : String(found.createTime ?? ''),
-        grpMemName: typeof member.grpMemName === 'string' ? member.grpMemName : '',
-        grpNameRemark: '',
-        chatForbidden: typeof member.chatForbidden === 'number' ? member.chatForbidden : 0,
-        userTargetId: 0,
-        // The member's profile carries the level keys beside its own.
-        ui: { ...publicProfile(user), ...levelOf(user) },
-      };
+      const record = member && memberRecord(world, found, member);
+      if (record) id2Mem[asked] = record;
     }
     return { id2Mem };
   },
 };
+
+/**
+ * A member as the client reads it, with the profile and its level keys under "ui"; undefined
+ * for a member the world has no profile of. The crowd of a large seeded group carries its name
+ * and user code on the membership itself.
+ */
+function memberRecord(world: World, found: WorldGroup, member: WorldMember): JsonObject | undefined {
+  const user =
+    findUser(world, member.uid) ??
+    (typeof member.name === 'string'
+      ? {
+          uid: member.uid,
+          name: member.name,
+          headUrl: '',
+          userCode: typeof member.userCode === 'string' ? member.userCode : '',
+        }
+      : undefined);
+  if (!user) return undefined;
+  return {
+    memId: member.memId ?? '0',
+    uid: member.uid,
+    gid: found.gid,
+    role: member.role,
+    createTime: typeof member.createTime === 'string' ? member.createTime : String(found.createTime ?? ''),
+    grpMemName: typeof member.grpMemName === 'string' ? member.grpMemName : '',
+    grpNameRemark: '',
+    chatForbidden: typeof member.chatForbidden === 'number' ? member.chatForbidden : 0,
+    userTargetId: 0,
+    // The member's profile carries the level keys beside its own.
+    ui: { ...publicProfile(user), ...levelOf(user) },
+  };
+}
 
 // ── The messages and settings of one conversation ──
 
@@ -147,11 +165,9 @@ function groupRecord(found: Group): JsonObject {
     noticeTribeId: '',
     noticeOrgId: '',
     noticeAreaId: '',
-    maxMemId: found.members.reduce(
-      (max, m) => (Number(m.memId ?? 0) > Number(max) ? (m.memId ?? max) : max),
-      '0',
-    ),
-    lastDelMemTs: '',
+    maxMemId: String(maxMemIdOf(found)),
+    // Moves on whenever a member leaves; "0" until anyone has.
+    lastDelMemTs: '0',
     ...record,
     adminUids: found.members.filter((m) => m.role === 1).map((m) => m.uid),
   };
@@ -344,3 +360,84 @@ Object.assign(group, {
     return 'code' in reply && reply.code !== '0' ? reply : listUpdGrpMem(ctx);
   },
 } satisfies ServiceMethods);
+
+// ── The member list: pages after a membership number, and the counters a client checks ──
+
+/** Members of a "QryGrpMem" page unless `settings.memPageSize` says otherwise. */
+export const MEM_PAGE_SIZE = 20;
+
+function memIdOf(member: WorldMember): number {
+  return Number(member.memId ?? 0);
+}
+
+/** The highest membership number the group ever gave, which removals do not lower. */
+function maxMemIdOf(found: Group): number {
+  const listed = found.members.reduce((max, m) => Math.max(max, memIdOf(m)), 0);
+  return Math.max(listed, Number(typeof found.maxMemId === 'string' ? found.maxMemId : 0) || 0);
+}
+
+Object.assign(group, {
+  // Ascending memIds after "fromMaxMemId"; past the last member an empty "mems". qryType 1: muted only.
+  QryGrpMem: refused(({ body, uid, world, settings }) => {
+    const gid = field.text(body, 'gid');
+    const found = memberGroup(world, gid, uid);
+    const from = field.optionalInt(body, 'fromMaxMemId', 0);
+    const qryType = field.optionalInt(body, 'qryType', 0);
+    const size = typeof settings.memPageSize === 'number' ? settings.memPageSize : MEM_PAGE_SIZE;
+    const page = found.members
+      .filter((m) => memIdOf(m) > from && (qryType !== 1 || m.chatForbidden === 1))
+      .sort((a, b) => memIdOf(a) - memIdOf(b))
+      .flatMap((m) => {
+        const record = memberRecord(world, found, m);
+        return record ? [record] : [];
+      })
+      .slice(0, size);
+    return { mems: page };
+  }),
+} satisfies ServiceMethods);
+
+type Push = (uid: string, payload: { type: number; body: unknown }) => unknown;
+
+/**
+ * Test hook: the users join the group with the next membership numbers, and every member hears
+ * of each join (push type 6). Returns the new memberships.
+ */
+export function addGroupMembers(
+  world: World,
+  push: Push,
+  gid: string,
+  uids: readonly string[],
+  inviteUid = '',
+): WorldMember[] {
+  const found = groupOf(world, gid);
+  if (!found) throw new Error(`no group ${gid}`);
+  const added: WorldMember[] = [];
+  for (const uid of uids) {
+    if (found.members.some((m) => m.uid === uid)) continue;
+    const member: WorldMember = { uid, role: 0, memId: String(maxMemIdOf(found) + 1) };
+    found.members.push(member);
+    found.maxMemId = member.memId;
+    added.push(member);
+  }
+  for (const member of added) {
+    const body = JSON.stringify({ Gid: gid, InviteUid: member.uid, Inviter: inviteUid });
+    for (const listener of found.members) push(listener.uid, { type: 6, body });
+  }
+  return added;
+}
+
+/**
+ * Test hook: the users leave the group, which moves its lastDelMemTs on; they and every member
+ * left hear of it (push type 7).
+ */
+export function removeGroupMembers(world: World, push: Push, gid: string, uids: readonly string[]): void {
+  const found = groupOf(world, gid);
+  if (!found) throw new Error(`no group ${gid}`);
+  const hearers = found.members.map((m) => m.uid);
+  found.maxMemId = String(maxMemIdOf(found));
+  found.members = found.members.filter((m) => !uids.includes(m.uid));
+  const previous = Number(typeof found.lastDelMemTs === 'string' ? found.lastDelMemTs : 0) || 0;
+  found.lastDelMemTs = String(Math.max(Date.now(), previous + 1));
+  const body = JSON.stringify({ Gid: gid, Uids: [...uids] });
+  for (const uid of hearers) push(uid, { type: 7, body });
+}

@@ -114,3 +114,13 @@ export type { NoticeBoardIds } from './groups/chat-notice-list-controller.ts';
 export { adminServices } from './groups/admin-services.ts';
 export type { AdminServices, NoticeDetailArgs } from './groups/admin-services.ts';
 export * from './history/index.ts';
+export {
+  ChatSearchMemberController,
+  memberListPort,
+  memberOfPage,
+  MEMBER_TIME_BOX,
+  MEMBER_ID_MAX_BOX,
+} from './groups/chat-search-member-controller.ts';
+export type { CheckAllMemberArgs } from './groups/chat-search-member-controller.ts';
+export { memberListServices } from './groups/member-list-services.ts';
+export type { MemberListServices } from './groups/member-list-services.ts';

@@ -29,9 +29,11 @@ import {
 } from './groups/chat-group-detail-controller.ts';
 import { showChangeAvatarDialog } from './groups/change-avatar-dialog.tsx';
 import { ChatNoticeListController, chatNoticeBoardPort } from './groups/chat-notice-list-controller.ts';
+import { ChatSearchMemberController, memberListPort } from './groups/chat-search-member-controller.ts';
 import { ChatMessageController } from './room/chat-message-controller.ts';
 import { ChatMessageItemController } from './room/room-extras.ts';
 import { provideRoomPorts } from './room/room-services.ts';
+import { MemberInfoController } from './profiles/member-info-controller.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -81,6 +83,9 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
   provideNeighbour('ChatMessageController', { type: ChatMessageController });
   provideNeighbour('ChatMessageItemController', { type: ChatMessageItemController });
   provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
+  provideNeighbour('ChatSearchMemberController', { type: ChatSearchMemberController });
+  provideNeighbour('MemberInfoController', { type: MemberInfoController });
+  provideRoomPorts({ members: memberListPort(registry) });
   provideAvatarDialog((detail) => showChangeAvatarDialog(detail));
   provideNeighbour('ChatNoticeListController', { type: ChatNoticeListController });
   provideRoomPorts({ notices: chatNoticeBoardPort(registry) });

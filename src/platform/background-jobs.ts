@@ -11,6 +11,34 @@ export const BACKGROUND_JOBS = {
     });
     return found;
   },
+
+  /**
+   * The positions of a batch of members to add to a list that holds `addedUids`: members already
+   * listed (or earlier in the batch) are left out, the rest ordered by role, higher first, ties
+   * in batch order.
+   */
+  membersToAdd(input: {
+    members: readonly { uid: string; role: number }[];
+    addedUids: readonly string[];
+  }): number[] {
+    const seen = new Set(input.addedUids);
+    const kept: number[] = [];
+    input.members.forEach((member, index) => {
+      if (seen.has(member.uid)) return;
+      seen.add(member.uid);
+      kept.push(index);
+    });
+    return kept.sort((a, b) => (input.members[b]?.role ?? 0) - (input.members[a]?.role ?? 0) || a - b);
+  },
+
+  /** The positions of the members whose name, or failing that whose user code, holds `text` (case-sensitive). */
+  membersMatching(input: { members: readonly { name: string; userCode: string }[]; text: string }): number[] {
+    const found: number[] = [];
+    input.members.forEach((member, index) => {
+      if (member.name.includes(input.text) || member.userCode.includes(input.text)) found.push(index);
+    });
+    return found;
+  },
 };
 
 export type BackgroundJobName = keyof typeof BACKGROUND_JOBS;

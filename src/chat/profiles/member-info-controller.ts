@@ -484,6 +484,16 @@ export class MemberInfoController extends Controller {
     return controller;
   }
 
+  /** A member who just joined, as the push router adds them to the open member list. */
+  async getChatMemberInfo(
+    gid: string,
+    uid: string,
+    { refresh }: { refresh: boolean },
+  ): Promise<ChatGroupMemberEntity | undefined> {
+    const controller = await this.getChatMemberInfoController(gid, refresh, uid);
+    return isValidMember(controller.memberEntity) ? controller.memberEntity : undefined;
+  }
+
   /**
    * The members of the group for the uids, each held by its permanent record controller. A stored
    * member needs only its profile row here.

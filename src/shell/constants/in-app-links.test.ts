@@ -86,7 +86,7 @@ describe('handleUri', () => {
 
   it('opens the join flow for a stranger and replaces a chat page for a member', async () => {
     let memberId = 0;
-    fakes.register('MemberInfoController', '', { getMineGroupInfo: async () => ({ memberId }) });
+    fakes.register('MemberInfoController', '', { getMineGroupInfo: async () => ({ memId: memberId }) });
     await handleUri('groupPage', { groupId: '9' });
     expect(routes()).toEqual(['/MainPage', '/GroupIntroducePage']);
     memberId = 3;

@@ -95,7 +95,7 @@ declare module '../neighbours.ts' {
         options: { refresh: boolean },
       ): Promise<ChatMember | undefined>;
       /** The signed-in user's own member id in the group; below 1 when not a member. */
-      getMineGroupInfo(gid: string): Promise<{ memberId: number }>;
+      getMineGroupInfo(gid: string): Promise<{ memId: number }>;
     };
     ChatGroupItemController: { lastMessageId(): string };
     ChatNoticeListController: { refresh(): void };
