@@ -91,7 +91,7 @@ export async function openRealName(services: AccountServices, source: RealNameIn
     }
     nameAuthed = reply.data.nameAuthed;
   }
-  await services.navigator.push(
+  void services.navigator.push(
     nameAuthed === '0' ? new RealNamePage({}, services) : new RealNameSuccessPage(false, services),
   );
 }

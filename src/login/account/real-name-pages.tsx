@@ -53,7 +53,7 @@ function RealNameView({ page }: { page: RealNamePage }) {
   const next = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (await verifyRealName(services, name, idNo))
-      await services.navigator.replace(new RealNameSuccessPage(false, services));
+      void services.navigator.replace(new RealNameSuccessPage(false, services));
   };
   const row = {
     display: 'flex',

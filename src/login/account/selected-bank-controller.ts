@@ -119,11 +119,11 @@ export class SelectedBankController {
     switch (reply.code) {
       case '-2':
         services.toast('请先绑定手机号');
-        await services.navigator.push(new UnbindInputPhonePage(undefined, services));
+        void services.navigator.push(new UnbindInputPhonePage(undefined, services));
         return;
       case '-3':
         services.toast('请先进行实名认证');
-        await services.navigator.push(new RealNamePage({}, services));
+        void services.navigator.push(new RealNamePage({}, services));
         return;
       case '-4':
         return services.toast('获取验证码频繁');
