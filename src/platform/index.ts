@@ -192,12 +192,7 @@ export { webAppExit, FakeAppExit, webProcessExit, FakeProcessExit } from './app-
 export type { AppExit, ProcessExit } from './app-exit.ts';
 export { webPackageInstaller, FakePackageInstaller } from './package-installer.ts';
 export type { PackageInstaller, PackageDownloadEvent } from './package-installer.ts';
-export {
-  clampSelection,
-  confirmedSelection,
-  startSelection,
-  FakeColumnPicker,
-} from './column-picker.ts';
+export { clampSelection, confirmedSelection, startSelection, FakeColumnPicker } from './column-picker.ts';
 export type { ColumnPicker, ColumnPickerRequest, ColumnSource } from './column-picker.ts';
 export { SheetColumnPicker } from './column-picker-sheet.tsx';
 export { webAssetBundle, MemoryAssetBundle } from './asset-bundle.ts';
