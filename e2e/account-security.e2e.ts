@@ -4,17 +4,7 @@ import type { Page } from '@playwright/test';
 import { acceptNextFaceCheck } from '../dev-gateway/services/name-auth.ts';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
-import { reachLoginPage } from './sign-in-steps.ts';
-
-async function openAccountPage(page: Page) {
-  await reachLoginPage(page);
-  await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await page.getByRole('button', { name: /^消息/ }).click();
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('button', { name: '账号与安全' }).click();
-  await expect(page.getByRole('main', { name: '/AccountSafePage' })).toBeVisible();
-}
+import { openAccountPage } from './sign-in-steps.ts';
 
 function markVerified(gateway: GatewayHandle) {
   gateway.world.nameAuth = {

@@ -86,16 +86,8 @@ export class FaceOrderInfo {
   keyLicence = '';
 
   static fromFaceInfo(info: FaceInfoEntity): FaceOrderInfo {
-    const order = new FaceOrderInfo();
-    order.faceId = info.faceId;
-    order.orderId = info.orderId;
-    order.appId = info.appId;
-    order.appVersion = info.appVersion;
-    order.nonce = info.nonce;
-    order.userId = info.userId;
-    order.sign = info.sign;
-    order.keyLicence = info.keyLicence;
-    return order;
+    // Every field of the prepared order, one to one; the mode stays empty.
+    return Object.assign(new FaceOrderInfo(), info.toJson(), { verifyMode: '' });
   }
 
   toJson(): Record<string, string> {

@@ -58,14 +58,6 @@ function SelectedBankView({ page }: { page: SelectedBankPage }) {
   useValue(bindInfo?.notifier ?? NO_UPDATES);
   const phone = loadedBindInfo(bindInfo)?.phone;
   const title = page.isUpdate ? '换绑银行卡' : '绑定银行卡';
-  const input = {
-    flex: 1,
-    minWidth: 0,
-    border: 0,
-    outline: 'none',
-    fontSize: u(15),
-    background: 'transparent',
-  };
   return (
     <AccountScaffold label="/SelectedBankPage" title={title}>
       <p style={{ margin: `0 0 ${u(8)}`, fontSize: u(13), lineHeight: 1.5, color: Colours.grey_999999 }}>
@@ -75,33 +67,25 @@ function SelectedBankView({ page }: { page: SelectedBankPage }) {
         <span style={{ fontSize: u(15) }}>{page.realName}</span>
       </Row>
       <Row label="银行账号">
-        <input
-          aria-label="银行账号"
-          placeholder="请输入您的银行账号"
-          inputMode="numeric"
+        <DigitsField
+          label="银行账号"
+          hint="请输入您的银行账号"
           maxLength={BANK_ACCOUNT_MAX_LENGTH}
           value={account}
-          onChange={(event) => bank.setAccount(event.target.value)}
-          style={input}
+          onChange={(text) => bank.setAccount(text)}
         />
       </Row>
       <PickerRow
         label="银行地区"
         text={region ? bank.bankArea : ''}
         hint="请选择省份-地区"
-        onTap={() => {
-          blurFocus();
-          void bank.pickRegion();
-        }}
+        onTap={() => void bank.pickRegion()}
       />
       <PickerRow
         label="开户银行"
         text={chosenBank?.value.name ?? ''}
         hint="请选择开户银行"
-        onTap={() => {
-          blurFocus();
-          void bank.pickBank();
-        }}
+        onTap={() => void bank.pickBank()}
       />
       <PickerRow
         label="开户支行"
@@ -110,14 +94,12 @@ function SelectedBankView({ page }: { page: SelectedBankPage }) {
         onTap={() => void bank.pickBranch()}
       />
       <Row label="验证码">
-        <input
-          aria-label="验证码"
-          placeholder="请输入验证码"
-          inputMode="numeric"
+        <DigitsField
+          label="验证码"
+          hint="请输入验证码"
           maxLength={BANK_CODE_LENGTH}
           value={code}
-          onChange={(event) => bank.setCode(event.target.value)}
-          style={input}
+          onChange={(text) => bank.setCode(text)}
         />
         <button
           type="button"
@@ -152,6 +134,26 @@ function SelectedBankView({ page }: { page: SelectedBankPage }) {
   );
 }
 
+function DigitsField(props: {
+  label: string;
+  hint: string;
+  maxLength: number;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <input
+      aria-label={props.label}
+      placeholder={props.hint}
+      inputMode="numeric"
+      maxLength={props.maxLength}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: u(15), background: 'transparent' }}
+    />
+  );
+}
+
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div
@@ -176,7 +178,11 @@ function PickerRow(props: { label: string; text: string; hint: string; onTap: ()
         type="button"
         className="account-text-button"
         aria-label={`${props.label} ${props.text || props.hint}`}
-        onClick={props.onTap}
+        onClick={() => {
+          // The keyboard goes away before the sheet comes.
+          blurFocus();
+          props.onTap();
+        }}
         style={{
           display: 'flex',
           alignItems: 'center',
