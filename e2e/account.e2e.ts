@@ -1,18 +1,7 @@
 // The signed-in user's phone and account: changing the bound phone and binding a first one, each
 // back to the account page that opened the road, and the cancellation with its balances.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { reachLoginPage } from './sign-in-steps.ts';
-
-async function openAccountPage(page: Page) {
-  await reachLoginPage(page);
-  await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await page.getByRole('button', { name: /^消息/ }).click();
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('button', { name: '账号与安全' }).click();
-  await expect(page.getByRole('main', { name: '/AccountSafePage' })).toBeVisible();
-}
+import { openAccountPage } from './sign-in-steps.ts';
 
 test('a phone change proves the old phone, binds the new one and returns to the account page', async ({
   page,

@@ -39,3 +39,14 @@ export async function signOut(page: Page) {
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
 }
+
+/** Signs in with the test account and opens "账号与安全" from the mine page. */
+export async function openAccountPage(page: Page) {
+  await reachLoginPage(page);
+  await page.getByRole('button', { name: '登陆', exact: true }).click();
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '账号与安全' }).click();
+  await expect(page.getByRole('main', { name: '/AccountSafePage' })).toBeVisible();
+}

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildProvinceFile, TARGET_PATH, toProvinceRecords } from './build-assets.ts';
+import {
+  BANK_CITY_PATH,
+  BANK_PROVINCE_PATH,
+  buildBankRegionFiles,
+  buildProvinceFile,
+  TARGET_PATH,
+  toBankRegionFiles,
+  toProvinceRecords,
+} from './build-assets.ts';
 
 describe('province file', () => {
   it('is in step with the division package', () => {
@@ -40,5 +48,22 @@ describe('province file', () => {
       { name: '广州市', code: '4401', area: ['荔湾区'] },
       { name: '东莞市', code: '4419', area: [] },
     ]);
+  });
+});
+
+describe('bank region files', () => {
+  it('are in step with the division package', () => {
+    const built = buildBankRegionFiles();
+    expect(readFileSync(BANK_PROVINCE_PATH, 'utf8')).toBe(built.provinces);
+    expect(readFileSync(BANK_CITY_PATH, 'utf8')).toBe(built.cities);
+  });
+
+  it('name each province by its code and list its cities as "<code>|<name>"', () => {
+    expect(
+      toBankRegionFiles([
+        { name: '浙江省', code: '33', city: [{ name: '杭州市', code: '3301', area: ['西湖区'] }] },
+        { name: '台湾省', code: '71', city: [] },
+      ]),
+    ).toEqual({ provinces: { '33': '浙江省', '71': '台湾省' }, cities: { '33': ['3301|杭州市'], '71': [] } });
   });
 });

@@ -115,6 +115,10 @@ setMainRouteInstalls(async () => {
   profile.installProfile();
   // The account controllers of the user manager and the wallet.
   profile.installProfileAccounts();
+  // The real-name check of the profile opens the account pages' verification.
+  profile.setRealNamePage((tipsChild) =>
+    lazyPage('RealNamePage', async () => (await login()).accountAppPages.realNamePage(tipsChild)),
+  );
   // The gift catalogue's discount offer and its strip on the message tab.
   gifts.installGifts();
   // The upload service for the life of the process, and the upload queue of the chat screens.

@@ -29,6 +29,7 @@ import { userSuit } from './user-suit.ts';
 import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
 import { bagCards, checkIn } from './check-in.ts';
+import { bank } from './bank.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
@@ -43,6 +44,7 @@ export const services: Record<string, ServiceMethods> = {
     ...phoneBindingUser,
     ...userAccount,
     ...account,
+    ...bank,
   },
   ForwardHash: forwardHash,
   Follow: follow,

@@ -46,6 +46,7 @@ export {
   UserWalletController,
   provideAccountStandIns,
   registeredBindInfo,
+  loadedBindInfo,
   reloadBoundPhone,
   GET_BIND_INFO_PATH,
   GET_USER_VALUES_PATH,
@@ -93,4 +94,30 @@ export {
   SCAN_PAUSE_MS,
 } from './account/pc-login-controllers.ts';
 export { QrCodeScanWidget, PcConfirmLoginPage } from './account/pc-login-pages.tsx';
-export { AccountSafeStandInPage } from './account/account-safe-stand-in.tsx';
+export { AccountSafePage, accountRows, openRealName } from './account/account-safe-page.tsx';
+export type { AccountRow } from './account/account-safe-page.tsx';
+export {
+  RealNameInfoController,
+  provideRealNameStandIn,
+  registeredRealNameInfo,
+  realNameOf,
+  FaceOrderInfo,
+  TencentWbCloudFace,
+  faceResultOf,
+  isValidRealName,
+  filterIdNumber,
+  verifyRealName,
+  GET_NAME_AUTH_USER_PATH,
+  PREPARE_AUTH_PATH,
+  CHECK_AUTH_RSP_PATH,
+} from './account/real-name-controllers.ts';
+export type { RealNameInfoSource, FaceResult } from './account/real-name-controllers.ts';
+export { RealNamePage, RealNameSuccessPage, REAL_NAME_CONSENT_TEXT } from './account/real-name-pages.tsx';
+export {
+  SelectedBankController,
+  codeNumber,
+  GET_SMS_CODE_BY_BANK_PATH,
+  BIND_USER_BANK_INFO_PATH,
+  UPDATE_USER_BANK_INFO_PATH,
+} from './account/selected-bank-controller.ts';
+export { SelectedBankPage, BANK_NOTICE } from './account/selected-bank-page.tsx';

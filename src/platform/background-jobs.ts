@@ -39,7 +39,57 @@ export const BACKGROUND_JOBS = {
     });
     return found;
   },
+
+  /**
+   * The bank regions from the two region files: one province per member of the province object,
+   * in file order, with the cities the city object lists under its code ("<code>|<name>" items).
+   */
+  bankRegions(input: { provinces: string; cities: string }): BankRegionRecord[] {
+    const provinces = objectOf(JSON.parse(input.provinces));
+    const cities = objectOf(JSON.parse(input.cities));
+    return Object.entries(provinces).map(([code, name]) => {
+      const items = cities[code];
+      return {
+        code,
+        name: textOf(name),
+        city: (Array.isArray(items) ? items : []).map((item) => {
+          const written = textOf(item);
+          const first = written.indexOf('|');
+          if (first === -1) return { code: '', name: '' };
+          return { code: written.slice(0, first), name: written.slice(written.lastIndexOf('|') + 1) };
+        }),
+      };
+    });
+  },
+
+  /** A data file that holds one JSON object (the bank list), decoded. */
+  jsonObject(input: { text: string }): Record<string, unknown> {
+    return objectOf(JSON.parse(input.text));
+  },
+
+  /** One picker column of the branch names. */
+  branchNames(input: { names: readonly string[] }): string[][] {
+    return [[...input.names]];
+  },
 };
+
+/** A province of the bank regions with its cities, as plain data. */
+export interface BankRegionRecord {
+  code: string;
+  name: string;
+  city: { code: string; name: string }[];
+}
+
+function objectOf(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError('the data file is not a JSON object');
+  return value as Record<string, unknown>;
+}
+
+// Any JSON value as text: texts as they are, anything else as JSON writes it.
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
+}
 
 export type BackgroundJobName = keyof typeof BACKGROUND_JOBS;
 export type BackgroundJobInput<K extends BackgroundJobName> = Parameters<(typeof BACKGROUND_JOBS)[K]>[0];

@@ -181,9 +181,19 @@ export type { SvgaPlayer, SvgaMovie, SvgaAnimationController } from './svga-play
 export { webBackgroundRunner, FakeBackgroundRunner } from './background-task.ts';
 export type { BackgroundRunner } from './background-task.ts';
 export { BACKGROUND_JOBS } from './background-jobs.ts';
-export type { BackgroundJobName, BackgroundJobInput, BackgroundJobOutput } from './background-jobs.ts';
+export type {
+  BackgroundJobName,
+  BackgroundJobInput,
+  BackgroundJobOutput,
+  BankRegionRecord,
+} from './background-jobs.ts';
 export { openNotificationSettings } from './notification-settings.ts';
 export { webAppExit, FakeAppExit, webProcessExit, FakeProcessExit } from './app-exit.ts';
 export type { AppExit, ProcessExit } from './app-exit.ts';
 export { webPackageInstaller, FakePackageInstaller } from './package-installer.ts';
 export type { PackageInstaller, PackageDownloadEvent } from './package-installer.ts';
+export { clampSelection, confirmedSelection, startSelection, FakeColumnPicker } from './column-picker.ts';
+export type { ColumnPicker, ColumnPickerRequest, ColumnSource } from './column-picker.ts';
+export { SheetColumnPicker } from './column-picker-sheet.tsx';
+export { webAssetBundle, MemoryAssetBundle } from './asset-bundle.ts';
+export type { AssetBundle } from './asset-bundle.ts';

@@ -401,3 +401,26 @@ export type {
   TeenagersPdType,
   UpdateTeenagersInfoOptions,
 } from './teenager/teenager-mode.ts';
+export {
+  PickerUtils,
+  defaultPickerServices,
+  subBranchKey,
+  regionPreselection,
+  regionResult,
+  bankRegionResult,
+  GET_BANK_BRANCHS_PATH,
+  BANK_PROVINCE_ASSET,
+  BANK_CITY_ASSET,
+  PROFESSIONS,
+  CONSTELLATIONS,
+} from './pickers/picker-utils.ts';
+export type { PickerServices } from './pickers/picker-utils.ts';
+export {
+  cascadeSource,
+  independentSource,
+  dateSource,
+  formatPickedDate,
+  DATE_TYPE_YMD,
+  DATE_TYPE_YEAR,
+} from './pickers/picker-sources.ts';
+export type { CascadeNode, DateSource } from './pickers/picker-sources.ts';

@@ -1,8 +1,12 @@
-import type { AppPages, BindPhoneRequest } from '../../shell/index.ts';
+import { LinkedAccounts, type AppPages, type BindPhoneRequest } from '../../shell/index.ts';
 import { pageNavigator } from '../../platform/index.ts';
 import { GetCodeType, setBindPhoneNavigation } from '../sign_in/base-bind-phone.ts';
-import { provideAccountStandIns, reloadBoundPhone } from './account-controllers.ts';
-import { AccountSafeStandInPage } from './account-safe-stand-in.tsx';
+import { provideAccountStandIns, registeredBindInfo, reloadBoundPhone } from './account-controllers.ts';
+import { AccountSafePage } from './account-safe-page.tsx';
+import { provideRealNameStandIn } from './real-name-controllers.ts';
+import { RealNamePage } from './real-name-pages.tsx';
+import { SelectedBankPage } from './selected-bank-page.tsx';
+import type { ReactNode } from 'react';
 import { popToAccountPage } from './account-services.ts';
 import { BindInPutPhonePage } from './bind-phone-pages.tsx';
 import { ChangePhonePage, UnbindInputPhonePage } from './change-phone-pages.tsx';
@@ -27,6 +31,9 @@ export function installAccountPages(): void {
   if (installed) return;
   installed = true;
   provideAccountStandIns();
+  provideRealNameStandIn();
+  // A link or an unlink shows on the account page at once.
+  LinkedAccounts.instance.configure({ reloadBindings: () => void registeredBindInfo()?.refreshData() });
   setBindPhoneNavigation({
     reloadBoundPhone: () => reloadBoundPhone(),
     popUntil: () => popToAccountPage(pageNavigator),
@@ -53,6 +60,15 @@ export const accountAppPages = {
   qrCodeScanPage: () => new QrCodeScanWidget(),
   accountSafePage: () => {
     installAccountPages();
-    return new AccountSafeStandInPage();
+    return new AccountSafePage();
   },
-} satisfies Partial<AppPages>;
+  /** The verification, with the explanation of whoever asked for it. */
+  realNamePage: (tipsChild?: ReactNode) => {
+    installAccountPages();
+    return new RealNamePage({ tipsChild });
+  },
+  selectedBankPage: (realName: string, isUpdate: boolean) => {
+    installAccountPages();
+    return new SelectedBankPage({ realName, isUpdate });
+  },
+} satisfies Partial<AppPages> & Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { RequestInfo, StateRequestController, type HttpData, type ViewState } from '../../framework/index.ts';
 import { UserBindInfoEntity, userWalletOf, type UserWalletEntity } from '../../model/index.ts';
-import { controllerRegistry } from '../../platform/index.ts';
+import { controllerRegistry, type Notifier } from '../../platform/index.ts';
 import { findNeighbour, neighbourBinding, provideNeighbour, UserUtil } from '../../shell/index.ts';
 
 export const GET_BIND_INFO_PATH = '/idl.User/GetBindInfo';
@@ -9,6 +9,9 @@ export const GET_USER_VALUES_PATH = '/idl.User/GetUserValues';
 /** The signed-in user's bindings as the account pages use them. */
 export interface BindInfoSource {
   readonly viewState: ViewState;
+  readonly data: UserBindInfoEntity;
+  readonly hasData: boolean;
+  readonly notifier: Notifier;
   /** Reloads the bindings; the reply carries them. */
   refreshData(): Promise<HttpData<UserBindInfoEntity>>;
 }
@@ -68,6 +71,11 @@ export function provideAccountStandIns(): void {
       type: UserBindInfoController,
       create: () => new UserBindInfoController(),
     });
+}
+
+/** The loaded bindings, or undefined while they are not loaded. */
+export function loadedBindInfo(source: BindInfoSource | undefined): UserBindInfoEntity | undefined {
+  return source && source.viewState === 'success' && source.hasData ? source.data : undefined;
 }
 
 /** The registered bindings controller, if any. */

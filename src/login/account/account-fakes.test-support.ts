@@ -20,6 +20,7 @@ export function fakeAccountServices(overrides: Partial<AccountServices> = {}) {
   const loadingErrors: string[] = [];
   const events: string[] = [];
   const navigator = new PageNavigator();
+  const pickerCalls: PickerCall[] = [];
   const answer = (path: string, ...replies: Scripted[]) =>
     script.set(path, [...(script.get(path) ?? []), ...replies]);
   const services: AccountServices = {
@@ -75,9 +76,34 @@ export function fakeAccountServices(overrides: Partial<AccountServices> = {}) {
     showMessageDialog: () => void events.push('messageDialog'),
     scheduler: time,
     supportEmail: () => 'help@example.com',
+    linkedAccounts: () => ({
+      doBindThirdParty: async (kind) => void events.push(`bind ${kind}`),
+      unBindThirdParty: (kind) => void events.push(`unbind ${kind}`),
+    }),
+    faceCheck: async (order) => {
+      events.push(`face ${order.orderId}`);
+      return { isUseFaceSuccess: false };
+    },
+    pickers: () => ({
+      showBankProvincePicker: async (onSelected, selecteds) =>
+        void pickerCalls.push({ kind: 'region', onSelected, selecteds }),
+      showBankPicker: async (onSelected, selecteds) =>
+        void pickerCalls.push({ kind: 'bank', onSelected, selecteds }),
+      showBankSubBranchPicker: async (bank, city, onSelected, province, selecteds) =>
+        void pickerCalls.push({ kind: 'branch', onSelected, selecteds, codes: [bank, province, city] }),
+    }),
     ...overrides,
   };
-  return { services, time, requests, answer, toasts, loadingErrors, events, navigator };
+  return { services, time, requests, answer, toasts, loadingErrors, events, navigator, pickerCalls };
+}
+
+/** A picker the bank page opened, with what it was given. */
+export interface PickerCall {
+  kind: 'region' | 'bank' | 'branch';
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind hands back its own entity
+  onSelected: (value: any, indexes: number[]) => void;
+  selecteds?: readonly number[];
+  codes?: number[];
 }
 
 export function plainPage(name: string): Page {

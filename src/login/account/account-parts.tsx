@@ -11,6 +11,8 @@ export function AccountScaffold(props: {
   title?: string;
   centerTitle?: boolean;
   leading?: ReactNode;
+  /** The page's colour; white by default. */
+  background?: string;
   children: ReactNode;
 }) {
   const body = useRef<HTMLDivElement>(null);
@@ -30,7 +32,7 @@ export function AccountScaffold(props: {
     <main
       aria-label={props.label}
       className="account-page"
-      style={{ minHeight: '100vh', background: '#fff' }}
+      style={{ minHeight: '100vh', background: props.background ?? '#fff' }}
     >
       {buildScaffoldWidget(
         <div
@@ -43,7 +45,7 @@ export function AccountScaffold(props: {
           title: props.title ?? '',
           centerTitle: props.centerTitle ?? true,
           leading: props.leading,
-          backgroundColor: '#ffffff',
+          backgroundColor: props.background ?? '#ffffff',
         },
       )}
     </main>

@@ -17,6 +17,8 @@ import {
   closeNewest,
   DialogUtils,
   getInviteJson,
+  LinkedAccounts,
+  PickerUtils,
   getLoginCode,
   isAndroid,
   PermissionCode,
@@ -30,6 +32,7 @@ import {
 } from '../../shell/index.ts';
 import { LoginInPutPhonePage } from '../sign_in/login-in-put-phone-page.tsx';
 import { loginServices } from '../sign_in/login-services.ts';
+import { TencentWbCloudFace, type FaceOrderInfo, type FaceResult } from './real-name-controllers.ts';
 
 /** Everything the account pages reach outside themselves; tests hand in fakes. */
 export interface AccountServices {
@@ -60,6 +63,11 @@ export interface AccountServices {
   scheduler: Scheduler;
   /** The support address of the appeal text, a build setting. */
   supportEmail: () => string;
+  /** Linking and unlinking the external accounts of the signed-in user. */
+  linkedAccounts: () => Pick<LinkedAccounts, 'doBindThirdParty' | 'unBindThirdParty'>;
+  /** The face check of the verification SDK. */
+  faceCheck: (order: FaceOrderInfo) => Promise<FaceResult>;
+  pickers: () => Pick<PickerUtils, 'showBankProvincePicker' | 'showBankPicker' | 'showBankSubBranchPicker'>;
 }
 
 export function defaultAccountServices(): AccountServices {
@@ -90,6 +98,9 @@ export function defaultAccountServices(): AccountServices {
     showMessageDialog: (body, onConfirm, onCancel) => showMessageDialog(body, onConfirm, onCancel),
     scheduler: browserScheduler,
     supportEmail: () => buildSetting('VITE_SUPPORT_EMAIL').trim() || 'kefu@qilan.example',
+    linkedAccounts: () => LinkedAccounts.instance,
+    faceCheck: (order) => TencentWbCloudFace.instance.inputData(order),
+    pickers: () => PickerUtils.instance,
   };
 }
 

@@ -16,4 +16,7 @@ export function installProfileAccounts(): void {
     RealNameInfoController: { type: RealNameInfoController, create: () => new RealNameInfoController() },
   });
   provideNeighbour('UserWalletController', { type: UserWalletController });
+  // The account pages read the same registered controllers.
+  provideNeighbour('UserBindInfoController', { type: UserBindInfoController });
+  provideNeighbour('RealNameInfoController', { type: RealNameInfoController });
 }
