@@ -121,12 +121,7 @@ export class MessageSender {
       const last = upload.upLoadItems.at(-1);
       message.preSendContent = JSON.stringify({ url: first?.path ?? '', smallUrl: last?.path ?? '' });
       this.#setUpMessageStatus(message, STATUS.sending);
-      start = () => {
-        if (upload.upLoadState.value !== UpLoadState.success)
-          return this.#afterUpload(upload, message, options);
-        message.content = JSON.stringify(this.#keysOf(upload));
-        void this.#doSend(message, options);
-      };
+      start = () => this.#afterUpload(upload, message, options);
     } else {
       message.content = body;
       message.preSendContent = body;
@@ -260,17 +255,23 @@ export class MessageSender {
 
   /** A picture waits for its upload; it is sent once, on the first success. */
   #afterUpload(upload: UpLoadInfoEntity, message: ChatMessageItemEntity, options: SendMessageOptions): void {
-    const stop = upload.upLoadState.subscribe(() => {
+    const settled = (): boolean => {
       const state = upload.upLoadState.value;
       if (state === UpLoadState.success) {
-        stop();
         message.content = JSON.stringify(this.#keysOf(upload));
         void this.#doSend(message, options);
-      } else if (state === UpLoadState.error) {
-        stop();
+        return true;
+      }
+      if (state === UpLoadState.error) {
         this.#setUpMessageStatus(message, STATUS.error);
         this.room.update();
+        return true;
       }
+      return false;
+    };
+    if (settled()) return;
+    const stop = upload.upLoadState.subscribe(() => {
+      if (settled()) stop();
     });
   }
 
