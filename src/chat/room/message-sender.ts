@@ -108,7 +108,8 @@ export class MessageSender {
     }
     const message = resend ?? (await this.#newMessage(type, options));
     const kind = resend ? kindOf(resend) : type;
-    const body = (resend && kind === ChatMessageType.text ? resend.content : text).trim();
+    // A resend sends what the message already carries.
+    const body = (resend ? resend.content : text).trim();
     message.createTime = transTimeByDateTime(new Date(this.services.now()));
     const upload = options.upLoadInfoEntity ?? new UpLoadInfoEntity();
 
