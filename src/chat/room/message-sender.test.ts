@@ -111,6 +111,15 @@ function picked(path: string): UpLoadInfoEntity {
   return record;
 }
 
+const PICKED_VIDEO: PickMediaResult = {
+  id: 1,
+  path: 'blob:video#clip.mp4',
+  duration: 7,
+  isCompress: false,
+  compressPath: '',
+  mediaType: 'video',
+};
+
 let store: Store;
 let storeCount = 0;
 
@@ -193,12 +202,14 @@ function rig(options: { android?: boolean; videos?: PickMediaResult[]; thumbnail
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
   };
-  const send = async (opts: Parameters<ChatMessageController['sendMessage']>[0]) => {
-    const done = room.sendMessage(opts);
+  /** Runs a step of the room past its 300 ms waits to its end. */
+  const run = async <T>(step: Promise<T>): Promise<T> => {
     await settle(400);
-    await done;
+    const result = await step;
     await settle();
+    return result;
   };
+  const send = (opts: Parameters<ChatMessageController['sendMessage']>[0]) => run(room.sendMessage(opts));
   const sentBodies = () => http.callsOf(SEND_GRP_MSG_PATH).map((call) => call.body);
   const statusOf = (message: ChatMessageItemEntity) =>
     registry.isRegistered(ChatMessageItemController, messageItemTag(message))
@@ -219,6 +230,7 @@ function rig(options: { android?: boolean; videos?: PickMediaResult[]; thumbnail
     thumbnails,
     room,
     settle,
+    run,
     send,
     sentBodies,
     statusOf,
@@ -273,23 +285,10 @@ describe('sendMessage bodies', () => {
 
   it('sends provisional bodies for video and voice', async () => {
     const r = rig({
-      videos: [
-        {
-          id: 1,
-          path: 'blob:video#clip.mp4',
-          duration: 7,
-          isCompress: false,
-          compressPath: '',
-          mediaType: 'video',
-        },
-      ],
+      videos: [PICKED_VIDEO],
     });
-    const video = r.room.selectedVideo(undefined);
-    await r.settle(400);
-    await video;
-    const voice = r.room.sendRecordAudio('blob:voice#rec.m4a', 4, undefined);
-    await r.settle(400);
-    await voice;
+    await r.run(r.room.selectedVideo(undefined));
+    await r.run(r.room.sendRecordAudio('blob:voice#rec.m4a', 4, undefined));
     expect(r.sentBodies().map((b) => [b.msgType, b.content])).toEqual([
       [8, '{"sts":0,"newLengthSecs":7}'],
       [10, '{"sts":0,"lengthSecs":4}'],
@@ -339,20 +338,9 @@ describe('sendMessage bodies', () => {
   it('shows a video whose thumbnail fails with its own path as preview', async () => {
     const r = rig({
       thumbnailFails: true,
-      videos: [
-        {
-          id: 1,
-          path: 'blob:video#clip.mp4',
-          duration: 3,
-          isCompress: false,
-          compressPath: '',
-          mediaType: 'video',
-        },
-      ],
+      videos: [PICKED_VIDEO],
     });
-    const done = r.room.selectedVideo(undefined);
-    await r.settle(400);
-    await done;
+    await r.run(r.room.selectedVideo(undefined));
     const preview = JSON.parse(r.room.messages[0]!.preSendContent) as JsonMap;
     expect(preview.smallUrl).toBe(preview.url);
   });
@@ -389,9 +377,7 @@ describe('refusals', () => {
     r.http.on(SEND_GRP_MSG_PATH, () => ({ code: '-4', msg: '含有违禁词' }));
     const field = new TextEditingController('违禁词');
     r.http.hold();
-    const done = r.room.sendMessage({ message: field.text, textEditingController: field });
-    await r.settle(400);
-    await done;
+    await r.run(r.room.sendMessage({ message: field.text, textEditingController: field }));
     expect(field.text).toBe('');
     expect(r.room.messages).toHaveLength(1);
     field.text = '又打了';
@@ -405,9 +391,7 @@ describe('refusals', () => {
   it('toasts the text of a refused provisional video and lists nothing', async () => {
     const r = rig();
     r.http.on(SEND_GRP_MSG_PATH, () => ({ code: '-7', msg: '' }));
-    const done = r.room.sendRecordAudio('blob:voice#rec.m4a', 2, undefined);
-    await r.settle(400);
-    await done;
+    await r.run(r.room.sendRecordAudio('blob:voice#rec.m4a', 2, undefined));
     expect(r.toasts).toEqual(['对方已把你拉黑，消息无法发送']);
     expect(r.room.messages).toEqual([]);
     expect(r.upload.calls).toEqual([]);
@@ -419,9 +403,7 @@ describe('send states and the server copy', () => {
   it('goes sending → success, keeps the shown content under the msgId and takes the server copy', async () => {
     const r = rig();
     r.http.hold();
-    const done = r.room.sendMessage({ message: '第一条' });
-    await r.settle(400);
-    await done;
+    await r.run(r.room.sendMessage({ message: '第一条' }));
     const [local] = r.room.messages;
     expect(r.statusOf(local!)).toBe(2);
     r.http.resume();
@@ -493,22 +475,10 @@ describe('send states and the server copy', () => {
 });
 
 describe('video and voice: the pending row', () => {
-  const video: PickMediaResult = {
-    id: 1,
-    path: 'blob:video#clip.mp4',
-    duration: 7,
-    isCompress: false,
-    compressPath: '',
-    mediaType: 'video',
-  };
-
   it('is written at sending, rewritten on failure, and deleted once a resend finishes', async () => {
-    const r = rig({ videos: [video] });
+    const r = rig({ videos: [PICKED_VIDEO] });
     let preSent = 0;
-    const done = r.room.selectedVideo(undefined, undefined, () => (preSent += 1));
-    await r.settle(400);
-    await done;
-    await r.settle();
+    await r.run(r.room.selectedVideo(undefined, undefined, () => (preSent += 1)));
     expect(preSent).toBe(1);
     const [message] = r.room.messages;
     expect(message!.msgId).toBe('901');
@@ -543,10 +513,7 @@ describe('video and voice: the pending row', () => {
 
   it('finishes a voice message whose upload ends after the room closed', async () => {
     const r = rig();
-    const done = r.room.sendRecordAudio('blob:voice#rec.m4a', 5, undefined);
-    await r.settle(400);
-    await done;
-    await r.settle();
+    await r.run(r.room.sendRecordAudio('blob:voice#rec.m4a', 5, undefined));
     r.room.onClose();
     r.upload.calls[0]!.onSuccess(finished(r.upload.calls[0]!.path, 'k/r.m4a'));
     await r.settle();
@@ -559,9 +526,7 @@ describe('video and voice: the pending row', () => {
   it('keeps the row in error when finishing is refused', async () => {
     const r = rig();
     r.http.on(UPDATE_AND_SEND_AUDIO_MSG_PATH, () => ({ code: '-1', msg: '' }));
-    const done = r.room.sendRecordAudio('blob:voice#rec.m4a', 5, undefined);
-    await r.settle(400);
-    await done;
+    await r.run(r.room.sendRecordAudio('blob:voice#rec.m4a', 5, undefined));
     r.upload.calls[0]!.onSuccess(finished(r.upload.calls[0]!.path, 'k/r.m4a'));
     await r.settle();
     expect((await r.rows()).map((x) => x.sendStatus)).toEqual([-1]);
