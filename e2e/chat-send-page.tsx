@@ -2,16 +2,13 @@
 // pipeline of the app for the test account, the local store kept across reloads, and the room of
 // "?gid=" opened on demand. Each message shows its kind, id and send state; a failed one can be
 // sent again.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { getChatMessageByStr, messageRecordTips, type ChatMessageItemEntity } from '../src/model/index.ts';
 import { controllerRegistry, Rx, useValue } from '../src/platform/index.ts';
 import {
-  BuildFlavor,
   configureMediaServices,
   handleMessageType,
   LoginType,
-  main,
   MainBindings,
   UserUtil,
 } from '../src/shell/index.ts';
@@ -25,7 +22,7 @@ import {
 } from '../src/chat/index.ts';
 import { installUpload } from '../src/posts/index.ts';
 import '../src/app.css';
-import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
+import { configureDevStart, DEV_MAIN_ROUTE, mountDevApp } from './dev-app-start.ts';
 
 configureDevStart({ agreed: true, store: true });
 
@@ -137,18 +134,4 @@ function ChatSendPage() {
   );
 }
 
-const container = document.getElementById('root');
-if (container) {
-  const root = createRoot(container);
-  void main({
-    flavor: BuildFlavor.dev,
-    mount: () => {
-      root.render(
-        <StrictMode>
-          <ChatSendPage />
-        </StrictMode>,
-      );
-      void start();
-    },
-  });
-}
+mountDevApp(<ChatSendPage />, () => void start());
