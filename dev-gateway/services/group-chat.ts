@@ -1,6 +1,6 @@
 // The conversation list's side of the "Group" service: each member's state in each group (unread
 // count, pin, hiding, notifications, read mark), the paged list of the caller's groups, batch
-// queries, read marks, creating groups and sending text.
+// queries, read marks, creating groups, and the unread counts and pushes of new messages.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
 
@@ -141,8 +141,30 @@ function timeText(date: Date): string {
   );
 }
 
-const TEXT_TYPES = new Set(['1', 'TEXT_GRP_MSG_TYPE']);
-const MAX_TEXT_LENGTH = 5_000;
+/** A message every other member may now read: their unread counts rise and each gets a titled push. */
+export function announceMessage(
+  ctx: HandlerContext,
+  group: WorldGroup,
+  message: WorldMessage,
+  type: number,
+): void {
+  const sender = findUser(ctx.world, message.uid);
+  const title = group.isOneOne === '1' ? (sender?.name ?? '') : group.name;
+  const text = type === 1 ? message.content.slice(0, 100) : '';
+  for (const member of group.members) {
+    if (member.uid === message.uid) continue;
+    stateOf(ctx.world, group, member).newMsgNum += 1;
+    const body = { Gid: group.gid, MsgId: message.msgId, Sts: 0, MsgType: type };
+    ctx.gateway.pushMessage(member.uid, { type: 4, body }, { title, text });
+  }
+}
+
+/** The next message id: above every id of every conversation. */
+export function nextMsgId(world: World): string {
+  return nextId(world, allMsgIds);
+}
+
+export { timeText as chinaTimeText };
 
 export const groupChat: ServiceMethods = {
   // The caller's groups joined after "fromMemId", in joining order, a page at a time; past the
@@ -260,46 +282,5 @@ export const groupChat: ServiceMethods = {
     messagesOf(ctx.world, gid);
     for (const uid of uids) ctx.gateway.pushMessage(uid, { type: 5, body: { Gid: gid } });
     return { gid };
-  },
-  // Text only for now: appended to the group's log; every other member's unread count rises and
-  // each gets a titled new-message push.
-  SendGrpMsg: (ctx) => {
-    const gid = field.text(ctx.body, 'gid');
-    // A message without a type is a text message.
-    const msgType = field.optionalText(ctx.body, 'msgType');
-    const content = field.text(ctx.body, 'content');
-    const localId = field.optionalText(ctx.body, 'localId');
-    const found = membership(ctx, gid);
-    if (!found.ok) return found.reply;
-    if (msgType !== '' && !TEXT_TYPES.has(msgType)) return refuse('-1', '暂不支持该消息类型');
-    if (content.trim() === '' || content.length > MAX_TEXT_LENGTH) return refuse('-1', '消息内容不合法');
-    const msgId = nextId(ctx.world, allMsgIds);
-    const message: WorldMessage = {
-      msgId,
-      uid: ctx.uid,
-      msgType: 'TEXT_GRP_MSG_TYPE',
-      content,
-      createTime: timeText(new Date()),
-      localId: localId === '' ? msgId : localId,
-      specWords: [],
-      sts: 0,
-      opUid: '',
-      replyMsgId: '',
-      replyUid: '',
-      replyMsgType: '',
-      replyContent: '',
-      atUids: [],
-      msgErrorStr: '',
-    };
-    messagesOf(ctx.world, gid).push(message);
-    const sender = findUser(ctx.world, ctx.uid);
-    const title = found.group.isOneOne === '1' ? (sender?.name ?? '') : found.group.name;
-    for (const member of found.group.members) {
-      if (member.uid === ctx.uid) continue;
-      stateOf(ctx.world, found.group, member).newMsgNum += 1;
-      const body = { Gid: gid, MsgId: msgId, Sts: 0, MsgType: 1 };
-      ctx.gateway.pushMessage(member.uid, { type: 4, body }, { title, text: content.slice(0, 100) });
-    }
-    return { msgId };
   },
 };

@@ -11,6 +11,7 @@ import {
 import { findUser, publicProfile, type World, type WorldGroup, type WorldMember } from '../world.ts';
 import { groupAdmin, isMediaMessage } from './group-admin.ts';
 import { groupChat } from './group-chat.ts';
+import { groupSend } from './group-send.ts';
 import { levelOf } from './user.ts';
 
 export const group: ServiceMethods = {
@@ -145,15 +146,6 @@ export function unreadCount(world: World, gid: string, uid: string): number {
   return logOf(world, gid).filter((m) => idOf(m) > mark && m.uid !== uid).length;
 }
 
-/** Local time as 14 digits, year to second. */
-function localTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}` +
-    `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`
-  );
-}
-
 /** The record of a group as the client reads it: no member list. */
 function groupRecord(found: Group): JsonObject {
   const { members: _members, ...record } = found;
@@ -233,35 +225,6 @@ Object.assign(group, {
     const key = `${gid}-${uid}`;
     if (Number(msgId) > Number(marks[key] ?? readMarkOf(world, gid, uid))) marks[key] = msgId;
     return {};
-  }),
-
-  // A text message from the caller; every other member with a push link hears of it.
-  SendGrpMsg: refused(({ body, uid, world, gateway }) => {
-    const gid = field.text(body, 'gid');
-    const found = memberGroup(world, gid, uid);
-    const content = field.text(body, 'content');
-    const localId = field.optionalText(body, 'localId');
-    const log = logOf(world, gid);
-    const message: Message = {
-      msgId: String((log.length === 0 ? 900000 : Math.max(...log.slice(-1).map(idOf))) + 1),
-      uid,
-      msgType: field.optionalText(body, 'msgTypeName', 'TEXT_GRP_MSG_TYPE'),
-      content,
-      createTime: localTime(new Date()),
-      localId: /^\d+$/.test(localId) ? localId : '',
-      sts: 0,
-      atUids: [],
-      specWords: [],
-    };
-    log.push(message);
-    for (const member of found.members) {
-      if (member.uid === uid) continue;
-      gateway.pushMessage(member.uid, {
-        type: 4,
-        body: JSON.stringify({ Gid: gid, MsgId: message.msgId, Sts: 0, MsgType: 1 }),
-      });
-    }
-    return { grpMsg: message };
   }),
 
   QryGrp: refused(({ body, uid, world }) => {
@@ -354,7 +317,6 @@ Object.assign(group, {
     const reply = await listUpdateReadMsg(ctx);
     return 'code' in reply && reply.code !== '0' ? reply : roomUpdateReadMsg(ctx);
   },
-  SendGrpMsg: groupChat.SendGrpMsg as Handler,
   UpdGrpMem: async (ctx: HandlerContext) => {
     const reply = await roomUpdGrpMem(ctx);
     return 'code' in reply && reply.code !== '0' ? reply : listUpdGrpMem(ctx);
@@ -441,3 +403,5 @@ export function removeGroupMembers(world: World, push: Push, gid: string, uids: 
   const body = JSON.stringify({ Gid: gid, Uids: [...uids] });
   for (const uid of hearers) push(uid, { type: 7, body });
 }
+
+Object.assign(group, groupSend);

@@ -40,6 +40,16 @@ export {
   PULL_EVERY_TICKS,
   PULL_REPEAT_MIN_PAGE,
 } from './room/chat-message-controller.ts';
+export {
+  MessageSender,
+  SEND_GRP_MSG_PATH,
+  UPDATE_AND_SEND_VIDEO_MSG_PATH,
+  UPDATE_AND_SEND_AUDIO_MSG_PATH,
+  RECALL_GRP_MSG_PATH,
+  LOCAL_ID_DELAY_MS,
+  PICTURE_GAP_MS,
+} from './room/message-sender.ts';
+export type { SendMessageOptions } from './room/message-sender.ts';
 export { ChatMessageItemController, ChatStampItemController, messageItemTag } from './room/room-extras.ts';
 export type { ChatTime } from './room/room-extras.ts';
 export {
@@ -50,6 +60,8 @@ export {
   noMemberPort,
   noNoticeBoardPort,
   pageMediaFiles,
+  keptMediaFiles,
+  CHAT_MEDIA_FOLDER,
 } from './room/room-services.ts';
 export type {
   RoomConversationPort,

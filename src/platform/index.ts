@@ -160,6 +160,14 @@ export type {
   DownloadReply,
   VideoThumbnails,
 } from './native/media-files.ts';
+export {
+  PRIVATE_FILE_PREFIX,
+  webPrivateFiles,
+  FakePrivateFiles,
+  privatePathParts,
+  safeSegment,
+} from './native/private-files.ts';
+export type { PrivateFiles } from './native/private-files.ts';
 export { sanitizeHtml, isHttpUrl, SANITIZED_TAGS, SANITIZED_ATTRIBUTES } from './native/html-sanitizer.ts';
 export { drawQrCode, canvasPngBytes } from './native/qr-code.ts';
 export { installImagePickerChannel } from './native/image-picker-channel.ts';

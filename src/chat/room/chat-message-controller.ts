@@ -24,6 +24,8 @@ import { ChatErrorMsgEntity_ } from '../../store/index.ts';
 import { ChatUserBubbleController, ObservableMap, type MemberInfoController } from '../profiles/index.ts';
 import { ChatGroupDetailController } from '../groups/chat-group-detail-controller.ts';
 import { AsyncLock, JsonUtils } from '../../shell/index.ts';
+import type { UploadMediaQueue } from '../../shell/index.ts';
+import { MessageSender, type SendMessageOptions } from './message-sender.ts';
 import { ChatStampItemController } from './room-extras.ts';
 import {
   registeredMemberInfo,
@@ -118,6 +120,9 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   /** uid → the member's avatar frame. */
   readonly awardMap = new ObservableMap<string, string>();
   readonly memberInfo: MemberInfoController | undefined;
+  /** The room's upload control of picked pictures, videos and recordings. */
+  readonly upload: UploadMediaQueue;
+  readonly sender: MessageSender;
 
   readonly #pullLock = new AsyncLock();
   readonly #listLock = new AsyncLock();
@@ -133,6 +138,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     super({ http: services.http, scheduler: services.scheduler });
     this.services = roomServices(services);
     this.memberInfo = registeredMemberInfo(this.services.registry);
+    this.upload = this.services.newUpload();
+    this.sender = new MessageSender(this);
   }
 
   get messages(): ChatMessageItemEntity[] {
@@ -270,7 +277,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
         message.shouldHide = true;
         continue;
       }
-      if (this.services.mediaFiles.exists(record.url)) {
+      if (await this.services.mediaFiles.exists(record.url)) {
         const isVoice = getChatMessageByStr(message.msgType) === ChatMessageType.audio;
         message.preSendContent = JSON.stringify(
           isVoice
@@ -547,6 +554,57 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       );
     });
     this.update();
+  }
+
+  /** The server's copy of a sent message takes the place of the local one. */
+  async replaceByLocalId(localId: string, message: ChatMessageItemEntity): Promise<void> {
+    await this.#listLock.run(() => {
+      const at = this.data.findIndex((held) => held.localId === localId);
+      if (at < 0) return;
+      const next = [...this.data];
+      next[at] = message;
+      this.data = next;
+    });
+    this.update();
+  }
+
+  // ── Sending ──
+
+  sendMessage(options: SendMessageOptions = {}): Promise<void> {
+    return this.sender.sendMessage(options);
+  }
+
+  reSendMessage(message: ChatMessageItemEntity): Promise<void> {
+    return this.sender.reSendMessage(message);
+  }
+
+  recallGrpMsgRequest(msgId: string, callback: () => void): Promise<void> {
+    return this.sender.recallGrpMsgRequest(msgId, callback);
+  }
+
+  selectedImage(quoted: ChatMessageItemEntity | undefined, done?: () => void): Promise<void> {
+    return this.sender.selectedImage(quoted, done);
+  }
+
+  selectedVideo(
+    quoted: ChatMessageItemEntity | undefined,
+    afterPick?: () => void,
+    onPreSendSuccess?: () => void,
+  ): Promise<void> {
+    return this.sender.selectedVideo(quoted, afterPick, onPreSendSuccess);
+  }
+
+  sendRecordAudio(
+    path: string,
+    seconds: number,
+    quoted: ChatMessageItemEntity | undefined,
+    onPreSendSuccess?: () => void,
+  ): Promise<void> {
+    return this.sender.sendRecordAudio(path, seconds, quoted, onPreSendSuccess);
+  }
+
+  setMessageCache(): void {
+    this.sender.setMessageCache();
   }
 
   /** The user was removed from the group. */

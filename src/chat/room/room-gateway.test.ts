@@ -164,7 +164,9 @@ describe('cursor rules', () => {
 describe('converting and adding pages', () => {
   it('fills ids, shows finished media as sent and hides unfinished ones without a record or file', async () => {
     const existing = new Set(['/local/voice.m4a']);
-    const { room } = rig({ mediaFiles: { exists: (path) => existing.has(path) } });
+    const { room } = rig({
+      mediaFiles: { exists: (path) => existing.has(path), keep: async (path) => path },
+    });
     await store.box(ChatErrorMsgEntity).put(
       Object.assign(new ChatErrorMsgEntity(), {
         gid: GID,

@@ -4,16 +4,33 @@ import type {
   ChatGroupDetailItemEntity,
   ChatGroupMemberEntity,
   ChatMessageItemEntity,
+  PickMediaResult,
 } from '../../model/index.ts';
 import {
+  browserClock,
   browserScheduler,
   controllerRegistry,
   log,
   pageNavigator,
+  platform,
+  type Clock,
   type ControllerRegistry,
+  type LocalFiles,
+  type PrivateFiles,
   type Scheduler,
+  type VideoThumbnails,
 } from '../../platform/index.ts';
-import { DialogUtils, doIfNeighbour, toast, UserUtil } from '../../shell/index.ts';
+import {
+  DialogUtils,
+  doIfNeighbour,
+  isAndroid,
+  newUpLoadMediaController,
+  PickType,
+  selectedMedia,
+  toast,
+  UserUtil,
+  type UploadMediaQueue,
+} from '../../shell/index.ts';
 import { localStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/index.ts';
 
@@ -31,8 +48,10 @@ export interface RoomConversationPort {
   markRead(gid: string, message: ChatMessageItemEntity): void;
   /** The user was removed from the conversation. */
   removeByGid(gid: string): void;
-  /** Refreshes the row from the server. */
-  updateByGid(gid: string): void;
+  /** Refreshes the row from the server; `shouldReSort` sorts the list again afterwards. */
+  updateByGid(gid: string, options?: { shouldReSort?: boolean }): void;
+  /** Reloads the conversation's row (the user's mute changed). */
+  updateLocalGroup?(gid: string): void;
   /** The user acknowledged a group notice. */
   setLastAckNoticeId(gid: string, noticeId: string): void;
   /** A fresh detail of the conversation: the row takes its record, newest message and join-request mark. */
@@ -44,8 +63,11 @@ export const noConversationPort: RoomConversationPort = {
   conversation: () => undefined,
   markRead: () => {},
   removeByGid: (gid) => doIfNeighbour('UserChatController', (list) => list.removeByGid(gid)),
-  updateByGid: (gid) =>
-    doIfNeighbour('UserChatController', (list) => list.updateByGid(gid, { forceLoad: false })),
+  updateByGid: (gid, options) =>
+    doIfNeighbour('UserChatController', (list) =>
+      list.updateByGid(gid, { forceLoad: false, shouldReSort: options?.shouldReSort }),
+    ),
+  updateLocalGroup: (gid) => doIfNeighbour('UserChatController', (list) => list.updateLocalGroup([gid])),
   setLastAckNoticeId: () => {},
   refreshRow: () => {},
 };
@@ -85,13 +107,71 @@ export const noNoticeBoardPort: NoticeBoardPort = {
   notify: () => {},
 };
 
-/** Whether a local file (a pending voice or video message's recording) is still there. */
+/** The local files of pending voice and video messages, kept so that they outlive the page. */
 export interface MediaFiles {
-  exists(path: string): boolean;
+  /** Whether the file is still there. */
+  exists(path: string): boolean | Promise<boolean>;
+  /**
+   * A copy of a picked file (an object URL dies with its page) kept under a new path, named
+   * after `name`; the picked path itself when it cannot be kept.
+   */
+  keep(path: string, name: string): Promise<string>;
 }
 
-/** In the browser a picked file lives as long as the page; the sending side replaces this. */
-export const pageMediaFiles: MediaFiles = { exists: (path) => path !== '' };
+/** Folder of the kept files of chat messages. */
+export const CHAT_MEDIA_FOLDER = 'chat-media';
+
+/** Kept files in the origin-private file system, read as the upload pipeline reads them. */
+export function keptMediaFiles(
+  kept: PrivateFiles = platform.privateFiles,
+  files: LocalFiles = platform.localFiles,
+  clock: Clock = browserClock,
+): MediaFiles {
+  let serial = 0;
+  return {
+    async exists(path) {
+      if (path === '') return false;
+      if (kept.isPrivatePath(path)) return kept.exists(path);
+      return (await files.read(path)) !== undefined;
+    },
+    async keep(path, name) {
+      if (path === '' || kept.isPrivatePath(path)) return path;
+      try {
+        const bytes = await files.read(path);
+        if (!bytes) return path;
+        serial += 1;
+        const suffix = fileSuffix(path) || fileSuffix(name);
+        const base = name.replace(/\.[^.]*$/, '');
+        return await kept.write(
+          CHAT_MEDIA_FOLDER,
+          `${clock.now()}-${serial}-${base}${suffix ? `.${suffix}` : ''}`,
+          bytes,
+        );
+      } catch {
+        return path;
+      }
+    },
+  };
+}
+
+/** The extension of a path's file name (an object URL names its file after "#"). */
+function fileSuffix(path: string): string {
+  const named = path.includes('#') ? decodeURIComponent(path.slice(path.lastIndexOf('#') + 1)) : path;
+  const segment = named.slice(named.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  return dot < 0
+    ? ''
+    : segment
+        .slice(dot + 1)
+        .replace(/[^A-Za-z0-9]/g, '')
+        .slice(0, 8);
+}
+
+/** A picked file as the page holds it: there while the page lives, kept nowhere. */
+export const pageMediaFiles: MediaFiles = {
+  exists: (path) => path !== '',
+  keep: async (path) => path,
+};
 
 /** The chat screen's list: scrolls to an index and highlights an item. */
 export interface RoomListScroller {
@@ -117,7 +197,7 @@ const ports: RoomPorts = {
   conversations: noConversationPort,
   members: noMemberPort,
   notices: noNoticeBoardPort,
-  mediaFiles: pageMediaFiles,
+  mediaFiles: keptMediaFiles(),
 };
 
 /** A later subsystem hands in its side of the room (the conversation list, the member list, …). */
@@ -145,6 +225,14 @@ export interface RoomServices extends RoomPorts {
   /** Closes the current page (the chat page). */
   closePage: () => void;
   log: (line: string) => void;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  isAndroid: () => boolean;
+  /** The room's upload queue of picked media. */
+  newUpload: () => UploadMediaQueue;
+  /** The video picker: the picked items, empty when nothing was picked. */
+  pickVideo: (options: { maxDurationSecond: number }) => Promise<PickMediaResult[]>;
+  thumbnails: VideoThumbnails;
 }
 
 export function roomServices(overrides: Partial<RoomServices> = {}): RoomServices {
@@ -160,6 +248,11 @@ export function roomServices(overrides: Partial<RoomServices> = {}): RoomService
     openBox: (name) => StorageUtil.instance.getBox<string>(name),
     closePage: () => void pageNavigator.pop(),
     log,
+    now: () => browserClock.now(),
+    isAndroid,
+    newUpload: () => newUpLoadMediaController({ shouldClearWhenSelected: true }),
+    pickVideo: ({ maxDurationSecond }) => selectedMedia(PickType.video, { maxDurationSecond }),
+    thumbnails: platform.videoThumbnails,
     ...overrides,
   };
 }

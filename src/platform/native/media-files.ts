@@ -1,5 +1,6 @@
 // Browser layers behind media saving and download: the leading-byte MIME table, a temporary file
 // store, a plain download client and video thumbnails, each with a test fake.
+import type { PrivateFiles } from './private-files.ts';
 
 /** Formats told from a file's first bytes; anything else is unknown. */
 const SIGNATURES: readonly { mime: string; bytes: readonly (number | null)[] }[] = [
@@ -49,16 +50,20 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
   }
 }
 
-/** The bytes of a local file: a picked file's object URL, or a temporary file written before. */
+/** The bytes of a local file: a picked file's object URL, a kept file, or a temporary file. */
 export interface LocalFiles {
   /** Undefined when the path names nothing this page can read. */
   read(path: string): Promise<Blob | undefined>;
 }
 
-/** Picked files are object URLs of this page (any "#name" after them only names the file). */
-export function webLocalFiles(temporary: TemporaryFiles): LocalFiles {
+/**
+ * Picked files are object URLs of this page (any "#name" after them only names the file); kept
+ * files are read from the origin-private file system.
+ */
+export function webLocalFiles(temporary: TemporaryFiles, kept?: PrivateFiles): LocalFiles {
   return {
     async read(path) {
+      if (kept?.isPrivatePath(path)) return kept.read(path);
       const written = await temporary.read(path);
       if (written) return new Blob([written as Uint8Array<ArrayBuffer>]);
       if (!path.startsWith('blob:')) return undefined;

@@ -29,6 +29,7 @@ import {
   type VideoThumbnails,
 } from './media-files.ts';
 import { installMakerChannels, MonitorStandIn } from './maker-sdk-channels.ts';
+import { FakePrivateFiles, webPrivateFiles, type PrivateFiles } from './private-files.ts';
 import { FakeNativeChannels, NativeChannels } from './method-channel.ts';
 import {
   FakeMediaPicker,
@@ -81,6 +82,7 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly temporaryFiles: TemporaryFiles;
   readonly localFiles: LocalFiles;
+  readonly privateFiles: PrivateFiles;
   readonly mediaDownloader: MediaDownloader;
   readonly videoThumbnails: VideoThumbnails;
   readonly paths: FileSystemPaths;
@@ -126,6 +128,7 @@ function sharedParts<C extends NativeChannels>(channels: C, settings: WebPlatfor
 export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
   const parts = sharedParts(new NativeChannels(), settings);
   const temporaryFiles = new MemoryTemporaryFiles(parts.paths.temporaryDirectory);
+  const privateFiles = webPrivateFiles();
   installImagePickerChannel(parts.channels, {
     picker: webMediaPicker,
     library: webPhotoLibrary,
@@ -134,7 +137,8 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
   return {
     ...parts,
     temporaryFiles,
-    localFiles: webLocalFiles(temporaryFiles),
+    localFiles: webLocalFiles(temporaryFiles, privateFiles),
+    privateFiles,
     mediaDownloader: webMediaDownloader,
     videoThumbnails: webVideoThumbnails,
     permissions: new WebPermissions(),
@@ -166,6 +170,7 @@ export function createFakePlatform(settings: WebPlatformSettings = {}) {
     ...parts,
     temporaryFiles,
     localFiles: new FakeLocalFiles(),
+    privateFiles: new FakePrivateFiles(),
     mediaDownloader: new FakeMediaDownloader(),
     videoThumbnails: new FakeVideoThumbnails(),
     permissions: new FakePermissions(),

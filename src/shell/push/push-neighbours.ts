@@ -59,7 +59,7 @@ declare module '../neighbours.ts' {
       addNewGroup(gid: string): void;
       updateLocalGroup(gids: string[]): void;
       /** `forceLoad`: load the conversations again when the list does not know `gid`. */
-      updateByGid(gid: string, options: { forceLoad: boolean }): void;
+      updateByGid(gid: string, options: { forceLoad: boolean; shouldReSort?: boolean }): void;
       removeByGid(gid: string, options?: { isQuite?: boolean }): void;
       hasGroup(gid: string): boolean;
       scrollToNewMsgItem(): void;

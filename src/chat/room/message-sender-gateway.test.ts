@@ -1,0 +1,239 @@
+// Sending against the local gateway: text, a picture and a voice message end as the server's
+// copies in the sender's room, and the other member hears of each by push. Files go up by real
+// PUTs to the addresses the gateway hands out.
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
+import { clientOptionsOf, signInByPhone, type SignedInUser } from '../../../dev-gateway/test-sign-in.ts';
+import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
+import {
+  ChatErrorMsgEntity,
+  ChatMessageType,
+  UpLoadInfoEntity,
+  UpLoadItemEntity,
+  UpLoadState,
+} from '../../model/index.ts';
+import {
+  browserScheduler,
+  ControllerRegistry,
+  FakeLocalFiles,
+  FakePrivateFiles,
+} from '../../platform/index.ts';
+import type { UploadMediaQueue } from '../../shell/index.ts';
+import { ChatErrorMsgEntity_, openStore, type Store } from '../../store/index.ts';
+import { ChatMessageController } from './chat-message-controller.ts';
+import { keptMediaFiles, roomServices } from './room-services.ts';
+
+const GID = '5001';
+let gateway: GatewayHandle;
+let store: Store;
+
+beforeAll(async () => {
+  gateway = await startGateway({ port: 0, control: true, log: () => {} });
+  store = await openStore('/sender-gateway', { indexedDB: new IDBFactory(), IDBKeyRange, log: () => {} });
+});
+
+afterAll(async () => {
+  store.close();
+  await gateway.close();
+});
+
+/** The new-message pushes a user's push link receives, by msgId. */
+async function listen(user: SignedInUser): Promise<{ pushed: string[]; close: () => void }> {
+  const socket = new WebSocket(gateway.wsUrl);
+  const pushed: string[] = [];
+  let connected: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (connected = resolve));
+  socket.on('message', (data) => {
+    const frame = JSON.parse(data.toString()) as { actionId: string; body: string };
+    if (frame.actionId === 'idl.Access/AsConnectRes') connected();
+    if (frame.actionId !== 'idl.Access/AsPushReq') return;
+    const custom = JSON.parse((JSON.parse(frame.body) as { apm: { custom: string } }).apm.custom) as JsonMap;
+    const body = JSON.parse(String(custom.body)) as JsonMap;
+    if (custom.type === 4) pushed.push(String(body.MsgId));
+  });
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  socket.send(
+    JSON.stringify({
+      actionId: 'idl.Access/AsConnectReq',
+      body: JSON.stringify({
+        token: user.accessToken,
+        clientInfo: JSON.stringify({ clientType: 0, version: 45 }),
+      }),
+    }),
+  );
+  await ready;
+  return { pushed, close: () => socket.close() };
+}
+
+/** An upload queue that sends each file by a real PUT to an address of the gateway. */
+function gatewayUpload(http: EasyHttpClient, read: (path: string) => Promise<Blob | undefined>) {
+  const upload = async (path: string, objType: number): Promise<UpLoadInfoEntity | undefined> => {
+    const suffix = /\.([a-z0-9]+)$/.exec(path)?.[1] ?? '';
+    const reply = await http.request('/idl.Oss/CreateUploadUrls', {
+      data: { createUploadUrlInfos: [{ fileSuffix: suffix, objType }] },
+      publicMethod: false,
+      checkDataEmpty: false,
+    });
+    const slot = ((reply.data as JsonMap | undefined)?.results as JsonMap[] | undefined)?.[0];
+    const bytes = await read(path);
+    if (!slot || !bytes) return undefined;
+    const put = await fetch(String(slot.uploadUrl), { method: 'PUT', body: bytes });
+    if (put.status !== 200) return undefined;
+    const record = new UpLoadInfoEntity();
+    record.upLoadItems.push(
+      new UpLoadItemEntity({ path, objType, fullName: String(slot.fileFullName), postParams: 'url' }),
+    );
+    record.upLoadState.value = UpLoadState.success;
+    return record;
+  };
+  return {
+    upload,
+    queue: {
+      upLoadFile: (objType, onError, onSuccess, path) =>
+        void upload(path, objType).then((done) => (done ? onSuccess(done) : onError())),
+      getUpLoadUrlByUpLoadItemList: (items) =>
+        Object.fromEntries(items.slice(0, 2).map((item) => [item.postParams, item.fullName])),
+    } as Partial<UploadMediaQueue> as UploadMediaQueue,
+  };
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let round = 0; round < 200; round++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('sending through the local gateway', () => {
+  it('turns text, a picture and a voice message into server copies that the other member is pushed', async () => {
+    const me = await signInByPhone(gateway, '13800138000');
+    const peer = await signInByPhone(gateway, '13800138001');
+    const http = new EasyHttpClient();
+    http.init(clientOptionsOf(gateway, me));
+    const files = new FakeLocalFiles();
+    files.files.set('/tmp/photo.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])]));
+    files.files.set('/tmp/voice.m4a', new Blob([new Uint8Array([9, 9, 9, 9])]));
+    const kept = new FakePrivateFiles();
+    // the upload reads kept files as the browser's file reading does
+    const { upload, queue } = gatewayUpload(http, (path) =>
+      kept.isPrivatePath(path) ? kept.read(path) : files.read(path),
+    );
+    const services = roomServices({
+      registry: new ControllerRegistry(),
+      http,
+      uid: () => me.uid,
+      scheduler: browserScheduler,
+      now: () => Date.now(),
+      isAndroid: () => true,
+      store: () => store,
+      toast: () => {},
+      log: () => {},
+      newUpload: () => queue,
+      mediaFiles: keptMediaFiles(kept, files),
+    });
+    const room = new ChatMessageController(GID, services);
+    const listener = await listen(peer);
+    try {
+      await room.sendMessage({ message: '  周六见  ' });
+      const picture = new UpLoadInfoEntity();
+      picture.upLoadItems.push(new UpLoadItemEntity({ path: '/tmp/photo.jpg', objType: 7 }));
+      await room.sendMessage({ type: ChatMessageType.image, upLoadInfoEntity: picture });
+      // the picture waits for its upload
+      expect(room.messages[0]!.sendStatus).toBe(2);
+      const done = await upload('/tmp/photo.jpg', 7);
+      picture.upLoadItems.splice(0, 1, ...done!.upLoadItems);
+      picture.upLoadState.value = UpLoadState.success;
+      await room.sendRecordAudio('/tmp/voice.m4a', 3, undefined);
+
+      const log = gateway.world.messages[GID]!;
+      await until(() => room.messages.length === 3 && room.messages.every((m) => m.msgId !== ''), 'copies');
+      const sent = log.slice(-3);
+      expect(sent.map((m) => m.msgType)).toEqual([
+        'TEXT_GRP_MSG_TYPE',
+        'IMG_GRP_MSG_TYPE',
+        'SELF_SEND_AUDIO_GRP_MSG_TYPE',
+      ]);
+      expect(sent[0]!.content).toBe('周六见');
+      expect(JSON.parse(sent[1]!.content)).toEqual({ url: done!.upLoadItems[0]!.fullName });
+      await until(() => JSON.parse(log.at(-1)!.content).sts === 1, 'the voice message finished');
+      const voice = JSON.parse(log.at(-1)!.content) as JsonMap;
+      expect(voice).toMatchObject({ lengthSecs: 3, sts: 1 });
+      const putOf = (key: unknown) => gateway.control.uploads().find((put) => String(key).includes(put.key));
+      expect(putOf(voice.url)).toMatchObject({ bytes: 4, status: 200 });
+
+      await until(() => room.messages[0]!.content === log.at(-1)!.content, 'the finished voice copy');
+      expect(room.messages.map((m) => [m.msgId, m.sendStatus])).toEqual(
+        [...sent].reverse().map((m) => [m.msgId, 1]),
+      );
+      // each copy keeps what this device showed
+      expect(room.messages[2]!.preSendContent).toBe('周六见');
+      expect(JSON.parse(room.messages[0]!.preSendContent).url).toMatch(/^opfs:\//);
+      await until(() => listener.pushed.length === 3, 'three pushes');
+      expect(listener.pushed).toEqual(sent.map((m) => m.msgId));
+      const rows = await store.box(ChatErrorMsgEntity).query(ChatErrorMsgEntity_.uid.equals(me.uid)).find();
+      expect(rows).toEqual([]);
+    } finally {
+      listener.close();
+      room.onClose();
+    }
+  });
+
+  it('answers the refusals a test can provoke', async () => {
+    const me = await signInByPhone(gateway, '13800138000');
+    const peer = await signInByPhone(gateway, '13800138001');
+    const outsider = await signInByPhone(gateway, '13800138007');
+    const post = async (user: SignedInUser, method: string, body: JsonMap) => {
+      const http = new EasyHttpClient();
+      http.init(clientOptionsOf(gateway, user));
+      const reply = await http.request(`/idl.Group/${method}`, {
+        data: body,
+        publicMethod: false,
+        checkDataEmpty: false,
+      });
+      return reply.code;
+    };
+    const send = (user: SignedInUser, gid: string, msgType: number, content: string) =>
+      post(user, 'SendGrpMsg', { gid, msgType, content, localId: '1', atAll: false });
+    const world = gateway.world;
+    const group = world.groups.find((g) => g.gid === GID)!;
+    const peerMember = group.members.find((m) => m.uid === peer.uid)!;
+
+    expect(await send(outsider, GID, 1, '你好')).toBe('-2');
+    expect(await send(me, GID, 1, '这是违禁词')).toBe('-4');
+    expect(await send(me, GID, 4, '{}')).toBe('-1');
+    group.chatable = 0;
+    // the owner and managers may still speak
+    expect(await send(me, GID, 1, '全员禁言中')).toBe('0');
+    const plain = await signInByPhone(gateway, '13800138002');
+    expect(group.members.find((m) => m.uid === plain.uid)?.role).toBe(0);
+    expect(await send(plain, GID, 1, '我能说吗')).toBe('-3');
+    group.chatable = 1;
+    peerMember.chatForbidden = 1;
+    expect(await send(peer, GID, 1, '我被禁言了')).toBe('-8');
+    peerMember.chatForbidden = 0;
+    world.chatBlocks = [{ uid: me.uid, blockedUid: peer.uid }];
+    expect(await send(me, '5003', 1, '在吗')).toBe('-6');
+    expect(await send(peer, '5003', 1, '在吗')).toBe('-7');
+    world.chatBlocks = [];
+    for (let i = 0; i < 3; i++) expect(await send(me, GID, 17, '')).toBe('0');
+    expect(await send(me, GID, 17, '')).toBe('-9');
+
+    // only the caller's own provisional message is finished; recall by a member who is no sender is refused
+    const http = new EasyHttpClient();
+    http.init(clientOptionsOf(gateway, me));
+    const provisional = await http.request('/idl.Group/SendGrpMsg', {
+      data: { gid: GID, msgType: 8, content: '{"sts":0,"newLengthSecs":2}', localId: '2' },
+      publicMethod: false,
+    });
+    const msgId = String((provisional.data as JsonMap).msgId);
+    expect(await post(peer, 'UpdateAndSendVideoMsg', { msgId, url: 'a', smallUrl: 'b' })).toBe('-1');
+    expect(await post(me, 'UpdateAndSendVideoMsg', { msgId, url: 'a', smallUrl: 'b' })).toBe('0');
+    const text = world.messages[GID]!.find((m) => m.uid === me.uid && m.msgType === 'TEXT_GRP_MSG_TYPE')!;
+    expect(await post(plain, 'RecallGrpMsg', { msgId: text.msgId })).toBe('-3');
+    expect(await post(peer, 'RecallGrpMsg', { msgId: text.msgId })).toBe('0');
+    expect(text.sts).toBe(1);
+  });
+});
