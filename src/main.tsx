@@ -94,12 +94,13 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, profile, gifts] = await Promise.all([
+  const [posts, tribes, chat, profile, gifts, treasure] = await Promise.all([
     import('./posts/index.ts'),
     import('./tribes/index.ts'),
     import('./chat/index.ts'),
     import('./profile/index.ts'),
     import('./gifts/index.ts'),
+    import('./treasure/index.ts'),
   ]);
   // The post and tribe managers, and the tribe controllers posts show.
   posts.installPosts();
@@ -112,6 +113,8 @@ setMainRouteInstalls(async () => {
   profile.installProfileAccounts();
   // The gift catalogue's discount offer and its strip on the message tab.
   gifts.installGifts();
+  // The key tasks' reload on gift pushes.
+  treasure.installTreasure();
   // The upload service for the life of the process, and the upload queue of the chat screens.
   posts.installUpload();
 });

@@ -12,6 +12,8 @@ import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
 import { gift } from './gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
+import { eachFollowList, followLists } from './follow-lists.ts';
+import { treasureBox, treasureKeyRecord } from './treasure-box.ts';
 import { group } from './group.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
@@ -31,7 +33,7 @@ import { teenMode } from './teen-mode.ts';
 import { checkIn } from './check-in.ts';
 
 export const services: Record<string, ServiceMethods> = {
-  Group: group,
+  Group: { ...group, ...treasureKeyRecord },
   Gift: gift,
   Login: login,
   Push: push,
@@ -45,10 +47,11 @@ export const services: Record<string, ServiceMethods> = {
     ...account,
   },
   ForwardHash: forwardHash,
-  Follow: follow,
+  Follow: { ...follow, ...eachFollowList },
+  TreasureBox: treasureBox,
   Post: post,
   Sys: { ...sys, ...sysTribes },
-  ForwardCompose: { ...forwardCompose, ...composePost },
+  ForwardCompose: { ...forwardCompose, ...composePost, ...followLists },
   UserSuit: userSuit,
   Oss: oss,
   Config: config,

@@ -11,6 +11,21 @@ export const BACKGROUND_JOBS = {
     });
     return found;
   },
+  /** The group and user ids whose cool-down keys ("<id>-gid", "<id>-uid") are not known yet. */
+  unknownCoolDownIds(input: {
+    gidList: readonly string[];
+    uidList: readonly string[];
+    currentList: readonly string[];
+  }): {
+    gidList: string[];
+    uidList: string[];
+  } {
+    const known = new Set(input.currentList);
+    return {
+      gidList: input.gidList.filter((gid) => !known.has(`${gid}-gid`)),
+      uidList: input.uidList.filter((uid) => !known.has(`${uid}-uid`)),
+    };
+  },
 };
 
 export type BackgroundJobName = keyof typeof BACKGROUND_JOBS;

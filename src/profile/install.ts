@@ -1,6 +1,8 @@
 import { provideAccountControllers } from '../chat/index.ts';
 import { setLiveControlBindings } from '../framework/index.ts';
 import { provideNeighbour, registerAppPages } from '../shell/index.ts';
+import { provideTreasureWallet } from '../treasure/index.ts';
+import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 import { showNotificationInvite } from './follow/notification-invite.tsx';
@@ -17,6 +19,8 @@ function installAccountControls(): void {
     },
   });
   provideNeighbour('followInfoController', { type: FollowInfoController });
+  // The treasure box's open button weighs a box's 盟币 against this wallet.
+  provideTreasureWallet({ type: UserWalletController, create: (uid) => new UserWalletController(uid) });
   registerAppPages({
     showUpgradeTips: ({ url, name, scoreType }) => showMyUpgradeTipsDialog(url, name, scoreType),
   });

@@ -164,7 +164,10 @@ export class FollowInfoController extends StateRequestController<FollowInfoEntit
         this.sts.value = info.sts;
         this.#tellPosts(info.sts);
       },
+      // A failed reload keeps the last answer, so a network blip does not show a followed user
+      // as "关注"; only a controller that never loaded shows zeros.
       onError: () => {
+        if (this.hasData) return;
         this.fanNum.value = '0';
         this.followNum.value = '0';
         this.eachFollowNum.value = '0';
