@@ -6,7 +6,7 @@ import {
   type StateRequestOptions,
 } from '../../framework/index.ts';
 import { FollowListEntity, type FollowListUsers, pagingCursor } from '../../model/index.ts';
-import { browserScheduler, Rx, type Scheduler } from '../../platform/index.ts';
+import { Rx, type Scheduler } from '../../platform/index.ts';
 import { doIfControllerRegister, getController } from '../../shell/index.ts';
 import { TreasureBoxGetKeyTimeController } from '../../treasure/index.ts';
 import { followServices, type FollowServices } from './follow-info-controller.ts';
@@ -72,7 +72,7 @@ export class FollowListController extends StateRequestListController<FollowListU
     super({ http: services.http, ...options });
     this.services = services;
     this.relationListType = relationListType;
-    this.#scheduler = options.scheduler ?? browserScheduler;
+    this.#scheduler = options.scheduler ?? services.scheduler;
     this.#loadOnReady = options.loadOnReady ?? true;
   }
 
