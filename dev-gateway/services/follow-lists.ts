@@ -18,8 +18,13 @@ function rowId(world: World, edge: string): number {
   return id;
 }
 
-/** Forgets the ids of edges that are gone, so that a new follow lists as the newest row. */
-function dropGoneIds(world: World): void {
+/**
+ * Forgets the ids of edges that are gone and numbers every edge made since the last listing, so
+ * that a new follow lists as the newest row whichever list shows it first.
+ */
+function updateIds(world: World): void {
+  for (const [follower, set] of followGraph(world))
+    for (const other of set) rowId(world, `f:${follower}>${other}`);
   const table = rowIds.get(world);
   if (!table) return;
   for (const edge of table.ids.keys()) {
@@ -93,7 +98,7 @@ function readList(body: JsonObject, uid: string, world: World) {
   const cursor = field.optionalInt(body, 'startMaxId', 0);
   if (own !== uid) return { failure: refuse('-1', '只能以自己的身份查询') };
   if (!findUser(world, qryUid)) return { failure: refuse('-1', '用户不存在') };
-  dropGoneIds(world);
+  updateIds(world);
   return { own, qryUid, cursor };
 }
 

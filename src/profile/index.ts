@@ -1,4 +1,4 @@
-export { installProfile } from './install.ts';
+export { installProfile } from './install.tsx';
 export { AvatarWidget, AddItemWidget, DEFAULT_AVATAR } from './controls/avatar-widget.tsx';
 export type { AddItemWidgetProps } from './controls/avatar-widget.tsx';
 export {
