@@ -85,7 +85,7 @@ function useWallet(): TreasureWallet {
 function KeysRow({ otherKeyNum, onAskForKey }: { otherKeyNum: number; onAskForKey?: () => void }) {
   return (
     <div className="treasure-keys-row" style={{ fontSize: u(14), color: RED }}>
-      <span>别人送的钥匙: {otherKeyNum} </span>
+      <span style={{ whiteSpace: 'pre' }}>{`别人送的钥匙: ${otherKeyNum} `}</span>
       <button type="button" className="treasure-link" onClick={() => onAskForKey?.()}>
         索要钥匙
         <AssetIcon asset="assets/images/icon_arrowright_pink.svg" width={u(12)} />

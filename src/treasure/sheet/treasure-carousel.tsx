@@ -30,6 +30,8 @@ export function TreasureCarousel(props: TreasureCarouselProps) {
   const [viewport, embla] = useEmblaCarousel({
     loop: true,
     align: 'center',
+    // The first item starts in the centre, as every settled one is.
+    containScroll: false,
     axis: vertical ? 'y' : 'x',
     watchDrag: draggable && count > 1,
     duration: SLIDE_DURATION,
