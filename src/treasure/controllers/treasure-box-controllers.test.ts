@@ -1,6 +1,9 @@
 // The treasure-box controllers, the cool-down timers and the opening against the local gateway.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { treasureState } from '../../../dev-gateway/services/treasure-box.ts';
+import { signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
+import { EasyHttpClient } from '../../framework/index.ts';
 import { Controller } from '../../platform/index.ts';
 import { TreasureBoxItem } from '../data/treasure-box-entities.ts';
 import { openErrorText, openTreasureBox, provideTreasureWallet, type TreasureWallet } from './open-box.ts';
@@ -11,13 +14,21 @@ import {
   UserTreasureBoxKeyController,
 } from './treasure-box-controllers.ts';
 import { TreasureBoxGetKeyTimeController } from './treasure-box-get-key-time-controller.ts';
-import { startTreasureRig, treasureHarness, type TreasureHarness, type TreasureRig } from './test-support.ts';
+import { treasureHarness, type TreasureHarness, type TreasureRig } from './test-support.ts';
 import { resetTreasureServices, treasureServices } from './treasure-services.ts';
 
-let rig: TreasureRig;
+let rig: TreasureRig & { gateway: GatewayHandle };
 let h: TreasureHarness;
 beforeAll(async () => {
-  rig = await startTreasureRig();
+  const gateway = await startGateway({ port: 0, control: true, log: () => {} });
+  const user = await signInTestAccount(gateway);
+  const http = new EasyHttpClient();
+  http.init({
+    baseUrl: gateway.gatewayBase,
+    headers: { Token: user.accessToken },
+    publicParamsProvider: () => ({ uid: user.uid }),
+  });
+  rig = { gateway, http, uid: user.uid };
 });
 afterAll(async () => {
   await rig.gateway.close();
