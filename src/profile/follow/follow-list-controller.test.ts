@@ -1,7 +1,7 @@
 // The follow, fan, friend and block lists and the block state against the local gateway.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
-import { signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
+import { clientOptionsOf, signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
 import { EasyHttpClient } from '../../framework/index.ts';
 import { TreasureBoxGetKeyTimeController } from '../../treasure/index.ts';
 import { BlackListInfoController } from './black-list-info-controller.ts';
@@ -20,7 +20,6 @@ import { harness, OWN, type Harness } from './test-support.ts';
 
 let gateway: GatewayHandle;
 let http: EasyHttpClient;
-let token = '';
 
 /** Thirty demo users, each following the test account, and followed back by it from the tenth on. */
 const extraUsers = Array.from({ length: 30 }, (_, i) => ({
@@ -44,13 +43,8 @@ beforeAll(async () => {
     seed: { ...demo, users, follows } as never,
   });
   const user = await signInTestAccount(gateway);
-  token = user.accessToken;
   http = new EasyHttpClient();
-  http.init({
-    baseUrl: gateway.gatewayBase,
-    headers: { Token: token },
-    publicParamsProvider: () => ({ uid: user.uid }),
-  });
+  http.init(clientOptionsOf(gateway, user));
 });
 afterAll(async () => {
   await gateway.close();

@@ -47,9 +47,21 @@ interface ListOptions extends StateRequestOptions {
   loadOnReady?: boolean;
 }
 
-/** A paged follow, fan or friend list of one user. */
-export class FollowListController extends StateRequestListController<FollowListUsers> {
+/** A user list paged by the last row's id: empty (sent as 0) from the top, else that id. */
+abstract class CursorUserListController extends StateRequestListController<FollowListUsers> {
   startMaxId = '';
+
+  override beforeRefresh(): void {
+    this.startMaxId = '';
+  }
+
+  override beforeLoadMore(): void {
+    this.startMaxId = this.data.at(-1)?.id ?? '';
+  }
+}
+
+/** A paged follow, fan or friend list of one user. */
+export class FollowListController extends CursorUserListController {
   isLoadAll = false;
   readonly pageUsers = new Rx<readonly FollowListUsers[]>([]);
   readonly allUsers = new Rx<readonly FollowListUsers[]>([]);
@@ -78,14 +90,6 @@ export class FollowListController extends StateRequestListController<FollowListU
 
   override get autoRefresh(): boolean {
     return this.#loadOnReady;
-  }
-
-  override beforeRefresh(): void {
-    this.startMaxId = '';
-  }
-
-  override beforeLoadMore(): void {
-    this.startMaxId = this.data.at(-1)?.id ?? '';
   }
 
   getRequestInfo(): RequestInfo<FollowListUsers[]> {
@@ -212,8 +216,7 @@ export class UserRelationListController extends StateRequestListController<Follo
 }
 
 /** The users the signed-in user has blocked, paged, with the removal of one after an unblock. */
-export class BlackListUserRelationListController extends StateRequestListController<FollowListUsers> {
-  startMaxId = '';
+export class BlackListUserRelationListController extends CursorUserListController {
   readonly shownUsers = new Rx<readonly FollowListUsers[]>([]);
   readonly services: FollowServices;
 
@@ -228,14 +231,6 @@ export class BlackListUserRelationListController extends StateRequestListControl
     const services = options.services ?? followServices();
     super({ http: services.http, ...options });
     this.services = services;
-  }
-
-  override beforeRefresh(): void {
-    this.startMaxId = '';
-  }
-
-  override beforeLoadMore(): void {
-    this.startMaxId = this.data.at(-1)?.id ?? '';
   }
 
   getRequestInfo(): RequestInfo<FollowListUsers[]> {

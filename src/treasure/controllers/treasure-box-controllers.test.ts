@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { treasureState } from '../../../dev-gateway/services/treasure-box.ts';
-import { signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
+import { clientOptionsOf, signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
 import { EasyHttpClient } from '../../framework/index.ts';
 import { Controller } from '../../platform/index.ts';
 import { TreasureBoxItem } from '../data/treasure-box-entities.ts';
@@ -23,11 +23,7 @@ beforeAll(async () => {
   const gateway = await startGateway({ port: 0, control: true, log: () => {} });
   const user = await signInTestAccount(gateway);
   const http = new EasyHttpClient();
-  http.init({
-    baseUrl: gateway.gatewayBase,
-    headers: { Token: user.accessToken },
-    publicParamsProvider: () => ({ uid: user.uid }),
-  });
+  http.init(clientOptionsOf(gateway, user));
   rig = { gateway, http, uid: user.uid };
 });
 afterAll(async () => {
