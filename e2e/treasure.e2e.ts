@@ -52,8 +52,8 @@ test('opens a box with keys received from others, then lists it among the record
   await page.goto(treasurePage);
   const tab = page.getByRole('region', { name: '开宝箱' });
   await expect(tab.getByText('陈子墨开宝箱抽中1个星光头饰x24小时')).toBeVisible();
-  await expect(tab.getByText('消耗1钥匙', { exact: true })).toBeVisible();
-  await expect(tab.getByText('消耗3钥匙+1.5k盟币')).toBeVisible();
+  await expect(tab.getByText('消耗1钥匙', { exact: true }).first()).toBeVisible();
+  await expect(tab.getByText('消耗3钥匙+1.5k盟币').first()).toBeVisible();
   await expect(tab.getByText('别人送的钥匙: 3')).toBeVisible();
   const open = tab.getByRole('button', { name: '立即开宝箱' });
   await expect(open).toBeEnabled();
@@ -62,8 +62,8 @@ test('opens a box with keys received from others, then lists it among the record
   await open.click();
   const result = page.getByRole('region', { name: '开箱结果' });
   await expect(result.getByRole('heading', { name: '恭喜开宝箱获得' })).toBeVisible();
-  await expect(result.getByText('玫瑰x3')).toBeVisible();
-  await expect(result.getByText('在礼物-背包中查看使用')).toBeVisible();
+  await expect(result.getByText('玫瑰x3').first()).toBeVisible();
+  await expect(result.getByText('在礼物-背包中查看使用').first()).toBeVisible();
   await expect(result.getByRole('button', { name: '继续开宝箱' })).toBeVisible();
   await expect(result.getByText('别人送的钥匙: 2')).toBeVisible();
   await saveScreenshot('treasure-result');
@@ -111,7 +111,7 @@ test('a box the loaded wallet cannot pay is refused without a call; no keys, no 
   state.keys['100001'] = { own: 10, other: 1 };
   await page.goto(treasurePage);
   const tab = page.getByRole('region', { name: '开宝箱' });
-  await expect(tab.getByText('消耗1钥匙+500盟币')).toBeVisible();
+  await expect(tab.getByText('消耗1钥匙+500盟币').first()).toBeVisible();
   await tab.getByRole('button', { name: '立即开宝箱' }).click();
   await expect(page.getByText('盟币不足')).toBeVisible();
   expect(gateway.control.calls(OPEN_PATH)).toHaveLength(0);

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { browserScheduler, type Scheduler } from '../../platform/index.ts';
 
 export interface TreasureCarouselProps {
@@ -23,11 +23,20 @@ export interface TreasureCarouselProps {
 // Embla's duration is a speed, not a time; 40 takes about 800 ms for one page.
 const SLIDE_DURATION = 40;
 
+/** How often the items are laid out in a row: the loop needs slides beyond the view on both sides. */
+export function copiesToLoop(count: number, viewportFraction: number): number {
+  if (count < 2) return 1;
+  return Math.max(1, Math.ceil(2 / (count * viewportFraction)));
+}
+
 /** A paged carousel that wraps around, with its centred item enlarged. */
 export function TreasureCarousel(props: TreasureCarouselProps) {
   const { count, vertical = false, draggable = true, autoPlayMs, onSettle } = props;
   const scheduler = props.scheduler ?? browserScheduler;
+  const copies = copiesToLoop(count, props.viewportFraction);
+  const [snap, setSnap] = useState(props.current);
   const [viewport, embla] = useEmblaCarousel({
+    startIndex: props.current,
     loop: true,
     align: 'center',
     // The first item starts in the centre, as every settled one is.
@@ -40,10 +49,11 @@ export function TreasureCarousel(props: TreasureCarouselProps) {
   useEffect(() => {
     if (!embla) return;
     embla.reInit();
-    const settle = () => onSettle?.(embla.selectedScrollSnap());
-    embla.on('settle', settle);
-    return () => void embla.off('settle', settle);
-  }, [embla, count, onSettle]);
+    const select = () => setSnap(embla.selectedScrollSnap());
+    const settle = () => onSettle?.(embla.selectedScrollSnap() % count);
+    embla.on('select', select).on('settle', settle);
+    return () => void embla.off('select', select).off('settle', settle);
+  }, [embla, count, copies, onSettle]);
 
   useEffect(() => {
     if (!embla || !autoPlayMs || count < 2) return;
@@ -67,11 +77,12 @@ export function TreasureCarousel(props: TreasureCarouselProps) {
           height: '100%',
         }}
       >
-        {Array.from({ length: count }, (_, index) => {
-          const centred = index === props.current;
+        {Array.from({ length: count * copies }, (_, slide) => {
+          const index = slide % count;
+          const centred = slide === snap;
           return (
             <div
-              key={index}
+              key={slide}
               aria-roledescription="slide"
               style={{
                 flex: `0 0 ${props.viewportFraction * 100}%`,
@@ -84,7 +95,7 @@ export function TreasureCarousel(props: TreasureCarouselProps) {
                 transition: 'transform 200ms ease-out',
               }}
             >
-              {props.itemBuilder(index, centred)}
+              {props.itemBuilder(index, index === props.current)}
             </div>
           );
         })}
