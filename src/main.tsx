@@ -98,12 +98,13 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, profile, gifts, rewards] = await Promise.all([
+  const [posts, tribes, chat, profile, gifts, treasure, rewards] = await Promise.all([
     import('./posts/index.ts'),
     import('./tribes/index.ts'),
     import('./chat/index.ts'),
     import('./profile/index.ts'),
     import('./gifts/index.ts'),
+    import('./treasure/index.ts'),
     import('./rewards/index.ts'),
   ]);
   // The post and tribe managers, and the tribe controllers posts show.
@@ -121,6 +122,8 @@ setMainRouteInstalls(async () => {
   );
   // The gift catalogue's discount offer and its strip on the message tab.
   gifts.installGifts();
+  // The key tasks' reload on gift pushes.
+  treasure.installTreasure();
   // The upload service for the life of the process, and the upload queue of the chat screens.
   posts.installUpload();
   // The daily sign-in dialog of the main page's prompts.

@@ -7,7 +7,7 @@ import { findUser, type World } from '../world.ts';
 /** Per world: who blocked whom (own uid → blocked uids). */
 const blocks = new WeakMap<World, Map<string, Set<string>>>();
 
-function blockedBy(world: World, uid: string): Set<string> {
+export function blockedBy(world: World, uid: string): Set<string> {
   let table = blocks.get(world);
   if (!table) blocks.set(world, (table = new Map()));
   let set = table.get(uid);
@@ -18,7 +18,7 @@ function blockedBy(world: World, uid: string): Set<string> {
 /** Per world: who follows whom (follower → followed uids), seeded from the world's pairs. */
 const follows = new WeakMap<World, Map<string, Set<string>>>();
 
-function followGraph(world: World): Map<string, Set<string>> {
+export function followGraph(world: World): Map<string, Set<string>> {
   let graph = follows.get(world);
   if (graph) return graph;
   graph = new Map();
@@ -31,7 +31,7 @@ function followGraph(world: World): Map<string, Set<string>> {
   return graph;
 }
 
-function followedBy(world: World, uid: string, graph = followGraph(world)): Set<string> {
+export function followedBy(world: World, uid: string, graph = followGraph(world)): Set<string> {
   let set = graph.get(uid);
   if (!set) graph.set(uid, (set = new Set()));
   return set;

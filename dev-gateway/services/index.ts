@@ -12,6 +12,8 @@ import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
 import { gift } from './gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
+import { eachFollowList, followLists } from './follow-lists.ts';
+import { treasureBox, treasureKeyRecord } from './treasure-box.ts';
 import { group } from './group.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
@@ -32,7 +34,7 @@ import { bagCards, checkIn } from './check-in.ts';
 import { bank } from './bank.ts';
 
 export const services: Record<string, ServiceMethods> = {
-  Group: group,
+  Group: { ...group, ...treasureKeyRecord },
   Gift: { ...gift, ...bagCards },
   Login: login,
   Push: push,
@@ -47,10 +49,11 @@ export const services: Record<string, ServiceMethods> = {
     ...bank,
   },
   ForwardHash: forwardHash,
-  Follow: follow,
+  Follow: { ...follow, ...eachFollowList },
+  TreasureBox: treasureBox,
   Post: post,
   Sys: { ...sys, ...sysTribes },
-  ForwardCompose: { ...forwardCompose, ...composePost },
+  ForwardCompose: { ...forwardCompose, ...composePost, ...followLists },
   UserSuit: userSuit,
   Oss: oss,
   Config: config,

@@ -71,6 +71,22 @@ export const BACKGROUND_JOBS = {
   branchNames(input: { names: readonly string[] }): string[][] {
     return [[...input.names]];
   },
+
+  /** The group and user ids whose cool-down keys ("<id>-gid", "<id>-uid") are not known yet. */
+  unknownCoolDownIds(input: {
+    gidList: readonly string[];
+    uidList: readonly string[];
+    currentList: readonly string[];
+  }): {
+    gidList: string[];
+    uidList: string[];
+  } {
+    const known = new Set(input.currentList);
+    return {
+      gidList: input.gidList.filter((gid) => !known.has(`${gid}-gid`)),
+      uidList: input.uidList.filter((uid) => !known.has(`${uid}-uid`)),
+    };
+  },
 };
 
 /** A province of the bank regions with its cities, as plain data. */

@@ -1,4 +1,4 @@
-export { installProfile } from './install.ts';
+export { installProfile } from './install.tsx';
 export { AvatarWidget, AddItemWidget, DEFAULT_AVATAR } from './controls/avatar-widget.tsx';
 export type { AddItemWidgetProps } from './controls/avatar-widget.tsx';
 export {
@@ -36,6 +36,22 @@ export {
 export type { FollowServices } from './follow/follow-info-controller.ts';
 export { FollowButtonWidget, FollowType, getListBtnContent } from './follow/follow-button-widget.tsx';
 export type { FollowButtonWidgetProps } from './follow/follow-button-widget.tsx';
+export { BlackListInfoController } from './follow/black-list-info-controller.ts';
+export {
+  FollowListController,
+  UserRelationListController,
+  BlackListUserRelationListController,
+  RelationListType,
+  UserStatusType,
+  UserRelationsType,
+  GET_FOLLOW_LIST_PATH,
+  GET_FAN_LIST_PATH,
+  GET_EACH_FOLLOW_LIST_PATH,
+  QRY_EACH_FOLLOW_LIST_PATH,
+  LOAD_ALL_PAUSE_MS,
+} from './follow/follow-list-controller.ts';
+export { followListPage, loadFollowListPage } from './follow/follow-list-route.ts';
+export type { FollowListPageProps } from './follow/follow-list-page.tsx';
 export {
   MyUpgradeTipsController,
   provideGiftAnimationLookup,

@@ -124,4 +124,37 @@ describe('the follow state', () => {
     const other = await registered('100002');
     expect([other.sts.value, other.fanNum.value]).toEqual([0, '0']);
   });
+
+  it('keeps the last relation and counters when a reload fails', async () => {
+    const other = await registered('100002');
+    const known = [other.sts.value, other.fanNum.value];
+    gateway.control.failNext('/idl.Follow/QryFollowInfo', { code: '-1' });
+    await other.realRefreshData();
+    expect([other.sts.value, other.fanNum.value]).toEqual(known);
+  });
+
+  it('invites after an unfollow too, and again on the next day, never while notifications are on', async () => {
+    h.permissions.statuses.set('notification', 'denied');
+    const other = await registered('100004');
+    expect(other.sts.value).toBe(3);
+    other.switchFlow();
+    h.confirms[0]!.confirm();
+    await settle();
+    expect(h.invites).toBe(1);
+
+    // The next calendar day a new screen's controller finds the invitation due again.
+    h.time.advance(24 * 60 * 60 * 1000);
+    const nextDay = await registered('100004');
+    nextDay.switchFlow();
+    await settle();
+    expect(h.invites).toBe(2);
+
+    h.time.advance(24 * 60 * 60 * 1000);
+    h.permissions.statuses.set('notification', 'granted');
+    const allowed = await registered('100004');
+    allowed.switchFlow();
+    h.confirms.at(-1)!.confirm();
+    await settle();
+    expect(h.invites).toBe(2);
+  });
 });

@@ -21,6 +21,7 @@ import {
   type Clock,
   type ControllerRegistry,
   type Permissions,
+  type Scheduler,
 } from '../../platform/index.ts';
 import { DialogUtils, doIfControllerRegister, toast, UserUtil } from '../../shell/index.ts';
 
@@ -64,6 +65,8 @@ export interface FollowServices {
   permissions: Permissions;
   lifecycle: AppLifecycle;
   clock: Clock;
+  /** Timers, such as the pause between the pages of a complete list load. */
+  scheduler: Scheduler;
   registry: ControllerRegistry;
   /** Runs after the frame being drawn. */
   nextFrame: (run: () => void) => void;
@@ -89,6 +92,7 @@ function defaultServices(): FollowServices {
     permissions: platform.permissions,
     lifecycle: platform.lifecycle,
     clock: browserClock,
+    scheduler: browserScheduler,
     registry: controllerRegistry,
     nextFrame: (run) => void browserScheduler.nextFrame(run),
     // The profile's install hands in the dialog; until then the invitation is only logged.
@@ -164,7 +168,10 @@ export class FollowInfoController extends StateRequestController<FollowInfoEntit
         this.sts.value = info.sts;
         this.#tellPosts(info.sts);
       },
+      // A failed reload keeps the last answer, so a network blip does not show a followed user
+      // as "关注"; only a controller that never loaded shows zeros.
       onError: () => {
+        if (this.hasData) return;
         this.fanNum.value = '0';
         this.followNum.value = '0';
         this.eachFollowNum.value = '0';

@@ -60,6 +60,7 @@ export function harness(http: FollowServices['http'], uid = OWN): Harness {
     permissions: h.permissions,
     lifecycle: h.lifecycle,
     clock: time,
+    scheduler: time,
     registry: h.registry,
     nextFrame: (run) => void time.nextFrame(run),
     showNotificationInvite: () => h.invites++,

@@ -1,7 +1,11 @@
 import { provideAccountControllers } from '../chat/index.ts';
 import { setLiveControlBindings } from '../framework/index.ts';
+import { provideCardPorts } from '../posts/index.ts';
 import { provideNeighbour, registerAppPages } from '../shell/index.ts';
+import { provideTreasureWallet } from '../treasure/index.ts';
+import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
+import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 import { showNotificationInvite } from './follow/notification-invite.tsx';
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
@@ -17,6 +21,14 @@ function installAccountControls(): void {
     },
   });
   provideNeighbour('followInfoController', { type: FollowInfoController });
+  // Post cards seed the button with the relation their post carries.
+  provideCardPorts({
+    followButton: ({ uid, followSts }) => (
+      <FollowButtonWidget followType={FollowType.post} uid={uid} iniSts={followSts} />
+    ),
+  });
+  // The treasure box's open button weighs a box's 盟币 against this wallet.
+  provideTreasureWallet({ type: UserWalletController, create: (uid) => new UserWalletController(uid) });
   registerAppPages({
     showUpgradeTips: ({ url, name, scoreType }) => showMyUpgradeTipsDialog(url, name, scoreType),
   });

@@ -1,0 +1,192 @@
+// Treasure boxes ("/idl.TreasureBox/…"): the tiers, the caller's keys (own ones to give away and
+// ones received from others), key tasks, openings with their logs, and the ask-for-keys cool-downs
+// ("/idl.Group/QrySendTreasureKeyRecord"). Tests set keys, the next awards and cool-downs through
+// `treasureState` of the gateway's world.
+import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
+import { findUser, type World } from '../world.ts';
+import { walletOf } from './gift.ts';
+
+const LOG_PAGE_SIZE = 20;
+const CAROUSEL_SIZE = 20;
+
+export interface TreasureAward {
+  awardInfoType: number;
+  id: string;
+  name: string;
+  value: string;
+  imgUrl: string;
+  validityHour: string;
+}
+
+export interface TreasureState {
+  boxes: JsonObject[];
+  keys: Record<string, { own: number; other: number }>;
+  /** The awards of the coming openings, first one first; an empty queue gives the box's default. */
+  nextAwards: TreasureAward[][];
+  logs: JsonObject[];
+  nextLogId: number;
+  /** "<id>-gid" / "<id>-uid" of the asking user → the time (ms) until which asking waits. */
+  coolDowns: Record<string, Record<string, number>>;
+}
+
+const DEFAULT_BOXES: JsonObject[] = [
+  { boxId: '1', type: 1, boxName: '初级', boxUrl: '/media/sample.png', needKeyNum: '1', needGroupCoin: '0' },
+  { boxId: '2', type: 2, boxName: '中级', boxUrl: '/media/sample.png', needKeyNum: '2', needGroupCoin: '20' },
+  {
+    boxId: '3',
+    type: 3,
+    boxName: '高级',
+    boxUrl: '/media/sample.png',
+    needKeyNum: '3',
+    needGroupCoin: '1500',
+  },
+];
+
+const KEY_TASKS: JsonObject[] = [
+  {
+    taskId: '1',
+    taskName: '给关注的人送礼物',
+    remark: '每日一次',
+    awardKeyNum: 1,
+    needFinishTimes: 1,
+    finishTimes: 0,
+    awardSts: 0,
+  },
+  {
+    taskId: '2',
+    taskName: '发布一条帖子',
+    remark: '每日一次',
+    awardKeyNum: 1,
+    needFinishTimes: 1,
+    finishTimes: 0,
+    awardSts: 0,
+  },
+  {
+    taskId: '6',
+    taskName: '邀请好友',
+    remark: '',
+    awardKeyNum: 2,
+    needFinishTimes: 1,
+    finishTimes: 0,
+    awardSts: 0,
+  },
+];
+
+const DEFAULT_AWARD: TreasureAward = {
+  awardInfoType: 0,
+  id: '9001',
+  name: '小心心',
+  value: '1',
+  imgUrl: '/media/sample.png',
+  validityHour: '0',
+};
+
+/** The world's treasure-box state, made on first use (a seed's "treasureBox" key may give the tiers). */
+export function treasureState(world: World): TreasureState {
+  const holder = world as World & { treasureBox?: Partial<TreasureState> };
+  const state = (holder.treasureBox ??= {});
+  state.boxes ??= structuredClone(DEFAULT_BOXES);
+  state.keys ??= {};
+  state.nextAwards ??= [];
+  state.logs ??= [];
+  state.nextLogId ??= 1;
+  state.coolDowns ??= {};
+  return state as TreasureState;
+}
+
+function keysOf(state: TreasureState, uid: string) {
+  return (state.keys[uid] ??= { own: 0, other: 0 });
+}
+
+/** A whole-number text as a number; anything else counts as 0. */
+function whole(value: unknown): bigint {
+  const text = String(value ?? '').trim();
+  return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
+}
+
+function stamp(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+}
+
+function secondsLeft(
+  table: Record<string, number> | undefined,
+  key: string,
+  now: number,
+): string | undefined {
+  const until = table?.[key];
+  if (until === undefined) return undefined;
+  return String(Math.max(0, Math.ceil((until - now) / 1000)));
+}
+
+export const treasureBox: ServiceMethods = {
+  QryTreasureBoxs: ({ body, uid, world }) => {
+    if (field.optionalText(body, 'uid', uid) !== uid) return refuse('-1', '只能查询自己的宝箱');
+    return { treasureBoxInfos: treasureState(world).boxes };
+  },
+  QryTreasureKey: ({ uid, world }) => {
+    const keys = keysOf(treasureState(world), uid);
+    return { ownKeyNum: keys.own, otherKeyNum: keys.other };
+  },
+  QryTreasureKeyTasks: () => ({ keyTasks: KEY_TASKS }),
+  // The caller's own openings, newest first, older than "startMaxId" ("0": from the newest).
+  QryTreasureBoxLogs: ({ body, uid, world }) => {
+    const cursor = whole(field.optionalText(body, 'startMaxId', '0'));
+    const logs = treasureState(world)
+      .logs.filter((log) => log.uid === uid && (cursor <= 0n || whole(log.id) < cursor))
+      .reverse()
+      .slice(0, LOG_PAGE_SIZE);
+    return { boxLogs: logs };
+  },
+  CarouselTreasureBoxLogs: ({ world }) => ({
+    boxLogs: treasureState(world).logs.slice(-CAROUSEL_SIZE).reverse(),
+  }),
+  OpenTreasureBox: ({ body, uid, world }) => {
+    const boxId = field.text(body, 'boxId');
+    const state = treasureState(world);
+    const box = state.boxes.find((item) => item.boxId === boxId);
+    if (!box) return refuse('-2', '宝箱不存在');
+    const keys = keysOf(state, uid);
+    const needKeys = whole(box.needKeyNum);
+    const needCoin = whole(box.needGroupCoin);
+    if (BigInt(keys.other) < needKeys) return refuse('-3', '钥匙不足');
+    const wallet = walletOf(world, uid);
+    const coin = whole(wallet.groupCoin);
+    if (coin < needCoin) return refuse('-4', '盟币不足');
+    keys.other -= Number(needKeys);
+    if (needCoin > 0n) wallet.groupCoin = String(coin - needCoin);
+    const awards = state.nextAwards.shift() ?? [DEFAULT_AWARD];
+    const log: JsonObject = {
+      id: String(state.nextLogId++),
+      uid,
+      boxId,
+      boxType: box.type ?? 0,
+      createTime: stamp(new Date()),
+      userName: findUser(world, uid)?.name ?? '',
+      awardInfos: structuredClone(awards),
+    };
+    state.logs.push(log);
+    return log;
+  },
+};
+
+export const treasureKeyRecord: ServiceMethods = {
+  // Seconds the caller still waits before asking each group or user again; unknown ids are left out.
+  QrySendTreasureKeyRecord: ({ body, uid, world }) => {
+    const gids = field.textList(body, 'qryGids');
+    const uids = field.textList(body, 'qryUids');
+    const table = treasureState(world).coolDowns[uid];
+    const now = Date.now();
+    const gid2TimeSec: Record<string, string> = {};
+    const uid2TimeSec: Record<string, string> = {};
+    for (const gid of gids) {
+      const left = secondsLeft(table, `${gid}-gid`, now);
+      if (left !== undefined) gid2TimeSec[gid] = left;
+    }
+    for (const other of uids) {
+      const left = secondsLeft(table, `${other}-uid`, now);
+      if (left !== undefined) uid2TimeSec[other] = left;
+    }
+    return { gid2TimeSec, uid2TimeSec };
+  },
+};

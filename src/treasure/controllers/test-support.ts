@@ -1,0 +1,42 @@
+// Treasure-box controllers with the registry's frames and the timers on a fake clock and the
+// background filter on a fake runner; the test hands in its signed-in gateway client.
+import type { EasyHttpClient } from '../../framework/index.ts';
+import { ControllerRegistry, FakeBackgroundRunner, FakeTime } from '../../platform/index.ts';
+import { configureTreasureServices } from './treasure-services.ts';
+
+export interface TreasureRig {
+  http: EasyHttpClient;
+  uid: string;
+}
+
+export interface TreasureHarness {
+  registry: ControllerRegistry;
+  time: FakeTime;
+  runner: FakeBackgroundRunner;
+  /** Runs frames and lets replies from the gateway arrive. */
+  settle(): Promise<void>;
+}
+
+export function treasureHarness(rig: TreasureRig): TreasureHarness {
+  const time = new FakeTime();
+  const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
+  const runner = new FakeBackgroundRunner();
+  configureTreasureServices({
+    http: rig.http,
+    getUid: () => rig.uid,
+    registry,
+    scheduler: time,
+    runner: runner.run,
+  });
+  return {
+    registry,
+    time,
+    runner,
+    async settle() {
+      for (let round = 0; round < 10; round++) {
+        time.frame();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+  };
+}

@@ -1,0 +1,3 @@
+// The treasure-box pages, fetched when a sheet first shows them.
+export { OpenTreasureBoxPage, OpenResultPage } from './open-treasure-box-page.tsx';
+export { OpenRecordPage, TreasureBoxPageViewAppBar } from './open-record-page.tsx';
