@@ -29,6 +29,7 @@ import { userSuit } from './user-suit.ts';
 import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
 import { checkIn } from './check-in.ts';
+import { applyProject } from './apply-project.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
@@ -53,4 +54,5 @@ export const services: Record<string, ServiceMethods> = {
   Oss: oss,
   Config: config,
   NameAuth: nameAuth,
+  ApplyProject: applyProject,
 };

@@ -187,3 +187,7 @@ export { webAppExit, FakeAppExit, webProcessExit, FakeProcessExit } from './app-
 export type { AppExit, ProcessExit } from './app-exit.ts';
 export { webPackageInstaller, FakePackageInstaller } from './package-installer.ts';
 export type { PackageInstaller, PackageDownloadEvent } from './package-installer.ts';
+export { webKeyboardVisibility, FakeKeyboardVisibility } from './keyboard-visibility.ts';
+export type { KeyboardVisibility, KeyboardWindow } from './keyboard-visibility.ts';
+export { webImageCache, FakeImageCache } from './image-cache.ts';
+export type { ImageCache, BrowserImageCache } from './image-cache.ts';
