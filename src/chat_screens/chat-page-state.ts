@@ -184,9 +184,9 @@ export class ChatPageState implements RouteAware {
       if (this.detail.isLoaded) this.initFollowInfoController(this.detail.data.peerUid);
       else this.#followWhenLoaded();
     } else {
+      // Registering starts it, and its start is the detail's first load.
       this.detail = registry.put(new ChatGroupDetailController(gid), { tag: gid });
       this.#followWhenLoaded();
-      void this.detail.realRefreshData();
     }
     if (!registry.isRegistered(ChatMessageController, gid)) {
       registry.lazyPut(ChatMessageController, () => new ChatMessageController(gid), gid);

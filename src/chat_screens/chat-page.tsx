@@ -211,11 +211,8 @@ export function NoticeBar({ state, detail }: { state: ChatPageState; detail: Cha
     if (registry.isRegistered(hook.type, gid))
       return { board: registry.find(hook.type, gid), created: false };
     const grp = detail.data.grp;
-    const board = hook.create(gid, {
-      tribeId: grp.noticeTribeId,
-      orgId: grp.noticeOrgId,
-      areaId: grp.noticeAreaId,
-    });
+    const ids = { tribeId: grp.noticeTribeId, orgId: grp.noticeOrgId, areaId: grp.noticeAreaId };
+    const board = hook.create(gid, ids, registry);
     registry.put(board, { type: hook.type, tag: gid });
     return { board, created: true };
   });

@@ -5,7 +5,14 @@
 import type { ComponentType } from 'react';
 import type { ChatGroupDetailController } from '../chat/index.ts';
 import type { ChatMessageItemEntity } from '../model/index.ts';
-import { Controller, log, type ControllerType, type Page, type Subscribable } from '../platform/index.ts';
+import {
+  Controller,
+  log,
+  type ControllerRegistry,
+  type ControllerType,
+  type Page,
+  type Subscribable,
+} from '../platform/index.ts';
 import { PlainRoutePage } from '../shell/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
 
@@ -47,7 +54,7 @@ export interface ChatScreenNeighbours {
   /** The notice board of a group, registered under the tag gid. */
   noticeBoard: {
     type: ControllerType<ChatNoticeBoard>;
-    create(gid: string, ids: NoticeIds): ChatNoticeBoard;
+    create(gid: string, ids: NoticeIds, registry: ControllerRegistry): ChatNoticeBoard;
   };
 }
 
@@ -64,7 +71,7 @@ function defaults(): ChatScreenNeighbours {
     memberList: { type: ChatSearchMemberStandIn, create: (gid) => new ChatSearchMemberStandIn(gid) },
     noticeBoard: {
       type: ChatNoticeBoardStandIn,
-      create: (gid, ids) => new ChatNoticeBoardStandIn(gid, ids),
+      create: (gid, ids, registry) => new ChatNoticeBoardStandIn(gid, ids, { registry }),
     },
   };
 }
