@@ -6,7 +6,7 @@ import {
   MemberInfoController,
 } from '../../chat/index.ts';
 import { ChatGroupMemberEntity } from '../../model/index.ts';
-import { useControllerRegistry, useValue, type ControllerRegistry } from '../../platform/index.ts';
+import { Rx, useControllerRegistry, useValue, type ControllerRegistry } from '../../platform/index.ts';
 
 function memberCache(registry: ControllerRegistry): MemberInfoController | undefined {
   return registry.isRegistered(MemberInfoController) ? registry.find(MemberInfoController) : undefined;
@@ -29,25 +29,40 @@ export function ChatGroupMemberWidget({
 }: ChatGroupMemberWidgetProps) {
   const registry = useControllerRegistry();
   const tag = getTag(gid, uid);
-  const [holder, setHolder] = useState<ChatMemberInfoController | undefined>(() =>
-    registry.isRegistered(ChatMemberInfoController, tag)
-      ? registry.find(ChatMemberInfoController, tag)
-      : undefined,
+  // The holder lives below this control, so its arrival rebuilds only the content, not the ask.
+  const [found] = useState(
+    () =>
+      new Rx<ChatMemberInfoController | undefined>(
+        registry.isRegistered(ChatMemberInfoController, tag)
+          ? registry.find(ChatMemberInfoController, tag)
+          : undefined,
+      ),
   );
-  // Asked again at every rebuild of the owner; the same holder found again changes nothing here.
+  // Asked again at every rebuild of the owner.
   useEffect(() => {
     let live = true;
     const cache = memberCache(registry);
     if (!cache) return;
-    void cache.getChatMemberInfoController(gid, shouldRefresh, uid).then((found) => {
-      if (live) setHolder(found);
+    void cache.getChatMemberInfoController(gid, shouldRefresh, uid).then((holder) => {
+      if (live) found.value = holder;
     });
     return () => {
       live = false;
     };
   });
+  return <MemberContent key={tag} found={found} builder={builder} />;
+}
+
+function MemberContent({
+  found,
+  builder,
+}: {
+  found: Rx<ChatMemberInfoController | undefined>;
+  builder: (member: ChatGroupMemberEntity) => ReactNode;
+}) {
+  const holder = useValue(found);
   if (!holder) return <>{builder(new ChatGroupMemberEntity())}</>;
-  return <BoundMember key={tag} holder={holder} builder={builder} />;
+  return <BoundMember holder={holder} builder={builder} />;
 }
 
 function BoundMember({

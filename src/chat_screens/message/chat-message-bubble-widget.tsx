@@ -93,6 +93,7 @@ function Bubble({
       <span
         className="chat-bubble-image"
         aria-hidden
+        data-borders={[top, right, bottom, left].map((slice) => slice / BUBBLE_SCALE).join(' ')}
         style={{
           borderWidth: `${u(top / BUBBLE_SCALE)} ${u(right / BUBBLE_SCALE)} ${u(bottom / BUBBLE_SCALE)} ${u(left / BUBBLE_SCALE)}`,
           borderImage: `url("${drawn.source}") ${top} ${right} ${bottom} ${left} fill / ${u(top / BUBBLE_SCALE)} ${u(right / BUBBLE_SCALE)} ${u(bottom / BUBBLE_SCALE)} ${u(left / BUBBLE_SCALE)} stretch`,
