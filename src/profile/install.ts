@@ -1,8 +1,11 @@
+import { createElement } from 'react';
 import { provideAccountControllers } from '../chat/index.ts';
+import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { setLiveControlBindings } from '../framework/index.ts';
 import { provideNeighbour, registerAppPages } from '../shell/index.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
+import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
 import { showNotificationInvite } from './follow/notification-invite.tsx';
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
 
@@ -17,6 +20,9 @@ function installAccountControls(): void {
     },
   });
   provideNeighbour('followInfoController', { type: FollowInfoController });
+  provideChatScreenNeighbours({
+    FollowButton: ({ uid }) => createElement(FollowButtonWidget, { followType: FollowType.chatPage, uid }),
+  });
   registerAppPages({
     showUpgradeTips: ({ url, name, scoreType }) => showMyUpgradeTipsDialog(url, name, scoreType),
   });
