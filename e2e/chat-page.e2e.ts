@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+import { openMessageTab, openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 // 周可欣 of the demo world: owner of an ordinary group with a new notice and a join request, member
 // of an activity group she muted, and in a one-to-one chat with 孙书瑶.
 const ACCOUNT = '13800138007';
-const MESSAGE_TAB = /^[\d+]*\s*消息$/;
-
-async function openMessageTab(page: Page) {
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await page.getByRole('button', { name: MESSAGE_TAB }).click();
-  return page.getByRole('region', { name: '消息' });
-}
 
 async function openChat(page: Page, gid: string) {
   await page.getByTestId(`conversation-${gid}`).click();
