@@ -1,17 +1,15 @@
-import type { Page } from '@playwright/test';
 import { clientOptionsOf, signInByPhone } from '../dev-gateway/test-sign-in.ts';
 import { expect, test } from './fixtures.ts';
-import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+import {
+  MESSAGE_TAB,
+  openMessageTab,
+  openPhonePage,
+  reachLoginPage,
+  requestCode,
+  typeCode,
+} from './sign-in-steps.ts';
 
 const LIST_PATH = '/idl.Group/QryUserGrpListV2';
-// The tab's name follows its unread badge.
-const MESSAGE_TAB = /^[\d+]*\s*消息$/;
-
-async function openMessageTab(page: Page) {
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await page.getByRole('button', { name: MESSAGE_TAB }).click();
-  return page.getByRole('region', { name: '消息' });
-}
 
 test('the message tab lists the conversations from the gateway, then from the store, and follows a push', async ({
   page,

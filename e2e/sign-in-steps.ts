@@ -50,3 +50,13 @@ export async function openAccountPage(page: Page) {
   await page.getByRole('button', { name: '账号与安全' }).click();
   await expect(page.getByRole('main', { name: '/AccountSafePage' })).toBeVisible();
 }
+
+// The tab's name follows its unread badge.
+export const MESSAGE_TAB = /^[\d+]*\s*消息$/;
+
+/** From the main page to the message tab; gives the tab's list. */
+export async function openMessageTab(page: Page) {
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
+  return page.getByRole('region', { name: '消息', exact: true });
+}

@@ -98,10 +98,11 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, profile, gifts, treasure, rewards] = await Promise.all([
+  const [posts, tribes, chat, chatScreens, profile, gifts, treasure, rewards] = await Promise.all([
     import('./posts/index.ts'),
     import('./tribes/index.ts'),
     import('./chat/index.ts'),
+    import('./chat_screens/index.ts'),
     import('./profile/index.ts'),
     import('./gifts/index.ts'),
     import('./treasure/index.ts'),
@@ -112,6 +113,8 @@ setMainRouteInstalls(async () => {
   tribes.installTribes();
   // The push connection, the profile cache and the conversation list.
   chat.installChat();
+  // The chat page.
+  chatScreens.installChatScreens();
   // The avatar, the follow state and the level-up dialog.
   profile.installProfile();
   // The account controllers of the user manager and the wallet.

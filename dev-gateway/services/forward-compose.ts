@@ -39,6 +39,15 @@ export const forwardCompose: ServiceMethods = {
         isPublic(post) &&
         (square || (post.oi.tribeId === tribeId && post.oi.orgId === orgId && post.oi.areaId === areaId)),
     );
+    // Group notices live in their group's notice area only, never on the square.
+    if (!square) {
+      const notices = Array.isArray(world.groupNotices) ? (world.groupNotices as WorldPost[]) : [];
+      posts.push(
+        ...notices.filter(
+          (post) => post.oi.tribeId === tribeId && post.oi.orgId === orgId && post.oi.areaId === areaId,
+        ),
+      );
+    }
     return { postPageItems: pageOf(world, posts, cursor, uid) };
   },
 

@@ -32,6 +32,7 @@ import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
 import { bagCards, checkIn } from './check-in.ts';
 import { bank } from './bank.ts';
+import { applyProject } from './apply-project.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord },
@@ -58,4 +59,5 @@ export const services: Record<string, ServiceMethods> = {
   Oss: oss,
   Config: config,
   NameAuth: nameAuth,
+  ApplyProject: applyProject,
 };

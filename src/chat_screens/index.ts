@@ -1,1 +1,33 @@
-export {};
+export { installChatScreens } from './install.ts';
+export {
+  chatScreenNeighbours,
+  provideChatScreenNeighbours,
+  resetChatScreenNeighbours,
+  ChatSearchMemberStandIn,
+} from './chat-screen-neighbours.tsx';
+export type {
+  ChatScreenNeighbours,
+  ChatMemberList,
+  GroupChatDetailPageArgs,
+} from './chat-screen-neighbours.tsx';
+export { ChatNoticeBoardStandIn, isNoticeNewer, noticeIdValue } from './notice/chat-notice-board.ts';
+export type { ChatNoticeBoard, NoticeIds } from './notice/chat-notice-board.ts';
+export { ChatMemberRoleWidget } from './member/chat-member-role-widget.tsx';
+export { ChatUserStampWidget, stampSize, STAMP_HEIGHT } from './member/chat-user-stamp-widget.tsx';
+export type { ChatUserStampWidgetProps } from './member/chat-user-stamp-widget.tsx';
+export { ChatGroupMemberWidget, ChatGroupMemberListWidget } from './member/chat-group-member-widget.tsx';
+export type {
+  ChatGroupMemberWidgetProps,
+  ChatGroupMemberListWidgetProps,
+} from './member/chat-group-member-widget.tsx';
+export { ChatUserInfoCardWidget, SexBadge } from './member/chat-user-info-card-widget.tsx';
+export type {
+  ChatUserInfoCardWidgetProps,
+  FollowRelationSource,
+} from './member/chat-user-info-card-widget.tsx';
+export { getUserAgeInfo, followStateLook, shownTags } from './member/user-age-info.ts';
+export { ChatMessageBubbleWidget } from './message/chat-message-bubble-widget.tsx';
+export type { ChatMessageBubbleWidgetProps } from './message/chat-message-bubble-widget.tsx';
+export { bubbleFontColor, bubbleLook, bubblePadding, raiseCentre } from './message/bubble-layout.ts';
+export { ChatPageState, smallPicturesOf, OPEN_ACTION_DELAY_MS } from './chat-page-state.ts';
+export type { ChatPageOptions, ChatPageServices } from './chat-page-state.ts';

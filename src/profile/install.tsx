@@ -1,4 +1,5 @@
 import { provideAccountControllers } from '../chat/index.ts';
+import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { setLiveControlBindings } from '../framework/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
 import { provideNeighbour, registerAppPages } from '../shell/index.ts';
@@ -29,6 +30,9 @@ function installAccountControls(): void {
   });
   // The treasure box's open button weighs a box's 盟币 against this wallet.
   provideTreasureWallet({ type: UserWalletController, create: (uid) => new UserWalletController(uid) });
+  provideChatScreenNeighbours({
+    FollowButton: ({ uid }) => <FollowButtonWidget followType={FollowType.chatPage} uid={uid} />,
+  });
   registerAppPages({
     showUpgradeTips: ({ url, name, scoreType }) => showMyUpgradeTipsDialog(url, name, scoreType),
   });

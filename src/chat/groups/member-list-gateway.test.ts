@@ -18,7 +18,7 @@ import {
 } from './chat-search-member-controller.ts';
 import { memberListWorld, type MemberListWorld } from './member-list-test-support.ts';
 
-const GID = '5004';
+const GID = '5007';
 const OWNER_PHONE = '13800138007';
 
 let gateway: GatewayHandle;
@@ -74,7 +74,7 @@ async function storedRows(): Promise<ChatGroupMemberEntity[]> {
 describe('a group with several pages of members', () => {
   it('fetches every page on the first open and records the cursors', async () => {
     const list = await openGroup();
-    expect(pagesAsked()).toEqual([0, 0, 50040020, 50040040, 50040045]);
+    expect(pagesAsked()).toEqual([0, 0, 50070020, 50070040, 50070045]);
     expect(list.data).toHaveLength(45);
     expect(list.data[0]!.uid).toBe(me);
     expect(list.isMineGroupOwner()).toBe(true);
@@ -82,7 +82,7 @@ describe('a group with several pages of members', () => {
     expect(list.showMemberList.value).toHaveLength(20);
     expect(await storedRows()).toHaveLength(45);
     expect((await world.box<string>(MEMBER_TIME_BOX)).get(GID)).toBe(
-      '{"maxMemId":"50040045","lastDelMemTs":"0"}',
+      '{"maxMemId":"50070045","lastDelMemTs":"0"}',
     );
     closeGroup();
   });
@@ -111,7 +111,7 @@ describe('a group with several pages of members', () => {
 
     const before = pagesAsked().length;
     const again = await openGroup();
-    expect(pagesAsked().slice(before)).toEqual([0, 0, 50040020, 50040040, 50040045]);
+    expect(pagesAsked().slice(before)).toEqual([0, 0, 50070020, 50070040, 50070045]);
     expect(again.data).toHaveLength(44);
     expect(await storedRows()).toHaveLength(44);
     closeGroup();
@@ -124,19 +124,19 @@ describe('a group with several pages of members', () => {
     const [added] = addGroupMembers(gateway.world, (uid, payload) => heard.push({ uid, payload }), GID, [
       '100002',
     ]);
-    expect(added!.memId).toBe('50040046');
+    expect(added!.memId).toBe('50070046');
     const push = heard.find((p) => p.uid === me && p.payload.type === 6)!;
     handleMessageType(push.payload as unknown as JsonMap, true);
     await world.run(1_000);
     const joined = list.data.find((m) => m.uid === '100002');
-    expect(joined?.memId).toBe(50040046);
+    expect(joined?.memId).toBe(50070046);
     expect(joined?.ui.name).toBe('陈子墨');
     expect(list.data).toHaveLength(45);
 
     const reply = await http.request('/idl.Group/QryGrp', { data: { gid: GID }, publicMethod: false });
     const detail = reply.data as JsonMap;
     expect(detail.memNum).toBe('45');
-    expect((detail.grp as JsonMap).maxMemId).toBe('50040046');
+    expect((detail.grp as JsonMap).maxMemId).toBe('50070046');
     closeGroup();
   });
 });

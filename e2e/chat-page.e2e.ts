@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openMessageTab, openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+
+// 周可欣 of the demo world: owner of an ordinary group with a new notice and a join request, member
+// of an activity group she muted, and in a one-to-one chat with 孙书瑶.
+const ACCOUNT = '13800138007';
+
+async function openChat(page: Page, gid: string) {
+  await page.getByTestId(`conversation-${gid}`).click();
+  const chat = page.getByRole('main', { name: '/ChatPage' });
+  await expect(chat.getByTestId('chat-title')).toBeVisible();
+  return chat;
+}
+
+async function leave(page: Page) {
+  await page.getByRole('main', { name: '/ChatPage' }).getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('region', { name: '消息', exact: true })).toBeVisible();
+}
+
+test('the chat page opens from the message tab with its header, notice bar and activity badge', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await requestCode(page, ACCOUNT);
+  await typeCode(page, gateway.settings.smsCode);
+  await openMessageTab(page);
+
+  // An ordinary group she owns: count, join-request dot and the new notice.
+  let chat = await openChat(page, '5005');
+  await expect(chat.getByTestId('chat-title')).toHaveText('城西羽毛球群');
+  await expect(chat.getByTestId('chat-member-count')).toHaveText('（3）');
+  await expect(chat.getByTestId('join-request-dot')).toBeVisible();
+  await expect(chat.getByRole('button', { name: '活动' })).toHaveCount(0);
+  const bar = chat.getByRole('button', { name: '群公告' });
+  await expect(bar).toContainText('本周六下午两点城西体育馆');
+  await expect(bar.locator('script')).toHaveCount(0);
+  await saveScreenshot('chat-page-group-notice');
+
+  // A tap opens the notice and acknowledges it at the gateway; the bar goes.
+  await bar.click();
+  await expect(page.getByRole('main', { name: '/PostDetailNewPage' })).toBeVisible();
+  await expect
+    .poll(() => gateway.control.calls('/idl.Group/UpdGrpMem').map((call) => call.body))
+    .toContainEqual(
+      expect.objectContaining({ gid: '5005', chgLastAckNoticeId: true, lastAckNoticeId: '700901' }),
+    );
+  await page.goBack();
+  chat = page.getByRole('main', { name: '/ChatPage' });
+  await expect(chat.getByTestId('chat-title')).toHaveText('城西羽毛球群');
+  await expect(chat.getByRole('button', { name: '群公告' })).toHaveCount(0);
+  await saveScreenshot('chat-page-notice-acknowledged');
+
+  // Leave and come back: the notice stays acknowledged, the page loads its detail again.
+  const detailsBefore = gateway.control.calls('/idl.Group/QryGrp').length;
+  await leave(page);
+  chat = await openChat(page, '5005');
+  await expect(chat.getByTestId('chat-member-count')).toHaveText('（3）');
+  await expect(chat.getByRole('button', { name: '群公告' })).toHaveCount(0);
+  expect(gateway.control.calls('/idl.Group/QryGrp').length).toBeGreaterThan(detailsBefore);
+  await leave(page);
+
+  // The muted activity group: mute icon and the activity badge, which opens the activity's post.
+  chat = await openChat(page, '5004');
+  await expect(chat.getByTestId('chat-title')).toHaveText('九溪徒步活动群');
+  await expect(chat.getByRole('img', { name: '消息免打扰' })).toBeVisible();
+  await expect(chat.getByTestId('join-request-dot')).toHaveCount(0);
+  await saveScreenshot('chat-page-activity-group');
+  await chat.getByRole('button', { name: '活动' }).click();
+  await expect(page.getByRole('main', { name: '/ActivityDetailPage' })).toBeVisible();
+  expect(gateway.control.calls('/idl.ApplyProject/QryApplyProjsByProjIds').map((call) => call.body)).toEqual([
+    expect.objectContaining({ projIds: [7001] }),
+  ]);
+  await page.goBack();
+  await leave(page);
+
+  // The one-to-one chat: named after the peer, no count, no badge, the peer's card.
+  chat = await openChat(page, '5006');
+  await expect(chat.getByTestId('chat-title')).toHaveText('孙书瑶');
+  await expect(chat.getByTestId('chat-member-count')).toHaveCount(0);
+  await expect(chat.getByRole('button', { name: '活动' })).toHaveCount(0);
+  const card = chat.getByRole('button', { name: '孙书瑶的主页' });
+  await expect(card).toContainText('喜欢诗和远方。');
+  await expect(card).toContainText('岁');
+  await saveScreenshot('chat-page-one-to-one');
+  await leave(page);
+});

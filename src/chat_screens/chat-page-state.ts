@@ -1,0 +1,295 @@
+import {
+  ChatGroupDetailController,
+  ChatMessageController,
+  UserChatController,
+  UserManagerController,
+} from '../chat/index.ts';
+import { JsonUtils, MAIN_ROUTE_NAME, PublicController, routeObserver, UserUtil } from '../shell/index.ts';
+import { liveControlBindings } from '../framework/index.ts';
+import {
+  ChatGroupDetailItemEntity,
+  ChatMessageType,
+  getChatMessageByStr,
+  type ChatMessageItemEntity,
+} from '../model/index.ts';
+import {
+  browserScheduler,
+  controllerRegistry,
+  pageNavigator,
+  platform,
+  Rx,
+  webImageCache,
+  webKeyboardVisibility,
+  type AppLifecycle,
+  type AudioRecorder,
+  type Cancel,
+  type ControllerRegistry,
+  type ImageCache,
+  type KeyboardVisibility,
+  type Route,
+  type RouteAware,
+  type Scheduler,
+} from '../platform/index.ts';
+import { chatScreenNeighbours, type ChatMemberList } from './chat-screen-neighbours.tsx';
+
+/** The wait before the page focuses the input or opens the gift sheet, and before a resume marks read. */
+export const OPEN_ACTION_DELAY_MS = 500;
+export const RESUME_READ_DELAY_MS = 500;
+export const KEYBOARD_SCROLL_MS = 300;
+
+export interface ChatPageOptions {
+  chatGroupDetailItemEntity?: ChatGroupDetailItemEntity;
+  gid?: string;
+  isOneOne?: string;
+  /** Opened from an activity's page: the activity badge goes back. */
+  isFromTribe?: boolean;
+  shouldShowKeyBoard?: boolean;
+  shouldShowGift?: boolean;
+}
+
+/** Everything the page reaches outside itself; tests hand in fakes. */
+export interface ChatPageServices {
+  registry: ControllerRegistry;
+  scheduler: Scheduler;
+  keyboard: KeyboardVisibility;
+  imageCache: ImageCache;
+  lifecycle: AppLifecycle;
+  routeObserver: { subscribe(page: RouteAware, route: Route): void; unsubscribe(page: RouteAware): void };
+  createRecorder: () => AudioRecorder;
+  /** The name of the route the page opens over. */
+  previousRouteName: () => string;
+  /** The signed-in user's id. */
+  uid: () => string;
+}
+
+export function chatPageServices(overrides: Partial<ChatPageServices> = {}): ChatPageServices {
+  return {
+    registry: controllerRegistry,
+    scheduler: browserScheduler,
+    keyboard: webKeyboardVisibility(),
+    imageCache: webImageCache(),
+    lifecycle: platform.lifecycle,
+    routeObserver,
+    createRecorder: () => liveControlBindings().createRecorder(),
+    previousRouteName: () => pageNavigator.currentName,
+    uid: () => UserUtil.instance.getUid(),
+    ...overrides,
+  };
+}
+
+/** A follow controller as the page asks it to reload. */
+interface Reloadable {
+  refreshData?: () => unknown;
+}
+
+const MEDIA_KINDS: ReadonlySet<ChatMessageType> = new Set([
+  ChatMessageType.image,
+  ChatMessageType.video,
+  ChatMessageType.sysVideo,
+]);
+
+/** The small pictures of the loaded media messages, the ones the page frees when it closes. */
+export function smallPicturesOf(messages: readonly ChatMessageItemEntity[]): string[] {
+  const urls: string[] = [];
+  for (const message of messages) {
+    if (!MEDIA_KINDS.has(getChatMessageByStr(message.msgType))) continue;
+    const content = JsonUtils.getJsonNotNull<Record<string, unknown>>(message.content, {});
+    const small = content.smallUrl;
+    if (typeof small === 'string' && small !== '') urls.push(small);
+  }
+  return urls;
+}
+
+/**
+ * The chat page's own state: it finds or makes the conversation's detail, room and member
+ * controllers, follows the keyboard, the app's lifecycle and the pages pushed over it, and
+ * frees all of that again when it closes.
+ */
+export class ChatPageState implements RouteAware {
+  readonly gid: string;
+  readonly entity: ChatGroupDetailItemEntity;
+  readonly isFromTribe: boolean;
+  readonly shouldShowKeyBoard: boolean;
+  readonly shouldShowGift: boolean;
+  readonly isFromMessageTab: boolean;
+  readonly services: ChatPageServices;
+  readonly isShowEmoji = new Rx(false);
+  readonly isShowVoice = new Rx(false);
+  readonly isMultiSelect = new Rx(false);
+  readonly isShowAdEnter = new Rx(true);
+  /** True between set-up and close. */
+  readonly started = new Rx(false);
+  detail!: ChatGroupDetailController;
+  followInfoController: object | undefined;
+  recorder: AudioRecorder | undefined;
+  /** Set by the input bar: puts the caret in the input. */
+  focusInput: (() => void) | undefined;
+  /** Set by the input bar: whether the input holds the focus. */
+  hasInputFocus: () => boolean = () => false;
+  readonly #stops: Cancel[] = [];
+  #keyboardStop: Cancel | undefined;
+  #lifecycleStop: Cancel | undefined;
+
+  constructor(options: ChatPageOptions, services: Partial<ChatPageServices> = {}) {
+    this.services = chatPageServices(services);
+    const given = options.gid ?? '';
+    this.entity =
+      options.chatGroupDetailItemEntity ?? this.#listedEntity(given) ?? new ChatGroupDetailItemEntity();
+    if (!options.chatGroupDetailItemEntity && this.entity.gid === '') {
+      if (given !== '') this.entity.gid = given;
+      this.entity.isOneOne = options.isOneOne ?? '0';
+    }
+    this.gid = this.entity.gid;
+    this.isFromTribe = options.isFromTribe ?? false;
+    this.shouldShowKeyBoard = options.shouldShowKeyBoard ?? false;
+    this.shouldShowGift = options.shouldShowGift ?? false;
+    const registry = this.services.registry;
+    this.isFromMessageTab =
+      this.services.previousRouteName() === MAIN_ROUTE_NAME &&
+      registry.isRegistered(PublicController) &&
+      registry.find(PublicController).tabKey.value === 'message';
+  }
+
+  // A row of the message tab opens the page with the row's record, so its gifts are not lost.
+  #listedEntity(gid: string): ChatGroupDetailItemEntity | undefined {
+    const registry = this.services.registry;
+    if (gid === '' || !registry.isRegistered(UserChatController)) return undefined;
+    return registry.find(UserChatController).data.find((row) => row.gid === gid);
+  }
+
+  get registry(): ControllerRegistry {
+    return this.services.registry;
+  }
+
+  /** The room controller when registered (it starts when first found). */
+  get room(): ChatMessageController | undefined {
+    return this.registry.isRegistered(ChatMessageController, this.gid)
+      ? this.registry.find(ChatMessageController, this.gid)
+      : undefined;
+  }
+
+  get members(): ChatMemberList | undefined {
+    const type = chatScreenNeighbours().memberList.type;
+    return this.registry.isRegistered(type, this.gid) ? this.registry.find(type, this.gid) : undefined;
+  }
+
+  /** Sets the page up once, in the order the rest of the chat relies on. */
+  setUp(route?: Route): void {
+    if (this.started.value) return;
+    const { registry, scheduler } = this.services;
+    const gid = this.gid;
+    if (registry.isRegistered(ChatGroupDetailController, gid)) {
+      this.detail = registry.find(ChatGroupDetailController, gid);
+      // A detail still loading sets up the follow controller once it arrives.
+      if (this.detail.isLoaded) this.initFollowInfoController(this.detail.data.peerUid);
+      else this.#followWhenLoaded();
+    } else {
+      // Registering starts it, and its start is the detail's first load.
+      this.detail = registry.put(new ChatGroupDetailController(gid), { tag: gid });
+      this.#followWhenLoaded();
+    }
+    if (!registry.isRegistered(ChatMessageController, gid)) {
+      registry.lazyPut(ChatMessageController, () => new ChatMessageController(gid), gid);
+    }
+    const members = chatScreenNeighbours().memberList;
+    if (!registry.isRegistered(members.type, gid))
+      registry.lazyPut(members.type, () => members.create(gid), gid);
+    this.#keyboardStop = this.services.keyboard.onChange((visible) => {
+      if (!visible) return;
+      scheduler.nextFrame(() => {
+        this.room?.listScroller?.scrollToIndex(0, { alignEnd: true });
+        this.isShowEmoji.value = false;
+      });
+    });
+    this.#lifecycleStop = this.services.lifecycle.subscribe(() => {
+      if (this.services.lifecycle.value === 'resumed') this.#onResumed();
+    });
+    if (route) this.services.routeObserver.subscribe(this, route);
+    this.recorder = this.services.createRecorder();
+    this.#stops.push(
+      scheduler.setTimeout(() => {
+        if (this.shouldShowKeyBoard) this.focusInput?.();
+        else if (this.shouldShowGift) this.detail.showGiftDialog();
+      }, OPEN_ACTION_DELAY_MS),
+    );
+    this.started.value = true;
+  }
+
+  #followWhenLoaded(): void {
+    const detail = this.detail;
+    const stop = detail.notifier.subscribe(() => {
+      if (!detail.isLoaded) return;
+      stop();
+      this.initFollowInfoController(detail.data.peerUid);
+    });
+    this.#stops.push(stop);
+  }
+
+  #onResumed(): void {
+    this.#stops.push(
+      this.services.scheduler.setTimeout(() => {
+        const newest = this.room?.messages[0];
+        if (newest) void this.room?.updateMsg(newest);
+      }, RESUME_READ_DELAY_MS),
+    );
+  }
+
+  initFollowInfoController(peerUid: string): void {
+    if (peerUid === '' || peerUid === '0') return;
+    const registry = this.registry;
+    if (!registry.isRegistered(UserManagerController)) return;
+    const follow = registry.find(UserManagerController).getFollowInfoController(peerUid) as
+      Reloadable | undefined;
+    if (!follow) return;
+    void follow.refreshData?.();
+    this.followInfoController = follow;
+  }
+
+  /** Another page was pushed over the chat. */
+  didPushNext(): void {
+    this.stopCurrentVoiceMsgPlay();
+  }
+
+  stopCurrentVoiceMsgPlay(): void {
+    const playing = this.room?.playingVoiceItem as { playing?: Rx<boolean> } | undefined;
+    if (playing?.playing?.value === true) {
+      playing.playing.value = false;
+      void this.recorder?.stop();
+    }
+  }
+
+  closeExpressionBoard(): void {
+    if (this.isShowEmoji.value) this.isShowEmoji.value = false;
+  }
+
+  /** A tap or drag on the message list. */
+  onListTouched(): void {
+    this.isShowAdEnter.value = true;
+    this.closeExpressionBoard();
+  }
+
+  /** Closes in this order: observers, the keyboard and recorder, the detail and members, the room. */
+  close(): void {
+    const { registry, imageCache } = this.services;
+    const gid = this.gid;
+    for (const stop of this.#stops.splice(0)) stop();
+    this.services.routeObserver.unsubscribe(this);
+    this.#lifecycleStop?.();
+    this.#keyboardStop?.();
+    this.recorder?.release();
+    const memberType = chatScreenNeighbours().memberList.type;
+    if (registry.isRegistered(memberType, gid)) registry.delete(memberType, gid, { force: true });
+    if (registry.isRegistered(ChatGroupDetailController, gid)) {
+      registry.delete(ChatGroupDetailController, gid, { force: true });
+    }
+    if (registry.isRegistered(ChatMessageController, gid)) {
+      // An unstarted room holds no messages; looking at it would start it.
+      if (registry.isStarted(ChatMessageController, gid)) {
+        for (const url of smallPicturesOf(registry.find(ChatMessageController, gid).messages))
+          imageCache.evict(url);
+      }
+      registry.delete(ChatMessageController, gid, { force: true });
+    }
+    this.started.value = false;
+  }
+}

@@ -1,0 +1,93 @@
+// The chat and group screens reach later subsystems (gifts, profiles, posts, tribes, sharing) only
+// through this one registration: each hands in its pages, controls and controllers when it
+// installs. Until it does, a page is the shell's stand-in, a control draws nothing and a
+// controller keeps a neutral state.
+import type { ComponentType } from 'react';
+import type { ChatGroupDetailController } from '../chat/index.ts';
+import type { ChatMessageItemEntity } from '../model/index.ts';
+import {
+  Controller,
+  log,
+  type ControllerRegistry,
+  type ControllerType,
+  type Page,
+  type Subscribable,
+} from '../platform/index.ts';
+import { PlainRoutePage } from '../shell/index.ts';
+import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
+
+/** The member list of one group as the chat page reads it. */
+export interface ChatMemberList {
+  readonly gid: string;
+  /** Rebuilds its listeners when the list changes. */
+  readonly notifier: Subscribable<number>;
+}
+
+/** Until the member list lands, a group's member list holds nobody and never changes. */
+export class ChatSearchMemberStandIn extends Controller implements ChatMemberList {
+  constructor(readonly gid: string) {
+    super();
+  }
+}
+
+export interface GroupChatDetailPageArgs {
+  gid: string;
+  detail: ChatGroupDetailController;
+  members: ChatMemberList;
+}
+
+export interface ChatScreenNeighbours {
+  /** The group information page. */
+  groupChatDetailPage(args: GroupChatDetailPageArgs): Page;
+  /** The options sheet of a one-to-one chat. */
+  showChatOneOneMoreDialog(gid: string, peerUid: string): void;
+  /** The follow button of the chat header. */
+  FollowButton: ComponentType<{ uid: string }>;
+  /** The gift banners over the message list. */
+  GiftBanners: ComponentType<{ gid: string; messages: ChatMessageItemEntity[] }>;
+  /** The broadcast marquee of the conversation. */
+  Marquee: ComponentType<{ gid: string }>;
+  /** The floating entry to the rewarded ads. */
+  RewardEntry: ComponentType;
+  /** The member list controller of a group, registered under the tag gid. */
+  memberList: { type: ControllerType<ChatMemberList>; create(gid: string): ChatMemberList };
+  /** The notice board of a group, registered under the tag gid. */
+  noticeBoard: {
+    type: ControllerType<ChatNoticeBoard>;
+    create(gid: string, ids: NoticeIds, registry: ControllerRegistry): ChatNoticeBoard;
+  };
+}
+
+const drawsNothing = () => null;
+
+function defaults(): ChatScreenNeighbours {
+  return {
+    groupChatDetailPage: ({ gid }) => new PlainRoutePage('GroupChatDetailPage', gid),
+    showChatOneOneMoreDialog: (gid, peerUid) => log(`单聊更多：${gid} ${peerUid}`),
+    FollowButton: drawsNothing,
+    GiftBanners: drawsNothing,
+    Marquee: drawsNothing,
+    RewardEntry: drawsNothing,
+    memberList: { type: ChatSearchMemberStandIn, create: (gid) => new ChatSearchMemberStandIn(gid) },
+    noticeBoard: {
+      type: ChatNoticeBoardStandIn,
+      create: (gid, ids, registry) => new ChatNoticeBoardStandIn(gid, ids, { registry }),
+    },
+  };
+}
+
+let neighbours: ChatScreenNeighbours | undefined;
+
+export function chatScreenNeighbours(): ChatScreenNeighbours {
+  return (neighbours ??= defaults());
+}
+
+/** A later subsystem hands in what it owns; the entries it leaves out keep what they had. */
+export function provideChatScreenNeighbours(changes: Partial<ChatScreenNeighbours>): void {
+  neighbours = { ...chatScreenNeighbours(), ...changes };
+}
+
+/** Back to the defaults (tests). */
+export function resetChatScreenNeighbours(): void {
+  neighbours = undefined;
+}
