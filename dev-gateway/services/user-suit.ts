@@ -39,12 +39,16 @@ function userList(world: World, key: string, uid: string): JsonObject[] {
   return byUser[uid] as JsonObject[];
 }
 
-/** Local time as the server writes it: yyyyMMddHHmmss. */
-function timeDigits(moment: Date): string {
+/** Beijing time (UTC+8, no summer time), as the backend writes its times. */
+const BEIJING_OFFSET_MS = 8 * 3_600_000;
+
+/** A moment as the server writes it: yyyyMMddHHmmss of Beijing time, whatever this machine's zone. */
+export function timeDigits(moment: Date): string {
+  const beijing = new Date(moment.getTime() + BEIJING_OFFSET_MS);
   const pad = (n: number) => String(n).padStart(2, '0');
   return (
-    `${moment.getFullYear()}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}` +
-    `${pad(moment.getHours())}${pad(moment.getMinutes())}${pad(moment.getSeconds())}`
+    `${beijing.getUTCFullYear()}${pad(beijing.getUTCMonth() + 1)}${pad(beijing.getUTCDate())}` +
+    `${pad(beijing.getUTCHours())}${pad(beijing.getUTCMinutes())}${pad(beijing.getUTCSeconds())}`
   );
 }
 

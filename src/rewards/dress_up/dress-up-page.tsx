@@ -96,7 +96,11 @@ function DressUpView({ services }: { services: RewardsServices }) {
       ))}
     </div>
   );
-  return buildScaffoldWidget(body, { title: '个性装扮', centerTitle: false, backgroundColor: '#F5F5F5' });
+  return (
+    <main aria-label="个性装扮" style={{ minHeight: '100vh', background: '#F5F5F5' }}>
+      {buildScaffoldWidget(body, { title: '个性装扮', centerTitle: false, backgroundColor: '#F5F5F5' })}
+    </main>
+  );
 }
 
 /** One kind's grid; the list reloads each time the page opens. */

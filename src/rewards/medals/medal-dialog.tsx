@@ -10,7 +10,7 @@ import {
   u,
 } from '../../framework/index.ts';
 import { MedalProdStatus, MedalStatus, medalPriceLabel, type UserMedalEntity } from '../../model/index.ts';
-import { overlays, useController } from '../../platform/index.ts';
+import { useController } from '../../platform/index.ts';
 import { UserWalletController } from '../../profile/index.ts';
 import { doIfControllerRegister, transTimeToDateTime } from '../../shell/index.ts';
 import type { RewardsServices } from '../rewards-services.ts';
@@ -62,16 +62,11 @@ export function medalButton(medal: UserMedalEntity): MedalButton {
 export interface MedalDialogWidgetProps {
   medal: UserMedalEntity;
   services: RewardsServices;
-  /** Closes the dialog; the top overlay by default. */
-  close?: () => void;
+  close: () => void;
 }
 
 /** A medal of one's own wall, large, with its offer, its one action and how long it stays valid. */
-export function MedalDialogWidget({
-  medal,
-  services,
-  close = () => overlays.closeTop(),
-}: MedalDialogWidgetProps) {
+export function MedalDialogWidget({ medal, services, close }: MedalDialogWidgetProps) {
   const uid = services.uid();
   const controller = useController(
     MedalListController,

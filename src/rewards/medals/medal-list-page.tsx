@@ -53,10 +53,13 @@ export class MedalListPage implements Page {
 /** Opens the medal dialog on one's own wall; on another user's wall a tap does nothing. */
 export function clickMedal(page: MedalListPage, medal: UserMedalEntity): void {
   if (page.uid !== page.services.uid()) return;
-  overlays.open('dialog', () => <MedalDialogWidget medal={medal} services={page.services} />, {
-    label: medal.medal.name,
-    maskDismiss: true,
-  });
+  // Closed by its id: after an action the loading toast may be the top overlay.
+  let id = 0;
+  id = overlays.open(
+    'dialog',
+    () => <MedalDialogWidget medal={medal} services={page.services} close={() => overlays.close(id)} />,
+    { label: medal.medal.name, maskDismiss: true },
+  );
 }
 
 function MedalListView({ page }: { page: MedalListPage }) {

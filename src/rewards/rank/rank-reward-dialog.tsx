@@ -51,8 +51,10 @@ export function RankRewardDialog({ items, close, services = rewardsServices() }:
   return (
     <div
       style={{
-        position: 'fixed',
-        inset: 0,
+        // A box of its own size: the dialog layer measures its body.
+        position: 'relative',
+        width: 'var(--app-width, 100vw)',
+        height: '100vh',
         background: 'rgba(0, 0, 0, 0.8)',
         padding: u(24),
         display: 'flex',
