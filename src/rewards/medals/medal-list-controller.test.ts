@@ -1,9 +1,35 @@
 // The medal list against the local gateway: the split, the latest medal, the worn pictures handed
 // to the chat card's holder, and both actions with their refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
+import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
+import { EasyHttpClient } from '../../framework/index.ts';
 import { UserShowMedalsController } from '../../profile/index.ts';
-import { fakeRewardsServices, startRewardsRig, type RewardsRig } from '../test-support.ts';
+import { fakeRewardsServices } from '../test-support.ts';
 import { MedalListController, MedalTab } from './medal-list-controller.ts';
+
+interface RewardsRig {
+  gateway: GatewayHandle;
+  uid: string;
+  http: EasyHttpClient;
+  /** "start 加载中", "success 兑换成功", "error 余额不足", … */
+  journal: string[];
+  close(): Promise<void>;
+}
+
+async function startRewardsRig(): Promise<RewardsRig> {
+  const gateway = await startGateway({ port: 0, control: true, log: () => {} });
+  const user = await signInByPhone(gateway, gateway.settings.testAccount);
+  const journal: string[] = [];
+  const http = new EasyHttpClient();
+  http.init({
+    ...clientOptionsOf(gateway, user),
+    onStart: (text) => journal.push(`start ${text}`),
+    onSuccess: (text) => journal.push(`success ${text}`),
+    onError: (failure) => journal.push(`error ${typeof failure === 'string' ? failure : failure.error.msg}`),
+  });
+  return { gateway, uid: user.uid, http, journal, close: () => gateway.close() };
+}
 
 let rig: RewardsRig;
 
