@@ -32,5 +32,5 @@ export {
   dressUpValidityRow,
 } from './dress_up/dress-up-page.tsx';
 export type { PersonDressupItemWidgetProps } from './dress_up/dress-up-page.tsx';
-export { RankRewardDialog, rankRewardValidityLine, REWARD_ANIMATION } from './rank/rank-reward-dialog.tsx';
+export { RankRewardDialog, rankRewardValidityLine } from './rank/rank-reward-dialog.tsx';
 export type { RankRewardDialogProps } from './rank/rank-reward-dialog.tsx';

@@ -1,16 +1,7 @@
 import '../rewards.css';
-import { useEffect, useRef } from 'react';
-import {
-  AssetIcon,
-  assetUrl,
-  GradientButton,
-  liveControlBindings,
-  PowerImageWidget,
-  u,
-} from '../../framework/index.ts';
+import { AssetIcon, GradientButton, PowerImageWidget, u } from '../../framework/index.ts';
 import type { HeaderAwardPopupEntity } from '../../model/index.ts';
-import { log } from '../../platform/index.ts';
-import { AvatarWidget } from '../../profile/index.ts';
+import { AvatarWidget, LevelUpAnimation } from '../../profile/index.ts';
 import { transTime } from '../../shell/index.ts';
 import {
   EQUIP_DECORATION_PATH,
@@ -18,8 +9,6 @@ import {
   DressUpType,
 } from '../dress_up/person-dress-up-controller.ts';
 import { rewardsServices, type RewardsServices } from '../rewards-services.ts';
-
-export const REWARD_ANIMATION = 'assets/svga/levelup.svga';
 
 /** "有效期至", the first award's end, and where the awards are kept. */
 export function rankRewardValidityLine(items: readonly HeaderAwardPopupEntity[]): string {
@@ -89,7 +78,7 @@ export function RankRewardDialog({ items, close, services = rewardsServices() }:
       <p style={{ marginTop: u(16), color: '#fff', fontSize: u(12), lineHeight: 1.67, textAlign: 'center' }}>
         {rankRewardValidityLine(items)}
       </p>
-      <RewardAnimation />
+      <LevelUpAnimation />
     </div>
   );
 }
@@ -144,44 +133,5 @@ function RewardCardWidget(props: {
         <AssetIcon asset="assets/images/ic_rank_reward_card_top.svg" width={u(48)} />
       </div>
     </div>
-  );
-}
-
-/** The celebration played once over the dialog; it lets every touch through. */
-function RewardAnimation() {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const { svgaPlayer } = liveControlBindings();
-    const animation = svgaPlayer.createController();
-    let live = true;
-    animation.attach(canvas.current);
-    svgaPlayer.decode(assetUrl(REWARD_ANIMATION) ?? '').then(
-      (movie) => {
-        if (!live) return;
-        animation.reset();
-        animation.setMovie(movie);
-        animation.playOnce();
-      },
-      (error: unknown) => log(`rank reward: animation failed ${String(error)}`),
-    );
-    return () => {
-      live = false;
-      animation.release();
-    };
-  }, []);
-  return (
-    <canvas
-      ref={canvas}
-      aria-hidden
-      data-animation="rank-reward"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'contain',
-        pointerEvents: 'none',
-      }}
-    />
   );
 }
