@@ -4,7 +4,7 @@
 // "decorationPopup" lists awards not announced yet. Every change is made on the caller's own account.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
 import { absolutiseMedia, findUser, type World } from '../world.ts';
-import { walletOf } from './gift.ts';
+import { amount, list, map, walletOf } from './gift.ts';
 
 /** Which balance pays for each medal currency (valueType): 盟币, 威望, 金币. */
 const MEDAL_WALLET_FIELD: Record<number, string> = { 1: 'groupCoin', 2: 'prestige', 3: 'goldCoin' };
@@ -15,16 +15,6 @@ const EXCHANGEABLE = 3;
 const DECORATION_WORN = 2;
 const DECORATION_OWNED = 1;
 const FOREVER = '20991231235959';
-
-function list(value: unknown): JsonObject[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is JsonObject => typeof item === 'object' && item !== null)
-    : [];
-}
-
-function map(value: unknown): JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
-}
 
 function suitOf(world: World): JsonObject {
   world.userSuit = map(world.userSuit);
@@ -64,11 +54,6 @@ function settleExpiry(record: JsonObject): void {
 
 function isPast(expireTime: unknown): boolean {
   return typeof expireTime === 'string' && /^\d{14}$/.test(expireTime) && expireTime < timeDigits(new Date());
-}
-
-function amount(value: unknown): bigint {
-  const text = String(value ?? '').trim();
-  return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
 }
 
 /** The caller may only act on the account it is signed in with. */

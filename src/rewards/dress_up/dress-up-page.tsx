@@ -12,8 +12,8 @@ import {
 } from '../../framework/index.ts';
 import { isExpired, PENDANT_WORN_STATUS, type PendantPackageEntity } from '../../model/index.ts';
 import { useController, type Page } from '../../platform/index.ts';
-import { AvatarWidget } from '../../profile/index.ts';
 import { transTimeToDateTime } from '../../shell/index.ts';
+import { FramedAvatar } from './framed-avatar.tsx';
 import { rewardsServices, type RewardsServices } from '../rewards-services.ts';
 import {
   DRESS_UP_TAB_NAME,
@@ -254,16 +254,11 @@ function DressUpPreview({
     );
   }
   return (
-    <div style={{ position: 'relative', width: u(86), height: u(86), display: 'grid', placeItems: 'center' }}>
-      <AvatarWidget address={services.userInfo().headUrl} size={u(60)} />
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <PowerImageWidget
-          address={item.item.previewImage}
-          width={u(86)}
-          height={u(86)}
-          alt={item.item.name}
-        />
-      </div>
-    </div>
+    <FramedAvatar
+      headUrl={services.userInfo().headUrl}
+      frame={item.item.previewImage}
+      avatarSize={60}
+      alt={item.item.name}
+    />
   );
 }

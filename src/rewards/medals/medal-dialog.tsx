@@ -9,7 +9,13 @@ import {
   PowerImageWidget,
   u,
 } from '../../framework/index.ts';
-import { MedalProdStatus, MedalStatus, medalPriceLabel, type UserMedalEntity } from '../../model/index.ts';
+import {
+  medalButtonLabel,
+  MedalProdStatus,
+  MedalStatus,
+  medalPriceLabel,
+  type UserMedalEntity,
+} from '../../model/index.ts';
 import { useController } from '../../platform/index.ts';
 import { UserWalletController } from '../../profile/index.ts';
 import { doIfControllerRegister, transTimeToDateTime } from '../../shell/index.ts';
@@ -43,20 +49,13 @@ export type MedalButton =
   | { kind: 'exchange'; text: '立即兑换' }
   | { kind: 'disabled'; text: string };
 
-const DISABLED_TEXT: Readonly<Record<number, string>> = {
-  [MedalProdStatus.notLit]: '未点亮',
-  [MedalProdStatus.notOnSale]: '尚未开售',
-  [MedalProdStatus.listing]: '上架中',
-  [MedalProdStatus.saleStopped]: '已停售',
-  [MedalProdStatus.delisted]: '已下架',
-};
-
 /** The dialog's one action: by the medal's status, and for a medal not held by its offer's state. */
 export function medalButton(medal: UserMedalEntity): MedalButton {
+  const text = medalButtonLabel(medal);
   if (medal.status === MedalStatus.lit) return { kind: 'wear', text: '佩戴成就' };
   if (medal.status === MedalStatus.worn) return { kind: 'takeOff', text: '取消佩戴' };
   if (medal.prodInfo.prodSts === MedalProdStatus.exchangeable) return { kind: 'exchange', text: '立即兑换' };
-  return { kind: 'disabled', text: DISABLED_TEXT[medal.prodInfo.prodSts] ?? '' };
+  return { kind: 'disabled', text };
 }
 
 export interface MedalDialogWidgetProps {

@@ -1,7 +1,8 @@
 import '../rewards.css';
-import { AssetIcon, GradientButton, PowerImageWidget, u } from '../../framework/index.ts';
+import { AssetIcon, GradientButton, u } from '../../framework/index.ts';
 import type { HeaderAwardPopupEntity } from '../../model/index.ts';
-import { AvatarWidget, LevelUpAnimation } from '../../profile/index.ts';
+import { LevelUpAnimation } from '../../profile/index.ts';
+import { FramedAvatar } from '../dress_up/framed-avatar.tsx';
 import { transTime } from '../../shell/index.ts';
 import {
   EQUIP_DECORATION_PATH,
@@ -111,14 +112,7 @@ function RewardCardWidget(props: {
           {props.text}
         </div>
         <div style={{ height: u(12) }} />
-        <div
-          style={{ position: 'relative', width: u(86), height: u(86), display: 'grid', placeItems: 'center' }}
-        >
-          <AvatarWidget address={props.headUrl} size={u(64)} />
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <PowerImageWidget address={props.image} width={u(86)} height={u(86)} alt="" />
-          </div>
-        </div>
+        <FramedAvatar headUrl={props.headUrl} frame={props.image} avatarSize={64} alt="" />
         <div style={{ height: u(16) }} />
         <GradientButton
           caption="立即装扮"
