@@ -75,6 +75,19 @@ export function placeholderSvg(name: string, label: string): string {
   const digest = createHash('sha1').update(name).digest();
   const colour = PALETTE[(digest[0] ?? 0) % PALETTE.length];
   const text = label.slice(0, 2).replace(/[<>&"']/g, '');
+  // Avatar frames are drawn over an avatar: a ring with its label at the bottom, open in the middle.
+  if (name.startsWith('/media/frame/')) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
+      `<circle cx="120" cy="120" r="98" fill="none" stroke="${colour}" stroke-width="18"/>` +
+      `<circle cx="120" cy="120" r="110" fill="none" stroke="#FFBB04" stroke-width="4" stroke-dasharray="10 8"/>` +
+      (text
+        ? `<rect x="70" y="196" width="100" height="36" rx="18" fill="${colour}"/>` +
+          `<text x="120" y="222" font-size="24" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text>`
+        : '') +
+      `</svg>`
+    );
+  }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
     `<rect width="240" height="240" fill="${colour}"/>` +

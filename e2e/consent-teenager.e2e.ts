@@ -51,7 +51,7 @@ test('a signed-in user meets the whole prompt chain, ending in a forced update',
   saveScreenshot,
 }) => {
   const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
-  me.decorationPopup = [{ id: '1', name: '周榜冠军头像框' }];
+  me.decorationPopup = [{ id: '1', did: 503, name: '周榜冠军头像框', desc: '周榜冠军头像框' }];
   gateway.world.appVersion = {
     needUpd: true,
     isForce: true,

@@ -76,6 +76,7 @@ const flavor = buildFlavorFromName(
 // The sign-in pages open wherever the shell sends a signed-out user. Each subsystem's pages are
 // registered as lazy pages, so its code is fetched when one of them is first made.
 const login = () => import('./login/index.ts');
+const rewards = () => import('./rewards/index.ts');
 registerAppPages({
   loginPage: () => lazyPage('V2LoginPage', async () => (await login()).loginAppPages.loginPage()),
   bindPhonePage: (request) =>
@@ -92,13 +93,15 @@ registerAppPages({
     lazyPage('QrCodeScanWidget', async () => (await login()).accountAppPages.qrCodeScanPage()),
   accountSafePage: () =>
     lazyPage('AccountSafePage', async () => (await login()).accountAppPages.accountSafePage()),
+  medalListPage: (owner) => lazyPage('MedalListPage', async () => new (await rewards()).MedalListPage(owner)),
+  dressUpPage: () => lazyPage('DressUpPage', async () => new (await rewards()).DressUpPage()),
 });
 connectUserPages();
 // The main route's controllers come from posts, tribes, the chat engine and the profile; none of them
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, chatScreens, profile, gifts, treasure, rewards] = await Promise.all([
+  const [posts, tribes, chat, chatScreens, profile, gifts, treasure, rewardsModule] = await Promise.all([
     import('./posts/index.ts'),
     import('./tribes/index.ts'),
     import('./chat/index.ts'),
@@ -106,7 +109,7 @@ setMainRouteInstalls(async () => {
     import('./profile/index.ts'),
     import('./gifts/index.ts'),
     import('./treasure/index.ts'),
-    import('./rewards/index.ts'),
+    rewards(),
   ]);
   // The post and tribe managers, and the tribe controllers posts show.
   posts.installPosts();
@@ -129,8 +132,10 @@ setMainRouteInstalls(async () => {
   treasure.installTreasure();
   // The upload service for the life of the process, and the upload queue of the chat screens.
   posts.installUpload();
-  // The daily sign-in dialog of the main page's prompts.
-  rewards.installSign();
+  // The daily sign-in dialog and the ranking reward of the main page's prompts, and the medal
+  // list the chat card reads.
+  rewardsModule.installSign();
+  rewardsModule.installRewards();
 });
 
 const container = document.getElementById('root');

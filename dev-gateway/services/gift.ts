@@ -9,13 +9,15 @@ const GIFT_PAGE_SIZE = 8;
 /** Which wallet balance pays for each price currency (valueType). */
 const WALLET_FIELD: Record<number, string> = { 0: 'mcoin', 1: 'redDiamond', 2: 'goldCoin', 3: 'groupCoin' };
 
-function list(value: unknown): JsonObject[] {
+/** The records of a seeded list; anything that is no object is left out. */
+export function list(value: unknown): JsonObject[] {
   return Array.isArray(value)
     ? value.filter((item): item is JsonObject => typeof item === 'object' && item !== null)
     : [];
 }
 
-function map(value: unknown): JsonObject {
+/** A seeded map, or an empty one. */
+export function map(value: unknown): JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
 }
 
@@ -25,7 +27,7 @@ function idNumber(gift: JsonObject): bigint {
 }
 
 /** A whole-number balance text as a number; anything else counts as 0. */
-function amount(value: unknown): bigint {
+export function amount(value: unknown): bigint {
   const text = String(value ?? '').trim();
   return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
 }

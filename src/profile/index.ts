@@ -59,5 +59,6 @@ export {
 } from './upgrade/my-upgrade-tips-controller.ts';
 export type { GiftAnimationHandle, GiftAnimationLookup } from './upgrade/my-upgrade-tips-controller.ts';
 export { showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS } from './upgrade/show-my-upgrade-tips.ts';
+export { LevelUpAnimation } from './upgrade/my-upgrade-tips-dialog.tsx';
 export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';
 export * from './account/index.ts';

@@ -90,7 +90,7 @@ export function MyUpgradeTipsDialog({ url, name, scoreType }: UpgradeTips) {
 }
 
 /** The burst over the dialog; it lets every touch through. */
-function LevelUpAnimation() {
+export function LevelUpAnimation() {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const { svgaPlayer } = liveControlBindings();

@@ -113,6 +113,10 @@ export interface AppPages {
   groupIntroPage(gid: string): Page;
   /** The treasure boxes of a group ("" for none) on the open-box tab. */
   treasureBoxPage(gid: string): Page;
+  /** A user's medal wall (the signed-in user's without a uid). */
+  medalListPage(owner: { uid?: string; headerUrl?: string; userName?: string }): Page;
+  /** The signed-in user's avatar frames and chat bubbles. */
+  dressUpPage(): Page;
   /** The level-up dialog. */
   showUpgradeTips(tips: { url: string; name: string; scoreType: number }): void;
   activityListView(): ReactNode;
@@ -232,6 +236,8 @@ const plainPages: AppPages = {
   webPage: (path) => new PlainRoutePage('CustomWebView', path),
   groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),
   treasureBoxPage: (gid) => new PlainRoutePage('TreasureBoxPage', gid),
+  medalListPage: (owner) => new PlainRoutePage('MedalListPage', owner),
+  dressUpPage: () => new PlainRoutePage('DressUpPage'),
   showUpgradeTips: () => {},
   activityListView: () => <PlainView name="ActivityListPage" />,
   postListView: (area) => <PlainView name={`PostListPage ${area.name}`} />,
