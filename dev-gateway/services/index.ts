@@ -29,6 +29,7 @@ import { userSuit } from './user-suit.ts';
 import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
 import { checkIn } from './check-in.ts';
+import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
@@ -43,12 +44,14 @@ export const services: Record<string, ServiceMethods> = {
     ...phoneBindingUser,
     ...userAccount,
     ...account,
+    ...rankingUser,
   },
   ForwardHash: forwardHash,
   Follow: follow,
   Post: post,
-  Sys: { ...sys, ...sysTribes },
-  ForwardCompose: { ...forwardCompose, ...composePost },
+  Sys: { ...sys, ...sysTribes, ...rankingSys },
+  ForwardCompose: { ...forwardCompose, ...composePost, ...rankingCompose },
+  Report: report,
   UserSuit: userSuit,
   Oss: oss,
   Config: config,
