@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AssetIcon, idAsInt, SelectedBottomSheetWidget, u, type JsonMap } from '../../framework/index.ts';
 import {
-  PermissionType,
   PostListType,
   PostTypeEntity,
   type PermissionResultEntity,
@@ -404,7 +403,11 @@ export function PostPermissionManagerWidget(props: PostPermissionManagerWidgetPr
     <button
       type="button"
       aria-label="更多"
-      onClick={() => void onTap()}
+      onClick={(event) => {
+        // The card opens its post on any tap that no control takes.
+        event.stopPropagation();
+        void onTap();
+      }}
       style={{ flex: 'none', border: 'none', background: 'none', padding: props.padding ?? u(4) }}
     >
       {props.icon}

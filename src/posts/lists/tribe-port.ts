@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import { TribeOrgEntity, type RankingType, type TribeOrgsAreas } from '../../model/index.ts';
-import { Controller, type ControllerType, type Page, type Rx, type Subscribable } from '../../platform/index.ts';
+import {
+  Controller,
+  type ControllerType,
+  type Page,
+  type Rx,
+  type Subscribable,
+} from '../../platform/index.ts';
 
 /** What posts read of one organisation's detail controller (the shared-tribe card). */
 export interface TribeOrgDetail {
