@@ -406,7 +406,8 @@ function TopTip({ controller, type }: { controller: RankInfoController; type: Ra
     return (
       <p
         style={{
-          margin: `${u(12)} 0`,
+          margin: 0,
+          padding: `${u(12)} 0`,
           textAlign: 'center',
           fontSize: u(12),
           color: 'rgba(255,255,255,0.67)',
