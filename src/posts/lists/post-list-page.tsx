@@ -12,7 +12,7 @@ import {
 } from '../../framework/index.ts';
 import { PostListType, type PostItem } from '../../model/index.ts';
 import { useControllerRegistry, useValue } from '../../platform/index.ts';
-import { getController, getDefTribeEntity, UserUtil } from '../../shell/index.ts';
+import { getController, getDefTribeEntity } from '../../shell/index.ts';
 import { PostItemWidget, SHOW_GIFT_TIPS_BANNER_KEY } from '../card/post-item-widget.tsx';
 import { PostLikeNumController } from '../card/post-item-controller.ts';
 import { PersonPostListController, PostListController } from './base-post-list-controller.ts';
@@ -113,7 +113,7 @@ export function PostListPage({ tribeId, orgId, areaId, areaType }: PostListPageP
 
   const home = isHomeArea(tribeId, orgId);
   const state = controller.viewState;
-  const viewer = UserUtil.instance.getUid();
+  const viewer = manager.services.uid();
   const config = ViewStateConfig.instance;
   const banner = tribeControllerBinding().bannerWidget;
   let body: ReactNode;
@@ -167,8 +167,12 @@ export function PostListPage({ tribeId, orgId, areaId, areaType }: PostListPageP
   );
 }
 
-function ReceivedLikes({ uid }: { uid: string }) {
-  const controller = useSharedController(PostLikeNumController, uid, () => new PostLikeNumController(uid));
+function ReceivedLikes({ uid, manager }: { uid: string; manager: PostManagerController }) {
+  const controller = useSharedController(
+    PostLikeNumController,
+    uid,
+    () => new PostLikeNumController(uid, manager.services),
+  );
   useEffect(() => void controller.reload(), [controller]);
   const text = useValue(controller.text);
   return (
@@ -187,7 +191,7 @@ export interface PersonPostListPageProps {
   useRefresh: boolean;
 }
 
-function PersonEmpty({ uid, isPersonHome }: { uid: string; isPersonHome: boolean }) {
+function PersonEmpty({ uid, isPersonHome, viewer }: { uid: string; isPersonHome: boolean; viewer: string }) {
   if (isPersonHome) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: u(60) }}>
@@ -196,7 +200,7 @@ function PersonEmpty({ uid, isPersonHome }: { uid: string; isPersonHome: boolean
       </div>
     );
   }
-  if (uid === UserUtil.instance.getUid()) return null;
+  if (uid === viewer) return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: u(60) }}>
       <AssetIcon asset="assets/images/ic_dongtai_empty.svg" width={u(120)} height={u(100)} />
@@ -214,12 +218,14 @@ export function PersonPostListPage({ uid, isPersonHome, useRefresh }: PersonPost
   const count = Number.parseInt(controller.postCount || '0', 10);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {count >= 1 && <ReceivedLikes uid={uid} />}
+      {count >= 1 && <ReceivedLikes uid={uid} manager={manager} />}
       <div style={{ flex: 1, minHeight: 0 }}>
         {buildSmartViewState(controller, {
           useLoad: true,
           useRefresh,
-          onBuildErrorWidget: () => <PersonEmpty uid={uid} isPersonHome={isPersonHome} />,
+          onBuildErrorWidget: () => (
+            <PersonEmpty uid={uid} isPersonHome={isPersonHome} viewer={manager.services.uid()} />
+          ),
           onBuildSuccessWidget: (posts) => (
             <SmartSliverListView
               ariaLabel="帖子"
