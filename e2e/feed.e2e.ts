@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { loadWorld, type World, type WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
-import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+import { signInByPhone as signIn } from './sign-in-steps.ts';
 
 const MANAGER_PHONE = '13800138000';
 
@@ -46,14 +46,6 @@ function feedPost(template: WorldPost, i: number): WorldPost {
 }
 
 test.use({ seed: feedWorld() });
-
-async function signIn(page: Page, phone: string, code: string) {
-  await reachLoginPage(page);
-  await openPhonePage(page);
-  await requestCode(page, phone);
-  await typeCode(page, code);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-}
 
 function feed(page: Page) {
   return page.getByRole('tabpanel', { name: '广场' });

@@ -1,17 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpData, HttpError, type JsonMap } from '../../framework/index.ts';
+import type { JsonMap } from '../../framework/index.ts';
 import { PermissionResultEntity, PermissionType, PostListType, PostTypeEntity } from '../../model/index.ts';
-import {
-  ControllerRegistry,
-  ControllerRegistryProvider,
-  FakeTime,
-  OverlayHost,
-  overlays,
-} from '../../platform/index.ts';
+import { ControllerRegistryProvider, OverlayHost, overlays } from '../../platform/index.ts';
 import { PostListController } from '../lists/base-post-list-controller.ts';
 import { PostManagerController, QRY_POST_MGR_STS_PATH } from '../lists/post-manager-controller.ts';
-import type { PostHttp, PostServices } from '../lists/post-services.ts';
+import { testPostServices } from '../lists/post-test-support.ts';
 import {
   changePostStatus,
   manageEntries,
@@ -25,34 +19,13 @@ const VIEWER = '100001';
 
 /** A gateway that records every call; the listed paths fail, QryPostMgrSts answers `marks`. */
 function setUp({ fail = [] as string[], marks = {} as JsonMap } = {}) {
-  const time = new FakeTime();
-  const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
-  const calls: { path: string; data: JsonMap }[] = [];
   const state = { marks };
-  const request = async (
-    path: string,
-    options: { data?: JsonMap; handleRes?: (json: JsonMap) => unknown } = {},
-  ) => {
-    calls.push({ path, data: options.data ?? {} });
-    if (fail.includes(path)) {
-      const failed = new HttpData('-1', '失败', path);
-      failed.error = new HttpError({ type: 'ResponseError', httpCode: 200, serverCode: '-1' });
-      return failed;
-    }
-    const reply = new HttpData<unknown>('0', '', path);
-    reply.success = true;
-    const json = path === QRY_POST_MGR_STS_PATH ? { postId2Sts: state.marks } : { postPageItems: [] };
-    reply.data = options.handleRes ? options.handleRes(json) : json;
-    return reply;
-  };
-  const http = {
-    request,
-    requestByRequestInfo: (info: { url: string; data: JsonMap; handleRes: (json: JsonMap) => unknown }) =>
-      request(info.url, info),
-  } as unknown as PostHttp;
-  const services: PostServices = { http, uid: () => VIEWER, registry, logger: { log: () => {} } };
-  const manager = registry.put(new PostManagerController(services));
-  return { services, registry, manager, calls, time, state };
+  const gateway = testPostServices((path) => {
+    if (fail.includes(path)) return 'fail';
+    return path === QRY_POST_MGR_STS_PATH ? { postId2Sts: state.marks } : { postPageItems: [] };
+  }, VIEWER);
+  const manager = gateway.registry.put(new PostManagerController(gateway.services));
+  return { ...gateway, manager, state };
 }
 
 const all: ManageRights = {

@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpData, type JsonMap } from '../../framework/index.ts';
+import type { JsonMap } from '../../framework/index.ts';
 import { PostItem } from '../../model/index.ts';
-import { ControllerRegistry, ControllerRegistryProvider, FakeTime } from '../../platform/index.ts';
+import { ControllerRegistryProvider, type ControllerRegistry, type FakeTime } from '../../platform/index.ts';
 import { PostManagerController } from './post-manager-controller.ts';
-import type { PostHttp, PostServices } from './post-services.ts';
+import { testPostServices } from './post-test-support.ts';
 import { PersonPostListPage, PostListPage, showsPresentTips } from './post-list-page.tsx';
 import {
   resetTribeControllerBindingForTest,
@@ -17,29 +17,15 @@ const VIEWER = '100001';
 
 /** A gateway of `posts` (one page) and a received-likes total. */
 function setUp(posts: JsonMap[], postCount = String(posts.length)) {
-  const time = new FakeTime();
-  const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
-  const request = async (
-    path: string,
-    options: { data?: JsonMap; handleRes?: (json: JsonMap) => unknown } = {},
-  ) => {
-    const reply = new HttpData<unknown>('0', '', path);
-    reply.success = true;
-    const first = String(options.data?.maxCreateTime ?? '') === '';
-    const json: JsonMap = path.endsWith('Statistics')
-      ? { uid2Sta: { [String((options.data?.uids as string[])[0])]: { LikeNum: '1234' } } }
-      : { postCount, postPageItems: first ? posts : [] };
-    reply.data = options.handleRes ? options.handleRes(json) : json;
-    return reply;
-  };
-  const http = {
-    request,
-    requestByRequestInfo: (info: { url: string; data: JsonMap; handleRes: (json: JsonMap) => unknown }) =>
-      request(info.url, info),
-  } as unknown as PostHttp;
-  const services: PostServices = { http, uid: () => VIEWER, registry, logger: { log: () => {} } };
-  registry.put(new PostManagerController(services));
-  return { registry, time };
+  const gateway = testPostServices(
+    (path, data) =>
+      path.endsWith('Statistics')
+        ? { uid2Sta: { [String((data.uids as string[])[0])]: { LikeNum: '1234' } } }
+        : { postCount, postPageItems: String(data.maxCreateTime ?? '') === '' ? posts : [] },
+    VIEWER,
+  );
+  gateway.registry.put(new PostManagerController(gateway.services));
+  return gateway;
 }
 
 const post = (postId: string, uid = '100002') => ({

@@ -137,6 +137,25 @@ function TabBar(props: {
   );
 }
 
+/** One tab's body, laid over the others and shown while its tab is selected. */
+function TabPanel(props: { title: string; shown: boolean; children: ReactNode }) {
+  return (
+    <div
+      role="tabpanel"
+      aria-label={props.title}
+      hidden={!props.shown}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: props.shown ? 'flex' : 'none',
+        flexDirection: 'column',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 function RankPageView({ page }: { page: RankPage }) {
   const { type, title, isAvatarCircle } = page;
   const theme = rankThemeColours[type];
@@ -176,18 +195,7 @@ function RankPageView({ page }: { page: RankPage }) {
           const keep = type === RankingType.tanLent ? index === selected : visited.has(index);
           if (!keep) return null;
           return (
-            <div
-              key={tab.unit}
-              role="tabpanel"
-              aria-label={tab.title}
-              hidden={index !== selected}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: index === selected ? 'flex' : 'none',
-                flexDirection: 'column',
-              }}
-            >
+            <TabPanel key={tab.unit} title={tab.title} shown={index === selected}>
               {type === RankingType.tanLent ? (
                 <TalentTab
                   theme={theme}
@@ -205,7 +213,7 @@ function RankPageView({ page }: { page: RankPage }) {
                   services={page.services}
                 />
               )}
-            </div>
+            </TabPanel>
           );
         })}
       </div>
@@ -237,18 +245,7 @@ function TalentTab(props: {
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {times.map((tab, index) =>
           visited.has(index) ? (
-            <div
-              key={tab.unit}
-              role="tabpanel"
-              aria-label={tab.title}
-              hidden={index !== selected}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: index === selected ? 'flex' : 'none',
-                flexDirection: 'column',
-              }}
-            >
+            <TabPanel key={tab.unit} title={tab.title} shown={index === selected}>
               <RankListPage
                 theme={props.theme}
                 type={RankingType.tanLent}
@@ -257,7 +254,7 @@ function TalentTab(props: {
                 parentRankUnit={props.parent}
                 services={props.services}
               />
-            </div>
+            </TabPanel>
           ) : null,
         )}
       </div>
