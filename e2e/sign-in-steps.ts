@@ -32,6 +32,15 @@ export async function typeCode(page: Page, code: string) {
   await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
 }
 
+/** A first start through the phone sign-in to the main page. */
+export async function signInByPhone(page: Page, phone: string, code: string) {
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await requestCode(page, phone);
+  await typeCode(page, code);
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+}
+
 /** The main frame's way out: the mine page from the message tab, then "退出登录". */
 export async function signOut(page: Page) {
   await page.getByRole('button', { name: /^消息/ }).click();

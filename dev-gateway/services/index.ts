@@ -33,6 +33,7 @@ import { teenMode } from './teen-mode.ts';
 import { bagCards, checkIn } from './check-in.ts';
 import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
+import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord },
@@ -48,13 +49,15 @@ export const services: Record<string, ServiceMethods> = {
     ...userAccount,
     ...account,
     ...bank,
+    ...rankingUser,
   },
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
   Post: post,
-  Sys: { ...sys, ...sysTribes },
-  ForwardCompose: { ...forwardCompose, ...composePost, ...followLists },
+  Sys: { ...sys, ...sysTribes, ...rankingSys },
+  ForwardCompose: { ...forwardCompose, ...composePost, ...followLists, ...rankingCompose },
+  Report: report,
   UserSuit: userSuit,
   Oss: oss,
   Config: config,

@@ -1,16 +1,33 @@
 // The "Post" service's manager methods: deleting a post, pinning it (and the hot and best marks)
 // and reading the manager marks of posts.
 import { field, GatewayError, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
+import type { World, WorldPost } from '../world.ts';
 import { findOrg, isOrgManager, likeUidsOf, mgrStsOf, setMgrMark } from './tribe-world.ts';
 
 /** "pubType" of PubPostToArea → the mark it sets. */
 const PUB_TYPE_MARKS: Record<number, string> = { 1: 'IsHot', 2: 'IsBest', 3: 'IsTop' };
 
+/** A yes/no field sent as a boolean or as the integer 0 or 1; missing is no. */
 function flagField(body: JsonObject, key: string): boolean {
   const value = body[key];
   if (value === undefined || value === null) return false;
   if (typeof value === 'boolean') return value;
-  throw new GatewayError(400, { code: '-1', msg: `参数错误: "${key}" 应为布尔值` });
+  if (value === 0 || value === 1) return value === 1;
+  throw new GatewayError(400, { code: '-1', msg: `参数错误: "${key}" 应为布尔值或 0、1` });
+}
+
+/** The post and its organisation, when the caller manages that organisation. */
+type Managed = { found: WorldPost; tribeId: string; orgId: string } | { refused: JsonObject };
+
+function managedPost(body: JsonObject, uid: string, world: World): Managed {
+  const postId = field.text(body, 'postId');
+  const tribeId = field.text(body, 'tribeId');
+  const orgId = field.text(body, 'orgId');
+  const found = world.posts.find((p) => p.postId === postId);
+  if (!found) return { refused: refuse('-1', '帖子不存在') };
+  const org = findOrg(world, orgId, tribeId);
+  if (!org || !isOrgManager(org, uid)) return { refused: refuse('-1', '没有管理权限') };
+  return { found, tribeId, orgId };
 }
 
 function count(value: unknown): number {
@@ -64,20 +81,40 @@ export const post: ServiceMethods = {
     return {};
   },
 
+  // The pin of a feed sends its ids as texts and a boolean; the management sheet integers.
   PubPostToArea: ({ body, uid, world }) => {
     const pubType = field.int(body, 'pubType');
-    const postId = field.text(body, 'postId');
-    const tribeId = field.text(body, 'tribeId');
-    const orgId = field.text(body, 'orgId');
-    field.text(body, 'areaId');
+    field.optionalText(body, 'areaId');
     const isCancel = flagField(body, 'isCancel');
     const mark = PUB_TYPE_MARKS[pubType];
     if (!mark) return refuse('-1', '不支持的操作');
-    const found = world.posts.find((p) => p.postId === postId);
-    if (!found) return refuse('-1', '帖子不存在');
-    const org = findOrg(world, orgId, tribeId);
-    if (!org || !isOrgManager(org, uid)) return refuse('-1', '没有管理权限');
-    setMgrMark(found, tribeId, orgId, mark, !isCancel);
+    const managed = managedPost(body, uid, world);
+    if ('refused' in managed) return managed.refused;
+    setMgrMark(managed.found, managed.tribeId, managed.orgId, mark, !isCancel);
+    return {};
+  },
+
+  RecommendPost: ({ body, uid, world }) => {
+    const unrecommend = field.int(body, 'isUnrecommend') === 1;
+    flagField(body, 'isCancel');
+    const managed = managedPost(body, uid, world);
+    if ('refused' in managed) return managed.refused;
+    setMgrMark(managed.found, managed.tribeId, managed.orgId, 'IsRecommended', !unrecommend);
+    return {};
+  },
+
+  // Moves a post between two areas of its organisation; the marks stay with the organisation.
+  MovePostToArea: ({ body, uid, world }) => {
+    const sourceAreaId = String(field.int(body, 'sourceAreaId'));
+    const destAreaId = String(field.int(body, 'destAreaId'));
+    const managed = managedPost(body, uid, world);
+    if ('refused' in managed) return managed.refused;
+    const found = managed.found;
+    const org = findOrg(world, managed.orgId, managed.tribeId);
+    if (!org?.areas.some((area) => area.areaId === destAreaId)) return refuse('-1', '版块不存在');
+    if (found.oi.orgId !== org.orgId || (found.oi.areaId ?? '') !== sourceAreaId)
+      return refuse('-1', '帖子不在该版块');
+    found.oi = { ...found.oi, areaId: destAreaId };
     return {};
   },
 

@@ -1,6 +1,21 @@
 // The "Sys" service's organisation methods: the caller's organisations and one organisation.
 import { field, refuse, type ServiceMethods } from '../service.ts';
-import { findOrg, joinStatusOf, orgForUser } from './tribe-world.ts';
+import { findOrg, isOrgManager, joinStatusOf, orgForUser } from './tribe-world.ts';
+
+/** What an organisation's master and administrators may do to its posts. */
+const MANAGER_PERMS = [
+  'post',
+  'del_post',
+  'hot_post',
+  'best_post',
+  'top_post',
+  'recommend_post',
+  'unrecommend_post',
+];
+
+function switchOf(value: unknown): boolean {
+  return value === undefined || value === true || value === '1' || value === 1;
+}
 
 export const sysTribes: ServiceMethods = {
   // The caller's own organisations, whatever "uid" the body names.
@@ -18,5 +33,26 @@ export const sysTribes: ServiceMethods = {
     const org = findOrg(world, orgId, tribeId);
     if (!org) return refuse('-4', '部落不存在');
     return { tribeOrgInfo: orgForUser(world, org, uid) };
+  },
+
+  // The caller's own rights: members post, managers also mark, move and delete.
+  GetUserPerms: ({ uid, world }) => {
+    const orgId2PermList: Record<string, { perms: string[] }> = {};
+    for (const org of world.tribes.flatMap((tribe) => tribe.orgs)) {
+      if (isOrgManager(org, uid)) orgId2PermList[org.orgId] = { perms: MANAGER_PERMS };
+      else if (joinStatusOf(org, uid) === '1') orgId2PermList[org.orgId] = { perms: ['post'] };
+    }
+    return { tribeId2PermList: {}, orgId2PermList };
+  },
+
+  // Which marks an organisation allows; all of them unless the seed switches one off.
+  GetOrgPostEnable: ({ body, world }) => {
+    const org = findOrg(world, field.text(body, 'orgId'), field.text(body, 'tribeId'));
+    if (!org) return refuse('-4', '部落不存在');
+    return {
+      hotEnable: switchOf(org.hotEnable),
+      bestEnable: switchOf(org.bestEnable),
+      topEnable: switchOf(org.topEnable),
+    };
   },
 };

@@ -16,6 +16,14 @@ export const sys: ServiceMethods = {
     if (!tribe) return refuse('-1', '部落不存在');
     return { tribe: publicTribe(world, tribe, uid) };
   },
+
+  // The banners configured for a tribe and organisation, oldest first.
+  GetTribeBanner: ({ body, world }) => {
+    const tribeId = String(field.int(body, 'tribeId'));
+    const orgId = String(field.int(body, 'orgId'));
+    const all = Array.isArray(world.banners) ? (world.banners as JsonObject[]) : [];
+    return { banner: all.filter((item) => item.tribeId === tribeId && item.orgId === orgId) };
+  },
 };
 
 export const forwardCompose: ServiceMethods = {

@@ -53,4 +53,36 @@ export { PostCommentController } from './comments/post-comment-controller.ts';
 export { setPostDetailControllerType, postDetailControllerType } from './detail/post-detail-slot.ts';
 export type { PostDetailReloader } from './detail/post-detail-slot.ts';
 export { installPosts } from './install.ts';
+export {
+  PostListPage,
+  PersonPostListPage,
+  isHomeArea,
+  showsPresentTips,
+  RANK_STRIP_COLLAPSE_PX,
+} from './lists/post-list-page.tsx';
+export type { PostListPageProps, PersonPostListPageProps } from './lists/post-list-page.tsx';
+export {
+  PostPermissionManagerWidget,
+  changePostStatus,
+  checkManageRights,
+  manageEntries,
+  showMovePostToAreaBottomSheet,
+  RECOMMEND_POST_PATH,
+  MOVE_POST_TO_AREA_PATH,
+  ADD_REPORT_PATH,
+} from './card/post-permission-manager-widget.tsx';
+export type {
+  ManageRights,
+  ManageEntry,
+  ChangePostStatusRequest,
+} from './card/post-permission-manager-widget.tsx';
+export {
+  provideUserPermission,
+  userPermission,
+  resetUserPermissionForTest,
+  UserPermissionStandIn,
+  GET_USER_PERMS_PATH,
+  GET_ORG_POST_ENABLE_PATH,
+} from './card/user-permission-port.ts';
+export type { UserPermissionChecks } from './card/user-permission-port.ts';
 export * from './upload/index.ts';

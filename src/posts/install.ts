@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import {
   lazyPage,
   provideMainBinding,
@@ -6,6 +7,7 @@ import {
   setManagerControllerTypes,
 } from '../shell/index.ts';
 import { NoticePostListController, PostManagerController } from './lists/index.ts';
+import { PostListPage } from './lists/post-list-page.tsx';
 
 /**
  * The main route holds one post manager; pages that find none look it up by this class. A group's
@@ -23,6 +25,13 @@ export function installPosts(): void {
   });
   // The viewer's code is fetched when it is first opened.
   registerAppPages({
+    postListView: (area) =>
+      createElement(PostListPage, {
+        tribeId: area.tribeId,
+        orgId: area.orgId,
+        areaId: area.areaId,
+        areaType: area.areaType,
+      }),
     mediaDetailPage: (items, index) =>
       lazyPage(
         'MediaDetailPage',

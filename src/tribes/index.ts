@@ -1,3 +1,5 @@
 export * from './entities/index.ts';
 export * from './controllers/index.ts';
 export { installTribes } from './install.ts';
+export * from './rankings/index.ts';
+export * from './activities/index.ts';

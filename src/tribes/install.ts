@@ -1,10 +1,14 @@
+import { createElement } from 'react';
 import { setTribeControllerBinding } from '../posts/index.ts';
 import { provideMainBinding, setManagerControllerTypes } from '../shell/index.ts';
+import { BannerController, BannerWidget } from './activities/index.ts';
 import {
   DiscoveryController,
+  TribeDetailController,
   TribeManagerController,
   TribeOrgDetailController,
 } from './controllers/index.ts';
+import { HomeRankInfoController, rankPage, RankStrip } from './rankings/index.ts';
 
 /** Hands the tribe controllers to the main route and to the posts that show organisations. */
 export function installTribes(): void {
@@ -13,6 +17,15 @@ export function installTribes(): void {
       type: TribeOrgDetailController,
       create: (orgId, tribeId) => new TribeOrgDetailController(orgId, tribeId),
     },
+    bannerType: BannerController,
+    homeRankInfoType: HomeRankInfoController,
+    tribeDetail: {
+      type: TribeDetailController,
+      create: (orgId, tribeId) => new TribeDetailController(orgId, { tribeId }),
+    },
+    bannerWidget: (props) => createElement(BannerWidget, props),
+    rankStrip: (props) => createElement(RankStrip, props),
+    rankPage,
   });
   provideMainBinding('TribeManagerController', {
     type: TribeManagerController,

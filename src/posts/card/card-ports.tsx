@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { AssetIcon, SelectedBottomSheetWidget, u } from '../../framework/index.ts';
-import type { PostItem, PostUserEntity } from '../../model/index.ts';
+import type { PostItem, PostListType, PostUserEntity } from '../../model/index.ts';
 import { overlays, pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages, PlainRoutePage } from '../../shell/index.ts';
+import { PostPermissionManagerWidget } from './post-permission-manager-widget.tsx';
 
 /** The gift sheet's target kind. */
 export const ShowGiftDialogType = {
@@ -138,10 +139,18 @@ const standIns: CardPorts = {
         ))}
       </span>
     ) : null,
-  postManageEntry: () => (
-    <span aria-hidden style={{ flex: 'none', padding: u(4) }}>
-      <AssetIcon asset="assets/images/ic_more.svg" width={20} />
-    </span>
+  postManageEntry: (props) => (
+    <PostPermissionManagerWidget
+      icon={<AssetIcon asset="assets/images/ic_more.svg" width={20} />}
+      onStatus={props.onStatus}
+      orgId={props.orgId}
+      postId={props.postId}
+      postListType={props.postListType as PostListType}
+      tribeId={props.tribeId}
+      uid={props.uid}
+      areaId={props.areaId}
+      areaType={props.areaType}
+    />
   ),
 };
 

@@ -18,4 +18,4 @@ export {
   resetTribeControllerBindingForTest,
   TribeOrgDetailStandIn,
 } from './tribe-port.ts';
-export type { TribeControllerBinding, TribeOrgDetail, Reloadable } from './tribe-port.ts';
+export type { TribeControllerBinding, TribeOrgDetail, Reloadable, TribeAreasDetail } from './tribe-port.ts';

@@ -1,5 +1,12 @@
-import { TribeOrgEntity } from '../../model/index.ts';
-import { Controller, type ControllerType } from '../../platform/index.ts';
+import type { ReactNode } from 'react';
+import { TribeOrgEntity, type RankingType, type TribeOrgsAreas } from '../../model/index.ts';
+import {
+  Controller,
+  type ControllerType,
+  type Page,
+  type Rx,
+  type Subscribable,
+} from '../../platform/index.ts';
 
 /** What posts read of one organisation's detail controller (the shared-tribe card). */
 export interface TribeOrgDetail {
@@ -8,6 +15,15 @@ export interface TribeOrgDetail {
   /** Whether an organisation has been loaded; `data` may be read only then. */
   readonly hasData: boolean;
   readonly data: TribeOrgEntity;
+}
+
+/** What the move picker and the move right read of an organisation's area list. */
+export interface TribeAreasDetail extends Reloadable {
+  readonly tribeOrgInfo: Rx<TribeOrgEntity>;
+  /** Whether the areas have been loaded; `data` may be read only then. */
+  readonly hasData: boolean;
+  readonly data: readonly TribeOrgsAreas[];
+  readonly notifier: Subscribable<number>;
 }
 
 /** Controllers the posts reload by registry type only. */
@@ -28,6 +44,17 @@ export interface TribeControllerBinding {
   bannerType?: ControllerType<Reloadable>;
   /** The home tab's ranking strip, untagged. */
   homeRankInfoType?: ControllerType<Reloadable>;
+  /** An organisation's areas, registered under its orgId. */
+  tribeDetail?: {
+    type: ControllerType<TribeAreasDetail>;
+    create(orgId: string, tribeId: string): TribeAreasDetail;
+  };
+  /** The banner carousel of one area's feed. */
+  bannerWidget?: (props: { tribeId: string; orgId: string; areaId: string }) => ReactNode;
+  /** The three ranking cards over the home feed, expanded or collapsed. */
+  rankStrip?: (props: { collapsed: boolean }) => ReactNode;
+  /** A ranking board's page. */
+  rankPage?: (type: RankingType, title: string, isAvatarCircle: boolean) => Page;
 }
 
 export class TribeOrgDetailStandIn extends Controller implements TribeOrgDetail {

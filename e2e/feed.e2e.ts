@@ -1,0 +1,183 @@
+// The discovery feed in Chromium against the local gateway: the home area's banner and rank strip,
+// paging to the end, pull-to-refresh, the management sheet and the ranking boards.
+import type { Page } from '@playwright/test';
+import { loadWorld, type World, type WorldPost } from '../dev-gateway/world.ts';
+import { expect, test } from './fixtures.ts';
+import { signInByPhone as signIn } from './sign-in-steps.ts';
+
+const MANAGER_PHONE = '13800138000';
+
+/** The demo world with a square of one post area and 25 posts in it. */
+function feedWorld(): World {
+  const world = loadWorld('demo');
+  world.tribes = world.tribes.filter((tribe) => tribe.tribeId !== '1');
+  world.tribes.push({
+    tribeId: '1',
+    name: '广场',
+    orgs: [
+      {
+        orgId: '1',
+        tribeId: '1',
+        name: '广场',
+        memberUids: ['100001', '100002'],
+        adminUsers: [
+          { uid: '100001', roleCode: 'org_master', roleName: '组织长', name: '林晓岚', headUrl: '' },
+        ],
+        areas: [{ areaId: '1', tribeId: '1', orgId: '1', name: '广场', areaType: '0' }],
+      },
+    ],
+  });
+  const template = world.posts.find((post) => post.postId === '700001')!;
+  world.posts = Array.from({ length: 25 }, (_, i) => feedPost(template, i));
+  return world;
+}
+
+function feedPost(template: WorldPost, i: number): WorldPost {
+  const n = String(i + 1).padStart(2, '0');
+  return {
+    ...structuredClone(template),
+    postId: `8800${n}`,
+    uid: i === 0 ? '100001' : '100002',
+    title: `广场第${n}帖`,
+    createTime: `202512${String(28 - Math.floor(i / 10)).padStart(2, '0')}${String(20 - (i % 10)).padStart(2, '0')}0000`,
+    mainContent: { ...(template.mainContent as object), images: [], textContent: `第${n}帖的正文` },
+    oi: { tribeId: '1', orgId: '1', areaId: '1', orgName: '广场' },
+  };
+}
+
+test.use({ seed: feedWorld() });
+
+function feed(page: Page) {
+  return page.getByRole('tabpanel', { name: '广场' });
+}
+
+test('the home feed shows banners and the rank strip, pages to its end and collapses the strip', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
+  const home = feed(page);
+  await expect(
+    home.getByRole('heading', { name: '广场第01帖' }).or(home.getByText('广场第01帖')),
+  ).toBeVisible();
+  await expect(home.getByRole('region', { name: '横幅' })).toBeVisible();
+  await expect(home.getByTestId('banner-dots').locator('span')).toHaveCount(3);
+  const strip = home.getByRole('group', { name: '排行榜' });
+  await expect(strip).toHaveAttribute('data-collapsed', 'false');
+  await expect(
+    strip.getByRole('button', { name: '财富榜' }).getByTestId('rank-avatars').locator('> span'),
+  ).toHaveCount(3);
+  await saveScreenshot('feed-home');
+
+  // Scroll to the end: every page arrives, then the footer says there is no more.
+  const scroller = home.locator('.refresh-frame');
+  for (let i = 0; i < 12; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    if (await home.getByText('- 被你发现了我的底线 -').isVisible()) break;
+    await page.waitForTimeout(400);
+  }
+  await expect(home.getByText('- 被你发现了我的底线 -')).toBeVisible();
+  await expect(home.getByText('广场第25帖')).toBeAttached();
+  await expect(strip).toHaveAttribute('data-collapsed', 'true');
+  await saveScreenshot('feed-collapsed');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(strip).toHaveAttribute('data-collapsed', 'false');
+});
+
+test('pull-to-refresh brings a post added meanwhile', async ({ page, gateway }) => {
+  await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
+  const home = feed(page);
+  await expect(home.getByText('广场第01帖')).toBeVisible();
+  const first = gateway.world.posts[0]!;
+  gateway.world.posts.push({
+    ...structuredClone(first),
+    postId: '889999',
+    title: '刚刚发布的新帖',
+    createTime: '20251229120000',
+  });
+  const banners = gateway.control.calls('/idl.Sys/GetTribeBanner').length;
+
+  const frame = home.locator('.refresh-frame');
+  const box = (await frame.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+  await page.mouse.up();
+  await expect(home.getByText('刚刚发布的新帖')).toBeVisible();
+  expect(gateway.control.calls('/idl.Sys/GetTribeBanner').length).toBeGreaterThan(banners);
+});
+
+test('a manager pins a post and the sheet then offers to unpin it', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
+  const home = feed(page);
+  const card = home.getByRole('article').filter({ hasText: '广场第02帖' });
+  await card.getByRole('button', { name: '更多' }).click();
+  const sheet = page.getByRole('dialog', { name: '帖子管理' });
+  await expect(sheet.getByRole('button', { name: '置顶', exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '举报' })).toBeVisible();
+  await saveScreenshot('feed-sheet');
+  await sheet.getByRole('button', { name: '置顶', exact: true }).click();
+  await expect(page.getByText('置顶成功')).toBeVisible();
+  const pin = gateway.control.calls('/idl.Post/PubPostToArea').at(-1)!.body;
+  expect(pin).toMatchObject({ pubType: 3, postId: '880002', tribeId: 1, orgId: 1, uid: '100001' });
+
+  await card.getByRole('button', { name: '更多' }).click();
+  await expect(sheet.getByRole('button', { name: '取消置顶' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '置顶', exact: true })).toHaveCount(0);
+});
+
+test('a post its author deletes leaves the feed', async ({ page, gateway }) => {
+  await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
+  const home = feed(page);
+  const card = home.getByRole('article').filter({ hasText: '广场第01帖' });
+  await card.getByRole('button', { name: '更多' }).click();
+  const sheet = page.getByRole('dialog', { name: '帖子管理' });
+  await expect(sheet.getByRole('button', { name: '举报' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await expect(home.getByText('广场第01帖')).toHaveCount(0);
+  await expect(home.getByText('广场第02帖')).toBeVisible();
+  expect(gateway.world.posts.some((post) => post.postId === '880001')).toBe(false);
+});
+
+test('a rank card opens the wealth board with podium, own row and countdown', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
+  const home = feed(page);
+  await home.getByRole('group', { name: '排行榜' }).getByRole('button', { name: '财富榜' }).click();
+  const board = page.getByRole('main', { name: '/RankPage' });
+  await expect(board.getByRole('tab', { name: '日榜', selected: true })).toBeVisible();
+  const day = board.getByRole('tabpanel', { name: '日榜' });
+  await expect(day.getByTestId('podium-1')).toContainText('刘思琪');
+  await expect(day.getByTestId('podium-2')).toContainText('王雨桐');
+  await expect(day.getByTestId('podium-3')).toContainText('林晓岚');
+  await expect(day.getByRole('list', { name: '排名' }).getByRole('listitem')).toHaveCount(2);
+  const own = day.getByRole('region', { name: '我的排名' });
+  await expect(own).toContainText('No.3');
+  await expect(own).toContainText('1190');
+  await expect(own).toContainText('距上一名差');
+  await expect(day.getByTestId('rank-countdown')).toContainText(/榜单重置倒计时 .*秒/);
+  expect(gateway.control.calls('/idl.User/GetUserRankList').at(-1)!.body).toMatchObject({
+    rankType: 1,
+    rankUnit: 1,
+  });
+  await saveScreenshot('rank-wealth');
+
+  await board.getByRole('tab', { name: '月榜' }).click();
+  await expect(board.getByRole('tabpanel', { name: '月榜' }).getByTestId('podium-1')).toBeVisible();
+  expect(gateway.control.calls('/idl.User/GetUserRankList').at(-1)!.body).toMatchObject({ rankUnit: 3 });
+  await page.goBack();
+  await home.getByRole('group', { name: '排行榜' }).getByRole('button', { name: '部落风云' }).click();
+  await expect(page.getByRole('main', { name: '/RankPage' }).getByTestId('podium-1')).toContainText(
+    '徒步小分队',
+  );
+  await expect(page.getByRole('region', { name: '我的排名' })).toHaveCount(0);
+  await saveScreenshot('rank-tribe');
+});
