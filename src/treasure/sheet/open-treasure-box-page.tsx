@@ -5,9 +5,10 @@ import {
   RequestInfo,
   SmartStateRequestListView,
   u,
+  useLottieLoop,
   useSharedController,
 } from '../../framework/index.ts';
-import { Controller, log, type Rx, useControllerRegistry, useValue } from '../../platform/index.ts';
+import { Controller, type Rx, useControllerRegistry, useValue } from '../../platform/index.ts';
 import { toast } from '../../shell/index.ts';
 import {
   TreasureBoxLogsListEntity,
@@ -235,31 +236,7 @@ const lottieFiles: Record<string, () => Promise<unknown>> = import.meta.env
 /** The light behind the awards, on lottie-web's light player; nothing shows where it cannot play. */
 function OpenLight() {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = box.current;
-    const load = lottieFiles['/assets/json/lottie/bg_box_open_light.json'];
-    if (!container || !load) return;
-    let stopped = false;
-    let destroy: (() => void) | undefined;
-    void Promise.all([load(), import('lottie-web/build/player/lottie_light.js')])
-      .then(([animationData, { default: lottie }]) => {
-        if (stopped) return;
-        const animation = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          // lottie-web writes into the data it plays
-          animationData: structuredClone(animationData),
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch((error: unknown) => log(`开箱光效未能播放: ${String(error)}`));
-    return () => {
-      stopped = true;
-      destroy?.();
-    };
-  }, []);
+  useLottieLoop(box, lottieFiles['/assets/json/lottie/bg_box_open_light.json'], '开箱光效');
   return (
     <div
       ref={box}
