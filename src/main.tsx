@@ -121,6 +121,8 @@ setMainRouteInstalls(async () => {
   posts.installUpload();
   // The daily sign-in dialog of the main page's prompts.
   rewards.installSign();
+  // The task centre's page.
+  rewards.installTaskCenter();
 });
 
 const container = document.getElementById('root');

@@ -187,3 +187,4 @@ export { webAppExit, FakeAppExit, webProcessExit, FakeProcessExit } from './app-
 export type { AppExit, ProcessExit } from './app-exit.ts';
 export { webPackageInstaller, FakePackageInstaller } from './package-installer.ts';
 export type { PackageInstaller, PackageDownloadEvent } from './package-installer.ts';
+export { prefersReducedMotion } from './motion.ts';

@@ -1,1 +1,2 @@
 export * from './sign/index.ts';
+export * from './task_center/index.ts';

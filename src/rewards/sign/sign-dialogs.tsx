@@ -3,11 +3,18 @@ import {
   assetUrl,
   GradientButton,
   NormalBottomButtonDialogWidget,
+  NormalTitleMessageDialog,
   PowerImageWidget,
   u,
 } from '../../framework/index.ts';
 import { checkDayOf, type SignAwardRuleEntity, type SignSuccessEntity } from '../../model/index.ts';
-import { Controller, useControllerRegistry, useValue, type ControllerType } from '../../platform/index.ts';
+import {
+  Controller,
+  overlays,
+  useControllerRegistry,
+  useValue,
+  type ControllerType,
+} from '../../platform/index.ts';
 import { DialogUtils } from '../../shell/index.ts';
 import { SignDialogController, TaskCenterController } from './sign-controllers.ts';
 import { signServices, type SignServices } from './sign-services.ts';
@@ -80,21 +87,31 @@ export function showChangeTipDialog(text: string, onConfirm: () => void): void {
   );
 }
 
-/** Confirms spending a card: its picture above the text, "取消" and "确定". */
+/**
+ * Confirms spending a card: its picture above the text, "取消" and "确定". It opens over the dialog
+ * that asked (the make-up calendar stays open beneath it until the make-up succeeds).
+ */
 export function showImageTipDialog(text: string, image: string, onConfirm: () => void): void {
-  DialogUtils.show({
-    title: '',
-    messageBuilder: () => (
-      <div className="sign-image-tip" style={{ padding: `${u(20)} ${u(16)} ${u(16)}` }}>
-        <AssetImage path={image} size={128} />
-        <p style={{ fontSize: u(16), margin: `${u(12)} 0 0` }}>{text}</p>
-      </div>
+  DialogUtils.showNormal(
+    () => (
+      <NormalTitleMessageDialog
+        messageBuilder={() => (
+          <div className="sign-image-tip" style={{ padding: `${u(20)} ${u(16)} ${u(16)}` }}>
+            <AssetImage path={image} size={128} />
+            <p style={{ fontSize: u(16), margin: `${u(12)} 0 0` }}>{text}</p>
+          </div>
+        )}
+        normalText="取消"
+        colorText="确定"
+        normalOnTap={() => DialogUtils.closeNewest()}
+        colorOnTap={() => {
+          DialogUtils.closeNewest();
+          onConfirm();
+        }}
+      />
     ),
-    normalText: '取消',
-    colorText: '确定',
-    autoConfirmDismiss: true,
-    colorOnTap: onConfirm,
-  });
+    { label: '提示' },
+  );
 }
 
 // ── Controllers bound by the dialogs ──
@@ -353,6 +370,15 @@ export function SignDialogWidget({ onClose, services = signServices() }: SignDia
 
 // ── The success dialog ──
 
+/**
+ * Closes the newest dialog, not the loading toast: the check-in's toast still shows "签到成功!"
+ * for a moment after the dialog opens, and a quick tap on close must close the dialog.
+ */
+function closeNewestDialog(): void {
+  const dialog = overlays.value.findLast((entry) => entry.kind === 'dialog');
+  if (dialog) overlays.close(dialog.id);
+}
+
 export interface SignSuccessRow {
   image: string;
   amount: number;
@@ -496,7 +522,7 @@ export function SignSuccessDialog({
         className="sign-dialog-close sign-success-close"
         aria-label="关闭"
         onClick={() => {
-          DialogUtils.closeNewest();
+          closeNewestDialog();
           services.showTreasureBoxDialog();
         }}
       >
