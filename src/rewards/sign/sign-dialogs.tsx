@@ -249,7 +249,6 @@ export function SignDialogWidget({ onClose, services = signServices() }: SignDia
   const sign = useDialogController(SignDialogController, () => new SignDialogController(services));
   const task = useDialogController(TaskCenterController, () => new TaskCenterController(services));
   const continueDays = useValue(sign.continueDays);
-  const signTip = useValue(sign.signTip);
   const rules = sign.viewState === 'success' ? sign.data : [];
   const showCards = rules.length > 4;
   const card = (index: number) => {
@@ -299,20 +298,90 @@ export function SignDialogWidget({ onClose, services = signServices() }: SignDia
     );
   }
 
-  const toggleTip = () => {
-    const wasOn = sign.signTip.value;
-    void switchSignTip(
-      wasOn,
-      () => {
-        services.toast(wasOn ? '签到提醒已关闭' : '签到提醒已打开');
-        sign.setSignTip(!sign.signTip.value);
-      },
-      services,
-    );
-  };
-
   return (
-    <div className="sign-dialog" style={{ width: u(300), height: u(530) }}>
+    <SignDialogFrame width={300} height={530} continueDays={continueDays} gapBelowLine={10} onClose={onClose}>
+      <div style={{ padding: `0 ${u(16)}` }}>
+        {showCards && <div className="sign-card-row">{[0, 1, 2, 3].map(card)}</div>}
+        <div style={{ height: u(4) }} />
+        {showCards && <div className="sign-card-row">{rules.slice(4).map((_, i) => card(i + 4))}</div>}
+        <div style={{ height: u(14) }} />
+        <div style={{ minHeight: u(48) }}>{button}</div>
+        <div style={{ height: u(16) }} />
+        <div className="sign-links" style={{ fontSize: u(12) }}>
+          <button type="button" className="sign-link" onClick={() => services.openWebPage('/signRules')}>
+            <AssetImage path="assets/images/ic_question_grey.svg" size={16} />
+            签到规则
+          </button>
+          <SignTipSwitch sign={sign} services={services} className="sign-link" />
+        </div>
+        <div style={{ height: u(16) }} />
+      </div>
+    </SignDialogFrame>
+  );
+}
+
+/** The reminder switch's tap: asks, then toasts the new state and flips the flag. */
+export function toggleSignTip(sign: SignDialogController, services: SignServices): void {
+  const wasOn = sign.signTip.value;
+  void switchSignTip(
+    wasOn,
+    () => {
+      services.toast(wasOn ? '签到提醒已关闭' : '签到提醒已打开');
+      sign.setSignTip(!sign.signTip.value);
+    },
+    services,
+  );
+}
+
+/** "签到提醒" and the switch picture of the reminder flag; a tap runs `toggleSignTip`. */
+export function SignTipSwitch(props: {
+  sign: SignDialogController;
+  services: SignServices;
+  className: string;
+}) {
+  const { sign, services, className } = props;
+  const signTip = useValue(sign.signTip);
+  return (
+    <button
+      type="button"
+      className={className}
+      role="switch"
+      aria-checked={signTip}
+      aria-label="签到提醒"
+      onClick={() => toggleSignTip(sign, services)}
+    >
+      签到提醒
+      <img
+        src={asset(signTip ? 'assets/images/switch_on.svg' : 'assets/images/switch_off.svg')}
+        alt=""
+        style={{ width: u(32), height: u(18) }}
+      />
+    </button>
+  );
+}
+
+export interface SignDialogFrameProps {
+  /** Design units. */
+  width: number;
+  height: number;
+  continueDays: ReactNode;
+  /** Space between the divider and the content, in design units. */
+  gapBelowLine: number;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+/** The white card of the sign-in and calendar dialogs: the continuous days, the calendar picture, close. */
+export function SignDialogFrame({
+  width,
+  height,
+  continueDays,
+  gapBelowLine,
+  onClose,
+  children,
+}: SignDialogFrameProps) {
+  return (
+    <div className="sign-dialog" style={{ width: u(width), height: u(height) }}>
       <div className="sign-dialog-card" style={{ top: u(22), bottom: u(60), borderRadius: u(16) }}>
         <div style={{ height: u(12) }} />
         <div className="sign-days" style={{ paddingLeft: u(16), fontSize: u(16) }}>
@@ -323,37 +392,8 @@ export function SignDialogWidget({ onClose, services = signServices() }: SignDia
         </div>
         <div style={{ height: u(10) }} />
         <div className="sign-line" />
-        <div style={{ height: u(10) }} />
-        <div style={{ padding: `0 ${u(16)}` }}>
-          {showCards && <div className="sign-card-row">{[0, 1, 2, 3].map(card)}</div>}
-          <div style={{ height: u(4) }} />
-          {showCards && <div className="sign-card-row">{rules.slice(4).map((_, i) => card(i + 4))}</div>}
-          <div style={{ height: u(14) }} />
-          <div style={{ minHeight: u(48) }}>{button}</div>
-          <div style={{ height: u(16) }} />
-          <div className="sign-links" style={{ fontSize: u(12) }}>
-            <button type="button" className="sign-link" onClick={() => services.openWebPage('/signRules')}>
-              <AssetImage path="assets/images/ic_question_grey.svg" size={16} />
-              签到规则
-            </button>
-            <button
-              type="button"
-              className="sign-link"
-              role="switch"
-              aria-checked={signTip}
-              aria-label="签到提醒"
-              onClick={toggleTip}
-            >
-              签到提醒
-              <img
-                src={asset(signTip ? 'assets/images/switch_on.svg' : 'assets/images/switch_off.svg')}
-                alt=""
-                style={{ width: u(32), height: u(18) }}
-              />
-            </button>
-          </div>
-          <div style={{ height: u(16) }} />
-        </div>
+        <div style={{ height: u(gapBelowLine) }} />
+        {children}
       </div>
       <img
         className="sign-dialog-top"

@@ -7,6 +7,7 @@ import {
   CardKind,
   showChangeTipDialog,
   showImageTipDialog,
+  SignDialogFrame,
   SignSuccessDialog,
 } from '../sign/index.ts';
 import { CCalendarType, addDays, monthAfter } from './calendar-math.ts';
@@ -253,18 +254,14 @@ export function SignCalendarWidget({
   const firstDate = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const lastDate = addDays(monthAfter(now, 1), -1);
   return (
-    <div className="sign-dialog sign-calendar" style={{ width: u(330), height: u(478) }}>
-      <div className="sign-dialog-card" style={{ top: u(22), bottom: u(60), borderRadius: u(16) }}>
-        <div style={{ height: u(12) }} />
-        <div className="sign-days" style={{ paddingLeft: u(16), fontSize: u(16) }}>
-          已连续签到<span style={{ fontSize: u(24) }}>{continueDaysText}</span>天
-        </div>
-        <div className="sign-more" style={{ paddingLeft: u(16), fontSize: u(12) }}>
-          签到越多，奖励越多
-        </div>
-        <div style={{ height: u(10) }} />
-        <div className="sign-line" />
-        <div style={{ height: u(5) }} />
+    <div className="sign-calendar">
+      <SignDialogFrame
+        width={330}
+        height={478}
+        continueDays={continueDaysText}
+        gapBelowLine={5}
+        onClose={() => services.overlays.closeByTag(SIGN_CALENDAR_TAG)}
+      >
         <div style={{ padding: `0 ${u(10)}` }}>
           <CCalendarWidget
             firstDate={firstDate}
@@ -275,25 +272,7 @@ export function SignCalendarWidget({
             scheduler={services.scheduler}
           />
         </div>
-      </div>
-      <img
-        className="sign-dialog-top"
-        src={asset('assets/images/ic_calendar_top.png')}
-        alt=""
-        style={{ width: u(140), height: u(92) }}
-      />
-      <button
-        type="button"
-        className="sign-dialog-close"
-        aria-label="关闭"
-        onClick={() => services.overlays.closeByTag(SIGN_CALENDAR_TAG)}
-      >
-        <img
-          src={asset('assets/images/ic_close_circle_white.svg')}
-          alt=""
-          style={{ width: u(40), height: u(40), display: 'block' }}
-        />
-      </button>
+      </SignDialogFrame>
     </div>
   );
 }

@@ -124,7 +124,7 @@ describe('what reloads when', () => {
     await vi.waitFor(() => expect(count()).toEqual([rules, wallet, recent! + 1, month! + 1]));
     state.refreshAll();
     await vi.waitFor(() => expect(count()).toEqual([rules! + 1, wallet! + 1, recent! + 2, month! + 2]));
-    expect(services.registry.isRegistered(TaskCenterPageState)).toBe(true);
+    expect(services.registry.isRegistered(TaskCenterPageState, '9001')).toBe(true);
   });
 
   it('turns the toolbar white only past the threshold', () => {

@@ -44,7 +44,8 @@ export class TaskCenterPageState extends Controller {
     const owner = route?.id;
     const uid = this.services.uid();
     this.services.setUpManagers();
-    registry.put(this, { owner });
+    // Under the route's id: a second task centre on the stack keeps a state of its own.
+    registry.put(this, { tag: String(owner ?? ''), owner });
     // The check-in strip binds the sign-in controller registered without a tag: the page's own
     // unless one is registered already.
     this.signController = registry.put(this.signController, { type: SignDialogController, owner });

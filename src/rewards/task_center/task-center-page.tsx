@@ -3,7 +3,7 @@ import { assetUrl, buildSmartViewState, RefreshFrame, ScrollHostContext, u } fro
 import type { SignAwardRuleEntity } from '../../model/index.ts';
 import { useValue, type Page } from '../../platform/index.ts';
 import { DateTimeUtils } from '../../shell/index.ts';
-import { switchSignTip } from '../sign/index.ts';
+import { SignTipSwitch } from '../sign/index.ts';
 import { parseCheckDay } from './sign-day-sets.ts';
 import { showSignCalendar, SupplementSignWidget } from './sign-calendar-widget.tsx';
 import {
@@ -199,40 +199,15 @@ function SignSection({ state }: { state: TaskCenterPageState }) {
   const sign = state.signController;
   const continueDays = useValue(task.continueDays);
   const totalDays = useValue(task.totalDays);
-  const signTip = useValue(sign.signTip);
-  const toggleTip = () => {
-    const wasOn = sign.signTip.value;
-    void switchSignTip(
-      wasOn,
-      () => {
-        state.services.toast(wasOn ? '签到提醒已关闭' : '签到提醒已打开');
-        sign.setSignTip(!sign.signTip.value);
-      },
-      state.services,
-    );
-  };
   return (
     <section className="task-center-sign" aria-label="签到">
       <div className="task-center-sign-row">
         <span className="task-center-sign-days" style={{ fontSize: u(16) }}>
           已经连续签到<span style={{ fontSize: u(24) }}>{continueDays}</span>天
         </span>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={signTip}
-          aria-label="签到提醒"
-          className="task-center-tip"
-          style={{ fontSize: u(12) }}
-          onClick={toggleTip}
-        >
-          签到提醒
-          <img
-            src={asset(signTip ? 'assets/images/switch_on.svg' : 'assets/images/switch_off.svg')}
-            alt=""
-            style={{ width: u(32), height: u(18) }}
-          />
-        </button>
+        <div style={{ fontSize: u(12) }}>
+          <SignTipSwitch sign={sign} services={state.services} className="task-center-tip" />
+        </div>
       </div>
       <div className="task-center-total" style={{ fontSize: u(12) }}>{`累计签到${totalDays}天`}</div>
       <div style={{ height: u(16) }} />
