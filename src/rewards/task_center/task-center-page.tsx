@@ -89,12 +89,7 @@ function Toolbar({ state }: { state: TaskCenterPageState }) {
             }}
           />
         </button>
-        <h1
-          className="task-center-title"
-          style={{ fontSize: u(17), color: solid ? '#282828' : 'transparent' }}
-        >
-          任务中心
-        </h1>
+        <h1 className="task-center-title">任务中心</h1>
         <button
           type="button"
           className="task-center-shop"
