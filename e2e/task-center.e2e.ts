@@ -115,6 +115,19 @@ test('the calendar marks signed, make-up, missed and today; a make-up spends a c
   await expect(november.getByRole('button')).toHaveCount(0);
   await calendar.getByRole('button', { name: '下个月' }).click();
   await expect(calendar.getByText('2026/12')).toBeVisible();
+  // A swipe to the right turns back a month, one to the left forward again.
+  const pages = await calendar.locator('.c-calendar-pages').boundingBox();
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(pages!.x + from, pages!.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(pages!.x + (from + to) / 2, pages!.y + 20, { steps: 4 });
+    await page.mouse.move(pages!.x + to, pages!.y + 20, { steps: 4 });
+    await page.mouse.up();
+  };
+  await swipe(40, 240);
+  await expect(calendar.getByText('2026/11')).toBeVisible();
+  await swipe(240, 40);
+  await expect(calendar.getByText('2026/12')).toBeVisible();
 
   await december.getByRole('button', { name: '21, 2026年12月21日, 补签' }).click();
   const confirm = page.getByRole('dialog', { name: '提示' });
