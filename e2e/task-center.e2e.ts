@@ -142,17 +142,24 @@ test('the calendar marks signed, make-up, missed and today; a make-up spends a c
   });
   await success.getByRole('button', { name: '关闭' }).click();
   await expect(centre.getByText('累计签到9天')).toBeVisible();
+});
 
-  // A refused make-up keeps the calendar open.
+test('a refused make-up keeps the calendar open and spends nothing', async ({ page, gateway }) => {
+  const user = me(gateway);
+  user.checkInDays = ['20261222', '20261223'];
+  await openTaskCenter(page, gateway);
+  const centre = page.getByRole('main', { name: '/TaskCenterPage' });
   gateway.control.failNext('/idl.User/ComplementCheckIn', { body: { code: '-3', msg: '超过7天' } });
   await centre.getByRole('button', { name: '本周签到，查看签到日历' }).click();
-  await expect(december.getByRole('button', { name: /补签$/ })).toHaveCount(4);
-  await december.getByRole('button', { name: '20, 2026年12月20日, 补签' }).click();
-  await expect(confirm.getByText('当前剩余1张', { exact: false })).toBeVisible();
+  const calendar = page.getByRole('dialog', { name: '签到日历' });
+  await calendar.getByRole('button', { name: '20, 2026年12月20日, 补签' }).click();
+  const confirm = page.getByRole('dialog', { name: '提示' });
+  await expect(confirm.getByText('当前剩余2张', { exact: false })).toBeVisible();
   await confirm.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('超过7天，无法补签！')).toBeVisible();
   await expect(calendar).toBeVisible();
   expect(user.checkInDays).not.toContain('20261220');
+  expect((gateway.world.bagCards as Record<string, Record<string, number>>)[user.uid]!['2']).toBe(2);
 });
 
 test('without a card the tip leads to the card shop; the cards and balances reload when it closes', async ({
