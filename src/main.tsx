@@ -136,6 +136,8 @@ setMainRouteInstalls(async () => {
   // list the chat card reads.
   rewardsModule.installSign();
   rewardsModule.installRewards();
+  // The task centre's page.
+  rewardsModule.installTaskCenter();
 });
 
 const container = document.getElementById('root');

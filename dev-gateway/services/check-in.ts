@@ -1,6 +1,7 @@
 // Daily sign-in of the "User" service and the bag's cards: the week's award rules, the check-in
 // with its rewards credited to the caller's wallet, the recent and monthly check-ins, and the
-// make-up and rename cards of "/idl.Gift/QryBagGift". Check-in days are the world user's
+// make-up check-in of one of the last seven days, spending a make-up card, and the make-up and
+// rename cards of "/idl.Gift/QryBagGift". Check-in days are the world user's
 // "checkInDays" (yyyyMMdd texts) on the gateway's check-in clock: `world.checkInNow` (epoch ms)
 // when a test has set it, else the machine's.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
@@ -11,6 +12,8 @@ import { walletOf } from './gift.ts';
 const DEFAULT_BANNED = ['100008'];
 /** Cards in the bag by user and kind (1 rename, 2 make-up), unless the world holds its own. */
 const DEFAULT_CARDS: Record<string, Record<string, number>> = { '100001': { '1': 1, '2': 2 } };
+/** A make-up check-in reaches this many days back. */
+const MAKE_UP_DAYS = 7;
 /** The first check-ins of a day earn this many extra gold coins. */
 const EARLY_BIRDS = 3;
 const EARLY_COINS = 5;
@@ -103,6 +106,21 @@ function credit(world: World, uid: string, key: string, amount: number): void {
   wallet[key] = String((Number.isFinite(held) ? held : 0) + amount);
 }
 
+/** A yyyyMMdd text as its local midnight; undefined for anything else. */
+function dayOf(text: string): Date | undefined {
+  if (!/^\d{8}$/.test(text)) return undefined;
+  const day = new Date(Number(text.slice(0, 4)), Number(text.slice(4, 6)) - 1, Number(text.slice(6, 8)));
+  return checkDay(day) === text ? day : undefined;
+}
+
+/** The registration moment of a fourteen-digit createTime; undefined for any other. */
+function registeredAt(user: WorldUser): Date | undefined {
+  const text = String(user.createTime ?? '');
+  if (!/^\d{14}$/.test(text)) return undefined;
+  const n = (from: number, to: number) => Number(text.slice(from, to));
+  return new Date(n(0, 4), n(4, 6) - 1, n(6, 8), n(8, 10), n(10, 12), n(12, 14));
+}
+
 function cardsOf(world: World, uid: string): Record<string, number> {
   const cards = (world.bagCards ??= structuredClone(DEFAULT_CARDS)) as Record<string, Record<string, number>>;
   return (cards[uid] ??= {});
@@ -174,11 +192,47 @@ export const checkIn: ServiceMethods = {
 
   QryMonthCheckIn: ({ body, uid, world }) => {
     if (field.text(body, 'uid') !== uid) return refuse('-1', '无权查看');
-    const month = checkDay(now(world)).slice(0, 6);
+    // The calendar shows the previous month beside the current one.
+    const today = now(world);
+    const from = checkDay(new Date(today.getFullYear(), today.getMonth() - 1, 1));
+    const to = checkDay(today);
     const userCheckInItems = daysOf(findUser(world, uid))
-      .filter((day) => day.startsWith(month))
+      .filter((day) => day >= from && day <= to)
+      .sort()
       .map((day) => ({ checkType: 1, checkDay: Number(day), createTime: `${day}080000` }));
     return { userCheckInItems };
+  },
+
+  // A past day signed with a make-up card: one of the last seven days, not before the registration.
+  ComplementCheckIn: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '无权补签');
+    const user = findUser(world, uid);
+    if (!user) return refuse('-1', '用户不存在');
+    const text = field.text(body, 'day');
+    const day = dayOf(text);
+    if (!day) return refuse('-1', '参数错误');
+    const cards = cardsOf(world, uid);
+    if ((cards['2'] ?? 0) < 1) return refuse('-2', '没有补签卡');
+    const today = now(world);
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    if (day >= midnight || day < addDays(midnight, -MAKE_UP_DAYS)) return refuse('-3', '超过7天，无法补签');
+    const registered = registeredAt(user);
+    if (registered && day < registered) return refuse('-4', '补签时间不能在注册时间之前');
+    const days = daysOf(user);
+    if (days.includes(text)) return refuse('-1', '该日已签到');
+    cards['2'] = (cards['2'] ?? 0) - 1;
+    user.checkInDays = [...days, text].sort();
+    const reward = ruleReward(world, WEEK[(day.getDay() + 6) % 7] as DayRule);
+    credit(world, uid, 'goldCoin', Number(reward.goldCoin));
+    credit(world, uid, 'groupCoin', Number(reward.groupCoin));
+    credit(world, uid, 'prestige', Number(reward.prestige));
+    return {
+      checkinNumToday: 0,
+      ...reward,
+      fastCheckInGoldCoin: 0,
+      continueCheckInGoldCoin: 0,
+      totalCheckInGoldCoin: 0,
+    };
   },
 };
 

@@ -209,3 +209,4 @@ export { webKeyboardVisibility, FakeKeyboardVisibility } from './keyboard-visibi
 export type { KeyboardVisibility, KeyboardWindow } from './keyboard-visibility.ts';
 export { webImageCache, FakeImageCache } from './image-cache.ts';
 export type { ImageCache, BrowserImageCache } from './image-cache.ts';
+export { prefersReducedMotion } from './motion.ts';

@@ -35,3 +35,4 @@ export {
 export type { PersonDressupItemWidgetProps } from './dress_up/dress-up-page.tsx';
 export { RankRewardDialog, rankRewardValidityLine } from './rank/rank-reward-dialog.tsx';
 export type { RankRewardDialogProps } from './rank/rank-reward-dialog.tsx';
+export * from './task_center/index.ts';

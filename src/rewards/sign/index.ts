@@ -20,11 +20,19 @@ export {
   showChangeTipDialog,
   showImageTipDialog,
   SignCardWidget,
+  SignDialogFrame,
   SignDialogWidget,
+  SignTipSwitch,
+  toggleSignTip,
   SignSuccessDialog,
   switchSignTip,
 } from './sign-dialogs.tsx';
-export type { SignCardProps, SignDialogWidgetProps, SignSuccessDialogProps } from './sign-dialogs.tsx';
+export type {
+  SignCardProps,
+  SignDialogFrameProps,
+  SignDialogWidgetProps,
+  SignSuccessDialogProps,
+} from './sign-dialogs.tsx';
 export { addCalendarTip, deleteCalendarTip, isCalendarTipExist, SIGN_TIP_KEY } from './sign-tip.ts';
 export { defaultSignServices, setSignServicesForTest, signServices } from './sign-services.ts';
 export type { SignCalendar, SignServices } from './sign-services.ts';

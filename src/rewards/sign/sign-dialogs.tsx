@@ -3,11 +3,18 @@ import {
   assetUrl,
   GradientButton,
   NormalBottomButtonDialogWidget,
+  NormalTitleMessageDialog,
   PowerImageWidget,
   u,
 } from '../../framework/index.ts';
 import { checkDayOf, type SignAwardRuleEntity, type SignSuccessEntity } from '../../model/index.ts';
-import { Controller, useControllerRegistry, useValue, type ControllerType } from '../../platform/index.ts';
+import {
+  Controller,
+  overlays,
+  useControllerRegistry,
+  useValue,
+  type ControllerType,
+} from '../../platform/index.ts';
 import { DialogUtils } from '../../shell/index.ts';
 import { SignDialogController, TaskCenterController } from './sign-controllers.ts';
 import { signServices, type SignServices } from './sign-services.ts';
@@ -80,21 +87,31 @@ export function showChangeTipDialog(text: string, onConfirm: () => void): void {
   );
 }
 
-/** Confirms spending a card: its picture above the text, "取消" and "确定". */
+/**
+ * Confirms spending a card: its picture above the text, "取消" and "确定". It opens over the dialog
+ * that asked (the make-up calendar stays open beneath it until the make-up succeeds).
+ */
 export function showImageTipDialog(text: string, image: string, onConfirm: () => void): void {
-  DialogUtils.show({
-    title: '',
-    messageBuilder: () => (
-      <div className="sign-image-tip" style={{ padding: `${u(20)} ${u(16)} ${u(16)}` }}>
-        <AssetImage path={image} size={128} />
-        <p style={{ fontSize: u(16), margin: `${u(12)} 0 0` }}>{text}</p>
-      </div>
+  DialogUtils.showNormal(
+    () => (
+      <NormalTitleMessageDialog
+        messageBuilder={() => (
+          <div className="sign-image-tip" style={{ padding: `${u(20)} ${u(16)} ${u(16)}` }}>
+            <AssetImage path={image} size={128} />
+            <p style={{ fontSize: u(16), margin: `${u(12)} 0 0` }}>{text}</p>
+          </div>
+        )}
+        normalText="取消"
+        colorText="确定"
+        normalOnTap={() => DialogUtils.closeNewest()}
+        colorOnTap={() => {
+          DialogUtils.closeNewest();
+          onConfirm();
+        }}
+      />
     ),
-    normalText: '取消',
-    colorText: '确定',
-    autoConfirmDismiss: true,
-    colorOnTap: onConfirm,
-  });
+    { label: '提示' },
+  );
 }
 
 // ── Controllers bound by the dialogs ──
@@ -232,7 +249,6 @@ export function SignDialogWidget({ onClose, services = signServices() }: SignDia
   const sign = useDialogController(SignDialogController, () => new SignDialogController(services));
   const task = useDialogController(TaskCenterController, () => new TaskCenterController(services));
   const continueDays = useValue(sign.continueDays);
-  const signTip = useValue(sign.signTip);
   const rules = sign.viewState === 'success' ? sign.data : [];
   const showCards = rules.length > 4;
   const card = (index: number) => {
@@ -282,20 +298,90 @@ export function SignDialogWidget({ onClose, services = signServices() }: SignDia
     );
   }
 
-  const toggleTip = () => {
-    const wasOn = sign.signTip.value;
-    void switchSignTip(
-      wasOn,
-      () => {
-        services.toast(wasOn ? '签到提醒已关闭' : '签到提醒已打开');
-        sign.setSignTip(!sign.signTip.value);
-      },
-      services,
-    );
-  };
-
   return (
-    <div className="sign-dialog" style={{ width: u(300), height: u(530) }}>
+    <SignDialogFrame width={300} height={530} continueDays={continueDays} gapBelowLine={10} onClose={onClose}>
+      <div style={{ padding: `0 ${u(16)}` }}>
+        {showCards && <div className="sign-card-row">{[0, 1, 2, 3].map(card)}</div>}
+        <div style={{ height: u(4) }} />
+        {showCards && <div className="sign-card-row">{rules.slice(4).map((_, i) => card(i + 4))}</div>}
+        <div style={{ height: u(14) }} />
+        <div style={{ minHeight: u(48) }}>{button}</div>
+        <div style={{ height: u(16) }} />
+        <div className="sign-links" style={{ fontSize: u(12) }}>
+          <button type="button" className="sign-link" onClick={() => services.openWebPage('/signRules')}>
+            <AssetImage path="assets/images/ic_question_grey.svg" size={16} />
+            签到规则
+          </button>
+          <SignTipSwitch sign={sign} services={services} className="sign-link" />
+        </div>
+        <div style={{ height: u(16) }} />
+      </div>
+    </SignDialogFrame>
+  );
+}
+
+/** The reminder switch's tap: asks, then toasts the new state and flips the flag. */
+export function toggleSignTip(sign: SignDialogController, services: SignServices): void {
+  const wasOn = sign.signTip.value;
+  void switchSignTip(
+    wasOn,
+    () => {
+      services.toast(wasOn ? '签到提醒已关闭' : '签到提醒已打开');
+      sign.setSignTip(!sign.signTip.value);
+    },
+    services,
+  );
+}
+
+/** "签到提醒" and the switch picture of the reminder flag; a tap runs `toggleSignTip`. */
+export function SignTipSwitch(props: {
+  sign: SignDialogController;
+  services: SignServices;
+  className: string;
+}) {
+  const { sign, services, className } = props;
+  const signTip = useValue(sign.signTip);
+  return (
+    <button
+      type="button"
+      className={className}
+      role="switch"
+      aria-checked={signTip}
+      aria-label="签到提醒"
+      onClick={() => toggleSignTip(sign, services)}
+    >
+      签到提醒
+      <img
+        src={asset(signTip ? 'assets/images/switch_on.svg' : 'assets/images/switch_off.svg')}
+        alt=""
+        style={{ width: u(32), height: u(18) }}
+      />
+    </button>
+  );
+}
+
+export interface SignDialogFrameProps {
+  /** Design units. */
+  width: number;
+  height: number;
+  continueDays: ReactNode;
+  /** Space between the divider and the content, in design units. */
+  gapBelowLine: number;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+/** The white card of the sign-in and calendar dialogs: the continuous days, the calendar picture, close. */
+export function SignDialogFrame({
+  width,
+  height,
+  continueDays,
+  gapBelowLine,
+  onClose,
+  children,
+}: SignDialogFrameProps) {
+  return (
+    <div className="sign-dialog" style={{ width: u(width), height: u(height) }}>
       <div className="sign-dialog-card" style={{ top: u(22), bottom: u(60), borderRadius: u(16) }}>
         <div style={{ height: u(12) }} />
         <div className="sign-days" style={{ paddingLeft: u(16), fontSize: u(16) }}>
@@ -306,37 +392,8 @@ export function SignDialogWidget({ onClose, services = signServices() }: SignDia
         </div>
         <div style={{ height: u(10) }} />
         <div className="sign-line" />
-        <div style={{ height: u(10) }} />
-        <div style={{ padding: `0 ${u(16)}` }}>
-          {showCards && <div className="sign-card-row">{[0, 1, 2, 3].map(card)}</div>}
-          <div style={{ height: u(4) }} />
-          {showCards && <div className="sign-card-row">{rules.slice(4).map((_, i) => card(i + 4))}</div>}
-          <div style={{ height: u(14) }} />
-          <div style={{ minHeight: u(48) }}>{button}</div>
-          <div style={{ height: u(16) }} />
-          <div className="sign-links" style={{ fontSize: u(12) }}>
-            <button type="button" className="sign-link" onClick={() => services.openWebPage('/signRules')}>
-              <AssetImage path="assets/images/ic_question_grey.svg" size={16} />
-              签到规则
-            </button>
-            <button
-              type="button"
-              className="sign-link"
-              role="switch"
-              aria-checked={signTip}
-              aria-label="签到提醒"
-              onClick={toggleTip}
-            >
-              签到提醒
-              <img
-                src={asset(signTip ? 'assets/images/switch_on.svg' : 'assets/images/switch_off.svg')}
-                alt=""
-                style={{ width: u(32), height: u(18) }}
-              />
-            </button>
-          </div>
-          <div style={{ height: u(16) }} />
-        </div>
+        <div style={{ height: u(gapBelowLine) }} />
+        {children}
       </div>
       <img
         className="sign-dialog-top"
@@ -352,6 +409,15 @@ export function SignDialogWidget({ onClose, services = signServices() }: SignDia
 }
 
 // ── The success dialog ──
+
+/**
+ * Closes the newest dialog, not the loading toast: the check-in's toast still shows "签到成功!"
+ * for a moment after the dialog opens, and a quick tap on close must close the dialog.
+ */
+function closeNewestDialog(): void {
+  const dialog = overlays.value.findLast((entry) => entry.kind === 'dialog');
+  if (dialog) overlays.close(dialog.id);
+}
 
 export interface SignSuccessRow {
   image: string;
@@ -496,7 +562,7 @@ export function SignSuccessDialog({
         className="sign-dialog-close sign-success-close"
         aria-label="关闭"
         onClick={() => {
-          DialogUtils.closeNewest();
+          closeNewestDialog();
           services.showTreasureBoxDialog();
         }}
       >
