@@ -22,6 +22,7 @@ import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
+import { userPhotos } from './user-photos.ts';
 import { account } from './account.ts';
 import { phoneBindingUser } from './phone-binding.ts';
 import { userAccount } from './user-account.ts';
@@ -45,6 +46,7 @@ export const services: Record<string, ServiceMethods> = {
     ...userAccount,
     ...account,
     ...bank,
+    ...userPhotos,
   },
   ForwardHash: forwardHash,
   Follow: follow,

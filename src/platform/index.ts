@@ -197,3 +197,7 @@ export type { ColumnPicker, ColumnPickerRequest, ColumnSource } from './column-p
 export { SheetColumnPicker } from './column-picker-sheet.tsx';
 export { webAssetBundle, MemoryAssetBundle } from './asset-bundle.ts';
 export type { AssetBundle } from './asset-bundle.ts';
+export { WebVideoPlayer, webVideoPlayer, FakeVideoPlayer, FakeVideoPlayers } from './video-player.ts';
+export type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from './video-player.ts';
+export { WebAudioPlayer, FakeAudioPlayer } from './audio-player.ts';
+export type { AudioPlayer, AudioPlayState, AudioSourceKind } from './audio-player.ts';

@@ -45,3 +45,5 @@ export type { GiftAnimationHandle, GiftAnimationLookup } from './upgrade/my-upgr
 export { showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS } from './upgrade/show-my-upgrade-tips.ts';
 export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';
 export * from './account/index.ts';
+export * from './photos/index.ts';
+export * from './voice/index.ts';
