@@ -18,7 +18,7 @@ const ME = '100001';
 function rig({ tab = 0 } = {}) {
   const time = new FakeTime();
   const players = new FakeVideoPlayers();
-  const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) } as never);
+  const registry = new ControllerRegistry({ nextFrame: (run: () => void) => time.nextFrame(run) });
   const requests: { path: string; data: unknown }[] = [];
   const services: PhotoServices = {
     http: {
