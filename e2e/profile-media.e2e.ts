@@ -7,24 +7,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
+import { withFakeMicrophone } from './fake-microphone.ts';
 
-// Chromium's fake microphone, and videos that start without a gesture, as a phone plays them.
-const withMicrophone = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          '--autoplay-policy=no-user-gesture-required',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-} as Parameters<typeof base.extend>[0]);
+const withMicrophone = withFakeMicrophone(base);
 
 const test = withMicrophone.extend<{ mediaPage: string }>({
   mediaPage: async ({ gateway }, use) => {
