@@ -201,3 +201,5 @@ export { WebVideoPlayer, webVideoPlayer, FakeVideoPlayer, FakeVideoPlayers } fro
 export type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from './video-player.ts';
 export { WebAudioPlayer, FakeAudioPlayer } from './audio-player.ts';
 export type { AudioPlayer, AudioPlayState, AudioSourceKind } from './audio-player.ts';
+export { LottieAnimation } from './lottie-animation.tsx';
+export type { LottieAnimationProps } from './lottie-animation.tsx';

@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
-import { log, useValue, type Rx } from '../../platform/index.ts';
+import { LottieAnimation, useValue, type Rx } from '../../platform/index.ts';
 import { Colours, type ShowOptions } from '../../shell/index.ts';
 import type { CodePageState } from './code-page-state.ts';
 import { AgreementCheck, BackArrowIcon } from './login-art.tsx';
@@ -75,39 +75,19 @@ export function showAgreementDialog(services: LoginServices, onAgree: () => void
 
 // Our own animations, bundled with the app; plain Node (the benchmarks) has no bundler and no screen.
 const animations: Record<string, unknown> = import.meta.env
-  ? import.meta.glob('/assets/lottie/*.json', { eager: true, import: 'default' })
+  ? import.meta.glob('/assets/lottie/login.json', { eager: true, import: 'default' })
   : {};
 
-/** The login page's own animation, played with lottie-web; nothing shows where it cannot play. */
+/** The login page's own animation; nothing shows where it cannot play. */
 export function LoginAnimation({ height }: { height: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = box.current;
-    const animationData = animations['/assets/lottie/login.json'];
-    if (!container || !animationData) return;
-    let stopped = false;
-    let destroy: (() => void) | undefined;
-    // The light player has no expression engine: our animations need none, and it runs no code from them.
-    import('lottie-web/build/player/lottie_light.js')
-      .then(({ default: lottie }) => {
-        if (stopped) return;
-        const animation = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          // lottie-web writes into the data it plays, so every page gets its own copy
-          animationData: structuredClone(animationData),
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch((error: unknown) => log(`登录动画未能播放: ${String(error)}`));
-    return () => {
-      stopped = true;
-      destroy?.();
-    };
-  }, []);
-  return <div ref={box} aria-hidden="true" className="login-animation" style={{ height }} />;
+  return (
+    <LottieAnimation
+      animationData={animations['/assets/lottie/login.json']}
+      name="登录动画"
+      className="login-animation"
+      style={{ height }}
+    />
+  );
 }
 
 /** The back arrow at the top left of the phone and code pages. */

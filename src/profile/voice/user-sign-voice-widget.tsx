@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AssetIcon, insetsToCss, u, type EdgeInsets } from '../../framework/index.ts';
-import { log, useController, useRoute, useValue } from '../../platform/index.ts';
+import { LottieAnimation, useController, useRoute, useValue } from '../../platform/index.ts';
 import { getController, routeObserver } from '../../shell/index.ts';
 import { UserSignVoiceController } from './user-sign-voice-controller.ts';
 import './voice.css';
@@ -94,33 +94,11 @@ export function UserSignVoiceWidget({ uid, audioUrl, audioLength, padding }: Use
 }
 
 function VoiceWave() {
-  const box = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const container = box.current;
-    const animationData = animations['/assets/lottie/voice_lottie_playing.json'];
-    if (!container || !animationData) return;
-    let stopped = false;
-    let destroy: (() => void) | undefined;
-    import('lottie-web/build/player/lottie_light.js')
-      .then(({ default: lottie }) => {
-        if (stopped) return;
-        const animation = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          // lottie-web writes into the data it plays
-          animationData: structuredClone(animationData),
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch((error: unknown) => log(`声音动画未能播放: ${String(error)}`));
-    return () => {
-      stopped = true;
-      destroy?.();
-    };
-  }, []);
   return (
-    <span ref={box} aria-hidden="true" style={{ display: 'inline-block', width: u(30), height: u(20) }} />
+    <LottieAnimation
+      animationData={animations['/assets/lottie/voice_lottie_playing.json']}
+      name="声音动画"
+      style={{ display: 'inline-block', width: u(30), height: u(20) }}
+    />
   );
 }
