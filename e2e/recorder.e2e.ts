@@ -2,23 +2,9 @@
 // server, and checks the WAV file it hands over.
 import { expect, test as base } from './fixtures.ts';
 import { serveDevPageForFile } from './dev-page.ts';
+import { withFakeMicrophone } from './fake-microphone.ts';
 
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          '--autoplay-policy=no-user-gesture-required',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-} as Parameters<typeof base.extend>[0]);
+const test = withFakeMicrophone(base);
 
 const served = serveDevPageForFile(test, 'e2e/recorder-page.html');
 

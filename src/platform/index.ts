@@ -210,3 +210,9 @@ export type { KeyboardVisibility, KeyboardWindow } from './keyboard-visibility.t
 export { webImageCache, FakeImageCache } from './image-cache.ts';
 export type { ImageCache, BrowserImageCache } from './image-cache.ts';
 export { prefersReducedMotion } from './motion.ts';
+export { WebVideoPlayer, webVideoPlayer, FakeVideoPlayer, FakeVideoPlayers } from './video-player.ts';
+export type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from './video-player.ts';
+export { WebAudioPlayer, FakeAudioPlayer } from './audio-player.ts';
+export type { AudioPlayer, AudioPlayState, AudioSourceKind } from './audio-player.ts';
+export { LottieAnimation, useLottieLoop } from './lottie-animation.tsx';
+export type { LottieAnimationProps } from './lottie-animation.tsx';

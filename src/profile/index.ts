@@ -62,3 +62,5 @@ export { showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS } from './upgrade/show-m
 export { LevelUpAnimation } from './upgrade/my-upgrade-tips-dialog.tsx';
 export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';
 export * from './account/index.ts';
+export * from './photos/index.ts';
+export * from './voice/index.ts';

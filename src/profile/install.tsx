@@ -2,11 +2,12 @@ import { provideAccountControllers } from '../chat/index.ts';
 import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { setLiveControlBindings } from '../framework/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
-import { provideNeighbour, registerAppPages } from '../shell/index.ts';
+import { lazyPage, provideNeighbour, registerAppPages } from '../shell/index.ts';
 import { provideTreasureWallet } from '../treasure/index.ts';
 import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
+import { CarouselListController } from './photos/carousel-controllers.ts';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 import { showNotificationInvite } from './follow/notification-invite.tsx';
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
@@ -38,6 +39,24 @@ function installAccountControls(): void {
   });
 }
 
+/** The photo wall and voice signature pages, and the carousel handle the main frame stops on a tab change. */
+function installPhotosAndVoice(): void {
+  provideNeighbour('PhotoWallController', { type: CarouselListController });
+  registerAppPages({
+    photosWallPage: () =>
+      lazyPage(
+        'PhotosWallPage',
+        async () => new (await import('./photos/photos-wall-page.tsx')).PhotosWallPage(),
+      ),
+    voiceSignSettingPage: () =>
+      lazyPage(
+        'VoiceSignSettingPage',
+        async () => new (await import('./voice/voice-sign-setting-page.tsx')).VoiceSignSettingPage(),
+      ),
+  });
+}
+
 export function installProfile(): void {
   installAccountControls();
+  installPhotosAndVoice();
 }

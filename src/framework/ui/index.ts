@@ -72,4 +72,3 @@ export { LONG_PRESS_MS } from './press.ts';
 export * from './controls/index.ts';
 export * from './controls/live-controls.ts';
 export * from './inputs/index.ts';
-export { useLottieLoop } from './lottie-loop.ts';

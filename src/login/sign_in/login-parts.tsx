@@ -1,6 +1,6 @@
-import { useRef, type ReactNode } from 'react';
-import { u, useLottieLoop } from '../../framework/index.ts';
-import { useValue, type Rx } from '../../platform/index.ts';
+import type { ReactNode } from 'react';
+import { u } from '../../framework/index.ts';
+import { LottieAnimation, useValue, type Rx } from '../../platform/index.ts';
 import { Colours, type ShowOptions } from '../../shell/index.ts';
 import type { CodePageState } from './code-page-state.ts';
 import { AgreementCheck, BackArrowIcon } from './login-art.tsx';
@@ -75,18 +75,19 @@ export function showAgreementDialog(services: LoginServices, onAgree: () => void
 
 // Our own animations, bundled with the app; plain Node (the benchmarks) has no bundler and no screen.
 const animations: Record<string, unknown> = import.meta.env
-  ? import.meta.glob('/assets/lottie/*.json', { eager: true, import: 'default' })
+  ? import.meta.glob('/assets/lottie/login.json', { eager: true, import: 'default' })
   : {};
 
-const loginAnimation = animations['/assets/lottie/login.json']
-  ? () => Promise.resolve(animations['/assets/lottie/login.json'])
-  : undefined;
-
-/** The login page's own animation, played with lottie-web; nothing shows where it cannot play. */
+/** The login page's own animation; nothing shows where it cannot play. */
 export function LoginAnimation({ height }: { height: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLottieLoop(box, loginAnimation, '登录动画');
-  return <div ref={box} aria-hidden="true" className="login-animation" style={{ height }} />;
+  return (
+    <LottieAnimation
+      animationData={animations['/assets/lottie/login.json']}
+      name="登录动画"
+      className="login-animation"
+      style={{ height }}
+    />
+  );
 }
 
 /** The back arrow at the top left of the phone and code pages. */

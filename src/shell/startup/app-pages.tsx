@@ -103,6 +103,10 @@ export interface AppPages {
   /** Completes with the organisations the post went to. */
   publishPostPage(options: { publishType: string; args?: Record<string, unknown> }): Page;
   setPermissionPage(): Page;
+  /** "照片墙": the signed-in user's photo wall. */
+  photosWallPage(): Page;
+  /** "设置声音": the signed-in user's voice signature. */
+  voiceSignSettingPage(): Page;
   createChatPage(): Page;
   groupUserSearchPage(): Page;
   tabMinePage(): Page;
@@ -229,6 +233,8 @@ const plainPages: AppPages = {
   activityDetailPage: (postId) => new PlainRoutePage('ActivityDetailPage', postId),
   publishPostPage: (options) => new PlainRoutePage('PublishPostPage', options),
   setPermissionPage: () => new PlainRoutePage('SetPermissionPage'),
+  photosWallPage: () => new PlainRoutePage('PhotosWallPage'),
+  voiceSignSettingPage: () => new PlainRoutePage('VoiceSignSettingPage'),
   createChatPage: () => new PlainRoutePage('CreateChatPage'),
   groupUserSearchPage: () => new PlainRoutePage('GroupUserSearchPage'),
   tabMinePage: () => new PlainMinePage(() => plainLogout()),

@@ -5,10 +5,9 @@ import {
   RequestInfo,
   SmartStateRequestListView,
   u,
-  useLottieLoop,
   useSharedController,
 } from '../../framework/index.ts';
-import { Controller, type Rx, useControllerRegistry, useValue } from '../../platform/index.ts';
+import { Controller, type Rx, useControllerRegistry, useLottieLoop, useValue } from '../../platform/index.ts';
 import { toast } from '../../shell/index.ts';
 import {
   TreasureBoxLogsListEntity,

@@ -1,0 +1,121 @@
+// The "User" service's photo wall: a user's entries, and adding and deleting one's own. An entry's
+// content is kept as the client sent it; replies give the gateway's own upload keys as addresses,
+// as the real service answers with addresses of what it stores.
+import {
+  field,
+  GatewayError,
+  refuse,
+  type HandlerContext,
+  type JsonObject,
+  type ServiceMethods,
+} from '../service.ts';
+import { findUser, type World } from '../world.ts';
+
+const MAX_ENTRIES = 8;
+const MAX_CONTENT_BYTES = 4 * 1024;
+const MEDIA_KEYS = ['imgUrl', 'smallImgUrl', 'vedioUrl', 'smallVedioUrl'] as const;
+
+/** One entry as the gateway keeps it: a seed's content is an object, a client's the text it sent. */
+interface StoredPhoto {
+  id: number;
+  photoType: number;
+  content: JsonObject | string;
+}
+
+function wallsOf(world: World): Record<string, StoredPhoto[]> {
+  const walls = world.userPhotos;
+  if (walls && typeof walls === 'object' && !Array.isArray(walls))
+    return walls as Record<string, StoredPhoto[]>;
+  const fresh: Record<string, StoredPhoto[]> = {};
+  world.userPhotos = fresh;
+  return fresh;
+}
+
+function wallOf(world: World, uid: string): StoredPhoto[] {
+  const walls = wallsOf(world);
+  const wall = walls[uid];
+  if (Array.isArray(wall)) return wall;
+  return (walls[uid] = []);
+}
+
+function nextId(world: World): number {
+  let max = 0;
+  for (const wall of Object.values(wallsOf(world))) for (const entry of wall) max = Math.max(max, entry.id);
+  return max + 1;
+}
+
+function decoded(content: JsonObject | string): JsonObject | undefined {
+  if (typeof content !== 'string') return content;
+  try {
+    const value: unknown = JSON.parse(content);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The entry's content text, with keys of uploads made here given as their addresses. */
+function contentText(ctx: HandlerContext, content: JsonObject | string): string {
+  const map = decoded(content);
+  if (!map) return typeof content === 'string' ? content : '';
+  const shown: JsonObject = { ...map };
+  for (const key of MEDIA_KEYS) {
+    const value = shown[key];
+    if (typeof value === 'string' && value !== '' && ctx.gateway.readUpload(value)) {
+      shown[key] = `${ctx.gateway.url}/upload/${value}`;
+    }
+  }
+  return JSON.stringify(shown);
+}
+
+function ownUid(ctx: HandlerContext): string | undefined {
+  const uid = field.optionalText(ctx.body, 'uid', ctx.uid);
+  return uid === ctx.uid ? uid : undefined;
+}
+
+function idList(body: JsonObject, key: string): number[] {
+  const value = body[key];
+  if (!Array.isArray(value))
+    throw new GatewayError(400, { code: '-1', msg: `参数错误: "${key}" 应为整数列表` });
+  return value.map((_, index) => field.int(value as unknown as JsonObject, String(index)));
+}
+
+export const userPhotos: ServiceMethods = {
+  QryUserPhotos: (ctx) => {
+    const uid = field.text(ctx.body, 'uid');
+    if (!findUser(ctx.world, uid)) return refuse('-1', '用户不存在');
+    const userPhotoInfos = wallOf(ctx.world, uid).map((entry) => ({
+      id: entry.id,
+      photoType: entry.photoType,
+      photoContent: contentText(ctx, entry.content),
+    }));
+    return { userPhotoInfos };
+  },
+
+  // Pictures and one video, at most eight entries, on one's own wall only.
+  AddUserPhoto: (ctx) => {
+    const uid = ownUid(ctx);
+    if (uid === undefined) return refuse('-1', '只能修改自己的照片墙');
+    const photoType = field.int(ctx.body, 'photoType');
+    const photoContent = field.text(ctx.body, 'photoContent');
+    if (photoType !== 0 && photoType !== 1) return refuse('-1', '参数错误: "photoType" 应为 0 或 1');
+    if (Buffer.byteLength(photoContent) > MAX_CONTENT_BYTES || !decoded(photoContent))
+      return refuse('-1', '参数错误: "photoContent" 应为 JSON 对象');
+    const wall = wallOf(ctx.world, uid);
+    if (wall.length >= MAX_ENTRIES) return refuse('-1', `照片墙最多${MAX_ENTRIES}个`);
+    if (photoType === 1 && wall.some((entry) => entry.photoType === 1))
+      return refuse('-1', '照片墙只能有一个视频');
+    wall.push({ id: nextId(ctx.world), photoType, content: photoContent });
+    return {};
+  },
+
+  // Ids not on the caller's own wall are left alone.
+  DelUserPhotos: (ctx) => {
+    const uid = ownUid(ctx);
+    if (uid === undefined) return refuse('-1', '只能修改自己的照片墙');
+    const ids = new Set(idList(ctx.body, 'photoIds'));
+    const walls = wallsOf(ctx.world);
+    walls[uid] = wallOf(ctx.world, uid).filter((entry) => !ids.has(entry.id));
+    return {};
+  },
+};
