@@ -209,3 +209,10 @@ export { webKeyboardVisibility, FakeKeyboardVisibility } from './keyboard-visibi
 export type { KeyboardVisibility, KeyboardWindow } from './keyboard-visibility.ts';
 export { webImageCache, FakeImageCache } from './image-cache.ts';
 export type { ImageCache, BrowserImageCache } from './image-cache.ts';
+export type { SvgaStatus, SvgaTextStyle } from './svga-player.ts';
+export {
+  cacheStorageAnimationFileStore,
+  browserAnimationFetcher,
+  FakeAnimationFileStore,
+} from './animation-file-store.ts';
+export type { AnimationFileStore, AnimationDownload, AnimationFetcher } from './animation-file-store.ts';
