@@ -98,19 +98,23 @@ export function showPostSvgaAnimstionWidget(
 
 /** The gift sheet's throw area: one stacked canvas per idle controller, touches pass through. */
 export function SvgaAnimstionListWidget({ player = webSvgaPlayer }: { player?: SvgaPlayer }) {
-  const [pool, setPool] = useState<SvgaThrowPool | undefined>(undefined);
+  const [pool] = useState(() => new SvgaThrowPool(player));
+  const mounted = useRef(false);
   useEffect(() => {
-    const made = new SvgaThrowPool(player);
-    svgaAnimstionListWidgetKey.current = made;
-    setPool(made);
+    mounted.current = true;
+    svgaAnimstionListWidgetKey.current = pool;
     return () => {
-      if (svgaAnimstionListWidgetKey.current === made) svgaAnimstionListWidgetKey.current = undefined;
-      made.dispose();
+      mounted.current = false;
+      if (svgaAnimstionListWidgetKey.current === pool) svgaAnimstionListWidgetKey.current = undefined;
+      // A remount in the same turn (strict mode) keeps the pool; a real unmount releases it.
+      void Promise.resolve().then(() => {
+        if (!mounted.current) pool.dispose();
+      });
     };
-  }, [player]);
+  }, [pool]);
   return (
     <div className="gift-svga-throw-pool" data-testid="gift-throw-pool">
-      {pool?.idle.map((controller, index) => (
+      {pool.idle.map((controller, index) => (
         <SvgaCanvas key={index} controller={controller} fit="contain" />
       ))}
     </div>

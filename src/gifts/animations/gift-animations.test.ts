@@ -79,7 +79,7 @@ describe('SvgaFileCacheController', () => {
 
 function chatDialog(url = URL_A, answers: Record<string, AnimationDownload> = {}) {
   const world = cacheWorld(answers);
-  const registry = new ControllerRegistry({ nextFrame: (run) => run() });
+  const registry = new ControllerRegistry({ nextFrame: (run) => (run(), () => {}) });
   let closes = 0;
   let ends = 0;
   const dialog = new ChatSvgaAnimstionController(
