@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl, buildSmartViewState, PowerImageWidget, u } from '../../framework/index.ts';
 import { giftCurrencyName, GiftListGiftInfos, type GiftBagListBagGiftInfos } from '../../model/index.ts';
 import { useValue, type Rx } from '../../platform/index.ts';
@@ -29,6 +29,15 @@ const browserLater: Later = (run, ms) => {
   const id = setTimeout(run, ms);
   return () => clearTimeout(id);
 };
+
+/** The latest value, for a delayed call made after later renders. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
 
 function EmptyView() {
   return (
@@ -105,17 +114,16 @@ export function GiftCommonListWidget({
   const offer = discount.viewState === 'success' ? discount.currentOffer : undefined;
   // Rebuilt from scratch at every showing, so a refresh never repeats a gift.
   const list = giftDisplayList(controller.data, offer);
-  controller.displayList = list;
+  useLayoutEffect(() => controller.setDisplayList(list));
   const selected = list[indexInList(index, list.length)] ?? new GiftListGiftInfos();
-  const latest = useRef({ selected, index, onSelect });
-  latest.current = { selected, index, onSelect };
+  const latest = useLatest({ selected, index, onSelect });
   useEffect(
     () =>
       later(
         () => latest.current.onSelect(latest.current.selected, latest.current.index),
         GIFT_FIRST_CHOICE_DELAY_MS,
       ),
-    [later],
+    [later, latest],
   );
   return buildSmartViewState(controller, {
     useRefresh: true,
@@ -167,14 +175,16 @@ export function GiftKnapsackListWidget({
   const items = controller.data;
   const raw = useValue(controller.selectIndex);
   const index = indexInList(raw, items.length);
-  if (index !== raw && items.length > 0) controller.selectIndex.value = index;
+  useEffect(() => {
+    // Past the end of a bag that shrank, the choice goes back to the first item.
+    if (index !== raw && items.length > 0) controller.selectAt(index);
+  });
   const selected = items[index];
-  const latest = useRef(onSelect);
-  latest.current = onSelect;
+  const latest = useLatest(onSelect);
   useEffect(() => {
     if (!selected) return;
     return later(() => latest.current(selected), BAG_CHOICE_DELAY_MS);
-  }, [selected, items, later]);
+  }, [selected, items, later, latest]);
   return buildSmartViewState(controller, {
     useRefresh: true,
     useLoad: true,
@@ -191,7 +201,7 @@ export function GiftKnapsackListWidget({
               label={item.name}
               selected={chosen}
               onTap={() => {
-                controller.selectIndex.value = at;
+                controller.selectAt(at);
                 onSelect(item);
               }}
             >
@@ -229,8 +239,7 @@ export function GiftStampListWidget({
   const stamps = controller.data;
   const index = indexInList(useValue(selectIndex), stamps.length);
   const selected = stamps[index] ?? new GiftListGiftInfos();
-  const latest = useRef({ selected, onSelect });
-  latest.current = { selected, onSelect };
+  const latest = useLatest({ selected, onSelect });
   useEffect(() => later(() => latest.current.onSelect(latest.current.selected), GIFT_FIRST_CHOICE_DELAY_MS));
   return buildSmartViewState(controller, {
     useRefresh: true,
@@ -275,6 +284,8 @@ export function EditGiftNumDialog({
   onClose: () => void;
 }) {
   const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
   return (
     <div className="gift-num-page">
       <button
@@ -290,7 +301,7 @@ export function EditGiftNumDialog({
           aria-label="礼物数量"
           placeholder="礼物数量，最高9999"
           inputMode="numeric"
-          autoFocus
+          ref={field}
           value={text}
           onChange={(event) => setText(giftNumInput(event.target.value))}
         />
