@@ -1,3 +1,4 @@
+import { assetUrl } from '../../framework/index.ts';
 import {
   Controller,
   controllerRegistry,
@@ -9,8 +10,9 @@ import {
 } from '../../platform/index.ts';
 import type { SvgaFileCacheController } from './svga-file-cache-controller.ts';
 
-export const CHAT_PRESENT_THROW_SVGA = 'assets/svga/chat_present_throw.svga';
-export const POST_PRESENT_SVGA = 'assets/svga/post_present.svga';
+// The built-in movies, at the addresses the build gives the app's own files.
+export const CHAT_PRESENT_THROW_SVGA = assetUrl('assets/svga/chat_present_throw.svga') ?? '';
+export const POST_PRESENT_SVGA = assetUrl('assets/svga/post_present.svga') ?? '';
 export const THROW_POOL_SIZE = 10;
 const POST_COUNT_COLOR = '#FF435E';
 const POST_COUNT_FONT_SIZE = 48;
