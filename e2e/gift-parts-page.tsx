@@ -63,8 +63,18 @@ offer.setSuccess();
 
 const bag = new PresetBag();
 bag.data = [
-  Object.assign(new GiftBagListBagGiftInfos(), { id: 'b1', name: '棒棒糖', giftNum: 120, expireTime: '20240105120000' }),
-  Object.assign(new GiftBagListBagGiftInfos(), { id: 'b2', name: '永久花', giftNum: 3, expireTime: '20991231235959' }),
+  Object.assign(new GiftBagListBagGiftInfos(), {
+    id: 'b1',
+    name: '棒棒糖',
+    giftNum: 120,
+    expireTime: '20240105120000',
+  }),
+  Object.assign(new GiftBagListBagGiftInfos(), {
+    id: 'b2',
+    name: '永久花',
+    giftNum: 3,
+    expireTime: '20991231235959',
+  }),
 ];
 bag.setSuccess();
 
@@ -85,7 +95,10 @@ function openCount() {
   const id = overlays.open(
     'sheet',
     () => (
-      <EditGiftNumDialog onClose={() => overlays.close(id)} onConfirm={(text) => (picked.value = `数量 ${text}`)} />
+      <EditGiftNumDialog
+        onClose={() => overlays.close(id)}
+        onConfirm={(text) => (picked.value = `数量 ${text}`)}
+      />
     ),
     { label: '自定义数量' },
   );
@@ -96,7 +109,8 @@ function openStamp(stamp: GiftListGiftInfos) {
     picked.value = `盖章 ${giftId} ${minutes} [${title}]`;
   });
   // The receiver holds a stamp worth 5 a minute for 10 minutes.
-  if (stamp.name !== '自定义') sheet.showCurrentStamp([Object.assign(new ChatStampEntity(), { value: '5', giftNum: 10, valueType: 3 })]);
+  if (stamp.name !== '自定义')
+    sheet.showCurrentStamp([Object.assign(new ChatStampEntity(), { value: '5', giftNum: 10, valueType: 3 })]);
   overlays.open('sheet', () => <GiftStampDialogWidget sheet={sheet} />, { label: '盖章' });
 }
 

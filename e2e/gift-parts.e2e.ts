@@ -43,7 +43,8 @@ test('the grids, the count dialog and the stamp sheet', async ({ page, saveScree
 test('a chat animation is fetched once, and a missing one leaves nothing behind', async ({ page }) => {
   const gets: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('.svga') && request.url().includes('/dev-gateway/media/')) gets.push(request.url());
+    if (request.url().endsWith('.svga') && request.url().includes('/dev-gateway/media/'))
+      gets.push(request.url());
   });
   await page.goto(served.url);
   const ended = page.getByLabel('动画结束');
@@ -58,6 +59,8 @@ test('a chat animation is fetched once, and a missing one leaves nothing behind'
   await page.getByRole('button', { name: '播放缺失动画' }).click();
   await expect(ended).toHaveText('结束 3');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  const kept = await page.evaluate(async () => (await (await caches.open('svgaCache')).keys()).map((r) => r.url));
+  const kept = await page.evaluate(async () =>
+    (await (await caches.open('svgaCache')).keys()).map((r) => r.url),
+  );
   expect(kept).toHaveLength(1);
 });

@@ -87,7 +87,7 @@ export function GiftStampDialogWidget({ sheet }: { sheet: GiftStampSheetControll
         </span>
       </div>
       <p className="gift-stamp-notice">{NOTICE}</p>
-      <div className="gift-stamp-price" data-testid="gift-stamp-price">
+      <div className="gift-stamp-sheet-price" data-testid="gift-stamp-price">
         <span className="gift-stamp-big">{sheet.price}</span>
         <span>{giftCurrencyName(stamp.valueType)}</span>
         {total !== '' && (
