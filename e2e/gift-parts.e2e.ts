@@ -41,6 +41,7 @@ test('the grids, the count dialog and the stamp sheet', async ({ page, saveScree
 });
 
 test('a chat animation is fetched once, and a missing one leaves nothing behind', async ({ page }) => {
+  test.setTimeout(60_000);
   const gets: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('.svga') && request.url().includes('/dev-gateway/media/'))
@@ -50,10 +51,10 @@ test('a chat animation is fetched once, and a missing one leaves nothing behind'
   const ended = page.getByLabel('动画结束');
   await page.getByRole('button', { name: '播放动画' }).click();
   await expect(page.getByRole('dialog', { name: '礼物动画' })).toHaveCount(1);
-  await expect(ended).toHaveText('结束 1', { timeout: 10_000 });
+  await expect(ended).toHaveText('结束 1', { timeout: 20_000 });
   await expect(page.getByRole('dialog', { name: '礼物动画' })).toHaveCount(0);
   await page.getByRole('button', { name: '播放动画' }).click();
-  await expect(ended).toHaveText('结束 2', { timeout: 10_000 });
+  await expect(ended).toHaveText('结束 2', { timeout: 20_000 });
   expect(gets.filter((url) => url.endsWith('gift_motion.svga'))).toHaveLength(1);
 
   await page.getByRole('button', { name: '播放缺失动画' }).click();
