@@ -40,7 +40,7 @@ const MAX_RECORDED_CALLS = 2_000;
 const MAX_RECORDED_BODY_BYTES = 16 * 1024 * 1024;
 const METHOD_PATH = /^\/http2grpc\/idl\.([A-Za-z][A-Za-z0-9]*)\/([A-Za-z][A-Za-z0-9]*)$/;
 // The sample pictures and video of dev-gateway/media, beside the generated placeholders.
-const SAMPLE_MEDIA = /^\/media\/[a-z0-9_-]+\.(?:jpg|png|gif|mp4)$/;
+const SAMPLE_MEDIA = /^\/media\/[a-z0-9_-]+\.(?:jpg|png|gif|mp4|svga)$/;
 // Found on first use: a test DOM may load this module from an address that is not a file.
 const mediaDir = () => fileURLToPath(new URL('./media', import.meta.url));
 // The dynamic configuration the app's monitor stand-in reads, by target and key.

@@ -11,6 +11,7 @@
 import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
 import { gift } from './gift.ts';
+import { luckyGift } from './lucky-gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { eachFollowList, followLists } from './follow-lists.ts';
 import { treasureBox, treasureKeyRecord } from './treasure-box.ts';
@@ -38,7 +39,7 @@ import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord },
-  Gift: { ...gift, ...bagCards },
+  Gift: { ...gift, ...bagCards, ...luckyGift },
   Login: login,
   Push: push,
   User: {

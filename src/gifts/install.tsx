@@ -1,7 +1,11 @@
 import { lazy, Suspense } from 'react';
 import { setDiscountControllerBinding } from '../framework/index.ts';
 import { overlays } from '../platform/index.ts';
-import { provideNeighbour, registerAppPages } from '../shell/index.ts';
+import { ConfigManager, provideNeighbour, registerAppPages } from '../shell/index.ts';
+import {
+  newSvgaFileCacheController,
+  SvgaFileCacheController,
+} from './animations/svga-file-cache-controller.ts';
 import { giftServices } from './controllers/gift-services.ts';
 import { GiftDisCountController, setDiscountDialogOpener } from './discount/gift-discount-controller.ts';
 import './gift-neighbours.ts';
@@ -17,7 +21,18 @@ const DialogView = lazy(async () => ({
 const DISCOUNT_DIALOG_TAG = 'GiftDiscountDialogWidget';
 
 /** Hands the discount offer to the framework's count-down, the messages tab and the main page. */
+let cacheControllerAdded = false;
+
 export function installGifts(): void {
+  if (!cacheControllerAdded) {
+    cacheControllerAdded = true;
+    // The chat animations' files, kept for the life of the process and read on demand.
+    ConfigManager.instance.addStartupController({
+      type: SvgaFileCacheController,
+      create: newSvgaFileCacheController,
+      permanent: true,
+    });
+  }
   const create = () => new GiftDisCountController(giftServices());
   setDiscountControllerBinding({ type: GiftDisCountController, create });
   provideNeighbour('GiftDisCountController', { type: GiftDisCountController, create });

@@ -216,3 +216,10 @@ export { WebAudioPlayer, FakeAudioPlayer } from './audio-player.ts';
 export type { AudioPlayer, AudioPlayState, AudioSourceKind } from './audio-player.ts';
 export { LottieAnimation, useLottieLoop } from './lottie-animation.tsx';
 export type { LottieAnimationProps } from './lottie-animation.tsx';
+export type { SvgaStatus, SvgaTextStyle } from './svga-player.ts';
+export {
+  cacheStorageAnimationFileStore,
+  browserAnimationFetcher,
+  FakeAnimationFileStore,
+} from './animation-file-store.ts';
+export type { AnimationFileStore, AnimationDownload, AnimationFetcher } from './animation-file-store.ts';

@@ -11,9 +11,27 @@ export interface SvgaMovie {
  * Plays one movie on one canvas. The movie is set as its item; `release` lets go of the player,
  * never of the movie, which its owner may still hand to other players.
  */
+/** Where a controller's movie stands: not yet started, playing, or played to its end. */
+export type SvgaStatus = 'start' | 'running' | 'completed';
+
+/** Text drawn into a movie's text slot. */
+export interface SvgaTextStyle {
+  text: string;
+  color: string;
+  fontSize: number;
+  fontWeight: number;
+}
+
 export interface SvgaAnimationController {
   /** The canvas the frames are drawn on; null when the view goes away. */
   attach(canvas: HTMLCanvasElement | null): void;
+  readonly status: SvgaStatus;
+  /** Calls the listener on every change of status; returns its unsubscribe. */
+  onStatus(listener: (status: SvgaStatus) => void): () => void;
+  /** Draws the picture at `url` in place of the movie's image `key`, for this controller only. */
+  setImage(key: string, url: string): void;
+  /** Draws styled text in place of the movie's image `key`, for this controller only. */
+  setText(key: string, style: SvgaTextStyle): void;
   setMovie(movie: SvgaMovie | undefined): void;
   /** Stops and clears the canvas; the movie is kept. */
   reset(): void;
@@ -27,6 +45,8 @@ export interface SvgaAnimationController {
 export interface SvgaPlayer {
   /** Fetches and decodes an animation; fails for an address that holds none. */
   decode(url: string): Promise<SvgaMovie>;
+  /** Decodes an animation file already in memory; fails for bytes that hold none. */
+  decodeBytes(bytes: Uint8Array): Promise<SvgaMovie>;
   createController(): SvgaAnimationController;
 }
 
@@ -34,8 +54,12 @@ export interface SvgaPlayer {
 interface LiteVideo {
   size: { width: number; height: number };
   frames: number;
+  replaceElements: Record<string, HTMLImageElement | HTMLCanvasElement>;
+  dynamicElements: Record<string, HTMLImageElement | HTMLCanvasElement>;
 }
 interface LitePlayer {
+  onStart: (() => void) | undefined;
+  onEnd: (() => void) | undefined;
   mount(video: LiteVideo): Promise<void>;
   start(): void;
   stop(): void;
@@ -70,7 +94,48 @@ function loadLibrary(): Promise<LiteModule> {
   return library;
 }
 
+/** Status and listeners shared by the browser's controllers and the fake. */
+class StatusHolder {
+  status: SvgaStatus = 'start';
+  readonly #listeners = new Set<(status: SvgaStatus) => void>();
+
+  onStatus(listener: (status: SvgaStatus) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  set(status: SvgaStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    for (const listener of [...this.#listeners]) listener(status);
+  }
+
+  clear(): void {
+    this.#listeners.clear();
+  }
+}
+
+function textCanvas(style: SvgaTextStyle): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  const font = `${style.fontWeight} ${style.fontSize}px sans-serif`;
+  if (!context) return canvas;
+  context.font = font;
+  canvas.width = Math.max(1, Math.ceil(context.measureText(style.text).width));
+  canvas.height = Math.ceil(style.fontSize * 1.3);
+  // Resizing the canvas resets its state.
+  context.font = font;
+  context.fillStyle = style.color;
+  context.textBaseline = 'middle';
+  context.direction = 'ltr';
+  context.fillText(style.text, 0, canvas.height / 2);
+  return canvas;
+}
+
 class LiteController implements SvgaAnimationController {
+  readonly #status = new StatusHolder();
+  readonly #replace: Record<string, HTMLImageElement | HTMLCanvasElement> = {};
+  readonly #dynamic: Record<string, HTMLImageElement | HTMLCanvasElement> = {};
   #canvas: HTMLCanvasElement | null = null;
   #player: LitePlayer | undefined;
   #movie: LiteMovie | undefined;
@@ -88,6 +153,25 @@ class LiteController implements SvgaAnimationController {
     if (this.#playing) this.#play(this.#loop);
   }
 
+  get status(): SvgaStatus {
+    return this.#status.status;
+  }
+
+  onStatus(listener: (status: SvgaStatus) => void): () => void {
+    return this.#status.onStatus(listener);
+  }
+
+  setImage(key: string, url: string): void {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.src = url;
+    this.#replace[key] = image;
+  }
+
+  setText(key: string, style: SvgaTextStyle): void {
+    this.#dynamic[key] = textCanvas(style);
+  }
+
   setMovie(movie: SvgaMovie | undefined): void {
     this.#movie = movie instanceof LiteMovie ? movie : undefined;
   }
@@ -97,6 +181,7 @@ class LiteController implements SvgaAnimationController {
     this.#playing = false;
     this.#player?.stop();
     this.#player?.clear();
+    this.#status.set('start');
   }
 
   repeat(): void {
@@ -120,9 +205,16 @@ class LiteController implements SvgaAnimationController {
     void loadLibrary()
       .then(async (lib) => {
         if (generation !== this.#generation) return;
-        this.#player ??= new lib.Player({ container: canvas, loop });
-        await this.#player.mount(movie.video);
-        if (generation === this.#generation) this.#player.start();
+        const player = (this.#player ??= new lib.Player({ container: canvas, loop }));
+        player.onStart = () => this.#status.set('running');
+        player.onEnd = () => this.#status.set('completed');
+        // The movie is shared: this controller's slots go on a copy of it.
+        await player.mount({
+          ...movie.video,
+          replaceElements: { ...movie.video.replaceElements, ...this.#replace },
+          dynamicElements: { ...movie.video.dynamicElements, ...this.#dynamic },
+        });
+        if (generation === this.#generation) player.start();
       })
       .catch((error: unknown) => log(`svga play failed ${String(error)}`));
   }
@@ -132,6 +224,7 @@ class LiteController implements SvgaAnimationController {
     this.#generation++;
     this.#dropPlayer();
     this.#movie = undefined;
+    this.#status.clear();
   }
 
   #dropPlayer(): void {
@@ -151,6 +244,15 @@ export const webSvgaPlayer: SvgaPlayer = {
       return new LiteMovie(await parser.load(url));
     } finally {
       parser.destroy();
+    }
+  },
+  async decodeBytes(bytes) {
+    // The library loads by address: the bytes get one of their own for the length of the load.
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    try {
+      return await webSvgaPlayer.decode(url);
+    } finally {
+      URL.revokeObjectURL(url);
     }
   },
   createController: () => new LiteController(),
@@ -182,6 +284,16 @@ export class FakeSvgaPlayer implements SvgaPlayer {
     return movie;
   }
 
+  /** Bytes the fake refuses to decode: by default those that read as text starting "corrupt". */
+  isCorrupt = (bytes: Uint8Array): boolean => new TextDecoder().decode(bytes).startsWith('corrupt');
+  readonly decodedBytes: Uint8Array[] = [];
+
+  decodeBytes(bytes: Uint8Array): Promise<SvgaMovie> {
+    this.decodedBytes.push(bytes);
+    if (this.isCorrupt(bytes)) return Promise.reject(new Error('not an animation'));
+    return Promise.resolve({ width: 100, height: 100, frames: bytes.length });
+  }
+
   createController(): FakeSvgaController {
     const controller = new FakeSvgaController();
     this.controllers.push(controller);
@@ -191,9 +303,29 @@ export class FakeSvgaPlayer implements SvgaPlayer {
 
 export class FakeSvgaController implements SvgaAnimationController {
   readonly calls: string[] = [];
+  readonly slots = new Map<string, string>();
+  readonly #status = new StatusHolder();
   movie: SvgaMovie | undefined;
   playing = false;
   released = false;
+
+  get status(): SvgaStatus {
+    return this.#status.status;
+  }
+  onStatus(listener: (status: SvgaStatus) => void): () => void {
+    return this.#status.onStatus(listener);
+  }
+  setImage(key: string, url: string): void {
+    this.slots.set(key, url);
+  }
+  setText(key: string, style: SvgaTextStyle): void {
+    this.slots.set(key, style.text);
+  }
+  /** Plays the movie to its end, as the real player reports it. */
+  complete(): void {
+    this.playing = false;
+    this.#status.set('completed');
+  }
 
   attach(canvas: HTMLCanvasElement | null): void {
     this.calls.push(canvas ? 'attach' : 'detach');
@@ -204,6 +336,7 @@ export class FakeSvgaController implements SvgaAnimationController {
   }
   reset(): void {
     this.playing = false;
+    this.#status.set('start');
     this.calls.push('reset');
   }
   repeat(): void {
@@ -212,6 +345,7 @@ export class FakeSvgaController implements SvgaAnimationController {
   }
   playOnce(): void {
     this.playing = this.movie !== undefined;
+    if (this.playing) this.#status.set('running');
     this.calls.push('playOnce');
   }
   release(): void {

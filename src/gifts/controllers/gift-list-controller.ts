@@ -41,6 +41,10 @@ export class GiftListController extends StateRequestListController<GiftListGiftI
     this.#services = services;
   }
 
+  setDisplayList(list: GiftListGiftInfos[]): void {
+    this.displayList = list;
+  }
+
   getRequestInfo(): RequestInfo<GiftListGiftInfos[]> {
     return new RequestInfo({
       url: GET_GIFT_LIST_PATH,
@@ -68,6 +72,10 @@ export class GiftListController extends StateRequestListController<GiftListGiftI
 export class GiftBagListController extends StateRequestListController<GiftBagListBagGiftInfos> {
   /** The bag grid's chosen cell. */
   readonly selectIndex = new Rx(0);
+
+  selectAt(index: number): void {
+    this.selectIndex.value = index;
+  }
   readonly #services: GiftServices;
 
   constructor(services: GiftServices = giftServices()) {
