@@ -25,6 +25,7 @@ import {
 } from './push-hub.ts';
 import { absolutiseMedia, loadWorld, type World } from './world.ts';
 import { contentTypeOf, placeholderSvg, serveStatic } from './static-files.ts';
+import { startH5Sites } from './h5-site.ts';
 
 export const DEFAULT_SETTINGS: GatewaySettings = {
   smsCode: '246810',
@@ -130,6 +131,10 @@ export interface GatewayControl {
 
 export interface GatewayHandle {
   url: string;
+  /** The H5 site of the app's web pages (the development web base), on an origin of its own. */
+  h5Url: string;
+  /** A foreign site whose page posts every bridge message. */
+  foreignUrl: string;
   gatewayBase: string;
   wsUrl: string;
   world: World;
@@ -266,6 +271,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     get url() {
       return origin;
     },
+    h5Url: '',
+    foreignUrl: '',
     signIn: (uid) => tokens.signIn(uid),
     signOut: (session) => tokens.signOut(session),
     refresh: (loginToken) => tokens.refresh(loginToken),
@@ -418,6 +425,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     sendJson(res, stored ? 405 : 404, { code: '-1', msg: stored ? '不支持的请求' : '文件尚未上传' });
   }
 
+  // The app's page names the H5 site, which the app takes as its development web base.
+  const namePages = (html: string) =>
+    html.replace('<head>', `<head><meta name="dev-web-base" content="${gatewayServices.h5Url}">`);
+
   async function route(req: IncomingMessage, res: ServerResponse) {
     const url = requestUrl(req);
     if (url === null) {
@@ -445,7 +456,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     }
     if (SAMPLE_MEDIA.test(url.pathname) && (await serveStatic(mediaDir(), url.pathname.slice(6), res)))
       return;
-    if (options.staticDir && (await serveStatic(options.staticDir, url.pathname, res))) return;
+    if (options.staticDir && (await serveStatic(options.staticDir, url.pathname, res, namePages))) return;
     sendJson(res, 404, { code: '-1', msg: '未找到' });
   }
 
@@ -480,6 +491,9 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${HOST}:${port}`;
+  const sites = await startH5Sites();
+  gatewayServices.h5Url = sites.h5Url;
+  gatewayServices.foreignUrl = sites.foreignUrl;
   absolutiseMedia(world, origin);
 
   const control: GatewayControl = {
@@ -519,6 +533,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
 
   return {
     url: origin,
+    h5Url: sites.h5Url,
+    foreignUrl: sites.foreignUrl,
     gatewayBase: `${origin}/http2grpc`,
     wsUrl: `ws://${HOST}:${port}/ws`,
     world,
@@ -534,6 +550,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await sites.close();
     },
   };
 }

@@ -4,6 +4,7 @@ import {
   browserPreferencesStore,
   browserScheduler,
   browserSecureRandom,
+  servedWebBase,
 } from './platform/index.ts';
 import { readBuildSettings, setAppPlatform, setBuildPreferences, setBuildSettings } from './shell/index.ts';
 
@@ -20,7 +21,9 @@ export function configureBrowserStart(
   keyPairWhen?: () => Promise<void>,
 ): StoragePlatform {
   setAppPlatform(env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
-  setBuildSettings(readBuildSettings(env, { origin: location.origin, host: location.host }));
+  setBuildSettings(
+    readBuildSettings(env, { origin: location.origin, host: location.host, webBase: servedWebBase() }),
+  );
   const preferences = browserPreferencesStore();
   setBuildPreferences(preferences);
   const storage: StoragePlatform = {

@@ -98,13 +98,14 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, profile, gifts, rewards] = await Promise.all([
+  const [posts, tribes, chat, profile, gifts, rewards, shareWeb] = await Promise.all([
     import('./posts/index.ts'),
     import('./tribes/index.ts'),
     import('./chat/index.ts'),
     import('./profile/index.ts'),
     import('./gifts/index.ts'),
     import('./rewards/index.ts'),
+    import('./share_web/index.ts'),
   ]);
   // The post and tribe managers, and the tribe controllers posts show.
   posts.installPosts();
@@ -125,6 +126,8 @@ setMainRouteInstalls(async () => {
   posts.installUpload();
   // The daily sign-in dialog of the main page's prompts.
   rewards.installSign();
+  // The in-app web page with its bridge, the safe links, the PDF page and the advertising controller.
+  shareWeb.installShareWeb();
 });
 
 const container = document.getElementById('root');

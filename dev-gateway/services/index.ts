@@ -30,6 +30,7 @@ import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
 import { bagCards, checkIn } from './check-in.ts';
 import { bank } from './bank.ts';
+import { postLinks, userMessageSettings } from './web-links.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: group,
@@ -45,10 +46,11 @@ export const services: Record<string, ServiceMethods> = {
     ...userAccount,
     ...account,
     ...bank,
+    ...userMessageSettings,
   },
   ForwardHash: forwardHash,
   Follow: follow,
-  Post: post,
+  Post: { ...post, ...postLinks },
   Sys: { ...sys, ...sysTribes },
   ForwardCompose: { ...forwardCompose, ...composePost },
   UserSuit: userSuit,

@@ -197,3 +197,5 @@ export type { ColumnPicker, ColumnPickerRequest, ColumnSource } from './column-p
 export { SheetColumnPicker } from './column-picker-sheet.tsx';
 export { webAssetBundle, MemoryAssetBundle } from './asset-bundle.ts';
 export type { AssetBundle } from './asset-bundle.ts';
+export { FrameWebViewController, FakeWebViewController, originOf, servedWebBase } from './web-view.ts';
+export type { WebViewController, FrameMessage, FrameWebViewOptions, MessageEvents } from './web-view.ts';
