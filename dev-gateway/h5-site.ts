@@ -23,13 +23,19 @@ export const BRIDGE_SCRIPT = `(function () {
       var argument;
       try { argument = JSON.parse(data.argument); } catch (e) { return; }
       window[data.name](argument);
-    } else if (data.kind === 'back') {
-      history.back();
     } else if (data.kind === 'reload') {
       location.reload();
     } else if (data.kind === 'hello') {
       report();
     }
+  });
+  // Links replace the page rather than add to the browser's history, which the app's own pages
+  // share: the app counts the frame's pages itself and steps back by loading the previous one.
+  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link || link.target || event.defaultPrevented) return;
+    event.preventDefault();
+    location.replace(link.href);
   });
   window.addEventListener('load', report);
 })();
@@ -61,7 +67,7 @@ function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:16px;font-size:15px;color:#282828}button,a{display:block;margin:8px 0;font-size:14px}pre{white-space:pre-wrap;word-break:break-all;background:#f5f5f5;padding:8px}</style>
-<script src="/bridge.js"></script></head><body>${body}<script>${script}</script></body></html>`;
+<script src="/bridge.js"></script></head><body><main>${body}</main><script>${script}</script></body></html>`;
 }
 
 /** A page of the app's site: it names itself over the bridge and leads to the next pages. */
@@ -106,7 +112,8 @@ function bridgePage(h5Url: string): string {
   return page(
     '桥接测试',
     `<h1>桥接测试</h1>${buttons}<a href="/next">下一页</a><p>收到</p><pre id="received" aria-label="收到的调用"></pre>`,
-    `function note(name, value) { document.getElementById('received').textContent += name + ' ' + JSON.stringify(value) + '\\n'; }
+    `getInfoFromVue.postMessage(JSON.stringify({ msgType: 0, title: '桥接测试' }));
+function note(name, value) { document.getElementById('received').textContent += name + ' ' + JSON.stringify(value) + '\\n'; }
 window.getInfoFromApp = function (info) { note('getInfoFromApp', info); };
 window.actionClick = function (value) { note('actionClick', value); };`,
   );
@@ -117,6 +124,7 @@ function foreignFramePage(foreignUrl: string): string {
   return page(
     '外部框架',
     `<h1>外部框架</h1><iframe title="外部页面" src="${escapeHtml(foreignUrl)}/" width="320" height="200"></iframe>`,
+    `getInfoFromVue.postMessage(JSON.stringify({ msgType: '0', title: '外部框架' }));`,
   );
 }
 

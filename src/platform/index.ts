@@ -199,3 +199,5 @@ export { webAssetBundle, MemoryAssetBundle } from './asset-bundle.ts';
 export type { AssetBundle } from './asset-bundle.ts';
 export { FrameWebViewController, FakeWebViewController, originOf, servedWebBase } from './web-view.ts';
 export type { WebViewController, FrameMessage, FrameWebViewOptions, MessageEvents } from './web-view.ts';
+export { pdfJsReader, FakePdfReader } from './pdf-document.ts';
+export type { PdfReader, PdfDocumentHandle } from './pdf-document.ts';

@@ -30,7 +30,6 @@ export type FrameMessage =
   | { kind: 'channel'; channel: string; text: string }
   | { kind: 'page'; href: string }
   | { kind: 'call'; name: string; argument: string }
-  | { kind: 'back' }
   | { kind: 'reload' }
   | { kind: 'hello' };
 
@@ -123,14 +122,9 @@ export class FrameWebViewController implements WebViewController {
 
   goBack(): void {
     if (!this.canGoBack() || !this.#frame) return;
-    const top = this.#entries.at(-1)!;
     this.#expect = 'back';
-    if (top.origin !== '') {
-      this.#post({ kind: 'back' }, top.origin);
-      return;
-    }
-    // A page without the script cannot be told to go back: the last page of the app's own site
-    // that was shown loads in its place.
+    // The previous page of the app's own site loads in place of the one shown (pages without the
+    // script in between are skipped), so the browser's history, which the app shares, stays as it is.
     const below = this.#entries.slice(0, -1);
     const index = below.findLastIndex((entry) => entry.href !== '');
     const target = index >= 0 ? below[index]!.href : this.#firstUrl;

@@ -45,3 +45,10 @@ export type { GiftAnimationHandle, GiftAnimationLookup } from './upgrade/my-upgr
 export { showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS } from './upgrade/show-my-upgrade-tips.ts';
 export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';
 export * from './account/index.ts';
+export {
+  MessageTipSettingPage,
+  MessageTipSetting,
+  defaultMessageTipServices,
+  UPDATE_MESSAGE_PUSH_STS_PATH,
+} from './message_settings/message-tip-setting-page.tsx';
+export type { MessageTipServices } from './message_settings/message-tip-setting-page.tsx';

@@ -19,3 +19,15 @@ export {
 export type { WebServices } from './web/web-services.ts';
 export { provideWebShareSheet, webShareSheet, DEFAULT_SHARE_IMG } from './web/share-seam.ts';
 export type { WebSharePayload } from './web/share-seam.ts';
+export {
+  toSafeLinkWebViewPage,
+  handleUri,
+  splitLink,
+  defaultSafeLinkServices,
+  provideSafeLinkPage,
+  QRY_SHARE_INFO_PATH,
+} from './links/safe-links.ts';
+export type { SafeLinkServices } from './links/safe-links.ts';
+export { TencentAdController } from './ad/tencent-ad-controller.ts';
+export { LmDynamicWidget } from './ad/lm-dynamic-widget.tsx';
+export type { LmDynamicWidgetProps } from './ad/lm-dynamic-widget.tsx';
