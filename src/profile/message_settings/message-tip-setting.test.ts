@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpData, HttpError, ViewErrorType } from '../../framework/index.ts';
+import { HttpData, HttpError, ViewErrorType, type RequestOptions } from '../../framework/index.ts';
 import {
   MessageTipSetting,
   UPDATE_MESSAGE_PUSH_STS_PATH,
@@ -13,12 +13,12 @@ function setUp(options: { registered?: number; fail?: boolean } = {}) {
   let confirm: (() => void) | undefined;
   const services: MessageTipServices = {
     http: {
-      request: async (path, request) => {
+      request: (async (path: string, request?: RequestOptions<unknown>) => {
         sent.push({ path, data: request?.data });
         const result = new HttpData<never>(options.fail ? '-5' : '0', '', path);
         if (options.fail) result.error = new HttpError({ type: ViewErrorType.CodeError, msg: '请求错误-5' });
         return result;
-      },
+      }) as MessageTipServices['http']['request'],
     },
     uid: () => '100001',
     pushState: () => options.registered,

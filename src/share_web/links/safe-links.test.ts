@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpData, HttpError, ViewErrorType } from '../../framework/index.ts';
+import { HttpData, HttpError, ViewErrorType, type RequestOptions } from '../../framework/index.ts';
 import type { Page } from '../../platform/index.ts';
 import { splitLink, toSafeLinkWebViewPage, type SafeLinkServices } from './safe-links.ts';
 
@@ -17,10 +17,10 @@ function setUp(options: { shareInfo?: HttpData<unknown>; detailOpen?: boolean; t
   const services: SafeLinkServices = {
     innerH5Urls: () => [OWN, 'http://10.0.0.2:8081'],
     http: {
-      request: async (_path, request) => {
+      request: (async (_path: string, request?: RequestOptions<unknown>) => {
         sids.push(request?.data);
-        return (options.shareInfo ?? new HttpData('0', '', '')) as never;
-      },
+        return options.shareInfo ?? new HttpData('0', '', '');
+      }) as SafeLinkServices['http']['request'],
     },
     push: () => {},
     topRouteName: () => options.top ?? '/ChatPage',
