@@ -46,6 +46,7 @@ const SAMPLE_MEDIA = /^\/media\/[a-z0-9_-]+\.(?:jpg|png|gif|mp4)$/;
 const mediaDir = () => fileURLToPath(new URL('./media', import.meta.url));
 // The dynamic configuration the app's monitor stand-in reads, by target and key.
 const DYNAMIC_CONFIG_PATH = '/dynamic-config.json';
+const WEB_BASE_PATH = '/web-base.json';
 const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
 
 export interface GatewayOptions {
@@ -425,10 +426,6 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     sendJson(res, stored ? 405 : 404, { code: '-1', msg: stored ? '不支持的请求' : '文件尚未上传' });
   }
 
-  // The app's page names the H5 site, which the app takes as its development web base.
-  const namePages = (html: string) =>
-    html.replace('<head>', `<head><meta name="dev-web-base" content="${gatewayServices.h5Url}">`);
-
   async function route(req: IncomingMessage, res: ServerResponse) {
     const url = requestUrl(req);
     if (url === null) {
@@ -449,6 +446,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       return sendJson(res, 405, { code: '-1', msg: '不支持的请求' });
     }
     if (url.pathname === DYNAMIC_CONFIG_PATH) return sendJson(res, 200, dynamicConfig);
+    // The H5 site, which the app served from here takes as its web base.
+    if (url.pathname === WEB_BASE_PATH) return sendJson(res, 200, { webBase: gatewayServices.h5Url });
     if (url.pathname.startsWith('/media/') && url.pathname.endsWith('.svg')) {
       const svg = placeholderSvg(url.pathname, url.searchParams.get('t') ?? '');
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
@@ -456,7 +455,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     }
     if (SAMPLE_MEDIA.test(url.pathname) && (await serveStatic(mediaDir(), url.pathname.slice(6), res)))
       return;
-    if (options.staticDir && (await serveStatic(options.staticDir, url.pathname, res, namePages))) return;
+    if (options.staticDir && (await serveStatic(options.staticDir, url.pathname, res))) return;
     sendJson(res, 404, { code: '-1', msg: '未找到' });
   }
 

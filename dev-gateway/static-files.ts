@@ -40,13 +40,7 @@ async function isFile(file: string): Promise<boolean> {
  * Answers a GET from `root`. A path without a file extension is a client-side route and gets
  * index.html; a missing file with an extension is a real 404, so a stale script never turns into HTML.
  */
-export async function serveStatic(
-  root: string,
-  urlPath: string,
-  res: ServerResponse,
-  /** Rewrites the app's page (the gateway names its H5 site there). */
-  page?: (html: string) => string,
-): Promise<boolean> {
+export async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -63,8 +57,7 @@ export async function serveStatic(
     target = path.join(base, 'index.html');
     if (!(await isFile(target))) return false;
   }
-  let bytes = await readFile(target);
-  if (page && path.extname(target) === '.html') bytes = Buffer.from(page(bytes.toString('utf8')), 'utf8');
+  const bytes = await readFile(target);
   const hashed = target.startsWith(path.join(base, 'assets') + path.sep);
   res.writeHead(200, {
     'content-type': contentTypeOf(target),

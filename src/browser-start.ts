@@ -4,7 +4,6 @@ import {
   browserPreferencesStore,
   browserScheduler,
   browserSecureRandom,
-  servedWebBase,
 } from './platform/index.ts';
 import { readBuildSettings, setAppPlatform, setBuildPreferences, setBuildSettings } from './shell/index.ts';
 
@@ -21,9 +20,7 @@ export function configureBrowserStart(
   keyPairWhen?: () => Promise<void>,
 ): StoragePlatform {
   setAppPlatform(env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
-  setBuildSettings(
-    readBuildSettings(env, { origin: location.origin, host: location.host, webBase: servedWebBase() }),
-  );
+  setBuildSettings(readBuildSettings(env, { origin: location.origin, host: location.host }));
   const preferences = browserPreferencesStore();
   setBuildPreferences(preferences);
   const storage: StoragePlatform = {

@@ -197,7 +197,13 @@ export type { ColumnPicker, ColumnPickerRequest, ColumnSource } from './column-p
 export { SheetColumnPicker } from './column-picker-sheet.tsx';
 export { webAssetBundle, MemoryAssetBundle } from './asset-bundle.ts';
 export type { AssetBundle } from './asset-bundle.ts';
-export { FrameWebViewController, FakeWebViewController, originOf, servedWebBase } from './web-view.ts';
+export {
+  FrameWebViewController,
+  FakeWebViewController,
+  originOf,
+  servedWebBase,
+  servingOrigin,
+} from './web-view.ts';
 export type { WebViewController, FrameMessage, FrameWebViewOptions, MessageEvents } from './web-view.ts';
 export { pdfJsReader, FakePdfReader } from './pdf-document.ts';
 export type { PdfReader, PdfDocumentHandle } from './pdf-document.ts';

@@ -271,9 +271,29 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
-/** The H5 site the serving gateway names for development builds (a meta tag of the app's page). */
-export function servedWebBase(): string | undefined {
-  if (typeof document === 'undefined') return undefined;
-  const content = document.querySelector('meta[name="dev-web-base"]')?.getAttribute('content') ?? '';
-  return originOf(content) !== '' ? content.replace(/\/+$/, '') : undefined;
+let served: Promise<string> | undefined;
+
+/**
+ * The H5 site that the gateway serving the app names ("/web-base.json"), asked once; "" when it
+ * names none. A build without a web address of its own uses it, as its pages live apart from the app.
+ */
+export function servedWebBase(): Promise<string> {
+  served ??= (async () => {
+    if (typeof fetch !== 'function' || !globalThis.location) return '';
+    try {
+      const reply = await fetch(new URL('/web-base.json', globalThis.location.origin));
+      if (!reply.ok) return '';
+      const body: unknown = await reply.json();
+      const base = isObject(body) && typeof body.webBase === 'string' ? body.webBase : '';
+      return originOf(base) !== '' ? base.replace(/\/+$/, '') : '';
+    } catch {
+      return '';
+    }
+  })();
+  return served;
+}
+
+/** The origin the app itself is served from; "" outside a browser. */
+export function servingOrigin(): string {
+  return globalThis.location?.origin ?? '';
 }

@@ -31,7 +31,9 @@ export class CustomWebViewState {
   readonly actionText = new Rx('');
   readonly backShown = new Rx(false);
   readonly contentShown = new Rx(false);
-  readonly h5Base: Rx<string>;
+  readonly h5Base = new Rx('');
+  /** Completes once the H5 base is known and the page's address was given to the frame. */
+  readonly loaded: Promise<void>;
   requestCode: unknown = null;
   readonly web: WebViewController;
   readonly bridge: JsBridge;
@@ -46,7 +48,6 @@ export class CustomWebViewState {
     this.url = url;
     this.loadType = loadType;
     this.#services = services;
-    this.h5Base = new Rx(services.h5Base());
     // Messages count only from the H5 base's origin and the build's own web origin.
     this.web =
       web ??
@@ -68,7 +69,10 @@ export class CustomWebViewState {
       () => this.h5Base.value,
     );
     if (url === SHOP_PATH) services.refreshWallet();
-    this.web.loadUrl(this.h5Base.value + url);
+    this.loaded = services.h5Base().then((base) => {
+      this.h5Base.value = base;
+      this.web.loadUrl(base + url);
+    });
   }
 
   /** While the page is shown: the delayed content, the bridge and the message pushes. */

@@ -6,58 +6,62 @@ import { WebViewLoadType } from './web-paths.ts';
 
 const H5 = 'https://h5.example';
 
-function setUp(overrides: Parameters<typeof fakeWebServices>[0] = {}) {
+async function setUp(overrides: Parameters<typeof fakeWebServices>[0] = {}) {
   const fake = fakeWebServices(overrides);
   const web = new FakeWebViewController();
   const state = new CustomWebViewState('/praise', WebViewLoadType.messageList, fake.services, web);
   const stop = state.start();
+  await state.loaded;
   return { ...fake, web, state, stop };
 }
 
 describe('the bridge of the in-app web page', () => {
-  it('loads the H5 base and the path joined plainly', () => {
-    const { web } = setUp();
+  it('loads the H5 base and the path joined plainly', async () => {
+    const { web } = await setUp();
     expect(web.loads).toEqual(['https://h5.example/praise']);
   });
 
   it.each([
     ['a string type', '{"msgType":"1"}'],
     ['a number type', '{"msgType":1}'],
-  ])('hands the login information over for %s, in its key order and without the login token', (_, text) => {
-    const { web } = setUp();
-    web.post(text);
-    expect(web.calls).toHaveLength(1);
-    const call = web.calls[0]!;
-    expect(call).toMatchObject({ name: 'getInfoFromApp', targetOrigin: H5 });
-    const info = JSON.parse(call.argument) as Record<string, unknown>;
-    expect(Object.keys(info)).toEqual([
-      'openId',
-      'uid',
-      'loginToken',
-      'accessToken',
-      'isNewUser',
-      'teenModeSts',
-      'userInfo',
-      'versionCode',
-      'isBindThirdParty',
-    ]);
-    expect(info).toMatchObject({ uid: '100001', accessToken: 'access-1', loginToken: '', versionCode: 45 });
-  });
+  ])(
+    'hands the login information over for %s, in its key order and without the login token',
+    async (_, text) => {
+      const { web } = await setUp();
+      web.post(text);
+      expect(web.calls).toHaveLength(1);
+      const call = web.calls[0]!;
+      expect(call).toMatchObject({ name: 'getInfoFromApp', targetOrigin: H5 });
+      const info = JSON.parse(call.argument) as Record<string, unknown>;
+      expect(Object.keys(info)).toEqual([
+        'openId',
+        'uid',
+        'loginToken',
+        'accessToken',
+        'isNewUser',
+        'teenModeSts',
+        'userInfo',
+        'versionCode',
+        'isBindThirdParty',
+      ]);
+      expect(info).toMatchObject({ uid: '100001', accessToken: 'access-1', loginToken: '', versionCode: 45 });
+    },
+  );
 
-  it('sends nothing without an access token, or once the frame shows a page of another origin', () => {
-    const noToken = setUp();
+  it('sends nothing without an access token, or once the frame shows a page of another origin', async () => {
+    const noToken = await setUp();
     noToken.record.token = '';
     noToken.web.post('{"msgType":1}');
     expect(noToken.web.calls).toEqual([]);
 
-    const foreign = setUp();
+    const foreign = await setUp();
     foreign.web.navigate('https://evil.example');
     foreign.web.post('{"msgType":"1"}');
     expect(foreign.web.calls).toEqual([]);
   });
 
   it('refreshes the token for "-2" and hands over only a non-empty new one', async () => {
-    const { web, record } = setUp();
+    const { web, record } = await setUp();
     web.post('{"msgType":"-2"}');
     await Promise.resolve();
     await Promise.resolve();
@@ -71,8 +75,8 @@ describe('the bridge of the in-app web page', () => {
     expect(web.calls).toHaveLength(1);
   });
 
-  it('ignores texts that are not JSON objects, have no type, or a type not in the table', () => {
-    const { web, record, state } = setUp();
+  it('ignores texts that are not JSON objects, have no type, or a type not in the table', async () => {
+    const { web, record, state } = await setUp();
     for (const text of [
       'not json',
       '[{"msgType":1}]',
@@ -88,8 +92,8 @@ describe('the bridge of the in-app web page', () => {
     expect(record.logs[0]).toBe('系统消息：not json');
   });
 
-  it('sets title, action and request code with "4", and a tap echoes the code; before "4" a tap does nothing', () => {
-    const { web, state } = setUp();
+  it('sets title, action and request code with "4", and a tap echoes the code; before "4" a tap does nothing', async () => {
+    const { web, state } = await setUp();
     state.actionClick();
     expect(web.calls).toEqual([]);
 
@@ -136,8 +140,8 @@ describe('the bridge of the in-app web page', () => {
       'PostDetailNewPage',
       { postId: '7', tribeId: '', orgId: '' },
     ],
-  ])('%s opens %s', (text, name, argument) => {
-    const { web, record } = setUp();
+  ])('%s opens %s', async (text, name, argument) => {
+    const { web, record } = await setUp();
     web.post(text);
     expect(record.pushed.map((p) => [p.name, p.argument])).toEqual([[name, argument]]);
   });
@@ -148,14 +152,14 @@ describe('the bridge of the in-app web page', () => {
     '{"msgType":"8"}',
     '{"msgType":"9","uid":""}',
     '{"msgType":"22"}',
-  ])('%s opens nothing', (text) => {
-    const { web, record } = setUp();
+  ])('%s opens nothing', async (text) => {
+    const { web, record } = await setUp();
     web.post(text);
     expect(record.pushed).toEqual([]);
   });
 
-  it('copies, shows codes, asks before the browser, shares, posts and loads a video', () => {
-    const { web, record } = setUp();
+  it('copies, shows codes, asks before the browser, shares, posts and loads a video', async () => {
+    const { web, record } = await setUp();
     web.post('{"msgType":"7","copyText":"文字"}');
     web.post('{"msgType":"7","copyText":""}');
     web.post('{"msgType":"13","url":"https://h5.example/x"}');
@@ -179,8 +183,8 @@ describe('the bridge of the in-app web page', () => {
     expect(record.toasts).toEqual(['获取评论失败']);
   });
 
-  it('stops listening when the page ends', () => {
-    const { web, stop, record } = setUp();
+  it('stops listening when the page ends', async () => {
+    const { web, stop, record } = await setUp();
     stop();
     web.post('{"msgType":"16"}');
     expect(record.pushed).toEqual([]);
@@ -188,16 +192,16 @@ describe('the bridge of the in-app web page', () => {
 });
 
 describe('the in-app web page', () => {
-  it('shows its content 500 ms after it was made', () => {
-    const { state, time } = setUp();
+  it('shows its content 500 ms after it was made', async () => {
+    const { state, time } = await setUp();
     time.advance(499);
     expect(state.contentShown.value).toBe(false);
     time.advance(1);
     expect(state.contentShown.value).toBe(true);
   });
 
-  it('takes only http and https addresses as its H5 base, stores them and keeps the page as it is', () => {
-    const { state, record, web } = setUp();
+  it('takes only http and https addresses as its H5 base, stores them and keeps the page as it is', async () => {
+    const { state, record, web } = await setUp();
     expect(state.setIp('192.168.1.2:8080')).toBe(false);
     expect(record.toasts).toEqual(['请输入正确的ip地址']);
     expect(state.setIp('ftp://h5.example')).toBe(false);
@@ -207,18 +211,19 @@ describe('the in-app web page', () => {
     expect(web.loads).toHaveLength(1);
   });
 
-  it('steps back inside the frame first and closes only at its first entry', () => {
-    const { state, web } = setUp();
+  it('steps back inside the frame first and closes only at its first entry', async () => {
+    const { state, web } = await setUp();
     web.navigate(H5);
     web.navigate(H5);
     expect([state.back(), state.back(), state.back()]).toEqual([true, true, false]);
   });
 
-  it('reloads the message list on pushes of types 1 to 3 only', () => {
+  it('reloads the message list on pushes of types 1 to 3 only', async () => {
     const fake = fakeWebServices();
     const web = new FakeWebViewController();
     const state = new CustomWebViewState('/messageList', WebViewLoadType.none, fake.services, web);
     state.start();
+    await state.loaded;
     for (const listener of fake.record.notificationListeners) {
       listener({ type: 2 });
       listener({ type: '3' });
@@ -227,7 +232,7 @@ describe('the in-app web page', () => {
     expect(web.reloads).toBe(2);
   });
 
-  it('refreshes the wallet when the shop opens', () => {
+  it('refreshes the wallet when the shop opens', async () => {
     const fake = fakeWebServices();
     new CustomWebViewState('/goodList', WebViewLoadType.none, fake.services, new FakeWebViewController());
     new CustomWebViewState(

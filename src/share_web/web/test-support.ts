@@ -35,7 +35,7 @@ export function fakeWebServices(overrides: Partial<WebServices> = {}) {
     token: 'access-1',
   };
   const services: WebServices = {
-    h5Base: () => 'https://h5.example',
+    h5Base: async () => 'https://h5.example',
     storeH5Base: async (base) => void record.stored.push(base),
     configuredWebOrigins: () => [],
     isProd: () => false,

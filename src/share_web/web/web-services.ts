@@ -7,6 +7,8 @@ import {
   originOf,
   pageNavigator,
   platform,
+  servedWebBase,
+  servingOrigin,
   type Page,
   type Scheduler,
   type Unsubscribe,
@@ -32,7 +34,7 @@ export const H5_BASE_KEY = 'h5';
 /** Where a tapped link or a bridge message leads; tests hand in their own. */
 export interface WebServices {
   /** The stored "h5" base, else the registered build's H5 base. */
-  h5Base(): string;
+  h5Base(): Promise<string>;
   storeH5Base(base: string): Promise<void>;
   /** Web origins the app trusts beside the H5 base's (the build's own H5 site). */
   configuredWebOrigins(): readonly string[];
@@ -101,14 +103,19 @@ export function provideWebPages(next: {
 
 export function defaultWebServices(): WebServices {
   return {
-    h5Base: () => {
+    h5Base: async () => {
       const stored = StorageUtil.instance.opened ? StorageUtil.instance.getString(H5_BASE_KEY, '') : '';
-      return stored !== '' ? stored : (registeredPublicController()?.currentBuildEnvironment.h5Url ?? '');
+      if (stored !== '') return stored;
+      const built = registeredPublicController()?.currentBuildEnvironment.h5Url ?? '';
+      // A build given no web address of its own has the app's origin; the serving gateway may name
+      // the site its pages live on apart from the app.
+      if (built === '' || originOf(built) === servingOrigin()) return (await servedWebBase()) || built;
+      return built;
     },
     storeH5Base: (base) => StorageUtil.instance.putString(H5_BASE_KEY, base),
     configuredWebOrigins: () => {
       const built = registeredPublicController()?.currentBuildEnvironment.h5Url ?? '';
-      return [originOf(built)].filter((origin) => origin !== '');
+      return [originOf(built)].filter((origin) => origin !== '' && origin !== servingOrigin());
     },
     isProd: () => registeredPublicController()?.isProd ?? true,
     isReleaseFlavor: () =>

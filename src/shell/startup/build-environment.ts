@@ -89,8 +89,6 @@ export interface ServingLocation {
   origin: string;
   /** "127.0.0.1:5180" */
   host: string;
-  /** The H5 site the serving gateway names, when it serves one apart from the app. */
-  webBase?: string;
 }
 
 type Env = Record<string, unknown>;
@@ -130,7 +128,7 @@ export function readBuildSettings(env: Env, serving: ServingLocation): BuildSett
   };
   const local: FlavorEndpoints = {
     gatewayOrigin: serving.origin,
-    webBase: serving.webBase ?? serving.origin,
+    webBase: serving.origin,
     socketHost: serving.host,
     socketScheme: 'ws',
     crashReportAppId: { android: '', ios: '' },
