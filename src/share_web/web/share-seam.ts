@@ -1,5 +1,5 @@
 import { PlainView } from '../../shell/index.ts';
-import { overlays } from '../../platform/index.ts';
+import { buildSetting, overlays } from '../../platform/index.ts';
 import { createElement } from 'react';
 
 /** What a web page shares: share type `webUse` and its payload. */
@@ -12,7 +12,7 @@ export interface WebSharePayload {
 }
 
 /** The default picture of a shared web page: a setting of the build, a picture of the content server. */
-export const DEFAULT_SHARE_IMG = (import.meta.env?.VITE_DEFAULT_SHARE_IMG as string | undefined) ?? '';
+export const DEFAULT_SHARE_IMG = buildSetting('VITE_DEFAULT_SHARE_IMG');
 
 // Until the share sheet is part of the app, a sheet that names what would be shared stands in.
 let openSheet: (payload: WebSharePayload) => void = (payload) => {
