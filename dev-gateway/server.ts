@@ -25,6 +25,7 @@ import {
 } from './push-hub.ts';
 import { absolutiseMedia, loadWorld, type World } from './world.ts';
 import { contentTypeOf, placeholderSvg, serveStatic } from './static-files.ts';
+import { startH5Sites } from './h5-site.ts';
 
 export const DEFAULT_SETTINGS: GatewaySettings = {
   smsCode: '246810',
@@ -45,6 +46,7 @@ const SAMPLE_MEDIA = /^\/media\/[a-z0-9_-]+\.(?:jpg|png|gif|mp4|svga)$/;
 const mediaDir = () => fileURLToPath(new URL('./media', import.meta.url));
 // The dynamic configuration the app's monitor stand-in reads, by target and key.
 const DYNAMIC_CONFIG_PATH = '/dynamic-config.json';
+const WEB_BASE_PATH = '/web-base.json';
 const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
 
 export interface GatewayOptions {
@@ -130,6 +132,10 @@ export interface GatewayControl {
 
 export interface GatewayHandle {
   url: string;
+  /** The H5 site of the app's web pages (the development web base), on an origin of its own. */
+  h5Url: string;
+  /** A foreign site whose page posts every bridge message. */
+  foreignUrl: string;
   gatewayBase: string;
   wsUrl: string;
   world: World;
@@ -266,6 +272,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     get url() {
       return origin;
     },
+    h5Url: '',
+    foreignUrl: '',
     signIn: (uid) => tokens.signIn(uid),
     signOut: (session) => tokens.signOut(session),
     refresh: (loginToken) => tokens.refresh(loginToken),
@@ -438,6 +446,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       return sendJson(res, 405, { code: '-1', msg: '不支持的请求' });
     }
     if (url.pathname === DYNAMIC_CONFIG_PATH) return sendJson(res, 200, dynamicConfig);
+    // The H5 site, which the app served from here takes as its web base.
+    if (url.pathname === WEB_BASE_PATH) return sendJson(res, 200, { webBase: gatewayServices.h5Url });
     if (url.pathname.startsWith('/media/') && url.pathname.endsWith('.svg')) {
       const svg = placeholderSvg(url.pathname, url.searchParams.get('t') ?? '');
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
@@ -480,6 +490,9 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${HOST}:${port}`;
+  const sites = await startH5Sites();
+  gatewayServices.h5Url = sites.h5Url;
+  gatewayServices.foreignUrl = sites.foreignUrl;
   absolutiseMedia(world, origin);
 
   const control: GatewayControl = {
@@ -519,6 +532,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
 
   return {
     url: origin,
+    h5Url: sites.h5Url,
+    foreignUrl: sites.foreignUrl,
     gatewayBase: `${origin}/http2grpc`,
     wsUrl: `ws://${HOST}:${port}/ws`,
     world,
@@ -534,6 +549,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await sites.close();
     },
   };
 }

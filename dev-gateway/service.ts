@@ -21,6 +21,9 @@ export type JsonObject = Record<string, unknown>;
 /** What the gateway offers a handler besides the request. */
 export interface GatewayServices {
   readonly url: string;
+  /** The app's H5 site and a foreign site (link trust answers name them). */
+  h5Url: string;
+  foreignUrl: string;
   /** Issues a sign-in for a user: fresh login and access tokens. */
   signIn(uid: string): Session;
   /** Ends a sign-in: both of its tokens stop working. */

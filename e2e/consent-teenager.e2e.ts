@@ -19,7 +19,7 @@ test('first-run consent: a link returns to the dialog; exit, basic service and a
   await saveScreenshot('privacy-consent');
 
   await consent.getByRole('link', { name: '隐私政策', exact: true }).click();
-  await expect(page.getByRole('heading', { name: '/CustomWebView' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '/CustomWebView' })).toBeVisible();
   await expect(consent).toHaveCount(0);
   await page.goBack();
   await expect(consent).toBeVisible();

@@ -101,16 +101,18 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, chatScreens, profile, gifts, treasure, rewardsModule] = await Promise.all([
-    import('./posts/index.ts'),
-    import('./tribes/index.ts'),
-    import('./chat/index.ts'),
-    import('./chat_screens/index.ts'),
-    import('./profile/index.ts'),
-    import('./gifts/index.ts'),
-    import('./treasure/index.ts'),
-    rewards(),
-  ]);
+  const [posts, tribes, chat, chatScreens, profile, gifts, treasure, rewardsModule, shareWeb] =
+    await Promise.all([
+      import('./posts/index.ts'),
+      import('./tribes/index.ts'),
+      import('./chat/index.ts'),
+      import('./chat_screens/index.ts'),
+      import('./profile/index.ts'),
+      import('./gifts/index.ts'),
+      import('./treasure/index.ts'),
+      rewards(),
+      import('./share_web/index.ts'),
+    ]);
   // The post and tribe managers, and the tribe controllers posts show.
   posts.installPosts();
   tribes.installTribes();
@@ -138,6 +140,8 @@ setMainRouteInstalls(async () => {
   rewardsModule.installRewards();
   // The task centre's page.
   rewardsModule.installTaskCenter();
+  // The in-app web page with its bridge, the safe links, the PDF page and the advertising controller.
+  shareWeb.installShareWeb();
 });
 
 const container = document.getElementById('root');

@@ -36,6 +36,7 @@ import { bagCards, checkIn } from './check-in.ts';
 import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
+import { postLinks, userMessageSettings } from './web-links.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord },
@@ -53,11 +54,12 @@ export const services: Record<string, ServiceMethods> = {
     ...bank,
     ...rankingUser,
     ...userPhotos,
+    ...userMessageSettings,
   },
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
-  Post: post,
+  Post: { ...post, ...postLinks },
   Sys: { ...sys, ...sysTribes, ...rankingSys },
   ForwardCompose: { ...forwardCompose, ...composePost, ...followLists, ...rankingCompose },
   Report: report,

@@ -48,6 +48,7 @@ const SETTINGS: Readonly<Record<string, unknown>> = import.meta.env
       VITE_IOS_UNIVERSAL_LINK: import.meta.env.VITE_IOS_UNIVERSAL_LINK,
       VITE_LUMO_CLIENT_ID: import.meta.env.VITE_LUMO_CLIENT_ID,
       VITE_LUMO_APP_ID: import.meta.env.VITE_LUMO_APP_ID,
+      VITE_DEFAULT_SHARE_IMG: import.meta.env.VITE_DEFAULT_SHARE_IMG,
     }
   : {};
 

@@ -223,3 +223,13 @@ export {
   FakeAnimationFileStore,
 } from './animation-file-store.ts';
 export type { AnimationFileStore, AnimationDownload, AnimationFetcher } from './animation-file-store.ts';
+export {
+  FrameWebViewController,
+  FakeWebViewController,
+  originOf,
+  servedWebBase,
+  servingOrigin,
+} from './web-view.ts';
+export type { WebViewController, FrameMessage, FrameWebViewOptions, MessageEvents } from './web-view.ts';
+export { pdfJsReader, FakePdfReader } from './pdf-document.ts';
+export type { PdfReader, PdfDocumentHandle } from './pdf-document.ts';

@@ -64,3 +64,10 @@ export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';
 export * from './account/index.ts';
 export * from './photos/index.ts';
 export * from './voice/index.ts';
+export {
+  MessageTipSettingPage,
+  MessageTipSetting,
+  defaultMessageTipServices,
+  UPDATE_MESSAGE_PUSH_STS_PATH,
+} from './message_settings/message-tip-setting-page.tsx';
+export type { MessageTipServices } from './message_settings/message-tip-setting-page.tsx';

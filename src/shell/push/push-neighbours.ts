@@ -51,6 +51,9 @@ declare module '../neighbours.ts' {
       getUnReadNum(kind: string): string;
       getRecentUnReadMessageInfo(kind: string): RecentMessageInfo | undefined;
       getPushMsgSts(kind: string): number;
+      /** The do-not-disturb state of kinds 1 to 5 as the settings page last set it. */
+      getMessagePushState?(kind: number): number;
+      setMessagePushState?(kind: number, state: number): void;
       subscribe(listener: () => void): () => void;
     };
     UserWalletController: { refresh(): void };
@@ -72,6 +75,8 @@ declare module '../neighbours.ts' {
       readonly conversations: readonly ConversationRow[];
       /** Conversations plus message-centre kinds. */
       readonly unreadTotal: number;
+      /** Recomputes the unread total and the app-icon badge. */
+      updateUnReadNum?(): void;
       subscribe(listener: () => void): () => void;
     };
     ChatMessageController: {

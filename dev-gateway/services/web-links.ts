@@ -1,0 +1,66 @@
+// The web side of the app: the trust class of a tapped link ("/idl.Post/GetShareUrl") and the
+// do-not-disturb switch of each message-centre kind ("/idl.User/UpdateUserMessageInfoPushSts").
+import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
+import type { World } from '../world.ts';
+
+/** Link trust classes: 1 official, 2 white-listed, 3 black. */
+const OFFICIAL = 1;
+const BLACK = 3;
+
+function originOf(link: string): string {
+  try {
+    return new URL(link).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Seeded trust classes by origin ("linkTypes": {origin: {type, title}}), beside the two sites. */
+function seededLink(world: World, origin: string): JsonObject | undefined {
+  const table = world.linkTypes;
+  if (typeof table !== 'object' || table === null) return undefined;
+  const entry = (table as Record<string, unknown>)[origin];
+  return typeof entry === 'object' && entry !== null ? (entry as JsonObject) : undefined;
+}
+
+/** The message-centre kinds whose push state a user may set. */
+const KINDS = new Set([1, 2, 3, 4, 5]);
+
+/** Each user's push state by kind: 0 notifications on, 1 do-not-disturb. */
+export function messagePushStates(world: World, uid: string): Record<string, number> {
+  const all = (world.messagePushSts ??= {}) as Record<string, Record<string, number>>;
+  return (all[uid] ??= {});
+}
+
+export const postLinks: ServiceMethods = {
+  GetShareUrl: ({ body, world, gateway }) => {
+    const link = field.text(body, 'content');
+    const origin = originOf(link);
+    const seeded = origin === '' ? undefined : seededLink(world, origin);
+    let type = BLACK;
+    let title = '';
+    if (origin !== '' && origin === gateway.h5Url) {
+      type = OFFICIAL;
+      title = '栖岚';
+    } else if (origin !== '' && origin === gateway.foreignUrl) {
+      title = '外部测试页';
+    }
+    if (seeded) {
+      type = typeof seeded.type === 'number' ? seeded.type : type;
+      title = typeof seeded.title === 'string' ? seeded.title : title;
+    }
+    return { urlInfo: { title, url: link, pics: '', type } };
+  },
+};
+
+export const userMessageSettings: ServiceMethods = {
+  UpdateUserMessageInfoPushSts: ({ body, uid, world }) => {
+    const owner = field.text(body, 'uid');
+    if (owner !== uid) return refuse('-1', '只能修改自己的消息设置');
+    const kind = field.int(body, 'msgType');
+    const state = field.int(body, 'pushMsgSts');
+    if (!KINDS.has(kind) || (state !== 0 && state !== 1)) return refuse('-1', '消息类型或状态不正确');
+    messagePushStates(world, uid)[String(kind)] = state;
+    return {};
+  },
+};

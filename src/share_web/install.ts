@@ -1,0 +1,60 @@
+import { controllerRegistry } from '../platform/index.ts';
+import { lazyPage, NativeSdk, registerAppPages } from '../shell/index.ts';
+import { provideCardPorts } from '../posts/index.ts';
+import { TencentAdController } from './ad/tencent-ad-controller.ts';
+import { provideSafeLinkPage, toSafeLinkWebViewPage } from './links/safe-links.ts';
+import { loadTypeOf } from './web/web-paths.ts';
+import { provideWebPages } from './web/web-services.ts';
+
+/** The advertising controller: registered once, then started (now, when the SDKs already run). */
+function installAdvertising(): void {
+  if (controllerRegistry.isRegistered(TencentAdController)) return;
+  controllerRegistry.put(new TencentAdController());
+  const start = () => {
+    if (controllerRegistry.isRegistered(TencentAdController)) {
+      void controllerRegistry.find(TencentAdController).init();
+    }
+  };
+  if (NativeSdk.instance.pluginStarted) start();
+  else NativeSdk.instance.configure({ hooks: { initAdvertising: start } });
+}
+
+/**
+ * The in-app web page in the shell's slot, the PDF and notification-settings pages it opens, the
+ * safe links of post cards and the advertising controller. Each page's code comes when it is first
+ * opened.
+ */
+export function installShareWeb(): void {
+  registerAppPages({
+    webPage: (path) =>
+      lazyPage('CustomWebView', async () => {
+        const { CustomWebView } = await import('./web/custom-web-view.tsx');
+        return new CustomWebView(path, loadTypeOf(path));
+      }),
+  });
+  provideWebPages({
+    pdf: (url) =>
+      lazyPage(
+        'PdfViewerPage',
+        async () => new (await import('./pdf/pdf-viewer-page.tsx')).PdfViewerPage(url),
+      ),
+    messageSettings: (kind) =>
+      lazyPage(
+        'MessageTipSettingPage',
+        async () => new (await import('../profile/index.ts')).MessageTipSettingPage(kind),
+      ),
+    loadRewardVideo: () => {
+      if (controllerRegistry.isRegistered(TencentAdController)) {
+        void controllerRegistry.find(TencentAdController).loadRewardVideoAd();
+      }
+    },
+  });
+  provideSafeLinkPage((link) =>
+    lazyPage(
+      'SafeLinkWebViewPage',
+      async () => new (await import('./links/safe-link-page.tsx')).SafeLinkWebViewPage(link),
+    ),
+  );
+  provideCardPorts({ toSafeLinkWebViewPage: (link) => toSafeLinkWebViewPage(link) });
+  installAdvertising();
+}

@@ -1,0 +1,84 @@
+import type { JsonMap } from '../../framework/index.ts';
+import { FakeTime, type Page } from '../../platform/index.ts';
+import type { WebSharePayload } from './share-seam.ts';
+import type { WebServices } from './web-services.ts';
+
+/** A page of the fake services: its kind and what it was opened with. */
+export interface OpenedPage extends Page {
+  readonly argument: unknown;
+}
+
+function page(name: string, argument: unknown): OpenedPage {
+  return { name, argument, render: () => null };
+}
+
+/** Services that record what the bridge and the page did. */
+export function fakeWebServices(overrides: Partial<WebServices> = {}) {
+  const time = new FakeTime();
+  const record = {
+    pushed: [] as OpenedPage[],
+    copied: [] as string[],
+    toasts: [] as string[],
+    qr: [] as string[],
+    confirms: [] as { title: string; message: string; onConfirm: () => void }[],
+    external: [] as string[],
+    shares: [] as WebSharePayload[],
+    posts: 0,
+    rewardVideos: 0,
+    walletRefreshes: 0,
+    refreshes: [] as string[],
+    stored: [] as string[],
+    logs: [] as string[],
+    notificationListeners: new Set<(payload: JsonMap) => void>(),
+    refreshAnswer: 'new-token',
+    top: '/MainPage',
+    token: 'access-1',
+  };
+  const services: WebServices = {
+    h5Base: async () => 'https://h5.example',
+    storeH5Base: async (base) => void record.stored.push(base),
+    configuredWebOrigins: () => [],
+    isProd: () => false,
+    isReleaseFlavor: () => false,
+    accessToken: () => record.token,
+    uid: () => '100001',
+    refreshToken: async (token) => {
+      record.refreshes.push(token);
+      return record.refreshAnswer;
+    },
+    push: async (opened) => void record.pushed.push(opened as OpenedPage),
+    topRouteName: () => record.top,
+    pages: {
+      postDetail: (ids) => page('PostDetailNewPage', ids),
+      commentDetail: (ids) => page('PostCommentDetailPage', ids),
+      mediaViewer: (url) => page('MediaDetailPage', url),
+      personHome: (uid) => page('PersonHomePage', uid),
+      activityDetail: (postId) => page('ActivityDetailPage', postId),
+      chat: (gid) => page('ChatPage', gid),
+      taskCenter: () => page('TaskCenterPage', undefined),
+      medals: (uid) => page('MedalListPage', uid),
+      treasureBox: () => page('TreasureBoxPage', ''),
+      pdf: (url) => page('PdfViewerPage', url),
+      messageSettings: (kind) => page('MessageTipSettingPage', kind),
+    },
+    doPost: () => void (record.posts += 1),
+    copy: (text) => void record.copied.push(text),
+    toast: (text) => void record.toasts.push(text),
+    showQrCode: (text) => void record.qr.push(text),
+    confirm: (options) => void record.confirms.push(options),
+    openExternal: (url) => void record.external.push(url),
+    share: (payload) => void record.shares.push(payload),
+    loadRewardVideo: () => void (record.rewardVideos += 1),
+    onNotification: (listener) => {
+      record.notificationListeners.add(listener);
+      return () => record.notificationListeners.delete(listener);
+    },
+    refreshWallet: () => void (record.walletRefreshes += 1),
+    pushState: () => 0,
+    onPushStates: () => () => {},
+    scheduler: time,
+    log: (text) => void record.logs.push(text),
+    ...overrides,
+  };
+  return { services, record, time };
+}
