@@ -18,6 +18,7 @@ import { group } from './group.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
+import { composeReplies, postReplies } from './post-replies.ts';
 import { oss } from './oss.ts';
 import { push } from './push.ts';
 import { forwardCompose as composePost, sys } from './sys.ts';
@@ -54,9 +55,9 @@ export const services: Record<string, ServiceMethods> = {
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
-  Post: post,
+  Post: { ...post, ...postReplies },
   Sys: { ...sys, ...sysTribes, ...rankingSys },
-  ForwardCompose: { ...forwardCompose, ...composePost, ...followLists, ...rankingCompose },
+  ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },
   Report: report,
   UserSuit: userSuit,
   Oss: oss,
