@@ -634,6 +634,7 @@ export function ReplyPostCommentWidget({
         onClick={() => {}}
         style={{
           flex: 1,
+          minWidth: 0,
           height: u(36),
           borderRadius: u(18),
           border: 0,
@@ -665,7 +666,9 @@ export function ReplyPostCommentWidget({
             icon={<AssetIcon asset="assets/images/ic_reply_num.svg" width={u(24)} />}
             onTap={onReplyNumTap}
           />
-          <PostLikeWidget orgId={orgId} post={post} tribeId={tribeId} iconSize={24} />
+          <div style={{ width: u(56), flex: 'none' }}>
+            <PostLikeWidget orgId={orgId} post={post} tribeId={tribeId} iconSize={24} />
+          </div>
         </>
       )}
     </div>

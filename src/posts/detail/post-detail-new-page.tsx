@@ -161,6 +161,7 @@ export function PostDetailContentWidget({ post }: { post: PostItem }) {
 }
 
 function GiftPrompt({ post, controller }: { post: PostItem; controller: PostDetailController }) {
+  const littleStar = assetUrl('assets/images/pic_littlestar.png');
   return (
     <button
       type="button"
@@ -190,7 +191,7 @@ function GiftPrompt({ post, controller }: { post: PostItem; controller: PostDeta
       }}
     >
       <span>送个小星星帮Ta点亮一下吧</span>
-      <img src={assetUrl('assets/images/pic_littlestar.png') ?? ''} alt="" style={{ height: u(20) }} />
+      {littleStar && <img src={littleStar} alt="" style={{ height: u(20) }} />}
       <img
         src={assetUrl('assets/images/icon_gift.png') ?? ''}
         alt=""
