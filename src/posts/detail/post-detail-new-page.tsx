@@ -25,6 +25,7 @@ import {
 import { PostPermissionManagerWidget } from '../card/post-permission-manager-widget.tsx';
 import { PublicPostWidget } from '../card/public-post-widget.tsx';
 import { usePostManager } from '../comments/post-comment-views.tsx';
+import type { PostServices } from '../lists/post-services.ts';
 import { PostMediaInitType, PostMediaWidget } from '../media/post-media-widget.tsx';
 import { POST_GONE_CODE, PostDetailController } from './post-detail-controller.ts';
 
@@ -37,6 +38,8 @@ export interface PostDetailOptions {
   orgId?: string;
   postListType?: PostListType | string;
   showPermission?: boolean;
+  /** The gateway, user and registry the page's controller uses; the app's own by default. */
+  services?: PostServices;
 }
 
 /** One post or one notice of a group's notice board on a page of its own. */
@@ -56,14 +59,14 @@ export class PostDetailNewPage implements Page {
     orgId = '',
     postListType = PostListType.post,
     showPermission = true,
+    services,
   }: PostDetailOptions) {
     this.postId = postId;
     this.tribeId = tribeId;
     this.orgId = orgId;
-    this.postListType =
-      postListType === PostListType.notice ? PostListType.notice : (postListType as PostListType);
+    this.postListType = postListType as PostListType;
     this.showPermission = showPermission;
-    this.postDetailController = new PostDetailController(orgId, postId, tribeId);
+    this.postDetailController = new PostDetailController(orgId, postId, tribeId, services);
   }
 
   render() {
