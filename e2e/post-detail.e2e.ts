@@ -171,6 +171,12 @@ test('a comment placed for a second user shows, opens its replies, reorders and 
   await expect(author.getByText('评论详情')).toBeVisible();
   const replies = author.getByRole('region', { name: '全部评论' });
   await expect(replies.locator('[data-reply-id]').first()).toContainText('楼主的回复');
+  await expect(replies.getByText('路人甲的回复')).toBeVisible();
+  await expect(author.getByText('- 被你发现了我的底线 -')).toBeInViewport();
+  // The list's box holds all its rows: the footer comes after the last one.
+  const last = await replies.locator('[data-reply-id]').last().boundingBox();
+  const footer = await author.getByText('- 被你发现了我的底线 -').boundingBox();
+  expect(footer!.y).toBeGreaterThanOrEqual(last!.y + last!.height - 1);
   await author.screenshot({ path: 'e2e/screenshots/comment-detail.png', fullPage: true });
   await author.getByRole('button', { name: '倒序' }).click();
   await expect(replies.locator('[data-reply-id]').first()).toContainText('路人甲的回复');
