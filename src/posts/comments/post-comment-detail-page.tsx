@@ -3,7 +3,6 @@ import {
   AssetIcon,
   buildScaffoldWidget,
   RefreshFrame,
-  SmartSliverListView,
   u,
   useSharedController,
   ViewStateConfig,
@@ -14,6 +13,7 @@ import { PostCommentController } from './post-comment-controller.ts';
 import { PostCommentDetailController } from './post-comment-detail-controller.ts';
 import {
   CommentEmpty,
+  CommentRows,
   FIRST_COMMENT_ORDER,
   PostCommentItemWidget,
   PostCommentMoreWidget,
@@ -23,6 +23,7 @@ import {
   usePostManager,
 } from './post-comment-views.tsx';
 import { useValue } from '../../platform/index.ts';
+import { PostGoneView } from '../detail/post-detail-new-page.tsx';
 
 /** The tag the page binds its reply list under, besides the manager's own. */
 export function replyListBindingTag(replyId: string): string {
@@ -47,25 +48,6 @@ export class PostCommentDetailPage implements Page {
   render() {
     return <PostCommentDetailView page={this} />;
   }
-}
-
-function CommentGone() {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: u(12),
-        height: '100%',
-        minHeight: '60vh',
-      }}
-    >
-      <AssetIcon asset="assets/images/ic_post_empty.svg" width={u(120)} height={u(100)} />
-      <span style={{ fontSize: u(14), color: '#AAAAAA' }}>评论不见了</span>
-    </div>
-  );
 }
 
 function PostCommentDetailView({ page }: { page: PostCommentDetailPage }) {
@@ -104,7 +86,7 @@ function PostCommentDetailView({ page }: { page: PostCommentDetailPage }) {
 
   let body: ReactNode = null;
   if (state === 'busy') body = config.busyBuilder?.() ?? null;
-  else if (state === 'error' || state === 'success_empty') body = <CommentGone />;
+  else if (state === 'error' || state === 'success_empty') body = <PostGoneView text="评论不见了" />;
   else if (item) {
     const list = replies.hasData ? replies.data : [];
     let replyRows: ReactNode;
@@ -112,28 +94,12 @@ function PostCommentDetailView({ page }: { page: PostCommentDetailPage }) {
     else if (list.length === 0) replyRows = <CommentEmpty text="暂无评论~" />;
     else
       replyRows = (
-        <SmartSliverListView
+        <CommentRows
           ariaLabel="回复列表"
-          itemCount={list.length}
-          itemKey={(index) => list[index]!.replyId}
-          itemBuilder={(index) => (
-            <div
-              style={{
-                padding: `${u(16)} 0`,
-                margin: `0 ${u(16)}`,
-                borderBottom: index < list.length - 1 ? '0.5px solid #F2F3F5' : undefined,
-              }}
-            >
-              <PostCommentItemWidget
-                orgId={orgId}
-                item={list[index]!}
-                postId={postId}
-                tribeId={tribeId}
-                showFloor={false}
-                postCommentController={replies}
-              />
-            </div>
-          )}
+          comments={list}
+          controller={replies}
+          ids={{ orgId, postId, tribeId }}
+          showFloor={false}
         />
       );
     body = (

@@ -218,6 +218,45 @@ export function PostCommentTabBarWidget({
   );
 }
 
+/** The rows of one comment list, a thin line between two rows; a tap on a row does nothing. */
+export function CommentRows({
+  ariaLabel,
+  comments,
+  controller,
+  ids,
+  showFloor = true,
+}: {
+  ariaLabel: string;
+  comments: readonly PostCommentItem[];
+  controller: PostCommentController;
+  ids: { orgId: string; postId: string; tribeId: string };
+  showFloor?: boolean;
+}) {
+  return (
+    <SmartSliverListView
+      ariaLabel={ariaLabel}
+      itemCount={comments.length}
+      itemKey={(index) => comments[index]!.replyId}
+      itemBuilder={(index) => (
+        <div
+          style={{
+            padding: `${u(16)} 0`,
+            margin: `0 ${u(16)}`,
+            borderBottom: index < comments.length - 1 ? '0.5px solid #F2F3F5' : undefined,
+          }}
+        >
+          <PostCommentItemWidget
+            {...ids}
+            item={comments[index]!}
+            showFloor={showFloor}
+            postCommentController={controller}
+          />
+        </div>
+      )}
+    />
+  );
+}
+
 /** The top-level comments of a post, all or the author's only, paged by pulling up. */
 export function PostCommentListWidget({
   isReverse,
@@ -242,29 +281,12 @@ export function PostCommentListWidget({
   let body: ReactNode;
   if (state === 'busy') body = config.busyBuilder?.() ?? null;
   else if (state === 'success' && controller.data.length > 0) {
-    const comments = controller.data;
     body = (
-      <SmartSliverListView
+      <CommentRows
         ariaLabel="评论列表"
-        itemCount={comments.length}
-        itemKey={(index) => comments[index]!.replyId}
-        itemBuilder={(index) => (
-          <div
-            style={{
-              padding: `${u(16)} 0`,
-              margin: `0 ${u(16)}`,
-              borderBottom: index < comments.length - 1 ? '0.5px solid #F2F3F5' : undefined,
-            }}
-          >
-            <PostCommentItemWidget
-              orgId={orgId}
-              item={comments[index]!}
-              postId={postId}
-              tribeId={tribeId}
-              postCommentController={controller}
-            />
-          </div>
-        )}
+        comments={controller.data}
+        controller={controller}
+        ids={{ orgId, postId, tribeId }}
       />
     );
   } else if (state !== 'none') body = <CommentEmpty text={onlyPostOnwer ? '楼主没有发言哦' : '暂无评论~'} />;

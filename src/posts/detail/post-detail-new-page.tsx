@@ -78,6 +78,21 @@ function toPersonHomePage(uid: string): void {
   void pageNavigator.push(appPages().personHomePage(uid));
 }
 
+/** The author's avatar in the author's pendant frame. */
+function AuthorAvatar({ post, onTap }: { post: PostItem; onTap: () => void }) {
+  const user = post.user;
+  return (
+    <RankHeaderRewardWidget
+      outerSize={48}
+      avatarSize={36}
+      headUrl={user.headUrl}
+      uid={user.uid}
+      pendantUrl={user.pendantUrl}
+      onTap={onTap}
+    />
+  );
+}
+
 function AuthorName({ post, size }: { post: PostItem; size: number }) {
   return (
     <button
@@ -123,14 +138,7 @@ function PostDetailAppbarUserInfoWidget({
   const user = post.user;
   return (
     <div data-testid="title-author" style={{ display: 'flex', alignItems: 'center', gap: u(8), minWidth: 0 }}>
-      <RankHeaderRewardWidget
-        outerSize={48}
-        avatarSize={36}
-        headUrl={user.headUrl}
-        uid={user.uid}
-        pendantUrl={user.pendantUrl}
-        onTap={() => toPersonHomePage(user.uid)}
-      />
+      <AuthorAvatar post={post} onTap={() => toPersonHomePage(user.uid)} />
       <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
         <AuthorName post={post} size={15} />
         {post.fanNum !== '' && <span style={{ fontSize: u(11), color: '#999999' }}>{post.fanNum}人关注</span>}
@@ -209,12 +217,8 @@ function PostAuthorRow({ post, page }: { post: PostItem; page: PostDetailNewPage
   const ports = cardPorts();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
-      <RankHeaderRewardWidget
-        outerSize={48}
-        avatarSize={36}
-        headUrl={user.headUrl}
-        uid={user.uid}
-        pendantUrl={user.pendantUrl}
+      <AuthorAvatar
+        post={post}
         onTap={() =>
           ports.clickTribeHeaderImage({
             user,
@@ -240,7 +244,8 @@ function PostAuthorRow({ post, page }: { post: PostItem; page: PostDetailNewPage
   );
 }
 
-function GoneView({ notice }: { notice: boolean }) {
+/** A centred picture of a missing post over a line of text; the comment page shows it too. */
+export function PostGoneView({ text }: { text: string }) {
   return (
     <div
       style={{
@@ -253,7 +258,7 @@ function GoneView({ notice }: { notice: boolean }) {
       }}
     >
       <AssetIcon asset="assets/images/ic_post_empty.svg" width={u(120)} height={u(100)} />
-      <span style={{ fontSize: u(14), color: '#AAAAAA' }}>{notice ? '公告不见了' : '动态不见了'}</span>
+      <span style={{ fontSize: u(14), color: '#AAAAAA' }}>{text}</span>
     </div>
   );
 }
@@ -289,7 +294,7 @@ function PostDetailView({ page }: { page: PostDetailNewPage }) {
     body =
       controller.viewError.serverCode === POST_GONE_CODE ? (
         <RefreshFrame controller={controller.refreshController} enablePullDown onRefresh={onRefresh}>
-          <GoneView notice={notice} />
+          <PostGoneView text={notice ? '公告不见了' : '动态不见了'} />
         </RefreshFrame>
       ) : (
         (config.errorBuilder?.(controller) ?? null)
