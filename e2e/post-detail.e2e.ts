@@ -114,6 +114,8 @@ test('a comment placed for a second user shows, opens its replies, reorders and 
   gateway,
   commentsUrl,
 }) => {
+  // Two browser contexts over the development server.
+  test.setTimeout(90_000);
   const placed = addReplyAs(gateway.world, { postId: '700001', uid: '100003', text: '第二位用户的新评论' });
   addReplyAs(gateway.world, {
     postId: '700001',

@@ -159,23 +159,27 @@ function PostCommentDetailView({ page }: { page: PostCommentDetailPage }) {
       />
     ) : undefined;
 
-  return buildScaffoldWidget(
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-      <ReplyPostCommentWidget
-        comment={item}
-        showPost={false}
-        tribeId={tribeId}
-        orgId={orgId}
-        postId={postId}
-      />
-    </div>,
-    {
-      title: '评论详情',
-      centerTitle: false,
-      actions,
-      backgroundColor: '#FFFFFF',
-      resizeToAvoidBottomInset: true,
-    },
+  return (
+    <main aria-label="/PostCommentDetailPage" style={{ height: '100%' }}>
+      {buildScaffoldWidget(
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+          <ReplyPostCommentWidget
+            comment={item}
+            showPost={false}
+            tribeId={tribeId}
+            orgId={orgId}
+            postId={postId}
+          />
+        </div>,
+        {
+          title: '评论详情',
+          centerTitle: false,
+          actions,
+          backgroundColor: '#FFFFFF',
+          resizeToAvoidBottomInset: true,
+        },
+      )}
+    </main>
   );
 }

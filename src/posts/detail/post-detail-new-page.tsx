@@ -315,62 +315,66 @@ function PostDetailView({ page }: { page: PostDetailNewPage }) {
     );
   }
 
-  return buildScaffoldWidget(
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-      {post && (
-        <div
-          role="toolbar"
-          aria-label="帖子操作"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(16),
-            padding: `${u(8)} ${u(16)}`,
-            borderTop: '0.5px solid #F2F3F5',
-            background: '#FFFFFF',
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <PostShowNumWidget post={post} postListType={PostListType.post} />
-          </div>
-          <div style={{ width: u(56) }}>
-            <PostLikeWidget orgId={page.orgId} post={post} tribeId={page.tribeId} />
-          </div>
-          {!notice && (
-            <div style={{ width: u(28) }}>
-              <PostShareWidget post={post} isShowText={false} />
+  return (
+    <main aria-label="/PostDetailNewPage" style={{ height: '100%' }}>
+      {buildScaffoldWidget(
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+          {post && (
+            <div
+              role="toolbar"
+              aria-label="帖子操作"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: u(16),
+                padding: `${u(8)} ${u(16)}`,
+                borderTop: '0.5px solid #F2F3F5',
+                background: '#FFFFFF',
+              }}
+            >
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <PostShowNumWidget post={post} postListType={PostListType.post} />
+              </div>
+              <div style={{ width: u(56) }}>
+                <PostLikeWidget orgId={page.orgId} post={post} tribeId={page.tribeId} />
+              </div>
+              {!notice && (
+                <div style={{ width: u(28) }}>
+                  <PostShareWidget post={post} isShowText={false} />
+                </div>
+              )}
+              {!notice && (
+                <PostPermissionManagerWidget
+                  icon={<AssetIcon asset="assets/images/ic_more.svg" width={u(20)} />}
+                  orgId={page.orgId}
+                  postId={page.postId}
+                  postListType={page.postListType}
+                  tribeId={page.tribeId}
+                  uid={post.user.uid}
+                  onStatus={(status) => {
+                    if (status !== PostStatus.delete) return;
+                    manager.deletePost(page.postId);
+                    controller.setError(HttpError.codeError(POST_GONE_CODE));
+                    pageNavigator.pop();
+                  }}
+                />
+              )}
             </div>
           )}
-          {!notice && (
-            <PostPermissionManagerWidget
-              icon={<AssetIcon asset="assets/images/ic_more.svg" width={u(20)} />}
-              orgId={page.orgId}
-              postId={page.postId}
+        </div>,
+        {
+          titleWidget: (
+            <PostDetailAppbarUserInfoWidget
+              controller={controller}
+              authorInTitle={authorInTitle}
               postListType={page.postListType}
-              tribeId={page.tribeId}
-              uid={post.user.uid}
-              onStatus={(status) => {
-                if (status !== PostStatus.delete) return;
-                manager.deletePost(page.postId);
-                controller.setError(HttpError.codeError(POST_GONE_CODE));
-                pageNavigator.pop();
-              }}
             />
-          )}
-        </div>
+          ),
+          centerTitle: false,
+          backgroundColor: '#FFFFFF',
+        },
       )}
-    </div>,
-    {
-      titleWidget: (
-        <PostDetailAppbarUserInfoWidget
-          controller={controller}
-          authorInTitle={authorInTitle}
-          postListType={page.postListType}
-        />
-      ),
-      centerTitle: false,
-      backgroundColor: '#FFFFFF',
-    },
+    </main>
   );
 }
