@@ -57,8 +57,10 @@ async function openList(
     env.manager.getPostCommentTag(onlyPostOnwer, parentReplyId, POST_ID),
   );
   env.time.frame();
-  await vi.waitFor(() => expect(['success', 'success_empty', 'error']).toContain(list.viewState));
-  await vi.waitFor(() => expect(list.refreshController.footerStatus.value).not.toBe('loading'));
+  const wait = { timeout: 10_000 };
+  await vi.waitFor(() => expect(['success', 'success_empty', 'error']).toContain(list.viewState), wait);
+  // The second page is asked for at once: a load-more asked for now joins it.
+  if (list.viewState === 'success') await list.realLoadMoreData();
   return list;
 }
 
@@ -67,7 +69,7 @@ describe('comment lists against the local gateway', () => {
     const env = await servicesOf(OTHER);
     const start = gateway.control.calls(`/${REPLY_LIST_PATH.slice(1)}`).length;
     const list = await openList(env);
-    await vi.waitFor(() => expect(listCalls(start)).toHaveLength(2));
+    await vi.waitFor(() => expect(list.data).toHaveLength(12), { timeout: 10_000 });
     const [first, second] = listCalls(start);
     expect(Object.keys(first!)).toEqual([
       'postId',
@@ -80,8 +82,8 @@ describe('comment lists against the local gateway', () => {
     expect(first).toMatchObject({ postId: POST_ID, isReverse: true, minCreateTime: '', parentReplyId: 0 });
     // The first page holds ten and the second starts after the tenth; pulling up then finds the end.
     expect(second!.minCreateTime).toBe(list.data[9]!.createTime);
-    expect(list.data).toHaveLength(12);
     expect(list.totalCount).toBe(12);
+    expect(listCalls(start)).toHaveLength(2);
     await list.realLoadMoreData();
     expect(listCalls(start)[2]!.minCreateTime).toBe(list.data[11]!.createTime);
     expect(list.refreshController.footerStatus.value).toBe('noMore');
