@@ -19,6 +19,7 @@ import { group } from './group.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
+import { composeReplies, postReplies } from './post-replies.ts';
 import { oss } from './oss.ts';
 import { push } from './push.ts';
 import { forwardCompose as composePost, sys } from './sys.ts';
@@ -59,9 +60,9 @@ export const services: Record<string, ServiceMethods> = {
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
-  Post: { ...post, ...postLinks },
+  Post: { ...post, ...postLinks, ...postReplies },
   Sys: { ...sys, ...sysTribes, ...rankingSys },
-  ForwardCompose: { ...forwardCompose, ...composePost, ...followLists, ...rankingCompose },
+  ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },
   Report: report,
   UserSuit: userSuit,
   Oss: oss,

@@ -54,7 +54,7 @@ describe('the Sys and ForwardCompose services of the local gateway', () => {
       post: { postId: '790001', ctrlData: { apply_project: expect.any(String) } },
     });
     expect((await call('/idl.ForwardCompose/GetComposePost', { postId: 'x', uid: '100001' })).json.code).toBe(
-      '-1',
+      '-2',
     );
   });
 });

@@ -31,7 +31,8 @@ export const forwardCompose: ServiceMethods = {
     const postId = field.text(body, 'postId');
     field.optionalText(body, 'uid');
     const post = world.posts.find((p) => p.postId === postId);
-    if (!post) return refuse('-1', '帖子不存在');
+    // "-2" tells the client that the post is gone.
+    if (!post) return refuse('-2', '帖子不存在');
     return { post: postForReply(world, post, uid) };
   },
 };

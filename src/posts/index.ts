@@ -49,7 +49,25 @@ export type { PostMediaWidgetProps } from './media/post-media-widget.tsx';
 export { UploadMediaWidget, ADD_TILE_ID } from './media/upload-media-widget.tsx';
 export type { UploadMediaSource, UploadMediaWidgetProps } from './media/upload-media-widget.tsx';
 export { showMediaDetailDialog, pushMediaDetailPage } from './media/open-media-detail.tsx';
-export { PostCommentController } from './comments/post-comment-controller.ts';
+export { PostCommentController, REPLY_LIST_PATH } from './comments/post-comment-controller.ts';
+export { PostCommentItemController, LIKE_REPLY_PATH } from './comments/post-comment-item-controller.ts';
+export { PostCommentDetailController, GET_REPLYS_PATH } from './comments/post-comment-detail-controller.ts';
+export {
+  PostCommentTabBarWidget,
+  PostCommentSortTabBar,
+  PostCommentListWidget,
+  PostCommentItemWidget,
+  PostCommentMoreWidget,
+  ReplyPostCommentWidget,
+  commentMoreEntries,
+  DEL_REPLY_PATH,
+} from './comments/post-comment-views.tsx';
+export type {
+  PostCommentItemWidgetProps,
+  PostCommentMoreWidgetProps,
+} from './comments/post-comment-views.tsx';
+export { openPostCommentDetailPage, openPostDetailPage } from './comments/open-pages.ts';
+export { PostDetailController, POST_GONE_CODE } from './detail/post-detail-controller.ts';
 export { setPostDetailControllerType, postDetailControllerType } from './detail/post-detail-slot.ts';
 export type { PostDetailReloader } from './detail/post-detail-slot.ts';
 export { installPosts } from './install.ts';

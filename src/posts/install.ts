@@ -2,12 +2,15 @@ import { createElement } from 'react';
 import {
   lazyPage,
   provideMainBinding,
+  provideNeighbour,
   provideNoticeListFactory,
   registerAppPages,
   setManagerControllerTypes,
 } from '../shell/index.ts';
 import { NoticePostListController, PostManagerController } from './lists/index.ts';
 import { PostListPage } from './lists/post-list-page.tsx';
+import { PostDetailController } from './detail/post-detail-controller.ts';
+import { setPostDetailControllerType } from './detail/post-detail-slot.ts';
 
 /**
  * The main route holds one post manager; pages that find none look it up by this class. A group's
@@ -23,7 +26,10 @@ export function installPosts(): void {
     type: NoticePostListController,
     create: (ids, hooks) => new NoticePostListController(ids, hooks),
   });
-  // The viewer's code is fetched when it is first opened.
+  // A post's detail controller is what the manager reloads and what the in-app link looks for.
+  setPostDetailControllerType(PostDetailController);
+  provideNeighbour('PostDetailController', { type: PostDetailController });
+  // The viewer's and the detail page's code is fetched when they are first opened.
   registerAppPages({
     postListView: (area) =>
       createElement(PostListPage, {
@@ -36,6 +42,11 @@ export function installPosts(): void {
       lazyPage(
         'MediaDetailPage',
         async () => new (await import('./media/media-detail-page.tsx')).MediaDetailPage(items, index),
+      ),
+    postDetailPage: (options) =>
+      lazyPage(
+        'PostDetailNewPage',
+        async () => new (await import('./detail/post-detail-new-page.tsx')).PostDetailNewPage(options),
       ),
   });
 }

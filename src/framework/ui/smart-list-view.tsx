@@ -182,7 +182,8 @@ function useVirtualChildren(options: VirtualChildrenOptions) {
       </div>
     );
   });
-  return { virtualizer, children, totalSize: virtualizer.getTotalSize() - options.scrollMargin };
+  // The virtualiser's total already leaves out the content above the list (the scroll margin).
+  return { virtualizer, children, totalSize: virtualizer.getTotalSize() };
 }
 
 /** Tells the caller after each layout which items are in view and which were let go. */

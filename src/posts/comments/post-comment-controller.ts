@@ -2,14 +2,16 @@ import {
   idAsInt,
   RequestInfo,
   StateRequestListController,
+  type HttpData,
   type JsonMap,
+  type LoadType,
   type StateRequestOptions,
   type ViewErrorType,
 } from '../../framework/index.ts';
 import { attachReplyChildren, PostCommentEntity, type PostCommentItem } from '../../model/index.ts';
 import type { PostServices } from '../lists/post-services.ts';
 
-const REPLY_LIST_PATH = '/idl.ForwardCompose/GetComposePostReplyList';
+export const REPLY_LIST_PATH = '/idl.ForwardCompose/GetComposePostReplyList';
 // A comment row previews only its first replies.
 const PREVIEW_REPLIES = 2;
 
@@ -28,6 +30,8 @@ export class PostCommentController extends StateRequestListController<PostCommen
   /** The server's count of the list, from the first page; the manager lowers it on deletion. */
   totalCount = 0;
   readonly #services: PostServices;
+  /** Every live comment list of the post, this one among them; the manager hands it in. */
+  readonly #postLists: () => readonly PostCommentController[];
   // The manager empties a list by deleting its last comment: that shows the empty view too.
   override emptyTypes: ViewErrorType[] = ['SuccessButEmptyDataError', 'EmptyDataError'];
 
@@ -37,10 +41,11 @@ export class PostCommentController extends StateRequestListController<PostCommen
     readonly parentReplyId: string,
     readonly postId: string,
     services: PostServices,
-    options: StateRequestOptions = {},
+    options: StateRequestOptions & { postLists?: () => readonly PostCommentController[] } = {},
   ) {
     super({ http: services.http, logger: services.logger, ...options });
     this.#services = services;
+    this.#postLists = options.postLists ?? (() => [this]);
   }
 
   override beforeRefresh(): void {
@@ -50,6 +55,27 @@ export class PostCommentController extends StateRequestListController<PostCommen
   override beforeLoadMore(): void {
     const last = this.data.at(-1);
     if (last) this.minCreateTime = last.createTime;
+  }
+
+  /** Switches the order and reloads from the first page. */
+  reorder(isReverse: boolean): Promise<unknown> {
+    this.isReverse = isReverse;
+    return this.realRefreshData();
+  }
+
+  // Every refresh that found comments fetches the second page at once.
+  override handleResult(reply: HttpData<PostCommentItem[]>, loadType: LoadType): void {
+    super.handleResult(reply, loadType);
+    if (loadType === 'refresh' && reply.error.type === 'None' && (reply.data ?? []).length > 0) {
+      void this.realLoadMoreData();
+    }
+  }
+
+  /** "N楼·" before a comment's time: counted down from the total in the first order, up in the other. */
+  getFloor(item: PostCommentItem): string {
+    const index = this.data.indexOf(item);
+    if (this.isReverse) return this.totalCount === 0 ? '' : `${this.totalCount - index}楼·`;
+    return `${index + 1}楼·`;
   }
 
   getRequestInfo(): RequestInfo<PostCommentItem[]> {
@@ -64,6 +90,7 @@ export class PostCommentController extends StateRequestListController<PostCommen
         parentReplyId: idAsInt(this.parentReplyId),
         uid: this.#services.uid(),
       },
+      checkDataEmpty: true,
       handleRes: (reply) => {
         const page = readCommentPage(reply);
         if (firstPage) this.totalCount = idAsInt(page.totalCount);
@@ -72,7 +99,10 @@ export class PostCommentController extends StateRequestListController<PostCommen
     });
   }
 
-  /** A reply of `parentReplyId` was deleted: its row's preview and reply count come back from the server. */
+  /**
+   * A reply of `parentReplyId` was deleted: the preview of that comment comes back from the server
+   * and replaces the one of its first row in every live list of the post.
+   */
   async refreshCommentByParentId(parentReplyId: string): Promise<void> {
     const reply = await this.#services.http.request(REPLY_LIST_PATH, {
       data: {
@@ -88,9 +118,11 @@ export class PostCommentController extends StateRequestListController<PostCommen
     const preview = reply.data;
     if (reply.error.type !== 'None' || !preview) return;
     preview.items = preview.items.slice(0, PREVIEW_REPLIES);
-    const parent = this.data.find((item) => item.replyId === parentReplyId);
-    if (!parent) return;
-    parent.postCommentChild = preview;
-    this.update();
+    for (const list of this.#postLists()) {
+      const parent = list.data.find((item) => item.replyId === parentReplyId);
+      if (!parent) continue;
+      parent.postCommentChild = preview;
+      list.update();
+    }
   }
 }

@@ -92,7 +92,10 @@ export class PostManagerController extends Controller {
     return this.#findOrCreate(
       PostCommentController,
       this.getPostCommentTag(onlyPostOnwer, parentReplyId, postId),
-      () => new PostCommentController(isReverse, onlyPostOnwer, parentReplyId, postId, this.services),
+      () =>
+        new PostCommentController(isReverse, onlyPostOnwer, parentReplyId, postId, this.services, {
+          postLists: () => this.getPostCommentControllerByPostId(postId),
+        }),
       this.postCommentTags,
     );
   }

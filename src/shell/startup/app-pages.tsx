@@ -97,7 +97,14 @@ export interface AppPages {
   mediaDetailPage(items: readonly MediaDetailEntity[], index: number): Page;
   /** "/ChatPage" of a conversation. */
   chatPage(gid: string): Page;
-  postDetailPage(ids: { postId: string; tribeId: string; orgId: string }): Page;
+  /** A notice of a group's board passes its list type and showPermission false. */
+  postDetailPage(ids: {
+    postId: string;
+    tribeId: string;
+    orgId: string;
+    postListType?: string;
+    showPermission?: boolean;
+  }): Page;
   personHomePage(uid: string): Page;
   activityDetailPage(postId: string): Page;
   /** Completes with the organisations the post went to. */
