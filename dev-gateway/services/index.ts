@@ -24,6 +24,7 @@ import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
+import { userTags } from './user-tags.ts';
 import { account } from './account.ts';
 import { phoneBindingUser } from './phone-binding.ts';
 import { userAccount } from './user-account.ts';
@@ -50,6 +51,7 @@ export const services: Record<string, ServiceMethods> = {
     ...account,
     ...bank,
     ...rankingUser,
+    ...userTags,
   },
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },

@@ -62,3 +62,4 @@ export { showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS } from './upgrade/show-m
 export { LevelUpAnimation } from './upgrade/my-upgrade-tips-dialog.tsx';
 export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';
 export * from './account/index.ts';
+export * from './info/index.ts';

@@ -10,6 +10,7 @@ import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.ts
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 import { showNotificationInvite } from './follow/notification-invite.tsx';
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
+import { installProfileData } from './info/install.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -40,4 +41,5 @@ function installAccountControls(): void {
 
 export function installProfile(): void {
   installAccountControls();
+  installProfileData();
 }
