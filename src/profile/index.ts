@@ -63,3 +63,5 @@ export { LevelUpAnimation } from './upgrade/my-upgrade-tips-dialog.tsx';
 export type { UpgradeTips } from './upgrade/show-my-upgrade-tips.ts';
 export * from './account/index.ts';
 export * from './info/index.ts';
+export * from './tags/index.ts';
+export * from './home/index.ts';
