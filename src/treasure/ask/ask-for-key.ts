@@ -122,7 +122,7 @@ export async function createOneOneChat(
   const data = reply.data as JsonMap | undefined;
   const gid = data && data.gid !== undefined && data.gid !== null ? String(data.gid) : '';
   if (reply.error.type === 'None' && gid !== '') return gid;
-  services.toast(`创建会话失败${reply.error.httpCode}`);
+  services.toast(`创建会话失败${reply.code}`);
   return undefined;
 }
 
