@@ -91,7 +91,7 @@ describe('the profile controller', () => {
 
   it('retries on becoming ready only after an error', async () => {
     const r = rig();
-    gateway.control!.failNext('/idl.User/GetUserWithExtendByUid', { code: '-1', msg: '繁忙' });
+    gateway.control!.failNext('/idl.User/GetUserWithExtendByUid', { code: '-1' });
     const profile = new MineUserInfoController('100002', { services: r.services });
     r.registry.put(profile, { tag: '100002' });
     await r.settle();
@@ -156,7 +156,7 @@ describe('the tag controllers', () => {
       expect(tags.tags.value).toEqual(['读书', '开朗', '读书']);
       gatewayServices.User!.QryUserTags = method;
 
-      gateway.control!.failNext('/idl.User/QryUserTags', { code: '-1', msg: '繁忙' });
+      gateway.control!.failNext('/idl.User/QryUserTags', { code: '-1' });
       await tags.realRefreshData();
       expect(tags.tags.value).toEqual(['读书', '开朗', '读书']);
 

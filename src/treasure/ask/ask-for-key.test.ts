@@ -175,7 +175,7 @@ describe('sending the key request', () => {
       .at(-1)?.body;
     expect(body).toEqual({ chatable: 1, uid: me, mems: [{ uid: '100003' }], isOneOne: '1' });
 
-    gateway.control!.failNext('/idl.Group/CreateGrp', { code: '-5', msg: '失败' });
+    gateway.control!.failNext('/idl.Group/CreateGrp', { code: '-5' });
     expect(await createOneOneChat('100003', services)).toBeUndefined();
     expect(await createOneOneChat('999999', services)).toBeUndefined();
     expect(toasts).toEqual(['创建会话失败-5', '创建会话失败-1']);
