@@ -4,6 +4,7 @@
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import type { World, WorldGroup, WorldMember, WorldMessage } from '../world.ts';
 import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
+import { KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
 
 /** The kinds a member may send, by number, with their server names. */
 const SENDABLE: ReadonlyMap<number, string> = new Map([
@@ -110,6 +111,11 @@ function refusal(
   return undefined;
 }
 
+function keyAskTarget(ctx: HandlerContext, group: WorldGroup): { gid: string; peerUid?: string } {
+  if (group.isOneOne !== '1') return { gid: group.gid };
+  return { gid: group.gid, peerUid: group.members.find((m) => m.uid !== ctx.uid)?.uid };
+}
+
 /** Whether the content is what its kind carries: a finished picture's keys, a provisional media body. */
 function contentFits(type: number, content: string): boolean {
   if (content.length > MAX_CONTENT_LENGTH) return false;
@@ -207,6 +213,12 @@ export const groupSend: ServiceMethods = {
       msgErrorStr: '',
     };
     log.push(message);
+    if (type === KEY_REQUEST) {
+      const wait = ctx.settings.keyAskCoolDownMs;
+      startKeyAskCoolDown(ctx.world, ctx.uid, keyAskTarget(ctx, membership.group), {
+        coolDownMs: typeof wait === 'number' && wait >= 0 ? wait : KEY_ASK_COOL_DOWN_MS,
+      });
+    }
     if (type !== VIDEO && type !== VOICE) announceMessage(ctx, membership.group, message, type);
     return { msgId };
   },

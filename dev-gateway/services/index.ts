@@ -27,6 +27,7 @@ import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 import { userPhotos } from './user-photos.ts';
+import { userTags } from './user-tags.ts';
 import { account } from './account.ts';
 import { phoneBindingUser } from './phone-binding.ts';
 import { userAccount } from './user-account.ts';
@@ -56,6 +57,7 @@ export const services: Record<string, ServiceMethods> = {
     ...rankingUser,
     ...userPhotos,
     ...userMessageSettings,
+    ...userTags,
   },
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },

@@ -170,6 +170,22 @@ export const treasureBox: ServiceMethods = {
   },
 };
 
+/** How long a group or user waits for the asker's next key request (`settings.keyAskCoolDownMs`). */
+export const KEY_ASK_COOL_DOWN_MS = 3_600_000;
+
+/** A key request went out: the group, and for a one-to-one chat the peer, start their cool-downs. */
+export function startKeyAskCoolDown(
+  world: World,
+  asker: string,
+  target: { gid: string; peerUid?: string },
+  { coolDownMs = KEY_ASK_COOL_DOWN_MS } = {},
+): void {
+  const table = (treasureState(world).coolDowns[asker] ??= {});
+  const until = Date.now() + coolDownMs;
+  table[`${target.gid}-gid`] = until;
+  if (target.peerUid) table[`${target.peerUid}-uid`] = until;
+}
+
 export const treasureKeyRecord: ServiceMethods = {
   // Seconds the caller still waits before asking each group or user again; unknown ids are left out.
   QrySendTreasureKeyRecord: ({ body, uid, world }) => {

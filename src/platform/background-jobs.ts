@@ -72,6 +72,35 @@ export const BACKGROUND_JOBS = {
     return [[...input.names]];
   },
 
+  /** The university list file: one province a row with its schools, every field as text. */
+  universityProvinces(input: { text: string }): UniversityProvinceRecord[] {
+    const list: unknown = JSON.parse(input.text);
+    if (!Array.isArray(list)) throw new TypeError('the university list is not a JSON list');
+    return list.map((row) => {
+      const province = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
+      const schools = Array.isArray(province.schools) ? (province.schools as unknown[]) : [];
+      return {
+        province: fieldText(province.province),
+        schools: schools.map((item) => {
+          const school = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+          return {
+            name: fieldText(school.name),
+            code: fieldText(school.code),
+            supervisor: fieldText(school.supervisor),
+            city: fieldText(school.city),
+            level: fieldText(school.level),
+            type: fieldText(school.type),
+          };
+        }),
+      };
+    });
+  },
+
+  /** Every school of every province in one list: provinces in order, schools in order within each. */
+  flattenUniversities(input: { provinces: readonly UniversityProvinceRecord[] }): UniversitySchoolRecord[] {
+    return input.provinces.flatMap((province) => province.schools);
+  },
+
   /** The group and user ids whose cool-down keys ("<id>-gid", "<id>-uid") are not known yet. */
   unknownCoolDownIds(input: {
     gidList: readonly string[];
@@ -94,6 +123,27 @@ export interface BankRegionRecord {
   code: string;
   name: string;
   city: { code: string; name: string }[];
+}
+
+/** A school of the university list, as plain data. */
+export interface UniversitySchoolRecord {
+  name: string;
+  code: string;
+  supervisor: string;
+  city: string;
+  level: string;
+  type: string;
+}
+
+/** A province of the university list with its schools. */
+export interface UniversityProvinceRecord {
+  province: string;
+  schools: UniversitySchoolRecord[];
+}
+
+// A missing or null field is empty; numbers are written as text.
+function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
 }
 
 function objectOf(value: unknown): Record<string, unknown> {

@@ -194,6 +194,8 @@ export type {
   BackgroundJobInput,
   BackgroundJobOutput,
   BankRegionRecord,
+  UniversityProvinceRecord,
+  UniversitySchoolRecord,
 } from './background-jobs.ts';
 export { openNotificationSettings } from './notification-settings.ts';
 export { webAppExit, FakeAppExit, webProcessExit, FakeProcessExit } from './app-exit.ts';

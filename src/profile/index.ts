@@ -71,3 +71,6 @@ export {
   UPDATE_MESSAGE_PUSH_STS_PATH,
 } from './message_settings/message-tip-setting-page.tsx';
 export type { MessageTipServices } from './message_settings/message-tip-setting-page.tsx';
+export * from './info/index.ts';
+export * from './tags/index.ts';
+export * from './home/index.ts';

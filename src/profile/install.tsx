@@ -11,6 +11,7 @@ import { CarouselListController } from './photos/carousel-controllers.ts';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 import { showNotificationInvite } from './follow/notification-invite.tsx';
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
+import { installProfileData } from './info/install.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -59,4 +60,5 @@ function installPhotosAndVoice(): void {
 export function installProfile(): void {
   installAccountControls();
   installPhotosAndVoice();
+  installProfileData();
 }

@@ -48,8 +48,29 @@ export {
 } from './controllers/open-box.ts';
 export type { TreasureWallet, TreasureWalletBinding, OpenButtonState } from './controllers/open-box.ts';
 export { installTreasure } from './install.ts';
+export {
+  askOverview,
+  askServices,
+  coolDownButton,
+  createOneOneChat,
+  followRows,
+  keyTimeController,
+  provideAskFollowList,
+  sendAskKeyMessage,
+  CREATE_GRP_PATH,
+  OVERVIEW_GROUP_COUNT,
+} from './ask/ask-for-key.ts';
+export type { AskFollowList, AskOverview, AskServices } from './ask/ask-for-key.ts';
 export type { OpenTreasureBoxPageProps, OpenResultPageProps } from './sheet/open-treasure-box-page.tsx';
 export type { TreasureBoxPageViewAppBarProps } from './sheet/open-record-page.tsx';
-/** The open tab, its result page, the records page and the second pages' frame, loaded on demand. */
+export type {
+  TreasureBoxAskForKeyPageProps,
+  TreasureBoxButtonWidgetProps,
+  TreasureBoxChatGroupWidgetProps,
+  TreasureBoxUserWidgetProps,
+  TreasureBoxFollowListPageProps,
+  EmptyChatFollowWidgetProps,
+} from './ask/ask-for-key-page.tsx';
+/** The open tab, its result page, the records page, the ask page and the second pages' frame, loaded on demand. */
 export const loadTreasurePages = () => import('./sheet/treasure-pages.ts');
 export type TreasurePages = Awaited<ReturnType<typeof loadTreasurePages>>;

@@ -1,0 +1,18 @@
+export {
+  PersonHomeTabs,
+  PersonHomeInfoTab,
+  PersonHomeDynamicTab,
+  providePersonHomeGiftWall,
+} from './person-home-tabs.tsx';
+export type { PersonHomeTabsProps, PersonHomeInfoTabProps, PersonHomeGiftWall } from './person-home-tabs.tsx';
+export { dynamicShown, personInfoLines, EMPTY_SIGN_TEXT, HIDDEN_DYNAMIC_TEXT } from './home-tab-rules.ts';
+export type { DynamicRule, InfoLine } from './home-tab-rules.ts';
+export {
+  provideSuitCards,
+  suitCards,
+  ProfileMedalListController,
+  ProfileDressUpController,
+  GET_USER_MEDALS_PATH,
+  GET_DECORATION_PKG_PATH,
+} from './suit-cards.ts';
+export type { SuitCardBindings, SuitCardSource } from './suit-cards.ts';

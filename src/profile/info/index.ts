@@ -1,0 +1,28 @@
+export {
+  MineUserInfoController,
+  GET_USER_WITH_EXTEND_PATH,
+  UNIVERSITY_LIST_ASSET,
+} from './mine-user-info-controller.ts';
+export type { ChinaUniversityListEntity, ChinaUniversityItem } from './mine-user-info-controller.ts';
+export {
+  UserTagsController,
+  SystemUserTagsGroupController,
+  SystemUserTagsListController,
+  QRY_USER_TAGS_PATH,
+  GET_ALL_TAG_GROUPS_PATH,
+  GET_ALL_TAGS_BY_GROUP_ID_PATH,
+} from './user-tags-controllers.ts';
+export type { SystemTagsGroupItem, SystemTagsListItem } from './user-tags-controllers.ts';
+export {
+  SetupUserDataState,
+  DEFAULT_SETUP_BIRTHDAY,
+  SETUP_NICKNAME_MAX_LENGTH,
+} from './setup-user-data-state.ts';
+export type { SetupUserDataOptions } from './setup-user-data-state.ts';
+export {
+  configureProfileDataServices,
+  profileDataServices,
+  resetProfileDataServices,
+} from './profile-data-services.ts';
+export type { ProfileDataServices } from './profile-data-services.ts';
+export { installProfileData } from './install.ts';

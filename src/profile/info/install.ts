@@ -1,0 +1,15 @@
+import { provideAccountControllers } from '../../chat/index.ts';
+import { provideAskFollowList } from '../../treasure/index.ts';
+import { FollowListController } from '../follow/follow-list-controller.ts';
+import { UserTagsController } from './user-tags-controllers.ts';
+
+/**
+ * Hands the tag controller to the user manager and the follow list to the key asks. The profile
+ * controller is not handed in yet: registered at the main route's start it holds up the main frame.
+ */
+export function installProfileData(): void {
+  provideAccountControllers({
+    UserTagsController: { type: UserTagsController, create: (uid) => new UserTagsController(uid) },
+  });
+  provideAskFollowList(() => FollowListController.getFollowController());
+}

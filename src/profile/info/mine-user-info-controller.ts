@@ -1,0 +1,99 @@
+import { RequestInfo, StateRequestController, type HttpData } from '../../framework/index.ts';
+import { ChatMessageController } from '../../chat/index.ts';
+import { UserDetailEntity, UserExtendInfoEntity, UserInfoEntity } from '../../model/index.ts';
+import type { UniversityProvinceRecord, UniversitySchoolRecord } from '../../platform/index.ts';
+import { profileDataServices, type ProfileDataServices } from './profile-data-services.ts';
+
+export const GET_USER_WITH_EXTEND_PATH = '/idl.User/GetUserWithExtendByUid';
+export const UNIVERSITY_LIST_ASSET = 'assets/json/china_university_list.json';
+
+/** A province of the university list with its schools. */
+export type ChinaUniversityListEntity = UniversityProvinceRecord;
+/** One school of the university list. */
+export type ChinaUniversityItem = UniversitySchoolRecord;
+
+/**
+ * One user's full profile (an empty uid is the signed-in user) and, for the school pickers, the
+ * list of Chinese universities. It loads once after its first frame, then only when asked.
+ */
+export class MineUserInfoController extends StateRequestController<UserDetailEntity> {
+  provinceUniversities: ChinaUniversityListEntity[] = [];
+  allUniversities: ChinaUniversityItem[] = [];
+  readonly gid: string;
+  readonly services: ProfileDataServices;
+  #flattening: Promise<ChinaUniversityItem[]> | undefined;
+
+  constructor(
+    readonly uid: string,
+    { gid = '', services = profileDataServices() }: { gid?: string; services?: ProfileDataServices } = {},
+  ) {
+    super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
+    this.gid = gid;
+    this.services = services;
+  }
+
+  override onInit(): void {
+    this.services.scheduler.nextFrame(() => {
+      void this.refreshData();
+      void this.getProvinceUniversityList().then(
+        (provinces) => {
+          this.provinceUniversities = provinces;
+          return this.getAllUniversityList();
+        },
+        () => undefined,
+      );
+    });
+  }
+
+  // The first load is the one after the first frame; becoming ready again only retries a failure.
+  override onReady(): void {
+    this.isReady = true;
+    if (this.viewState === 'error') void this.refreshData();
+  }
+
+  getRequestInfo(): RequestInfo<UserDetailEntity> {
+    const uid = this.uid !== '' ? this.uid : this.services.uid();
+    return new RequestInfo({
+      url: GET_USER_WITH_EXTEND_PATH,
+      data: { uid },
+      handleRes: (reply) => UserDetailEntity.fromJson(reply),
+    });
+  }
+
+  override handleResult(reply: HttpData<UserDetailEntity>): void {
+    if (this.gid === '') return;
+    const registry = this.services.registry;
+    if (!registry.isRegistered(ChatMessageController, this.gid)) return;
+    void registry.find(ChatMessageController, this.gid).updateMember(reply.data!.user);
+  }
+
+  /** The loaded user, or an empty one until the profile is loaded. */
+  getUserInfoEntity(): UserInfoEntity {
+    return this.viewState === 'success' ? this.data.user : new UserInfoEntity();
+  }
+
+  getUserExtendInfoEntity(): UserExtendInfoEntity {
+    return this.viewState === 'success' ? this.data.extendInfo : new UserExtendInfoEntity();
+  }
+
+  /** The kept province list, or the asset decoded off the page's thread (not kept here). */
+  async getProvinceUniversityList(): Promise<ChinaUniversityListEntity[]> {
+    if (this.provinceUniversities.length > 0) return this.provinceUniversities;
+    const text = await this.services.assets.loadString(UNIVERSITY_LIST_ASSET);
+    return this.services.runner('universityProvinces', { text });
+  }
+
+  /** Every school of every province, flattened once and kept. */
+  getAllUniversityList(): Promise<ChinaUniversityItem[]> {
+    if (this.allUniversities.length > 0) return Promise.resolve(this.allUniversities);
+    this.#flattening ??= (async () => {
+      const provinces = await this.getProvinceUniversityList();
+      const all = await this.services.runner('flattenUniversities', { provinces });
+      this.allUniversities = all;
+      return all;
+    })().finally(() => {
+      this.#flattening = undefined;
+    });
+    return this.#flattening;
+  }
+}

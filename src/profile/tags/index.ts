@@ -1,0 +1,6 @@
+export {
+  getCurrencyTagWidget,
+  createTagWidgetList,
+  createPersonDetailTagWidgetList,
+  TagWrap,
+} from './tag-chips.tsx';
