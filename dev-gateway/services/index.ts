@@ -18,6 +18,7 @@ import { group } from './group.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
+import { publishApplyProject, publishPost, publishTargets } from './publish.ts';
 import { oss } from './oss.ts';
 import { push } from './push.ts';
 import { forwardCompose as composePost, sys } from './sys.ts';
@@ -54,13 +55,13 @@ export const services: Record<string, ServiceMethods> = {
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
-  Post: post,
-  Sys: { ...sys, ...sysTribes, ...rankingSys },
+  Post: { ...post, ...publishPost },
+  Sys: { ...sys, ...sysTribes, ...rankingSys, ...publishTargets },
   ForwardCompose: { ...forwardCompose, ...composePost, ...followLists, ...rankingCompose },
   Report: report,
   UserSuit: userSuit,
   Oss: oss,
   Config: config,
   NameAuth: nameAuth,
-  ApplyProject: applyProject,
+  ApplyProject: { ...applyProject, ...publishApplyProject },
 };

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import {
+  PublishType,
   lazyPage,
   provideMainBinding,
   provideNoticeListFactory,
@@ -37,5 +38,18 @@ export function installPosts(): void {
         'MediaDetailPage',
         async () => new (await import('./media/media-detail-page.tsx')).MediaDetailPage(items, index),
       ),
+    publishPostPage: (options) =>
+      lazyPage(
+        'PublishPostPage',
+        async () =>
+          new (await import('./publish/publish-post-page.tsx')).PublishPostPage({
+            publishType: publishTypeOf(options.publishType),
+            args: options.args,
+          }),
+      ),
   });
+}
+
+function publishTypeOf(value: string): PublishType {
+  return Object.values(PublishType).find((type) => type === value) ?? PublishType.normal;
 }
