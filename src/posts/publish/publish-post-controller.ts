@@ -18,7 +18,6 @@ import {
   controllerRegistry,
   Rx,
   webClipboard,
-  type Cancel,
   type Clipboard,
   type ControllerRegistry,
   type Scheduler,
@@ -200,9 +199,7 @@ export class PublishPostController {
   linkSheetOpen = false;
   readonly upLoadMediaController: NewUpLoadMediaController;
   readonly services: PublishServices;
-  readonly #stops: (() => void)[] = [];
-  readonly #timers = new Set<Cancel>();
-  #disposed = false;
+  #opened = false;
 
   constructor(
     options: PublishPostOptions = {},
@@ -229,12 +226,11 @@ export class PublishPostController {
       this.enableLink.value = false;
     }
     this.upLoadMediaController = upLoadMediaController ?? new NewUpLoadMediaController();
-    this.#stops.push(
-      this.contentController.subscribe(
-        () => (this.enablePublish.value = this.contentController.text.trim() !== ''),
-      ),
-      this.upLoadMediaController.notifier.subscribe(() => this.#applyToolbarRule()),
+    // Both live exactly as long as this composer and the queue it owns.
+    this.contentController.subscribe(
+      () => (this.enablePublish.value = this.contentController.text.trim() !== ''),
     );
+    this.upLoadMediaController.notifier.subscribe(() => this.#applyToolbarRule());
   }
 
   get isShare(): boolean {
@@ -254,9 +250,14 @@ export class PublishPostController {
     return this.linkController.text.trim() !== '';
   }
 
-  /** The opening steps after construction: app-state listening, the first-use tip, the queue, the draft. */
-  open(publicController?: PublicController): void {
-    if (publicController) this.#followAppState(publicController);
+  /**
+   * The opening steps after construction: the first-use tip, the queue, the draft and the location
+   * checks, once; the app state is followed until the returned stop is called.
+   */
+  open(publicController?: PublicController): () => void {
+    const stop = publicController ? this.#followAppState(publicController) : () => {};
+    if (this.#opened) return stop;
+    this.#opened = true;
     if (this.services.storage.containsKey(LINK_FIRST_TIP_KEY)) {
       void this.handleClipboardText(false);
     } else {
@@ -270,20 +271,19 @@ export class PublishPostController {
     else if (this.kind === PublishPostType.image) void media.addMedia(this.publishPostInfo.pickedMedia, 0);
     else if (this.kind === PublishPostType.video) void media.addMedia(this.publishPostInfo.pickedMedia, 1);
     void this.checkLocation();
+    return stop;
   }
 
-  #followAppState(publicController: PublicController): void {
+  #followAppState(publicController: PublicController): () => void {
     const state = publicController.state;
     let last: AppLifecycleState = state.value;
-    this.#stops.push(
-      state.subscribe(() => {
-        const next = state.value;
-        const resumed = next === 'resumed' && last !== 'resumed';
-        last = next;
-        if (!resumed || this.isSelectingMedia || !this.enableLink.value) return;
-        void this.handleClipboardText(this.linkSheetOpen);
-      }),
-    );
+    return state.subscribe(() => {
+      const next = state.value;
+      const resumed = next === 'resumed' && last !== 'resumed';
+      last = next;
+      if (!resumed || this.isSelectingMedia || !this.enableLink.value) return;
+      void this.handleClipboardText(this.linkSheetOpen);
+    });
   }
 
   /** Ends the subscription to the app state: the state observable is replaced by a fresh one. */
@@ -292,19 +292,9 @@ export class PublishPostController {
     publicController.state = new Rx<AppLifecycleState>('resumed');
   }
 
-  dispose(): void {
-    this.#disposed = true;
-    for (const stop of this.#stops.splice(0)) stop();
-    for (const cancel of this.#timers) cancel();
-    this.#timers.clear();
-  }
-
+  // Tips only clear flags of this composer; a timer that outlives the page changes nothing shown.
   #later(ms: number, run: () => void): void {
-    const cancel = this.services.scheduler.setTimeout(() => {
-      this.#timers.delete(cancel);
-      run();
-    }, ms);
-    this.#timers.add(cancel);
+    this.services.scheduler.setTimeout(run, ms);
   }
 
   /** Title or body gained the focus: the emoji panel gives way. */
@@ -331,7 +321,7 @@ export class PublishPostController {
   async handleClipboardText(forSheet: boolean): Promise<void> {
     if (!this.services.storage.getBool(CLIPBOARD_PERMISSION_KEY, true)) return;
     const clip = await this.services.clipboard.readText();
-    if (this.#disposed || !(clip.startsWith('http://') || clip.startsWith('https://'))) return;
+    if (!(clip.startsWith('http://') || clip.startsWith('https://'))) return;
     this.clipboardLink = clip;
     if (forSheet) {
       this.isShowPopWindowLinkTips.value = true;
@@ -402,7 +392,6 @@ export class PublishPostController {
       onStart: () => {},
       onError: (result) => this.services.loadingError(result.error.msg),
     });
-    if (this.#disposed) return;
     this.isLinkLoading.value = false;
     if (reply.error.type !== 'None' || !reply.data) {
       this.linkTitle.value = LINK_FAILED;
@@ -426,7 +415,7 @@ export class PublishPostController {
         check(org.orgId, org.tribeId, { showLoading: true, extra: org }),
       ),
     );
-    if (this.#disposed || !this.showsLocation) return;
+    if (!this.showsLocation) return;
     const granted = results.find((result) => result.enable && result.extra);
     if (granted?.extra) {
       this.selectedOrg.value = [granted.extra];

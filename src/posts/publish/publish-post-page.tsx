@@ -62,10 +62,7 @@ function publicControllerOf(): PublicController | undefined {
 
 function usePublishController(options: PublishPostOptions): PublishPostController {
   const [controller] = useState(() => new PublishPostController(options));
-  useEffect(() => {
-    controller.open(publicControllerOf());
-    return () => controller.dispose();
-  }, [controller]);
+  useEffect(() => controller.open(publicControllerOf()), [controller]);
   return controller;
 }
 
@@ -510,7 +507,7 @@ function Tips({ controller }: { controller: PublishPostController }) {
         onClick={() => enableLink && void controller.takeClipboardLink(false)}
         style={{ border: 0, background: 'none', color: '#FFFFFF', fontSize: u(13), padding: 0 }}
       >
-        🔗 发现新链接，<span style={{ color: ORANGE }}>点击插入</span>
+        发现新链接，<span style={{ color: ORANGE }}>点击插入</span>
       </button>
     );
   if (!tip) return null;
@@ -590,21 +587,21 @@ function BottomBar({
             if (!controller.toggleEmoji() && !intoTitle) contentRef.current?.focus();
           }}
         >
-          {showEmoji ? '⌨' : '☺'}
+          {showEmoji ? '键盘' : '表情'}
         </ToolButton>
         <ToolButton
           label="图片"
           enabled={controller.enablePhoto}
           onTap={() => void controller.selectMedia(1)}
         >
-          🖼
+          图片
         </ToolButton>
         <ToolButton
           label="视频"
           enabled={controller.enableVideo}
           onTap={() => void controller.selectMedia(2)}
         >
-          🎬
+          视频
         </ToolButton>
         <ToolButton
           label="链接"
@@ -615,7 +612,7 @@ function BottomBar({
             showLinkSheet(controller);
           }}
         >
-          🔗
+          链接
         </ToolButton>
         <span style={{ flex: 1 }} />
         {showVisibility && (
