@@ -10,7 +10,8 @@ import {
   type Page,
 } from '../src/platform/index.ts';
 import { configureMediaServices, doPost, LoginType, MainBindings, UserUtil } from '../src/shell/index.ts';
-import { installPosts, installUpload, PostListPage, PublishPostType } from '../src/posts/index.ts';
+import { PublishPostType } from '../src/model/index.ts';
+import { installPosts, installUpload, PostListPage } from '../src/posts/index.ts';
 import { installTribes } from '../src/tribes/index.ts';
 import '../src/app.css';
 import { configureDevStart, DEV_MAIN_ROUTE, mountDevApp } from './dev-app-start.ts';

@@ -92,7 +92,6 @@ export type { UserPermissionChecks } from './card/user-permission-port.ts';
 export * from './upload/index.ts';
 export {
   PublishPostController,
-  PublishPostType,
   readDrafts,
   selectedAreaKey,
   ADD_POST_PATH,

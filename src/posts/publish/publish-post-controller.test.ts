@@ -3,6 +3,7 @@ import { HttpData, HttpError, type JsonMap } from '../../framework/index.ts';
 import {
   PermissionResultEntity,
   PermissionType,
+  PublishPostType,
   TribeOrgEntity,
   UpLoadInfoEntity,
   UpLoadState,
@@ -22,7 +23,6 @@ import {
   LINK_TIP_MS,
   MEDIA_PICK_QUIET_MS,
   PublishPostController,
-  PublishPostType,
   readDrafts,
   selectedAreaKey,
   type PublishPostOptions,

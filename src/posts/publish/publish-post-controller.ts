@@ -10,6 +10,7 @@ import {
   PostVisibilityEntity,
   PublishPostParamsEntity,
   PublishPostParamsTribes,
+  PublishPostType,
   TribeOrgEntity,
   type PickMediaResult,
 } from '../../model/index.ts';
@@ -57,15 +58,6 @@ export const BODY_FOCUS_DELAY_MS = 500;
 export const TITLE_MAX = 20;
 export const LINK_RESOLVING = '域名解析中';
 export const LINK_FAILED = '域名解析失败，请重试';
-
-/** What the composer starts with. */
-export const PublishPostType = {
-  text: 'text',
-  video: 'video',
-  image: 'image',
-  activity: 'activity',
-} as const;
-export type PublishPostType = (typeof PublishPostType)[keyof typeof PublishPostType];
 
 export interface PublishPostInfo {
   publishType: PublishPostType;
