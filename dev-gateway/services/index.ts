@@ -20,6 +20,7 @@ import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
 import { composeReplies, postReplies } from './post-replies.ts';
+import { publishApplyProject, publishPost, publishTargets } from './publish.ts';
 import { oss } from './oss.ts';
 import { push } from './push.ts';
 import { forwardCompose as composePost, sys } from './sys.ts';
@@ -62,13 +63,13 @@ export const services: Record<string, ServiceMethods> = {
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
-  Post: { ...post, ...postLinks, ...postReplies },
-  Sys: { ...sys, ...sysTribes, ...rankingSys },
+  Post: { ...post, ...postLinks, ...postReplies, ...publishPost },
+  Sys: { ...sys, ...sysTribes, ...rankingSys, ...publishTargets },
   ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },
   Report: report,
   UserSuit: userSuit,
   Oss: oss,
   Config: config,
   NameAuth: nameAuth,
-  ApplyProject: applyProject,
+  ApplyProject: { ...applyProject, ...publishApplyProject },
 };

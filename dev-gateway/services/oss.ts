@@ -77,3 +77,8 @@ export const oss: ServiceMethods = {
     return { coverFileFullName: keep(ctx, cover) };
   },
 };
+
+/** Whether `key` is an object key this gateway handed to `uid`. */
+export function isIssuedTo(world: World, key: string, uid: string): boolean {
+  return ownersOf(world).get(key) === uid;
+}

@@ -101,6 +101,24 @@ export {
   UserPermissionStandIn,
   GET_USER_PERMS_PATH,
   GET_ORG_POST_ENABLE_PATH,
+  GET_USER_TRIBE_BRIEFS_PATH,
+  GET_USER_ORG_BRIEFS_BY_TRIBE_ID_PATH,
+  EnablePostTribeController,
+  EnablePostOrgController,
 } from './card/user-permission-port.ts';
 export type { UserPermissionChecks } from './card/user-permission-port.ts';
 export * from './upload/index.ts';
+export {
+  PublishPostController,
+  readDrafts,
+  selectedAreaKey,
+  ADD_POST_PATH,
+  GET_SHARE_URL_PATH,
+  DRAFT_KEY,
+} from './publish/publish-post-controller.ts';
+export type {
+  PublishPostInfo,
+  PublishPostOptions,
+  PublishOutcome,
+  PublishServices,
+} from './publish/publish-post-controller.ts';

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import {
+  PublishType,
   lazyPage,
   provideMainBinding,
   provideNeighbour,
@@ -48,5 +49,18 @@ export function installPosts(): void {
         'PostDetailNewPage',
         async () => new (await import('./detail/post-detail-new-page.tsx')).PostDetailNewPage(options),
       ),
+    publishPostPage: (options) =>
+      lazyPage(
+        'PublishPostPage',
+        async () =>
+          new (await import('./publish/publish-post-page.tsx')).PublishPostPage({
+            publishType: publishTypeOf(options.publishType),
+            args: options.args,
+          }),
+      ),
   });
+}
+
+function publishTypeOf(value: string): PublishType {
+  return Object.values(PublishType).find((type) => type === value) ?? PublishType.normal;
 }

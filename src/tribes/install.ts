@@ -1,12 +1,14 @@
 import { createElement } from 'react';
 import { setTribeControllerBinding } from '../posts/index.ts';
-import { provideMainBinding, setManagerControllerTypes } from '../shell/index.ts';
+import { controllerRegistry } from '../platform/index.ts';
+import { lazyPage, provideMainBinding, setManagerControllerTypes } from '../shell/index.ts';
 import { BannerController, BannerWidget } from './activities/index.ts';
 import {
   DiscoveryController,
   TribeDetailController,
   TribeManagerController,
   TribeOrgDetailController,
+  UserTribeOrgInfoController,
 } from './controllers/index.ts';
 import { HomeRankInfoController, rankPage, RankStrip } from './rankings/index.ts';
 
@@ -26,6 +28,15 @@ export function installTribes(): void {
     bannerWidget: (props) => createElement(BannerWidget, props),
     rankStrip: (props) => createElement(RankStrip, props),
     rankPage,
+    userTribeOrgMap: (uid) =>
+      controllerRegistry.isRegistered(UserTribeOrgInfoController, uid)
+        ? controllerRegistry.find(UserTribeOrgInfoController, uid).tribeOrgMap
+        : undefined,
+    setPostEnlistPage: (body) =>
+      lazyPage(
+        'SetPostEnlistPage',
+        async () => new (await import('./activities/set-post-enlist-page.tsx')).SetPostEnlistPage(body),
+      ),
   });
   provideMainBinding('TribeManagerController', {
     type: TribeManagerController,

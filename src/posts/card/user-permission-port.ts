@@ -1,18 +1,21 @@
-import { isJsonMap, type JsonMap } from '../../framework/index.ts';
+import { isJsonMap, RequestInfo, StateRequestListController, type JsonMap } from '../../framework/index.ts';
 import {
   orgRoleOfUser,
   PermissionResultEntity,
   PermissionType,
   permissionCodes,
   PermsListEntity,
-  type TribeOrgEntity,
+  TribeEntity,
+  TribeOrgEntity,
 } from '../../model/index.ts';
-import { getDefTribeEntity, UserUtil } from '../../shell/index.ts';
+import { closeLoading, DialogUtils, getDefTribeEntity, UserUtil } from '../../shell/index.ts';
 import { defaultPostServices, type PostServices } from '../lists/post-services.ts';
 import { tribeControllerBinding } from '../lists/tribe-port.ts';
 
 export const GET_USER_PERMS_PATH = '/idl.Sys/GetUserPerms';
 export const GET_ORG_POST_ENABLE_PATH = '/idl.Sys/GetOrgPostEnable';
+export const GET_USER_TRIBE_BRIEFS_PATH = '/idl.Sys/GetUserTribeBriefs';
+export const GET_USER_ORG_BRIEFS_BY_TRIBE_ID_PATH = '/idl.Sys/GetUserOrgBriefsByTribeId';
 
 /** The management rights of the signed-in user that the post sheet asks about. */
 export interface UserPermissionChecks {
@@ -24,6 +27,12 @@ export interface UserPermissionChecks {
   enableMovePostArea(areaId: string, areaType: string, orgId: string): Promise<PermissionResultEntity>;
   enableReportPost(): Promise<PermissionResultEntity>;
   enableDeletePost(isAuthor: boolean, orgId: string, tribeId: string): Promise<PermissionResultEntity>;
+  /** Whether the user may post in the organisation; the result carries `extra`. */
+  enablePost?(
+    orgId: string,
+    tribeId: string,
+    options?: { showLoading?: boolean; extra?: TribeOrgEntity | null },
+  ): Promise<PermissionResultEntity>;
 }
 
 /** The marks an organisation allows on its posts. */
@@ -63,8 +72,17 @@ export class UserPermissionStandIn implements UserPermissionChecks {
   ) {}
 
   /** One reload at a time; the lists are asked for when both are empty. */
-  async #lists(): Promise<void> {
+  async #lists(showLoading = false): Promise<void> {
     if (this.#tribeLists.size > 0 || this.#orgLists.size > 0) return;
+    if (showLoading && !this.#loading) {
+      DialogUtils.showLoading();
+      try {
+        await this.#lists();
+      } finally {
+        closeLoading();
+      }
+      return;
+    }
     this.#loading ??= this.services.http
       .request<JsonMap>(GET_USER_PERMS_PATH, {
         data: { uid: this.services.uid() },
@@ -175,10 +193,56 @@ export class UserPermissionStandIn implements UserPermissionChecks {
     return Promise.resolve(new PermissionResultEntity(PermissionType.reportPost, !this.isGuest()));
   }
 
+  async enablePost(
+    orgId: string,
+    tribeId: string,
+    { showLoading = false, extra = null }: { showLoading?: boolean; extra?: TribeOrgEntity | null } = {},
+  ) {
+    await this.#lists(showLoading);
+    const granted = await this.#hasCode(permissionCodes.get(PermissionType.enablePost)!, orgId, tribeId);
+    return new PermissionResultEntity(PermissionType.enablePost, granted, extra);
+  }
+
   async enableDeletePost(isAuthor: boolean, orgId: string, tribeId: string) {
     if (isAuthor) return new PermissionResultEntity(PermissionType.delPost, true);
     return this.#check(PermissionType.delPost, orgId, tribeId);
   }
+}
+
+/** The tribes the signed-in user may post to. */
+export class EnablePostTribeController extends StateRequestListController<TribeEntity> {
+  constructor(readonly services: PostServices = defaultPostServices()) {
+    super({ http: services.http, logger: services.logger });
+  }
+
+  getRequestInfo(): RequestInfo<TribeEntity[]> {
+    return new RequestInfo({
+      url: GET_USER_TRIBE_BRIEFS_PATH,
+      data: { uid: this.services.uid() },
+      handleRes: (reply) => listOf(reply.tribes, (json) => TribeEntity.fromJson(json)),
+    });
+  }
+}
+
+/** One tribe's organisations the signed-in user may post to; `tribeId` is set before it loads. */
+export class EnablePostOrgController extends StateRequestListController<TribeOrgEntity> {
+  tribeId = '';
+
+  constructor(readonly services: PostServices = defaultPostServices()) {
+    super({ http: services.http, logger: services.logger });
+  }
+
+  getRequestInfo(): RequestInfo<TribeOrgEntity[]> {
+    return new RequestInfo({
+      url: GET_USER_ORG_BRIEFS_BY_TRIBE_ID_PATH,
+      data: { uid: this.services.uid(), tribeId: this.tribeId },
+      handleRes: (reply) => listOf(reply.orgs, (json) => TribeOrgEntity.fromJson(json)),
+    });
+  }
+}
+
+function listOf<T>(value: unknown, read: (json: JsonMap) => T): T[] {
+  return Array.isArray(value) ? value.filter(isJsonMap).map(read) : [];
 }
 
 let checks: UserPermissionChecks | undefined;

@@ -55,6 +55,10 @@ export interface TribeControllerBinding {
   rankStrip?: (props: { collapsed: boolean }) => ReactNode;
   /** A ranking board's page. */
   rankPage?: (type: RankingType, title: string, isAvatarCircle: boolean) => Page;
+  /** The signed-in user's own organisations by orgId (with their posting bans), when loaded. */
+  userTribeOrgMap?: (uid: string) => Subscribable<ReadonlyMap<string, TribeOrgEntity>> | undefined;
+  /** The sign-up settings that follow the composer of an activity post, given its request body. */
+  setPostEnlistPage?: (body: Record<string, unknown>) => Page;
 }
 
 export class TribeOrgDetailStandIn extends Controller implements TribeOrgDetail {
