@@ -209,3 +209,5 @@ export { webKeyboardVisibility, FakeKeyboardVisibility } from './keyboard-visibi
 export type { KeyboardVisibility, KeyboardWindow } from './keyboard-visibility.ts';
 export { webImageCache, FakeImageCache } from './image-cache.ts';
 export type { ImageCache, BrowserImageCache } from './image-cache.ts';
+export { browserVoicePlayer, privateFileResolver, FakeVoicePlayer } from './voice-player.ts';
+export type { VoicePlayer, VoicePlayState, VoiceSourceType, VoiceFileResolver } from './voice-player.ts';
