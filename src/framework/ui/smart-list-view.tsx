@@ -212,7 +212,10 @@ function useReports(
 
   useEffect(() => {
     const range = virtualizer.range;
-    if (viewportBuilder && range && source.length > 0) {
+    // A range worked out before the scroller moved (a reversed list opening at its end) is stale.
+    const element = options.getScrollElement();
+    const stale = element !== null && Math.abs((virtualizer.scrollOffset ?? 0) - element.scrollTop) > 1;
+    if (viewportBuilder && range && source.length > 0 && !stale) {
       const a = displayed(range.startIndex);
       const b = displayed(range.endIndex);
       const first = itemIndexAt(source, Math.min(a, b));
