@@ -229,11 +229,7 @@ function MessageRows(props: {
   );
   return (
     <>
-      {props.older && (
-        <div className="chat-list-band chat-list-band-top" data-testid="older-loading">
-          <FadingDotsSpinner size={u(20)} color="#FF8F10" durationMs={1200} label="加载中" />
-        </div>
-      )}
+      {props.older && <LoadingBand end="top" />}
       <SmartListView
         className="chat-list"
         ariaLabel="聊天消息"
@@ -256,12 +252,20 @@ function MessageRows(props: {
           );
         }}
       />
-      {props.newest && (
-        <div className="chat-list-band chat-list-band-bottom" data-testid="newest-loading">
-          <FadingDotsSpinner size={u(20)} color="#FF8F10" durationMs={1200} label="加载中" />
-        </div>
-      )}
+      {props.newest && <LoadingBand end="bottom" />}
     </>
+  );
+}
+
+/** The spinner in a 60-high band at one end of the list while a page loads. */
+function LoadingBand({ end }: { end: 'top' | 'bottom' }) {
+  return (
+    <div
+      className={`chat-list-band chat-list-band-${end}`}
+      data-testid={end === 'top' ? 'older-loading' : 'newest-loading'}
+    >
+      <FadingDotsSpinner size={u(20)} color="#FF8F10" durationMs={1200} label="加载中" />
+    </div>
   );
 }
 
