@@ -1,12 +1,14 @@
 import type { Locator } from '@playwright/test';
-import { loadWorld } from '../dev-gateway/world.ts';
+import { loadWorld, type WorldMessage } from '../dev-gateway/world.ts';
+import kinds from './chat-list-messages.json' with { type: 'json' };
 import { expect, test } from './fixtures.ts';
 import { openMessageTab, openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
-// 周可欣 owns 山野摄影大群 (5007), whose seeded history holds every kind of message; she has read
-// it up to 970030, and a message above the first screen mentions her.
+// 周可欣 owns 山野摄影大群 (5007); its history here holds every kind of message. She has read it
+// up to 970030, and a message above the first screen mentions her.
 const ACCOUNT = '13800138007';
 const world = loadWorld('demo');
+world.messages['5007'] = structuredClone(kinds) as WorldMessage[];
 world.readMarks = { '5007-100008': '970030' };
 for (const message of world.messages['5007'] ?? []) {
   if (message.msgId === '970036') message.atUids = ['100008'];
