@@ -24,7 +24,7 @@ import {
   type SocketFrame,
 } from './push-hub.ts';
 import { absolutiseMedia, loadWorld, type World } from './world.ts';
-import { contentTypeOf, placeholderSvg, serveStatic } from './static-files.ts';
+import { contentTypeOf, placeholderSvg, serveStatic, silentWav } from './static-files.ts';
 import { startH5Sites } from './h5-site.ts';
 
 export const DEFAULT_SETTINGS: GatewaySettings = {
@@ -42,6 +42,8 @@ const MAX_RECORDED_BODY_BYTES = 16 * 1024 * 1024;
 const METHOD_PATH = /^\/http2grpc\/idl\.([A-Za-z][A-Za-z0-9]*)\/([A-Za-z][A-Za-z0-9]*)$/;
 // The sample pictures and video of dev-gateway/media, beside the generated placeholders.
 const SAMPLE_MEDIA = /^\/media\/[a-z0-9_-]+\.(?:jpg|png|gif|mp4|svga)$/;
+// Voice messages of the demo world: silence of a few seconds, whatever length the name says.
+const VOICE_MEDIA = /^\/media\/voice\/(\d{1,4})\.wav$/;
 // Found on first use: a test DOM may load this module from an address that is not a file.
 const mediaDir = () => fileURLToPath(new URL('./media', import.meta.url));
 // The dynamic configuration the app's monitor stand-in reads, by target and key.
@@ -449,9 +451,18 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     // The H5 site, which the app served from here takes as its web base.
     if (url.pathname === WEB_BASE_PATH) return sendJson(res, 200, { webBase: gatewayServices.h5Url });
     if (url.pathname.startsWith('/media/') && url.pathname.endsWith('.svg')) {
-      const svg = placeholderSvg(url.pathname, url.searchParams.get('t') ?? '');
+      const svg = placeholderSvg(url.pathname, url.searchParams.get('t') ?? '', {
+        width: url.searchParams.get('w'),
+        height: url.searchParams.get('h'),
+      });
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
       return void res.end(svg);
+    }
+    const voice = VOICE_MEDIA.exec(url.pathname);
+    if (voice) {
+      const wav = silentWav(Number(voice[1]));
+      res.writeHead(200, { 'content-type': 'audio/wav', 'content-length': wav.length });
+      return void res.end(wav);
     }
     if (SAMPLE_MEDIA.test(url.pathname) && (await serveStatic(mediaDir(), url.pathname.slice(6), res)))
       return;

@@ -71,7 +71,11 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
 const PALETTE = ['#FF8F10', '#FFBB04', '#4C9BFF', '#34C38F', '#F25C7A', '#9B6BFF', '#2EC4C9', '#7A8699'];
 
 /** A coloured square with an optional label; the seeded world's avatars, covers and pictures. */
-export function placeholderSvg(name: string, label: string): string {
+export function placeholderSvg(
+  name: string,
+  label: string,
+  size: { width?: string | null; height?: string | null } = {},
+): string {
   const digest = createHash('sha1').update(name).digest();
   const colour = PALETTE[(digest[0] ?? 0) % PALETTE.length];
   const text = label.slice(0, 2).replace(/[<>&"']/g, '');
@@ -88,6 +92,19 @@ export function placeholderSvg(name: string, label: string): string {
       `</svg>`
     );
   }
+  // A cover of another shape: "?w=1000&h=300", each side 1 to 2000.
+  const side = (text: string | null | undefined) => {
+    const value = Number(text);
+    return Number.isInteger(value) && value >= 1 && value <= 2000 ? value : 240;
+  };
+  const width = side(size.width);
+  const height = side(size.height);
+  if (width !== 240 || height !== 240) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+      `<rect width="${width}" height="${height}" fill="${colour}"/></svg>`
+    );
+  }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
     `<rect width="240" height="240" fill="${colour}"/>` +
@@ -96,4 +113,24 @@ export function placeholderSvg(name: string, label: string): string {
       : '') +
     `</svg>`
   );
+}
+
+/** Mono 8-bit silence at 8 kHz, at most three seconds long. */
+export function silentWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = rate * Math.min(3, Math.max(1, Math.trunc(seconds) || 1));
+  const wav = Buffer.alloc(44 + samples, 0x80);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(samples, 40);
+  return wav;
 }

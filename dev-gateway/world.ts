@@ -99,7 +99,11 @@ export function loadWorld(seed: string | World): World {
 
 /** The fixtures hold site-relative media addresses; clients expect absolute ones. */
 export function absolutiseMedia(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.startsWith('/media/') ? origin + value : value;
+  if (typeof value === 'string') {
+    if (value.startsWith('/media/')) return origin + value;
+    // Message contents are JSON texts whose addresses are site-relative too.
+    return value.includes('"/media/') ? value.replaceAll('"/media/', `"${origin}/media/`) : value;
+  }
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) value[i] = absolutiseMedia(value[i], origin);
     return value;

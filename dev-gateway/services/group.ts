@@ -146,6 +146,15 @@ export function unreadCount(world: World, gid: string, uid: string): number {
   return logOf(world, gid).filter((m) => idOf(m) > mark && m.uid !== uid).length;
 }
 
+/** The unread messages that mention the user, or everybody. */
+function unreadMentions(world: World, gid: string, uid: string): string[] {
+  const mark = Number(readMarkOf(world, gid, uid));
+  return logOf(world, gid)
+    .filter((m) => idOf(m) > mark && m.uid !== uid)
+    .filter((m) => m.atAll === true || (Array.isArray(m.atUids) && m.atUids.includes(uid)))
+    .map((m) => m.msgId);
+}
+
 /** The record of a group as the client reads it: no member list. */
 function groupRecord(found: Group): JsonObject {
   const { members: _members, ...record } = found;
@@ -252,7 +261,7 @@ Object.assign(group, {
       newestMsg: log.at(-1) ?? null,
       hasUnReadJoinReq: own.hasUnReadJoinReq === true,
       lastAckMsgId: readMarkOf(world, gid, uid),
-      atMsgIds: [],
+      atMsgIds: unreadMentions(world, gid, uid),
       newMsgNum: unreadCount(world, gid, uid),
     };
   }),

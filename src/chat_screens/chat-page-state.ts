@@ -14,7 +14,9 @@ import {
 } from '../model/index.ts';
 import {
   browserScheduler,
+  browserVoicePlayer,
   controllerRegistry,
+  privateFileResolver,
   pageNavigator,
   platform,
   Rx,
@@ -28,8 +30,11 @@ import {
   type KeyboardVisibility,
   type Route,
   type RouteAware,
+  type PrivateFiles,
   type Scheduler,
+  type VoicePlayer,
 } from '../platform/index.ts';
+import { ChatListState } from './list/chat-list-state.ts';
 import { chatScreenNeighbours, type ChatMemberList } from './chat-screen-neighbours.tsx';
 
 /** The wait before the page focuses the input or opens the gift sheet, and before a resume marks read. */
@@ -56,6 +61,10 @@ export interface ChatPageServices {
   lifecycle: AppLifecycle;
   routeObserver: { subscribe(page: RouteAware, route: Route): void; unsubscribe(page: RouteAware): void };
   createRecorder: () => AudioRecorder;
+  /** The page's one voice player for voice messages. */
+  createVoicePlayer: () => VoicePlayer;
+  /** Kept local files of one's own unsent media. */
+  files: Pick<PrivateFiles, 'isPrivatePath' | 'read'>;
   /** The name of the route the page opens over. */
   previousRouteName: () => string;
   /** The signed-in user's id. */
@@ -71,6 +80,8 @@ export function chatPageServices(overrides: Partial<ChatPageServices> = {}): Cha
     lifecycle: platform.lifecycle,
     routeObserver,
     createRecorder: () => liveControlBindings().createRecorder(),
+    createVoicePlayer: () => browserVoicePlayer(privateFileResolver(platform.privateFiles)),
+    files: platform.privateFiles,
     previousRouteName: () => pageNavigator.currentName,
     uid: () => UserUtil.instance.getUid(),
     ...overrides,
@@ -122,6 +133,9 @@ export class ChatPageState implements RouteAware {
   detail!: ChatGroupDetailController;
   followInfoController: object | undefined;
   recorder: AudioRecorder | undefined;
+  voicePlayer: VoicePlayer | undefined;
+  /** The message list's bookkeeping, for as long as the page lives. */
+  readonly list: ChatListState;
   /** Set by the input bar: puts the caret in the input. */
   focusInput: (() => void) | undefined;
   /** Set by the input bar: whether the input holds the focus. */
@@ -141,6 +155,7 @@ export class ChatPageState implements RouteAware {
     }
     this.gid = this.entity.gid;
     this.isFromTribe = options.isFromTribe ?? false;
+    this.list = new ChatListState(this.services.scheduler, this.services.uid);
     this.shouldShowKeyBoard = options.shouldShowKeyBoard ?? false;
     this.shouldShowGift = options.shouldShowGift ?? false;
     const registry = this.services.registry;
@@ -206,6 +221,7 @@ export class ChatPageState implements RouteAware {
     });
     if (route) this.services.routeObserver.subscribe(this, route);
     this.recorder = this.services.createRecorder();
+    this.voicePlayer = this.services.createVoicePlayer();
     this.#stops.push(
       scheduler.setTimeout(() => {
         if (this.shouldShowKeyBoard) this.focusInput?.();
@@ -254,8 +270,14 @@ export class ChatPageState implements RouteAware {
     const playing = this.room?.playingVoiceItem as { playing?: Rx<boolean> } | undefined;
     if (playing?.playing?.value === true) {
       playing.playing.value = false;
-      void this.recorder?.stop();
+      void this.voicePlayer?.stop();
     }
+  }
+
+  /** A mention, reply or re-edit of the list puts the caret in the input. */
+  focusInputFromList(): void {
+    this.focusInput?.();
+    this.isShowAdEnter.value = false;
   }
 
   closeExpressionBoard(): void {
@@ -277,6 +299,8 @@ export class ChatPageState implements RouteAware {
     this.#lifecycleStop?.();
     this.#keyboardStop?.();
     this.recorder?.release();
+    this.voicePlayer?.release();
+    this.voicePlayer = undefined;
     const memberType = chatScreenNeighbours().memberList.type;
     if (registry.isRegistered(memberType, gid)) registry.delete(memberType, gid, { force: true });
     if (registry.isRegistered(ChatGroupDetailController, gid)) {

@@ -12,7 +12,8 @@ import {
 import { appPages, HtmlContent } from '../shell/index.ts';
 import { ChatPageState, type ChatPageOptions, type ChatPageServices } from './chat-page-state.ts';
 import { chatScreenNeighbours } from './chat-screen-neighbours.tsx';
-import { ChatUserInfoCardWidget, type FollowRelationSource } from './member/chat-user-info-card-widget.tsx';
+import type { FollowRelationSource } from './member/chat-user-info-card-widget.tsx';
+import { ChatMessageList } from './list/chat-message-list.tsx';
 import './chat-page.css';
 
 export const QRY_APPLY_PROJS_PATH = '/idl.ApplyProject/QryApplyProjsByProjIds';
@@ -256,17 +257,24 @@ function MessageArea({ state, detail }: { state: ChatPageState; detail: ChatGrou
   const { GiftBanners, Marquee } = chatScreenNeighbours();
   const room = state.room;
   useValue(room?.notifier ?? noChange);
-  const data = detail.data;
   return (
-    <div
-      className="chat-message-area"
-      onPointerDown={() => state.onListTouched()}
-      data-testid="chat-message-area"
-    >
-      {data.grp.isOneOne === '1' && data.peerUid !== '' && (
-        <ChatUserInfoCardWidget
-          uid={data.peerUid}
+    <div className="chat-message-area" data-testid="chat-message-area">
+      {room && state.voicePlayer && (
+        <ChatMessageList
+          detail={detail}
+          room={room}
+          gid={state.gid}
+          list={state.list}
+          voicePlayer={state.voicePlayer}
+          files={state.services.files}
           followInfoController={state.followInfoController as FollowRelationSource | undefined}
+          focusInput={() => state.focusInputFromList()}
+          onTouched={() => {
+            state.onListTouched();
+            // The keyboard closes with the input's focus.
+            const focused = document.activeElement;
+            if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+          }}
         />
       )}
       <GiftBanners gid={state.gid} messages={state.entity.chatGroupExtInfoEntity.unReadGiftMsgs} />

@@ -4,16 +4,22 @@
 // controller keeps a neutral state.
 import type { ComponentType } from 'react';
 import type { ChatGroupDetailController } from '../chat/index.ts';
-import type { ChatMessageItemEntity } from '../model/index.ts';
+import type {
+  ChatGroupMemberEntity,
+  ChatMessageItemEntity,
+  UserInfoEntity,
+  UserLevelEntity,
+} from '../model/index.ts';
 import {
   Controller,
   log,
+  pageNavigator,
   type ControllerRegistry,
   type ControllerType,
   type Page,
   type Subscribable,
 } from '../platform/index.ts';
-import { PlainRoutePage } from '../shell/index.ts';
+import { appPages, PlainRoutePage } from '../shell/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
 
 /** The member list of one group as the chat page reads it. */
@@ -36,7 +42,40 @@ export interface GroupChatDetailPageArgs {
   members: ChatMemberList;
 }
 
+/** Message bodies that later screens draw: gift, stamp and lucky-gift tips, share and gift cards. */
+export type LaterMessageKind = 'groupGiftTip' | 'luckGiftTip' | 'stampTip' | 'shareCard' | 'giftCard';
+
+export interface LaterMessageProps {
+  kind: LaterMessageKind;
+  message: ChatMessageItemEntity;
+  gid: string;
+  isMine: boolean;
+  isOneOne: boolean;
+}
+
+export interface PersonCardArgs {
+  detail: ChatGroupDetailController;
+  message: ChatMessageItemEntity;
+  gid: string;
+  isMine: boolean;
+  isOneOne: string;
+}
+
 export interface ChatScreenNeighbours {
+  /** The media viewer of the chat history, opened at a message. */
+  chatMediaRecordDetailPage(gid: string, targetMsgId: string): Page;
+  /** The person card of a group member. */
+  showPersonCard(args: PersonCardArgs): void;
+  /** Opens an address of a message through the safe-link page. */
+  openSafeLink(url: string): void;
+  /** The treasure-box sheet on its "送钥匙" tab with the member chosen. */
+  showSendKeySheet(gid: string, member: ChatGroupMemberEntity): void;
+  /** The wealth and charm badges of the name row. */
+  LevelBadges: ComponentType<{ level: UserLevelEntity }>;
+  /** The medals of the name row. */
+  MedalRow: ComponentType<{ medals: readonly string[]; uid: string; profile?: UserInfoEntity }>;
+  /** Bodies of message kinds drawn by later screens. */
+  LaterMessage: ComponentType<LaterMessageProps>;
   /** The group information page. */
   groupChatDetailPage(args: GroupChatDetailPageArgs): Page;
   /** The options sheet of a one-to-one chat. */
@@ -63,6 +102,14 @@ const drawsNothing = () => null;
 function defaults(): ChatScreenNeighbours {
   return {
     groupChatDetailPage: ({ gid }) => new PlainRoutePage('GroupChatDetailPage', gid),
+    chatMediaRecordDetailPage: (gid, msgId) =>
+      new PlainRoutePage('ChatMediaRecordDetailPage', `${gid} ${msgId}`),
+    showPersonCard: ({ message }) => log(`名片：${message.uid}`),
+    openSafeLink: (url) => void pageNavigator.push(appPages().webPage(url)),
+    showSendKeySheet: (gid) => void pageNavigator.push(appPages().treasureBoxPage(gid)),
+    LevelBadges: drawsNothing,
+    MedalRow: drawsNothing,
+    LaterMessage: drawsNothing,
     showChatOneOneMoreDialog: (gid, peerUid) => log(`单聊更多：${gid} ${peerUid}`),
     FollowButton: drawsNothing,
     GiftBanners: drawsNothing,

@@ -235,3 +235,5 @@ export {
 export type { WebViewController, FrameMessage, FrameWebViewOptions, MessageEvents } from './web-view.ts';
 export { pdfJsReader, FakePdfReader } from './pdf-document.ts';
 export type { PdfReader, PdfDocumentHandle } from './pdf-document.ts';
+export { browserVoicePlayer, privateFileResolver, FakeVoicePlayer } from './voice-player.ts';
+export type { VoicePlayer, VoicePlayState, VoiceSourceType, VoiceFileResolver } from './voice-player.ts';

@@ -39,6 +39,7 @@ export type { SmartListViewProps, SmartSliverListViewProps, ItemKey } from './sm
 export { itemSource, childAt, itemIndexAt, discardedItems } from './list-item-source.ts';
 export type { ItemSource, SourceChild } from './list-item-source.ts';
 export { ScrollController } from './scroll-controller.ts';
+export type { IndexScroller, ScrollToIndexOptions } from './scroll-controller.ts';
 export { useSharedController } from './shared-controller.ts';
 export { ScrollHostContext } from './scroll-host.ts';
 export type { ScrollHost } from './scroll-host.ts';
@@ -68,7 +69,8 @@ export { AssetIcon } from './asset-icon.tsx';
 export type { AssetIconProps } from './asset-icon.tsx';
 export { assetUrl } from './assets.ts';
 export { UiSchedulerProvider, useUiScheduler } from './ui-scheduler.tsx';
-export { LONG_PRESS_MS } from './press.ts';
+export { LONG_PRESS_MS, usePress } from './press.ts';
+export type { PressHandlers } from './press.ts';
 export * from './controls/index.ts';
 export * from './controls/live-controls.ts';
 export * from './inputs/index.ts';

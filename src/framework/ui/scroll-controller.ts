@@ -1,5 +1,17 @@
 import type { Listener, Unsubscribe } from '../../platform/index.ts';
 
+export interface ScrollToIndexOptions {
+  /** Bring the item to the trailing edge of the view: the top of a reversed list. */
+  alignEnd?: boolean;
+}
+
+/** What the list that owns the scroller offers for moving to and marking an item. */
+export interface IndexScroller {
+  scrollToIndex(index: number, options: ScrollToIndexOptions): void;
+  highlight(index: number, durationMs: number): void;
+  readonly isScrolling: boolean;
+}
+
 /**
  * A handle on one scrolling list: where it stands and where to move it. Offsets are measured from
  * the list's leading edge, which is the bottom of a reversed list.
@@ -8,6 +20,7 @@ export class ScrollController {
   #element: HTMLElement | undefined;
   #reverse = false;
   #listeners = new Set<Listener>();
+  #indexer: IndexScroller | undefined;
   readonly #onScroll = () => {
     for (const listener of [...this.#listeners]) listener();
   };
@@ -34,6 +47,39 @@ export class ScrollController {
 
   animateTo(offset: number): void {
     this.#element?.scrollTo({ top: this.#toTop(offset), behavior: 'smooth' });
+  }
+
+  /** Whether the list stands more than `distance` pixels from its leading edge (the newest end of a chat). */
+  isBeyondLeadingEdge(distance: number): boolean {
+    return this.offset > distance;
+  }
+
+  /** Moves the item into view; does nothing before a list is attached. */
+  scrollToIndex(index: number, options: ScrollToIndexOptions = {}): void {
+    this.#indexer?.scrollToIndex(index, options);
+  }
+
+  /** Shades the item for a while (10 % black). */
+  highlight(index: number, durationMs: number): void {
+    this.#indexer?.highlight(index, durationMs);
+  }
+
+  /** True from a scroll-to-index until the list has settled on the item. */
+  get isScrollingToIndex(): boolean {
+    return this.#indexer?.isScrolling ?? false;
+  }
+
+  /** Used by the list: scroll listeners run once more when a scroll-to-index has settled. */
+  attachIndexScroller(indexer: IndexScroller): Unsubscribe {
+    this.#indexer = indexer;
+    return () => {
+      if (this.#indexer === indexer) this.#indexer = undefined;
+    };
+  }
+
+  /** Runs the scroll listeners as after a scroll. */
+  notifyScrolled(): void {
+    this.#onScroll();
   }
 
   /** Called on every scroll of the attached list. */

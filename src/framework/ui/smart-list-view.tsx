@@ -14,7 +14,8 @@ import type { Unsubscribe } from '../../platform/index.ts';
 import { childAt, discardedItems, itemIndexAt, itemSource, type ItemSource } from './list-item-source.ts';
 import { KeepAliveContext, type KeepAliveHost } from './keep-alive.ts';
 import { insetsToCss, u, type EdgeInsets } from './scale.ts';
-import type { ScrollController } from './scroll-controller.ts';
+import type { IndexScroller, ScrollController } from './scroll-controller.ts';
+import { useUiScheduler } from './ui-scheduler.tsx';
 import { ScrollHostContext } from './scroll-host.ts';
 import { joinClass } from './smart-container.tsx';
 import type { Colour } from './style.ts';
@@ -111,6 +112,8 @@ interface VirtualChildrenOptions extends SourceOptions {
   scrollMargin: number;
   viewportBuilder?: (first: number, last: number) => void;
   collectGarbage?: (items: number[]) => void;
+  /** The item shaded by a highlight, or -1. */
+  highlighted?: number;
 }
 
 /**
@@ -179,11 +182,17 @@ function useVirtualChildren(options: VirtualChildrenOptions) {
         ) : (
           child
         )}
+        {options.highlighted !== undefined &&
+          options.highlighted >= 0 &&
+          childAt(source, position).kind === 'item' &&
+          itemIndexAt(source, position) === options.highlighted && (
+            <div className="smart-list-highlight" data-testid="list-highlight" aria-hidden />
+          )}
       </div>
     );
   });
   // The virtualiser's total already leaves out the content above the list (the scroll margin).
-  return { virtualizer, children, totalSize: virtualizer.getTotalSize() };
+  return { virtualizer, children, displayed, totalSize: virtualizer.getTotalSize() };
 }
 
 /** Tells the caller after each layout which items are in view and which were let go. */
@@ -199,7 +208,10 @@ function useReports(
 
   useEffect(() => {
     const range = virtualizer.range;
-    if (viewportBuilder && range && source.length > 0) {
+    // A range worked out before the scroller moved (a reversed list opening at its end) is stale.
+    const element = options.getScrollElement();
+    const stale = element !== null && Math.abs((virtualizer.scrollOffset ?? 0) - element.scrollTop) > 1;
+    if (viewportBuilder && range && source.length > 0 && !stale) {
       const a = displayed(range.startIndex);
       const b = displayed(range.endIndex);
       const first = itemIndexAt(source, Math.min(a, b));
@@ -355,8 +367,9 @@ function LazyList(
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const scrollMargin = useContentOffset(scroller, content);
   const getScrollElement = useCallback(() => scroller, [scroller]);
+  const [highlighted, setHighlighted] = useState(-1);
 
-  const { virtualizer, children, totalSize } = useVirtualChildren({
+  const { virtualizer, children, totalSize, displayed } = useVirtualChildren({
     ...props.sourceOptions,
     source: props.source,
     reverse: props.reverse,
@@ -366,7 +379,9 @@ function LazyList(
     scrollMargin,
     viewportBuilder: props.viewportBuilder,
     collectGarbage: props.collectGarbage,
+    highlighted,
   });
+  useIndexScroller(props, scroller, virtualizer, displayed, setHighlighted);
 
   const { reverse } = props;
   useLayoutEffect(() => {
@@ -425,6 +440,77 @@ function LazyList(
       </div>
     </div>
   );
+}
+
+// A scroll-to-index has settled once the scroller stands still for this many frames.
+const SETTLE_FRAMES = 3;
+
+/** Offers the list's scroll-to-index and highlight through its scroll controller. */
+function useIndexScroller(
+  props: SmartListViewProps & { source: ItemSource; reverse: boolean },
+  scroller: HTMLElement | null,
+  virtualizer: Virtualizer<HTMLElement, HTMLDivElement>,
+  displayed: (row: number) => number,
+  setHighlighted: (index: number) => void,
+) {
+  const scheduler = useUiScheduler();
+  const latest = useRef({ source: props.source, reverse: props.reverse, virtualizer, displayed });
+  useLayoutEffect(() => {
+    latest.current = { source: props.source, reverse: props.reverse, virtualizer, displayed };
+  });
+  const controller = props.scrollController;
+  useEffect(() => {
+    if (!controller || !scroller) return;
+    let scrolling = false;
+    let stopSettle: (() => void) | undefined;
+    let stopHighlight: (() => void) | undefined;
+    const settle = () => {
+      let last = scroller.scrollTop;
+      let still = 0;
+      const frame = () => {
+        if (scroller.scrollTop === last) still += 1;
+        else {
+          still = 0;
+          last = scroller.scrollTop;
+        }
+        if (still >= SETTLE_FRAMES) {
+          scrolling = false;
+          stopSettle = undefined;
+          controller.notifyScrolled();
+          return;
+        }
+        stopSettle = scheduler.nextFrame(frame);
+      };
+      stopSettle = scheduler.nextFrame(frame);
+    };
+    const indexer: IndexScroller = {
+      get isScrolling() {
+        return scrolling;
+      },
+      scrollToIndex(index, { alignEnd = false }) {
+        const { source, reverse, virtualizer: list, displayed: rowOf } = latest.current;
+        if (index < 0 || index >= source.itemCount) return;
+        const row = rowOf(source.separated ? index * 2 : index);
+        // The trailing edge of a reversed list is its top.
+        const atTop = reverse === alignEnd;
+        stopSettle?.();
+        scrolling = true;
+        list.scrollToIndex(row, { align: atTop ? 'start' : 'end' });
+        settle();
+      },
+      highlight(index, durationMs) {
+        stopHighlight?.();
+        setHighlighted(index);
+        stopHighlight = scheduler.setTimeout(() => setHighlighted(-1), durationMs);
+      },
+    };
+    const detach = controller.attachIndexScroller(indexer);
+    return () => {
+      detach();
+      stopSettle?.();
+      stopHighlight?.();
+    };
+  }, [controller, scroller, scheduler, setHighlighted]);
 }
 
 /** Every child at once, for lists that are as tall as their content. */

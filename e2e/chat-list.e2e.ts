@@ -1,0 +1,129 @@
+import type { Locator } from '@playwright/test';
+import { loadWorld, type WorldMessage } from '../dev-gateway/world.ts';
+import kinds from './chat-list-messages.json' with { type: 'json' };
+import { expect, test } from './fixtures.ts';
+import { openMessageTab, openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+
+// 周可欣 owns 山野摄影大群 (5007); its history here holds every kind of message. She has read it
+// up to 970030, and a message above the first screen mentions her.
+const ACCOUNT = '13800138007';
+const world = loadWorld('demo');
+world.messages['5007'] = structuredClone(kinds) as WorldMessage[];
+world.readMarks = { '5007-100008': '970030' };
+for (const message of world.messages['5007'] ?? []) {
+  if (message.msgId === '970036') message.atUids = ['100008'];
+}
+test.use({ seed: world });
+test.setTimeout(120_000);
+
+/** Scrolls the list by steps (up for older) until the message is drawn, then brings it into view. */
+async function reveal(list: Locator, message: Locator, older = true) {
+  for (let step = 0; step < 80 && !(await message.isVisible()); step++) {
+    if ((await message.count()) > 0) {
+      await message.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => {});
+      continue;
+    }
+    await list.evaluate((element, up) => {
+      element.scrollTop += up ? -200 : 200;
+    }, older);
+    await list.page().waitForTimeout(50);
+  }
+  await expect(message).toBeVisible();
+}
+
+async function scrollToOldest(list: Locator) {
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+    element.dispatchEvent(new Event('scroll'));
+  });
+}
+
+test('the seeded chat pages both ways, jumps through a quote and the tip, and plays a voice', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await requestCode(page, ACCOUNT);
+  await typeCode(page, gateway.settings.smsCode);
+  await openMessageTab(page);
+  await page.getByTestId('conversation-5007').click();
+  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const list = chat.getByRole('region', { name: '聊天消息' });
+
+  // The newest page, newest at the bottom, with the mention tip.
+  await expect(chat.getByTestId('message-970053')).toBeVisible();
+  await expect(chat.getByTestId('message-970053')).toContainText('收到，群主辛苦了！');
+  const tip = chat.getByRole('button', { name: '有人@我' });
+  await expect(tip).toBeVisible();
+  await saveScreenshot('chat-list-newest');
+
+  // Mentions behind an emoji and a link: the right characters are coloured.
+  const mention = chat.getByTestId('message-970047');
+  await reveal(list, mention);
+  await expect(mention.locator('[data-mention]').first()).toHaveText('@周可欣');
+  await expect(mention.getByRole('link')).toHaveText('www.example.com/photo');
+
+  // The tip jumps to the mention and shades it; once seen the tip counts the new messages.
+  await tip.click();
+  await expect(chat.getByTestId('message-970036')).toBeVisible();
+  await expect(list.getByTestId('list-highlight')).toHaveCount(1);
+
+  // Scrolling to the oldest loaded message loads the page before it.
+  const pages = () =>
+    gateway.control
+      .calls('/idl.Group/QryGrpMsgList')
+      .filter((call) => (call.body as { isReverse?: boolean }).isReverse === true).length;
+  const before = pages();
+  await scrollToOldest(list);
+  await expect.poll(pages).toBeGreaterThan(before);
+  await reveal(list, chat.getByTestId('message-970020'));
+  await saveScreenshot('chat-list-older-page');
+
+  // Recall lines, with the sender's own re-edit link only on her own text.
+  await reveal(list, chat.getByTestId('message-970033'), false);
+  await expect(chat.getByTestId('message-970033')).toContainText('你撤回了一条消息');
+  await expect(chat.getByTestId('message-970033').getByRole('button', { name: '重新编辑' })).toBeVisible();
+  await reveal(list, chat.getByTestId('message-970034'), false);
+  await expect(chat.getByTestId('message-970034')).toContainText('撤回了一条消息');
+  await expect(chat.getByTestId('message-970034').getByRole('img')).toHaveCount(0);
+
+  // Back at the newest end; the quote of the first message jumps into history not loaded.
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  const quote = chat.getByTestId('message-970050').getByRole('button', { name: '引用消息' });
+  await reveal(list, quote, false);
+  await expect(quote).toContainText('欢迎来到山野摄影大群');
+  await quote.click();
+  await expect(chat.getByTestId('message-970001')).toBeVisible();
+  await expect(chat.getByTestId('message-970001')).toContainText('欢迎来到山野摄影大群');
+  await expect(list.getByTestId('list-highlight')).toHaveCount(1);
+  await saveScreenshot('chat-list-jumped-to-quote');
+
+  // Voice messages of seconds and minutes; one plays at a time and stops at its end.
+  const short = chat.getByRole('button', { name: '语音 7"' });
+  await reveal(list, short, false);
+  await short.click();
+  await expect(short.getByTestId('voice-playing')).toBeVisible();
+  await saveScreenshot('chat-list-voice-playing');
+  await expect(short.getByTestId('voice-idle')).toBeVisible({ timeout: 8000 });
+  await reveal(list, chat.getByRole('button', { name: `语音 1'5"` }), false);
+  await reveal(list, chat.getByRole('button', { name: `语音 2'5"` }), false);
+
+  // Video covers sized by their shape: a wide one low, a tall one capped.
+  await reveal(list, chat.getByTestId('message-970020'), false);
+  const wide = chat.getByTestId('message-970019').getByTestId('chat-video');
+  const tall = chat.getByTestId('message-970020').getByTestId('chat-video');
+  await expect.poll(async () => (await wide.boundingBox())?.height ?? 0).toBeLessThan(90);
+  await expect.poll(async () => (await tall.boundingBox())?.height ?? 0).toBeGreaterThan(170);
+  await saveScreenshot('chat-list-kinds');
+
+  // The jump button goes back to the newest page.
+  const toBottom = chat.getByRole('button', { name: '回到最新消息' });
+  await expect(toBottom).toBeVisible();
+  await toBottom.click();
+  await expect(chat.getByTestId('message-970053')).toBeVisible();
+  await expect(toBottom).toHaveCount(0);
+});

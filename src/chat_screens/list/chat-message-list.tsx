@@ -1,0 +1,316 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FadingDotsSpinner,
+  ScrollController,
+  SmartListView,
+  u,
+  useUiScheduler,
+} from '../../framework/index.ts';
+import {
+  ChatMessageItemController,
+  messageItemTag,
+  type ChatGroupDetailController,
+  type ChatMessageController,
+} from '../../chat/index.ts';
+import { ChatMessageItemEntity } from '../../model/index.ts';
+import {
+  useControllerRegistry,
+  useValue,
+  type ControllerRegistry,
+  type PrivateFiles,
+  type VoicePlayer,
+} from '../../platform/index.ts';
+import { ChatMessageItemWidget } from '../message/chat-message-item-widget.tsx';
+import type { ChatMessageItemProps } from '../message/row-props.ts';
+import { ChatUserInfoCardWidget, type FollowRelationSource } from '../member/chat-user-info-card-widget.tsx';
+import { ChatListState, newMessageTipText } from './chat-list-state.ts';
+import './chat-message-list.css';
+
+// Within this many pixels of the older end the next older page loads.
+const OLDER_TRIGGER_PX = 60;
+const NEWEST_COMPLETE_MS = 600;
+
+/** The item controller of a shown message: found again, or registered now (not for the process's life). */
+export function itemControllerOf(
+  registry: ControllerRegistry,
+  message: ChatMessageItemEntity,
+): ChatMessageItemController {
+  const tag = messageItemTag(message);
+  if (registry.isRegistered(ChatMessageItemController, tag))
+    return registry.find(ChatMessageItemController, tag);
+  return registry.put(new ChatMessageItemController(message), { tag });
+}
+
+export interface ChatMessageListProps {
+  detail: ChatGroupDetailController;
+  room: ChatMessageController;
+  gid: string;
+  list: ChatListState;
+  voicePlayer: VoicePlayer;
+  files?: Pick<PrivateFiles, 'isPrivatePath' | 'read'>;
+  followInfoController?: FollowRelationSource;
+  /** Puts the caret in the input. */
+  focusInput: () => void;
+  /** A tap or a drag on the list. */
+  onTouched: () => void;
+}
+
+const emptyPrevious = new ChatMessageItemEntity();
+
+function attachScroller(room: ChatMessageController, scroll: ScrollController): () => void {
+  const scroller = {
+    scrollToIndex: (index: number, options: { alignEnd: boolean }) => scroll.scrollToIndex(index, options),
+    highlight: (index: number, ms: number) => scroll.highlight(index, ms),
+  };
+  room.listScroller = scroller;
+  return () => {
+    if (room.listScroller === scroller) room.listScroller = undefined;
+  };
+}
+
+function Row({
+  item,
+  build,
+}: {
+  item: ChatMessageItemController;
+  build: (item: ChatMessageItemController) => ReactNode;
+}) {
+  useValue(item.notifier);
+  return <>{build(item)}</>;
+}
+
+/** The conversation's messages, newest at the bottom, paged both ways. */
+export function ChatMessageList(props: ChatMessageListProps) {
+  const { detail, room, list, gid } = props;
+  const registry = useControllerRegistry();
+  const scheduler = useUiScheduler();
+  useValue(room.notifier);
+  useValue(detail.notifier);
+  const [scroll] = useState(() => new ScrollController());
+  const [older, setOlder] = useState<'idle' | 'loading' | 'done'>('idle');
+  const [newest, setNewest] = useState<'idle' | 'refreshing'>('idle');
+  const olderRef = useRef(older);
+  useEffect(() => {
+    olderRef.current = older;
+  }, [older]);
+  const data = detail.data;
+  const isOneOne = data.grp.isOneOne === '1';
+  const messages = room.messages;
+  const peerCard = isOneOne && room.isFirstPage === true;
+  const itemCount = messages.length + (peerCard ? 1 : 0);
+  const showToBottom = useValue(list.isShowToBottom);
+
+  // The room moves the list through this when it jumps to a message.
+  useEffect(() => attachScroller(room, scroll), [room, scroll]);
+
+  const loadOlder = () => {
+    if (olderRef.current !== 'idle' || room.messages.length === 0) return;
+    setOlder('loading');
+    const before = room.messages.length;
+    void room.realLoadMoreData().finally(() => setOlder(room.messages.length > before ? 'idle' : 'done'));
+  };
+  const loadNewer = () => {
+    if (newest !== 'idle' || room.messages.length === 0) return;
+    setNewest('refreshing');
+    void room
+      .getLastMessage()
+      .finally(() => scheduler.setTimeout(() => setNewest('idle'), NEWEST_COMPLETE_MS));
+  };
+
+  useEffect(
+    () =>
+      scroll.subscribe(() => {
+        list.onScroll(scroll, room);
+        if (scroll.maxScrollExtent - scroll.offset < OLDER_TRIGGER_PX && scroll.maxScrollExtent > 0)
+          loadOlder();
+      }),
+    // loadOlder reads its state through a ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [scroll, list, room],
+  );
+
+  // Once the detail has arrived the rows on screen are counted again.
+  useEffect(() => {
+    if (detail.isFinishedOnce)
+      list.dealUnreadMsgOfViewport(0, list.lastVisibleIndex, detail.data, room.messages);
+  });
+
+  if (messages.length === 0 && isOneOne) {
+    return (
+      <div className="chat-list-area" onPointerDown={props.onTouched}>
+        <ChatUserInfoCardWidget uid={data.peerUid} followInfoController={props.followInfoController} />
+      </div>
+    );
+  }
+  if (room.viewState !== 'success' || messages.length === 0) {
+    return <div className="chat-list-area" onPointerDown={props.onTouched} data-testid="chat-list-empty" />;
+  }
+  list.onBuilt(messages);
+
+  const rowProps = (item: ChatMessageItemController, index: number): ChatMessageItemProps => ({
+    detail,
+    room,
+    item,
+    message: item.message,
+    gid,
+    isOneOne: data.grp.isOneOne,
+    previous: messages[index + 1] ?? emptyPrevious,
+    voicePlayer: props.voicePlayer,
+    files: props.files,
+    onLongPressAvatar: (user) => list.mention(user, isOneOne, props.focusInput),
+    onPopupMenuTapAction: (title, user, _type, message) => list.reply(title, user, message, props.focusInput),
+    onReEditAction: (user, type, message) => list.reEdit(user, type, message, props.focusInput),
+    onReferenceContentTapAction: (msgId) => room.switchMsgWithMsgId(msgId),
+  });
+
+  return (
+    <div
+      className="chat-list-area"
+      onPointerDown={props.onTouched}
+      onWheel={(event) => {
+        if (event.deltaY > 0 && scroll.offset <= 1) loadNewer();
+      }}
+    >
+      <MessageRows
+        messages={messages}
+        itemCount={itemCount}
+        peerCard={peerCard}
+        registry={registry}
+        scroll={scroll}
+        rowProps={rowProps}
+        peer={<ChatUserInfoCardWidget uid={data.peerUid} followInfoController={props.followInfoController} />}
+        onViewport={(first, last) =>
+          list.onViewport(
+            first,
+            last,
+            detail.hasData ? detail.data : undefined,
+            room.messages,
+            itemCount,
+            peerCard,
+          )
+        }
+        older={older === 'loading'}
+        newest={newest === 'refreshing'}
+      />
+      <NewMessageTip list={list} room={room} detail={detail} />
+      {showToBottom && (
+        <button
+          type="button"
+          className="chat-to-bottom"
+          aria-label="回到最新消息"
+          onClick={() => list.toBottom(room, () => scroll.animateTo(0))}
+        >
+          <DoubleArrow down color="#FF8F10" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function MessageRows(props: {
+  messages: ChatMessageItemEntity[];
+  itemCount: number;
+  peerCard: boolean;
+  registry: ControllerRegistry;
+  scroll: ScrollController;
+  rowProps: (item: ChatMessageItemController, index: number) => ChatMessageItemProps;
+  peer: ReactNode;
+  onViewport: (first: number, last: number) => void;
+  older: boolean;
+  newest: boolean;
+}) {
+  const { messages, registry } = props;
+  const keyOf = useMemo(
+    () => (index: number) => {
+      const message = messages[index];
+      return message ? `${message.msgId}-${message.localId}` : 'peer-card';
+    },
+    [messages],
+  );
+  return (
+    <>
+      {props.older && <LoadingBand end="top" />}
+      <SmartListView
+        className="chat-list"
+        ariaLabel="聊天消息"
+        reverse
+        closeToTrailing
+        itemCount={props.itemCount}
+        itemKey={keyOf}
+        addAutomaticKeepAlives={false}
+        addRepaintBoundaries={false}
+        dividerThickness={10}
+        padding={{ left: 0, top: 0, right: 0, bottom: 10 }}
+        scrollController={props.scroll}
+        viewportBuilder={props.onViewport}
+        itemBuilder={(index) => {
+          const message = messages[index];
+          if (!message) return props.peer;
+          const item = itemControllerOf(registry, message);
+          return (
+            <Row item={item} build={(held) => <ChatMessageItemWidget {...props.rowProps(held, index)} />} />
+          );
+        }}
+      />
+      {props.newest && <LoadingBand end="bottom" />}
+    </>
+  );
+}
+
+/** The spinner in a 60-high band at one end of the list while a page loads. */
+function LoadingBand({ end }: { end: 'top' | 'bottom' }) {
+  return (
+    <div
+      className={`chat-list-band chat-list-band-${end}`}
+      data-testid={end === 'top' ? 'older-loading' : 'newest-loading'}
+    >
+      <FadingDotsSpinner size={u(20)} color="#FF8F10" durationMs={1200} label="加载中" />
+    </div>
+  );
+}
+
+function DoubleArrow({ down, color }: { down: boolean; color: string }) {
+  return (
+    <svg
+      viewBox="0 0 16 16"
+      width={u(14)}
+      height={u(14)}
+      aria-hidden
+      style={{ transform: down ? undefined : 'rotate(180deg)' }}
+    >
+      <path
+        d="M3 3l5 5 5-5M3 8l5 5 5-5"
+        fill="none"
+        stroke={color}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function NewMessageTip({
+  list,
+  room,
+  detail,
+}: {
+  list: ChatListState;
+  room: ChatMessageController;
+  detail: ChatGroupDetailController;
+}) {
+  const shown = useValue(list.isShowNewMsgTip);
+  const hasAt = useValue(list.hasUnreadAtMsg);
+  const count = useValue(list.unreadMsgNum);
+  if (!shown) return null;
+  return (
+    <button
+      type="button"
+      className={hasAt ? 'chat-new-tip chat-new-tip-at' : 'chat-new-tip'}
+      onClick={() => list.tipTapped(room, detail.hasData ? detail.data : undefined)}
+    >
+      <DoubleArrow down={false} color={hasAt ? '#FFFFFF' : '#FF8F10'} />
+      <span>{newMessageTipText(hasAt, count)}</span>
+    </button>
+  );
+}
