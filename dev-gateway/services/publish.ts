@@ -115,19 +115,6 @@ function newPosts(body: JsonObject, uid: string, world: World): WorldPost[] | Js
 
 export const publishPost: ServiceMethods = {
   // The page's address as the card shows it: its host as the title.
-  GetShareUrl: ({ body }) => {
-    const content = field.text(body, 'content').trim();
-    const match = /https?:\/\/[^\s]+/.exec(content);
-    if (!match) return refuse('-1', '无法解析的链接');
-    let host: string;
-    try {
-      host = new URL(match[0]).host;
-    } catch {
-      return refuse('-1', '无法解析的链接');
-    }
-    return { urlInfo: { title: `来自 ${host} 的分享`, pics: '/media/sample.jpg', url: match[0], type: '0' } };
-  },
-
   AddPost: ({ body, uid, world }) => {
     const made = newPosts(body, uid, world);
     if (!Array.isArray(made)) return made;

@@ -33,23 +33,30 @@ export function messagePushStates(world: World, uid: string): Record<string, num
 }
 
 export const postLinks: ServiceMethods = {
+  // The first http(s) link of the content: its trust class, and the title and picture of its card
+  // (the composer's link card and the safe links both ask).
   GetShareUrl: ({ body, world, gateway }) => {
-    const link = field.text(body, 'content');
+    const match = /https?:\/\/[^\s]+/.exec(field.text(body, 'content').trim());
+    const link = match?.[0] ?? '';
     const origin = originOf(link);
-    const seeded = origin === '' ? undefined : seededLink(world, origin);
+    if (origin === '') return refuse('-1', '无法解析的链接');
+    const seeded = seededLink(world, origin);
     let type = BLACK;
-    let title = '';
-    if (origin !== '' && origin === gateway.h5Url) {
+    let title = `来自 ${new URL(link).host} 的分享`;
+    let pics = '/media/sample.jpg';
+    if (origin === gateway.h5Url) {
       type = OFFICIAL;
       title = '栖岚';
-    } else if (origin !== '' && origin === gateway.foreignUrl) {
+      pics = '';
+    } else if (origin === gateway.foreignUrl) {
       title = '外部测试页';
+      pics = '';
     }
     if (seeded) {
       type = typeof seeded.type === 'number' ? seeded.type : type;
       title = typeof seeded.title === 'string' ? seeded.title : title;
     }
-    return { urlInfo: { title, url: link, pics: '', type } };
+    return { urlInfo: { title, url: link, pics, type } };
   },
 };
 
