@@ -1,32 +1,16 @@
 // The discovery feed in Chromium against the local gateway: the home area's banner and rank strip,
 // paging to the end, pull-to-refresh, the management sheet and the ranking boards.
 import type { Page } from '@playwright/test';
-import { loadWorld, type World, type WorldPost } from '../dev-gateway/world.ts';
+import type { World, WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
+import { squareWorld } from './square-world.ts';
 import { signInByPhone as signIn } from './sign-in-steps.ts';
 
 const MANAGER_PHONE = '13800138000';
 
 /** The demo world with a square of one post area and 25 posts in it. */
 function feedWorld(): World {
-  const world = loadWorld('demo');
-  world.tribes = world.tribes.filter((tribe) => tribe.tribeId !== '1');
-  world.tribes.push({
-    tribeId: '1',
-    name: '广场',
-    orgs: [
-      {
-        orgId: '1',
-        tribeId: '1',
-        name: '广场',
-        memberUids: ['100001', '100002'],
-        adminUsers: [
-          { uid: '100001', roleCode: 'org_master', roleName: '组织长', name: '林晓岚', headUrl: '' },
-        ],
-        areas: [{ areaId: '1', tribeId: '1', orgId: '1', name: '广场', areaType: '0' }],
-      },
-    ],
-  });
+  const world = squareWorld();
   const template = world.posts.find((post) => post.postId === '700001')!;
   world.posts = Array.from({ length: 25 }, (_, i) => feedPost(template, i));
   return world;

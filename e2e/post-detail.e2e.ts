@@ -2,9 +2,10 @@
 // page, in Chromium against the local gateway.
 import type { Page } from '@playwright/test';
 import { addReplyAs } from '../dev-gateway/services/post-replies.ts';
-import { loadWorld, type World } from '../dev-gateway/world.ts';
+import type { World } from '../dev-gateway/world.ts';
 import { serveDevPage } from './dev-page.ts';
 import { expect, test as base } from './fixtures.ts';
+import { squareWorld } from './square-world.ts';
 import { signInByPhone as signIn } from './sign-in-steps.ts';
 
 const AUTHOR_PHONE = '13800138000'; // 100001, master of the square
@@ -13,24 +14,7 @@ const OTHER_PHONE = '13800138002'; // 100003
 
 /** The demo world with a square of one area and three posts, the first the signed-in user's. */
 function detailWorld(): World {
-  const world = loadWorld('demo');
-  world.tribes = world.tribes.filter((tribe) => tribe.tribeId !== '1');
-  world.tribes.push({
-    tribeId: '1',
-    name: '广场',
-    orgs: [
-      {
-        orgId: '1',
-        tribeId: '1',
-        name: '广场',
-        memberUids: ['100001', '100002'],
-        adminUsers: [
-          { uid: '100001', roleCode: 'org_master', roleName: '组织长', name: '林晓岚', headUrl: '' },
-        ],
-        areas: [{ areaId: '1', tribeId: '1', orgId: '1', name: '广场', areaType: '0' }],
-      },
-    ],
-  });
+  const world = squareWorld();
   const template = world.posts.find((post) => post.postId === '700001')!;
   const squarePosts = ['100001', '100002', '100002'].map((uid, i) => ({
     ...structuredClone(template),
