@@ -117,6 +117,8 @@ export interface GatewayControl {
   failUpload(nth: number, fault: UploadFault): void;
   /** The PUTs to upload addresses so far, oldest first. */
   uploads(): readonly RecordedUpload[];
+  /** How many PUTs to upload addresses have begun, finished or not. */
+  putsStarted(): number;
   /** Calls received so far, optionally of one method path such as "/idl.Login/Refresh". */
   calls(methodPath?: string): RecordedCall[];
   /** Frames the clients sent that the tests may want to see, such as push acknowledgements. */
@@ -527,6 +529,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       uploadFaults.set(putCount + Math.max(1, Math.trunc(nth)), fault);
     },
     uploads: () => [...uploadLog],
+    putsStarted: () => putCount,
     calls: (methodPath) => (methodPath ? calls.filter((c) => c.path === methodPath) : [...calls]),
     socketFrames: () => hub.received(),
     waitForSocket: (uid, timeoutMs = 10_000) => hub.waitForLink(uid, timeoutMs),

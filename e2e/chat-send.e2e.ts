@@ -79,6 +79,9 @@ test('a reload during the upload shows the video failed after the restart; a res
   const row = page.getByRole('listitem').filter({ hasText: '[视频]' });
   await expect(row.getByLabel('状态')).toHaveText('发送中', { timeout: 30_000 });
   await expect.poll(() => gateway.control.calls('/idl.Oss/CreateUploadUrls').length).toBeGreaterThan(0);
+  // the reload must come once the dripping PUT is under way: earlier, the slow answer would be
+  // left for the resend's PUT, which would then run past the client's timeout
+  await expect.poll(() => gateway.control.putsStarted(), { timeout: 30_000 }).toBeGreaterThan(0);
   expect(contentOf(gateway).sts).toBe(0);
 
   await page.reload();
