@@ -252,7 +252,12 @@ export { HomeController, squareAreas, GET_TRIBE_PATH } from './main_frame/home-c
 export type { AreaTabController } from './main_frame/home-controller.ts';
 export { TabHomePage } from './main_frame/tab-home-page.tsx';
 export { TabMessagePage, ConversationItem, UnreadBadge } from './main_frame/tab-message-page.tsx';
-export { NotificationPrompt, NOTIFICATION_PROMPT_BOX } from './main_frame/notification-prompt.ts';
+export {
+  defaultNotificationPromptServices,
+  NotificationPrompt,
+  NOTIFICATION_PROMPT_BOX,
+} from './main_frame/notification-prompt.ts';
+export { showNotificationDialog } from './main_frame/notification-dialog.tsx';
 export type { NotificationPromptServices } from './main_frame/notification-prompt.ts';
 export { openConversation, ROW_DETAIL_REFRESH_MS } from './main_frame/open-conversation.ts';
 export {
