@@ -429,3 +429,5 @@ export {
   DATE_TYPE_YEAR,
 } from './pickers/picker-sources.ts';
 export type { CascadeNode, DateSource } from './pickers/picker-sources.ts';
+export { ShareType, provideShareSheet, showShareSheet } from './share/share-sheet-seam.ts';
+export type { SharePayload, ShareSheetRequest } from './share/share-sheet-seam.ts';
