@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { seedChatHistory } from './chat-history-seed.ts';
 
 type Extra = Record<string, unknown>;
 
@@ -85,7 +86,6 @@ export interface World extends Extra {
   /** Messages of each conversation by gid, oldest first. */
   messages: Record<string, WorldMessage[]>;
 }
-
 const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const SEED_NAME = /^[a-z0-9][a-z0-9-]*$/;
 
@@ -94,7 +94,9 @@ export function loadWorld(seed: string | World): World {
   if (typeof seed !== 'string') return structuredClone(seed);
   if (!SEED_NAME.test(seed)) throw new Error(`seed name "${seed}" is not a fixture name`);
   const text = readFileSync(path.join(FIXTURES_DIR, `${seed}.json`), 'utf8');
-  return JSON.parse(text) as World;
+  const world = JSON.parse(text) as World;
+  seedChatHistory(world, Date.now());
+  return world;
 }
 
 /** The fixtures hold site-relative media addresses; clients expect absolute ones. */

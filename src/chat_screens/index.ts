@@ -31,3 +31,5 @@ export type { ChatMessageBubbleWidgetProps } from './message/chat-message-bubble
 export { bubbleFontColor, bubbleLook, bubblePadding, raiseCentre } from './message/bubble-layout.ts';
 export { ChatPageState, smallPicturesOf, OPEN_ACTION_DELAY_MS } from './chat-page-state.ts';
 export type { ChatPageOptions, ChatPageServices } from './chat-page-state.ts';
+export { ChatMessageItemWidget } from './message/chat-message-item-widget.tsx';
+export { itemControllerOf } from './list/chat-message-list.tsx';

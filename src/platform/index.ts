@@ -212,6 +212,8 @@ export type { KeyboardVisibility, KeyboardWindow } from './keyboard-visibility.t
 export { webImageCache, FakeImageCache } from './image-cache.ts';
 export type { ImageCache, BrowserImageCache } from './image-cache.ts';
 export { prefersReducedMotion } from './motion.ts';
+export { webWakeLock, FakeWakeLock } from './wake-lock.ts';
+export type { WakeLock } from './wake-lock.ts';
 export { WebVideoPlayer, webVideoPlayer, FakeVideoPlayer, FakeVideoPlayers } from './video-player.ts';
 export type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from './video-player.ts';
 export { WebAudioPlayer, FakeAudioPlayer } from './audio-player.ts';

@@ -50,6 +50,8 @@ export abstract class BaseChatRecordController extends StateRequestListControlle
   positionMap = new Map<string, number>();
   monthSections = new Map<string, ChatRecordInfoEntity[]>();
   fixedSections = new Map<string, ChatRecordInfoEntity[]>();
+  /** How many records the last page read added (its records already held do not count). */
+  addedLastPage = 0;
 
   constructor(
     readonly gid: string,
@@ -87,15 +89,24 @@ export abstract class BaseChatRecordController extends StateRequestListControlle
   /** The reply's records, each put into the record list and its section as it is read. */
   convertPage(reply: JsonMap): ChatRecordInfoEntity[] {
     const page: ChatRecordInfoEntity[] = [];
+    this.addedLastPage = 0;
     if (!Array.isArray(reply.msgs)) return page;
     for (const json of reply.msgs as unknown[]) {
       if (!isJsonMap(json)) continue;
       const read = ChatMessageItemEntity.fromJson(json);
       if (!read.ok) continue;
       const record = ChatRecordInfoEntity.fromMessage(read.value);
-      this.addListByCreateTime(record, this.data);
       if (this.onlyMultiMedia && record.mediaInfo.smallUrl === '') continue;
+      // A page asked again (a reload, or a reply dropped after it was read) must not file its
+      // records twice; they still count as what the page brought.
+      const held = this.positionOf(record.messageItem.msgId);
+      if (held !== undefined) {
+        page.push(this.data[held]!);
+        continue;
+      }
+      this.addListByCreateTime(record, this.data);
       page.push(record);
+      this.addedLastPage += 1;
       this.addToMediaInfoMap(record);
     }
     return page;
@@ -303,7 +314,8 @@ export class ChatMediaRecordListController extends ChainedRecordController {
   override handleResult(reply: HttpData<ChatRecordInfoEntity[]>, loadType: LoadType): void {
     if (this.failed(reply)) return;
     const page = reply.data ?? [];
-    if (page.length > 0) {
+    // An older page of records held already brings nothing: it ends the loading like an empty one.
+    if (page.length > 0 && (loadType === 'refresh' || this.addedLastPage > 0)) {
       this.setSuccess();
       if (this.data.length < MEDIA_GRID_MIN_RECORDS && this.moreOlder) this.askForMore();
       return;
@@ -373,7 +385,8 @@ export class ChatMediaDetailController extends BaseChatRecordController {
   override handleResult(reply: HttpData<ChatRecordInfoEntity[]>, loadType: LoadType): void {
     if (this.failed(reply)) return;
     const page = reply.data ?? [];
-    if (page.length === 0) {
+    const nothingNew = page.length === 0 || (this.viewState === 'success' && this.addedLastPage === 0);
+    if (nothingNew) {
       if (loadType === 'refresh') this.moreOlder = false;
       else this.moreNewer = false;
       this.setSuccess();

@@ -99,10 +99,14 @@ export class ChatSearchRecordController extends StateRequestController<ChatRecor
   override handleResult(reply: HttpData<ChatRecordMessageListEntity>, loadType: LoadType): void {
     const page = reply.data?.grpMsgs ?? [];
     const indicator = this.refreshController;
+    // A late reply of an older search only ends its indicator: it must not wipe the newest results.
+    if (reply.data?.localId !== this.localIds.at(-1)) {
+      if (loadType === 'refresh') indicator.refreshCompleted();
+      else indicator.loadComplete();
+      return;
+    }
     if (loadType === 'refresh') this.results.value = [];
-    const current = reply.data?.localId === this.localIds.at(-1);
     if (page.length === 0) {
-      if (!current) return;
       if (loadType === 'loadMore') indicator.loadNoData();
       else indicator.refreshCompleted();
       return;
@@ -116,7 +120,7 @@ export class ChatSearchRecordController extends StateRequestController<ChatRecor
     } else {
       indicator.loadNoData();
     }
-    if (current) this.results.value = [...this.results.value, ...page];
+    this.results.value = [...this.results.value, ...page];
   }
 
   /** The spans of a found message, built once per message, key and ranges. */

@@ -126,6 +126,22 @@ describe('the media grid', () => {
   });
 });
 
+describe('a page read twice', () => {
+  it('files each record once in the list, its positions and its section', async () => {
+    const { registry, services } = rig(() => ({ msgs: messages([500, 499, 498]) }));
+    const grid = registry.put(new ChatMediaRecordListController(GID, services), { tag: GID });
+    await grid.refreshData();
+    await grid.refreshData();
+    expect(grid.records.map((r) => r.messageItem.msgId)).toEqual(['498', '499', '500']);
+    expect([...grid.mediaInfoMap.values()].flat()).toHaveLength(3);
+    // A viewer whose first reply was dropped still starts at its target when asked again.
+    const viewer = new ChatMediaDetailController('499', GID, services);
+    viewer.convertPage({ msgs: messages([500, 499, 498]) });
+    await viewer.refreshData();
+    expect([viewer.records.length, viewer.startPage, viewer.viewState]).toEqual([3, 1, 'success']);
+  });
+});
+
 describe('the media viewer', () => {
   it('asks for the target and older, and shows the target first (or the first record without it)', async () => {
     const pages = [messages([500, 499, 498]), messages([497, 496])];
@@ -216,6 +232,22 @@ describe('the keyword search', () => {
     first.send(hits(5, older));
     await settle();
     expect(search.results.value.map((m) => m.content)).toEqual(['ab 0', 'ab 1']);
+  });
+
+  it('keeps the newest results when a reply names an older search, first pages included', async () => {
+    let echo = '';
+    const { services, time } = rig((call) => hits(2, echo || String(call.data.localId)));
+    const search = new ChatSearchRecordController(GID, services);
+    search.search('a');
+    const older = search.localId;
+    time.advance(5);
+    search.search('ab');
+    await settle();
+    echo = older;
+    await search.realRefreshData();
+    await search.realLoadMoreData();
+    expect(search.results.value.map((m) => m.content)).toEqual(['ab 0', 'ab 1']);
+    expect(search.refreshController.footerStatus.value).toBe('idle');
   });
 
   it('builds a message’s spans once per key and ranges', async () => {

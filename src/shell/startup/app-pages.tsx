@@ -116,6 +116,8 @@ export interface AppPages {
   voiceSignSettingPage(): Page;
   createChatPage(): Page;
   groupUserSearchPage(): Page;
+  /** "查找聊天记录" of a group: the keyword search of its history. */
+  chatMessageRecordPage(gid: string): Page;
   tabMinePage(): Page;
   taskCenterPage(): Page;
   /** An embedded web page of the app's own site by its path ("/praise"); completes on close. */
@@ -244,6 +246,7 @@ const plainPages: AppPages = {
   voiceSignSettingPage: () => new PlainRoutePage('VoiceSignSettingPage'),
   createChatPage: () => new PlainRoutePage('CreateChatPage'),
   groupUserSearchPage: () => new PlainRoutePage('GroupUserSearchPage'),
+  chatMessageRecordPage: (gid) => new PlainRoutePage('ChatMessageRecordWidget', gid),
   tabMinePage: () => new PlainMinePage(() => plainLogout()),
   taskCenterPage: () => new PlainRoutePage('TaskCenterPage'),
   webPage: (path) => new PlainRoutePage('CustomWebView', path),
