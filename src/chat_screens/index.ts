@@ -31,3 +31,17 @@ export type { ChatMessageBubbleWidgetProps } from './message/chat-message-bubble
 export { bubbleFontColor, bubbleLook, bubblePadding, raiseCentre } from './message/bubble-layout.ts';
 export { ChatPageState, smallPicturesOf, OPEN_ACTION_DELAY_MS } from './chat-page-state.ts';
 export type { ChatPageOptions, ChatPageServices } from './chat-page-state.ts';
+export {
+  GiftTipsMsgWidget,
+  GiftLuckyTipsMsgWidget,
+  StampTipsMsgWidget,
+  GiftMsgWidget,
+  GiftAwardImage,
+} from './message/gift-messages.tsx';
+export {
+  TabChatMessageItemWidget,
+  ConversationPreview,
+  redPrefix,
+  mutedCount,
+} from './message/tab-chat-message-item-widget.tsx';
+export { SystemMessageWidget, systemCount } from './message/system-message-widget.tsx';

@@ -251,7 +251,13 @@ export type { HomeTabBean, MainFrameOptions } from './main_frame/main-page.tsx';
 export { HomeController, squareAreas, GET_TRIBE_PATH } from './main_frame/home-controller.ts';
 export type { AreaTabController } from './main_frame/home-controller.ts';
 export { TabHomePage } from './main_frame/tab-home-page.tsx';
-export { TabMessagePage, ConversationItem, UnreadBadge } from './main_frame/tab-message-page.tsx';
+export {
+  TabMessagePage,
+  ConversationItem,
+  UnreadBadge,
+  provideMessageTabViews,
+} from './main_frame/tab-message-page.tsx';
+export type { MessageTabViews, SystemMessageRowProps } from './main_frame/tab-message-page.tsx';
 export { NotificationPrompt, NOTIFICATION_PROMPT_BOX } from './main_frame/notification-prompt.ts';
 export type { NotificationPromptServices } from './main_frame/notification-prompt.ts';
 export { openConversation, ROW_DETAIL_REFRESH_MS } from './main_frame/open-conversation.ts';
