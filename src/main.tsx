@@ -101,7 +101,7 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, chatScreens, profile, gifts, treasure, rewardsModule, shareWeb] =
+  const [posts, tribes, chat, chatScreens, profile, gifts, treasure, rewardsModule, shareWeb, groupScreens] =
     await Promise.all([
       import('./posts/index.ts'),
       import('./tribes/index.ts'),
@@ -112,6 +112,7 @@ setMainRouteInstalls(async () => {
       import('./treasure/index.ts'),
       rewards(),
       import('./share_web/index.ts'),
+      import('./group_screens/index.ts'),
     ]);
   // The post and tribe managers, and the tribe controllers posts show.
   posts.installPosts();
@@ -120,6 +121,8 @@ setMainRouteInstalls(async () => {
   chat.installChat();
   // The chat page.
   chatScreens.installChatScreens();
+  // The new-chat page, the group and user search and the group entry by id.
+  groupScreens.installGroupScreens();
   // The avatar, the follow state and the level-up dialog.
   profile.installProfile();
   // The account controllers of the user manager and the wallet.

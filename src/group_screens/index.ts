@@ -1,1 +1,11 @@
-export {};
+export { installGroupScreens } from './install.tsx';
+export {
+  toGroupPageDeal,
+  isLookupRunning,
+  SEARCH_GRP_BY_GID_PATH,
+  GROUP_GONE_TEXT,
+} from './group-page-deal.ts';
+export type { GroupPageDealServices } from './group-page-deal.ts';
+export { getTextSpanList, titleRuns } from './title-runs.ts';
+export type { TitleRun } from './title-runs.ts';
+export { defaultGroupName, getRandomDefIcon, GROUP_NAME_LIMIT } from './create/group-name.ts';
