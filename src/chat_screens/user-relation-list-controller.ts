@@ -36,6 +36,8 @@ export class UserRelationListController extends Controller implements MutualFoll
   shown: FollowListUsers[] = [];
   #text = '';
   #closed = false;
+  /** Each start outruns the ones before it: their pages are dropped. */
+  #generation = 0;
 
   constructor(
     private readonly page: EachFollowPage = fetchPage,
@@ -45,13 +47,14 @@ export class UserRelationListController extends Controller implements MutualFoll
   }
 
   async start(): Promise<void> {
+    const generation = ++this.#generation;
     this.loaded = [];
     this.state = 'none';
     this.update();
     let cursor = 0n;
     for (;;) {
       const reply = await this.page(this.uid(), cursor);
-      if (this.#closed) return;
+      if (this.#closed || generation !== this.#generation) return;
       if (reply.error.type !== 'None') {
         // What had arrived stays and shows as loaded.
         this.state = this.loaded.length > 0 ? 'success' : 'error';

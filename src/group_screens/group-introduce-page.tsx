@@ -158,11 +158,7 @@ function Managers({ state }: { state: GroupIntroduceState }) {
         ))}
       </div>
       {!expanded && (
-        <button
-          type="button"
-          className="group-intro-expand"
-          onClick={() => state.expandManagers()}
-        >
+        <button type="button" className="group-intro-expand" onClick={() => state.expandManagers()}>
           展开
           <AssetIcon asset="assets/images/ic_arrow_down_gray.svg" width={u(12)} alt="" />
         </button>

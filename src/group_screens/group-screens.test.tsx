@@ -250,6 +250,22 @@ describe('starting a chat', () => {
     );
     await broken.start();
     expect([broken.state, broken.loaded.length]).toEqual(['success', 1]);
+    // A second start (a page drawn twice) outruns the first: no friend is listed twice.
+    const releases: (() => void)[] = [];
+    const twice = new UserRelationListController(
+      async (_uid, cursor) => {
+        if (cursor !== 0n) return ok([]);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        return ok([Object.assign(friend('2', '甲'), { id: '5' })]);
+      },
+      () => '1',
+    );
+    const starts = [twice.start(), twice.start()];
+    await Promise.resolve();
+    for (const release of releases) release();
+    await Promise.all(starts);
+    expect(twice.loaded.map((f) => f.uid)).toEqual(['2']);
+
     const none = new UserRelationListController(
       async () => failed(),
       () => '1',

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AssetIcon, EasyHttp, PowerImageWidget, RefreshFrame, u, type HttpData } from '../framework/index.ts';
-import { GroupUserSearchController, joinGrpRequest } from '../chat/index.ts';
+import { CREATE_GRP_PATH, GroupUserSearchController, joinGrpRequest } from '../chat/index.ts';
 import { chatScreenNeighbours } from '../chat_screens/index.ts';
 import type { GroupUserSearchInfoSgis, GroupUserSearchInfoSuis } from '../model/index.ts';
 import { isJsonMap } from '../framework/index.ts';
@@ -9,9 +9,9 @@ import { appPages, toast, UserUtil } from '../shell/index.ts';
 import { DEFAULT_GROUP_DESC, GroupIntroducePage, OPEN_CHAT_AFTER_JOIN_MS } from './group-introduce-page.tsx';
 import { showJoinGroupReasonTipsDialog } from './join-reason-dialog.ts';
 import { codeSuffix, SearchTitle } from './search-titles.tsx';
+import { ClearableField } from './search-field.tsx';
 import './group-screens.css';
 
-export const CREATE_GRP_PATH = '/idl.Group/CreateGrp';
 const DEFAULT_SIGN = '此人很懒，什么都没填';
 
 /** The function button of a found group: text, colour and whether the plus shows; none for joinAuth 2. */
@@ -233,28 +233,14 @@ export function GroupUserSearchView({ state }: { state: GroupUserSearchState }) 
   return (
     <main className="search-page" aria-label="搜索发现群或用户">
       <header className="search-header">
-        <label className="search-field">
-          <AssetIcon asset="assets/images/ic_search.svg" width={u(16)} alt="" />
-          <input
-            ref={setField}
-            type="search"
-            enterKeyHint="search"
-            placeholder="搜索发现群或用户"
-            aria-label="搜索发现群或用户"
-            value={text}
-            onChange={(event) => state.controller.setInputContent(event.target.value)}
-          />
-          {text !== '' && (
-            <button
-              type="button"
-              className="search-clear"
-              aria-label="清除"
-              onClick={() => state.controller.setInputContent('')}
-            >
-              ×
-            </button>
-          )}
-        </label>
+        <ClearableField
+          className="search-field"
+          label="搜索发现群或用户"
+          value={text}
+          onChange={(next) => state.controller.setInputContent(next)}
+          inputRef={setField}
+          enterKeyHint="search"
+        />
         <button type="button" className="search-cancel" onClick={() => pageNavigator.pop()}>
           取消
         </button>

@@ -45,34 +45,35 @@ export interface GiftTipProps {
   gid: string;
 }
 
-/** A gift in a group: who gave what to whom, red when it was given to the signed-in user. */
-export function GiftTipsMsgWidget({ message, gid }: GiftTipProps) {
+/** A notice over the gift's receivers and sender, once their member records are in. */
+function GiftNoticeOf({
+  message,
+  gid,
+  notice,
+  testId,
+}: GiftTipProps & {
+  notice: typeof groupGiftNotice;
+  testId: string;
+}) {
   const myUid = UserUtil.instance.getUid();
   const gift = decodeGift(message.content);
   return (
     <ChatGroupMemberListWidget
       gid={gid}
       uids={giftMemberUids(gift, myUid)}
-      builder={(members) => (
-        <TipLine notice={groupGiftNotice(gift, members, myUid)} gift={gift} testId="gift-tip" />
-      )}
+      builder={(members) => <TipLine notice={notice(gift, members, myUid)} gift={gift} testId={testId} />}
     />
   );
 }
 
+/** A gift in a group: who gave what to whom, red when it was given to the signed-in user. */
+export function GiftTipsMsgWidget(props: GiftTipProps) {
+  return <GiftNoticeOf {...props} notice={groupGiftNotice} testId="gift-tip" />;
+}
+
 /** A lucky gift's result: the sender, the gift and the coins it won. */
-export function GiftLuckyTipsMsgWidget({ message, gid }: GiftTipProps) {
-  const myUid = UserUtil.instance.getUid();
-  const gift = decodeGift(message.content);
-  return (
-    <ChatGroupMemberListWidget
-      gid={gid}
-      uids={giftMemberUids(gift, myUid)}
-      builder={(members) => (
-        <TipLine notice={luckyGiftNotice(gift, members, myUid)} gift={gift} testId="lucky-gift-tip" />
-      )}
-    />
-  );
+export function GiftLuckyTipsMsgWidget(props: GiftTipProps) {
+  return <GiftNoticeOf {...props} notice={luckyGiftNotice} testId="lucky-gift-tip" />;
 }
 
 function StampLine({

@@ -6,6 +6,7 @@ import { controllerRegistry, pageNavigator, type Page } from '../../platform/ind
 import { appPages, UserUtil } from '../../shell/index.ts';
 import { getTextSpanList } from '../title-runs.ts';
 import { VirtualRows } from '../virtual-rows.tsx';
+import { ClearableField } from '../search-field.tsx';
 import '../group-screens.css';
 
 /** The groups whose uid, name or remark holds the text, in list order; all for an empty text. */
@@ -94,23 +95,14 @@ export function AllChatGroupListView({ chats }: { chats: UserChatController | un
   }
   return buildScaffoldWidget(
     <div className="create-page">
-      <label className="search-field create-search">
-        <AssetIcon asset="assets/images/ic_search.svg" width={u(16)} alt="" />
-        <input
-          ref={setField}
-          type="search"
-          enterKeyHint="search"
-          placeholder="搜索"
-          aria-label="搜索"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-        />
-        {text !== '' && (
-          <button type="button" className="search-clear" aria-label="清除" onClick={() => setText('')}>
-            ×
-          </button>
-        )}
-      </label>
+      <ClearableField
+        className="search-field create-search"
+        label="搜索"
+        value={text}
+        onChange={setText}
+        inputRef={setField}
+        enterKeyHint="search"
+      />
       <div className="create-list">{body}</div>
     </div>,
     { title: '已加入的群聊' },

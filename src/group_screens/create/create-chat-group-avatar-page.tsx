@@ -11,6 +11,7 @@ import { UserChatController } from '../../chat/index.ts';
 import { UpLoadMediaType, type UserInfoEntity } from '../../model/index.ts';
 import { controllerRegistry, useValue, type Page } from '../../platform/index.ts';
 import { newUpLoadMediaController, toast, type UploadMediaQueue } from '../../shell/index.ts';
+import { ClearableField } from '../search-field.tsx';
 import { defaultGroupName, getRandomDefIcon, GROUP_NAME_LIMIT } from './group-name.ts';
 import '../group-screens.css';
 
@@ -108,19 +109,15 @@ export function CreateChatGroupAvatarView({ state }: { state: CreateChatGroupAva
       }}
     >
       <GroupIcon state={state} />
-      <label className="create-group-name">
-        <input
-          ref={setField}
-          aria-label="群名称"
-          value={name}
-          onChange={(event) => change(event.target.value)}
-        />
-        {name !== '' && (
-          <button type="button" className="search-clear" aria-label="清除" onClick={() => change('')}>
-            ×
-          </button>
-        )}
-      </label>
+      <ClearableField
+        className="create-group-name"
+        label="群名称"
+        placeholder=""
+        value={name}
+        onChange={change}
+        inputRef={setField}
+        search={false}
+      />
       <div className="create-group-divider" />
       <p className="create-group-count">{`${graphemeCount(name)}/${GROUP_NAME_LIMIT}`}</p>
       <button

@@ -11,6 +11,7 @@ import { chatScreenNeighbours, type MutualFollowList } from '../../chat_screens/
 import { UserInfoEntity, type FollowListUsers } from '../../model/index.ts';
 import { controllerRegistry, pageNavigator, Rx, useValue, type Page } from '../../platform/index.ts';
 import { VirtualRows } from '../virtual-rows.tsx';
+import { ClearableField } from '../search-field.tsx';
 import '../group-screens.css';
 
 /** The label of the start button: the count in brackets once somebody is chosen. */
@@ -178,23 +179,14 @@ export function CreateChatView({ state }: { state: CreateChatState }) {
   };
   return buildScaffoldWidget(
     <div className="create-page">
-      <label className="search-field create-search">
-        <AssetIcon asset="assets/images/ic_search.svg" width={u(16)} alt="" />
-        <input
-          ref={setField}
-          type="search"
-          enterKeyHint="done"
-          placeholder="搜索用户"
-          aria-label="搜索用户"
-          value={text}
-          onChange={(event) => change(event.target.value)}
-        />
-        {text !== '' && (
-          <button type="button" className="search-clear" aria-label="清除" onClick={() => change('')}>
-            ×
-          </button>
-        )}
-      </label>
+      <ClearableField
+        className="search-field create-search"
+        label="搜索用户"
+        value={text}
+        onChange={change}
+        inputRef={setField}
+        enterKeyHint="done"
+      />
       <JoinedGroupsRow state={state} />
       <div className="create-list">
         <FriendList state={state} blur={blur} />
