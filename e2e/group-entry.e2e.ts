@@ -63,8 +63,10 @@ test('a shared group opens by id: a member lands in its chat, a stranger on its 
 
   // Two quick taps: one lookup, one page.
   const card = feed.getByRole('button', { name: '推荐群聊：城西羽毛球群' });
-  await card.click();
-  await card.click({ force: true, noWaitAfter: true }).catch(() => {});
+  await card.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   const intro = page.getByRole('main', { name: '群介绍' });
   await expect(intro.getByRole('heading', { name: '城西羽毛球群' })).toBeVisible();
   expect(gateway.control.calls('/idl.Group/SearchGrpByGid')).toHaveLength(2);
