@@ -1,4 +1,4 @@
-// The chat of one group ("?gid=5008&phone=13800138007") with its history pages, as the group
+// The chat of one group ("?gid=5010&phone=13800138007") with its history pages, as the group
 // information page will reach them: the chat page opens first, and "查找聊天记录" pushes the search
 // page over it by its registered name.
 import { StrictMode } from 'react';
@@ -26,7 +26,7 @@ import '../src/app.css';
 import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 
 const query = new URLSearchParams(location.search);
-const GID = query.get('gid') ?? '5008';
+const GID = query.get('gid') ?? '5010';
 const ACCOUNT = query.get('phone') ?? '13800138007';
 
 configureDevStart({ agreed: true, store: true });

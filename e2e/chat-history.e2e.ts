@@ -1,4 +1,4 @@
-// The chat history of 日出摄影群 (5008), whose seeded log holds pictures and videos of every period
+// The chat history of 日出摄影群 (5010), whose seeded log holds pictures and videos of every period
 // and texts with "日出": the keyword search with a late older reply, a result in context, the
 // viewer from a chat picture, the media grid's selection and one member's messages.
 import AxeBuilder from '@axe-core/playwright';
@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
 
-const GID = '5008';
+const GID = '5010';
 const OWNER = '13800138007';
 
 const test = base.extend<{ historyPage: string }>({

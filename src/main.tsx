@@ -123,6 +123,8 @@ setMainRouteInstalls(async () => {
   chatScreens.installChatScreens();
   // The chat history: its search page by name, and the media viewer of picture and video messages.
   groupScreens.installChatHistory();
+  // The new-chat page, the group and user search and the group entry by id.
+  groupScreens.installGroupScreens();
   // The avatar, the follow state and the level-up dialog.
   profile.installProfile();
   // The account controllers of the user manager and the wallet.

@@ -247,6 +247,33 @@ export const groupAdmin: ServiceMethods = {
   },
 };
 
+/** A group as the search and the id lookup show it to the caller; inGrp 2 while a request waits. */
+function searchInfo(world: World, group: WorldGroup, uid: string): JsonObject {
+  const waiting = requestsOf(world).some((r) => r.gid === group.gid && r.uid === uid && r.authSts === 0);
+  return {
+    gid: group.gid,
+    name: group.name,
+    desc: typeof group.desc === 'string' ? group.desc : '',
+    icon: typeof group.icon === 'string' ? group.icon : '',
+    grpCode: typeof group.grpCode === 'string' ? group.grpCode : '',
+    inGrp: roleIn(group, uid) >= 0 ? 1 : waiting ? 2 : 0,
+    joinAuth: group.joinAuth === 1 || group.joinAuth === 2 ? group.joinAuth : 0,
+    orgId: group.orgId ?? 0,
+    projId: group.projId ?? 0,
+    ownerUid: group.ownerUid,
+    adminUids: group.members.filter((m) => m.role === 1).map((m) => m.uid),
+  };
+}
+
+export const groupLookup: ServiceMethods = {
+  // One group by its id, for the caller; a one-to-one chat or an unknown id is no group.
+  SearchGrpByGid: (ctx) => {
+    const group = groupOf(ctx.world, field.text(ctx.body, 'gid'));
+    if (!group || group.isOneOne === '1') return refuse('-1', '群已不存在');
+    return { sgi: searchInfo(ctx.world, group, ctx.uid) };
+  },
+};
+
 export const groupUserSearch: ServiceMethods = {
   // Groups by name or number, users by name or user code; past the caller's limits "-3" a day, "-4" a minute.
   SearchGrpAndUser: (ctx) => {
@@ -257,19 +284,7 @@ export const groupUserSearch: ServiceMethods = {
     if (searchKey === '') return { localId, sgis: [], suis: [] };
     const sgis = ctx.world.groups
       .filter((g) => g.isOneOne !== '1' && (g.name.includes(searchKey) || g.grpCode === searchKey))
-      .map((g) => ({
-        gid: g.gid,
-        name: g.name,
-        desc: typeof g.desc === 'string' ? g.desc : '',
-        icon: typeof g.icon === 'string' ? g.icon : '',
-        grpCode: typeof g.grpCode === 'string' ? g.grpCode : '',
-        inGrp: roleIn(g, ctx.uid) >= 0 ? 1 : 0,
-        joinAuth: g.joinAuth === 1 ? 1 : 0,
-        orgId: g.orgId ?? 0,
-        projId: g.projId ?? 0,
-        ownerUid: g.ownerUid,
-        adminUids: g.members.filter((m) => m.role === 1).map((m) => m.uid),
-      }));
+      .map((g) => searchInfo(ctx.world, g, ctx.uid));
     const suis = ctx.world.users
       .filter((u) => u.name.includes(searchKey) || u.userCode === searchKey)
       .map((u) => ({

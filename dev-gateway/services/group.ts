@@ -9,7 +9,7 @@ import {
   type ServiceMethods,
 } from '../service.ts';
 import { findUser, publicProfile, type World, type WorldGroup, type WorldMember } from '../world.ts';
-import { groupAdmin, isMediaMessage } from './group-admin.ts';
+import { groupAdmin, groupLookup, isMediaMessage } from './group-admin.ts';
 import { groupChat } from './group-chat.ts';
 import { groupSend } from './group-send.ts';
 import { levelOf } from './user.ts';
@@ -17,6 +17,7 @@ import { levelOf } from './user.ts';
 export const group: ServiceMethods = {
   ...groupChat,
   ...groupAdmin,
+  ...groupLookup,
   // The caller is the token's owner, whatever "uid" the body names; outside the group it learns nothing.
   QryGrpMemByUids: ({ body, uid, world }) => {
     const gid = field.text(body, 'gid');

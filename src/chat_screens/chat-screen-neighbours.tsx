@@ -21,6 +21,7 @@ import {
 } from '../platform/index.ts';
 import { appPages, PlainRoutePage } from '../shell/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
+import { UserRelationListController, type MutualFollowList } from './user-relation-list-controller.ts';
 
 /** The member list of one group as the chat page reads it. */
 export interface ChatMemberList {
@@ -90,6 +91,8 @@ export interface ChatScreenNeighbours {
   RewardEntry: ComponentType;
   /** The member list controller of a group, registered under the tag gid. */
   memberList: { type: ControllerType<ChatMemberList>; create(gid: string): ChatMemberList };
+  /** The signed-in user's mutual follows, made by the new-chat page for its lifetime. */
+  userRelationList(): MutualFollowList;
   /** The notice board of a group, registered under the tag gid. */
   noticeBoard: {
     type: ControllerType<ChatNoticeBoard>;
@@ -115,6 +118,7 @@ function defaults(): ChatScreenNeighbours {
     GiftBanners: drawsNothing,
     Marquee: drawsNothing,
     RewardEntry: drawsNothing,
+    userRelationList: () => new UserRelationListController(),
     memberList: { type: ChatSearchMemberStandIn, create: (gid) => new ChatSearchMemberStandIn(gid) },
     noticeBoard: {
       type: ChatNoticeBoardStandIn,

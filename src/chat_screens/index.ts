@@ -33,3 +33,19 @@ export { ChatPageState, smallPicturesOf, OPEN_ACTION_DELAY_MS } from './chat-pag
 export type { ChatPageOptions, ChatPageServices } from './chat-page-state.ts';
 export { ChatMessageItemWidget } from './message/chat-message-item-widget.tsx';
 export { itemControllerOf } from './list/chat-message-list.tsx';
+export {
+  GiftTipsMsgWidget,
+  GiftLuckyTipsMsgWidget,
+  StampTipsMsgWidget,
+  GiftMsgWidget,
+  GiftAwardImage,
+} from './message/gift-messages.tsx';
+export {
+  TabChatMessageItemWidget,
+  ConversationPreview,
+  redPrefix,
+  mutedCount,
+} from './message/tab-chat-message-item-widget.tsx';
+export { SystemMessageWidget, systemCount } from './message/system-message-widget.tsx';
+export { UserRelationListController, QRY_EACH_FOLLOW_LIST_PATH } from './user-relation-list-controller.ts';
+export type { MutualFollowList, EachFollowPage } from './user-relation-list-controller.ts';

@@ -1,7 +1,9 @@
 import { ChatNoticeListController, ChatSearchMemberController } from '../chat/index.ts';
 import { provideChatScreenNeighbours } from './chat-screen-neighbours.tsx';
 import { pageNavigator } from '../platform/index.ts';
-import { lazyPage, registerAppPages } from '../shell/index.ts';
+import { lazyPage, provideMessageTabViews, registerAppPages } from '../shell/index.ts';
+import { ConversationPreview } from './message/tab-chat-message-item-widget.tsx';
+import { SystemMessageWidget } from './message/system-message-widget.tsx';
 
 /** The chat page opens wherever the shell opens a conversation; its code comes when first opened. */
 export function installChatScreens(): void {
@@ -13,6 +15,8 @@ export function installChatScreens(): void {
       create: (gid, ids) => new ChatNoticeListController({ gid, ...ids }),
     },
   });
+  // The messages tab's preview lines and system rows.
+  provideMessageTabViews({ ConversationPreview, SystemMessageRow: SystemMessageWidget });
   registerAppPages({
     chatPage: (gid) => {
       // The page under it is known only now: the page itself is made once its code has come.

@@ -3,3 +3,14 @@ export { historyPages } from './record/history-pages.ts';
 export type { HistoryPages, MediaViewerArgs } from './record/history-pages.ts';
 export { provideChatMediaShareSheet, ShareType } from './record/record-ports.tsx';
 export type { ChatMediaShareRequest, ChatMediaShareSheet } from './record/record-ports.tsx';
+export { installGroupScreens } from './install.tsx';
+export {
+  toGroupPageDeal,
+  isLookupRunning,
+  SEARCH_GRP_BY_GID_PATH,
+  GROUP_GONE_TEXT,
+} from './group-page-deal.ts';
+export type { GroupPageDealServices } from './group-page-deal.ts';
+export { getTextSpanList, titleRuns } from './title-runs.ts';
+export type { TitleRun } from './title-runs.ts';
+export { defaultGroupName, getRandomDefIcon, GROUP_NAME_LIMIT } from './create/group-name.ts';

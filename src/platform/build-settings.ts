@@ -49,6 +49,7 @@ const SETTINGS: Readonly<Record<string, unknown>> = import.meta.env
       VITE_LUMO_CLIENT_ID: import.meta.env.VITE_LUMO_CLIENT_ID,
       VITE_LUMO_APP_ID: import.meta.env.VITE_LUMO_APP_ID,
       VITE_DEFAULT_SHARE_IMG: import.meta.env.VITE_DEFAULT_SHARE_IMG,
+      VITE_GROUP_ICON_HOST: import.meta.env.VITE_GROUP_ICON_HOST,
     }
   : {};
 

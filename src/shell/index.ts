@@ -251,7 +251,13 @@ export type { HomeTabBean, MainFrameOptions } from './main_frame/main-page.tsx';
 export { HomeController, squareAreas, GET_TRIBE_PATH } from './main_frame/home-controller.ts';
 export type { AreaTabController } from './main_frame/home-controller.ts';
 export { TabHomePage } from './main_frame/tab-home-page.tsx';
-export { TabMessagePage, ConversationItem, UnreadBadge } from './main_frame/tab-message-page.tsx';
+export {
+  TabMessagePage,
+  ConversationItem,
+  UnreadBadge,
+  provideMessageTabViews,
+} from './main_frame/tab-message-page.tsx';
+export type { MessageTabViews, SystemMessageRowProps } from './main_frame/tab-message-page.tsx';
 export {
   defaultNotificationPromptServices,
   NotificationPrompt,

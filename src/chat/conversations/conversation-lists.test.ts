@@ -142,4 +142,9 @@ describe('setPreview', () => {
     expect(notice.htmlContent).toBe('[图片] <b>通知</b>');
     expect(notice.realContent).toBe('');
   });
+
+  it('leaves a recalled message without a kind preview, so its text never shows in its place', () => {
+    const recalled = message('TEXT_GRP_MSG_TYPE', '撤回前的话', { sts: 1 });
+    expect(setPreview(recalled, '100001').realContent).toBe('');
+  });
 });

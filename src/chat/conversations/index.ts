@@ -1,5 +1,6 @@
 export {
   UserChatController,
+  lastMsgPreviewKey,
   loadStoredConversations,
   markPendingMessagesFailed,
   BATCH_QRY_GRPS_PATH,

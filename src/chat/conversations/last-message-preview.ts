@@ -38,6 +38,9 @@ function noticePreview(message: ChatMessageItemEntity): void {
  * for a notice) in place, by its kind; what follows a line break is cut off.
  */
 export function setPreview(message: ChatMessageItemEntity, uid: string): ChatMessageItemEntity {
+  // A recalled message previews as the recall sentence, which the row builds once the sender's
+  // profile is in: a kind's text here would be shown, and cached, in its place.
+  if (message.sts === 1) return message;
   const known = messageStrToTypeMap.has(message.msgType);
   const type = known ? getChatMessageByStr(message.msgType) : ChatMessageType.none;
   switch (type) {

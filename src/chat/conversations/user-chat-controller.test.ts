@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../framework/index.ts';
-import { ChatGroupDetailItemEntity, ChatGroupExtInfoEntity } from '../../model/index.ts';
+import {
+  ChatGroupDetailItemEntity,
+  ChatGroupExtInfoEntity,
+  ChatMessageItemEntity,
+} from '../../model/index.ts';
 import { ChatGroupDetailItemEntity_ } from '../../store/index.ts';
 import { CacheController, ChatGroupItemController } from './conversation-controllers.ts';
 import { chatListWorld, FakeHttp, type ChatListWorld } from './test-support.ts';
@@ -316,6 +320,24 @@ describe('UserChatController refreshes', () => {
       ['9', '1'],
       ['7777', '0'],
     ]);
+  });
+
+  it('caches a preview per recall state: the recalled message gets no old preview', async () => {
+    const { list } = await started([]);
+    const sent = Object.assign(new ChatMessageItemEntity(), {
+      msgId: '88',
+      uid: '100002',
+      msgType: 'TEXT_GRP_MSG_TYPE',
+      content: '说错了',
+    });
+    expect(list.handleLastMsg(sent, '5').realContent).toBe('说错了');
+    const recalled = Object.assign(new ChatMessageItemEntity(), { ...sent, realContent: '', sts: 1 });
+    const shown = list.handleLastMsg(recalled, '5');
+    expect(shown).toBe(recalled);
+    expect(shown.realContent).toBe('');
+    expect(list.handleLastMsg(Object.assign(new ChatMessageItemEntity(), sent), '5').realContent).toBe(
+      '说错了',
+    );
   });
 });
 

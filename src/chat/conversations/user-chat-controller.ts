@@ -509,10 +509,15 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.update();
   }
 
-  /** The message with its preview worked out, once per gid and msgId. */
+  /** The finished previews by `lastMsgPreviewKey`. */
+  get lastMsgPreviewCache(): Map<string, ChatMessageItemEntity> {
+    return this.lastMsgCache;
+  }
+
+  /** The message with its preview worked out, once per gid, msgId and recall state. */
   handleLastMsg(message: ChatMessageItemEntity, gid: string): ChatMessageItemEntity {
     if (message.msgId === '') return message;
-    const key = `${gid}-${message.msgId}`;
+    const key = lastMsgPreviewKey(gid, message);
     const cached = this.lastMsgCache.get(key);
     if (cached) return cached;
     setPreview(message, this.uid);
@@ -829,6 +834,17 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
       stopUnread();
     };
   }
+}
+
+/**
+ * Where a conversation's finished preview is cached: by gid and msgId, and by the recall state it
+ * was made for, so that a message recalled since shows the recall sentence, never its old preview.
+ */
+export function lastMsgPreviewKey(
+  gid: string,
+  message: Pick<ChatMessageItemEntity, 'msgId' | 'sts'>,
+): string {
+  return `${gid}-${message.msgId}-${message.sts}`;
 }
 
 function isIdList(value: UpdateLocalGroupOptions | readonly string[]): value is readonly string[] {

@@ -188,6 +188,27 @@ describe('group and user search', () => {
     expect(search.data.sgis.map((g) => g.name)).toEqual(['徒步']);
   });
 
+  it('drops the reply of an older search that arrives after the newer one', async () => {
+    const first = held();
+    const { services, calls, time } = rig((call) =>
+      call.data.searchKey === '徒'
+        ? first.reply
+        : { localId: call.data.localId, sgis: [{ gid: '2', name: '徒步' }] },
+    );
+    const search = new GroupUserSearchController(services);
+    search.setInputContent('徒');
+    time.advance(300);
+    search.setInputContent('徒步');
+    time.advance(300);
+    await settle();
+    expect(search.data.sgis.map((g) => g.gid)).toEqual(['2']);
+    // Both went out within one millisecond of the clock, yet each has its own id.
+    expect(new Set(calls.map((c) => c.data.localId)).size).toBe(2);
+    first.send({ localId: calls[0]!.data.localId, sgis: [{ gid: '1', name: '徒' }] });
+    await settle();
+    expect(search.data.sgis.map((g) => g.gid)).toEqual(['2']);
+  });
+
   it('joins a group at once, after a reason where approval is needed, and opens the chat of a group the user is in', async () => {
     const { services, calls } = rig(() => ({}));
     const search = new GroupUserSearchController(services);

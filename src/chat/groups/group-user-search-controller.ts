@@ -19,6 +19,8 @@ export class GroupUserSearchController extends StateRequestController<GroupUserS
   readonly services: AdminServices;
   readonly inputContent = new Rx('');
   #cancelSearch: Cancel | undefined;
+  /** The localId of the newest search sent; only its reply counts. */
+  #latestLocalId = 0;
 
   constructor(services: Partial<AdminServices> = {}) {
     super({ http: services.http, scheduler: services.scheduler });
@@ -53,15 +55,17 @@ export class GroupUserSearchController extends StateRequestController<GroupUserS
     const searchKey = this.getInputContent();
     if (searchKey === '')
       return new RequestInfo({ url: '', handleRes: () => new GroupUserSearchInfoEntity() });
-    const localId = this.services.clock.now();
+    // Two searches in one millisecond still get ids of their own.
+    const localId = Math.max(this.services.clock.now(), this.#latestLocalId + 1);
+    this.#latestLocalId = localId;
     return new RequestInfo<GroupUserSearchInfoEntity>({
       url: SEARCH_GRP_AND_USER_PATH,
       data: { uid: this.services.uid(), searchKey, localId },
       checkDataEmpty: true,
       handleRes: (reply) => {
         const found = GroupUserSearchInfoEntity.fromJson(reply);
-        // A late reply of an older search shows nothing.
-        return found.localId === localId ? found : new GroupUserSearchInfoEntity();
+        // A late reply of an older search shows nothing, even when it is the last to arrive.
+        return found.localId === this.#latestLocalId ? found : new GroupUserSearchInfoEntity();
       },
       onError: (result: HttpData<GroupUserSearchInfoEntity>) =>
         this.services.loadingError(codeText(SEARCH_ERROR_TEXTS, result.code, result.error.msg)),

@@ -154,7 +154,7 @@ describe('joining and searching at the gateway', () => {
     await vi.waitFor(() => expect(search.hasData).toBe(true));
     expect(search.data.sgis.map((g) => [g.gid, g.inGrp, g.joinAuth])).toEqual([
       ['5002', 1, 1],
-      ['5090', 0, 1],
+      ['5090', 2, 1],
       ['5091', 1, 0],
     ]);
     gateway.settings.searchesPerMinute = 1;

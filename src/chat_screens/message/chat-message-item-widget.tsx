@@ -11,6 +11,7 @@ import { pageNavigator, useValue } from '../../platform/index.ts';
 import { appPages, toast, UserUtil } from '../../shell/index.ts';
 import { chatScreenNeighbours } from '../chat-screen-neighbours.tsx';
 import { MessageContent } from './message-content.tsx';
+import { GiftLuckyTipsMsgWidget, GiftTipsMsgWidget, StampTipsMsgWidget } from './gift-messages.tsx';
 import { canReEdit, recallText, textField, mediaJson } from './message-texts.ts';
 import type { ChatMessageItemProps } from './row-props.ts';
 import './message-item.css';
@@ -168,7 +169,6 @@ export function ChatMessageItemWidget(props: ChatMessageItemProps) {
     [props.voicePlayer, item],
   );
   const body = chooseBody(message, isOneOne);
-  const Later = chatScreenNeighbours().LaterMessage;
   const type = getChatMessageByStr(message.msgType);
   let content;
   switch (body) {
@@ -176,9 +176,13 @@ export function ChatMessageItemWidget(props: ChatMessageItemProps) {
       content = <RecallLine row={props} myUid={myUid} />;
       break;
     case 'groupGiftTip':
+      content = <GiftTipsMsgWidget message={message} gid={props.gid} />;
+      break;
     case 'luckGiftTip':
+      content = <GiftLuckyTipsMsgWidget message={message} gid={props.gid} />;
+      break;
     case 'stampTip':
-      content = <Later kind={body} message={message} gid={props.gid} isMine={isMine} isOneOne={isOneOne} />;
+      content = <StampTipsMsgWidget message={message} gid={props.gid} />;
       break;
     case 'joinedGroup':
       content = <JoinedGroupLine message={message} myUid={myUid} />;

@@ -34,6 +34,7 @@ import {
 } from './message-texts.ts';
 import type { ChatMessageItemProps } from './row-props.ts';
 import { NameRow, SendState } from './message-frame-parts.tsx';
+import { GiftMsgWidget } from './gift-messages.tsx';
 
 /** The bubble reads the conversation of the message. */
 function stampConversation(row: ChatMessageItemProps): void {
@@ -563,10 +564,7 @@ export function MessageContent(props: {
         <Later kind="shareCard" message={row.message} gid={row.gid} isMine={isMine} isOneOne={isOneOne} />
       );
     case ChatMessageType.presentGift:
-      if (isOneOne)
-        return (
-          <Later kind="giftCard" message={row.message} gid={row.gid} isMine={isMine} isOneOne={isOneOne} />
-        );
+      if (isOneOne) return <GiftMsgWidget row={row} isMine={isMine} />;
       return <TextContent row={row} isMine={isMine} text={UNSUPPORTED_TEXT} />;
     case ChatMessageType.askForTreasureBox:
       return <KeyRequest row={row} isMine={isMine} />;

@@ -104,7 +104,7 @@ const standIns: CardPorts = {
   showShareSheet: ({ targetId, shareType }) =>
     namedSheet('分享', `分享${shareType === ShareType.activity ? '活动' : '帖子'} ${targetId}`),
   toSafeLinkWebViewPage: (url) => push(new NamedRoutePage('SafeLinkWebViewPage', url)),
-  toGroupPageDeal: (gid) => push(appPages().groupIntroPage(gid)),
+  toGroupPageDeal: (gid) => appPages().toGroupPageDeal(gid),
   clickTribeHeaderImage: ({ user }) => push(appPages().personHomePage(user.uid)),
   followButton: () => (
     <span style={{ fontSize: u(12), color: '#FF8F10', padding: `0 ${u(8)}`, flex: 'none' }}>关注</span>

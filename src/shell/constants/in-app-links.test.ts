@@ -38,6 +38,7 @@ beforeEach(() => {
     getComposePost: async (postId) =>
       posts[postId] ? PostDetailEntity.fromJson({ post: posts[postId] }) : undefined,
     switchAreaType: () => (switched += 1),
+    toGroupPageDeal: (gid) => void navigator.push(new PlainRoutePage('GroupIntroducePage', gid)),
   });
 });
 

@@ -40,6 +40,8 @@ export interface InAppLinkServices {
   getComposePost: (postId: string, uid: string) => Promise<PostDetailEntity | undefined>;
   /** After a post in the default tribe: the discovery tab moves to its post area. */
   switchAreaType: () => void;
+  /** Opens a group by id for somebody who is not a member (its lookup, then the introduction). */
+  toGroupPageDeal: (gid: string) => void;
 }
 
 async function getComposePost(postId: string, uid: string): Promise<PostDetailEntity | undefined> {
@@ -70,6 +72,7 @@ function defaultServices(): InAppLinkServices {
     clipboardAllowed: () => StorageUtil.instance.getBool(CLIPBOARD_PERMISSION_KEY, true),
     getComposePost,
     switchAreaType: () => switchAreaTypeHook(),
+    toGroupPageDeal: (gid) => appPages().toGroupPageDeal(gid),
   };
 }
 
@@ -121,7 +124,7 @@ export async function handleUri(page: string, data: JsonMap): Promise<boolean> {
     const members = findNeighbour('MemberInfoController', { registry: services.registry });
     const mine = members ? await members.getMineGroupInfo(gid) : { memId: 0 };
     if (mine.memId < 1) {
-      void navigator.push(services.pages().groupIntroPage(gid));
+      services.toGroupPageDeal(gid);
       return true;
     }
     const chat = services.pages().chatPage(gid);

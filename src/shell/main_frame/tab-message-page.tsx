@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   AssetIcon,
@@ -43,6 +43,35 @@ const CENTRE_ROWS = [
   { title: '系统消息', icon: 'assets/images/icon_message_system.svg', kind: '1', path: '/sysInfo' },
   { title: '栖岚官方', icon: 'assets/images/icon_meaasge_qilan.svg', kind: '4', path: '/official' },
 ] as const;
+
+/** A system-message row as the chat screens draw it. */
+export interface SystemMessageRowProps {
+  icon: string;
+  isSvg: boolean;
+  title: string;
+  /** The latest message of the kind, as HTML. */
+  content: string;
+  /** The latest message's time text. */
+  time: string;
+  onTap: () => void;
+  /** The unread count as text. */
+  count: string;
+  /** 1 when the user switched the kind's notifications off. */
+  pushStatus: number;
+}
+
+/** What the chat screens draw in the tab: a conversation's preview line and the system rows. */
+export interface MessageTabViews {
+  ConversationPreview?: ComponentType<{ row: ConversationRow }>;
+  SystemMessageRow?: ComponentType<SystemMessageRowProps>;
+}
+
+let tabViews: MessageTabViews = {};
+
+/** The chat screens hand in their views; until then the tab draws its own plain ones. */
+export function provideMessageTabViews(views: MessageTabViews): void {
+  tabViews = { ...tabViews, ...views };
+}
 
 /** Where the notification prompt's dialog comes from; the tests hand in their own. */
 export interface TabMessagePageProps {
@@ -197,6 +226,24 @@ function MessageBody({
           {CENTRE_ROWS.map((row, index) => {
             const info = recent?.isSuccess ? recent.getRecentUnReadMessageInfo(row.kind) : undefined;
             if (!recent || !info || info.content === '') return null;
+            const SystemRow = tabViews.SystemMessageRow;
+            if (SystemRow) {
+              return (
+                <div key={row.kind}>
+                  {index > 0 && <Divider />}
+                  <SystemRow
+                    icon={row.icon}
+                    isSvg
+                    title={row.title}
+                    content={info.content}
+                    time={info.createTime}
+                    count={recent.getUnReadNum(row.kind)}
+                    pushStatus={recent.getPushMsgSts(row.kind)}
+                    onTap={() => void openCentre(row.path, () => prompt.showPermissionDialog())}
+                  />
+                </div>
+              );
+            }
             return (
               <div key={row.kind}>
                 {index > 0 && <Divider />}
@@ -563,7 +610,13 @@ export function ConversationItem({
         <RowText
           title={name}
           time={row.lastMessage.createTime === '' ? '' : TimeUtils.transTimeToStr(row.lastMessage.createTime)}
-          preview={row.lastMessage.preview}
+          preview={
+            tabViews.ConversationPreview ? (
+              <tabViews.ConversationPreview row={row} />
+            ) : (
+              row.lastMessage.preview
+            )
+          }
           icon={
             row.isOneOne === '1' && ext.hasRecvGift ? (
               <AssetIcon asset="assets/images/icon_gift_orange.svg" width={u(14)} alt="收到礼物" />

@@ -124,6 +124,8 @@ export interface AppPages {
   webPage(path: string): Page;
   /** The introduction and join flow of a group the user is not in. */
   groupIntroPage(gid: string): Page;
+  /** Opens a group known by its id: a member's chat, anybody else's introduction. */
+  toGroupPageDeal(gid: string): void;
   /** The treasure boxes of a group ("" for none) on the open-box tab. */
   treasureBoxPage(gid: string): Page;
   /** A user's medal wall (the signed-in user's without a uid). */
@@ -251,6 +253,7 @@ const plainPages: AppPages = {
   taskCenterPage: () => new PlainRoutePage('TaskCenterPage'),
   webPage: (path) => new PlainRoutePage('CustomWebView', path),
   groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),
+  toGroupPageDeal: (gid) => void pageNavigator.push(pages.groupIntroPage(gid)),
   treasureBoxPage: (gid) => new PlainRoutePage('TreasureBoxPage', gid),
   medalListPage: (owner) => new PlainRoutePage('MedalListPage', owner),
   dressUpPage: () => new PlainRoutePage('DressUpPage'),
