@@ -255,6 +255,16 @@ export const groupChat: ServiceMethods = {
     }
     if (uids.length === 0) return refuse('-1', '请选择成员');
     if (isOneOne === '1' && uids.length !== 1) return refuse('-1', '单聊只能有一位成员');
+    // A pair has one one-to-one chat: asking again answers the one they have.
+    const pair = [ctx.uid, ...uids];
+    const existing = ctx.world.groups.find(
+      (g) =>
+        isOneOne === '1' &&
+        g.isOneOne === '1' &&
+        g.members.length === 2 &&
+        pair.every((uid) => g.members.some((member) => member.uid === uid)),
+    );
+    if (existing) return { gid: existing.gid };
     const gid = nextId(ctx.world, (w) => w.groups.map((g) => (/^\d+$/.test(g.gid) ? BigInt(g.gid) : 0n)));
     const first = BigInt(nextId(ctx.world, allMemIds));
     const members: WorldMember[] = [ctx.uid, ...uids].map((uid, index) => ({

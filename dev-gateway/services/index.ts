@@ -25,6 +25,7 @@ import { oss } from './oss.ts';
 import { push } from './push.ts';
 import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
+import { orgMembers } from './org-members.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 import { userPhotos } from './user-photos.ts';
@@ -64,7 +65,7 @@ export const services: Record<string, ServiceMethods> = {
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
   Post: { ...post, ...postLinks, ...postReplies, ...publishPost },
-  Sys: { ...sys, ...sysTribes, ...rankingSys, ...publishTargets },
+  Sys: { ...sys, ...sysTribes, ...orgMembers, ...rankingSys, ...publishTargets },
   ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },
   Report: report,
   UserSuit: userSuit,

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { setTribeControllerBinding } from '../posts/index.ts';
+import { provideCardPorts, setTribeControllerBinding } from '../posts/index.ts';
 import { controllerRegistry } from '../platform/index.ts';
 import { lazyPage, provideMainBinding, setManagerControllerTypes } from '../shell/index.ts';
 import { BannerController, BannerWidget } from './activities/index.ts';
@@ -10,6 +10,7 @@ import {
   TribeOrgDetailController,
   UserTribeOrgInfoController,
 } from './controllers/index.ts';
+import { clickTribeHeaderImage } from './members/index.ts';
 import { HomeRankInfoController, rankPage, RankStrip } from './rankings/index.ts';
 
 /** Hands the tribe controllers to the main route and to the posts that show organisations. */
@@ -47,4 +48,6 @@ export function installTribes(): void {
     create: () => new DiscoveryController(),
   });
   setManagerControllerTypes({ tribeManager: TribeManagerController });
+  // A manager tapping a post author of their organisation gets the member card.
+  provideCardPorts({ clickTribeHeaderImage: (request) => clickTribeHeaderImage(request) });
 }
