@@ -39,6 +39,7 @@ import { teenMode } from './teen-mode.ts';
 import { bagCards, checkIn } from './check-in.ts';
 import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
+import { activityCompose, applyActivity } from './activities.ts';
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
 
@@ -66,11 +67,18 @@ export const services: Record<string, ServiceMethods> = {
   TreasureBox: treasureBox,
   Post: { ...post, ...postLinks, ...postReplies, ...publishPost },
   Sys: { ...sys, ...sysTribes, ...orgMembers, ...rankingSys, ...publishTargets },
-  ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },
+  ForwardCompose: {
+    ...forwardCompose,
+    ...composePost,
+    ...composeReplies,
+    ...followLists,
+    ...rankingCompose,
+    ...activityCompose,
+  },
   Report: report,
   UserSuit: userSuit,
   Oss: oss,
   Config: config,
   NameAuth: nameAuth,
-  ApplyProject: { ...applyProject, ...publishApplyProject },
+  ApplyProject: { ...applyProject, ...publishApplyProject, ...applyActivity },
 };
