@@ -6,7 +6,7 @@ import { findUser, type World } from '../world.ts';
 import { isNameAuthed } from './name-auth.ts';
 import { findOrg, joinStatusOf } from './tribe-world.ts';
 
-interface WorldActivity extends JsonObject {
+export interface WorldActivity extends JsonObject {
   projId: number;
   postId: string;
   applicants?: string[];
@@ -24,6 +24,11 @@ const NOT_VERIFIED = 2;
 
 function activitiesOf(world: World): WorldActivity[] {
   return Array.isArray(world.applyProjects) ? (world.applyProjects as WorldActivity[]) : [];
+}
+
+/** The activity a post carries, if any. */
+export function activityOfPost(world: World, postId: string): WorldActivity | undefined {
+  return activitiesOf(world).find((activity) => activity.postId === postId);
 }
 
 /** One activity as the caller sees it. */
@@ -95,6 +100,37 @@ export const applyActivity: ServiceMethods = {
     if (missing.includes(NOT_MEMBER)) return refuse('-5', '不在所属部落');
     applicants.push(uid);
     return {};
+  },
+};
+
+/** Joining an organisation: at once, or an application for review when its "joinAppType" is 1. */
+export const joinApplication: ServiceMethods = {
+  SubmitJoinApplication: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-2', '非本人');
+    const org = findOrg(world, String(field.int(body, 'orgId')), String(field.int(body, 'tribeId')));
+    if (!org) return refuse('-4', '部落不存在');
+    const status = joinStatusOf(org, uid);
+    if (status === '1') return refuse('-3', '已加入该部落');
+    if (status === '2') return refuse('-5', '已在申请中');
+    const bans = Array.isArray(world.orgUserBans) ? (world.orgUserBans as JsonObject[]) : [];
+    if (bans.some((ban) => ban.orgId === org.orgId && ban.uid === uid && ban.banType === 1)) {
+      return refuse('-10', '已被封禁，无法加入部落');
+    }
+    if (org.joinNeedsRealName === true && !isNameAuthed(world, uid)) return refuse('-6', '请先实名认证');
+    const key = org.joinAppType === 1 ? 'pendingUids' : 'memberUids';
+    const list = Array.isArray(org[key]) ? (org[key] as string[]) : [];
+    org[key] = [...list, uid];
+    return {};
+  },
+};
+
+export const latestApplicants: ServiceMethods = {
+  // The avatars of the latest sign-ups, newest first.
+  GetProjsLatestUser: ({ body, world }) => {
+    const projId = field.int(body, 'projId');
+    const activity = activitiesOf(world).find((entry) => entry.projId === projId);
+    const uids = [...(activity?.applicants ?? [])].reverse().slice(0, 10);
+    return { headUrl: uids.map((uid) => findUser(world, uid)?.headUrl ?? '') };
   },
 };
 

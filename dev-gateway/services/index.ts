@@ -39,7 +39,7 @@ import { teenMode } from './teen-mode.ts';
 import { bagCards, checkIn } from './check-in.ts';
 import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
-import { activityCompose, applyActivity } from './activities.ts';
+import { activityCompose, applyActivity, joinApplication, latestApplicants } from './activities.ts';
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
 
@@ -66,7 +66,7 @@ export const services: Record<string, ServiceMethods> = {
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
   Post: { ...post, ...postLinks, ...postReplies, ...publishPost },
-  Sys: { ...sys, ...sysTribes, ...orgMembers, ...rankingSys, ...publishTargets },
+  Sys: { ...sys, ...sysTribes, ...orgMembers, ...joinApplication, ...rankingSys, ...publishTargets },
   ForwardCompose: {
     ...forwardCompose,
     ...composePost,
@@ -80,5 +80,5 @@ export const services: Record<string, ServiceMethods> = {
   Oss: oss,
   Config: config,
   NameAuth: nameAuth,
-  ApplyProject: { ...applyProject, ...publishApplyProject, ...applyActivity },
+  ApplyProject: { ...applyProject, ...publishApplyProject, ...applyActivity, ...latestApplicants },
 };

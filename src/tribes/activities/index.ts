@@ -51,3 +51,12 @@ export {
   tapCardSignButton,
 } from './activity-cards.tsx';
 export { ActivityListPage, isRankRowExpanded, RANK_ROW_COMPACT_PX } from './activity-list-page.tsx';
+export {
+  ActivityDetailController,
+  AddActivityController,
+  defaultActivityDetailServices,
+  REAL_NAME_TIPS,
+  SUBMIT_JOIN_APPLICATION_PATH,
+  GET_PROJS_LATEST_USER_PATH,
+} from './activity-detail-controller.ts';
+export type { ActivityDetailServices } from './activity-detail-controller.ts';

@@ -1,6 +1,13 @@
-import { AssetIcon, liveControlBindings, u } from '../../framework/index.ts';
+import {
+  AssetIcon,
+  liveControlBindings,
+  u,
+  useSharedController,
+  ViewStateConfig,
+} from '../../framework/index.ts';
 import { RankingType } from '../../model/index.ts';
-import { pageNavigator } from '../../platform/index.ts';
+import { pageNavigator, useValue } from '../../platform/index.ts';
+import { AddActivityController } from '../activities/activity-detail-controller.ts';
 import { rankPage } from './rank-strip.tsx';
 
 /** Neighbouring avatars (22 points with their ring) overlap by 4. */
@@ -135,5 +142,30 @@ export function RankActivityTabWidget({
         />
       )}
     </button>
+  );
+}
+
+/** The newest sign-ups of one activity, as the detail page shows them after "已报名人数：". */
+export function AddActivityUserWidget({ projId }: { projId: number }) {
+  const controller = useSharedController(
+    AddActivityController,
+    String(projId),
+    () => new AddActivityController(projId),
+  );
+  useValue(controller.notifier);
+  const state = controller.viewState;
+  if (state === 'busy') return <>{ViewStateConfig.instance.busyBuilder?.() ?? null}</>;
+  if (state === 'success') return <HeaderOverLapWidget urls={controller.data} maxCount={8} />;
+  return (
+    <span
+      aria-label="暂无报名"
+      style={{
+        width: 19,
+        height: 19,
+        border: '1px dashed #AAAAAA',
+        borderRadius: '50%',
+        display: 'inline-block',
+      }}
+    />
   );
 }
