@@ -42,10 +42,10 @@ test('phone sign-in opens discovery with the square’s areas; each tab shows', 
   await saveScreenshot('main-discovery');
 
   await discovery.getByRole('tab', { name: '活动专区' }).click();
-  await expect(discovery.getByRole('region', { name: 'ActivityListPage' })).toBeVisible();
+  await expect(discovery.getByRole('region', { name: '活动列表' })).toBeVisible();
 
-  await page.getByRole('button', { name: '活动' }).click();
-  await expect(page.getByRole('button', { name: '活动', pressed: true })).toBeVisible();
+  await page.getByRole('button', { name: '活动', exact: true }).click();
+  await expect(page.getByRole('button', { name: '活动', exact: true, pressed: true })).toBeVisible();
   await saveScreenshot('main-activity');
 
   await page.getByRole('button', { name: /^消息/ }).click();

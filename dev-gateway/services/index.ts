@@ -25,6 +25,7 @@ import { oss } from './oss.ts';
 import { push } from './push.ts';
 import { forwardCompose as composePost, sys } from './sys.ts';
 import { sysTribes } from './sys-tribes.ts';
+import { orgMembers } from './org-members.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 import { userPhotos } from './user-photos.ts';
@@ -38,6 +39,7 @@ import { teenMode } from './teen-mode.ts';
 import { bagCards, checkIn } from './check-in.ts';
 import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
+import { activityCompose, applyActivity, joinApplication, latestApplicants } from './activities.ts';
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
 import { mediaForward, share, shareImage } from './share.ts';
@@ -65,13 +67,20 @@ export const services: Record<string, ServiceMethods> = {
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
   Post: { ...post, ...postLinks, ...postReplies, ...publishPost },
-  Sys: { ...sys, ...sysTribes, ...rankingSys, ...publishTargets },
-  ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },
+  Sys: { ...sys, ...sysTribes, ...orgMembers, ...joinApplication, ...rankingSys, ...publishTargets },
+  ForwardCompose: {
+    ...forwardCompose,
+    ...composePost,
+    ...composeReplies,
+    ...followLists,
+    ...rankingCompose,
+    ...activityCompose,
+  },
   Report: report,
   UserSuit: userSuit,
   Oss: { ...oss, ...shareImage },
   Share: share,
   Config: config,
   NameAuth: nameAuth,
-  ApplyProject: { ...applyProject, ...publishApplyProject },
+  ApplyProject: { ...applyProject, ...publishApplyProject, ...applyActivity, ...latestApplicants },
 };

@@ -3,6 +3,7 @@
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
 import type { World, WorldTribe } from '../world.ts';
 import { orgForUser, postForReply } from './tribe-world.ts';
+import { activityFor, activityOfPost } from './activities.ts';
 
 /** A tribe as the caller sees it: the organisations' member lists stay on the server. */
 function publicTribe(world: World, tribe: WorldTribe, uid: string): JsonObject {
@@ -26,6 +27,8 @@ export const sys: ServiceMethods = {
   },
 };
 
+const ACTIVITY_TRIBE_ID = '6';
+
 export const forwardCompose: ServiceMethods = {
   GetComposePost: ({ body, uid, world }) => {
     const postId = field.text(body, 'postId');
@@ -33,6 +36,16 @@ export const forwardCompose: ServiceMethods = {
     const post = world.posts.find((p) => p.postId === postId);
     // "-2" tells the client that the post is gone.
     if (!post) return refuse('-2', '帖子不存在');
-    return { post: postForReply(world, post, uid) };
+    const reply = postForReply(world, post, uid);
+    // An activity travels in its post of the activity tribe, in the control data as JSON text.
+    const activity = post.oi.tribeId === ACTIVITY_TRIBE_ID ? activityOfPost(world, post.postId) : undefined;
+    if (activity) {
+      const ctrlData = (reply.ctrlData ?? {}) as JsonObject;
+      reply.ctrlData = {
+        ...ctrlData,
+        apply_project: JSON.stringify({ applyProjectItem: activityFor(world, activity, uid) }),
+      };
+    }
+    return { post: reply };
   },
 };

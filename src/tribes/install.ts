@@ -1,8 +1,14 @@
 import { createElement } from 'react';
-import { setTribeControllerBinding } from '../posts/index.ts';
+import { provideCardPorts, setTribeControllerBinding } from '../posts/index.ts';
 import { controllerRegistry } from '../platform/index.ts';
-import { lazyPage, provideMainBinding, setManagerControllerTypes } from '../shell/index.ts';
-import { BannerController, BannerWidget } from './activities/index.ts';
+import { setSignUpControllerBinding } from '../framework/index.ts';
+import { lazyPage, provideMainBinding, registerAppPages, setManagerControllerTypes } from '../shell/index.ts';
+import {
+  ActivityListPage,
+  BannerController,
+  BannerWidget,
+  SignActivityController,
+} from './activities/index.ts';
 import {
   DiscoveryController,
   TribeDetailController,
@@ -10,6 +16,7 @@ import {
   TribeOrgDetailController,
   UserTribeOrgInfoController,
 } from './controllers/index.ts';
+import { clickTribeHeaderImage } from './members/index.ts';
 import { HomeRankInfoController, rankPage, RankStrip } from './rankings/index.ts';
 
 /** Hands the tribe controllers to the main route and to the posts that show organisations. */
@@ -47,4 +54,12 @@ export function installTribes(): void {
     create: () => new DiscoveryController(),
   });
   setManagerControllerTypes({ tribeManager: TribeManagerController });
+  // A manager tapping a post author of their organisation gets the member card.
+  provideCardPorts({ clickTribeHeaderImage: (request) => clickTribeHeaderImage(request) });
+  // Every sign-up button of one activity shares its controller; the "活动" tab lists the activities.
+  setSignUpControllerBinding({
+    type: SignActivityController,
+    create: (projId, status) => new SignActivityController(projId, status),
+  });
+  registerAppPages({ activityListView: () => createElement(ActivityListPage) });
 }

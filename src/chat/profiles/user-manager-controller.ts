@@ -112,10 +112,11 @@ export class UserManagerController extends Controller {
     }
   }
 
-  getFollowInfoController(uid: string): object | undefined {
+  /** `iniSts` -1 makes a controller that loads the relation; the default stands in for that load. */
+  getFollowInfoController(uid: string, iniSts = INITIAL_FOLLOW_STATUS): object | undefined {
     const follow = accountControllers.FollowInfoController;
     if (!follow) return undefined;
-    return getController(() => follow.create(INITIAL_FOLLOW_STATUS, uid), follow.type, {
+    return getController(() => follow.create(iniSts, uid), follow.type, {
       tag: this.getUserTags({ uid }),
       registry: this.services.registry,
     });

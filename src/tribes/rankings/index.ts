@@ -16,3 +16,9 @@ export {
   GET_HOME_RANK_PATH,
 } from './rank-info-controller.ts';
 export { RankStrip, rankPage, avatarOffsets } from './rank-strip.tsx';
+export {
+  HeaderOverLapWidget,
+  RankActivityTabWidget,
+  AddActivityUserWidget,
+  shownAvatars,
+} from './rank-activity-tab-widget.tsx';

@@ -1,0 +1,47 @@
+// The "活动" tab of the main frame: the guard count, the two ranking cards and the activity cards
+// with their sign-up buttons, in Chromium against the local gateway.
+import { expect, test } from './fixtures.ts';
+import { signInByPhone } from './sign-in-steps.ts';
+
+test.use({ viewport: { width: 375, height: 812 } });
+
+test('the activity tab lists the activities with the state of each sign-up button', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  const breakfast = (gateway.world.applyProjects as { projId: number; applicants: string[] }[]).find(
+    (activity) => activity.projId === 7002,
+  )!;
+  breakfast.applicants.push('100001');
+  await signInByPhone(page, gateway.settings.testAccount, gateway.settings.smsCode);
+  await page.getByRole('button', { name: '活动', exact: true }).click();
+
+  const list = page.getByRole('region', { name: '活动列表' }).filter({ visible: true });
+  await expect(list.getByRole('article', { name: '网络安全志愿者招募' })).toBeVisible();
+  await expect(page.getByTestId('guard-count').filter({ visible: true })).toHaveText('12860');
+  await expect(list.getByRole('button', { name: '收益排行榜' })).toBeVisible();
+  await expect(list.getByRole('button', { name: '净网达人榜' })).toBeVisible();
+  await expect(
+    list.getByRole('article', { name: '早餐打卡挑战' }).getByRole('button', { name: '已报名' }),
+  ).toBeVisible();
+  await expect(
+    list.getByRole('article', { name: '九溪十八涧轻徒步' }).getByRole('button', { name: '已结束' }),
+  ).toBeVisible();
+  // A salary of 15 characters or more is cut.
+  await expect(list.getByText('每小时20盟币，另有月度奖励与...')).toBeVisible();
+  await saveScreenshot('activity-tab');
+
+  await list.getByRole('article', { name: '春季观鸟活动' }).getByRole('button', { name: '未开始' }).click();
+  await expect(page.getByText('报名未开始')).toBeVisible();
+  await expect(list.getByText(/报名时间：/)).toBeVisible();
+
+  await list
+    .getByRole('article', { name: '网络安全志愿者招募' })
+    .getByRole('button', { name: '立即报名' })
+    .click();
+  await expect(page.getByRole('main', { name: '/ActivityDetailPage' })).toBeVisible();
+  await page.goBack();
+  await list.getByRole('button', { name: '早餐打卡挑战详情' }).click();
+  await expect(page.getByRole('main', { name: '/ActivityDetailPage' })).toBeVisible();
+});
