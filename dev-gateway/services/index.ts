@@ -10,7 +10,7 @@
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
-import { gift } from './gift.ts';
+import { gift, giftHash, giftSends } from './gift.ts';
 import { luckyGift } from './lucky-gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { eachFollowList, followLists } from './follow-lists.ts';
@@ -43,7 +43,7 @@ import { postLinks, userMessageSettings } from './web-links.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord },
-  Gift: { ...gift, ...bagCards, ...luckyGift },
+  Gift: { ...gift, ...giftSends, ...bagCards, ...luckyGift },
   Login: login,
   Push: push,
   User: {
@@ -60,7 +60,7 @@ export const services: Record<string, ServiceMethods> = {
     ...userMessageSettings,
     ...userTags,
   },
-  ForwardHash: forwardHash,
+  ForwardHash: { ...forwardHash, ...giftHash },
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
   Post: { ...post, ...postLinks, ...postReplies, ...publishPost },

@@ -7,3 +7,4 @@ export * from './stamps/index.ts';
 export * from './recipients/index.ts';
 export * from './animations/index.ts';
 export * from './lucky/index.ts';
+export * from './sheet/index.ts';

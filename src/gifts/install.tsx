@@ -1,4 +1,6 @@
 import { lazy, Suspense } from 'react';
+import { provideGiftPanel } from '../chat/index.ts';
+import { provideCardPorts } from '../posts/index.ts';
 import { setDiscountControllerBinding } from '../framework/index.ts';
 import { overlays } from '../platform/index.ts';
 import { ConfigManager, provideNeighbour, registerAppPages } from '../shell/index.ts';
@@ -9,6 +11,7 @@ import {
 import { giftServices } from './controllers/gift-services.ts';
 import { GiftDisCountController, setDiscountDialogOpener } from './discount/gift-discount-controller.ts';
 import './gift-neighbours.ts';
+import { showGiftDialogWidget } from './sheet/show-gift-dialog.ts';
 
 // The offer's views are fetched when first shown, not with the first file.
 const TipsView = lazy(async () => ({
@@ -47,6 +50,15 @@ export function installGifts(): void {
       ),
       { tag: DISCOUNT_DIALOG_TAG, label: '限时折扣礼物', maskDismiss: false },
     );
+  });
+  // A chat's gift cell and person card, and a post's "送礼物", open the one gift sheet.
+  provideGiftPanel(
+    ({ type, gid, recvUid, selectUserModel }) =>
+      void showGiftDialogWidget(type, { gid, recvUid, selectUserModel }),
+  );
+  provideCardPorts({
+    showGiftDialog: ({ type, postId, recvUid, onSuccess }) =>
+      void showGiftDialogWidget(type, { postId, recvUid, onSuccess: () => onSuccess() }),
   });
   registerAppPages({
     giftDiscountTipsView: () => (
