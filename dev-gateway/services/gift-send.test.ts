@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../server.ts';
 import { signedInCaller, type GatewayReply } from './gateway-client.test-support.ts';
-import { receivedGifts } from './gift.ts';
+import { receivedGifts, setNextLuckyAward } from './gift.ts';
 
 let gw: GatewayHandle;
 let call: (method: string, body: unknown) => Promise<GatewayReply>;
@@ -136,5 +136,42 @@ describe('giving gifts at the local gateway', () => {
     ]);
     wallet().goldCoin = '0';
     expect((await stamp({})).json.code).toBe('-4');
+  });
+
+  it('answers a lucky gift with an award message and credits the 盟币 won', async () => {
+    wallet().mcoin = '1000';
+    wallet().groupCoin = '36';
+    setNextLuckyAward(gw.world, { awardMul: '60', awardGroupCoin: 520 });
+    expect((await gift({ giftId: '2003', recvUids: ['100002'], giftNum: '1' })).json.code).toBe('0');
+    const log = gw.world.messages[GID]!;
+    expect(log.at(-2)!.msgType).toBe('GIFT_GRP_MSG_TYPE');
+    expect(lastMessage()).toMatchObject({
+      msgType: 'GIFT_AWARD_GRP_MSG_TYPE',
+      body: { giftId: '2003', awardMul: '60', awardGroupCoin: 520, msgType: 15 },
+    });
+    expect(wallet().groupCoin).toBe('556');
+  });
+});
+
+describe('the received-gift wall at the local gateway', () => {
+  it('pages a user’s kinds, latest first, 20 a page after the update-time cursor, with the count', async () => {
+    const kinds = receivedGifts(gw.world, '100005');
+    for (let i = 0; i < 25; i++) kinds.push({ giftId: String(9100 + i), count: 1, updateTime: 5000 + i });
+    const first = await call('/idl.Gift/QryUserRecvGiftList', { uid: '100005', maxUpdateTime: '' });
+    const page = first.json.userRecvGiftInfos as { giftId: string; updateTime: string }[];
+    expect(first.json.count).toBe('25');
+    expect(page).toHaveLength(20);
+    expect(page[0]!.giftId).toBe('9124');
+    const next = await call('/idl.Gift/QryUserRecvGiftList', {
+      uid: '100005',
+      maxUpdateTime: page.at(-1)!.updateTime,
+    });
+    expect((next.json.userRecvGiftInfos as { giftId: string }[]).map((kind) => kind.giftId)).toEqual([
+      '9104',
+      '9103',
+      '9102',
+      '9101',
+      '9100',
+    ]);
   });
 });

@@ -259,13 +259,20 @@ function score(world: World, uid: string, item: JsonObject, request: GiveRequest
   for (const recv of request.recvUids) addScore(world, recv, CHARM_SCORE, each);
 }
 
-/** The chat message of a gift or stamp, pushed (type 4) to the other members. */
+/** The server names of the kinds posted here. */
+const MSG_TYPE_NAMES: Record<number, string> = {
+  12: 'GIFT_GRP_MSG_TYPE',
+  14: 'BADGE_MSG_TYPE',
+  15: 'GIFT_AWARD_GRP_MSG_TYPE',
+};
+
+/** The chat message of a gift, stamp or lucky award, pushed (type 4) to the other members. */
 function postToGroup(ctx: HandlerContext, group: WorldGroup, msgType: number, content: JsonObject): string {
   const msgId = nextMsgId(ctx.world);
   const message: WorldMessage = {
     msgId,
     uid: ctx.uid,
-    msgType: msgType === STAMP_MSG_TYPE ? 'BADGE_MSG_TYPE' : 'GIFT_GRP_MSG_TYPE',
+    msgType: MSG_TYPE_NAMES[msgType] ?? 'GIFT_GRP_MSG_TYPE',
     content: JSON.stringify(content),
     createTime: chinaTimeText(new Date()),
     localId: msgId,
@@ -338,6 +345,7 @@ export const giftHash: ServiceMethods = {
     const price = each * BigInt(request.giftNum) * BigInt(request.recvUids.length);
     if (!pay(ctx.world, ctx.uid, item, price)) return refuse('-4', '余额不足');
     delivered(ctx, item, request, found.target, request.busiType === CHAT_BUSINESS ? hitId : '');
+    if (found.target.group) luckyAward(ctx, item, request, found.target.group);
     return {};
   },
 };
@@ -420,3 +428,103 @@ function bannedWordsOf(world: World): string[] {
   const words = world.bannedWords;
   return Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string' && w !== '') : [];
 }
+
+// ── Lucky awards, broadcasts and the received-gift wall ──
+
+const AWARD_MSG_TYPE = 15;
+const LUCKY_TAG = 2;
+const BROADCAST_PUSH = 18;
+const RECV_PAGE_SIZE = 20;
+
+/** The award the next lucky gift wins; a test sets it, otherwise 1× the price. */
+export interface LuckyAward {
+  awardMul: string;
+  awardGroupCoin: number;
+}
+
+const nextAwards = new WeakMap<World, LuckyAward[]>();
+
+/** Queues the award of the coming lucky gift of this world. */
+export function setNextLuckyAward(world: World, award: LuckyAward): void {
+  const queue = nextAwards.get(world) ?? [];
+  queue.push(award);
+  nextAwards.set(world, queue);
+}
+
+/** A type-18 broadcast body, as the server pushes it. */
+export function broadcastBody(fields: {
+  userName: string;
+  grpName?: string;
+  giftName: string;
+  giftNum: number;
+  awardGroup: number;
+}): JsonObject {
+  return {
+    UserName: fields.userName,
+    GrpName: fields.grpName ?? '',
+    GiftName: fields.giftName,
+    GiftNum: fields.giftNum,
+    AwardGroup: fields.awardGroup,
+  };
+}
+
+/** After a lucky gift in a chat: the award message, the 盟币 credited and the broadcast. */
+export function luckyAward(
+  ctx: HandlerContext,
+  item: JsonObject,
+  request: GiveRequest,
+  group: WorldGroup,
+): void {
+  if (Number(item.giftTag ?? 0) !== LUCKY_TAG) return;
+  const award = nextAwards.get(ctx.world)?.shift() ?? {
+    awardMul: '1',
+    awardGroupCoin: Number(amount(item.value) * BigInt(request.giftNum)),
+  };
+  const wallet = walletOf(ctx.world, ctx.uid);
+  wallet.groupCoin = String(amount(wallet.groupCoin) + BigInt(Math.max(0, Math.trunc(award.awardGroupCoin))));
+  postToGroup(ctx, group, AWARD_MSG_TYPE, {
+    ...giftContent(ctx, item, request, ''),
+    awardMul: award.awardMul,
+    awardGroupCoin: award.awardGroupCoin,
+    msgType: AWARD_MSG_TYPE,
+  });
+  const body = broadcastBody({
+    userName: findUser(ctx.world, ctx.uid)?.name ?? '',
+    grpName: group.isOneOne === '1' ? '' : group.name,
+    giftName: String(item.name ?? ''),
+    giftNum: request.giftNum,
+    awardGroup: award.awardGroupCoin,
+  });
+  for (const member of group.members) ctx.gateway.pushMessage(member.uid, { type: BROADCAST_PUSH, body });
+}
+
+export const giftWall: ServiceMethods = {
+  // A user's received kinds, the latest first, 20 a page after "maxUpdateTime" (empty: the first).
+  QryUserRecvGiftList: ({ body, world }) => {
+    const uid = field.text(body, 'uid');
+    const cursor = field.optionalText(body, 'maxUpdateTime').trim();
+    const before = /^\d+$/.test(cursor) ? Number(cursor) : Number.POSITIVE_INFINITY;
+    const kinds = receivedGifts(world, uid);
+    const page = [...kinds]
+      .sort((a, b) => Number(b.updateTime) - Number(a.updateTime))
+      .filter((kind) => Number(kind.updateTime) < before)
+      .slice(0, RECV_PAGE_SIZE)
+      .map((kind) => {
+        const item = catalogueItem(world, 0, kind.giftId) ?? {};
+        return {
+          id: `${uid}-${kind.giftId}`,
+          uid,
+          giftId: kind.giftId,
+          giftNum: String(kind.count),
+          createTime: '',
+          updateTime: String(kind.updateTime),
+          resource: resourceOf(item),
+          valueType: Number(item.valueType ?? 0),
+          value: String(item.value ?? ''),
+          giftName: String(item.name ?? ''),
+          isOpen: true,
+        };
+      });
+    return { userRecvGiftInfos: page, count: String(kinds.length) };
+  },
+};

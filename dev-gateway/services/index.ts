@@ -10,7 +10,7 @@
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
-import { gift, giftHash, giftSends } from './gift.ts';
+import { gift, giftHash, giftSends, giftWall } from './gift.ts';
 import { luckyGift } from './lucky-gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { eachFollowList, followLists } from './follow-lists.ts';
@@ -43,7 +43,7 @@ import { postLinks, userMessageSettings } from './web-links.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord },
-  Gift: { ...gift, ...giftSends, ...bagCards, ...luckyGift },
+  Gift: { ...gift, ...giftSends, ...giftWall, ...bagCards, ...luckyGift },
   Login: login,
   Push: push,
   User: {
