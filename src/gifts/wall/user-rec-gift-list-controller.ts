@@ -18,17 +18,7 @@ type WallItem = UserRecvGiftListUserRecvGiftInfos;
 
 /** A catalogue gift as an unlit wall item. */
 export function unlitItem(gift: GiftListGiftInfos): WallItem {
-  const item = new UserRecvGiftListUserRecvGiftInfos();
-  item.id = gift.id;
-  item.giftId = gift.id;
-  item.giftName = gift.name;
-  item.value = gift.value;
-  item.valueType = gift.valueType;
-  item.resource.normalUrl = gift.resource.normalUrl;
-  item.resource.motionUrl = gift.resource.motionUrl;
-  item.resource.greyUrl = gift.resource.greyUrl;
-  item.isOpen = false;
-  return item;
+  return UserRecvGiftListUserRecvGiftInfos.unlitOf(gift);
 }
 
 function whole(text: string): number {
