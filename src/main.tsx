@@ -135,6 +135,11 @@ setMainRouteInstalls(async () => {
   );
   // The gift catalogue's discount offer and its strip on the message tab.
   gifts.installGifts();
+  // The gift sheet's balance row reads the profile's wallet.
+  gifts.provideGiftWallet({
+    type: profile.UserWalletController,
+    create: (uid) => new profile.UserWalletController(uid),
+  });
   // The key tasks' reload on gift pushes.
   treasure.installTreasure();
   // The upload service for the life of the process, and the upload queue of the chat screens.

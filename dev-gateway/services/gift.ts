@@ -1,8 +1,9 @@
 // The "Gift" service: the gift and stamp catalogue paged by id, the caller's bag, and the
-// limited-time discount offers with their purchase from the caller's own wallet, and the stamps
-// members of a group have received.
-import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { World } from '../world.ts';
+// limited-time discount offers with their purchase from the caller's own wallet, the stamps
+// members of a group have received, and giving gifts, bag items and stamps to chats and posts.
+import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
+import { findUser, type World, type WorldGroup, type WorldMessage } from '../world.ts';
+import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
 
 /** Gifts of one catalogue page. */
 const GIFT_PAGE_SIZE = 8;
@@ -108,5 +109,422 @@ export const gift: ServiceMethods = {
         return { ...rest, expireAt: typeof rest.expireAt === 'string' ? rest.expireAt : String(left) };
       });
     return { badges };
+  },
+};
+
+// ── Giving: catalogue gifts, bag items and stamps ──
+
+const GIFT_MSG_TYPE = 12;
+const STAMP_MSG_TYPE = 14;
+const CHAT_BUSINESS = 1;
+const POST_BUSINESS = 2;
+const MAX_RECIPIENTS = 100;
+const MAX_GIFT_NUM = 9999;
+const STAMP_MINUTES_MAX = 30;
+const STAMP_TITLE_MAX = 4;
+// Letters, digits and Chinese characters only.
+const PLAIN_TITLE = /^[\p{Script=Han}A-Za-z0-9]+$/u;
+const WEALTH_SCORE = 1;
+const CHARM_SCORE = 2;
+
+/** Per world: how many sends each combo series (sender and hitId) has had. */
+const comboHits = new WeakMap<World, Map<string, number>>();
+
+function nextHit(world: World, uid: string, hitId: string): number {
+  if (hitId === '') return 1;
+  let table = comboHits.get(world);
+  if (!table) comboHits.set(world, (table = new Map()));
+  const key = `${uid}\u0000${hitId}`;
+  const hit = (table.get(key) ?? 0) + 1;
+  table.set(key, hit);
+  return hit;
+}
+
+/** One kind a user has received, as the received-gift wall lists it. */
+export interface ReceivedGift extends JsonObject {
+  giftId: string;
+  count: number;
+  /** When the kind was last received, milliseconds since 1970. */
+  updateTime: number;
+}
+
+/** Each user's received kinds (uid → kinds). */
+export function receivedGifts(world: World, uid: string): ReceivedGift[] {
+  const all = map((world.recvGifts ??= {}));
+  if (!Array.isArray(all[uid])) all[uid] = [];
+  return all[uid] as ReceivedGift[];
+}
+
+function tally(world: World, uid: string, giftId: string, count: number): void {
+  const kinds = receivedGifts(world, uid);
+  const kept = kinds.find((kind) => kind.giftId === giftId);
+  // Distinct times keep the wall's update-time cursor strict.
+  const last = kinds.reduce((max, kind) => Math.max(max, Number(kind.updateTime) || 0), 0);
+  const updateTime = Math.max(Date.now(), last + 1);
+  if (kept) {
+    kept.count = Number(kept.count) + count;
+    kept.updateTime = updateTime;
+  } else kinds.push({ giftId, count, updateTime });
+}
+
+function addScore(world: World, uid: string, scoreType: number, points: bigint): void {
+  if (points <= 0n) return;
+  const user = findUser(world, uid);
+  if (!user) return;
+  const scores = (user.scores ??= []);
+  let entry = scores.find((item) => item.scoreType === scoreType);
+  if (!entry) scores.push((entry = { scoreType, score: '0', maxScore: '0' }));
+  entry.score = String(amount(entry.score) + points);
+}
+
+interface Target {
+  /** The group of a chat gift; none for a post. */
+  group?: WorldGroup;
+}
+
+/** The business a gift goes to, and whether the recipients may receive it there. */
+function targetOf(ctx: HandlerContext, busiType: number, busiId: string, recvUids: string[]) {
+  const { world, uid } = ctx;
+  if (busiType === CHAT_BUSINESS) {
+    const group = world.groups.find((item) => item.gid === busiId);
+    if (!group?.members.some((member) => member.uid === uid)) {
+      return { failure: refuse('-1', '你不在该群聊中') };
+    }
+    if (!recvUids.every((recv) => group.members.some((member) => member.uid === recv))) {
+      return { failure: refuse('-1', '对方不在该群聊中') };
+    }
+    return { target: { group } as Target };
+  }
+  if (busiType === POST_BUSINESS) {
+    const post = world.posts.find((item) => item.postId === busiId);
+    if (!post) return { failure: refuse('-1', '帖子不存在') };
+    if (recvUids.length !== 1 || recvUids[0] !== post.uid)
+      return { failure: refuse('-1', '只能送给帖子作者') };
+    return { target: {} as Target };
+  }
+  return { failure: refuse('-1', '业务类型错误') };
+}
+
+interface GiveRequest {
+  recvUids: string[];
+  busiType: number;
+  busiId: string;
+  giftId: string;
+  giftNum: number;
+}
+
+/** The fields every send carries; the caller gives as itself, to others, a sane count. */
+function readGive(
+  ctx: HandlerContext,
+  maxNum = MAX_GIFT_NUM,
+): { request?: GiveRequest; failure?: JsonObject } {
+  const { body, uid } = ctx;
+  if (field.text(body, 'uid') !== uid) return { failure: refuse('-1', '只能以自己的身份送礼') };
+  const recvUids = [...new Set(field.textList(body, 'recvUids'))];
+  const busiType = field.int(body, 'busiType');
+  const busiId = field.text(body, 'busiId');
+  const giftId = field.text(body, 'giftId');
+  const giftNum = field.int(body, 'giftNum');
+  if (recvUids.length === 0 || recvUids.length > MAX_RECIPIENTS)
+    return { failure: refuse('-1', '请选择送礼对象') };
+  if (giftNum < 1 || giftNum > maxNum) return { failure: refuse('-1', '数量错误') };
+  if (recvUids.includes(uid)) return { failure: refuse('-2', '不能送给自己') };
+  return { request: { recvUids, busiType, busiId, giftId, giftNum } };
+}
+
+function catalogueItem(world: World, giftType: number, giftId: string): JsonObject | undefined {
+  return list(world.gifts).find((item) => (item.giftType ?? 0) === giftType && String(item.id) === giftId);
+}
+
+function resourceOf(item: JsonObject): JsonObject {
+  return map(item.resource);
+}
+
+/** Pays `price` from the caller's balance of the item's currency; false when it is short. */
+function pay(world: World, uid: string, item: JsonObject, price: bigint): boolean {
+  const wallet = walletOf(world, uid);
+  const balance = WALLET_FIELD[Number(item.valueType ?? 0)] ?? 'mcoin';
+  const held = amount(wallet[balance]);
+  if (held < price) return false;
+  wallet[balance] = String(held - price);
+  return true;
+}
+
+/** Wealth for the giver and charm for each recipient, by the item's price over its rate. */
+function score(world: World, uid: string, item: JsonObject, request: GiveRequest): void {
+  const rate = amount(item.wealthRate);
+  if (rate <= 0n) return;
+  const each = (amount(item.value) * BigInt(request.giftNum)) / rate;
+  addScore(world, uid, WEALTH_SCORE, each * BigInt(request.recvUids.length));
+  for (const recv of request.recvUids) addScore(world, recv, CHARM_SCORE, each);
+}
+
+/** The server names of the kinds posted here. */
+const MSG_TYPE_NAMES: Record<number, string> = {
+  12: 'GIFT_GRP_MSG_TYPE',
+  14: 'BADGE_MSG_TYPE',
+  15: 'GIFT_AWARD_GRP_MSG_TYPE',
+};
+
+/** The chat message of a gift, stamp or lucky award, pushed (type 4) to the other members. */
+function postToGroup(ctx: HandlerContext, group: WorldGroup, msgType: number, content: JsonObject): string {
+  const msgId = nextMsgId(ctx.world);
+  const message: WorldMessage = {
+    msgId,
+    uid: ctx.uid,
+    msgType: MSG_TYPE_NAMES[msgType] ?? 'GIFT_GRP_MSG_TYPE',
+    content: JSON.stringify(content),
+    createTime: chinaTimeText(new Date()),
+    localId: msgId,
+    specWords: [],
+    sts: 0,
+    opUid: '',
+    replyMsgId: '',
+    replyUid: '',
+    replyMsgType: '',
+    replyContent: '',
+    atUids: [],
+    atAll: false,
+    msgErrorStr: '',
+  };
+  (ctx.world.messages[group.gid] ??= []).push(message);
+  announceMessage(ctx, group, message, msgType);
+  return msgId;
+}
+
+function giftContent(ctx: HandlerContext, item: JsonObject, request: GiveRequest, hitId: string): JsonObject {
+  const resource = resourceOf(item);
+  return {
+    giftId: String(item.id),
+    giftName: String(item.name ?? ''),
+    url: String(resource.normalUrl ?? ''),
+    smallUrl: String(resource.normalSmallUrl ?? resource.normalUrl ?? ''),
+    motionUrl: String(resource.motionUrl ?? ''),
+    value: Number(amount(item.value)),
+    sendUid: ctx.uid,
+    recvUids: request.recvUids,
+    giftNum: request.giftNum,
+    hitNum: nextHit(ctx.world, ctx.uid, hitId),
+    hitId,
+    isCustom: 0,
+    customName: '',
+    giftTag: Number(item.giftTag ?? 0),
+    awardMul: '',
+    awardGroupCoin: 0,
+    msgType: GIFT_MSG_TYPE,
+  };
+}
+
+/** After a paid or bag gift: the tallies, the scores and, in a chat, the gift message. */
+function delivered(
+  ctx: HandlerContext,
+  item: JsonObject,
+  request: GiveRequest,
+  target: Target,
+  hitId: string,
+) {
+  for (const recv of request.recvUids) tally(ctx.world, recv, String(item.id), request.giftNum);
+  score(ctx.world, ctx.uid, item, request);
+  if (target.group) postToGroup(ctx, target.group, GIFT_MSG_TYPE, giftContent(ctx, item, request, hitId));
+}
+
+/** "/idl.ForwardHash/SendGiftHash": a catalogue gift paid from the caller's own balance. */
+export const giftHash: ServiceMethods = {
+  SendGiftHash: (ctx) => {
+    const { request, failure } = readGive(ctx);
+    if (!request) return failure!;
+    const hitId = field.optionalText(ctx.body, 'hitId').slice(0, 64);
+    // The running offer, first on the gift tab, is given at its discounted price.
+    const offer = list(ctx.world.discountGifts).find((entry) => String(entry.id) === request.giftId);
+    const item = catalogueItem(ctx.world, 0, request.giftId) ?? offer;
+    if (!item) return refuse('-3', '礼物不存在');
+    const found = targetOf(ctx, request.busiType, request.busiId, request.recvUids);
+    if (!found.target) return found.failure;
+    const discount = map(item.discountInfo);
+    const each = Number(discount.discount ?? 0) >= 1 ? amount(discount.discountValue) : amount(item.value);
+    const price = each * BigInt(request.giftNum) * BigInt(request.recvUids.length);
+    if (!pay(ctx.world, ctx.uid, item, price)) return refuse('-4', '余额不足');
+    delivered(ctx, item, request, found.target, request.busiType === CHAT_BUSINESS ? hitId : '');
+    if (found.target.group) luckyAward(ctx, item, request, found.target.group);
+    return {};
+  },
+};
+
+export const giftSends: ServiceMethods = {
+  // Each recipient gets the count; the caller's bag pays for all of them.
+  SendBagGift: (ctx) => {
+    const { request, failure } = readGive(ctx);
+    if (!request) return failure!;
+    const bag = bagOf(ctx.world, ctx.uid);
+    const held = bag.find((entry) => String(entry.id) === request.giftId && amount(entry.giftNum) > 0n);
+    if (!held) return refuse('-3', '礼物不存在');
+    const found = targetOf(ctx, request.busiType, request.busiId, request.recvUids);
+    if (!found.target) return found.failure;
+    const needed = BigInt(request.giftNum) * BigInt(request.recvUids.length);
+    if (amount(held.giftNum) < needed) return refuse('-4', '背包内该礼物数量不足');
+    held.giftNum = Number(amount(held.giftNum) - needed);
+    const item = catalogueItem(ctx.world, 0, request.giftId) ?? held;
+    delivered(ctx, { ...item, ...held, wealthRate: item.wealthRate }, request, found.target, '');
+    return {};
+  },
+
+  // A title shown beside each recipient's name for the minutes bought; a new one replaces the old.
+  SendBadge: (ctx) => {
+    const { request, failure } = readGive(ctx, STAMP_MINUTES_MAX);
+    if (!request) return failure!;
+    const isCustom = field.optionalInt(ctx.body, 'isCustom', 0) === 1;
+    const customName = isCustom ? field.text(ctx.body, 'customName').trim() : '';
+    const stamp = catalogueItem(ctx.world, 1, request.giftId);
+    if (!stamp) return refuse('-3', '盖章不存在');
+    if (request.busiType !== CHAT_BUSINESS) return refuse('-1', '业务类型错误');
+    const found = targetOf(ctx, request.busiType, request.busiId, request.recvUids);
+    if (!found.target?.group) return found.failure ?? refuse('-1', '业务类型错误');
+    if (isCustom) {
+      if (customName === '' || [...customName].length > STAMP_TITLE_MAX) return refuse('-1', '称号名称错误');
+      if (bannedWordsOf(ctx.world).some((word) => customName.includes(word)))
+        return refuse('-5', '含有敏感词');
+      if (!PLAIN_TITLE.test(customName)) return refuse('-6', '含有特殊字符');
+    }
+    const price = amount(stamp.value) * BigInt(request.giftNum) * BigInt(request.recvUids.length);
+    if (!pay(ctx.world, ctx.uid, stamp, price)) return refuse('-4', '余额不足');
+    const badges = map((ctx.world.badges ??= {}));
+    const group = found.target.group;
+    const held = (
+      Array.isArray(badges[group.gid]) ? badges[group.gid] : (badges[group.gid] = [])
+    ) as JsonObject[];
+    const expiresAtMs = Date.now() + request.giftNum * 60_000;
+    for (const recv of request.recvUids) {
+      const at = held.findIndex((badge) => String(badge.recvUid) === recv);
+      if (at >= 0) held.splice(at, 1);
+      held.push({
+        giftId: String(stamp.id),
+        uid: ctx.uid,
+        recvUid: recv,
+        name: String(stamp.name ?? ''),
+        giftType: 1,
+        sortId: String(stamp.sortId ?? stamp.id),
+        isCustom: isCustom ? 1 : 0,
+        customName,
+        expireTime: '',
+        expiresAtMs,
+        valueType: Number(stamp.valueType ?? 0),
+        value: String(stamp.value ?? '0'),
+        giftNum: request.giftNum,
+        resource: resourceOf(stamp),
+      });
+    }
+    score(ctx.world, ctx.uid, stamp, request);
+    postToGroup(ctx, group, STAMP_MSG_TYPE, {
+      ...giftContent(ctx, stamp, request, ''),
+      isCustom: isCustom ? 1 : 0,
+      customName,
+      msgType: STAMP_MSG_TYPE,
+    });
+    return {};
+  },
+};
+
+function bannedWordsOf(world: World): string[] {
+  const words = world.bannedWords;
+  return Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string' && w !== '') : [];
+}
+
+// ── Lucky awards, broadcasts and the received-gift wall ──
+
+const AWARD_MSG_TYPE = 15;
+const LUCKY_TAG = 2;
+const BROADCAST_PUSH = 18;
+const RECV_PAGE_SIZE = 20;
+
+/** The award the next lucky gift wins; a test sets it, otherwise 1× the price. */
+export interface LuckyAward {
+  awardMul: string;
+  awardGroupCoin: number;
+}
+
+const nextAwards = new WeakMap<World, LuckyAward[]>();
+
+/** Queues the award of the coming lucky gift of this world. */
+export function setNextLuckyAward(world: World, award: LuckyAward): void {
+  const queue = nextAwards.get(world) ?? [];
+  queue.push(award);
+  nextAwards.set(world, queue);
+}
+
+/** A type-18 broadcast body, as the server pushes it. */
+export function broadcastBody(fields: {
+  userName: string;
+  grpName?: string;
+  giftName: string;
+  giftNum: number;
+  awardGroup: number;
+}): JsonObject {
+  return {
+    UserName: fields.userName,
+    GrpName: fields.grpName ?? '',
+    GiftName: fields.giftName,
+    GiftNum: fields.giftNum,
+    AwardGroup: fields.awardGroup,
+  };
+}
+
+/** After a lucky gift in a chat: the award message, the 盟币 credited and the broadcast. */
+export function luckyAward(
+  ctx: HandlerContext,
+  item: JsonObject,
+  request: GiveRequest,
+  group: WorldGroup,
+): void {
+  if (Number(item.giftTag ?? 0) !== LUCKY_TAG) return;
+  const award = nextAwards.get(ctx.world)?.shift() ?? {
+    awardMul: '1',
+    awardGroupCoin: Number(amount(item.value) * BigInt(request.giftNum)),
+  };
+  const wallet = walletOf(ctx.world, ctx.uid);
+  wallet.groupCoin = String(amount(wallet.groupCoin) + BigInt(Math.max(0, Math.trunc(award.awardGroupCoin))));
+  postToGroup(ctx, group, AWARD_MSG_TYPE, {
+    ...giftContent(ctx, item, request, ''),
+    awardMul: award.awardMul,
+    awardGroupCoin: award.awardGroupCoin,
+    msgType: AWARD_MSG_TYPE,
+  });
+  const body = broadcastBody({
+    userName: findUser(ctx.world, ctx.uid)?.name ?? '',
+    grpName: group.isOneOne === '1' ? '' : group.name,
+    giftName: String(item.name ?? ''),
+    giftNum: request.giftNum,
+    awardGroup: award.awardGroupCoin,
+  });
+  for (const member of group.members) ctx.gateway.pushMessage(member.uid, { type: BROADCAST_PUSH, body });
+}
+
+export const giftWall: ServiceMethods = {
+  // A user's received kinds, the latest first, 20 a page after "maxUpdateTime" (empty: the first).
+  QryUserRecvGiftList: ({ body, world }) => {
+    const uid = field.text(body, 'uid');
+    const cursor = field.optionalText(body, 'maxUpdateTime').trim();
+    const before = /^\d+$/.test(cursor) ? Number(cursor) : Number.POSITIVE_INFINITY;
+    const kinds = receivedGifts(world, uid);
+    const page = [...kinds]
+      .sort((a, b) => Number(b.updateTime) - Number(a.updateTime))
+      .filter((kind) => Number(kind.updateTime) < before)
+      .slice(0, RECV_PAGE_SIZE)
+      .map((kind) => {
+        const item = catalogueItem(world, 0, kind.giftId) ?? {};
+        return {
+          id: `${uid}-${kind.giftId}`,
+          uid,
+          giftId: kind.giftId,
+          giftNum: String(kind.count),
+          createTime: '',
+          updateTime: String(kind.updateTime),
+          resource: resourceOf(item),
+          valueType: Number(item.valueType ?? 0),
+          value: String(item.value ?? ''),
+          giftName: String(item.name ?? ''),
+          isOpen: true,
+        };
+      });
+    return { userRecvGiftInfos: page, count: String(kinds.length) };
   },
 };

@@ -10,7 +10,7 @@
 // and reads fields with `field.*`, which answers 400 for a missing or mistyped field.
 import type { ServiceMethods } from '../service.ts';
 import { forwardCompose } from './forward-compose.ts';
-import { gift } from './gift.ts';
+import { gift, giftHash, giftSends, giftWall } from './gift.ts';
 import { luckyGift } from './lucky-gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { eachFollowList, followLists } from './follow-lists.ts';
@@ -46,7 +46,7 @@ import { mediaForward, share, shareImage } from './share.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord, ...mediaForward },
-  Gift: { ...gift, ...bagCards, ...luckyGift },
+  Gift: { ...gift, ...giftSends, ...giftWall, ...bagCards, ...luckyGift },
   Login: login,
   Push: push,
   User: {
@@ -63,7 +63,7 @@ export const services: Record<string, ServiceMethods> = {
     ...userMessageSettings,
     ...userTags,
   },
-  ForwardHash: forwardHash,
+  ForwardHash: { ...forwardHash, ...giftHash },
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
   Post: { ...post, ...postLinks, ...postReplies, ...publishPost },

@@ -1,4 +1,7 @@
 import { lazy, Suspense } from 'react';
+import { provideGiftPanel } from '../chat/index.ts';
+import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
+import { provideCardPorts } from '../posts/index.ts';
 import { setDiscountControllerBinding } from '../framework/index.ts';
 import { overlays } from '../platform/index.ts';
 import { ConfigManager, provideNeighbour, registerAppPages } from '../shell/index.ts';
@@ -8,7 +11,13 @@ import {
 } from './animations/svga-file-cache-controller.ts';
 import { giftServices } from './controllers/gift-services.ts';
 import { GiftDisCountController, setDiscountDialogOpener } from './discount/gift-discount-controller.ts';
+import { showChatSvgaAnimstionWidget } from './animations/gift-animation-views.tsx';
+import { GiftListBannerController, provideMotionPlayer } from './banners/gift-banner-controllers.ts';
+import { GiftInfoListWidget } from './banners/gift-banner-views.tsx';
 import './gift-neighbours.ts';
+import { AutoScrollMsgController } from './marquee/auto-scroll-msg-controller.ts';
+import { AutoScrollMsgWidget } from './marquee/auto-scroll-msg-widget.tsx';
+import { showGiftDialogWidget } from './sheet/show-gift-dialog.ts';
 
 // The offer's views are fetched when first shown, not with the first file.
 const TipsView = lazy(async () => ({
@@ -48,6 +57,20 @@ export function installGifts(): void {
       { tag: DISCOUNT_DIALOG_TAG, label: '限时折扣礼物', maskDismiss: false },
     );
   });
+  // A chat's gift cell and person card, and a post's "送礼物", open the one gift sheet.
+  provideGiftPanel(
+    ({ type, gid, recvUid, selectUserModel }) =>
+      void showGiftDialogWidget(type, { gid, recvUid, selectUserModel }),
+  );
+  provideCardPorts({
+    showGiftDialog: ({ type, postId, recvUid, onSuccess }) =>
+      void showGiftDialogWidget(type, { postId, recvUid, onSuccess: () => onSuccess() }),
+  });
+  // Gifts everyone in an open chat sees: the banners and animations, and the broadcast strip.
+  provideNeighbour('GiftListBannerController', { type: GiftListBannerController });
+  provideNeighbour('AutoScrollMsgController', { type: AutoScrollMsgController });
+  provideMotionPlayer((url, onEnd) => void showChatSvgaAnimstionWidget(onEnd, url));
+  provideChatScreenNeighbours({ GiftBanners: GiftInfoListWidget, Marquee: AutoScrollMsgWidget });
   registerAppPages({
     giftDiscountTipsView: () => (
       <Suspense fallback={null}>

@@ -96,7 +96,7 @@ export function showPostSvgaAnimstionWidget(
   return dialog;
 }
 
-/** The gift sheet's throw area: one stacked canvas per idle controller, touches pass through. */
+/** The gift sheet's throw area: one stacked canvas per pooled controller, touches pass through. */
 export function SvgaAnimstionListWidget({ player = webSvgaPlayer }: { player?: SvgaPlayer }) {
   const [pool] = useState(() => new SvgaThrowPool(player));
   const mounted = useRef(false);
@@ -114,7 +114,7 @@ export function SvgaAnimstionListWidget({ player = webSvgaPlayer }: { player?: S
   }, [pool]);
   return (
     <div className="gift-svga-throw-pool" data-testid="gift-throw-pool">
-      {pool.idle.map((controller, index) => (
+      {pool.controllers.map((controller, index) => (
         <SvgaCanvas key={index} controller={controller} fit="contain" />
       ))}
     </div>

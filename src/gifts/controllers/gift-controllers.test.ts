@@ -94,6 +94,15 @@ describe('the gift catalogue', () => {
     expect(bag.viewState).toBe('success');
     expect(bag.data.map((item) => [item.name, item.giftNum])).toEqual([['玫瑰', 3]]);
   });
+
+  it('takes a load-more of the bag as the whole bag again, never doubling it', async () => {
+    const { services } = await giftWorld(http, me);
+    const bag = new GiftBagListController(services);
+    await bag.realRefreshData();
+    await bag.loadMoreData();
+    await bag.loadMoreData();
+    expect(bag.data.map((item) => [item.name, item.giftNum])).toEqual([['玫瑰', 3]]);
+  });
 });
 
 describe('the remembered recipients', () => {

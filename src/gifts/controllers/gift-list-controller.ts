@@ -1,4 +1,10 @@
-import { parseInt64, RequestInfo, StateRequestListController } from '../../framework/index.ts';
+import {
+  parseInt64,
+  RequestInfo,
+  StateRequestListController,
+  type HttpData,
+  type LoadType,
+} from '../../framework/index.ts';
 import {
   GiftBagListBagGiftInfos,
   GiftBagListEntity,
@@ -81,6 +87,17 @@ export class GiftBagListController extends StateRequestListController<GiftBagLis
   constructor(services: GiftServices = giftServices()) {
     super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
     this.#services = services;
+  }
+
+  // The bag has no pages: a load-more's reply is the whole bag again, so it replaces the list and
+  // ends it rather than doubling every item.
+  override handleHttpData(reply: HttpData<GiftBagListBagGiftInfos[]>, loadType: LoadType): void {
+    if (loadType === 'loadMore' && reply.success) {
+      this.refreshController.loadNoData();
+      this.handleResult(reply, 'refresh');
+      return;
+    }
+    super.handleHttpData(reply, loadType);
   }
 
   getRequestInfo(): RequestInfo<GiftBagListBagGiftInfos[]> {

@@ -180,11 +180,17 @@ export function GiftKnapsackListWidget({
     if (index !== raw && items.length > 0) controller.selectAt(index);
   });
   const selected = items[index];
-  const latest = useLatest(onSelect);
+  const latest = useLatest({ onSelect, selected });
+  // A reload that brings the same item back (a load-more of the whole bag) is no new showing: a
+  // count chosen meanwhile stays. A changed count of the item is reported again.
+  const shownKey = selected ? `${index}:${selected.id}:${selected.giftNum}` : '';
   useEffect(() => {
-    if (!selected) return;
-    return later(() => latest.current(selected), BAG_CHOICE_DELAY_MS);
-  }, [selected, items, later, latest]);
+    if (shownKey === '') return;
+    return later(() => {
+      const { onSelect: report, selected: item } = latest.current;
+      if (item) report(item);
+    }, BAG_CHOICE_DELAY_MS);
+  }, [shownKey, later, latest]);
   return buildSmartViewState(controller, {
     useRefresh: true,
     useLoad: true,

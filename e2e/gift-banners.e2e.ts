@@ -1,0 +1,113 @@
+// Gifts everyone in an open chat sees, in Chromium against the local gateway: while 陈子墨 (B) has
+// the group open, 林晓岚 (A, the test account, giving through the gateway) sends a combo, two
+// animated gifts and a lucky gift; B sees the banners, both animations in turn and the broadcasts.
+// A second context then shows B's gift wall with A's gifts lit.
+import type { World } from '../dev-gateway/world.ts';
+import { signedInCaller } from '../dev-gateway/services/gateway-client.test-support.ts';
+import { broadcastBody, setNextLuckyAward } from '../dev-gateway/services/gift.ts';
+import { loadWorld } from '../dev-gateway/world.ts';
+import { serveDevPage } from './dev-page.ts';
+import { expect, test } from './fixtures.ts';
+import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+
+const B_PHONE = '13800138001';
+const GID = '5001';
+
+function bannerWorld(): World {
+  const world = loadWorld('demo');
+  for (const gift of world.gifts as { id: string; resource: { motionUrl: string } }[]) {
+    if (gift.id === '2004' || gift.id === '2005') gift.resource.motionUrl = '/media/gift_motion.svga';
+  }
+  return world;
+}
+
+test.use({ seed: bannerWorld() });
+
+test('B sees A’s combo, both animations in turn, a lucky award and the broadcasts; B’s wall lights them', async ({
+  page,
+  browser,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  const svgaGets: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('gift_motion.svga')) svgaGets.push(request.url());
+  });
+  await signInByPhone(page, B_PHONE, gateway.settings.smsCode);
+  await openMessageTab(page);
+  await page.getByTestId(`conversation-${GID}`).click();
+  const chat = page.getByRole('main', { name: '/ChatPage' });
+  await expect(chat.getByTestId('chat-title')).toBeVisible();
+  await expect(chat.getByLabel('礼物横幅')).toBeAttached();
+
+  const call = await signedInCaller(gateway);
+  const give = (giftId: string, hitId: string) =>
+    call('/idl.ForwardHash/SendGiftHash', {
+      uid: '100001',
+      recvUids: ['100002'],
+      busiType: 1,
+      busiId: GID,
+      giftId,
+      hitId,
+      giftNum: '1',
+    });
+  // A combo of three: one banner counting up to 3.
+  for (let i = 0; i < 3; i++) expect((await give('2001', 'combo-1')).json.code).toBe('0');
+  const first = chat.getByTestId(`gift-banner-${GID}_1`);
+  await expect(first.getByLabel('x3')).toBeVisible();
+  await expect(chat.getByTestId(`gift-banner-${GID}_2`)).toHaveAttribute('data-state', 'onHide');
+  await saveScreenshot('gift-banner-combo');
+
+  // Two animated gifts: their animations play one after the other, then the dialog is gone.
+  await give('2004', 'motion-1');
+  await give('2005', 'motion-2');
+  const animation = page.getByRole('dialog', { name: '礼物动画' });
+  await expect(animation.locator('canvas')).toBeVisible();
+  await saveScreenshot('gift-banner-animation');
+  await expect(animation).toHaveCount(0, { timeout: 20_000 });
+  expect(svgaGets).toHaveLength(1);
+
+  // A lucky gift: its award banner and the broadcast crossing the top.
+  setNextLuckyAward(gateway.world, { awardMul: '60', awardGroupCoin: 520 });
+  await give('2003', 'lucky-1');
+  await expect(chat.getByText(/送出爱心x1得到奖励，返盟币/).first()).toBeVisible();
+  const strip = chat.getByTestId('gift-broadcast');
+  await expect(strip).toContainText('“林晓岚”在“徒步小分队群”群聊中赠送了');
+  await expect(strip).toContainText('520');
+  await saveScreenshot('gift-banner-lucky');
+
+  // A broadcast pushed by the server on its own comes next.
+  gateway.control.pushMessage('100002', {
+    type: 18,
+    body: broadcastBody({ userName: '王雨桐', giftName: '城堡', giftNum: 2, awardGroup: 888 }),
+  });
+  await expect(strip).toContainText('“王雨桐”赠送了', { timeout: 20_000 });
+  await expect(strip).toContainText('城堡x2');
+
+  // B's wall, in a second context signed in as A: A's gifts to B lit, first.
+  const served = await serveDevPage('e2e/gift-wall-page.html', { gatewayUrl: gateway.url });
+  try {
+    const other = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const wallPage = await other.newPage();
+    const url = new URL(served.url);
+    url.searchParams.set('account', gateway.settings.testAccount);
+    url.searchParams.set('uid', '100002');
+    await wallPage.goto(url.href);
+    const card = wallPage.getByRole('button', { name: '礼物墙' });
+    await expect(card).toContainText('收到的礼物4/10');
+    await card.click();
+    const wall = wallPage.getByRole('list', { name: '礼物' });
+    await expect(wall.getByRole('button').first()).toHaveAttribute('data-lit', 'true');
+    const lit = await wall.locator('[data-lit="true"]').allTextContents();
+    expect(lit).toHaveLength(4);
+    await expect(wall.getByRole('button', { name: '玫瑰' })).toContainText('x3');
+    await expect(wall.getByRole('button', { name: '城堡' })).toContainText('未点亮');
+    await wallPage.screenshot({ path: 'e2e/screenshots/gift-wall-page.png', fullPage: true });
+    await wall.getByRole('button', { name: '城堡' }).click();
+    await expect(wallPage.getByRole('dialog', { name: '城堡' })).toContainText('1314岚币');
+    await other.close();
+  } finally {
+    await served.close();
+  }
+});
