@@ -1,5 +1,5 @@
 // The "User" service's account methods: balances and wealth level, and the display settings.
-import { field, type JsonObject, type ServiceMethods } from '../service.ts';
+import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser } from '../world.ts';
 import { walletOf } from './gift.ts';
 
@@ -29,5 +29,36 @@ export const userAccount: ServiceMethods = {
     const settings = (world.userSettings ?? {}) as Record<string, JsonObject | undefined>;
     const own = settings[uid] ?? {};
     return { userSetting: { showDynamic: 2, showNameCode: 1, ...own } };
+  },
+
+  // Only the caller's own switches, each 1 or 2.
+  UpdateUserSetting: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '只能修改自己的设置');
+    const showDynamic = field.int(body, 'showDynamic');
+    const showNameCode = field.int(body, 'showNameCode');
+    if (![1, 2].includes(showDynamic) || ![1, 2].includes(showNameCode)) return refuse('-1', '设置无效');
+    const settings = (world.userSettings ??= {}) as Record<string, JsonObject>;
+    settings[uid] = { ...(settings[uid] ?? {}), showDynamic, showNameCode };
+    return {};
+  },
+
+  // Kept for the tests, the newest 200.
+  Feedback: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '只能以自己的身份反馈');
+    const feedType = field.int(body, 'feedType');
+    if (![0, 1, 2].includes(feedType)) return refuse('-1', '反馈类型无效');
+    const content = field.text(body, 'content');
+    if (content === '' || [...content].length > 300) return refuse('-1', '反馈内容无效');
+    const imageUrls = body.imageUrls === undefined ? [] : field.textList(body, 'imageUrls').slice(0, 3);
+    const kept = Array.isArray(world.feedbacks) ? (world.feedbacks as JsonObject[]) : [];
+    kept.push({
+      uid,
+      feedType,
+      content,
+      linkInfo: field.optionalText(body, 'linkInfo').slice(0, 100),
+      imageUrls,
+    });
+    world.feedbacks = kept.slice(-200);
+    return {};
   },
 };

@@ -34,6 +34,7 @@ const SETTINGS: Readonly<Record<string, unknown>> = import.meta.env
       VITE_BUILD_FLAVOR: import.meta.env.VITE_BUILD_FLAVOR,
       VITE_PLATFORM: import.meta.env.VITE_PLATFORM,
       VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION,
+      VITE_APP_CHANNEL: import.meta.env.VITE_APP_CHANNEL,
       VITE_DEMO_IOS_VERSION: import.meta.env.VITE_DEMO_IOS_VERSION,
       VITE_DEMO_WECHAT_CODE: import.meta.env.VITE_DEMO_WECHAT_CODE,
       VITE_DEMO_QQ_OPEN_ID: import.meta.env.VITE_DEMO_QQ_OPEN_ID,

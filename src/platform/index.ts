@@ -239,3 +239,5 @@ export { pdfJsReader, FakePdfReader } from './pdf-document.ts';
 export type { PdfReader, PdfDocumentHandle } from './pdf-document.ts';
 export { browserVoicePlayer, privateFileResolver, FakeVoicePlayer } from './voice-player.ts';
 export type { VoicePlayer, VoicePlayState, VoiceSourceType, VoiceFileResolver } from './voice-player.ts';
+export { privateTemporaryDirectory } from './native/temporary-directory.ts';
+export type { TemporaryEntry } from './native/temporary-directory.ts';

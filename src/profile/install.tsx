@@ -2,7 +2,14 @@ import { provideAccountControllers } from '../chat/index.ts';
 import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { setLiveControlBindings } from '../framework/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
-import { lazyPage, provideNeighbour, registerAppPages, showNotificationDialog } from '../shell/index.ts';
+import {
+  lazyPage,
+  provideNeighbour,
+  registerAppPages,
+  setTemporaryDirectory,
+  showNotificationDialog,
+} from '../shell/index.ts';
+import { privateTemporaryDirectory } from '../platform/index.ts';
 import { provideTreasureWallet } from '../treasure/index.ts';
 import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
@@ -57,8 +64,23 @@ function installPhotosAndVoice(): void {
   });
 }
 
+/** The settings page and the pages it leads to; the cache it measures is the private files' "tmp". */
+function installSettings(): void {
+  setTemporaryDirectory(() => privateTemporaryDirectory());
+  registerAppPages({
+    mineSettingPage: () =>
+      lazyPage(
+        'MineSettingPage',
+        async () => new (await import('./settings/mine-setting-page.tsx')).MineSettingPage(),
+      ),
+    feedbackPage: () =>
+      lazyPage('FeedbackPage', async () => new (await import('./settings/feedback-page.tsx')).FeedbackPage()),
+  });
+}
+
 export function installProfile(): void {
   installAccountControls();
   installPhotosAndVoice();
   installProfileData();
+  installSettings();
 }

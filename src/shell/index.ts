@@ -437,3 +437,5 @@ export {
 export type { CascadeNode, DateSource } from './pickers/picker-sources.ts';
 export { ShareType, provideShareSheet, showShareSheet } from './share/share-sheet-seam.ts';
 export type { SharePayload, ShareSheetRequest } from './share/share-sheet-seam.ts';
+export { showEnvironmentDialog, FLAVOR_LABELS } from './startup/environment-dialog.tsx';
+export type { EnvironmentDialogServices } from './startup/environment-dialog.tsx';

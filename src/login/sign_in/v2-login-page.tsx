@@ -1,12 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { u } from '../../framework/index.ts';
 import type { Page } from '../../platform/index.ts';
-import {
-  BuildFlavor,
-  Colours,
-  changeBuildEnvironment,
-  enableSelectedBuildFlavor,
-} from '../../shell/index.ts';
+import { Colours, showEnvironmentDialog } from '../../shell/index.ts';
 import {
   AppleIcon,
   ArrowRightIcon,
@@ -56,14 +51,6 @@ function useAnswer(ask: () => Promise<boolean>): boolean {
   }, []);
   return answer;
 }
-
-const FLAVOR_LABELS: Record<BuildFlavor, string> = {
-  [BuildFlavor.dev]: '开发环境',
-  [BuildFlavor.debug]: '测试环境',
-  [BuildFlavor.guestDebug]: '测试环境guest',
-  [BuildFlavor.release]: '正式环境',
-  [BuildFlavor.guestDev]: '开发环境guest',
-};
 
 function V2LoginView({ page }: { page: V2LoginPage }) {
   const controller = page.controller;
@@ -240,49 +227,4 @@ function OtherMethodsSheet({
       />
     </section>
   );
-}
-
-/** Lists the selectable flavours with the current one ticked; "确定" switches. */
-function showEnvironmentDialog(services: LoginServices): void {
-  let selected = services.currentFlavor();
-  const rows = (rerender: () => void) =>
-    enableSelectedBuildFlavor.map((flavor) => (
-      <button
-        key={flavor}
-        type="button"
-        className="login-text-button"
-        aria-pressed={flavor === selected}
-        onClick={() => {
-          selected = flavor;
-          rerender();
-        }}
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          width: '100%',
-          padding: `${u(10)} ${u(20)}`,
-          fontSize: u(15),
-          color: Colours.black_282828,
-        }}
-      >
-        {FLAVOR_LABELS[flavor]}
-        {flavor === selected && <span style={{ color: Colours.app_main_yellow }}>✓</span>}
-      </button>
-    ));
-  services.showDialog({
-    title: '切换环境',
-    messageBuilder: () => <EnvironmentRows rows={rows} />,
-    normalText: '取消',
-    colorText: '确定',
-    normalOnTap: () => services.closeNewest(),
-    colorOnTap: () => {
-      services.closeNewest();
-      void changeBuildEnvironment(selected);
-    },
-  });
-}
-
-function EnvironmentRows({ rows }: { rows: (rerender: () => void) => ReactNode }) {
-  const [, setTick] = useState(0);
-  return <div style={{ padding: `${u(8)} 0` }}>{rows(() => setTick((n) => n + 1))}</div>;
 }

@@ -2,6 +2,7 @@ import { isJsonMap, RequestInfo, StateRequestController } from '../../framework/
 import {
   RealNameInfoEntity,
   SettingInfoEntity,
+  SettingItem,
   UserBindInfoEntity,
   UserWalletEntity,
   userWalletOf,
@@ -15,6 +16,7 @@ export const GET_USER_VALUES_PATH = '/idl.User/GetUserValues';
 export const GET_BIND_INFO_PATH = '/idl.User/GetBindInfo';
 export const GET_NAME_AUTH_USER_PATH = '/idl.NameAuth/GetNameAuthUser';
 export const QRY_USER_SETTING_PATH = '/idl.User/QryUserSetting';
+export const UPDATE_USER_SETTING_PATH = '/idl.User/UpdateUserSetting';
 
 function requestOptions(services: AccountServices) {
   return { http: services.http, scheduler: services.scheduler, logger: services.logger };
@@ -145,6 +147,25 @@ export class UserSettingController extends StateRequestController<SettingInfoEnt
       data: { uid: this.uid ?? this.#services.uid() },
       handleRes: (reply) => SettingInfoEntity.fromJson(reply),
     });
+  }
+
+  /** The switches shown: the loaded ones, or the defaults until a load has succeeded. */
+  get shownSetting(): SettingItem {
+    return this.viewState === 'success' && this.hasData ? this.data.userSetting : new SettingItem();
+  }
+
+  /**
+   * Saves the signed-in user's switches, then reloads them from the server, whether the save
+   * succeeded or not: a refused change must not stay on screen as if it had been kept.
+   */
+  async updateUserSetting(item: SettingItem): Promise<boolean> {
+    const reply = await this.#services.http.request(UPDATE_USER_SETTING_PATH, {
+      data: { showDynamic: item.showDynamic, showNameCode: item.showNameCode, uid: this.#services.uid() },
+      successMsg: '设置成功',
+      checkDataEmpty: false,
+    });
+    await this.refreshData();
+    return reply.error.type === 'None';
   }
 }
 

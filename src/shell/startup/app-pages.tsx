@@ -110,6 +110,14 @@ export interface AppPages {
   /** Completes with the organisations the post went to. */
   publishPostPage(options: { publishType: string; args?: Record<string, unknown> }): Page;
   setPermissionPage(): Page;
+  /** "/MineSettingPage": the settings of the signed-in user. */
+  mineSettingPage(): Page;
+  /** "我的活动": the activities the user signed up for. */
+  myActivityPage(): Page;
+  /** "黑名单管理": the users the signed-in user has blocked. */
+  blackListPage(): Page;
+  /** "意见反馈". */
+  feedbackPage(): Page;
   /** "照片墙": the signed-in user's photo wall. */
   photosWallPage(): Page;
   /** "设置声音": the signed-in user's voice signature. */
@@ -189,6 +197,9 @@ function PlainMineEntries() {
       <button type="button" style={style} onClick={showVUpdateTip}>
         检查更新
       </button>
+      <button type="button" style={style} onClick={() => void pageNavigator.push(pages.mineSettingPage())}>
+        设置
+      </button>
     </>
   );
 }
@@ -244,6 +255,10 @@ const plainPages: AppPages = {
   activityDetailPage: (postId) => new PlainRoutePage('ActivityDetailPage', postId),
   publishPostPage: (options) => new PlainRoutePage('PublishPostPage', options),
   setPermissionPage: () => new PlainRoutePage('SetPermissionPage'),
+  mineSettingPage: () => new PlainRoutePage('MineSettingPage'),
+  myActivityPage: () => new PlainRoutePage('MyActivityPage'),
+  blackListPage: () => new PlainRoutePage('BlackListPage'),
+  feedbackPage: () => new PlainRoutePage('FeedbackPage'),
   photosWallPage: () => new PlainRoutePage('PhotosWallPage'),
   voiceSignSettingPage: () => new PlainRoutePage('VoiceSignSettingPage'),
   createChatPage: () => new PlainRoutePage('CreateChatPage'),
