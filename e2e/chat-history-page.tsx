@@ -22,6 +22,7 @@ import {
 import { installChat, UserChatController } from '../src/chat/index.ts';
 import { installChatScreens } from '../src/chat_screens/index.ts';
 import { installChatHistory } from '../src/group_screens/index.ts';
+import { installShareWeb } from '../src/share_web/index.ts';
 import '../src/app.css';
 import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 
@@ -33,6 +34,7 @@ configureDevStart({ agreed: true, store: true });
 installChat({ router: (payload, isOnline) => handleMessageType(payload, isOnline) });
 installChatScreens();
 installChatHistory();
+installShareWeb();
 
 async function start(): Promise<void> {
   if (!(await UserUtil.instance.doLogin(LoginType.testAccount, { loginData: ACCOUNT, useLoading: false })))

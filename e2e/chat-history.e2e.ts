@@ -196,7 +196,9 @@ test('the media grid lists the periods, selects up to ten and refuses the eleven
   await expect(grid.getByRole('button', { name: /^取消选择 / })).toHaveCount(9);
   await saveScreenshot('chat-history-grid-selecting');
   await category.getByRole('button', { name: '分享' }).click();
-  await expect(page.getByRole('dialog', { name: '分享' })).toContainText('分享聊天记录 9 条');
+  await expect(
+    page.getByRole('dialog', { name: '分享至好友' }).getByRole('group', { name: '最近聊天' }),
+  ).toBeVisible();
 });
 
 test('one member’s messages come by day and open in context', async ({
