@@ -57,14 +57,10 @@ test('a key request reaches the asked user’s one-to-one chat and the asker’s
 
   await signInByPhone(page, '13800138001', gateway.settings.smsCode);
   const messages = await openMessageTab(page);
-  // The new one-to-one chat carries the asker's name and the request as its one unread message.
+  // The new one-to-one chat carries the asker's name and the request as its preview and one unread message.
   const chat = messages.getByTestId(`conversation-${String((sent[0]!.body as { gid?: unknown }).gid)}`);
   await expect(chat).toContainText('林晓岚');
-  await expect(
-    chat
-      .getByRole('button', { name: /^林晓岚 \d\d:\d\d 1$/ })
-      .or(chat.filter({ hasText: /^林晓岚\d\d:\d\d1$/ })),
-  ).toBeVisible();
+  await expect(chat).toHaveText(/^林晓岚\d\d:\d\d\[亲，可以给我点钥匙吗？\]1$/);
   await saveScreenshot('ask-key-received');
   await asker.close();
 });

@@ -46,7 +46,11 @@ async function phone(browser: Browser, baseURL: string): Promise<Page> {
   return page;
 }
 
+// The sheet's recent row is the loaded conversation list: the messages tab shows it first.
 async function openShareSheet(page: Page) {
+  const tab = await openMessageTab(page);
+  await expect(tab.getByTestId('conversation-5001')).toBeVisible();
+  await page.getByRole('button', { name: '发现', exact: true }).click();
   const feed = page.getByRole('tabpanel', { name: '广场' });
   await expect(feed.getByText('湖边的清晨，雾还没散。')).toBeVisible();
   await feed.getByRole('button', { name: '分享' }).first().click();
