@@ -1,7 +1,7 @@
 // The media and searchable texts of one group's history, dated back from the moment the world is
 // loaded, so the history screens' period sections ("最新", "本周", "本月", months) always have
 // something to file whatever day the gateway starts.
-import type { World, WorldMessage } from './world.ts';
+import { newMessage, type World } from './world.ts';
 
 /** [uid, days before the start, kind, width, height] of one picture or video. */
 type MediaEntry = [string, number, 'image' | 'video', number, number];
@@ -61,23 +61,13 @@ export function seedChatHistory(world: World, now: number): void {
   const log = (world.messages[seed.gid] ??= []);
   entries.forEach((entry, i) => {
     const msgId = String(seed.firstMsgId + i);
-    const message: WorldMessage = {
+    const message = newMessage({
       msgId,
       uid: entry.uid,
       msgType: entry.msgType,
       content: entry.content,
       createTime: timeText(entry.at),
-      localId: msgId,
-      specWords: [],
-      sts: 0,
-      opUid: '',
-      replyMsgId: '',
-      replyUid: '',
-      replyMsgType: '',
-      replyContent: '',
-      atUids: [],
-      msgErrorStr: '',
-    };
+    });
     log.push(message);
   });
   log.sort((a, b) => Number(a.msgId) - Number(b.msgId));

@@ -78,6 +78,29 @@ export interface WorldMessage extends Extra {
   localId: string;
 }
 
+/**
+ * A message as the group log stores it: the given fields, with no reply, mention, recall or error;
+ * `localId` is the msgId unless given.
+ */
+export function newMessage(
+  fields: Pick<WorldMessage, 'msgId' | 'uid' | 'msgType' | 'content' | 'createTime'> & Extra,
+): WorldMessage {
+  return {
+    localId: fields.msgId,
+    specWords: [],
+    sts: 0,
+    opUid: '',
+    replyMsgId: '',
+    replyUid: '',
+    replyMsgType: '',
+    replyContent: '',
+    atUids: [],
+    atAll: false,
+    msgErrorStr: '',
+    ...fields,
+  };
+}
+
 export interface World extends Extra {
   users: WorldUser[];
   tribes: WorldTribe[];

@@ -2,7 +2,7 @@
 // limited-time discount offers with their purchase from the caller's own wallet, the stamps
 // members of a group have received, and giving gifts, bag items and stamps to chats and posts.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, type World, type WorldGroup, type WorldMessage } from '../world.ts';
+import { findUser, newMessage, type World, type WorldGroup } from '../world.ts';
 import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
 
 /** Gifts of one catalogue page. */
@@ -269,24 +269,13 @@ const MSG_TYPE_NAMES: Record<number, string> = {
 /** The chat message of a gift, stamp or lucky award, pushed (type 4) to the other members. */
 function postToGroup(ctx: HandlerContext, group: WorldGroup, msgType: number, content: JsonObject): string {
   const msgId = nextMsgId(ctx.world);
-  const message: WorldMessage = {
+  const message = newMessage({
     msgId,
     uid: ctx.uid,
     msgType: MSG_TYPE_NAMES[msgType] ?? 'GIFT_GRP_MSG_TYPE',
     content: JSON.stringify(content),
     createTime: chinaTimeText(new Date()),
-    localId: msgId,
-    specWords: [],
-    sts: 0,
-    opUid: '',
-    replyMsgId: '',
-    replyUid: '',
-    replyMsgType: '',
-    replyContent: '',
-    atUids: [],
-    atAll: false,
-    msgErrorStr: '',
-  };
+  });
   (ctx.world.messages[group.gid] ??= []).push(message);
   announceMessage(ctx, group, message, msgType);
   return msgId;

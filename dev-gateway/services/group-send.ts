@@ -2,7 +2,7 @@
 // of video and voice messages once their files are uploaded, and recalls. Text with a word of the
 // seed's "bannedWords" is refused; blocks between two users are the world's "chatBlocks".
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { World, WorldGroup, WorldMember, WorldMessage } from '../world.ts';
+import { newMessage, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
 import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
 import { KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
 
@@ -194,24 +194,20 @@ export const groupSend: ServiceMethods = {
     const log = (ctx.world.messages[gid] ??= []);
     const quoted = replyMsgId === '' ? undefined : log.find((m) => m.msgId === replyMsgId);
     const msgId = nextMsgId(ctx.world);
-    const message: WorldMessage = {
+    const message = newMessage({
       msgId,
       uid: ctx.uid,
       msgType: name,
       content,
       createTime: chinaTimeText(new Date()),
       localId: /^\d+$/.test(localId) ? localId : msgId,
-      specWords: [],
-      sts: 0,
-      opUid: '',
       replyMsgId: quoted?.msgId ?? '',
       replyUid: quoted?.uid ?? '',
       replyMsgType: quoted?.msgType ?? '',
       replyContent: quoted?.content ?? '',
       atUids: atUids.filter((uid) => membership.group.members.some((m) => m.uid === uid)),
       atAll: ctx.body.atAll === true,
-      msgErrorStr: '',
-    };
+    });
     log.push(message);
     if (type === KEY_REQUEST) {
       const wait = ctx.settings.keyAskCoolDownMs;
