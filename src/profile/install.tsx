@@ -9,8 +9,14 @@ import {
   setTemporaryDirectory,
   showNotificationDialog,
 } from '../shell/index.ts';
-import { privateTemporaryDirectory } from '../platform/index.ts';
+import { controllerRegistry, privateTemporaryDirectory, type ControllerType } from '../platform/index.ts';
 import { provideTreasureWallet } from '../treasure/index.ts';
+import {
+  ChatSvgaAnimstionController,
+  MineGiftWallWidget,
+  PostSvgaAnimstionController,
+  provideUpgradeDialogProbe,
+} from '../gifts/index.ts';
 import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
@@ -18,7 +24,9 @@ import { CarouselListController } from './photos/carousel-controllers.ts';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
+import { MyUpgradeTipsController, provideGiftAnimationLookup } from './upgrade/my-upgrade-tips-controller.ts';
 import { installProfileData } from './info/install.ts';
+import { providePersonHomeGiftWall } from './home/index.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -44,6 +52,16 @@ function installAccountControls(): void {
   });
   registerAppPages({
     showUpgradeTips: ({ url, name, scoreType }) => showMyUpgradeTipsDialog(url, name, scoreType),
+  });
+  // The home pages' gift wall card, opening the wall.
+  providePersonHomeGiftWall(MineGiftWallWidget);
+  // A full-screen gift animation and the level-up dialog over it leave the closing to each other.
+  provideUpgradeDialogProbe(() => controllerRegistry.isRegistered(MyUpgradeTipsController));
+  const registered = <T,>(type: ControllerType<T>) =>
+    controllerRegistry.isRegistered(type) ? controllerRegistry.find(type) : undefined;
+  provideGiftAnimationLookup({
+    chat: () => registered(ChatSvgaAnimstionController),
+    post: () => registered(PostSvgaAnimstionController),
   });
 }
 
