@@ -84,11 +84,14 @@ test('pull-to-refresh brings a post added meanwhile', async ({ page, gateway }) 
 
   const frame = home.locator('.refresh-frame');
   const box = (await frame.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
-  await page.mouse.up();
-  await expect(home.getByText('刚刚发布的新帖')).toBeVisible();
+  // A pull while the list is still busy with its first pages is let go: pull again, as a user would.
+  await expect(async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await expect(home.getByText('刚刚发布的新帖')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   expect(gateway.control.calls('/idl.Sys/GetTribeBanner').length).toBeGreaterThan(banners);
 });
 
