@@ -1,5 +1,12 @@
 import { expect, test } from './fixtures.ts';
-import { openPhonePage, reachLoginPage, requestCode, signOut, typeCode } from './sign-in-steps.ts';
+import {
+  openPhonePage,
+  reachLoginPage,
+  requestCode,
+  signOut,
+  typeCode,
+  MESSAGE_TAB,
+} from './sign-in-steps.ts';
 
 test('a guest skips sign-in and reaches the main frame; the messages ask for sign-in', async ({
   page,
@@ -10,7 +17,7 @@ test('a guest skips sign-in and reaches the main frame; the messages ask for sig
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
   expect(gateway.control.calls('/idl.Login/Login').map((c) => c.body)).toEqual([{ loginType: 4, uid: '' }]);
 
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await expect(page.getByText('请先登录')).toBeVisible();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
 });
