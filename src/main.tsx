@@ -101,12 +101,13 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
-  const [posts, tribes, chat, chatScreens, profile, gifts, treasure, rewardsModule, shareWeb] =
+  const [posts, tribes, chat, chatScreens, groupScreens, profile, gifts, treasure, rewardsModule, shareWeb] =
     await Promise.all([
       import('./posts/index.ts'),
       import('./tribes/index.ts'),
       import('./chat/index.ts'),
       import('./chat_screens/index.ts'),
+      import('./group_screens/index.ts'),
       import('./profile/index.ts'),
       import('./gifts/index.ts'),
       import('./treasure/index.ts'),
@@ -120,6 +121,8 @@ setMainRouteInstalls(async () => {
   chat.installChat();
   // The chat page.
   chatScreens.installChatScreens();
+  // The group information page, the remark and nickname pages.
+  groupScreens.installGroupDetailScreens();
   // The avatar, the follow state and the level-up dialog.
   profile.installProfile();
   // The account controllers of the user manager and the wallet.

@@ -16,6 +16,7 @@ import { follow, forwardHash } from './forward-hash.ts';
 import { eachFollowList, followLists } from './follow-lists.ts';
 import { treasureBox, treasureKeyRecord } from './treasure-box.ts';
 import { group } from './group.ts';
+import { groupMembers } from './group-members.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
@@ -42,7 +43,7 @@ import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
 
 export const services: Record<string, ServiceMethods> = {
-  Group: { ...group, ...treasureKeyRecord },
+  Group: { ...group, ...treasureKeyRecord, ...groupMembers },
   Gift: { ...gift, ...bagCards, ...luckyGift },
   Login: login,
   Push: push,

@@ -1,0 +1,29 @@
+import { ChatSearchMemberController } from '../chat/index.ts';
+import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
+import { lazyPage, PlainRoutePage } from '../shell/index.ts';
+
+/** The group information page and the nickname page the person card opens; their code comes when first opened. */
+export function installGroupDetailScreens(): void {
+  provideChatScreenNeighbours({
+    groupChatDetailPage: ({ gid, detail, members }) => {
+      if (!(members instanceof ChatSearchMemberController))
+        return new PlainRoutePage('GroupChatDetailPage', gid);
+      return lazyPage(
+        'GroupChatDetailPage',
+        async () =>
+          new (await import('./group-chat-detail-page.tsx')).GroupChatDetailPage(detail, members, gid),
+      );
+    },
+    editChatMemNamePage: ({ gid, grpMemName, uid, isManager }) =>
+      lazyPage(
+        'EditChatMemNamePage',
+        async () =>
+          new (await import('./remark/edit-chat-mem-name-page.tsx')).EditChatMemNamePage(
+            gid,
+            grpMemName,
+            uid,
+            isManager,
+          ),
+      ),
+  });
+}

@@ -1,0 +1,67 @@
+// The pages the group information page opens that other work brings (member pages, managers,
+// mutes, approvals, notices, the chat history) and the share sheet of a later subsystem. Until
+// each is handed in, a page is the shell's stand-in showing its name and the share says it is
+// not available yet.
+import type { ComponentType } from 'react';
+import type {
+  ChatGroupDetailController,
+  ChatNoticeListController,
+  ChatSearchMemberController,
+} from '../chat/index.ts';
+import type { Page } from '../platform/index.ts';
+import { PlainRoutePage, toast } from '../shell/index.ts';
+
+export interface NoticeListPageArgs {
+  gid: string;
+  /** Owners and managers may publish. */
+  canPublish: boolean;
+  board: ChatNoticeListController;
+}
+
+export interface MemberGridProps {
+  members: ChatSearchMemberController;
+  detail: ChatGroupDetailController;
+}
+
+export interface GroupScreenPages {
+  chatGroupAllMemberPage(gid: string, members: ChatSearchMemberController): Page;
+  chatGroupManagerEditPage(gid: string): Page;
+  chatGroupShutupListPage(gid: string): Page;
+  groupJoinCheckPage(gid: string): Page;
+  chatNoticeListPage(args: NoticeListPageArgs): Page;
+  /** The chat-history search of a group. */
+  chatMessageRecordPage(gid: string): Page;
+  /** The share sheet of a group. */
+  showGroupShareSheet(detail: ChatGroupDetailController): void;
+  /** The member grid at the top of the group information page. */
+  MemberGrid: ComponentType<MemberGridProps>;
+}
+
+function defaults(): GroupScreenPages {
+  return {
+    chatGroupAllMemberPage: (gid) => new PlainRoutePage('ChatGroupAllMemberPage', gid),
+    chatGroupManagerEditPage: (gid) => new PlainRoutePage('ChatGroupManagerEditPage', gid),
+    chatGroupShutupListPage: (gid) => new PlainRoutePage('ChatGroupShutupListPage', gid),
+    groupJoinCheckPage: (gid) => new PlainRoutePage('GroupJoinCheckPage', gid),
+    chatNoticeListPage: ({ gid }) => new PlainRoutePage('ChatNoticeListPage', gid),
+    chatMessageRecordPage: (gid) => new PlainRoutePage('ChatMessageRecordWidget', gid),
+    showGroupShareSheet: () => toast('分享功能暂未开放'),
+    MemberGrid: () => null,
+  };
+}
+
+let pages: GroupScreenPages | undefined;
+
+export function groupScreenPages(): GroupScreenPages {
+  return (pages ??= defaults());
+}
+
+/** Work that brings one of these hands it in; what it leaves out keeps what was there. */
+export function provideGroupScreenPages(changes: Partial<GroupScreenPages>): void {
+  pages = { ...groupScreenPages(), ...changes };
+}
+
+/** Back to the stand-ins (tests). */
+export function resetGroupScreenPages(): void {
+  pages = undefined;
+}
