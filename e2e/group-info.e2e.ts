@@ -153,12 +153,7 @@ test('the owner renames the group, changes its avatar, switches settings, copies
   await expect(messages.getByTestId(`conversation-${GID}`)).toContainText('周六球局🏸');
 });
 
-test('a nickname is seen by the other user in the chat', async ({
-  page,
-  browser,
-  gateway,
-  saveScreenshot,
-}) => {
+test('a nickname is seen by the other user in the chat', async ({ page, browser, gateway }) => {
   test.slow();
   const manager = await secondUser(browser, MANAGER, gateway.settings.smsCode);
   const own = await openInfo(manager.page, GID);
@@ -167,6 +162,7 @@ test('a nickname is seen by the other user in the chat', async ({
   await expect(nickname.getByRole('heading', { name: '我的本群昵称' })).toBeVisible();
   await nickname.getByRole('textbox', { name: '我的本群昵称' }).fill('球场队长');
   await expect(nickname.getByTestId('nickname-count')).toHaveText('4/15');
+  await manager.page.screenshot({ path: 'e2e/screenshots/group-nickname-page.png' });
   await nickname.getByRole('button', { name: '完成' }).click();
   await expect(own.getByRole('button', { name: '我的本群昵称' })).toContainText('球场队长');
 
