@@ -270,3 +270,74 @@ test('a one-to-one chat’s more button opens its options sheet, whose rows clos
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('main', { name: /TipOffPage/ })).toBeVisible();
 });
+
+test('the owner adds a member by user code and removes him through the member picker', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const info = await openInfo(page, GID);
+  const grid = info.getByRole('region', { name: '群成员' });
+  await expect(grid.getByRole('button', { name: /孙书瑶/ })).toBeVisible();
+  await expect(grid.getByRole('button', { name: '添加成员' })).toBeVisible();
+  await expect(grid.getByRole('button', { name: '移出成员' })).toBeVisible();
+
+  await grid.getByRole('button', { name: '添加成员' }).click();
+  const add = page.getByRole('main', { name: '/ChatGroupAddMemberPage' });
+  const code = add.getByRole('textbox', { name: '栖岚号' });
+  await code.fill('0000000');
+  await code.press('Enter');
+  await expect(page.getByText('没有该用户')).toBeVisible();
+  await code.fill('8800001');
+  await code.press('Enter');
+  const found = add.getByRole('button', { name: /林晓岚/ });
+  await expect(found).toBeVisible();
+  await expect(add.getByRole('button', { name: '完成' })).toBeDisabled();
+  await found.click();
+  await saveScreenshot('group-add-member');
+  await add.getByRole('button', { name: '完成' }).click();
+  await expect(grid.getByRole('button', { name: /林晓岚/ })).toBeVisible();
+  expect(gateway.world.groups.find((g) => g.gid === GID)!.members.map((m) => m.uid)).toContain('100001');
+
+  await grid.getByRole('button', { name: '移出成员' }).click();
+  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  await expect(picker.getByText('群聊成员(3)')).toBeVisible();
+  await expect(picker.getByRole('button', { name: /周可欣/ })).toHaveCount(0);
+  await picker.getByRole('textbox', { name: '搜索' }).fill('晓岚');
+  await expect(picker.getByRole('button', { name: /孙书瑶/ })).toHaveCount(0);
+  await picker.getByRole('button', { name: /林晓岚/ }).click();
+  await saveScreenshot('group-member-picker');
+  await picker.getByRole('button', { name: '完成(1)' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('是否要移出[林晓岚]成员');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(info.getByRole('region', { name: '群组信息' })).toBeVisible();
+  await expect(grid.getByRole('button', { name: /林晓岚/ })).toHaveCount(0);
+  expect(gateway.world.groups.find((g) => g.gid === GID)!.members.map((m) => m.uid)).not.toContain('100001');
+});
+
+test('"查看更多群成员" lists every member of a large group, searched by name', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const info = await openInfo(page, '5007');
+  const grid = info.getByRole('region', { name: '群成员' });
+  // The owner's grid: 13 members, the add tile and the remove tile.
+  await expect(grid.getByRole('group', { name: '群成员列表' }).getByRole('button')).toHaveCount(15);
+  await info.getByRole('button', { name: /查看更多群成员/ }).click();
+  const all = page.getByRole('main', { name: '/ChatGroupAllMemberPage' });
+  const list = all.getByRole('region', { name: '群成员' });
+  await expect(list.getByRole('button', { name: /旧时光/ })).toBeVisible();
+  await expect(list.getByRole('button', { name: /^摄影领队 群主/ })).toBeVisible();
+  // The list builds the rows near its viewport only.
+  expect(await list.getByRole('listitem').count()).toBeLessThan(45);
+  await saveScreenshot('group-all-members');
+  await all.getByRole('textbox', { name: '搜索' }).fill('没有这个人');
+  await expect(all.getByText('暂无结果')).toBeVisible();
+  await all.getByRole('textbox', { name: '搜索' }).fill('旧时光');
+  await expect(all.getByRole('button', { name: /旧时光/ })).toHaveCount(1);
+});

@@ -112,3 +112,30 @@ describe('the remark of a group', () => {
     expect((theirs.json.gid2Info as Record<string, Record<string, unknown>>)[GID]!.grpNameRemark).toBe('');
   });
 });
+
+describe('inviting by user code', () => {
+  it('finds a user by his code and says "-2" for an unknown one', async () => {
+    const owner = await as('owner');
+    expect((await owner('/idl.User/GetUserIdByUserCode', { userCode: '8800001' })).json).toMatchObject({
+      code: '0',
+      uid: '100001',
+      name: '林晓岚',
+    });
+    expect((await owner('/idl.User/GetUserIdByUserCode', { userCode: '0000000' })).json.code).toBe('-2');
+  });
+
+  it('adds only users not yet in the group, and refuses a plain member', async () => {
+    const owner = await as('owner');
+    const answer = await owner('/idl.Group/InviteUserToGrp', {
+      uid: '0',
+      gid: GID,
+      uids: ['100001', '100006'],
+    });
+    expect(answer.json).toMatchObject({ code: '0', inGrpUids: ['100006'], newGrpUids: ['100001'] });
+    expect(members().map((m) => m.uid)).toContain('100001');
+    const member = await as('member');
+    expect(
+      (await member('/idl.Group/InviteUserToGrp', { uid: '0', gid: GID, uids: ['100002'] })).json.code,
+    ).toBe('-3');
+  });
+});

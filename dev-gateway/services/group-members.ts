@@ -1,8 +1,8 @@
 // The "Group" service's changes to one membership: leaving a group, removing members and the
 // group nicknames. The caller is always the token's owner, whatever "uid" the body names.
 import { field, refuse, type HandlerContext, type ServiceMethods } from '../service.ts';
-import type { World, WorldGroup, WorldMember } from '../world.ts';
-import { removeGroupMembers } from './group.ts';
+import { findUser, type World, type WorldGroup, type WorldMember } from '../world.ts';
+import { addGroupMembers, removeGroupMembers } from './group.ts';
 
 /** A nickname is at most this many user-perceived characters unless `settings.grpMemNameMaxLength` says otherwise. */
 export const GRP_MEM_NAME_MAX_LENGTH = 15;
@@ -52,6 +52,20 @@ function push(ctx: HandlerContext) {
 }
 
 export const groupMembers: ServiceMethods = {
+  // The owner and managers invite users of the world; members already in the group stay as they are.
+  InviteUserToGrp: (ctx) => {
+    const gid = field.text(ctx.body, 'gid');
+    const uids = [...new Set(field.textList(ctx.body, 'uids').slice(0, 500))];
+    const found = groupOf(ctx.world, gid);
+    const own = found && memberOf(found, ctx.uid);
+    if (!found || !own) return refuse('-3', '用户无权限邀请');
+    if (own.role < 1 || found.isOneOne === '1') return refuse('-3', '用户无权限邀请');
+    if (uids.some((uid) => !findUser(ctx.world, uid))) return refuse('-1', '用户不存在');
+    const inGrpUids = uids.filter((uid) => memberOf(found, uid));
+    const added = addGroupMembers(ctx.world, push(ctx), gid, uids, ctx.uid);
+    return { inGrpUids, newGrpUids: added.map((member) => member.uid) };
+  },
+
   // Only the caller's own membership; a caller who is not in the group is told "-2".
   ExitGrp: (ctx) => {
     const gid = field.text(ctx.body, 'gid');
@@ -98,5 +112,15 @@ export const groupMembers: ServiceMethods = {
     if (!takeNicknameChange(ctx)) return refuse('-6', '超过修改次数限制');
     target.grpMemName = name;
     return {};
+  },
+};
+
+export const userCodeLookup: ServiceMethods = {
+  // A user by the code others know him by; "-2" for a code no user has.
+  GetUserIdByUserCode: (ctx) => {
+    const code = field.text(ctx.body, 'userCode').trim();
+    const found = ctx.world.users.find((user) => user.userCode === code && code !== '');
+    if (!found) return refuse('-2', '没有该用户');
+    return { uid: found.uid, name: found.name, headUrl: found.headUrl };
   },
 };

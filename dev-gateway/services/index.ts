@@ -16,7 +16,7 @@ import { follow, forwardHash } from './forward-hash.ts';
 import { eachFollowList, followLists } from './follow-lists.ts';
 import { treasureBox, treasureKeyRecord } from './treasure-box.ts';
 import { group } from './group.ts';
-import { groupMembers } from './group-members.ts';
+import { groupMembers, userCodeLookup } from './group-members.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
@@ -60,6 +60,7 @@ export const services: Record<string, ServiceMethods> = {
     ...userPhotos,
     ...userMessageSettings,
     ...userTags,
+    ...userCodeLookup,
   },
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },

@@ -47,6 +47,7 @@ import {
   type ManagementRow,
 } from './group-detail-rules.ts';
 import { groupScreenPages } from './group-screen-pages.tsx';
+import { ChatGroupDetailMemberWidget } from './member/chat-group-detail-member-widget.tsx';
 import { EditChatMemNamePage } from './remark/edit-chat-mem-name-page.tsx';
 import { EditChatRemarkPage } from './remark/edit-chat-remark-page.tsx';
 import './group-chat-detail-page.css';
@@ -117,10 +118,13 @@ function GroupChatDetailView({ page }: { page: GroupChatDetailPage }) {
 function MemberCard({ page }: { page: GroupChatDetailPage }) {
   const members = page.chatSearchMemberController;
   const grid = useValue(members.previewMemberList);
-  const { MemberGrid } = groupScreenPages();
   return (
     <section className="group-detail-card" aria-label="群成员">
-      <MemberGrid members={members} detail={page.chatGroupDetailController} />
+      <ChatGroupDetailMemberWidget
+        members={members}
+        detail={page.chatGroupDetailController}
+        services={page.services}
+      />
       {grid.length >= MORE_MEMBERS_FROM ? (
         <>
           <div className="group-detail-divider" />

@@ -1,9 +1,18 @@
 import { ChatSearchMemberController } from '../chat/index.ts';
 import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { lazyPage, PlainRoutePage } from '../shell/index.ts';
+import { provideGroupScreenPages } from './group-screen-pages.tsx';
 
 /** The group information page and the nickname page the person card opens; their code comes when first opened. */
 export function installGroupDetailScreens(): void {
+  provideGroupScreenPages({
+    chatGroupAllMemberPage: (gid, members) =>
+      lazyPage(
+        'ChatGroupAllMemberPage',
+        async () =>
+          new (await import('./member/chat-group-all-member-page.tsx')).ChatGroupAllMemberPage(gid, members),
+      ),
+  });
   provideChatScreenNeighbours({
     groupChatDetailPage: ({ gid, detail, members }) => {
       if (!(members instanceof ChatSearchMemberController))

@@ -2,7 +2,6 @@
 // mutes, approvals, notices, the chat history) and the share sheet of a later subsystem. Until
 // each is handed in, a page is the shell's stand-in showing its name and the share says it is
 // not available yet.
-import type { ComponentType } from 'react';
 import type {
   ChatGroupDetailController,
   ChatNoticeListController,
@@ -18,11 +17,6 @@ export interface NoticeListPageArgs {
   board: ChatNoticeListController;
 }
 
-export interface MemberGridProps {
-  members: ChatSearchMemberController;
-  detail: ChatGroupDetailController;
-}
-
 export interface GroupScreenPages {
   chatGroupAllMemberPage(gid: string, members: ChatSearchMemberController): Page;
   chatGroupManagerEditPage(gid: string): Page;
@@ -33,8 +27,6 @@ export interface GroupScreenPages {
   chatMessageRecordPage(gid: string): Page;
   /** The share sheet of a group. */
   showGroupShareSheet(detail: ChatGroupDetailController): void;
-  /** The member grid at the top of the group information page. */
-  MemberGrid: ComponentType<MemberGridProps>;
 }
 
 function defaults(): GroupScreenPages {
@@ -46,7 +38,6 @@ function defaults(): GroupScreenPages {
     chatNoticeListPage: ({ gid }) => new PlainRoutePage('ChatNoticeListPage', gid),
     chatMessageRecordPage: (gid) => new PlainRoutePage('ChatMessageRecordWidget', gid),
     showGroupShareSheet: () => toast('分享功能暂未开放'),
-    MemberGrid: () => null,
   };
 }
 
