@@ -17,6 +17,7 @@ import { eachFollowList, followLists } from './follow-lists.ts';
 import { treasureBox, treasureKeyRecord } from './treasure-box.ts';
 import { group } from './group.ts';
 import { groupMembers, userCodeLookup } from './group-members.ts';
+import { groupNotice } from './group-notice.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
@@ -43,7 +44,7 @@ import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
 
 export const services: Record<string, ServiceMethods> = {
-  Group: { ...group, ...treasureKeyRecord, ...groupMembers },
+  Group: { ...group, ...treasureKeyRecord, ...groupMembers, ...groupNotice },
   Gift: { ...gift, ...bagCards, ...luckyGift },
   Login: login,
   Push: push,
