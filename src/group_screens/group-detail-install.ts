@@ -12,6 +12,18 @@ export function installGroupDetailScreens(): void {
         async () =>
           new (await import('./member/chat-group-all-member-page.tsx')).ChatGroupAllMemberPage(gid, members),
       ),
+    chatGroupManagerEditPage: (gid) =>
+      lazyPage(
+        'ChatGroupManagerEditPage',
+        async () =>
+          new (await import('./manager/chat-group-manager-edit-page.tsx')).ChatGroupManagerEditPage(gid),
+      ),
+    chatGroupShutupListPage: (gid) =>
+      lazyPage(
+        'ChatGroupShutupListPage',
+        async () =>
+          new (await import('./manager/chat-group-shutup-list-page.tsx')).ChatGroupShutupListPage(gid),
+      ),
   });
   provideChatScreenNeighbours({
     groupChatDetailPage: ({ gid, detail, members }) => {
