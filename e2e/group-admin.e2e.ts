@@ -73,3 +73,36 @@ test('the owner lifts a mute from the muted-members page', async ({ page, gatewa
   const member = gateway.world.groups.find((g) => g.gid === '5007')!.members.find((m) => m.uid === '300003')!;
   expect(member.chatForbidden).toBe(0);
 });
+
+test('the owner approves a waiting join request and finds it among the decided ones', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const info = await openInfo(page, GID);
+  await info.getByRole('button', { name: /入群申请/ }).click();
+  const approvals = page.getByRole('main', { name: '/GroupJoinCheckPage' });
+  const waiting = approvals.getByRole('tabpanel', { name: '待审批' });
+  const request = waiting.getByRole('article', { name: '王雨桐' });
+  await expect(request).toContainText('住在城西，周末都有空');
+  await expect(request).toContainText('2025-12-17 09:30:00');
+  await saveScreenshot('group-join-requests');
+
+  await request.getByRole('button', { name: '拒绝' }).click();
+  await expect(page.getByRole('dialog')).toContainText('是否确定拒绝该用户的申请？');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(request).toBeVisible();
+
+  await request.getByRole('button', { name: '通过' }).click();
+  await expect(waiting.getByText('无待审批申请')).toBeVisible();
+  const members = gateway.world.groups.find((g) => g.gid === GID)!.members.map((m) => m.uid);
+  expect(members).toContain('100003');
+
+  await approvals.getByRole('tab', { name: '已审批' }).click();
+  const decided = approvals.getByRole('tabpanel', { name: '已审批' });
+  await expect(decided.getByRole('article', { name: '王雨桐' })).toContainText('已通过');
+  await expect(decided.getByRole('article', { name: '张一鸣' })).toContainText('已拒绝');
+  await saveScreenshot('group-join-decided');
+});

@@ -24,6 +24,11 @@ export function installGroupDetailScreens(): void {
         async () =>
           new (await import('./manager/chat-group-shutup-list-page.tsx')).ChatGroupShutupListPage(gid),
       ),
+    groupJoinCheckPage: (gid) =>
+      lazyPage(
+        'GroupJoinCheckPage',
+        async () => new (await import('./group-join-check-page.tsx')).GroupJoinCheckPage(gid),
+      ),
   });
   provideChatScreenNeighbours({
     groupChatDetailPage: ({ gid, detail, members }) => {
