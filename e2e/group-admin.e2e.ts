@@ -1,11 +1,27 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { closeDailyPrompts, expect, test } from './fixtures.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 // 城西羽毛球群 (5005) of the demo world: 周可欣 owns it, 孙书瑶 manages it, 赵天宇 is a member.
 // 周可欣 also owns 山野摄影大群 (5007), where 山野群友03 and 山野群友04 are muted.
 const OWNER = '13800138007';
+const MEMBER = '13800138005';
 const GID = '5005';
+
+const PNG = readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dev-gateway', 'media', 'sample.png'),
+);
+
+async function secondUser(browser: Browser, phone: string, code: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await closeDailyPrompts(page);
+  await signInByPhone(page, phone, code);
+  return { context, page };
+}
 
 async function openInfo(page: Page, gid: string) {
   const messages = await openMessageTab(page);
@@ -106,3 +122,82 @@ test('the owner approves a waiting join request and finds it among the decided o
   await expect(decided.getByRole('article', { name: '张一鸣' })).toContainText('已拒绝');
   await saveScreenshot('group-join-decided');
 });
+
+test('the owner publishes a notice with a picture that a member sees in the notice bar, and pins, unpins and deletes notices', async ({
+  page,
+  browser,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const info = await openInfo(page, GID);
+  await info.getByRole('button', { name: '群公告' }).click();
+  const list = page.getByRole('main', { name: '/ChatNoticeListPage' });
+  const old = list.getByRole('button', { name: /本周六下午两点/ });
+  await expect(old).toBeVisible();
+
+  await list.getByRole('button', { name: '新建群公告' }).click();
+  const publish = page.getByRole('main', { name: '/ChatNoticePublishPage' });
+  await publish.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText('请输入群公告内容')).toBeVisible();
+  await publish.getByRole('textbox', { name: '公告内容' }).fill('周日改到下午三点，记得带水');
+  await expect(publish.getByText('13/1000')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await publish.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles({ name: 'notice.png', mimeType: 'image/png', buffer: PNG });
+  await expect(publish.getByRole('button', { name: '删除图片' })).toBeVisible();
+  await expect.poll(() => gateway.control.uploads().length).toBeGreaterThan(0);
+  await saveScreenshot('group-notice-publish');
+  await expect(async () => {
+    if (await publish.isVisible()) await publish.getByRole('button', { name: '发布' }).click();
+    await expect(publish).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  const fresh = list.getByRole('button', { name: /周日改到下午三点/ });
+  await expect(fresh).toBeVisible();
+  const made = (gateway.world.groupNotices as { mainContent: { images: unknown[] } }[]).at(-1)!;
+  expect(made.mainContent.images).toHaveLength(1);
+
+  // The member opens the chat afterwards and finds the newest notice in its notice bar.
+  const member = await secondUser(browser, MEMBER, gateway.settings.smsCode);
+  const messages = await openMessageTab(member.page);
+  await messages.getByTestId(`conversation-${GID}`).click();
+  const chat = member.page.getByRole('main', { name: '/ChatPage' });
+  await expect(chat.getByRole('button', { name: '群公告', exact: true })).toContainText('周日改到下午三点');
+  // The notice is also a message of the chat.
+  await expect(chat.getByRole('button', { name: '群公告消息' }).last()).toContainText('周日改到下午三点');
+  await member.context.close();
+
+  // Slide the older notice open and pin it: it moves up with the badge.
+  await slideOpen(page, old);
+  await list.getByRole('button', { name: '置顶', exact: true }).click();
+  await expect(old).toContainText('置顶');
+  await expect(list.getByRole('listitem').first()).toContainText('本周六下午两点');
+  await saveScreenshot('group-notice-list');
+  // The success toast covers the page for a moment.
+  await expect(page.getByText('置顶成功')).toHaveCount(0);
+  await slideOpen(page, old);
+  await list.getByRole('button', { name: '取消置顶' }).click();
+  await expect(old).not.toContainText('置顶');
+  await expect(page.getByText('取消置顶成功')).toHaveCount(0);
+
+  await slideOpen(page, fresh);
+  await list
+    .getByRole('listitem')
+    .filter({ hasText: '周日改到' })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await expect(fresh).toHaveCount(0);
+  await expect(old).toBeVisible();
+  expect((gateway.world.groupNotices as unknown[]).length).toBe(1);
+});
+
+async function slideOpen(page: Page, row: ReturnType<Page['getByRole']>) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
+  await page.mouse.up();
+}

@@ -29,6 +29,12 @@ export function installGroupDetailScreens(): void {
         'GroupJoinCheckPage',
         async () => new (await import('./group-join-check-page.tsx')).GroupJoinCheckPage(gid),
       ),
+    chatNoticeListPage: ({ gid, canPublish, board }) =>
+      lazyPage(
+        'ChatNoticeListPage',
+        async () =>
+          new (await import('./notice/chat-notice-list-page.tsx')).ChatNoticeListPage(gid, canPublish, board),
+      ),
   });
   provideChatScreenNeighbours({
     groupChatDetailPage: ({ gid, detail, members }) => {
