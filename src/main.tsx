@@ -125,6 +125,8 @@ setMainRouteInstalls(async () => {
   groupScreens.installChatHistory();
   // The new-chat page, the group and user search and the group entry by id.
   groupScreens.installGroupScreens();
+  // The group information page, the remark and nickname pages.
+  groupScreens.installGroupDetailScreens();
   // The avatar, the follow state and the level-up dialog.
   profile.installProfile();
   // The account controllers of the user manager and the wallet.

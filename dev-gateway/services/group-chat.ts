@@ -68,7 +68,9 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
     if (info.name === '') info.name = peerUser.name;
     if (info.icon === '') info.icon = peerUser.headUrl;
   }
-  return info;
+  // The caller's own name for the group, which only he sees.
+  const remark = memberOf(group, uid)?.grpNameRemark;
+  return { ...info, grpNameRemark: typeof remark === 'string' ? remark : '' };
 }
 
 function extInfo(world: World, group: WorldGroup, member: WorldMember): JsonObject {

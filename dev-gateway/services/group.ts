@@ -268,7 +268,7 @@ Object.assign(group, {
   }),
 
   // Group settings, by the owner and managers only; every field is sent and taken as it is.
-  UpdGrp: refused(({ body, uid, world }) => {
+  UpdGrp: refused(({ body, uid, world, gateway }) => {
     const gid = field.text(body, 'gid');
     const found = memberGroup(world, gid, uid);
     requireManager(found, uid);
@@ -278,14 +278,16 @@ Object.assign(group, {
     if (/违禁/.test(name + desc)) return refuse('-4', '含有违禁词');
     found.name = name;
     found.desc = desc;
-    found.icon = field.text(body, 'icon');
+    // A picture uploaded here is named by its key; the group shows it by its address.
+    const icon = field.text(body, 'icon');
+    found.icon = icon !== '' && gateway.readUpload(icon) ? `/upload/${icon}` : icon;
     found.chatable = intChoice(body, 'chatable', [0, 1]);
     found.exitNotice = intChoice(body, 'exitNotice', [0, 1]);
     if (field.int(body, 'chgJoinAuth') === 1) found.joinAuth = intChoice(body, 'joinAuth', [0, 1]);
     return {};
   }),
 
-  UpdGrpMem: refused(({ body, uid, world }) => {
+  UpdGrpMem: refused(({ body, uid, world, gateway }) => {
     const gid = field.text(body, 'gid');
     const found = memberGroup(world, gid, uid);
     const own = found.members.find((m) => m.uid === uid)!;
@@ -295,6 +297,8 @@ Object.assign(group, {
       if (!target) return refuse('-1', '该成员不在群内');
       if (target.role >= roleOf(found, uid)) throw refusal('-3', '当前没有权限');
       target.chatForbidden = intChoice(body, 'chatForbidden', [0, 1]);
+      // The member hears of it at once, so the chat's input follows.
+      gateway.pushMessage(target.uid, { type: 15, body: { gid, chatForbidden: target.chatForbidden } });
     }
     if (body.chgRecvNotify === true) own.recvNotify = intChoice(body, 'recvNotify', [0, 1]);
     if (body.chgLastAckNoticeId === true) own.lastAckNoticeId = field.text(body, 'lastAckNoticeId');

@@ -16,6 +16,8 @@ import { follow, forwardHash } from './forward-hash.ts';
 import { eachFollowList, followLists } from './follow-lists.ts';
 import { treasureBox, treasureKeyRecord } from './treasure-box.ts';
 import { group } from './group.ts';
+import { groupMembers, userCodeLookup } from './group-members.ts';
+import { groupNotice } from './group-notice.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
 import { post } from './post.ts';
@@ -45,7 +47,7 @@ import { postLinks, userMessageSettings } from './web-links.ts';
 import { mediaForward, share, shareImage } from './share.ts';
 
 export const services: Record<string, ServiceMethods> = {
-  Group: { ...group, ...treasureKeyRecord, ...mediaForward },
+  Group: { ...group, ...treasureKeyRecord, ...mediaForward, ...groupMembers, ...groupNotice },
   Gift: { ...gift, ...giftSends, ...giftWall, ...bagCards, ...luckyGift },
   Login: login,
   Push: push,
@@ -62,6 +64,7 @@ export const services: Record<string, ServiceMethods> = {
     ...userPhotos,
     ...userMessageSettings,
     ...userTags,
+    ...userCodeLookup,
   },
   ForwardHash: { ...forwardHash, ...giftHash },
   Follow: { ...follow, ...eachFollowList },

@@ -2,6 +2,7 @@
 // and reading the manager marks of posts.
 import { field, GatewayError, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
 import type { World, WorldPost } from '../world.ts';
+import { groupOfNotice, isNoticePublisher, noticesOf } from './group-notice.ts';
 import { findOrg, isOrgManager, likeUidsOf, mgrStsOf, setMgrMark } from './tribe-world.ts';
 
 /** "pubType" of PubPostToArea → the mark it sets. */
@@ -23,6 +24,14 @@ function managedPost(body: JsonObject, uid: string, world: World): Managed {
   const postId = field.text(body, 'postId');
   const tribeId = field.text(body, 'tribeId');
   const orgId = field.text(body, 'orgId');
+  const notice = noticesOf(world).find((p) => p.postId === postId);
+  if (notice) {
+    // A group notice is managed by its group's owner and managers, within its own notice area.
+    const group = groupOfNotice(world, notice);
+    if (!isNoticePublisher(group, uid) || notice.oi.tribeId !== tribeId || notice.oi.orgId !== orgId)
+      return { refused: refuse('-1', '没有管理权限') };
+    return { found: notice, tribeId, orgId };
+  }
   const found = world.posts.find((p) => p.postId === postId);
   if (!found) return { refused: refuse('-1', '帖子不存在') };
   const org = findOrg(world, orgId, tribeId);
@@ -72,6 +81,14 @@ export const post: ServiceMethods = {
   // The author, or a master or administrator of the organisation the post was published in.
   DelPost: ({ body, uid, world }) => {
     const postId = field.text(body, 'postId');
+    const notices = noticesOf(world);
+    const noticeIndex = notices.findIndex((p) => p.postId === postId);
+    if (noticeIndex >= 0) {
+      if (!isNoticePublisher(groupOfNotice(world, notices[noticeIndex]!), uid))
+        return refuse('-1', '没有删除权限');
+      notices.splice(noticeIndex, 1);
+      return {};
+    }
     const index = world.posts.findIndex((p) => p.postId === postId);
     const found = world.posts[index];
     if (!found) return refuse('-1', '帖子不存在');
@@ -125,7 +142,8 @@ export const post: ServiceMethods = {
     const postIds = field.textList(body, 'postIds');
     const postId2Sts: JsonObject = {};
     for (const postId of postIds) {
-      const found = world.posts.find((p) => p.postId === postId);
+      const found =
+        world.posts.find((p) => p.postId === postId) ?? noticesOf(world).find((p) => p.postId === postId);
       if (found) postId2Sts[postId] = mgrStsOf(found, tribeId, orgId);
     }
     return { postId2Sts };

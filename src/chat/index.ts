@@ -80,6 +80,7 @@ export {
   GroupRole,
   ShowGiftDialogType,
   provideGiftPanel,
+  openGiftPanel,
   provideAvatarDialog,
   updGrpBody,
   updGrpMemBody,

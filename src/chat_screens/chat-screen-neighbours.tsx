@@ -14,6 +14,7 @@ import {
   Controller,
   log,
   pageNavigator,
+  Rx,
   type ControllerRegistry,
   type ControllerType,
   type Page,
@@ -62,6 +63,33 @@ export interface PersonCardArgs {
   isOneOne: string;
 }
 
+/** The follow button's looks: the chat header's and the person card's. */
+export type FollowButtonLook = 'chatPage' | 'chatUserInfoPop';
+
+export interface EditChatMemNameArgs {
+  gid: string;
+  grpMemName: string;
+  uid: string;
+  /** An owner or manager edits another member's nickname. */
+  isManager: boolean;
+}
+
+/** The signed-in user's block state towards one user: 1 or 3 blocked, 0 or 2 not. */
+export interface BlackListState {
+  readonly sts: Subscribable<number>;
+  readonly notifier: Subscribable<number>;
+  refreshData?(): unknown;
+}
+
+/** Until the profile brings the block state, nobody counts as blocked. */
+export class BlackListInfoStandIn extends Controller implements BlackListState {
+  readonly sts = new Rx(0);
+
+  constructor(readonly qryUid: string) {
+    super();
+  }
+}
+
 export interface ChatScreenNeighbours {
   /** The media viewer of the chat history, opened at a message. */
   chatMediaRecordDetailPage(gid: string, targetMsgId: string): Page;
@@ -81,8 +109,12 @@ export interface ChatScreenNeighbours {
   groupChatDetailPage(args: GroupChatDetailPageArgs): Page;
   /** The options sheet of a one-to-one chat. */
   showChatOneOneMoreDialog(gid: string, peerUid: string): void;
-  /** The follow button of the chat header. */
-  FollowButton: ComponentType<{ uid: string }>;
+  /** The follow button of the chat header, or of the person card. */
+  FollowButton: ComponentType<{ uid: string; look?: FollowButtonLook }>;
+  /** The group nickname page of a member. */
+  editChatMemNamePage(args: EditChatMemNameArgs): Page;
+  /** The block state towards one user, registered under the tag uid. */
+  blackListInfo: { type: ControllerType<BlackListState>; create(uid: string): BlackListState };
   /** The gift banners over the message list. */
   GiftBanners: ComponentType<{ gid: string; messages: ChatMessageItemEntity[] }>;
   /** The broadcast marquee of the conversation. */
@@ -115,6 +147,8 @@ function defaults(): ChatScreenNeighbours {
     LaterMessage: drawsNothing,
     showChatOneOneMoreDialog: (gid, peerUid) => log(`单聊更多：${gid} ${peerUid}`),
     FollowButton: drawsNothing,
+    editChatMemNamePage: ({ gid, uid }) => new PlainRoutePage('EditChatMemNamePage', `${gid} ${uid}`),
+    blackListInfo: { type: BlackListInfoStandIn, create: (uid) => new BlackListInfoStandIn(uid) },
     GiftBanners: drawsNothing,
     Marquee: drawsNothing,
     RewardEntry: drawsNothing,

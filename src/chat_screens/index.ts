@@ -4,12 +4,18 @@ export {
   provideChatScreenNeighbours,
   resetChatScreenNeighbours,
   ChatSearchMemberStandIn,
+  BlackListInfoStandIn,
 } from './chat-screen-neighbours.tsx';
 export type {
   ChatScreenNeighbours,
   ChatMemberList,
   GroupChatDetailPageArgs,
+  EditChatMemNameArgs,
+  BlackListState,
+  FollowButtonLook,
 } from './chat-screen-neighbours.tsx';
+export { showPersonCardWidget, ChatPersonCardWidget } from './member/chat-person-card-widget.tsx';
+export { showChatOneOneMoreDialog, ChatOneOneMoreDialogWidget } from './member/chat-one-one-more-dialog.tsx';
 export { ChatNoticeBoardStandIn, isNoticeNewer, noticeIdValue } from './notice/chat-notice-board.ts';
 export type { ChatNoticeBoard, NoticeIds } from './notice/chat-notice-board.ts';
 export { ChatMemberRoleWidget } from './member/chat-member-role-widget.tsx';

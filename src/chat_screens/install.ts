@@ -1,5 +1,7 @@
 import { ChatNoticeListController, ChatSearchMemberController } from '../chat/index.ts';
 import { provideChatScreenNeighbours } from './chat-screen-neighbours.tsx';
+import { showPersonCardWidget } from './member/chat-person-card-widget.tsx';
+import { showChatOneOneMoreDialog } from './member/chat-one-one-more-dialog.tsx';
 import { pageNavigator } from '../platform/index.ts';
 import { lazyPage, provideMessageTabViews, registerAppPages } from '../shell/index.ts';
 import { ConversationPreview } from './message/tab-chat-message-item-widget.tsx';
@@ -14,6 +16,8 @@ export function installChatScreens(): void {
       type: ChatNoticeListController,
       create: (gid, ids) => new ChatNoticeListController({ gid, ...ids }),
     },
+    showPersonCard: showPersonCardWidget,
+    showChatOneOneMoreDialog,
   });
   // The messages tab's preview lines and system rows.
   provideMessageTabViews({ ConversationPreview, SystemMessageRow: SystemMessageWidget });

@@ -12,3 +12,6 @@ export type { GroupPageDealServices } from './group-page-deal.ts';
 export { getTextSpanList, titleRuns } from './title-runs.ts';
 export type { TitleRun } from './title-runs.ts';
 export { defaultGroupName, getRandomDefIcon, GROUP_NAME_LIMIT } from './create/group-name.ts';
+export { installGroupDetailScreens } from './group-detail-install.ts';
+export { groupScreenPages, provideGroupScreenPages, resetGroupScreenPages } from './group-screen-pages.tsx';
+export type { GroupScreenPages, NoticeListPageArgs } from './group-screen-pages.tsx';

@@ -5,6 +5,7 @@ import type { ChatGroupDetailController } from './chat-group-detail-controller.t
 
 const CIRCLE = 140;
 const DEFAULT_AVATAR = 'assets/images/ic_def_touxiang.png';
+const AVATAR_DIALOG_TAG = 'changeGroupAvatar';
 
 /** The group's current icon, the default avatar while it loads, when it fails and when there is none. */
 function GroupIcon({ address }: { address: string }) {
@@ -78,13 +79,16 @@ function AvatarCircle({ detail }: { detail: ChatGroupDetailController }) {
 /** "设置群头像": pick and upload one picture, then confirm to make it the group's icon. */
 export function showChangeAvatarDialog(
   detail: ChatGroupDetailController,
-  dialogs: Pick<typeof DialogUtils, 'show' | 'closeNewest'> = DialogUtils,
+  dialogs: Pick<typeof DialogUtils, 'show' | 'closeByTag'> = DialogUtils,
 ): void {
+  // Closed by its tag: when the new icon is set, the loading toast's success is still above it.
+  const close = () => dialogs.closeByTag(AVATAR_DIALOG_TAG);
   dialogs.show({
     title: '设置群头像',
+    tag: AVATAR_DIALOG_TAG,
     enableDismiss: false,
     messageBuilder: () => <AvatarCircle detail={detail} />,
-    normalOnTap: () => dialogs.closeNewest(),
-    colorOnTap: () => void detail.confirmAvatar(() => dialogs.closeNewest()),
+    normalOnTap: close,
+    colorOnTap: () => void detail.confirmAvatar(close),
   });
 }

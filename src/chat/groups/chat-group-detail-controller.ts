@@ -45,6 +45,11 @@ export function provideGiftPanel(hook: GiftPanelHook): void {
   giftPanel = hook;
 }
 
+/** Opens the gift panel for a request the caller made (a member's card names its receiver). */
+export function openGiftPanel(request: GiftPanelRequest): void {
+  giftPanel(request);
+}
+
 /** The group screens draw the avatar dialog; the detail holds its upload and its confirm. */
 export type AvatarDialogHook = (detail: ChatGroupDetailController) => void;
 

@@ -157,7 +157,8 @@ describe('"/idl.Group/QryGrpMem" at the local gateway', () => {
     const mems = ((await page({ gid: GID, fromMaxMemId: 0, qryType: 1 })).data!.mems as JsonMap[]).map(
       (m) => m.uid,
     );
-    expect(mems).toEqual(['300010']);
+    // 300003 and 300004 are muted in the demo world already.
+    expect(mems).toEqual(['300003', '300004', '300010']);
     expect((await page({ gid: '5001', fromMaxMemId: 0, qryType: 0 })).code).toBe('-2');
     expect((await page({ gid: GID, fromMaxMemId: 'x', qryType: 0 })).success).toBe(false);
     expect((await page({ gid: 7, fromMaxMemId: 0 })).success).toBe(false);

@@ -35,6 +35,8 @@ export interface ShowOptions extends NormalTitleMessageDialogProps {
   enableDismiss?: boolean;
   /** Each button closes the newest overlay before running its callback. */
   autoConfirmDismiss?: boolean;
+  /** A name by which `closeByTag` closes this dialog, whatever opened above it. */
+  tag?: string;
 }
 
 /** The keyboard's action key of the input dialog. */
@@ -134,6 +136,7 @@ export class DialogUtilsController {
     );
     this.#overlays.open('dialog', () => <HidesKeyboardOnTap>{card}</HidesKeyboardOnTap>, {
       label: options.title || '提示',
+      tag: options.tag,
       animate: false,
       backDismiss: options.enableDismiss ?? true,
       // A built message sits on a full-screen surface, so taps beside the card never reach the mask.
