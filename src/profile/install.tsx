@@ -12,6 +12,7 @@ import { configureFollowServices, FollowInfoController } from './follow/follow-i
 import { showNotificationInvite } from './follow/notification-invite.tsx';
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
 import { installProfileData } from './info/install.ts';
+import { installRelations } from './relations/install.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -61,4 +62,5 @@ export function installProfile(): void {
   installAccountControls();
   installPhotosAndVoice();
   installProfileData();
+  installRelations();
 }
