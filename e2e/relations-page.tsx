@@ -1,6 +1,7 @@
-// The follow, fan and friend lists, the blacklist and the report page on a dev page, since the
-// mine, settings and home pages that open them are not built: "?phone=" signs that demo user in
-// with the SMS code (the test account otherwise), and the buttons here open each page.
+// The follow, fan and friend lists, the blacklist, the report page and the personal tags on a dev
+// page, since the mine, settings, editing and home pages that open them are not built: "?phone="
+// signs that demo user in with the SMS code (the test account otherwise), and the buttons here
+// open each page.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -22,7 +23,13 @@ import {
 } from '../src/shell/index.ts';
 import { installChat } from '../src/chat/index.ts';
 import { installPosts, installUpload } from '../src/posts/index.ts';
-import { blackListPage, followListPage, installProfile, RelationListType } from '../src/profile/index.ts';
+import {
+  blackListPage,
+  followListPage,
+  installProfile,
+  RelationListType,
+  setUserTagsPage,
+} from '../src/profile/index.ts';
 import '../src/app.css';
 import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 import { signInFromQuery } from './dev-sign-in.ts';
@@ -73,6 +80,9 @@ function DevHome() {
       </button>
       <button type="button" onClick={() => open(blackListPage())}>
         打开黑名单
+      </button>
+      <button type="button" onClick={() => open(setUserTagsPage())}>
+        打开个性标签
       </button>
       <button type="button" onClick={() => open(appPages().tipOffPage(REPORTED_UID))}>
         举报陈子墨

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { blockedBy } from '../dev-gateway/services/forward-hash.ts';
+import { tagCatalogue } from '../dev-gateway/services/user-tags.ts';
 import { loadWorld, type World } from '../dev-gateway/world.ts';
 import { expect, test as base } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
@@ -247,4 +248,40 @@ test('the add tile goes once three pictures are picked', async ({ page, devPage 
   );
   await expect(report.getByRole('button', { name: /^查看第\d项$/ })).toHaveCount(3);
   await expect(report.getByRole('button', { name: '添加图片' })).toHaveCount(0);
+});
+
+test('personal tags are added from the catalogue and deleted after the confirm', async ({
+  page,
+  gateway,
+  devPage,
+  saveScreenshot,
+}) => {
+  await open(page, devPage, '打开个性标签');
+  const screen = page.getByRole('main', { name: '个性标签' });
+  await expect(screen.getByRole('heading', { name: '个性标签（2/20）' })).toBeVisible();
+  const catalogue = screen.getByRole('tabpanel', { name: '兴趣' });
+  // Owned tags leave the catalogue.
+  await expect(catalogue.getByRole('button', { name: '添加标签读书' })).toBeVisible();
+  await expect(catalogue.getByRole('button', { name: '添加标签徒步' })).toHaveCount(0);
+  await saveScreenshot('editing-tags');
+  await axe(page);
+
+  await catalogue.getByRole('button', { name: '添加标签读书' }).click();
+  await expect(screen.getByRole('heading', { name: '个性标签（3/20）' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '删除标签读书' })).toBeVisible();
+  await expect(catalogue.getByRole('button', { name: '添加标签读书' })).toHaveCount(0);
+
+  await screen.getByRole('tab', { name: '性格' }).click();
+  await expect(
+    screen.getByRole('tabpanel', { name: '性格' }).getByRole('button', { name: '添加标签开朗' }),
+  ).toBeVisible();
+
+  await screen.getByRole('button', { name: '删除标签徒步' }).click();
+  const confirm = page.getByRole('dialog', { name: '提示' });
+  await expect(confirm.getByText('是否删除标签')).toBeVisible();
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(screen.getByRole('heading', { name: '个性标签（2/20）' })).toBeVisible();
+  await screen.getByRole('tab', { name: '兴趣' }).click();
+  await expect(catalogue.getByRole('button', { name: '添加标签徒步' })).toBeVisible();
+  expect(tagCatalogue(gateway.world).users[OWN]).toEqual(['摄影', '读书']);
 });

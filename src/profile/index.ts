@@ -76,3 +76,4 @@ export * from './tags/index.ts';
 export * from './home/index.ts';
 export * from './relations/index.ts';
 export * from './permissions/index.ts';
+export * from './editing/index.ts';

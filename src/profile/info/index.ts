@@ -11,8 +11,11 @@ export {
   QRY_USER_TAGS_PATH,
   GET_ALL_TAG_GROUPS_PATH,
   GET_ALL_TAGS_BY_GROUP_ID_PATH,
+  ADD_USER_TAG_PATH,
+  DEL_USER_TAG_PATH,
+  MAX_USER_TAGS,
 } from './user-tags-controllers.ts';
-export type { SystemTagsGroupItem, SystemTagsListItem } from './user-tags-controllers.ts';
+export type { SystemTagsGroupItem, SystemTagsListItem, TagEditServices } from './user-tags-controllers.ts';
 export {
   SetupUserDataState,
   DEFAULT_SETUP_BIRTHDAY,
