@@ -1,5 +1,6 @@
-// The follow, fan and friend lists, the blacklist, the report page and the personal tags on a dev
-// page, since the mine, settings, editing and home pages that open them are not built: "?phone="
+// The follow, fan and friend lists, the blacklist, the report page, the personal tags, the
+// nickname and the avatar pages on a dev page, since the mine, settings, editing and home pages
+// that open them are not built: "?phone="
 // signs that demo user in with the SMS code (the test account otherwise), and the buttons here
 // open each page.
 import { StrictMode } from 'react';
@@ -28,6 +29,8 @@ import {
   followListPage,
   installProfile,
   RelationListType,
+  changeUserNamePage,
+  editFacePage,
   setUserTagsPage,
 } from '../src/profile/index.ts';
 import '../src/app.css';
@@ -35,6 +38,7 @@ import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 import { signInFromQuery } from './dev-sign-in.ts';
 
 const REPORTED_UID = '100002';
+const OWN_NAME = '林晓岚'; // the test account's name in the demo world
 const params = new URLSearchParams(location.search);
 
 configureDevStart({ agreed: true });
@@ -61,6 +65,8 @@ function TabIndex() {
 
 function DevHome() {
   const uid = UserUtil.instance.getUid();
+  // The editing page hands in the loaded profile's name; this page's sign-in loads no profile.
+  const name = UserUtil.instance.getUserInfo().name || OWN_NAME;
   const open = (page: Page) => void pageNavigator.push(page);
   const list = (type: RelationListType) => open(followListPage(uid, type));
   return (
@@ -80,6 +86,15 @@ function DevHome() {
       </button>
       <button type="button" onClick={() => open(blackListPage())}>
         打开黑名单
+      </button>
+      <button type="button" onClick={() => open(changeUserNamePage(3, name))}>
+        修改昵称
+      </button>
+      <button type="button" onClick={() => open(changeUserNamePage(1, name, { useCard: true }))}>
+        用改名卡修改昵称
+      </button>
+      <button type="button" onClick={() => open(editFacePage())}>
+        打开头像
       </button>
       <button type="button" onClick={() => open(setUserTagsPage())}>
         打开个性标签

@@ -46,7 +46,7 @@ test.describe.configure({ timeout: 90_000 });
 
 async function open(page: Page, url: string, entry: string, phone?: string): Promise<void> {
   await page.goto(phone ? `${url}?phone=${phone}` : url);
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
 async function axe(page: Page): Promise<void> {
@@ -284,4 +284,67 @@ test('personal tags are added from the catalogue and deleted after the confirm',
   await screen.getByRole('tab', { name: '兴趣' }).click();
   await expect(catalogue.getByRole('button', { name: '添加标签徒步' })).toBeVisible();
   expect(tagCatalogue(gateway.world).users[OWN]).toEqual(['摄影', '读书']);
+});
+
+const ownName = (world: World) => world.users.find((user) => user.uid === OWN)!.name;
+
+test('a free rename refuses a taken name, then saves a new one', async ({
+  page,
+  gateway,
+  devPage,
+  saveScreenshot,
+}) => {
+  await open(page, devPage, '修改昵称');
+  const screen = page.getByRole('main', { name: '修改昵称' });
+  await expect(screen.getByText('当前可修改次数3')).toBeVisible();
+  const field = screen.getByRole('textbox', { name: '昵称' });
+  await expect(field).toHaveValue('林晓岚');
+  await saveScreenshot('editing-nickname');
+  await axe(page);
+
+  await field.fill('陈子墨');
+  await screen.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('该昵称已存在')).toBeVisible();
+  await expect(screen).toBeVisible();
+
+  await field.fill('晓岚二号');
+  await screen.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page.getByRole('main', { name: '关系页面' })).toBeVisible();
+  expect(ownName(gateway.world)).toBe('晓岚二号');
+});
+
+test('a rename with a card asks first, then spends the card', async ({ page, gateway, devPage }) => {
+  await open(page, devPage, '用改名卡修改昵称');
+  const screen = page.getByRole('main', { name: '修改昵称' });
+  await screen.getByRole('textbox', { name: '昵称' }).fill('晓岚卡名');
+  await screen.getByRole('button', { name: '保存' }).click();
+  const confirm = page.getByRole('dialog', { name: '提示' });
+  await expect(confirm.getByText('是否确认改名？确认后将消耗改名卡1张，当前剩余1张')).toBeVisible();
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('main', { name: '关系页面' })).toBeVisible();
+  expect(ownName(gateway.world)).toBe('晓岚卡名');
+  expect((gateway.world.bagCards as Record<string, Record<string, number>>)[OWN]).toMatchObject({ '1': 0 });
+});
+
+test('the avatar page uploads a new picture and saves it', async ({
+  page,
+  gateway,
+  devPage,
+  saveScreenshot,
+}) => {
+  await open(page, devPage, '打开头像');
+  const screen = page.getByRole('main', { name: '头像' });
+  await expect(screen.getByRole('button', { name: '修改头像' })).toBeVisible();
+  await saveScreenshot('editing-avatar');
+  await axe(page);
+  const putsBefore = gateway.control.uploads().length;
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: '修改头像' }).click();
+  await (await chooser).setFiles(picture('头像.jpg'));
+  await expect(page.getByRole('main', { name: '关系页面' })).toBeVisible();
+  await expect.poll(() => gateway.control.uploads().length).toBeGreaterThan(putsBefore);
+  await expect
+    .poll(() => gateway.world.users.find((user) => user.uid === OWN)!.headUrl)
+    .not.toContain('/media/avatar/100001');
 });

@@ -35,7 +35,7 @@ import { userAccount } from './user-account.ts';
 import { userSuit } from './user-suit.ts';
 import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
-import { bagCards, checkIn } from './check-in.ts';
+import { bagCards, checkIn, renameCard } from './check-in.ts';
 import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
@@ -59,6 +59,7 @@ export const services: Record<string, ServiceMethods> = {
     ...userPhotos,
     ...userMessageSettings,
     ...userTags,
+    ...renameCard,
   },
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },

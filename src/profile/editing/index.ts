@@ -8,3 +8,30 @@ export function setUserTagsPage(): Page {
     async () => new (await import('./set-user-tags-page.tsx')).SetUserTagsPage(),
   );
 }
+
+/** "修改昵称" with the changes (or rename cards, with `useCard`) left and the current name. */
+export function changeUserNamePage(count: number, name: string, { useCard = false } = {}): Page {
+  return lazyPage(
+    'ChangeUserNamePage',
+    async () => new (await import('./change-user-name-page.tsx')).ChangeUserNamePage(count, name, useCard),
+  );
+}
+
+/** The signed-in user's avatar full screen, where it is replaced. */
+export function editFacePage(): Page {
+  return lazyPage(
+    'EditFacePage',
+    async () => new (await import('./change-user-name-page.tsx')).EditFacePage(),
+  );
+}
+
+export {
+  checkNickname,
+  modifyName,
+  renameCardFailure,
+  renameCardConfirmText,
+  USE_CHG_NAME_CARD_PATH,
+  NICKNAME_MIN_LENGTH,
+  NICKNAME_MAX_LENGTH,
+} from './change-user-name.ts';
+export type { NicknameCheck } from './change-user-name.ts';
