@@ -2,7 +2,10 @@ export {
   MineUserInfoController,
   GET_USER_WITH_EXTEND_PATH,
   UNIVERSITY_LIST_ASSET,
+  INDIVIDUAL_SIGN_MAX_LENGTH,
 } from './mine-user-info-controller.ts';
+export { defaultProfileEditServices } from './profile-edit-services.ts';
+export type { ProfileEditServices } from './profile-edit-services.ts';
 export type { ChinaUniversityListEntity, ChinaUniversityItem } from './mine-user-info-controller.ts';
 export {
   UserTagsController,
