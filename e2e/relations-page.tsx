@@ -65,8 +65,8 @@ function TabIndex() {
 
 function DevHome() {
   const uid = UserUtil.instance.getUid();
-  // The editing page hands in the loaded profile's name; this page's sign-in loads no profile.
-  const name = UserUtil.instance.getUserInfo().name || OWN_NAME;
+  // The editing page hands in the loaded profile's name; this page has none loaded at its start.
+  const name = OWN_NAME;
   const open = (page: Page) => void pageNavigator.push(page);
   const list = (type: RelationListType) => open(followListPage(uid, type));
   return (

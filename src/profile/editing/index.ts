@@ -25,6 +25,19 @@ export function editFacePage(): Page {
   );
 }
 
+/** "编辑资料": the signed-in user's own profile, saved row by row. */
+export function personDetailPage(): Page {
+  return lazyPage(
+    'PersonDetailPage',
+    async () => new (await import('./person-detail-page.tsx')).PersonDetailPage(),
+  );
+}
+
+/** "学校信息": the school and the admission year. */
+export function setSchoolPage(): Page {
+  return lazyPage('SetSchoolPage', async () => new (await import('./school-pages.tsx')).SetSchoolPage());
+}
+
 export {
   checkNickname,
   modifyName,
@@ -35,3 +48,14 @@ export {
   NICKNAME_MAX_LENGTH,
 } from './change-user-name.ts';
 export type { NicknameCheck } from './change-user-name.ts';
+export {
+  nicknameRowAction,
+  hometownOf,
+  birthdayRowText,
+  birthdayWheelStart,
+  admissionDateOf,
+  admissionYearText,
+  admissionWheelStart,
+} from './person-detail.ts';
+export type { NicknameRowAction } from './person-detail.ts';
+export { renameCards } from './rename-cards.ts';

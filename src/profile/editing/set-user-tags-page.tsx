@@ -18,7 +18,7 @@ import {
 import './editing.css';
 
 /** The signed-in user's tag controller, the one the profile screens show. */
-function ownTagsController(): UserTagsController {
+export function ownTagsController(): UserTagsController {
   if (controllerRegistry.isRegistered(UserManagerController)) {
     const found = controllerRegistry.find(UserManagerController).getUserTagsController();
     if (found instanceof UserTagsController) return found;
