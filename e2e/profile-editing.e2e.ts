@@ -37,7 +37,9 @@ const me = (world: World) => world.users.find((user) => user.uid === OWN)!;
 const extendOf = (world: World) => (me(world).extendInfo ?? {}) as Record<string, unknown>;
 
 const row = (page: Page, title: string) =>
-  page.getByRole('main', { name: '编辑资料' }).getByRole('button', { name: new RegExp(`^${title}`) });
+  page
+    .getByRole('main', { name: '/PersonDetailPage' })
+    .getByRole('button', { name: new RegExp(`^${title}`) });
 
 async function pick(page: Page, sheet: string, option: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: sheet });
@@ -102,7 +104,7 @@ test('the editing page saves each row at once and shows the new value after the 
   expect(extendOf(gateway.world).homeTown).toBe('浙江省-杭州市-西湖区');
 
   // sign: a blank one is refused and the dialog stays; trailing spaces are dropped, leading kept
-  const main = page.getByRole('main', { name: '编辑资料' });
+  const main = page.getByRole('main', { name: '/PersonDetailPage' });
   await main.getByRole('button', { name: '修改个性签名' }).click();
   const signDialog = page.getByRole('dialog', { name: '修改个性签名' });
   await signDialog.getByRole('textbox').fill('   ');
@@ -124,7 +126,7 @@ test('the avatar tile uploads a new picture by PUT and saves its address', async
   devPage,
 }) => {
   await open(page, devPage, '打开编辑资料');
-  const main = page.getByRole('main', { name: '编辑资料' });
+  const main = page.getByRole('main', { name: '/PersonDetailPage' });
   await expect(row(page, '昵称')).toContainText('林晓岚');
   const putsBefore = gateway.control.uploads().length;
   const tile = main.getByRole('list', { name: '照片墙' }).getByRole('button', { name: '头像', exact: true });
@@ -146,13 +148,13 @@ test('the school search saves a university and the wheel an admission year', asy
 }) => {
   await open(page, devPage, '打开编辑资料');
   await row(page, '学校').click();
-  const info = page.getByRole('main', { name: '学校信息' });
+  const info = page.getByRole('main', { name: '/SetSchoolPage' });
   await expect(info.getByRole('button', { name: '学校 选择学校' })).toBeVisible();
   await expect(info.getByRole('button', { name: '入学年份 选填' })).toBeVisible();
   await axe(page);
   await info.getByRole('button', { name: '学校 选择学校' }).click();
 
-  const search = page.getByRole('main', { name: '学校搜索' });
+  const search = page.getByRole('main', { name: '/SelectedSchoolPage' });
   const list = search.getByRole('list', { name: '学校列表' });
   await expect(list.getByRole('button', { name: /北京大学/ })).toBeVisible();
   await search.getByRole('button', { name: '搜索' }).click();
@@ -197,7 +199,7 @@ test('the nickname row opens a free change with the cards plus one, and the new 
   await open(page, devPage, '打开编辑资料');
   await expect(row(page, '昵称')).toContainText('林晓岚');
   await row(page, '昵称').click();
-  const rename = page.getByRole('main', { name: '修改昵称' });
+  const rename = page.getByRole('main', { name: '/ChangeUserNamePage' });
   await expect(rename.getByText('当前可修改次数2')).toBeVisible();
   await rename.getByRole('textbox', { name: '昵称' }).fill('晓岚新名');
   await rename.getByRole('button', { name: '保存' }).click();
@@ -222,10 +224,12 @@ test('without free changes or cards the nickname row sends to the card shop and 
   const tip = page.getByRole('dialog', { name: '改名卡不足' });
   await expect(tip.getByText('您的改名次数余额为0，请前往藏宝阁-道具特权进行兑换改名卡')).toBeVisible();
   await tip.getByRole('button', { name: '去兑换' }).click();
-  await expect(page.getByRole('main', { name: '编辑资料' })).toBeHidden();
+  await expect(page.getByRole('main', { name: '/PersonDetailPage' })).toBeHidden();
   cards()[OWN] = { '1': 2 };
   await page.goBack();
   await expect.poll(counts).toBeGreaterThan(before);
   await row(page, '昵称').click();
-  await expect(page.getByRole('main', { name: '修改昵称' }).getByText('当前可修改次数2')).toBeVisible();
+  await expect(
+    page.getByRole('main', { name: '/ChangeUserNamePage' }).getByText('当前可修改次数2'),
+  ).toBeVisible();
 });

@@ -58,8 +58,20 @@ function installPhotosAndVoice(): void {
   });
 }
 
+/** The first-login profile page that the sign-in flows open for a new user. */
+function installSetupPage(): void {
+  registerAppPages({
+    setupUserDataPage: (record) =>
+      lazyPage(
+        'SetupUserDataPage',
+        async () => new (await import('./editing/setup-user-data-page.tsx')).SetupUserDataPage(record),
+      ),
+  });
+}
+
 export function installProfile(): void {
   installAccountControls();
+  installSetupPage();
   installPhotosAndVoice();
   installProfileData();
   installRelations();

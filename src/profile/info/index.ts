@@ -23,8 +23,9 @@ export {
   SetupUserDataState,
   DEFAULT_SETUP_BIRTHDAY,
   SETUP_NICKNAME_MAX_LENGTH,
+  isSetupNicknameValid,
 } from './setup-user-data-state.ts';
-export type { SetupUserDataOptions } from './setup-user-data-state.ts';
+export type { SetupUserDataOptions, SetupSaveServices } from './setup-user-data-state.ts';
 export {
   configureProfileDataServices,
   profileDataServices,
