@@ -233,3 +233,21 @@ test('without free changes or cards the nickname row sends to the card shop and 
     page.getByRole('main', { name: '/ChangeUserNamePage' }).getByText('当前可修改次数2'),
   ).toBeVisible();
 });
+
+test('the tag chips open the tag page, and a tag added there shows on the editing page', async ({
+  page,
+  devPage,
+}) => {
+  await open(page, devPage, '打开编辑资料');
+  const tags = page
+    .getByRole('main', { name: '/PersonDetailPage' })
+    .getByRole('region', { name: '个性标签' });
+  await expect(tags.getByText('徒步')).toBeVisible();
+  await expect(tags.getByText('摄影')).toBeVisible();
+  await tags.getByRole('button', { name: '添加我的标签' }).click();
+  const tagPage = page.getByRole('main', { name: '/SetUserTagsPage' });
+  await tagPage.getByRole('tabpanel', { name: '兴趣' }).getByRole('button', { name: '添加标签读书' }).click();
+  await expect(tagPage.getByRole('button', { name: '删除标签读书' })).toBeVisible();
+  await tagPage.getByRole('button', { name: '返回' }).click();
+  await expect(tags.getByText('读书')).toBeVisible();
+});
