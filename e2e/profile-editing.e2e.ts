@@ -251,3 +251,27 @@ test('the tag chips open the tag page, and a tag added there shows on the editin
   await tagPage.getByRole('button', { name: '返回' }).click();
   await expect(tags.getByText('读书')).toBeVisible();
 });
+
+test('a voice signature is removed from its edit sheet after the confirm', async ({
+  page,
+  gateway,
+  devPage,
+}) => {
+  const stored = me(gateway.world);
+  stored.extendInfo = { ...stored.extendInfo, audioUrl: '/media/sample.m4a', audioDuration: 9 };
+  await open(page, devPage, '打开编辑资料');
+  const voice = page
+    .getByRole('main', { name: '/PersonDetailPage' })
+    .getByRole('region', { name: '语音签名' });
+  await expect(voice.getByRole('button', { name: '播放声音' })).toBeVisible();
+  await voice.getByRole('button', { name: /编辑/ }).click();
+  await page.getByRole('button', { name: '删除语音' }).click();
+  const confirm = page.getByRole('dialog', { name: '提示' });
+  await expect(confirm.getByText('是否确定删除语音签名？')).toBeVisible();
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(voice.getByRole('button', { name: /去录制/ })).toBeVisible();
+  expect(gateway.control.calls('/idl.User/UpdateUser').at(-1)!.body).toEqual({
+    extendInfo: { audioUrl: '', audioDuration: 0, saveAudio: true },
+    uid: OWN,
+  });
+});
