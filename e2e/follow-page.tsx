@@ -4,17 +4,16 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EasyHttp, type JsonMap } from '../src/framework/index.ts';
-import { LoginInfoEntity, PostItem, PostListType } from '../src/model/index.ts';
+import { PostItem, PostListType } from '../src/model/index.ts';
 import { controllerRegistry, OverlayHost } from '../src/platform/index.ts';
-import { BuildFlavor, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
+import { BuildFlavor, main, MainBindings, UserUtil } from '../src/shell/index.ts';
 import { GET_COMPOSE_POST_PATH, installPosts, PostItemWidget } from '../src/posts/index.ts';
 import { installTribes } from '../src/tribes/index.ts';
 import { installProfile, loadFollowListPage, RelationListType } from '../src/profile/index.ts';
 import '../src/app.css';
 import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
+import { signInFromQuery } from './dev-sign-in.ts';
 
-const TEST_ACCOUNT = '13800138000';
-const SMS_CODE = '246810';
 const params = new URLSearchParams(location.search);
 
 configureDevStart({ agreed: true });
@@ -22,18 +21,7 @@ installPosts();
 installTribes();
 installProfile();
 
-async function signIn(): Promise<boolean> {
-  const phone = params.get('phone');
-  if (!phone)
-    return UserUtil.instance.doLogin(LoginType.testAccount, { loginData: TEST_ACCOUNT, useLoading: false });
-  const reply = await EasyHttp.request('/idl.Login/VerifySmsCodeByPhone', {
-    data: { phone, verifyCode: SMS_CODE },
-    publicMethod: false,
-  });
-  if (reply.error.type !== 'None') return false;
-  await UserUtil.instance.loginSuccess(LoginInfoEntity.fromJson(reply.data as JsonMap));
-  return true;
-}
+const signIn = () => signInFromQuery(params);
 
 type View = { kind: 'post'; post: PostItem } | { kind: 'list'; node: React.ReactNode } | { kind: 'failed' };
 
@@ -53,7 +41,7 @@ async function load(): Promise<View> {
   const type = view === 'fans' ? RelationListType.fanList : RelationListType.followList;
   return {
     kind: 'list',
-    node: <FollowListPage uid={UserUtil.instance.getUid()} relationListType={type} onBack={() => {}} />,
+    node: <FollowListPage uid={UserUtil.instance.getUid()} relationListType={type} />,
   };
 }
 

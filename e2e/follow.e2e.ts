@@ -42,14 +42,14 @@ test("A follows B from a post card, B follows back, A unfollows and leaves B's f
 
   await b.goto(`${followPage}?phone=${B_PHONE}&view=fans`);
   const fans = b.getByRole('main', { name: '粉丝列表' });
-  const rowA = fans.getByRole('listitem', { name: '林晓岚' });
+  const rowA = fans.getByRole('group', { name: '林晓岚' });
   await rowA.getByRole('button', { name: '回粉' }).click();
   await expect(rowA.getByRole('button', { name: '互关' })).toBeVisible();
   await b.screenshot({ path: 'e2e/screenshots/follow-fan-list.png', fullPage: true });
 
   await a.goto(`${followPage}?view=follows`);
   const follows = a.getByRole('main', { name: '我的关注' });
-  const rowB = follows.getByRole('listitem', { name: '刘思琪' });
+  const rowB = follows.getByRole('group', { name: '刘思琪' });
   await rowB.getByRole('button', { name: '互关' }).click();
   const confirm = a.getByRole('dialog');
   await expect(confirm.getByText('是否取消关注？')).toBeVisible();
@@ -60,7 +60,7 @@ test("A follows B from a post card, B follows back, A unfollows and leaves B's f
 
   await b.reload();
   await expect(b.getByRole('main', { name: '粉丝列表' })).toBeVisible();
-  await expect(b.getByRole('listitem', { name: '林晓岚' })).toHaveCount(0);
+  await expect(b.getByRole('group', { name: '林晓岚' })).toHaveCount(0);
   await b.screenshot({ path: 'e2e/screenshots/follow-fan-list-after.png', fullPage: true });
   await a.context().close();
   await b.context().close();

@@ -66,6 +66,7 @@ test('every row leads on; the cache is measured and cleared; logout asks nothing
     ['账号与安全', '/AccountSafePage'],
     ['青少年模式', '青少年模式'],
     ['隐私设置', '/AboutPage'],
+    ['黑名单管理', '黑名单管理'],
   ] as const) {
     await settings.getByRole('button', { name: row, exact: true }).click();
     await expect(page.getByRole('main', { name: route })).toBeVisible();

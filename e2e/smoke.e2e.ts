@@ -13,7 +13,8 @@ interface GlyphReport {
 
 test('the start screen shows Chinese text drawn with real glyphs', async ({ page, saveScreenshot }) => {
   await page.goto('/');
-  await expect(page.locator('#root')).toContainText(CJK);
+  // The start screen, or the privacy dialog (outside the app's root) that may already stand over it.
+  await expect(page.locator('body')).toContainText(CJK);
 
   // Measured again should the screen change under the measurement (the start screen gives way).
   let report: GlyphReport | undefined;

@@ -236,6 +236,32 @@ export const checkIn: ServiceMethods = {
   },
 };
 
+const RENAME_CARD = '1';
+const NAME_LENGTH = { min: 2, max: 15 };
+
+export const renameCard: ServiceMethods = {
+  // Spends one rename card for a new name: "-2" no card, "-3" length, "-4" banned word, "-5" the
+  // reserved word, "-6" an emoji, "-7" a name in use.
+  UseChgNameCard: ({ body, uid, world, settings }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '只能修改自己的昵称');
+    const newName = field.text(body, 'newName');
+    const me = findUser(world, uid);
+    if (!me) return refuse('-1', '用户不存在');
+    const cards = cardsOf(world, uid);
+    if ((cards[RENAME_CARD] ?? 0) <= 0) return refuse('-2', '没有改名卡');
+    if (newName.length < NAME_LENGTH.min || newName.length > NAME_LENGTH.max) return refuse('-3', '长度不符');
+    const banned = Array.isArray(settings.bannedWords) ? settings.bannedWords.map(String) : ['违禁词'];
+    if (banned.some((word) => word !== '' && newName.includes(word))) return refuse('-4', '包含敏感词');
+    if (newName.includes('小岚岚')) return refuse('-5', '昵称不可用');
+    if (/\p{Extended_Pictographic}/u.test(newName)) return refuse('-6', '不能带有表情');
+    if (world.users.some((other) => other !== me && other.name === newName))
+      return refuse('-7', '名称已被使用');
+    cards[RENAME_CARD] = (cards[RENAME_CARD] ?? 0) - 1;
+    me.name = newName;
+    return {};
+  },
+};
+
 export const bagCards: ServiceMethods = {
   QryBagGift: ({ body, uid, world }) => {
     if (field.text(body, 'uid') !== uid) return refuse('-1', '无权查看');

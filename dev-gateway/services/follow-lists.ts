@@ -4,6 +4,7 @@
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser, type World } from '../world.ts';
 import { blockedBy, followedBy, followGraph, relation } from './forward-hash.ts';
+import { tagCatalogue } from './user-tags.ts';
 
 const PAGE_SIZE = 20;
 
@@ -44,6 +45,7 @@ function row(world: World, viewer: string, { id, uid }: Row, sts?: number): Json
   const user = findUser(world, uid);
   if (!user) return undefined;
   const extend = (user.extendInfo ?? {}) as JsonObject;
+  const textOf = (key: string) => (typeof extend[key] === 'string' ? extend[key] : '');
   return {
     id: String(id),
     uid,
@@ -53,12 +55,12 @@ function row(world: World, viewer: string, { id, uid }: Row, sts?: number): Json
     headUrl: user.headUrl,
     sex: user.sex ?? 0,
     birthday: typeof user.birthday === 'string' ? user.birthday : '',
-    homeTown: typeof extend.homeTown === 'string' ? extend.homeTown : '',
-    profession: typeof extend.profession === 'string' ? extend.profession : '',
-    school: typeof extend.school === 'string' ? extend.school : '',
-    constellation: '',
-    individualSign: typeof extend.individualSign === 'string' ? extend.individualSign : '',
-    tagNames: [],
+    homeTown: textOf('homeTown'),
+    profession: textOf('profession'),
+    school: textOf('school'),
+    constellation: textOf('constellation'),
+    individualSign: textOf('individualSign'),
+    tagNames: [...(tagCatalogue(world).users[uid] ?? [])],
   };
 }
 

@@ -38,7 +38,7 @@ import { userAccount } from './user-account.ts';
 import { userSuit } from './user-suit.ts';
 import { config } from './config.ts';
 import { teenMode } from './teen-mode.ts';
-import { bagCards, checkIn } from './check-in.ts';
+import { bagCards, checkIn, renameCard } from './check-in.ts';
 import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
 import { activityCompose, applyActivity, joinApplication, latestApplicants } from './activities.ts';
@@ -65,6 +65,7 @@ export const services: Record<string, ServiceMethods> = {
     ...userMessageSettings,
     ...userTags,
     ...userCodeLookup,
+    ...renameCard,
   },
   ForwardHash: { ...forwardHash, ...giftHash },
   Follow: { ...follow, ...eachFollowList },

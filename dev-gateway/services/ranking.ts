@@ -131,8 +131,24 @@ export const report: ServiceMethods = {
     const busiId = field.text(body, 'busiId');
     const reportContent = field.text(body, 'reportContent').slice(0, 200);
     const reportType = field.int(body, 'reportType');
-    if (!world.posts.some((p) => p.postId === busiId)) return refuse('-1', '帖子不存在');
     const reports = Array.isArray(world.reports) ? (world.reports as JsonObject[]) : [];
+    // reportType 2 reports a user, with its reason, description and pictures kept for tests.
+    if (reportType === 2) {
+      if (!findUser(world, busiId)) return refuse('-1', '用户不存在');
+      if (busiId === uid) return refuse('-1', '不能举报自己');
+      reports.push({
+        busiId,
+        uid,
+        reportType,
+        reportContent,
+        reportReason: field.optionalText(body, 'reportReason').slice(0, 200),
+        reportDesc: field.optionalText(body, 'reportDesc').slice(0, 2000),
+        reportImgs: body.reportImgs === undefined ? [] : field.textList(body, 'reportImgs').slice(0, 9),
+      });
+      world.reports = reports.slice(-500);
+      return {};
+    }
+    if (!world.posts.some((p) => p.postId === busiId)) return refuse('-1', '帖子不存在');
     reports.push({ busiId, uid, reportContent, reportType });
     world.reports = reports.slice(-500);
     return {};

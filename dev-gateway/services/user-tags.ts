@@ -19,7 +19,33 @@ export function tagCatalogue(world: World): TagCatalogue {
   return state as TagCatalogue;
 }
 
+/** A user keeps at most this many personal tags. */
+const MAX_TAGS = 20;
+const MAX_TAG_LENGTH = 20;
+
 export const userTags: ServiceMethods = {
+  // "-2" past 20 tags, "-3" a tag the user holds already.
+  AddUserTag: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '只能修改自己的标签');
+    field.int(body, 'tagType');
+    const name = field.text(body, 'tagName').trim();
+    if (name === '' || name.length > MAX_TAG_LENGTH) return refuse('-1', '标签不合法');
+    const users = tagCatalogue(world).users;
+    const own = Object.hasOwn(users, uid) ? users[uid]! : (users[uid] = []);
+    if (own.includes(name)) return refuse('-3', '已有该标签');
+    if (own.length >= MAX_TAGS) return refuse('-2', '标签数量已达上限');
+    own.push(name);
+    return {};
+  },
+
+  DelUserTag: ({ body, uid, world }) => {
+    if (field.text(body, 'uid') !== uid) return refuse('-1', '只能修改自己的标签');
+    const name = field.text(body, 'tagName');
+    const users = tagCatalogue(world).users;
+    if (Object.hasOwn(users, uid)) users[uid] = users[uid]!.filter((tag) => tag !== name);
+    return {};
+  },
+
   QryUserTags: ({ body, world }) => {
     const uid = field.text(body, 'uid');
     if (!findUser(world, uid)) return refuse('-1', '用户不存在');

@@ -67,5 +67,7 @@ describe('the User service of the local gateway', () => {
     expect((await call('/idl.User/UpdateUser', { uid: '100001', name: '二号' })).json.code).toBe('0');
     expect((await call('/idl.User/UpdateUser', { uid: '100001', name: '三号' })).json.code).toBe('-4');
     expect(me().name).toBe('二号');
+    const profile = await call('/idl.User/GetUserWithExtendByUid', { uid: '100001' });
+    expect((profile.json.user as { canChgName: boolean }).canChgName).toBe(false);
   });
 });

@@ -128,9 +128,12 @@ export const user: ServiceMethods = {
       if (banned.some((word) => name.includes(word))) return refuse('-5', '含有违禁词');
       if (world.users.some((other) => other !== me && other.name === name)) return refuse('-2', '昵称已存在');
       const limit = settingNumber(settings.nameChangeLimit, DEFAULT_NAME_CHANGE_LIMIT);
-      if ((nameChanges.get(me) ?? 0) >= limit) return refuse('-4', '超过修改次数');
+      const used = nameChanges.get(me) ?? 0;
+      if (me.canChgName === false || used >= limit) return refuse('-4', '超过修改次数');
       me.name = name;
-      nameChanges.set(me, (nameChanges.get(me) ?? 0) + 1);
+      nameChanges.set(me, used + 1);
+      // The profile tells when the free changes are used up; a rename card is needed then.
+      me.canChgName = used + 1 < limit;
     }
     if (sex !== undefined) me.sex = sex;
     if (headUrl !== '') me.headUrl = headUrl;

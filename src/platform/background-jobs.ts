@@ -101,6 +101,16 @@ export const BACKGROUND_JOBS = {
     return input.provinces.flatMap((province) => province.schools);
   },
 
+  /** The schools whose name holds the keyword (plain, case-sensitive), in file order. */
+  searchUniversities(input: {
+    keyword: string;
+    provinces: readonly UniversityProvinceRecord[];
+  }): UniversitySchoolRecord[] {
+    return input.provinces.flatMap((province) =>
+      province.schools.filter((school) => school.name.includes(input.keyword)),
+    );
+  },
+
   /** The group and user ids whose cool-down keys ("<id>-gid", "<id>-uid") are not known yet. */
   unknownCoolDownIds(input: {
     gidList: readonly string[];

@@ -51,7 +51,7 @@ export {
   LOAD_ALL_PAUSE_MS,
 } from './follow/follow-list-controller.ts';
 export { followListPage, loadFollowListPage } from './follow/follow-list-route.ts';
-export type { FollowListPageProps } from './follow/follow-list-page.tsx';
+export type { FollowListPageProps } from './relations/follow-list-page.tsx';
 export {
   MyUpgradeTipsController,
   provideGiftAnimationLookup,
@@ -74,3 +74,6 @@ export type { MessageTipServices } from './message_settings/message-tip-setting-
 export * from './info/index.ts';
 export * from './tags/index.ts';
 export * from './home/index.ts';
+export * from './relations/index.ts';
+export * from './permissions/index.ts';
+export * from './editing/index.ts';

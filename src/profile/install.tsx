@@ -27,6 +27,7 @@ import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
 import { MyUpgradeTipsController, provideGiftAnimationLookup } from './upgrade/my-upgrade-tips-controller.ts';
 import { installProfileData } from './info/install.ts';
 import { providePersonHomeGiftWall } from './home/index.ts';
+import { installRelations } from './relations/install.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -96,9 +97,22 @@ function installSettings(): void {
   });
 }
 
+/** The first-login profile page that the sign-in flows open for a new user. */
+function installSetupPage(): void {
+  registerAppPages({
+    setupUserDataPage: (record) =>
+      lazyPage(
+        'SetupUserDataPage',
+        async () => new (await import('./editing/setup-user-data-page.tsx')).SetupUserDataPage(record),
+      ),
+  });
+}
+
 export function installProfile(): void {
   installAccountControls();
+  installSetupPage();
   installPhotosAndVoice();
   installProfileData();
   installSettings();
+  installRelations();
 }

@@ -2,6 +2,7 @@ import type { UserMedalEntity } from '../model/index.ts';
 import type { Notifier } from '../platform/index.ts';
 import { provideNeighbour, providePromptDialogs } from '../shell/index.ts';
 import { MedalListController } from './medals/medal-list-controller.ts';
+import { CardController, CardKind } from './sign/sign-controllers.ts';
 import { RankRewardDialog } from './rank/rank-reward-dialog.tsx';
 
 declare module '../shell/index.ts' {
@@ -14,10 +15,15 @@ declare module '../shell/index.ts' {
   }
 }
 
-/** The main page's ranking reward, and the medal list for the chat person card. */
+/** The main page's ranking reward, the medal list for the chat person card, the rename-card count. */
 export function installRewards(): void {
   providePromptDialogs({
     rankRewardDialog: (items, close) => <RankRewardDialog items={items} close={close} />,
   });
   provideNeighbour('MedalListController', { type: MedalListController });
+  // The profile editing page's nickname row counts the rename cards.
+  provideNeighbour('RenameCardController', {
+    type: CardController,
+    create: () => new CardController(CardKind.rename),
+  });
 }

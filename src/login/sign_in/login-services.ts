@@ -71,7 +71,7 @@ export interface LoginServices {
   canSwitchEnvironment: () => boolean;
   /** The debug sign-in's test account (a setting of the non-release flavours). */
   testAccount: () => string;
-  setupUserDataPage: (record: LoginInfoEntity) => Page;
+  setupUserDataPage: (record?: LoginInfoEntity) => Page;
   accountAppealPage: () => Page;
 }
 

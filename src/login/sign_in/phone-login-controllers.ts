@@ -143,7 +143,8 @@ export class LoginInputCodeController extends CodePageState {
     }
     const record = LoginInfoEntity.fromJson(result.data);
     await services.loginSuccess(record);
-    if (record.isNewUser) services.push(services.setupUserDataPage(record));
+    // The setup page is opened without the record: it is for outside accounts' avatars.
+    if (record.isNewUser) services.push(services.setupUserDataPage());
     else services.toMainPage();
   }
 }

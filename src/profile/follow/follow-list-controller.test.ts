@@ -15,7 +15,7 @@ import {
   RelationListType,
   UserRelationListController,
 } from './follow-list-controller.ts';
-import { followListInfo } from './follow-list-page.tsx';
+import { followListInfo } from '../relations/follow-list-rules.ts';
 import { harness, OWN, type Harness } from './test-support.ts';
 
 let gateway: GatewayHandle;
@@ -203,6 +203,40 @@ describe('the block list and block state', () => {
     }
     await settle();
     expect(list.viewState).toBe('success_empty');
+  });
+
+  it('unblocks a row only after the confirm, and keeps it when the server refuses', async () => {
+    const [a, b] = ['100006', '100007'];
+    await block(a);
+    await block(b);
+    const list = new BlackListUserRelationListController(OWN);
+    h.registry.put(list, { type: BlackListUserRelationListController, tag: OWN });
+    await settle();
+    const unblocks = () => gateway.control.calls('/idl.ForwardHash/UnFollowUserHash').length;
+    const before = unblocks();
+    const confirms: (() => void)[] = [];
+    const confirm = (onConfirm: () => void) => confirms.push(onConfirm);
+
+    list.delBlackList(a, confirm);
+    await settle();
+    expect(unblocks()).toBe(before); // cancelled: nothing sent
+
+    gateway.control.failNext('/idl.ForwardHash/UnFollowUserHash', { code: '-1' });
+    list.delBlackList(a, confirm);
+    confirms.at(-1)!();
+    await settle();
+    expect(list.data.map((r) => r.uid).sort()).toEqual([a, b]);
+
+    list.delBlackList(a, confirm);
+    confirms.at(-1)!();
+    await settle();
+    expect(list.data.map((r) => r.uid)).toEqual([b]);
+    expect(gateway.control.calls('/idl.ForwardHash/UnFollowUserHash').at(-1)!.body).toEqual({
+      uid: OWN,
+      fuid: a,
+      followType: 1,
+    });
+    await unblock(b);
   });
 
   it.each([

@@ -7,9 +7,9 @@ import {
 } from '../../framework/index.ts';
 import { FollowListEntity, type FollowListUsers, pagingCursor } from '../../model/index.ts';
 import { Rx, type Scheduler } from '../../platform/index.ts';
-import { doIfControllerRegister, getController } from '../../shell/index.ts';
+import { doIfControllerRegister, getController, handlerFollowReqCode } from '../../shell/index.ts';
 import { TreasureBoxGetKeyTimeController } from '../../treasure/index.ts';
-import { followServices, type FollowServices } from './follow-info-controller.ts';
+import { followServices, UN_FOLLOW_USER_PATH, type FollowServices } from './follow-info-controller.ts';
 
 export const GET_FOLLOW_LIST_PATH = '/idl.ForwardCompose/GetFollowList';
 export const GET_FAN_LIST_PATH = '/idl.ForwardCompose/GetFanList';
@@ -40,6 +40,9 @@ function cursorOf(startMaxId: string): bigint {
 }
 
 const usersOf = (reply: JsonMap) => FollowListEntity.fromJson(reply).users;
+
+/** The blacklist's confirm before an unblock; `onConfirm` runs after it closed. */
+export type ConfirmRemove = (onConfirm: () => void) => void;
 
 interface ListOptions extends StateRequestOptions {
   services?: FollowServices;
@@ -242,6 +245,21 @@ export class BlackListUserRelationListController extends CursorUserListControlle
         startMaxId: cursorOf(this.startMaxId),
       },
       handleRes: usersOf,
+    });
+  }
+
+  /** Unblocks one user after the confirm; the row goes once the server agrees. */
+  delBlackList(uid: string, confirm: ConfirmRemove): void {
+    confirm(() => {
+      void this.services.http
+        .request(UN_FOLLOW_USER_PATH, {
+          data: { uid: this.services.getUid(), fuid: uid, followType: 1 },
+          successMsg: '解除成功',
+          errorMsg: handlerFollowReqCode,
+        })
+        .then((reply) => {
+          if (reply.error.type === 'None') this.removeUserForList(uid);
+        });
     });
   }
 

@@ -3,7 +3,7 @@ import { lazyPage } from '../../shell/index.ts';
 import type { RelationListType } from './follow-list-controller.ts';
 
 /** The follow, fan and friend list page, fetched when first opened. */
-export const loadFollowListPage = () => import('./follow-list-page.tsx');
+export const loadFollowListPage = () => import('../relations/follow-list-page.tsx');
 
 export function followListPage(uid: string, relationListType: RelationListType): Page {
   return lazyPage(

@@ -1,10 +1,15 @@
 import { provideAccountControllers } from '../../chat/index.ts';
+import { setSignedInAvatarHook } from '../../framework/index.ts';
+import { UserUtil } from '../../shell/index.ts';
 import { provideAskFollowList } from '../../treasure/index.ts';
 import { FollowListController } from '../follow/follow-list-controller.ts';
 import { UserTagsController } from './user-tags-controllers.ts';
+import { userProfiles } from './user-profiles.ts';
+import { useSignedInAvatar } from './signed-in-avatar.ts';
 
 /**
- * Hands the tag controller to the user manager and the follow list to the key asks. The profile
+ * Hands the tag controller to the user manager, the follow list to the key asks and the profile
+ * controllers to the user state (a saved profile reloads them) and the photo wall's avatar tile. The profile
  * controller is not handed in yet: registered at the main route's start it holds up the main frame.
  */
 export function installProfileData(): void {
@@ -12,4 +17,6 @@ export function installProfileData(): void {
     UserTagsController: { type: UserTagsController, create: (uid) => new UserTagsController(uid) },
   });
   provideAskFollowList(() => FollowListController.getFollowController());
+  UserUtil.instance.configure({ profiles: userProfiles() });
+  setSignedInAvatarHook(useSignedInAvatar);
 }

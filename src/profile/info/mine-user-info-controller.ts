@@ -3,9 +3,11 @@ import { ChatMessageController } from '../../chat/index.ts';
 import { UserDetailEntity, UserExtendInfoEntity, UserInfoEntity } from '../../model/index.ts';
 import type { UniversityProvinceRecord, UniversitySchoolRecord } from '../../platform/index.ts';
 import { profileDataServices, type ProfileDataServices } from './profile-data-services.ts';
+import { defaultProfileEditServices, type ProfileEditServices } from './profile-edit-services.ts';
 
 export const GET_USER_WITH_EXTEND_PATH = '/idl.User/GetUserWithExtendByUid';
 export const UNIVERSITY_LIST_ASSET = 'assets/json/china_university_list.json';
+export const INDIVIDUAL_SIGN_MAX_LENGTH = 70;
 
 /** A province of the university list with its schools. */
 export type ChinaUniversityListEntity = UniversityProvinceRecord;
@@ -21,15 +23,22 @@ export class MineUserInfoController extends StateRequestController<UserDetailEnt
   allUniversities: ChinaUniversityItem[] = [];
   readonly gid: string;
   readonly services: ProfileDataServices;
+  readonly #edit: () => ProfileEditServices;
   #flattening: Promise<ChinaUniversityItem[]> | undefined;
 
   constructor(
     readonly uid: string,
-    { gid = '', services = profileDataServices() }: { gid?: string; services?: ProfileDataServices } = {},
+    {
+      gid = '',
+      services = profileDataServices(),
+      edit,
+    }: { gid?: string; services?: ProfileDataServices; edit?: ProfileEditServices } = {},
   ) {
     super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
     this.gid = gid;
     this.services = services;
+    let editing = edit;
+    this.#edit = () => (editing ??= defaultProfileEditServices());
   }
 
   override onInit(): void {
@@ -95,5 +104,57 @@ export class MineUserInfoController extends StateRequestController<UserDetailEnt
       this.#flattening = undefined;
     });
     return this.#flattening;
+  }
+
+  // ---- editing the own profile ----
+
+  /** The sign dialog; the text is saved without its trailing white space, the leading kept. */
+  changeIndividualSign(): void {
+    const edit = this.#edit();
+    const initial = this.viewState === 'success' ? this.data.extendInfo.individualSign.trimEnd() : '';
+    edit.showTextField(
+      INDIVIDUAL_SIGN_MAX_LENGTH,
+      (text) => {
+        // Without a loaded profile there is nothing to edit yet.
+        if (this.viewState !== 'success') return edit.toast('资料加载中，请稍后再试');
+        void edit.updateUserInfo({
+          extendInfoMap: { saveIndividualSign: true, individualSign: text.trimEnd() },
+          showLoading: true,
+        });
+      },
+      initial,
+      '修改个性签名',
+      '请输入您的个性签名',
+    );
+  }
+
+  /** The profession picker; a choice is sent even when it is the stored one. */
+  showProfession(): void {
+    const edit = this.#edit();
+    edit.showProfessionPicker(
+      (profession) => void edit.updateUserInfo({ extendInfoMap: { profession } }),
+      this.getUserExtendInfoEntity().profession,
+    );
+  }
+
+  showConstellation(): void {
+    const edit = this.#edit();
+    edit.showConstellationPicker(
+      (constellation) => void edit.updateUserInfo({ extendInfoMap: { constellation } }),
+      this.getUserExtendInfoEntity().constellation,
+    );
+  }
+
+  /** The schools whose name holds the keyword, in file order, searched off the page's thread. */
+  async searchUniversity(keyword: string): Promise<ChinaUniversityItem[]> {
+    const edit = this.#edit();
+    edit.showLoading('搜索中');
+    try {
+      const provinces = await this.getProvinceUniversityList();
+      if (this.provinceUniversities.length === 0) this.provinceUniversities = provinces;
+      return await this.services.runner('searchUniversities', { keyword, provinces });
+    } finally {
+      edit.dismissLoading();
+    }
   }
 }

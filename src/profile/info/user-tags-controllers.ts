@@ -1,4 +1,5 @@
 import {
+  EasyHttp,
   RequestInfo,
   StateRequestListController,
   type HttpData,
@@ -6,11 +7,29 @@ import {
   type LoadType,
 } from '../../framework/index.ts';
 import { Rx } from '../../platform/index.ts';
+import { closeLoading, toast } from '../../shell/index.ts';
 import { profileDataServices, type ProfileDataServices } from './profile-data-services.ts';
 
 export const QRY_USER_TAGS_PATH = '/idl.User/QryUserTags';
 export const GET_ALL_TAG_GROUPS_PATH = '/idl.User/GetAllTagGroups';
 export const GET_ALL_TAGS_BY_GROUP_ID_PATH = '/idl.User/GetAllTagsByGroupId';
+export const ADD_USER_TAG_PATH = '/idl.User/AddUserTag';
+export const DEL_USER_TAG_PATH = '/idl.User/DelUserTag';
+/** The server keeps at most this many tags per user. */
+export const MAX_USER_TAGS = 20;
+
+/** What adding and deleting tags reach; tests hand in their own. */
+export interface TagEditServices {
+  http: Pick<typeof EasyHttp, 'request'>;
+  toast(text: string): void;
+  closeLoading(): void;
+}
+
+const defaultTagEditServices = (): TagEditServices => ({
+  http: EasyHttp,
+  toast: (text) => toast(text),
+  closeLoading: () => closeLoading(),
+});
 
 function listOf(reply: unknown, key: string): unknown[] | undefined {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
@@ -56,6 +75,36 @@ export class UserTagsController extends StateRequestListController<string> {
         return (names ?? []).map(textOf);
       },
     });
+  }
+
+  /** Adds a tag the user does not have yet; the server refuses past 20, and a tag it holds ("-3") reloads. */
+  async addTag(name: string, services: TagEditServices = defaultTagEditServices()): Promise<void> {
+    if (this.tags.value.includes(name)) return;
+    const reply = await services.http.request(ADD_USER_TAG_PATH, {
+      data: { uid: this.#services.uid(), tagType: 1, tagName: name },
+      successMsg: '添加成功',
+      onError: (failure) => {
+        services.closeLoading();
+        if (failure.code === '-3') return;
+        services.toast(failure.code === '-2' ? '最多只能添加20个标签' : failure.error.msg);
+      },
+    });
+    if (reply.error.type === 'None') {
+      if (!this.tags.value.includes(name)) this.tags.value = [...this.tags.value, name];
+    } else if (reply.code === '-3') {
+      void this.realRefreshData();
+    }
+  }
+
+  /** Deletes a tag; one already gone elsewhere reloads the list. */
+  async delTag(name: string, services: TagEditServices = defaultTagEditServices()): Promise<void> {
+    const reply = await services.http.request(DEL_USER_TAG_PATH, {
+      data: { uid: this.#services.uid(), tagName: name },
+      successMsg: '删除成功',
+    });
+    if (reply.error.type !== 'None') return;
+    if (this.tags.value.includes(name)) this.tags.value = this.tags.value.filter((tag) => tag !== name);
+    else void this.realRefreshData();
   }
 
   override handleResult(reply: HttpData<string[]>, loadType: LoadType): void {

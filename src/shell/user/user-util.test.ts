@@ -568,6 +568,13 @@ describe('the user’s own profile', () => {
     });
     expect(user.getLocalUserInfo().user.name).toBe('林小雨');
     expect(gateway.world.users.find((u) => u.uid === TEST_UID)?.name).toBe('林小雨');
+
+    // A new sex is kept in the stored copy, so saving it again sends nothing.
+    expect(await user.updateUserInfo({ sex: 1 })).toBe(true);
+    expect(calls('/idl.User/UpdateUser')[1]?.body).toEqual({ sex: 1, uid: TEST_UID });
+    expect(user.getLocalUserInfo().user.sex).toBe(1);
+    expect(await user.updateUserInfo({ sex: 1 })).toBe(true);
+    expect(calls('/idl.User/UpdateUser')).toHaveLength(2);
   });
 
   it.each([

@@ -542,7 +542,10 @@ export class UserUtil {
       local.user.name = name;
       body.name = name;
     }
-    if (sex > 0 && sex !== local.user.sex) body.sex = sex;
+    if (sex > 0 && sex !== local.user.sex) {
+      local.user.sex = sex;
+      body.sex = sex;
+    }
     if (headUrl !== '') {
       local.user.headUrl = headUrl;
       body.headUrl = headUrl;

@@ -1,0 +1,39 @@
+import { MemberInfoController, profileServices, UserManagerController } from '../../chat/index.ts';
+import { controllerRegistry, type ControllerRegistry } from '../../platform/index.ts';
+import { UserUtil, type UserProfiles } from '../../shell/index.ts';
+import { MineUserInfoController } from './mine-user-info-controller.ts';
+
+/**
+ * The profile controllers as the user state reaches them: the public profile of a uid, the own
+ * full profile, and the reload after the own profile was saved.
+ */
+export function userProfiles(registry: ControllerRegistry = controllerRegistry): UserProfiles {
+  const members = () =>
+    registry.isRegistered(MemberInfoController)
+      ? registry.find(MemberInfoController)
+      : new MemberInfoController(profileServices({ registry }));
+  const own = () => {
+    const uid = UserUtil.instance.getUid();
+    return registry.isRegistered(MineUserInfoController, uid)
+      ? registry.find(MineUserInfoController, uid)
+      : undefined;
+  };
+  return {
+    refreshProfile: (uid) => {
+      const controller = members().getDefUserInfoControllerController(uid);
+      void controller.realRefreshData();
+      return controller.data;
+    },
+    mineProfile: () => {
+      const profile = own();
+      return profile && profile.viewState === 'success' ? profile.data : null;
+    },
+    reloadProfiles: () => {
+      // The user manager reloads what it handed out; the editing pages' own controller sits
+      // under the uid whether the manager made it or not.
+      if (registry.isRegistered(UserManagerController)) registry.find(UserManagerController).updateUserInfo();
+      void own()?.refreshData();
+    },
+    fetchProfile: (uid) => members().getUserInfoByUid(uid),
+  };
+}
