@@ -255,6 +255,14 @@ export const groupChat: ServiceMethods = {
     }
     if (uids.length === 0) return refuse('-1', '请选择成员');
     if (isOneOne === '1' && uids.length !== 1) return refuse('-1', '单聊只能有一位成员');
+    // Two users share one one-to-one conversation: asking again answers the one they have.
+    if (isOneOne === '1') {
+      const pair = new Set([ctx.uid, uids[0]]);
+      const existing = ctx.world.groups.find(
+        (g) => g.isOneOne === '1' && g.members.length === 2 && g.members.every((m) => pair.has(m.uid)),
+      );
+      if (existing) return { gid: existing.gid };
+    }
     const gid = nextId(ctx.world, (w) => w.groups.map((g) => (/^\d+$/.test(g.gid) ? BigInt(g.gid) : 0n)));
     const first = BigInt(nextId(ctx.world, allMemIds));
     const members: WorldMember[] = [ctx.uid, ...uids].map((uid, index) => ({

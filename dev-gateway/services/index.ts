@@ -14,7 +14,7 @@ import { gift } from './gift.ts';
 import { luckyGift } from './lucky-gift.ts';
 import { follow, forwardHash } from './forward-hash.ts';
 import { eachFollowList, followLists } from './follow-lists.ts';
-import { treasureBox, treasureKeyRecord } from './treasure-box.ts';
+import { appShare, treasureBox, treasureKeyRecord } from './treasure-box.ts';
 import { group } from './group.ts';
 import { login } from './login.ts';
 import { nameAuth } from './name-auth.ts';
@@ -63,6 +63,7 @@ export const services: Record<string, ServiceMethods> = {
   ForwardHash: forwardHash,
   Follow: { ...follow, ...eachFollowList },
   TreasureBox: treasureBox,
+  Share: appShare,
   Post: { ...post, ...postLinks, ...postReplies, ...publishPost },
   Sys: { ...sys, ...sysTribes, ...rankingSys, ...publishTargets },
   ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },

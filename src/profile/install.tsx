@@ -12,6 +12,8 @@ import { configureFollowServices, FollowInfoController } from './follow/follow-i
 import { showNotificationInvite } from './follow/notification-invite.tsx';
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
 import { installProfileData } from './info/install.ts';
+import { PersonHomeRoute } from './home/person-home-route.tsx';
+import { toPersonHomePage } from './home/to-person-home-page.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -57,8 +59,18 @@ function installPhotosAndVoice(): void {
   });
 }
 
+/** Every path to a user's home page goes through `toPersonHomePage`. */
+function installPersonHome(): void {
+  registerAppPages({
+    personHomePage: (uid, gid) => new PersonHomeRoute(uid, gid),
+    toPersonHomePage: (args) => toPersonHomePage(args),
+  });
+  provideCardPorts({ clickTribeHeaderImage: ({ user }) => void toPersonHomePage({ uid: user.uid }) });
+}
+
 export function installProfile(): void {
   installAccountControls();
+  installPersonHome();
   installPhotosAndVoice();
   installProfileData();
 }

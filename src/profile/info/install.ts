@@ -1,5 +1,6 @@
 import { provideAccountControllers } from '../../chat/index.ts';
 import { provideAskFollowList } from '../../treasure/index.ts';
+import { followServices } from '../follow/follow-info-controller.ts';
 import { FollowListController } from '../follow/follow-list-controller.ts';
 import { UserTagsController } from './user-tags-controllers.ts';
 
@@ -11,5 +12,11 @@ export function installProfileData(): void {
   provideAccountControllers({
     UserTagsController: { type: UserTagsController, create: (uid) => new UserTagsController(uid) },
   });
-  provideAskFollowList(() => FollowListController.getFollowController());
+  provideAskFollowList(
+    () => FollowListController.getFollowController(),
+    () => {
+      const { registry } = followServices();
+      if (registry.isRegistered(FollowListController)) registry.delete(FollowListController);
+    },
+  );
 }

@@ -193,7 +193,7 @@ function route(type: number, body: JsonMap, isTouch: boolean): void {
       }
       return;
     case 10:
-      if (isTouch) void services.navigator.push(services.pages().personHomePage(idText(body.uid)));
+      if (isTouch) void services.pages().toPersonHomePage({ uid: idText(body.uid) });
       return;
     case 13: {
       const gid = idText(body.gid);
