@@ -4,7 +4,7 @@
 // returns to the chat beneath. A asks B for keys from the sheet, B gives two from the request in
 // the chat, and A opens a box with them.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { closeDailyPrompts, test, expect } from './fixtures.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import { followedBy } from '../dev-gateway/services/forward-hash.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
@@ -20,17 +20,7 @@ async function phonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  for (const [dialog, button] of [
-    ['签到', '关闭'],
-    ['榜单奖励', '关闭'],
-    ['宝箱', '关闭'],
-    ['青少年模式', '我知道了'],
-  ] as const) {
-    const prompt = page.getByRole('dialog', { name: dialog, exact: true });
-    await page.addLocatorHandler(prompt, () =>
-      prompt.getByRole('button', { name: button, exact: true }).click(),
-    );
-  }
+  await closeDailyPrompts(page);
   return page;
 }
 
