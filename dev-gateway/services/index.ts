@@ -40,6 +40,7 @@ import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
+import { messageRecently } from './message-recently.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord },
@@ -58,6 +59,7 @@ export const services: Record<string, ServiceMethods> = {
     ...rankingUser,
     ...userPhotos,
     ...userMessageSettings,
+    ...messageRecently,
     ...userTags,
   },
   ForwardHash: forwardHash,

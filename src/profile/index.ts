@@ -74,3 +74,4 @@ export type { MessageTipServices } from './message_settings/message-tip-setting-
 export * from './info/index.ts';
 export * from './tags/index.ts';
 export * from './home/index.ts';
+export * from './unread/index.ts';

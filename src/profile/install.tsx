@@ -14,6 +14,7 @@ import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
 import { installProfileData } from './info/install.ts';
 import { PersonHomeRoute } from './home/person-home-route.tsx';
 import { toPersonHomePage } from './home/to-person-home-page.ts';
+import { installRecentUnread } from './unread/install.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -71,6 +72,7 @@ function installPersonHome(): void {
 export function installProfile(): void {
   installAccountControls();
   installPersonHome();
+  installRecentUnread();
   installPhotosAndVoice();
   installProfileData();
 }

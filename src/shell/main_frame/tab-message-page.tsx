@@ -202,7 +202,8 @@ function MessageBody({
         <div ref={anchor}>
           {CENTRE_ROWS.map((row, index) => {
             const info = recent?.isSuccess ? recent.getRecentUnReadMessageInfo(row.kind) : undefined;
-            if (!recent || !info || info.content === '') return null;
+            const preview = info ? (recent?.getContent?.(info.content) ?? info.content) : '';
+            if (!recent || !info || preview === '') return null;
             return (
               <div key={row.kind}>
                 {index > 0 && <Divider />}
@@ -215,7 +216,7 @@ function MessageBody({
                   <RowText
                     title={row.title}
                     time={TimeUtils.transTimeToStr(info.createTime)}
-                    preview={info.content}
+                    preview={preview}
                     right={
                       recent.getPushMsgSts(row.kind) === 0 ? (
                         <AssetIcon asset="assets/images/ic_mute_grey.svg" width={u(16)} alt="免打扰" />
