@@ -1,5 +1,6 @@
 // The "Sys" service's organisation methods: the caller's organisations and one organisation.
 import { field, refuse, type ServiceMethods } from '../service.ts';
+import type { World } from '../world.ts';
 import { findOrg, isOrgManager, joinStatusOf, orgForUser } from './tribe-world.ts';
 
 /** What an organisation's master and administrators may do to its posts. */
@@ -15,6 +16,16 @@ const MANAGER_PERMS = [
 
 function switchOf(value: unknown): boolean {
   return value === undefined || value === true || value === '1' || value === 1;
+}
+
+/** Rights a user holds in every tribe (the reply's tribe key "0"), as a test or seed sets them. */
+export function setEverywherePerms(world: World, uid: string, perms: string[]): void {
+  const holder = world as World & { everywherePerms?: Record<string, string[]> };
+  (holder.everywherePerms ??= {})[uid] = perms;
+}
+
+function everywherePermsOf(world: World, uid: string): string[] | undefined {
+  return (world as World & { everywherePerms?: Record<string, string[]> }).everywherePerms?.[uid];
 }
 
 export const sysTribes: ServiceMethods = {
@@ -42,7 +53,9 @@ export const sysTribes: ServiceMethods = {
       if (isOrgManager(org, uid)) orgId2PermList[org.orgId] = { perms: MANAGER_PERMS };
       else if (joinStatusOf(org, uid) === '1') orgId2PermList[org.orgId] = { perms: ['post'] };
     }
-    return { tribeId2PermList: {}, orgId2PermList };
+    const everywhere = everywherePermsOf(world, uid);
+    const tribeId2PermList = everywhere ? { '0': { perms: everywhere } } : {};
+    return { tribeId2PermList, orgId2PermList };
   },
 
   // Which marks an organisation allows; all of them unless the seed switches one off.

@@ -75,3 +75,4 @@ export * from './info/index.ts';
 export * from './tags/index.ts';
 export * from './home/index.ts';
 export * from './unread/index.ts';
+export * from './rights/index.ts';

@@ -15,6 +15,7 @@ import { installProfileData } from './info/install.ts';
 import { PersonHomeRoute } from './home/person-home-route.tsx';
 import { toPersonHomePage } from './home/to-person-home-page.ts';
 import { installRecentUnread } from './unread/install.ts';
+import { installUserPermission } from './rights/install.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -73,6 +74,7 @@ export function installProfile(): void {
   installAccountControls();
   installPersonHome();
   installRecentUnread();
+  installUserPermission();
   installPhotosAndVoice();
   installProfileData();
 }
