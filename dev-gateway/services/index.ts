@@ -41,6 +41,7 @@ import { applyProject } from './apply-project.ts';
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
 import { messageRecently } from './message-recently.ts';
+import { adStat, userApplyProjs } from './mine-entries.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord },
@@ -68,7 +69,15 @@ export const services: Record<string, ServiceMethods> = {
   Share: appShare,
   Post: { ...post, ...postLinks, ...postReplies, ...publishPost },
   Sys: { ...sys, ...sysTribes, ...rankingSys, ...publishTargets },
-  ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },
+  ForwardCompose: {
+    ...forwardCompose,
+    ...composePost,
+    ...composeReplies,
+    ...followLists,
+    ...rankingCompose,
+    ...userApplyProjs,
+  },
+  Ad: adStat,
   Report: report,
   UserSuit: userSuit,
   Oss: oss,

@@ -76,3 +76,5 @@ export * from './tags/index.ts';
 export * from './home/index.ts';
 export * from './unread/index.ts';
 export * from './rights/index.ts';
+export * from './entries/index.ts';
+export * from './mine/index.ts';

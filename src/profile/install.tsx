@@ -16,6 +16,8 @@ import { PersonHomeRoute } from './home/person-home-route.tsx';
 import { toPersonHomePage } from './home/to-person-home-page.ts';
 import { installRecentUnread } from './unread/install.ts';
 import { installUserPermission } from './rights/install.ts';
+import { installEntries } from './entries/install.tsx';
+import { installMine } from './mine/install.tsx';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -75,6 +77,8 @@ export function installProfile(): void {
   installPersonHome();
   installRecentUnread();
   installUserPermission();
+  installEntries();
+  installMine();
   installPhotosAndVoice();
   installProfileData();
 }

@@ -304,6 +304,7 @@ export type { LaunchPageServices } from './startup/launch-page-state.ts';
 // by `loadMainRoute` once the first screen is up.
 export {
   PlainRoutePage,
+  PlainRouteView,
   PlainView,
   appPages,
   lazyPage,

@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 import { AssetIcon, CardEnterType, CardMedalWidget, u, useSharedController } from '../../framework/index.ts';
 import { pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
 import { PersonPostListPage, PostManagerController } from '../../posts/index.ts';
@@ -27,6 +27,11 @@ let giftWall: PersonHomeGiftWall | undefined;
 
 export function providePersonHomeGiftWall(card: PersonHomeGiftWall | undefined): void {
   giftWall = card;
+}
+
+/** The gift wall card handed in, for the mine page; nothing until then. */
+export function giftWallCard(uid: string): ReactNode {
+  return giftWall ? createElement(giftWall, { uid }) : null;
 }
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {
