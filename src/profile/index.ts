@@ -78,3 +78,5 @@ export * from './unread/index.ts';
 export * from './rights/index.ts';
 export * from './entries/index.ts';
 export * from './mine/index.ts';
+export * from './permissions/index.ts';
+export * from './activity/index.ts';

@@ -2,6 +2,7 @@ import { u } from '../../framework/index.ts';
 import { pageNavigator, type Page } from '../../platform/index.ts';
 import {
   appPages,
+  lazyPage,
   PlainRoutePage,
   PlainRouteView,
   showVUpdateTip,
@@ -26,13 +27,19 @@ export interface MineSubPages {
 
 const entry = { display: 'block', marginTop: u(16), fontSize: u(15), padding: `${u(8)} ${u(20)}` };
 
-/** The settings page until it is built: the account, teenager-mode, update and sign-out entries. */
+/**
+ * The settings page until it is built: the account, teenager-mode, update and sign-out entries,
+ * with the about page's permission row and the activities entry standing in for their pages.
+ */
 class PlainMineSettingPage implements Page {
   readonly name = 'MineSettingPage';
 
   render() {
     return (
       <PlainRouteView routeName="/MineSettingPage">
+        <button type="button" style={entry} onClick={() => pageNavigator.pop()}>
+          返回
+        </button>
         <button
           type="button"
           style={entry}
@@ -45,6 +52,27 @@ class PlainMineSettingPage implements Page {
         </button>
         <button type="button" style={entry} onClick={showVUpdateTip}>
           检查更新
+        </button>
+        <button
+          type="button"
+          style={entry}
+          onClick={() => void pageNavigator.push(appPages().setPermissionPage())}
+        >
+          应用权限说明与管理
+        </button>
+        <button
+          type="button"
+          style={entry}
+          onClick={() =>
+            void pageNavigator.push(
+              lazyPage(
+                'MyActivityPage',
+                async () => new (await import('../activity/my-activity-page.tsx')).MyActivityPage(),
+              ),
+            )
+          }
+        >
+          我的活动
         </button>
         <button type="button" style={entry} onClick={() => void UserUtil.instance.doLoginOut()}>
           退出登录
