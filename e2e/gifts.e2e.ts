@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { loadWorld } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
-import { openPhonePage, requestCode, reachLoginPage, typeCode } from './sign-in-steps.ts';
+import { MESSAGE_TAB, openPhonePage, requestCode, reachLoginPage, typeCode } from './sign-in-steps.ts';
 
 type Wallets = Record<string, Record<string, string>>;
 
@@ -25,7 +25,7 @@ test('the messages tab’s offer strip opens the dialog, which buys the offer in
   saveScreenshot,
 }) => {
   await signIn(page, gateway.settings.testAccount, gateway.settings.smsCode);
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   const strip = page.getByRole('button', { name: '限时折扣礼物' });
   await expect(strip).toBeVisible();
   await expect(strip.getByText('豪华大礼限时5折')).toBeVisible();

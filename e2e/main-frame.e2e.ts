@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { withSquare } from '../dev-gateway/services/square.test-support.ts';
 import { loadWorld } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
-import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+import { MESSAGE_TAB, openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 // The demo world with the square the discovery tab shows: a post area and an activity area.
 // No conversations, so the message tab shows its empty tip.
@@ -48,7 +48,7 @@ test('phone sign-in opens discovery with the square’s areas; each tab shows', 
   await expect(page.getByRole('button', { name: '活动', pressed: true })).toBeVisible();
   await saveScreenshot('main-activity');
 
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   const messages = page.getByRole('region', { name: '消息' });
   await expect(messages.getByRole('heading', { name: '消息' })).toBeVisible();
   for (const name of ['发起聊天', '我的', '搜索发现群或用户', '点赞', '评论和回复', '新增关注']) {
@@ -64,7 +64,7 @@ test('phone sign-in opens discovery with the square’s areas; each tab shows', 
 test('a guest touching "消息" lands on the login page', async ({ page }) => {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await expect(page.getByText('请先登录')).toBeVisible();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
 });
@@ -116,7 +116,7 @@ test('a launch with an invitation link makes the next sign-in send it', async ({
 
   await page.goto('/?page=/invitePage&inviteUid=100002&inviteCode=QL2024');
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
   await openPhonePage(page);
   await requestCode(page, '13912340000');

@@ -30,9 +30,8 @@ test('the mine page shows the seeded profile and a pull reloads it', async ({
   const mine = page.getByRole('main', { name: '/TabMinePage' });
   await expect(mine.getByRole('heading', { name: '林晓岚' })).toBeVisible();
   const wallet = mine.getByLabel('钱包');
-  await expect(wallet).toContainText('金币 123.4w');
-  await expect(wallet).toContainText('威望 120');
-  await expect(wallet).toContainText('盟币 36');
+  for (const chip of ['金币 123.4w', '威望 120', '盟币 36'])
+    await expect(wallet.getByLabel(chip)).toBeVisible();
   await expect(mine.getByRole('button', { name: /关注$/ })).toBeVisible();
   await expect(mine.getByRole('tab', { name: '资料' })).toHaveAttribute('aria-selected', 'true');
   const info = mine.getByRole('region', { name: '个人信息' });
@@ -53,7 +52,7 @@ test('the mine page shows the seeded profile and a pull reloads it', async ({
   users.find((user) => user.uid === '100001')!.name = '林晓岚岚';
   await pullDown(page, mine.getByRole('heading', { name: '林晓岚' }));
   await expect(mine.getByRole('heading', { name: '林晓岚岚' })).toBeVisible();
-  await expect(wallet).toContainText('金币 9000');
+  await expect(wallet.getByLabel('金币 9000')).toBeVisible();
 
   await mine.getByRole('button', { name: '设置' }).click();
   const settings = page.getByRole('main', { name: '/MineSettingPage' });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { test as base, expect } from './fixtures.ts';
-import { reachLoginPage } from './sign-in-steps.ts';
+import { MESSAGE_TAB, reachLoginPage } from './sign-in-steps.ts';
 import { approvedPcLogins, issuePcQrCode } from '../dev-gateway/services/pc-login.ts';
 
 const PC_CODE = 'qilan-pc-login:7f3a9c';
@@ -69,7 +69,7 @@ test('a PC code refused as expired, then accepted after the pause, and the deskt
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByRole('main', { name: '扫一扫' })).toBeVisible();

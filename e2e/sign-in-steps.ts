@@ -50,7 +50,7 @@ export async function openMineSettings(page: Page) {
 
 /** The main frame's way out: the mine page's settings from the message tab, then "退出登录". */
 export async function signOut(page: Page) {
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await openMineSettings(page);
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
@@ -61,7 +61,7 @@ export async function openAccountPage(page: Page) {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await openMineSettings(page);
   await page.getByRole('button', { name: '账号与安全' }).click();
   await expect(page.getByRole('main', { name: '/AccountSafePage' })).toBeVisible();

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { reachLoginPage } from './sign-in-steps.ts';
+import { MESSAGE_TAB, reachLoginPage } from './sign-in-steps.ts';
 
 async function signIn(page: Page) {
   await reachLoginPage(page);
@@ -17,7 +17,7 @@ function shownWebPage(page: Page) {
 
 async function openLikes(page: Page) {
   await signIn(page);
-  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await page.getByRole('button', { name: /^点赞/ }).click();
   const web = shownWebPage(page);
   await expect(web.screen.getByRole('heading', { name: '点赞' })).toBeVisible();

@@ -69,26 +69,37 @@ function AdEntry({
     if (type === AdEnterType.chat) void store.write(UserUtil.instance.getUid(), clock.now()).catch(() => {});
   };
   return (
-    <div className="profile-ad-entry" style={{ width: u(72), height: u(72) }}>
+    <div className="profile-ad-entry">
+      {canClose && (
+        <button
+          type="button"
+          className="profile-ad-entry-close"
+          aria-label="关闭广告入口"
+          onClick={close}
+          style={{ margin: coins < 1 ? u(5) : 0 }}
+        >
+          <AssetIcon asset="assets/images/ic_post_close_circle.svg" width={u(16)} />
+        </button>
+      )}
       {/* The rewarded-ad flow has no web form: a tap opens nothing. */}
-      <button type="button" className="profile-ad-entry-picture" aria-label="看广告领盟币">
+      <button
+        type="button"
+        className="profile-ad-entry-picture"
+        aria-label="看广告领盟币"
+        style={{ width: u(72), height: u(72) }}
+      >
         {coins < 1 ? (
           <AssetIcon asset="assets/images/ic_ad_mengbi_enter.svg" width={u(72)} />
         ) : (
           <>
             <AssetIcon asset="assets/images/ic_ad_continue_enter.svg" width={u(72)} />
-            <span className="profile-ad-entry-amount" style={{ bottom: u(8) }}>
-              <b style={{ fontSize: u(16) }}>{coins}</b>
-              <span style={{ fontSize: u(9) }}>今日已获盟币</span>
+            <span className="profile-ad-entry-amount" style={{ top: u(20) }}>
+              <b style={{ fontSize: u(16), fontWeight: 600 }}>{controller.data}</b>
+              <span style={{ fontSize: u(8), fontWeight: 600 }}>今日已获盟币</span>
             </span>
           </>
         )}
       </button>
-      {canClose && (
-        <button type="button" className="profile-ad-entry-close" aria-label="关闭广告入口" onClick={close}>
-          <AssetIcon asset="assets/images/ic_close_grey.svg" width={u(14)} />
-        </button>
-      )}
     </div>
   );
 }

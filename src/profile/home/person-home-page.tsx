@@ -35,7 +35,7 @@ import { RelationListType } from '../follow/follow-list-controller.ts';
 import { followListPage } from '../follow/follow-list-route.ts';
 import { MineUserInfoController } from '../info/mine-user-info-controller.ts';
 import { UserTagsController } from '../info/user-tags-controllers.ts';
-import { CustomCarouselSilder } from '../photos/custom-carousel-silder.tsx';
+import { CustomCarouselSilder, useStopVideosWhenCovered } from '../photos/custom-carousel-silder.tsx';
 import { PhotosWallController } from '../photos/photos-wall-controller.ts';
 import { UserSignVoiceWidget } from '../voice/user-sign-voice-widget.tsx';
 import {
@@ -114,6 +114,7 @@ function useFollowInfo(uid: string, iniSts: number): FollowInfoController {
 function PersonHomeContent({ uid, gid, profile }: PersonHomeViewProps & { profile: MineUserInfoController }) {
   const registry = useControllerRegistry();
   const isOwnPage = uid === UserUtil.instance.getUid();
+  useStopVideosWhenCovered(uid);
   const [scrolled, setScrolled] = useState(false);
   const [refresh] = useState(() => new RefreshController());
   const block = useSharedController(BlackListInfoController, uid, () => new BlackListInfoController(uid, 0));

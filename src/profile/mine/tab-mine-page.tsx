@@ -36,7 +36,9 @@ import {
   UserSmallExpLevelWidget,
   UserWealthAndCharmLevelWidget,
 } from '../controls/level-badges.tsx';
+import { AvatarWidget } from '../controls/avatar-widget.tsx';
 import { FollowInfoController } from '../follow/follow-info-controller.ts';
+import { useStopVideosWhenCovered } from '../photos/custom-carousel-silder.tsx';
 import { RelationListType } from '../follow/follow-list-controller.ts';
 import { followListPage } from '../follow/follow-list-route.ts';
 import { experienceScore, isScrolled, personMediaList } from '../home/person-home-rules.ts';
@@ -80,12 +82,11 @@ function found<T>(registry: ControllerRegistry, type: ControllerType<T>, tag: st
 
 /** Every controller of the page, found or registered at once under the signed-in uid. */
 function useMineControllers(uid: string): MineControllers {
-  const registry = useControllerRegistry();
-  const [followExisted] = useState(() => registry.isRegistered(FollowInfoController, uid));
+  // Found or made with the follow state 1, the counts are asked for afresh either way.
   const follow = useSharedController(FollowInfoController, uid, () => new FollowInfoController(1, uid));
   useEffect(() => {
-    if (followExisted) void follow.realRefreshData();
-  }, [followExisted, follow]);
+    void follow.realRefreshData();
+  }, [follow]);
   const profile = useSharedController(MineUserInfoController, uid, () => new MineUserInfoController(uid));
   const wallet = useSharedController(UserWalletController, uid, () => new UserWalletController(''));
   const scores = useSharedController(UserScoreController, uid, () => new UserScoreController(uid));
@@ -115,8 +116,8 @@ function BackButton({ dark }: { dark: boolean }) {
   return (
     <button type="button" className="person-home-icon" aria-label="返回" onClick={() => pageNavigator.pop()}>
       <AssetIcon
-        asset="assets/images/ic_appbar_back.svg"
-        width={u(24)}
+        asset="assets/images/ic_back_grey_circle.svg"
+        width={u(28)}
         color={dark ? '#000000' : '#FFFFFF'}
       />
     </button>
@@ -126,6 +127,7 @@ function BackButton({ dark }: { dark: boolean }) {
 function MineContent({ controllers }: { controllers: MineControllers }) {
   const registry = useControllerRegistry();
   const { uid, profile } = controllers;
+  useStopVideosWhenCovered(uid);
   const [scrolled, setScrolled] = useState(false);
   const [tab, setTab] = useState(0);
   const posts = getController(() => new PostManagerController(), PostManagerController, {
@@ -210,7 +212,6 @@ function MineContent({ controllers }: { controllers: MineControllers }) {
 
 function TopBar({ profile, scrolled }: { profile: MineUserInfoController; scrolled: boolean }) {
   const user = profile.getUserInfoEntity();
-  const colour = scrolled ? '#000000' : '#FFFFFF';
   const scan = () =>
     PermissionUtil.instance.checkPermission(PermissionCode.camera, {
       doWhenGranted: () => void pageNavigator.push(appPages().qrCodeScanPage()),
@@ -224,13 +225,7 @@ function TopBar({ profile, scrolled }: { profile: MineUserInfoController; scroll
       <BackButton dark={scrolled} />
       {scrolled && (
         <span className="person-home-bar-user" style={{ gap: u(6) }}>
-          <RankHeaderRewardWidget
-            outerSize={28}
-            avatarSize={28}
-            headUrl={user.headUrl}
-            pendantUrl=""
-            uid={user.uid}
-          />
+          <AvatarWidget address={user.headUrl} size={u(28)} />
           <span className="person-home-ellipsis" style={{ fontSize: u(16), color: '#282828' }}>
             {user.name}
           </span>
@@ -238,7 +233,10 @@ function TopBar({ profile, scrolled }: { profile: MineUserInfoController; scroll
       )}
       <span style={{ flex: 1 }} />
       <button type="button" className="person-home-icon" aria-label="扫一扫" onClick={scan}>
-        <AssetIcon asset="assets/images/ic_scan.svg" width={u(24)} color={colour} />
+        <AssetIcon
+          asset={scrolled ? 'assets/images/icon_scan_black.svg' : 'assets/images/icon_scan_white.svg'}
+          width={u(30)}
+        />
       </button>
       <button
         type="button"
@@ -246,7 +244,12 @@ function TopBar({ profile, scrolled }: { profile: MineUserInfoController; scroll
         aria-label="设置"
         onClick={() => void pageNavigator.push(mineSubPages().mineSettingPage())}
       >
-        <AssetIcon asset="assets/images/ic_menu.svg" width={u(24)} color={colour} />
+        <AssetIcon
+          asset={
+            scrolled ? 'assets/images/ic_mine_hamburger_black.svg' : 'assets/images/ic_mine_hamburger.svg'
+          }
+          width={u(30)}
+        />
       </button>
     </header>
   );
@@ -299,7 +302,7 @@ function PhotoHeader({ controllers }: { controllers: MineControllers }) {
             style={{ fontSize: u(12), padding: `${u(4)} ${u(10)}` }}
             onClick={() => void pageNavigator.push(appPages().voiceSignSettingPage())}
           >
-            <AssetIcon asset="assets/images/sign_record_start.svg" width={u(16)} />
+            <AssetIcon asset="assets/images/input_voice_black.svg" width={u(16)} />
             录制
           </button>
         )}
@@ -312,7 +315,7 @@ function PhotoHeader({ controllers }: { controllers: MineControllers }) {
           style={{ right: u(16), bottom: u(32), width: u(36), height: u(28) }}
           onClick={openWall}
         >
-          <AssetIcon asset="assets/images/ic_add_white.png" width={u(16)} />
+          <AssetIcon asset="assets/images/icon_16_add_white.svg" width={u(16)} />
         </button>
       )}
       <WalletChips wallet={controllers.wallet} />
@@ -323,11 +326,12 @@ function PhotoHeader({ controllers }: { controllers: MineControllers }) {
 
 function WalletChips({ wallet }: { wallet: UserWalletController }) {
   useValue(wallet.notifier);
-  if (!wallet.hasData || wallet.data.levelName === '') return null;
-  const chips: [string, string][] = [
-    ['金币', wallet.data.goldCoin],
-    ['威望', wallet.data.prestige],
-    ['盟币', wallet.data.groupCoin],
+  // A failed reload hides the row as a missing one does.
+  if (wallet.viewState !== 'success' || wallet.data.levelName === '') return null;
+  const chips: [string, string, string][] = [
+    ['金币', wallet.data.goldCoin, 'assets/images/ic_wallet_gold_coin.svg'],
+    ['威望', wallet.data.prestige, 'assets/images/ic_wallet_weiwang.svg'],
+    ['盟币', wallet.data.groupCoin, 'assets/images/ic_wallet_mengbi.svg'],
   ];
   return (
     <div
@@ -339,13 +343,16 @@ function WalletChips({ wallet }: { wallet: UserWalletController }) {
         gap: u(6),
       }}
     >
-      {chips.map(([label, value]) => (
+      {chips.map(([label, value, icon]) => (
         <span
           key={label}
+          role="img"
+          aria-label={`${label} ${walletNumber(value)}`}
           className="mine-wallet-chip"
-          style={{ fontSize: u(11), padding: `${u(2)} ${u(8)}` }}
+          style={{ fontSize: u(14), padding: `${u(2)} ${u(8)} ${u(2)} ${u(2)}`, gap: u(4) }}
         >
-          {label} {walletNumber(value)}
+          <AssetIcon asset={icon} width={u(20)} />
+          <span className="person-home-number mine-wallet-number">{walletNumber(value)}</span>
         </span>
       ))}
     </div>
