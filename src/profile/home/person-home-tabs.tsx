@@ -41,7 +41,7 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
       aria-label={title}
       style={{ margin: `${u(12)} ${u(16)} 0`, padding: u(16) }}
     >
-      {title && <h3 style={{ margin: `0 0 ${u(12)}`, fontSize: u(16), fontWeight: 600 }}>{title}</h3>}
+      {title && <h2 style={{ margin: `0 0 ${u(12)}`, fontSize: u(16), fontWeight: 600 }}>{title}</h2>}
       {children}
     </section>
   );

@@ -352,7 +352,9 @@ function WalletChips({ wallet }: { wallet: UserWalletController }) {
           style={{ fontSize: u(14), padding: `${u(2)} ${u(8)} ${u(2)} ${u(2)}`, gap: u(4) }}
         >
           <AssetIcon asset={icon} width={u(20)} />
-          <span className="person-home-number mine-wallet-number">{walletNumber(value)}</span>
+          <span className="person-home-number" style={{ color: '#FFFFFF' }}>
+            {walletNumber(value)}
+          </span>
         </span>
       ))}
     </div>
@@ -499,7 +501,7 @@ function PersonInfoCard({ profile }: { profile: MineUserInfoController }) {
   return (
     <section className="mine-card" aria-label="个人信息" style={{ padding: `${u(16)} ${u(16)} ${u(8)}` }}>
       <div className="mine-card-title">
-        <h3 style={{ fontSize: u(16), fontWeight: 600, margin: 0 }}>个人信息</h3>
+        <h2 style={{ fontSize: u(16), fontWeight: 600, margin: 0 }}>个人信息</h2>
         {!user.isPerfectInfo && (
           <AssetIcon
             asset="assets/images/tip_personal_information.svg"
@@ -554,7 +556,7 @@ function TagsCard({ uid }: { uid: string }) {
   return (
     <section className="mine-card" aria-label="个性标签" style={{ padding: u(16) }}>
       <div className="mine-card-title" style={{ marginBottom: u(12) }}>
-        <h3 style={{ fontSize: u(16), fontWeight: 600, margin: 0 }}>个性标签</h3>
+        <h2 style={{ fontSize: u(16), fontWeight: 600, margin: 0 }}>个性标签</h2>
         <span style={{ flex: 1 }} />
         <button type="button" className="mine-link" style={{ fontSize: u(14) }} onClick={openEditor}>
           编辑
