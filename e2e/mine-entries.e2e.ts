@@ -109,3 +109,14 @@ test('"我的活动" lists the applications by review state', async ({ page, gat
     { sts: 2, maxId: 0, uid: 100001 },
   ]);
 });
+
+test('with "ad" off neither ad entry shows, while the invite button stays', async ({ page, gateway }) => {
+  setAdCoins(gateway.world, '100001', 25);
+  await signInByPhone(page, '13800138000', gateway.settings.smsCode);
+  const main = page.getByRole('main', { name: '/MainPage' });
+  await expect(main.getByRole('button', { name: '邀请好友' })).toHaveCount(1);
+  await (await openMessageTab(page)).getByTestId(`conversation-${ONE_ONE}`).click();
+  await expect(page.getByRole('main', { name: '/ChatPage' }).getByTestId('chat-title')).toBeVisible();
+  await expect(page.getByRole('button', { name: '看广告领盟币' })).toHaveCount(0);
+  expect(gateway.control.calls('/idl.Ad/GetUserAdStat')).toHaveLength(0);
+});
