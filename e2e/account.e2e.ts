@@ -40,9 +40,9 @@ test('a phone change proves the old phone, binds the new one and returns to the 
     { uid: '100001', phone: '13800138000', bizType: 1 },
     { uid: '100001', phone: '13900139000', bizType: 2 },
   ]);
-  // the change page was replaced, the others popped: the account page is on top of the mine page
+  // the change page was replaced, the others popped: the account page is on top of the settings
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('main', { name: '/TabMinePage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '/MineSettingPage' })).toBeVisible();
 });
 
 test('a first phone: a code for the typed number, "确定" binds it and the account page shows it', async ({

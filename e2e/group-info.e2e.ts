@@ -275,7 +275,7 @@ test('a one-to-one chat’s more button opens its options sheet, whose rows clos
   await expect(sheet.getByRole('button', { name: '取消免打扰' })).toBeVisible();
   await sheet.getByRole('button', { name: '举报' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('main', { name: /TipOffPage/ })).toBeVisible();
+  await expect(page.getByRole('main', { name: '举报用户' })).toBeVisible();
 });
 
 test('the owner adds a member by user code and removes him through the member picker', async ({

@@ -41,21 +41,28 @@ export async function signInByPhone(page: Page, phone: string, code: string) {
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
 }
 
-/** The main frame's way out: the mine page from the message tab, then "退出登录". */
+/** From the message tab's person icon to the settings behind the mine page's menu button. */
+export async function openMineSettings(page: Page) {
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('main', { name: '/TabMinePage' }).getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('main', { name: '/MineSettingPage' })).toBeVisible();
+}
+
+/** The main frame's way out: the mine page's settings from the message tab, then "退出登录". */
 export async function signOut(page: Page) {
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
-  await page.getByRole('button', { name: '我的' }).click();
+  await openMineSettings(page);
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
 }
 
-/** Signs in with the test account and opens "账号与安全" from the mine page. */
+/** Signs in with the test account and opens "账号与安全" from the mine page's settings. */
 export async function openAccountPage(page: Page) {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
-  await page.getByRole('button', { name: '我的' }).click();
+  await openMineSettings(page);
   await page.getByRole('button', { name: '账号与安全' }).click();
   await expect(page.getByRole('main', { name: '/AccountSafePage' })).toBeVisible();
 }

@@ -4,7 +4,7 @@
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import { newMessage, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
 import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
-import { KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
+import { countKeyTask, KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
 
 /** The kinds a member may send, by number, with their server names. */
 const SENDABLE: ReadonlyMap<number, string> = new Map([
@@ -216,6 +216,8 @@ export const groupSend: ServiceMethods = {
       });
     }
     if (type !== VIDEO && type !== VOICE) announceMessage(ctx, membership.group, message, type);
+    if (type !== KEY_REQUEST)
+      countKeyTask(ctx.world, ctx.uid, membership.group.isOneOne === '1' ? 'oneOneMessage' : 'groupMessage');
     return { msgId };
   },
 

@@ -45,6 +45,8 @@ import { activityCompose, applyActivity, joinApplication, latestApplicants } fro
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
 import { mediaForward, share, shareImage } from './share.ts';
+import { messageRecently } from './message-recently.ts';
+import { adStat, userApplyProjs } from './mine-entries.ts';
 
 export const services: Record<string, ServiceMethods> = {
   Group: { ...group, ...treasureKeyRecord, ...mediaForward, ...groupMembers, ...groupNotice },
@@ -63,6 +65,7 @@ export const services: Record<string, ServiceMethods> = {
     ...rankingUser,
     ...userPhotos,
     ...userMessageSettings,
+    ...messageRecently,
     ...userTags,
     ...userCodeLookup,
     ...renameCard,
@@ -79,7 +82,9 @@ export const services: Record<string, ServiceMethods> = {
     ...followLists,
     ...rankingCompose,
     ...activityCompose,
+    ...userApplyProjs,
   },
+  Ad: adStat,
   Report: report,
   UserSuit: userSuit,
   Oss: { ...oss, ...shareImage },

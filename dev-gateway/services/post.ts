@@ -4,6 +4,7 @@ import { field, GatewayError, refuse, type JsonObject, type ServiceMethods } fro
 import type { World, WorldPost } from '../world.ts';
 import { groupOfNotice, isNoticePublisher, noticesOf } from './group-notice.ts';
 import { findOrg, isOrgManager, likeUidsOf, mgrStsOf, setMgrMark } from './tribe-world.ts';
+import { countKeyTask } from './treasure-box.ts';
 
 /** "pubType" of PubPostToArea → the mark it sets. */
 const PUB_TYPE_MARKS: Record<number, string> = { 1: 'IsHot', 2: 'IsBest', 3: 'IsTop' };
@@ -60,6 +61,7 @@ export const post: ServiceMethods = {
     if (likeType === '1' && !liked) {
       found.likeUids = [...likers, uid];
       found.likeNum = String(count(found.likeNum) + 1);
+      countKeyTask(world, uid, 'like');
     } else if (likeType === '0' && liked) {
       found.likeUids = likers.filter((liker) => liker !== uid);
       found.likeNum = String(Math.max(0, count(found.likeNum) - 1));

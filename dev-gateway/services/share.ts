@@ -48,7 +48,7 @@ export const share: ServiceMethods = {
 
   AddAppShareInfo: ({ uid, world, gateway }) => {
     const sid = newShare(world, { uid, shareType: 'app', shareContent: JSON.stringify({ uid }) });
-    return { shareUrl: `${gateway.h5Url}/invite?sid=${sid}` };
+    return { shareUrl: `${gateway.h5Url}/pull-new?sid=${sid}` };
   },
 
   QryShareInfo: ({ body, world }) => {

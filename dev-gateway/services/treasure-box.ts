@@ -27,6 +27,8 @@ export interface TreasureState {
   nextLogId: number;
   /** "<id>-gid" / "<id>-uid" of the asking user → the time (ms) until which asking waits. */
   coolDowns: Record<string, Record<string, number>>;
+  /** Each user's key-task progress of the day ("yyyy-mm-dd"). */
+  taskProgress: Record<string, { day: string; counts: Partial<Record<KeyTaskKind, number>> }>;
 }
 
 const DEFAULT_BOXES: JsonObject[] = [
@@ -42,34 +44,21 @@ const DEFAULT_BOXES: JsonObject[] = [
   },
 ];
 
-const KEY_TASKS: JsonObject[] = [
-  {
-    taskId: '1',
-    taskName: '给关注的人送礼物',
-    remark: '每日一次',
-    awardKeyNum: 1,
-    needFinishTimes: 1,
-    finishTimes: 0,
-    awardSts: 0,
-  },
-  {
-    taskId: '2',
-    taskName: '发布一条帖子',
-    remark: '每日一次',
-    awardKeyNum: 1,
-    needFinishTimes: 1,
-    finishTimes: 0,
-    awardSts: 0,
-  },
-  {
-    taskId: '6',
-    taskName: '邀请好友',
-    remark: '',
-    awardKeyNum: 2,
-    needFinishTimes: 1,
-    finishTimes: 0,
-    awardSts: 0,
-  },
+/** The daily key tasks: what each counts, how many times, and the own keys it gives when done. */
+export type KeyTaskKind = 'gift' | 'like' | 'groupMessage' | 'oneOneMessage' | 'invite';
+
+const KEY_TASKS: readonly {
+  taskId: string;
+  kind: KeyTaskKind;
+  taskName: string;
+  awardKeyNum: number;
+  needFinishTimes: number;
+}[] = [
+  { taskId: '1', kind: 'gift', taskName: '给任意用户赠送礼物', awardKeyNum: 1, needFinishTimes: 1 },
+  { taskId: '3', kind: 'like', taskName: '给3条动态点赞', awardKeyNum: 1, needFinishTimes: 3 },
+  { taskId: '4', kind: 'groupMessage', taskName: '在群聊内发言3条', awardKeyNum: 1, needFinishTimes: 3 },
+  { taskId: '5', kind: 'oneOneMessage', taskName: '和关注用户私信', awardKeyNum: 1, needFinishTimes: 1 },
+  { taskId: '6', kind: 'invite', taskName: '召唤新旧朋友', awardKeyNum: 2, needFinishTimes: 1 },
 ];
 
 const DEFAULT_AWARD: TreasureAward = {
@@ -91,6 +80,7 @@ export function treasureState(world: World): TreasureState {
   state.logs ??= [];
   state.nextLogId ??= 1;
   state.coolDowns ??= {};
+  state.taskProgress ??= {};
   return state as TreasureState;
 }
 
@@ -119,6 +109,32 @@ function secondsLeft(
   return String(Math.max(0, Math.ceil((until - now) / 1000)));
 }
 
+function today(now = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+function progressOf(state: TreasureState, uid: string) {
+  const day = today();
+  const progress = state.taskProgress[uid];
+  if (progress && progress.day === day) return progress;
+  return (state.taskProgress[uid] = { day, counts: {} });
+}
+
+/** One more step of a daily key task; the step that finishes it gives its keys to give away. */
+export function countKeyTask(world: World, uid: string, kind: KeyTaskKind): void {
+  const task = KEY_TASKS.find((item) => item.kind === kind);
+  if (!task || uid === '') return;
+  const state = treasureState(world);
+  const progress = progressOf(state, uid);
+  const before = progress.counts[kind] ?? 0;
+  if (before >= task.needFinishTimes) return;
+  progress.counts[kind] = before + 1;
+  if (before + 1 === task.needFinishTimes) keysOf(state, uid).own += task.awardKeyNum;
+}
+
+/** Most keys one call gives each recipient; a larger count is refused as malformed. */
+const MAX_KEYS_PER_SEND = 1_000_000;
+
 export const treasureBox: ServiceMethods = {
   QryTreasureBoxs: ({ body, uid, world }) => {
     if (field.optionalText(body, 'uid', uid) !== uid) return refuse('-1', '只能查询自己的宝箱');
@@ -128,7 +144,35 @@ export const treasureBox: ServiceMethods = {
     const keys = keysOf(treasureState(world), uid);
     return { ownKeyNum: keys.own, otherKeyNum: keys.other };
   },
-  QryTreasureKeyTasks: () => ({ keyTasks: KEY_TASKS }),
+  QryTreasureKeyTasks: ({ uid, world }) => {
+    const progress = progressOf(treasureState(world), uid);
+    return {
+      keyTasks: KEY_TASKS.map(({ kind, ...task }) => ({
+        ...task,
+        remark: '每日任务',
+        finishTimes: progress.counts[kind] ?? 0,
+        awardSts: (progress.counts[kind] ?? 0) >= task.needFinishTimes ? 1 : 0,
+      })),
+    };
+  },
+  // The caller's own keys go to each recipient's received keys; "-2" when they do not cover all.
+  SendTreasureKey: ({ body, uid, world }) => {
+    if (field.text(body, 'sendUid') !== uid) return refuse('-1', '只能赠送自己的钥匙');
+    const recipients = [...new Set(field.textList(body, 'recvUids'))];
+    const keyNum = field.text(body, 'keyNum').trim();
+    if (recipients.length === 0) return refuse('-1', '请选择送礼对象');
+    if (!/^\d+$/.test(keyNum) || Number(keyNum) < 1 || Number(keyNum) > MAX_KEYS_PER_SEND)
+      return refuse('-1', '钥匙数量不正确');
+    if (recipients.includes(uid)) return refuse('-1', '不能赠送给自己');
+    if (recipients.some((other) => !findUser(world, other))) return refuse('-1', '用户不存在');
+    const state = treasureState(world);
+    const own = keysOf(state, uid);
+    const each = Number(keyNum);
+    if (own.own < each * recipients.length) return refuse('-2', '钥匙数量不足');
+    own.own -= each * recipients.length;
+    for (const other of recipients) keysOf(state, other).other += each;
+    return {};
+  },
   // The caller's own openings, newest first, older than "startMaxId" ("0": from the newest).
   QryTreasureBoxLogs: ({ body, uid, world }) => {
     const cursor = whole(field.optionalText(body, 'startMaxId', '0'));

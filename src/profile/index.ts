@@ -77,3 +77,7 @@ export * from './home/index.ts';
 export * from './relations/index.ts';
 export * from './permissions/index.ts';
 export * from './editing/index.ts';
+export * from './unread/index.ts';
+export * from './entries/index.ts';
+export * from './mine/index.ts';
+export * from './activity/index.ts';

@@ -28,6 +28,11 @@ import { MyUpgradeTipsController, provideGiftAnimationLookup } from './upgrade/m
 import { installProfileData } from './info/install.ts';
 import { providePersonHomeGiftWall } from './home/index.ts';
 import { installRelations } from './relations/install.ts';
+import { PersonHomeRoute } from './home/person-home-route.tsx';
+import { toPersonHomePage } from './home/to-person-home-page.ts';
+import { installRecentUnread } from './unread/install.ts';
+import { installEntries } from './entries/install.tsx';
+import { installMine } from './mine/install.tsx';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
@@ -108,9 +113,21 @@ function installSetupPage(): void {
   });
 }
 
+/** Every path to a user's home page goes through `toPersonHomePage`. */
+function installPersonHome(): void {
+  registerAppPages({
+    personHomePage: (uid, gid) => new PersonHomeRoute(uid, gid),
+    toPersonHomePage: (args) => toPersonHomePage(args),
+  });
+}
+
 export function installProfile(): void {
   installAccountControls();
   installSetupPage();
+  installPersonHome();
+  installRecentUnread();
+  installEntries();
+  installMine();
   installPhotosAndVoice();
   installProfileData();
   installSettings();

@@ -315,13 +315,14 @@ export type { LaunchPageServices } from './startup/launch-page-state.ts';
 // by `loadMainRoute` once the first screen is up.
 export {
   PlainRoutePage,
+  PlainRouteView,
   PlainView,
   appPages,
   lazyPage,
   registerAppPages,
   onAppPages,
 } from './startup/app-pages.tsx';
-export type { AppPages } from './startup/app-pages.tsx';
+export type { AppPages, TreasureBoxSheetArgs } from './startup/app-pages.tsx';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {
   provideNeighbour,

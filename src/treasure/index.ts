@@ -74,3 +74,26 @@ export type {
 /** The open tab, its result page, the records page, the ask page and the second pages' frame, loaded on demand. */
 export const loadTreasurePages = () => import('./sheet/treasure-pages.ts');
 export type TreasurePages = Awaited<ReturnType<typeof loadTreasurePages>>;
+export { showTreasureBoxSheet, TreasureBoxWidget } from './sheet/treasure-box-widget.tsx';
+export { TreasureSecondPageType, askForKeyAction } from './sheet/treasure-box-state.ts';
+export type { AskForKeyAction, TreasureBoxSheetArgs } from './sheet/treasure-box-state.ts';
+export { provideChatInputFocus, provideKeyRecipientChooser } from './keys/key-page-ports.ts';
+export type { KeyRecipientChooser, KeyRecipientRequest, RecipientChoice } from './keys/key-page-ports.ts';
+export {
+  getByType,
+  getShareInfo,
+  keyTaskRowLook,
+  shareSid,
+  KEY_TASK_ROWS,
+  ADD_APP_SHARE_INFO_PATH,
+  TreasureBoxTaskTarget,
+} from './keys/key-tasks.ts';
+export type { KeyTaskRowLook, KeyTaskRowSpec, ShareInfo } from './keys/key-tasks.ts';
+export {
+  sendTreasureKeys,
+  stepDown,
+  stepUp,
+  afterBlur,
+  countOf,
+  SEND_TREASURE_KEY_PATH,
+} from './keys/send-keys.ts';

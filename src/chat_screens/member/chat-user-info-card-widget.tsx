@@ -3,7 +3,6 @@ import { AssetIcon, liveControlBindings, u } from '../../framework/index.ts';
 import { UserExtendInfoController, UserManagerController } from '../../chat/index.ts';
 import {
   Controller,
-  pageNavigator,
   useController,
   useControllerRegistry,
   useValue,
@@ -58,7 +57,7 @@ export function ChatUserInfoCardWidget({ uid, followInfoController }: ChatUserIn
       type="button"
       className="chat-user-card"
       aria-label={`${user.name}的主页`}
-      onClick={() => void pageNavigator.push(appPages().personHomePage(uid))}
+      onClick={() => void appPages().toPersonHomePage({ uid })}
     >
       <span className="chat-user-card-head">
         <Avatar address={user.headUrl} size={u(48)} borderWidth={0.5} borderColor="#E6E6E6" />

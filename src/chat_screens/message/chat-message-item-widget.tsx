@@ -7,7 +7,7 @@ import {
   UserInfoEntity,
   type ChatMessageItemEntity,
 } from '../../model/index.ts';
-import { pageNavigator, useValue } from '../../platform/index.ts';
+import { useValue } from '../../platform/index.ts';
 import { appPages, toast, UserUtil } from '../../shell/index.ts';
 import { chatScreenNeighbours } from '../chat-screen-neighbours.tsx';
 import { MessageContent } from './message-content.tsx';
@@ -136,7 +136,7 @@ function AvatarBox(props: {
         isOneOne: row.isOneOne,
       });
     } else {
-      void pageNavigator.push(appPages().personHomePage(uid));
+      void appPages().toPersonHomePage({ uid, gid: row.gid });
     }
   };
   const press = usePress(tap, () => row.onLongPressAvatar?.(profile));

@@ -105,7 +105,7 @@ const standIns: CardPorts = {
     namedSheet('分享', `分享${shareType === ShareType.activity ? '活动' : '帖子'} ${targetId}`),
   toSafeLinkWebViewPage: (url) => push(new NamedRoutePage('SafeLinkWebViewPage', url)),
   toGroupPageDeal: (gid) => appPages().toGroupPageDeal(gid),
-  clickTribeHeaderImage: ({ user }) => push(appPages().personHomePage(user.uid)),
+  clickTribeHeaderImage: ({ user }) => void appPages().toPersonHomePage({ uid: user.uid }),
   followButton: () => (
     <span style={{ fontSize: u(12), color: '#FF8F10', padding: `0 ${u(8)}`, flex: 'none' }}>关注</span>
   ),

@@ -303,7 +303,7 @@ export function PostCommentListWidget({
 }
 
 function toPersonHomePage(uid: string): void {
-  void pageNavigator.push(appPages().personHomePage(uid));
+  void appPages().toPersonHomePage({ uid });
 }
 
 function openLink(href: string): void {

@@ -75,7 +75,7 @@ export class PostDetailNewPage implements Page {
 }
 
 function toPersonHomePage(uid: string): void {
-  void pageNavigator.push(appPages().personHomePage(uid));
+  void appPages().toPersonHomePage({ uid });
 }
 
 /** The author's avatar in the author's pendant frame. */

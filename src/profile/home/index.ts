@@ -16,3 +16,16 @@ export {
   GET_DECORATION_PKG_PATH,
 } from './suit-cards.ts';
 export type { SuitCardBindings, SuitCardSource } from './suit-cards.ts';
+export { toPersonHomePage, personProfileTag, PERSON_HOME_PAGE } from './to-person-home-page.ts';
+export type { PersonHomeDeps } from './to-person-home-page.ts';
+export { PersonHomeRoute } from './person-home-route.tsx';
+export {
+  personMediaList,
+  viewerItems,
+  followBarLook,
+  experienceScore,
+  headerMedalRows,
+  isScrolled,
+  SCROLLED_OFFSET_PX,
+} from './person-home-rules.ts';
+export type { FollowBarLook } from './person-home-rules.ts';

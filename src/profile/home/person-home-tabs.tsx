@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 import { AssetIcon, CardEnterType, CardMedalWidget, u, useSharedController } from '../../framework/index.ts';
 import { pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
 import { PersonPostListPage, PostManagerController } from '../../posts/index.ts';
@@ -29,6 +29,11 @@ export function providePersonHomeGiftWall(card: PersonHomeGiftWall | undefined):
   giftWall = card;
 }
 
+/** The gift wall card handed in, for the mine page; nothing until then. */
+export function giftWallCard(uid: string): ReactNode {
+  return giftWall ? createElement(giftWall, { uid }) : null;
+}
+
 function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <section
@@ -36,7 +41,7 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
       aria-label={title}
       style={{ margin: `${u(12)} ${u(16)} 0`, padding: u(16) }}
     >
-      {title && <h3 style={{ margin: `0 0 ${u(12)}`, fontSize: u(16), fontWeight: 600 }}>{title}</h3>}
+      {title && <h2 style={{ margin: `0 0 ${u(12)}`, fontSize: u(16), fontWeight: 600 }}>{title}</h2>}
       {children}
     </section>
   );

@@ -10,8 +10,9 @@ import { profileDataServices, type ProfileDataServices } from '../info/profile-d
 
 export const GET_USER_MEDALS_PATH = '/idl.UserSuit/GetUserMedals';
 export const GET_DECORATION_PKG_PATH = '/idl.UserSuit/GetDecorationPkg';
-/** The avatar frames among the dress-up kinds. */
+/** The avatar frames and the chat bubbles among the dress-up kinds. */
 const HEADER_DECORATION_TYPE = 0;
+const BUBBLE_DECORATION_TYPE = 1;
 
 /** A card's pictures as the home page's cards read them. */
 export type SuitCardSource = AnyStateRequestController & {
@@ -27,6 +28,12 @@ export interface SuitCardBindings {
     create: (uid: string) => SuitCardSource;
   };
   dressUp: {
+    type: ControllerType<SuitCardSource>;
+    tag: (uid: string) => string;
+    create: (uid: string) => SuitCardSource;
+  };
+  /** The chat bubbles, which the mine page's dress-up card adds after the frames. */
+  bubbles: {
     type: ControllerType<SuitCardSource>;
     tag: (uid: string) => string;
     create: (uid: string) => SuitCardSource;
@@ -63,11 +70,12 @@ export class ProfileMedalListController extends StateRequestListController<UserM
   }
 }
 
-/** Stand-in of the dress-up controller: a user's avatar frames, the ones above status 0 pictured. */
+/** Stand-in of the dress-up controller: a user's frames or bubbles, the ones above status 0 pictured. */
 export class ProfileDressUpController extends StateRequestListController<PendantPackageEntity> {
   constructor(
     readonly uid: string,
     readonly services: ProfileDataServices = profileDataServices(),
+    readonly type: number = HEADER_DECORATION_TYPE,
   ) {
     super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
   }
@@ -75,7 +83,7 @@ export class ProfileDressUpController extends StateRequestListController<Pendant
   getRequestInfo(): RequestInfo<PendantPackageEntity[]> {
     return new RequestInfo({
       url: GET_DECORATION_PKG_PATH,
-      data: { uid: this.uid, type: HEADER_DECORATION_TYPE },
+      data: { uid: this.uid, type: this.type },
       handleRes: (reply) => listOf(reply, 'items').map((row) => PendantPackageEntity.fromJson(row)),
     });
   }
@@ -95,6 +103,11 @@ const STAND_INS: SuitCardBindings = {
     type: ProfileDressUpController,
     tag: (uid) => `${uid}DressUpType.header`,
     create: (uid) => new ProfileDressUpController(uid),
+  },
+  bubbles: {
+    type: ProfileDressUpController,
+    tag: (uid) => `${uid}DressUpType.bubble`,
+    create: (uid) => new ProfileDressUpController(uid, undefined, BUBBLE_DECORATION_TYPE),
   },
 };
 

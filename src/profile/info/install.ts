@@ -2,6 +2,7 @@ import { provideAccountControllers } from '../../chat/index.ts';
 import { setSignedInAvatarHook } from '../../framework/index.ts';
 import { UserUtil } from '../../shell/index.ts';
 import { provideAskFollowList } from '../../treasure/index.ts';
+import { followServices } from '../follow/follow-info-controller.ts';
 import { FollowListController } from '../follow/follow-list-controller.ts';
 import { UserTagsController } from './user-tags-controllers.ts';
 import { userProfiles } from './user-profiles.ts';
@@ -16,7 +17,13 @@ export function installProfileData(): void {
   provideAccountControllers({
     UserTagsController: { type: UserTagsController, create: (uid) => new UserTagsController(uid) },
   });
-  provideAskFollowList(() => FollowListController.getFollowController());
+  provideAskFollowList(
+    () => FollowListController.getFollowController(),
+    () => {
+      const { registry } = followServices();
+      if (registry.isRegistered(FollowListController)) registry.delete(FollowListController);
+    },
+  );
   UserUtil.instance.configure({ profiles: userProfiles() });
   setSignedInAvatarHook(useSignedInAvatar);
 }

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { PowerImageType, PowerImageWidget, u } from '../../framework/index.ts';
 import type { PhotoWallContentEntity } from '../../model/index.ts';
 import { useRoute, useValue } from '../../platform/index.ts';
+import { routeObserver } from '../../shell/index.ts';
+import { stopVideoPlayer } from './carousel-controllers.ts';
 import { CustomCarouselState } from './carousel-state.ts';
 import { photoServices } from './photo-services.ts';
 import './photos.css';
@@ -201,4 +203,15 @@ function Dots({ state, count, bottom }: { state: CustomCarouselState; count: num
       ))}
     </div>
   );
+}
+
+/** A page with a user's carousel stops that carousel's videos while another page covers it. */
+export function useStopVideosWhenCovered(uid: string): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    const page = { didPushNext: () => stopVideoPlayer(uid) };
+    routeObserver.subscribe(page, route);
+    return () => routeObserver.unsubscribe(page);
+  }, [route, uid]);
 }

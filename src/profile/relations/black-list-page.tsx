@@ -13,7 +13,7 @@ import { AvatarWidget } from '../controls/avatar-widget.tsx';
 import '../controls/profile-controls.css';
 import { followServices } from '../follow/follow-info-controller.ts';
 import { BlackListUserRelationListController, type ConfirmRemove } from '../follow/follow-list-controller.ts';
-import { toPersonHomePage } from './open-pages.ts';
+import { toPersonHomePage } from '../home/to-person-home-page.ts';
 import './relations.css';
 
 /** "是否确认从黑名单中移除？" with "确定" and "取消"; the back gesture cancels too. */
@@ -39,7 +39,7 @@ export function BlackListItemWidget({ user, onRemove }: { user: FollowListUsers;
         type="button"
         className="profile-plain-button black-row-open"
         aria-label={`${user.name}的主页`}
-        onClick={() => toPersonHomePage(user.uid)}
+        onClick={() => toPersonHomePage({ uid: user.uid })}
       >
         <AvatarWidget address={user.headUrl} size={u(50)} />
         <span>{user.name}</span>

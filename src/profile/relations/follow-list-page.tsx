@@ -16,7 +16,7 @@ import { FollowButtonWidget, FollowType } from '../follow/follow-button-widget.t
 import { followServices } from '../follow/follow-info-controller.ts';
 import { FollowListController, RelationListType } from '../follow/follow-list-controller.ts';
 import { ageText, followListInfo, noDataContent, rowSummary } from './follow-list-rules.ts';
-import { toPersonHomePage } from './open-pages.ts';
+import { toPersonHomePage } from '../home/to-person-home-page.ts';
 import './relations.css';
 
 const MAIN_ROUTE = '/MainPage';
@@ -77,7 +77,7 @@ export function FollowListItemWidget({ user }: { user: FollowListUsers }) {
         type="button"
         className="profile-plain-button relation-row-open"
         aria-label={`${user.name}的主页`}
-        onClick={() => toPersonHomePage(user.uid)}
+        onClick={() => toPersonHomePage({ uid: user.uid })}
       >
         <AvatarWidget address={user.headUrl} size={u(48)} />
         <span className="relation-row-text">

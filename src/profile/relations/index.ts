@@ -17,4 +17,3 @@ export {
   defaultTipOffServices,
 } from './tip-off-controller.ts';
 export type { TipOffServices, TipOffOutcome } from './tip-off-controller.ts';
-export { toPersonHomePage } from './open-pages.ts';

@@ -70,7 +70,7 @@ function defaultServices(): PromptChainServices {
     enableShowTeenagersTips: () => teenagerModeUtil().enableShowTeenagersTips(),
     recordTeenagerShowDay: (now) => teenagerModeUtil().recordShowDay(now),
     openTeenagersOpenPage: () => void pageNavigator.replace(teenagersOpenPage()),
-    openTreasureBoxSheet: () => void pageNavigator.push(appPages().treasureBoxPage('')),
+    openTreasureBoxSheet: () => appPages().showTreasureBoxSheet({ gid: '' }),
     showVUpdateTip: () => showVUpdateTip(),
     showPrivacyPolicyUpdateDialog,
   };

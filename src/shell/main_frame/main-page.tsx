@@ -445,7 +445,7 @@ export function HomeStackWidget({ queryAd }: { queryAd?: () => Promise<string> }
   const [touched, setTouched] = useState(false);
 
   const openTreasure = () => {
-    if (UserUtil.instance.doCheckLogin()) void pageNavigator.push(appPages().treasureBoxPage(''));
+    if (UserUtil.instance.doCheckLogin()) appPages().showTreasureBoxSheet({ gid: '' });
   };
   const slides: ReactNode[] = [
     <button

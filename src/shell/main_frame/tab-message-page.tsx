@@ -225,7 +225,8 @@ function MessageBody({
         <div ref={anchor}>
           {CENTRE_ROWS.map((row, index) => {
             const info = recent?.isSuccess ? recent.getRecentUnReadMessageInfo(row.kind) : undefined;
-            if (!recent || !info || info.content === '') return null;
+            const preview = info ? (recent?.getContent?.(info.content) ?? info.content) : '';
+            if (!recent || !info || preview === '') return null;
             const SystemRow = tabViews.SystemMessageRow;
             if (SystemRow) {
               return (
@@ -235,7 +236,7 @@ function MessageBody({
                     icon={row.icon}
                     isSvg
                     title={row.title}
-                    content={info.content}
+                    content={preview}
                     time={info.createTime}
                     count={recent.getUnReadNum(row.kind)}
                     pushStatus={recent.getPushMsgSts(row.kind)}
@@ -256,7 +257,7 @@ function MessageBody({
                   <RowText
                     title={row.title}
                     time={TimeUtils.transTimeToStr(info.createTime)}
-                    preview={info.content}
+                    preview={preview}
                     right={
                       recent.getPushMsgSts(row.kind) === 0 ? (
                         <AssetIcon asset="assets/images/ic_mute_grey.svg" width={u(16)} alt="免打扰" />

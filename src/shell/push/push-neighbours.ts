@@ -51,6 +51,8 @@ declare module '../neighbours.ts' {
       getUnReadNum(kind: string): string;
       getRecentUnReadMessageInfo(kind: string): RecentMessageInfo | undefined;
       getPushMsgSts(kind: string): number;
+      /** The preview line of a notification's content; the content itself where absent. */
+      getContent?(content: string): string;
       /** The do-not-disturb state of kinds 1 to 5 as the settings page last set it. */
       getMessagePushState?(kind: number): number;
       setMessagePushState?(kind: number, state: number): void;

@@ -210,12 +210,12 @@ describe('handleMessageType', () => {
       push(19),
       false,
       [
-        ['InviteAdEnterController', 'AdEnterType.main'],
+        ['InviteAdEnterController', 'AdEnterType.home'],
         ['InviteAdEnterController', 'AdEnterType.chat'],
         ['UserWalletController', UID],
       ],
       [
-        'InviteAdEnterController[AdEnterType.main].refresh()',
+        'InviteAdEnterController[AdEnterType.home].refresh()',
         'InviteAdEnterController[AdEnterType.chat].refresh()',
         `UserWalletController[${UID}].refresh()`,
       ],

@@ -193,7 +193,7 @@ function route(type: number, body: JsonMap, isTouch: boolean): void {
       }
       return;
     case 10:
-      if (isTouch) void services.navigator.push(services.pages().personHomePage(idText(body.uid)));
+      if (isTouch) void services.pages().toPersonHomePage({ uid: idText(body.uid) });
       return;
     case 13: {
       const gid = idText(body.gid);
@@ -218,7 +218,7 @@ function route(type: number, body: JsonMap, isTouch: boolean): void {
       on('AutoScrollMsgController', uid, (c) => c.addMarquee(body));
       return;
     case 19:
-      on('InviteAdEnterController', 'AdEnterType.main', (c) => c.refresh());
+      on('InviteAdEnterController', 'AdEnterType.home', (c) => c.refresh());
       on('InviteAdEnterController', 'AdEnterType.chat', (c) => c.refresh());
       on('UserWalletController', uid, (c) => c.refresh());
       return;

@@ -1,6 +1,11 @@
 import { Suspense, use, type ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
-import type { LoginInfoEntity, MediaDetailEntity, TribeOrgsAreas } from '../../model/index.ts';
+import type {
+  LoginInfoEntity,
+  MediaDetailEntity,
+  TribeOrgsAreas,
+  UserInfoEntity,
+} from '../../model/index.ts';
 import { pageNavigator, type Page, type PageBindings } from '../../platform/index.ts';
 import { Colours } from '../constants/constants.ts';
 import type { BindPhoneRequest } from '../user/user-util.ts';
@@ -71,6 +76,16 @@ function LoadedPage({ page }: { page: Promise<Page> }) {
   return use(page).render();
 }
 
+/** How the treasure-box sheet opens: from a conversation ("" for none), on a tab, with recipients. */
+export interface TreasureBoxSheetArgs {
+  gid: string;
+  /** 0 "开宝箱", 1 "送钥匙". */
+  tabIndex?: 0 | 1;
+  presetUsers?: readonly UserInfoEntity[];
+  /** From a one-to-one chat's input bar, its peer the fixed recipient. */
+  fromOneOneChat?: boolean;
+}
+
 /** The pages of later subsystems that the shell and the sign-in flows open. */
 export interface AppPages {
   /** "/V2LoginPage": every sign-out and every action that needs a signed-in user goes there. */
@@ -105,7 +120,13 @@ export interface AppPages {
     postListType?: string;
     showPermission?: boolean;
   }): Page;
-  personHomePage(uid: string): Page;
+  /** A user's home page as it is pushed; `toPersonHomePage` is the way to open one. */
+  personHomePage(uid: string, gid?: string): Page;
+  /**
+   * Opens a user's home page (the signed-in user's for an empty uid) once the profile has loaded;
+   * completes when that page closes, or at once when none opens.
+   */
+  toPersonHomePage(args: { uid?: string; gid?: string }): Promise<unknown>;
   activityDetailPage(postId: string): Page;
   /** Completes with the organisations the post went to. */
   publishPostPage(options: { publishType: string; args?: Record<string, unknown> }): Page;
@@ -136,6 +157,8 @@ export interface AppPages {
   toGroupPageDeal(gid: string): void;
   /** The treasure boxes of a group ("" for none) on the open-box tab. */
   treasureBoxPage(gid: string): Page;
+  /** The treasure-box sheet over the current page. */
+  showTreasureBoxSheet(args: TreasureBoxSheetArgs): void;
   /** A user's medal wall (the signed-in user's without a uid). */
   medalListPage(owner: { uid?: string; headerUrl?: string; userName?: string }): Page;
   /** The signed-in user's avatar frames and chat bubbles. */
@@ -252,6 +275,7 @@ const plainPages: AppPages = {
   chatPage: (gid) => new PlainRoutePage('ChatPage', gid),
   postDetailPage: (ids) => new PlainRoutePage('PostDetailNewPage', ids),
   personHomePage: (uid) => new PlainRoutePage('PersonHomePage', uid),
+  toPersonHomePage: ({ uid = '' }) => pageNavigator.push(pages.personHomePage(uid)),
   activityDetailPage: (postId) => new PlainRoutePage('ActivityDetailPage', postId),
   publishPostPage: (options) => new PlainRoutePage('PublishPostPage', options),
   setPermissionPage: () => new PlainRoutePage('SetPermissionPage'),
@@ -270,6 +294,7 @@ const plainPages: AppPages = {
   groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),
   toGroupPageDeal: (gid) => void pageNavigator.push(pages.groupIntroPage(gid)),
   treasureBoxPage: (gid) => new PlainRoutePage('TreasureBoxPage', gid),
+  showTreasureBoxSheet: ({ gid }) => void pageNavigator.push(pages.treasureBoxPage(gid)),
   medalListPage: (owner) => new PlainRoutePage('MedalListPage', owner),
   dressUpPage: () => new PlainRoutePage('DressUpPage'),
   showUpgradeTips: () => {},

@@ -17,10 +17,20 @@ export interface AskFollowList {
 }
 
 let followListSource: (() => AskFollowList) | undefined;
+let followListRelease: (() => void) | undefined;
 
-/** The profile subsystem's `FollowListController.getFollowController`. */
-export function provideAskFollowList(source: (() => AskFollowList) | undefined): void {
+/**
+ * The profile subsystem's `FollowListController.getFollowController`, and how the untagged list
+ * is deleted when the treasure-box sheet closes.
+ */
+export function provideAskFollowList(source: (() => AskFollowList) | undefined, release?: () => void): void {
   followListSource = source;
+  followListRelease = release;
+}
+
+/** Deletes the untagged follow list the key pages used. */
+export function releaseAskFollowList(): void {
+  followListRelease?.();
 }
 
 export function askFollowList(): AskFollowList | undefined {

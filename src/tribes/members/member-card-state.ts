@@ -139,7 +139,7 @@ export function defaultMemberCardServices(): MemberCardServices {
   return {
     ...base,
     clock: browserClock,
-    openHomePage: (uid) => void pageNavigator.push(appPages().personHomePage(uid)),
+    openHomePage: (uid) => void appPages().toPersonHomePage({ uid }),
     isChatOpen: (gid) => base.registry.isRegistered(ChatMessageController, gid),
     openChat: (gid) => void pageNavigator.push(appPages().chatPage(gid)),
     showGiftDialog: (request) => cardPorts().showGiftDialog(request),

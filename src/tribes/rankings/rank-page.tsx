@@ -303,7 +303,7 @@ function SexMark({ sex, size = 16 }: { sex: number; size?: number }) {
 
 function openPerson(type: RankingType, row: RankInfoItemEntity): void {
   if (type === RankingType.tribe) return;
-  void pageNavigator.push(appPages().personHomePage(String(row.userId)));
+  void appPages().toPersonHomePage({ uid: String(row.userId) });
 }
 
 function Avatar(props: {

@@ -1,0 +1,56 @@
+import { HttpData, RequestInfo, StateRequestListController } from '../../framework/index.ts';
+import { UserActivityEntity, type UserActivityItemEntity } from '../../model/index.ts';
+import { profileDataServices, type ProfileDataServices } from '../info/profile-data-services.ts';
+
+export const GET_USER_APPLY_PROJS_PATH = '/idl.ForwardCompose/GetUserApplyProjs';
+
+/** The tabs of "我的活动" and the review state each asks for. */
+export const MY_ACTIVITY_TABS: readonly { label: string; sts: number }[] = [
+  { label: '全部', sts: 3 },
+  { label: '审核中', sts: 0 },
+  { label: '已通过', sts: 1 },
+  { label: '未通过', sts: 2 },
+];
+
+/** The activities the signed-in user applied for in one review state, paged by the last row's id. */
+export class MyActivityController extends StateRequestListController<UserActivityItemEntity> {
+  maxId = 0;
+  readonly services: ProfileDataServices;
+
+  constructor(
+    readonly sts: number,
+    services: ProfileDataServices = profileDataServices(),
+  ) {
+    super({ http: services.http, scheduler: services.scheduler, logger: services.logger });
+    this.services = services;
+  }
+
+  override beforeRefresh(): void {
+    this.maxId = 0;
+  }
+
+  override beforeLoadMore(): void {
+    const last = this.hasData ? this.data.at(-1) : undefined;
+    if (last) this.maxId = last.id;
+  }
+
+  getRequestInfo(): RequestInfo<UserActivityItemEntity[]> {
+    const uid = this.services.uid();
+    return new RequestInfo({
+      url: GET_USER_APPLY_PROJS_PATH,
+      // The server takes the uid as a number; a bigint keeps every digit of a long one.
+      data: { sts: this.sts, maxId: this.maxId, uid: /^\d+$/.test(uid) ? BigInt(uid) : uid },
+      handleRes: (reply) => UserActivityEntity.fromJson(reply).userApplyInfos,
+      onSuccess: (reply) => this.services.logger?.log(`我的活动，onSuccess:${reply}`),
+      onError: (reply) => this.services.logger?.log(`我的活动,onError:${reply}`),
+    });
+  }
+
+  // Nobody signed in: nothing to ask for.
+  override doRequest(
+    info: RequestInfo<UserActivityItemEntity[]>,
+  ): Promise<HttpData<UserActivityItemEntity[]>> {
+    if (!/^\d+$/.test(this.services.uid())) return Promise.resolve(HttpData.defaultValue());
+    return super.doRequest(info);
+  }
+}
