@@ -70,6 +70,7 @@ export function runTribeStepGuard(host: SignSheetHost): void {
 /** The requirement lines of the top card; building them sets the requirement flags. */
 export function RequirementLines({ host }: { host: SignSheetHost }) {
   const { controller } = host;
+  useValue(controller.notifier);
   controller.applyRequirements(host.activity());
   const realName = controller.isNeedRealName() && !controller.isGetRealName();
   const tribe = controller.isNeedTribe() && !controller.isGetJoinTribe();
