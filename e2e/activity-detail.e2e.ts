@@ -19,6 +19,7 @@ const ME = '100001';
 interface SeedActivity {
   projId: number;
   coverImg?: string;
+  applyGid?: number;
   orgIds?: string[];
 }
 
@@ -51,6 +52,7 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   saveScreenshot,
 }) => {
   leaveOrganisations(gateway.world);
+  activity(gateway.world, 7004).applyGid = 5002;
   const { list, detail } = await openVolunteers(page);
   await expect(detail.getByText('实名认证·摄影同好会·读书会')).toBeVisible();
   await expect(detail.getByRole('button', { name: /实名认证后才能参与报名/ })).toBeVisible();
@@ -104,6 +106,12 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   await sheet.getByRole('button', { name: '立即报名' }).click();
   await expect(page.getByText('报名成功!')).toBeVisible();
   await expect(sheet).toHaveCount(0);
+  const groupDialog = page.getByRole('dialog', { name: '你已加入此活动的报名群' });
+  await expect(groupDialog.getByText('群内会通知后续培训、考试等重要通知，请务必留意群消息~')).toBeVisible();
+  await saveScreenshot('activity-group-dialog');
+  await groupDialog.getByRole('button', { name: '进入群聊' }).click();
+  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await page.goBack();
   await expect(
     detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '已报名' }),
   ).toBeVisible();
@@ -132,6 +140,8 @@ test('the detail page shows a second user comment, a cover with its top bar, and
   const comments = detail.getByRole('tabpanel', { name: '评论' });
   const row = comments.getByText('第二位用户的报名问题');
   await expect(row).toBeVisible();
+  // At code 0 the tip joins the pulsing button after 5 s.
+  await expect(detail.getByRole('img', { name: '报名提示' })).toBeVisible({ timeout: 8000 });
   await saveScreenshot('activity-detail-cover');
 
   // Past the cover the bar turns solid with the name.
