@@ -78,6 +78,7 @@ const CARD_OVER_COVER = 180;
 const COVER_BAR_HEIGHT = 80;
 const APP_BAR_HEIGHT = 50;
 const SIGN_TIP_DELAY_MS = 5000;
+const TAB_BAR_HEIGHT = 48;
 const BACKGROUND = '#F2F3F5';
 
 /** The offset past which the top bar turns solid: the cover's height, or 45 without a cover. */
@@ -655,11 +656,28 @@ function SignTip({ page }: { page: ActivityDetailPage }) {
 const onlyOwnerFlags = [...commentTabMap.values()];
 const FIRST_SORT = [...commentSortTabMap.values()][0] ?? true;
 
-function CommentTabs({ page, height }: { page: ActivityDetailPage; height: number }) {
+function CommentTabs({
+  page,
+  height,
+  stickyTop,
+}: {
+  page: ActivityDetailPage;
+  height: number;
+  /** Where the tab bar stops: under the top bar that lies over a cover. */
+  stickyTop: number;
+}) {
   const [tab, setTab] = useState(0);
   return (
-    <section aria-label="评论区" style={{ ...whitePanel, padding: 0, overflow: 'hidden', marginBottom: 0 }}>
-      <div style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+    <section aria-label="评论区" style={{ ...whitePanel, padding: 0, marginBottom: 0 }}>
+      <div
+        style={{
+          position: 'sticky',
+          top: u(stickyTop),
+          zIndex: 1,
+          borderRadius: `${u(12)} ${u(12)} 0 0`,
+          overflow: 'hidden',
+        }}
+      >
         <PostCommentTabBarWidget postId={page.postId} selected={tab} onSelect={setTab} />
       </div>
       {onlyOwnerFlags.map((onlyOwner, index) => (
@@ -732,7 +750,8 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
   const post = data.post;
   const hasCover = entity.coverImg !== '';
   const solid = scrollOffset > solidBarOffset(hasCover, viewport.width);
-  const barHeight = hasCover ? 0 : APP_BAR_HEIGHT;
+  // The comment lists fill what the stuck tab bar leaves of the scroll view.
+  const stickyTop = hasCover ? COVER_BAR_HEIGHT : 0;
   const onRefresh = async () => {
     controller.refreshAllCommentList();
     const reply = await controller.realRefreshData();
@@ -769,7 +788,8 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
               <MiddleCard post={post} entity={entity} />
               <CommentTabs
                 page={page}
-                height={viewport.height - barHeight - 48 - (hasCover ? COVER_BAR_HEIGHT : 0)}
+                height={viewport.height - TAB_BAR_HEIGHT - stickyTop}
+                stickyTop={stickyTop}
               />
             </div>
           </RefreshFrame>
