@@ -151,6 +151,7 @@ test('the detail page shows a second user comment, a cover with its top bar, and
     .evaluate((element) => element.scrollTo(0, 400));
   await expect(bar).toHaveAttribute('data-solid', 'true');
   await expect(bar).toContainText(VOLUNTEERS);
+  await saveScreenshot('activity-detail-cover-scrolled');
 
   await comments
     .getByRole('button', { name: /赞|点赞|like/i })

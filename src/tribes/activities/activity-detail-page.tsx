@@ -491,7 +491,6 @@ function TopBar({
         padding: `0 ${u(12)}`,
         boxSizing: 'border-box',
         background: solid ? BACKGROUND : 'transparent',
-        transition: 'background 150ms',
       }}
     >
       <button type="button" aria-label="返回" style={circleStyle} onClick={() => pageNavigator.pop()}>
@@ -510,7 +509,7 @@ function TopBar({
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          alignSelf: 'center',
+          lineHeight: u(32),
         }}
       >
         {solid ? entity.name : ''}
