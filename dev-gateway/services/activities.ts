@@ -131,6 +131,17 @@ export const joinApplication: ServiceMethods = {
   },
 };
 
+/** Test control: the organisation admits the user's application under review. */
+export function approveJoinAs(world: World, orgId: string, uid: string): boolean {
+  const org = findOrg(world, orgId);
+  if (!org || joinStatusOf(org, uid) !== '2') return false;
+  const pending = Array.isArray(org.pendingUids) ? (org.pendingUids as string[]) : [];
+  const members = Array.isArray(org.memberUids) ? (org.memberUids as string[]) : [];
+  org.pendingUids = pending.filter((entry) => entry !== uid);
+  org.memberUids = [...members, uid];
+  return true;
+}
+
 export const latestApplicants: ServiceMethods = {
   // The avatars of the latest sign-ups, newest first.
   GetProjsLatestUser: ({ body, world }) => {
