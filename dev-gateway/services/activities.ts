@@ -16,6 +16,7 @@ export interface WorldActivity extends JsonObject {
   applyUserType?: number;
 }
 
+const ACTIVITY_TRIBE_ID = '6';
 /** The most activities one page holds, whatever the caller asks. */
 const MAX_LIMIT = 50;
 /** 1 not a member of a required organisation, 2 not verified. */
@@ -107,7 +108,13 @@ export const applyActivity: ServiceMethods = {
 export const joinApplication: ServiceMethods = {
   SubmitJoinApplication: ({ body, uid, world }) => {
     if (field.text(body, 'uid') !== uid) return refuse('-2', '非本人');
-    const org = findOrg(world, String(field.int(body, 'orgId')), String(field.int(body, 'tribeId')));
+    // An activity's page joins its organisations, of whatever tribe, under the activity tribe's id.
+    const tribeId = String(field.int(body, 'tribeId'));
+    const org = findOrg(
+      world,
+      String(field.int(body, 'orgId')),
+      tribeId === ACTIVITY_TRIBE_ID ? '' : tribeId,
+    );
     if (!org) return refuse('-4', '部落不存在');
     const status = joinStatusOf(org, uid);
     if (status === '1') return refuse('-3', '已加入该部落');
@@ -123,6 +130,17 @@ export const joinApplication: ServiceMethods = {
     return {};
   },
 };
+
+/** Test control: the organisation admits the user's application under review. */
+export function approveJoinAs(world: World, orgId: string, uid: string): boolean {
+  const org = findOrg(world, orgId);
+  if (!org || joinStatusOf(org, uid) !== '2') return false;
+  const pending = Array.isArray(org.pendingUids) ? (org.pendingUids as string[]) : [];
+  const members = Array.isArray(org.memberUids) ? (org.memberUids as string[]) : [];
+  org.pendingUids = pending.filter((entry) => entry !== uid);
+  org.memberUids = [...members, uid];
+  return true;
+}
 
 export const latestApplicants: ServiceMethods = {
   // The avatars of the latest sign-ups, newest first.

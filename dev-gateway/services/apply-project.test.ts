@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../server.ts';
+import { approveJoinAs } from './activities.ts';
 import { signedInCaller } from './gateway-client.test-support.ts';
 
 let gw: GatewayHandle;
@@ -47,5 +48,26 @@ describe('the ApplyProject service of the local gateway', () => {
     expect((notices.json.postPageItems as { postId: string }[]).map((post) => post.postId)).toEqual([
       '700901',
     ]);
+  });
+});
+
+describe('joining an activity organisation through the local gateway', () => {
+  it('joins under the activity tribe; an organisation that reviews keeps it pending until approved', async () => {
+    const me = '100001'; // the test account
+    const org = gw.world.tribes.flatMap((tribe) => tribe.orgs).find((entry) => entry.orgId === '2002')!;
+    org.memberUids = (org.memberUids as string[]).filter((uid) => uid !== me);
+    org.joinAppType = 1;
+    const body = { uid: me, tribeId: 6, orgId: 2002, appType: 0 };
+    expect((await call('/idl.Sys/SubmitJoinApplication', body)).json.code).toBe('0');
+    expect((await call('/idl.Sys/SubmitJoinApplication', body)).json.code).toBe('-5');
+    const joinStatus = async () => {
+      const { json } = await call('/idl.Sys/GetUserTribeOrgInfos', { uid: me });
+      const orgs = (json.tribeOrgInfo ?? []) as { orgId: string; joinStatus: string }[];
+      return orgs.find((entry) => entry.orgId === '2002')?.joinStatus;
+    };
+    expect(await joinStatus()).toBe('2');
+    expect(approveJoinAs(gw.world, '2002', me)).toBe(true);
+    expect(await joinStatus()).toBe('1');
+    expect(approveJoinAs(gw.world, '2002', me)).toBe(false);
   });
 });

@@ -47,6 +47,11 @@ function authRecords(world: World): Record<string, JsonObject | undefined> {
   return world.nameAuth as Record<string, JsonObject | undefined>;
 }
 
+/** Test control: the user passes real-name verification under `name`, as the face check would record it. */
+export function verifyNameAs(world: World, uid: string, name: string, idNo = '330102199001011234'): void {
+  authRecords(world)[uid] = { nameAuthed: '1', authInfo: { idType: '1', idNo, name } };
+}
+
 /** Whether the user has passed real-name verification. */
 export function isNameAuthed(world: World, uid: string): boolean {
   return authRecords(world)[uid]?.nameAuthed === '1';

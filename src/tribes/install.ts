@@ -61,5 +61,12 @@ export function installTribes(): void {
     type: SignActivityController,
     create: (projId, status) => new SignActivityController(projId, status),
   });
-  registerAppPages({ activityListView: () => createElement(ActivityListPage) });
+  registerAppPages({
+    activityListView: () => createElement(ActivityListPage),
+    activityDetailPage: (postId) =>
+      lazyPage(
+        'ActivityDetailPage',
+        async () => new (await import('./activities/activity-detail-page.tsx')).ActivityDetailPage(postId),
+      ),
+  });
 }

@@ -13,9 +13,12 @@ import {
   SUBMIT_JOIN_APPLICATION_PATH,
   type ActivityDetailServices,
 } from './activity-detail-controller.ts';
+import { joinOutcome } from './activity-sign-rules.ts';
+import { UserTribeOrgInfoController } from '../controllers/index.ts';
 
 const LIN = '13800138000'; // 100001: member of 2001, 2002 and 2003
 const CHEN = '13800138001'; // 100002: verified, applying to 2003, member of 2001
+const ZHANG = '13800138003'; // 100004: not of 2003
 
 let gateway: GatewayHandle;
 
@@ -133,6 +136,15 @@ describe('joining an organisation', () => {
       appType: 0,
     });
     expect([joined, errors]).toEqual([1, []]);
+  });
+
+  it('joins an organisation of any tribe under the activity tribe, and the reloaded list shows it', async () => {
+    const { services } = await rigOf(ZHANG);
+    let joined = 0;
+    await new ActivityDetailController('27', '700124', '6', services).addTribe(6, 2003, () => (joined += 1));
+    const orgs = new UserTribeOrgInfoController(services);
+    await orgs.realRefreshData();
+    expect([joined, joinOutcome(2003, orgs.data)]).toEqual([1, 'joined']);
   });
 
   // Each row: the reply's code, the text shown and what opens after it.

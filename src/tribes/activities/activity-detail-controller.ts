@@ -106,6 +106,24 @@ export class ActivityDetailController extends PostDetailController {
     this.detailServices = services;
   }
 
+  // Registered twice under the post id (as itself and as the post's detail controller): it starts
+  // with the first registration and closes with the last.
+  #registrations = 0;
+
+  override onInit(): void {
+    this.#registrations += 1;
+    if (this.#registrations === 1) super.onInit();
+  }
+
+  override onReady(): void {
+    if (!this.isReady) super.onReady();
+  }
+
+  override onClose(): void {
+    this.#registrations -= 1;
+    if (this.#registrations === 0) super.onClose();
+  }
+
   #set(write: () => void): void {
     write();
     this.update();

@@ -1,0 +1,168 @@
+// An activity's detail page in Chromium against the local gateway: from the "活动" tab to a card,
+// real-name verification on its stand-in page, joining an organisation (one under review, one at
+// once), signing up, a second user's comment under "评论", and the customer-service chat.
+import type { Page } from '@playwright/test';
+import { verifyNameAs } from '../dev-gateway/services/name-auth.ts';
+import { addReplyAs } from '../dev-gateway/services/post-replies.ts';
+import { findOrg } from '../dev-gateway/services/tribe-world.ts';
+import type { World } from '../dev-gateway/world.ts';
+import { expect, test } from './fixtures.ts';
+import { signInByPhone } from './sign-in-steps.ts';
+
+// The sign-up button pulses; without motion it holds still for the clicks.
+test.use({ viewport: { width: 375, height: 812 }, contextOptions: { reducedMotion: 'reduce' } });
+
+const VOLUNTEERS = '网络安全志愿者招募';
+const VOLUNTEERS_POST = '700124';
+const ME = '100001';
+
+interface SeedActivity {
+  projId: number;
+  coverImg?: string;
+  applyGid?: number;
+  orgIds?: string[];
+}
+
+function activity(world: World, projId: number): SeedActivity {
+  return (world.applyProjects as SeedActivity[]).find((entry) => entry.projId === projId)!;
+}
+
+/** The signed-in user belongs to neither organisation; the photographers review their applications. */
+function leaveOrganisations(world: World): void {
+  for (const orgId of ['2002', '2003']) {
+    const org = findOrg(world, orgId)!;
+    org.memberUids = (org.memberUids as string[]).filter((uid) => uid !== ME);
+  }
+  findOrg(world, '2002')!.joinAppType = 1;
+}
+
+async function openVolunteers(page: Page) {
+  await signInByPhone(page, '13800138000', '246810');
+  await page.getByRole('button', { name: '活动', exact: true }).click();
+  const list = page.getByRole('region', { name: '活动列表' }).filter({ visible: true });
+  await list.getByRole('button', { name: `${VOLUNTEERS}详情` }).click();
+  const detail = page.getByRole('main', { name: '/ActivityDetailPage' });
+  await expect(detail.getByRole('heading', { name: VOLUNTEERS })).toBeVisible();
+  return { list, detail };
+}
+
+test('a user verifies, joins an organisation and signs up; the list card follows', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  leaveOrganisations(gateway.world);
+  activity(gateway.world, 7004).applyGid = 5002;
+  const { list, detail } = await openVolunteers(page);
+  await expect(detail.getByText('实名认证·摄影同好会·读书会')).toBeVisible();
+  await expect(detail.getByRole('button', { name: /实名认证后才能参与报名/ })).toBeVisible();
+  await expect(detail.getByRole('button', { name: /加入指定部落后，才能参与报名/ })).toBeVisible();
+  await expect(detail.getByTestId('activity-top-bar')).toHaveAttribute('data-solid', 'false');
+  await expect(detail.getByRole('toolbar', { name: '报名' }).locator('.scale-anim')).toHaveCount(1);
+  await saveScreenshot('activity-detail');
+
+  // The tribe step waits for the real-name step.
+  await detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '立即报名' }).click();
+  const sheet = page.getByRole('dialog', { name: '完成以下步骤即可报名哟～' });
+  await expect(sheet.getByRole('group', { name: '实名认证' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '立即报名' })).toHaveCount(0);
+  await saveScreenshot('activity-requirements-sheet');
+  await sheet.getByRole('button', { name: '去加入' }).click();
+  await expect(page.getByText('请先实名').first()).toBeVisible();
+
+  await sheet.getByRole('button', { name: '去实名' }).click();
+  await expect(page.getByRole('main', { name: '/RealNamePage' })).toBeVisible();
+  verifyNameAs(gateway.world, ME, '林*岚');
+  // The back key takes the sheet beneath the stand-in page first, then the page.
+  await page.goBack();
+  await expect(page.getByRole('main', { name: '/RealNamePage' })).toBeVisible();
+  await page.goBack();
+  await expect(detail.getByRole('button', { name: /实名认证后才能参与报名/ })).toHaveCount(0);
+  await detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '立即报名' }).click();
+  await expect(sheet.getByRole('group', { name: '实名认证' }).getByText('完成')).toBeVisible();
+
+  // An organisation that reviews applications leaves the step open.
+  await sheet.getByRole('button', { name: '去加入' }).click();
+  const tribes = page.getByRole('dialog', { name: '选择您想加入的部落' });
+  const join = tribes.getByRole('button', { name: '加入' });
+  await expect(join).toBeDisabled();
+  await tribes.getByRole('option', { name: '摄影同好会' }).click();
+  await expect(tribes.getByRole('option', { name: '摄影同好会' })).toHaveAttribute('aria-selected', 'true');
+  await saveScreenshot('activity-tribe-sheet');
+  await join.click();
+  await expect(page.getByText('正在审核中')).toBeVisible();
+  await expect(tribes.getByRole('option', { name: '摄影同好会' }).getByText('审核中')).toBeVisible();
+  expect(gateway.control.calls('/idl.Sys/SubmitJoinApplication').at(-1)?.body).toMatchObject({
+    tribeId: 6,
+    orgId: 2002,
+    appType: 0,
+  });
+
+  // One that admits at once finishes it.
+  await tribes.getByRole('option', { name: '读书会' }).click();
+  await join.click();
+  await expect(tribes).toHaveCount(0);
+  await expect(sheet.getByRole('group', { name: '加入指定部落' }).getByText('完成')).toBeVisible();
+  await sheet.getByRole('button', { name: '立即报名' }).click();
+  await expect(page.getByText('报名成功!')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  const groupDialog = page.getByRole('dialog', { name: '你已加入此活动的报名群' });
+  await expect(groupDialog.getByText('群内会通知后续培训、考试等重要通知，请务必留意群消息~')).toBeVisible();
+  await saveScreenshot('activity-group-dialog');
+  await groupDialog.getByRole('button', { name: '进入群聊' }).click();
+  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await page.goBack();
+  await expect(
+    detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '已报名' }),
+  ).toBeVisible();
+  await expect(detail.getByTestId('sign-count')).toHaveText('1人');
+  await expect(detail.getByRole('button', { name: '群聊' })).toBeVisible();
+
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(
+    list.getByRole('article', { name: VOLUNTEERS }).getByRole('button', { name: '已报名' }),
+  ).toBeVisible();
+});
+
+test('the detail page shows a second user comment, a cover with its top bar, and customer service', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  activity(gateway.world, 7004).coverImg = '/media/org/2002.svg?t=cover';
+  addReplyAs(gateway.world, { postId: VOLUNTEERS_POST, uid: '100003', text: '第二位用户的报名问题' });
+  const { detail } = await openVolunteers(page);
+  const bar = detail.getByTestId('activity-top-bar');
+  await expect(detail.getByRole('img', { name: '活动封面' })).toBeVisible();
+  await expect(bar).toHaveAttribute('data-solid', 'false');
+  await expect(bar).not.toContainText(VOLUNTEERS);
+
+  const comments = detail.getByRole('tabpanel', { name: '评论' });
+  const row = comments.getByText('第二位用户的报名问题');
+  await expect(row).toBeVisible();
+  // At code 0 the tip joins the pulsing button after 5 s.
+  await expect(detail.getByRole('img', { name: '报名提示' })).toBeVisible({ timeout: 8000 });
+  await saveScreenshot('activity-detail-cover');
+
+  // Past the cover the bar turns solid with the name.
+  await detail
+    .locator('.refresh-frame')
+    .first()
+    .evaluate((element) => element.scrollTo(0, 400));
+  await expect(bar).toHaveAttribute('data-solid', 'true');
+  await expect(bar).toContainText(VOLUNTEERS);
+  await saveScreenshot('activity-detail-cover-scrolled');
+
+  await comments
+    .getByRole('button', { name: /赞|点赞|like/i })
+    .first()
+    .click();
+  await expect.poll(() => gateway.control.calls('/idl.Post/LikeReply').length).toBeGreaterThan(0);
+
+  await detail.getByRole('button', { name: '客服' }).click();
+  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  expect(gateway.control.calls('/idl.Group/CreateGrp').at(-1)?.body).toMatchObject({
+    mems: [{ uid: '100006' }],
+    isOneOne: '1',
+  });
+});
