@@ -1,9 +1,9 @@
 // The chat page while gifts play, in headless Chromium against the local gateway serving the built
 // app: 陈子墨 has the group open while the gateway pushes about ten messages a second into it. On the
-// measured side ten gifts with full-screen animations arrive at once and the animation queue plays
-// them back to back, each from the animation file cache (a warm-up pass fetched them first); on the
-// baseline side the same stream carries the same ten gifts without animations (banners only), for
-// as long. The sides alternate within one run. Printed are the 95th percentile of the gaps between
+// measured side the stream's first ten messages are gifts with full-screen animations, which the
+// animation queue plays back to back, each from the animation file cache (a warm-up pass fetched
+// them first); on the baseline side the same stream carries the same ten gifts without animations
+// (banners only), for as long. The sides alternate within one run. Printed are the 95th percentile of the gaps between
 // animation frames on both sides (target at most 16 ms), their ratio (target at most 2) and the most
 // GETs of any one animation address over the whole run (target 1). Vsync and the frame-rate limit
 // are off, so the gaps show the page's own work rather than 60 Hz pacing.
@@ -210,10 +210,12 @@ async function animationPhase(
   const gaps = await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.stop());
   const played = (await opened(page)) - before;
   if (played < ANIMATIONS) {
+    // A push lost while the socket reconnects never reaches the queue: the links tell.
+    const links = gateway.control.socketLinks().filter((link) => link.uid === VIEWER_UID).length;
     const asked = gateway.control.calls('/idl.Group/GetGrpMsgByMsgId').slice(-ANIMATIONS * 2);
     console.error(
-      `gift animation bench: ${round} played ${played} of ${ANIMATIONS}; last gift look-ups ` +
-        JSON.stringify(asked.map((call) => [call.status, call.body])),
+      `gift animation bench: ${round} played ${played} of ${ANIMATIONS}; socket links so far ${links}; ` +
+        `last gift look-ups ${JSON.stringify(asked.map((call) => [call.status, call.body]))}`,
     );
   }
   return { gaps, ms, played };
