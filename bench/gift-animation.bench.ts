@@ -6,7 +6,8 @@
 // (banners only), for as long. The sides alternate within one run. Printed are the 95th percentile of the gaps between
 // animation frames on both sides (target at most 16 ms), their ratio (target at most 2) and the most
 // GETs of any one animation address over the whole run (target 1). Vsync and the frame-rate limit
-// are off, so the gaps show the page's own work rather than 60 Hz pacing.
+// are off and a pixel moves every frame, so the gaps show the page's own work rather than 60 Hz
+// pacing.
 // Run alone with `npx tsx bench/gift-animation.bench.ts`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,13 +46,23 @@ const dist = path.join(root, 'dist');
 const WATCH_PAGE = `(() => {
   const bench = { gaps: [], recording: false, last: undefined, opened: 0, seen: new WeakSet() };
   window.__giftBench = bench;
+  // A frame with nothing new to draw comes at the display's 60 Hz pace, frame-rate limit or not;
+  // a pixel moved every frame keeps each one drawn, so a gap is the page's own work.
+  let pacer;
+  let step = 0;
   const tick = (now) => {
     if (!bench.recording) return;
     if (bench.last !== undefined) bench.gaps.push(now - bench.last);
     bench.last = now;
+    step = 1 - step;
+    pacer.style.transform = 'translateX(' + step + 'px)';
     requestAnimationFrame(tick);
   };
   bench.start = () => {
+    pacer ??= document.createElement('div');
+    pacer.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;z-index:2147483647;background:rgba(0,0,0,0.01)';
+    document.body.append(pacer);
     bench.gaps = [];
     bench.last = undefined;
     bench.recording = true;
@@ -59,6 +70,7 @@ const WATCH_PAGE = `(() => {
   };
   bench.stop = () => {
     bench.recording = false;
+    pacer?.remove();
     return bench.gaps;
   };
   const count = (node) => {
