@@ -291,6 +291,9 @@ try {
       throw new Error(`the chat page never showed message ${lastText} of the stream`);
     });
 
+  // Each round's pair, for a reader judging how much the machine moved between them.
+  const pairs = animated.map((ms, i) => `${ms.toFixed(1)}/${(plain[i] ?? 0).toFixed(1)} ms`);
+  console.error(`gift animation bench: p95 per round, animations/baseline: ${pairs.join(', ')}`);
   const animatedP95 = median(animated);
   const plainP95 = median(plain);
   const addresses = MOTION_ADDRESSES.map((address) => gets.get(`${gateway.url}${address}`) ?? 0);
