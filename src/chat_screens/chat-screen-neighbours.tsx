@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 import type { ChatGroupDetailController } from '../chat/index.ts';
 import type {
+  ChatGroupDetailEntity,
   ChatGroupMemberEntity,
   ChatMessageItemEntity,
   UserInfoEntity,
@@ -20,6 +21,7 @@ import {
   type Subscribable,
 } from '../platform/index.ts';
 import { appPages, PlainRoutePage } from '../shell/index.ts';
+import { AssetIcon, u } from '../framework/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
 
 /** The member list of one group as the chat page reads it. */
@@ -88,6 +90,8 @@ export interface ChatScreenNeighbours {
   Marquee: ComponentType<{ gid: string }>;
   /** The floating entry to the rewarded ads. */
   RewardEntry: ComponentType;
+  /** The treasure-box cell of the input bar: its icon, opening the group's sheet. */
+  TreasureBoxWidget: ComponentType<{ detail: ChatGroupDetailEntity }>;
   /** The member list controller of a group, registered under the tag gid. */
   memberList: { type: ControllerType<ChatMemberList>; create(gid: string): ChatMemberList };
   /** The notice board of a group, registered under the tag gid. */
@@ -98,6 +102,20 @@ export interface ChatScreenNeighbours {
 }
 
 const drawsNothing = () => null;
+
+/** Until the treasure boxes land, the cell opens the shell's stand-in page of the group. */
+function TreasureBoxStandIn({ detail }: { detail: ChatGroupDetailEntity }) {
+  return (
+    <button
+      type="button"
+      className="treasure-box-cell"
+      aria-label="宝箱"
+      onClick={() => void pageNavigator.push(appPages().treasureBoxPage(detail.grp.gid))}
+    >
+      <AssetIcon asset="assets/images/btn_treasure_box.svg" width={u(24)} />
+    </button>
+  );
+}
 
 function defaults(): ChatScreenNeighbours {
   return {
@@ -115,6 +133,7 @@ function defaults(): ChatScreenNeighbours {
     GiftBanners: drawsNothing,
     Marquee: drawsNothing,
     RewardEntry: drawsNothing,
+    TreasureBoxWidget: TreasureBoxStandIn,
     memberList: { type: ChatSearchMemberStandIn, create: (gid) => new ChatSearchMemberStandIn(gid) },
     noticeBoard: {
       type: ChatNoticeBoardStandIn,

@@ -2,9 +2,11 @@ import { ChatNoticeListController, ChatSearchMemberController } from '../chat/in
 import { provideChatScreenNeighbours } from './chat-screen-neighbours.tsx';
 import { pageNavigator } from '../platform/index.ts';
 import { lazyPage, registerAppPages } from '../shell/index.ts';
+import { installEmojiPicker } from './emoji_picker/install-emoji-picker.tsx';
 
 /** The chat page opens wherever the shell opens a conversation; its code comes when first opened. */
 export function installChatScreens(): void {
+  installEmojiPicker();
   // The engine's own member list and notice board, shared with the group detail under the tag gid.
   provideChatScreenNeighbours({
     memberList: { type: ChatSearchMemberController, create: (gid) => new ChatSearchMemberController(gid) },
