@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { withFakeMicrophone } from './fake-microphone.ts';
-import { test as base, expect } from './fixtures.ts';
+import { closeStartPrompts, test as base, expect } from './fixtures.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 const test = withFakeMicrophone(base);
@@ -26,17 +26,7 @@ async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
     permissions: ['microphone'],
   });
   const page = await context.newPage();
-  for (const [dialog, button] of [
-    ['签到', '关闭'],
-    ['榜单奖励', '关闭'],
-    ['宝箱', '关闭'],
-    ['青少年模式', '我知道了'],
-  ] as const) {
-    const prompt = page.getByRole('dialog', { name: dialog, exact: true });
-    await page.addLocatorHandler(prompt, () =>
-      prompt.getByRole('button', { name: button, exact: true }).click(),
-    );
-  }
+  await closeStartPrompts(page);
   return page;
 }
 

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
 import type { World } from '../dev-gateway/world.ts';
 
@@ -50,19 +50,7 @@ export const test = base.extend<Fixtures>({
   },
 
   page: async ({ page, closePrompts }, use) => {
-    if (closePrompts) {
-      for (const [dialog, button] of [
-        ['签到', '关闭'],
-        ['榜单奖励', '关闭'],
-        ['宝箱', '关闭'],
-        ['青少年模式', '我知道了'],
-      ] as const) {
-        const prompt = page.getByRole('dialog', { name: dialog, exact: true });
-        await page.addLocatorHandler(prompt, () =>
-          prompt.getByRole('button', { name: button, exact: true }).click(),
-        );
-      }
-    }
+    if (closePrompts) await closeStartPrompts(page);
     await use(page);
   },
 
@@ -75,5 +63,20 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/** The prompts of the main page (sign-in, rewards, boxes, teenager mode) close as they come. */
+export async function closeStartPrompts(page: Page): Promise<void> {
+  for (const [dialog, button] of [
+    ['签到', '关闭'],
+    ['榜单奖励', '关闭'],
+    ['宝箱', '关闭'],
+    ['青少年模式', '我知道了'],
+  ] as const) {
+    const prompt = page.getByRole('dialog', { name: dialog, exact: true });
+    await page.addLocatorHandler(prompt, () =>
+      prompt.getByRole('button', { name: button, exact: true }).click(),
+    );
+  }
+}
 
 export { expect };
