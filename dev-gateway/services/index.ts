@@ -28,6 +28,7 @@ import { sysTribes } from './sys-tribes.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 import { userPhotos } from './user-photos.ts';
+import { userEmojis } from './user-emojis.ts';
 import { userTags } from './user-tags.ts';
 import { account } from './account.ts';
 import { phoneBindingUser } from './phone-binding.ts';
@@ -57,6 +58,7 @@ export const services: Record<string, ServiceMethods> = {
     ...bank,
     ...rankingUser,
     ...userPhotos,
+    ...userEmojis,
     ...userMessageSettings,
     ...userTags,
   },

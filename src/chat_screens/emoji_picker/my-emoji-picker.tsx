@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   assetUrl,
   usePress,
@@ -24,6 +24,7 @@ import {
   skinTonePanelPlace,
   type SkinTonePanelPlace,
 } from './emoji-picker-state.ts';
+import { StickerTab } from '../stickers/sticker-tab.tsx';
 import './my-emoji-picker.css';
 
 function defaultPlatform(): EmojiPickerPlatform {
@@ -39,21 +40,6 @@ let pickerPlatform: (() => EmojiPickerPlatform) | undefined;
 /** Tests hand in fakes for the preferences and the availability channel. */
 export function setEmojiPickerPlatform(make: (() => EmojiPickerPlatform) | undefined): void {
   pickerPlatform = make;
-}
-
-/** The page of stickers the chat picker adds after the emoji page. */
-export type StickerPageProps = Pick<
-  MyEmojiPickerProps,
-  'onSendExpressionAction' | 'maxExpressionCount' | 'isOneOne'
-> & {
-  /** A tap anywhere on the page closes the skin-tone panel. */
-  onTouched: () => void;
-};
-
-let StickerPage: (props: StickerPageProps) => ReactNode = () => <div className="emoji-sticker-page" />;
-
-export function provideStickerPage(page: (props: StickerPageProps) => ReactNode): void {
-  StickerPage = page;
 }
 
 function asset(path: string): string {
@@ -227,12 +213,14 @@ function MyEmojiPickerView(props: ViewProps) {
               </div>
             </div>
           ) : (
-            <div key={page.category} className="emoji-picker-page" onPointerDown={closePanel}>
-              <StickerPage
+            <div key={page.category} className="emoji-picker-page">
+              <StickerTab
                 onSendExpressionAction={props.onSendExpressionAction}
                 maxExpressionCount={props.maxExpressionCount}
                 isOneOne={props.isOneOne}
                 onTouched={closePanel}
+                active={pages[selected]?.category === Category.FavoriteImages}
+                width={width}
               />
             </div>
           ),
