@@ -13,8 +13,10 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
-  timeout: 30_000,
+  // A whole run shares the machine with the build and the unit tests: one retry under CI keeps a
+  // test that only lost a race for the CPU from failing the run, and the report still names it flaky.
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { withFakeMicrophone } from './fake-microphone.ts';
-import { closeStartPrompts, test as base, expect } from './fixtures.ts';
+import { closeDailyPrompts, test as base, expect } from './fixtures.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 const test = withFakeMicrophone(base);
@@ -26,7 +26,7 @@ async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
     permissions: ['microphone'],
   });
   const page = await context.newPage();
-  await closeStartPrompts(page);
+  await closeDailyPrompts(page);
   return page;
 }
 

@@ -31,13 +31,6 @@ async function reveal(list: Locator, message: Locator, older = true) {
   await expect(message).toBeVisible();
 }
 
-async function scrollToOldest(list: Locator) {
-  await list.evaluate((element) => {
-    element.scrollTop = 0;
-    element.dispatchEvent(new Event('scroll'));
-  });
-}
-
 test('the seeded chat pages both ways, jumps through a quote and the tip, and plays a voice', async ({
   page,
   gateway,
@@ -76,8 +69,21 @@ test('the seeded chat pages both ways, jumps through a quote and the tip, and pl
       .calls('/idl.Group/QryGrpMsgList')
       .filter((call) => (call.body as { isReverse?: boolean }).isReverse === true).length;
   const before = pages();
-  await scrollToOldest(list);
+  const listed = () => list.getByRole('listitem').first().getAttribute('aria-setsize').then(Number);
+  const listedBefore = await listed();
+  // the message at the top of the view stays where it is while the older page goes in above it
+  const topRow = await list.evaluate((element) => {
+    element.scrollTop = 0;
+    element.dispatchEvent(new Event('scroll'));
+    const top = element.getBoundingClientRect().top;
+    const rows = [...element.querySelectorAll<HTMLElement>('[data-testid^="message-"]')];
+    const first = rows.find((row) => row.getBoundingClientRect().bottom > top + 1);
+    return { id: first?.dataset.testid ?? '', y: first?.getBoundingClientRect().top ?? NaN };
+  });
   await expect.poll(pages).toBeGreaterThan(before);
+  await expect.poll(listed).toBeGreaterThan(listedBefore);
+  const yAfter = (await chat.getByTestId(topRow.id).boundingBox())?.y ?? NaN;
+  expect(Math.abs(yAfter - topRow.y)).toBeLessThan(4);
   await reveal(list, chat.getByTestId('message-970020'));
   await saveScreenshot('chat-list-older-page');
 

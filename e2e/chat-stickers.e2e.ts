@@ -3,7 +3,7 @@
 // a second, and the management page adds, moves to the front and deletes stickers.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { closeStartPrompts, expect, test } from './fixtures.ts';
+import { closeDailyPrompts, expect, test } from './fixtures.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 const PICTURE = readFileSync(new URL('../dev-gateway/media/sample.png', import.meta.url));
@@ -18,7 +18,7 @@ async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
     timezoneId: 'Asia/Shanghai',
   });
   const page = await context.newPage();
-  await closeStartPrompts(page);
+  await closeDailyPrompts(page);
   return page;
 }
 

@@ -26,6 +26,21 @@ interface Fixtures {
   closePrompts: boolean;
 }
 
+/** Closes the main page's daily prompts on `page` whenever they stand in the way (a second user's page). */
+export async function closeDailyPrompts(page: Page): Promise<void> {
+  for (const [dialog, button] of [
+    ['签到', '关闭'],
+    ['榜单奖励', '关闭'],
+    ['宝箱', '关闭'],
+    ['青少年模式', '我知道了'],
+  ] as const) {
+    const prompt = page.getByRole('dialog', { name: dialog, exact: true });
+    await page.addLocatorHandler(prompt, () =>
+      prompt.getByRole('button', { name: button, exact: true }).click(),
+    );
+  }
+}
+
 export const test = base.extend<Fixtures>({
   seed: ['demo', { option: true }],
   closePrompts: [true, { option: true }],
@@ -50,7 +65,7 @@ export const test = base.extend<Fixtures>({
   },
 
   page: async ({ page, closePrompts }, use) => {
-    if (closePrompts) await closeStartPrompts(page);
+    if (closePrompts) await closeDailyPrompts(page);
     await use(page);
   },
 
@@ -63,20 +78,5 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
-
-/** The prompts of the main page (sign-in, rewards, boxes, teenager mode) close as they come. */
-export async function closeStartPrompts(page: Page): Promise<void> {
-  for (const [dialog, button] of [
-    ['签到', '关闭'],
-    ['榜单奖励', '关闭'],
-    ['宝箱', '关闭'],
-    ['青少年模式', '我知道了'],
-  ] as const) {
-    const prompt = page.getByRole('dialog', { name: dialog, exact: true });
-    await page.addLocatorHandler(prompt, () =>
-      prompt.getByRole('button', { name: button, exact: true }).click(),
-    );
-  }
-}
 
 export { expect };

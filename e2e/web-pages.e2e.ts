@@ -104,8 +104,11 @@ test('the bridge page gets the login information, sets its action and hears the 
   await expect(page.getByRole('main', { name: '/ChatPage' })).toHaveCount(0);
 
   await web.frame.getByRole('button', { name: '分享' }).click();
-  // The share sheet is not part of the app yet: its stand-in names what the page shares.
-  await expect(page.getByRole('region', { name: 'ShareBottomSheet 分享标题' })).toBeVisible();
+  // A web page's share: no recent chats, the link's two actions.
+  const sheet = page.getByRole('group', { name: '分享至好友' });
+  await expect(sheet.getByRole('button', { name: '二维码' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '复制链接' })).toBeVisible();
+  await expect(sheet.getByRole('group', { name: '最近聊天' })).toHaveCount(0);
 });
 
 test('a PDF that answers with an error page shows 加载失败 with the error', async ({
@@ -144,7 +147,7 @@ test('a foreign page, reached by navigation or framed by an H5 page, gets nothin
   ).toBeVisible();
   await expect(web.frame.getByText(/token/)).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('原来的内容');
-  await expect(page.getByRole('region', { name: /^ShareBottomSheet/ })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: '分享至好友' })).toHaveCount(0);
   expect(gateway.control.calls('/idl.Login/Refresh')).toHaveLength(0);
 
   // Back leaves the foreign page for the last page of the app's site.

@@ -255,6 +255,18 @@ export const groupChat: ServiceMethods = {
     }
     if (uids.length === 0) return refuse('-1', '请选择成员');
     if (isOneOne === '1' && uids.length !== 1) return refuse('-1', '单聊只能有一位成员');
+    // Two users have one one-to-one chat: asking again obtains it.
+    const existing =
+      isOneOne === '1'
+        ? ctx.world.groups.find(
+            (g) =>
+              g.isOneOne === '1' &&
+              g.members.length === 2 &&
+              g.members.some((m) => m.uid === ctx.uid) &&
+              g.members.some((m) => m.uid === uids[0]),
+          )
+        : undefined;
+    if (existing) return { gid: existing.gid };
     const gid = nextId(ctx.world, (w) => w.groups.map((g) => (/^\d+$/.test(g.gid) ? BigInt(g.gid) : 0n)));
     const first = BigInt(nextId(ctx.world, allMemIds));
     const members: WorldMember[] = [ctx.uid, ...uids].map((uid, index) => ({

@@ -41,9 +41,10 @@ import { bank } from './bank.ts';
 import { applyProject } from './apply-project.ts';
 import { rankingCompose, rankingSys, rankingUser, report } from './ranking.ts';
 import { postLinks, userMessageSettings } from './web-links.ts';
+import { mediaForward, share, shareImage } from './share.ts';
 
 export const services: Record<string, ServiceMethods> = {
-  Group: { ...group, ...treasureKeyRecord },
+  Group: { ...group, ...treasureKeyRecord, ...mediaForward },
   Gift: { ...gift, ...bagCards, ...luckyGift },
   Login: login,
   Push: push,
@@ -70,7 +71,8 @@ export const services: Record<string, ServiceMethods> = {
   ForwardCompose: { ...forwardCompose, ...composePost, ...composeReplies, ...followLists, ...rankingCompose },
   Report: report,
   UserSuit: userSuit,
-  Oss: oss,
+  Oss: { ...oss, ...shareImage },
+  Share: share,
   Config: config,
   NameAuth: nameAuth,
   ApplyProject: { ...applyProject, ...publishApplyProject },

@@ -2,21 +2,21 @@ import { provideAccountControllers } from '../chat/index.ts';
 import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { setLiveControlBindings } from '../framework/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
-import { lazyPage, provideNeighbour, registerAppPages } from '../shell/index.ts';
+import { lazyPage, provideNeighbour, registerAppPages, showNotificationDialog } from '../shell/index.ts';
 import { provideTreasureWallet } from '../treasure/index.ts';
 import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
 import { CarouselListController } from './photos/carousel-controllers.ts';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
-import { showNotificationInvite } from './follow/notification-invite.tsx';
+
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
 import { installProfileData } from './info/install.ts';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
   setLiveControlBindings({ Avatar: AvatarWidget });
-  configureFollowServices({ showNotificationInvite });
+  configureFollowServices({ showNotificationInvite: showNotificationDialog });
   provideAccountControllers({
     FollowInfoController: {
       type: FollowInfoController,

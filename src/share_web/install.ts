@@ -1,10 +1,18 @@
 import { controllerRegistry } from '../platform/index.ts';
-import { lazyPage, NativeSdk, registerAppPages } from '../shell/index.ts';
+import {
+  lazyPage,
+  NativeSdk,
+  provideShareSheet,
+  registerAppPages,
+  type ShareSheetRequest,
+} from '../shell/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
 import { TencentAdController } from './ad/tencent-ad-controller.ts';
 import { provideSafeLinkPage, toSafeLinkWebViewPage } from './links/safe-links.ts';
 import { loadTypeOf } from './web/web-paths.ts';
 import { provideWebPages } from './web/web-services.ts';
+import { provideWebShareSheet } from './web/share-seam.ts';
+import { installShareSdks } from './share/sdk-controllers.ts';
 
 /** The advertising controller: registered once, then started (now, when the SDKs already run). */
 function installAdvertising(): void {
@@ -17,6 +25,26 @@ function installAdvertising(): void {
   };
   if (NativeSdk.instance.pluginStarted) start();
   else NativeSdk.instance.configure({ hooks: { initAdvertising: start } });
+}
+
+// The sheet's code comes with its first opening.
+function openShareSheet(request: ShareSheetRequest): void {
+  void import('./share/share-bottom-sheet.tsx').then(({ showShareBottomSheet }) =>
+    showShareBottomSheet(request),
+  );
+}
+
+/** Every opener of a share reaches the one sheet: posts, groups, chat media and web pages. */
+function installSharing(): void {
+  installShareSdks();
+  provideShareSheet(openShareSheet);
+  provideCardPorts({
+    showShareSheet: ({ targetId, shareType, post }) =>
+      openShareSheet({ payload: { targetId }, shareType, postItem: post }),
+  });
+  provideWebShareSheet(({ shareTitle, shareContent, shareUrl, shareImg }) =>
+    openShareSheet({ payload: { shareTitle, shareContent, shareUrl, shareImg }, shareType: 'webUse' }),
+  );
 }
 
 /**
@@ -57,4 +85,5 @@ export function installShareWeb(): void {
   );
   provideCardPorts({ toSafeLinkWebViewPage: (link) => toSafeLinkWebViewPage(link) });
   installAdvertising();
+  installSharing();
 }

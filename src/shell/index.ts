@@ -253,7 +253,12 @@ export { HomeController, squareAreas, GET_TRIBE_PATH } from './main_frame/home-c
 export type { AreaTabController } from './main_frame/home-controller.ts';
 export { TabHomePage } from './main_frame/tab-home-page.tsx';
 export { TabMessagePage, ConversationItem, UnreadBadge } from './main_frame/tab-message-page.tsx';
-export { NotificationPrompt, NOTIFICATION_PROMPT_BOX } from './main_frame/notification-prompt.ts';
+export {
+  defaultNotificationPromptServices,
+  NotificationPrompt,
+  NOTIFICATION_PROMPT_BOX,
+} from './main_frame/notification-prompt.ts';
+export { showNotificationDialog } from './main_frame/notification-dialog.tsx';
 export type { NotificationPromptServices } from './main_frame/notification-prompt.ts';
 export { openConversation, ROW_DETAIL_REFRESH_MS } from './main_frame/open-conversation.ts';
 export {
@@ -425,3 +430,5 @@ export {
   DATE_TYPE_YEAR,
 } from './pickers/picker-sources.ts';
 export type { CascadeNode, DateSource } from './pickers/picker-sources.ts';
+export { ShareType, provideShareSheet, showShareSheet } from './share/share-sheet-seam.ts';
+export type { SharePayload, ShareSheetRequest } from './share/share-sheet-seam.ts';

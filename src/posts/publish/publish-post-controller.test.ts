@@ -9,8 +9,22 @@ import {
   UpLoadState,
   type PickMediaResult,
 } from '../../model/index.ts';
-import { ControllerRegistry, FakeClipboard, FakeTime, Rx } from '../../platform/index.ts';
-import { PublicController, PublishType, type AppLifecycleState } from '../../shell/index.ts';
+import type { DateBox } from '../../framework/index.ts';
+import {
+  ControllerRegistry,
+  FakeClipboard,
+  FakePermissions,
+  FakeTime,
+  Rx,
+  type AppLifecycle,
+  type LifecycleState,
+} from '../../platform/index.ts';
+import {
+  NotificationPrompt,
+  PublicController,
+  PublishType,
+  type AppLifecycleState,
+} from '../../shell/index.ts';
 import type { UserPermissionChecks } from '../card/user-permission-port.ts';
 import type { PostHttp } from '../lists/post-services.ts';
 import { NewUpLoadMediaController, type NewUpLoadController } from '../upload/index.ts';
@@ -468,6 +482,47 @@ describe('publishing', () => {
     expect(calls.at(-1)!.data.images).toEqual([{ url: 'post/a.jpg' }]);
     expect(closedWith?.map((org) => org.orgId)).toEqual(['1']);
     expect(readDrafts(storage)).toEqual({});
+  });
+
+  describe('the invitation to allow notifications', () => {
+    const boxes = new Map<string, Date>();
+    const box: DateBox = {
+      get: (key) => boxes.get(key),
+      put: async (key, value) => void boxes.set(key, value),
+    };
+
+    async function publishOnce(time: FakeTime, status: 'denied' | 'granted', code?: string) {
+      const permissions = new FakePermissions();
+      permissions.statuses.set('notification', status);
+      let shown = 0;
+      const prompt = new NotificationPrompt({
+        openDateBox: async () => box,
+        getUid: () => '100001',
+        permissions,
+        lifecycle: new Rx<LifecycleState>('resumed') as AppLifecycle,
+        clock: time,
+        showDialog: () => (shown += 1),
+      });
+      const answer = () => (code ? { failCode: code, msg: '服务器忙' } : {});
+      const { controller } = setUp({ answer });
+      Object.assign(controller.services, { notificationPrompt: prompt });
+      controller.open();
+      await flush();
+      controller.contentController.text = '正文';
+      await controller.publish(() => {});
+      return shown;
+    }
+
+    it('comes after a post at most once a day, and only while notifications are off', async () => {
+      const time = new FakeTime(new Date(2026, 11, 27, 9).getTime());
+      expect(await publishOnce(time, 'granted')).toBe(0);
+      expect(await publishOnce(time, 'denied', '-9')).toBe(0);
+      expect(await publishOnce(time, 'denied')).toBe(1);
+      expect(boxes.get('100001')?.getTime()).toBe(time.now());
+      expect(await publishOnce(time, 'denied')).toBe(0);
+      time.advance(24 * 3600_000);
+      expect(await publishOnce(time, 'denied')).toBe(1);
+    });
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
 import {
   browserScheduler,
   controllerRegistry,
+  log,
   Rx,
   webClipboard,
   type Clipboard,
@@ -24,13 +25,16 @@ import {
   type Scheduler,
 } from '../../platform/index.ts';
 import {
+  defaultNotificationPromptServices,
   DialogUtils,
   doIfControllerRegister,
   getActivityTribeEntity,
   getDefTribeEntity,
   JsonUtils,
+  NotificationPrompt,
   PublicController,
   PublishType,
+  showNotificationDialog,
   toast,
   UserUtil,
   type AppLifecycleState,
@@ -80,7 +84,12 @@ export interface PublishServices {
   permission(): UserPermissionChecks;
   toast(text: string): void;
   loadingError(text: string): void;
+  /** The once-a-day invitation to allow notifications after a post; none in most tests. */
+  notificationPrompt?: NotificationPrompt;
 }
+
+/** The composer's day per user of the notification invitation. */
+export const NOTIFICATION_POST_BOX = 'notification_post';
 
 export function defaultPublishServices(): PublishServices {
   return {
@@ -93,6 +102,9 @@ export function defaultPublishServices(): PublishServices {
     permission: userPermission,
     toast: (text) => toast(text),
     loadingError: (text) => DialogUtils.setLoadingError(text),
+    notificationPrompt: new NotificationPrompt(
+      defaultNotificationPromptServices(showNotificationDialog, NOTIFICATION_POST_BOX),
+    ),
   };
 }
 
@@ -247,7 +259,13 @@ export class PublishPostController {
    * checks, once; the app state is followed until the returned stop is called.
    */
   open(publicController?: PublicController): () => void {
-    const stop = publicController ? this.#followAppState(publicController) : () => {};
+    const stopApp = publicController ? this.#followAppState(publicController) : () => {};
+    // The permission is asked again on every return to the foreground while the page is open.
+    const stopPrompt = this.services.notificationPrompt?.start() ?? (() => {});
+    const stop = () => {
+      stopApp();
+      stopPrompt();
+    };
     if (this.#opened) return stop;
     this.#opened = true;
     if (this.services.storage.containsKey(LINK_FIRST_TIP_KEY)) {
@@ -566,6 +584,11 @@ export class PublishPostController {
     const last = orgs.at(-1);
     if (last && registry.isRegistered(PostManagerController)) {
       registry.find(PostManagerController).updatePost({ orgId: last.orgId });
+    }
+    const prompt = this.services.notificationPrompt;
+    if (prompt) {
+      log(`发帖：needShow=${prompt.shouldShowPermissionDialog},allow=${prompt.isNotificationGranted}`);
+      prompt.showPermissionDialog();
     }
     return { kind: 'published', orgs };
   }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
+  AssetIcon,
   buildScaffoldWidget,
   EmojiWidget,
   FocusNode,
@@ -18,6 +19,7 @@ import {
 } from '../../model/index.ts';
 import {
   controllerRegistry,
+  LottieAnimation,
   overlays,
   pageNavigator,
   useValue,
@@ -42,6 +44,11 @@ const ORANGE = '#FF8F10';
 const GREY = '#AAAAAA';
 const DARK = '#282828';
 const ALWAYS: Subscribable<boolean> = { value: true, subscribe: () => () => {} };
+
+// Our own animation, bundled with the app; plain Node has no bundler.
+const animations: Record<string, unknown> = import.meta.env
+  ? import.meta.glob('/assets/json/lottie/post_link_loading.json', { eager: true, import: 'default' })
+  : {};
 
 /** The composer as a route; it completes with the organisations posted to. */
 export class PublishPostPage implements Page {
@@ -448,9 +455,15 @@ function MediaOrLink({ controller }: { controller: PublishPostController }) {
             overflow: 'hidden',
           }}
         >
-          {loading ? '⋯ ' : ''}
           {title}
         </span>
+        {loading && (
+          <LottieAnimation
+            animationData={animations['/assets/json/lottie/post_link_loading.json']}
+            name="链接解析动画"
+            style={{ width: u(40), height: u(20), flex: 'none' }}
+          />
+        )}
       </button>
       <button
         type="button"
@@ -531,16 +544,17 @@ function Tips({ controller }: { controller: PublishPostController }) {
   );
 }
 
+// The icons are painted dark while their action is open and grey while it is not.
 function ToolButton({
   label,
   enabled,
   onTap,
-  children,
+  icon,
 }: {
   label: string;
   enabled: Subscribable<boolean>;
   onTap: () => void;
-  children: ReactNode;
+  icon: string;
 }) {
   const on = useValue(enabled);
   return (
@@ -549,15 +563,9 @@ function ToolButton({
       aria-label={label}
       aria-disabled={!on}
       onClick={onTap}
-      style={{
-        border: 0,
-        background: 'none',
-        fontSize: u(20),
-        color: on ? DARK : '#CCCCCC',
-        padding: `0 ${u(10)}`,
-      }}
+      style={{ border: 0, background: 'none', padding: `0 ${u(10)}`, height: u(48) }}
     >
-      {children}
+      <AssetIcon asset={icon} width={u(24)} color={on ? DARK : '#CCCCCC'} />
     </button>
   );
 }
@@ -586,23 +594,20 @@ function BottomBar({
           onTap={() => {
             if (!controller.toggleEmoji() && !intoTitle) contentRef.current?.focus();
           }}
-        >
-          {showEmoji ? '键盘' : '表情'}
-        </ToolButton>
+          icon={showEmoji ? 'assets/images/icon_keyboard.svg' : 'assets/images/icon_emoji_black.svg'}
+        />
         <ToolButton
           label="图片"
           enabled={controller.enablePhoto}
           onTap={() => void controller.selectMedia(1)}
-        >
-          图片
-        </ToolButton>
+          icon="assets/images/ic_picture_grey.svg"
+        />
         <ToolButton
           label="视频"
           enabled={controller.enableVideo}
           onTap={() => void controller.selectMedia(2)}
-        >
-          视频
-        </ToolButton>
+          icon="assets/images/icon_publish_video.svg"
+        />
         <ToolButton
           label="链接"
           enabled={controller.enableLink}
@@ -611,9 +616,8 @@ function BottomBar({
             void controller.handleClipboardText(true);
             showLinkSheet(controller);
           }}
-        >
-          链接
-        </ToolButton>
+          icon="assets/images/icon_link_grey.svg"
+        />
         <span style={{ flex: 1 }} />
         {showVisibility && (
           <button

@@ -248,6 +248,14 @@ function MultiLineInput({
       // eslint-disable-next-line jsx-a11y/no-autofocus -- the owner asks for it
       autoFocus={o.autofocus ?? false}
       style={{ ...style, resize: 'none', fontFamily: 'inherit' }}
+      enterKeyHint={o.textInputAction}
+      onKeyDown={(event) => {
+        // With a send or done key, Enter finishes the input instead of starting a line.
+        const finishes = o.textInputAction === 'send' || o.textInputAction === 'done';
+        if (!finishes || event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        o.onEditingComplete?.();
+      }}
       onChange={(event) => {
         const input = event.currentTarget;
         const before = state.controller.value;

@@ -15,11 +15,17 @@ const NEVER_SHOWN = () => new Date(2000, 0, 1);
 /** The banner's facts, with the notification dialog in place of the settings opener. */
 export interface NotificationPromptServices extends Omit<MessageNotificationServices, 'openSettings'> {
   showDialog: () => void;
+  /** The box that keeps the day per user; the messages tab's own by default. */
+  box?: string;
 }
 
-export function defaultNotificationPromptServices(showDialog: () => void): NotificationPromptServices {
+export function defaultNotificationPromptServices(
+  showDialog: () => void,
+  box: string = NOTIFICATION_PROMPT_BOX,
+): NotificationPromptServices {
   const bindings = liveControlBindings();
   return {
+    box,
     openDateBox: bindings.openDateBox,
     getUid: bindings.getUid,
     permissions: bindings.permissions,
@@ -30,8 +36,8 @@ export function defaultNotificationPromptServices(showDialog: () => void): Notif
 }
 
 /**
- * The prompt to allow push notifications, shown at most once a day per user and only when the
- * user comes back from the system or official messages.
+ * The prompt to allow push notifications, shown at most once a day per user: the messages tab shows
+ * it when the user comes back from the system or official messages, the composer after a post.
  */
 export class NotificationPrompt {
   shouldShowPermissionDialog = false;
@@ -60,7 +66,7 @@ export class NotificationPrompt {
 
   async showNotificationDialog(): Promise<void> {
     try {
-      this.#dateBox = await this.#services.openDateBox(NOTIFICATION_PROMPT_BOX);
+      this.#dateBox = await this.#services.openDateBox(this.#services.box ?? NOTIFICATION_PROMPT_BOX);
       const stored = this.#dateBox.get(this.#services.getUid());
       const shown = stored instanceof Date && !Number.isNaN(stored.getTime()) ? stored : NEVER_SHOWN();
       const now = new Date(this.#services.clock.now());
@@ -80,14 +86,15 @@ export class NotificationPrompt {
     }
   }
 
-  /** On return from "系统消息" or "栖岚官方". */
-  showPermissionDialog(): void {
-    if (!this.shouldShowPermissionDialog || this.isNotificationGranted || !this.#dateBox) return;
+  /** On return from "系统消息" or "栖岚官方", or after a post was published; true when it showed. */
+  showPermissionDialog(): boolean {
+    if (!this.shouldShowPermissionDialog || this.isNotificationGranted || !this.#dateBox) return false;
     this.#services.showDialog();
     const now = new Date(this.#services.clock.now());
     this.#dateBox
       .put(this.#services.getUid(), now)
       .catch((error: unknown) => log(`notification prompt: day not kept ${String(error)}`));
     this.shouldShowPermissionDialog = false;
+    return true;
   }
 }

@@ -4,18 +4,18 @@ import {
   AssetIcon,
   Colours,
   MessageNotificationWidget,
-  NotificationMessageDialogWidget,
   RefreshController,
   RefreshFrame,
   loadMoreFooterTexts,
   u,
 } from '../../framework/index.ts';
-import { overlays, pageNavigator, type Page } from '../../platform/index.ts';
+import { pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages } from '../startup/app-pages.tsx';
 import { findNeighbour, getNeighbour } from '../neighbours.ts';
 import type { Neighbours } from '../neighbours.ts';
 import type { ConversationRow } from '../push/push-neighbours.ts';
 import { TimeUtils } from '../utils/time-utils.ts';
+import { showNotificationDialog } from './notification-dialog.tsx';
 import { defaultNotificationPromptServices, NotificationPrompt } from './notification-prompt.ts';
 import { openConversation } from './open-conversation.ts';
 import { iconOverLabelButton } from './frame-styles.ts';
@@ -47,12 +47,6 @@ const CENTRE_ROWS = [
 /** Where the notification prompt's dialog comes from; the tests hand in their own. */
 export interface TabMessagePageProps {
   prompt?: NotificationPrompt;
-}
-
-function showNotificationDialog(): void {
-  const id = overlays.open('dialog', () => (
-    <NotificationMessageDialogWidget onClose={() => overlays.close(id)} />
-  ));
 }
 
 /** "消息": message-centre shortcuts and rows above the conversation list. */
