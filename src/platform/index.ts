@@ -242,3 +242,6 @@ export { pdfJsReader, FakePdfReader } from './pdf-document.ts';
 export type { PdfReader, PdfDocumentHandle } from './pdf-document.ts';
 export { browserVoicePlayer, privateFileResolver, FakeVoicePlayer } from './voice-player.ts';
 export type { VoicePlayer, VoicePlayState, VoiceSourceType, VoiceFileResolver } from './voice-player.ts';
+export { PopupMenuController } from './popup-menu.ts';
+export { webVibration, FakeVibration } from './vibration.ts';
+export type { Vibration } from './vibration.ts';

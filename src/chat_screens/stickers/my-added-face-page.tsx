@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
 import { AssetIcon, assetUrl, RefreshFrame } from '../../framework/index.ts';
 import { UpLoadMediaType, type ExpressionItemEntity } from '../../model/index.ts';
-import { overlays, Rx, useControllerRegistry, useValue } from '../../platform/index.ts';
+import {
+  overlays,
+  Rx,
+  useControllerRegistry,
+  useValue,
+  webVibration,
+  type Vibration,
+} from '../../platform/index.ts';
 import { DialogUtils, pickMediaOne } from '../../shell/index.ts';
 import { ExpressionController, PAGE_EX_TAG } from './expression-controller.ts';
 import { deleteLabel, stickerCellSide } from './sticker-rules.ts';
@@ -70,7 +77,18 @@ export function openMyAddedFacePage(picker: ExpressionController): void {
   });
 }
 
-export function MyAddedFacePage({ picker, onClose }: { picker: ExpressionController; onClose: () => void }) {
+// A short buzz tells the finger that the next page is coming.
+const LOAD_MORE_VIBRATION_MS = 15;
+
+export function MyAddedFacePage({
+  picker,
+  onClose,
+  vibration = webVibration,
+}: {
+  picker: ExpressionController;
+  onClose: () => void;
+  vibration?: Vibration;
+}) {
   const registry = useControllerRegistry();
   const [state] = useState(() => {
     const own = new ExpressionController(PAGE_EX_TAG);
@@ -113,7 +131,10 @@ export function MyAddedFacePage({ picker, onClose }: { picker: ExpressionControl
           controller={controller.refreshController}
           enablePullDown={false}
           enablePullUp={controller.canLoadMore}
-          onLoading={() => controller.realLoadMoreData()}
+          onLoading={() => {
+            vibration.vibrate(LOAD_MORE_VIBRATION_MS);
+            return controller.realLoadMoreData();
+          }}
         >
           <div className="sticker-grid added-face-grid" role="list" aria-label="我的表情">
             {!isEdit && (
