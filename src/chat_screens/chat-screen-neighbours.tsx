@@ -3,16 +3,18 @@
 // installs. Until it does, a page is the shell's stand-in, a control draws nothing and a
 // controller keeps a neutral state.
 import type { ComponentType } from 'react';
-import type { ChatGroupDetailController } from '../chat/index.ts';
+import { UserChatController, type ChatGroupDetailController } from '../chat/index.ts';
 import type {
   ChatGroupDetailEntity,
   ChatGroupMemberEntity,
   ChatMessageItemEntity,
+  MediaInfoEntity,
   UserInfoEntity,
   UserLevelEntity,
 } from '../model/index.ts';
 import {
   Controller,
+  controllerRegistry,
   log,
   pageNavigator,
   type ControllerRegistry,
@@ -20,8 +22,8 @@ import {
   type Page,
   type Subscribable,
 } from '../platform/index.ts';
-import { appPages, PlainRoutePage } from '../shell/index.ts';
-import { AssetIcon, u } from '../framework/index.ts';
+import { appPages, PlainRoutePage, toChatPage } from '../shell/index.ts';
+import { AssetIcon, u, type JsonMap } from '../framework/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
 
 /** The member list of one group as the chat page reads it. */
@@ -44,8 +46,8 @@ export interface GroupChatDetailPageArgs {
   members: ChatMemberList;
 }
 
-/** Message bodies that later screens draw: gift, stamp and lucky-gift tips, share and gift cards. */
-export type LaterMessageKind = 'groupGiftTip' | 'luckGiftTip' | 'stampTip' | 'shareCard' | 'giftCard';
+/** Message bodies that later screens draw: gift, stamp and lucky-gift tips and gift cards. */
+export type LaterMessageKind = 'groupGiftTip' | 'luckGiftTip' | 'stampTip' | 'giftCard';
 
 export interface LaterMessageProps {
   kind: LaterMessageKind;
@@ -94,6 +96,14 @@ export interface ChatScreenNeighbours {
   TreasureBoxWidget: ComponentType<{ detail: ChatGroupDetailEntity }>;
   /** The member list controller of a group, registered under the tag gid. */
   memberList: { type: ControllerType<ChatMemberList>; create(gid: string): ChatMemberList };
+  /** Opens a group known by its id: its chat for a member, its introduction for anybody else. */
+  toGroupPageDeal(gid: string): void;
+  /** The media grid of a shared post. */
+  PostMedia: ComponentType<{ media: readonly MediaInfoEntity[]; postId: string }>;
+  /** The tribe a shared post itself shares, in the chat's style; nothing until it has loaded. */
+  SharedTribeOfPost: ComponentType<{ postId: string; ctrlData: JsonMap }>;
+  /** The group a shared post itself shares, in the chat's layout. */
+  SharedGroupOfPost: ComponentType<{ ctrlData: JsonMap }>;
   /** The notice board of a group, registered under the tag gid. */
   noticeBoard: {
     type: ControllerType<ChatNoticeBoard>;
@@ -117,8 +127,21 @@ function TreasureBoxStandIn({ detail }: { detail: ChatGroupDetailEntity }) {
   );
 }
 
+/** Until the group screens land: a group with a conversation opens its chat, any other its introduction. */
+function openGroupById(gid: string): void {
+  const member =
+    controllerRegistry.isRegistered(UserChatController) &&
+    controllerRegistry.find(UserChatController).hasGroup(gid);
+  if (member) toChatPage(gid, { needSwitchToMessageTab: false });
+  else void pageNavigator.push(appPages().groupIntroPage(gid));
+}
+
 function defaults(): ChatScreenNeighbours {
   return {
+    toGroupPageDeal: openGroupById,
+    PostMedia: drawsNothing,
+    SharedTribeOfPost: drawsNothing,
+    SharedGroupOfPost: drawsNothing,
     groupChatDetailPage: ({ gid }) => new PlainRoutePage('GroupChatDetailPage', gid),
     chatMediaRecordDetailPage: (gid, msgId) =>
       new PlainRoutePage('ChatMediaRecordDetailPage', `${gid} ${msgId}`),

@@ -35,6 +35,7 @@ import {
 import type { ChatMessageItemProps } from './row-props.ts';
 import { NameRow, SendState } from './message-frame-parts.tsx';
 import { LongPressMenu } from './long-press-menu.tsx';
+import { ShareCard } from './share-cards.tsx';
 
 /** The bubble reads the conversation of the message. */
 function stampConversation(row: ChatMessageItemProps): void {
@@ -580,9 +581,7 @@ export function MessageContent(props: {
     case ChatMessageType.sharePost:
     case ChatMessageType.shareApply:
     case ChatMessageType.shareGroup:
-      return (
-        <Later kind="shareCard" message={row.message} gid={row.gid} isMine={isMine} isOneOne={isOneOne} />
-      );
+      return <ShareCard row={row} isMine={isMine} type={type} />;
     case ChatMessageType.presentGift:
       if (isOneOne)
         return (
