@@ -3,6 +3,7 @@
 // queries, read marks, creating groups, and the unread counts and pushes of new messages.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
+import { shownMessage } from './share-content.ts';
 
 /** One member's own state in a group, as "gid2Ext" reports it. */
 interface MemberState {
@@ -90,7 +91,7 @@ function extInfo(world: World, group: WorldGroup, member: WorldMember): JsonObje
     chatForbidden: 0,
     role: member.role,
     hasUnReadJoinReq: false,
-    ...(last ? { lastMsg: last } : {}),
+    ...(last ? { lastMsg: shownMessage(world, last, member.uid) } : {}),
   };
 }
 

@@ -12,6 +12,7 @@ import { findUser, publicProfile, type World, type WorldGroup, type WorldMember 
 import { groupAdmin, isMediaMessage } from './group-admin.ts';
 import { groupChat } from './group-chat.ts';
 import { groupSend } from './group-send.ts';
+import { shownMessage } from './share-content.ts';
 import { levelOf } from './user.ts';
 
 export const group: ServiceMethods = {
@@ -209,7 +210,7 @@ Object.assign(group, {
       isFirstPage = newer.length <= size;
     }
     return {
-      msgs: [...page].reverse(),
+      msgs: [...page].reverse().map((m) => shownMessage(world, m, uid)),
       isFirstPage,
       lastAckMsgId: readMarkOf(world, gid, uid),
     };
@@ -221,7 +222,7 @@ Object.assign(group, {
     memberGroup(world, gid, uid);
     const message = logOf(world, gid).find((m) => m.msgId === msgId);
     if (!message) return refuse('-1', '消息不存在');
-    return { grpMsg: message };
+    return { grpMsg: shownMessage(world, message, uid) };
   }),
 
   // Leaves the caller unread only what follows the mark.
