@@ -1,10 +1,13 @@
-// The long-press menu of a message in Chromium against the local gateway: copying a text, and
-// recalls by the sender and by the group's owner that both members see as the recall line.
+// The long-press menu of a message in Chromium against the local gateway: copying a text, recalls
+// by the sender and by the group's owner that both members see as the recall line, and a received
+// picture added to the stickers.
 import type { Browser, Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { closeDailyPrompts, expect, SCREENSHOT_DIR, test } from './fixtures.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
+const PICTURE = readFileSync(new URL('../dev-gateway/media/sample.png', import.meta.url));
 // 林晓岚 owns 徒步小分队群 (5001), where 陈子墨 is a manager.
 const OWNER = '13800138000';
 const MANAGER = '13800138001';
@@ -42,6 +45,7 @@ async function send(chat: Locator, text: string) {
 
 /** Holds the pointer on the bubble until the menu stands, as a finger would. */
 async function holdOn(page: Page, target: Locator): Promise<Locator> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the message has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -52,7 +56,7 @@ async function holdOn(page: Page, target: Locator): Promise<Locator> {
   return menu;
 }
 
-test('copy a text, and recalls by the sender and by the owner reach both screens', async ({
+test('copy a text, recalls by the sender and by the owner on both screens, a received picture added to the stickers', async ({
   browser,
   gateway,
 }) => {
@@ -102,6 +106,33 @@ test('copy a text, and recalls by the sender and by the owner reach both screens
   await ownerPage.screenshot({ path: path.join(SCREENSHOT_DIR, 'chat-menu-recalled-owner.png') });
   await managerPage.screenshot({ path: path.join(SCREENSHOT_DIR, 'chat-menu-recalled-member.png') });
   expect(gateway.control.calls('/idl.Group/RecallGrpMsg')).toHaveLength(2);
+
+  // A received picture goes to the owner's stickers under its remote addresses.
+  const pictures = owner.getByRole('button', { name: '图片', exact: true });
+  const before = await pictures.count();
+  const chooser = managerPage.waitForEvent('filechooser');
+  await manager.getByRole('button', { name: '发送图片' }).click();
+  await (await chooser).setFiles({ name: '山顶.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(pictures).toHaveCount(before + 1);
+  const pictureId = gateway.world.messages['5001']!.at(-1)!.msgId;
+  menu = await holdOn(
+    ownerPage,
+    owner.getByTestId(`message-${pictureId}`).getByRole('button', { name: '图片' }),
+  );
+  await expect(menu.getByRole('menuitem')).toHaveText(['回复', '撤回', '添加']);
+  await menu.getByRole('menuitem', { name: '添加' }).click();
+  await expect(ownerPage.getByText('表情添加成功')).toBeVisible();
+  const stickers = () =>
+    (gateway.world.userEmojis as Record<string, { emojiUrl: string; smallEmojiUrl: string }[]>)['100001']!;
+  expect(stickers()).toHaveLength(46);
+  const sent = JSON.parse(gateway.world.messages['5001']!.at(-1)!.content) as {
+    url: string;
+    smallUrl: string;
+  };
+  expect(stickers()[0]).toMatchObject({
+    emojiUrl: `${gateway.url}/upload/${sent.url}`,
+    smallEmojiUrl: `${gateway.url}/upload/${sent.smallUrl}`,
+  });
 
   await ownerPage.context().close();
   await managerPage.context().close();

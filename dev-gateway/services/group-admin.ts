@@ -215,7 +215,9 @@ export const groupAdmin: ServiceMethods = {
         : older
           ? own.filter((m) => idValue(m.msgId) < from).slice(-MEMBER_MSG_PAGE_SIZE)
           : own.filter((m) => idValue(m.msgId) > from).slice(0, MEMBER_MSG_PAGE_SIZE);
-    return { msgs: [...page].reverse().map((m) => shownMessage(ctx.world, m, ctx.uid)) };
+    return {
+      msgs: [...page].reverse().map((m) => shownMessage(ctx.world, m, ctx.uid, ctx.gateway.uploadAddress)),
+    };
   },
 
   // Text messages holding the key (as typed), newest first, each hit marked; the localId is echoed.

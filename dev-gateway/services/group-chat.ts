@@ -72,7 +72,8 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
   return info;
 }
 
-function extInfo(world: World, group: WorldGroup, member: WorldMember): JsonObject {
+function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): JsonObject {
+  const world = ctx.world;
   const state = stateOf(world, group, member);
   const log = messagesOf(world, group.gid);
   const last = log[log.length - 1];
@@ -91,7 +92,7 @@ function extInfo(world: World, group: WorldGroup, member: WorldMember): JsonObje
     chatForbidden: 0,
     role: member.role,
     hasUnReadJoinReq: false,
-    ...(last ? { lastMsg: shownMessage(world, last, member.uid) } : {}),
+    ...(last ? { lastMsg: shownMessage(world, last, member.uid, ctx.gateway.uploadAddress) } : {}),
   };
 }
 
@@ -181,7 +182,7 @@ export const groupChat: ServiceMethods = {
       .slice(0, PAGE_SIZE);
     const last = joined[joined.length - 1];
     const gid2Ext: JsonObject = {};
-    for (const { group, member } of joined) gid2Ext[group.gid] = extInfo(ctx.world, group, member);
+    for (const { group, member } of joined) gid2Ext[group.gid] = extInfo(ctx, group, member);
     return {
       gis: joined.map(({ group }) => groupInfo(ctx.world, group, ctx.uid)),
       maxMemId: last ? String(memIdOf(last.member)) : '0',
@@ -204,7 +205,7 @@ export const groupChat: ServiceMethods = {
         continue;
       }
       gid2Info[gid] = groupInfo(ctx.world, group, ctx.uid);
-      gid2Ext[gid] = extInfo(ctx.world, group, member);
+      gid2Ext[gid] = extInfo(ctx, group, member);
     }
     return { gid2Info, gid2Ext, gid2ErrCode };
   },

@@ -22,7 +22,23 @@ const SHARES: [number, string][] = [
   [16, '{"gid":987654}'],
 ];
 
-describe('shares read back in a chat', () => {
+describe('messages read back in a chat', () => {
+  it('give uploaded pictures the address their key is served from', async () => {
+    const sent = await call('/idl.Group/SendGrpMsg', {
+      gid: '5001',
+      uid: '100001',
+      msgType: 2,
+      content: '{"url":"cx1vAMaJGVRkJ0Wa.png","smallUrl":"https://cdn.example/s.png"}',
+    });
+    const msgId = sent.json.msgId as string;
+    const read = (await call('/idl.Group/GetGrpMsgByMsgId', { gid: '5001', uid: '100001', msgId })).json;
+    expect(JSON.parse((read.grpMsg as { content: string }).content)).toEqual({
+      url: `${gw.url}/upload/cx1vAMaJGVRkJ0Wa.png`,
+      smallUrl: 'https://cdn.example/s.png',
+    });
+    expect(gw.world.messages['5001']!.at(-1)!.content).toContain('"url":"cx1vAMaJGVRkJ0Wa.png"');
+  });
+
   it('come with the shared object as the reader sees it, and are stored as sent', async () => {
     for (const [msgType, content] of SHARES) {
       const sent = await call('/idl.Group/SendGrpMsg', { gid: '5001', uid: '100001', msgType, content });

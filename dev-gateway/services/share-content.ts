@@ -1,3 +1,6 @@
+// How members read a stored message. Pictures, videos and voices are stored under their upload
+// keys and read with the addresses those keys are served from.
+//
 // What a shared object looks like in a chat. The share sheet sends only the object's id
 // ({"postId": …}, {"orgId": …}, {"gid": …}); members read the message with the object filled in,
 // as it stands when they read it. Content that already carries the object, or names nothing
@@ -9,6 +12,14 @@ const SHARE_APPLY = 'SHARE_APPLY_PROJECT_GRP_MSG_TYPE';
 const SHARE_TRIBE = 'SHARE_TRIBE_ORG_GRP_MSG_TYPE';
 const SHARE_GROUP = 'SHARE_GROUP_GRP_MSG_TYPE';
 const SHARE_TYPES = new Set([SHARE_POST, SHARE_APPLY, SHARE_TRIBE, SHARE_GROUP]);
+const MEDIA_TYPES = new Set([
+  'IMG_GRP_MSG_TYPE',
+  'SELF_SEND_VIDEO_GRP_MSG_TYPE',
+  'SELF_SEND_AUDIO_GRP_MSG_TYPE',
+]);
+// The shape of the keys the upload service hands out.
+const UPLOAD_KEY = /^[A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?$/;
+const MEDIA_FIELDS = ['url', 'smallUrl'];
 
 type Json = Record<string, unknown>;
 
@@ -114,8 +125,34 @@ function filled(world: World, message: WorldMessage, viewer: string): Json | und
   }
 }
 
-/** The message as `viewer` reads it: a share by id comes with its object; the stored one is left alone. */
-export function shownMessage<M extends WorldMessage>(world: World, message: M, viewer: string): M {
+function withAddresses(content: string, uploadAddress: (key: string) => string): string | undefined {
+  const media = parse(content);
+  if (!media) return undefined;
+  let changed = false;
+  for (const key of MEDIA_FIELDS) {
+    const value = media[key];
+    if (typeof value === 'string' && UPLOAD_KEY.test(value)) {
+      media[key] = uploadAddress(value);
+      changed = true;
+    }
+  }
+  return changed ? JSON.stringify(media) : undefined;
+}
+
+/**
+ * The message as `viewer` reads it: a share by id comes with its object, uploaded media with their
+ * addresses; the stored message is left alone.
+ */
+export function shownMessage<M extends WorldMessage>(
+  world: World,
+  message: M,
+  viewer: string,
+  uploadAddress: (key: string) => string,
+): M {
+  if (MEDIA_TYPES.has(message.msgType)) {
+    const content = withAddresses(message.content, uploadAddress);
+    return content !== undefined ? { ...message, content } : message;
+  }
   if (!SHARE_TYPES.has(message.msgType)) return message;
   const object = filled(world, message, viewer);
   return object ? { ...message, content: JSON.stringify(object) } : message;

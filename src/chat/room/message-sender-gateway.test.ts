@@ -164,7 +164,10 @@ describe('sending through the local gateway', () => {
       const putOf = (key: unknown) => gateway.control.uploads().find((put) => String(key).includes(put.key));
       expect(putOf(voice.url)).toMatchObject({ bytes: 4, status: 200 });
 
-      await until(() => room.messages[0]!.content === log.at(-1)!.content, 'the finished voice copy');
+      // Members read the finished voice under the address its upload key is served from.
+      const copy = () => JSON.parse(room.messages[0]!.content || '{}') as JsonMap;
+      await until(() => copy().sts === 1, 'the finished voice copy');
+      expect(copy()).toEqual({ ...voice, url: `${gateway.url}/upload/${String(voice.url)}` });
       expect(room.messages.map((m) => [m.msgId, m.sendStatus])).toEqual(
         [...sent].reverse().map((m) => [m.msgId, 1]),
       );
