@@ -168,6 +168,14 @@ export function nextMsgId(world: World): string {
 
 export { timeText as chinaTimeText };
 
+/** The instant of the 14 digits messages carry; NaN for anything else. */
+export function chinaTimeMs(text: string): number {
+  const parts = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text);
+  if (!parts) return Number.NaN;
+  const [, y, mo, d, h, mi, se] = parts.map(Number) as number[];
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, se!) - CHINA_OFFSET_MS;
+}
+
 export const groupChat: ServiceMethods = {
   // The caller's groups joined after "fromMemId", in joining order, a page at a time; past the
   // last one an empty page.

@@ -234,7 +234,8 @@ describe('sending through the local gateway', () => {
     const msgId = String((provisional.data as JsonMap).msgId);
     expect(await post(peer, 'UpdateAndSendVideoMsg', { msgId, url: 'a', smallUrl: 'b' })).toBe('-1');
     expect(await post(me, 'UpdateAndSendVideoMsg', { msgId, url: 'a', smallUrl: 'b' })).toBe('0');
-    const text = world.messages[GID]!.find((m) => m.uid === me.uid && m.msgType === 'TEXT_GRP_MSG_TYPE')!;
+    // The newest: a seeded message is past the days in which a manager may take it back.
+    const text = world.messages[GID]!.findLast((m) => m.uid === me.uid && m.msgType === 'TEXT_GRP_MSG_TYPE')!;
     expect(await post(plain, 'RecallGrpMsg', { msgId: text.msgId })).toBe('-3');
     expect(await post(peer, 'RecallGrpMsg', { msgId: text.msgId })).toBe('0');
     expect(text.sts).toBe(1);
