@@ -74,9 +74,9 @@ export interface RecallServices {
   nextFrame: (run: () => void) => void;
 }
 
-function recallServices(): RecallServices {
+export function recallServices(registry: ControllerRegistry = controllerRegistry): RecallServices {
   return {
-    registry: controllerRegistry,
+    registry,
     uid: () => UserUtil.instance.getUid(),
     nextFrame: (run) => void browserScheduler.nextFrame(run),
   };
@@ -129,9 +129,9 @@ export interface AddStickerServices {
   uploads: () => UploadRecords | undefined;
 }
 
-function addStickerServices(): AddStickerServices {
+export function addStickerServices(registry: ControllerRegistry = controllerRegistry): AddStickerServices {
   return {
-    registry: controllerRegistry,
+    registry,
     uploads: () => {
       const port = findNeighbour('newUpLoadController');
       const map = port?.upLoadedItemMap;

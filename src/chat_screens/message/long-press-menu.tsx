@@ -10,14 +10,16 @@ import {
 import { createPortal } from 'react-dom';
 import { AssetIcon, LONG_PRESS_MS, u, useUiScheduler } from '../../framework/index.ts';
 import { getChatMessageByStr, ChatMessageType, UserInfoEntity } from '../../model/index.ts';
-import { browserClock, useValue, type Cancel, type Clock } from '../../platform/index.ts';
+import { browserClock, useControllerRegistry, useValue, type Cancel } from '../../platform/index.ts';
 import { UserInfoWidget } from '../../chat/index.ts';
 import {
+  addStickerServices,
   addToExpressionList,
   copyMessage,
   getMenuItems,
   menuPanelWidth,
   recallMessage,
+  recallServices,
   type MenuEntry,
 } from './long-press-menu-actions.ts';
 import type { ChatMessageItemProps } from './row-props.ts';
@@ -38,8 +40,6 @@ export interface LongPressMenuProps {
   row: ChatMessageItemProps;
   isMine: boolean;
   picture?: MenuPicture;
-  /** For tests: the clock of the recall window. */
-  clock?: Clock;
   children: ReactNode;
 }
 
@@ -58,8 +58,12 @@ function useHold(open: () => void) {
     held.current = true;
     open();
   };
+  // The open menu is a portal of this box: its events reach these handlers too, and are not ours.
+  const own = (event: { currentTarget: Element; target: EventTarget }) =>
+    event.currentTarget.contains(event.target as Node);
   return {
     onPointerDown: (event: PointerEvent) => {
+      if (!own(event)) return;
       stop();
       held.current = false;
       pending.current = {
@@ -77,11 +81,11 @@ function useHold(open: () => void) {
     onContextMenu: (event: MouseEvent) => {
       // The browser's own menu would cover ours.
       event.preventDefault();
-      fire();
+      if (own(event)) fire();
     },
     // The release that ends a hold is no tap on the content.
     onClickCapture: (event: MouseEvent) => {
-      if (!held.current) return;
+      if (!own(event) || !held.current) return;
       held.current = false;
       event.stopPropagation();
       event.preventDefault();
@@ -171,6 +175,8 @@ function MenuPanel(props: {
 export function LongPressMenu(props: LongPressMenuProps) {
   const { row, isMine } = props;
   const menu = row.item.popupMenu;
+  const registry = useControllerRegistry();
+  const scheduler = useUiScheduler();
   const isOpen = useValue(menu.isOpen);
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const [entries, setEntries] = useState<MenuEntry[]>([]);
@@ -185,7 +191,7 @@ export function LongPressMenu(props: LongPressMenuProps) {
           isOneOne: row.isOneOne,
           detail: row.detail,
         },
-        (props.clock ?? browserClock).now(),
+        row.now?.getTime() ?? browserClock.now(),
       ),
     );
     menu.showMenu();
@@ -204,11 +210,18 @@ export function LongPressMenu(props: LongPressMenuProps) {
         row.onPopupMenuTapAction?.('回复', profile, getChatMessageByStr(message.msgType), message);
         return;
       case '撤回':
-        void recallMessage(row.room, message, row.gid);
+        void recallMessage(row.room, message, row.gid, {
+          ...recallServices(registry),
+          nextFrame: (run) => void scheduler.nextFrame(run),
+        });
         return;
       case '添加':
         if (getChatMessageByStr(message.msgType) === ChatMessageType.image) {
-          void addToExpressionList(props.picture?.url ?? '', props.picture?.smallUrl ?? '');
+          void addToExpressionList(
+            props.picture?.url ?? '',
+            props.picture?.smallUrl ?? '',
+            addStickerServices(registry),
+          );
         }
         return;
     }
