@@ -287,6 +287,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       uploads.set(key, null);
       return { key, url: `${origin}/upload/${key}` };
     },
+    uploadAddress: (key) => `${origin}/upload/${key}`,
     readUpload: (key) => uploads.get(key) ?? undefined,
     storeUpload(fileName, bytes, type) {
       const reserved = gatewayServices.createUploadUrl(fileName);

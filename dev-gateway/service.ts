@@ -32,6 +32,8 @@ export interface GatewayServices {
   refresh(loginToken: string): Session | null;
   /** Reserves an upload address; a PUT to `url` stores the bytes, a GET reads them back. */
   createUploadUrl(fileName?: string): { key: string; url: string };
+  /** Where an upload key is read back from (GET). */
+  uploadAddress(key: string): string;
   /** The bytes PUT to an upload key; undefined while nothing was sent there. */
   readUpload(key: string): { bytes: Buffer; type: string } | undefined;
   /** Keeps bytes the server made itself (a compressed copy, a cover) under a new key. */

@@ -118,7 +118,7 @@ test('a chat picture opens the viewer at it; a double tap zooms; pulling past th
 }) => {
   gateway.settings.msgPageSize = 4;
   const chat = await openChat(page, historyPage);
-  const picture = chat.getByRole('button', { name: /图片/ }).last();
+  const picture = chat.getByRole('button', { name: '图片', exact: true }).last();
   await expect(picture).toBeVisible();
   await picture.click();
   const viewer = page.getByRole('main', { name: '/ChatMediaRecordDetailPage' });

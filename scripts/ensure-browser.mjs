@@ -1,4 +1,5 @@
-// Finds Debian's Chromium and CJK fonts for the end-to-end tests; installs them when running as root.
+// Finds Debian's Chromium, CJK fonts and a colour emoji font for the end-to-end tests; installs them
+// when running as root.
 // Never downloads a browser of its own.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
@@ -6,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
-const PACKAGES = ['chromium', 'fonts-noto-cjk'];
+const PACKAGES = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'];
 
 function isExecutable(file) {
   try {
@@ -39,10 +40,22 @@ export function hasCjkFonts() {
   }
 }
 
+/** True when fontconfig knows a colour font that draws emoji (the picker hides what none draws). */
+export function hasEmojiFont() {
+  try {
+    return (
+      execFileSync('fc-list', [':charset=1f600:color=true', 'family'], { encoding: 'utf8' }).trim() !== ''
+    );
+  } catch {
+    return false;
+  }
+}
+
 function missing() {
   const gaps = [];
   if (!findChromium()) gaps.push('chromium');
   if (!hasCjkFonts()) gaps.push('fonts-noto-cjk');
+  if (!hasEmojiFont()) gaps.push('fonts-noto-color-emoji');
   return gaps;
 }
 

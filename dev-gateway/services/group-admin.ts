@@ -5,6 +5,7 @@
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser, type World, type WorldGroup, type WorldMessage } from '../world.ts';
 import { relation } from './forward-hash.ts';
+import { shownMessage } from './share-content.ts';
 
 /** One request to join a group; seeded under the world's "joinRequests". */
 interface JoinRequest {
@@ -214,7 +215,9 @@ export const groupAdmin: ServiceMethods = {
         : older
           ? own.filter((m) => idValue(m.msgId) < from).slice(-MEMBER_MSG_PAGE_SIZE)
           : own.filter((m) => idValue(m.msgId) > from).slice(0, MEMBER_MSG_PAGE_SIZE);
-    return { msgs: [...page].reverse() };
+    return {
+      msgs: [...page].reverse().map((m) => shownMessage(ctx.world, m, ctx.uid, ctx.gateway.uploadAddress)),
+    };
   },
 
   // Text messages holding the key (as typed), newest first, each hit marked; the localId is echoed.

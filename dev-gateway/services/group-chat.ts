@@ -3,6 +3,7 @@
 // queries, read marks, creating groups, and the unread counts and pushes of new messages.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
+import { shownMessage } from './share-content.ts';
 
 /** One member's own state in a group, as "gid2Ext" reports it. */
 interface MemberState {
@@ -73,7 +74,8 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
   return { ...info, grpNameRemark: typeof remark === 'string' ? remark : '' };
 }
 
-function extInfo(world: World, group: WorldGroup, member: WorldMember): JsonObject {
+function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): JsonObject {
+  const world = ctx.world;
   const state = stateOf(world, group, member);
   const log = messagesOf(world, group.gid);
   const last = log[log.length - 1];
@@ -92,7 +94,7 @@ function extInfo(world: World, group: WorldGroup, member: WorldMember): JsonObje
     chatForbidden: 0,
     role: member.role,
     hasUnReadJoinReq: false,
-    ...(last ? { lastMsg: last } : {}),
+    ...(last ? { lastMsg: shownMessage(world, last, member.uid, ctx.gateway.uploadAddress) } : {}),
   };
 }
 
@@ -168,6 +170,14 @@ export function nextMsgId(world: World): string {
 
 export { timeText as chinaTimeText };
 
+/** The instant of the 14 digits messages carry; NaN for anything else. */
+export function chinaTimeMs(text: string): number {
+  const parts = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text);
+  if (!parts) return Number.NaN;
+  const [, y, mo, d, h, mi, se] = parts.map(Number) as number[];
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, se!) - CHINA_OFFSET_MS;
+}
+
 export const groupChat: ServiceMethods = {
   // The caller's groups joined after "fromMemId", in joining order, a page at a time; past the
   // last one an empty page.
@@ -182,7 +192,7 @@ export const groupChat: ServiceMethods = {
       .slice(0, PAGE_SIZE);
     const last = joined[joined.length - 1];
     const gid2Ext: JsonObject = {};
-    for (const { group, member } of joined) gid2Ext[group.gid] = extInfo(ctx.world, group, member);
+    for (const { group, member } of joined) gid2Ext[group.gid] = extInfo(ctx, group, member);
     return {
       gis: joined.map(({ group }) => groupInfo(ctx.world, group, ctx.uid)),
       maxMemId: last ? String(memIdOf(last.member)) : '0',
@@ -205,7 +215,7 @@ export const groupChat: ServiceMethods = {
         continue;
       }
       gid2Info[gid] = groupInfo(ctx.world, group, ctx.uid);
-      gid2Ext[gid] = extInfo(ctx.world, group, member);
+      gid2Ext[gid] = extInfo(ctx, group, member);
     }
     return { gid2Info, gid2Ext, gid2ErrCode };
   },

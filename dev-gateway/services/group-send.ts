@@ -3,7 +3,7 @@
 // seed's "bannedWords" is refused; blocks between two users are the world's "chatBlocks".
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import { newMessage, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
-import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
+import { announceMessage, chinaTimeMs, chinaTimeText, nextMsgId } from './group-chat.ts';
 import { countKeyTask, KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
 
 /** The kinds a member may send, by number, with their server names. */
@@ -174,6 +174,9 @@ function fileKey(ctx: HandlerContext, key: string): string {
   return value.length > 512 ? '' : value;
 }
 
+const OWN_RECALL_MS = 3 * 60_000;
+const ADMIN_RECALL_MS = 4 * 86_400_000;
+
 export const groupSend: ServiceMethods = {
   // Every kind a member sends. Video and voice come first with a provisional body ("sts" 0) and
   // reach the others only when finished.
@@ -240,7 +243,13 @@ export const groupSend: ServiceMethods = {
     if (!found) return refuse('-1', '消息不存在');
     const membership = memberOf(ctx.world, found.gid, ctx.uid);
     if (!membership) return refuse('-2', '你不在该群聊中');
-    if (found.message.uid !== ctx.uid && membership.member.role < 1) return refuse('-3', '当前没有权限');
+    const isOneOne = membership.group.isOneOne === '1';
+    const asAdmin = !isOneOne && membership.member.role >= 1;
+    if (found.message.uid !== ctx.uid && !asAdmin) return refuse('-3', '当前没有权限');
+    // Members take back their own words for two whole minutes, the owner and managers any for three days.
+    const age = Date.now() - chinaTimeMs(found.message.createTime);
+    const window = asAdmin ? ADMIN_RECALL_MS : OWN_RECALL_MS;
+    if (!(age < window)) return refuse('-1', '消息已超过可撤回的时间');
     found.message.sts = 1;
     found.message.opUid = ctx.uid;
     const type = [...SENDABLE].find(([, name]) => name === found.message.msgType)?.[0] ?? 0;

@@ -12,6 +12,7 @@ import { findUser, publicProfile, type World, type WorldGroup, type WorldMember 
 import { groupAdmin, groupLookup, isMediaMessage } from './group-admin.ts';
 import { groupChat } from './group-chat.ts';
 import { groupSend } from './group-send.ts';
+import { shownMessage } from './share-content.ts';
 import { levelOf } from './user.ts';
 
 export const group: ServiceMethods = {
@@ -186,7 +187,7 @@ function intChoice(body: JsonObject, key: string, allowed: number[]): number {
 }
 
 Object.assign(group, {
-  QryGrpMsgList: refused(({ body, uid, world, settings }) => {
+  QryGrpMsgList: refused(({ body, uid, world, settings, gateway }) => {
     const gid = field.text(body, 'gid');
     memberGroup(world, gid, uid);
     const from = field.optionalInt(body, 'fromMsgId', 0);
@@ -210,19 +211,19 @@ Object.assign(group, {
       isFirstPage = newer.length <= size;
     }
     return {
-      msgs: [...page].reverse(),
+      msgs: [...page].reverse().map((m) => shownMessage(world, m, uid, gateway.uploadAddress)),
       isFirstPage,
       lastAckMsgId: readMarkOf(world, gid, uid),
     };
   }),
 
-  GetGrpMsgByMsgId: refused(({ body, uid, world }) => {
+  GetGrpMsgByMsgId: refused(({ body, uid, world, gateway }) => {
     const gid = field.text(body, 'gid');
     const msgId = field.text(body, 'msgId');
     memberGroup(world, gid, uid);
     const message = logOf(world, gid).find((m) => m.msgId === msgId);
     if (!message) return refuse('-1', '消息不存在');
-    return { grpMsg: message };
+    return { grpMsg: shownMessage(world, message, uid, gateway.uploadAddress) };
   }),
 
   // Leaves the caller unread only what follows the mark.

@@ -31,6 +31,7 @@ import { orgMembers } from './org-members.ts';
 import { userBindings } from './third-party.ts';
 import { user } from './user.ts';
 import { userPhotos } from './user-photos.ts';
+import { userEmojis } from './user-emojis.ts';
 import { userTags } from './user-tags.ts';
 import { account } from './account.ts';
 import { phoneBindingUser } from './phone-binding.ts';
@@ -64,6 +65,7 @@ export const services: Record<string, ServiceMethods> = {
     ...bank,
     ...rankingUser,
     ...userPhotos,
+    ...userEmojis,
     ...userMessageSettings,
     ...messageRecently,
     ...userTags,

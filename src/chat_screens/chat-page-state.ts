@@ -136,10 +136,10 @@ export class ChatPageState implements RouteAware {
   voicePlayer: VoicePlayer | undefined;
   /** The message list's bookkeeping, for as long as the page lives. */
   readonly list: ChatListState;
-  /** Set by the input bar: puts the caret in the input. */
-  focusInput: (() => void) | undefined;
-  /** Set by the input bar: whether the input holds the focus. */
-  hasInputFocus: () => boolean = () => false;
+  /** Puts the caret in the input. */
+  focusInput: () => void = () => this.list.draft.focusNode.requestFocus();
+  /** Whether the input holds the focus. */
+  hasInputFocus: () => boolean = () => this.list.draft.focusNode.hasFocus.value;
   readonly #stops: Cancel[] = [];
   #keyboardStop: Cancel | undefined;
   #lifecycleStop: Cancel | undefined;
@@ -224,7 +224,7 @@ export class ChatPageState implements RouteAware {
     this.voicePlayer = this.services.createVoicePlayer();
     this.#stops.push(
       scheduler.setTimeout(() => {
-        if (this.shouldShowKeyBoard) this.focusInput?.();
+        if (this.shouldShowKeyBoard) this.focusInput();
         else if (this.shouldShowGift) this.detail.showGiftDialog();
       }, OPEN_ACTION_DELAY_MS),
     );
@@ -276,8 +276,13 @@ export class ChatPageState implements RouteAware {
 
   /** A mention, reply or re-edit of the list puts the caret in the input. */
   focusInputFromList(): void {
-    this.focusInput?.();
+    this.focusInput();
     this.isShowAdEnter.value = false;
+  }
+
+  /** The input bar hides the floating entry while its emoji board is open. */
+  setAdEnterShown(shown: boolean): void {
+    this.isShowAdEnter.value = shown;
   }
 
   closeExpressionBoard(): void {

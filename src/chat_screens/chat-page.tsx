@@ -1,6 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AssetIcon, buildScaffoldWidget, EasyHttp, isJsonMap, u } from '../framework/index.ts';
-import { UserChatController, type ChatGroupDetailController } from '../chat/index.ts';
+import {
+  ChatSearchMemberController,
+  UserChatController,
+  type ChatGroupDetailController,
+} from '../chat/index.ts';
 import {
   pageNavigator,
   useControllerRegistry,
@@ -14,6 +18,7 @@ import { ChatPageState, type ChatPageOptions, type ChatPageServices } from './ch
 import { chatScreenNeighbours } from './chat-screen-neighbours.tsx';
 import type { FollowRelationSource } from './member/chat-user-info-card-widget.tsx';
 import { ChatMessageList } from './list/chat-message-list.tsx';
+import { ChatTextFiledWidget } from './input/chat-text-filed-widget.tsx';
 import './chat-page.css';
 
 export const QRY_APPLY_PROJS_PATH = '/idl.ApplyProject/QryApplyProjsByProjIds';
@@ -71,6 +76,7 @@ function ChatFrame({ state, detail }: { state: ChatPageState; detail: ChatGroupD
     <div className="chat-page-body">
       {!isOneOne && <NoticeBar state={state} detail={detail} />}
       <MessageArea state={state} detail={detail} />
+      <InputArea state={state} detail={detail} />
     </div>,
     {
       automaticallyImplyLeading: false,
@@ -250,6 +256,29 @@ export function NoticeBar({ state, detail }: { state: ChatPageState; detail: Cha
       </span>
       <AssetIcon asset="assets/images/ic_arrow_right_grey.svg" width={u(14)} />
     </div>
+  );
+}
+
+/** The input bar, once the room has started; the page owns everything it edits. */
+function InputArea({ state, detail }: { state: ChatPageState; detail: ChatGroupDetailController }) {
+  const room = state.room;
+  if (!room) return null;
+  const members = state.members;
+  return (
+    <ChatTextFiledWidget
+      chatGroupDetailController={detail}
+      chatMessageController={room}
+      chatSearchMemberController={members instanceof ChatSearchMemberController ? members : undefined}
+      gid={state.gid}
+      isOneOne={detail.data.grp.isOneOne}
+      draft={state.list.draft}
+      isMultiSelect={state.isMultiSelect}
+      isShowEmoji={state.isShowEmoji}
+      isShowVoice={state.isShowVoice}
+      onEmojiBoardChange={(visible) => state.setAdEnterShown(visible)}
+      myUid={state.services.uid()}
+      scheduler={state.services.scheduler}
+    />
   );
 }
 

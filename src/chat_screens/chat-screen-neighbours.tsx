@@ -5,8 +5,10 @@
 import type { ComponentType } from 'react';
 import type { ChatGroupDetailController } from '../chat/index.ts';
 import type {
+  ChatGroupDetailEntity,
   ChatGroupMemberEntity,
   ChatMessageItemEntity,
+  MediaInfoEntity,
   UserInfoEntity,
   UserLevelEntity,
 } from '../model/index.ts';
@@ -21,6 +23,7 @@ import {
   type Subscribable,
 } from '../platform/index.ts';
 import { appPages, PlainRoutePage } from '../shell/index.ts';
+import { AssetIcon, u, type JsonMap } from '../framework/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
 import { UserRelationListController, type MutualFollowList } from './user-relation-list-controller.ts';
 
@@ -44,8 +47,8 @@ export interface GroupChatDetailPageArgs {
   members: ChatMemberList;
 }
 
-/** Message bodies that later screens draw: gift, stamp and lucky-gift tips, share and gift cards. */
-export type LaterMessageKind = 'groupGiftTip' | 'luckGiftTip' | 'stampTip' | 'shareCard' | 'giftCard';
+/** Message bodies that later screens draw: gift, stamp and lucky-gift tips and gift cards. */
+export type LaterMessageKind = 'groupGiftTip' | 'luckGiftTip' | 'stampTip' | 'giftCard';
 
 export interface LaterMessageProps {
   kind: LaterMessageKind;
@@ -121,10 +124,20 @@ export interface ChatScreenNeighbours {
   Marquee: ComponentType<{ gid: string }>;
   /** The floating entry to the rewarded ads. */
   RewardEntry: ComponentType;
+  /** The treasure-box cell of the input bar: its icon, opening the group's sheet. */
+  TreasureBoxWidget: ComponentType<{ detail: ChatGroupDetailEntity }>;
   /** The member list controller of a group, registered under the tag gid. */
   memberList: { type: ControllerType<ChatMemberList>; create(gid: string): ChatMemberList };
   /** The signed-in user's mutual follows, made by the new-chat page for its lifetime. */
   userRelationList(): MutualFollowList;
+  /** Opens a group known by its id: its chat for a member, its introduction for anybody else. */
+  toGroupPageDeal(gid: string): void;
+  /** The media grid of a shared post. */
+  PostMedia: ComponentType<{ media: readonly MediaInfoEntity[]; postId: string }>;
+  /** The tribe a shared post itself shares, in the chat's style; nothing until it has loaded. */
+  SharedTribeOfPost: ComponentType<{ postId: string; ctrlData: JsonMap }>;
+  /** The group a shared post itself shares, in the chat's layout. */
+  SharedGroupOfPost: ComponentType<{ ctrlData: JsonMap }>;
   /** The notice board of a group, registered under the tag gid. */
   noticeBoard: {
     type: ControllerType<ChatNoticeBoard>;
@@ -134,8 +147,26 @@ export interface ChatScreenNeighbours {
 
 const drawsNothing = () => null;
 
+/** Until the treasure boxes land, the cell opens the shell's stand-in page of the group. */
+function TreasureBoxStandIn({ detail }: { detail: ChatGroupDetailEntity }) {
+  return (
+    <button
+      type="button"
+      className="treasure-box-cell"
+      aria-label="宝箱"
+      onClick={() => void pageNavigator.push(appPages().treasureBoxPage(detail.grp.gid))}
+    >
+      <AssetIcon asset="assets/images/btn_treasure_box.svg" width={u(24)} />
+    </button>
+  );
+}
+
 function defaults(): ChatScreenNeighbours {
   return {
+    toGroupPageDeal: (gid) => appPages().toGroupPageDeal(gid),
+    PostMedia: drawsNothing,
+    SharedTribeOfPost: drawsNothing,
+    SharedGroupOfPost: drawsNothing,
     groupChatDetailPage: ({ gid }) => new PlainRoutePage('GroupChatDetailPage', gid),
     chatMediaRecordDetailPage: (gid, msgId) =>
       new PlainRoutePage('ChatMediaRecordDetailPage', `${gid} ${msgId}`),
@@ -153,6 +184,7 @@ function defaults(): ChatScreenNeighbours {
     Marquee: drawsNothing,
     RewardEntry: drawsNothing,
     userRelationList: () => new UserRelationListController(),
+    TreasureBoxWidget: TreasureBoxStandIn,
     memberList: { type: ChatSearchMemberStandIn, create: (gid) => new ChatSearchMemberStandIn(gid) },
     noticeBoard: {
       type: ChatNoticeBoardStandIn,

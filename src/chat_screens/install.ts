@@ -6,9 +6,11 @@ import { pageNavigator } from '../platform/index.ts';
 import { lazyPage, provideMessageTabViews, registerAppPages } from '../shell/index.ts';
 import { ConversationPreview } from './message/tab-chat-message-item-widget.tsx';
 import { SystemMessageWidget } from './message/system-message-widget.tsx';
+import { installEmojiPicker } from './emoji_picker/install-emoji-picker.tsx';
 
 /** The chat page opens wherever the shell opens a conversation; its code comes when first opened. */
 export function installChatScreens(): void {
+  installEmojiPicker();
   // The engine's own member list and notice board, shared with the group detail under the tag gid.
   provideChatScreenNeighbours({
     memberList: { type: ChatSearchMemberController, create: (gid) => new ChatSearchMemberController(gid) },

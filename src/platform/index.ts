@@ -171,6 +171,11 @@ export type { PrivateFiles } from './native/private-files.ts';
 export { sanitizeHtml, isHttpUrl, SANITIZED_TAGS, SANITIZED_ATTRIBUTES } from './native/html-sanitizer.ts';
 export { drawQrCode, canvasPngBytes } from './native/qr-code.ts';
 export { installImagePickerChannel } from './native/image-picker-channel.ts';
+export {
+  installEmojiAvailabilityChannel,
+  canvasEmojiDrawCheck,
+} from './native/emoji-availability-channel.ts';
+export type { EmojiDrawCheck } from './native/emoji-availability-channel.ts';
 export { platform, createWebPlatform, createFakePlatform } from './native/web-platform.ts';
 export type { Platform, FakePlatform, WebPlatformSettings } from './native/web-platform.ts';
 export {
@@ -241,3 +246,6 @@ export { browserVoicePlayer, privateFileResolver, FakeVoicePlayer } from './voic
 export type { VoicePlayer, VoicePlayState, VoiceSourceType, VoiceFileResolver } from './voice-player.ts';
 export { privateTemporaryDirectory } from './native/temporary-directory.ts';
 export type { TemporaryEntry } from './native/temporary-directory.ts';
+export { PopupMenuController } from './popup-menu.ts';
+export { webVibration, FakeVibration } from './vibration.ts';
+export type { Vibration } from './vibration.ts';

@@ -8,7 +8,11 @@ import {
   registerAppPages,
   setManagerControllerTypes,
 } from '../shell/index.ts';
+import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
+import { PostContentType } from '../model/index.ts';
 import { NoticePostListController, PostManagerController } from './lists/index.ts';
+import { PublicPostWidget } from './card/public-post-widget.tsx';
+import { PostMediaWidget } from './media/post-media-widget.tsx';
 import { PostListPage } from './lists/post-list-page.tsx';
 import { PostDetailController } from './detail/post-detail-controller.ts';
 import { setPostDetailControllerType } from './detail/post-detail-slot.ts';
@@ -26,6 +30,19 @@ export function installPosts(): void {
   provideNoticeListFactory({
     type: NoticePostListController,
     create: (ids, hooks) => new NoticePostListController(ids, hooks),
+  });
+  // Shared posts in chats draw their media and what they share with the posts' own widgets.
+  provideChatScreenNeighbours({
+    PostMedia: ({ media, postId }) => createElement(PostMediaWidget, { media, cacheKeyPrefix: postId }),
+    SharedTribeOfPost: ({ postId, ctrlData }) =>
+      PublicPostWidget.buildShareTribe({
+        json: ctrlData,
+        postId,
+        shouldRequest: true,
+        postContentType: PostContentType.shareForChart,
+      }),
+    SharedGroupOfPost: ({ ctrlData }) =>
+      PublicPostWidget.buildShareGroupInfoCardWidget({ json: ctrlData, isChatPage: true }),
   });
   // A post's detail controller is what the manager reloads and what the in-app link looks for.
   setPostDetailControllerType(PostDetailController);

@@ -15,6 +15,7 @@ export {
   readBuildSettings,
   setBuildSettings,
   setBuildPreferences,
+  appPlatformPreferences,
   getAppPlatform,
   isAndroid,
   setAppPlatform,

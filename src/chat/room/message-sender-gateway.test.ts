@@ -164,7 +164,10 @@ describe('sending through the local gateway', () => {
       const putOf = (key: unknown) => gateway.control.uploads().find((put) => String(key).includes(put.key));
       expect(putOf(voice.url)).toMatchObject({ bytes: 4, status: 200 });
 
-      await until(() => room.messages[0]!.content === log.at(-1)!.content, 'the finished voice copy');
+      // Members read the finished voice under the address its upload key is served from.
+      const copy = () => JSON.parse(room.messages[0]!.content || '{}') as JsonMap;
+      await until(() => copy().sts === 1, 'the finished voice copy');
+      expect(copy()).toEqual({ ...voice, url: `${gateway.url}/upload/${String(voice.url)}` });
       expect(room.messages.map((m) => [m.msgId, m.sendStatus])).toEqual(
         [...sent].reverse().map((m) => [m.msgId, 1]),
       );
@@ -231,7 +234,8 @@ describe('sending through the local gateway', () => {
     const msgId = String((provisional.data as JsonMap).msgId);
     expect(await post(peer, 'UpdateAndSendVideoMsg', { msgId, url: 'a', smallUrl: 'b' })).toBe('-1');
     expect(await post(me, 'UpdateAndSendVideoMsg', { msgId, url: 'a', smallUrl: 'b' })).toBe('0');
-    const text = world.messages[GID]!.find((m) => m.uid === me.uid && m.msgType === 'TEXT_GRP_MSG_TYPE')!;
+    // The newest: a seeded message is past the days in which a manager may take it back.
+    const text = world.messages[GID]!.findLast((m) => m.uid === me.uid && m.msgType === 'TEXT_GRP_MSG_TYPE')!;
     expect(await post(plain, 'RecallGrpMsg', { msgId: text.msgId })).toBe('-3');
     expect(await post(peer, 'RecallGrpMsg', { msgId: text.msgId })).toBe('0');
     expect(text.sts).toBe(1);

@@ -1,5 +1,5 @@
 import type { ChatMessageItemEntity, ChatStampEntity } from '../../model/index.ts';
-import { Controller, Rx } from '../../platform/index.ts';
+import { Controller, PopupMenuController, Rx } from '../../platform/index.ts';
 import { handleChatMessage, TimeUtils } from '../../shell/index.ts';
 
 // Messages closer than this share one time header.
@@ -20,6 +20,8 @@ export function messageItemTag(message: ChatMessageItemEntity): string {
 /** One shown message: its send state, time header and join text, each computed once. */
 export class ChatMessageItemController extends Controller {
   readonly playing = new Rx(false);
+  /** The long-press menu of the shown message. */
+  readonly popupMenu = new PopupMenuController();
   /** The rich-text pieces the message view builds for the item. */
   textSpans: unknown[] = [];
   isTimeComputed = false;

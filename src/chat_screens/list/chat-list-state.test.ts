@@ -201,11 +201,12 @@ describe('the row callbacks', () => {
     state.mention(user('me', '我'), false, focus);
     state.mention(user('8', '小明'), true, focus);
     state.mention(user('', '无名'), false, focus);
-    expect(state.draft.text.value).toBe('');
-    state.draft.text.value = '你好';
-    state.draft.caret = 0;
+    const input = state.draft.textEditingController;
+    expect(input.text).toBe('');
+    input.value = { text: '你好', selection: { baseOffset: 0, extentOffset: 0 } };
     state.mention(user('8', '小明'), false, focus);
-    expect(state.draft.text.value).toBe('@小明 你好');
+    expect(input.text).toBe('@小明 你好');
+    expect(input.selection.baseOffset).toBe(4);
     expect(state.draft.atUserList.map((u) => u.uid)).toEqual(['8']);
     expect(focus).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,6 @@
 import type { ChatMessageController } from '../../chat/index.ts';
-import { parseInt64 } from '../../framework/index.ts';
+import { collapsedAt, FocusNode, parseInt64, TextEditingController } from '../../framework/index.ts';
+import { insertSpecialText, type CaretView } from '../../shell/index.ts';
 import {
   ChatMessageItemEntity,
   ChatMessageType,
@@ -23,21 +24,32 @@ function setIfChanged<T>(rx: Rx<T>, value: T): void {
   if (rx.value !== value) rx.value = value;
 }
 
-/** What the list hands the input: mentions, the quoted message and the draft text. */
+/**
+ * The input of the chat page, shared by the list (mentions, replies, re-edits) and the input bar:
+ * the text with its caret, the field's focus, the mentioned users and the quoted message.
+ */
 export class ChatInputDraft {
-  readonly text = new Rx('');
-  /** The caret; the end of the text when unknown. */
-  caret = -1;
+  readonly textEditingController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  /** The field itself, so that an insertion can bring the caret into view. */
+  readonly textFieldKey: { current: CaretView | null } = { current: null };
   readonly atUserList: UserInfoEntity[] = [];
-  readonly referenceMessage = new Rx<ChatMessageItemEntity | undefined>(undefined);
+  readonly referenceMessage = new Rx(new ChatMessageItemEntity());
   readonly referenceContent = new Rx('');
 
-  /** Puts `insert` at the caret, replacing nothing, and moves the caret behind it. */
+  constructor(readonly scheduler: Scheduler) {}
+
+  /** Puts `insert` at the caret as one mention unit and moves the caret behind it. */
   insertSpecialText(insert: string): void {
-    const text = this.text.value;
-    const at = this.caret < 0 || this.caret > text.length ? text.length : this.caret;
-    this.text.value = text.slice(0, at) + insert + text.slice(at);
-    this.caret = at + insert.length;
+    const controller = this.textEditingController;
+    // A field never touched has no caret yet: the mention goes at the end.
+    if (controller.selection.baseOffset < 0) controller.selection = collapsedAt(controller.text.length);
+    insertSpecialText(this.textFieldKey, insert, controller, this.scheduler);
+  }
+
+  clearReference(): void {
+    this.referenceContent.value = '';
+    this.referenceMessage.value = new ChatMessageItemEntity();
   }
 }
 
@@ -54,12 +66,14 @@ export class ChatListState {
   readonly isShowNewMsgTip = new Rx(false);
   readonly hasUnreadAtMsg = new Rx(false);
   readonly isShowToBottom = new Rx(false);
-  readonly draft = new ChatInputDraft();
+  readonly draft: ChatInputDraft;
 
   constructor(
     readonly scheduler: Scheduler,
     readonly myUid: () => string,
-  ) {}
+  ) {
+    this.draft = new ChatInputDraft(scheduler);
+  }
 
   /** The list was built with messages. */
   onBuilt(messages: ChatMessageItemEntity[]): void {
@@ -211,8 +225,10 @@ export class ChatListState {
     message: ChatMessageItemEntity,
     focus: () => void,
   ): void {
-    this.draft.text.value = message.content;
-    this.draft.caret = -1;
+    this.draft.textEditingController.value = {
+      text: message.content,
+      selection: collapsedAt(message.content.length),
+    };
     if (message.replyContent === '') return;
     const reference = new ChatMessageItemEntity();
     reference.msgId = message.replyMsgId;

@@ -35,6 +35,8 @@ import {
 import type { ChatMessageItemProps } from './row-props.ts';
 import { NameRow, SendState } from './message-frame-parts.tsx';
 import { GiftMsgWidget } from './gift-messages.tsx';
+import { LongPressMenu } from './long-press-menu.tsx';
+import { ShareCard } from './share-cards.tsx';
 
 /** The bubble reads the conversation of the message. */
 function stampConversation(row: ChatMessageItemProps): void {
@@ -147,19 +149,21 @@ function TextContent({ row, isMine, text }: { row: ChatMessageItemProps; isMine:
   const shown = text ?? row.message.content;
   return (
     <ColumnLayout row={row} isMine={isMine} gap={2}>
-      <ChatMessageBubbleWidget
-        message={row.message}
-        isMine={isMine}
-        builder={(color) =>
-          text !== undefined ? (
-            <span className="chat-rich-text" style={{ color }}>
-              {shown}
-            </span>
-          ) : (
-            <RichText spans={contentSpans(row, shown, color)} color={color} />
-          )
-        }
-      />
+      <LongPressMenu row={row} isMine={isMine}>
+        <ChatMessageBubbleWidget
+          message={row.message}
+          isMine={isMine}
+          builder={(color) =>
+            text !== undefined ? (
+              <span className="chat-rich-text" style={{ color }}>
+                {shown}
+              </span>
+            ) : (
+              <RichText spans={contentSpans(row, shown, color)} color={color} />
+            )
+          }
+        />
+      </LongPressMenu>
     </ColumnLayout>
   );
 }
@@ -192,14 +196,23 @@ function ImageContent({ row, isMine, myUid }: { row: ChatMessageItemProps; isMin
   }
   return (
     <ColumnLayout row={row} isMine={isMine} gap={8}>
-      <button
-        type="button"
-        className="chat-picture"
-        aria-label="图片"
-        onClick={() => openMedia(row, address, new MediaDetailEntity(address, MediaType.image, display))}
+      <LongPressMenu
+        row={row}
+        isMine={isMine}
+        picture={{
+          url: textField(content, 'url') || textField(pending, 'url'),
+          smallUrl: textField(content, 'smallUrl') || textField(pending, 'smallUrl'),
+        }}
       >
-        {display !== '' && <img src={display} alt="" draggable={false} />}
-      </button>
+        <button
+          type="button"
+          className="chat-picture"
+          aria-label="图片"
+          onClick={() => openMedia(row, address, new MediaDetailEntity(address, MediaType.image, display))}
+        >
+          {display !== '' && <img src={display} alt="" draggable={false} />}
+        </button>
+      </LongPressMenu>
     </ColumnLayout>
   );
 }
@@ -252,33 +265,35 @@ function VideoContent(props: {
   const address = local ? url : remoteAddress(url);
   return (
     <ColumnLayout row={row} isMine={isMine} gap={8}>
-      <button
-        type="button"
-        className="chat-video"
-        aria-label="视频"
-        data-testid="chat-video"
-        style={{ width: u(shown.width), height: u(shown.height) }}
-        onClick={() => openMedia(row, address, new MediaDetailEntity(address, MediaType.video, cover))}
-      >
-        {cover !== '' && (
-          <img
-            src={cover}
-            alt=""
-            draggable={false}
-            onLoad={(event) => {
-              if (coverPath === '' || cache.has(coverPath)) return;
-              const measured = videoSize(
-                { width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight },
-                shown.width,
-              );
-              cache.set(coverPath, measured);
-              setSize(measured);
-            }}
-          />
-        )}
-        <span className="chat-video-shade" />
-        <AssetIcon asset="assets/images/icon_video_play.svg" width={u(40)} />
-      </button>
+      <LongPressMenu row={row} isMine={isMine}>
+        <button
+          type="button"
+          className="chat-video"
+          aria-label="视频"
+          data-testid="chat-video"
+          style={{ width: u(shown.width), height: u(shown.height) }}
+          onClick={() => openMedia(row, address, new MediaDetailEntity(address, MediaType.video, cover))}
+        >
+          {cover !== '' && (
+            <img
+              src={cover}
+              alt=""
+              draggable={false}
+              onLoad={(event) => {
+                if (coverPath === '' || cache.has(coverPath)) return;
+                const measured = videoSize(
+                  { width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight },
+                  shown.width,
+                );
+                cache.set(coverPath, measured);
+                setSize(measured);
+              }}
+            />
+          )}
+          <span className="chat-video-shade" />
+          <AssetIcon asset="assets/images/icon_video_play.svg" width={u(40)} />
+        </button>
+      </LongPressMenu>
     </ColumnLayout>
   );
 }
@@ -349,27 +364,32 @@ function VoiceContent(props: {
   stampConversation(row);
   return (
     <ColumnLayout row={row} isMine={isMine} gap={2}>
-      <button
-        type="button"
-        className="chat-voice"
-        aria-label={`语音 ${label}`}
-        onClick={() => {
-          if (url !== '') toggleVoice(row, url);
-        }}
-      >
-        <ChatMessageBubbleWidget
-          message={row.message}
-          isMine={isMine}
-          builder={(color) => (
-            <span className="chat-voice-row" style={{ flexDirection: isMine ? 'row-reverse' : 'row', color }}>
-              <VoiceMark playing={playing} isMine={isMine} color={color} />
-              <span style={{ width: u(5) }} />
-              <span className="chat-voice-label">{label}</span>
-              <span style={{ width: u(voiceSpace(lengthSecs)) }} data-testid="voice-space" />
-            </span>
-          )}
-        />
-      </button>
+      <LongPressMenu row={row} isMine={isMine}>
+        <button
+          type="button"
+          className="chat-voice"
+          aria-label={`语音 ${label}`}
+          onClick={() => {
+            if (url !== '') toggleVoice(row, url);
+          }}
+        >
+          <ChatMessageBubbleWidget
+            message={row.message}
+            isMine={isMine}
+            builder={(color) => (
+              <span
+                className="chat-voice-row"
+                style={{ flexDirection: isMine ? 'row-reverse' : 'row', color }}
+              >
+                <VoiceMark playing={playing} isMine={isMine} color={color} />
+                <span style={{ width: u(5) }} />
+                <span className="chat-voice-label">{label}</span>
+                <span style={{ width: u(voiceSpace(lengthSecs)) }} data-testid="voice-space" />
+              </span>
+            )}
+          />
+        </button>
+      </LongPressMenu>
     </ColumnLayout>
   );
 }
@@ -395,50 +415,52 @@ function NoticeCard({ row }: { row: ChatMessageItemProps }) {
     registry.find(ChatNoticeListController, row.gid).toNoticeDetail({ postId: post?.postId ?? '' });
   };
   return (
-    <div
-      className="chat-notice-card"
-      role="button"
-      tabIndex={0}
-      aria-label="群公告消息"
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
-      }}
-    >
-      <div className="chat-notice-card-head">
-        <AssetIcon asset="assets/images/ic_chat_notice_guangbo.svg" width={u(20)} />
-        <span>群公告</span>
-        <span className="chat-notice-card-all">@所有人</span>
+    <LongPressMenu row={row} isMine={row.message.uid === UserUtil.instance.getUid()}>
+      <div
+        className="chat-notice-card"
+        role="button"
+        tabIndex={0}
+        aria-label="群公告消息"
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') open();
+        }}
+      >
+        <div className="chat-notice-card-head">
+          <AssetIcon asset="assets/images/ic_chat_notice_guangbo.svg" width={u(20)} />
+          <span>群公告</span>
+          <span className="chat-notice-card-all">@所有人</span>
+        </div>
+        <div className="chat-notice-card-text">
+          {main && main.htmlContent !== '' ? (
+            <HtmlContent html={main.htmlContent} />
+          ) : text !== '' ? (
+            <>
+              {text}
+              {main?.moreTc === true && <span className="chat-notice-more">...查看更多</span>}
+            </>
+          ) : null}
+        </div>
+        {small !== '' && last && (
+          <button
+            type="button"
+            className="chat-notice-card-picture"
+            aria-label="公告图片"
+            onClick={(event) => {
+              event.stopPropagation();
+              void pageNavigator.push(
+                appPages().mediaDetailPage(
+                  [new MediaDetailEntity(remoteAddress(last.url), MediaType.image)],
+                  0,
+                ),
+              );
+            }}
+          >
+            <img src={small} alt="" />
+          </button>
+        )}
       </div>
-      <div className="chat-notice-card-text">
-        {main && main.htmlContent !== '' ? (
-          <HtmlContent html={main.htmlContent} />
-        ) : text !== '' ? (
-          <>
-            {text}
-            {main?.moreTc === true && <span className="chat-notice-more">...查看更多</span>}
-          </>
-        ) : null}
-      </div>
-      {small !== '' && last && (
-        <button
-          type="button"
-          className="chat-notice-card-picture"
-          aria-label="公告图片"
-          onClick={(event) => {
-            event.stopPropagation();
-            void pageNavigator.push(
-              appPages().mediaDetailPage(
-                [new MediaDetailEntity(remoteAddress(last.url), MediaType.image)],
-                0,
-              ),
-            );
-          }}
-        >
-          <img src={small} alt="" />
-        </button>
-      )}
-    </div>
+    </LongPressMenu>
   );
 }
 
@@ -542,7 +564,6 @@ export function MessageContent(props: {
 }) {
   const { row, isMine, type, myUid } = props;
   const isOneOne = row.isOneOne === '1';
-  const Later = chatScreenNeighbours().LaterMessage;
   switch (type) {
     case ChatMessageType.text:
       return <TextContent row={row} isMine={isMine} />;
@@ -560,9 +581,7 @@ export function MessageContent(props: {
     case ChatMessageType.sharePost:
     case ChatMessageType.shareApply:
     case ChatMessageType.shareGroup:
-      return (
-        <Later kind="shareCard" message={row.message} gid={row.gid} isMine={isMine} isOneOne={isOneOne} />
-      );
+      return <ShareCard row={row} isMine={isMine} type={type} />;
     case ChatMessageType.presentGift:
       if (isOneOne) return <GiftMsgWidget row={row} isMine={isMine} />;
       return <TextContent row={row} isMine={isMine} text={UNSUPPORTED_TEXT} />;

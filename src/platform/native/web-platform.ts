@@ -14,6 +14,7 @@ import {
   type LifecycleState,
 } from './device.ts';
 import { installImagePickerChannel } from './image-picker-channel.ts';
+import { canvasEmojiDrawCheck, installEmojiAvailabilityChannel } from './emoji-availability-channel.ts';
 import { installLoginChannels } from './login-channels.ts';
 import {
   FakeLocalFiles,
@@ -134,6 +135,9 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     library: webPhotoLibrary,
     files: temporaryFiles,
   });
+  // Asked once per install: the check runs when the emoji picker first opens.
+  let drawCheck: ((emoji: string) => boolean) | undefined;
+  installEmojiAvailabilityChannel(parts.channels, (emoji) => (drawCheck ??= canvasEmojiDrawCheck())(emoji));
   return {
     ...parts,
     temporaryFiles,

@@ -19,6 +19,10 @@ export interface UpLoadCallbacks {
 
 /** What the shell calls on the process-wide upload controller. */
 export interface UploadPort {
+  /** Finished files by file tag: the file item and, with server processing, its small item. */
+  readonly upLoadedItemMap?: ReadonlyMap<string, readonly UpLoadItemEntity[]>;
+  /** The file tag of a path for an upload purpose code. */
+  getFileTag?(objType: number, path: string): string;
   /** One record per file, in order; `doSuccess` gets every file's uploaded items so far. */
   upLoadFiles(
     doSuccess: ((items: UpLoadItemEntity[][]) => void) | undefined,

@@ -742,8 +742,12 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
     );
   }
   if (!entity) {
-    // A post without an activity: nothing to show; the system back closes the page.
-    return <main aria-label="/ActivityDetailPage" style={{ height: '100%', background: BACKGROUND }} />;
+    // A post without an activity: nothing to show but the bar that leads back.
+    return (
+      <main aria-label="/ActivityDetailPage" style={{ height: '100dvh', background: BACKGROUND }}>
+        <TopBarPlain />
+      </main>
+    );
   }
 
   const post = data.post;

@@ -1,0 +1,197 @@
+// The chat input bar in Chromium against the local gateway: two members of one group see each
+// other's text, picture and voice within a second; mentions, the emoji board and the mute bars.
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from '@playwright/test';
+import { withFakeMicrophone } from './fake-microphone.ts';
+import { closeDailyPrompts, test as base, expect } from './fixtures.ts';
+import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+
+const test = withFakeMicrophone(base);
+
+const PICTURE = readFileSync(new URL('../dev-gateway/media/sample.png', import.meta.url));
+// 林晓岚 owns 徒步小分队群 (5001), where 陈子墨 is a manager and 王雨桐 and 张一鸣 are members.
+const OWNER = '13800138000';
+const MANAGER = '13800138001';
+
+async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['microphone'],
+  });
+  const page = await context.newPage();
+  await closeDailyPrompts(page);
+  return page;
+}
+
+async function openChat(page: Page, gid: string) {
+  const list = await openMessageTab(page);
+  await list.getByTestId(`conversation-${gid}`).click();
+  const chat = page.getByRole('main', { name: '/ChatPage' });
+  await expect(chat.getByTestId('chat-title')).toBeVisible();
+  await expect(chat.getByRole('textbox', { name: '输入消息' }).or(chat.getByRole('status'))).toBeVisible();
+  return chat;
+}
+
+test('two members of a group see each other’s text, picture and voice within a second', async ({
+  page,
+  browser,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const owner = await openChat(page, '5001');
+  const other = await phonePage(browser, gateway.url);
+  await signInByPhone(other, MANAGER, gateway.settings.smsCode);
+  const manager = await openChat(other, '5001');
+
+  const log = () => gateway.world.messages['5001']!;
+  const stored = (type: string) => expect.poll(() => log().at(-1)?.msgType, { timeout: 15_000 }).toBe(type);
+
+  // Text: sent with the button, at the other side within a second of reaching the gateway.
+  const field = owner.getByRole('textbox', { name: '输入消息' });
+  await field.fill('周六七点出发，别迟到');
+  await owner.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(field).toHaveValue('');
+  await stored('TEXT_GRP_MSG_TYPE');
+  await expect(manager.getByText('周六七点出发，别迟到')).toBeVisible({ timeout: 1_000 });
+
+  // A picture picked from the file chooser.
+  const pictures = manager.getByRole('button', { name: '图片', exact: true });
+  const before = await pictures.count();
+  const chooser = page.waitForEvent('filechooser');
+  await owner.getByRole('button', { name: '发送图片' }).click();
+  await (await chooser).setFiles({ name: '路线.png', mimeType: 'image/png', buffer: PICTURE });
+  await stored('IMG_GRP_MSG_TYPE');
+  await expect(pictures).toHaveCount(before + 1, { timeout: 1_000 });
+
+  // Voice from the manager: hold to talk with the fake microphone.
+  const voices = owner.getByRole('button', { name: /^语音 / });
+  const voicesBefore = await voices.count();
+  await manager.getByRole('button', { name: '语音' }).click();
+  const hold = manager.getByRole('button', { name: '按住说话' });
+  const box = await hold.boundingBox();
+  if (!box) throw new Error('the hold-to-talk button has no box');
+  await other.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await other.mouse.down();
+  await other.waitForTimeout(2_000);
+  await other.mouse.up();
+  await stored('SELF_SEND_AUDIO_GRP_MSG_TYPE');
+  // The voice reaches the owner once it is finished at the gateway.
+  await expect
+    .poll(() => gateway.control.calls('/idl.Group/UpdateAndSendAudioMsg').length, { timeout: 15_000 })
+    .toBe(1);
+  await expect(voices).toHaveCount(voicesBefore + 1, { timeout: 1_000 });
+  await saveScreenshot('chat-input-after-media');
+  await other.context().close();
+});
+
+test('the owner mentions a member and everyone, and types emoji with a skin tone', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const chat = await openChat(page, '5001');
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+
+  // "@" opens the sheet; the owner is offered everyone, and is not listed himself.
+  await field.click();
+  await field.pressSequentially('出发@');
+  const sheet = page.getByRole('dialog', { name: '选择提醒的人' });
+  await expect(sheet.getByRole('button', { name: '所有人' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /陈子墨/ })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /林晓岚/ })).toHaveCount(0);
+  await saveScreenshot('chat-input-mention-sheet');
+  await sheet.getByRole('button', { name: /陈子墨/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(field).toHaveValue('出发@陈子墨 ');
+
+  // One backspace takes the whole mention; the user is no longer mentioned.
+  await field.press('Backspace');
+  await expect(field).toHaveValue('出发');
+  await field.pressSequentially('@');
+  await sheet.getByRole('button', { name: /陈子墨/ }).click();
+  await field.pressSequentially('@');
+  await sheet.getByRole('button', { name: '所有人' }).click();
+  await expect(field).toHaveValue('出发@陈子墨 @所有人 ');
+  await chat.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(field).toHaveValue('');
+  await expect
+    .poll(() => gateway.control.calls('/idl.Group/SendGrpMsg').at(-1)?.body)
+    .toMatchObject({ content: '出发@陈子墨 @所有人', atAll: true, atUids: ['100002'] });
+
+  // Closing the sheet without a choice takes the typed "@" away again.
+  await field.pressSequentially('@');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(field).toHaveValue('');
+
+  // The emoji board: a tap types, a long press offers the tones, backspace takes a whole emoji.
+  await chat.getByRole('button', { name: '表情' }).click();
+  const board = chat.getByRole('group', { name: '表情' });
+  await expect(board.getByRole('button', { name: 'Grinning Face', exact: true })).toBeVisible();
+  await board.getByRole('button', { name: 'Grinning Face', exact: true }).click();
+  await expect(field).toHaveValue('😀');
+  const thumbs = board.getByRole('button', { name: 'Thumbs Up', exact: true });
+  await thumbs.scrollIntoViewIfNeeded();
+  const box = await thumbs.boundingBox();
+  if (!box) throw new Error('no thumbs up on the board');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const tones = chat.getByRole('group', { name: '肤色' });
+  await expect(tones.getByRole('button')).toHaveCount(6);
+  await page.mouse.up();
+  await saveScreenshot('chat-input-skin-tones');
+  await tones.getByRole('button', { name: '👍🏽' }).click();
+  await expect(tones).toHaveCount(0);
+  await expect(field).toHaveValue('😀👍🏽');
+  await chat.getByRole('button', { name: '删除' }).click();
+  await expect(field).toHaveValue('😀');
+  await saveScreenshot('chat-input-emoji-board');
+  expect(await page.evaluate(() => localStorage.getItem('emoji_version'))).toBe('2');
+
+  const results = await new AxeBuilder({ page })
+    // The brand palette falls short of the contrast ratios; reported, not hidden, in the gallery test.
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+});
+
+test('the mute bars: a muted manager keeps gifts, a member of a muted group sees only the bar', async ({
+  page,
+  browser,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  // 晨跑打卡群 (5011) is muted for everyone; its manager 张一鸣 is muted himself.
+  await signInByPhone(page, '13800138003', gateway.settings.smsCode);
+  const manager = await openChat(page, '5011');
+  await expect(manager.getByRole('status').filter({ hasText: '你已被禁言' })).toBeVisible();
+  await expect(manager.getByRole('textbox', { name: '输入消息' })).toHaveCount(0);
+  await expect(manager.getByRole('button', { name: '发送图片' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(manager.getByRole('button', { name: '礼物' })).toBeVisible();
+  await expect(manager.getByRole('button', { name: '宝箱' })).toBeVisible();
+  await saveScreenshot('chat-input-self-muted');
+
+  const other = await phonePage(browser, gateway.url);
+  await signInByPhone(other, '13800138005', gateway.settings.smsCode);
+  const member = await openChat(other, '5011');
+  await expect(member.getByRole('status').filter({ hasText: '全员禁言' })).toBeVisible();
+  await expect(member.getByRole('button', { name: '礼物' })).toHaveCount(0);
+  await expect(member.getByRole('button', { name: '发送图片' })).toHaveCount(0);
+  await other.screenshot({ path: 'e2e/screenshots/chat-input-all-muted.png' });
+  await other.context().close();
+});
