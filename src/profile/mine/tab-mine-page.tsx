@@ -30,6 +30,7 @@ import {
   ViewStateBusyView,
 } from '../../shell/index.ts';
 import { UserTribeOrgInfoController } from '../../tribes/index.ts';
+import { UserRecGiftListController } from '../../gifts/index.ts';
 import { UserWalletController } from '../account/account-controllers.ts';
 import {
   UserLevelShowType,
@@ -143,6 +144,7 @@ function MineContent({ controllers }: { controllers: MineControllers }) {
       profile.realRefreshData(),
       controllers.wallet.realRefreshData(),
       controllers.follow.realRefreshData(),
+      found(registry, UserRecGiftListController, uid)?.realRefreshData(),
       controllers.scores.realRefreshData(),
     ]);
     void found(registry, PostLikeNumController, uid)?.reload();
