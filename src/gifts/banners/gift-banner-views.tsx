@@ -211,7 +211,7 @@ export function GiftInfoListWidget({ gid, messages }: { gid: string; messages: C
     }
   });
   return (
-    <div className="gift-banner-list" aria-label="礼物横幅">
+    <div className="gift-banner-list" role="group" aria-label="礼物横幅">
       {[3, 2, 1].map((slot) => (
         <GiftInfoItemWidget key={slot} gid={gid} tag={slotTag(gid, slot)} />
       ))}

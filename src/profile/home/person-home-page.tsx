@@ -31,8 +31,6 @@ import { UserSettingController } from '../account/account-controllers.ts';
 import { UserSmallExpLevelWidget } from '../controls/level-badges.tsx';
 import { BlackListInfoController } from '../follow/black-list-info-controller.ts';
 import { FollowInfoController } from '../follow/follow-info-controller.ts';
-import { RelationListType } from '../follow/follow-list-controller.ts';
-import { followListPage } from '../follow/follow-list-route.ts';
 import { MineUserInfoController } from '../info/mine-user-info-controller.ts';
 import { UserTagsController } from '../info/user-tags-controllers.ts';
 import { CustomCarouselSilder, useStopVideosWhenCovered } from '../photos/custom-carousel-silder.tsx';
@@ -49,6 +47,7 @@ import {
 import { PersonHomeTabs } from './person-home-tabs.tsx';
 import { suitCards } from './suit-cards.ts';
 import { personProfileTag } from './to-person-home-page.ts';
+import { FollowCounterRow } from './follow-counter-row.tsx';
 import './person-home-page.css';
 
 export const CREATE_GRP_PATH = '/idl.Group/CreateGrp';
@@ -344,31 +343,12 @@ function UserLine({ uid, name }: { uid: string; name: string }) {
 
 function FollowCounters({ uid }: { uid: string }) {
   const follow = useFollowInfo(uid, 1);
-  const followNum = useValue(follow.followNum);
-  const fanNum = useValue(follow.fanNum);
-  const eachNum = useValue(follow.eachFollowNum);
-  const counters: [string, string, RelationListType][] = [
-    [followNum, '关注', RelationListType.followList],
-    [fanNum, '粉丝', RelationListType.fanList],
-    [eachNum, '好友', RelationListType.friendsList],
-  ];
   return (
-    <div className="person-home-counters" style={{ gap: u(24), marginTop: u(8) }}>
-      {counters.map(([value, label, kind]) => (
-        <button
-          key={label}
-          type="button"
-          className="person-home-counter"
-          aria-label={`${value}${label}`}
-          onClick={() => void pageNavigator.push(followListPage(uid, kind))}
-        >
-          <span className="person-home-number" style={{ fontSize: u(18) }}>
-            {value}
-          </span>
-          <span style={{ fontSize: u(12), color: '#999999', marginLeft: u(4) }}>{label}</span>
-        </button>
-      ))}
-    </div>
+    <FollowCounterRow
+      uid={uid}
+      follow={follow}
+      look={{ gap: 24, marginTop: 8, numberSize: 18, labelSize: 12, labelColor: '#999999', labelGap: 4 }}
+    />
   );
 }
 

@@ -40,10 +40,9 @@ import {
 import { AvatarWidget } from '../controls/avatar-widget.tsx';
 import { FollowInfoController } from '../follow/follow-info-controller.ts';
 import { useStopVideosWhenCovered } from '../photos/custom-carousel-silder.tsx';
-import { RelationListType } from '../follow/follow-list-controller.ts';
-import { followListPage } from '../follow/follow-list-route.ts';
 import { experienceScore, isScrolled, personMediaList } from '../home/person-home-rules.ts';
 import { giftWallCard } from '../home/person-home-tabs.tsx';
+import { FollowCounterRow } from '../home/follow-counter-row.tsx';
 import { suitCards, type SuitCardSource } from '../home/suit-cards.ts';
 import { MineUserInfoController } from '../info/mine-user-info-controller.ts';
 import { UserTagsController } from '../info/user-tags-controllers.ts';
@@ -389,35 +388,16 @@ function NameAndExp({ controllers }: { controllers: MineControllers }) {
 
 function FollowCounts({ uid, follow }: { uid: string; follow: FollowInfoController }) {
   useValue(follow.notifier);
-  const followNum = useValue(follow.followNum);
-  const fanNum = useValue(follow.fanNum);
-  const eachNum = useValue(follow.eachFollowNum);
   const failed = follow.viewState !== 'success' && follow.viewState !== 'busy';
   useEffect(() => {
     if (failed) void follow.realRefreshData();
   }, [failed, follow]);
-  const counters: [string, string, RelationListType][] = [
-    [followNum, '关注', RelationListType.followList],
-    [fanNum, '粉丝', RelationListType.fanList],
-    [eachNum, '好友', RelationListType.friendsList],
-  ];
   return (
-    <div className="person-home-counters" style={{ gap: u(16) }}>
-      {counters.map(([value, label, kind]) => (
-        <button
-          key={label}
-          type="button"
-          className="person-home-counter"
-          aria-label={`${value}${label}`}
-          onClick={() => void pageNavigator.push(followListPage(uid, kind))}
-        >
-          <span className="person-home-number" style={{ fontSize: u(16) }}>
-            {value}
-          </span>
-          <span style={{ fontSize: u(14), color: '#666666', marginLeft: u(5) }}>{label}</span>
-        </button>
-      ))}
-    </div>
+    <FollowCounterRow
+      uid={uid}
+      follow={follow}
+      look={{ gap: 16, numberSize: 16, labelSize: 14, labelColor: '#666666', labelGap: 5 }}
+    />
   );
 }
 
