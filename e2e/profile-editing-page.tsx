@@ -1,8 +1,6 @@
 // The profile editing page and the school pages on a dev page, since the mine page that opens
 // them is not built: "?phone=" signs that demo user in with the SMS code (the test account
 // otherwise), and the buttons here open each page.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import {
   controllerRegistry,
   Navigator,
@@ -10,13 +8,13 @@ import {
   pageNavigator,
   type Page,
 } from '../src/platform/index.ts';
-import { BuildFlavor, configureMediaServices, main, MainBindings } from '../src/shell/index.ts';
+import { configureMediaServices, MainBindings } from '../src/shell/index.ts';
 import { installChat } from '../src/chat/index.ts';
 import { installPosts, installUpload } from '../src/posts/index.ts';
 import { installProfile, personDetailPage, setSchoolPage } from '../src/profile/index.ts';
 import { installRewards } from '../src/rewards/index.ts';
 import '../src/app.css';
-import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
+import { configureDevStart, DEV_MAIN_ROUTE, mountDevApp } from './dev-app-start.ts';
 import { signInFromQuery } from './dev-sign-in.ts';
 
 const params = new URLSearchParams(location.search);
@@ -58,19 +56,10 @@ async function start(): Promise<void> {
   void pageNavigator.replaceAll(devHome);
 }
 
-const container = document.getElementById('root');
-if (container) {
-  const root = createRoot(container);
-  void main({
-    flavor: BuildFlavor.dev,
-    mount: () => {
-      root.render(
-        <StrictMode>
-          <Navigator />
-          <OverlayHost />
-        </StrictMode>,
-      );
-      void start();
-    },
-  });
-}
+mountDevApp(
+  <>
+    <Navigator />
+    <OverlayHost />
+  </>,
+  () => void start(),
+);

@@ -1,8 +1,7 @@
 // The photo wall, the carousels and the voice pills on a dev page, since the mine and home pages
 // that show them are not built: the test account signs in at the gateway behind the dev server,
 // opens the wall and the voice page from here, and sees its carousel and pills follow.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { EasyHttp } from '../src/framework/index.ts';
 import { PhotoWallContentEntity, photoWallContentOf } from '../src/model/index.ts';
 import {
@@ -16,11 +15,9 @@ import {
 } from '../src/platform/index.ts';
 import {
   appPages,
-  BuildFlavor,
   configureMediaServices,
   doIfControllerRegister,
   LoginType,
-  main,
   MainBindings,
   UserUtil,
 } from '../src/shell/index.ts';
@@ -34,7 +31,7 @@ import {
   UserSignVoiceWidget,
 } from '../src/profile/index.ts';
 import '../src/app.css';
-import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
+import { configureDevStart, DEV_MAIN_ROUTE, mountDevApp } from './dev-app-start.ts';
 
 const ACCOUNT = '13800138000';
 const OTHER_UID = '100002';
@@ -162,19 +159,10 @@ async function start(): Promise<void> {
   void pageNavigator.replaceAll(devHome);
 }
 
-const container = document.getElementById('root');
-if (container) {
-  const root = createRoot(container);
-  void main({
-    flavor: BuildFlavor.dev,
-    mount: () => {
-      root.render(
-        <StrictMode>
-          <Navigator />
-          <OverlayHost />
-        </StrictMode>,
-      );
-      void start();
-    },
-  });
-}
+mountDevApp(
+  <>
+    <Navigator />
+    <OverlayHost />
+  </>,
+  () => void start(),
+);

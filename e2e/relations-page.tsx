@@ -3,8 +3,6 @@
 // that open them are not built: "?phone="
 // signs that demo user in with the SMS code (the test account otherwise), and the buttons here
 // open each page.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import {
   controllerRegistry,
   Navigator,
@@ -15,9 +13,7 @@ import {
 } from '../src/platform/index.ts';
 import {
   appPages,
-  BuildFlavor,
   configureMediaServices,
-  main,
   MainBindings,
   PublicController,
   UserUtil,
@@ -34,7 +30,7 @@ import {
   setUserTagsPage,
 } from '../src/profile/index.ts';
 import '../src/app.css';
-import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
+import { configureDevStart, DEV_MAIN_ROUTE, mountDevApp } from './dev-app-start.ts';
 import { signInFromQuery } from './dev-sign-in.ts';
 
 const REPORTED_UID = '100002';
@@ -116,19 +112,10 @@ async function start(): Promise<void> {
   void pageNavigator.replaceAll(devHome);
 }
 
-const container = document.getElementById('root');
-if (container) {
-  const root = createRoot(container);
-  void main({
-    flavor: BuildFlavor.dev,
-    mount: () => {
-      root.render(
-        <StrictMode>
-          <Navigator />
-          <OverlayHost />
-        </StrictMode>,
-      );
-      void start();
-    },
-  });
-}
+mountDevApp(
+  <>
+    <Navigator />
+    <OverlayHost />
+  </>,
+  () => void start(),
+);

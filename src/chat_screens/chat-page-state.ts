@@ -178,14 +178,12 @@ export class ChatPageState implements RouteAware {
 
   /** The room controller when registered (it starts when first found). */
   get room(): ChatMessageController | undefined {
-    return this.registry.isRegistered(ChatMessageController, this.gid)
-      ? this.registry.find(ChatMessageController, this.gid)
-      : undefined;
+    return this.registry.findIfRegistered(ChatMessageController, this.gid);
   }
 
   get members(): ChatMemberList | undefined {
     const type = chatScreenNeighbours().memberList.type;
-    return this.registry.isRegistered(type, this.gid) ? this.registry.find(type, this.gid) : undefined;
+    return this.registry.findIfRegistered(type, this.gid);
   }
 
   /** Sets the page up once, in the order the rest of the chat relies on. */

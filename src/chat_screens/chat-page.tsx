@@ -136,7 +136,7 @@ export function ChatTitleRow({ state, detail }: { state: ChatPageState; detail: 
 /** The unread total of all conversations beside the back arrow. */
 function UnreadPill({ state }: { state: ChatPageState }) {
   const registry = state.registry;
-  const list = registry.isRegistered(UserChatController) ? registry.find(UserChatController) : undefined;
+  const list = registry.findIfRegistered(UserChatController);
   const total = useSyncExternalStore(
     (listener) => list?.subscribe(listener) ?? (() => {}),
     () => list?.unreadTotal ?? 0,

@@ -150,7 +150,7 @@ function openAllMembers(page: GroupChatDetailPage): void {
 }
 
 function useMineGroupInfo(registry: ControllerRegistry): void {
-  const cache = registry.isRegistered(MemberInfoController) ? registry.find(MemberInfoController) : undefined;
+  const cache = registry.findIfRegistered(MemberInfoController);
   useValue(cache?.mineGroupInfoMap ?? noChange);
 }
 
@@ -191,9 +191,7 @@ function Row(props: {
 
 function Sections({ page }: { page: GroupChatDetailPage }) {
   const registry = useControllerRegistry();
-  const manager = registry.isRegistered(ChatManagerController)
-    ? registry.find(ChatManagerController)
-    : undefined;
+  const manager = registry.findIfRegistered(ChatManagerController);
   const detail = manager?.getChatGroupDetailController(page.gid) ?? page.chatGroupDetailController;
   useValue(detail.notifier);
   useMineGroupInfo(registry);

@@ -82,6 +82,11 @@ export class ControllerRegistry {
     return this.#get(type, tag)?.started ?? false;
   }
 
+  /** The controller under the key, started as `find` starts it; undefined when none is registered. */
+  findIfRegistered<T>(type: ControllerType<T>, tag = ''): T | undefined {
+    return this.isRegistered(type, tag) ? this.find(type, tag) : undefined;
+  }
+
   find<T>(type: ControllerType<T>, tag = ''): T {
     const entry = this.#get(type, tag);
     if (!entry) throw new ControllerNotFoundError(type, tag);

@@ -9,7 +9,7 @@ import {
   setTemporaryDirectory,
   showNotificationDialog,
 } from '../shell/index.ts';
-import { controllerRegistry, privateTemporaryDirectory, type ControllerType } from '../platform/index.ts';
+import { controllerRegistry, privateTemporaryDirectory } from '../platform/index.ts';
 import { provideTreasureWallet } from '../treasure/index.ts';
 import {
   ChatSvgaAnimstionController,
@@ -63,11 +63,9 @@ function installAccountControls(): void {
   providePersonHomeGiftWall(MineGiftWallWidget);
   // A full-screen gift animation and the level-up dialog over it leave the closing to each other.
   provideUpgradeDialogProbe(() => controllerRegistry.isRegistered(MyUpgradeTipsController));
-  const registered = <T,>(type: ControllerType<T>) =>
-    controllerRegistry.isRegistered(type) ? controllerRegistry.find(type) : undefined;
   provideGiftAnimationLookup({
-    chat: () => registered(ChatSvgaAnimstionController),
-    post: () => registered(PostSvgaAnimstionController),
+    chat: () => controllerRegistry.findIfRegistered(ChatSvgaAnimstionController),
+    post: () => controllerRegistry.findIfRegistered(PostSvgaAnimstionController),
   });
 }
 

@@ -644,7 +644,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
 
   #registered(): UserChatController | undefined {
     const registry = this.services.registry;
-    return registry.isRegistered(UserChatController) ? registry.find(UserChatController) : undefined;
+    return registry.findIfRegistered(UserChatController);
   }
 
   /**

@@ -82,9 +82,7 @@ export function ChatOneOneMoreDialogWidget({ gid, uid, close }: ChatOneOneMoreDi
       () => new ChatGroupDetailController(gid),
     );
     const block = findOrPut(registry, blackList.type, uid, () => blackList.create(uid));
-    const manager = registry.isRegistered(UserManagerController)
-      ? registry.find(UserManagerController)
-      : undefined;
+    const manager = registry.findIfRegistered(UserManagerController);
     const found = manager?.getFollowInfoController(uid);
     const follow = isFollowState(found) ? found : undefined;
     void follow?.refreshData?.();

@@ -259,16 +259,14 @@ export interface TabChatMessageItemWidgetProps {
 }
 
 function chatsOf(registry: ControllerRegistry): UserChatController | undefined {
-  return registry.isRegistered(UserChatController) ? registry.find(UserChatController) : undefined;
+  return registry.findIfRegistered(UserChatController);
 }
 
 /** The preview line under a conversation's name in the messages tab. */
 export function TabChatMessageItemWidget({ conversation }: TabChatMessageItemWidgetProps) {
   const registry = useControllerRegistry();
   const gid = conversation.gid;
-  const rowController = registry.isRegistered(ChatGroupItemController, gid)
-    ? registry.find(ChatGroupItemController, gid)
-    : undefined;
+  const rowController = registry.findIfRegistered(ChatGroupItemController, gid);
   useValue(rowController?.notifier ?? NO_CHANGES);
   const chats = chatsOf(registry);
   const ext = conversation.chatGroupExtInfoEntity;

@@ -203,7 +203,5 @@ export function giftWallPage(uid: string): Page {
 
 /** The signed-in user's or another's wall controller, when one is registered. */
 export function findWall(uid: string, registry: ControllerRegistry = controllerRegistry) {
-  return registry.isRegistered(UserRecGiftListController, uid)
-    ? registry.find(UserRecGiftListController, uid)
-    : undefined;
+  return registry.findIfRegistered(UserRecGiftListController, uid);
 }

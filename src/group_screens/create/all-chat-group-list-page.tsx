@@ -28,9 +28,7 @@ export function groupMark(group: Pick<ChatGroupDetailItemEntity, 'orgId' | 'proj
 }
 
 function registeredChats(): UserChatController | undefined {
-  return controllerRegistry.isRegistered(UserChatController)
-    ? controllerRegistry.find(UserChatController)
-    : undefined;
+  return controllerRegistry.findIfRegistered(UserChatController);
 }
 
 function GroupRow({ group, text, me }: { group: ChatGroupDetailItemEntity; text: string; me: string }) {

@@ -26,10 +26,7 @@ export interface CreateGroupServices {
 
 function defaultServices(): CreateGroupServices {
   return {
-    chats: () =>
-      controllerRegistry.isRegistered(UserChatController)
-        ? controllerRegistry.find(UserChatController)
-        : undefined,
+    chats: () => controllerRegistry.findIfRegistered(UserChatController),
     toast: (text) => toast(text),
     random: Math.random,
     queue: () => newUpLoadMediaController({ shouldClearWhenSelected: true }),

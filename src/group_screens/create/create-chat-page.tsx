@@ -20,9 +20,7 @@ export function startLabel(chosen: number): string {
 }
 
 function registeredChats(): UserChatController | undefined {
-  return controllerRegistry.isRegistered(UserChatController)
-    ? controllerRegistry.find(UserChatController)
-    : undefined;
+  return controllerRegistry.findIfRegistered(UserChatController);
 }
 
 function userOf(friend: FollowListUsers, withHead: boolean): UserInfoEntity {

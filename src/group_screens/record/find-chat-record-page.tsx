@@ -53,12 +53,8 @@ function FindChatRecordView({ page }: { page: FindChatRecordPage }) {
   useEffect(() => () => void voicePlayer.stop(), [voicePlayer]);
   const highlighted = useHighlight(records);
   useValue(records.notifier);
-  const detail = registry.isRegistered(ChatGroupDetailController, gid)
-    ? registry.find(ChatGroupDetailController, gid)
-    : undefined;
-  const room = registry.isRegistered(ChatMessageController, gid)
-    ? registry.find(ChatMessageController, gid)
-    : undefined;
+  const detail = registry.findIfRegistered(ChatGroupDetailController, gid);
+  const room = registry.findIfRegistered(ChatMessageController, gid);
   const config = ViewStateConfig.instance;
   const state = records.viewState;
   let body;

@@ -47,9 +47,7 @@ export class EditChatRemarkPage implements Page {
 function EditChatRemarkView({ page }: { page: EditChatRemarkPage }) {
   const registry = useControllerRegistry();
   const count = useValue(page.input.count);
-  const detail = registry.isRegistered(ChatGroupDetailController, page.gid)
-    ? registry.find(ChatGroupDetailController, page.gid)
-    : undefined;
+  const detail = registry.findIfRegistered(ChatGroupDetailController, page.gid);
   const [saving, setSaving] = useState(false);
   const icon = detail?.isLoaded ? detail.data.grp.icon : undefined;
   const { Avatar } = liveControlBindings();

@@ -82,9 +82,7 @@ function envText(name: string, fallback: string): string {
 }
 
 function publicController(): PublicController | undefined {
-  return controllerRegistry.isRegistered(PublicController)
-    ? controllerRegistry.find(PublicController)
-    : undefined;
+  return controllerRegistry.findIfRegistered(PublicController);
 }
 
 /** The agreement pages live in the web view; until it is part of the app they open as a link. */

@@ -59,9 +59,7 @@ export function usePostManager(): PostManagerController {
 /** The post's detail controller when one is registered; the caller rebuilds as it changes. */
 export function useRegisteredPostDetail(postId: string): PostDetailController | undefined {
   const registry = useControllerRegistry();
-  const detail = registry.isRegistered(PostDetailController, postId)
-    ? registry.find(PostDetailController, postId)
-    : undefined;
+  const detail = registry.findIfRegistered(PostDetailController, postId);
   useValue<unknown>(detail ? detail.notifier : noChanges);
   return detail;
 }

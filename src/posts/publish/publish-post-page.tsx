@@ -62,9 +62,7 @@ export class PublishPostPage implements Page {
 }
 
 function publicControllerOf(): PublicController | undefined {
-  return controllerRegistry.isRegistered(PublicController)
-    ? controllerRegistry.find(PublicController)
-    : undefined;
+  return controllerRegistry.findIfRegistered(PublicController);
 }
 
 function usePublishController(options: PublishPostOptions): PublishPostController {

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AssetIcon,
-  buildSmartViewState,
   DropAnimWidget,
   EasyHttp,
   FutureLoadWidget,
@@ -48,9 +47,11 @@ import { PersonHomeTabs } from './person-home-tabs.tsx';
 import { suitCards } from './suit-cards.ts';
 import { personProfileTag } from './to-person-home-page.ts';
 import { FollowCounterRow } from './follow-counter-row.tsx';
+import { ProfileBackButton, ProfileStatePage } from './profile-page-frame.tsx';
 import './person-home-page.css';
 
 export const CREATE_GRP_PATH = '/idl.Group/CreateGrp';
+const BACK = { asset: 'assets/images/ic_appbar_back.svg', size: 24 };
 const TOP_BAR_HEIGHT = 44;
 const BOTTOM_BAR_HEIGHT = 64;
 
@@ -82,27 +83,10 @@ export function PersonHomeView({ uid, gid }: PersonHomeViewProps) {
   useValue(profile.notifier);
   if (profile.viewState !== 'success') {
     return (
-      <main className="person-home-page" aria-label="/PersonHomePage">
-        <header className="person-home-plain-bar" style={{ height: u(TOP_BAR_HEIGHT) }}>
-          <BackButton dark />
-        </header>
-        <div className="person-home-state">{buildSmartViewState(profile)}</div>
-      </main>
+      <ProfileStatePage route="/PersonHomePage" profile={profile} barHeight={TOP_BAR_HEIGHT} back={BACK} />
     );
   }
   return <PersonHomeContent uid={uid} gid={gid} profile={profile} />;
-}
-
-function BackButton({ dark }: { dark: boolean }) {
-  return (
-    <button type="button" className="person-home-icon" aria-label="返回" onClick={() => pageNavigator.pop()}>
-      <AssetIcon
-        asset="assets/images/ic_appbar_back.svg"
-        width={u(24)}
-        color={dark ? '#000000' : '#FFFFFF'}
-      />
-    </button>
-  );
 }
 
 /** The user's follow controller: the registered one, or one made here with the given relation. */
@@ -122,8 +106,7 @@ function PersonHomeContent({ uid, gid, profile }: PersonHomeViewProps & { profil
 
   // One after the other: profile, tags, counters, then every person post list of the user.
   const onRefresh = async () => {
-    const found = <T,>(type: ControllerType<T>) =>
-      registry.isRegistered(type, uid) ? registry.find(type, uid) : undefined;
+    const found = <T,>(type: ControllerType<T>) => registry.findIfRegistered(type, uid);
     await profile.realRefreshData();
     void settings.realRefreshData();
     await found(UserTagsController)?.realRefreshData();
@@ -190,9 +173,7 @@ function TopBar({
 }) {
   const registry = useControllerRegistry();
   const tag = personProfileTag(uid, gid);
-  const profile = registry.isRegistered(MineUserInfoController, tag)
-    ? registry.find(MineUserInfoController, tag)
-    : undefined;
+  const profile = registry.findIfRegistered(MineUserInfoController, tag);
   const user = profile?.getUserInfoEntity();
   const showMore = !isOwnPage && UserUtil.instance.checkLogin();
   return (
@@ -201,7 +182,7 @@ function TopBar({
       data-scrolled={scrolled ? 'true' : 'false'}
       style={{ height: u(TOP_BAR_HEIGHT), padding: `0 ${u(8)}` }}
     >
-      <BackButton dark={scrolled} />
+      <ProfileBackButton dark={scrolled} look={BACK} />
       {scrolled && user && (
         <span className="person-home-bar-user" style={{ gap: u(6) }}>
           <RankHeaderRewardWidget

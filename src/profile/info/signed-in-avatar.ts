@@ -11,9 +11,7 @@ const STILL = new Notifier();
 export function useSignedInAvatar(): string {
   const registry = useControllerRegistry();
   const uid = UserUtil.instance.getUid();
-  const profile = registry.isRegistered(MineUserInfoController, uid)
-    ? registry.find(MineUserInfoController, uid)
-    : undefined;
+  const profile = registry.findIfRegistered(MineUserInfoController, uid);
   useValue(profile?.notifier ?? STILL);
   const loaded = profile && profile.viewState === 'success' ? profile.data.user.headUrl : '';
   return loaded !== '' ? loaded : UserUtil.instance.getUserInfo().headUrl;

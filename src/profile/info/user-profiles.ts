@@ -14,9 +14,7 @@ export function userProfiles(registry: ControllerRegistry = controllerRegistry):
       : new MemberInfoController(profileServices({ registry }));
   const own = () => {
     const uid = UserUtil.instance.getUid();
-    return registry.isRegistered(MineUserInfoController, uid)
-      ? registry.find(MineUserInfoController, uid)
-      : undefined;
+    return registry.findIfRegistered(MineUserInfoController, uid);
   };
   return {
     refreshProfile: (uid) => {

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   AssetIcon,
-  buildSmartViewState,
   CardEnterType,
   CardMedalWidget,
   FutureLoadWidget,
@@ -12,14 +11,7 @@ import {
 } from '../../framework/index.ts';
 import { UserScoreController } from '../../chat/index.ts';
 import { PersonPostListPage, PostLikeNumController, PostManagerController } from '../../posts/index.ts';
-import {
-  pageNavigator,
-  useControllerRegistry,
-  useValue,
-  type ControllerRegistry,
-  type ControllerType,
-  type Page,
-} from '../../platform/index.ts';
+import { pageNavigator, useControllerRegistry, useValue, type Page } from '../../platform/index.ts';
 import {
   appPages,
   doClipboard,
@@ -43,6 +35,7 @@ import { useStopVideosWhenCovered } from '../photos/custom-carousel-silder.tsx';
 import { experienceScore, isScrolled, personMediaList } from '../home/person-home-rules.ts';
 import { giftWallCard } from '../home/person-home-tabs.tsx';
 import { FollowCounterRow } from '../home/follow-counter-row.tsx';
+import { ProfileBackButton, ProfileStatePage } from '../home/profile-page-frame.tsx';
 import { suitCards, type SuitCardSource } from '../home/suit-cards.ts';
 import { MineUserInfoController } from '../info/mine-user-info-controller.ts';
 import { UserTagsController } from '../info/user-tags-controllers.ts';
@@ -56,6 +49,7 @@ import '../home/person-home-page.css';
 import '../home/person-home-tabs.css';
 import './mine-page.css';
 
+const BACK = { asset: 'assets/images/ic_back_grey_circle.svg', size: 28 };
 const TOP_BAR_HEIGHT = 48;
 
 /** The signed-in user's own profile, opened from the message tab's person icon. */
@@ -74,10 +68,6 @@ interface MineControllers {
   wallet: UserWalletController;
   scores: UserScoreController;
   photos: PhotosWallController;
-}
-
-function found<T>(registry: ControllerRegistry, type: ControllerType<T>, tag: string): T | undefined {
-  return registry.isRegistered(type, tag) ? registry.find(type, tag) : undefined;
 }
 
 /** Every controller of the page, found or registered at once under the signed-in uid. */
@@ -100,28 +90,9 @@ export function TabMineView() {
   const profile = controllers.profile;
   useValue(profile.notifier);
   if (profile.viewState !== 'success') {
-    return (
-      <main className="person-home-page" aria-label="/TabMinePage">
-        <header className="person-home-plain-bar" style={{ height: u(TOP_BAR_HEIGHT) }}>
-          <BackButton dark />
-        </header>
-        <div className="person-home-state">{buildSmartViewState(profile)}</div>
-      </main>
-    );
+    return <ProfileStatePage route="/TabMinePage" profile={profile} barHeight={TOP_BAR_HEIGHT} back={BACK} />;
   }
   return <MineContent controllers={controllers} />;
-}
-
-function BackButton({ dark }: { dark: boolean }) {
-  return (
-    <button type="button" className="person-home-icon" aria-label="返回" onClick={() => pageNavigator.pop()}>
-      <AssetIcon
-        asset="assets/images/ic_back_grey_circle.svg"
-        width={u(28)}
-        color={dark ? '#000000' : '#FFFFFF'}
-      />
-    </button>
-  );
 }
 
 function MineContent({ controllers }: { controllers: MineControllers }) {
@@ -143,11 +114,11 @@ function MineContent({ controllers }: { controllers: MineControllers }) {
       profile.realRefreshData(),
       controllers.wallet.realRefreshData(),
       controllers.follow.realRefreshData(),
-      found(registry, UserRecGiftListController, uid)?.realRefreshData(),
+      registry.findIfRegistered(UserRecGiftListController, uid)?.realRefreshData(),
       controllers.scores.realRefreshData(),
     ]);
-    void found(registry, PostLikeNumController, uid)?.reload();
-    void found(registry, UserTribeOrgInfoController, uid)?.realRefreshData();
+    void registry.findIfRegistered(PostLikeNumController, uid)?.reload();
+    void registry.findIfRegistered(UserTribeOrgInfoController, uid)?.realRefreshData();
     if (registry.isRegistered(PhotosWallController, uid))
       void registry.find(PhotosWallController, uid).realRefreshData();
     void posts.realRefreshData();
@@ -223,7 +194,7 @@ function TopBar({ profile, scrolled }: { profile: MineUserInfoController; scroll
       data-scrolled={scrolled ? 'true' : 'false'}
       style={{ height: u(TOP_BAR_HEIGHT), padding: `0 ${u(8)}` }}
     >
-      <BackButton dark={scrolled} />
+      <ProfileBackButton dark={scrolled} look={BACK} />
       {scrolled && (
         <span className="person-home-bar-user" style={{ gap: u(6) }}>
           <AvatarWidget address={user.headUrl} size={u(28)} />

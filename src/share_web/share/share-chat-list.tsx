@@ -226,7 +226,7 @@ function FollowsPage({ state }: { state: ShareChatListState }) {
 
 function GroupsPage({ state }: { state: ShareChatListState }) {
   const registry = controllerRegistry;
-  const chats = registry.isRegistered(UserChatController) ? registry.find(UserChatController) : undefined;
+  const chats = registry.findIfRegistered(UserChatController);
   const [groups, setGroups] = useState<ChatGroupDetailItemEntity[]>([]);
   const shared = useValue(state.sharedGroups);
   useEffect(() => {

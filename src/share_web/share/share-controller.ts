@@ -140,7 +140,7 @@ export class ShareController {
 
   get conversations(): UserChatController | undefined {
     const registry = this.services.registry;
-    return registry.isRegistered(UserChatController) ? registry.find(UserChatController) : undefined;
+    return registry.findIfRegistered(UserChatController);
   }
 
   /** Up to five recent chats: the loaded conversations, then mutual follows when fewer. */

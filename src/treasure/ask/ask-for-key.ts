@@ -139,5 +139,5 @@ export async function createOneOneChat(
 /** The conversation list's controller while the chat engine runs. */
 export function registeredUserChat(services: TreasureServices = treasureServices()) {
   const registry = services.registry;
-  return registry.isRegistered(UserChatController) ? registry.find(UserChatController) : undefined;
+  return registry.findIfRegistered(UserChatController);
 }

@@ -52,9 +52,7 @@ export function clickTribeHeaderImage(
   const { user, orgId, postId, type, tribeId } = request;
   const { registry } = services;
   // The tap creates no organisation controller: only one that a page registered decides the roles.
-  const detail = registry.isRegistered(TribeDetailController, orgId)
-    ? registry.find(TribeDetailController, orgId)
-    : undefined;
+  const detail = registry.findIfRegistered(TribeDetailController, orgId);
   const admitted = opensMemberCard({
     memberUid: user.uid,
     viewerUid: services.uid(),
