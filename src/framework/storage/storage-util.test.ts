@@ -222,7 +222,6 @@ describe('damaged key material', () => {
     if (damage) app.entries.set(name, damage(stored));
     else app.entries.delete(name);
 
-    expect(first.keyMaterialRenewed).toBe(false);
     const second = await app.start();
     expect(second.keyMaterialRenewed).toBe(true);
     expect(app.log).toHaveBeenCalledTimes(1);
@@ -239,6 +238,7 @@ describe('damaged key material', () => {
     // The replacement material reads back normally at the next start.
     await second.putString('after', 'recovery');
     const third = await app.start();
+    expect(third.keyMaterialRenewed).toBe(false);
     expect(third.getString('after')).toBe('recovery');
     expect(app.log).toHaveBeenCalledTimes(1);
   });

@@ -87,8 +87,9 @@ export class StorageUtil {
   }
 
   /**
-   * True when `init` found the stored key material unreadable and made new material: the boxes
-   * were dropped with the old key, so values kept elsewhere may be put back.
+   * True when `init` made new key material, which drops every box: on a first start, on a start
+   * whose earlier first start ended before its material was stored, and when the stored material
+   * was unreadable. Values kept elsewhere may then be put back.
    */
   get keyMaterialRenewed(): boolean {
     return this.#keyMaterialRenewed;
@@ -224,6 +225,7 @@ export class StorageUtil {
     let boxKey: Uint8Array;
     if (!platform.preferences.containsKey(BOX_KEY_ENTRY_NAME)) {
       boxKey = await this.#createKeyMaterial(material, boxes, log);
+      this.#keyMaterialRenewed = true;
     } else {
       // Loaded outside the check below: a script that fails to load says nothing about the key material.
       const rsaUtil = await rsa;

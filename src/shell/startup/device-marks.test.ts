@@ -10,8 +10,9 @@ function install() {
   const entries = new Map<string, string>();
   const indexedDb = { indexedDB: new IDBFactory(), IDBKeyRange };
   const plain = memoryPreferencesStore(entries);
-  async function run() {
+  async function run(options: { keyPairWhen?: () => Promise<void> } = {}) {
     const storage = new StorageUtil({
+      ...options,
       preferences: plain,
       indexedDb,
       random: (length) => new Uint8Array(randomBytes(length)),
@@ -47,11 +48,27 @@ describe('DeviceMarks', () => {
     expect(second.storage.containsKey('loginKey')).toBe(false);
   });
 
+  it('brings the consent back after a restart that came before the first start had stored its key material', async () => {
+    const device = install();
+    // The first start's key pair is never made: the app is closed while it waits.
+    const first = await device.run({ keyPairWhen: () => new Promise<void>(() => {}) });
+    await first.marks.put('showPrivacyPolicy', 'false');
+    expect(device.entries.has(BOX_KEY_ENTRY_NAME)).toBe(false);
+
+    const second = await device.run();
+    expect(second.storage.getBool('showPrivacyPolicy', true)).toBe(false);
+    await second.storage.keyMaterialSaved();
+    const third = await device.run();
+    expect(third.storage.keyMaterialRenewed).toBe(false);
+    expect(third.storage.getBool('showPrivacyPolicy', true)).toBe(false);
+  });
+
   it('puts nothing back over readable preferences: a value cleared on purpose stays cleared', async () => {
     const device = install();
     const first = await device.run();
     await first.marks.put('showPrivacyPolicy', 'false');
     await first.storage.clear();
+    await first.storage.keyMaterialSaved();
     const second = await device.run();
     expect(second.storage.containsKey('showPrivacyPolicy')).toBe(false);
   });
