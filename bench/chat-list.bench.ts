@@ -4,7 +4,7 @@
 // document (target at most 150) and the 95th percentile of the gaps between animation frames (target
 // at most 16 ms), with the ratio to the short chat. Vsync and the frame-rate limit are off, so the
 // gaps show the page's own work rather than 60 Hz pacing.
-// Run alone with `npx tsx bench/chat-list.bench.ts`.
+// Run alone with `node bench/run.mjs chat-list`.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

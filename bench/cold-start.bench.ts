@@ -3,7 +3,7 @@
 // (fresh browser profile: the key pair is made) and a later one (same profile, reloaded), against
 // a static page that fetches the same scripts from the same server and then shows the same button.
 // Also the JavaScript, gzip-compressed, that the page had fetched when its first screen appeared.
-// Ten interleaved runs, medians. Run alone with `npx tsx bench/cold-start.bench.ts`.
+// Ten interleaved runs, medians. Run alone with `node bench/run.mjs cold-start`.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,7 +1,7 @@
 // What the conversation list's background work costs: a refresh of all 10,000 rows merged into a
 // list of 10,000, then de-duplicated and sorted (the worker's own functions), next to a bare sort
 // of the same rows by the same keys (pinned first, newest first). Target: at most 3 times the
-// bare sort. Run alone with `npx tsx bench/conversations.bench.ts`.
+// bare sort. Run alone with `node bench/run.mjs conversations`.
 import {
   mergeConversations,
   sortConversations,

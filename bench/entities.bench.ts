@@ -2,7 +2,7 @@
 // 1,000-message history page whose ids are 19-digit numbers, as the gateway sends them, each read
 // the way the client reads it (its own decodeJson, then the entity readers) and with JSON.parse
 // alone. The target is the client's way at no more than 1.5 times JSON.parse.
-// Run alone with `npx tsx bench/entities.bench.ts`.
+// Run alone with `node bench/run.mjs entities`.
 import { readObjListSyncStrict, setJsonLogSink, type JsonMap } from '../src/framework/index.ts';
 import { decodeJson } from '../src/framework/http/decode-json.ts';
 import { EasyHttp } from '../src/framework/index.ts';

@@ -1,6 +1,6 @@
 // How many post cards the feed keeps in the document, in headless Chromium: the feed page over
 // 1,000 posts (pages of 10 from an in-page gateway), scrolled top to bottom a step per frame; the
-// most cards in the DOM at once and the longest frame. Run alone with `npx tsx bench/feed-dom.bench.ts`.
+// most cards in the DOM at once and the longest frame. Run alone with `node bench/run.mjs feed-dom`.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';

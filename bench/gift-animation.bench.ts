@@ -8,7 +8,7 @@
 // GETs of any one animation address over the whole run (target 1). Vsync and the frame-rate limit
 // are off and a pixel moves every frame, so the gaps show the page's own work rather than 60 Hz
 // pacing.
-// Run alone with `npx tsx bench/gift-animation.bench.ts`.
+// Run alone with `node bench/run.mjs gift-animation`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';

@@ -1,7 +1,7 @@
 // What the gateway client costs on top of its transport, in headless Chromium where the app runs:
 // calls of a method answering about 1 KB through EasyHttp and through a bare XMLHttpRequest (the
 // transport EasyHttp uses there), one after the other and 100 at once, against the local gateway
-// on loopback, in interleaved rounds; medians. Run alone with `npx tsx bench/request.bench.ts`.
+// on loopback, in interleaved rounds; medians. Run alone with `node bench/run.mjs request`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';

@@ -1,6 +1,6 @@
 // What the enciphered preferences cost: generating the install's RSA pair (once per install, in
 // slices so the first paint is not held up), a first and a later start, and one getString.
-// Run alone with `npx tsx bench/storage.bench.ts`. IndexedDB is fake-indexeddb here, so the start
+// Run alone with `node bench/run.mjs storage`. IndexedDB is fake-indexeddb here, so the start
 // figures show our own work rather than a browser's disk.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { StorageUtil } from '../src/framework/storage/index.ts';

@@ -2,7 +2,7 @@
 // 10,000 messages put in batches, then the newest 50 of one conversation read, through the store
 // and through the bare IndexedDB API as its plain user writes it (the same tables, a compound
 // index and a reverse cursor stopped at 50); conversations of 500 and of 5,000 messages.
-// Run alone with `npx tsx bench/store.bench.ts`.
+// Run alone with `node bench/run.mjs store`.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
