@@ -18,17 +18,22 @@ import {
   connectUserPages,
   lazyPage,
   loadMainRoute,
+  type LocalStoreAccess,
   main,
   MyApp,
   registerAppPages,
   setMainRouteInstalls,
   SHOW_PRIVACY_POLICY_KEY,
   StartScreen,
+  whenFirstScreenDrawn,
 } from './shell/index.ts';
 import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
 import './app.css';
 
 const env = buildSettings();
+
+// How long after the root is up the main route's code is fetched at the latest.
+const MAIN_ROUTE_LATEST_MS = 3_000;
 
 // A first start makes its key pair once the first screen is up and the main route's code is in,
 // not while they load and draw.
@@ -43,24 +48,31 @@ platform.channels.handle('adr-native-helper', {
   hasAgree: () => StorageUtil.instance.opened && !StorageUtil.instance.getBool(SHOW_PRIVACY_POLICY_KEY, true),
 });
 
-// The local store's code (and its IndexedDB library) is not part of the first file: it is fetched
-// now, beside the preferences opening, and start-up awaits it only where it opens the store.
-const storeModule = import('./store/index.ts');
-const storeAccess = storeModule.then(({ localStoreAccess }) =>
-  localStoreAccess({ ...browserIndexedDb(), log }),
-);
+// The local store's code (and its IndexedDB library) is not part of the first file, and no first
+// screen reads the store: it is fetched and opened once the first screen is drawn, or as soon as
+// the main route is wanted, whichever comes first.
+let storeWanted: () => void = () => {};
+const storeWhen = new Promise<void>((resolve) => (storeWanted = resolve));
+void whenFirstScreenDrawn().then(() => storeWanted());
+let storeModule: Promise<typeof import('./store/index.ts')> | undefined;
+const loadStore = () => (storeModule ??= storeWhen.then(() => import('./store/index.ts')));
+let storeAccess: Promise<LocalStoreAccess> | undefined;
+const browserStore = () =>
+  (storeAccess ??= loadStore().then(({ localStoreAccess }) =>
+    localStoreAccess({ ...browserIndexedDb(), log }),
+  ));
 ConfigManager.instance.configure({
   store: {
     prepareDirectory: async (directory, readStoredVersion) =>
-      (await storeAccess).prepareDirectory(directory, readStoredVersion),
-    open: async (directory) => (await storeAccess).open(directory),
+      (await browserStore()).prepareDirectory(directory, readStoredVersion),
+    open: async (directory) => (await browserStore()).open(directory),
   },
   // A database that cannot be opened must not keep the app on the start screen.
   fallbacks: {
     clearBoxes: () => deleteIndexedDb(storagePlatform.indexedDb, BOX_DATABASE),
     useMemoryBoxes: async () =>
       StorageUtil.instance.configure({ ...storagePlatform, indexedDb: await memoryIndexedDb() }),
-    memoryStore: async () => (await storeModule).localStoreAccess({ ...(await memoryIndexedDb()), log }),
+    memoryStore: async () => (await loadStore()).localStoreAccess({ ...(await memoryIndexedDb()), log }),
   },
 });
 
@@ -101,6 +113,9 @@ connectUserPages();
 // is on the first screen, so their code is fetched once that is up, and the main frame opens once
 // they are in.
 setMainRouteInstalls(async () => {
+  // The store opens beside the first frame; the main route's controllers read it.
+  storeWanted();
+  const storeOpened = ConfigManager.instance.storeOpened;
   const [posts, tribes, chat, chatScreens, groupScreens, profile, gifts, treasure, rewardsModule, shareWeb] =
     await Promise.all([
       import('./posts/index.ts'),
@@ -113,6 +128,7 @@ setMainRouteInstalls(async () => {
       import('./treasure/index.ts'),
       rewards(),
       import('./share_web/index.ts'),
+      storeOpened,
     ]);
   // The post and tribe managers, and the tribe controllers posts show.
   posts.installPosts();
@@ -167,6 +183,7 @@ if (container) {
   root.render(<StartScreen />);
   void main({
     flavor,
+    storeBesideFirstFrame: true,
     mount: () => {
       root.render(
         <StrictMode>
@@ -174,10 +191,18 @@ if (container) {
         </StrictMode>,
       );
       // Once the first screen is painted, the main route's code comes; then a first start's key pair.
-      browserScheduler.nextFrame(() =>
-        browserScheduler.setTimeout(() => {
-          void loadMainRoute().finally(() => browserScheduler.nextFrame(firstScreenShown));
-        }, 0),
+      // A start whose first screen says nothing (the launch page going on to the main frame, which
+      // fetches that code itself) still gets it after a while.
+      const drawnOrLate = Promise.race([
+        whenFirstScreenDrawn(),
+        new Promise<void>((resolve) => void browserScheduler.setTimeout(resolve, MAIN_ROUTE_LATEST_MS)),
+      ]);
+      void drawnOrLate.then(() =>
+        browserScheduler.nextFrame(() =>
+          browserScheduler.setTimeout(() => {
+            void loadMainRoute().finally(() => browserScheduler.nextFrame(firstScreenShown));
+          }, 0),
+        ),
       );
     },
   });

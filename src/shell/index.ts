@@ -305,6 +305,7 @@ export {
   setMainRouteInstalls,
   loadMainRoute,
 } from './startup/to-main-page.ts';
+export { markFirstScreenDrawn, whenFirstScreenDrawn } from './startup/first-screen.ts';
 export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
 export { LaunchPageState } from './startup/launch-page-state.ts';
 export type { LaunchPageServices } from './startup/launch-page-state.ts';

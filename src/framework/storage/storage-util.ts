@@ -216,19 +216,23 @@ export class StorageUtil {
       databaseName: platform.boxDatabaseName ?? DEFAULT_BOX_DATABASE,
       log,
     });
-    const rsa = loadRsa();
-    rsa.catch(() => {}); // awaited below; a failing boxes database must not leave it unhandled
+    // A later start opens its key material with the RSA library, fetched beside the boxes; a first
+    // start needs it only when it makes its key pair, after the first screen.
+    const hasKeyMaterial = platform.preferences.containsKey(BOX_KEY_ENTRY_NAME);
+    let rsaLoading: Promise<Rsa> | undefined;
+    const rsa = (): Promise<Rsa> => (rsaLoading ??= loadRsa());
+    if (hasKeyMaterial) rsa().catch(() => {}); // awaited below; a failing boxes database must not leave it unhandled
     // Opened before the key material is looked at: a fresh start drops the boxes of an old key.
     await boxes.init();
 
     const material = new KeyMaterial(platform, keyPairCipher, keyText, rsa);
     let boxKey: Uint8Array;
-    if (!platform.preferences.containsKey(BOX_KEY_ENTRY_NAME)) {
+    if (!hasKeyMaterial) {
       boxKey = await this.#createKeyMaterial(material, boxes, log);
       this.#keyMaterialRenewed = true;
     } else {
       // Loaded outside the check below: a script that fails to load says nothing about the key material.
-      const rsaUtil = await rsa;
+      const rsaUtil = await rsa();
       try {
         boxKey = material.read(rsaUtil);
       } catch (error) {
@@ -299,9 +303,14 @@ class KeyMaterial {
   readonly #platform: StoragePlatform;
   readonly #keyPairCipher: KeyPairCipher;
   readonly #separator: string;
-  readonly #rsa: Promise<Rsa>;
+  readonly #rsa: () => Promise<Rsa>;
 
-  constructor(platform: StoragePlatform, keyPairCipher: KeyPairCipher, keyText: string, rsa: Promise<Rsa>) {
+  constructor(
+    platform: StoragePlatform,
+    keyPairCipher: KeyPairCipher,
+    keyText: string,
+    rsa: () => Promise<Rsa>,
+  ) {
     this.#rsa = rsa;
     this.#platform = platform;
     this.#keyPairCipher = keyPairCipher;
@@ -323,8 +332,8 @@ class KeyMaterial {
 
   async #seal(boxKey: Uint8Array): Promise<void> {
     const { preferences, random, scheduler } = this.#platform;
-    const rsaUtil = await this.#rsa;
     await this.#platform.keyPairWhen?.();
+    const rsaUtil = await this.#rsa();
     const pair = await rsaUtil.generateRSAKeyPair({
       random,
       yieldToHost: () => new Promise<void>((resolve) => void scheduler.setTimeout(resolve, 0)),

@@ -1,4 +1,4 @@
-import { Suspense, use, type ReactNode } from 'react';
+import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
 import type {
   LoginInfoEntity,
@@ -10,6 +10,7 @@ import { pageNavigator, type Page, type PageBindings } from '../../platform/inde
 import { Colours } from '../constants/constants.ts';
 import type { BindPhoneRequest } from '../user/user-util.ts';
 import { showVUpdateTip, teenagersOpenPage } from '../teenager/teenager-entries.ts';
+import { markFirstScreenDrawn } from './first-screen.ts';
 
 /**
  * A page of a subsystem that is not part of the app yet: it shows its route name, so a flow that
@@ -73,6 +74,8 @@ class LazyPage implements Page {
 }
 
 function LoadedPage({ page }: { page: Promise<Page> }) {
+  // The first page fetched on demand is the first screen of a start that shows no consent dialog.
+  useEffect(markFirstScreenDrawn, []);
   return use(page).render();
 }
 

@@ -25,6 +25,8 @@ interface Options {
   /** How many times the preferences fail to open before they open. */
   preferenceFailures?: number;
   storeFails?: boolean;
+  /** The store's directory is prepared only once this completes. */
+  storeGate?: Promise<void>;
 }
 
 /** Start-up over fakes that write every step they see into one journal. */
@@ -92,6 +94,7 @@ function startUp(options: Options = {}) {
     documentsDirectory: '/documents',
     store: {
       prepareDirectory: async (directory, readVersion) => {
+        await options.storeGate;
         journal.push(`prepare ${directory}`);
         if (readVersion() >= 6) return directory;
         if (options.emptyingFails) return `${directory}/6`;
@@ -301,6 +304,40 @@ describe('ConfigManager.init', () => {
     expect(journal).toContain('open /documents/objectbox');
     expect(journal).not.toContain('empty /documents/objectbox');
     expect(journal.filter((line) => line.startsWith('mark'))).toEqual([]);
+  });
+
+  it('opens the store beside the first frame when asked: init is done first, storeOpened and a close wait for it', async () => {
+    let release: () => void = () => {};
+    const { manager, journal, closedStores } = startUp({
+      stored: { showPrivacyPolicy: false },
+      storeGate: new Promise<void>((resolve) => (release = resolve)),
+    });
+    await manager.init({ storeBesideFirstFrame: true });
+    expect(journal).toContain('view state');
+    expect(journal.some((line) => line.startsWith('prepare') || line.startsWith('open'))).toBe(false);
+    expect(manager.localStore).toBeUndefined();
+
+    let opened = false;
+    const waiting = manager.storeOpened.then(() => (opened = true));
+    const closing = manager.closeLocalStore();
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    release();
+    await waiting;
+    expect(journal).toContain('open /documents/objectbox');
+    expect(journal).toContain('mark DBVersion 6');
+    await closing;
+    expect(closedStores).toEqual(['store 1 at /documents/objectbox']);
+  });
+
+  it('reports a store that fails beside the first frame instead of leaving it unhandled', async () => {
+    const { manager, journal } = startUp({
+      stored: { showPrivacyPolicy: false },
+      storeGate: Promise.reject(new Error('no directory')),
+    });
+    await manager.init({ storeBesideFirstFrame: true });
+    await expect(manager.storeOpened).rejects.toThrow('no directory');
+    expect(journal).toContain('reported Error: no directory');
   });
 
   it('makes no new permanent instance on a second run and reopens the store', async () => {

@@ -210,6 +210,7 @@ export class ConfigManager {
   readonly lock = new AsyncLock();
   /** The store that the last run opened. */
   localStore: LocalStoreHandle | undefined;
+  #storeOpened: Promise<void> = Promise.resolve();
   #services: ConfigManagerServices;
   #publicController: PublicController | undefined;
 
@@ -232,7 +233,11 @@ export class ConfigManager {
     this.#services = { ...this.#services, controllers: [...this.#services.controllers, controller] };
   }
 
-  async init(): Promise<void> {
+  /**
+   * Start-up's steps in order. With `storeBesideFirstFrame` the local store opens beside the first
+   * frame instead of before it (no first screen reads it); `storeOpened` tells when it is open.
+   */
+  async init(options: { storeBesideFirstFrame?: boolean } = {}): Promise<void> {
     const services = this.#services;
     const { storage, registry } = services;
     const lost = await this.#openPreferences();
@@ -255,15 +260,13 @@ export class ConfigManager {
       services.native.initPlugin().catch((error: unknown) => services.reportError(error));
     }
 
-    const defaultDirectory = `${services.documentsDirectory.replace(/\/+$/, '')}/${STORE_DIRECTORY_NAME}`;
-    const directory = await services.store.prepareDirectory(defaultDirectory, () =>
-      storage.getInt(DB_VERSION_KEY),
-    );
-    this.localStore = await this.#openStore(directory);
-    // The version is written with the store it describes: the next start then keeps this store.
-    // A store opened in the fallback directory says nothing about the default one.
-    if (directory === defaultDirectory && storage.getInt(DB_VERSION_KEY) < DB_VERSION) {
-      await services.marks.put(DB_VERSION_KEY, String(DB_VERSION));
+    const opening = this.#prepareAndOpenStore();
+    this.#storeOpened = opening;
+    if (options.storeBesideFirstFrame === true) {
+      // Reported here as well: nothing may be waiting for it yet.
+      opening.catch((error: unknown) => services.reportError(error));
+    } else {
+      await opening;
     }
 
     await services.notifications.init((payload) => this.#onNotificationTap(payload));
@@ -305,6 +308,23 @@ export class ConfigManager {
     return true;
   }
 
+  /** Completes once the store of this start is open (at once when start-up has not opened one). */
+  get storeOpened(): Promise<void> {
+    return this.#storeOpened;
+  }
+
+  async #prepareAndOpenStore(): Promise<void> {
+    const { storage, store, marks, documentsDirectory } = this.#services;
+    const defaultDirectory = `${documentsDirectory.replace(/\/+$/, '')}/${STORE_DIRECTORY_NAME}`;
+    const directory = await store.prepareDirectory(defaultDirectory, () => storage.getInt(DB_VERSION_KEY));
+    this.localStore = await this.#openStore(directory);
+    // The version is written with the store it describes: the next start then keeps this store.
+    // A store opened in the fallback directory says nothing about the default one.
+    if (directory === defaultDirectory && storage.getInt(DB_VERSION_KEY) < DB_VERSION) {
+      await marks.put(DB_VERSION_KEY, String(DB_VERSION));
+    }
+  }
+
   /** The store clears and retries once itself; a second failure leaves this run on a memory store. */
   async #openStore(directory: string): Promise<LocalStoreHandle> {
     const { store, fallbacks } = this.#services;
@@ -319,6 +339,7 @@ export class ConfigManager {
 
   /** Closes the store before a flavour switch runs start-up again. */
   async closeLocalStore(): Promise<void> {
+    await this.#storeOpened.catch(() => {});
     const store = this.localStore;
     this.localStore = undefined;
     await store?.close();

@@ -400,13 +400,13 @@ function PrivacyPolicyDialog(props: {
   );
 }
 
-/** The first-run page: blank, with the consent dialog over it once it has drawn. */
-export function firstRunConsent(onAgreed: () => void): void {
+/**
+ * The first-run page: blank, with the consent dialog over it once it has drawn. Completes once the
+ * dialog is on screen (or the consent was given without one).
+ */
+export function firstRunConsent(onAgreed: () => void): Promise<void> {
   const s = services();
-  const ask = (): void => {
-    void showPrivacyPolicyDialog(PRIVACY_POLICY_KEY, () => s.exit(), onAgreed, {
-      defWidget: (open) => <FirstRunContent onLink={open} />,
-    });
-  };
-  ask();
+  return showPrivacyPolicyDialog(PRIVACY_POLICY_KEY, () => s.exit(), onAgreed, {
+    defWidget: (open) => <FirstRunContent onLink={open} />,
+  });
 }

@@ -1,14 +1,18 @@
 import { useEffect } from 'react';
 import { log, overlays, pageNavigator, type Page, type PageNavigator } from '../../platform/index.ts';
 import { deviceMarks, SHOW_PRIVACY_POLICY_KEY } from './device-marks.ts';
+import { markFirstScreenDrawn } from './first-screen.ts';
 import { LaunchPage } from './launch-page.tsx';
 
 /** The tag of the consent dialog on the overlay layer. */
 export const PRIVACY_DIALOG_TAG = 'PrivacyPolicyDialog';
 
-// The dialog's code is fetched when the first run asks; later starts never need it.
+// The dialog's code is fetched when the first run asks; later starts never need it. The dialog is
+// the first screen of a first start.
 const askConsent = (onAgreed: () => void) =>
-  void import('./privacy-consent.tsx').then((consent) => consent.firstRunConsent(onAgreed));
+  void import('./privacy-consent.tsx')
+    .then((consent) => consent.firstRunConsent(onAgreed))
+    .finally(markFirstScreenDrawn);
 
 export interface PrivacyPolicyPageOptions {
   navigator?: PageNavigator;

@@ -28,6 +28,8 @@ export interface StartupOptions {
   listenErrors?: (handler: (error: unknown, stack: string) => void) => Unsubscribe;
   initBuildEnvironment?: (flavor: BuildFlavor, options: { isInit: boolean }) => Promise<unknown>;
   configManager?: Pick<ConfigManager, 'init'>;
+  /** The local store opens beside the first frame; whatever reads it waits for `storeOpened`. */
+  storeBesideFirstFrame?: boolean;
   registry?: ControllerRegistry;
   /** Wires the shell's parts to each other before anything starts. */
   connect?: (registry: ControllerRegistry) => void;
@@ -67,7 +69,9 @@ export async function main(options: StartupOptions): Promise<void> {
     options.flavor ?? BuildFlavor.release,
     { isInit: true },
   );
-  await (options.configManager ?? ConfigManager.instance).init();
+  await (options.configManager ?? ConfigManager.instance).init({
+    storeBesideFirstFrame: options.storeBesideFirstFrame === true,
+  });
   mainCom(options.mount);
 }
 
