@@ -65,12 +65,13 @@ test('"送钥匙" in a group chooses among the members with the member picker; "
   await expect(chat.getByRole('textbox', { name: '输入消息' })).toBeFocused();
 });
 
-test('the web bridge opens the comment detail, the medal wall and the treasure-box sheet', async ({
+test('the web bridge opens the comment detail, the medal wall and the treasure-box sheet, which gives keys to followed users', async ({
   page,
   gateway,
   saveScreenshot,
 }) => {
   test.slow();
+  treasureState(gateway.world).keys['100001'] = { own: 2, other: 0 };
   await signInByPhone(page, OWNER_PHONE, gateway.settings.smsCode);
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await page.getByRole('button', { name: /^点赞/ }).click();
@@ -98,4 +99,16 @@ test('the web bridge opens the comment detail, the medal wall and the treasure-b
   const sheet = page.getByRole('dialog', { name: '宝箱页' });
   await expect(sheet.getByRole('tab', { name: '开宝箱' })).toHaveAttribute('aria-selected', 'true');
   await saveScreenshot('web-bridge-treasure-box');
+
+  // Bound to no chat, the keys go to followed users, chosen with the same picker.
+  await sheet.getByRole('tab', { name: '送钥匙' }).click();
+  const send = sheet.getByRole('region', { name: '送钥匙' });
+  await expect(send.getByText('x2')).toBeVisible();
+  await send.getByRole('button', { name: '选择赠送对象' }).click();
+  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  await expect(picker.getByText(/^关注列表\(\d+\)$/)).toBeVisible();
+  await picker.getByRole('button', { name: /陈子墨/ }).click();
+  await picker.getByRole('button', { name: '完成(1)' }).click();
+  await expect(send.getByRole('button', { name: '赠送对象1人' })).toBeVisible();
+  await expect(shown.getByRole('heading', { name: '桥接测试' })).toBeVisible();
 });
