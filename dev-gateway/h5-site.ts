@@ -100,6 +100,15 @@ function bridgePage(h5Url: string): string {
       JSON.stringify({ msgType: '18', title: '分享标题', cont: '分享内容', url: `${h5Url}/goodList` }),
     ],
     ['打开群聊', JSON.stringify({ msgType: '22', grpId: '5001' })],
+    [
+      '评论详情',
+      JSON.stringify({
+        msgType: '11',
+        content: JSON.stringify({ postId: '700001', replyId: '960001', childReplyId: '960101' }),
+      }),
+    ],
+    ['勋章墙', JSON.stringify({ msgType: '20' })],
+    ['开宝箱', JSON.stringify({ msgType: '21' })],
     ['不是JSON', 'not json'],
     ['数组', JSON.stringify([{ msgType: 1 }])],
   ];

@@ -36,6 +36,7 @@ import {
 } from '../platform/index.ts';
 import { ChatListState } from './list/chat-list-state.ts';
 import { chatScreenNeighbours, type ChatMemberList } from './chat-screen-neighbours.tsx';
+import { lendChatInputFocus } from './input/chat-input-focus.ts';
 
 /** The wait before the page focuses the input or opens the gift sheet, and before a resume marks read. */
 export const OPEN_ACTION_DELAY_MS = 500;
@@ -220,6 +221,8 @@ export class ChatPageState implements RouteAware {
     if (route) this.services.routeObserver.subscribe(this, route);
     this.recorder = this.services.createRecorder();
     this.voicePlayer = this.services.createVoicePlayer();
+    // A treasure-box sheet over this chat puts the caret here for its "立即发言".
+    this.#stops.push(lendChatInputFocus(gid, () => this.focusInput()));
     this.#stops.push(
       scheduler.setTimeout(() => {
         if (this.shouldShowKeyBoard) this.focusInput();

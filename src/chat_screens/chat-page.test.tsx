@@ -9,6 +9,7 @@ import { provideNoticeListFactory, registerAppPages, PlainRoutePage } from '../s
 import type { NoticePostList } from '../shell/index.ts';
 import { openActivity } from './chat-page.tsx';
 import { ChatPageState, OPEN_ACTION_DELAY_MS, smallPicturesOf } from './chat-page-state.ts';
+import { focusChatInput } from './input/chat-input-focus.ts';
 import {
   chatScreenNeighbours,
   provideChatScreenNeighbours,
@@ -261,6 +262,31 @@ describe('opening and closing', () => {
     act(() => rig.time.advance(1));
     expect(focus).toHaveBeenCalledOnce();
     expect(gift).not.toHaveBeenCalled();
+  });
+
+  it('lends its input to a sheet over it while open: the top page of a conversation takes the caret', async () => {
+    const rig = chatRig();
+    const view = await opened(rig);
+    const below = vi.fn();
+    rig.state.focusInput = below;
+    expect(focusChatInput(GID)).toBe(true);
+    expect(below).toHaveBeenCalledOnce();
+    expect(focusChatInput('other')).toBe(false);
+
+    // The same conversation opened again over it takes the caret until it closes.
+    const again = chatRig();
+    const top = vi.fn();
+    const upper = await opened(again);
+    again.state.focusInput = top;
+    focusChatInput(GID);
+    expect([below.mock.calls.length, top.mock.calls.length]).toEqual([1, 1]);
+    upper.unmount();
+    focusChatInput(GID);
+    expect([below.mock.calls.length, top.mock.calls.length]).toEqual([2, 1]);
+
+    view.unmount();
+    expect(focusChatInput(GID)).toBe(false);
+    expect(below).toHaveBeenCalledTimes(2);
   });
 
   it('asks for the gift sheet after 500 ms, which does nothing before the detail', async () => {

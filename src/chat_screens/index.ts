@@ -35,6 +35,7 @@ export { getUserAgeInfo, followStateLook, shownTags } from './member/user-age-in
 export { ChatMessageBubbleWidget } from './message/chat-message-bubble-widget.tsx';
 export type { ChatMessageBubbleWidgetProps } from './message/chat-message-bubble-widget.tsx';
 export { bubbleFontColor, bubbleLook, bubblePadding, raiseCentre } from './message/bubble-layout.ts';
+export { focusChatInput } from './input/chat-input-focus.ts';
 export { ChatPageState, smallPicturesOf, OPEN_ACTION_DELAY_MS } from './chat-page-state.ts';
 export type { ChatPageOptions, ChatPageServices } from './chat-page-state.ts';
 export { ChatMessageItemWidget } from './message/chat-message-item-widget.tsx';

@@ -15,3 +15,5 @@ export { defaultGroupName, getRandomDefIcon, GROUP_NAME_LIMIT } from './create/g
 export { installGroupDetailScreens } from './group-detail-install.ts';
 export { groupScreenPages, provideGroupScreenPages, resetGroupScreenPages } from './group-screen-pages.tsx';
 export type { GroupScreenPages, NoticeListPageArgs } from './group-screen-pages.tsx';
+export { chatUserEditManagerPage } from './member/member-picker-page.ts';
+export type { MemberPickerOptions } from './member/chat-user-edit-manager-page.tsx';

@@ -66,7 +66,11 @@ export type {
   PostCommentItemWidgetProps,
   PostCommentMoreWidgetProps,
 } from './comments/post-comment-views.tsx';
-export { openPostCommentDetailPage, openPostDetailPage } from './comments/open-pages.ts';
+export {
+  openPostCommentDetailPage,
+  openPostDetailPage,
+  postCommentDetailPage,
+} from './comments/open-pages.ts';
 export { PostDetailController, POST_GONE_CODE } from './detail/post-detail-controller.ts';
 export { setPostDetailControllerType, postDetailControllerType } from './detail/post-detail-slot.ts';
 export type { PostDetailReloader } from './detail/post-detail-slot.ts';

@@ -1,4 +1,4 @@
-import { pageNavigator } from '../../platform/index.ts';
+import { pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages, lazyPage } from '../../shell/index.ts';
 
 export interface PostIds {
@@ -11,15 +11,20 @@ export function openPostDetailPage(ids: PostIds): void {
   void pageNavigator.push(appPages().postDetailPage(ids));
 }
 
-/** The comment detail page's code is fetched when it is first opened. */
-export function openPostCommentDetailPage(
+/** The comment detail page; its code is fetched when it is first opened. */
+export function postCommentDetailPage(
   ids: PostIds & { replyId: string },
   { showToPostDetail = false }: { showToPostDetail?: boolean } = {},
+): Page {
+  return lazyPage('PostCommentDetailPage', async () => {
+    const { PostCommentDetailPage } = await import('./post-comment-detail-page.tsx');
+    return new PostCommentDetailPage(ids.orgId, ids.postId, ids.replyId, ids.tribeId, { showToPostDetail });
+  });
+}
+
+export function openPostCommentDetailPage(
+  ids: PostIds & { replyId: string },
+  options: { showToPostDetail?: boolean } = {},
 ): void {
-  void pageNavigator.push(
-    lazyPage('PostCommentDetailPage', async () => {
-      const { PostCommentDetailPage } = await import('./post-comment-detail-page.tsx');
-      return new PostCommentDetailPage(ids.orgId, ids.postId, ids.replyId, ids.tribeId, { showToPostDetail });
-    }),
-  );
+  void pageNavigator.push(postCommentDetailPage(ids, options));
 }

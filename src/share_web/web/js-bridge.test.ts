@@ -128,7 +128,6 @@ describe('the bridge of the in-app web page', () => {
     ['{"msgType":"16"}', 'TaskCenterPage', undefined],
     ['{"msgType":"17","postId":"5"}', 'ActivityDetailPage', '5'],
     ['{"msgType":"20"}', 'MedalListPage', '100001'],
-    ['{"msgType":"21"}', 'TreasureBoxPage', ''],
     ['{"msgType":"22","grpId":5001}', 'ChatPage', '5001'],
     [
       `{"msgType":"11","content":${JSON.stringify(JSON.stringify({ postId: '7', replyId: '3', childReplyId: '4' }))}}`,
@@ -158,7 +157,7 @@ describe('the bridge of the in-app web page', () => {
     expect(record.pushed).toEqual([]);
   });
 
-  it('copies, shows codes, asks before the browser, shares, posts and loads a video', async () => {
+  it('copies, shows codes, asks before the browser, shares, posts, loads a video and shows the treasure box', async () => {
     const { web, record } = await setUp();
     web.post('{"msgType":"7","copyText":"文字"}');
     web.post('{"msgType":"7","copyText":""}');
@@ -168,6 +167,7 @@ describe('the bridge of the in-app web page', () => {
     web.post('{"msgType":"18"}');
     web.post('{"msgType":"10"}');
     web.post('{"msgType":"19"}');
+    web.post('{"msgType":"21"}');
     web.post('{"msgType":"11","content":"not json"}');
     expect(record.copied).toEqual(['文字', 'https://h5.example/x']);
     expect(record.qr).toEqual(['']);
@@ -179,7 +179,9 @@ describe('the bridge of the in-app web page', () => {
     expect(record.shares).toEqual([
       { shareType: 'webUse', shareTitle: '', shareContent: '', shareUrl: '', shareImg: expect.any(String) },
     ]);
-    expect([record.posts, record.rewardVideos]).toEqual([1, 1]);
+    expect([record.posts, record.rewardVideos, record.treasureBoxes]).toEqual([1, 1, 1]);
+    // The treasure box is a sheet over the web page, not a page.
+    expect(record.pushed).toEqual([]);
     expect(record.toasts).toEqual(['获取评论失败']);
   });
 

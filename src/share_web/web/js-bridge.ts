@@ -184,7 +184,7 @@ export class JsBridge {
         open(s.pages.medals(s.uid()));
         break;
       case '21':
-        open(s.pages.treasureBox());
+        s.showTreasureBox();
         break;
       case '22': {
         const gid = textOf(message, 'grpId');

@@ -26,6 +26,7 @@ import {
   showQRCodeDialog,
   UserUtil,
 } from '../../shell/index.ts';
+import { postCommentDetailPage } from '../../posts/index.ts';
 import { webShareSheet, type WebSharePayload } from './share-seam.ts';
 
 /** The preference that overrides the H5 base of every flavour. */
@@ -57,10 +58,11 @@ export interface WebServices {
     chat(gid: string): Page;
     taskCenter(): Page;
     medals(uid: string): Page;
-    treasureBox(): Page;
     pdf(url: string): Page;
     messageSettings(kind: number): Page;
   };
+  /** The treasure-box sheet bound to no chat, on its first tab. */
+  showTreasureBox(): void;
   doPost(): void;
   copy(text: string): void;
   toast(text: string): void;
@@ -128,18 +130,17 @@ export function defaultWebServices(): WebServices {
     topRouteName: () => pageNavigator.currentName,
     pages: {
       postDetail: (ids) => appPages().postDetailPage(ids),
-      // The comment detail and the medal wall are pages of later work; their stand-ins name them.
-      commentDetail: (ids) => new PlainRoutePage('PostCommentDetailPage', { ...ids, showToPostDetail: true }),
+      commentDetail: (ids) => postCommentDetailPage(ids, { showToPostDetail: true }),
       mediaViewer: (url) => appPages().mediaDetailPage([new MediaDetailEntity(url, MediaType.image, '')], 0),
       personHome: (uid) => appPages().personHomePage(uid),
       activityDetail: (postId) => appPages().activityDetailPage(postId),
       chat: (gid) => appPages().chatPage(gid),
       taskCenter: () => appPages().taskCenterPage(),
-      medals: (uid) => new PlainRoutePage('MedalListPage', uid),
-      treasureBox: () => appPages().treasureBoxPage(''),
+      medals: (uid) => appPages().medalListPage({ uid }),
       pdf: (url) => pdfPage(url),
       messageSettings: (kind) => messageSettingsPage(kind),
     },
+    showTreasureBox: () => appPages().showTreasureBoxSheet({ gid: '', tabIndex: 0 }),
     doPost: () => void doPost(),
     copy: (text) => void doClipboard(text),
     toast: (text) => DialogUtils.toast(text),

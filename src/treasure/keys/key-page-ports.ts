@@ -1,6 +1,7 @@
-// What the key pages reach in later screens: a chat's input focus and the member chooser. Each
-// later subsystem hands its own in; until then the focus is left alone and a small list chooses.
+// What the key pages reach in other screens: a chat's input focus and the member chooser. The
+// install hands them in; until then the focus is left alone and a small list chooses.
 import type { UserInfoEntity } from '../../model/index.ts';
+import type { Page } from '../../platform/index.ts';
 
 let chatInputFocus: (gid: string) => void = () => {};
 
@@ -19,6 +20,8 @@ export interface RecipientChoice {
   name?: string;
   /** The member's group role, shown in a group. */
   role?: number;
+  /** The group of a member: the chooser's row follows the member's live record. */
+  gid?: string;
 }
 
 export interface KeyRecipientRequest {
@@ -31,11 +34,15 @@ export interface KeyRecipientRequest {
   onDone: (chosen: UserInfoEntity[]) => void;
 }
 
-export type KeyRecipientChooser = (request: KeyRecipientRequest) => void;
+/**
+ * Builds the chooser as a page. The sheet pushes it over its own place and closes it once
+ * `onDone` has the choice; the back key leaves the recipients as they were.
+ */
+export type KeyRecipientChooser = (request: KeyRecipientRequest) => Page;
 
 let chooser: KeyRecipientChooser | undefined;
 
-/** The group screens hand in their member editor. */
+/** The group screens' member editor, handed in by the install. */
 export function provideKeyRecipientChooser(next: KeyRecipientChooser | undefined): void {
   chooser = next;
 }

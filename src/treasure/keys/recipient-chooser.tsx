@@ -1,15 +1,28 @@
-// The send tab's recipient chooser while the group screens' member editor is not handed in.
-import { useState } from 'react';
+// The send tab's recipient chooser: the group screens' member editor pushed over the sheet's
+// place, or a small list of its own while none is handed in.
+import { useState, type ReactNode } from 'react';
 import { liveControlBindings, u } from '../../framework/index.ts';
-import { GroupRole } from '../../model/index.ts';
-import { overlays } from '../../platform/index.ts';
+import { ChatGroupMemberEntity, GroupRole, type UserInfoEntity } from '../../model/index.ts';
+import { overlays, type Page } from '../../platform/index.ts';
 import { EmptyChatFollowWidget } from '../ask/ask-for-key-page.tsx';
-import { keyRecipientChooser, type KeyRecipientRequest } from './key-page-ports.ts';
+import type { TreasureBoxSheet } from '../sheet/treasure-box-sheet.ts';
+import {
+  keyRecipientChooser,
+  type KeyRecipientChooser,
+  type KeyRecipientRequest,
+  type RecipientChoice,
+} from './key-page-ports.ts';
 
-export function chooseKeyRecipients(request: KeyRecipientRequest): void {
+/** The header of the choices outside a chat; without any followed user it shows an invitation. */
+export const FOLLOW_HEADER = '关注列表';
+
+export function chooseKeyRecipients(
+  request: KeyRecipientRequest,
+  sheet: Pick<TreasureBoxSheet, 'aside' | 'deps'>,
+): void {
   const chooser = keyRecipientChooser();
   if (chooser) {
-    chooser(request);
+    pushChooser(chooser, request, sheet);
     return;
   }
   const id = overlays.open(
@@ -17,6 +30,72 @@ export function chooseKeyRecipients(request: KeyRecipientRequest): void {
     () => <ChooserSheet request={request} onClose={() => overlays.close(id)} />,
     { label: request.title, maskDismiss: false },
   );
+}
+
+// The chooser takes the sheet's place; the sheet shows again, as it was left, once it has gone.
+function pushChooser(
+  chooser: KeyRecipientChooser,
+  request: KeyRecipientRequest,
+  sheet: Pick<TreasureBoxSheet, 'aside' | 'deps'>,
+): void {
+  const navigator = sheet.deps.navigator;
+  let open = true;
+  const page: Page = chooser({
+    ...request,
+    onDone: (chosen) => {
+      // A second tap on "完成" while the page leaves must not pop the page under it.
+      if (!open) return;
+      open = false;
+      request.onDone(chosen);
+      if (navigator.current?.page === page) navigator.pop();
+    },
+  });
+  void sheet.aside(async () => {
+    try {
+      await navigator.push(page);
+    } finally {
+      open = false;
+    }
+  });
+}
+
+/** A member picker page as the group screens build it. */
+export type MemberPickerPage = (
+  onConfirm: (chosen: UserInfoEntity[]) => void,
+  candidates: readonly ChatGroupMemberEntity[],
+  title: string,
+  options: {
+    emptyDataBuilder?: () => ReactNode;
+    selectedList?: readonly UserInfoEntity[];
+    showRole?: boolean;
+    tipsTitle?: string;
+  },
+) => Page;
+
+function candidateOf(choice: RecipientChoice): ChatGroupMemberEntity {
+  const member = new ChatGroupMemberEntity();
+  member.uid = choice.user.uid;
+  member.ui = choice.user;
+  member.grpMemName = choice.name ?? '';
+  member.role = choice.role ?? 0;
+  member.gid = choice.gid ?? '';
+  return member;
+}
+
+/** The recipients' chooser made of the member picker: roles in a group, the invitation outside. */
+export function memberPickerChooser(picker: MemberPickerPage): KeyRecipientChooser {
+  return (request) =>
+    picker(request.onDone, request.choices.map(candidateOf), request.title, {
+      tipsTitle: request.header,
+      showRole: request.choices.some((choice) => choice.role !== undefined),
+      selectedList: request.choices
+        .filter((choice) => request.chosen.includes(choice.user.uid))
+        .map((choice) => choice.user),
+      emptyDataBuilder:
+        request.header === FOLLOW_HEADER
+          ? () => <EmptyChatFollowWidget title="暂无关注好友" subtitle="去关注认识多点朋友吧" />
+          : undefined,
+    });
 }
 
 const ROLE_TEXT: Readonly<Record<number, string>> = {
@@ -46,7 +125,7 @@ function ChooserSheet({ request, onClose }: { request: KeyRecipientRequest; onCl
         </button>
       </header>
       {request.choices.length === 0 ? (
-        request.header === '关注列表' ? (
+        request.header === FOLLOW_HEADER ? (
           <EmptyChatFollowWidget title="暂无关注好友" subtitle="去关注认识多点朋友吧" />
         ) : null
       ) : (

@@ -8,7 +8,7 @@ import { UserTreasureBoxKeyController } from '../controllers/treasure-box-contro
 import { askFollowList } from '../ask/ask-for-key.ts';
 import type { TreasureBoxSheet } from '../sheet/treasure-box-sheet.ts';
 import type { RecipientChoice } from './key-page-ports.ts';
-import { chooseKeyRecipients } from './recipient-chooser.tsx';
+import { chooseKeyRecipients, FOLLOW_HEADER } from './recipient-chooser.tsx';
 import { afterBlur, digitsOnly, sendTreasureKeys, stepDown, stepUp, type StepOutcome } from './send-keys.ts';
 import './keys.css';
 
@@ -44,11 +44,16 @@ function recipientChoices(sheet: TreasureBoxSheet): { choices: RecipientChoice[]
       header: '群成员',
       choices: members
         .filter((member) => member.uid !== me)
-        .map((member) => ({ user: member.ui, name: member.grpMemName, role: member.role })),
+        .map((member) => ({
+          user: member.ui,
+          name: member.grpMemName,
+          role: member.role,
+          gid: member.gid !== '' ? member.gid : sheet.gid,
+        })),
     };
   }
   const followed = askFollowList()?.allUsers.value ?? [];
-  return { header: '关注列表', choices: followed.map((row) => ({ user: followedUser(row) })) };
+  return { header: FOLLOW_HEADER, choices: followed.map((row) => ({ user: followedUser(row) })) };
 }
 
 /** "送钥匙": give own keys to one or more recipients. */
@@ -80,15 +85,18 @@ export function SendTreasureBoxKeyPage({ sheet, onGetKey }: SendTreasureBoxKeyPa
   const chooseRecipients = () => {
     if (!hasKeys || fromOneOneChat) return;
     const { choices, header } = recipientChoices(sheet);
-    chooseKeyRecipients({
-      title: '选择赠送对象',
-      header,
-      choices,
-      chosen: recipients.map((user) => user.uid),
-      onDone: (chosen) => {
-        sheet.recipients.update(() => chosen);
+    chooseKeyRecipients(
+      {
+        title: '选择赠送对象',
+        header,
+        choices,
+        chosen: recipients.map((user) => user.uid),
+        onDone: (chosen) => {
+          sheet.recipients.update(() => chosen);
+        },
       },
-    });
+      sheet,
+    );
   };
   const send = () => {
     // The text at the tap is what goes out; the focus-loss correction comes after.

@@ -128,5 +128,11 @@ describe('the sheet', () => {
     expect(overlays.value).toHaveLength(1);
     expect([sheet.outer.value, sheet.secondPageType.value]).toEqual([1, TreasureSecondPageType.getKey]);
     expect(reloads).toBe(1);
+    // Shown again, it is still open: the cool-downs go on until the sheet really closes.
+    expect(sheet.closed).toBe(false);
+    expect(registry.isRegistered(TreasureBoxGetKeyTimeController)).toBe(true);
+    overlays.close(overlays.value[0]!.id);
+    expect(sheet.closed).toBe(true);
+    expect(registry.isRegistered(TreasureBoxGetKeyTimeController)).toBe(false);
   });
 });

@@ -74,9 +74,10 @@ export class TreasureBoxSheet {
     const render = this.#render;
     if (!render) return;
     const overlays = this.deps.overlays;
+    // The watch of an earlier showing goes first: it would take this opening for its own closing.
+    this.#stopWatch?.();
     const id = overlays.open('sheet', () => render(this), { label: '宝箱页', tag: 'TreasureBoxPage' });
     this.#overlayId = id;
-    this.#stopWatch?.();
     // A tap on the mask or the back key closes the sheet for good.
     this.#stopWatch = overlays.subscribe(() => {
       if (overlays.isOpen(id) || this.#stepAside) return;
