@@ -84,6 +84,17 @@ describe('dress-up at the local gateway', () => {
     ]);
   });
 
+  it("lists another user's items when asked with that uid, and none for an unknown uid", async () => {
+    const of = async (uid: string, type: number) =>
+      ((await call('/idl.UserSuit/GetDecorationPkg', { uid, type })).json.items as Item[]).map(
+        (i) => i.item.id,
+      );
+    expect(await of('100002', 0)).toEqual(['503']);
+    expect(await of('100002', 1)).toEqual(['302']);
+    expect(await of('999999', 0)).toEqual([]);
+    expect(await of('', 0)).toEqual(['501', '502', '503', '504']);
+  });
+
   it('wears one frame at a time, which becomes the profile pendant, and takes it off again', async () => {
     expect(await equip(501, 2, 0)).toMatchObject({ code: '0' });
     expect(await equip('503', 2, 0)).toMatchObject({ code: '0' });

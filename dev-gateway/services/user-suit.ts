@@ -220,10 +220,12 @@ export const userSuit: ServiceMethods = {
   },
 
   // Only the caller's own package, whatever "uid" the body names.
+  // A home page asks for the shown user's items; without a uid the caller's own.
   GetDecorationPkg: ({ body, uid, world }) => {
-    field.optionalText(body, 'uid');
+    const owner = field.optionalText(body, 'uid').trim() || uid;
     const type = field.int(body, 'type');
-    const items = packageOf(world, uid, type).map(({ entry, item }) => ({
+    if (owner !== uid && !findUser(world, owner)) return { items: [] };
+    const items = packageOf(world, owner, type).map(({ entry, item }) => ({
       expireTime: String(entry.expireTime ?? ''),
       status: Number(entry.status ?? DECORATION_OWNED),
       num: Number(entry.num ?? 1),

@@ -78,6 +78,7 @@ export { installPosts } from './install.ts';
 export {
   PostListPage,
   PersonPostListPage,
+  ReceivedLikesPill,
   isHomeArea,
   showsPresentTips,
   RANK_STRIP_COLLAPSE_PX,

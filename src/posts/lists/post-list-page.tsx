@@ -167,7 +167,12 @@ export function PostListPage({ tribeId, orgId, areaId, areaType }: PostListPageP
   );
 }
 
-function ReceivedLikes({ uid, manager }: { uid: string; manager: PostManagerController }) {
+/**
+ * The received-likes pill over a user's posts: a full-width strip fading from white to the list's
+ * grey, a small ring and "共获得" + the count + "次赞", following the count as it changes.
+ */
+export function ReceivedLikesPill({ uid }: { uid: string }) {
+  const manager = usePostManager();
   const controller = useSharedController(
     PostLikeNumController,
     uid,
@@ -176,11 +181,29 @@ function ReceivedLikes({ uid, manager }: { uid: string; manager: PostManagerCont
   useEffect(() => void controller.reload(), [controller]);
   const text = useValue(controller.text);
   return (
-    <p style={{ margin: `${u(12)} ${u(16)}`, fontSize: u(12), color: '#6D6D6D' }}>
-      <span style={{ padding: `${u(4)} ${u(10)}`, borderRadius: u(12), background: '#F2F3F5' }}>
-        共获得{text}次赞
-      </span>
-    </p>
+    <div
+      className="received-likes"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(6),
+        padding: `${u(12)} ${u(16)}`,
+        background: 'linear-gradient(to bottom, #FFFFFF, #F2F3F5)',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          boxSizing: 'border-box',
+          width: u(8),
+          height: u(8),
+          border: `${u(2)} solid #AAAAAA`,
+          borderRadius: '50%',
+        }}
+      />
+      <span style={{ fontSize: u(14), color: '#6D6D6D' }}>共获得{text}次赞</span>
+    </div>
   );
 }
 
@@ -218,7 +241,7 @@ export function PersonPostListPage({ uid, isPersonHome, useRefresh }: PersonPost
   const count = Number.parseInt(controller.postCount || '0', 10);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {count >= 1 && <ReceivedLikes uid={uid} manager={manager} />}
+      {count >= 1 && <ReceivedLikesPill uid={uid} />}
       <div style={{ flex: 1, minHeight: 0 }}>
         {buildSmartViewState(controller, {
           useLoad: true,

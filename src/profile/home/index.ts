@@ -15,7 +15,8 @@ export {
   GET_USER_MEDALS_PATH,
   GET_DECORATION_PKG_PATH,
 } from './suit-cards.ts';
-export type { SuitCardBindings, SuitCardSource } from './suit-cards.ts';
+export type { MedalCardSource, SuitCardBindings, SuitCardSource } from './suit-cards.ts';
+export { getLikesNumWidget } from './likes-num-widget.tsx';
 export { toPersonHomePage, personProfileTag, PERSON_HOME_PAGE } from './to-person-home-page.ts';
 export type { PersonHomeDeps } from './to-person-home-page.ts';
 export { PersonHomeRoute } from './person-home-route.tsx';

@@ -279,9 +279,7 @@ function MedalGrid({ uid }: { uid: string }) {
       </div>
     );
   if (medals.viewState !== 'success') return null;
-  const rows = headerMedalRows(
-    medals.data as readonly { status: number; medal: { image: string; name?: string } }[],
-  );
+  const rows = headerMedalRows(medals.litMedals);
   if (rows.length === 0) return null;
   return (
     <div className="person-home-medals" aria-label="勋章" style={{ bottom: u(40), gap: u(8) }}>

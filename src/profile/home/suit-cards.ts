@@ -20,12 +20,21 @@ export type SuitCardSource = AnyStateRequestController & {
   pictures(): string[];
 };
 
+/**
+ * The medal card's source also gives the lit medals for the home page's header grid: its `data`
+ * may hold only the medal wall's current filter.
+ */
+export type MedalCardSource = SuitCardSource & {
+  /** Status 1 or more, in list order. */
+  readonly litMedals: readonly UserMedalEntity[];
+};
+
 /** How the home page finds a user's medal and dress-up controllers; the rewards subsystem hands its own in. */
 export interface SuitCardBindings {
   medals: {
-    type: ControllerType<SuitCardSource>;
+    type: ControllerType<MedalCardSource>;
     tag: (uid: string) => string;
-    create: (uid: string) => SuitCardSource;
+    create: (uid: string) => MedalCardSource;
   };
   dressUp: {
     type: ControllerType<SuitCardSource>;
@@ -65,8 +74,12 @@ export class ProfileMedalListController extends StateRequestListController<UserM
     });
   }
 
+  get litMedals(): UserMedalEntity[] {
+    return this.data.filter((medal) => medal.status >= 1);
+  }
+
   pictures(): string[] {
-    return this.data.filter((medal) => medal.status >= 1).map((medal) => medal.medal.image);
+    return this.litMedals.map((medal) => medal.medal.image);
   }
 }
 

@@ -56,6 +56,11 @@ export class PersonDressUpController extends StateRequestListController<PendantP
     });
   }
 
+  /** The profile cards' pictures: the preview of every owned item above status 0, in list order. */
+  pictures(): string[] {
+    return this.data.filter((entry) => entry.status > 0).map((entry) => entry.item.previewImage);
+  }
+
   /** Puts the decoration on (status 2) or takes it off (1), quietly, with a toast either way. */
   async wearPendant(id: string, status: number, onDone: () => void): Promise<void> {
     const on = status === 2;

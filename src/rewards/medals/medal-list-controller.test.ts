@@ -97,6 +97,34 @@ describe('the medal list', () => {
     expect(theirs.medals).toEqual([]);
   });
 
+  it("pictures every medal above status 0 in reply order for the profile cards, whatever the wall's filter", async () => {
+    const { services } = fakeRewardsServices(rig);
+    const controller = new MedalListController({ services });
+    expect(controller.pictures()).toEqual([]);
+    await controller.realRefreshData();
+    const lit = ['m01', 'm02', 'm03', 'm04', 'm05'].map((id) =>
+      expect.stringContaining(`/media/medal/${id}.svg`),
+    );
+    expect(controller.pictures()).toEqual(lit);
+    controller.selectTab(MedalTab.unlit);
+    expect(controller.pictures()).toEqual(lit);
+    // The reply's order (the catalogue's), not the order the user's records come in.
+    const suit = rig.gateway.world.userSuit as {
+      userMedals: Record<string, { medalId: string; status: number }[]>;
+    };
+    suit.userMedals['100004'] = [
+      { medalId: 'm07', status: 2 },
+      { medalId: 'm02', status: 0 },
+      { medalId: 'm03', status: 1 },
+    ];
+    const other = new MedalListController({ uid: '100004', services });
+    await other.realRefreshData();
+    expect(other.pictures()).toEqual([
+      expect.stringContaining('/media/medal/m03.svg'),
+      expect.stringContaining('/media/medal/m07.svg'),
+    ]);
+  });
+
   it('leaves everything as it was after a failed load', async () => {
     const { services } = fakeRewardsServices(rig);
     const controller = new MedalListController({ services });

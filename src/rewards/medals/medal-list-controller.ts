@@ -83,6 +83,13 @@ export class MedalListController extends StateRequestListController<UserMedalEnt
     return medals;
   }
 
+  /** The profile cards' pictures: every medal above status 0, in reply order, whatever the filter. */
+  pictures(): string[] {
+    return this.allMedals
+      .filter((medal) => medal.status > MedalStatus.notLit)
+      .map((medal) => medal.medal.image);
+  }
+
   /** Fills the grid's list from the filter: all, not lit or lit; any other index leaves it empty. */
   changeTab(index: number): void {
     const lists: Record<number, UserMedalEntity[]> = {
