@@ -19,6 +19,17 @@ async function openMine(page: Page): Promise<Locator> {
   return mine;
 }
 
+/** Drags the content down from `region`, far enough to refresh. */
+async function pullDown(page: Page, region: Locator) {
+  const box = (await region.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
+  await page.mouse.up();
+}
+
 async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -64,6 +75,12 @@ test('the seeded full user’s mine page shows every section filled', async ({
   await expect(pill).toHaveCSS('color', 'rgb(109, 109, 109)');
   await expect(mine.getByText('环岛路骑行')).toBeVisible();
   await saveScreenshot('mine-demo-full-posts');
+  // The posts tab pulls to refresh its own list.
+  const before = gateway.control.calls('/idl.ForwardCompose/GetUserPostPage').length;
+  await pullDown(page, mine.getByText('鼓浪屿的清晨'));
+  await expect
+    .poll(() => gateway.control.calls('/idl.ForwardCompose/GetUserPostPage').length)
+    .toBeGreaterThan(before);
 });
 
 test('the seeded empty user’s mine page offers the add and record buttons and one tab', async ({

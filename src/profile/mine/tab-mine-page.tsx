@@ -171,7 +171,7 @@ function MineContent({ controllers }: { controllers: MineControllers }) {
                 {shownTab === 0 ? (
                   <MineInfoTab controllers={controllers} />
                 ) : (
-                  <PersonPostListPage uid={uid} isPersonHome useRefresh={false} />
+                  <PersonPostListPage uid={uid} isPersonHome useRefresh />
                 )}
               </div>
             </RefreshFrame>
