@@ -21,6 +21,7 @@ import {
   type LocalStoreAccess,
   main,
   MyApp,
+  preloadConsentDialogs,
   registerAppPages,
   setMainRouteInstalls,
   SHOW_PRIVACY_POLICY_KEY,
@@ -181,6 +182,10 @@ if (container) {
   });
   // Stands in for the native launch screen while the key material and the store are opened.
   root.render(<StartScreen />);
+  // The consent dialog's code and the notice it shows come while the preferences open: a first
+  // start shows it at once.
+  void preloadConsentDialogs().catch(() => {});
+  void platform.monitor.loaded();
   void main({
     flavor,
     storeBesideFirstFrame: true,

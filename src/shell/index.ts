@@ -112,7 +112,7 @@ export { main, mainCom, connectShell } from './startup/start-up.ts';
 export type { StartupOptions } from './startup/start-up.ts';
 export { MyApp, AppErrorBoundary, getThemeData, homePage, addAppResumeHook } from './startup/app.tsx';
 export type { AppTheme, MyAppProps } from './startup/app.tsx';
-export { PrivacyPolicyPage } from './startup/privacy-policy-page.tsx';
+export { PrivacyPolicyPage, preloadConsentDialogs } from './startup/privacy-policy-page.tsx';
 export type { PrivacyPolicyPageOptions } from './startup/privacy-policy-page.tsx';
 export { LaunchPage } from './startup/launch-page.tsx';
 export {

@@ -7,10 +7,17 @@ import { LaunchPage } from './launch-page.tsx';
 /** The tag of the consent dialog on the overlay layer. */
 export const PRIVACY_DIALOG_TAG = 'PrivacyPolicyDialog';
 
-// The dialog's code is fetched when the first run asks; later starts never need it. The dialog is
-// the first screen of a first start.
+let consentCode: Promise<typeof import('./privacy-consent.tsx')> | undefined;
+
+/**
+ * Fetches the consent dialogs' code, once. The first-run dialog is a first start's first screen and
+ * the main frame's prompts hold the update dialog, so start-up fetches it while the preferences open
+ * instead of after the first page has drawn.
+ */
+export const preloadConsentDialogs = () => (consentCode ??= import('./privacy-consent.tsx'));
+
 const askConsent = (onAgreed: () => void) =>
-  void import('./privacy-consent.tsx')
+  void preloadConsentDialogs()
     .then((consent) => consent.firstRunConsent(onAgreed))
     .finally(markFirstScreenDrawn);
 
