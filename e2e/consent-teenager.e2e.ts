@@ -1,5 +1,11 @@
 import { expect, test } from './fixtures.ts';
-import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+import {
+  openPhonePage,
+  reachLoginPage,
+  requestCode,
+  typeCode,
+  untilKeyMaterialStored,
+} from './sign-in-steps.ts';
 
 test.use({ closePrompts: false });
 
@@ -33,13 +39,13 @@ test('first-run consent: a link returns to the dialog; exit, basic service and a
   expect(gateway.control.calls('/idl.Login/Login').map((c) => c.body)).toContainEqual(
     expect.objectContaining({ loginType: 4 }),
   );
+  // The guest's sign-in is kept once this first start's key material is.
+  await untilKeyMaterialStored(page);
 
   // The consent is still pending: the next start asks again.
   await page.reload();
   await consent.getByRole('button', { name: '同意' }).click();
-  await expect(
-    page.getByRole('main', { name: '启动页' }).or(page.getByRole('main', { name: '/MainPage' })),
-  ).toBeVisible();
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
   await expect(consent).toHaveCount(0);

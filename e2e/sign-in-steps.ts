@@ -1,6 +1,18 @@
 // The steps of signing in that several end-to-end tests take.
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
+
+/** The preference a first start writes last, once its key pair seals the box key. */
+export const BOX_KEY_ENTRY = createHash('md5').update('RANDOM_BOX_KEY').digest('hex');
+
+/**
+ * Waits until a first start has stored its key material. A restart before then is a first start
+ * again, which drops what the boxes held (a guest's sign-in among them).
+ */
+export async function untilKeyMaterialStored(page: Page) {
+  await page.waitForFunction((entry) => localStorage.getItem(entry) !== null, BOX_KEY_ENTRY);
+}
 
 /** A first start: consent on the privacy page, then the launch page hands over to the login page. */
 export async function reachLoginPage(page: Page) {

@@ -1,13 +1,11 @@
 // Start-up over damaged or unusable storage, in the browser's real storage: what the user sees and
 // which rows of the local store remain.
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openPhonePage, requestCode, signOut, typeCode } from './sign-in-steps.ts';
+import { BOX_KEY_ENTRY, openPhonePage, requestCode, signOut, typeCode } from './sign-in-steps.ts';
 
 const STORE_DATABASE = '/documents/objectbox';
 const BOX_DATABASE = 'boxes';
-const BOX_KEY_ENTRY = createHash('md5').update('RANDOM_BOX_KEY').digest('hex');
 
 /**
  * The marker rows in the local store's first table, after putting one there first when `put` is
