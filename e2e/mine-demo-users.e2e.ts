@@ -2,9 +2,9 @@
 // everything (photo wall with a video, voice signature, worn medals, decorations, posts, gift wall)
 // and 白小果 with nothing; axe on both. Then another user's home page: its carousel's video stops
 // when a post detail is pushed above it.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { axeViolations, pullDown } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 const FULL_PHONE = '13800138010'; // 苏念安, uid 100010
@@ -17,22 +17,6 @@ async function openMine(page: Page): Promise<Locator> {
   const mine = page.getByRole('main', { name: '/TabMinePage' });
   await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
   return mine;
-}
-
-/** Drags the content down from `region`, far enough to refresh. */
-async function pullDown(page: Page, region: Locator) {
-  const box = (await region.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
-  await page.mouse.up();
-}
-
-async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test('the seeded full user’s mine page shows every section filled', async ({

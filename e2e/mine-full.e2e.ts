@@ -2,9 +2,9 @@
 // nothing, against the local gateway: every entry opened and closed again, the bar past 140, a
 // pull after a new photo and a worn medal, axe on the mine page and a home page, and the chat
 // ad entry closed until the next day on Playwright's clock.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { axeViolations, pullDown } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import { setAdCoins } from '../dev-gateway/services/mine-entries.ts';
 
@@ -38,21 +38,6 @@ async function openMine(page: Page): Promise<Locator> {
   const mine = page.getByRole('main', { name: '/TabMinePage' });
   await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
   return mine;
-}
-
-async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-async function pullDown(page: Page, region: Locator) {
-  const box = (await region.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
-  await page.mouse.up();
 }
 
 test('the full user’s mine page: every entry opens and closes, the bar turns past 140, a pull brings changes', async ({

@@ -1,20 +1,9 @@
 // The mine page in Chromium against the local gateway: 林晓岚's seeded profile with wallet chips,
 // counts and "资料" cards, a pull that brings a changed balance and nickname, and the settings
 // behind the menu button.
-import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { pullDown } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
-
-/** Drags the page's content down from `region`, far enough to refresh. */
-async function pullDown(page: Page, region: Locator) {
-  const box = (await region.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
-  await page.mouse.up();
-}
 
 test('the mine page shows the seeded profile and a pull reloads it', async ({
   page,

@@ -5,6 +5,7 @@
 // the chat, and A opens a box with them.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { closeDailyPrompts, test, expect } from './fixtures.ts';
+import { pullDown } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import { followedBy } from '../dev-gateway/services/forward-hash.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
@@ -29,17 +30,6 @@ async function openChat(page: Page, gid: string): Promise<Locator> {
   const chat = page.getByRole('main', { name: '/ChatPage' });
   await expect(chat.getByTestId('chat-title')).toBeVisible();
   return chat;
-}
-
-/** Drags the page's content down from its top, far enough to refresh. */
-async function pullDown(page: Page, region: Locator) {
-  const box = (await region.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
-  await page.mouse.up();
 }
 
 test("A opens B's home page from their chat, follows B, sees B's posts go hidden and goes back to the chat", async ({
@@ -90,7 +80,7 @@ test("A opens B's home page from their chat, follows B, sees B's posts go hidden
 
   // B hides the posts: after a pull A's "动态" shows the placeholder.
   (gateway.world.userSettings as Record<string, Record<string, number>>)['100002']!.showDynamic = 2;
-  await pullDown(page, home.getByRole('heading', { name: '陈子墨' }));
+  await pullDown(page, home.getByRole('heading', { name: '陈子墨' }), 20);
   await expect(home.getByText('主人有点害羞，不展示动态哟～')).toBeVisible();
   await saveScreenshot('person-home-hidden-posts');
 

@@ -2,10 +2,10 @@
 // saves at once and shows the new value after the reload, the avatar tile uploads by PUT, the
 // school search saves a university and the year wheel an admission year.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { World } from '../dev-gateway/world.ts';
 import { expect, test as base } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const OWN = '100001';
@@ -26,11 +26,6 @@ const jpeg = readFileSync(new URL('../dev-gateway/media/sample.jpg', import.meta
 async function open(page: Page, url: string, entry: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('button', { name: entry, exact: true }).click();
-}
-
-async function axe(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(results.violations).toEqual([]);
 }
 
 const me = (world: World) => world.users.find((user) => user.uid === OWN)!;
@@ -62,7 +57,7 @@ test('the editing page saves each row at once and shows the new value after the 
   await expect(row(page, '性别')).toContainText('女');
   await expect(row(page, '生日')).toContainText('1990-01-10');
   await saveScreenshot('editing-person-detail');
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
   const updates = () => gateway.control.calls('/idl.User/UpdateUser').map((call) => call.body);
 
   // sex: the dialog starts at the stored choice; the other one is saved
@@ -151,7 +146,7 @@ test('the school search saves a university and the wheel an admission year', asy
   const info = page.getByRole('main', { name: '/SetSchoolPage' });
   await expect(info.getByRole('button', { name: '学校 选择学校' })).toBeVisible();
   await expect(info.getByRole('button', { name: '入学年份 选填' })).toBeVisible();
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
   await info.getByRole('button', { name: '学校 选择学校' }).click();
 
   const search = page.getByRole('main', { name: '/SelectedSchoolPage' });
@@ -166,7 +161,7 @@ test('the school search saves a university and the wheel an admission year', asy
   expect(found.length).toBeGreaterThan(0);
   for (const name of found) expect(name).toContain('师范');
   await saveScreenshot('editing-school-search');
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
   await list.getByRole('button', { name: /北京师范大学/ }).click();
 
   await expect(info.getByRole('button', { name: '学校 北京师范大学' })).toBeVisible();

@@ -2,12 +2,12 @@
 // local gateway: paging a long fan list, following back, pulling to refresh, the empty views and
 // their buttons, unblocking the only blocked user, and reports with pictures.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { blockedBy } from '../dev-gateway/services/forward-hash.ts';
 import { tagCatalogue } from '../dev-gateway/services/user-tags.ts';
 import { loadWorld, type World } from '../dev-gateway/world.ts';
 import { expect, test as base } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const OWN = '100001';
@@ -49,11 +49,6 @@ async function open(page: Page, url: string, entry: string, phone?: string): Pro
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
-async function axe(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(results.violations).toEqual([]);
-}
-
 test('the fan list pages to its end, follows back from a row and starts again on a pull', async ({
   page,
   gateway,
@@ -66,7 +61,7 @@ test('the fan list pages to its end, follows back from a row and starts again on
   await expect(newest).toBeVisible();
   await expect(newest).toContainText('杭州');
   await saveScreenshot('relations-fan-list');
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
 
   // The list is virtualised: far fewer rows are built than there are fans.
   expect(await list.getByRole('listitem').count()).toBeLessThan(FANS);
@@ -134,7 +129,7 @@ test('the empty own lists lead back to the feed or to publishing; another user�
   await page.getByRole('button', { name: '打开好友列表' }).click();
   const friends = page.getByRole('main', { name: '好友列表' });
   await expect(friends.getByText('哎呀，你还没有粉丝')).toBeVisible();
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
   await friends.getByRole('button', { name: '发动态' }).click();
   await expect(page.getByRole('textbox', { name: '帖子正文' })).toBeVisible();
   // Closing the composer comes back to the main page, not to the list.
@@ -159,7 +154,7 @@ test('unblocking the only blocked user empties the blacklist', async ({
   const row = list.getByRole('group', { name: '王雨桐' });
   await expect(row).toBeVisible();
   await saveScreenshot('relations-blacklist');
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
 
   const unblocks = () => gateway.control.calls('/idl.ForwardHash/UnFollowUserHash').length;
   await row.getByRole('button', { name: '解除拉黑' }).click();
@@ -219,7 +214,7 @@ test('a report goes with two pictures, and waits while a picture still uploads',
   await expect(page.getByText('请等待图片上传完')).toBeVisible();
   await saveScreenshot('relations-report-uploading');
   expect(userReports(gateway.world)).toHaveLength(0);
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
 
   await expect(uploading).toHaveCount(0, { timeout: 20_000 });
   await report.getByRole('button', { name: '提交' }).click();
@@ -264,7 +259,7 @@ test('personal tags are added from the catalogue and deleted after the confirm',
   await expect(catalogue.getByRole('button', { name: '添加标签读书' })).toBeVisible();
   await expect(catalogue.getByRole('button', { name: '添加标签徒步' })).toHaveCount(0);
   await saveScreenshot('editing-tags');
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
 
   await catalogue.getByRole('button', { name: '添加标签读书' }).click();
   await expect(screen.getByRole('heading', { name: '个性标签（3/20）' })).toBeVisible();
@@ -300,7 +295,7 @@ test('a free rename refuses a taken name, then saves a new one', async ({
   const field = screen.getByRole('textbox', { name: '昵称' });
   await expect(field).toHaveValue('林晓岚');
   await saveScreenshot('editing-nickname');
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
 
   await field.fill('陈子墨');
   await screen.getByRole('button', { name: '保存' }).click();
@@ -337,7 +332,7 @@ test('the avatar page uploads a new picture and saves it', async ({
   const screen = page.getByRole('main', { name: '/EditFacePage' });
   await expect(screen.getByRole('button', { name: '修改头像' })).toBeVisible();
   await saveScreenshot('editing-avatar');
-  await axe(page);
+  expect(await axeViolations(page)).toEqual([]);
   const putsBefore = gateway.control.uploads().length;
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: '修改头像' }).click();

@@ -1,10 +1,10 @@
 // Medals, dress-up and the ranking reward in Chromium at the local gateway: the own wall with its
 // filter, purchases and worn medals; another user's wall; putting frames and bubbles on and off
 // with a card running out; and the ranking reward of a day's first start in the app.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { serveDevPage } from './dev-page.ts';
 import { test as base, expect } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 import { timeDigits } from '../dev-gateway/services/user-suit.ts';
 
@@ -15,12 +15,6 @@ const test = base.extend<{ rewardsPage: string }>({
     await served.close();
   },
 });
-
-async function axeFaults(page: Page): Promise<string[]> {
-  // The brand's orange and grey texts are the design's own.
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function openHome(page: Page, url: string) {
   await page.goto(url);
@@ -48,7 +42,7 @@ test('the own wall: filter, a purchase short of balance then one with enough, an
   await expect(cards).toHaveCount(12);
   await page.evaluate(() => document.fonts.ready);
   await saveScreenshot('medal-wall');
-  expect(await axeFaults(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   await wall.getByRole('radio', { name: '已点亮' }).click();
   await expect(wall.getByText('已点亮5')).toBeVisible();
@@ -61,7 +55,7 @@ test('the own wall: filter, a purchase short of balance then one with enough, an
   const collector = page.getByRole('dialog', { name: '勋章收藏家' });
   await expect(collector.getByText('500盟币')).toBeVisible();
   await saveScreenshot('medal-dialog-exchange');
-  expect(await axeFaults(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   await collector.getByRole('button', { name: '立即兑换' }).click();
   await expect(page.getByText('余额不足')).toBeVisible();
   await expect(collector).toBeVisible();
@@ -155,7 +149,7 @@ test('dress-up: wears a frame and a bubble, takes them off, and a card runs out 
   await expect(sakuraCard.getByRole('timer')).toHaveAttribute('aria-label', /^00:00:[0-3]\d$/);
   await page.evaluate(() => document.fonts.ready);
   await saveScreenshot('dress-up');
-  expect(await axeFaults(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   await star.getByRole('button', { name: '立即装扮' }).click();
   await expect(page.getByText('装扮成功')).toBeVisible();
