@@ -140,6 +140,26 @@ export function absolutiseMedia(value: unknown, origin: string): unknown {
   return value;
 }
 
+/**
+ * The world's lists of one kind by uid (`world[key]`), made empty when the seed has none or holds
+ * something else there.
+ */
+export function listsByUser<T>(world: World, key: string): Record<string, T[]> {
+  const lists = world[key];
+  if (lists && typeof lists === 'object' && !Array.isArray(lists)) return lists as Record<string, T[]>;
+  const fresh: Record<string, T[]> = {};
+  world[key] = fresh;
+  return fresh;
+}
+
+/** One user's list of that kind, made empty when missing. */
+export function listOfUser<T>(world: World, key: string, uid: string): T[] {
+  const lists = listsByUser<T>(world, key);
+  const list = lists[uid];
+  if (Array.isArray(list)) return list;
+  return (lists[uid] = []);
+}
+
 export function findUser(world: World, uid: string): WorldUser | undefined {
   return world.users.find((u) => u.uid === uid);
 }

@@ -2,10 +2,11 @@
 // other's text, picture and voice within a second; mentions, the emoji board and the mute bars.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { withFakeMicrophone } from './fake-microphone.ts';
-import { closeDailyPrompts, test as base, expect } from './fixtures.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { test as base, expect } from './fixtures.ts';
+import { chatInput, openChat } from './chat-steps.ts';
+import { signInByPhone } from './sign-in-steps.ts';
 
 const test = withFakeMicrophone(base);
 
@@ -14,43 +15,21 @@ const PICTURE = readFileSync(new URL('../dev-gateway/media/sample.png', import.m
 const OWNER = '13800138000';
 const MANAGER = '13800138001';
 
-async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone'],
-  });
-  const page = await context.newPage();
-  await closeDailyPrompts(page);
-  return page;
-}
-
-async function openChat(page: Page, gid: string) {
-  const list = await openMessageTab(page);
-  await list.getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
-  await expect(chat.getByTestId('chat-title')).toBeVisible();
-  await expect(chat.getByRole('textbox', { name: '输入消息' }).or(chat.getByRole('status'))).toBeVisible();
-  return chat;
-}
+/** A chat is ready once its input shows, or the bar that stands in its place. */
+const writable = (chat: Locator) => chatInput(chat).or(chat.getByRole('status'));
 
 test('two members of a group see each other’s text, picture and voice within a second', async ({
+  newPhone,
   page,
-  browser,
   gateway,
   saveScreenshot,
 }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const owner = await openChat(page, '5001');
-  const other = await phonePage(browser, gateway.url);
+  const owner = await openChat(page, '5001', writable);
+  const other = await newPhone({ permissions: ['microphone'] });
   await signInByPhone(other, MANAGER, gateway.settings.smsCode);
-  const manager = await openChat(other, '5001');
+  const manager = await openChat(other, '5001', writable);
 
   const log = () => gateway.world.messages['5001']!;
   const stored = (type: string) => expect.poll(() => log().at(-1)?.msgType, { timeout: 15_000 }).toBe(type);
@@ -100,7 +79,7 @@ test('the owner mentions a member and everyone, and types emoji with a skin tone
 }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const chat = await openChat(page, '5001');
+  const chat = await openChat(page, '5001', writable);
   const field = chat.getByRole('textbox', { name: '输入消息' });
 
   // "@" opens the sheet; the owner is offered everyone, and is not listed himself.
@@ -170,15 +149,15 @@ test('the owner mentions a member and everyone, and types emoji with a skin tone
 });
 
 test('the mute bars: a muted manager keeps gifts, a member of a muted group sees only the bar', async ({
+  newPhone,
   page,
-  browser,
   gateway,
   saveScreenshot,
 }) => {
   test.slow();
   // 晨跑打卡群 (5011) is muted for everyone; its manager 张一鸣 is muted himself.
   await signInByPhone(page, '13800138003', gateway.settings.smsCode);
-  const manager = await openChat(page, '5011');
+  const manager = await openChat(page, '5011', writable);
   await expect(manager.getByRole('status').filter({ hasText: '你已被禁言' })).toBeVisible();
   await expect(manager.getByRole('textbox', { name: '输入消息' })).toHaveCount(0);
   await expect(manager.getByRole('button', { name: '发送图片' })).toHaveAttribute('aria-disabled', 'true');
@@ -186,9 +165,9 @@ test('the mute bars: a muted manager keeps gifts, a member of a muted group sees
   await expect(manager.getByRole('button', { name: '宝箱' })).toBeVisible();
   await saveScreenshot('chat-input-self-muted');
 
-  const other = await phonePage(browser, gateway.url);
+  const other = await newPhone({ permissions: ['microphone'] });
   await signInByPhone(other, '13800138005', gateway.settings.smsCode);
-  const member = await openChat(other, '5011');
+  const member = await openChat(other, '5011', writable);
   await expect(member.getByRole('status').filter({ hasText: '全员禁言' })).toBeVisible();
   await expect(member.getByRole('button', { name: '礼物' })).toHaveCount(0);
   await expect(member.getByRole('button', { name: '发送图片' })).toHaveCount(0);

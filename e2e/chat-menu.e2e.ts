@@ -1,40 +1,17 @@
 // The long-press menu of a message in Chromium against the local gateway: copying a text, recalls
 // by the sender and by the group's owner that both members see as the recall line, and a received
 // picture added to the stickers.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { closeDailyPrompts, expect, SCREENSHOT_DIR, test } from './fixtures.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
+import { chatInput, openChat } from './chat-steps.ts';
+import { signInByPhone } from './sign-in-steps.ts';
 
 const PICTURE = readFileSync(new URL('../dev-gateway/media/sample.png', import.meta.url));
 // 林晓岚 owns 徒步小分队群 (5001), where 陈子墨 is a manager.
 const OWNER = '13800138000';
 const MANAGER = '13800138001';
-
-async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  await closeDailyPrompts(page);
-  return page;
-}
-
-async function openChat(page: Page, gid: string) {
-  const list = await openMessageTab(page);
-  await list.getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
-  await expect(chat.getByRole('textbox', { name: '输入消息' })).toBeVisible();
-  return chat;
-}
 
 async function send(chat: Locator, text: string) {
   const field = chat.getByRole('textbox', { name: '输入消息' });
@@ -57,16 +34,16 @@ async function holdOn(page: Page, target: Locator): Promise<Locator> {
 }
 
 test('copy a text, recalls by the sender and by the owner on both screens, a received picture added to the stickers', async ({
-  browser,
+  newPhone,
   gateway,
 }) => {
   test.slow();
-  const ownerPage = await phonePage(browser, gateway.url);
+  const ownerPage = await newPhone({ permissions: ['clipboard-read', 'clipboard-write'] });
   await signInByPhone(ownerPage, OWNER, gateway.settings.smsCode);
-  const owner = await openChat(ownerPage, '5001');
-  const managerPage = await phonePage(browser, gateway.url);
+  const owner = await openChat(ownerPage, '5001', chatInput);
+  const managerPage = await newPhone({ permissions: ['clipboard-read', 'clipboard-write'] });
   await signInByPhone(managerPage, MANAGER, gateway.settings.smsCode);
-  const manager = await openChat(managerPage, '5001');
+  const manager = await openChat(managerPage, '5001', chatInput);
 
   await send(manager, '这句话说错了');
   await expect(owner.getByText('这句话说错了')).toBeVisible();

@@ -2,46 +2,24 @@
 // locks what the group's size does not allow, a sticker sent by one member reaches the other within
 // a second, and the management page adds, moves to the front and deletes stickers.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
-import { closeDailyPrompts, expect, test } from './fixtures.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { expect, test } from './fixtures.ts';
+import { chatInput, openChat } from './chat-steps.ts';
+import { signInByPhone } from './sign-in-steps.ts';
 
 const PICTURE = readFileSync(new URL('../dev-gateway/media/sample.png', import.meta.url));
 
-async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await closeDailyPrompts(page);
-  return page;
-}
-
-async function openChat(page: Page, gid: string) {
-  const list = await openMessageTab(page);
-  await list.getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
-  await expect(chat.getByRole('textbox', { name: '输入消息' })).toBeVisible();
-  return chat;
-}
-
 test('a sticker reaches the other member; locked ones answer with a toast; the page manages them', async ({
+  newPhone,
   page,
-  browser,
   gateway,
   saveScreenshot,
 }) => {
   test.slow();
   await signInByPhone(page, '13800138000', gateway.settings.smsCode);
-  const owner = await openChat(page, '5001');
-  const other = await phonePage(browser, gateway.url);
+  const owner = await openChat(page, '5001', chatInput);
+  const other = await newPhone();
   await signInByPhone(other, '13800138001', gateway.settings.smsCode);
-  const manager = await openChat(other, '5001');
+  const manager = await openChat(other, '5001', chatInput);
 
   await owner.getByRole('button', { name: '表情', exact: true }).click();
   await owner.getByRole('tab', { name: '收藏的表情' }).click();

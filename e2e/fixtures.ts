@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
 import type { World } from '../dev-gateway/world.ts';
 
@@ -24,6 +24,19 @@ interface Fixtures {
    * invitation) whenever they stand in a test's way; `test.use({ closePrompts: false })` keeps them.
    */
   closePrompts: boolean;
+  /**
+   * Opens another phone on the test's gateway, as the test's own page is set up (a second user's
+   * page); with `permissions` granted. Its context closes with the test.
+   */
+  newPhone: (options?: { permissions?: string[] }) => Promise<Page>;
+}
+
+/** Belt and braces with the resolver rule of the config: no request leaves loopback. */
+async function keepToLoopback(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => !LOOPBACK_HOSTS.has(url.hostname) && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => route.abort('blockedbyclient'),
+  );
 }
 
 /** Closes the main page's daily prompts on `page` whenever they stand in the way (a second user's page). */
@@ -56,12 +69,33 @@ export const test = base.extend<Fixtures>({
   },
 
   context: async ({ context }, use) => {
-    // Belt and braces with the resolver rule of the config: no request leaves loopback.
-    await context.route(
-      (url) => !LOOPBACK_HOSTS.has(url.hostname) && url.protocol !== 'data:' && url.protocol !== 'blob:',
-      (route) => route.abort('blockedbyclient'),
-    );
+    await keepToLoopback(context);
     await use(context);
+  },
+
+  newPhone: async (
+    { browser, gateway, closePrompts, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId },
+    use,
+  ) => {
+    const opened: BrowserContext[] = [];
+    await use(async (options = {}) => {
+      const context = await browser.newContext({
+        baseURL: gateway.url,
+        viewport,
+        isMobile,
+        hasTouch,
+        deviceScaleFactor,
+        locale,
+        timezoneId,
+        permissions: options.permissions,
+      });
+      opened.push(context);
+      await keepToLoopback(context);
+      const page = await context.newPage();
+      if (closePrompts) await closeDailyPrompts(page);
+      return page;
+    });
+    for (const context of opened) await context.close().catch(() => {});
   },
 
   page: async ({ page, closePrompts }, use) => {

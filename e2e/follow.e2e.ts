@@ -1,7 +1,6 @@
 // Two users follow each other in Chromium through the local gateway: A follows B from a post card,
 // B follows back from the fan list, A sees "互关" and unfollows after the confirm, and B's fan
 // list no longer shows A.
-import type { Browser, Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
 
@@ -15,22 +14,13 @@ const test = base.extend<{ followPage: string }>({
   },
 });
 
-async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
 test("A follows B from a post card, B follows back, A unfollows and leaves B's fans", async ({
-  browser,
+  newPhone,
   followPage,
 }) => {
   test.slow();
-  const a = await phonePage(browser);
-  const b = await phonePage(browser);
+  const a = await newPhone();
+  const b = await newPhone();
 
   await a.goto(`${followPage}?view=post&postId=700006`);
   const card = a.locator('article').first();

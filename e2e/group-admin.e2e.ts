@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
-import { closeDailyPrompts, expect, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openGroupInfo } from './chat-steps.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 // 城西羽毛球群 (5005) of the demo world: 周可欣 owns it, 孙书瑶 manages it, 赵天宇 is a member.
@@ -15,25 +16,6 @@ const PNG = readFileSync(
   path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dev-gateway', 'media', 'sample.png'),
 );
 
-async function secondUser(browser: Browser, phone: string, code: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await closeDailyPrompts(page);
-  await signInByPhone(page, phone, code);
-  return { context, page };
-}
-
-async function openInfo(page: Page, gid: string) {
-  const messages = await openMessageTab(page);
-  await messages.getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
-  await expect(chat.getByTestId('chat-title')).toBeVisible();
-  await chat.getByRole('button', { name: '更多' }).click();
-  const info = page.getByRole('main', { name: '/GroupChatDetailPage' });
-  await expect(info.getByRole('region', { name: '群组信息' })).toBeVisible();
-  return info;
-}
-
 test('the owner appoints a manager and takes the role away again', async ({
   page,
   gateway,
@@ -41,7 +23,7 @@ test('the owner appoints a manager and takes the role away again', async ({
 }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const info = await openInfo(page, GID);
+  const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: '群管理' }).click();
   const managers = page.getByRole('main', { name: '/ChatGroupManagerEditPage' });
   await expect(managers.getByText('管理员(1)')).toBeVisible();
@@ -75,7 +57,7 @@ test('the owner appoints a manager and takes the role away again', async ({
 test('the owner lifts a mute from the muted-members page', async ({ page, gateway, saveScreenshot }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const info = await openInfo(page, '5007');
+  const info = await openGroupInfo(page, '5007');
   await info.getByRole('button', { name: '禁言管理' }).click();
   const muted = page.getByRole('main', { name: '/ChatGroupShutupListPage' });
   await expect(muted.getByRole('button', { name: '山野群友03' })).toBeVisible();
@@ -97,7 +79,7 @@ test('the owner approves a waiting join request and finds it among the decided o
 }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const info = await openInfo(page, GID);
+  const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: /入群申请/ }).click();
   const approvals = page.getByRole('main', { name: '/GroupJoinCheckPage' });
   const waiting = approvals.getByRole('tabpanel', { name: '待审批' });
@@ -124,14 +106,14 @@ test('the owner approves a waiting join request and finds it among the decided o
 });
 
 test('the owner publishes a notice with a picture that a member sees in the notice bar, and pins, unpins and deletes notices', async ({
+  newPhone,
   page,
-  browser,
   gateway,
   saveScreenshot,
 }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const info = await openInfo(page, GID);
+  const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: '群公告' }).click();
   const list = page.getByRole('main', { name: '/ChatNoticeListPage' });
   const old = list.getByRole('button', { name: /本周六下午两点/ });
@@ -159,14 +141,15 @@ test('the owner publishes a notice with a picture that a member sees in the noti
   expect(made.mainContent.images).toHaveLength(1);
 
   // The member opens the chat afterwards and finds the newest notice in its notice bar.
-  const member = await secondUser(browser, MEMBER, gateway.settings.smsCode);
-  const messages = await openMessageTab(member.page);
+  const member = await newPhone();
+  await signInByPhone(member, MEMBER, gateway.settings.smsCode);
+  const messages = await openMessageTab(member);
   await messages.getByTestId(`conversation-${GID}`).click();
-  const chat = member.page.getByRole('main', { name: '/ChatPage' });
+  const chat = member.getByRole('main', { name: '/ChatPage' });
   await expect(chat.getByRole('button', { name: '群公告', exact: true })).toContainText('周日改到下午三点');
   // The notice is also a message of the chat.
   await expect(chat.getByRole('button', { name: '群公告消息' }).last()).toContainText('周日改到下午三点');
-  await member.context.close();
+  await member.context().close();
 
   // Slide the older notice open and pin it: it moves up with the badge.
   await slideOpen(page, old);

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
-import { closeDailyPrompts, expect, test } from './fixtures.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { expect, test } from './fixtures.ts';
+import { openChat, openGroupInfo } from './chat-steps.ts';
+import { signInByPhone } from './sign-in-steps.ts';
 
 // 城西羽毛球群 (5005) of the demo world: 周可欣 owns it, 孙书瑶 manages it, 赵天宇 is a member.
 const OWNER = '13800138007';
@@ -17,41 +17,17 @@ const PNG = readFileSync(
   path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dev-gateway', 'media', 'sample.png'),
 );
 
-async function openChat(page: Page, gid: string) {
-  const messages = await openMessageTab(page);
-  await messages.getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
-  await expect(chat.getByTestId('chat-title')).toBeVisible();
-  return chat;
-}
-
-async function openInfo(page: Page, gid: string) {
-  const chat = await openChat(page, gid);
-  await chat.getByRole('button', { name: '更多' }).click();
-  const info = page.getByRole('main', { name: '/GroupChatDetailPage' });
-  await expect(info.getByRole('region', { name: '群组信息' })).toBeVisible();
-  return info;
-}
-
-async function secondUser(browser: Browser, phone: string, code: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await closeDailyPrompts(page);
-  await signInByPhone(page, phone, code);
-  return { context, page };
-}
-
 const MANAGEMENT_ROWS = ['全员禁言', '群管理', '禁言管理', '消息免打扰', '人工审核', '入群申请', '退群通知'];
 
 test('the owner and a member each see their own rows of the group information page', async ({
+  newPhone,
   page,
-  browser,
   gateway,
   saveScreenshot,
 }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const info = await openInfo(page, GID);
+  const info = await openGroupInfo(page, GID);
   const management = info.getByRole('region', { name: '群组管理' });
   for (const row of MANAGEMENT_ROWS) await expect(management.getByText(row, { exact: true })).toBeVisible();
   await expect(info.getByRole('button', { name: '分享群聊' })).toBeVisible();
@@ -69,22 +45,23 @@ test('the owner and a member each see their own rows of the group information pa
   await info.getByText('查找聊天记录', { exact: true }).click();
   await expect(page.getByRole('main', { name: '/ChatMessageRecordWidget' })).toBeVisible();
 
-  const member = await secondUser(browser, MEMBER, gateway.settings.smsCode);
-  const seen = await openInfo(member.page, GID);
+  const member = await newPhone();
+  await signInByPhone(member, MEMBER, gateway.settings.smsCode);
+  const seen = await openGroupInfo(member, GID);
   const rows = seen.getByRole('region', { name: '群组管理' });
   await expect(rows.getByRole('switch', { name: '消息免打扰' })).toBeVisible();
   for (const row of MANAGEMENT_ROWS.filter((title) => title !== '消息免打扰'))
     await expect(rows.getByText(row, { exact: true })).toHaveCount(0);
   // A member reads the name and cannot change the icon.
   await seen.getByRole('button', { name: '群聊名称' }).click();
-  const readOnly = member.page.getByRole('dialog', { name: '群聊名称' });
+  const readOnly = member.getByRole('dialog', { name: '群聊名称' });
   await expect(readOnly).toContainText('城西羽毛球群');
-  await member.page.screenshot({ path: 'e2e/screenshots/group-info-member-name.png' });
-  await member.page.keyboard.press('Escape');
+  await member.screenshot({ path: 'e2e/screenshots/group-info-member-name.png' });
+  await member.keyboard.press('Escape');
   await expect(readOnly).toHaveCount(0);
   await expect(seen.getByRole('button', { name: '群聊头像' })).toHaveCount(0);
-  await member.page.screenshot({ path: 'e2e/screenshots/group-info-member.png', fullPage: true });
-  await member.context.close();
+  await member.screenshot({ path: 'e2e/screenshots/group-info-member.png', fullPage: true });
+  await member.context().close();
 });
 
 test('the owner renames the group, changes its avatar, switches settings, copies the number and sets a remark', async ({
@@ -96,7 +73,7 @@ test('the owner renames the group, changes its avatar, switches settings, copies
   test.slow();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const info = await openInfo(page, GID);
+  const info = await openGroupInfo(page, GID);
 
   // A blank name is refused and the dialog stays; a new one is sent.
   await info.getByRole('button', { name: '群聊名称' }).click();
@@ -160,16 +137,17 @@ test('the owner renames the group, changes its avatar, switches settings, copies
   await expect(messages.getByTestId(`conversation-${GID}`)).toContainText('周六球局🏸');
 });
 
-test('a nickname is seen by the other user in the chat', async ({ page, browser, gateway }) => {
+test('a nickname is seen by the other user in the chat', async ({ newPhone, page, gateway }) => {
   test.slow();
-  const manager = await secondUser(browser, MANAGER, gateway.settings.smsCode);
-  const own = await openInfo(manager.page, GID);
+  const manager = await newPhone();
+  await signInByPhone(manager, MANAGER, gateway.settings.smsCode);
+  const own = await openGroupInfo(manager, GID);
   await own.getByRole('button', { name: '我的本群昵称' }).click();
-  const nickname = manager.page.getByRole('main', { name: '/EditChatMemNamePage' });
+  const nickname = manager.getByRole('main', { name: '/EditChatMemNamePage' });
   await expect(nickname.getByRole('heading', { name: '我的本群昵称' })).toBeVisible();
   await nickname.getByRole('textbox', { name: '我的本群昵称' }).fill('球场队长');
   await expect(nickname.getByTestId('nickname-count')).toHaveText('4/15');
-  await manager.page.screenshot({ path: 'e2e/screenshots/group-nickname-page.png' });
+  await manager.screenshot({ path: 'e2e/screenshots/group-nickname-page.png' });
   await nickname.getByRole('button', { name: '完成' }).click();
   await expect(own.getByRole('button', { name: '我的本群昵称' })).toContainText('球场队长');
 
@@ -177,12 +155,12 @@ test('a nickname is seen by the other user in the chat', async ({ page, browser,
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const chat = await openChat(page, GID);
   await expect(chat.getByText('球场队长')).toBeVisible();
-  await manager.context.close();
+  await manager.context().close();
 });
 
 test('a member muted from the person card is told at once', async ({
+  newPhone,
   page,
-  browser,
   gateway,
   saveScreenshot,
 }) => {
@@ -196,8 +174,9 @@ test('a member muted from the person card is told at once', async ({
   await expect(card.getByTestId('person-card-name')).toHaveText('赵天宇');
   await expect(card.getByTestId('person-card-sign')).toBeVisible();
   await saveScreenshot('person-card');
-  const member = await secondUser(browser, MEMBER, gateway.settings.smsCode);
-  await openChat(member.page, GID);
+  const member = await newPhone();
+  await signInByPhone(member, MEMBER, gateway.settings.smsCode);
+  await openChat(member, GID);
   // Only the page in front draws frames.
   await page.bringToFront();
   const refetchesBefore = gateway.control
@@ -220,17 +199,17 @@ test('a member muted from the person card is told at once', async ({
   await expect(card.getByRole('img', { name: '已禁言' })).toBeVisible();
   await card.getByRole('button', { name: '管理' }).click();
   await expect(sheet.getByRole('button', { name: '解除禁言' })).toBeVisible();
-  await member.context.close();
+  await member.context().close();
 });
 
 test('leaving the group closes its pages and drops the conversation, also when the server says "-2"', async ({
+  newPhone,
   page,
-  browser,
   gateway,
 }) => {
   test.slow();
   await signInByPhone(page, MEMBER, gateway.settings.smsCode);
-  let info = await openInfo(page, GID);
+  let info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: '退出群聊' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   const messages = page.getByRole('region', { name: '消息', exact: true });
@@ -240,16 +219,17 @@ test('leaving the group closes its pages and drops the conversation, also when t
     MEMBER_UID,
   );
 
-  const manager = await secondUser(browser, MANAGER, gateway.settings.smsCode);
-  info = await openInfo(manager.page, GID);
-  await manager.page.bringToFront();
+  const manager = await newPhone();
+  await signInByPhone(manager, MANAGER, gateway.settings.smsCode);
+  info = await openGroupInfo(manager, GID);
+  await manager.bringToFront();
   gateway.control.failNext('/idl.Group/ExitGrp', { code: '-2' });
   await info.getByRole('button', { name: '退出群聊' }).click();
-  await manager.page.getByRole('button', { name: '确定' }).click();
-  const left = manager.page.getByRole('region', { name: '消息', exact: true });
+  await manager.getByRole('button', { name: '确定' }).click();
+  const left = manager.getByRole('region', { name: '消息', exact: true });
   await expect(left).toBeVisible();
   await expect(left.getByTestId(`conversation-${GID}`)).toHaveCount(0);
-  await manager.context.close();
+  await manager.context().close();
 });
 
 test('a one-to-one chat’s more button opens its options sheet, whose rows close it before they act', async ({
@@ -285,7 +265,7 @@ test('the owner adds a member by user code and removes him through the member pi
 }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const info = await openInfo(page, GID);
+  const info = await openGroupInfo(page, GID);
   const grid = info.getByRole('region', { name: '群成员' });
   await expect(grid.getByRole('button', { name: /孙书瑶/ })).toBeVisible();
   await expect(grid.getByRole('button', { name: '添加成员' })).toBeVisible();
@@ -331,7 +311,7 @@ test('"查看更多群成员" lists every member of a large group, searched by n
 }) => {
   test.slow();
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
-  const info = await openInfo(page, '5007');
+  const info = await openGroupInfo(page, '5007');
   const grid = info.getByRole('region', { name: '群成员' });
   // The owner's grid: 13 members, the add tile and the remove tile.
   await expect(grid.getByRole('group', { name: '群成员列表' }).getByRole('button')).toHaveCount(15);

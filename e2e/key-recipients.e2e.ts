@@ -1,20 +1,13 @@
 // The treasure box over a group chat in Chromium against the local gateway: "送钥匙" chooses its
 // recipients with the group's member picker, and "立即发言" puts the caret into the chat's input.
 // The web bridge opens the comment detail, the medal wall and the treasure-box sheet.
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { MESSAGE_TAB, openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { openChat } from './chat-steps.ts';
+import { MESSAGE_TAB, signInByPhone } from './sign-in-steps.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
 
 const OWNER_PHONE = '13800138000'; // 林晓岚, uid 100001, owner of 徒步小分队群 (5001)
 const GROUP = '5001';
-
-async function openChat(page: Page, gid: string): Promise<Locator> {
-  await (await openMessageTab(page)).getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
-  await expect(chat.getByTestId('chat-title')).toBeVisible();
-  return chat;
-}
 
 test('"送钥匙" in a group chooses among the members with the member picker; "立即发言" focuses the input', async ({
   page,

@@ -3,10 +3,10 @@
 // counts the fan; B's hidden posts turn A's "动态" into the placeholder after a pull; "聊一聊"
 // returns to the chat beneath. A asks B for keys from the sheet, B gives two from the request in
 // the chat, and A opens a box with them.
-import type { Browser, Locator, Page } from '@playwright/test';
-import { closeDailyPrompts, test, expect } from './fixtures.ts';
+import { test, expect } from './fixtures.ts';
+import { openChat } from './chat-steps.ts';
 import { pullDown } from './page-checks.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { signInByPhone } from './sign-in-steps.ts';
 import { followedBy } from '../dev-gateway/services/forward-hash.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
 
@@ -14,27 +14,9 @@ const A_PHONE = '13800138000'; // 林晓岚, uid 100001
 const B_PHONE = '13800138001'; // 陈子墨, uid 100002
 const ONE_ONE = '5003';
 
-async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await closeDailyPrompts(page);
-  return page;
-}
-
-async function openChat(page: Page, gid: string): Promise<Locator> {
-  await (await openMessageTab(page)).getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
-  await expect(chat.getByTestId('chat-title')).toBeVisible();
-  return chat;
-}
-
 test("A opens B's home page from their chat, follows B, sees B's posts go hidden and goes back to the chat", async ({
+  newPhone,
   page,
-  browser,
   gateway,
   saveScreenshot,
 }) => {
@@ -65,7 +47,7 @@ test("A opens B's home page from their chat, follows B, sees B's posts go hidden
   expect(followedBy(gateway.world, '100001').has('100002')).toBe(true);
 
   // B's own page counts A among the fans, and shows neither the bar nor the menu.
-  const b = await phonePage(browser);
+  const b = await newPhone();
   await signInByPhone(b, B_PHONE, gateway.settings.smsCode);
   const bChat = await openChat(b, ONE_ONE);
   await bChat.getByRole('button', { name: '陈子墨的头像' }).first().click();
@@ -94,8 +76,8 @@ test("A opens B's home page from their chat, follows B, sees B's posts go hidden
 });
 
 test('A asks B for keys from the sheet, B gives two from the request, A opens a box', async ({
+  newPhone,
   page,
-  browser,
   gateway,
   saveScreenshot,
 }) => {
@@ -121,7 +103,7 @@ test('A asks B for keys from the sheet, B gives two from the request, A opens a 
   await saveScreenshot('treasure-sheet-asked');
 
   // B gives two keys from the request in the chat.
-  const b = await phonePage(browser);
+  const b = await newPhone();
   await signInByPhone(b, B_PHONE, gateway.settings.smsCode);
   const bChat = await openChat(b, ONE_ONE);
   await bChat.getByRole('button', { name: '立即赠送' }).last().click();

@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type ServiceMethods,
 } from '../service.ts';
-import type { World } from '../world.ts';
+import { listOfUser, listsByUser, type World } from '../world.ts';
 
 // A full first page is what lets the picker offer more (it pages on from 40 stickers).
 const PAGE_SIZE = 40;
@@ -22,21 +22,8 @@ interface StoredEmoji {
   updateTime: string;
 }
 
-function listsOf(world: World): Record<string, StoredEmoji[]> {
-  const lists = world.userEmojis;
-  if (lists && typeof lists === 'object' && !Array.isArray(lists))
-    return lists as Record<string, StoredEmoji[]>;
-  const fresh: Record<string, StoredEmoji[]> = {};
-  world.userEmojis = fresh;
-  return fresh;
-}
-
-function listOf(world: World, uid: string): StoredEmoji[] {
-  const lists = listsOf(world);
-  const list = lists[uid];
-  if (Array.isArray(list)) return list;
-  return (lists[uid] = []);
-}
+const listsOf = (world: World) => listsByUser<StoredEmoji>(world, 'userEmojis');
+const listOf = (world: World, uid: string) => listOfUser<StoredEmoji>(world, 'userEmojis', uid);
 
 /** The caller's own list, or a refusal for anybody else's. */
 function ownList(ctx: HandlerContext): StoredEmoji[] | undefined {

@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type ServiceMethods,
 } from '../service.ts';
-import { findUser, type World } from '../world.ts';
+import { findUser, listOfUser, listsByUser, type World } from '../world.ts';
 
 const MAX_ENTRIES = 8;
 const MAX_CONTENT_BYTES = 4 * 1024;
@@ -22,21 +22,8 @@ interface StoredPhoto {
   content: JsonObject | string;
 }
 
-function wallsOf(world: World): Record<string, StoredPhoto[]> {
-  const walls = world.userPhotos;
-  if (walls && typeof walls === 'object' && !Array.isArray(walls))
-    return walls as Record<string, StoredPhoto[]>;
-  const fresh: Record<string, StoredPhoto[]> = {};
-  world.userPhotos = fresh;
-  return fresh;
-}
-
-function wallOf(world: World, uid: string): StoredPhoto[] {
-  const walls = wallsOf(world);
-  const wall = walls[uid];
-  if (Array.isArray(wall)) return wall;
-  return (walls[uid] = []);
-}
+const wallsOf = (world: World) => listsByUser<StoredPhoto>(world, 'userPhotos');
+const wallOf = (world: World, uid: string) => listOfUser<StoredPhoto>(world, 'userPhotos', uid);
 
 function nextId(world: World): number {
   let max = 0;

@@ -1,0 +1,28 @@
+// The steps into a chat that several end-to-end tests take.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+import { openMessageTab } from './sign-in-steps.ts';
+
+/** The chat's text input, for tests that wait until the chat can be written in. */
+export const chatInput = (chat: Locator) => chat.getByRole('textbox', { name: '输入消息' });
+
+/**
+ * Opens the conversation `gid` from the message tab and waits for its title, and for `ready` of
+ * the chat when given.
+ */
+export async function openChat(page: Page, gid: string, ready?: (chat: Locator) => Locator) {
+  await (await openMessageTab(page)).getByTestId(`conversation-${gid}`).click();
+  const chat = page.getByRole('main', { name: '/ChatPage' });
+  await expect(chat.getByTestId('chat-title')).toBeVisible();
+  if (ready) await expect(ready(chat)).toBeVisible();
+  return chat;
+}
+
+/** Opens the group's information page through its chat's "更多". */
+export async function openGroupInfo(page: Page, gid: string) {
+  const chat = await openChat(page, gid);
+  await chat.getByRole('button', { name: '更多' }).click();
+  const info = page.getByRole('main', { name: '/GroupChatDetailPage' });
+  await expect(info.getByRole('region', { name: '群组信息' })).toBeVisible();
+  return info;
+}
