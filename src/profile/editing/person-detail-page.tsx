@@ -17,7 +17,6 @@ import {
   useValue,
   type Page,
 } from '../../platform/index.ts';
-import { showMediaDetailDialog } from '../../posts/index.ts';
 import {
   appPages,
   closeNewest,
@@ -29,12 +28,9 @@ import {
 } from '../../shell/index.ts';
 import { AddItemWidget } from '../controls/avatar-widget.tsx';
 import '../controls/profile-controls.css';
-import {
-  defaultPhotosWallPageServices,
-  PhotoPickKind,
-  PhotosWallPageState,
-} from '../photos/photos-wall-actions.ts';
+import { PhotoPickKind, PhotosWallPageState } from '../photos/photos-wall-actions.ts';
 import { MAX_WALL_ENTRIES, PhotosWallController } from '../photos/photos-wall-controller.ts';
+import { photosWallPageServices } from '../photos/photos-wall-page.tsx';
 import { createPersonDetailTagWidgetList, TagWrap } from '../tags/tag-chips.tsx';
 import { UserSignVoiceController } from '../voice/user-sign-voice-controller.ts';
 import { UserSignVoiceWidget } from '../voice/user-sign-voice-widget.tsx';
@@ -251,31 +247,9 @@ function confirmVoiceRemoval(): void {
   });
 }
 
-function chooseKind(onImage: () => void, onVideo: () => void): void {
-  const id = overlays.open(
-    'sheet',
-    () => (
-      <SelectedBottomSheetWidget
-        options={[
-          { title: '图片', onTap: onImage },
-          { title: '视频', onTap: onVideo },
-        ]}
-        onClose={() => overlays.close(id)}
-      />
-    ),
-    { label: '选择媒体' },
-  );
-}
-
 function PhotoStrip({ uid }: { uid: string }) {
   const wall = useController(PhotosWallController, uid, () => new PhotosWallController());
-  const [state] = useState(
-    () =>
-      new PhotosWallPageState(
-        wall,
-        defaultPhotosWallPageServices(chooseKind, (items, index) => void showMediaDetailDialog(items, index)),
-      ),
-  );
+  const [state] = useState(() => new PhotosWallPageState(wall, photosWallPageServices()));
   const entries: readonly PhotoWallItemEntity[] = wall.hasData ? wall.data : [];
   const free = MAX_WALL_ENTRIES - entries.length;
   const add = () => {

@@ -39,6 +39,14 @@ function chooseKind(onImage: () => void, onVideo: () => void): void {
 }
 
 /** "照片墙": the signed-in user's avatar and wall in nine cells, with adding and deleting. */
+/** The wall's services as the app's pages use them: the kind sheet above and the media viewer. */
+export function photosWallPageServices(): PhotosWallPageServices {
+  return defaultPhotosWallPageServices(
+    chooseKind,
+    (items, index) => void showMediaDetailDialog(items, index),
+  );
+}
+
 export class PhotosWallPage implements Page {
   readonly name = 'PhotosWallPage';
   readonly #services: PhotosWallPageServices | undefined;
@@ -55,17 +63,7 @@ export class PhotosWallPage implements Page {
 export function PhotosWallScreen({ services }: { services?: PhotosWallPageServices }) {
   const uid = photoServices().uid();
   const controller = useController(PhotosWallController, uid, () => new PhotosWallController());
-  const [state] = useState(
-    () =>
-      new PhotosWallPageState(
-        controller,
-        services ??
-          defaultPhotosWallPageServices(
-            chooseKind,
-            (items, index) => void showMediaDetailDialog(items, index),
-          ),
-      ),
-  );
+  const [state] = useState(() => new PhotosWallPageState(controller, services ?? photosWallPageServices()));
   const isEdit = useValue(state.isEdit);
   const entries = controller.hasData ? controller.data : [];
 
