@@ -212,7 +212,7 @@ export type { ColumnPicker, ColumnPickerRequest, ColumnSource } from './column-p
 export { SheetColumnPicker } from './column-picker-sheet.tsx';
 export { webAssetBundle, MemoryAssetBundle } from './asset-bundle.ts';
 export type { AssetBundle } from './asset-bundle.ts';
-export { webKeyboardVisibility, FakeKeyboardVisibility } from './keyboard-visibility.ts';
+export { webKeyboardVisibility, FakeKeyboardVisibility, hideKeyboard } from './keyboard-visibility.ts';
 export type { KeyboardVisibility, KeyboardWindow } from './keyboard-visibility.ts';
 export { webImageCache, FakeImageCache } from './image-cache.ts';
 export type { ImageCache, BrowserImageCache } from './image-cache.ts';

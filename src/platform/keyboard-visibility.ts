@@ -16,6 +16,12 @@ export interface KeyboardWindow {
   readonly document: { readonly activeElement: Element | null };
 }
 
+/** Takes the input focus away, which hides the on-screen keyboard. */
+export function hideKeyboard(): void {
+  const focused = globalThis.document?.activeElement;
+  if (focused && 'blur' in focused && typeof focused.blur === 'function') focused.blur();
+}
+
 // A viewport shorter than the window by more than this is taken as a keyboard, not a toolbar.
 const KEYBOARD_MIN_PX = 120;
 

@@ -17,6 +17,7 @@ import {
 } from '../../chat/index.ts';
 import { ChatGroupMemberEntity, UserInfoEntity } from '../../model/index.ts';
 import {
+  hideKeyboard,
   controllerRegistry,
   pageNavigator,
   Rx,
@@ -150,7 +151,7 @@ function AddMemberView({ page }: { page: ChatGroupAddMemberPage }) {
               label="栖岚号"
               enterKeyHint="search"
               onSubmitted={() => {
-                (document.activeElement as HTMLElement | null)?.blur();
+                hideKeyboard();
                 void page.search();
               }}
             />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { buildScaffoldWidget, u } from '../../framework/index.ts';
 import type { ChatRecordInfoEntity } from '../../model/index.ts';
-import { Rx, useValue, type Page } from '../../platform/index.ts';
+import { hideKeyboard, Rx, useValue, type Page } from '../../platform/index.ts';
 import { ChatMediaRecordPage } from './chat-media-record-page.tsx';
 import { ChatRecordMemberPage } from './chat-record-member-page.tsx';
 import { toggleSelection } from './media-selection.ts';
@@ -65,7 +65,7 @@ function ClassificationView({ page }: { page: ChatRecordClassificationPage }) {
   const selecting = useValue(state.selecting);
   // Moving to a tab closes the member search's keyboard.
   useEffect(() => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
   }, [index]);
   const dark = type === 'media';
   const fore = dark ? '#FFFFFF' : '#282828';

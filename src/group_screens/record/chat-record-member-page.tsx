@@ -10,7 +10,7 @@ import {
 import { ChatSearchMemberController } from '../../chat/index.ts';
 import { ChatGroupMemberListWidget, ChatGroupMemberWidget } from '../../chat_screens/index.ts';
 import type { ChatGroupMemberEntity } from '../../model/index.ts';
-import { pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
+import { hideKeyboard, pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
 import { historyPages } from './history-pages.ts';
 import { displayName, memberListEntries, memberSearchKey, type MemberListEntry } from './member-headings.ts';
 
@@ -55,10 +55,7 @@ function MemberTab({ gid, members }: { gid: string; members: ChatSearchMemberCon
           )}
         />
       </div>
-      <div
-        style={{ flex: 1, minHeight: 0 }}
-        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-      >
+      <div style={{ flex: 1, minHeight: 0 }} onTouchMove={() => hideKeyboard()}>
         {found.key !== '' && found.list.length === 0 ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: u(60) }}>
             <AssetIcon asset="assets/images/ic_empty_data.svg" width={u(128)} />

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl, u } from '../../framework/index.ts';
-import { Notifier, useValue, type Page } from '../../platform/index.ts';
+import { hideKeyboard, Notifier, useValue, type Page } from '../../platform/index.ts';
 import { Colours } from '../../shell/index.ts';
 import { AccountScaffold, GradientButton } from './account-parts.tsx';
 import { accountServices, type AccountServices } from './account-services.ts';
@@ -51,7 +51,7 @@ function RealNameView({ page }: { page: RealNamePage }) {
     });
   }, [services, page]);
   const next = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     if (await verifyRealName(services, name, idNo))
       void services.navigator.replace(new RealNameSuccessPage(false, services));
   };

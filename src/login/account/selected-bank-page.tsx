@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { u } from '../../framework/index.ts';
-import { Notifier, useValue, type Page } from '../../platform/index.ts';
+import { hideKeyboard, Notifier, useValue, type Page } from '../../platform/index.ts';
 import { Colours } from '../../shell/index.ts';
 import { loadedBindInfo, registeredBindInfo } from './account-controllers.ts';
 import { AccountScaffold, GradientButton } from './account-parts.tsx';
@@ -39,7 +39,7 @@ export class SelectedBankPage implements Page {
 const NO_UPDATES = new Notifier();
 
 function blurFocus() {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  hideKeyboard();
 }
 
 function SelectedBankView({ page }: { page: SelectedBankPage }) {

@@ -4,9 +4,3 @@ export {
   GET_USER_APPLY_PROJS_PATH,
 } from './my-activity-controller.ts';
 export { MyActivityPage, MyActivityView, SubActivityPage } from './my-activity-page.tsx';
-export {
-  TipOffState,
-  REPORT_CONTENT_OPTIONS,
-  REPORT_REASON_OPTIONS,
-  REPORT_MAX_IMAGES,
-} from './tip-off-state.ts';

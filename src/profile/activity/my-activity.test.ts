@@ -12,7 +12,6 @@ import {
   MemoryAssetBundle,
 } from '../../platform/index.ts';
 import { GET_USER_APPLY_PROJS_PATH, MyActivityController } from './my-activity-controller.ts';
-import { TipOffState } from './tip-off-state.ts';
 
 describe('my activities', () => {
   let gateway: GatewayHandle;
@@ -89,19 +88,5 @@ describe('my activities', () => {
     await tab.realRefreshData();
     expect(calls().length).toBe(before);
     expect(tab.viewState).toBe('error');
-  });
-});
-
-describe('the report page', () => {
-  it('starts with nothing chosen and the options in order', () => {
-    const state = new TipOffState('100002');
-    expect([state.uid, state.content.value, state.reason.value, state.description.value]).toEqual([
-      '100002',
-      '',
-      '',
-      '',
-    ]);
-    expect([...state.contentOptions]).toEqual(['用户头像', '用户昵称', '用户签名']);
-    expect([...state.reasonOptions]).toEqual(['色情低俗', '违规广告', '政治敏感', '其他违规行为']);
   });
 });

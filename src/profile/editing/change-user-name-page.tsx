@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { assetUrl, buildScaffoldWidget, NormalTitleMessageDialog, u } from '../../framework/index.ts';
 import { UpLoadMediaType } from '../../model/index.ts';
-import { pageNavigator, type Page } from '../../platform/index.ts';
+import { hideKeyboard, pageNavigator, type Page } from '../../platform/index.ts';
 import { DialogUtils, pickMediaOne, toast, UserUtil } from '../../shell/index.ts';
 import '../controls/profile-controls.css';
 import { checkNickname, modifyName, NICKNAME_MAX_LENGTH, renameCardConfirmText } from './change-user-name.ts';
@@ -43,7 +43,7 @@ export interface ChangeUserNameProps {
 export function ChangeUserNameScreen({ count, name, useCard = false }: ChangeUserNameProps) {
   const [text, setText] = useState(name);
   const save = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     const check = checkNickname(text, name);
     if (check.kind === 'refused') return toast(check.toast);
     if (check.kind === 'unchanged') return void pageNavigator.pop();

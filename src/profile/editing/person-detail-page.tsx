@@ -197,10 +197,8 @@ function VoiceRow({ uid, audioUrl, duration }: { uid: string; audioUrl: string; 
     );
   }
   const edit = () => {
-    if (registry.isRegistered(UserSignVoiceController, uid)) {
-      const voice = registry.find(UserSignVoiceController, uid);
-      if (voice.playing.value) voice.stopPlay();
-    }
+    const voice = registry.findIfRegistered(UserSignVoiceController, uid);
+    if (voice?.playing.value) voice.stopPlay();
     const id = overlays.open(
       'sheet',
       () => (

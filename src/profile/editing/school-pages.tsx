@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { buildScaffoldWidget, u } from '../../framework/index.ts';
-import { pageNavigator, type Page } from '../../platform/index.ts';
+import { hideKeyboard, pageNavigator, type Page } from '../../platform/index.ts';
 import { DATE_TYPE_YEAR, PickerUtils, toast, UserUtil } from '../../shell/index.ts';
 import '../controls/profile-controls.css';
 import { SmartTextField } from '../controls/smart-text-field.tsx';
@@ -113,7 +113,7 @@ export function SelectedSchoolScreen() {
   const doSearch = () => {
     const keyword = text.current;
     if (keyword === '') return toast('请输入搜索内容');
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     setFound([]);
     void owner.searchUniversity(keyword).then(setFound, () => undefined);
   };

@@ -19,14 +19,13 @@ import './editing.css';
 
 /** The signed-in user's tag controller, the one the profile screens show. */
 export function ownTagsController(): UserTagsController {
-  if (controllerRegistry.isRegistered(UserManagerController)) {
-    const found = controllerRegistry.find(UserManagerController).getUserTagsController();
-    if (found instanceof UserTagsController) return found;
-  }
+  const found = controllerRegistry.findIfRegistered(UserManagerController)?.getUserTagsController();
+  if (found instanceof UserTagsController) return found;
   const uid = UserUtil.instance.getUid();
-  if (controllerRegistry.isRegistered(UserTagsController, uid))
-    return controllerRegistry.find(UserTagsController, uid);
-  return controllerRegistry.put(new UserTagsController(uid), { type: UserTagsController, tag: uid });
+  return (
+    controllerRegistry.findIfRegistered(UserTagsController, uid) ??
+    controllerRegistry.put(new UserTagsController(uid), { type: UserTagsController, tag: uid })
+  );
 }
 
 function confirmDelete(controller: UserTagsController, tag: string): void {

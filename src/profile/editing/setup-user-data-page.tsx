@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AssetIcon, assetUrl, u } from '../../framework/index.ts';
 import type { LoginInfoEntity } from '../../model/index.ts';
-import { pageNavigator, useValue, type Page } from '../../platform/index.ts';
+import { hideKeyboard, pageNavigator, useValue, type Page } from '../../platform/index.ts';
 import { PickerUtils, SexType, toast, toMainPage, transTimeToDateTime, UserUtil } from '../../shell/index.ts';
 import '../controls/profile-controls.css';
 import { SmartTextField } from '../controls/smart-text-field.tsx';
@@ -10,10 +10,6 @@ import './editing.css';
 
 const DEFAULT_FACE = 'assets/images/pic_user_face_def.png';
 const FIRST_DAY = new Date(1900, 0, 1);
-
-function hideKeyboard(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 function Avatar({ state }: { state: SetupUserDataState }) {
   useValue(state.upload.notifier);

@@ -111,8 +111,7 @@ function PersonHomeContent({ uid, gid, profile }: PersonHomeViewProps & { profil
     void settings.realRefreshData();
     await found(UserTagsController)?.realRefreshData();
     await found(FollowInfoController)?.realRefreshData();
-    if (registry.isRegistered(PostManagerController))
-      registry.find(PostManagerController).updatePost({ postType: PostType.user });
+    registry.findIfRegistered(PostManagerController)?.updatePost({ postType: PostType.user });
     refresh.refreshCompleted();
   };
 

@@ -22,9 +22,8 @@ export class PersonHomeRoute implements Page {
     this.bindings = {
       dependencies: (route) => {
         const { registry } = profileDataServices();
-        if (!registry.isRegistered(MineUserInfoController, tag)) return;
-        const profile = registry.find(MineUserInfoController, tag);
-        if (!madeForHomePage.has(profile)) return;
+        const profile = registry.findIfRegistered(MineUserInfoController, tag);
+        if (!profile || !madeForHomePage.has(profile)) return;
         madeForHomePage.delete(profile);
         registry.claim(MineUserInfoController, tag, route.id);
       },

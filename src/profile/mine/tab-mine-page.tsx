@@ -119,8 +119,7 @@ function MineContent({ controllers }: { controllers: MineControllers }) {
     ]);
     void registry.findIfRegistered(PostLikeNumController, uid)?.reload();
     void registry.findIfRegistered(UserTribeOrgInfoController, uid)?.realRefreshData();
-    if (registry.isRegistered(PhotosWallController, uid))
-      void registry.find(PhotosWallController, uid).realRefreshData();
+    void registry.findIfRegistered(PhotosWallController, uid)?.realRefreshData();
     void posts.realRefreshData();
     profile.refreshController.refreshCompleted();
   };

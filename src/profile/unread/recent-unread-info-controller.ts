@@ -61,7 +61,7 @@ export class RecentUnReadInfoController extends StateRequestController<RecentUnR
       onSuccess: () => {
         this.services.scheduler.setTimeout(() => {
           const registry = this.services.registry;
-          if (registry.isRegistered(UserChatController)) registry.find(UserChatController).updateUnReadNum();
+          registry.findIfRegistered(UserChatController)?.updateUnReadNum();
         }, TOTAL_UPDATE_DELAY_MS);
       },
     });

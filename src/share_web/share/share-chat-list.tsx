@@ -2,7 +2,14 @@ import { useEffect, useState } from 'react';
 import { AssetIcon, buildSmartViewState, u } from '../../framework/index.ts';
 import { UserChatController } from '../../chat/index.ts';
 import { ChatMessageType, type ChatGroupDetailItemEntity, type FollowListUsers } from '../../model/index.ts';
-import { controllerRegistry, overlays, Rx, useController, useValue } from '../../platform/index.ts';
+import {
+  hideKeyboard,
+  controllerRegistry,
+  overlays,
+  Rx,
+  useController,
+  useValue,
+} from '../../platform/index.ts';
 import { AvatarWidget, SmartTextField, UserRelationListController } from '../../profile/index.ts';
 import { DialogUtils, ShareType, toast, type SharePayload } from '../../shell/index.ts';
 import { messageTypeOf, ShareController, targetIdOf, type ShareServices } from './share-controller.ts';
@@ -192,7 +199,7 @@ function FollowsPage({ state }: { state: ShareChatListState }) {
         type="button"
         className="share-list-to-groups"
         onClick={() => {
-          (document.activeElement as HTMLElement | null)?.blur();
+          hideKeyboard();
           state.toGroups();
         }}
       >

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AssetIcon, SmartListView, u, useSharedController } from '../../framework/index.ts';
 import { ChatGroupDetailController } from '../../chat/index.ts';
 import {
+  hideKeyboard,
   controllerRegistry,
   originOf,
   platform,
@@ -46,12 +47,6 @@ const TITLE = '获得钥匙';
 export interface TreasureBoxGetKeyPageProps {
   sheet: TreasureBoxSheet;
   onBack: () => void;
-}
-
-/** Takes the input focus away, which hides the keyboard. */
-export function blurFocused(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /** "获得钥匙": the daily key tasks and where each one is done. */
@@ -122,7 +117,7 @@ export function TreasureBoxGetKeyPage({ sheet, onBack }: TreasureBoxGetKeyPagePr
 
   const back = () => {
     setSearchUsers(askFollowList(), []);
-    blurFocused();
+    hideKeyboard();
     if (view === 0) {
       doIfControllerRegister(UserTreasureBoxKeyController, (keys) => void keys.realRefreshData(), {
         registry: sheet.deps.services.registry,

@@ -2,11 +2,11 @@ import { useEffect, type ReactNode } from 'react';
 import { AssetIcon, u } from '../../framework/index.ts';
 import { UserInfoWidget } from '../../chat/index.ts';
 import type { ChatGroupDetailEntity, UserInfoEntity } from '../../model/index.ts';
-import { useValue } from '../../platform/index.ts';
+import { hideKeyboard, useValue } from '../../platform/index.ts';
 import { appPages } from '../../shell/index.ts';
 import { openTreasureBox } from '../controllers/open-box.ts';
 import { TreasureBoxAskForKeyPage } from '../ask/ask-for-key-page.tsx';
-import { blurFocused, TreasureBoxGetKeyPage } from '../keys/get-key-page.tsx';
+import { TreasureBoxGetKeyPage } from '../keys/get-key-page.tsx';
 import { SendTreasureBoxKeyPage } from '../keys/send-key-page.tsx';
 import { OpenRecordPage } from './open-record-page.tsx';
 import { OpenResultPage, OpenTreasureBoxPage } from './open-treasure-box-page.tsx';
@@ -54,7 +54,7 @@ export function TreasureBoxPage({ sheet }: { sheet: TreasureBoxSheet }) {
     sheet.outer.update(() => 0);
   };
   const selectTab = (index: 0 | 1) => {
-    if (index !== sheet.tab.value) blurFocused();
+    if (index !== sheet.tab.value) hideKeyboard();
     sheet.tab.update(() => index);
   };
   let second: ReactNode = null;
@@ -154,7 +154,7 @@ export function TreasureBoxPage({ sheet }: { sheet: TreasureBoxSheet }) {
       style={{ height: u(PANEL_HEIGHT) }}
       onPointerDown={(event) => {
         // A tap anywhere outside the field hides the keyboard.
-        if (!(event.target instanceof HTMLInputElement)) blurFocused();
+        if (!(event.target instanceof HTMLInputElement)) hideKeyboard();
       }}
     >
       <TwoPages page={outer} first={panel} second={<div className="treasure-second-frame">{second}</div>} />
