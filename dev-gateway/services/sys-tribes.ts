@@ -41,16 +41,6 @@ function switchOf(value: unknown): boolean {
   return value === undefined || value === true || value === '1' || value === 1;
 }
 
-/** Rights a user holds in every tribe (the reply's tribe key "0"), as a test or seed sets them. */
-export function setEverywherePerms(world: World, uid: string, perms: string[]): void {
-  const holder = world as World & { everywherePerms?: Record<string, string[]> };
-  (holder.everywherePerms ??= {})[uid] = perms;
-}
-
-function everywherePermsOf(world: World, uid: string): string[] | undefined {
-  return (world as World & { everywherePerms?: Record<string, string[]> }).everywherePerms?.[uid];
-}
-
 export const sysTribes: ServiceMethods = {
   // The caller's own organisations, whatever "uid" the body names.
   GetUserTribeOrgInfos: ({ uid, world }) => {
@@ -78,9 +68,8 @@ export const sysTribes: ServiceMethods = {
       else if (joinStatusOf(org, uid) === '1') orgId2PermList[org.orgId] = { perms: ['post'] };
     }
     const seeded = seededPerms(world, uid);
-    const everywhere = everywherePermsOf(world, uid);
     return {
-      tribeId2PermList: { ...(everywhere ? { '0': { perms: everywhere } } : {}), ...seeded.tribeId2PermList },
+      tribeId2PermList: seeded.tribeId2PermList,
       orgId2PermList: { ...orgId2PermList, ...seeded.orgId2PermList },
     };
   },

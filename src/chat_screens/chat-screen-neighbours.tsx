@@ -47,17 +47,6 @@ export interface GroupChatDetailPageArgs {
   members: ChatMemberList;
 }
 
-/** Message bodies that later screens draw: gift, stamp and lucky-gift tips and gift cards. */
-export type LaterMessageKind = 'groupGiftTip' | 'luckGiftTip' | 'stampTip' | 'giftCard';
-
-export interface LaterMessageProps {
-  kind: LaterMessageKind;
-  message: ChatMessageItemEntity;
-  gid: string;
-  isMine: boolean;
-  isOneOne: boolean;
-}
-
 export interface PersonCardArgs {
   detail: ChatGroupDetailController;
   message: ChatMessageItemEntity;
@@ -106,8 +95,6 @@ export interface ChatScreenNeighbours {
   LevelBadges: ComponentType<{ level: UserLevelEntity }>;
   /** The medals of the name row. */
   MedalRow: ComponentType<{ medals: readonly string[]; uid: string; profile?: UserInfoEntity }>;
-  /** Bodies of message kinds drawn by later screens. */
-  LaterMessage: ComponentType<LaterMessageProps>;
   /** The group information page. */
   groupChatDetailPage(args: GroupChatDetailPageArgs): Page;
   /** The options sheet of a one-to-one chat. */
@@ -175,7 +162,6 @@ function defaults(): ChatScreenNeighbours {
     showSendKeySheet: (gid) => void pageNavigator.push(appPages().treasureBoxPage(gid)),
     LevelBadges: drawsNothing,
     MedalRow: drawsNothing,
-    LaterMessage: drawsNothing,
     showChatOneOneMoreDialog: (gid, peerUid) => log(`单聊更多：${gid} ${peerUid}`),
     FollowButton: drawsNothing,
     editChatMemNamePage: ({ gid, uid }) => new PlainRoutePage('EditChatMemNamePage', `${gid} ${uid}`),

@@ -35,13 +35,6 @@ function defaultPlatform(): EmojiPickerPlatform {
   };
 }
 
-let pickerPlatform: (() => EmojiPickerPlatform) | undefined;
-
-/** Tests hand in fakes for the preferences and the availability channel. */
-export function setEmojiPickerPlatform(make: (() => EmojiPickerPlatform) | undefined): void {
-  pickerPlatform = make;
-}
-
 function asset(path: string): string {
   return assetUrl(path) ?? '';
 }
@@ -56,7 +49,7 @@ export function MyEmojiPicker(props: MyEmojiPickerProps) {
   const { config } = props;
   const withStickers = props.onSendExpressionAction !== undefined;
   const key = settingsKey(config, withStickers);
-  const [utils] = useState(() => new MyEmojiPickerInternalUtils((pickerPlatform ?? defaultPlatform)()));
+  const [utils] = useState(() => new MyEmojiPickerInternalUtils(defaultPlatform()));
   const [loaded, setLoaded] = useState<{ key: string; pages: MyCategoryEmoji[] } | undefined>();
   useEffect(() => {
     let live = true;
@@ -90,8 +83,6 @@ interface OpenPanel {
 function MyEmojiPickerView(props: ViewProps) {
   const { pages, config, utils } = props;
   const controller = props.textEditingController as TextEditingController;
-  const value = useValue(controller);
-  const textFlag = hasTextFlag(value.text);
   const start = Math.max(
     0,
     pages.findIndex((page) => page.category === config.initCategory),
@@ -175,42 +166,7 @@ function MyEmojiPickerView(props: ViewProps) {
                   />
                 ))}
               </div>
-              <div className="emoji-picker-keys">
-                <button
-                  type="button"
-                  className="emoji-picker-backspace"
-                  aria-label="删除"
-                  aria-disabled={!textFlag}
-                  style={{ background: textFlag ? '#F0F0F0' : '#E5E5E5' }}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    if (textFlag) onBackspacePressed(controller);
-                  }}
-                >
-                  <img
-                    src={asset(
-                      textFlag
-                        ? 'assets/images/ic_delete_emoji_normal.svg'
-                        : 'assets/images/ic_delete_emoji_disable.svg',
-                    )}
-                    alt=""
-                  />
-                </button>
-                {props.onSendAction && (
-                  <button
-                    type="button"
-                    className="emoji-picker-send"
-                    aria-disabled={!textFlag}
-                    style={{ background: textFlag ? '#FF8F10' : '#E5E5E5' }}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      if (textFlag) props.onSendAction?.();
-                    }}
-                  >
-                    发送
-                  </button>
-                )}
-              </div>
+              <PickerKeys controller={controller} onSendAction={props.onSendAction} />
             </div>
           ) : (
             <div key={page.category} className="emoji-picker-page">
@@ -331,6 +287,55 @@ function SkinTonePanel({
           {choice.emoji}
         </button>
       ))}
+    </div>
+  );
+}
+
+/** The backspace and send keys: the only part of the picker that follows the text. */
+function PickerKeys({
+  controller,
+  onSendAction,
+}: {
+  controller: TextEditingController;
+  onSendAction: (() => void) | undefined;
+}) {
+  const textFlag = hasTextFlag(useValue(controller).text);
+  return (
+    <div className="emoji-picker-keys">
+      <button
+        type="button"
+        className="emoji-picker-backspace"
+        aria-label="删除"
+        aria-disabled={!textFlag}
+        style={{ background: textFlag ? '#F0F0F0' : '#E5E5E5' }}
+        onClick={(event) => {
+          event.stopPropagation();
+          if (textFlag) onBackspacePressed(controller);
+        }}
+      >
+        <img
+          src={asset(
+            textFlag
+              ? 'assets/images/ic_delete_emoji_normal.svg'
+              : 'assets/images/ic_delete_emoji_disable.svg',
+          )}
+          alt=""
+        />
+      </button>
+      {onSendAction && (
+        <button
+          type="button"
+          className="emoji-picker-send"
+          aria-disabled={!textFlag}
+          style={{ background: textFlag ? '#FF8F10' : '#E5E5E5' }}
+          onClick={(event) => {
+            event.stopPropagation();
+            if (textFlag) onSendAction?.();
+          }}
+        >
+          发送
+        </button>
+      )}
     </div>
   );
 }

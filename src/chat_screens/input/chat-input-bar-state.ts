@@ -10,7 +10,6 @@ import {
   UpLoadItemEntity,
   UpLoadState,
   type ExpressionItemEntity,
-  type UserInfoEntity,
 } from '../../model/index.ts';
 import { Rx, type Cancel, type Scheduler } from '../../platform/index.ts';
 import type { ChatInputDraft } from '../list/chat-list-state.ts';
@@ -294,10 +293,5 @@ export class ChatInputBarState {
       this.input.value = { text: rest, selection: collapsedAt(rest.length) };
     }
     members?.clearAllMemeberSearch();
-  }
-
-  /** The mention sheet's entries are the bar's list of mentioned users. */
-  addMentioned(users: readonly UserInfoEntity[]): void {
-    this.options.draft.atUserList.push(...users);
   }
 }

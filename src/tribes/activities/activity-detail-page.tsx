@@ -55,13 +55,8 @@ import {
   type ActivityDetailServices,
 } from './activity-detail-controller.ts';
 import { ActivityListController } from './activity-list-controllers.ts';
-import { getSignLimit, isAllTribeChecking } from './activity-sign-rules.ts';
-import {
-  openRequirementsSheet,
-  RequirementLines,
-  userTribeOrgs,
-  type SignSheetHost,
-} from './activity-sign-sheets.tsx';
+import { getSignLimit } from './activity-sign-rules.ts';
+import { openRequirementsSheet, RequirementLines, type SignSheetHost } from './activity-sign-sheets.tsx';
 import { getActivityState, getSignButtonColor, LabelWidget } from './activity-widget.tsx';
 import {
   SIGN_STATUS_TEXT,
@@ -114,10 +109,6 @@ export class ActivityDetailPage implements Page, SignSheetHost {
     this.clock = clock;
   }
 
-  get activityNewDetailController(): ActivityDetailController {
-    return this.controller;
-  }
-
   #loaded: PostDetailEntity | undefined;
 
   /** The activity of a loaded reply; a new reply, a new activity (steps done on the old one end). */
@@ -140,13 +131,6 @@ export class ActivityDetailPage implements Page, SignSheetHost {
 
   getSignLimit(): string {
     return this.entity ? getSignLimit(this.entity) : '';
-  }
-
-  isAllTribeChecking(): boolean {
-    const orgs = userTribeOrgs();
-    return this.entity
-      ? isAllTribeChecking(this.entity, orgs.viewState === 'success' ? orgs.data : [])
-      : false;
   }
 
   /** After a sign-up: the post and the newest sign-ups load again. */
@@ -706,7 +690,8 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
   useSharedController(PostDetailController, page.postId, () => controller);
   useValue(controller.notifier);
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const [scrollOffset, setScrollOffset] = useState(0);
+  // Only whether the bar is solid follows the scroll: the page does not redraw for every offset.
+  const [solid, setSolid] = useState(false);
   const [viewport, setViewport] = useState({ width: 375, height: 600 });
   const state = controller.viewState;
   const data = state === 'success' && controller.hasData ? controller.data : undefined;
@@ -719,8 +704,11 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
   useEffect(() => {
     const scroller = scrollerRef.current?.closest('.refresh-frame') as HTMLElement | null;
     if (!scroller) return undefined;
-    setViewport({ width: scroller.clientWidth, height: scroller.clientHeight });
-    const onScroll = () => setScrollOffset(scroller.scrollTop);
+    const width = scroller.clientWidth;
+    setViewport({ width, height: scroller.clientHeight });
+    const barOffset = solidBarOffset(entity !== undefined && entity.coverImg !== '', width);
+    const onScroll = () => setSolid(scroller.scrollTop > barOffset);
+    onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [entity]);
@@ -752,7 +740,6 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
 
   const post = data.post;
   const hasCover = entity.coverImg !== '';
-  const solid = scrollOffset > solidBarOffset(hasCover, viewport.width);
   // The comment lists fill what the stuck tab bar leaves of the scroll view.
   const stickyTop = hasCover ? COVER_BAR_HEIGHT : 0;
   const onRefresh = async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { u } from '../scale.ts';
 import {
   liveControlBindings,
@@ -85,9 +85,14 @@ export function EmojiWidget({
   onSendExpressionAction,
   textMaxLength = 0,
 }: EmojiWidgetProps) {
+  // Only the panel's showing takes the focus: a field focused while it shows keeps it.
+  const fields = useRef(focusNodes);
   useEffect(() => {
-    if (visible) for (const node of focusNodes ?? []) node.unfocus();
-  }, [visible, focusNodes]);
+    fields.current = focusNodes;
+  });
+  useEffect(() => {
+    if (visible) for (const node of fields.current ?? []) node.unfocus();
+  }, [visible]);
 
   const Picker = liveControlBindings().EmojiPicker ?? PlainEmojiPicker;
   return (
