@@ -160,6 +160,20 @@ export function listOfUser<T>(world: World, key: string, uid: string): T[] {
   return (lists[uid] = []);
 }
 
+export function findGroup(world: World, gid: string): WorldGroup | undefined {
+  return world.groups.find((g) => g.gid === gid);
+}
+
+export function findMember(group: WorldGroup | undefined, uid: string): WorldMember | undefined {
+  return group?.members.find((m) => m.uid === uid);
+}
+
+/** The words a seed bans from texts users send. */
+export function bannedWordsOf(world: World): string[] {
+  const words = world.bannedWords;
+  return Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string' && w !== '') : [];
+}
+
 export function findUser(world: World, uid: string): WorldUser | undefined {
   return world.users.find((u) => u.uid === uid);
 }

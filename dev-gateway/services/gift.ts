@@ -2,7 +2,7 @@
 // limited-time discount offers with their purchase from the caller's own wallet, the stamps
 // members of a group have received, and giving gifts, bag items and stamps to chats and posts.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, newMessage, type World, type WorldGroup } from '../world.ts';
+import { bannedWordsOf, findUser, newMessage, type World, type WorldGroup } from '../world.ts';
 import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
 
 /** Gifts of one catalogue page. */
@@ -412,11 +412,6 @@ export const giftSends: ServiceMethods = {
     return {};
   },
 };
-
-function bannedWordsOf(world: World): string[] {
-  const words = world.bannedWords;
-  return Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string' && w !== '') : [];
-}
 
 // ── Lucky awards, broadcasts and the received-gift wall ──
 

@@ -3,7 +3,7 @@
 // groups and users of "ForwardCompose". Only the owner and managers see and answer join requests;
 // only members read a group's history.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, type World, type WorldGroup, type WorldMessage } from '../world.ts';
+import { findGroup, findUser, type World, type WorldGroup, type WorldMessage } from '../world.ts';
 import { relation } from './forward-hash.ts';
 import { shownMessage } from './share-content.ts';
 
@@ -45,10 +45,6 @@ function requestsOf(world: World): JoinRequest[] {
   return world.joinRequests as JoinRequest[];
 }
 
-function groupOf(world: World, gid: string): WorldGroup | undefined {
-  return world.groups.find((g) => g.gid === gid);
-}
-
 function roleIn(group: WorldGroup | undefined, uid: string): number {
   return group?.members.find((m) => m.uid === uid)?.role ?? -1;
 }
@@ -76,7 +72,7 @@ function addMember(world: World, group: WorldGroup, uid: string): void {
 
 /** The caller's group when the caller is a member; otherwise the refusal to answer. */
 function memberOf(ctx: HandlerContext, gid: string): WorldGroup | JsonObject {
-  const group = groupOf(ctx.world, gid);
+  const group = findGroup(ctx.world, gid);
   if (!group || roleIn(group, ctx.uid) < 0) return refuse('-2', '当前不在群内');
   return group;
 }
@@ -133,7 +129,7 @@ export const groupAdmin: ServiceMethods = {
     const gid = field.text(ctx.body, 'gid');
     const authSts = field.int(ctx.body, 'authSts');
     const start = idValue(field.text(ctx.body, 'startReqId'));
-    const group = groupOf(ctx.world, gid);
+    const group = findGroup(ctx.world, gid);
     const role = roleIn(group, ctx.uid);
     if (role < 0) return refuse('-2', '当前不在群内');
     if (role < 1) return refuse('-3', '当前没有权限');
@@ -155,7 +151,7 @@ export const groupAdmin: ServiceMethods = {
     const reqId = field.text(ctx.body, 'reqId');
     const authRes = field.int(ctx.body, 'authRes');
     if (authRes !== 1 && authRes !== 2) return refuse('-1', 'authRes 不在允许的取值内');
-    const group = groupOf(ctx.world, gid);
+    const group = findGroup(ctx.world, gid);
     const role = roleIn(group, ctx.uid);
     if (!group || role < 0) return refuse('-2', '当前不在群内');
     if (role < 1) return refuse('-3', '当前没有权限');
@@ -173,7 +169,7 @@ export const groupAdmin: ServiceMethods = {
   JoinGrp: (ctx) => {
     const gid = field.text(ctx.body, 'gid');
     const joinReason = field.optionalText(ctx.body, 'joinReason').slice(0, 200);
-    const group = groupOf(ctx.world, gid);
+    const group = findGroup(ctx.world, gid);
     if (!group || group.isOneOne === '1') return refuse('-1', '群聊不存在');
     if (roleIn(group, ctx.uid) >= 0) return refuse('-1', '你已在该群聊中');
     if (group.joinAuth !== 1) {
@@ -271,7 +267,7 @@ function searchInfo(world: World, group: WorldGroup, uid: string): JsonObject {
 export const groupLookup: ServiceMethods = {
   // One group by its id, for the caller; a one-to-one chat or an unknown id is no group.
   SearchGrpByGid: (ctx) => {
-    const group = groupOf(ctx.world, field.text(ctx.body, 'gid'));
+    const group = findGroup(ctx.world, field.text(ctx.body, 'gid'));
     if (!group || group.isOneOne === '1') return refuse('-1', '群已不存在');
     return { sgi: searchInfo(ctx.world, group, ctx.uid) };
   },

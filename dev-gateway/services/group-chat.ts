@@ -2,7 +2,15 @@
 // count, pin, hiding, notifications, read mark), the paged list of the caller's groups, batch
 // queries, read marks, creating groups, and the unread counts and pushes of new messages.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
+import {
+  findGroup,
+  findMember,
+  findUser,
+  type World,
+  type WorldGroup,
+  type WorldMember,
+  type WorldMessage,
+} from '../world.ts';
 import { shownMessage } from './share-content.ts';
 
 /** One member's own state in a group, as "gid2Ext" reports it. */
@@ -39,14 +47,6 @@ function stateOf(world: World, group: WorldGroup, member: WorldMember): MemberSt
   return state;
 }
 
-function groupOf(world: World, gid: string): WorldGroup | undefined {
-  return world.groups.find((g) => g.gid === gid);
-}
-
-function memberOf(group: WorldGroup | undefined, uid: string): WorldMember | undefined {
-  return group?.members.find((m) => m.uid === uid);
-}
-
 function messagesOf(world: World, gid: string): WorldMessage[] {
   return (world.messages[gid] ??= []);
 }
@@ -70,7 +70,7 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
     if (info.icon === '') info.icon = peerUser.headUrl;
   }
   // The caller's own name for the group, which only he sees.
-  const remark = memberOf(group, uid)?.grpNameRemark;
+  const remark = findMember(group, uid)?.grpNameRemark;
   return { ...info, grpNameRemark: typeof remark === 'string' ? remark : '' };
 }
 
@@ -103,8 +103,8 @@ function membership(
   ctx: HandlerContext,
   gid: string,
 ): { ok: true; group: WorldGroup; member: WorldMember } | { ok: false; reply: JsonObject } {
-  const group = groupOf(ctx.world, gid);
-  const member = memberOf(group, ctx.uid);
+  const group = findGroup(ctx.world, gid);
+  const member = findMember(group, ctx.uid);
   if (!group || !member) return { ok: false, reply: refuse('-2', '你不在该群聊中') };
   return { ok: true, group, member };
 }
@@ -185,7 +185,7 @@ export const groupChat: ServiceMethods = {
     const from = BigInt(field.optionalInt(ctx.body, 'fromMemId', 0));
     const joined = ctx.world.groups
       .flatMap((group) => {
-        const member = memberOf(group, ctx.uid);
+        const member = findMember(group, ctx.uid);
         return member && memIdOf(member) > from ? [{ group, member }] : [];
       })
       .sort((a, b) => (memIdOf(a.member) < memIdOf(b.member) ? -1 : 1))
@@ -207,8 +207,8 @@ export const groupChat: ServiceMethods = {
     const gid2Ext: JsonObject = {};
     const gid2ErrCode: JsonObject = {};
     for (const gid of gids) {
-      const group = groupOf(ctx.world, gid);
-      const member = memberOf(group, ctx.uid);
+      const group = findGroup(ctx.world, gid);
+      const member = findMember(group, ctx.uid);
       if (!group || !member) {
         gid2Info[gid] = { gid };
         gid2ErrCode[gid] = group ? '-2' : '-3';

@@ -1,7 +1,7 @@
 // The "Group" service's changes to one membership: leaving a group, removing members and the
 // group nicknames. The caller is always the token's owner, whatever "uid" the body names.
 import { field, refuse, type HandlerContext, type ServiceMethods } from '../service.ts';
-import { findUser, type World, type WorldGroup, type WorldMember } from '../world.ts';
+import { bannedWordsOf, findGroup, findMember, findUser, type World } from '../world.ts';
 import { addGroupMembers, removeGroupMembers } from './group.ts';
 
 /** A nickname is at most this many user-perceived characters unless `settings.grpMemNameMaxLength` says otherwise. */
@@ -10,19 +10,6 @@ export const GRP_MEM_NAME_MAX_LENGTH = 15;
 export const GRP_MEM_NAME_CHANGES_PER_DAY = 10;
 
 const nicknameChanges = new WeakMap<World, Map<string, { day: string; count: number }>>();
-
-function groupOf(world: World, gid: string): WorldGroup | undefined {
-  return world.groups.find((g) => g.gid === gid);
-}
-
-function memberOf(found: WorldGroup, uid: string): WorldMember | undefined {
-  return found.members.find((m) => m.uid === uid);
-}
-
-function bannedWords(world: World): string[] {
-  const words = world.bannedWords;
-  return Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string' && w !== '') : [];
-}
 
 function graphemes(text: string): number {
   let count = 0;
@@ -56,12 +43,12 @@ export const groupMembers: ServiceMethods = {
   InviteUserToGrp: (ctx) => {
     const gid = field.text(ctx.body, 'gid');
     const uids = [...new Set(field.textList(ctx.body, 'uids').slice(0, 500))];
-    const found = groupOf(ctx.world, gid);
-    const own = found && memberOf(found, ctx.uid);
+    const found = findGroup(ctx.world, gid);
+    const own = found && findMember(found, ctx.uid);
     if (!found || !own) return refuse('-3', '用户无权限邀请');
     if (own.role < 1 || found.isOneOne === '1') return refuse('-3', '用户无权限邀请');
     if (uids.some((uid) => !findUser(ctx.world, uid))) return refuse('-1', '用户不存在');
-    const inGrpUids = uids.filter((uid) => memberOf(found, uid));
+    const inGrpUids = uids.filter((uid) => findMember(found, uid));
     const added = addGroupMembers(ctx.world, push(ctx), gid, uids, ctx.uid);
     return { inGrpUids, newGrpUids: added.map((member) => member.uid) };
   },
@@ -69,8 +56,8 @@ export const groupMembers: ServiceMethods = {
   // Only the caller's own membership; a caller who is not in the group is told "-2".
   ExitGrp: (ctx) => {
     const gid = field.text(ctx.body, 'gid');
-    const found = groupOf(ctx.world, gid);
-    if (!found || !memberOf(found, ctx.uid)) return refuse('-2', '当前不在群内');
+    const found = findGroup(ctx.world, gid);
+    if (!found || !findMember(found, ctx.uid)) return refuse('-2', '当前不在群内');
     removeGroupMembers(ctx.world, push(ctx), gid, [ctx.uid]);
     return {};
   },
@@ -79,12 +66,12 @@ export const groupMembers: ServiceMethods = {
   KickOutUserFromGrp: (ctx) => {
     const gid = field.text(ctx.body, 'gid');
     const uids = field.textList(ctx.body, 'uids').slice(0, 500);
-    const found = groupOf(ctx.world, gid);
-    const own = found && memberOf(found, ctx.uid);
+    const found = findGroup(ctx.world, gid);
+    const own = found && findMember(found, ctx.uid);
     if (!found || !own) return refuse('-2', '当前不在群内');
     if (uids.length === 0) return refuse('-1', '请选择成员');
     for (const uid of uids) {
-      const target = memberOf(found, uid);
+      const target = findMember(found, uid);
       if (!target) return refuse('-1', '该成员不在群内');
       const allowed = uid !== ctx.uid && (own.role === 2 || (own.role === 1 && target.role === 0));
       if (!allowed) return refuse('-3', '当前没有权限');
@@ -98,15 +85,15 @@ export const groupMembers: ServiceMethods = {
     const gid = field.text(ctx.body, 'gid');
     const uid = field.text(ctx.body, 'uid');
     const name = field.optionalText(ctx.body, 'grpMemName').trim();
-    const found = groupOf(ctx.world, gid);
-    const own = found && memberOf(found, ctx.uid);
-    const target = found && memberOf(found, uid);
+    const found = findGroup(ctx.world, gid);
+    const own = found && findMember(found, ctx.uid);
+    const target = found && findMember(found, uid);
     if (!found || !own || !target) return refuse('-2', '用户不在群里');
     if (uid !== ctx.uid && !(own.role === 2 || (own.role === 1 && target.role === 0)))
       return refuse('-3', '用户没有权限');
     if (graphemes(name) > setting(ctx, 'grpMemNameMaxLength', GRP_MEM_NAME_MAX_LENGTH))
       return refuse('-7', '超出长度限制');
-    if (bannedWords(ctx.world).some((word) => name.includes(word))) return refuse('-4', '包含敏感内容');
+    if (bannedWordsOf(ctx.world).some((word) => name.includes(word))) return refuse('-4', '包含敏感内容');
     if (name !== '' && found.members.some((m) => m.uid !== uid && m.grpMemName === name))
       return refuse('-5', '昵称已使用');
     if (!takeNicknameChange(ctx)) return refuse('-6', '超过修改次数限制');

@@ -2,7 +2,14 @@
 // of video and voice messages once their files are uploaded, and recalls. Text with a word of the
 // seed's "bannedWords" is refused; blocks between two users are the world's "chatBlocks".
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { newMessage, type World, type WorldGroup, type WorldMember, type WorldMessage } from '../world.ts';
+import {
+  bannedWordsOf,
+  newMessage,
+  type World,
+  type WorldGroup,
+  type WorldMember,
+  type WorldMessage,
+} from '../world.ts';
 import { announceMessage, chinaTimeMs, chinaTimeText, nextMsgId } from './group-chat.ts';
 import { countKeyTask, KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
 
@@ -54,11 +61,6 @@ function jsonMap(text: string): JsonObject | undefined {
   }
 }
 
-function bannedWords(world: World): string[] {
-  const words = world.bannedWords;
-  return Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string' && w !== '') : [];
-}
-
 function blocks(world: World): ChatBlock[] {
   const list = world.chatBlocks;
   return Array.isArray(list)
@@ -94,7 +96,7 @@ function refusal(
 ): JsonObject | undefined {
   if (group.chatable === 0 && member.role < 1) return refuse('-3', '该群已被禁言');
   if (type === TEXT) {
-    if (bannedWords(ctx.world).some((word) => content.includes(word))) return refuse('-4', '含有违禁词');
+    if (bannedWordsOf(ctx.world).some((word) => content.includes(word))) return refuse('-4', '含有违禁词');
   }
   if (group.isOneOne === '1') {
     const peer = group.members.find((m) => m.uid !== ctx.uid)?.uid ?? '';

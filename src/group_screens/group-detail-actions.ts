@@ -57,8 +57,7 @@ export function groupDetailServices(overrides: Partial<GroupDetailServices> = {}
 
 /** The signed-in user's role by his own member record of the group; 0 without one. */
 export function memberRecordRole(registry: ControllerRegistry, gid: string): number {
-  if (!registry.isRegistered(MemberInfoController)) return 0;
-  return registry.find(MemberInfoController).mineGroupInfoMap.get(gid)?.role ?? 0;
+  return registry.findIfRegistered(MemberInfoController)?.mineGroupInfoMap.get(gid)?.role ?? 0;
 }
 
 /** "修改群聊名称": a blank name is refused by the dialog, the same name only closes it. */
@@ -170,8 +169,7 @@ export async function exitGroup(
   if (!done && reply.code !== '-2') return;
   services.popPages(2);
   const registry = services.registry;
-  if (registry.isRegistered(UserChatController))
-    void registry.find(UserChatController).removeByGid(gid, { isQuite: true });
+  void registry.findIfRegistered(UserChatController)?.removeByGid(gid, { isQuite: true });
   if (done) services.refreshTribe(String(orgId));
 }
 

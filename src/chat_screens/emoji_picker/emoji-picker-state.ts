@@ -1,15 +1,4 @@
-import { collapsedAt, type TextEditingController } from '../../framework/index.ts';
-
-// One grapheme at a time: a family joined by zero-width joiners goes at once.
-let segmenter: Intl.Segmenter | undefined;
-
-/** The text without its last user-perceived character. */
-export function withoutLastGrapheme(text: string): string {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  let last = 0;
-  for (const { index } of segmenter.segment(text)) last = index;
-  return text.slice(0, last);
-}
+import { collapsedAt, withoutLastGrapheme, type TextEditingController } from '../../framework/index.ts';
 
 /** The backspace key: the last character goes wherever the caret is, and the caret goes to the end. */
 export function onBackspacePressed(controller: TextEditingController): void {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildEmojiTables, readEmojiGroups } from '../../../scripts/build-emoji-tables.ts';
-import { collapsedAt, TextEditingController } from '../../framework/index.ts';
+import { collapsedAt, TextEditingController, withoutLastGrapheme } from '../../framework/index.ts';
 import { ChannelError, FakeNativeChannels, memoryPreferencesStore } from '../../platform/index.ts';
 import { smileys, supportSkinToneList } from './emoji-tables.ts';
-import { onBackspacePressed, skinTonePanelPlace, withoutLastGrapheme } from './emoji-picker-state.ts';
+import { onBackspacePressed, skinTonePanelPlace } from './emoji-picker-state.ts';
 import {
   applySkinTone,
   Category,

@@ -99,8 +99,8 @@ export async function kickOutMember(gid: string, uid: string, services: PersonCa
   });
   if (reply.error.type !== 'None') return;
   const registry = services.registry;
-  if (!registry.isRegistered(ChatGroupDetailController, gid)) return;
-  const detail = registry.find(ChatGroupDetailController, gid);
+  const detail = registry.findIfRegistered(ChatGroupDetailController, gid);
+  if (!detail) return;
   // Only the detail, its notice ids and the row: the member list hears of the removal by push.
   detail.isFirstLoad = false;
   void detail.realRefreshData();

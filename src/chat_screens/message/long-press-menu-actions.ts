@@ -93,8 +93,8 @@ export function onRecalled(
 ): void {
   const { registry } = services;
   const tag = messageItemTag(message);
-  if (registry.isRegistered(ChatMessageItemController, tag)) {
-    const item = registry.find(ChatMessageItemController, tag);
+  const item = registry.findIfRegistered(ChatMessageItemController, tag);
+  if (item) {
     services.nextFrame(() => {
       item.message.sts = 1;
       message.opUid = services.uid();
@@ -102,7 +102,7 @@ export function onRecalled(
       item.setMessage(item.message);
     });
   }
-  if (registry.isRegistered(UserChatController)) registry.find(UserChatController).updateByGid(gid);
+  registry.findIfRegistered(UserChatController)?.updateByGid(gid);
 }
 
 export function recallMessage(
@@ -167,9 +167,7 @@ export function addToExpressionList(
   services: AddStickerServices = addStickerServices(),
 ): Promise<void> {
   const { registry } = services;
-  const expressions = registry.isRegistered(ExpressionController)
-    ? registry.find(ExpressionController)
-    : new ExpressionController();
+  const expressions = registry.findIfRegistered(ExpressionController) ?? new ExpressionController();
   const addresses = stickerAddresses(url, smallUrl, services.uploads());
   return expressions.addExpressionItemsByUrl(addresses.smallUrl, addresses.url);
 }

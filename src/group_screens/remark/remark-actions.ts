@@ -53,23 +53,20 @@ export async function saveRemark(
   services: RemarkServices,
 ): Promise<void> {
   const { registry } = services;
-  if (!registry.isRegistered(ChatGroupDetailController, gid)) return;
-  const detail = registry.find(ChatGroupDetailController, gid);
+  const detail = registry.findIfRegistered(ChatGroupDetailController, gid);
+  if (!detail) return;
   const remark = remarkToSend(input, groupName);
   await detail.updGrpMem({
     grpNameRemark: remark,
     shouldUpdate: false,
     afterSuccess: () => {
       services.closePage();
-      if (registry.isRegistered(ChatGroupDetailController, gid)) {
-        const current = registry.find(ChatGroupDetailController, gid);
-        if (current.hasData) {
-          current.data.grp.grpNameRemark = remark;
-          current.update();
-        }
+      const current = registry.findIfRegistered(ChatGroupDetailController, gid);
+      if (current?.hasData) {
+        current.data.grp.grpNameRemark = remark;
+        current.update();
       }
-      if (registry.isRegistered(UserChatController))
-        registry.find(UserChatController).updateByGid(gid, { shouldReSort: true });
+      registry.findIfRegistered(UserChatController)?.updateByGid(gid, { shouldReSort: true });
     },
   });
 }
@@ -99,11 +96,9 @@ export async function saveGrpMemName(
   });
   if (reply.error.type !== 'None') return;
   const { registry } = services;
-  if (registry.isRegistered(MemberInfoController))
-    registry.find(MemberInfoController).updateChatMemberGrpMemName(gid, grpMemName, uid);
-  const tag = getChatBubbleTag(gid, uid);
-  if (registry.isRegistered(ChatMemberInfoController, tag)) {
-    const holder = registry.find(ChatMemberInfoController, tag);
+  registry.findIfRegistered(MemberInfoController)?.updateChatMemberGrpMemName(gid, grpMemName, uid);
+  const holder = registry.findIfRegistered(ChatMemberInfoController, getChatBubbleTag(gid, uid));
+  if (holder) {
     holder.memberEntity.grpMemName = grpMemName;
     holder.update();
   }

@@ -107,8 +107,6 @@ export async function showChatEnter(
 
 /** The invite button's pictures. */
 export class InviteController extends Controller {
-  /** The entry's close is never offered; the flag stays for a view that offers it. */
-  closed = false;
   readonly bigImage = 'assets/images/btn_invitefriend.svg';
   readonly smallImage = 'assets/images/btn_invitefriend_small.svg';
 }

@@ -45,11 +45,11 @@ function AdEntry({
   clock,
   store,
 }: Required<Pick<InviteAdEnterWidgetProps, 'type' | 'canClose' | 'clock' | 'store'>>) {
-  const controller = useSharedController(InviteAdEnterController, adEnterTag(type), () => {
-    const made = new InviteAdEnterController();
-    made.show.value = true;
-    return made;
-  });
+  const controller = useSharedController(
+    InviteAdEnterController,
+    adEnterTag(type),
+    () => new InviteAdEnterController(),
+  );
   useValue(controller.notifier);
   const show = useValue(controller.show);
   const [shown, setShown] = useState(type !== AdEnterType.chat);

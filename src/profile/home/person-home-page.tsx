@@ -222,7 +222,7 @@ function PhotoHeader({ uid, profile }: { uid: string; profile: MineUserInfoContr
   const photos = wall.viewState === 'success' ? wall.data : [];
   const media = personMediaList(user.headUrl, photos);
   const open = (index: number) => {
-    const items = viewerItems(personMediaList(user.headUrl, photos));
+    const items = viewerItems(media);
     if (items.length === 0) return;
     void pageNavigator.push(appPages().mediaDetailPage(items, Math.min(index, items.length - 1)));
   };

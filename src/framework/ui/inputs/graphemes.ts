@@ -24,3 +24,10 @@ export function takeGraphemes(text: string, max: number): string {
   }
   return text.slice(0, end);
 }
+
+/** The text without its last user-perceived character. */
+export function withoutLastGrapheme(text: string): string {
+  let last = 0;
+  for (const { index } of graphemeSegmenter().segment(text)) last = index;
+  return text.slice(0, last);
+}

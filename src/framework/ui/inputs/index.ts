@@ -10,7 +10,7 @@ export {
 } from './text-editing-controller.ts';
 export type { TextSelection, TextEditingValue, TextInputFormatter } from './text-editing-controller.ts';
 export { FocusNode } from './focus-node.ts';
-export { graphemeCount, takeGraphemes } from './graphemes.ts';
+export { graphemeCount, takeGraphemes, withoutLastGrapheme } from './graphemes.ts';
 export { SmartInput } from './smart-input.tsx';
 export type { SmartInputProps } from './smart-input.tsx';
 export { PhoneInputWidget } from './phone-input-widget.tsx';
