@@ -118,10 +118,10 @@ test('the owner mentions a member and everyone, and types emoji with a skin tone
   // The emoji board: a tap types, a long press offers the tones, backspace takes a whole emoji.
   await chat.getByRole('button', { name: '表情' }).click();
   const board = chat.getByRole('group', { name: '表情' });
-  await expect(board.getByRole('button', { name: 'Grinning Face', exact: true })).toBeVisible();
-  await board.getByRole('button', { name: 'Grinning Face', exact: true }).click();
+  await expect(board.getByRole('button', { name: '嘿嘿', exact: true })).toBeVisible();
+  await board.getByRole('button', { name: '嘿嘿', exact: true }).click();
   await expect(field).toHaveValue('😀');
-  const thumbs = board.getByRole('button', { name: 'Thumbs Up', exact: true });
+  const thumbs = board.getByRole('button', { name: '拇指向上', exact: true });
   await thumbs.scrollIntoViewIfNeeded();
   const box = await thumbs.boundingBox();
   if (!box) throw new Error('no thumbs up on the board');
@@ -131,7 +131,7 @@ test('the owner mentions a member and everyone, and types emoji with a skin tone
   await expect(tones.getByRole('button')).toHaveCount(6);
   await page.mouse.up();
   await saveScreenshot('chat-input-skin-tones');
-  await tones.getByRole('button', { name: '👍🏽' }).click();
+  await tones.getByRole('button', { name: '拇指向上: 中等肤色' }).click();
   await expect(tones).toHaveCount(0);
   await expect(field).toHaveValue('😀👍🏽');
   await chat.getByRole('button', { name: '删除' }).click();
