@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openChat, openGroupInfo } from './chat-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
@@ -35,8 +35,7 @@ test('the owner and a member each see their own rows of the group information pa
   await expect(info.getByTestId('group-notice-preview')).toContainText('本周六下午两点城西体育馆');
   await expect(info.getByTestId('group-notice-preview').locator('script')).toHaveCount(0);
   await saveScreenshot('group-info-owner');
-  const scan = await new AxeBuilder({ page }).include('main[aria-label="/GroupChatDetailPage"]').analyze();
-  expect(scan.violations.filter((violation) => violation.id !== 'color-contrast')).toEqual([]);
+  expect(await axeViolations(page, 'main[aria-label="/GroupChatDetailPage"]')).toEqual([]);
   // The share opens the one share sheet; the history row opens the group's search.
   await info.getByRole('button', { name: '分享群聊' }).click();
   await expect(page.getByRole('heading', { name: '分享至好友' })).toBeVisible();

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { reachLoginPage, MESSAGE_TAB } from './sign-in-steps.ts';
 
 async function signIn(page: Page) {
@@ -86,11 +86,7 @@ test('the bridge page gets the login information, sets its action and hears the 
   await action.click();
   await expect(received).toContainText('actionClick {"requestCode":7}');
   await saveScreenshot('web-page-bridge');
-  const results = await new AxeBuilder({ page })
-    .include('.navigator-page:not([hidden])')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
 
   await web.frame.getByRole('button', { name: '任务中心' }).click();
   await expect(page.getByRole('main', { name: '/TaskCenterPage' })).toBeVisible();
@@ -177,11 +173,7 @@ test('消息设置 of the likes list switches do-not-disturb on and off, and a f
   await expect(toggle).toBeChecked();
   await expect(page.getByText('设置成功')).toBeVisible();
   await saveScreenshot('message-tip-setting');
-  const results = await new AxeBuilder({ page })
-    .include('.navigator-page:not([hidden])')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
   const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
   const states = () => (gateway.world.messagePushSts as Record<string, Record<string, number>>)[me.uid];
   expect(states()).toEqual({ '2': 1 });
