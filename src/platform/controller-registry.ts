@@ -87,6 +87,20 @@ export class ControllerRegistry {
     return this.isRegistered(type, tag) ? this.find(type, tag) : undefined;
   }
 
+  /**
+   * The controller registered under the key, without starting it: a lazy registration is built
+   * (its builder runs once) but starts only at its first `find`. Undefined when none is registered.
+   */
+  peek<T>(type: ControllerType<T>, tag = ''): T | undefined {
+    const entry = this.#get(type, tag);
+    if (!entry) return undefined;
+    if (entry.builder) {
+      entry.instance = entry.builder();
+      entry.builder = undefined;
+    }
+    return entry.instance as T;
+  }
+
   find<T>(type: ControllerType<T>, tag = ''): T {
     const entry = this.#get(type, tag);
     if (!entry) throw new ControllerNotFoundError(type, tag);
