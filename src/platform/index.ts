@@ -238,6 +238,7 @@ export {
   originOf,
   servedWebBase,
   servingOrigin,
+  webFrameSandbox,
 } from './web-view.ts';
 export type { WebViewController, FrameMessage, FrameWebViewOptions, MessageEvents } from './web-view.ts';
 export { pdfJsReader, FakePdfReader } from './pdf-document.ts';
