@@ -192,6 +192,8 @@ export type { AudioRecorder, RecorderStateEvent, WebAudioApis } from './audio-re
 export { webSvgaPlayer, FakeSvgaPlayer, FakeSvgaController } from './svga-player.ts';
 export type { SvgaPlayer, SvgaMovie, SvgaAnimationController } from './svga-player.ts';
 export { webBackgroundRunner, FakeBackgroundRunner } from './background-task.ts';
+export { isRemovedCode, mergeConversations, sortConversations } from './conversation-list-jobs.ts';
+export type { MergeKey, MergeRefs, SortKey } from './conversation-list-jobs.ts';
 export type { BackgroundRunner } from './background-task.ts';
 export { BACKGROUND_JOBS } from './background-jobs.ts';
 export type {
