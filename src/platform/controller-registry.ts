@@ -236,5 +236,23 @@ export class ControllerRegistry {
   }
 }
 
+// Classes whose registrations are the app's service objects: they belong to no route and survive
+// logout's sweep, like the permanent ones. The types are the app's, whichever registry holds them.
+const serviceObjectTypes = new Set<ControllerType<unknown>>();
+
+/** Marks a class as a service object of the registry (the advertising controller is one). */
+export function registerServiceObjectType(type: ControllerType<unknown>): void {
+  serviceObjectTypes.add(type);
+}
+
+export function isServiceObjectType(type: ControllerType<unknown>): boolean {
+  return serviceObjectTypes.has(type);
+}
+
+/** Every class marked so far, in marking order. */
+export function serviceObjectTypeList(): readonly ControllerType<unknown>[] {
+  return [...serviceObjectTypes];
+}
+
 /** The one registry of the process. Tests build their own with `new ControllerRegistry()`. */
 export const controllerRegistry = new ControllerRegistry();

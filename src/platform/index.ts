@@ -3,7 +3,14 @@ export type { Listener, Unsubscribe, Subscribable } from './reactive.ts';
 export { browserClock, browserScheduler, every, TICK_MS } from './scheduler.ts';
 export type { Cancel, Clock, Scheduler } from './scheduler.ts';
 export { FakeTime } from './fake-time.ts';
-export { ControllerRegistry, ControllerNotFoundError, controllerRegistry } from './controller-registry.ts';
+export {
+  ControllerRegistry,
+  ControllerNotFoundError,
+  controllerRegistry,
+  isServiceObjectType,
+  registerServiceObjectType,
+  serviceObjectTypeList,
+} from './controller-registry.ts';
 export type {
   ControllerType,
   ControllerLifecycle,
