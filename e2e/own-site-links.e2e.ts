@@ -1,13 +1,14 @@
 // The app's own sites in Chromium against the local gateway: a link into the H5 site the web pages
-// load is routed inside the app, and an H5 base on the app's own origin gets a frame that cannot
-// reach the app's storage.
+// load is routed inside the app, a copied share link the app is started at opens its post or
+// activity, and an H5 base on the app's own origin gets a frame that cannot reach the app's storage.
 import type { Page } from '@playwright/test';
 import type { WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
 import { squareWorld } from './square-world.ts';
-import { MESSAGE_TAB, reachLoginPage } from './sign-in-steps.ts';
+import { MESSAGE_TAB, reachLoginPage, untilKeyMaterialStored } from './sign-in-steps.ts';
 
 const LINKED_POST = '700008';
+const ACTIVITY_POST = '700108';
 
 function seed() {
   const world = squareWorld();
@@ -28,7 +29,7 @@ function seed() {
     },
     oi: { tribeId: '1', orgId: '1', areaId: '1', orgName: '广场' },
   };
-  world.posts = [card, ...world.posts.filter((post) => post.postId === LINKED_POST)];
+  world.posts = [card, ...world.posts.filter((post) => [LINKED_POST, ACTIVITY_POST].includes(post.postId))];
   return world;
 }
 
@@ -99,4 +100,26 @@ test('with the H5 base on the app’s own origin, the framed page cannot read th
   expect(read).toBe('refused');
   expect(await web.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin');
   await saveScreenshot('web-page-own-origin');
+});
+
+test('started at a copied share link, the signed-in app opens that post, or that activity, once', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signIn(page);
+  await untilKeyMaterialStored(page);
+
+  await page.goto(`/shareDetail?postId=${LINKED_POST}&type=post`);
+  const detail = page.getByRole('main', { name: '/PostDetailNewPage' });
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText('《人间草木》读后').first()).toBeVisible();
+  await saveScreenshot('shared-link-start-post');
+  await page.goBack();
+  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(detail).toHaveCount(0);
+
+  await page.goto(`/shareDetail?postId=${ACTIVITY_POST}&type=activity`);
+  await expect(page.getByRole('main', { name: '/ActivityDetailPage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '/PostDetailNewPage' })).toHaveCount(0);
 });
