@@ -104,7 +104,6 @@ test('with the H5 base on the app’s own origin, the framed page cannot read th
 
 test('started at a copied share link, the signed-in app opens that post, or that activity, once', async ({
   page,
-  gateway,
   saveScreenshot,
 }) => {
   await signIn(page);
