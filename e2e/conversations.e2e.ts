@@ -6,6 +6,7 @@ import {
   openPhonePage,
   reachLoginPage,
   requestCode,
+  signInByPhone as signInOnPage,
   typeCode,
 } from './sign-in-steps.ts';
 
@@ -23,12 +24,8 @@ test('the conversation list is merged and sorted on a background worker', async 
       return post.call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
   });
-  await reachLoginPage(page);
-  await openPhonePage(page);
-  await requestCode(page, gateway.settings.testAccount);
-  await typeCode(page, gateway.settings.smsCode);
-  const messages = await openMessageTab(page);
-  const rows = messages.getByTestId(/^conversation-/);
+  await signInOnPage(page, gateway.settings.testAccount, gateway.settings.smsCode);
+  const rows = (await openMessageTab(page)).getByTestId(/^conversation-/);
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('徒步小分队群');
   const jobs = () => page.evaluate(() => (window as unknown as { __workerJobs: string[] }).__workerJobs);
