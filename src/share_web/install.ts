@@ -83,7 +83,7 @@ export function installShareWeb(): void {
       async () => new (await import('./links/safe-link-page.tsx')).SafeLinkWebViewPage(link),
     ),
   );
-  provideCardPorts({ toSafeLinkWebViewPage: (link) => toSafeLinkWebViewPage(link) });
+  provideCardPorts({ toSafeLinkWebViewPage: (link) => void toSafeLinkWebViewPage(link) });
   installAdvertising();
   installSharing();
 }
