@@ -22,13 +22,17 @@ describe('the seed’s relative times', () => {
   it('end the demo’s offers, bag items and dress-up items days or weeks after it is loaded', () => {
     const loadedAt = Date.now();
     const world = loadWorld('demo');
-    const offers = (world.discountGifts as { discountInfo: Record<string, string> }[]).map(
+    const offers = (world.discountGifts as { discountInfo: { discountEndTime: string } }[]).map(
       (gift) => gift.discountInfo.discountEndTime,
     );
     const bags = Object.values(world.bags as Record<string, { expireTime: string }[]>).flat();
     const suit = world.userSuit as { packages: Record<string, { expireTime: string }[]> };
     const packages = Object.values(suit.packages).flat();
-    const ends = [...offers, ...bags.map((item) => item.expireTime), ...packages.map((p) => p.expireTime)];
+    const ends: string[] = [
+      ...offers,
+      ...bags.map((item) => item.expireTime),
+      ...packages.map((p) => p.expireTime),
+    ];
     expect(ends.length).toBeGreaterThan(5);
     const soonest = chinaTimeDigits(loadedAt - 60_000);
     const latest = chinaTimeDigits(loadedAt + 100 * 86_400_000);
@@ -62,7 +66,7 @@ describe('the seeded chat bubbles', () => {
     const bubbles = [...worn, ...sold];
     expect(bubbles.length).toBeGreaterThan(3);
     for (const bubble of bubbles) {
-      const { left, top, width, height } = bubble as Record<string, number>;
+      const { left, top, width, height } = bubble as Record<'left' | 'top' | 'width' | 'height', number>;
       for (const image of [bubble.imageLeft, bubble.imageRight] as string[]) {
         const svg = await (await fetch(`${gw.url}${image}`)).text();
         const size = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg);
