@@ -37,6 +37,15 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
+ * The app's pages may not be framed by any site: a frame could lay its own controls over the
+ * app's (a sign-in, a gift, a payment). The older header is for browsers without the CSP rule.
+ */
+export const DOCUMENT_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
+/**
  * Answers a GET from `root`. A path without a file extension is a client-side route and gets
  * index.html; a missing file with an extension is a real 404, so a stale script never turns into HTML.
  */
@@ -59,10 +68,12 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
   }
   const bytes = await readFile(target);
   const hashed = target.startsWith(path.join(base, 'assets') + path.sep);
+  const type = contentTypeOf(target);
   res.writeHead(200, {
-    'content-type': contentTypeOf(target),
+    'content-type': type,
     'content-length': bytes.length,
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(type.startsWith('text/html') ? DOCUMENT_HEADERS : {}),
   });
   res.end(bytes);
   return true;
