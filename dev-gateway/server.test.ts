@@ -438,4 +438,21 @@ describe('static files', () => {
       ]);
     }
   });
+
+  it('forbids every site to frame the app’s documents, and the H5 site’s pages stay frameable', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'gateway-static-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>部落</title>');
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    const { gw } = await start({ staticDir: dir });
+    const framing = (res: Response) => [
+      res.headers.get('content-security-policy'),
+      res.headers.get('x-frame-options'),
+    ];
+    for (const document of ['/', '/index.html', '/ChatPage', '/PostDetailNewPage?postId=1'])
+      expect(framing(await fetch(gw.url + document)), document).toEqual(["frame-ancestors 'none'", 'DENY']);
+    expect(framing(await fetch(`${gw.url}/assets/app.js`))).toEqual([null, null]);
+    // The pages the app itself frames come from the H5 site.
+    expect(framing(await fetch(`${gw.h5Url}/praise`))).toEqual([null, null]);
+  });
 });

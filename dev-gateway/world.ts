@@ -109,6 +109,46 @@ export interface World extends Extra {
   /** Messages of each conversation by gid, oldest first. */
   messages: Record<string, WorldMessage[]>;
 }
+// The backend writes China's local time (UTC+8, no summer time) as 14 digits, yyyyMMddHHmmss.
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** A moment as the backend writes it, whatever this machine's zone. */
+export function chinaTimeDigits(at: number | Date): string {
+  const ms = typeof at === 'number' ? at : at.getTime();
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().replace(/[-T:]/g, '').slice(0, 14);
+}
+
+/** A seed's time counted from the moment the world is loaded: "now+7d", "now-2h", "now+2d6h30m". */
+const RELATIVE_TIME = /^now([+-])((?:\d+[dhms])+)$/;
+const UNIT_MS: Record<string, number> = { d: 86_400_000, h: 3_600_000, m: 60_000, s: 1000 };
+
+/** Replaces every text inside a JSON value: in place in its lists and records, returned as it stands. */
+function mapTexts(value: unknown, change: (text: string) => string): unknown {
+  if (typeof value === 'string') return change(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = mapTexts(value[i], change);
+  } else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = mapTexts(record[key], change);
+  }
+  return value;
+}
+
+/**
+ * Turns the seed's relative times into the backend's 14 digits, so offers and dress-up items end
+ * days or weeks after any start of the demo, never on a date long past or far off.
+ */
+export function settleRelativeTimes(value: unknown, now: number): unknown {
+  return mapTexts(value, (text) => {
+    const parts = RELATIVE_TIME.exec(text);
+    if (!parts) return text;
+    let span = 0;
+    for (const [, amount, unit] of parts[2]!.matchAll(/(\d+)([dhms])/g))
+      span += Number(amount) * UNIT_MS[unit!]!;
+    return chinaTimeDigits(now + (parts[1] === '-' ? -span : span));
+  });
+}
+
 const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const SEED_NAME = /^[a-z0-9][a-z0-9-]*$/;
 
@@ -118,26 +158,19 @@ export function loadWorld(seed: string | World): World {
   if (!SEED_NAME.test(seed)) throw new Error(`seed name "${seed}" is not a fixture name`);
   const text = readFileSync(path.join(FIXTURES_DIR, `${seed}.json`), 'utf8');
   const world = JSON.parse(text) as World;
-  seedChatHistory(world, Date.now());
+  const now = Date.now();
+  settleRelativeTimes(world, now);
+  seedChatHistory(world, now);
   return world;
 }
 
 /** The fixtures hold site-relative media addresses; clients expect absolute ones. */
 export function absolutiseMedia(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') {
-    if (value.startsWith('/media/')) return origin + value;
+  return mapTexts(value, (text) => {
+    if (text.startsWith('/media/')) return origin + text;
     // Message contents are JSON texts whose addresses are site-relative too.
-    return value.includes('"/media/') ? value.replaceAll('"/media/', `"${origin}/media/`) : value;
-  }
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = absolutiseMedia(value[i], origin);
-    return value;
-  }
-  if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) record[key] = absolutiseMedia(record[key], origin);
-  }
-  return value;
+    return text.includes('"/media/') ? text.replaceAll('"/media/', `"${origin}/media/`) : text;
+  });
 }
 
 /**

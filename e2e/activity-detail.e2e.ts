@@ -131,7 +131,12 @@ test('the detail page shows a second user comment, a cover with its top bar, and
 }) => {
   activity(gateway.world, 7004).coverImg = '/media/org/2002.svg?t=cover';
   addReplyAs(gateway.world, { postId: VOLUNTEERS_POST, uid: '100003', text: '第二位用户的报名问题' });
+  // A description past a list's length: the card shows the post's whole detail copy.
+  const post = gateway.world.posts.find((entry) => entry.postId === VOLUNTEERS_POST)!;
+  const description = `${'巡查社区内容，发现不良信息及时举报。'.repeat(8)}每月评选优秀志愿者。`;
+  (post.mainContent as { textContent: string }).textContent = description;
   const { detail } = await openVolunteers(page);
+  await expect(detail.getByRole('region', { name: '活动详情' })).toContainText(description);
   const bar = detail.getByTestId('activity-top-bar');
   await expect(detail.getByRole('img', { name: '活动封面' })).toBeVisible();
   await expect(bar).toHaveAttribute('data-solid', 'false');

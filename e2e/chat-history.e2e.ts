@@ -211,14 +211,14 @@ test('one member’s messages come by day and open in context', async ({
   await saveScreenshot('chat-history-members');
 
   await members.getByRole('searchbox', { name: '搜索' }).fill('8830001');
-  await expect(members.getByRole('button', { name: /山野群友01/ })).toBeVisible();
-  await expect(members.getByRole('button', { name: /山野群友02/ })).toHaveCount(0);
-  await members.getByRole('button', { name: /山野群友01/ }).click();
+  await expect(members.getByRole('button', { name: /山风/ })).toBeVisible();
+  await expect(members.getByRole('button', { name: /青岚/ })).toHaveCount(0);
+  await members.getByRole('button', { name: /山风/ }).click();
   const detail = page.getByRole('main', { name: '/ChatRecordMemberDetailPage' });
   await expect(
     detail
-      .getByText('山野群友01的发言')
-      .or(detail.getByRole('heading', { name: '山野群友01的发言' }))
+      .getByText('山风的发言')
+      .or(detail.getByRole('heading', { name: '山风的发言' }))
       .first(),
   ).toBeVisible();
   const days = detail.getByRole('region');

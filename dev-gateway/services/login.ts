@@ -5,6 +5,7 @@ import { findUser, GUEST_PROFILE, GUEST_UID, publicProfile, type World, type Wor
 import { bindThirdParty, resolveThirdParty, thirdPartyKindOf } from './third-party.ts';
 import { phoneBindingLogin } from './phone-binding.ts';
 import { pcLogin } from './pc-login.ts';
+import { joinSquare } from './tribe-world.ts';
 
 const LOGIN_TYPE_TEST_ACCOUNT = 0;
 const LOGIN_TYPE_GUEST = 4;
@@ -46,6 +47,7 @@ export function registerPhoneUser(world: World, phone: string): WorldUser {
     isPerfectInfo: false,
   };
   world.users.push(user);
+  joinSquare(world, uid);
   return user;
 }
 

@@ -6,6 +6,7 @@
 // as it stands when they read it. Content that already carries the object, or names nothing
 // known, is handed out as it was stored.
 import type { World, WorldMessage } from '../world.ts';
+import { postForReply } from './tribe-world.ts';
 
 const SHARE_POST = 'SHARE_POST_GRP_MSG_TYPE';
 const SHARE_APPLY = 'SHARE_APPLY_PROJECT_GRP_MSG_TYPE';
@@ -46,11 +47,6 @@ function idText(value: unknown): string {
   return '';
 }
 
-function author(world: World, uid: string): Json {
-  const user = world.users.find((u) => u.uid === uid);
-  return { uid, name: user?.name ?? '', headUrl: user?.headUrl ?? '' };
-}
-
 function sharedPost(world: World, postId: string, viewer: string, withActivity: boolean): Json | undefined {
   const post = world.posts.find((p) => p.postId === postId);
   if (!post) return undefined;
@@ -70,7 +66,8 @@ function sharedPost(world: World, postId: string, viewer: string, withActivity: 
       });
     }
   }
-  return { ...post, user: author(world, post.uid), ctrlData };
+  // A shared post's card is a list card: it reads the list copy, without the server's marks.
+  return { ...postForReply(world, post, viewer), ctrlData };
 }
 
 function sharedTribe(world: World, orgId: string): Json | undefined {

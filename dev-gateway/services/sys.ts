@@ -4,6 +4,7 @@ import { field, refuse, type JsonObject, type ServiceMethods } from '../service.
 import type { World, WorldTribe } from '../world.ts';
 import { orgForUser, postForReply } from './tribe-world.ts';
 import { activityFor, activityOfPost } from './activities.ts';
+import { noticesOf } from './group-notice.ts';
 
 /** A tribe as the caller sees it: the organisations' member lists stay on the server. */
 function publicTribe(world: World, tribe: WorldTribe, uid: string): JsonObject {
@@ -33,7 +34,9 @@ export const forwardCompose: ServiceMethods = {
   GetComposePost: ({ body, uid, world }) => {
     const postId = field.text(body, 'postId');
     field.optionalText(body, 'uid');
-    const post = world.posts.find((p) => p.postId === postId);
+    // A group notice is a post of its group's notice area, opened by the same call.
+    const post =
+      world.posts.find((p) => p.postId === postId) ?? noticesOf(world).find((p) => p.postId === postId);
     // "-2" tells the client that the post is gone.
     if (!post) return refuse('-2', '帖子不存在');
     const reply = postForReply(world, post, uid);
