@@ -208,7 +208,7 @@ function CustomWebViewScreen({ state }: { state: CustomWebViewState }) {
       pageNavigator.interceptBack({
         handle: () =>
           pageNavigator.current?.id === route?.id &&
-          !overlays.value.some((entry) => entry.kind !== 'toast') &&
+          !overlays.shown.some((entry) => entry.kind !== 'toast') &&
           state.back(),
         active: () => false,
       }),
