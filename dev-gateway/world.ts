@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { seedChatHistory } from './chat-history-seed.ts';
+import { parseJsonExact } from './exact-json.ts';
 
 type Extra = Record<string, unknown>;
 
@@ -117,7 +118,8 @@ export function loadWorld(seed: string | World): World {
   if (typeof seed !== 'string') return structuredClone(seed);
   if (!SEED_NAME.test(seed)) throw new Error(`seed name "${seed}" is not a fixture name`);
   const text = readFileSync(path.join(FIXTURES_DIR, `${seed}.json`), 'utf8');
-  const world = JSON.parse(text) as World;
+  // A seed may write an id past 2^53 as a bare integer: it is kept exact, as its text.
+  const world = parseJsonExact(text) as World;
   seedChatHistory(world, Date.now());
   return world;
 }
@@ -158,6 +160,42 @@ export function listOfUser<T>(world: World, key: string, uid: string): T[] {
   const list = lists[uid];
   if (Array.isArray(list)) return list;
   return (lists[uid] = []);
+}
+
+/**
+ * An id's value for ordering and cursors: ids are 64-bit and kept as decimal text, which a double
+ * would round past 2^53; text that is no whole number counts as 0.
+ */
+export function idValue(id: unknown): bigint {
+  const text = typeof id === 'string' ? id.trim() : typeof id === 'number' ? String(id) : '';
+  return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
+}
+
+/**
+ * An id as a reply writes it where the client reads a number: a bare integer with every digit
+ * (a bigint past 2^53, which the reply writer puts out whole); 0 for text that is no whole number.
+ */
+export function idNumber(id: unknown): number | bigint {
+  const value = idValue(id);
+  const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+  return safe ? Number(value) : value;
+}
+
+/** Ascending order of ids, for `sort`. */
+export function byId(a: unknown, b: unknown): number {
+  const x = idValue(a);
+  const y = idValue(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** The id after the highest of the ids (and of `floor`), as text. */
+export function nextId(ids: Iterable<unknown>, floor = 0n): string {
+  let max = floor;
+  for (const id of ids) {
+    const value = idValue(id);
+    if (value > max) max = value;
+  }
+  return String(max + 1n);
 }
 
 export function findGroup(world: World, gid: string): WorldGroup | undefined {

@@ -6,6 +6,8 @@ import {
   findGroup,
   findMember,
   findUser,
+  idValue,
+  nextId,
   type World,
   type WorldGroup,
   type WorldMember,
@@ -52,7 +54,7 @@ function messagesOf(world: World, gid: string): WorldMessage[] {
 }
 
 function memIdOf(member: WorldMember): bigint {
-  return /^\d+$/.test(member.memId ?? '') ? BigInt(member.memId as string) : 0n;
+  return idValue(member.memId);
 }
 
 /** The other member of a one-to-one chat. */
@@ -111,18 +113,12 @@ function membership(
 
 const PAGE_SIZE = 20;
 
-function nextId(world: World, read: (world: World) => bigint[]): string {
-  return String(read(world).reduce((max, id) => (id > max ? id : max), 0n) + 1n);
+function allMemIds(world: World): (string | undefined)[] {
+  return world.groups.flatMap((g) => g.members.map((m) => m.memId));
 }
 
-function allMemIds(world: World): bigint[] {
-  return world.groups.flatMap((g) => g.members.map(memIdOf));
-}
-
-function allMsgIds(world: World): bigint[] {
-  return Object.values(world.messages).flatMap((log) =>
-    log.map((m) => (/^\d+$/.test(m.msgId) ? BigInt(m.msgId) : 0n)),
-  );
+function allMsgIds(world: World): string[] {
+  return Object.values(world.messages).flatMap((log) => log.map((m) => m.msgId));
 }
 
 function pad(n: number, width = 2): string {
@@ -165,7 +161,7 @@ export function announceMessage(
 
 /** The next message id: above every id of every conversation. */
 export function nextMsgId(world: World): string {
-  return nextId(world, allMsgIds);
+  return nextId(allMsgIds(world));
 }
 
 export { timeText as chinaTimeText };
@@ -182,7 +178,7 @@ export const groupChat: ServiceMethods = {
   // The caller's groups joined after "fromMemId", in joining order, a page at a time; past the
   // last one an empty page.
   QryUserGrpListV2: (ctx) => {
-    const from = BigInt(field.optionalInt(ctx.body, 'fromMemId', 0));
+    const from = idValue(field.optionalId(ctx.body, 'fromMemId'));
     const joined = ctx.world.groups
       .flatMap((group) => {
         const member = findMember(group, ctx.uid);
@@ -221,7 +217,7 @@ export const groupChat: ServiceMethods = {
   },
   // Everything up to the message is read: the unread count is what came after it.
   UpdateReadMsg: (ctx) => {
-    const gid = String(field.int(ctx.body, 'gid'));
+    const gid = field.id(ctx.body, 'gid');
     const msgId = field.text(ctx.body, 'msgId');
     const found = membership(ctx, gid);
     if (!found.ok) return found.reply;
@@ -279,8 +275,8 @@ export const groupChat: ServiceMethods = {
           )
         : undefined;
     if (existing) return { gid: existing.gid };
-    const gid = nextId(ctx.world, (w) => w.groups.map((g) => (/^\d+$/.test(g.gid) ? BigInt(g.gid) : 0n)));
-    const first = BigInt(nextId(ctx.world, allMemIds));
+    const gid = nextId(ctx.world.groups.map((g) => g.gid));
+    const first = idValue(nextId(allMemIds(ctx.world)));
     const members: WorldMember[] = [ctx.uid, ...uids].map((uid, index) => ({
       uid,
       role: index === 0 && isOneOne === '0' ? 2 : 0,
