@@ -54,6 +54,11 @@ function requestsOf(world: World): JoinRequest[] {
   return world.joinRequests as JoinRequest[];
 }
 
+/** How many of the group's join requests wait for an answer. */
+export function waitingJoinRequests(world: World, gid: string): number {
+  return requestsOf(world).filter((r) => r.gid === gid && r.authSts === 0).length;
+}
+
 function roleIn(group: WorldGroup | undefined, uid: string): number {
   return group?.members.find((m) => m.uid === uid)?.role ?? -1;
 }

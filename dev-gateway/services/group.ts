@@ -17,7 +17,7 @@ import {
   type WorldGroup,
   type WorldMember,
 } from '../world.ts';
-import { groupAdmin, groupLookup, isMediaMessage } from './group-admin.ts';
+import { groupAdmin, groupLookup, isMediaMessage, waitingJoinRequests } from './group-admin.ts';
 import { groupChat } from './group-chat.ts';
 import { groupSend } from './group-send.ts';
 import { shownMessage } from './share-content.ts';
@@ -261,6 +261,8 @@ Object.assign(group, {
       grp: {
         ...record,
         grpNameRemark: typeof own.grpNameRemark === 'string' ? own.grpNameRemark : '',
+        // The requests are the owner's and managers' to answer; the others are told of none.
+        hasJoinReq: roleOf(found, uid) >= 1 ? waitingJoinRequests(world, gid) : 0,
       },
       recvNotify: typeof own.recvNotify === 'number' ? own.recvNotify : 1,
       role: roleOf(found, uid),
