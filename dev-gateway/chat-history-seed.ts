@@ -1,7 +1,7 @@
 // The media and searchable texts of one group's history, dated back from the moment the world is
 // loaded, so the history screens' period sections ("最新", "本周", "本月", months) always have
 // something to file whatever day the gateway starts.
-import { byId, newMessage, type World } from './world.ts';
+import { byId, CHINA_OFFSET_MS, newMessage, type World } from './world.ts';
 
 /** [uid, days before the start, kind, width, height] of one picture or video. */
 type MediaEntry = [string, number, 'image' | 'video', number, number];
@@ -17,8 +17,6 @@ export interface ChatHistorySeed {
 }
 
 const DAY_MS = 86_400_000;
-// The server writes China's local time (UTC+8, no summer time).
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 function timeText(at: number): string {
   return new Date(at + CHINA_OFFSET_MS).toISOString().replace(/[-T:]/g, '').slice(0, 14);

@@ -244,6 +244,9 @@ export function publicProfile(user: WorldUser): Record<string, unknown> {
   };
 }
 
+/** The server keeps China's local time (UTC+8, no summer time), whatever the machine's zone. */
+export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
 export const GUEST_UID = '-1';
 
 export const GUEST_PROFILE: WorldUser = { uid: GUEST_UID, name: '游客', headUrl: '' };

@@ -5,6 +5,7 @@
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
   byId,
+  CHINA_OFFSET_MS,
   findGroup,
   findUser,
   idValue,
@@ -62,9 +63,6 @@ export function waitingJoinRequests(world: World, gid: string): number {
 function roleIn(group: WorldGroup | undefined, uid: string): number {
   return group?.members.find((m) => m.uid === uid)?.role ?? -1;
 }
-
-// The server writes China's local time (UTC+8, no summer time).
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 function timeText(date: Date): string {
   return new Date(date.getTime() + CHINA_OFFSET_MS).toISOString().replace(/[-T:]/g, '').slice(0, 14);

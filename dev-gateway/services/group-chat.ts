@@ -3,6 +3,7 @@
 // queries, read marks, creating groups, and the unread counts and pushes of new messages.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
+  CHINA_OFFSET_MS,
   findGroup,
   findMember,
   findUser,
@@ -124,9 +125,6 @@ function allMsgIds(world: World): string[] {
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
-
-// The server writes China's local time (UTC+8, no summer time), as its clients read it.
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** Local time as the 14 digits messages carry. */
 function timeText(date: Date): string {
