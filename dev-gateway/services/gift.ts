@@ -267,7 +267,11 @@ const MSG_TYPE_NAMES: Record<number, string> = {
   15: 'GIFT_AWARD_GRP_MSG_TYPE',
 };
 
-/** The chat message of a gift, stamp or lucky award, pushed (type 4) to the other members. */
+/**
+ * The chat message of a gift, stamp or lucky award, pushed (type 4) to every member: the giver's
+ * app keeps no copy of its own, so its open chat shows the message, banner and animation from
+ * this push as the others' do.
+ */
 function postToGroup(ctx: HandlerContext, group: WorldGroup, msgType: number, content: JsonObject): string {
   const msgId = nextMsgId(ctx.world);
   const message = newMessage({
@@ -279,6 +283,8 @@ function postToGroup(ctx: HandlerContext, group: WorldGroup, msgType: number, co
   });
   (ctx.world.messages[group.gid] ??= []).push(message);
   announceMessage(ctx, group, message, msgType);
+  const body = { Gid: group.gid, MsgId: msgId, Sts: 0, MsgType: msgType };
+  ctx.gateway.pushMessage(ctx.uid, { type: 4, body });
   return msgId;
 }
 

@@ -77,11 +77,29 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
   return { ...info, grpNameRemark: typeof remark === 'string' ? remark : '' };
 }
 
+/** The kinds the chat's banners show: gifts and lucky-gift awards. */
+const BANNER_GIFT_TYPES = new Set(['GIFT_GRP_MSG_TYPE', 'GIFT_AWARD_GRP_MSG_TYPE']);
+
+/**
+ * The gifts among the member's `unread` latest messages from others, oldest first: they came while
+ * the chat was not open to read them, and its banners replay them when it opens.
+ */
+function unreadGifts(log: readonly WorldMessage[], uid: string, unread: number): WorldMessage[] {
+  const fromOthers: WorldMessage[] = [];
+  for (let at = log.length - 1; at >= 0 && fromOthers.length < unread; at--) {
+    const message = log[at]!;
+    if (message.uid !== uid) fromOthers.push(message);
+  }
+  return fromOthers.reverse().filter((m) => BANNER_GIFT_TYPES.has(m.msgType) && m.sts !== 1);
+}
+
 function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): JsonObject {
   const world = ctx.world;
   const state = stateOf(world, group, member);
   const log = messagesOf(world, group.gid);
   const last = log[log.length - 1];
+  const shown = (message: WorldMessage) =>
+    shownMessage(world, message, member.uid, ctx.gateway.uploadAddress);
   return {
     newMsgNum: state.newMsgNum,
     hasAt: false,
@@ -97,7 +115,8 @@ function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): J
     chatForbidden: 0,
     role: member.role,
     hasUnReadJoinReq: false,
-    ...(last ? { lastMsg: shownMessage(world, last, member.uid, ctx.gateway.uploadAddress) } : {}),
+    unReadGiftMsgs: unreadGifts(log, member.uid, state.newMsgNum).map(shown),
+    ...(last ? { lastMsg: shown(last) } : {}),
   };
 }
 
