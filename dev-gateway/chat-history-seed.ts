@@ -1,7 +1,7 @@
 // The media and searchable texts of one group's history, dated back from the moment the world is
 // loaded, so the history screens' period sections ("最新", "本周", "本月", months) always have
 // something to file whatever day the gateway starts.
-import { chinaTimeDigits, newMessage, type World } from './world.ts';
+import { byId, chinaTimeDigits, newMessage, type World } from './world.ts';
 
 /** [uid, days before the start, kind, width, height] of one picture or video. */
 type MediaEntry = [string, number, 'image' | 'video', number, number];
@@ -64,5 +64,5 @@ export function seedChatHistory(world: World, now: number): void {
     });
     log.push(message);
   });
-  log.sort((a, b) => Number(a.msgId) - Number(b.msgId));
+  log.sort((a, b) => byId(a.msgId, b.msgId));
 }

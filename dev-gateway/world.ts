@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { seedChatHistory } from './chat-history-seed.ts';
+import { parseJsonExact } from './exact-json.ts';
 
 type Extra = Record<string, unknown>;
 
@@ -110,8 +111,6 @@ export interface World extends Extra {
   messages: Record<string, WorldMessage[]>;
 }
 // The backend writes China's local time (UTC+8, no summer time) as 14 digits, yyyyMMddHHmmss.
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
 /** A moment as the backend writes it, whatever this machine's zone. */
 export function chinaTimeDigits(at: number | Date): string {
   const ms = typeof at === 'number' ? at : at.getTime();
@@ -157,7 +156,8 @@ export function loadWorld(seed: string | World): World {
   if (typeof seed !== 'string') return structuredClone(seed);
   if (!SEED_NAME.test(seed)) throw new Error(`seed name "${seed}" is not a fixture name`);
   const text = readFileSync(path.join(FIXTURES_DIR, `${seed}.json`), 'utf8');
-  const world = JSON.parse(text) as World;
+  // A seed may write an id past 2^53 as a bare integer: it is kept exact, as its text.
+  const world = parseJsonExact(text) as World;
   const now = Date.now();
   settleRelativeTimes(world, now);
   seedChatHistory(world, now);
@@ -191,6 +191,42 @@ export function listOfUser<T>(world: World, key: string, uid: string): T[] {
   const list = lists[uid];
   if (Array.isArray(list)) return list;
   return (lists[uid] = []);
+}
+
+/**
+ * An id's value for ordering and cursors: ids are 64-bit and kept as decimal text, which a double
+ * would round past 2^53; text that is no whole number counts as 0.
+ */
+export function idValue(id: unknown): bigint {
+  const text = typeof id === 'string' ? id.trim() : typeof id === 'number' ? String(id) : '';
+  return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
+}
+
+/**
+ * An id as a reply writes it where the client reads a number: a bare integer with every digit
+ * (a bigint past 2^53, which the reply writer puts out whole); 0 for text that is no whole number.
+ */
+export function idNumber(id: unknown): number | bigint {
+  const value = idValue(id);
+  const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+  return safe ? Number(value) : value;
+}
+
+/** Ascending order of ids, for `sort`. */
+export function byId(a: unknown, b: unknown): number {
+  const x = idValue(a);
+  const y = idValue(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** The id after the highest of the ids (and of `floor`), as text. */
+export function nextId(ids: Iterable<unknown>, floor = 0n): string {
+  let max = floor;
+  for (const id of ids) {
+    const value = idValue(id);
+    if (value > max) max = value;
+  }
+  return String(max + 1n);
 }
 
 export function findGroup(world: World, gid: string): WorldGroup | undefined {
@@ -238,6 +274,9 @@ export function publicProfile(user: WorldUser): Record<string, unknown> {
     ...profile,
   };
 }
+
+/** The server keeps China's local time (UTC+8, no summer time), whatever the machine's zone. */
+export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 export const GUEST_UID = '-1';
 

@@ -30,6 +30,8 @@ test('the owner and a member each see their own rows of the group information pa
   const info = await openGroupInfo(page, GID);
   const management = info.getByRole('region', { name: '群组管理' });
   for (const row of MANAGEMENT_ROWS) await expect(management.getByText(row, { exact: true })).toBeVisible();
+  // 王雨桐's request to join (7005) waits for an answer.
+  await expect(management.getByTestId('join-request-count')).toHaveText('1');
   await expect(info.getByRole('button', { name: '分享群聊' })).toBeVisible();
   await expect(info.getByRole('button', { name: '退出群聊' })).toBeVisible();
   await expect(info.getByTestId('group-notice-preview')).toContainText('本周六下午两点城西体育馆');

@@ -5,7 +5,8 @@
 // ({"postId": …}, {"orgId": …}, {"gid": …}); members read the message with the object filled in,
 // as it stands when they read it. Content that already carries the object, or names nothing
 // known, is handed out as it was stored.
-import type { World, WorldMessage } from '../world.ts';
+import { jsonText } from '../exact-json.ts';
+import { idNumber, type World, type WorldMessage } from '../world.ts';
 import { postForReply } from './tribe-world.ts';
 
 const SHARE_POST = 'SHARE_POST_GRP_MSG_TYPE';
@@ -55,10 +56,10 @@ function sharedPost(world: World, postId: string, viewer: string, withActivity: 
     const projects = Array.isArray(world.applyProjects) ? (world.applyProjects as WorldApplyProject[]) : [];
     const project = projects.find((p) => p.postId === postId);
     if (project) {
-      ctrlData.apply_project = JSON.stringify({
+      ctrlData.apply_project = jsonText({
         applyProjectItem: {
           projId: project.projId,
-          postId: Number(project.postId),
+          postId: idNumber(project.postId),
           startTime: project.startTime ?? '',
           endTime: project.endTime ?? '',
           applySts: project.applicants?.includes(viewer) ? 1 : 0,

@@ -1,6 +1,7 @@
 // The "Sys" service (a tribe with its organisations and areas) and the composed-post read of
 // "ForwardCompose", both answered from the world's data.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
+import { jsonText } from '../exact-json.ts';
 import type { World, WorldTribe } from '../world.ts';
 import { orgForUser, postForReply } from './tribe-world.ts';
 import { activityFor, activityOfPost } from './activities.ts';
@@ -21,8 +22,8 @@ export const sys: ServiceMethods = {
 
   // The banners configured for a tribe and organisation, oldest first.
   GetTribeBanner: ({ body, world }) => {
-    const tribeId = String(field.int(body, 'tribeId'));
-    const orgId = String(field.int(body, 'orgId'));
+    const tribeId = field.id(body, 'tribeId');
+    const orgId = field.id(body, 'orgId');
     const all = Array.isArray(world.banners) ? (world.banners as JsonObject[]) : [];
     return { banner: all.filter((item) => item.tribeId === tribeId && item.orgId === orgId) };
   },
@@ -46,7 +47,7 @@ export const forwardCompose: ServiceMethods = {
       const ctrlData = (reply.ctrlData ?? {}) as JsonObject;
       reply.ctrlData = {
         ...ctrlData,
-        apply_project: JSON.stringify({ applyProjectItem: activityFor(world, activity, uid) }),
+        apply_project: jsonText({ applyProjectItem: activityFor(world, activity, uid) }),
       };
     }
     return { post: reply };
