@@ -42,7 +42,7 @@ async function openVolunteers(page: Page) {
   await page.getByRole('button', { name: '活动', exact: true }).click();
   const list = page.getByRole('region', { name: '活动列表' }).filter({ visible: true });
   await list.getByRole('button', { name: `${VOLUNTEERS}详情` }).click();
-  const detail = page.getByRole('main', { name: '/ActivityDetailPage' });
+  const detail = page.locator('[data-route="/ActivityDetailPage"]');
   await expect(detail.getByRole('heading', { name: VOLUNTEERS })).toBeVisible();
   return { list, detail };
 }
@@ -129,7 +129,7 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   await expect(groupDialog.getByText('群内会通知后续培训、考试等重要通知，请务必留意群消息~')).toBeVisible();
   await saveScreenshot('activity-group-dialog');
   await groupDialog.getByRole('button', { name: '进入群聊' }).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]')).toBeVisible();
   await page.goBack();
   await expect(
     detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '已报名' }),
@@ -160,7 +160,7 @@ test('a join refused for a missing bank card opens the card binding for the veri
   await tribes.getByRole('button', { name: '加入' }).click();
   await expect(page.getByText('请先绑定银行卡')).toBeVisible();
 
-  const bank = page.getByRole('main', { name: '/SelectedBankPage' });
+  const bank = page.locator('[data-route="/SelectedBankPage"]');
   await expect(bank.getByRole('heading', { name: '换绑银行卡' })).toBeVisible();
   await expect(bank.getByText('林*岚')).toBeVisible();
   await saveScreenshot('activity-bank-page');
@@ -210,7 +210,7 @@ test('the detail page shows a second user comment, a cover with its top bar, and
   await expect.poll(() => gateway.control.calls('/idl.Post/LikeReply').length).toBeGreaterThan(0);
 
   await detail.getByRole('button', { name: '客服' }).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.Group/CreateGrp').at(-1)?.body).toMatchObject({
     mems: [{ uid: '100006' }],
     isOneOne: '1',

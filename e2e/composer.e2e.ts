@@ -16,7 +16,7 @@ test('a member picks a picture, sees it in its tile, chooses her tribe and publi
   await signInByPhone(page, NEW_MEMBER, gateway.settings.smsCode);
   await openMessageTab(page);
   await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('main', { name: '/TabMinePage' }).getByRole('button', { name: '0粉丝' }).click();
+  await page.locator('[data-route="/TabMinePage"]').getByRole('button', { name: '0粉丝' }).click();
   await page.getByRole('main', { name: '粉丝列表' }).getByRole('button', { name: '发动态' }).click();
   const body = page.getByRole('textbox', { name: '帖子正文' });
   await expect(body).toBeVisible();

@@ -54,7 +54,7 @@ async function expectShownInside(inner: Locator, outer?: Locator) {
 const routeNames = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('.navigator-page')].map(
-      (stacked) => stacked.querySelector('main, [role="main"]')?.getAttribute('aria-label') ?? '',
+      (stacked) => stacked.querySelector('[data-route]')?.getAttribute('data-route') ?? '',
     ),
   );
 
@@ -96,7 +96,7 @@ test('a link in a chat text and in a shared post opens the link warning alone, a
   await signInByPhone(page, TIANYU, gateway.settings.smsCode);
   const chat = await openChat(page, '5012');
   const list = chat.getByRole('region', { name: '聊天消息' });
-  const warning = page.getByRole('main', { name: '/SafeLinkWebViewPage' });
+  const warning = page.locator('[data-route="/SafeLinkWebViewPage"]');
 
   const textLink = chat.getByRole('link', { name: 'https://example.org/trail' });
   await expectShownInside(textLink, list);
@@ -136,9 +136,9 @@ test('a new avatar picked on the avatar page shows, loaded, on the mine page', a
   await signInByPhone(page, XIAOLAN, gateway.settings.smsCode);
   await openMessageTab(page);
   await page.getByRole('button', { name: '我的' }).click();
-  const mine = page.getByRole('main', { name: '/TabMinePage' });
+  const mine = page.locator('[data-route="/TabMinePage"]');
   await mine.getByRole('region', { name: '照片墙' }).getByRole('button', { name: '头像' }).first().click();
-  const face = page.getByRole('main', { name: '/EditFacePage' });
+  const face = page.locator('[data-route="/EditFacePage"]');
   const chooser = page.waitForEvent('filechooser');
   await face.getByRole('button', { name: '修改头像' }).click();
   await (await chooser).setFiles({ name: '头像.jpg', mimeType: 'image/jpeg', buffer: jpeg });

@@ -62,7 +62,7 @@ test('the giver sees her gift in her open chat; the taker, away meanwhile, gets 
 
   // The taker was on his message list; the gift comes with his conversation and plays on opening.
   await takerList.getByTestId(`conversation-${GID}`).click();
-  const takerChat = taker.getByRole('main', { name: '/ChatPage' });
+  const takerChat = taker.locator('[data-route="/ChatPage"]');
   const replayed = takerChat.getByTestId(`gift-banner-${GID}_1`);
   await expect(replayed).toHaveAttribute('data-state', 'onShow');
   await expect(replayed).toContainText('林晓岚');

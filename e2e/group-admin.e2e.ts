@@ -25,13 +25,13 @@ test('the owner appoints a manager and takes the role away again', async ({
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: '群管理' }).click();
-  const managers = page.getByRole('main', { name: '/ChatGroupManagerEditPage' });
+  const managers = page.locator('[data-route="/ChatGroupManagerEditPage"]');
   await expect(managers.getByText('管理员(1)')).toBeVisible();
   await expect(managers.getByRole('button', { name: '孙书瑶' })).toBeVisible();
   await saveScreenshot('group-managers');
 
   await managers.getByRole('button', { name: '添加' }).click();
-  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByText('群成员(1)')).toBeVisible();
   await picker.getByRole('button', { name: /赵天宇/ }).click();
   await picker.getByRole('button', { name: '完成(1)' }).click();
@@ -59,7 +59,7 @@ test('the owner lifts a mute from the muted-members page', async ({ page, gatewa
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, '5007');
   await info.getByRole('button', { name: '禁言管理' }).click();
-  const muted = page.getByRole('main', { name: '/ChatGroupShutupListPage' });
+  const muted = page.locator('[data-route="/ChatGroupShutupListPage"]');
   await expect(muted.getByRole('button', { name: '小鹿斑比' })).toBeVisible();
   await expect(muted.getByRole('button', { name: '阿杰' })).toBeVisible();
   await saveScreenshot('group-muted-members');
@@ -81,7 +81,7 @@ test('the owner approves a waiting join request and finds it among the decided o
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: /入群申请/ }).click();
-  const approvals = page.getByRole('main', { name: '/GroupJoinCheckPage' });
+  const approvals = page.locator('[data-route="/GroupJoinCheckPage"]');
   const waiting = approvals.getByRole('tabpanel', { name: '待审批' });
   const request = waiting.getByRole('article', { name: '王雨桐' });
   await expect(request).toContainText('住在城西，周末都有空');
@@ -115,12 +115,12 @@ test('the owner publishes a notice with a picture that a member sees in the noti
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: '群公告' }).click();
-  const list = page.getByRole('main', { name: '/ChatNoticeListPage' });
+  const list = page.locator('[data-route="/ChatNoticeListPage"]');
   const old = list.getByRole('button', { name: /本周六下午两点/ });
   await expect(old).toBeVisible();
 
   await list.getByRole('button', { name: '新建群公告' }).click();
-  const publish = page.getByRole('main', { name: '/ChatNoticePublishPage' });
+  const publish = page.locator('[data-route="/ChatNoticePublishPage"]');
   await publish.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('请输入群公告内容')).toBeVisible();
   await publish.getByRole('textbox', { name: '公告内容' }).fill('周日改到下午三点，记得带水');
@@ -145,7 +145,7 @@ test('the owner publishes a notice with a picture that a member sees in the noti
   await signInByPhone(member, MEMBER, gateway.settings.smsCode);
   const messages = await openMessageTab(member);
   await messages.getByTestId(`conversation-${GID}`).click();
-  const chat = member.getByRole('main', { name: '/ChatPage' });
+  const chat = member.locator('[data-route="/ChatPage"]');
   await expect(chat.getByRole('button', { name: '群公告', exact: true })).toContainText('周日改到下午三点');
   // The notice is also a message of the chat.
   await expect(chat.getByRole('button', { name: '群公告消息' }).last()).toContainText('周日改到下午三点');

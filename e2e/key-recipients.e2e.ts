@@ -27,7 +27,7 @@ test('"送钥匙" in a group chooses among the members with the member picker; "
   await send.getByRole('button', { name: '选择赠送对象' }).click();
 
   // The picker takes the sheet's place: the other three members, the manager with his badge.
-  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByRole('heading', { name: '选择赠送对象' })).toBeVisible();
   await expect(picker.getByText('群成员(3)')).toBeVisible();
   await expect(sheet).toHaveCount(0);
@@ -76,7 +76,7 @@ test('the web bridge opens the comment detail, the medal wall and the treasure-b
   await expect(shown.getByRole('heading', { name: '桥接测试' })).toBeVisible();
 
   await frame.getByRole('button', { name: '评论详情' }).click();
-  const comment = page.getByRole('main', { name: '/PostCommentDetailPage' });
+  const comment = page.locator('[data-route="/PostCommentDetailPage"]');
   await expect(comment.getByText('路线图能分享一下吗？')).toBeVisible();
   await expect(comment.getByText('在图里标好了，明天发群里')).toBeVisible();
   await saveScreenshot('web-bridge-comment-detail');
@@ -100,7 +100,7 @@ test('the web bridge opens the comment detail, the medal wall and the treasure-b
   const send = sheet.getByRole('region', { name: '送钥匙' });
   await expect(send.getByText('x2')).toBeVisible();
   await send.getByRole('button', { name: '选择赠送对象' }).click();
-  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByText(/^关注列表\(\d+\)$/)).toBeVisible();
   await picker.getByRole('button', { name: /陈子墨/ }).click();
   await picker.getByRole('button', { name: '完成(1)' }).click();

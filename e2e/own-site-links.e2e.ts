@@ -38,7 +38,7 @@ test.use({ seed: seed() });
 async function signIn(page: Page) {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 }
 
 test('a post link into the H5 site the web pages load opens the shared post in the app, without the warning', async ({
@@ -51,8 +51,8 @@ test('a post link into the H5 site the web pages load opens the shared post in t
   await signIn(page);
   const feed = page.getByRole('tabpanel', { name: '广场' });
   await feed.getByRole('button', { name: '链接：山里的早晨' }).click();
-  await expect(page.getByRole('main', { name: '/PostDetailNewPage' })).toBeVisible();
-  await expect(page.getByRole('main', { name: '/SafeLinkWebViewPage' })).toHaveCount(0);
+  await expect(page.locator('[data-route="/PostDetailNewPage"]')).toBeVisible();
+  await expect(page.locator('[data-route="/SafeLinkWebViewPage"]')).toHaveCount(0);
   expect(gateway.control.calls('/idl.Post/GetShareUrl')).toHaveLength(0);
   const opened = gateway.control
     .calls('/idl.ForwardCompose/GetComposePost')
@@ -70,7 +70,7 @@ test('with the H5 base on the app’s own origin, the framed page cannot read th
     await page.getByRole('button', { name: MESSAGE_TAB }).click();
     await page.getByRole('button', { name: /^点赞/ }).click();
     const shown = page.locator('.navigator-page:not([hidden])');
-    return shown.getByRole('main', { name: '/CustomWebView' });
+    return shown.locator('[data-route="/CustomWebView"]');
   };
   // The address editor behind a long press on the title, as a test build offers it.
   let web = await openLikes();
@@ -83,7 +83,7 @@ test('with the H5 base on the app’s own origin, the framed page cannot read th
   await editor.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await web.getByRole('button', { name: '返回' }).first().click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 
   web = await openLikes();
   await expect(web.locator('iframe')).toHaveAttribute('sandbox', /allow-scripts/);
@@ -110,15 +110,15 @@ test('started at a copied share link, the signed-in app opens that post, or that
   await untilKeyMaterialStored(page);
 
   await page.goto(`/shareDetail?postId=${LINKED_POST}&type=post`);
-  const detail = page.getByRole('main', { name: '/PostDetailNewPage' });
+  const detail = page.locator('[data-route="/PostDetailNewPage"]');
   await expect(detail).toBeVisible();
   await expect(detail.getByText('《人间草木》读后').first()).toBeVisible();
   await saveScreenshot('shared-link-start-post');
   await page.goBack();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await expect(detail).toHaveCount(0);
 
   await page.goto(`/shareDetail?postId=${ACTIVITY_POST}&type=activity`);
-  await expect(page.getByRole('main', { name: '/ActivityDetailPage' })).toBeVisible();
-  await expect(page.getByRole('main', { name: '/PostDetailNewPage' })).toHaveCount(0);
+  await expect(page.locator('[data-route="/ActivityDetailPage"]')).toBeVisible();
+  await expect(page.locator('[data-route="/PostDetailNewPage"]')).toHaveCount(0);
 });

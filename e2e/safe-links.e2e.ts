@@ -23,7 +23,7 @@ test('a foreign link the backend classes black shows the warning, and loads afte
   test.slow();
   const link = `${gateway.foreignUrl}/`;
   await linkPage(link);
-  const screen = page.getByRole('main', { name: '/SafeLinkWebViewPage' });
+  const screen = page.locator('[data-route="/SafeLinkWebViewPage"]');
   const warning = screen.getByRole('region', { name: '链接提示' });
   await expect(warning.getByText('将要访问')).toBeVisible();
   await expect(warning.getByText(link)).toBeVisible();
@@ -46,5 +46,5 @@ test('a failed trust check counts as black', async ({ page, gateway, linkPage })
   test.slow();
   gateway.control.failNext('/idl.Post/GetShareUrl', { status: 500 });
   await linkPage('https://elsewhere.example/page');
-  await expect(page.getByRole('main', { name: '/SafeLinkWebViewPage' }).getByText('将要访问')).toBeVisible();
+  await expect(page.locator('[data-route="/SafeLinkWebViewPage"]').getByText('将要访问')).toBeVisible();
 });

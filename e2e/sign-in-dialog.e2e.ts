@@ -14,7 +14,7 @@ async function signInByPhone(page: Page, phone: string, code: string) {
   await openPhonePage(page);
   await requestCode(page, phone);
   await typeCode(page, code);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 }
 
 async function expectNoA11yViolations(page: Page, selector: string) {
@@ -54,7 +54,7 @@ test('the day’s first start shows the sign-in dialog; signing shows the total 
 
   // A second start the same day shows no sign-in dialog.
   await page.reload();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await expect(
     page.getByRole('dialog', { name: '宝箱' }).or(page.getByRole('dialog', { name: '青少年模式' })),
   ).toBeVisible();

@@ -46,7 +46,7 @@ test('the release build signs in over the local gateway and hides the developmen
   await openPhonePage(page);
   await requestCode(page, '13800138010');
   await typeCode(page, releaseGateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   // The push link of a release build behind an http page is plain ws to the same gateway.
   await releaseGateway.control.waitForSocket('100010');
 

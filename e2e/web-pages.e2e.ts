@@ -7,7 +7,7 @@ import { leadFrameTo, shownWebPage } from './web-steps.ts';
 async function signIn(page: Page) {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 }
 
 async function openLikes(page: Page) {
@@ -38,7 +38,7 @@ test('the likes list opens inside the app, sets its title over the bridge and st
   await back.click();
   await expect(web.frame.getByRole('heading', { name: '点赞' })).toBeVisible();
   await back.click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 });
 
 async function openBridgePage(page: Page, h5Url: string) {
@@ -85,15 +85,15 @@ test('the bridge page gets the login information, sets its action and hears the 
   expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
 
   await web.frame.getByRole('button', { name: '任务中心' }).click();
-  await expect(page.getByRole('main', { name: '/TaskCenterPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/TaskCenterPage"]')).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('main', { name: '/TaskCenterPage' })).toHaveCount(0);
+  await expect(page.locator('[data-route="/TaskCenterPage"]')).toHaveCount(0);
   await expect(web.screen.getByRole('heading', { name: '桥接测试' })).toBeVisible();
 
   await web.frame.getByRole('button', { name: '打开群聊' }).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]')).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toHaveCount(0);
+  await expect(page.locator('[data-route="/ChatPage"]')).toHaveCount(0);
 
   await web.frame.getByRole('button', { name: '分享' }).click();
   // A web page's share: no recent chats, the link's two actions.
@@ -110,7 +110,7 @@ test('a PDF that answers with an error page shows 加载失败 with the error', 
 }) => {
   const web = await openBridgePage(page, gateway.h5Url);
   await web.frame.getByRole('button', { name: '打开坏PDF' }).click();
-  await expect(page.getByRole('main', { name: '/PdfViewerPage' }).getByText(/^加载失败/)).toBeVisible();
+  await expect(page.locator('[data-route="/PdfViewerPage"]').getByText(/^加载失败/)).toBeVisible();
   await saveScreenshot('pdf-broken');
 });
 
@@ -136,7 +136,7 @@ test('a foreign page, reached by navigation or framed by an H5 page, gets nothin
   // Nothing opened over the web page, no title taken, no token, nothing copied, no sheet.
   await expect(web.screen.getByRole('heading', { name: '点赞' })).toBeVisible();
   await expect(
-    page.locator('.navigator-page:not([hidden])').getByRole('main', { name: '/CustomWebView' }),
+    page.locator('.navigator-page:not([hidden])').locator('[data-route="/CustomWebView"]'),
   ).toBeVisible();
   await expect(web.frame.getByText(/token/)).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('原来的内容');
@@ -171,7 +171,7 @@ test('the message centre and the settings open the H5 site’s own pages, titled
     await page.getByRole('button', { name: entry }).click();
     await expectSitePage(title, content);
     await back();
-    await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+    await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   }
   await page.getByRole('button', { name: /^评论和回复/ }).click();
   await expect(web.frame.getByRole('listitem')).toHaveCount(3);
@@ -179,7 +179,7 @@ test('the message centre and the settings open the H5 site’s own pages, titled
   await back();
 
   await openMineSettings(page);
-  const settings = page.getByRole('main', { name: '/MineSettingPage' });
+  const settings = page.locator('[data-route="/MineSettingPage"]');
   for (const [row, title, content] of [
     ['地址管理', '收货地址', '默认地址'],
     ['订单中心', '我的订单', '已完成'],
@@ -200,7 +200,7 @@ test('消息设置 of the likes list switches do-not-disturb on and off, and a f
 }) => {
   const web = await openLikes(page);
   await web.screen.getByRole('button', { name: '更多' }).click();
-  const settings = page.getByRole('main', { name: '/MessageTipSettingPage' });
+  const settings = page.locator('[data-route="/MessageTipSettingPage"]');
   await expect(settings.getByRole('heading', { name: '消息设置' })).toBeVisible();
   const toggle = settings.getByRole('switch', { name: '消息免打扰' });
   await expect(toggle).not.toBeChecked();

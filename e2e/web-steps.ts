@@ -4,7 +4,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 /** The web page on top and the H5 page in its frame. */
 export function shownWebPage(page: Page) {
   const shown = page.locator('.navigator-page:not([hidden])');
-  return { screen: shown.getByRole('main', { name: '/CustomWebView' }), frame: shown.frameLocator('iframe') };
+  return { screen: shown.locator('[data-route="/CustomWebView"]'), frame: shown.frameLocator('iframe') };
 }
 
 /**

@@ -316,7 +316,7 @@ function PostDetailView({ page }: { page: PostDetailNewPage }) {
   }
 
   return (
-    <main aria-label="/PostDetailNewPage" style={{ height: '100%' }}>
+    <main aria-label="帖子详情" data-route="/PostDetailNewPage" style={{ height: '100%' }}>
       {buildScaffoldWidget(
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
           <div style={{ flex: 1, minHeight: 0 }}>{body}</div>

@@ -29,7 +29,7 @@ export class MyActivityPage implements Page {
 export function MyActivityView() {
   const [tab, setTab] = useState(0);
   return (
-    <main className="my-activity" aria-label="/MyActivityPage">
+    <main className="my-activity" aria-label="我的活动" data-route="/MyActivityPage">
       <header className="my-activity-bar" style={{ height: u(44) }}>
         <button
           type="button"

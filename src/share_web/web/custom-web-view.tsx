@@ -273,7 +273,7 @@ function CustomWebViewScreen({ state }: { state: CustomWebViewState }) {
       />
     ) : null;
   return (
-    <main aria-label="/CustomWebView" style={{ height: '100%' }}>
+    <main aria-label={title !== '' ? title : '网页'} data-route="/CustomWebView" style={{ height: '100%' }}>
       {buildScaffoldWidget(body, {
         titleWidget,
         centerTitle: false,

@@ -131,7 +131,8 @@ export default function TeenagersFrame() {
   const area = tribe.orgs[0]!.areas[0]!;
   return (
     <main
-      aria-label="/TeenagersMainPage"
+      aria-label="栖岚"
+      data-route="/TeenagersMainPage"
       style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
