@@ -6,6 +6,7 @@ import {
   findUser,
   idNumber,
   idValue,
+  nextId,
   publicProfile,
   type World,
   type WorldOrg,
@@ -84,8 +85,13 @@ function mayActOn(org: WorldOrg, caller: string, member: string): boolean {
 function addBan(world: World, org: WorldOrg, uid: string, type: number): void {
   const bans = bansOf(world);
   if (bans.some((ban) => ban.orgId === org.orgId && ban.uid === uid && ban.banType === type)) return;
-  const last = bans.reduce((max, ban) => (idValue(ban.id) > max ? idValue(ban.id) : max), 0n);
-  bans.push({ id: String(last + 1n), orgId: org.orgId, banType: type, uid, createTime: nowText() });
+  bans.push({
+    id: nextId(bans.map((ban) => ban.id)),
+    orgId: org.orgId,
+    banType: type,
+    uid,
+    createTime: nowText(),
+  });
   if (type === POSTING_BAN) {
     const banned = uidList(org, 'banPostUids');
     if (!banned.includes(uid)) banned.push(uid);
