@@ -1,4 +1,5 @@
 import type { AxiosRequestTransformer, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
+import { CallSlots, type ReleaseSlot } from './call-slots.ts';
 import type { CancelToken } from './cancel-token.ts';
 import { decodeJson } from './decode-json.ts';
 import { encodeJson } from './encode-json.ts';
@@ -12,6 +13,8 @@ import type { GatewayInterceptor, GatewayResponse, GatewayTransport, ReplyConver
 // With no content type of its own a body goes out as JSON, the only thing the gateway reads.
 const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
 const TOKEN_HEADER = 'Token';
+/** The request key that lets a call go out past the calls waiting for a slot. */
+const JUMP_QUEUE = 'jumpQueue';
 // Enough of a bad reply to recognise it in the log (an error page, a proxy's banner).
 const REPLY_EXCERPT_CHARS = 200;
 
@@ -40,6 +43,8 @@ export interface EasyHttpInit {
   publicParamsProvider?: () => JsonMap;
   urlSuffixProvider?: () => string;
   interceptors?: readonly GatewayInterceptor[];
+  /** Gateway calls on the wire at one time; the rest wait for a slot (see `CallSlots`). No limit when absent. */
+  maxCallsInFlight?: number;
   /** Ignored: every gateway call is a POST. */
   method?: string;
   onStart?: (loadingMsg: string) => void;
@@ -68,6 +73,8 @@ export interface RequestOptions<T> {
   onFinish?: (result: HttpData<T>) => void;
   usePublicWhenUseOnStart?: boolean;
   usePublicWhenUseOnError?: boolean;
+  /** Goes out at once, past the calls waiting for a slot: the token renewal those calls wait on. */
+  jumpQueue?: boolean;
 }
 
 /** A failure of the client's own, raised inside one call and turned into its `HttpError`. */
@@ -136,6 +143,35 @@ function sendTextUnchanged(library: AxiosStatic): AxiosRequestTransformer {
   };
 }
 
+/**
+ * Holds each call of the transport until it has a slot, so that its time-out starts when it goes on
+ * the wire; the slot is given back as the reply or the failure arrives, before any interceptor runs
+ * (a refused call must not hold its slot through the renewal it waits on).
+ */
+function installSlots(transport: GatewayTransport, slots: CallSlots): void {
+  const held = new WeakMap<object, ReleaseSlot>();
+  const release = (config: object | undefined) => {
+    if (!config) return;
+    held.get(config)?.();
+    held.delete(config);
+  };
+  transport.interceptors.request.use(async (config) => {
+    const jumpQueue = (config as unknown as Record<string, unknown>)[JUMP_QUEUE] === true;
+    held.set(config, await slots.acquire({ jumpQueue }));
+    return config;
+  });
+  transport.interceptors.response.use(
+    (response: GatewayResponse) => {
+      release(response.config);
+      return response;
+    },
+    (thrown: unknown) => {
+      release(isGatewayFailure(thrown) ? thrown.config : undefined);
+      throw thrown;
+    },
+  );
+}
+
 function installInterceptor(transport: GatewayTransport, interceptor: GatewayInterceptor): void {
   const { onResponse, onError } = interceptor;
   transport.interceptors.response.use(
@@ -174,6 +210,7 @@ export class EasyHttpClient {
   #publicOnError: (failure: HttpData<unknown> | string) => void = () => {};
   #publicOnFinish: () => void = () => {};
   #isInit = false;
+  #slots = new CallSlots(0);
 
   get isInit(): boolean {
     return this.#isInit;
@@ -194,6 +231,7 @@ export class EasyHttpClient {
     this.#dataKey = '';
     this.#checkDataEmpty = true;
     this.#isInit = true;
+    this.#slots = new CallSlots(options.maxCallsInFlight ?? 0);
     this.#baseOptions = {
       baseUrl: options.baseUrl,
       connectTimeoutMs: options.connectTimeout ?? 0,
@@ -256,6 +294,7 @@ export class EasyHttpClient {
       maxRedirects: options.followRedirects ? 5 : 0,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
+    installSlots(transport, this.#slots);
     for (const interceptor of this.#interceptors) installInterceptor(transport, interceptor);
     return transport;
   }
@@ -396,9 +435,7 @@ export class EasyHttpClient {
       const suffix = this.#urlSuffixProvider?.() ?? '';
       if (suffix !== '') url = path + suffix;
 
-      const response = await (
-        await client
-      ).request<unknown>({
+      const call: Parameters<GatewayTransport['request']>[0] & { [JUMP_QUEUE]?: true } = {
         url,
         method: base.method,
         data: isFormData || typeof body === 'string' ? body : encodeJson(body),
@@ -406,7 +443,9 @@ export class EasyHttpClient {
         // Every gateway call goes to the gateway: a path is never taken as an address of its own.
         allowAbsoluteUrls: false,
         headers: isFormData ? { 'Content-Type': 'multipart/form-data' } : undefined,
-      });
+      };
+      if (options.jumpQueue) call[JUMP_QUEUE] = true;
+      const response = await (await client).request<unknown>(call);
 
       const successCodes = options.successCode ?? [this.#successCode];
       const checkDataEmpty = options.checkDataEmpty ?? this.#checkDataEmpty;

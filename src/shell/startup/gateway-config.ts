@@ -17,6 +17,9 @@ import { CLIENT_VERSION, LOGIN_ROUTE_NAME, REFRESH_PATH, UserUtil } from '../use
 
 export const CONNECT_TIMEOUT_MS = 5_000;
 export const RECEIVE_TIMEOUT_MS = 5_000;
+// A browser keeps six connections to one host and queues the rest with their time-outs running;
+// four for the calls leave room for the token renewal they wait on (and the host's pictures).
+export const MAX_CALLS_IN_FLIGHT = 4;
 export const CLIENT_VERSION_HEADER = String(CLIENT_VERSION);
 export const MONITOR_INDEX = 'velto.app.monitor';
 const EXPIRED_TEXT = '身份信息过期请重新登陆';
@@ -266,6 +269,7 @@ export function gatewayInit(options: GatewayConfigOptions): EasyHttpInit {
       return uid === '' ? '' : `?u=${encodeURIComponent(uid)}`;
     },
     interceptors: [tokenInterceptor(options)],
+    maxCallsInFlight: MAX_CALLS_IN_FLIGHT,
     method: 'POST',
     ...publicCallbacks(options.dialogs),
   };

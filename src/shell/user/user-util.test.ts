@@ -292,6 +292,25 @@ describe('token renewal', () => {
     expect(performance.now() - started).toBeLessThan(3_000);
   });
 
+  it('replays every call refused while a slow renewal ran, those that waited for a slot included', async () => {
+    // Budgets of 1 s: six calls held 700 ms, four on the wire at a time, and a renewal held 700 ms.
+    const { signIn, whoAmI } = app({ timeoutMs: 500 });
+    await signIn();
+    for (let i = 0; i < 6; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 700 });
+    gateway.control.failNext(REFRESH, { delayMs: 700 });
+    const calls = watchCalls();
+    const pending = Array.from({ length: 6 }, () => whoAmI());
+    // The held calls are looked at after their hold, with the token expired by then.
+    expireAccessTokens();
+    const results = await Promise.all(pending);
+    expect(results.map((r) => r.data?.owner)).toEqual(Array(6).fill(TEST_UID));
+    expect(calls(REFRESH).map((c) => c.status)).toEqual([200]);
+    const statuses = calls(WHO_AM_I).map((c) => c.status);
+    expect([statuses.filter((s) => s === 401).length, statuses.filter((s) => s === 200).length]).toEqual([
+      6, 6,
+    ]);
+  });
+
   it('shares a renewal that does not answer with every waiting call: one attempt, no long wait', async () => {
     const { signIn, whoAmI, user, toasts } = app({ timeoutMs: 200 });
     await signIn();
