@@ -42,6 +42,14 @@ async function allListed(area: Locator, texts: readonly string[]): Promise<boole
   return true;
 }
 
+/** Signs the reader in on `page` and the writer in on a phone of their own. */
+async function signInBoth(page: Page, newPhone: () => Promise<Page>, gateway: GatewayHandle) {
+  await signInByPhone(page, READER.phone, gateway.settings.smsCode);
+  const writer = await newPhone();
+  await signInByPhone(writer, WRITER_PHONE, gateway.settings.smsCode);
+  return writer;
+}
+
 test('an open chat lists every message sent while its push link was down, within seconds of the reconnect', async ({
   page,
   newPhone,
@@ -49,10 +57,8 @@ test('an open chat lists every message sent while its push link was down, within
   saveScreenshot,
 }) => {
   test.slow();
-  await signInByPhone(page, READER.phone, gateway.settings.smsCode);
+  const writer = await signInBoth(page, newPhone, gateway);
   const chat = await openChat(page, GID, chatInput);
-  const writer = await newPhone();
-  await signInByPhone(writer, WRITER_PHONE, gateway.settings.smsCode);
 
   const texts = await writeWhileDown(page, writer, gateway, '断线时');
   await gateway.control.waitForSocketPing(READER.uid, 15_000);
@@ -68,13 +74,11 @@ test('the message tab shows the newest message sent while the push link was down
   saveScreenshot,
 }) => {
   test.slow();
-  await signInByPhone(page, READER.phone, gateway.settings.smsCode);
+  const writer = await signInBoth(page, newPhone, gateway);
   const messages = await openMessageTab(page);
   const row = messages.getByTestId(`conversation-${GID}`);
   await expect(row).toBeVisible();
   await expect(page.getByRole('button', { name: MESSAGE_TAB }).getByTestId('count-badge')).toHaveText('3');
-  const writer = await newPhone();
-  await signInByPhone(writer, WRITER_PHONE, gateway.settings.smsCode);
 
   const texts = await writeWhileDown(page, writer, gateway, '掉线时');
   await gateway.control.waitForSocketPing(READER.uid, 15_000);

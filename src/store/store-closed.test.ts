@@ -3,29 +3,10 @@
 // callers that did not wait.
 import { forceCloseDatabase } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { EntityBinding, EntityClass, ModelDefinition } from './model-types.ts';
-import { ID, UNIQUE_HASH, bindEntity, entityModel, prop } from './model-types.ts';
 import { openModelStore, type Store } from './store.ts';
-import { fakeEnvironment } from './test-support.ts';
+import { Entry, entryStoreModel, fakeEnvironment } from './test-support.ts';
 
-class Entry {
-  id = 0;
-  key = '';
-}
-
-const entryModel = entityModel(1, 'Entry', '1', 2, [
-  prop(1, 'id', 'int64', '2', ID),
-  prop(2, 'key', 'string', '3', UNIQUE_HASH, 1, '4'),
-]);
-const model: ModelDefinition = {
-  entities: [entryModel],
-  lastEntityId: { id: 1, uid: '1' },
-  lastIndexId: { id: 1, uid: '4' },
-  lastRelationId: { id: 0, uid: '0' },
-  bindings: new Map<EntityClass<object>, EntityBinding<object>>([
-    [Entry, bindEntity(entryModel, () => new Entry()) as unknown as EntityBinding<object>],
-  ]),
-};
+const model = entryStoreModel;
 
 const entry = (key: string) => Object.assign(new Entry(), { key });
 const keysOf = async (store: Store) => (await store.box(Entry).query().find()).map((row) => row.key);

@@ -23,7 +23,7 @@ import {
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { ChatErrorMsgEntity_, openStore, type Store } from '../../store/index.ts';
 import { ChatMessageController } from './chat-message-controller.ts';
-import { keptMediaFiles, roomServices } from './room-services.ts';
+import { keptMediaFiles, roomServices, type RoomServices } from './room-services.ts';
 
 const GID = '5001';
 let gateway: GatewayHandle;
@@ -99,6 +99,23 @@ function gatewayUpload(http: EasyHttpClient, read: (path: string) => Promise<Blo
   };
 }
 
+/** The signed-in user's room of the group, on real time, over the test's store. */
+function gatewayRoom(me: SignedInUser, http: EasyHttpClient, overrides: Partial<RoomServices> = {}) {
+  const services = roomServices({
+    registry: new ControllerRegistry(),
+    http,
+    uid: () => me.uid,
+    scheduler: browserScheduler,
+    now: () => Date.now(),
+    isAndroid: () => true,
+    store: () => store,
+    toast: () => {},
+    log: () => {},
+    ...overrides,
+  });
+  return new ChatMessageController(GID, services);
+}
+
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let round = 0; round < 200; round++) {
     if (await check()) return;
@@ -121,20 +138,10 @@ describe('sending through the local gateway', () => {
     const { upload, queue } = gatewayUpload(http, (path) =>
       kept.isPrivatePath(path) ? kept.read(path) : files.read(path),
     );
-    const services = roomServices({
-      registry: new ControllerRegistry(),
-      http,
-      uid: () => me.uid,
-      scheduler: browserScheduler,
-      now: () => Date.now(),
-      isAndroid: () => true,
-      store: () => store,
-      toast: () => {},
-      log: () => {},
+    const room = gatewayRoom(me, http, {
       newUpload: () => queue,
       mediaFiles: keptMediaFiles(kept, files),
     });
-    const room = new ChatMessageController(GID, services);
     const listener = await listen(peer);
     try {
       await room.sendMessage({ message: '  周六见  ' });
@@ -189,20 +196,7 @@ describe('sending through the local gateway', () => {
     const peer = await signInByPhone(gateway, '13800138001');
     const http = new EasyHttpClient();
     http.init(clientOptionsOf(gateway, me));
-    const room = new ChatMessageController(
-      GID,
-      roomServices({
-        registry: new ControllerRegistry(),
-        http,
-        uid: () => me.uid,
-        scheduler: browserScheduler,
-        now: () => Date.now(),
-        isAndroid: () => true,
-        store: () => store,
-        toast: () => {},
-        log: () => {},
-      }),
-    );
+    const room = gatewayRoom(me, http);
     const listener = await listen(peer);
     const log = gateway.world.messages[GID]!;
     const before = log.length;

@@ -487,6 +487,17 @@ describe('reconnecting', () => {
       await settle();
       expect(t.status()).toBe('connected');
     };
+    /** The link is lost; the new one, 3 s later, answers the connect, then the ping. */
+    const loseAndReconnect = async (beforePing: () => void = () => {}) => {
+      t.socket().fail();
+      await settle();
+      await t.run(3000);
+      t.socket().serverOpen();
+      t.answer(SocketAction.connectRes, { code: 0 });
+      await settle();
+      beforePing();
+      await answerPing();
+    };
     // The first connect and the keep-alive pings lose nothing.
     await t.connected();
     await t.run(21_000);
@@ -495,14 +506,7 @@ describe('reconnecting', () => {
     expect(restored).toBe(0);
 
     // A lost link: once, when the new one is connected, not while it connects.
-    t.socket().fail();
-    await settle();
-    await t.run(3000);
-    t.socket().serverOpen();
-    t.answer(SocketAction.connectRes, { code: 0 });
-    await settle();
-    expect(restored).toBe(0);
-    await answerPing();
+    await loseAndReconnect(() => expect(restored).toBe(0));
     expect(restored).toBe(1);
 
     // A push dropped while pinging: once more at the ping's answer.
@@ -522,13 +526,7 @@ describe('reconnecting', () => {
     expect(restored).toBe(3);
 
     stop();
-    t.socket().fail();
-    await settle();
-    await t.run(3000);
-    t.socket().serverOpen();
-    t.answer(SocketAction.connectRes, { code: 0 });
-    await settle();
-    await answerPing();
+    await loseAndReconnect();
     expect(restored).toBe(3);
   });
 
