@@ -2,7 +2,7 @@
 export type ReleaseSlot = () => void;
 
 /**
- * The gateway calls on the wire at one time. A browser opens only a few connections to one host and
+ * The gateway calls under way at one time. A browser opens only a few connections to one host and
  * queues the rest, with their time-outs running; calls over the limit wait here instead, where no
  * time-out runs, and go out in the order they came as slots come free. A call that jumps the queue
  * (the token renewal that refused calls wait on) goes out at once, over the limit.

@@ -1,5 +1,5 @@
 import type { AxiosRequestTransformer, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
-import { CallSlots, type ReleaseSlot } from './call-slots.ts';
+import { CallSlots } from './call-slots.ts';
 import type { CancelToken } from './cancel-token.ts';
 import { decodeJson } from './decode-json.ts';
 import { encodeJson } from './encode-json.ts';
@@ -13,8 +13,6 @@ import type { GatewayInterceptor, GatewayResponse, GatewayTransport, ReplyConver
 // With no content type of its own a body goes out as JSON, the only thing the gateway reads.
 const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
 const TOKEN_HEADER = 'Token';
-/** The request key that lets a call go out past the calls waiting for a slot. */
-const JUMP_QUEUE = 'jumpQueue';
 // Enough of a bad reply to recognise it in the log (an error page, a proxy's banner).
 const REPLY_EXCERPT_CHARS = 200;
 
@@ -43,7 +41,10 @@ export interface EasyHttpInit {
   publicParamsProvider?: () => JsonMap;
   urlSuffixProvider?: () => string;
   interceptors?: readonly GatewayInterceptor[];
-  /** Gateway calls on the wire at one time; the rest wait for a slot (see `CallSlots`). No limit when absent. */
+  /**
+   * Gateway calls under way at one time, each from its sending until its interceptors have
+   * settled; the rest wait for a slot (see `CallSlots`). No limit when absent.
+   */
   maxCallsInFlight?: number;
   /** Ignored: every gateway call is a POST. */
   method?: string;
@@ -141,35 +142,6 @@ function sendTextUnchanged(library: AxiosStatic): AxiosRequestTransformer {
       data,
     );
   };
-}
-
-/**
- * Holds each call of the transport until it has a slot, so that its time-out starts when it goes on
- * the wire; the slot is given back as the reply or the failure arrives, before any interceptor runs
- * (a refused call must not hold its slot through the renewal it waits on).
- */
-function installSlots(transport: GatewayTransport, slots: CallSlots): void {
-  const held = new WeakMap<object, ReleaseSlot>();
-  const release = (config: object | undefined) => {
-    if (!config) return;
-    held.get(config)?.();
-    held.delete(config);
-  };
-  transport.interceptors.request.use(async (config) => {
-    const jumpQueue = (config as unknown as Record<string, unknown>)[JUMP_QUEUE] === true;
-    held.set(config, await slots.acquire({ jumpQueue }));
-    return config;
-  });
-  transport.interceptors.response.use(
-    (response: GatewayResponse) => {
-      release(response.config);
-      return response;
-    },
-    (thrown: unknown) => {
-      release(isGatewayFailure(thrown) ? thrown.config : undefined);
-      throw thrown;
-    },
-  );
 }
 
 function installInterceptor(transport: GatewayTransport, interceptor: GatewayInterceptor): void {
@@ -294,7 +266,6 @@ export class EasyHttpClient {
       maxRedirects: options.followRedirects ? 5 : 0,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
-    installSlots(transport, this.#slots);
     for (const interceptor of this.#interceptors) installInterceptor(transport, interceptor);
     return transport;
   }
@@ -405,8 +376,6 @@ export class EasyHttpClient {
         const reason = 'EasyHttp 未初始化：请先调用 init';
         throw new CallFailure(HttpError.unknown({ exception: new Error(reason), logMsg: reason }));
       }
-      const client = this.#sharedClient();
-
       if (options.onStart) {
         options.onStart();
         if (options.usePublicWhenUseOnStart) this.#publicOnStart(options.loadingMsg ?? '加载中');
@@ -435,17 +404,25 @@ export class EasyHttpClient {
       const suffix = this.#urlSuffixProvider?.() ?? '';
       if (suffix !== '') url = path + suffix;
 
-      const call: Parameters<GatewayTransport['request']>[0] & { [JUMP_QUEUE]?: true } = {
-        url,
-        method: base.method,
-        data: isFormData || typeof body === 'string' ? body : encodeJson(body),
-        signal: options.cancelToken?.signal,
-        // Every gateway call goes to the gateway: a path is never taken as an address of its own.
-        allowAbsoluteUrls: false,
-        headers: isFormData ? { 'Content-Type': 'multipart/form-data' } : undefined,
-      };
-      if (options.jumpQueue) call[JUMP_QUEUE] = true;
-      const response = await (await client).request<unknown>(call);
+      // The slot is held through the interceptors: a call refused with 401 keeps it while the
+      // renewal (which jumps the queue) takes the connection it left, and while it is replayed.
+      const release = await this.#slots.acquire({ jumpQueue: options.jumpQueue });
+      let response: GatewayResponse;
+      try {
+        // Taken once the call goes out, so a call that waited carries the headers of now.
+        const client = await this.#sharedClient();
+        response = await client.request<unknown>({
+          url,
+          method: base.method,
+          data: isFormData || typeof body === 'string' ? body : encodeJson(body),
+          signal: options.cancelToken?.signal,
+          // Every gateway call goes to the gateway: a path is never taken as an address of its own.
+          allowAbsoluteUrls: false,
+          headers: isFormData ? { 'Content-Type': 'multipart/form-data' } : undefined,
+        });
+      } finally {
+        release();
+      }
 
       const successCodes = options.successCode ?? [this.#successCode];
       const checkDataEmpty = options.checkDataEmpty ?? this.#checkDataEmpty;
