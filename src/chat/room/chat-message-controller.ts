@@ -90,7 +90,8 @@ function isPendingMedia(message: ChatMessageItemEntity): boolean {
 
 /**
  * The messages of one open conversation, newest first, paged both ways through the history, with
- * the newest pulled on a push and every five minutes, and the newest marked read.
+ * the newest pulled on a push, when the push link is back after a loss, and every five minutes, and
+ * the newest marked read.
  */
 export class ChatMessageController extends StateRequestListController<ChatMessageItemEntity> {
   readonly services: RoomServices;
@@ -128,6 +129,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   readonly #listLock = new AsyncLock();
   #ticks = 0;
   #stopTimer: Cancel | undefined;
+  #stopCatchingUp: (() => void) | undefined;
   #closed = false;
   #handling: Promise<void> = Promise.resolve();
 
@@ -169,6 +171,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   override onReady(): void {
     super.onReady();
     this.#stopTimer = this.services.scheduler.setInterval(() => this.#tick(), ROOM_TICK_MS);
+    // Pushes that came while the link was down were lost: pull once it is back, not five minutes on.
+    this.#stopCatchingUp = this.services.linkRestored(() => this.updateLastAllMessage());
     this.conversationEntry = this.services.conversations.conversation(this.gid);
     void Promise.resolve()
       .then(() => this.services.openBox(VIDEO_CACHE_BOX))
@@ -181,6 +185,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.#closed = true;
     this.#stopTimer?.();
     this.#stopTimer = undefined;
+    this.#stopCatchingUp?.();
+    this.#stopCatchingUp = undefined;
   }
 
   #tick(): void {
