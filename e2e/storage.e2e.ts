@@ -174,7 +174,7 @@ for (const [what, change] of [
     await expect((await openMessageTab(page)).getByTestId('conversation-5002')).toBeVisible();
     await openChat(page, '5002', chatInput);
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+    await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
     expect(errors).toEqual([]);
   });
 }
