@@ -375,10 +375,13 @@ describe('refusals', () => {
   it('puts a banned word back after what was typed since, cursor at the end, and drops the message', async () => {
     const r = rig();
     r.http.on(SEND_GRP_MSG_PATH, () => ({ code: '-4', msg: '含有违禁词' }));
-    const field = new TextEditingController('违禁词');
+    // The bar clears the field at the tap; the room never clears it again.
+    const field = new TextEditingController();
     r.http.hold();
-    await r.run(r.room.sendMessage({ message: field.text, textEditingController: field }));
-    expect(field.text).toBe('');
+    const sending = r.room.sendMessage({ message: '违禁词', textEditingController: field });
+    field.text = '又';
+    await r.run(sending);
+    expect(field.text).toBe('又');
     expect(r.room.messages).toHaveLength(1);
     field.text = '又打了';
     r.http.resume();
