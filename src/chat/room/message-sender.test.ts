@@ -488,8 +488,9 @@ describe('the order of the sender’s own messages', () => {
     // The server's log: 901 and 903 from others, 902 hers, all in one second. She lists hers at
     // once; the pull brings the other two before her message's server copy.
     const r = rig();
-    const old = ChatMessageItemEntity.fromJson(serverMessage('900', '100002', '早')).value!;
-    old.createTime = '20251220095900';
+    const old = Object.assign(new ChatMessageItemEntity(), serverMessage('900', '100002', '早'), {
+      createTime: '20251220095900',
+    });
     await r.room.addList([old]);
     r.http.on(SEND_GRP_MSG_PATH, () => ({ msgId: '902' }));
     r.http.on(GET_PATH, () => ({ grpMsg: serverMessage('902', ME, '我的') }));
