@@ -137,8 +137,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
   useEffect(
     () =>
       scroll.subscribeExtent(() => {
-        keeper.onExtentChanged();
-        list.followDistance(scroll);
+        if (keeper.onExtentChanged()) list.followDistance(scroll);
       }),
     [scroll, keeper, list],
   );

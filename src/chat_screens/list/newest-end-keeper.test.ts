@@ -23,9 +23,9 @@ class FakeList implements KeptScroll {
     return this.maxScrollExtent - this.scrollTop;
   }
 
-  jumpTo(offset: number): void {
-    this.jumps.push(offset);
-    this.scrollTop = this.maxScrollExtent - Math.min(Math.max(0, offset), this.maxScrollExtent);
+  jumpToLeadingEdge(): void {
+    this.jumps.push(0);
+    this.scrollTop = this.maxScrollExtent;
   }
 }
 
@@ -50,8 +50,9 @@ describe('NewestEndKeeper', () => {
     ['at the newest end', 0, 0],
     ['near it', 40, 0],
     ['just within reach', NEAR_PX, 0],
-    ['beyond it the distance is kept', 142, 142],
-    ['far up', 900, 900],
+    // Beyond it the rows in view stay where they are: the newest end moves away below them.
+    ['beyond it', 142, 262],
+    ['far up', 900, 1020],
   ])('%s: after growth below, the list stands %s → %s from the newest end', (_name, from, to) => {
     const { list, scrollTo, growBelow } = rig();
     scrollTo(from);
@@ -90,15 +91,16 @@ describe('NewestEndKeeper', () => {
     expect(list.jumps).toEqual([0]);
   });
 
-  it('leaves a scroll-to-index alone and keeps where it landed afterwards', () => {
+  it('leaves a scroll-to-index alone, even one that ends near the newest end', () => {
     const { list, keeper, scrollTo, growBelow } = rig();
-    list.isScrollingToIndex = true;
     scrollTo(700);
+    list.isScrollingToIndex = true;
+    scrollTo(30);
     growBelow(50);
     expect(list.jumps).toEqual([]);
     list.isScrollingToIndex = false;
     keeper.onExtentChanged();
-    expect(list.offset).toBe(700);
+    expect(list.offset).toBe(0);
   });
 
   it('ends at the newest end when content grows during an animated scroll towards it', () => {
@@ -120,6 +122,7 @@ describe('NewestEndKeeper', () => {
     scrollTo(600);
     scrollTo(650);
     growBelow(100);
-    expect(list.offset).toBe(650);
+    expect(list.offset).toBe(750);
+    expect(list.jumps).toEqual([]);
   });
 });

@@ -6,17 +6,17 @@ export interface KeptScroll {
   readonly isScrollingToIndex: boolean;
   /** True while the list moves; the keeper waits until it stands still. */
   readonly isMoving: boolean;
-  jumpTo(offset: number): void;
+  /** Brings the list to its newest end at once. */
+  jumpToLeadingEdge(): void;
 }
 
 /**
- * Holds the chat where the reader left it while its content changes size: rows measured after
- * they were first laid out (names, stamps, pictures), messages added, a keyboard taking room.
- * At or near the newest end the list stays at that end, so what arrives or is sent shows at the
- * bottom; elsewhere its distance from the newest end is kept.
+ * Holds the chat at its newest end while the reader is at or near it, whatever changes size:
+ * rows measured after they were first laid out (names, stamps, pictures), messages arriving or
+ * sent, a keyboard taking room. Elsewhere the list itself keeps the rows in view where they are.
  */
 export class NewestEndKeeper {
-  /** The distance from the newest end the reader chose. */
+  /** The distance from the newest end the reader chose: at or near it, the list stays there. */
   #kept = 0;
   /** Set while an animated scroll heads for the newest end: its passing offsets are not a choice. */
   #heading = false;
@@ -45,20 +45,29 @@ export class NewestEndKeeper {
     this.#kept = offset;
   }
 
-  /** The content or the view may have changed size, or the list came to rest after moving. */
-  onExtentChanged(): void {
+  /**
+   * The content or the view may have changed size, or the list came to rest after moving. Answers
+   * whether the list stands still, so that its place may be read.
+   */
+  onExtentChanged(): boolean {
+    // A moving list is not even measured: reading its layout then upsets the scroll under way.
+    if (this.scroll.isScrollingToIndex || this.scroll.isMoving) {
+      this.#pending = true;
+      return false;
+    }
     const extent = this.scroll.maxScrollExtent;
     if (extent !== this.#extent) {
       this.#extent = extent;
       this.#pending = true;
     }
     // A list that only came to rest stays where the reader put it.
-    if (!this.#pending || this.scroll.isScrollingToIndex || this.scroll.isMoving) return;
+    if (!this.#pending) return true;
     this.#pending = false;
-    const target = this.isAtNewest ? 0 : this.#kept;
-    if (Math.abs(this.scroll.offset - target) < 1) return;
-    this.scroll.jumpTo(target);
-    this.#last = this.scroll.offset;
+    if (this.isAtNewest && this.scroll.offset >= 1) {
+      this.scroll.jumpToLeadingEdge();
+      this.#last = this.scroll.offset;
+    }
+    return true;
   }
 
   /** An animated scroll to the newest end starts; growth on the way lands at the end. */

@@ -12,6 +12,8 @@ export interface IndexScroller {
   readonly isScrolling: boolean;
   /** True while the list moves: the reader's scroll or fling, an animation, or the list's own. */
   readonly isMoving: boolean;
+  /** Moves at once to the leading edge, the way the list itself moves there. */
+  scrollToLeadingEdge(): void;
 }
 
 /**
@@ -46,6 +48,15 @@ export class ScrollController {
 
   jumpTo(offset: number): void {
     this.#element?.scrollTo({ top: this.#toTop(offset), behavior: 'instant' });
+  }
+
+  /**
+   * Moves at once to the leading edge (the newest end of a chat). The list does it itself where
+   * one is attached, so that the move does not cross a correction it is making.
+   */
+  jumpToLeadingEdge(): void {
+    if (this.#indexer) this.#indexer.scrollToLeadingEdge();
+    else this.jumpTo(0);
   }
 
   animateTo(offset: number): void {

@@ -499,6 +499,11 @@ function useIndexScroller(
       get isMoving() {
         return latest.current.virtualizer.isScrolling;
       },
+      scrollToLeadingEdge() {
+        const { reverse, virtualizer: list } = latest.current;
+        if (reverse) list.scrollToEnd();
+        else list.scrollToOffset(0);
+      },
       scrollToIndex(index, { alignEnd = false }) {
         const { source, reverse, virtualizer: list, displayed: rowOf } = latest.current;
         if (index < 0 || index >= source.itemCount) return;
