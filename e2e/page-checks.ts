@@ -2,11 +2,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-/** What axe finds on the page, one line per rule with the elements it names. */
-export async function axeViolations(page: Page): Promise<string[]> {
+/**
+ * What axe finds on the page, one line per rule with the elements it names; with `serious`, only
+ * the critical and serious findings.
+ */
+export async function axeViolations(page: Page, { serious = false } = {}): Promise<string[]> {
   // The brand's orange and grey texts are the design's own.
   const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return results.violations
+    .filter((v) => !serious || v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Drags the content down from `from` units below the top of `region`, far enough to refresh. */

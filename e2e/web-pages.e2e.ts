@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { reachLoginPage, MESSAGE_TAB } from './sign-in-steps.ts';
 
 async function signIn(page: Page) {
@@ -31,6 +32,9 @@ test('the likes list opens inside the app, sets its title over the bridge and st
   const web = await openLikes(page);
   await expect(web.frame.getByRole('heading', { name: '点赞' })).toBeVisible();
   await saveScreenshot('web-page-praise');
+  // The app bar holds no action the page has not named.
+  await expect(web.screen.locator('.web-view-action')).toHaveCount(0);
+  expect(await axeViolations(page, { serious: true })).toEqual([]);
   await web.frame.getByRole('link', { name: '下一页' }).click();
   await expect(web.screen.getByRole('heading', { name: '第二页' })).toBeVisible();
   await web.frame.getByRole('link', { name: '第三页' }).click();
