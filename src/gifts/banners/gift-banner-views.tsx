@@ -148,6 +148,7 @@ export function GiftInfoItemWidget({ gid, tag }: { gid: string; tag: string }) {
   const left = useValue(slot.leftOffset);
   const opacity = useValue(slot.opacity);
   useValue(slot.countShown);
+  useValue(slot.notifier);
   useLayoutEffect(() => {
     slot.attachView();
     return () => slot.detachView();
