@@ -1,9 +1,9 @@
 // The chat history of 日出摄影群 (5010), whose seeded log holds pictures and videos of every period
 // and texts with "日出": the keyword search with a late older reply, a result in context, the
 // viewer from a chat picture, the media grid's selection and one member's messages.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const GID = '5010';
@@ -54,13 +54,7 @@ test('searching shows the hits highlighted, a late older reply changes nothing, 
 }) => {
   const search = await openSearch(page, historyPage);
   await expect(search.getByRole('searchbox', { name: '搜索' })).toBeFocused();
-  const scan = await new AxeBuilder({ page })
-    .include('main[aria-label="/ChatMessageRecordWidget"]')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  );
+  expect(await axeViolations(page, 'main[aria-label="/ChatMessageRecordWidget"]')).toEqual([]);
   await saveScreenshot('chat-history-search-hint');
 
   // The search for "日" is answered late, after the one for "日出".
@@ -217,14 +211,14 @@ test('one member’s messages come by day and open in context', async ({
   await saveScreenshot('chat-history-members');
 
   await members.getByRole('searchbox', { name: '搜索' }).fill('8830001');
-  await expect(members.getByRole('button', { name: /山野群友01/ })).toBeVisible();
-  await expect(members.getByRole('button', { name: /山野群友02/ })).toHaveCount(0);
-  await members.getByRole('button', { name: /山野群友01/ }).click();
+  await expect(members.getByRole('button', { name: /山风/ })).toBeVisible();
+  await expect(members.getByRole('button', { name: /青岚/ })).toHaveCount(0);
+  await members.getByRole('button', { name: /山风/ }).click();
   const detail = page.getByRole('main', { name: '/ChatRecordMemberDetailPage' });
   await expect(
     detail
-      .getByText('山野群友01的发言')
-      .or(detail.getByRole('heading', { name: '山野群友01的发言' }))
+      .getByText('山风的发言')
+      .or(detail.getByRole('heading', { name: '山风的发言' }))
       .first(),
   ).toBeVisible();
   const days = detail.getByRole('region');

@@ -7,7 +7,7 @@ import { openGroupInfo } from './chat-steps.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 // 城西羽毛球群 (5005) of the demo world: 周可欣 owns it, 孙书瑶 manages it, 赵天宇 is a member.
-// 周可欣 also owns 山野摄影大群 (5007), where 山野群友03 and 山野群友04 are muted.
+// 周可欣 also owns 山野摄影大群 (5007), where 小鹿斑比 and 阿杰 are muted.
 const OWNER = '13800138007';
 const MEMBER = '13800138005';
 const GID = '5005';
@@ -60,14 +60,14 @@ test('the owner lifts a mute from the muted-members page', async ({ page, gatewa
   const info = await openGroupInfo(page, '5007');
   await info.getByRole('button', { name: '禁言管理' }).click();
   const muted = page.getByRole('main', { name: '/ChatGroupShutupListPage' });
-  await expect(muted.getByRole('button', { name: '山野群友03' })).toBeVisible();
-  await expect(muted.getByRole('button', { name: '山野群友04' })).toBeVisible();
+  await expect(muted.getByRole('button', { name: '小鹿斑比' })).toBeVisible();
+  await expect(muted.getByRole('button', { name: '阿杰' })).toBeVisible();
   await saveScreenshot('group-muted-members');
-  await muted.getByRole('button', { name: '山野群友03' }).getByRole('button', { name: '解除禁言' }).click();
+  await muted.getByRole('button', { name: '小鹿斑比' }).getByRole('button', { name: '解除禁言' }).click();
   await expect(page.getByRole('dialog')).toContainText('是否确认解除禁言？');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(muted.getByRole('button', { name: '山野群友03' })).toHaveCount(0);
-  await expect(muted.getByRole('button', { name: '山野群友04' })).toBeVisible();
+  await expect(muted.getByRole('button', { name: '小鹿斑比' })).toHaveCount(0);
+  await expect(muted.getByRole('button', { name: '阿杰' })).toBeVisible();
   const member = gateway.world.groups.find((g) => g.gid === '5007')!.members.find((m) => m.uid === '300003')!;
   expect(member.chatForbidden).toBe(0);
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openChat, openGroupInfo } from './chat-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
@@ -30,13 +30,14 @@ test('the owner and a member each see their own rows of the group information pa
   const info = await openGroupInfo(page, GID);
   const management = info.getByRole('region', { name: '群组管理' });
   for (const row of MANAGEMENT_ROWS) await expect(management.getByText(row, { exact: true })).toBeVisible();
+  // 王雨桐's request to join (7005) waits for an answer.
+  await expect(management.getByTestId('join-request-count')).toHaveText('1');
   await expect(info.getByRole('button', { name: '分享群聊' })).toBeVisible();
   await expect(info.getByRole('button', { name: '退出群聊' })).toBeVisible();
   await expect(info.getByTestId('group-notice-preview')).toContainText('本周六下午两点城西体育馆');
   await expect(info.getByTestId('group-notice-preview').locator('script')).toHaveCount(0);
   await saveScreenshot('group-info-owner');
-  const scan = await new AxeBuilder({ page }).include('main[aria-label="/GroupChatDetailPage"]').analyze();
-  expect(scan.violations.filter((violation) => violation.id !== 'color-contrast')).toEqual([]);
+  expect(await axeViolations(page, 'main[aria-label="/GroupChatDetailPage"]')).toEqual([]);
   // The share opens the one share sheet; the history row opens the group's search.
   await info.getByRole('button', { name: '分享群聊' }).click();
   await expect(page.getByRole('heading', { name: '分享至好友' })).toBeVisible();

@@ -4,6 +4,7 @@
 import { expect, test } from './fixtures.ts';
 import { openChat } from './chat-steps.ts';
 import { MESSAGE_TAB, signInByPhone } from './sign-in-steps.ts';
+import { leadFrameTo } from './web-steps.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
 
 const OWNER_PHONE = '13800138000'; // 林晓岚, uid 100001, owner of 徒步小分队群 (5001)
@@ -70,7 +71,8 @@ test('the web bridge opens the comment detail, the medal wall and the treasure-b
   await page.getByRole('button', { name: /^点赞/ }).click();
   const shown = page.locator('.navigator-page:not([hidden])');
   const frame = shown.frameLocator('iframe');
-  await frame.getByRole('link', { name: '桥接测试' }).click();
+  await expect(frame.getByRole('heading', { name: '点赞' })).toBeVisible();
+  await leadFrameTo(frame, `${gateway.h5Url}/bridge`);
   await expect(shown.getByRole('heading', { name: '桥接测试' })).toBeVisible();
 
   await frame.getByRole('button', { name: '评论详情' }).click();

@@ -118,6 +118,46 @@ test('"我的活动" lists the applications by review state', async ({ page, gat
   ]);
 });
 
+test('"我的活动": a tab without applications, and one whose first load failed, each show their own empty text', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  setUserApplications(gateway.world, '100001', [{ id: 1, name: '九溪徒步', applySts: 1 }]);
+  await signInByPhone(page, '13800138000', gateway.settings.smsCode);
+  await openMessageTab(page);
+  await openMineSettings(page);
+  // The four tabs load in tab order; the fourth ("未通过") fails.
+  const asIs = { delayMs: 0 };
+  for (const spec of [asIs, asIs, asIs, { status: 500 }]) {
+    gateway.control.failNext('/idl.ForwardCompose/GetUserApplyProjs', spec);
+  }
+  await page.getByRole('button', { name: '我的活动' }).click();
+  const activities = page.getByRole('main', { name: '/MyActivityPage' });
+  await expect(activities.getByRole('tabpanel', { name: '全部' }).getByRole('listitem')).toHaveCount(1);
+  for (const [tab, text] of [
+    ['审核中', '无审核中活动'],
+    ['未通过', '无未通过活动'],
+  ] as const) {
+    await activities.getByRole('tab', { name: tab }).click();
+    const panel = activities.getByRole('tabpanel', { name: tab });
+    await expect(panel.getByText(text, { exact: true })).toBeVisible();
+    await expect(panel.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+    const picture = panel.locator('img[src*="ic_no_activity"]');
+    await expect(picture).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    expect(box.width).toBeCloseTo(box.height, 0);
+    if (tab === '未通过') await saveScreenshot('my-activity-failed-tab');
+  }
+  const failed = gateway.control
+    .calls('/idl.ForwardCompose/GetUserApplyProjs')
+    .filter((c) => c.status === 500);
+  expect(failed.map((call) => (call.body as { sts: number }).sts)).toEqual([2]);
+});
+
 test('with "ad" off neither ad entry shows, while the invite button stays', async ({ page, gateway }) => {
   setAdCoins(gateway.world, '100001', 25);
   await signInByPhone(page, '13800138000', gateway.settings.smsCode);

@@ -161,7 +161,7 @@ test('the viewer opens at the tapped picture, swipes, zooms and closes', async (
   const pager = viewer.locator('[aria-roledescription="pager"]');
   await expect(pager).toHaveAttribute('data-index', '2');
   await expect(viewer.getByLabel('第3张，共4张')).toBeVisible();
-  expect(await axeViolations(page, { serious: true })).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   // A swipe to the left turns to the last picture.
   await page.mouse.move(300, 400);

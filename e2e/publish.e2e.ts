@@ -45,7 +45,7 @@ test('a draft left with "保存草稿" comes back after a reload', async ({ page
   await page.getByRole('textbox', { name: '帖子标题' }).fill('周末去爬山');
   await page.getByRole('textbox', { name: '帖子正文' }).fill('有没有一起的？');
   await saveScreenshot('publish-composer');
-  expect(await axeViolations(page, { serious: true })).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('button', { name: '保存草稿' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();

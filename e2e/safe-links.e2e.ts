@@ -1,6 +1,6 @@
 // A foreign link behind the trust check: the warning, "继续访问", and the page in its sandbox.
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const test = base.extend<{ linkPage: (link: string) => Promise<void> }>({
@@ -29,8 +29,7 @@ test('a foreign link the backend classes black shows the warning, and loads afte
   await expect(warning.getByText(link)).toBeVisible();
   await expect(screen.getByText('外部测试页')).toBeVisible();
   await saveScreenshot('safe-link-warning');
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   expect(gateway.control.calls('/idl.Post/GetShareUrl').map((c) => c.body)).toEqual([
     { content: link, uid: expect.any(String) },
   ]);

@@ -2,9 +2,9 @@
 // cache of the private files, the display switch on, off and failing, the advertising switch across a
 // reload, feedback with a picture, and logging out without a question.
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const PHONE = '13800138000';
@@ -20,8 +20,7 @@ async function openSettings(page: Page) {
 }
 
 async function noViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(axe.violations).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 test('every row leads on; the cache is measured and cleared; logout asks nothing', async ({

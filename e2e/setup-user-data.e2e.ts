@@ -1,9 +1,9 @@
 // The first-login profile page in Chromium against the local gateway: a new phone user checks
 // the nickname, waits for the avatar's PUT and confirms to the main page; another skips.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -27,8 +27,7 @@ test('a new phone user checks the nickname, waits for the avatar and confirms to
 }) => {
   const setup = await reachSetup(page, '13812345601', gateway.settings.smsCode);
   await saveScreenshot('setup-user-data');
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(results.violations).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   // the back key does nothing here
   await page.goBack();

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ closePrompts: false, timezoneId: 'UTC' });
@@ -18,10 +18,7 @@ async function signInByPhone(page: Page, phone: string, code: string) {
 }
 
 async function expectNoA11yViolations(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await axeViolations(page, selector)).toEqual([]);
 }
 
 test('the day’s first start shows the sign-in dialog; signing shows the total and goes on; once a day', async ({

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ timezoneId: 'UTC' });
@@ -26,10 +26,7 @@ async function openTaskCenter(page: Page, gateway: GatewayHandle) {
 }
 
 async function expectNoA11yViolations(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await axeViolations(page, selector)).toEqual([]);
 }
 
 test('on a day not yet signed the task centre checks in once; opened again it sends none', async ({

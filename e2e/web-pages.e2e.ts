@@ -1,19 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { axeViolations } from './page-checks.ts';
-import { reachLoginPage, MESSAGE_TAB } from './sign-in-steps.ts';
+import { reachLoginPage, MESSAGE_TAB, openMineSettings } from './sign-in-steps.ts';
+import { leadFrameTo, shownWebPage } from './web-steps.ts';
 
 async function signIn(page: Page) {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-}
-
-/** The web page on top and the H5 page in its frame. */
-function shownWebPage(page: Page) {
-  const shown = page.locator('.navigator-page:not([hidden])');
-  return { screen: shown.getByRole('main', { name: '/CustomWebView' }), frame: shown.frameLocator('iframe') };
 }
 
 async function openLikes(page: Page) {
@@ -27,6 +21,7 @@ async function openLikes(page: Page) {
 
 test('the likes list opens inside the app, sets its title over the bridge and steps back through two pages', async ({
   page,
+  gateway,
   saveScreenshot,
 }) => {
   const web = await openLikes(page);
@@ -34,8 +29,8 @@ test('the likes list opens inside the app, sets its title over the bridge and st
   await saveScreenshot('web-page-praise');
   // The app bar holds no action the page has not named.
   await expect(web.screen.locator('.web-view-action')).toHaveCount(0);
-  expect(await axeViolations(page, { serious: true })).toEqual([]);
-  await web.frame.getByRole('link', { name: '下一页' }).click();
+  expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
+  await leadFrameTo(web.frame, `${gateway.h5Url}/next`);
   await expect(web.screen.getByRole('heading', { name: '第二页' })).toBeVisible();
   await web.frame.getByRole('link', { name: '第三页' }).click();
   await expect(web.screen.getByRole('heading', { name: '第三页' })).toBeVisible();
@@ -49,9 +44,9 @@ test('the likes list opens inside the app, sets its title over the bridge and st
   await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
 });
 
-async function openBridgePage(page: Page) {
+async function openBridgePage(page: Page, h5Url: string) {
   const web = await openLikes(page);
-  await web.frame.getByRole('link', { name: '桥接测试' }).click();
+  await leadFrameTo(web.frame, `${h5Url}/bridge`);
   await expect(web.screen.getByRole('heading', { name: '桥接测试' })).toBeVisible();
   return web;
 }
@@ -61,7 +56,7 @@ test('the bridge page gets the login information, sets its action and hears the 
   gateway,
   saveScreenshot,
 }) => {
-  const web = await openBridgePage(page);
+  const web = await openBridgePage(page, gateway.h5Url);
   const received = web.frame.getByLabel('收到的调用');
   const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
 
@@ -90,11 +85,7 @@ test('the bridge page gets the login information, sets its action and hears the 
   await action.click();
   await expect(received).toContainText('actionClick {"requestCode":7}');
   await saveScreenshot('web-page-bridge');
-  const results = await new AxeBuilder({ page })
-    .include('.navigator-page:not([hidden])')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
 
   await web.frame.getByRole('button', { name: '任务中心' }).click();
   await expect(page.getByRole('main', { name: '/TaskCenterPage' })).toBeVisible();
@@ -117,9 +108,10 @@ test('the bridge page gets the login information, sets its action and hears the 
 
 test('a PDF that answers with an error page shows 加载失败 with the error', async ({
   page,
+  gateway,
   saveScreenshot,
 }) => {
-  const web = await openBridgePage(page);
+  const web = await openBridgePage(page, gateway.h5Url);
   await web.frame.getByRole('button', { name: '打开坏PDF' }).click();
   await expect(page.getByRole('main', { name: '/PdfViewerPage' }).getByText(/^加载失败/)).toBeVisible();
   await saveScreenshot('pdf-broken');
@@ -133,13 +125,13 @@ test('a foreign page, reached by navigation or framed by an H5 page, gets nothin
   const web = await openLikes(page);
   await page.evaluate(() => navigator.clipboard.writeText('原来的内容'));
 
-  await web.frame.getByRole('link', { name: '外部框架' }).click();
+  await leadFrameTo(web.frame, `${gateway.h5Url}/foreign-frame`);
   await expect(web.screen.getByRole('heading', { name: '外部框架' })).toBeVisible();
   await expect(web.frame.frameLocator('iframe').getByText('sent')).toBeVisible();
   await web.screen.getByRole('button', { name: '返回' }).click();
   await expect(web.screen.getByRole('heading', { name: '点赞' })).toBeVisible();
 
-  await web.frame.getByRole('link', { name: '外部页面' }).click();
+  await leadFrameTo(web.frame, `${gateway.foreignUrl}/`);
   await expect(web.frame.getByRole('heading', { name: '外部测试页' })).toBeVisible();
   await web.frame.getByRole('button', { name: '全部发送' }).click();
   await expect(web.frame.getByText('sent')).toHaveCount(1);
@@ -157,6 +149,51 @@ test('a foreign page, reached by navigation or framed by an H5 page, gets nothin
   // Back leaves the foreign page for the last page of the app's site.
   await web.screen.getByRole('button', { name: '返回' }).click();
   await expect(web.frame.getByRole('heading', { name: '点赞' })).toBeVisible();
+});
+
+test('the message centre and the settings open the H5 site’s own pages, titled in Chinese and without test links', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page);
+  const web = shownWebPage(page);
+  const back = () => web.screen.getByRole('button', { name: '返回' }).click();
+  const expectSitePage = async (title: string, content: string) => {
+    await expect(web.screen.getByRole('heading', { name: title })).toBeVisible();
+    await expect(web.frame.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await expect(web.frame.getByText(content).first()).toBeVisible();
+    await expect(web.frame.getByRole('link')).toHaveCount(0);
+  };
+
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
+  for (const [entry, title, content] of [
+    [/^点赞/, '点赞', '赞了你的动态'],
+    [/^评论和回复/, '评论和回复', '路线图能分享一下吗？'],
+    [/^新增关注/, '新增关注', '关注了你'],
+  ] as const) {
+    await page.getByRole('button', { name: entry }).click();
+    await expectSitePage(title, content);
+    await back();
+    await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  }
+  await page.getByRole('button', { name: /^评论和回复/ }).click();
+  await expect(web.frame.getByRole('listitem')).toHaveCount(3);
+  await saveScreenshot('web-page-comments');
+  await back();
+
+  await openMineSettings(page);
+  const settings = page.getByRole('main', { name: '/MineSettingPage' });
+  for (const [row, title, content] of [
+    ['地址管理', '收货地址', '默认地址'],
+    ['订单中心', '我的订单', '已完成'],
+    ['邀请好友', '邀请好友', '邀请规则'],
+    ['个人信息收集清单', '个人信息收集清单', '账号信息'],
+  ] as const) {
+    await settings.getByRole('button', { name: row, exact: true }).click();
+    await expectSitePage(title, content);
+    await back();
+    await expect(settings).toBeVisible();
+  }
 });
 
 test('消息设置 of the likes list switches do-not-disturb on and off, and a failed change goes back', async ({
@@ -181,11 +218,7 @@ test('消息设置 of the likes list switches do-not-disturb on and off, and a f
   await expect(toggle).toBeChecked();
   await expect(page.getByText('设置成功')).toBeVisible();
   await saveScreenshot('message-tip-setting');
-  const results = await new AxeBuilder({ page })
-    .include('.navigator-page:not([hidden])')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
   const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
   const states = () => (gateway.world.messagePushSts as Record<string, Record<string, number>>)[me.uid];
   expect(states()).toEqual({ '2': 1 });

@@ -40,7 +40,7 @@ export function createTeenagersFrameController(now: () => Date = () => new Date(
   const util = teenagerModeUtil();
   const scheduler = teenagerActions().scheduler ?? browserScheduler;
   const dialogShowing = () =>
-    overlays.value.some((entry) => entry.kind === 'dialog' || entry.kind === 'sheet');
+    overlays.shown.some((entry) => entry.kind === 'dialog' || entry.kind === 'sheet');
   const controller: TeenagersFrameController = new TeenagersFrameController({
     scheduler,
     now,

@@ -374,7 +374,8 @@ function TopCard({ page, entity }: { page: ActivityDetailPage; entity: ActivityL
 }
 
 function MiddleCard({ post, entity }: { post: PostItem; entity: ActivityListEntityApplyProjItems }) {
-  const content = post.mainContent;
+  // The description is the post's detail copy; lists carry a shortened one.
+  const content = post.content;
   const publisher = String(entity.publishUid);
   return (
     <section
