@@ -9,6 +9,7 @@ import { Colours } from '../src/framework/ui/colours.ts';
 // pair, and every other rule, is a finding.
 const DESIGN_PAIRS = new Set([
   '#ff7000 on #fff4e7', // orange chips on their tint: relation rows, activity states
+  '#ff8f10 on #fff4e7', // the composer's orange chips on their tint
   '#ff861f on #fff3e9', // the profile's tag chips
   '#aaaaaa on #fff4e8', // the sign-in card's days to come
   '#ffffff on #ffcb91', // the sign-in card's signed strip

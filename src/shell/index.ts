@@ -385,6 +385,7 @@ export {
   HtmlContent,
   HtmlFragmentView,
   htmlImageRender,
+  htmlLinkAsTextRender,
   htmlVideoRender,
   isWideVideo,
   cachedVideoThumbnail,

@@ -27,6 +27,7 @@ import { AsyncLock, JsonUtils } from '../../shell/index.ts';
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { MessageSender, type SendMessageOptions } from './message-sender.ts';
 import { ChatStampItemController } from './room-extras.ts';
+import { inServerOrder, newestFirst } from './room-order.ts';
 import {
   registeredMemberInfo,
   roomServices,
@@ -65,22 +66,9 @@ function isNonZeroInteger(text: string): boolean {
   return WHOLE_NUMBER.test(text) && NON_ZERO_DIGIT.test(text);
 }
 
-function timeValue(text: string): number {
-  return Number(int64(text));
-}
-
 /** A map, or JSON text of one; an empty map for anything else. */
 function mapOf(value: unknown): JsonMap {
   return JsonUtils.getJsonNotNull<JsonMap>(value, {});
-}
-
-/** Newest first: the larger createTime, then the larger msgId. */
-function newestFirst(a: ChatMessageItemEntity, b: ChatMessageItemEntity): number {
-  const byTime = timeValue(b.createTime) - timeValue(a.createTime);
-  if (byTime !== 0) return byTime;
-  const x = int64(a.msgId);
-  const y = int64(b.msgId);
-  return x === y ? 0 : x < y ? 1 : -1;
 }
 
 function isPendingMedia(message: ChatMessageItemEntity): boolean {
@@ -386,7 +374,9 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       );
       if (fresh.length > 1) fresh.sort(newestFirst);
       if (fresh.length > 0) {
-        this.data = loadType === 'refresh' ? [...fresh, ...this.data] : [...this.data, ...fresh];
+        this.data = inServerOrder(
+          loadType === 'refresh' ? [...fresh, ...this.data] : [...this.data, ...fresh],
+        );
         const keeper = this.scrollKeeper;
         if (keeper) {
           if (keeper.shrinkWrap) keeper.reObserve();
@@ -569,7 +559,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       if (at < 0) return;
       const next = [...this.data];
       next[at] = message;
-      this.data = next;
+      this.data = inServerOrder(next);
     });
     this.update();
   }
