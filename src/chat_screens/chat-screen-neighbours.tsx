@@ -1,7 +1,7 @@
 // The chat and group screens reach later subsystems (gifts, profiles, posts, tribes, sharing) only
-// through this one registration: each hands in its pages, controls and controllers when it
+// through this one set of seams: each hands in its pages, controls and controllers when it
 // installs. Until it does, a page is the shell's stand-in, a control draws nothing and a
-// controller keeps a neutral state.
+// controller keeps a neutral state; the app lists what is still unfilled.
 import type { ComponentType } from 'react';
 import type { ChatGroupDetailController } from '../chat/index.ts';
 import type {
@@ -23,7 +23,7 @@ import {
   type Subscribable,
 } from '../platform/index.ts';
 import { appPages, PlainRoutePage } from '../shell/index.ts';
-import { AssetIcon, u, type JsonMap } from '../framework/index.ts';
+import { AssetIcon, defineSeams, u, type JsonMap } from '../framework/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
 import { UserRelationListController, type MutualFollowList } from './user-relation-list-controller.ts';
 
@@ -179,18 +179,18 @@ function defaults(): ChatScreenNeighbours {
   };
 }
 
-let neighbours: ChatScreenNeighbours | undefined;
+const seams = defineSeams('ChatScreenNeighbours', defaults);
 
 export function chatScreenNeighbours(): ChatScreenNeighbours {
-  return (neighbours ??= defaults());
+  return seams.get();
 }
 
 /** A later subsystem hands in what it owns; the entries it leaves out keep what they had. */
 export function provideChatScreenNeighbours(changes: Partial<ChatScreenNeighbours>): void {
-  neighbours = { ...chatScreenNeighbours(), ...changes };
+  seams.fill(changes);
 }
 
 /** Back to the defaults (tests). */
 export function resetChatScreenNeighbours(): void {
-  neighbours = undefined;
+  seams.reset();
 }

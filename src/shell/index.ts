@@ -328,6 +328,7 @@ export type { AppPages, TreasureBoxSheetArgs } from './startup/app-pages.tsx';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {
   provideNeighbour,
+  declareNeighbours,
   neighbourBinding,
   doIfNeighbour,
   findNeighbour,

@@ -1,4 +1,4 @@
-import { EasyHttp, StorageUtil, type RequestSender } from '../../framework/index.ts';
+import { defineSeams, EasyHttp, StorageUtil, type RequestSender } from '../../framework/index.ts';
 import type { ChatGroupDetailItemEntity } from '../../model/index.ts';
 import {
   browserClock,
@@ -42,15 +42,18 @@ export interface MessageCentre {
   refresh(): void;
 }
 
-const shellMessageCentre: MessageCentre = {
-  total: () => 0,
-  refresh: () => findNeighbour('RecentUnReadInfoController')?.refresh(),
-};
-let messageCentre: MessageCentre = shellMessageCentre;
+const messageCentre = defineSeams(
+  'MessageCentre',
+  (): MessageCentre => ({
+    total: () => 0,
+    refresh: () => findNeighbour('RecentUnReadInfoController')?.refresh(),
+  }),
+  { own: ['refresh'] },
+);
 
 /** The profile subsystem hands in the message centre's total; until then it counts 0. */
 export function provideMessageCentre(centre: Partial<MessageCentre>): void {
-  messageCentre = { ...shellMessageCentre, ...centre };
+  messageCentre.fill(centre);
 }
 
 /** Where the pull-down list scrolls; the messages page attaches its scroller. */
@@ -105,7 +108,7 @@ export function conversationServices(overrides: Partial<ConversationServices> = 
     badge: platform.badge,
     lists: mainThreadListRunner,
     currentRoute: () => pageNavigator.currentName,
-    messageCentre: () => messageCentre,
+    messageCentre: () => messageCentre.get(),
     memberInfo: () => new MemberInfoController(profileServices({ registry })),
     openChat: (conversation) => void pageNavigator.push(appPages().chatPage(conversation.gid)),
     closePages: (count) => {

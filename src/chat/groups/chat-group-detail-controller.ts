@@ -1,4 +1,10 @@
-import { RequestInfo, StateRequestController, unwrapParse, type JsonMap } from '../../framework/index.ts';
+import {
+  defineSeam,
+  RequestInfo,
+  StateRequestController,
+  unwrapParse,
+  type JsonMap,
+} from '../../framework/index.ts';
 import {
   ChatGroupDetailEntity,
   UpLoadMediaType,
@@ -39,24 +45,26 @@ export interface GiftPanelRequest {
 /** The gifts subsystem opens its panel through this; until it lands the request is only logged. */
 export type GiftPanelHook = (request: GiftPanelRequest) => void;
 
-let giftPanel: GiftPanelHook = (request) => log(`礼物面板：${JSON.stringify(request)}`);
+const giftPanel = defineSeam<GiftPanelHook>('GiftPanel', (request) =>
+  log(`礼物面板：${JSON.stringify(request)}`),
+);
 
 export function provideGiftPanel(hook: GiftPanelHook): void {
-  giftPanel = hook;
+  giftPanel.fill(hook);
 }
 
 /** Opens the gift panel for a request the caller made (a member's card names its receiver). */
 export function openGiftPanel(request: GiftPanelRequest): void {
-  giftPanel(request);
+  giftPanel.get()(request);
 }
 
 /** The group screens draw the avatar dialog; the detail holds its upload and its confirm. */
 export type AvatarDialogHook = (detail: ChatGroupDetailController) => void;
 
-let avatarDialog: AvatarDialogHook = () => log('群头像对话框尚未接入');
+const avatarDialog = defineSeam<AvatarDialogHook>('AvatarDialog', () => log('群头像对话框尚未接入'));
 
 export function provideAvatarDialog(hook: AvatarDialogHook): void {
-  avatarDialog = hook;
+  avatarDialog.fill(hook);
 }
 
 export interface UpdateGroupOptions {
@@ -379,7 +387,7 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
       // Both records the user's own: no one to preselect.
       if (other.length === 1) {
         const ui = other[0]!.ui;
-        giftPanel({
+        giftPanel.get()({
           type: ShowGiftDialogType.chatGroup,
           gid: this.gid,
           recvUid: '',
@@ -388,7 +396,7 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
         return;
       }
     }
-    giftPanel({
+    giftPanel.get()({
       type: isGroup ? ShowGiftDialogType.chatGroup : ShowGiftDialogType.chatOneOne,
       gid: this.gid,
       recvUid: detail.grp.isOneOne === '1' ? detail.peerUid : '',
@@ -396,7 +404,7 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
   }
 
   showChangeAvatarDialog(): void {
-    avatarDialog(this);
+    avatarDialog.get()(this);
   }
 
   /** The avatar dialog's circle: picks one picture and uploads it. */

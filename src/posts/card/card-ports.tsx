@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AssetIcon, SelectedBottomSheetWidget, u } from '../../framework/index.ts';
+import { AssetIcon, defineSeams, SelectedBottomSheetWidget, u } from '../../framework/index.ts';
 import type { PostItem, PostListType, PostUserEntity } from '../../model/index.ts';
 import { overlays, pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages, PlainRoutePage } from '../../shell/index.ts';
@@ -99,7 +99,7 @@ function namedSheet(label: string, text: string): void {
   );
 }
 
-const standIns: CardPorts = {
+const standIns = (): CardPorts => ({
   showGiftDialog: ({ recvUid, postId }) => namedSheet('礼物', `送礼物给用户 ${recvUid}（帖子 ${postId}）`),
   showShareSheet: ({ targetId, shareType }) =>
     namedSheet('分享', `分享${shareType === ShareType.activity ? '活动' : '帖子'} ${targetId}`),
@@ -152,19 +152,19 @@ const standIns: CardPorts = {
       areaType={props.areaType}
     />
   ),
-};
+});
 
-let ports: CardPorts = standIns;
+const ports = defineSeams('CardPorts', standIns);
 
 export function provideCardPorts(next: Partial<CardPorts>): void {
-  ports = { ...ports, ...next };
+  ports.fill(next);
 }
 
 export function cardPorts(): CardPorts {
-  return ports;
+  return ports.get();
 }
 
 /** Tests go back to the stand-ins. */
 export function resetCardPortsForTest(): void {
-  ports = standIns;
+  ports.reset();
 }

@@ -1,4 +1,5 @@
 import type { UpLoadItemEntity } from '../../model/index.ts';
+import { defineSeam } from '../../framework/index.ts';
 import { toast } from '../../shell/index.ts';
 
 /** The sticker store of the chat screens, as far as the viewer uses it. */
@@ -9,12 +10,12 @@ export interface ExpressionAdder {
 // The chat screens hand in their registered sticker store (or an unregistered one) here; until
 // they do, adding a sticker says that it cannot be done yet.
 const standIn: ExpressionAdder = { addExpressionItems: () => toast('暂不能添加表情') };
-let expression: () => ExpressionAdder = () => standIn;
+const expression = defineSeam<() => ExpressionAdder>('ExpressionController', () => standIn);
 
 export function provideExpressionController(find: () => ExpressionAdder): void {
-  expression = find;
+  expression.fill(find);
 }
 
 export function expressionController(): ExpressionAdder {
-  return expression();
+  return expression.get()();
 }

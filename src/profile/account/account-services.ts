@@ -1,4 +1,4 @@
-import { EasyHttp, type EasyHttpClient } from '../../framework/index.ts';
+import { defineSeam, EasyHttp, type EasyHttpClient } from '../../framework/index.ts';
 import {
   browserScheduler,
   controllerRegistry,
@@ -27,11 +27,14 @@ export interface AccountServices {
   logger?: Logger;
 }
 
-let realNamePage: (tipsChild?: ReactNode) => Page = () => ({ name: 'RealNamePage', render: () => null });
+const realNamePage = defineSeam<(tipsChild?: ReactNode) => Page>('RealNamePage', () => ({
+  name: 'RealNamePage',
+  render: () => null,
+}));
 
 /** The sign-in subsystem's real-name page, when it hands one in. */
 export function setRealNamePage(page: (tipsChild?: ReactNode) => Page): void {
-  realNamePage = page;
+  realNamePage.fill(page);
 }
 
 export function defaultAccountServices(): AccountServices {
@@ -42,7 +45,7 @@ export function defaultAccountServices(): AccountServices {
     registry: controllerRegistry,
     scheduler: browserScheduler,
     toast: (text) => DialogUtils.toast(text),
-    openRealNamePage: (tipsChild) => pageNavigator.push(realNamePage(tipsChild)),
+    openRealNamePage: (tipsChild) => pageNavigator.push(realNamePage.get()(tipsChild)),
     debugLog: log,
   };
 }

@@ -1,3 +1,4 @@
+import { defineSeams } from '../../framework/index.ts';
 import { controllerRegistry, type ControllerRegistry, type ControllerType } from '../../platform/index.ts';
 import { PublicController, PublicService } from './public-controller.ts';
 
@@ -96,16 +97,16 @@ class UnboundPostManager extends UnboundManagerController {}
 class UnboundTribeManager extends UnboundManagerController {}
 class UnboundChatManager extends UnboundManagerController {}
 
-let managerTypes: ManagerControllerTypes = {
+const managerTypeSeams = defineSeams('ManagerControllerTypes', (): ManagerControllerTypes => ({
   userManager: UnboundUserManager,
   postManager: UnboundPostManager,
   tribeManager: UnboundTribeManager,
   chatManager: UnboundChatManager,
-};
+}));
 
 /** The chat, posts and tribes subsystems hand in their manager classes. */
 export function setManagerControllerTypes(types: Partial<ManagerControllerTypes>): void {
-  managerTypes = { ...managerTypes, ...types };
+  managerTypeSeams.fill(types);
 }
 
 /** The five members every manager host holds, fixed when the host is made. */
@@ -129,6 +130,7 @@ function managerOf(type: ManagerControllerType, registry: ControllerRegistry): o
 export function lookUpControllerManagers(
   registry: ControllerRegistry = controllerRegistry,
 ): ControllerManagers {
+  const managerTypes = managerTypeSeams.get();
   return {
     userManagerController: managerOf(managerTypes.userManager, registry),
     postManagerController: managerOf(managerTypes.postManager, registry),

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   AssetIcon,
   Colours,
+  defineSeams,
   MessageNotificationWidget,
   RefreshController,
   RefreshFrame,
@@ -66,11 +67,14 @@ export interface MessageTabViews {
   SystemMessageRow?: ComponentType<SystemMessageRowProps>;
 }
 
-let tabViews: MessageTabViews = {};
+const tabViewSeams = defineSeams('MessageTabViews', (): MessageTabViews => ({
+  ConversationPreview: undefined,
+  SystemMessageRow: undefined,
+}));
 
 /** The chat screens hand in their views; until then the tab draws its own plain ones. */
 export function provideMessageTabViews(views: MessageTabViews): void {
-  tabViews = { ...tabViews, ...views };
+  tabViewSeams.fill(views);
 }
 
 /** Where the notification prompt's dialog comes from; the tests hand in their own. */
@@ -227,7 +231,7 @@ function MessageBody({
             const info = recent?.isSuccess ? recent.getRecentUnReadMessageInfo(row.kind) : undefined;
             const preview = info ? (recent?.getContent?.(info.content) ?? info.content) : '';
             if (!recent || !info || preview === '') return null;
-            const SystemRow = tabViews.SystemMessageRow;
+            const SystemRow = tabViewSeams.get().SystemMessageRow;
             if (SystemRow) {
               return (
                 <div key={row.kind}>
@@ -518,6 +522,7 @@ export function ConversationItem({
     action();
     onSwipe(false);
   };
+  const Preview = tabViewSeams.get().ConversationPreview;
 
   return (
     <div style={{ position: 'relative', overflow: 'hidden' }}>
@@ -611,13 +616,7 @@ export function ConversationItem({
         <RowText
           title={name}
           time={row.lastMessage.createTime === '' ? '' : TimeUtils.transTimeToStr(row.lastMessage.createTime)}
-          preview={
-            tabViews.ConversationPreview ? (
-              <tabViews.ConversationPreview row={row} />
-            ) : (
-              row.lastMessage.preview
-            )
-          }
+          preview={Preview ? <Preview row={row} /> : row.lastMessage.preview}
           icon={
             row.isOneOne === '1' && ext.hasRecvGift ? (
               <AssetIcon asset="assets/images/icon_gift_orange.svg" width={u(14)} alt="收到礼物" />

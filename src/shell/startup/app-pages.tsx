@@ -1,5 +1,5 @@
 import { Suspense, use, useEffect, type ReactNode } from 'react';
-import { u } from '../../framework/index.ts';
+import { defineSeams, u } from '../../framework/index.ts';
 import type {
   LoginInfoEntity,
   MediaDetailEntity,
@@ -223,7 +223,11 @@ function PlainMineEntries() {
       <button type="button" style={style} onClick={showVUpdateTip}>
         检查更新
       </button>
-      <button type="button" style={style} onClick={() => void pageNavigator.push(pages.mineSettingPage())}>
+      <button
+        type="button"
+        style={style}
+        onClick={() => void pageNavigator.push(appPages().mineSettingPage())}
+      >
         设置
       </button>
     </>
@@ -242,14 +246,18 @@ function MineEntries() {
           // The permission cards are not part of the first screen's script.
           void import('../utils/permission-util.ts').then(({ PermissionCode, PermissionUtil }) =>
             PermissionUtil.instance.checkPermission(PermissionCode.camera, {
-              doWhenGranted: () => void pageNavigator.push(pages.qrCodeScanPage()),
+              doWhenGranted: () => void pageNavigator.push(appPages().qrCodeScanPage()),
             }),
           )
         }
       >
         扫一扫
       </button>
-      <button type="button" style={entry} onClick={() => void pageNavigator.push(pages.accountSafePage())}>
+      <button
+        type="button"
+        style={entry}
+        onClick={() => void pageNavigator.push(appPages().accountSafePage())}
+      >
         账号与安全
       </button>
     </div>
@@ -263,7 +271,7 @@ export function setPlainLogout(logout: () => void): void {
   plainLogout = logout;
 }
 
-const plainPages: AppPages = {
+const plainPages = (): AppPages => ({
   loginPage: () => new PlainRoutePage('V2LoginPage'),
   setupUserDataPage: (record) => new PlainRoutePage('SetupUserDataPage', record),
   bindPhonePage: (request) => new PlainRoutePage('BindInPutPhonePage', request),
@@ -278,7 +286,7 @@ const plainPages: AppPages = {
   chatPage: (gid) => new PlainRoutePage('ChatPage', gid),
   postDetailPage: (ids) => new PlainRoutePage('PostDetailNewPage', ids),
   personHomePage: (uid) => new PlainRoutePage('PersonHomePage', uid),
-  toPersonHomePage: ({ uid = '' }) => pageNavigator.push(pages.personHomePage(uid)),
+  toPersonHomePage: ({ uid = '' }) => pageNavigator.push(appPages().personHomePage(uid)),
   activityDetailPage: (postId) => new PlainRoutePage('ActivityDetailPage', postId),
   publishPostPage: (options) => new PlainRoutePage('PublishPostPage', options),
   setPermissionPage: () => new PlainRoutePage('SetPermissionPage'),
@@ -295,9 +303,9 @@ const plainPages: AppPages = {
   taskCenterPage: () => new PlainRoutePage('TaskCenterPage'),
   webPage: (path) => new PlainRoutePage('CustomWebView', path),
   groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),
-  toGroupPageDeal: (gid) => void pageNavigator.push(pages.groupIntroPage(gid)),
+  toGroupPageDeal: (gid) => void pageNavigator.push(appPages().groupIntroPage(gid)),
   treasureBoxPage: (gid) => new PlainRoutePage('TreasureBoxPage', gid),
-  showTreasureBoxSheet: ({ gid }) => void pageNavigator.push(pages.treasureBoxPage(gid)),
+  showTreasureBoxSheet: ({ gid }) => void pageNavigator.push(appPages().treasureBoxPage(gid)),
   medalListPage: (owner) => new PlainRoutePage('MedalListPage', owner),
   dressUpPage: () => new PlainRoutePage('DressUpPage'),
   showUpgradeTips: () => {},
@@ -307,25 +315,25 @@ const plainPages: AppPages = {
   inviteAdEnterView: () => <PlainView name="InviteAdEnterWidget" />,
   giftDiscountTipsView: () => null,
   mineInfoView: () => <PlainView name="MineInfoWidget" />,
-};
+});
 
-let pages: AppPages = plainPages;
+const pageSeams = defineSeams('AppPages', plainPages);
 const listeners = new Set<(pages: AppPages) => void>();
 
 /** The pages in force: each one a subsystem registered, or its plain stand-in. */
 export function appPages(): AppPages {
-  return pages;
+  return pageSeams.get();
 }
 
 /** A subsystem hands in its pages; the ones it leaves out keep what was there. */
 export function registerAppPages(next: Partial<AppPages>): void {
-  pages = { ...pages, ...next };
-  for (const listener of [...listeners]) listener(pages);
+  pageSeams.fill(next);
+  for (const listener of [...listeners]) listener(pageSeams.get());
 }
 
 /** Called now and whenever the pages change (the user state keeps its own references). */
 export function onAppPages(listener: (pages: AppPages) => void): () => void {
   listeners.add(listener);
-  listener(pages);
+  listener(pageSeams.get());
   return () => listeners.delete(listener);
 }
