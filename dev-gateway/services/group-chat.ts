@@ -1,6 +1,7 @@
-// The conversation list's side of the "Group" service: each member's state in each group (unread
-// count, pin, hiding, notifications, read mark), the paged list of the caller's groups, batch
-// queries, read marks, creating groups, and the unread counts and pushes of new messages.
+// The conversation list's side of the "Group" service: each member's state in each group (pin,
+// hiding, notifications), the paged list of the caller's groups, batch queries, read marks,
+// creating groups, and the pushes of new messages. The read mark is the one read state of a
+// member: the list's unread count and the room's "lastAckMsgId" both follow it.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
   findGroup,
@@ -13,13 +14,11 @@ import {
 } from '../world.ts';
 import { shownMessage } from './share-content.ts';
 
-/** One member's own state in a group, as "gid2Ext" reports it. */
+/** One member's own switches in a group, as "gid2Ext" reports them. */
 interface MemberState {
-  newMsgNum: number;
   stickySts: number;
   hideFlag: number;
   recvNotify: number;
-  readMsgId: string;
 }
 
 const states = new WeakMap<World, Map<string, MemberState>>();
@@ -36,11 +35,9 @@ function stateOf(world: World, group: WorldGroup, member: WorldMember): MemberSt
   let state = byKey.get(key);
   if (!state) {
     state = {
-      newMsgNum: intOr(member.newMsgNum, 0),
       stickySts: intOr(member.stickySts, 0),
       hideFlag: intOr(member.hideFlag, 0),
       recvNotify: intOr(member.recvNotify, 1),
-      readMsgId: typeof member.readMsgId === 'string' ? member.readMsgId : '',
     };
     byKey.set(key, state);
   }
@@ -49,6 +46,59 @@ function stateOf(world: World, group: WorldGroup, member: WorldMember): MemberSt
 
 function messagesOf(world: World, gid: string): WorldMessage[] {
   return (world.messages[gid] ??= []);
+}
+
+function idOf(msgId: string): bigint {
+  return /^\d+$/.test(msgId) ? BigInt(msgId) : 0n;
+}
+
+/** Per member and group ("gid-uid"): the newest message the member has marked read. */
+function readMarks(world: World): Record<string, string> {
+  world.readMarks ??= {};
+  return world.readMarks as Record<string, string>;
+}
+
+/**
+ * Before any mark, the seeded history counts as read but for the member's seeded unread count of
+ * others' messages at its end; nothing that came after the seed does.
+ */
+function seededReadMark(world: World, gid: string, uid: string): string {
+  const seededLast = idOf(((world.seededLastMsgIds ?? {}) as Record<string, string>)[gid] ?? '0');
+  const seeded = messagesOf(world, gid).filter((m) => idOf(m.msgId) <= seededLast);
+  let unread = intOr(findMember(findGroup(world, gid), uid)?.newMsgNum, 0);
+  for (let i = seeded.length - 1; i >= 0; i--) {
+    const message = seeded[i]!;
+    if (unread === 0) return message.msgId;
+    if (message.uid !== uid) unread -= 1;
+  }
+  return '0';
+}
+
+export function readMarkOf(world: World, gid: string, uid: string): string {
+  return readMarks(world)[`${gid}-${uid}`] ?? seededReadMark(world, gid, uid);
+}
+
+/** Moves the member's mark on to the message; a mark never moves back. */
+function markRead(world: World, gid: string, uid: string, msgId: string): void {
+  if (idOf(msgId) > idOf(readMarkOf(world, gid, uid))) readMarks(world)[`${gid}-${uid}`] = msgId;
+}
+
+/** Others' messages after the member's mark. */
+function unreadAfterMark(world: World, gid: string, uid: string): WorldMessage[] {
+  const mark = idOf(readMarkOf(world, gid, uid));
+  return messagesOf(world, gid).filter((m) => idOf(m.msgId) > mark && m.uid !== uid);
+}
+
+/** What the member has not read: the messages after the mark that others sent. */
+export function unreadCount(world: World, gid: string, uid: string): number {
+  return unreadAfterMark(world, gid, uid).length;
+}
+
+/** The unread messages that mention the member, or everybody. */
+export function unreadMentions(world: World, gid: string, uid: string): string[] {
+  return unreadAfterMark(world, gid, uid)
+    .filter((m) => m.atAll === true || (Array.isArray(m.atUids) && m.atUids.includes(uid)))
+    .map((m) => m.msgId);
 }
 
 function memIdOf(member: WorldMember): bigint {
@@ -80,7 +130,7 @@ function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): J
   const log = messagesOf(world, group.gid);
   const last = log[log.length - 1];
   return {
-    newMsgNum: state.newMsgNum,
+    newMsgNum: unreadCount(world, group.gid, member.uid),
     hasAt: false,
     hasNotice: false,
     hasGift: false,
@@ -157,7 +207,6 @@ export function announceMessage(
   const text = type === 1 ? message.content.slice(0, 100) : '';
   for (const member of group.members) {
     if (member.uid === message.uid) continue;
-    stateOf(ctx.world, group, member).newMsgNum += 1;
     const body = { Gid: group.gid, MsgId: message.msgId, Sts: 0, MsgType: type };
     ctx.gateway.pushMessage(member.uid, { type: 4, body }, { title, text });
   }
@@ -225,12 +274,8 @@ export const groupChat: ServiceMethods = {
     const msgId = field.text(ctx.body, 'msgId');
     const found = membership(ctx, gid);
     if (!found.ok) return found.reply;
-    const state = stateOf(ctx.world, found.group, found.member);
-    const log = messagesOf(ctx.world, gid);
-    const at = log.findIndex((m) => m.msgId === msgId);
-    if (at < 0) return refuse('-1', '消息不存在');
-    state.readMsgId = msgId;
-    state.newMsgNum = log.length - at - 1;
+    if (!messagesOf(ctx.world, gid).some((m) => m.msgId === msgId)) return refuse('-1', '消息不存在');
+    markRead(ctx.world, gid, ctx.uid, msgId);
     return {};
   },
   UpdGrpMem: (ctx) => {
