@@ -278,6 +278,7 @@ export {
 export type { PushRouterServices } from './push/push-router.ts';
 export type {
   ConversationRow,
+  ConversationScroller,
   FetchedMessage,
   ChatMember,
   RecentMessageInfo,

@@ -56,17 +56,7 @@ export function provideMessageCentre(centre: Partial<MessageCentre>): void {
   messageCentre.fill(centre);
 }
 
-/** Where the pull-down list scrolls; the messages page attaches its scroller. */
-export interface ConversationScroller {
-  /** The bottom edge of the view above the rows, in screen coordinates. */
-  headerBottom(): number;
-  /** The screen's top inset. */
-  topInset(): number;
-  /** Design units to pixels. */
-  scale(): number;
-  offset(): number;
-  animateTo(offset: number, durationMs: number): void;
-}
+export type { ConversationScroller } from '../../shell/index.ts';
 
 /** Everything the conversation list reaches outside itself; tests hand in fakes. */
 export interface ConversationServices {
@@ -110,7 +100,7 @@ export function conversationServices(overrides: Partial<ConversationServices> = 
     currentRoute: () => pageNavigator.currentName,
     messageCentre: () => messageCentre.get(),
     memberInfo: () => new MemberInfoController(profileServices({ registry })),
-    openChat: (conversation) => void pageNavigator.push(appPages().chatPage(conversation.gid)),
+    openChat: (conversation) => void pageNavigator.push(appPages().chatPage(conversation.gid, conversation)),
     closePages: (count) => {
       for (let i = 0; i < count; i++) pageNavigator.pop();
     },

@@ -11,7 +11,7 @@ import {
   type ChatGroupMemberEntity,
   type UserInfoEntity,
 } from '../../model/index.ts';
-import { Controller, log, Rx } from '../../platform/index.ts';
+import { log, Rx } from '../../platform/index.ts';
 import { newUpLoadMediaController, type UploadMediaQueue } from '../../shell/index.ts';
 import type { MemberInfoController } from '../profiles/index.ts';
 import { ChatMessageController } from '../room/chat-message-controller.ts';
@@ -168,6 +168,24 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
   isFinishedOnce = false;
   readonly memberInfo: MemberInfoController | undefined;
   readonly upload: UploadMediaQueue;
+  #filledAhead = false;
+
+  /**
+   * A detail that already holds what the conversation's row shows, in the success state: the chat
+   * page draws its header at once, and the detail loads only when asked to.
+   */
+  static filledAhead(gid: string, detail: ChatGroupDetailEntity, services: Partial<RoomServices> = {}) {
+    const controller = new ChatGroupDetailController(gid, services);
+    controller.#filledAhead = true;
+    controller.data = detail;
+    controller.headUrl.value = detail.grp.icon;
+    controller.setSuccess();
+    return controller;
+  }
+
+  override get autoRefresh(): boolean {
+    return !this.#filledAhead;
+  }
 
   constructor(
     readonly gid: string,
@@ -425,19 +443,5 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
       return;
     }
     await this.updateChatGroupDetail({ icon, onSuccess: close });
-  }
-}
-
-/** Finds or makes the detail controller of a conversation; holds nothing itself. */
-export class ChatManagerController extends Controller {
-  constructor(readonly services: Partial<RoomServices> = {}) {
-    super();
-  }
-
-  getChatGroupDetailController(gid: string): ChatGroupDetailController {
-    const registry = this.services.registry ?? roomServices().registry;
-    if (registry.isRegistered(ChatGroupDetailController, gid))
-      return registry.find(ChatGroupDetailController, gid);
-    return registry.put(new ChatGroupDetailController(gid, this.services), { tag: gid });
   }
 }

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  appBarHeight,
   AssetIcon,
   Colours,
   defineSeams,
+  DESIGN_WIDTH,
   MessageNotificationWidget,
   RefreshController,
   RefreshFrame,
@@ -14,7 +16,7 @@ import { pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages } from '../startup/app-pages.tsx';
 import { findNeighbour, getNeighbour } from '../neighbours.ts';
 import type { Neighbours } from '../neighbours.ts';
-import type { ConversationRow } from '../push/push-neighbours.ts';
+import type { ConversationRow, ConversationScroller } from '../push/push-neighbours.ts';
 import { TimeUtils } from '../utils/time-utils.ts';
 import { showNotificationDialog } from './notification-dialog.tsx';
 import { defaultNotificationPromptServices, NotificationPrompt } from './notification-prompt.ts';
@@ -29,6 +31,9 @@ function useNeighbourChanges(source: { subscribe(listener: () => void): () => vo
   const [, setTick] = useState(0);
   useEffect(() => source?.subscribe(() => setTick((n) => n + 1)), [source]);
 }
+
+// A conversation row's height in design units: the scroll to the next unread one counts with it.
+const ROW_HEIGHT_U = 80;
 
 function openPage(page: Page): Promise<unknown> {
   return pageNavigator.push(page);
@@ -155,6 +160,8 @@ function MessageBody({
   const rows = chats?.conversations ?? [];
   const showTip = rows.length === 0 && (chats ? chats.shouldShowEmptyTips : !tipClosed);
   const anchor = useRef<HTMLDivElement>(null);
+  // "消息" tapped again scrolls this list to the next unread conversation.
+  useEffect(() => chats?.attachScroller(conversationScroller(anchor)), [chats]);
 
   const loadMore = async () => {
     try {
@@ -295,6 +302,8 @@ const rowButton: CSSProperties = {
   alignItems: 'center',
   gap: u(12),
   width: '100%',
+  height: u(ROW_HEIGHT_U),
+  boxSizing: 'border-box',
   padding: `${u(12)} ${u(16)}`,
   border: 'none',
   background: 'transparent',
@@ -430,7 +439,24 @@ function EmptyTip({ onClose }: { onClose: () => void }) {
   );
 }
 
-const ROW_HEIGHT_PX = 72;
+const ROW_HEIGHT_PX = 80;
+const TITLE_BAR_PX = appBarHeight;
+
+/**
+ * The tab's scroll frame as the conversation list measures it: the header's bottom as it stands
+ * with the list at its top, and what lies above the frame beyond a title bar as the inset, so the
+ * list's offset of its first row is the header's height within the frame.
+ */
+function conversationScroller(anchor: { current: HTMLElement | null }): ConversationScroller {
+  const frame = () => (anchor.current?.closest('.refresh-frame') as HTMLElement | null) ?? null;
+  return {
+    headerBottom: () => (anchor.current?.getBoundingClientRect().bottom ?? 0) + (frame()?.scrollTop ?? 0),
+    topInset: () => (frame()?.getBoundingClientRect().top ?? TITLE_BAR_PX) - TITLE_BAR_PX,
+    scale: () => (frame()?.getBoundingClientRect().width ?? DESIGN_WIDTH) / DESIGN_WIDTH,
+    offset: () => frame()?.scrollTop ?? 0,
+    animateTo: (offset) => frame()?.scrollTo({ top: offset, behavior: 'smooth' }),
+  };
+}
 
 function ConversationRows({
   rows,

@@ -1,6 +1,7 @@
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { defineSeams, u } from '../../framework/index.ts';
 import type {
+  ChatGroupDetailItemEntity,
   LoginInfoEntity,
   MediaDetailEntity,
   TribeOrgsAreas,
@@ -113,8 +114,8 @@ export interface AppPages {
   tipOffPage(uid: string): Page;
   /** The full-screen media viewer over `items`, opened at `index`. */
   mediaDetailPage(items: readonly MediaDetailEntity[], index: number): Page;
-  /** "/ChatPage" of a conversation. */
-  chatPage(gid: string): Page;
+  /** "/ChatPage" of a conversation, opened with its record when the opener has one (a new chat). */
+  chatPage(gid: string, conversation?: ChatGroupDetailItemEntity): Page;
   /** A notice of a group's board passes its list type and showPermission false. */
   postDetailPage(ids: {
     postId: string;
