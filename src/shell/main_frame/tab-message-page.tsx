@@ -348,6 +348,7 @@ export function CountBadge({ text, top = -4, right = -8 }: { text: string; top?:
 export function UnreadBadge({ count }: { count: number }) {
   return (
     <span
+      data-testid="unread-badge"
       aria-hidden={count < 1}
       style={{
         visibility: count < 1 ? 'hidden' : 'visible',
