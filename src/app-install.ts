@@ -139,26 +139,22 @@ export async function installMainRoute({
   shareWeb.installShareWeb();
 }
 
-/** The seams the app leaves on their stand-ins, each with the reason. */
+/**
+ * The seams the app leaves on their stand-ins, each with the reason. A browser can fill every seam
+ * of this app; what stays is left on purpose, or is being filled by work under way.
+ */
 export const SEAMS_LEFT_UNFILLED: Readonly<Record<string, string>> = {
-  'AccountControllers.MineUserInfoController': 'not filled yet',
-  'AppPages.treasureBoxPage': 'not filled yet',
-  'CardPorts.avatar': 'not filled yet',
-  'CardPorts.buildMedalWidgets': 'not filled yet',
-  'CardPorts.levelBadge': 'not filled yet',
-  'CardPorts.postManageEntry': 'not filled yet',
-  'CardPorts.toGroupPageDeal': 'not filled yet',
-  'ChatScreenNeighbours.LevelBadges': 'not filled yet',
-  'ChatScreenNeighbours.MedalRow': 'not filled yet',
-  'ChatScreenNeighbours.blackListInfo': 'not filled yet',
-  'ChatScreenNeighbours.openSafeLink': 'not filled yet',
-  'ChatScreenNeighbours.toGroupPageDeal': 'not filled yet',
-  'ChatScreenNeighbours.userRelationList': 'not filled yet',
-  ExpressionController: 'not filled yet',
-  'LiveControlBindings.getUid': 'not filled yet',
-  'MainBindings.UpLoadMediaController': 'not filled yet',
-  'Neighbours.TribeDetailController': 'not filled yet',
-  'Neighbours.UserScoreController': 'not filled yet',
-  'Neighbours.blackListInfoController': 'not filled yet',
-  'Neighbours.followListController': 'not filled yet',
+  'AccountControllers.MineUserInfoController':
+    'registered when the main route starts, its profile load would hold up the main frame; the profile pages keep their own under the uid',
+  'MainBindings.UpLoadMediaController':
+    'the upload service is registered for the life of the process at install, and each screen holds its own upload queue',
+  // Being filled by the level badges, medals, blacklist and safe-link work.
+  'CardPorts.avatar': 'not filled yet: the author in his pendant frame',
+  'CardPorts.buildMedalWidgets': 'not filled yet: the worn medals',
+  'CardPorts.levelBadge': 'not filled yet: the level badge',
+  'ChatScreenNeighbours.LevelBadges': 'not filled yet: the wealth and charm badges',
+  'ChatScreenNeighbours.MedalRow': 'not filled yet: the worn medals',
+  'ChatScreenNeighbours.blackListInfo': 'not filled yet: the block state',
+  'ChatScreenNeighbours.openSafeLink': 'not filled yet: the safe-link page',
+  'Neighbours.blackListInfoController': 'not filled yet: the block state',
 };

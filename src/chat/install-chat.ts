@@ -33,6 +33,7 @@ import { ChatMessageController } from './room/chat-message-controller.ts';
 import { ChatMessageItemController } from './room/room-extras.ts';
 import { provideRoomPorts } from './room/room-services.ts';
 import { MemberInfoController } from './profiles/member-info-controller.ts';
+import { UserScoreController } from './profiles/user-info-controller.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -80,6 +81,8 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
   provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
   provideNeighbour('ChatSearchMemberController', { type: ChatSearchMemberController });
   provideNeighbour('MemberInfoController', { type: MemberInfoController });
+  // A push of a changed score reloads the user's level entries.
+  provideNeighbour('UserScoreController', { type: UserScoreController });
   // The room and the group detail tell the conversation list, the member list and the notice board.
   provideRoomPorts({
     conversations: conversationListPort(registry),

@@ -141,7 +141,7 @@ function TreasureBoxStandIn({ detail }: { detail: ChatGroupDetailEntity }) {
       type="button"
       className="treasure-box-cell"
       aria-label="宝箱"
-      onClick={() => void pageNavigator.push(appPages().treasureBoxPage(detail.grp.gid))}
+      onClick={() => appPages().showTreasureBoxSheet({ gid: detail.grp.gid })}
     >
       <AssetIcon asset="assets/images/btn_treasure_box.svg" width={u(24)} />
     </button>
@@ -159,7 +159,8 @@ function defaults(): ChatScreenNeighbours {
       new PlainRoutePage('ChatMediaRecordDetailPage', `${gid} ${msgId}`),
     showPersonCard: ({ message }) => log(`名片：${message.uid}`),
     openSafeLink: (url) => void pageNavigator.push(appPages().webPage(url)),
-    showSendKeySheet: (gid) => void pageNavigator.push(appPages().treasureBoxPage(gid)),
+    showSendKeySheet: (gid, member) =>
+      appPages().showTreasureBoxSheet({ gid, tabIndex: 1, presetUsers: [member.ui] }),
     LevelBadges: drawsNothing,
     MedalRow: drawsNothing,
     showChatOneOneMoreDialog: (gid, peerUid) => log(`单聊更多：${gid} ${peerUid}`),
@@ -179,7 +180,8 @@ function defaults(): ChatScreenNeighbours {
   };
 }
 
-const seams = defineSeams('ChatScreenNeighbours', defaults);
+// The mutual follows are the chat screens' own list; a group opens through the shell's pages.
+const seams = defineSeams('ChatScreenNeighbours', defaults, { own: ['userRelationList', 'toGroupPageDeal'] });
 
 export function chatScreenNeighbours(): ChatScreenNeighbours {
   return seams.get();

@@ -21,6 +21,7 @@ import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
 import { CarouselListController } from './photos/carousel-controllers.ts';
+import { FollowListController } from './follow/follow-list-controller.ts';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
@@ -45,6 +46,8 @@ function installAccountControls(): void {
     },
   });
   provideNeighbour('followInfoController', { type: FollowInfoController });
+  // Blocking a user reloads his follow list.
+  provideNeighbour('followListController', { type: FollowListController });
   // Post cards seed the button with the relation their post carries.
   provideCardPorts({
     followButton: ({ uid, followSts }) => (

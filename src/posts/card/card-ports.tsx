@@ -154,7 +154,8 @@ const standIns = (): CardPorts => ({
   ),
 });
 
-const ports = defineSeams('CardPorts', standIns);
+// The management entry is the posts' own; a group opens through the shell's pages.
+const ports = defineSeams('CardPorts', standIns, { own: ['postManageEntry', 'toGroupPageDeal'] });
 
 export function provideCardPorts(next: Partial<CardPorts>): void {
   ports.fill(next);

@@ -159,8 +159,6 @@ export interface AppPages {
   groupIntroPage(gid: string): Page;
   /** Opens a group known by its id: a member's chat, anybody else's introduction. */
   toGroupPageDeal(gid: string): void;
-  /** The treasure boxes of a group ("" for none) on the open-box tab. */
-  treasureBoxPage(gid: string): Page;
   /** The treasure-box sheet over the current page. */
   showTreasureBoxSheet(args: TreasureBoxSheetArgs): void;
   /** A user's medal wall (the signed-in user's without a uid). */
@@ -305,8 +303,7 @@ const plainPages = (): AppPages => ({
   webPage: (path) => new PlainRoutePage('CustomWebView', path),
   groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),
   toGroupPageDeal: (gid) => void pageNavigator.push(appPages().groupIntroPage(gid)),
-  treasureBoxPage: (gid) => new PlainRoutePage('TreasureBoxPage', gid),
-  showTreasureBoxSheet: ({ gid }) => void pageNavigator.push(appPages().treasureBoxPage(gid)),
+  showTreasureBoxSheet: ({ gid }) => void pageNavigator.push(new PlainRoutePage('TreasureBoxPage', gid)),
   medalListPage: (owner) => new PlainRoutePage('MedalListPage', owner),
   dressUpPage: () => new PlainRoutePage('DressUpPage'),
   showUpgradeTips: () => {},
