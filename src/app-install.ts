@@ -42,7 +42,6 @@ const NEIGHBOURS: Parameters<typeof declareNeighbours>[0] = {
   followListController: 'profile',
   blackListInfoController: 'profile',
   blackListUserRelationListController: 'profile',
-  MedalListController: 'rewards',
   RenameCardController: 'rewards',
 };
 
@@ -69,6 +68,12 @@ export function installStartPages(): void {
       lazyPage('QrCodeScanWidget', async () => (await login()).accountAppPages.qrCodeScanPage()),
     accountSafePage: () =>
       lazyPage('AccountSafePage', async () => (await login()).accountAppPages.accountSafePage()),
+    realNamePage: (tipsChild) =>
+      lazyPage('RealNamePage', async () => (await login()).accountAppPages.realNamePage(tipsChild)),
+    selectedBankPage: (realName, isUpdate) =>
+      lazyPage('SelectedBankPage', async () =>
+        (await login()).accountAppPages.selectedBankPage(realName, isUpdate),
+      ),
     medalListPage: (owner) =>
       lazyPage('MedalListPage', async () => new (await rewards()).MedalListPage(owner)),
     dressUpPage: () => lazyPage('DressUpPage', async () => new (await rewards()).DressUpPage()),
@@ -114,10 +119,6 @@ export async function installMainRoute({
   profile.installProfile();
   // The account controllers of the user manager and the wallet.
   profile.installProfileAccounts();
-  // The real-name check of the profile opens the account pages' verification.
-  profile.setRealNamePage((tipsChild) =>
-    lazyPage('RealNamePage', async () => (await login()).accountAppPages.realNamePage(tipsChild)),
-  );
   // The gift catalogue's discount offer and its strip on the message tab.
   gifts.installGifts();
   // The gift sheet's balance row reads the profile's wallet.
@@ -141,20 +142,12 @@ export async function installMainRoute({
 
 /**
  * The seams the app leaves on their stand-ins, each with the reason. A browser can fill every seam
- * of this app; what stays is left on purpose, or is being filled by work under way.
+ * of this app (what it lacks, such as the phone's calendar, sits behind the platform's channels);
+ * these two are left on purpose.
  */
 export const SEAMS_LEFT_UNFILLED: Readonly<Record<string, string>> = {
   'AccountControllers.MineUserInfoController':
     'registered when the main route starts, its profile load would hold up the main frame; the profile pages keep their own under the uid',
   'MainBindings.UpLoadMediaController':
     'the upload service is registered for the life of the process at install, and each screen holds its own upload queue',
-  // Being filled by the level badges, medals, blacklist and safe-link work.
-  'CardPorts.avatar': 'not filled yet: the author in his pendant frame',
-  'CardPorts.buildMedalWidgets': 'not filled yet: the worn medals',
-  'CardPorts.levelBadge': 'not filled yet: the level badge',
-  'ChatScreenNeighbours.LevelBadges': 'not filled yet: the wealth and charm badges',
-  'ChatScreenNeighbours.MedalRow': 'not filled yet: the worn medals',
-  'ChatScreenNeighbours.blackListInfo': 'not filled yet: the block state',
-  'ChatScreenNeighbours.openSafeLink': 'not filled yet: the safe-link page',
-  'Neighbours.blackListInfoController': 'not filled yet: the block state',
 };

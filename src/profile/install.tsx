@@ -20,6 +20,8 @@ import {
 import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
+import { BlackListInfoController } from './follow/black-list-info-controller.ts';
+import { UserLevelBadges, UserSmallExpLevelWidget } from './controls/level-badges.tsx';
 import { CarouselListController } from './photos/carousel-controllers.ts';
 import { FollowListController } from './follow/follow-list-controller.ts';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
@@ -48,11 +50,12 @@ function installAccountControls(): void {
   provideNeighbour('followInfoController', { type: FollowInfoController });
   // Blocking a user reloads his follow list.
   provideNeighbour('followListController', { type: FollowListController });
-  // Post cards seed the button with the relation their post carries.
+  // Post cards seed the button with the relation their post carries; authors show their level.
   provideCardPorts({
     followButton: ({ uid, followSts }) => (
       <FollowButtonWidget followType={FollowType.post} uid={uid} iniSts={followSts} />
     ),
+    levelBadge: ({ level, levelIcon }) => <UserSmallExpLevelWidget iconUrl={levelIcon} level={level} />,
   });
   // The treasure box's open button weighs a box's 盟币 against this wallet.
   provideTreasureWallet({ type: UserWalletController, create: (uid) => new UserWalletController(uid) });
@@ -70,6 +73,18 @@ function installAccountControls(): void {
     chat: () => controllerRegistry.findIfRegistered(ChatSvgaAnimstionController),
     post: () => controllerRegistry.findIfRegistered(PostSvgaAnimstionController),
   });
+}
+
+/**
+ * What the chat screens show of a profile: the level badges of name rows and the person card, and
+ * the block state the one-to-one sheet reads (which an unblock elsewhere reloads).
+ */
+function installChatProfileParts(): void {
+  provideChatScreenNeighbours({
+    LevelBadges: UserLevelBadges,
+    blackListInfo: { type: BlackListInfoController, create: (uid) => new BlackListInfoController(uid, 0) },
+  });
+  provideNeighbour('blackListInfoController', { type: BlackListInfoController });
 }
 
 /** The photo wall and voice signature pages, and the carousel handle the main frame stops on a tab change. */
@@ -124,6 +139,7 @@ function installPersonHome(): void {
 
 export function installProfile(): void {
   installAccountControls();
+  installChatProfileParts();
   installSetupPage();
   installPersonHome();
   installRecentUnread();

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { AssetIcon, defineSeams, SelectedBottomSheetWidget, u } from '../../framework/index.ts';
+import {
+  AssetIcon,
+  defineSeams,
+  SelectedBottomSheetWidget,
+  u,
+  type HttpData,
+} from '../../framework/index.ts';
 import type { PostItem, PostListType, PostUserEntity } from '../../model/index.ts';
 import { overlays, pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages, PlainRoutePage } from '../../shell/index.ts';
@@ -22,7 +28,8 @@ export interface GiftDialogRequest {
   type: ShowGiftDialogType;
   recvUid: string;
   postId: string;
-  onSuccess: () => void;
+  /** After a successful send, once the post's gift animation has ended, with the send reply. */
+  onSuccess: (reply: HttpData<unknown>) => void;
 }
 
 /**
@@ -154,8 +161,9 @@ const standIns = (): CardPorts => ({
   ),
 });
 
-// The management entry is the posts' own; a group opens through the shell's pages.
-const ports = defineSeams('CardPorts', standIns, { own: ['postManageEntry', 'toGroupPageDeal'] });
+// The management entry and the author's picture are the posts' own; a group opens through the
+// shell's pages.
+const ports = defineSeams('CardPorts', standIns, { own: ['postManageEntry', 'avatar', 'toGroupPageDeal'] });
 
 export function provideCardPorts(next: Partial<CardPorts>): void {
   ports.fill(next);

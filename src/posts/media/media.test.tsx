@@ -170,6 +170,23 @@ describe('upload grid', () => {
     expect(screen.getAllByRole('button', { name: /^删除第/ })).toHaveLength(1);
   });
 
+  it.each([
+    ['its compressed copy once made', '/local/1-c.jpg', '/local/1-c.jpg'],
+    ['the picked file while none is made', '', '/local/1.jpg'],
+  ])('draws a picked picture from %s', (_name, compressPath, drawn) => {
+    const uploads = new FakeUploads();
+    uploads.pick(1);
+    uploads.picked[0]!.compressPath = compressPath;
+    const { container } = render(
+      <UploadMediaWidget
+        upLoadMediaType={UpLoadMediaType.post}
+        includeAdd={false}
+        upLoadMediaController={uploads}
+      />,
+    );
+    expect(container.querySelector('button[aria-label="查看第1项"] img')?.getAttribute('src')).toBe(drawn);
+  });
+
   it('pushes the viewer at 0 with the local paths and no add tile', () => {
     const opened: MediaDetailEntity[][] = [];
     const original = appPages().mediaDetailPage;

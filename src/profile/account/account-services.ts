@@ -1,4 +1,4 @@
-import { defineSeam, EasyHttp, type EasyHttpClient } from '../../framework/index.ts';
+import { EasyHttp, type EasyHttpClient } from '../../framework/index.ts';
 import {
   browserScheduler,
   controllerRegistry,
@@ -6,10 +6,9 @@ import {
   pageNavigator,
   type ControllerRegistry,
   type Logger,
-  type Page,
   type Scheduler,
 } from '../../platform/index.ts';
-import { DialogUtils, UserUtil } from '../../shell/index.ts';
+import { appPages, DialogUtils, UserUtil } from '../../shell/index.ts';
 import type { ReactNode } from 'react';
 
 /** What the account controllers reach outside themselves; tests hand in fakes. */
@@ -27,16 +26,6 @@ export interface AccountServices {
   logger?: Logger;
 }
 
-const realNamePage = defineSeam<(tipsChild?: ReactNode) => Page>('RealNamePage', () => ({
-  name: 'RealNamePage',
-  render: () => null,
-}));
-
-/** The sign-in subsystem's real-name page, when it hands one in. */
-export function setRealNamePage(page: (tipsChild?: ReactNode) => Page): void {
-  realNamePage.fill(page);
-}
-
 export function defaultAccountServices(): AccountServices {
   return {
     http: EasyHttp,
@@ -45,7 +34,7 @@ export function defaultAccountServices(): AccountServices {
     registry: controllerRegistry,
     scheduler: browserScheduler,
     toast: (text) => DialogUtils.toast(text),
-    openRealNamePage: (tipsChild) => pageNavigator.push(realNamePage.get()(tipsChild)),
+    openRealNamePage: (tipsChild) => pageNavigator.push(appPages().realNamePage(tipsChild)),
     debugLog: log,
   };
 }
