@@ -42,7 +42,10 @@ test('the chat page opens from the message tab with its header, notice bar and a
 
   // A tap opens the notice and acknowledges it at the gateway; the bar goes.
   await bar.click();
-  await expect(page.locator('[data-route="/PostDetailNewPage"]')).toBeVisible();
+  const notice = page.locator('[data-route="/PostDetailNewPage"]');
+  await expect(notice.getByText('公告详情')).toBeVisible();
+  await expect(notice.getByText(/记得带拍子/)).toBeVisible();
+  await expect(notice.getByText('公告不见了')).toHaveCount(0);
   await expect
     .poll(() => gateway.control.calls('/idl.Group/UpdGrpMem').map((call) => call.body))
     .toContainEqual(

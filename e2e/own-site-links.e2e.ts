@@ -85,6 +85,14 @@ test('with the H5 base on the app’s own origin, the framed page cannot read th
   await web.getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 
+  // An H5 page kept on the app's own host: the gateway answers that path with the app's document,
+  // which no frame may show, so the page is put there as such a site would serve it.
+  await page.route(`${gateway.url}/praise`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html lang="zh-CN"><title>点赞</title><h1>点赞</h1></html>',
+    }),
+  );
   web = await openLikes();
   await expect(web.locator('iframe')).toHaveAttribute('sandbox', /allow-scripts/);
   await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${gateway.url}/praise`))).toBe(true);
