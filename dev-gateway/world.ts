@@ -153,7 +153,7 @@ const SEED_NAME = /^[a-z0-9][a-z0-9-]*$/;
 
 /** A fresh copy of a seed, so one gateway's changes never leak into another's. */
 export function loadWorld(seed: string | World): World {
-  if (typeof seed !== 'string') return structuredClone(seed);
+  if (typeof seed !== 'string') return withSeededHistory(structuredClone(seed));
   if (!SEED_NAME.test(seed)) throw new Error(`seed name "${seed}" is not a fixture name`);
   const text = readFileSync(path.join(FIXTURES_DIR, `${seed}.json`), 'utf8');
   // A seed may write an id past 2^53 as a bare integer: it is kept exact, as its text.
@@ -161,6 +161,17 @@ export function loadWorld(seed: string | World): World {
   const now = Date.now();
   settleRelativeTimes(world, now);
   seedChatHistory(world, now);
+  return withSeededHistory(world);
+}
+
+/**
+ * Notes where each conversation's seeded history ends: until a member marks a message read, that
+ * history (less the member's seeded unread count) is what he has read, whatever comes after.
+ */
+function withSeededHistory(world: World): World {
+  world.seededLastMsgIds = Object.fromEntries(
+    Object.entries(world.messages).map(([gid, log]) => [gid, log.at(-1)?.msgId ?? '0']),
+  );
   return world;
 }
 

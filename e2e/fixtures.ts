@@ -39,19 +39,36 @@ async function keepToLoopback(context: BrowserContext): Promise<void> {
   );
 }
 
+const DAILY_PROMPTS = [
+  ['签到', '关闭'],
+  ['榜单奖励', '关闭'],
+  ['宝箱', '关闭'],
+  ['青少年模式', '我知道了'],
+  // The discount offer opens at the day's second start (a reload).
+  ['限时折扣礼物', '关闭'],
+] as const;
+
+type DailyPrompt = (typeof DAILY_PROMPTS)[number][0];
+
+const promptHandlers = new WeakMap<Page, Map<DailyPrompt, ReturnType<Page['getByRole']>>>();
+
 /** Closes the main page's daily prompts on `page` whenever they stand in the way (a second user's page). */
 export async function closeDailyPrompts(page: Page): Promise<void> {
-  for (const [dialog, button] of [
-    ['签到', '关闭'],
-    ['榜单奖励', '关闭'],
-    ['宝箱', '关闭'],
-    ['青少年模式', '我知道了'],
-  ] as const) {
+  const handlers = new Map<DailyPrompt, ReturnType<Page['getByRole']>>();
+  promptHandlers.set(page, handlers);
+  for (const [dialog, button] of DAILY_PROMPTS) {
     const prompt = page.getByRole('dialog', { name: dialog, exact: true });
+    handlers.set(dialog, prompt);
     await page.addLocatorHandler(prompt, () =>
       prompt.getByRole('button', { name: button, exact: true }).click(),
     );
   }
+}
+
+/** A test that works in one of the daily prompts keeps it open. */
+export async function keepDailyPrompt(page: Page, dialog: DailyPrompt): Promise<void> {
+  const prompt = promptHandlers.get(page)?.get(dialog);
+  if (prompt) await page.removeLocatorHandler(prompt);
 }
 
 export const test = base.extend<Fixtures>({

@@ -2,7 +2,7 @@
 // purchase the wallet cannot pay for and then buys the offer into the bag.
 import type { Page } from '@playwright/test';
 import { loadWorld } from '../dev-gateway/world.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, keepDailyPrompt, test } from './fixtures.ts';
 import { openPhonePage, requestCode, reachLoginPage, typeCode, MESSAGE_TAB } from './sign-in-steps.ts';
 
 type Wallets = Record<string, Record<string, string>>;
@@ -24,6 +24,7 @@ test('the messages tab’s offer strip opens the dialog, which buys the offer in
   gateway,
   saveScreenshot,
 }) => {
+  await keepDailyPrompt(page, '限时折扣礼物');
   await signIn(page, gateway.settings.testAccount, gateway.settings.smsCode);
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
   const strip = page.getByRole('button', { name: '限时折扣礼物' });

@@ -157,7 +157,7 @@ test('"发起聊天" starts a one-to-one chat and creates a group of two friends
   await expect(start).toBeDisabled();
   await friends.getByRole('button', { name: '张一鸣' }).click();
   await expect(start).toHaveText('发起聊天（1）');
-  await expect(page.getByRole('main', { name: '/CreateChatPage' })).toContainText('已加入的群聊（2）');
+  await expect(page.locator('[data-route="/CreateChatPage"]')).toContainText('已加入的群聊（2）');
   expect(await axeViolations(page)).toEqual([]);
   await saveScreenshot('create-chat');
   await start.click();

@@ -35,7 +35,7 @@ async function open(page: Page, account = AUTHOR): Promise<void> {
 async function compose(page: Page): Promise<void> {
   await page.getByRole('button', { name: '发帖', exact: true }).click();
   await expect(
-    page.getByRole('main', { name: '/PublishPostPage' }).getByRole('textbox', { name: '帖子正文' }),
+    page.locator('[data-route="/PublishPostPage"]').getByRole('textbox', { name: '帖子正文' }),
   ).toBeVisible();
 }
 

@@ -1,6 +1,7 @@
-// The conversation list's side of the "Group" service: each member's state in each group (unread
-// count, pin, hiding, notifications, read mark), the paged list of the caller's groups, batch
-// queries, read marks, creating groups, and the unread counts and pushes of new messages.
+// The conversation list's side of the "Group" service: each member's state in each group (pin,
+// hiding, notifications), the paged list of the caller's groups, batch queries, read marks,
+// creating groups, and the pushes of new messages. The read mark is the one read state of a
+// member: the list's unread count and the room's "lastAckMsgId" both follow it.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
   CHINA_OFFSET_MS,
@@ -16,13 +17,11 @@ import {
 } from '../world.ts';
 import { shownMessage } from './share-content.ts';
 
-/** One member's own state in a group, as "gid2Ext" reports it. */
+/** One member's own switches in a group, as "gid2Ext" reports them. */
 interface MemberState {
-  newMsgNum: number;
   stickySts: number;
   hideFlag: number;
   recvNotify: number;
-  readMsgId: string;
 }
 
 const states = new WeakMap<World, Map<string, MemberState>>();
@@ -39,11 +38,9 @@ function stateOf(world: World, group: WorldGroup, member: WorldMember): MemberSt
   let state = byKey.get(key);
   if (!state) {
     state = {
-      newMsgNum: intOr(member.newMsgNum, 0),
       stickySts: intOr(member.stickySts, 0),
       hideFlag: intOr(member.hideFlag, 0),
       recvNotify: intOr(member.recvNotify, 1),
-      readMsgId: typeof member.readMsgId === 'string' ? member.readMsgId : '',
     };
     byKey.set(key, state);
   }
@@ -52,6 +49,59 @@ function stateOf(world: World, group: WorldGroup, member: WorldMember): MemberSt
 
 function messagesOf(world: World, gid: string): WorldMessage[] {
   return (world.messages[gid] ??= []);
+}
+
+function idOf(msgId: string): bigint {
+  return /^\d+$/.test(msgId) ? BigInt(msgId) : 0n;
+}
+
+/** Per member and group ("gid-uid"): the newest message the member has marked read. */
+function readMarks(world: World): Record<string, string> {
+  world.readMarks ??= {};
+  return world.readMarks as Record<string, string>;
+}
+
+/**
+ * Before any mark, the seeded history counts as read but for the member's seeded unread count of
+ * others' messages at its end; nothing that came after the seed does.
+ */
+function seededReadMark(world: World, gid: string, uid: string): string {
+  const seededLast = idOf(((world.seededLastMsgIds ?? {}) as Record<string, string>)[gid] ?? '0');
+  const seeded = messagesOf(world, gid).filter((m) => idOf(m.msgId) <= seededLast);
+  let unread = intOr(findMember(findGroup(world, gid), uid)?.newMsgNum, 0);
+  for (let i = seeded.length - 1; i >= 0; i--) {
+    const message = seeded[i]!;
+    if (unread === 0) return message.msgId;
+    if (message.uid !== uid) unread -= 1;
+  }
+  return '0';
+}
+
+export function readMarkOf(world: World, gid: string, uid: string): string {
+  return readMarks(world)[`${gid}-${uid}`] ?? seededReadMark(world, gid, uid);
+}
+
+/** Moves the member's mark on to the message; a mark never moves back. */
+function markRead(world: World, gid: string, uid: string, msgId: string): void {
+  if (idOf(msgId) > idOf(readMarkOf(world, gid, uid))) readMarks(world)[`${gid}-${uid}`] = msgId;
+}
+
+/** Others' messages after the member's mark. */
+function unreadAfterMark(world: World, gid: string, uid: string): WorldMessage[] {
+  const mark = idOf(readMarkOf(world, gid, uid));
+  return messagesOf(world, gid).filter((m) => idOf(m.msgId) > mark && m.uid !== uid);
+}
+
+/** What the member has not read: the messages after the mark that others sent. */
+export function unreadCount(world: World, gid: string, uid: string): number {
+  return unreadAfterMark(world, gid, uid).length;
+}
+
+/** The unread messages that mention the member, or everybody. */
+export function unreadMentions(world: World, gid: string, uid: string): string[] {
+  return unreadAfterMark(world, gid, uid)
+    .filter((m) => m.atAll === true || (Array.isArray(m.atUids) && m.atUids.includes(uid)))
+    .map((m) => m.msgId);
 }
 
 function memIdOf(member: WorldMember): bigint {
@@ -80,19 +130,6 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
 /** The kinds the chat's banners show: gifts and lucky-gift awards. */
 const BANNER_GIFT_TYPES = new Set(['GIFT_GRP_MSG_TYPE', 'GIFT_AWARD_GRP_MSG_TYPE']);
 
-/**
- * The gifts among the member's `unread` latest messages from others, oldest first: they came while
- * the chat was not open to read them, and its banners replay them when it opens.
- */
-function unreadGifts(log: readonly WorldMessage[], uid: string, unread: number): WorldMessage[] {
-  const fromOthers: WorldMessage[] = [];
-  for (let at = log.length - 1; at >= 0 && fromOthers.length < unread; at--) {
-    const message = log[at]!;
-    if (message.uid !== uid) fromOthers.push(message);
-  }
-  return fromOthers.reverse().filter((m) => BANNER_GIFT_TYPES.has(m.msgType) && m.sts !== 1);
-}
-
 function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): JsonObject {
   const world = ctx.world;
   const state = stateOf(world, group, member);
@@ -101,7 +138,7 @@ function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): J
   const shown = (message: WorldMessage) =>
     shownMessage(world, message, member.uid, ctx.gateway.uploadAddress);
   return {
-    newMsgNum: state.newMsgNum,
+    newMsgNum: unreadCount(world, group.gid, member.uid),
     hasAt: false,
     hasNotice: false,
     hasGift: false,
@@ -115,7 +152,10 @@ function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): J
     chatForbidden: 0,
     role: member.role,
     hasUnReadJoinReq: false,
-    unReadGiftMsgs: unreadGifts(log, member.uid, state.newMsgNum).map(shown),
+    // The gifts that came while the chat was closed, which its banners replay.
+    unReadGiftMsgs: unreadAfterMark(world, group.gid, member.uid)
+      .filter((m) => BANNER_GIFT_TYPES.has(m.msgType) && m.sts !== 1)
+      .map(shown),
     ...(last ? { lastMsg: shown(last) } : {}),
   };
 }
@@ -170,7 +210,6 @@ export function announceMessage(
   const text = type === 1 ? message.content.slice(0, 100) : '';
   for (const member of group.members) {
     if (member.uid === message.uid) continue;
-    stateOf(ctx.world, group, member).newMsgNum += 1;
     const body = { Gid: group.gid, MsgId: message.msgId, Sts: 0, MsgType: type };
     ctx.gateway.pushMessage(member.uid, { type: 4, body }, { title, text });
   }
@@ -238,12 +277,8 @@ export const groupChat: ServiceMethods = {
     const msgId = field.text(ctx.body, 'msgId');
     const found = membership(ctx, gid);
     if (!found.ok) return found.reply;
-    const state = stateOf(ctx.world, found.group, found.member);
-    const log = messagesOf(ctx.world, gid);
-    const at = log.findIndex((m) => m.msgId === msgId);
-    if (at < 0) return refuse('-1', '消息不存在');
-    state.readMsgId = msgId;
-    state.newMsgNum = log.length - at - 1;
+    if (!messagesOf(ctx.world, gid).some((m) => m.msgId === msgId)) return refuse('-1', '消息不存在');
+    markRead(ctx.world, gid, ctx.uid, msgId);
     return {};
   },
   UpdGrpMem: (ctx) => {

@@ -4,6 +4,7 @@
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
   bannedWordsOf,
+  findUser,
   newMessage,
   type World,
   type WorldGroup,
@@ -11,6 +12,7 @@ import {
   type WorldMessage,
 } from '../world.ts';
 import { announceMessage, chinaTimeMs, chinaTimeText, nextMsgId } from './group-chat.ts';
+import { specialWordsOf } from './special-words.ts';
 import { countKeyTask, KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
 
 /** The kinds a member may send, by number, with their server names. */
@@ -213,6 +215,8 @@ export const groupSend: ServiceMethods = {
     const log = (ctx.world.messages[gid] ??= []);
     const quoted = replyMsgId === '' ? undefined : log.find((m) => m.msgId === replyMsgId);
     const msgId = nextMsgId(ctx.world);
+    const mentioned = membership.group.members.filter((m) => atUids.includes(m.uid));
+    const atAll = ctx.body.atAll === true;
     const message = newMessage({
       msgId,
       uid: ctx.uid,
@@ -224,8 +228,17 @@ export const groupSend: ServiceMethods = {
       replyUid: quoted?.uid ?? '',
       replyMsgType: quoted?.msgType ?? '',
       replyContent: quoted?.content ?? '',
-      atUids: atUids.filter((uid) => membership.group.members.some((m) => m.uid === uid)),
-      atAll: ctx.body.atAll === true,
+      atUids: atUids.filter((uid) => mentioned.some((m) => m.uid === uid)),
+      atAll,
+      // A mention reads as "@" and the name the sender picked: the profile's or the group nickname.
+      specWords:
+        type === TEXT
+          ? specialWordsOf(
+              content,
+              mentioned.flatMap((m) => [findUser(ctx.world, m.uid)?.name ?? '', String(m.grpMemName ?? '')]),
+              atAll,
+            )
+          : [],
     });
     log.push(message);
     if (hasLocalId) sentMessages(ctx.world).set(sentKey, msgId);

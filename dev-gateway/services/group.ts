@@ -18,7 +18,7 @@ import {
   type WorldMember,
 } from '../world.ts';
 import { groupAdmin, groupLookup, isMediaMessage, waitingJoinRequests } from './group-admin.ts';
-import { groupChat } from './group-chat.ts';
+import { groupChat, readMarkOf, unreadCount, unreadMentions } from './group-chat.ts';
 import { groupSend } from './group-send.ts';
 import { shownMessage } from './share-content.ts';
 import { levelOf } from './user.ts';
@@ -136,35 +136,6 @@ function idOf(message: Message): bigint {
   return idValue(message.msgId);
 }
 
-/** Per user and group: the newest message the user has read. */
-function readMarks(world: World): Record<string, string> {
-  world.readMarks ??= {};
-  return world.readMarks as Record<string, string>;
-}
-
-function readMarkOf(world: World, gid: string, uid: string): string {
-  const mark = readMarks(world)[`${gid}-${uid}`];
-  if (mark !== undefined) return mark;
-  // Before any mark the seeded history counts as read.
-  const log = logOf(world, gid);
-  return log.at(-1)?.msgId ?? '0';
-}
-
-/** What the user has not read: the messages after the mark that others sent. */
-export function unreadCount(world: World, gid: string, uid: string): number {
-  const mark = idValue(readMarkOf(world, gid, uid));
-  return logOf(world, gid).filter((m) => idOf(m) > mark && m.uid !== uid).length;
-}
-
-/** The unread messages that mention the user, or everybody. */
-function unreadMentions(world: World, gid: string, uid: string): string[] {
-  const mark = idValue(readMarkOf(world, gid, uid));
-  return logOf(world, gid)
-    .filter((m) => idOf(m) > mark && m.uid !== uid)
-    .filter((m) => m.atAll === true || (Array.isArray(m.atUids) && m.atUids.includes(uid)))
-    .map((m) => m.msgId);
-}
-
 /** The record of a group as the client reads it: no member list. */
 function groupRecord(found: Group): JsonObject {
   const { members: _members, ...record } = found;
@@ -232,18 +203,6 @@ Object.assign(group, {
     const message = logOf(world, gid).find((m) => m.msgId === msgId);
     if (!message) return refuse('-1', '消息不存在');
     return { grpMsg: shownMessage(world, message, uid, gateway.uploadAddress) };
-  }),
-
-  // Leaves the caller unread only what follows the mark.
-  UpdateReadMsg: refused(({ body, uid, world }) => {
-    const gid = field.text(body, 'gid');
-    const msgId = field.text(body, 'msgId');
-    memberGroup(world, gid, uid);
-    if (!logOf(world, gid).some((m) => m.msgId === msgId)) return refuse('-1', '消息不存在');
-    const marks = readMarks(world);
-    const key = `${gid}-${uid}`;
-    if (idValue(msgId) > idValue(marks[key] ?? readMarkOf(world, gid, uid))) marks[key] = msgId;
-    return {};
   }),
 
   QryGrp: refused(({ body, uid, world }) => {
@@ -336,17 +295,10 @@ Object.assign(group, {
   }),
 } satisfies ServiceMethods);
 
-// One read state for the list and the room: the conversation list's read marks, unread counts and
-// member switches stay the ones it keeps; the room's member update also tells the list's state.
+// The room's member update also tells the list's switches; the read mark is one for both.
 const roomUpdGrpMem = group.UpdGrpMem as Handler;
-const roomUpdateReadMsg = group.UpdateReadMsg as Handler;
-const listUpdateReadMsg = groupChat.UpdateReadMsg as Handler;
 const listUpdGrpMem = groupChat.UpdGrpMem as Handler;
 Object.assign(group, {
-  UpdateReadMsg: async (ctx: HandlerContext) => {
-    const reply = await listUpdateReadMsg(ctx);
-    return 'code' in reply && reply.code !== '0' ? reply : roomUpdateReadMsg(ctx);
-  },
   UpdGrpMem: async (ctx: HandlerContext) => {
     const reply = await roomUpdGrpMem(ctx);
     return 'code' in reply && reply.code !== '0' ? reply : listUpdGrpMem(ctx);

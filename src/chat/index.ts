@@ -1,4 +1,4 @@
-export { installChat, loggingPushRouter, noPushBridge } from './install-chat.ts';
+export { installChat, loggingPushRouter } from './install-chat.ts';
 export type { ChatInstallOptions } from './install-chat.ts';
 export {
   SocketController,
@@ -74,9 +74,9 @@ export type {
   RoomServices,
   RoomHttp,
 } from './room/room-services.ts';
+export { ChatManagerController } from './groups/chat-manager-controller.ts';
 export {
   ChatGroupDetailController,
-  ChatManagerController,
   GroupRole,
   ShowGiftDialogType,
   provideGiftPanel,

@@ -17,16 +17,15 @@ import {
   provideNeighbour,
   PublicController,
   setManagerControllerTypes,
+  UmengHelper,
   UserUtil,
 } from '../shell/index.ts';
 import { CacheController, ChatGroupItemController } from './conversations/conversation-controllers.ts';
+import { conversationListPort } from './conversations/conversation-port.ts';
 import { conversationServices } from './conversations/conversation-services.ts';
 import { UserChatController } from './conversations/user-chat-controller.ts';
-import {
-  ChatGroupDetailController,
-  ChatManagerController,
-  provideAvatarDialog,
-} from './groups/chat-group-detail-controller.ts';
+import { ChatGroupDetailController, provideAvatarDialog } from './groups/chat-group-detail-controller.ts';
+import { ChatManagerController } from './groups/chat-manager-controller.ts';
 import { showChangeAvatarDialog } from './groups/change-avatar-dialog.tsx';
 import { ChatNoticeListController, chatNoticeBoardPort } from './groups/chat-notice-list-controller.ts';
 import { ChatSearchMemberController, memberListPort } from './groups/chat-search-member-controller.ts';
@@ -34,6 +33,7 @@ import { ChatMessageController } from './room/chat-message-controller.ts';
 import { ChatMessageItemController } from './room/room-extras.ts';
 import { provideRoomPorts } from './room/room-services.ts';
 import { MemberInfoController } from './profiles/member-info-controller.ts';
+import { UserScoreController } from './profiles/user-info-controller.ts';
 import { profileServices } from './profiles/profile-services.ts';
 import { UserManagerController } from './profiles/user-manager-controller.ts';
 import { SocketController, type PushBridge, type PushRouter } from './socket/socket-controller.ts';
@@ -42,18 +42,12 @@ import { SocketController, type PushBridge, type PushRouter } from './socket/soc
 export const loggingPushRouter: PushRouter = (payload: JsonMap, isOnline) =>
   log(`推送（${isOnline ? '在线' : '离线'}）：${JSON.stringify(payload)}`);
 
-/** Stands in for the shell's push bridge: no push service, so no switch and no device token. */
-export const noPushBridge: PushBridge = {
-  setPushEnabled: async () => {},
-  onDeviceToken: () => () => {},
-};
-
 // The one place where the shell's push router and push bridge come in: pushes go to the shell's
-// router; until the shell exports its bridge, the bridge does nothing.
-const shellPush: { router: PushRouter; bridge: PushBridge } = {
+// router, and the push service's switch and device tokens come through its bridge.
+const shellPush = (): { router: PushRouter; bridge: PushBridge } => ({
   router: handleMessageType,
-  bridge: noPushBridge,
-};
+  bridge: UmengHelper.instance.pushBridge,
+});
 
 let cacheControllerAdded = false;
 
@@ -69,8 +63,8 @@ export interface ChatInstallOptions {
  */
 export function installChat(options: Partial<ChatInstallOptions> = {}): void {
   const registry = options.registry ?? controllerRegistry;
-  const router = options.router ?? shellPush.router;
-  const bridge = options.bridge ?? shellPush.bridge;
+  const router = options.router ?? shellPush().router;
+  const bridge = options.bridge ?? shellPush().bridge;
   provideMainBinding('UserManagerController', {
     type: UserManagerController,
     create: () => new UserManagerController(profileServices({ registry })),
@@ -80,15 +74,23 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
     type: ChatManagerController,
     create: () => new ChatManagerController({ registry }),
   });
+  // A tapped conversation row opens its chat with the room's controllers made from the row.
+  provideNeighbour('ChatManagerController', { type: ChatManagerController });
   provideNeighbour('ChatMessageController', { type: ChatMessageController });
   provideNeighbour('ChatMessageItemController', { type: ChatMessageItemController });
   provideNeighbour('ChatGroupDetailController', { type: ChatGroupDetailController });
   provideNeighbour('ChatSearchMemberController', { type: ChatSearchMemberController });
   provideNeighbour('MemberInfoController', { type: MemberInfoController });
-  provideRoomPorts({ members: memberListPort(registry) });
+  // A push of a changed score reloads the user's level entries.
+  provideNeighbour('UserScoreController', { type: UserScoreController });
+  // The room and the group detail tell the conversation list, the member list and the notice board.
+  provideRoomPorts({
+    conversations: conversationListPort(registry),
+    members: memberListPort(registry),
+    notices: chatNoticeBoardPort(registry),
+  });
   provideAvatarDialog((detail) => showChangeAvatarDialog(detail));
   provideNeighbour('ChatNoticeListController', { type: ChatNoticeListController });
-  provideRoomPorts({ notices: chatNoticeBoardPort(registry) });
   provideMainBinding('SocketController', {
     type: SocketController,
     create: () =>
@@ -107,6 +109,8 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
         http: EasyHttp,
       }),
   });
+  // The push bridge hands the push service's online pushes to the socket's notifications.
+  provideNeighbour('SocketController', { type: SocketController });
   provideMainBinding('UserChatController', {
     type: UserChatController,
     create: () => new UserChatController(conversationServices({ registry })),

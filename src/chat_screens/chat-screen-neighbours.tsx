@@ -1,7 +1,7 @@
 // The chat and group screens reach later subsystems (gifts, profiles, posts, tribes, sharing) only
-// through this one registration: each hands in its pages, controls and controllers when it
+// through this one set of seams: each hands in its pages, controls and controllers when it
 // installs. Until it does, a page is the shell's stand-in, a control draws nothing and a
-// controller keeps a neutral state.
+// controller keeps a neutral state; the app lists what is still unfilled.
 import type { ComponentType } from 'react';
 import type { ChatGroupDetailController } from '../chat/index.ts';
 import type {
@@ -23,7 +23,7 @@ import {
   type Subscribable,
 } from '../platform/index.ts';
 import { appPages, PlainRoutePage } from '../shell/index.ts';
-import { AssetIcon, u, type JsonMap } from '../framework/index.ts';
+import { AssetIcon, defineSeams, u, type JsonMap } from '../framework/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
 import { UserRelationListController, type MutualFollowList } from './user-relation-list-controller.ts';
 
@@ -141,7 +141,7 @@ function TreasureBoxStandIn({ detail }: { detail: ChatGroupDetailEntity }) {
       type="button"
       className="treasure-box-cell"
       aria-label="宝箱"
-      onClick={() => void pageNavigator.push(appPages().treasureBoxPage(detail.grp.gid))}
+      onClick={() => appPages().showTreasureBoxSheet({ gid: detail.grp.gid })}
     >
       <AssetIcon asset="assets/images/btn_treasure_box.svg" width={u(24)} />
     </button>
@@ -159,7 +159,8 @@ function defaults(): ChatScreenNeighbours {
       new PlainRoutePage('ChatMediaRecordDetailPage', `${gid} ${msgId}`),
     showPersonCard: ({ message }) => log(`名片：${message.uid}`),
     openSafeLink: (url) => void pageNavigator.push(appPages().webPage(url)),
-    showSendKeySheet: (gid) => void pageNavigator.push(appPages().treasureBoxPage(gid)),
+    showSendKeySheet: (gid, member) =>
+      appPages().showTreasureBoxSheet({ gid, tabIndex: 1, presetUsers: [member.ui] }),
     LevelBadges: drawsNothing,
     MedalRow: drawsNothing,
     showChatOneOneMoreDialog: (gid, peerUid) => log(`单聊更多：${gid} ${peerUid}`),
@@ -179,18 +180,19 @@ function defaults(): ChatScreenNeighbours {
   };
 }
 
-let neighbours: ChatScreenNeighbours | undefined;
+// The mutual follows are the chat screens' own list; a group opens through the shell's pages.
+const seams = defineSeams('ChatScreenNeighbours', defaults, { own: ['userRelationList', 'toGroupPageDeal'] });
 
 export function chatScreenNeighbours(): ChatScreenNeighbours {
-  return (neighbours ??= defaults());
+  return seams.get();
 }
 
 /** A later subsystem hands in what it owns; the entries it leaves out keep what they had. */
 export function provideChatScreenNeighbours(changes: Partial<ChatScreenNeighbours>): void {
-  neighbours = { ...chatScreenNeighbours(), ...changes };
+  seams.fill(changes);
 }
 
 /** Back to the defaults (tests). */
 export function resetChatScreenNeighbours(): void {
-  neighbours = undefined;
+  seams.reset();
 }

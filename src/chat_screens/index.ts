@@ -56,3 +56,4 @@ export {
 export { SystemMessageWidget, systemCount } from './message/system-message-widget.tsx';
 export { UserRelationListController, QRY_EACH_FOLLOW_LIST_PATH } from './user-relation-list-controller.ts';
 export type { MutualFollowList, EachFollowPage } from './user-relation-list-controller.ts';
+export { userExpressions } from './stickers/expression-controller.ts';

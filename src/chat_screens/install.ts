@@ -24,13 +24,16 @@ export function installChatScreens(): void {
   // The messages tab's preview lines and system rows.
   provideMessageTabViews({ ConversationPreview, SystemMessageRow: SystemMessageWidget });
   registerAppPages({
-    chatPage: (gid) => {
+    chatPage: (gid, conversation) => {
       // The page under it is known only now: the page itself is made once its code has come.
       const previous = pageNavigator.currentName;
       return lazyPage(
         'ChatPage',
         async () =>
-          new (await import('./chat-page.tsx')).ChatPage({ gid }, { previousRouteName: () => previous }),
+          new (await import('./chat-page.tsx')).ChatPage(
+            { gid, chatGroupDetailItemEntity: conversation },
+            { previousRouteName: () => previous },
+          ),
       );
     },
   });

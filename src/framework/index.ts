@@ -5,3 +5,4 @@ export * from './storage/index.ts';
 export * from './util/index.ts';
 export * from './ui/index.ts';
 export * from './state/index.ts';
+export * from './seams/index.ts';

@@ -4,13 +4,18 @@ import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
 import { setDiscountControllerBinding } from '../framework/index.ts';
 import { overlays } from '../platform/index.ts';
-import { ConfigManager, provideNeighbour, registerAppPages } from '../shell/index.ts';
+import { ConfigManager, provideNeighbour, providePromptDialogs, registerAppPages } from '../shell/index.ts';
 import {
   newSvgaFileCacheController,
   SvgaFileCacheController,
 } from './animations/svga-file-cache-controller.ts';
 import { giftServices } from './controllers/gift-services.ts';
-import { GiftDisCountController, setDiscountDialogOpener } from './discount/gift-discount-controller.ts';
+import {
+  findDiscountController,
+  GiftDisCountController,
+  setDiscountDialogOpener,
+  showGiftDiscountDialogWidget,
+} from './discount/gift-discount-controller.ts';
 import { showChatSvgaAnimstionWidget } from './animations/gift-animation-views.tsx';
 import { GiftListBannerController, provideMotionPlayer } from './banners/gift-banner-controllers.ts';
 import { GiftInfoListWidget } from './banners/gift-banner-views.tsx';
@@ -56,6 +61,11 @@ export function installGifts(): void {
       ),
       { tag: DISCOUNT_DIALOG_TAG, label: '限时折扣礼物', maskDismiss: false },
     );
+  });
+  // The main page's daily offer: on the day's second start, when the user's offer list is loaded.
+  providePromptDialogs({
+    hasDiscountOffer: () => findDiscountController().data.length > 0,
+    showGiftDiscountDialogWidget: () => void showGiftDiscountDialogWidget(),
   });
   // A chat's gift cell and person card, and a post's "送礼物", open the one gift sheet.
   provideGiftPanel(

@@ -7,6 +7,7 @@ import type {
   ChatNoticeListController,
   ChatSearchMemberController,
 } from '../chat/index.ts';
+import { defineSeams } from '../framework/index.ts';
 import type { Page } from '../platform/index.ts';
 import { appPages, PlainRoutePage, ShareType, showShareSheet } from '../shell/index.ts';
 
@@ -46,18 +47,21 @@ function defaults(): GroupScreenPages {
   };
 }
 
-let pages: GroupScreenPages | undefined;
+// The share sheet is the shell's own; the pages come from the group screens' own installs.
+const pages = defineSeams('GroupScreenPages', defaults, {
+  own: ['showGroupShareSheet', 'chatMessageRecordPage'],
+});
 
 export function groupScreenPages(): GroupScreenPages {
-  return (pages ??= defaults());
+  return pages.get();
 }
 
 /** Work that brings one of these hands it in; what it leaves out keeps what was there. */
 export function provideGroupScreenPages(changes: Partial<GroupScreenPages>): void {
-  pages = { ...groupScreenPages(), ...changes };
+  pages.fill(changes);
 }
 
 /** Back to the stand-ins (tests). */
 export function resetGroupScreenPages(): void {
-  pages = undefined;
+  pages.reset();
 }

@@ -37,7 +37,7 @@ export {
   ShareType,
 } from './card/card-ports.tsx';
 export type { CardPorts, GiftDialogRequest, PostManageEntryProps } from './card/card-ports.tsx';
-export { provideExpressionController, expressionController } from './media/expression-port.ts';
+export { expressionController } from './media/expression-port.ts';
 export type { ExpressionAdder } from './media/expression-port.ts';
 export {
   PostMediaWidget,

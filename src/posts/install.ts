@@ -22,6 +22,8 @@ import { setPostDetailControllerType } from './detail/post-detail-slot.ts';
  * notice board is built on the posts' list; the media viewer is the posts' page.
  */
 export function installPosts(): void {
+  // The shell's publishing, the discovery tab and the block dialog reload the feeds through it.
+  provideNeighbour('PostManagerController', { type: PostManagerController });
   provideMainBinding('PostManagerController', {
     type: PostManagerController,
     create: () => new PostManagerController(),

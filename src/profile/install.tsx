@@ -21,8 +21,9 @@ import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
 import { BlackListInfoController } from './follow/black-list-info-controller.ts';
-import { UserLevelBadges } from './controls/level-badges.tsx';
+import { UserLevelBadges, UserSmallExpLevelWidget } from './controls/level-badges.tsx';
 import { CarouselListController } from './photos/carousel-controllers.ts';
+import { FollowListController } from './follow/follow-list-controller.ts';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
@@ -47,11 +48,14 @@ function installAccountControls(): void {
     },
   });
   provideNeighbour('followInfoController', { type: FollowInfoController });
-  // Post cards seed the button with the relation their post carries.
+  // Blocking a user reloads his follow list.
+  provideNeighbour('followListController', { type: FollowListController });
+  // Post cards seed the button with the relation their post carries; authors show their level.
   provideCardPorts({
     followButton: ({ uid, followSts }) => (
       <FollowButtonWidget followType={FollowType.post} uid={uid} iniSts={followSts} />
     ),
+    levelBadge: ({ level, levelIcon }) => <UserSmallExpLevelWidget iconUrl={levelIcon} level={level} />,
   });
   // The treasure box's open button weighs a box's 盟币 against this wallet.
   provideTreasureWallet({ type: UserWalletController, create: (uid) => new UserWalletController(uid) });

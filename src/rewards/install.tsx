@@ -1,4 +1,5 @@
 import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
+import { provideCardPorts } from '../posts/index.ts';
 import { provideSuitCards } from '../profile/index.ts';
 import { provideNeighbour, providePromptDialogs } from '../shell/index.ts';
 import { dressUpTag, DressUpType, PersonDressUpController } from './dress_up/person-dress-up-controller.ts';
@@ -17,6 +18,7 @@ export function installRewards(): void {
   });
   // The medals beside names in chat rows and on the person card, from the medal list when one is registered.
   provideChatScreenNeighbours({ MedalRow });
+  provideCardPorts({ buildMedalWidgets: (medals, uid) => <MedalRow medals={medals} uid={uid} /> });
   // The cards share the medal wall's and the dress-up page's controllers under the same tags.
   provideSuitCards({
     medals: {

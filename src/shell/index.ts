@@ -278,6 +278,7 @@ export {
 export type { PushRouterServices } from './push/push-router.ts';
 export type {
   ConversationRow,
+  ConversationScroller,
   FetchedMessage,
   ChatMember,
   RecentMessageInfo,
@@ -328,6 +329,7 @@ export type { AppPages, TreasureBoxSheetArgs } from './startup/app-pages.tsx';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {
   provideNeighbour,
+  declareNeighbours,
   neighbourBinding,
   doIfNeighbour,
   findNeighbour,

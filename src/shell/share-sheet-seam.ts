@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { defineSeam } from '../framework/index.ts';
 import type { ChatGroupDetailEntity, ChatRecordInfoEntity, PostItem } from '../model/index.ts';
 import { overlays } from '../platform/index.ts';
 import { PlainView } from './startup/app-pages.tsx';
@@ -30,18 +31,18 @@ export interface ShareSheetRequest {
 }
 
 // Until the sharing subsystem is installed, a sheet that names what would be shared stands in.
-let openSheet: (request: ShareSheetRequest) => void = (request) => {
+const openSheet = defineSeam<(request: ShareSheetRequest) => void>('ShareSheet', (request) => {
   overlays.open('sheet', () => createElement(PlainView, { name: `ShareBottomSheet ${request.shareType}` }), {
     label: '分享',
   });
-};
+});
 
 /** The sharing subsystem's install hands in the real sheet. */
 export function provideShareSheet(open: (request: ShareSheetRequest) => void): void {
-  openSheet = open;
+  openSheet.fill(open);
 }
 
 /** Opens the share sheet: posts, groups, chat media and web pages all start here. */
 export function showShareSheet(request: ShareSheetRequest): void {
-  openSheet(request);
+  openSheet.get()(request);
 }

@@ -2,7 +2,13 @@ import { createElement } from 'react';
 import { provideCardPorts, setTribeControllerBinding } from '../posts/index.ts';
 import { controllerRegistry } from '../platform/index.ts';
 import { setSignUpControllerBinding } from '../framework/index.ts';
-import { lazyPage, provideMainBinding, registerAppPages, setManagerControllerTypes } from '../shell/index.ts';
+import {
+  lazyPage,
+  provideMainBinding,
+  provideNeighbour,
+  registerAppPages,
+  setManagerControllerTypes,
+} from '../shell/index.ts';
 import {
   ActivityListPage,
   BannerController,
@@ -21,6 +27,8 @@ import { HomeRankInfoController, rankPage, RankStrip } from './rankings/index.ts
 
 /** Hands the tribe controllers to the main route and to the posts that show organisations. */
 export function installTribes(): void {
+  // A group's notice settings reload the organisation page they belong to.
+  provideNeighbour('TribeDetailController', { type: TribeDetailController });
   setTribeControllerBinding({
     tribeOrgDetail: {
       type: TribeOrgDetailController,

@@ -1,4 +1,4 @@
-import { EasyHttp, StorageUtil, type RequestSender } from '../../framework/index.ts';
+import { defineSeams, EasyHttp, StorageUtil, type RequestSender } from '../../framework/index.ts';
 import type { ChatGroupDetailItemEntity } from '../../model/index.ts';
 import {
   browserClock,
@@ -64,28 +64,21 @@ export interface MessageCentre {
   refresh(): void;
 }
 
-const shellMessageCentre: MessageCentre = {
-  total: () => 0,
-  refresh: () => findNeighbour('RecentUnReadInfoController')?.refresh(),
-};
-let messageCentre: MessageCentre = shellMessageCentre;
+const messageCentre = defineSeams(
+  'MessageCentre',
+  (): MessageCentre => ({
+    total: () => 0,
+    refresh: () => findNeighbour('RecentUnReadInfoController')?.refresh(),
+  }),
+  { own: ['refresh'] },
+);
 
 /** The profile subsystem hands in the message centre's total; until then it counts 0. */
 export function provideMessageCentre(centre: Partial<MessageCentre>): void {
-  messageCentre = { ...shellMessageCentre, ...centre };
+  messageCentre.fill(centre);
 }
 
-/** Where the pull-down list scrolls; the messages page attaches its scroller. */
-export interface ConversationScroller {
-  /** The bottom edge of the view above the rows, in screen coordinates. */
-  headerBottom(): number;
-  /** The screen's top inset. */
-  topInset(): number;
-  /** Design units to pixels. */
-  scale(): number;
-  offset(): number;
-  animateTo(offset: number, durationMs: number): void;
-}
+export type { ConversationScroller } from '../../shell/index.ts';
 
 /** Everything the conversation list reaches outside itself; tests hand in fakes. */
 export interface ConversationServices {
@@ -129,9 +122,9 @@ export function conversationServices(overrides: Partial<ConversationServices> = 
     badge: platform.badge,
     lists: backgroundListRunner(webBackgroundRunner, log),
     currentRoute: () => pageNavigator.currentName,
-    messageCentre: () => messageCentre,
+    messageCentre: () => messageCentre.get(),
     memberInfo: () => new MemberInfoController(profileServices({ registry })),
-    openChat: (conversation) => void pageNavigator.push(appPages().chatPage(conversation.gid)),
+    openChat: (conversation) => void pageNavigator.push(appPages().chatPage(conversation.gid, conversation)),
     closePages: (count) => {
       for (let i = 0; i < count; i++) pageNavigator.pop();
     },

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../framework/index.ts';
 import {
+  ChatGroupDetailEntity,
   ChatGroupDetailItemEntity,
   ChatGroupExtInfoEntity,
   ChatMessageItemEntity,
 } from '../../model/index.ts';
 import { ChatGroupDetailItemEntity_ } from '../../store/index.ts';
 import { CacheController, ChatGroupItemController } from './conversation-controllers.ts';
+import { conversationListPort } from './conversation-port.ts';
 import { chatListWorld, FakeHttp, type ChatListWorld } from './test-support.ts';
 import {
   BATCH_QRY_GRPS_PATH,
@@ -106,6 +108,16 @@ const three: Conv[] = [
 let world: ChatListWorld | undefined;
 afterEach(() => world?.store().close());
 
+/** A list started over the conversations, the start-up's calls forgotten. */
+async function started(convs: Conv[], options?: { withExt?: boolean }) {
+  const http = server(convs, options);
+  world = await chatListWorld(http, UID);
+  const list = world.start();
+  await world.run(5_000);
+  http.calls.length = 0;
+  return { http, list, world };
+}
+
 describe('UserChatController start-up', () => {
   it('on an empty store empties every cursor, pages from 0 500 ms apart and keeps the last cursor', async () => {
     const http = server(three);
@@ -167,15 +179,6 @@ describe('UserChatController start-up', () => {
 });
 
 describe('UserChatController refreshes', () => {
-  async function started(convs: Conv[], options?: { withExt?: boolean }) {
-    const http = server(convs, options);
-    world = await chatListWorld(http, UID);
-    const list = world.start();
-    await world.run(5_000);
-    http.calls.length = 0;
-    return { http, list, world };
-  }
-
   it('sends one call for 25 gids unforced and three, one after another, forced', async () => {
     const { http, list, world } = await started(three);
     const many = Array.from({ length: 25 }, (_, i) => String(i));
@@ -365,6 +368,60 @@ describe('UserChatController refreshes', () => {
     expect(list.handleLastMsg(Object.assign(new ChatMessageItemEntity(), sent), '5').realContent).toBe(
       '说错了',
     );
+  });
+});
+
+describe('what the room and the group detail tell the list', () => {
+  it('a read mark clears the row, its row controller and the unread total', async () => {
+    const { list, world } = await started(three);
+    expect(list.unReadNum.value).toBe(2);
+    const port = conversationListPort(world.registry);
+    expect(port.conversation('2')?.chatGroupExtInfoEntity.newMsgNum).toBe(2);
+    const item = world.registry.find(ChatGroupItemController, '2');
+    // A row controller that holds an older copy of the row hears of it too.
+    item.row = ChatGroupDetailItemEntity.fromJson(item.row.toJson());
+    item.row.chatGroupExtInfoEntity = Object.assign(new ChatGroupExtInfoEntity(), { newMsgNum: 2 });
+    let rebuilt = 0;
+    item.notifier.subscribe(() => rebuilt++);
+    const read = Object.assign(new ChatMessageItemEntity(), { msgId: 'm9', msgType: 'TEXT_GRP_MSG_TYPE' });
+    port.markRead('2', read);
+    expect(list.unReadNum.value).toBe(0);
+    expect(world.badge.count).toBe(0);
+    for (const row of [port.conversation('2')!, item.row]) {
+      expect(row.chatGroupExtInfoEntity.newMsgNum).toBe(0);
+      expect(row.chatGroupExtInfoEntity.lastMsg.msgId).toBe('m9');
+    }
+    expect(rebuilt).toBeGreaterThan(0);
+    expect(list.conversations.find((row) => row.gid === '2')?.ext.newMsgNum).toBe(0);
+    // A conversation the list does not show changes nothing.
+    port.markRead('404', read);
+    expect(list.unReadNum.value).toBe(0);
+  });
+
+  it('keeps an acknowledged notice and takes a fresh detail into the row', async () => {
+    const { list, world } = await started(three);
+    const port = conversationListPort(world.registry);
+    port.setLastAckNoticeId('1', '7001');
+    expect(list.conversations.find((row) => row.gid === '1')?.ext.lastAckNoticeId).toBe('7001');
+    const parsed = ChatGroupDetailEntity.fromJson({
+      grp: { gid: '1', name: '改过名的群', isOneOne: '0' },
+      newestMsg: {
+        msgId: 'm77',
+        uid: '100002',
+        msgType: 'TEXT_GRP_MSG_TYPE',
+        content: '新的',
+        createTime: '20251205000000',
+      },
+      hasUnReadJoinReq: true,
+    });
+    if (!parsed.ok) throw new Error(parsed.error);
+    const detail = parsed.value;
+    port.refreshRow('1', detail);
+    await world.run();
+    const row = list.conversations.find((listed) => listed.gid === '1')!;
+    expect(row.name).toBe('改过名的群');
+    expect(row.ext).toMatchObject({ lastAckNoticeId: '7001', hasUnReadJoinReq: true });
+    expect(world.registry.find(ChatGroupItemController, '1').lastMessageId()).toBe('m77');
   });
 });
 

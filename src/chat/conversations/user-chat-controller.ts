@@ -11,6 +11,7 @@ import {
 } from '../../framework/index.ts';
 import {
   ChatErrorMsgEntity,
+  ChatGroupDetailEntity,
   ChatGroupDetailItemEntity,
   ChatGroupExtInfoEntity,
   ChatMessageItemEntity,
@@ -656,6 +657,65 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.updateUnReadNum();
   }
 
+  // ── What the open room and the group detail tell the list ──
+
+  /** The listed row of a conversation. */
+  conversation(gid: string): ChatGroupDetailItemEntity | undefined {
+    return this.data.find((row) => row.gid === gid);
+  }
+
+  /**
+   * The room marked its newest message read: the row takes it as its last message with nothing
+   * unread, and the unread total falls with it.
+   */
+  markRead(gid: string, message: ChatMessageItemEntity): void {
+    const row = this.conversation(gid);
+    const item = this.services.registry.findIfRegistered(ChatGroupItemController, gid);
+    for (const held of new Set([row, item?.row])) {
+      if (!held) continue;
+      held.chatGroupExtInfoEntity.newMsgNum = 0;
+      held.chatGroupExtInfoEntity.lastMsg = message;
+    }
+    if (row) this.updateItem(row);
+    item?.update();
+    if (row) this.updateUnReadNum();
+  }
+
+  /** The user acknowledged a group notice: the row keeps it, so the notice bar stays away. */
+  setLastAckNoticeId(gid: string, noticeId: string): void {
+    const row = this.conversation(gid);
+    if (!row) return;
+    row.chatGroupExtInfoEntity.lastAckNoticeId = noticeId;
+    this.updateItem(row);
+  }
+
+  /**
+   * A fresh detail of a listed conversation: the row takes its group record, keeping its own state,
+   * with the detail's newest message and join-request mark.
+   */
+  refreshRow(gid: string, detail: ChatGroupDetailEntity): void {
+    const item = this.services.registry.findIfRegistered(ChatGroupItemController, gid);
+    if (!item) return;
+    const old = item.row;
+    const ext = old.chatGroupExtInfoEntity;
+    const fresh = ChatGroupDetailItemEntity.fromJson(detail.grp.toJson());
+    fresh.id = old.id;
+    fresh.uid = old.uid;
+    fresh.msgId = old.msgId;
+    fresh.lastMsgCreateTime = old.lastMsgCreateTime;
+    // A conversation without messages leaves the last one it had.
+    if (detail.newestMsg.msgId !== '') {
+      ext.lastMsg = detail.newestMsg;
+      fresh.msgId = detail.newestMsg.msgId;
+      fresh.lastMsgCreateTime = Number(parseInt64(detail.newestMsg.createTime) ?? 0n);
+    }
+    ext.hasUnReadJoinReq = detail.hasUnReadJoinReq;
+    fresh.chatGroupExtInfoEntity = ext;
+    item.row = fresh;
+    if (this.conversation(gid)) this.updateItem(fresh);
+    void Promise.resolve().then(() => item.update());
+  }
+
   #registered(): UserChatController | undefined {
     const registry = this.services.registry;
     return registry.findIfRegistered(UserChatController);
@@ -747,6 +807,13 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     conversation.name = name;
     this.services.openChat(conversation);
     if (isNew) this.addNewGroup(gid);
+  }
+
+  attachScroller(scroller: ConversationScroller): () => void {
+    this.scrollController = scroller;
+    return () => {
+      if (this.scrollController === scroller) this.scrollController = undefined;
+    };
   }
 
   /** Scrolls to the next unread conversation below the current position, else to the top. */

@@ -1,11 +1,17 @@
-import { RequestInfo, StateRequestController, unwrapParse, type JsonMap } from '../../framework/index.ts';
+import {
+  defineSeam,
+  RequestInfo,
+  StateRequestController,
+  unwrapParse,
+  type JsonMap,
+} from '../../framework/index.ts';
 import {
   ChatGroupDetailEntity,
   UpLoadMediaType,
   type ChatGroupMemberEntity,
   type UserInfoEntity,
 } from '../../model/index.ts';
-import { Controller, log, Rx } from '../../platform/index.ts';
+import { log, Rx } from '../../platform/index.ts';
 import { newUpLoadMediaController, type UploadMediaQueue } from '../../shell/index.ts';
 import type { MemberInfoController } from '../profiles/index.ts';
 import { ChatMessageController } from '../room/chat-message-controller.ts';
@@ -39,24 +45,26 @@ export interface GiftPanelRequest {
 /** The gifts subsystem opens its panel through this; until it lands the request is only logged. */
 export type GiftPanelHook = (request: GiftPanelRequest) => void;
 
-let giftPanel: GiftPanelHook = (request) => log(`礼物面板：${JSON.stringify(request)}`);
+const giftPanel = defineSeam<GiftPanelHook>('GiftPanel', (request) =>
+  log(`礼物面板：${JSON.stringify(request)}`),
+);
 
 export function provideGiftPanel(hook: GiftPanelHook): void {
-  giftPanel = hook;
+  giftPanel.fill(hook);
 }
 
 /** Opens the gift panel for a request the caller made (a member's card names its receiver). */
 export function openGiftPanel(request: GiftPanelRequest): void {
-  giftPanel(request);
+  giftPanel.get()(request);
 }
 
 /** The group screens draw the avatar dialog; the detail holds its upload and its confirm. */
 export type AvatarDialogHook = (detail: ChatGroupDetailController) => void;
 
-let avatarDialog: AvatarDialogHook = () => log('群头像对话框尚未接入');
+const avatarDialog = defineSeam<AvatarDialogHook>('AvatarDialog', () => log('群头像对话框尚未接入'));
 
 export function provideAvatarDialog(hook: AvatarDialogHook): void {
-  avatarDialog = hook;
+  avatarDialog.fill(hook);
 }
 
 export interface UpdateGroupOptions {
@@ -160,6 +168,24 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
   isFinishedOnce = false;
   readonly memberInfo: MemberInfoController | undefined;
   readonly upload: UploadMediaQueue;
+  #filledAhead = false;
+
+  /**
+   * A detail that already holds what the conversation's row shows, in the success state: the chat
+   * page draws its header at once, and the detail loads only when asked to.
+   */
+  static filledAhead(gid: string, detail: ChatGroupDetailEntity, services: Partial<RoomServices> = {}) {
+    const controller = new ChatGroupDetailController(gid, services);
+    controller.#filledAhead = true;
+    controller.data = detail;
+    controller.headUrl.value = detail.grp.icon;
+    controller.setSuccess();
+    return controller;
+  }
+
+  override get autoRefresh(): boolean {
+    return !this.#filledAhead;
+  }
 
   constructor(
     readonly gid: string,
@@ -379,7 +405,7 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
       // Both records the user's own: no one to preselect.
       if (other.length === 1) {
         const ui = other[0]!.ui;
-        giftPanel({
+        giftPanel.get()({
           type: ShowGiftDialogType.chatGroup,
           gid: this.gid,
           recvUid: '',
@@ -388,7 +414,7 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
         return;
       }
     }
-    giftPanel({
+    giftPanel.get()({
       type: isGroup ? ShowGiftDialogType.chatGroup : ShowGiftDialogType.chatOneOne,
       gid: this.gid,
       recvUid: detail.grp.isOneOne === '1' ? detail.peerUid : '',
@@ -396,7 +422,7 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
   }
 
   showChangeAvatarDialog(): void {
-    avatarDialog(this);
+    avatarDialog.get()(this);
   }
 
   /** The avatar dialog's circle: picks one picture and uploads it. */
@@ -417,19 +443,5 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
       return;
     }
     await this.updateChatGroupDetail({ icon, onSuccess: close });
-  }
-}
-
-/** Finds or makes the detail controller of a conversation; holds nothing itself. */
-export class ChatManagerController extends Controller {
-  constructor(readonly services: Partial<RoomServices> = {}) {
-    super();
-  }
-
-  getChatGroupDetailController(gid: string): ChatGroupDetailController {
-    const registry = this.services.registry ?? roomServices().registry;
-    if (registry.isRegistered(ChatGroupDetailController, gid))
-      return registry.find(ChatGroupDetailController, gid);
-    return registry.put(new ChatGroupDetailController(gid, this.services), { tag: gid });
   }
 }

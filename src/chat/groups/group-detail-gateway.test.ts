@@ -7,6 +7,7 @@ import { MemberInfoController } from '../profiles/index.ts';
 import { profileWorld, signedInClient, type ProfileWorld } from '../profiles/test-support.ts';
 import { roomServices, type RoomServices } from '../room/room-services.ts';
 import { countingHttp } from '../room/test-support.ts';
+import { ChatManagerController } from './chat-manager-controller.ts';
 import {
   ChatGroupDetailController,
   provideGiftPanel,
@@ -236,5 +237,51 @@ describe('the detail at the gateway', () => {
     await detail.confirmAvatar(() => {});
     expect(toasts).toEqual(['请等待群头像上传完毕']);
     expect(calls).toEqual([QRY_GRP_PATH]);
+  });
+});
+
+describe('a detail filled from the conversation row', () => {
+  it('shows the row at once, loads nothing until refreshed, then holds the gateway’s detail', async () => {
+    const { http: counting, calls } = countingHttp(http);
+    const manager = new ChatManagerController({
+      registry: world.registry,
+      http: counting,
+      uid: () => me,
+      scheduler: world.time,
+      log: () => {},
+    });
+    const detail = manager.groupDetailFromRow({
+      gid: '5002',
+      name: '读书会',
+      grpNameRemark: '',
+      icon: '/media/group/5002.svg',
+      orgId: '2003',
+      projId: '0',
+      isOneOne: '0',
+      memNum: 4,
+      peerUid: '',
+      role: 0,
+      ext: {
+        hideFlag: 0,
+        newMsgNum: 0,
+        stickySts: 0,
+        recvNotify: 0,
+        hasUnReadJoinReq: false,
+        hasRecvGift: false,
+        lastAckNoticeId: '12',
+        chatForbidden: 0,
+      },
+      lastMessage: { createTime: '', preview: '' },
+    });
+    world.registry.put(detail, { tag: '5002' });
+    expect(detail.isLoaded).toBe(true);
+    expect(detail.data.grp).toMatchObject({ gid: '5002', name: '读书会', orgId: 2003 });
+    expect(detail.data).toMatchObject({ recvNotify: 0, memNum: '4', lastAckNoticeId: '12' });
+    expect(detail.getHeadUrl()).toBe('/media/group/5002.svg');
+    expect(calls).toEqual([]);
+    await detail.realRefreshData();
+    expect(calls).toEqual([QRY_GRP_PATH]);
+    expect(detail.data.grp.name).toBe('读书会交流群');
+    world.registry.delete(ChatGroupDetailController, '5002', { force: true });
   });
 });

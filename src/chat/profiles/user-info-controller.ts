@@ -137,6 +137,11 @@ export class UserScoreController extends StateRequestListController<UserScoreLis
     return this.services.store().box(UserLevelEntity);
   }
 
+  /** The push of a level change reloads the entries. */
+  refresh(): void {
+    void this.realRefreshData();
+  }
+
   getRequestInfo(): RequestInfo<UserScoreListUsis[]> {
     if (this.uid === '') this.uid = this.services.user.getUid();
     const uid = this.uid;

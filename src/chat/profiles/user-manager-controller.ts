@@ -1,3 +1,4 @@
+import { defineSeams } from '../../framework/index.ts';
 import { Controller, type ControllerType } from '../../platform/index.ts';
 import { getController, joinIdTag } from '../../shell/index.ts';
 import { MemberInfoController } from './member-info-controller.ts';
@@ -35,16 +36,27 @@ export interface AccountControllers {
   UserTagsController: { type: ControllerType<object>; create: (uid: string) => object };
 }
 
-const accountControllers: Partial<AccountControllers> = {};
+// A controller nobody handed in is skipped.
+const accountControllerSeams = defineSeams(
+  'AccountControllers',
+  (): { [K in keyof AccountControllers]: AccountControllers[K] | undefined } => ({
+    UserPermissionController: undefined,
+    UserBindInfoController: undefined,
+    RealNameInfoController: undefined,
+    RecentUnReadInfoController: undefined,
+    MineUserInfoController: undefined,
+    FollowInfoController: undefined,
+    UserTagsController: undefined,
+  }),
+);
 
 export function provideAccountControllers(controllers: Partial<AccountControllers>): void {
-  Object.assign(accountControllers, controllers);
+  accountControllerSeams.fill(controllers);
 }
 
 /** Tests forget what was handed in. */
 export function resetAccountControllersForTest(): void {
-  for (const key of Object.keys(accountControllers))
-    delete accountControllers[key as keyof AccountControllers];
+  accountControllerSeams.reset();
 }
 
 /** Registered in this order when the user manager starts. */
@@ -72,6 +84,7 @@ export class UserManagerController extends Controller {
 
   override onInit(): void {
     const registry = this.services.registry;
+    const accountControllers = accountControllerSeams.get();
     for (const name of ACCOUNT_START_ORDER) {
       const binding = accountControllers[name];
       if (binding) registry.put(binding.create(), { type: binding.type });
@@ -89,7 +102,7 @@ export class UserManagerController extends Controller {
   /** The profile-page controller of the user in the group; undefined until its subsystem is installed. */
   getUserInfoController({ gid = '', uid = '' }: { gid?: string; uid?: string } = {}):
     MineUserInfo | undefined {
-    const mine = accountControllers.MineUserInfoController;
+    const mine = accountControllerSeams.get().MineUserInfoController;
     const owner = this.getUserTags({ uid });
     const tag = gid === '' ? owner : joinIdTag(owner, gid);
     this.userInfoTags.push(tag);
@@ -102,7 +115,7 @@ export class UserManagerController extends Controller {
 
   /** Reloads the signed-in user's profile-page controllers (any group). */
   updateUserInfo(): void {
-    const mine = accountControllers.MineUserInfoController;
+    const mine = accountControllerSeams.get().MineUserInfoController;
     if (!mine) return;
     const uid = this.services.user.getUid();
     const registry = this.services.registry;
@@ -114,7 +127,7 @@ export class UserManagerController extends Controller {
 
   /** `iniSts` -1 makes a controller that loads the relation; the default stands in for that load. */
   getFollowInfoController(uid: string, iniSts = INITIAL_FOLLOW_STATUS): object | undefined {
-    const follow = accountControllers.FollowInfoController;
+    const follow = accountControllerSeams.get().FollowInfoController;
     if (!follow) return undefined;
     return getController(() => follow.create(iniSts, uid), follow.type, {
       tag: this.getUserTags({ uid }),
@@ -123,7 +136,7 @@ export class UserManagerController extends Controller {
   }
 
   getUserTagsController({ uid = '' }: { uid?: string } = {}): object | undefined {
-    const tags = accountControllers.UserTagsController;
+    const tags = accountControllerSeams.get().UserTagsController;
     if (!tags) return undefined;
     return getController(() => tags.create(uid), tags.type, {
       tag: this.getUserTags({ uid }),

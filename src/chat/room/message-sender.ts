@@ -14,7 +14,8 @@ import {
 import { JsonUtils, transTimeByDateTime } from '../../shell/index.ts';
 import { ChatErrorMsgEntity_ } from '../../store/index.ts';
 import { CacheController } from '../conversations/conversation-controllers.ts';
-import { ChatGroupDetailController, ChatManagerController } from '../groups/chat-group-detail-controller.ts';
+import { ChatGroupDetailController } from '../groups/chat-group-detail-controller.ts';
+import { ChatManagerController } from '../groups/chat-manager-controller.ts';
 import type { ChatMessageController } from './chat-message-controller.ts';
 import { ChatMessageItemController, messageItemTag } from './room-extras.ts';
 import type { RoomServices } from './room-services.ts';

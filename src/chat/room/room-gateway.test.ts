@@ -2,7 +2,7 @@
 // the read mark's timing, jumps, stamps and the once-per-room look-ups.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
-import { unreadCount } from '../../../dev-gateway/services/group.ts';
+import { unreadCount } from '../../../dev-gateway/services/group-chat.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
 import { ChatErrorMsgEntity, ChatGroupDetailItemEntity, ChatMessageItemEntity } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';

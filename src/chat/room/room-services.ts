@@ -1,4 +1,4 @@
-import { EasyHttp, StorageUtil, type Box, type RequestSender } from '../../framework/index.ts';
+import { defineSeams, EasyHttp, StorageUtil, type Box, type RequestSender } from '../../framework/index.ts';
 import type {
   ChatGroupDetailEntity,
   ChatGroupDetailItemEntity,
@@ -188,31 +188,31 @@ export interface ScrollKeeper {
   added(count: number): void;
 }
 
+/** The room's seams: what later subsystems hand in at install. */
 export interface RoomPorts {
   conversations: RoomConversationPort;
   members: GroupMemberPort;
   notices: NoticeBoardPort;
-  mediaFiles: MediaFiles;
 }
 
-const ports: RoomPorts = {
+const ports = defineSeams('RoomPorts', (): RoomPorts => ({
   conversations: noConversationPort,
   members: noMemberPort,
   notices: noNoticeBoardPort,
-  mediaFiles: keptMediaFiles(),
-};
+}));
 
 /** A later subsystem hands in its side of the room (the conversation list, the member list, …). */
 export function provideRoomPorts(next: Partial<RoomPorts>): void {
-  Object.assign(ports, next);
+  ports.fill(next);
 }
 
 export function roomPorts(): RoomPorts {
-  return ports;
+  return ports.get();
 }
 
 /** Everything the room and the group detail reach outside themselves; tests hand in fakes. */
 export interface RoomServices extends RoomPorts {
+  mediaFiles: MediaFiles;
   registry: ControllerRegistry;
   http: RoomHttp;
   uid: () => string;
@@ -239,10 +239,14 @@ export interface RoomServices extends RoomPorts {
   linkRestored: (listener: () => void) => Unsubscribe;
 }
 
+// One keeper for every room: its serial keeps the names of files kept in the same millisecond apart.
+let sharedMediaFiles: MediaFiles | undefined;
+
 export function roomServices(overrides: Partial<RoomServices> = {}): RoomServices {
   const registry = overrides.registry ?? controllerRegistry;
   return {
-    ...ports,
+    ...ports.get(),
+    mediaFiles: (sharedMediaFiles ??= keptMediaFiles()),
     registry,
     http: EasyHttp,
     uid: () => UserUtil.instance.getUid(),

@@ -170,6 +170,14 @@ export class SocketController extends Controller {
     return this.#closed;
   }
 
+  /**
+   * An online push of the push service, as the shell's bridge passes it ({apm} or {ipm}): shown as a
+   * local notification while the app is in the background.
+   */
+  addSocketMessage(message: JsonMap): void {
+    this.socketMessageSink.add(SocketMessageEntity.fromJson(message));
+  }
+
   /** The pushes put into `socketMessageSink`. */
   socketMessageStream(listener: (message: SocketMessageEntity) => void): Unsubscribe {
     if (this.#messagesClosed) return () => {};

@@ -3,7 +3,7 @@ import { ChatMessageItemController, messageItemTag, UserChatController } from '.
 import { ChatMessageType, type ChatMessageItemEntity, type UpLoadItemEntity } from '../../model/index.ts';
 import { browserScheduler, controllerRegistry, type ControllerRegistry } from '../../platform/index.ts';
 import { doClipboard, findNeighbour, TimeUtils, UserUtil } from '../../shell/index.ts';
-import { ExpressionController } from '../stickers/expression-controller.ts';
+import { userExpressions } from '../stickers/expression-controller.ts';
 
 export type MenuLabel = '复制' | '回复' | '撤回' | '添加';
 
@@ -167,7 +167,7 @@ export function addToExpressionList(
   services: AddStickerServices = addStickerServices(),
 ): Promise<void> {
   const { registry } = services;
-  const expressions = registry.findIfRegistered(ExpressionController) ?? new ExpressionController();
+  const expressions = userExpressions(registry);
   const addresses = stickerAddresses(url, smallUrl, services.uploads());
   return expressions.addExpressionItemsByUrl(addresses.smallUrl, addresses.url);
 }

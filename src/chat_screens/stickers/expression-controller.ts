@@ -8,7 +8,7 @@ import {
   type LoadType,
 } from '../../framework/index.ts';
 import { ExpressionItemEntity, type UpLoadItemEntity } from '../../model/index.ts';
-import { Rx } from '../../platform/index.ts';
+import { controllerRegistry, Rx, type ControllerRegistry } from '../../platform/index.ts';
 import { UserUtil } from '../../shell/index.ts';
 
 export const QRY_USER_EMOJIS_PATH = '/idl.User/QryUserEmojis';
@@ -207,4 +207,9 @@ export class ExpressionController extends StateRequestListController<ExpressionI
     this.data = list;
     this.update();
   }
+}
+
+/** The signed-in user's sticker store: the registered one, else one for this use. */
+export function userExpressions(registry: ControllerRegistry = controllerRegistry): ExpressionController {
+  return registry.findIfRegistered(ExpressionController) ?? new ExpressionController();
 }

@@ -22,6 +22,7 @@ import {
   type TextStyle,
 } from './style.ts';
 import { textLayoutCss, type TextAlign, type TextOverflow } from './smart-text.tsx';
+import { defineSeam } from '../seams/seams.ts';
 import { usePress } from './press.ts';
 import { OpacityTransition } from './transitions.tsx';
 import { useUiScheduler } from './ui-scheduler.tsx';
@@ -132,10 +133,13 @@ export interface BackNavigation {
   goBack(): void;
 }
 
-let backNavigation: BackNavigation = { canGoBack: () => false, goBack: () => {} };
+const backNavigation = defineSeam<BackNavigation>('BackNavigation', {
+  canGoBack: () => false,
+  goBack: () => {},
+});
 
 export function setBackNavigation(navigation: BackNavigation): void {
-  backNavigation = navigation;
+  backNavigation.fill(navigation);
 }
 
 export interface IconTheme {
@@ -170,7 +174,8 @@ function AppBar(options: BuildAppBarOptions) {
     (options.titleTextStyle
       ? buildText(options.title ?? '', { textStyle: options.titleTextStyle })
       : (options.title ?? ''));
-  const showBack = options.leading === undefined && automaticallyImplyLeading && backNavigation.canGoBack();
+  const showBack =
+    options.leading === undefined && automaticallyImplyLeading && backNavigation.get().canGoBack();
   const iconSize = iconTheme?.size ?? 24;
   const titleClass = centerTitle ? 'app-bar-title app-bar-title-center' : 'app-bar-title';
   return (
@@ -190,7 +195,7 @@ function AppBar(options: BuildAppBarOptions) {
                 type="button"
                 className="app-bar-back"
                 aria-label="返回"
-                onClick={() => backNavigation.goBack()}
+                onClick={() => backNavigation.get().goBack()}
               >
                 <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
                   <path

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../framework/index.ts';
+import { assetUrl, defineSeam } from '../../framework/index.ts';
 import {
   Controller,
   controllerRegistry,
@@ -18,9 +18,9 @@ const POST_COUNT_COLOR = '#FF435E';
 const POST_COUNT_FONT_SIZE = 48;
 
 // The level-up dialog belongs to a later subsystem: it tells us here whether it is open.
-let upgradeDialogOpen: () => boolean = () => false;
+const upgradeDialogOpen = defineSeam<() => boolean>('UpgradeDialogProbe', () => false);
 export function provideUpgradeDialogProbe(probe: () => boolean): void {
-  upgradeDialogOpen = probe;
+  upgradeDialogOpen.fill(probe);
 }
 
 /** What the dialogs need around them; tests hand in fakes. */
@@ -68,7 +68,7 @@ abstract class GiftAnimationDialog extends Controller {
 
   /** Closes the dialog, unless the level-up dialog is open over it: that one closes it later. */
   dismissDialog(): void {
-    if (upgradeDialogOpen()) return;
+    if (upgradeDialogOpen.get()()) return;
     this.closeDialog();
   }
 

@@ -1,5 +1,5 @@
 import { UserChatController } from '../../chat/index.ts';
-import { isJsonMap, type JsonMap } from '../../framework/index.ts';
+import { defineSeam, isJsonMap, type JsonMap } from '../../framework/index.ts';
 import { ChatGiftItemEntity, ChatMessageItemEntity } from '../../model/index.ts';
 import { Controller, Rx, type Cancel } from '../../platform/index.ts';
 import { doIfControllerRegister } from '../../shell/index.ts';
@@ -177,11 +177,11 @@ export class GiftBannerController extends Controller {
 /** What the banner list hands to the full-screen player. */
 export type MotionPlayer = (url: string, onEnd: () => void) => void;
 
-let motionPlayer: MotionPlayer = (_url, onEnd) => onEnd();
+const motionPlayer = defineSeam<MotionPlayer>('MotionPlayer', (_url, onEnd) => onEnd());
 
 /** The animation views hand in the player of the chat's full-screen animation dialog. */
 export function provideMotionPlayer(player: MotionPlayer): void {
-  motionPlayer = player;
+  motionPlayer.fill(player);
 }
 
 /**
@@ -307,7 +307,7 @@ export class GiftListBannerController extends Controller {
     const head = this.motionQueue[0];
     if (!head) return;
     this.playing = true;
-    (this.#play ?? motionPlayer)(head.motionUrl, () => {
+    (this.#play ?? motionPlayer.get())(head.motionUrl, () => {
       this.playing = false;
       if (this.motionQueue.length > 0) this.motionQueue.shift();
       this.playMotion();

@@ -1,4 +1,5 @@
 import {
+  defineSeam,
   parseInt64,
   RequestInfo,
   StateRequestListController,
@@ -159,11 +160,11 @@ export function getWealthValue(value: string, wealthRate: number): string {
 /** Opens the discount dialog over the whole screen; the gifts install hands in the real one. */
 export type DiscountDialogOpener = (controller: GiftDisCountController) => void;
 
-let openDialog: DiscountDialogOpener = () => {};
+const openDialog = defineSeam<DiscountDialogOpener>('DiscountDialogOpener', () => {});
 let showing = false;
 
 export function setDiscountDialogOpener(opener: DiscountDialogOpener): void {
-  openDialog = opener;
+  openDialog.fill(opener);
 }
 
 /** The signed-in user's discount controller, registered when there is none. */
@@ -187,7 +188,7 @@ export async function showGiftDiscountDialogWidget(services: GiftServices = gift
   } finally {
     showing = false;
   }
-  if (controller.viewState === 'success') openDialog(controller);
+  if (controller.viewState === 'success') openDialog.get()(controller);
   else services.toast(OFFER_ENDED_TOAST);
 }
 

@@ -1,5 +1,5 @@
 import { UserChatController, UserScoreController } from '../../chat/index.ts';
-import type { HttpData, JsonMap, ViewState } from '../../framework/index.ts';
+import { defineSeam, type HttpData, type JsonMap, type ViewState } from '../../framework/index.ts';
 import { GiftBagListBagGiftInfos, GiftListGiftInfos, type UserScoreListUsis } from '../../model/index.ts';
 import { Rx, type Cancel, type Controller, type ControllerType } from '../../platform/index.ts';
 import { doIfControllerRegister } from '../../shell/index.ts';
@@ -50,11 +50,12 @@ export interface GiftWalletBinding {
   create: (uid: string) => GiftWallet;
 }
 
-let walletBinding: GiftWalletBinding | undefined;
+const walletBinding = defineSeam<GiftWalletBinding | undefined>('GiftWallet', undefined);
 
 /** The profile's wallet controller, handed in at start-up (the profile comes after gifts). */
 export function provideGiftWallet(binding: GiftWalletBinding | undefined): void {
-  walletBinding = binding;
+  if (binding) walletBinding.fill(binding);
+  else walletBinding.reset();
 }
 
 /** The signed-in user's score entries as the wealth row reads them. */
@@ -164,7 +165,7 @@ export class GiftDialogController {
     this.services = deps.services ?? giftServices();
     this.#ports = deps.ports;
     this.#scoreBinding = deps.score ?? chatScore;
-    this.#walletBinding = deps.wallet ?? walletBinding;
+    this.#walletBinding = deps.wallet ?? walletBinding.get();
     this.type = args.type;
     this.gid = args.gid ?? '';
     this.postId = args.postId ?? '';

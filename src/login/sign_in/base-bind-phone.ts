@@ -1,4 +1,4 @@
-import type { HttpData, HttpError } from '../../framework/index.ts';
+import { defineSeams, type HttpData, type HttpError } from '../../framework/index.ts';
 import { log, pageNavigator, type Page } from '../../platform/index.ts';
 import { resultMessage } from '../../shell/index.ts';
 
@@ -63,20 +63,25 @@ export interface BindPhoneNavigation {
   changePhonePage(phone: string): Page | undefined;
 }
 
-let navigation: BindPhoneNavigation = {
-  reloadBoundPhone: async () => null,
-  popUntil: (name) => pageNavigator.popUntil(name),
-  pop: () => void pageNavigator.pop(),
-  push: (page) => void pageNavigator.push(page),
-  changePhonePage: () => undefined,
-};
+const navigationSeams = defineSeams(
+  'BindPhoneNavigation',
+  (): BindPhoneNavigation => ({
+    reloadBoundPhone: async () => null,
+    popUntil: (name) => pageNavigator.popUntil(name),
+    pop: () => void pageNavigator.pop(),
+    push: (page) => void pageNavigator.push(page),
+    changePhonePage: () => undefined,
+  }),
+  { own: ['popUntil', 'pop', 'push'] },
+);
 
 /** The profile subsystem hands in the bindings' reload, the account pages their change page. */
 export function setBindPhoneNavigation(next: Partial<BindPhoneNavigation>): void {
-  navigation = { ...navigation, ...next };
+  navigationSeams.fill(next);
 }
 
 async function leadToPhoneChange(): Promise<void> {
+  const navigation = navigationSeams.get();
   const phone = await navigation.reloadBoundPhone();
   if (phone === null) return;
   if (phone === undefined) {

@@ -167,6 +167,29 @@ describe('sign-in, face, push and calendar stand-ins', () => {
     await push.invoke('u-push-helper', 'getLastShareMessage');
     expect(seen.map((e) => [e.page, e.data])).toEqual([['groupPage', { gid: '7' }]]);
   });
+
+  it('takes the push SDK events a hosting shell posts to the page, and nothing else', () => {
+    let deliver: (message: MessageEvent) => void = () => {};
+    const host = {
+      origin: 'https://app.example',
+      addEventListener: (_type: 'message', listener: (message: MessageEvent) => void) => (deliver = listener),
+    };
+    const push = new NativeChannels();
+    installPushChannels(push, { host });
+    const tokens: unknown[] = [];
+    push.events('u-push-token-event').listen((token) => tokens.push(token));
+    const post = (data: unknown, from: { origin?: string; source?: unknown } = {}) =>
+      deliver({ data, origin: from.origin ?? host.origin, source: from.source ?? host } as MessageEvent);
+    post({ type: 'u-push-event', channel: 'u-push-token-event', event: 'token-1' });
+    post({ type: 'u-push-event', channel: 'u-push-token-event', event: 'from a frame' }, { source: {} });
+    post(
+      { type: 'u-push-event', channel: 'u-push-token-event', event: 'from elsewhere' },
+      { origin: 'https://foreign.example' },
+    );
+    post({ type: 'u-push-event', channel: 'lumo_login_result_event', event: 'not a push channel' });
+    post('u-push-token-event');
+    expect(tokens).toEqual(['token-1']);
+  });
 });
 
 describe('the monitor stand-in’s served configuration', () => {

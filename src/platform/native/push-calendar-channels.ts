@@ -49,15 +49,55 @@ function shareDetailLink(url: URL, address: string): ShareLinkEvent | undefined 
 export interface PushChannelOptions {
   /** The address the app was opened with; its in-app link is the "last share message". */
   launchUrl?: string;
+  /**
+   * The window of a native shell that hosts the page: its push SDK delivers the events by posting
+   * {type: "u-push-event", channel, event} to the page itself.
+   */
+  host?: PushEventHost;
+}
+
+/** What the push channels need of the hosting window. */
+export interface PushEventHost {
+  readonly origin: string;
+  addEventListener(type: 'message', listener: (message: MessageEvent) => void): void;
+}
+
+const PUSH_EVENT_CHANNELS = new Set([
+  'u-push-token-event',
+  'u-push-online-event',
+  'u-push-offline-event',
+  'u-push-share-event',
+]);
+
+/** A push SDK event a hosting shell posted to the page; anything else, or from elsewhere, is none. */
+export function hostedPushEvent(
+  message: Pick<MessageEvent, 'data' | 'origin' | 'source'>,
+  host: { origin: string },
+): { channel: string; event: unknown } | undefined {
+  // Only the page itself posts them: a frame or another window of any origin is not the host.
+  if (message.source !== host || message.origin !== host.origin) return undefined;
+  const data: unknown = message.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, channel, event } = data as Record<string, unknown>;
+  if (type !== 'u-push-event' || typeof channel !== 'string' || !PUSH_EVENT_CHANNELS.has(channel)) {
+    return undefined;
+  }
+  return { channel, event };
 }
 
 /**
  * "u-push-helper" and the push SDK's event channels "u-push-token-event", "u-push-online-event",
- * "u-push-offline-event" and "u-push-share-event". The web build has no push service, so no
- * device token and no pushes arrive (the socket carries them while the app is open). The one
- * share link is the in-app link of the launch address, emitted when the app asks for it.
+ * "u-push-offline-event" and "u-push-share-event". A browser has no push service: device tokens
+ * and pushes arrive only from a native shell that hosts the page (the socket carries pushes while
+ * the app is open). The one share link is the in-app link of the launch address, emitted when the
+ * app asks for it.
  */
 export function installPushChannels(channels: NativeChannels, options: PushChannelOptions = {}): void {
+  const { host } = options;
+  host?.addEventListener('message', (message) => {
+    const hosted = hostedPushEvent(message, host);
+    if (hosted) channels.events<unknown>(hosted.channel).emit(hosted.event);
+  });
   channels.events<string>('u-push-token-event');
   channels.events<unknown>('u-push-online-event');
   channels.events<unknown>('u-push-offline-event');

@@ -43,7 +43,7 @@ import {
 import { CameraQrScanner, FakeQrScanner, type QrScanner } from './qr-scanner.ts';
 import { FakeLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications.ts';
 import { FakePermissions, WebPermissions, type Permissions } from './permissions.ts';
-import { installCalendarChannel, installPushChannels } from './push-calendar-channels.ts';
+import { installCalendarChannel, installPushChannels, type PushEventHost } from './push-calendar-channels.ts';
 import {
   WebQqSdk,
   WebWechatSdk,
@@ -102,6 +102,8 @@ export interface WebPlatformSettings {
   loadDynamicConfig?: () => Promise<Record<string, Record<string, string>>>;
   /** The address the app was opened with, for its in-app link. */
   launchUrl?: string;
+  /** The window a native shell's push SDK posts its events to. */
+  pushHost?: PushEventHost;
 }
 
 // What the browser build and the test platform share: the stand-in channels and the SDKs that
@@ -112,7 +114,7 @@ function sharedParts<C extends NativeChannels>(channels: C, settings: WebPlatfor
   const monitor = new MonitorStandIn({ config: settings.dynamicConfig, load: settings.loadDynamicConfig });
   installMakerChannels(channels, { monitor, crashReport, documentsDirectory: paths.documentsDirectory });
   installLoginChannels(channels);
-  installPushChannels(channels, { launchUrl: settings.launchUrl });
+  installPushChannels(channels, { launchUrl: settings.launchUrl, host: settings.pushHost });
   installCalendarChannel(channels);
   return {
     channels,
@@ -213,5 +215,6 @@ export const platform: Platform = createWebPlatform({
     ? { openId: buildSetting('VITE_DEMO_QQ_OPEN_ID'), accessToken: buildSetting('VITE_DEMO_QQ_ACCESS_TOKEN') }
     : undefined,
   launchUrl: globalThis.location?.href,
+  pushHost: typeof window === 'undefined' ? undefined : window,
   loadDynamicConfig: loadServedDynamicConfig,
 });

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { AssetIcon, SelectedBottomSheetWidget, u, type HttpData } from '../../framework/index.ts';
+import {
+  AssetIcon,
+  defineSeams,
+  SelectedBottomSheetWidget,
+  u,
+  type HttpData,
+} from '../../framework/index.ts';
 import type { PostItem, PostListType, PostUserEntity } from '../../model/index.ts';
 import { overlays, pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages, PlainRoutePage } from '../../shell/index.ts';
@@ -100,7 +106,7 @@ function namedSheet(label: string, text: string): void {
   );
 }
 
-const standIns: CardPorts = {
+const standIns = (): CardPorts => ({
   showGiftDialog: ({ recvUid, postId }) => namedSheet('礼物', `送礼物给用户 ${recvUid}（帖子 ${postId}）`),
   showShareSheet: ({ targetId, shareType }) =>
     namedSheet('分享', `分享${shareType === ShareType.activity ? '活动' : '帖子'} ${targetId}`),
@@ -153,19 +159,21 @@ const standIns: CardPorts = {
       areaType={props.areaType}
     />
   ),
-};
+});
 
-let ports: CardPorts = standIns;
+// The management entry and the author's picture are the posts' own; a group opens through the
+// shell's pages.
+const ports = defineSeams('CardPorts', standIns, { own: ['postManageEntry', 'avatar', 'toGroupPageDeal'] });
 
 export function provideCardPorts(next: Partial<CardPorts>): void {
-  ports = { ...ports, ...next };
+  ports.fill(next);
 }
 
 export function cardPorts(): CardPorts {
-  return ports;
+  return ports.get();
 }
 
 /** Tests go back to the stand-ins. */
 export function resetCardPortsForTest(): void {
-  ports = standIns;
+  ports.reset();
 }

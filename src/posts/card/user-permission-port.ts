@@ -1,4 +1,10 @@
-import { isJsonMap, RequestInfo, StateRequestListController, type JsonMap } from '../../framework/index.ts';
+import {
+  defineSeam,
+  isJsonMap,
+  RequestInfo,
+  StateRequestListController,
+  type JsonMap,
+} from '../../framework/index.ts';
 import {
   orgRoleOfUser,
   PermissionResultEntity,
@@ -245,19 +251,24 @@ function listOf<T>(value: unknown, read: (json: JsonMap) => T): T[] {
   return Array.isArray(value) ? value.filter(isJsonMap).map(read) : [];
 }
 
-let checks: UserPermissionChecks | undefined;
+let standIn: UserPermissionChecks | undefined;
+const checks = defineSeam<() => UserPermissionChecks>(
+  'UserPermission',
+  () => (standIn ??= new UserPermissionStandIn()),
+);
 
 /** The profile subsystem's permission controller replaces the stand-in here. */
 export function provideUserPermission(next: UserPermissionChecks): void {
-  checks = next;
+  checks.fill(() => next);
 }
 
 export function userPermission(): UserPermissionChecks {
-  checks ??= new UserPermissionStandIn();
-  return checks;
+  return checks.get()();
 }
 
 /** Tests go back to a fresh stand-in. */
 export function resetUserPermissionForTest(next?: UserPermissionChecks): void {
-  checks = next;
+  standIn = undefined;
+  checks.reset();
+  if (next) checks.fill(() => next);
 }

@@ -1,3 +1,4 @@
+import { defineSeam } from '../../framework/index.ts';
 import type { ControllerType } from '../../platform/index.ts';
 
 /** What the post manager asks of a post's detail controller: load the post again. */
@@ -11,12 +12,15 @@ class NoPostDetailController implements PostDetailReloader {
   realRefreshData(): void {}
 }
 
-let detailType: ControllerType<PostDetailReloader> = NoPostDetailController;
+const detailType = defineSeam<ControllerType<PostDetailReloader>>(
+  'PostDetailControllerType',
+  NoPostDetailController,
+);
 
 export function setPostDetailControllerType(type: ControllerType<PostDetailReloader>): void {
-  detailType = type;
+  detailType.fill(type);
 }
 
 export function postDetailControllerType(): ControllerType<PostDetailReloader> {
-  return detailType;
+  return detailType.get();
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { defineSeam } from '../../framework/index.ts';
 import { TribeOrgEntity, type RankingType, type TribeOrgsAreas } from '../../model/index.ts';
 import {
   Controller,
@@ -81,17 +82,17 @@ const standIn: TribeControllerBinding = {
   },
 };
 
-let binding: TribeControllerBinding = standIn;
+const binding = defineSeam('TribeControllerBinding', standIn);
 
 export function setTribeControllerBinding(next: TribeControllerBinding): void {
-  binding = next;
+  binding.fill(next);
 }
 
 export function tribeControllerBinding(): TribeControllerBinding {
-  return binding;
+  return binding.get();
 }
 
 /** Tests go back to the stand-ins. */
 export function resetTribeControllerBindingForTest(): void {
-  binding = standIn;
+  binding.reset();
 }

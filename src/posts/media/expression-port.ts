@@ -1,20 +1,12 @@
 import type { UpLoadItemEntity } from '../../model/index.ts';
-import { toast } from '../../shell/index.ts';
+import { userExpressions } from '../../chat_screens/index.ts';
 
 /** The sticker store of the chat screens, as far as the viewer uses it. */
 export interface ExpressionAdder {
   addExpressionItems(items: readonly UpLoadItemEntity[]): unknown;
 }
 
-// The chat screens hand in their registered sticker store (or an unregistered one) here; until
-// they do, adding a sticker says that it cannot be done yet.
-const standIn: ExpressionAdder = { addExpressionItems: () => toast('暂不能添加表情') };
-let expression: () => ExpressionAdder = () => standIn;
-
-export function provideExpressionController(find: () => ExpressionAdder): void {
-  expression = find;
-}
-
+/** The signed-in user's stickers, which the viewer's "添加表情" adds to. */
 export function expressionController(): ExpressionAdder {
-  return expression();
+  return userExpressions();
 }

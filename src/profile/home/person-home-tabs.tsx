@@ -1,5 +1,12 @@
 import { createElement, useState, type ComponentType, type ReactNode } from 'react';
-import { AssetIcon, CardEnterType, CardMedalWidget, u, useSharedController } from '../../framework/index.ts';
+import {
+  AssetIcon,
+  CardEnterType,
+  CardMedalWidget,
+  defineSeam,
+  u,
+  useSharedController,
+} from '../../framework/index.ts';
 import { pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
 import { PersonPostListPage, PostManagerController } from '../../posts/index.ts';
 import {
@@ -23,15 +30,17 @@ import './person-home-tabs.css';
 /** The gift wall card of a user; the gifts subsystem hands it in. */
 export type PersonHomeGiftWall = ComponentType<{ uid: string }>;
 
-let giftWall: PersonHomeGiftWall | undefined;
+const giftWall = defineSeam<PersonHomeGiftWall | undefined>('PersonHomeGiftWall', undefined);
 
 export function providePersonHomeGiftWall(card: PersonHomeGiftWall | undefined): void {
-  giftWall = card;
+  if (card) giftWall.fill(card);
+  else giftWall.reset();
 }
 
 /** The gift wall card handed in, for the mine page; nothing until then. */
 export function giftWallCard(uid: string): ReactNode {
-  return giftWall ? createElement(giftWall, { uid }) : null;
+  const card = giftWall.get();
+  return card ? createElement(card, { uid }) : null;
 }
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {
@@ -121,13 +130,12 @@ export function PersonHomeInfoTab({ uid, profile, showNameCode }: PersonHomeInfo
   const tagList = useValue(tags.tags);
   const user = profile.getUserInfoEntity();
   const lines = personInfoLines(user, profile.getUserExtendInfoEntity(), showNameCode);
-  const GiftWall = giftWall;
   return (
     <div className="person-home-info" aria-label="资料">
       <div style={{ padding: `${u(12)} ${u(16)} 0` }}>
         <UserWealthAndCharmLevelWidget uid={uid} showType={UserLevelShowType.personHome} />
       </div>
-      {GiftWall && <GiftWall uid={uid} />}
+      {giftWallCard(uid)}
       <div className="person-home-suits" style={{ margin: `${u(12)} ${u(16)} 0`, gap: u(12) }}>
         <SuitCard
           source={medals}

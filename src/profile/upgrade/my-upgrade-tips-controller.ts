@@ -1,3 +1,4 @@
+import { defineSeams } from '../../framework/index.ts';
 import { Controller, controllerRegistry, overlays, type ControllerRegistry } from '../../platform/index.ts';
 
 /** What the upgrade dialog needs of a full-screen gift animation. */
@@ -14,15 +15,18 @@ export interface GiftAnimationLookup {
   post: () => GiftAnimationHandle | undefined;
 }
 
-let lookup: GiftAnimationLookup = { chat: () => undefined, post: () => undefined };
+const lookup = defineSeams('GiftAnimationLookup', (): GiftAnimationLookup => ({
+  chat: () => undefined,
+  post: () => undefined,
+}));
 
 /** The gifts subsystem hands in how its animation controllers are found. */
 export function provideGiftAnimationLookup(next: Partial<GiftAnimationLookup>): void {
-  lookup = { ...lookup, ...next };
+  lookup.fill(next);
 }
 
 export function resetGiftAnimationLookup(): void {
-  lookup = { chat: () => undefined, post: () => undefined };
+  lookup.reset();
 }
 
 /**
@@ -36,8 +40,8 @@ export class MyUpgradeTipsController extends Controller {
 
   /** Closes the dialog, and a finished chat gift animation under it when no post animation exists. */
   dismissDialog(): void {
-    const chat = lookup.chat();
-    const post = lookup.post();
+    const chat = lookup.get().chat();
+    const post = lookup.get().post();
     if (!post && chat && !chat.isAnimating()) this.closeTop();
     chat?.dismissDialog();
     post?.dismissDialog();

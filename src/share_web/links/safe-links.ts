@@ -1,4 +1,5 @@
 import {
+  defineSeam,
   decodeJsonMap,
   EasyHttp,
   ViewErrorType,
@@ -31,11 +32,14 @@ export interface SafeLinkServices {
   toast(text: string): void;
 }
 
-let safeLinkPage: (link: string) => Page = (link) => new PlainRoutePage('SafeLinkWebViewPage', link);
+const safeLinkPage = defineSeam<(link: string) => Page>(
+  'SafeLinkPage',
+  (link) => new PlainRoutePage('SafeLinkWebViewPage', link),
+);
 
 /** The install hands in the warning page. */
 export function provideSafeLinkPage(page: (link: string) => Page): void {
-  safeLinkPage = page;
+  safeLinkPage.fill(page);
 }
 
 export function defaultSafeLinkServices(): SafeLinkServices {
@@ -57,7 +61,7 @@ export function defaultSafeLinkServices(): SafeLinkServices {
     postDetail: (ids) => appPages().postDetailPage(ids),
     activityDetail: (postId) => appPages().activityDetailPage(postId),
     toGroupPageDeal: (gid) => cardPorts().toGroupPageDeal(gid),
-    safeLinkPage: (link) => safeLinkPage(link),
+    safeLinkPage: (link) => safeLinkPage.get()(link),
     toast: (text) => DialogUtils.toast(text),
   };
 }

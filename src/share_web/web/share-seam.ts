@@ -1,3 +1,4 @@
+import { defineSeam } from '../../framework/index.ts';
 import { PlainView } from '../../shell/index.ts';
 import { buildSetting, overlays } from '../../platform/index.ts';
 import { createElement } from 'react';
@@ -15,17 +16,17 @@ export interface WebSharePayload {
 export const DEFAULT_SHARE_IMG = buildSetting('VITE_DEFAULT_SHARE_IMG');
 
 // Until the share sheet is part of the app, a sheet that names what would be shared stands in.
-let openSheet: (payload: WebSharePayload) => void = (payload) => {
+const openSheet = defineSeam<(payload: WebSharePayload) => void>('WebShareSheet', (payload) => {
   overlays.open('sheet', () => createElement(PlainView, { name: `ShareBottomSheet ${payload.shareTitle}` }), {
     label: '分享',
   });
-};
+});
 
 /** The share sheet's install hands in how a web page's share opens it (a full-height sheet). */
 export function provideWebShareSheet(open: (payload: WebSharePayload) => void): void {
-  openSheet = open;
+  openSheet.fill(open);
 }
 
 export function webShareSheet(): (payload: WebSharePayload) => void {
-  return (payload) => openSheet(payload);
+  return (payload) => openSheet.get()(payload);
 }

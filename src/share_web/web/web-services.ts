@@ -1,4 +1,4 @@
-import { StorageUtil, type JsonMap } from '../../framework/index.ts';
+import { defineSeams, StorageUtil, type JsonMap } from '../../framework/index.ts';
 import { MediaDetailEntity, MediaType } from '../../model/index.ts';
 import {
   browserScheduler,
@@ -90,19 +90,21 @@ function registeredPublicController(): PublicController | undefined {
     : undefined;
 }
 
-let pdfPage: (url: string) => Page = (url) => new PlainRoutePage('PdfViewerPage', url);
-let messageSettingsPage: (kind: number) => Page = (kind) => new PlainRoutePage('MessageTipSettingPage', kind);
-let rewardVideo: () => void = () => {};
+interface WebPages {
+  pdf: (url: string) => Page;
+  messageSettings: (kind: number) => Page;
+  loadRewardVideo: () => void;
+}
+
+const webPages = defineSeams('WebPages', (): WebPages => ({
+  pdf: (url) => new PlainRoutePage('PdfViewerPage', url),
+  messageSettings: (kind) => new PlainRoutePage('MessageTipSettingPage', kind),
+  loadRewardVideo: () => {},
+}));
 
 /** The install hands in the pages and the advertising entry of this subsystem. */
-export function provideWebPages(next: {
-  pdf?: (url: string) => Page;
-  messageSettings?: (kind: number) => Page;
-  loadRewardVideo?: () => void;
-}): void {
-  if (next.pdf) pdfPage = next.pdf;
-  if (next.messageSettings) messageSettingsPage = next.messageSettings;
-  if (next.loadRewardVideo) rewardVideo = next.loadRewardVideo;
+export function provideWebPages(next: Partial<WebPages>): void {
+  webPages.fill(next);
 }
 
 export function defaultWebServices(): WebServices {
@@ -139,8 +141,8 @@ export function defaultWebServices(): WebServices {
       chat: (gid) => appPages().chatPage(gid),
       taskCenter: () => appPages().taskCenterPage(),
       medals: (uid) => appPages().medalListPage({ uid }),
-      pdf: (url) => pdfPage(url),
-      messageSettings: (kind) => messageSettingsPage(kind),
+      pdf: (url) => webPages.get().pdf(url),
+      messageSettings: (kind) => webPages.get().messageSettings(kind),
     },
     showTreasureBox: () => appPages().showTreasureBoxSheet({ gid: '', tabIndex: 0 }),
     doPost: () => void doPost(),
@@ -158,7 +160,7 @@ export function defaultWebServices(): WebServices {
     canOpenExternal: (url) => platform.urlLauncher.canLaunch(url),
     openExternal: (url) => void platform.urlLauncher.launch(url),
     share: (payload) => webShareSheet()(payload),
-    loadRewardVideo: () => rewardVideo(),
+    loadRewardVideo: () => webPages.get().loadRewardVideo(),
     onNotification: (listener) => notificationStream.listen(listener),
     refreshWallet: () =>
       findNeighbour('UserWalletController', { tag: UserUtil.instance.getUid() })?.refresh(),

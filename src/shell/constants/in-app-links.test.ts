@@ -130,7 +130,7 @@ describe('doPost', () => {
       'another tribe refreshes that organisation’s lists',
       [{ orgId: '27', tribeId: '6' }],
       0,
-      ['PostManagerController.updatePost("27")'],
+      ['PostManagerController.updatePost({"orgId":"27"})'],
     ],
     ['a closed page without organisations does nothing', undefined, 0, []],
   ])('%s', async (_name, result, expectedSwitches, calls) => {

@@ -169,7 +169,8 @@ export async function doPost(
     first instanceof TribeOrgEntity ? first : isJsonMap(first) ? TribeOrgEntity.fromJson(first) : null;
   if (!org) return;
   if (org.tribeId === getDefTribeEntity().tribeId) services.switchAreaType();
-  else findNeighbour('PostManagerController', { registry: services.registry })?.updatePost(org.orgId);
+  else
+    findNeighbour('PostManagerController', { registry: services.registry })?.updatePost({ orgId: org.orgId });
 }
 
 /** The clipboard switch; off, it first says so and opens the permission settings. */

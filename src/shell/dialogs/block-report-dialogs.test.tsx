@@ -53,6 +53,7 @@ class PostManager {
   updatePost() {
     this.updates++;
   }
+  refreshToTop() {}
 }
 class BlackListPage {
   removed: string[] = [];
@@ -134,7 +135,7 @@ describe('after blocking or unblocking', () => {
     provideNeighbour('followInfoController', { type: FollowInfo });
     provideNeighbour('followListController', { type: FollowList });
     provideNeighbour('blackListInfoController', { type: BlackListInfo });
-    provideNeighbour('postManagerController', { type: PostManager });
+    provideNeighbour('PostManagerController', { type: PostManager });
     provideNeighbour('blackListUserRelationListController', { type: BlackListPage });
     controllerRegistry.put(new FollowInfo('info 42'), { type: FollowInfo, tag: '42' });
     controllerRegistry.put(new FollowInfo('info me'), { type: FollowInfo, tag: 'me' });

@@ -25,8 +25,6 @@ export interface Reloadable {
 
 declare module '../neighbours.ts' {
   interface Neighbours {
-    /** The app-wide post manager: `updatePost` reloads the post lists of a type. */
-    postManagerController: { updatePost(options?: { orgId?: string; postType?: string }): void };
     followInfoController: Reloadable;
     followListController: Reloadable;
     blackListInfoController: Reloadable;
@@ -103,7 +101,7 @@ export async function requestBlock(block: boolean, uid: string): Promise<boolean
     errorMsg: handlerFollowReqCode,
   });
   if (result.error.type !== 'None') return false;
-  if (block) doIfNeighbour('postManagerController', (manager) => manager.updatePost());
+  if (block) doIfNeighbour('PostManagerController', (manager) => manager.updatePost());
   doIfNeighbour('followInfoController', (info) => info.refreshData(), { tag: uid });
   doIfNeighbour('followInfoController', (info) => info.refreshData(), { tag: ownUid });
   doIfNeighbour('followListController', (list) => list.refreshData(), { tag: uid });

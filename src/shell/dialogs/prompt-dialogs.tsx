@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { u } from '../../framework/index.ts';
+import { defineSeams, u } from '../../framework/index.ts';
 import type { HeaderAwardPopupEntity, SignInfoEntity } from '../../model/index.ts';
 
 /**
@@ -34,7 +34,7 @@ function StandInCard({ name, children }: { name: string; children: ReactNode }) 
   );
 }
 
-const standIns: PromptDialogs = {
+const standIns = (): PromptDialogs => ({
   rankRewardDialog: (items, close) => (
     <StandInCard name="RankRewardDialog">
       <ul>
@@ -56,15 +56,15 @@ const standIns: PromptDialogs = {
   ),
   hasDiscountOffer: () => false,
   showGiftDiscountDialogWidget: () => {},
-};
+});
 
-let dialogs: PromptDialogs = standIns;
+const dialogs = defineSeams('PromptDialogs', standIns);
 
 /** A later subsystem hands in its dialogs; the ones it leaves out keep their stand-in. */
 export function providePromptDialogs(next: Partial<PromptDialogs>): void {
-  dialogs = { ...dialogs, ...next };
+  dialogs.fill(next);
 }
 
 export function promptDialogs(): PromptDialogs {
-  return dialogs;
+  return dialogs.get();
 }

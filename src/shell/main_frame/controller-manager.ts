@@ -1,3 +1,4 @@
+import { defineSeams } from '../../framework/index.ts';
 import {
   controllerRegistry,
   isServiceObjectType,
@@ -94,16 +95,16 @@ class UnboundPostManager extends UnboundManagerController {}
 class UnboundTribeManager extends UnboundManagerController {}
 class UnboundChatManager extends UnboundManagerController {}
 
-let managerTypes: ManagerControllerTypes = {
+const managerTypeSeams = defineSeams('ManagerControllerTypes', (): ManagerControllerTypes => ({
   userManager: UnboundUserManager,
   postManager: UnboundPostManager,
   tribeManager: UnboundTribeManager,
   chatManager: UnboundChatManager,
-};
+}));
 
 /** The chat, posts and tribes subsystems hand in their manager classes. */
 export function setManagerControllerTypes(types: Partial<ManagerControllerTypes>): void {
-  managerTypes = { ...managerTypes, ...types };
+  managerTypeSeams.fill(types);
 }
 
 /** The five members every manager host holds, fixed when the host is made. */
@@ -127,6 +128,7 @@ function managerOf(type: ManagerControllerType, registry: ControllerRegistry): o
 export function lookUpControllerManagers(
   registry: ControllerRegistry = controllerRegistry,
 ): ControllerManagers {
+  const managerTypes = managerTypeSeams.get();
   return {
     userManagerController: managerOf(managerTypes.userManager, registry),
     postManagerController: managerOf(managerTypes.postManager, registry),

@@ -94,9 +94,9 @@ export class HomeController extends StateRequestListController<TribeOrgsAreas> {
     const area = this.areas[this.currentIndex.value];
     if (!area) return;
     findNeighbour('PostManagerController', { registry: this.#registry })?.refreshToTop(
-      area.tribeId,
-      area.orgId,
       area.areaId,
+      area.orgId,
+      area.tribeId,
     );
   }
 

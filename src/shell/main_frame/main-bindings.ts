@@ -1,3 +1,4 @@
+import { registerSeamSource } from '../../framework/index.ts';
 import {
   controllerRegistry,
   type ControllerRegistry,
@@ -55,6 +56,12 @@ const provided = new Map<MainBindingSlot, MainBinding>([
   ['PublicService', { type: PublicService, create: () => new PublicService() }],
   ['HomeController', { type: HomeController, create: () => new HomeController() }],
 ]);
+
+// A slot nobody filled is an unfilled seam: the main route would run without that controller.
+registerSeamSource({
+  name: 'MainBindings',
+  unfilled: () => MAIN_BINDING_ORDER.filter((slot) => !provided.has(slot)),
+});
 
 /**
  * The subsystems that own the main route's controllers hand in how to make them; the bindings

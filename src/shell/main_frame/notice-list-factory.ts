@@ -1,6 +1,6 @@
 // A group's notice board is a post list of the group's notice area. The chat subsystem comes before
 // posts, so posts hand their list in here at start-up and the board is built on it.
-import type { ViewState } from '../../framework/index.ts';
+import { defineSeam, type ViewState } from '../../framework/index.ts';
 import type { PostItem, PostTypeEntity } from '../../model/index.ts';
 import type { ControllerType, Subscribable } from '../../platform/index.ts';
 
@@ -36,13 +36,13 @@ export interface NoticeListFactory {
   create(ids: { tribeId: string; orgId: string; areaId: string }, hooks?: NoticeListHooks): NoticePostList;
 }
 
-let factory: NoticeListFactory | undefined;
+const factory = defineSeam<NoticeListFactory | undefined>('NoticeListFactory', undefined);
 
 export function provideNoticeListFactory(next: NoticeListFactory): void {
-  factory = next;
+  factory.fill(next);
 }
 
 /** Undefined until posts are installed: the board then shows no notices. */
 export function noticeListFactory(): NoticeListFactory | undefined {
-  return factory;
+  return factory.get();
 }

@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  appBarHeight,
   AssetIcon,
   Colours,
+  defineSeams,
+  DESIGN_WIDTH,
   MessageNotificationWidget,
   RefreshController,
   RefreshFrame,
@@ -14,7 +17,7 @@ import { pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages } from '../startup/app-pages.tsx';
 import { findNeighbour, getNeighbour } from '../neighbours.ts';
 import type { Neighbours } from '../neighbours.ts';
-import type { ConversationRow } from '../push/push-neighbours.ts';
+import type { ConversationRow, ConversationScroller } from '../push/push-neighbours.ts';
 import { TimeUtils } from '../utils/time-utils.ts';
 import { showNotificationDialog } from './notification-dialog.tsx';
 import { defaultNotificationPromptServices, NotificationPrompt } from './notification-prompt.ts';
@@ -29,6 +32,9 @@ function useNeighbourChanges(source: { subscribe(listener: () => void): () => vo
   const [, setTick] = useState(0);
   useEffect(() => source?.subscribe(() => setTick((n) => n + 1)), [source]);
 }
+
+// A conversation row's height in design units: the scroll to the next unread one counts with it.
+const ROW_HEIGHT_U = 80;
 
 function openPage(page: Page): Promise<unknown> {
   return pageNavigator.push(page);
@@ -67,11 +73,14 @@ export interface MessageTabViews {
   SystemMessageRow?: ComponentType<SystemMessageRowProps>;
 }
 
-let tabViews: MessageTabViews = {};
+const tabViewSeams = defineSeams('MessageTabViews', (): MessageTabViews => ({
+  ConversationPreview: undefined,
+  SystemMessageRow: undefined,
+}));
 
 /** The chat screens hand in their views; until then the tab draws its own plain ones. */
 export function provideMessageTabViews(views: MessageTabViews): void {
-  tabViews = { ...tabViews, ...views };
+  tabViewSeams.fill(views);
 }
 
 /** Where the notification prompt's dialog comes from; the tests hand in their own. */
@@ -152,6 +161,8 @@ function MessageBody({
   const rows = chats?.conversations ?? [];
   const showTip = rows.length === 0 && (chats ? chats.shouldShowEmptyTips : !tipClosed);
   const anchor = useRef<HTMLDivElement>(null);
+  // "消息" tapped again scrolls this list to the next unread conversation.
+  useEffect(() => chats?.attachScroller(conversationScroller(anchor)), [chats]);
 
   const loadMore = async () => {
     try {
@@ -228,7 +239,7 @@ function MessageBody({
             const info = recent?.isSuccess ? recent.getRecentUnReadMessageInfo(row.kind) : undefined;
             const preview = info ? (recent?.getContent?.(info.content) ?? info.content) : '';
             if (!recent || !info || preview === '') return null;
-            const SystemRow = tabViews.SystemMessageRow;
+            const SystemRow = tabViewSeams.get().SystemMessageRow;
             if (SystemRow) {
               return (
                 <div key={row.kind}>
@@ -292,6 +303,8 @@ const rowButton: CSSProperties = {
   alignItems: 'center',
   gap: u(12),
   width: '100%',
+  height: u(ROW_HEIGHT_U),
+  boxSizing: 'border-box',
   padding: `${u(12)} ${u(16)}`,
   border: 'none',
   background: 'transparent',
@@ -336,6 +349,7 @@ export function CountBadge({ text, top = -4, right = -8 }: { text: string; top?:
 export function UnreadBadge({ count }: { count: number }) {
   return (
     <span
+      data-testid="unread-badge"
       aria-hidden={count < 1}
       style={{
         visibility: count < 1 ? 'hidden' : 'visible',
@@ -431,7 +445,24 @@ function EmptyTip({ onClose }: { onClose: () => void }) {
   );
 }
 
-const ROW_HEIGHT_PX = 72;
+const ROW_HEIGHT_PX = 80;
+const TITLE_BAR_PX = appBarHeight;
+
+/**
+ * The tab's scroll frame as the conversation list measures it: the header's bottom as it stands
+ * with the list at its top, and what lies above the frame beyond a title bar as the inset, so the
+ * list's offset of its first row is the header's height within the frame.
+ */
+function conversationScroller(anchor: { current: HTMLElement | null }): ConversationScroller {
+  const frame = () => (anchor.current?.closest('.refresh-frame') as HTMLElement | null) ?? null;
+  return {
+    headerBottom: () => (anchor.current?.getBoundingClientRect().bottom ?? 0) + (frame()?.scrollTop ?? 0),
+    topInset: () => (frame()?.getBoundingClientRect().top ?? TITLE_BAR_PX) - TITLE_BAR_PX,
+    scale: () => (frame()?.getBoundingClientRect().width ?? DESIGN_WIDTH) / DESIGN_WIDTH,
+    offset: () => frame()?.scrollTop ?? 0,
+    animateTo: (offset) => frame()?.scrollTo({ top: offset, behavior: 'smooth' }),
+  };
+}
 
 function ConversationRows({
   rows,
@@ -524,6 +555,7 @@ export function ConversationItem({
     action();
     onSwipe(false);
   };
+  const Preview = tabViewSeams.get().ConversationPreview;
 
   return (
     <div style={{ position: 'relative', overflow: 'hidden' }}>
@@ -607,13 +639,7 @@ export function ConversationItem({
         <RowText
           title={name}
           time={row.lastMessage.createTime === '' ? '' : TimeUtils.transTimeToStr(row.lastMessage.createTime)}
-          preview={
-            tabViews.ConversationPreview ? (
-              <tabViews.ConversationPreview row={row} />
-            ) : (
-              row.lastMessage.preview
-            )
-          }
+          preview={Preview ? <Preview row={row} /> : row.lastMessage.preview}
           icon={
             row.isOneOne === '1' && ext.hasRecvGift ? (
               <AssetIcon asset="assets/images/icon_gift_orange.svg" width={u(14)} alt="收到礼物" />

@@ -34,6 +34,18 @@ export interface ConversationRow {
   lastMessage: { createTime: string; preview: string };
 }
 
+/** Where the conversation list scrolls; the messages tab attaches its scroller. */
+export interface ConversationScroller {
+  /** The bottom edge of the view above the rows, in screen coordinates. */
+  headerBottom(): number;
+  /** The screen's top inset. */
+  topInset(): number;
+  /** Design units to pixels. */
+  scale(): number;
+  offset(): number;
+  animateTo(offset: number, durationMs: number): void;
+}
+
 /** The last message of a message-centre kind. */
 export interface RecentMessageInfo {
   content: string;
@@ -68,6 +80,8 @@ declare module '../neighbours.ts' {
       removeByGid(gid: string, options?: { isQuite?: boolean }): void;
       hasGroup(gid: string): boolean;
       scrollToNewMsgItem(): void;
+      /** The tab hands in its list, which `scrollToNewMsgItem` scrolls; answers how to take it back. */
+      attachScroller(scroller: ConversationScroller): () => void;
       stickyByGid(gid: string, stickySts: number): void;
       refreshWhenError(): void;
       /** False once a page came back empty: the footer then stops asking. */
@@ -111,9 +125,10 @@ declare module '../neighbours.ts' {
     AutoScrollMsgController: { addMarquee(body: JsonMap): void };
     InviteAdEnterController: { refresh(): void };
     SocketController: { addSocketMessage(message: JsonMap): void };
+    /** The app-wide post manager: `updatePost` reloads the post lists of a type, or of one organisation. */
     PostManagerController: {
-      refreshToTop(tribeId: string, orgId: string, areaId: string): void;
-      updatePost(orgId: string): void;
+      refreshToTop(areaId: string, orgId: string, tribeId: string): void;
+      updatePost(options?: { orgId?: string; postType?: string }): void;
     };
     PostDetailController: object;
     /** Makes the chat engine's controllers of a conversation the list already shows. */

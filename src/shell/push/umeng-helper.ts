@@ -112,6 +112,17 @@ export class UmengHelper {
     return this.#invoke('disable');
   }
 
+  /** The chat engine's side of the bridge: the pushes' switch and the device tokens. */
+  get pushBridge(): {
+    setPushEnabled(enabled: boolean): Promise<void>;
+    onDeviceToken(listener: (token: string) => void): Unsubscribe;
+  } {
+    return {
+      setPushEnabled: (enabled) => (enabled ? this.enablePush() : this.disablePush()),
+      onDeviceToken: (listener) => this.onToken(listener),
+    };
+  }
+
   async saveInviteJson(json: string): Promise<void> {
     const box = await this.#services.box();
     await box.put(SHARE_INFO_KEY, json);

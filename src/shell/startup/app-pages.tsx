@@ -1,6 +1,7 @@
 import { Suspense, use, useEffect, type ReactNode } from 'react';
-import { u } from '../../framework/index.ts';
+import { defineSeams, u } from '../../framework/index.ts';
 import type {
+  ChatGroupDetailItemEntity,
   LoginInfoEntity,
   MediaDetailEntity,
   TribeOrgsAreas,
@@ -117,8 +118,8 @@ export interface AppPages {
   tipOffPage(uid: string): Page;
   /** The full-screen media viewer over `items`, opened at `index`. */
   mediaDetailPage(items: readonly MediaDetailEntity[], index: number): Page;
-  /** "/ChatPage" of a conversation. */
-  chatPage(gid: string): Page;
+  /** "/ChatPage" of a conversation, opened with its record when the opener has one (a new chat). */
+  chatPage(gid: string, conversation?: ChatGroupDetailItemEntity): Page;
   /** A notice of a group's board passes its list type and showPermission false. */
   postDetailPage(ids: {
     postId: string;
@@ -162,8 +163,6 @@ export interface AppPages {
   groupIntroPage(gid: string): Page;
   /** Opens a group known by its id: a member's chat, anybody else's introduction. */
   toGroupPageDeal(gid: string): void;
-  /** The treasure boxes of a group ("" for none) on the open-box tab. */
-  treasureBoxPage(gid: string): Page;
   /** The treasure-box sheet over the current page. */
   showTreasureBoxSheet(args: TreasureBoxSheetArgs): void;
   /** A user's medal wall (the signed-in user's without a uid). */
@@ -227,7 +226,11 @@ function PlainMineEntries() {
       <button type="button" style={style} onClick={showVUpdateTip}>
         检查更新
       </button>
-      <button type="button" style={style} onClick={() => void pageNavigator.push(pages.mineSettingPage())}>
+      <button
+        type="button"
+        style={style}
+        onClick={() => void pageNavigator.push(appPages().mineSettingPage())}
+      >
         设置
       </button>
     </>
@@ -246,14 +249,18 @@ function MineEntries() {
           // The permission cards are not part of the first screen's script.
           void import('../utils/permission-util.ts').then(({ PermissionCode, PermissionUtil }) =>
             PermissionUtil.instance.checkPermission(PermissionCode.camera, {
-              doWhenGranted: () => void pageNavigator.push(pages.qrCodeScanPage()),
+              doWhenGranted: () => void pageNavigator.push(appPages().qrCodeScanPage()),
             }),
           )
         }
       >
         扫一扫
       </button>
-      <button type="button" style={entry} onClick={() => void pageNavigator.push(pages.accountSafePage())}>
+      <button
+        type="button"
+        style={entry}
+        onClick={() => void pageNavigator.push(appPages().accountSafePage())}
+      >
         账号与安全
       </button>
     </div>
@@ -267,7 +274,7 @@ export function setPlainLogout(logout: () => void): void {
   plainLogout = logout;
 }
 
-const plainPages: AppPages = {
+const plainPages = (): AppPages => ({
   loginPage: () => new PlainRoutePage('V2LoginPage'),
   setupUserDataPage: (record) => new PlainRoutePage('SetupUserDataPage', record),
   bindPhonePage: (request) => new PlainRoutePage('BindInPutPhonePage', request),
@@ -284,7 +291,7 @@ const plainPages: AppPages = {
   chatPage: (gid) => new PlainRoutePage('ChatPage', gid),
   postDetailPage: (ids) => new PlainRoutePage('PostDetailNewPage', ids),
   personHomePage: (uid) => new PlainRoutePage('PersonHomePage', uid),
-  toPersonHomePage: ({ uid = '' }) => pageNavigator.push(pages.personHomePage(uid)),
+  toPersonHomePage: ({ uid = '' }) => pageNavigator.push(appPages().personHomePage(uid)),
   activityDetailPage: (postId) => new PlainRoutePage('ActivityDetailPage', postId),
   publishPostPage: (options) => new PlainRoutePage('PublishPostPage', options),
   setPermissionPage: () => new PlainRoutePage('SetPermissionPage'),
@@ -301,9 +308,8 @@ const plainPages: AppPages = {
   taskCenterPage: () => new PlainRoutePage('TaskCenterPage'),
   webPage: (path) => new PlainRoutePage('CustomWebView', path),
   groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),
-  toGroupPageDeal: (gid) => void pageNavigator.push(pages.groupIntroPage(gid)),
-  treasureBoxPage: (gid) => new PlainRoutePage('TreasureBoxPage', gid),
-  showTreasureBoxSheet: ({ gid }) => void pageNavigator.push(pages.treasureBoxPage(gid)),
+  toGroupPageDeal: (gid) => void pageNavigator.push(appPages().groupIntroPage(gid)),
+  showTreasureBoxSheet: ({ gid }) => void pageNavigator.push(new PlainRoutePage('TreasureBoxPage', gid)),
   medalListPage: (owner) => new PlainRoutePage('MedalListPage', owner),
   dressUpPage: () => new PlainRoutePage('DressUpPage'),
   showUpgradeTips: () => {},
@@ -313,25 +319,25 @@ const plainPages: AppPages = {
   inviteAdEnterView: () => <PlainView name="InviteAdEnterWidget" />,
   giftDiscountTipsView: () => null,
   mineInfoView: () => <PlainView name="MineInfoWidget" />,
-};
+});
 
-let pages: AppPages = plainPages;
+const pageSeams = defineSeams('AppPages', plainPages);
 const listeners = new Set<(pages: AppPages) => void>();
 
 /** The pages in force: each one a subsystem registered, or its plain stand-in. */
 export function appPages(): AppPages {
-  return pages;
+  return pageSeams.get();
 }
 
 /** A subsystem hands in its pages; the ones it leaves out keep what was there. */
 export function registerAppPages(next: Partial<AppPages>): void {
-  pages = { ...pages, ...next };
-  for (const listener of [...listeners]) listener(pages);
+  pageSeams.fill(next);
+  for (const listener of [...listeners]) listener(pageSeams.get());
 }
 
 /** Called now and whenever the pages change (the user state keeps its own references). */
 export function onAppPages(listener: (pages: AppPages) => void): () => void {
   listeners.add(listener);
-  listener(pages);
+  listener(pageSeams.get());
   return () => listeners.delete(listener);
 }

@@ -1,3 +1,4 @@
+import { defineSeam } from '../../framework/index.ts';
 import {
   platform,
   type QqResponse,
@@ -100,7 +101,9 @@ export interface SocialLoginSdks {
 }
 
 let toastSink: (text: string) => void = (text) => toast(text);
-let sdks: SocialLoginSdks | undefined;
+let platformSdks: SocialLoginSdks | undefined;
+// The platform's own controllers stand in until the sharing subsystem installs its full ones.
+const sdks = defineSeam<(() => SocialLoginSdks) | undefined>('SocialLoginSdks', undefined);
 
 /** The toast the default controllers show their installation texts with. */
 export function setSocialLoginToast(toast: (text: string) => void): void {
@@ -109,13 +112,15 @@ export function setSocialLoginToast(toast: (text: string) => void): void {
 
 /** The controllers in force: the sharing subsystem's once installed, else the platform's. */
 export function socialLoginSdks(): SocialLoginSdks {
+  const installed = sdks.get();
+  if (installed) return installed();
   const options = { toast: (text: string) => toastSink(text) };
-  return (sdks ??= {
+  return (platformSdks ??= {
     wechat: new PlatformWechatLoginSdk(platform.wechat, options),
     qq: new PlatformQqLoginSdk(platform.qq, options),
   });
 }
 
 export function setSocialLoginSdks(next: SocialLoginSdks): void {
-  sdks = next;
+  sdks.fill(() => next);
 }

@@ -1,3 +1,4 @@
+import { defineSeam } from '../../framework/index.ts';
 import { log } from '../../platform/index.ts';
 import { PermissionCode, PermissionUtil } from './permission-util.ts';
 
@@ -102,15 +103,18 @@ export function createCacheUtils(options: CacheUtilsOptions) {
   return api;
 }
 
-let temporaryDirectory: () => Promise<FileSystemEntry | null> = async () => null;
+const temporaryDirectory = defineSeam<() => Promise<FileSystemEntry | null>>(
+  'TemporaryDirectory',
+  async () => null,
+);
 
 /** Where the platform keeps temporary files; the web build has none until the platform offers one. */
 export function setTemporaryDirectory(source: () => Promise<FileSystemEntry | null>): void {
-  temporaryDirectory = source;
+  temporaryDirectory.fill(source);
 }
 
 /** The app's cache helpers: the platform's temporary directory, cleared with the storage permission. */
 export const CacheUtils: CacheUtilsApi = createCacheUtils({
-  temporaryDirectory: () => temporaryDirectory(),
+  temporaryDirectory: () => temporaryDirectory.get()(),
   checkStoragePermission: () => PermissionUtil.instance.checkPermission(PermissionCode.storage),
 });

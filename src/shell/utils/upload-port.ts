@@ -2,6 +2,7 @@
 // screens. Posts hands in its upload controller through the neighbours seam and its queue through
 // `provideUploadMediaQueue`; until then every file fails at once through onError.
 import type { ReactNode } from 'react';
+import { defineSeam } from '../../framework/index.ts';
 import {
   UpLoadInfoEntity,
   type PickMediaResult,
@@ -137,14 +138,14 @@ const unavailableQueue: UploadMediaQueueFactory = () => ({
   buildUpLoadMask: () => null,
 });
 
-let queueFactory: UploadMediaQueueFactory = unavailableQueue;
+const queueFactory = defineSeam<UploadMediaQueueFactory>('UploadMediaQueue', unavailableQueue);
 
 /** Posts hands in how a screen's upload queue is made. */
 export function provideUploadMediaQueue(factory: UploadMediaQueueFactory): void {
-  queueFactory = factory;
+  queueFactory.fill(factory);
 }
 
 /** A new upload queue for one screen, held by its owner (the registry never holds one). */
 export function newUpLoadMediaController(options?: { shouldClearWhenSelected?: boolean }): UploadMediaQueue {
-  return queueFactory(options);
+  return queueFactory.get()(options);
 }

@@ -1,5 +1,5 @@
 import { ChatMessageController, UserChatController } from '../../chat/index.ts';
-import type { JsonMap } from '../../framework/index.ts';
+import { defineSeam, type JsonMap } from '../../framework/index.ts';
 import { ChatMessageType, type ChatGroupDetailItemEntity, type FollowListUsers } from '../../model/index.ts';
 import type { Rx } from '../../platform/index.ts';
 import { DialogUtils, getController, StringUtils } from '../../shell/index.ts';
@@ -16,25 +16,29 @@ export interface AskFollowList {
   readonly searchUsers: Rx<readonly FollowListUsers[]>;
 }
 
-let followListSource: (() => AskFollowList) | undefined;
-let followListRelease: (() => void) | undefined;
+interface FollowListSource {
+  source?: () => AskFollowList;
+  release?: () => void;
+}
+
+const followList = defineSeam<FollowListSource | undefined>('AskFollowList', undefined);
 
 /**
  * The profile subsystem's `FollowListController.getFollowController`, and how the untagged list
  * is deleted when the treasure-box sheet closes.
  */
 export function provideAskFollowList(source: (() => AskFollowList) | undefined, release?: () => void): void {
-  followListSource = source;
-  followListRelease = release;
+  if (source || release) followList.fill({ source, release });
+  else followList.reset();
 }
 
 /** Deletes the untagged follow list the key pages used. */
 export function releaseAskFollowList(): void {
-  followListRelease?.();
+  followList.get()?.release?.();
 }
 
 export function askFollowList(): AskFollowList | undefined {
-  return followListSource?.();
+  return followList.get()?.source?.();
 }
 
 /** What the overview tab shows, from the conversations and the followed users. */

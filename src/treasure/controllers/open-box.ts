@@ -1,4 +1,4 @@
-import { formatNumStr, type HttpData, type ViewState } from '../../framework/index.ts';
+import { defineSeam, formatNumStr, type HttpData, type ViewState } from '../../framework/index.ts';
 import type { Controller, ControllerType } from '../../platform/index.ts';
 import { doIfControllerRegister } from '../../shell/index.ts';
 import {
@@ -26,15 +26,15 @@ export interface TreasureWalletBinding {
   create: (uid: string) => TreasureWallet;
 }
 
-let walletBinding: TreasureWalletBinding | undefined;
+const walletBinding = defineSeam<TreasureWalletBinding | undefined>('TreasureWallet', undefined);
 
 /** The profile's install hands in its wallet controller. */
 export function provideTreasureWallet(binding: TreasureWalletBinding): void {
-  walletBinding = binding;
+  walletBinding.fill(binding);
 }
 
 export function treasureWalletBinding(): TreasureWalletBinding | undefined {
-  return walletBinding;
+  return walletBinding.get();
 }
 
 /** "消耗2钥匙+1.5k盟币": the keys and 盟币 one opening costs; empty for a free box. */
@@ -102,7 +102,7 @@ export async function openTreasureBox(
   const awards = reply.data?.awardInfos ?? [];
   const { registry } = services;
   doIfControllerRegister(UserTreasureBoxKeyController, (keys) => void keys.realRefreshData(), { registry });
-  const binding = walletBinding;
+  const binding = walletBinding.get();
   if (binding && awards.some((a) => getTreasureBoxAwardType(a.awardInfoType) === TreasureBoxAwardType.exp)) {
     doIfControllerRegister(binding.type, (wallet) => void wallet.realRefreshData(), {
       tag: services.getUid(),

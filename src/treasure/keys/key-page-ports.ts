@@ -1,17 +1,18 @@
 // What the key pages reach in other screens: a chat's input focus and the member chooser. The
 // install hands them in; until then the focus is left alone and a small list chooses.
+import { defineSeam } from '../../framework/index.ts';
 import type { UserInfoEntity } from '../../model/index.ts';
 import type { Page } from '../../platform/index.ts';
 
-let chatInputFocus: (gid: string) => void = () => {};
+const chatInputFocus = defineSeam<(gid: string) => void>('ChatInputFocus', () => {});
 
 /** The chat's input bar puts the caret into the conversation's input. */
 export function provideChatInputFocus(focus: (gid: string) => void): void {
-  chatInputFocus = focus;
+  chatInputFocus.fill(focus);
 }
 
 export function focusChatInput(gid: string): void {
-  chatInputFocus(gid);
+  chatInputFocus.get()(gid);
 }
 
 export interface RecipientChoice {
@@ -40,13 +41,14 @@ export interface KeyRecipientRequest {
  */
 export type KeyRecipientChooser = (request: KeyRecipientRequest) => Page;
 
-let chooser: KeyRecipientChooser | undefined;
+const chooser = defineSeam<KeyRecipientChooser | undefined>('KeyRecipientChooser', undefined);
 
 /** The group screens' member editor, handed in by the install. */
 export function provideKeyRecipientChooser(next: KeyRecipientChooser | undefined): void {
-  chooser = next;
+  if (next) chooser.fill(next);
+  else chooser.reset();
 }
 
 export function keyRecipientChooser(): KeyRecipientChooser | undefined {
-  return chooser;
+  return chooser.get();
 }

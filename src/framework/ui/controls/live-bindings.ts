@@ -26,6 +26,7 @@ import {
   type SvgaPlayer,
   type Unsubscribe,
 } from '../../../platform/index.ts';
+import { defineSeams } from '../../seams/seams.ts';
 import { StorageUtil } from '../../storage/index.ts';
 import type { CssLength } from '../scale.ts';
 import type { Colour } from '../style.ts';
@@ -162,20 +163,34 @@ function defaults(): LiveControlBindings {
   };
 }
 
-let bindings: LiveControlBindings | undefined;
+// The platform's own services are the framework's defaults; the rest come from later subsystems.
+const bindings = defineSeams('LiveControlBindings', defaults, {
+  own: [
+    'toast',
+    'checkPermissions',
+    'permissions',
+    'lifecycle',
+    'openDateBox',
+    'createRecorder',
+    'svgaPlayer',
+    'background',
+    'routeObserver',
+    'clock',
+  ],
+});
 
 export function liveControlBindings(): LiveControlBindings {
-  return (bindings ??= defaults());
+  return bindings.get();
 }
 
 /** Replaces the given entries; the others keep what they had. */
 export function setLiveControlBindings(changes: Partial<LiveControlBindings>): void {
-  bindings = { ...liveControlBindings(), ...changes };
+  bindings.fill(changes);
 }
 
 /** Back to the defaults (tests). */
 export function resetLiveControlBindings(): void {
-  bindings = undefined;
+  bindings.reset();
 }
 
 /** How the discount count-down finds the gifts subsystem's controller. */

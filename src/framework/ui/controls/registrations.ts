@@ -3,6 +3,7 @@
  * so that the controls work on their own (the gallery, component tests).
  */
 import { Controller, type ControllerType } from '../../../platform/index.ts';
+import { defineSeam } from '../../seams/seams.ts';
 
 /** A width and height in logical pixels. */
 export interface Size {
@@ -31,14 +32,14 @@ export function getImageSizeMemory(): Map<string, Size> {
 export type SignedInAvatarHook = () => string;
 
 const noAvatar: SignedInAvatarHook = () => '';
-let signedInAvatarHook: SignedInAvatarHook = noAvatar;
+const signedInAvatarHook = defineSeam('SignedInAvatarHook', noAvatar);
 
 export function setSignedInAvatarHook(hook: SignedInAvatarHook): void {
-  signedInAvatarHook = hook;
+  signedInAvatarHook.fill(hook);
 }
 
 export function getSignedInAvatarHook(): SignedInAvatarHook {
-  return signedInAvatarHook;
+  return signedInAvatarHook.get();
 }
 
 /** The fields of an activity's sign-up controller that the sign-up button touches. */
@@ -65,34 +66,34 @@ export class SignUpState extends Controller implements SignUpController {
   }
 }
 
-let signUpBinding: SignUpControllerBinding<SignUpController> = {
+const signUpBinding = defineSeam<SignUpControllerBinding<SignUpController>>('SignUpControllerBinding', {
   type: SignUpState,
   create: (projId, status) => new SignUpState(projId, status),
-};
+});
 
 export function setSignUpControllerBinding<C extends SignUpController>(
   binding: SignUpControllerBinding<C>,
 ): void {
-  signUpBinding = binding as unknown as SignUpControllerBinding<SignUpController>;
+  signUpBinding.fill(binding as unknown as SignUpControllerBinding<SignUpController>);
 }
 
 export function getSignUpControllerBinding(): SignUpControllerBinding<SignUpController> {
-  return signUpBinding;
+  return signUpBinding.get();
 }
 
 /**
  * Opens the system's notification settings of the app. The entry fills it with the platform's
  * opener; until then (the gallery, component tests) it does nothing.
  */
-let notificationSettingsOpener: () => void = () => {};
+const notificationSettingsOpener = defineSeam<() => void>('NotificationSettingsOpener', () => {});
 
 export function setNotificationSettingsOpener(open: () => void): void {
-  notificationSettingsOpener = open;
+  notificationSettingsOpener.fill(open);
 }
 
 export function openNotificationSettings(): void {
   try {
-    notificationSettingsOpener();
+    notificationSettingsOpener.get()();
   } catch {
     // Nothing is reported back, and the prompt still closes.
   }

@@ -1,0 +1,10 @@
+export {
+  announceUnfilled,
+  defineSeam,
+  defineSeams,
+  registerSeamSource,
+  unfilledSeams,
+  type Seam,
+  type SeamSet,
+  type SeamSource,
+} from './seams.ts';
