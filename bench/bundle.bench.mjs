@@ -12,11 +12,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const indexFile = path.join(dist, 'index.html');
 
-execFileSync(
-  process.execPath,
-  [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
-  { cwd: root, stdio: ['ignore', 'ignore', 'ignore'] },
-);
+execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'ignore'],
+});
 
 /** Addresses the page loads before anything runs: entry scripts, module preloads and stylesheets. */
 export function initialAssets(html) {

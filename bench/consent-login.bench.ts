@@ -21,6 +21,8 @@ const WATCH_TAP = `(() => {
   }, true);
   const check = () => {
     if (window.__tapAt === undefined || window.__loginAt !== undefined) return;
+    const launch = document.querySelector('main[aria-label="启动页"]');
+    if (window.__launchAt === undefined && launch && launch.checkVisibility()) window.__launchAt = performance.now();
     const login = document.querySelector('main[aria-label="登录"]');
     if (login && login.checkVisibility({ visibilityProperty: true })) window.__loginAt = performance.now();
   };
@@ -33,6 +35,7 @@ declare global {
   interface Window {
     __tapAt?: number;
     __loginAt?: number;
+    __launchAt?: number;
   }
 }
 
@@ -44,21 +47,34 @@ document.getElementById('agree').addEventListener('click', () => {
   document.body.innerHTML = '<main aria-label="登录"><h1>登录</h1><button>本机号码一键登录</button></main>';
 });</script></body>`;
 
-async function tapToLogin(page: Page): Promise<number> {
+interface Tap {
+  /** From the tap to the sign-in page. */
+  total: number;
+  /** Of that, from the launch page (the app's) to the sign-in page. */
+  fromLaunch: number;
+}
+
+async function tapToLogin(page: Page): Promise<Tap> {
   await consentShown(page);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.waitForFunction(() => window.__loginAt !== undefined, undefined, { timeout: 30_000 });
-  return page.evaluate(() => (window.__loginAt ?? 0) - (window.__tapAt ?? 0));
+  return page.evaluate(() => ({
+    total: (window.__loginAt ?? 0) - (window.__tapAt ?? 0),
+    fromLaunch: (window.__loginAt ?? 0) - (window.__launchAt ?? window.__tapAt ?? 0),
+  }));
 }
 
 await build({ root, logLevel: 'silent' });
 const gateway = await startGateway({ port: 0, log: () => {}, staticDir: dist });
 const origin = new URL(gateway.gatewayBase).origin;
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', headless: true });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? '/usr/bin/chromium',
+  headless: true,
+});
 
 try {
-  const app: number[] = [];
-  const baseline: number[] = [];
+  const app: Tap[] = [];
+  const baseline: Tap[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const appContext = await consentContext(browser);
     await appContext.addInitScript(WATCH_TAP);
@@ -78,9 +94,14 @@ try {
     baseline.push(await tapToLogin(staticPage));
     await staticContext.close();
   }
-  console.error(`consent to login: app ${app.map(Math.round).join(', ')} ms; static ${baseline.map(Math.round).join(', ')} ms`);
-  figure('consent_login.static_page', median(baseline), 'ms');
-  figure('consent_login.app', median(app), 'ms', TARGET_MS);
+  const totals = (taps: Tap[]) => taps.map((tap) => Math.round(tap.total));
+  console.error(
+    `consent to login: app ${totals(app).join(', ')} ms; static ${totals(baseline).join(', ')} ms`,
+  );
+  figure('consent_login.static_page', median(baseline.map((tap) => tap.total)), 'ms');
+  // The launch page's share: it shows its picture for two ticks of a one-second timer before it leaves.
+  figure('consent_login.app.launch_page', median(app.map((tap) => tap.fromLaunch)), 'ms');
+  figure('consent_login.app', median(app.map((tap) => tap.total)), 'ms', TARGET_MS);
 } finally {
   await browser.close();
   await gateway.close();

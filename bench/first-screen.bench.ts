@@ -24,7 +24,10 @@ if (!existsSync(path.join(dist, 'index.html'))) {
 
 const gateway = await startGateway({ port: 0, log: () => {}, staticDir: dist });
 const origin = new URL(gateway.gatewayBase).origin;
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', headless: true });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? '/usr/bin/chromium',
+  headless: true,
+});
 
 const starts: FirstScreen[] = [];
 try {
@@ -37,7 +40,8 @@ try {
 const gzip = starts.map((start) => gzipBytes(start.scripts));
 const kb = median(gzip) / 1000;
 // The start whose figure is the median's (or the nearest above it), to list what it fetched.
-const shown = starts[gzip.indexOf([...gzip].sort((a, b) => a - b)[Math.floor(gzip.length / 2)] ?? 0)] ?? starts[0];
+const shown =
+  starts[gzip.indexOf([...gzip].sort((a, b) => a - b)[Math.floor(gzip.length / 2)] ?? 0)] ?? starts[0];
 
 if (checkOnly) {
   const met = kb <= TARGET_GZIP_KB;
@@ -46,11 +50,14 @@ if (checkOnly) {
       `(starts: ${gzip.map((g) => (g / 1000).toFixed(1)).join(', ')} KB), ` +
       `${met ? 'within' : 'over'} the budget of ${TARGET_GZIP_KB} KB`,
   );
-  if (!met) for (const script of shown?.scripts ?? []) console.log(`  ${script} ${(gzipBytes([script]) / 1000).toFixed(1)} KB`);
+  if (!met)
+    for (const script of shown?.scripts ?? [])
+      console.log(`  ${script} ${(gzipBytes([script]) / 1000).toFixed(1)} KB`);
   process.exit(met ? 0 : 1);
 }
 
-for (const script of shown?.scripts ?? []) console.error(`  ${script} ${(gzipBytes([script]) / 1000).toFixed(1)} KB`);
+for (const script of shown?.scripts ?? [])
+  console.error(`  ${script} ${(gzipBytes([script]) / 1000).toFixed(1)} KB`);
 figure('first_screen.js_files', median(starts.map((start) => start.scripts.length)), 'files');
 figure('first_screen.js.raw', median(starts.map((start) => rawBytes(start.scripts))) / 1000, 'kB');
 figure('first_screen.consent_ms', median(starts.map((start) => start.ms)), 'ms');
