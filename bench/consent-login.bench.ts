@@ -1,7 +1,7 @@
 // From the tap on "同意" to the sign-in page on a first start: the built app served by the local
 // gateway in headless Chromium, each round in a fresh context (the key pair is made, the store opens),
 // against a static page of the same origin whose "同意" swaps the dialog for a sign-in screen. The
-// time runs from the click event to the "登录" page being drawn. Sides interleaved, medians; the app's
+// time runs from the click event's time stamp (the tap itself, not when the page got round to it) to the "登录" page being drawn. Sides interleaved, medians; the app's
 // figure has a target of 1 s. Run alone with `node bench/run.mjs consent-login`.
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -17,7 +17,8 @@ const TARGET_MS = 1_000;
 const WATCH_TAP = `(() => {
   document.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (button && button.textContent.trim() === '同意' && window.__tapAt === undefined) window.__tapAt = performance.now();
+    // The event's own time: when the tap came, however long the page took to handle it.
+    if (button && button.textContent.trim() === '同意' && window.__tapAt === undefined) window.__tapAt = event.timeStamp;
   }, true);
   const check = () => {
     if (window.__tapAt === undefined || window.__loginAt !== undefined) return;
