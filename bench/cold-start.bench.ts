@@ -4,12 +4,10 @@
 // a static page that fetches the same scripts from the same server and then shows the same button.
 // Also the JavaScript, gzip-compressed (level 6), that the page had fetched when its first screen appeared.
 // Ten interleaved runs, medians. Run alone with `node bench/run.mjs cold-start`.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startGateway } from '../dev-gateway/server.ts';
-import { findChromium } from '../scripts/ensure-browser.mjs';
 import { figure, median } from './figures.mjs';
-import { dist, gzipBytes, root } from './first-screen-scripts.ts';
+import { gzipBytes, root, scriptsArrivedBy, servedBuild } from './first-screen-scripts.ts';
 
 const RUNS = 10;
 const TARGET_RATIO = 3;
@@ -42,26 +40,12 @@ interface Start {
   scripts: string[];
 }
 
-async function firstScreen(page: Page): Promise<Start> {
-  await page.waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 30_000 });
-  return page.evaluate(() => {
-    const at = window.__firstScreenAt ?? 0;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((pathname) => pathname.endsWith('.js'));
-    return { ms: at, scripts };
-  });
+function firstScreen(page: Page): Promise<Start> {
+  return scriptsArrivedBy(page, '__firstScreenAt', 30_000);
 }
 
 await build({ root, logLevel: 'silent' });
-const gateway = await startGateway({ port: 0, log: () => {}, staticDir: dist });
-const origin = new URL(gateway.gatewayBase).origin;
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-});
+const { origin, browser, close } = await servedBuild();
 
 async function freshContext(): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -113,6 +97,5 @@ try {
   figure('cold_start.first_screen_js_files', scripts.size, 'files');
   figure('cold_start.first_screen_js.gzip', gzipBytes(scripts) / 1000, 'kB', TARGET_FIRST_SCREEN_JS_GZIP_KB);
 } finally {
-  await browser.close();
-  await gateway.close();
+  await close();
 }

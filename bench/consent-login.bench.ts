@@ -3,12 +3,10 @@
 // against a static page of the same origin whose "同意" swaps the dialog for a sign-in screen. The
 // time runs from the click event's time stamp (the tap itself, not when the page got round to it) to the "登录" page being drawn. Sides interleaved, medians; the app's
 // figure has a target of 1 s. Run alone with `node bench/run.mjs consent-login`.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { startGateway } from '../dev-gateway/server.ts';
-import { findChromium } from '../scripts/ensure-browser.mjs';
 import { figure, median } from './figures.mjs';
-import { consentContext, consentShown, dist, root } from './first-screen-scripts.ts';
+import { consentContext, consentShown, root, servedBuild } from './first-screen-scripts.ts';
 
 const ROUNDS = 7;
 const TARGET_MS = 1_000;
@@ -66,12 +64,7 @@ async function tapToLogin(page: Page): Promise<Tap> {
 }
 
 await build({ root, logLevel: 'silent' });
-const gateway = await startGateway({ port: 0, log: () => {}, staticDir: dist });
-const origin = new URL(gateway.gatewayBase).origin;
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-});
+const { origin, browser, close } = await servedBuild();
 
 try {
   const app: Tap[] = [];
@@ -104,6 +97,5 @@ try {
   figure('consent_login.app.launch_page', median(app.map((tap) => tap.fromLaunch)), 'ms');
   figure('consent_login.app', median(app.map((tap) => tap.total)), 'ms', TARGET_MS);
 } finally {
-  await browser.close();
-  await gateway.close();
+  await close();
 }

@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startGateway } from '../dev-gateway/server.ts';
+import { findChromium } from '../scripts/ensure-browser.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const dist = path.join(root, 'dist');
@@ -53,18 +55,49 @@ export async function consentContext(browser: Browser): Promise<BrowserContext> 
   return context;
 }
 
-/** Waits for the consent heading on a page of a `consentContext` and answers what had arrived. */
-export async function consentShown(page: Page, timeout = 60_000): Promise<FirstScreen> {
-  await page.waitForFunction(() => window.__consentAt !== undefined, undefined, { timeout });
-  return page.evaluate(() => {
-    const at = window.__consentAt ?? 0;
+/** The local gateway serving the build in dist/, and headless Chromium to open it with. */
+export async function servedBuild(): Promise<{ origin: string; browser: Browser; close(): Promise<void> }> {
+  const gateway = await startGateway({ port: 0, log: () => {}, staticDir: dist });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    headless: true,
+  });
+  return {
+    origin: new URL(gateway.gatewayBase).origin,
+    browser,
+    close: async () => {
+      await browser.close();
+      await gateway.close();
+    },
+  };
+}
+
+/**
+ * Waits until the page's init script has set `window[mark]` to a moment, and answers that moment with
+ * the scripts whose responses had arrived by then.
+ */
+export async function scriptsArrivedBy(page: Page, mark: string, timeout = 60_000): Promise<FirstScreen> {
+  await page.waitForFunction(
+    (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+    mark,
+    {
+      timeout,
+    },
+  );
+  return page.evaluate((name) => {
+    const at = (window as unknown as Record<string, number>)[name] ?? 0;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
       .map((entry) => new URL(entry.name).pathname)
       .filter((pathname) => pathname.endsWith('.js') || pathname.endsWith('.mjs'));
     return { ms: at, scripts: [...new Set(scripts)] };
-  });
+  }, mark);
+}
+
+/** Waits for the consent heading on a page of a `consentContext` and answers what had arrived. */
+export function consentShown(page: Page, timeout = 60_000): Promise<FirstScreen> {
+  return scriptsArrivedBy(page, '__consentAt', timeout);
 }
 
 /** One first start in a fresh context: opens `origin` and answers what the consent dialog waited for. */

@@ -5,12 +5,17 @@
 // the bench builds afresh first. Medians of several starts. Run alone with `node bench/run.mjs first-screen`.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { startGateway } from '../dev-gateway/server.ts';
-import { findChromium } from '../scripts/ensure-browser.mjs';
 import { figure, median } from './figures.mjs';
-import { dist, firstStart, gzipBytes, rawBytes, root, type FirstScreen } from './first-screen-scripts.ts';
+import {
+  dist,
+  firstStart,
+  gzipBytes,
+  rawBytes,
+  root,
+  servedBuild,
+  type FirstScreen,
+} from './first-screen-scripts.ts';
 
 const TARGET_GZIP_KB = 150;
 const checkOnly = process.argv.includes('--check');
@@ -22,19 +27,13 @@ if (!existsSync(path.join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const gateway = await startGateway({ port: 0, log: () => {}, staticDir: dist });
-const origin = new URL(gateway.gatewayBase).origin;
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-});
+const { origin, browser, close } = await servedBuild();
 
 const starts: FirstScreen[] = [];
 try {
   for (let i = 0; i < STARTS; i++) starts.push(await firstStart(browser, origin));
 } finally {
-  await browser.close();
-  await gateway.close();
+  await close();
 }
 
 const gzip = starts.map((start) => gzipBytes(start.scripts));
