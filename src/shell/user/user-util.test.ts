@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { fixture } from '../../../dev-gateway/services/fixture.ts';
 import { user as userService } from '../../../dev-gateway/services/user.ts';
@@ -290,13 +290,14 @@ describe('token renewal', () => {
     const { signIn, whoAmI } = app({ maxCallsInFlight: 20 });
     await signIn();
     expireAccessTokens();
-    // The first 20 calls are refused as usual; each replay takes 300 ms.
+    // The first 20 calls are refused as usual; each replay takes 600 ms, so one after another
+    // would take 12 s, and side by side a busy machine still stays far below half of that.
     for (let i = 0; i < 20; i++) gateway.control.failNext(WHO_AM_I, {});
-    for (let i = 0; i < 20; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 300 });
+    for (let i = 0; i < 20; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 600 });
     const started = performance.now();
     const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
     expect(results.every((r) => r.data?.owner === TEST_UID)).toBe(true);
-    expect(performance.now() - started).toBeLessThan(3_000);
+    expect(performance.now() - started).toBeLessThan(6_000);
   });
 
   it('replays every call refused while a slow renewal ran; those that waited for a slot go out renewed', async () => {
@@ -320,11 +321,14 @@ describe('token renewal', () => {
     const { signIn, whoAmI, user, toasts } = app({ timeoutMs: 200, maxCallsInFlight: 20 });
     await signIn();
     expireAccessTokens();
-    gateway.control.failNext(REFRESH, { delayMs: 1_000, status: 500 });
+    // The refresh's reply comes long after its 200 ms budget: calls that waited for it would take
+    // at least this long, however busy the machine, and calls that gave up take a fraction of it.
+    const heldMs = 8_000;
+    gateway.control.failNext(REFRESH, { delayMs: heldMs, status: 500 });
     const calls = watchCalls();
     const started = performance.now();
     const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
-    expect(performance.now() - started).toBeLessThan(900);
+    expect(performance.now() - started).toBeLessThan(heldMs * 0.75);
     expect(results.every((r) => r.error.type === 'TokenError')).toBe(true);
     expect(calls(REFRESH)).toHaveLength(1);
     expect(toasts).toEqual([]);
@@ -495,8 +499,9 @@ describe('logout', () => {
       expect(storage.containsKey(key)).toBe(false);
     expect(box.get('invite')).toBe('kept in its box');
     expect(toasts).toEqual(['退出成功']);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(events).toEqual(['replaceAll V2LoginPage', 'tab 0', 'badge', 'deleteAll', 'closeAllDialogs']);
+    await vi.waitFor(() =>
+      expect(events).toEqual(['replaceAll V2LoginPage', 'tab 0', 'badge', 'deleteAll', 'closeAllDialogs']),
+    );
     expect(timers).toContain(300);
     // the next person's calls carry neither the old id nor the old token
     expect(user.getUid()).toBe('');
