@@ -94,7 +94,7 @@ test('a tapped conversation opens with its title before the group detail has com
     await route.continue();
   });
   await messages.getByTestId('conversation-5002').click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   const title = chat.getByTestId('chat-title');
   await expectInside(title, chat);
   await expect(title).toHaveText('读书会交流群');
