@@ -2,10 +2,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-/** What axe finds on the page, one line per rule with the elements it names. */
-export async function axeViolations(page: Page): Promise<string[]> {
+/** What axe finds on the page (or inside `within` only), one line per rule with the elements it names. */
+export async function axeViolations(page: Page, within?: string): Promise<string[]> {
   // The brand's orange and grey texts are the design's own.
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  const results = await (within ? builder.include(within) : builder).analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 

@@ -70,33 +70,62 @@ export async function screenPixels(page: Page): Promise<Pixels> {
 const hex = (colour: string) =>
   [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)) as [number, number, number];
 
+export interface Found {
+  count: number;
+  box: Box;
+  centre: { x: number; y: number };
+  /** The mean opacity the colour is drawn with, 1 when matched exactly. */
+  opacity: number;
+}
+
 /**
- * Where `colour` shows inside `area` and outside the `except` boxes: the count of matching pixels
- * (each channel within `tolerance`), their bounding box and their centre; undefined for none.
+ * Where `colour` shows inside `area` and outside the `except` boxes: the matching pixels (each
+ * channel within `tolerance`), their bounding box, centre and opacity; undefined for none. With
+ * `over`, the same screen before the colour was drawn, a pixel also matches where the colour is
+ * drawn over it at an opacity of at least `minOpacity` (a fading picture).
  */
 export function findColour(
   pixels: Pixels,
   colour: string,
-  options: { area?: Box; except?: Box[]; tolerance?: number } = {},
-): { count: number; box: Box; centre: { x: number; y: number } } | undefined {
-  const [r, g, b] = hex(colour);
+  options: { area?: Box; except?: Box[]; tolerance?: number; over?: Pixels; minOpacity?: number } = {},
+): Found | undefined {
+  const wanted = hex(colour);
   const tolerance = options.tolerance ?? 24;
+  const minOpacity = options.minOpacity ?? 0.3;
   const area = options.area ?? { x: 0, y: 0, width: pixels.width, height: pixels.height };
   const inside = (x: number, y: number, box: Box) =>
     x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
+  /** The opacity `colour` is drawn with over `under` to give `seen`, or undefined when it is not. */
+  const opacity = (seen: number[], under: number[]): number | undefined => {
+    if (seen.every((value, i) => Math.abs(value - wanted[i]!) <= tolerance)) return 1;
+    if (!options.over) return undefined;
+    // The channel that tells the most: where the colour and what was under it differ the most.
+    const channel = [0, 1, 2].reduce((best, i) =>
+      Math.abs(under[i]! - wanted[i]!) > Math.abs(under[best]! - wanted[best]!) ? i : best,
+    );
+    const spread = under[channel]! - wanted[channel]!;
+    if (Math.abs(spread) < 64) return undefined;
+    const alpha = (under[channel]! - seen[channel]!) / spread;
+    if (alpha < minOpacity || alpha > 1.05) return undefined;
+    const fits = seen.every(
+      (value, i) => Math.abs(value - (under[i]! * (1 - alpha) + wanted[i]! * alpha)) <= tolerance,
+    );
+    return fits ? alpha : undefined;
+  };
   let count = 0;
   let sumX = 0;
   let sumY = 0;
+  let sumOpacity = 0;
   let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
   for (let y = Math.max(0, Math.floor(area.y)); y < Math.min(pixels.height, area.y + area.height); y++) {
     for (let x = Math.max(0, Math.floor(area.x)); x < Math.min(pixels.width, area.x + area.width); x++) {
       if (options.except?.some((box) => inside(x, y, box))) continue;
-      const [pr, pg, pb] = pixels.at(x, y);
-      if (Math.abs(pr - r) > tolerance || Math.abs(pg - g) > tolerance || Math.abs(pb - b) > tolerance)
-        continue;
+      const drawn = opacity(pixels.at(x, y), options.over?.at(x, y) ?? [0, 0, 0]);
+      if (drawn === undefined) continue;
       count++;
       sumX += x;
       sumY += y;
+      sumOpacity += drawn;
       [minX, minY, maxX, maxY] = [Math.min(minX, x), Math.min(minY, y), Math.max(maxX, x), Math.max(maxY, y)];
     }
   }
@@ -105,5 +134,20 @@ export function findColour(
     count,
     box: { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 },
     centre: { x: sumX / count, y: sumY / count },
+    opacity: sumOpacity / count,
   };
+}
+
+/** The mean difference per channel between two screens inside `area`: 0 where nothing changed. */
+export function difference(a: Pixels, b: Pixels, area: Box): number {
+  let sum = 0;
+  let n = 0;
+  for (let y = area.y; y < area.y + area.height; y++) {
+    for (let x = area.x; x < area.x + area.width; x++) {
+      const [p, q] = [a.at(x, y), b.at(x, y)];
+      sum += Math.abs(p[0] - q[0]) + Math.abs(p[1] - q[1]) + Math.abs(p[2] - q[2]);
+      n += 3;
+    }
+  }
+  return n === 0 ? 0 : sum / n;
 }

@@ -1,8 +1,8 @@
 import { log } from './logger.ts';
-import type { RenderCommand, RenderStatus, WorkerVideo } from './svga-render-worker.ts';
-import { fillSlots, textPicture, type SlotPicture, type SvgaTextStyle } from './svga-slots.ts';
+import type { RenderCommand, RenderStatus } from './svga-render-worker.ts';
+import { SvgaStage, type StagePlayer, type StageVideo, type SvgaTextStyle } from './svga-stage.ts';
 
-export type { SvgaTextStyle } from './svga-slots.ts';
+export type { SvgaTextStyle } from './svga-stage.ts';
 
 /** A decoded SVGA animation. Players only read it, so one movie serves any number of them. */
 export interface SvgaMovie {
@@ -33,7 +33,7 @@ export interface SvgaAnimationController {
   reset(): void;
   /** Plays the movie from its first frame, over and over. */
   repeat(): void;
-  /** Plays the movie from its first frame once, ending on its last frame. */
+  /** Plays the movie from its first frame once; the canvas is cleared when it ends. */
   playOnce(): void;
   release(): void;
 }
@@ -47,22 +47,13 @@ export interface SvgaPlayer {
 }
 
 // The library's own types, as far as we use them.
-type LiteVideo = WorkerVideo;
-interface LitePlayer {
-  onStart: (() => void) | undefined;
-  onEnd: (() => void) | undefined;
-  mount(video: LiteVideo): Promise<void>;
-  start(): void;
-  stop(): void;
-  clear(): void;
-  destroy(): void;
-}
+type LiteVideo = StageVideo;
 interface LiteModule {
   Parser: new (options?: { isDisableImageBitmapShim?: boolean }) => {
     load(url: string): Promise<LiteVideo>;
     destroy(): void;
   };
-  Player: new (options: { container: HTMLCanvasElement; loop: number }) => LitePlayer;
+  Player: new (options: { container: HTMLCanvasElement; loop: number }) => StagePlayer;
 }
 
 class LiteMovie implements SvgaMovie {
@@ -184,6 +175,11 @@ abstract class BrowserController implements SvgaAnimationController {
     return this.statusHolder.status;
   }
 
+  /** The player started or ended play request `generation`; older requests' news is stale. */
+  played(generation: number, status: 'running' | 'completed'): void {
+    if (generation === this.generation && !this.released) this.statusHolder.set(status);
+  }
+
   onStatus(listener: (status: SvgaStatus) => void): () => void {
     return this.statusHolder.onStatus(listener);
   }
@@ -241,66 +237,37 @@ abstract class BrowserController implements SvgaAnimationController {
 
 /** Draws on the page's own thread, where the canvas cannot be handed to a worker. */
 class PageController extends BrowserController {
-  readonly #pictures = new Map<string, SlotPicture>();
-  readonly #texts = new Map<string, SlotPicture>();
-  #player: LitePlayer | undefined;
-  #loop = 0;
-  #movie: LiteMovie | undefined;
-  #mounted: LiteVideo | undefined;
+  readonly #stage = new SvgaStage<HTMLCanvasElement>(pageCanvas);
 
   protected draw(movie: LiteMovie, canvas: HTMLCanvasElement, loop: number, generation: number): void {
-    void loadLibrary()
-      .then(async (lib) => {
-        if (generation !== this.generation) return;
-        // A player runs the number of times it was made with.
-        if (loop !== this.#loop) this.#dropPlayer();
-        this.#loop = loop;
-        const player = (this.#player ??= new lib.Player({ container: canvas, loop }));
-        player.onStart = () => this.statusHolder.set('running');
-        player.onEnd = () => this.statusHolder.set('completed');
-        // The movie is shared: this controller's slots go on a copy of it.
-        this.#movie = movie;
-        this.#mounted = { ...movie.video };
-        this.#fillSlots();
-        await player.mount(this.#mounted);
-        if (generation === this.generation) player.start();
-      })
+    this.#stage.attach(canvas);
+    const load = () =>
+      loadLibrary().then(
+        (lib) => (options: { container: HTMLCanvasElement; loop: number }) => new lib.Player(options),
+      );
+    this.#stage
+      .play(load, movie.video, loop, generation, (status) => this.played(generation, status))
       .catch((error: unknown) => log(`svga play failed ${String(error)}`));
   }
 
   protected canvasChanged(): void {
-    this.#dropPlayer();
+    this.#stage.attach(this.canvas ?? undefined);
   }
 
   protected stopDrawing(): void {
-    this.#player?.stop();
-    this.#player?.clear();
+    this.#stage.reset(this.generation);
   }
 
   protected slotPicture(key: string, picture: HTMLImageElement | undefined): void {
-    if (picture) this.#pictures.set(key, picture);
-    else this.#pictures.delete(key);
-    this.#fillSlots();
+    this.#stage.setPicture(key, picture);
   }
 
   protected slotText(key: string, style: SvgaTextStyle): void {
-    this.#texts.set(key, textPicture(style, pageCanvas));
-    this.#fillSlots();
+    this.#stage.setText(key, style);
   }
 
   protected dispose(): void {
-    this.#dropPlayer();
-  }
-
-  #fillSlots(): void {
-    if (this.#mounted && this.#movie)
-      fillSlots(this.#mounted, this.#movie.video, this.#pictures, this.#texts, pageCanvas);
-  }
-
-  #dropPlayer(): void {
-    this.#player?.destroy();
-    this.#player = undefined;
-    this.#mounted = undefined;
+    this.#stage.release();
   }
 }
 
@@ -323,7 +290,7 @@ class RenderLink {
     this.#worker = new Worker(new URL('./svga-render-worker.ts', import.meta.url), { type: 'module' });
     this.#worker.onmessage = (event: MessageEvent<RenderStatus>) => {
       const { stage, generation, status } = event.data;
-      this.#controllers.get(stage)?.workerStatus(generation, status);
+      this.#controllers.get(stage)?.played(generation, status);
     };
     this.#worker.onerror = (event) => log(`svga drawing worker failed ${event.message}`);
   }
@@ -378,11 +345,6 @@ class WorkerController extends BrowserController {
     super();
     this.#link = link;
     this.#stage = link.register(this);
-  }
-
-  /** A status from the worker, for the play request it names; older requests' are stale. */
-  workerStatus(generation: number, status: 'running' | 'completed'): void {
-    if (generation === this.generation && !this.released) this.statusHolder.set(status);
   }
 
   protected draw(movie: LiteMovie, canvas: HTMLCanvasElement, loop: number, generation: number): void {

@@ -2,17 +2,11 @@
 // draws its frames off the page's thread. Decoding stays in the library's own parser worker; a
 // decoded movie comes here once and is kept until the page lets go of it.
 import { log } from './logger.ts';
-import {
-  fillSlots,
-  textPicture,
-  type SlotMovie,
-  type SlotPicture,
-  type SvgaTextStyle,
-} from './svga-slots.ts';
+import { SvgaStage, type PlayerMaker, type StageVideo, type SvgaTextStyle } from './svga-stage.ts';
 
 /** What the page tells the worker. Stages are the page's controllers, one each. */
 export type RenderCommand =
-  | { kind: 'movie'; movie: number; video: WorkerVideo }
+  | { kind: 'movie'; movie: number; video: StageVideo }
   | { kind: 'drop-movie'; movie: number }
   | { kind: 'canvas'; canvas: number; offscreen: OffscreenCanvas }
   | { kind: 'drop-canvas'; canvas: number }
@@ -29,37 +23,6 @@ export interface RenderStatus {
   stage: number;
   generation: number;
   status: 'running' | 'completed';
-}
-
-/** A decoded movie as the library gives it, its bitmaps already ImageBitmaps. */
-export type WorkerVideo = SlotMovie & {
-  size: { width: number; height: number };
-  frames: number;
-  replaceElements: Record<string, SlotPicture>;
-  dynamicElements: Record<string, SlotPicture>;
-};
-
-interface WorkerPlayer {
-  onStart: (() => void) | undefined;
-  onEnd: (() => void) | undefined;
-  mount(video: WorkerVideo): Promise<void>;
-  start(): void;
-  stop(): void;
-  clear(): void;
-  destroy(): void;
-}
-type PlayerClass = new (options: { container: OffscreenCanvas; loop: number }) => WorkerPlayer;
-
-interface Stage {
-  canvas: OffscreenCanvas | undefined;
-  player: WorkerPlayer | undefined;
-  loop: number;
-  generation: number;
-  pictures: Map<string, SlotPicture>;
-  texts: Map<string, SlotPicture>;
-  /** The movie being drawn, and the copy of it the player draws with this stage's slots. */
-  movie: WorkerVideo | undefined;
-  mounted: WorkerVideo | undefined;
 }
 
 const scope = self as unknown as {
@@ -80,75 +43,34 @@ function pageNamesForTheLibrary(): void {
     setTimeout(() => callback(performance.now()), 16);
 }
 
-let library: Promise<PlayerClass> | undefined;
-function loadPlayer(): Promise<PlayerClass> {
+type WorkerPlayerMaker = PlayerMaker<OffscreenCanvas>;
+let library: Promise<WorkerPlayerMaker> | undefined;
+function loadPlayer(): Promise<WorkerPlayerMaker> {
   pageNamesForTheLibrary();
-  library ??= import('svga').then((lib) => (lib as unknown as { Player: PlayerClass }).Player);
+  library ??= import('svga').then((lib) => {
+    const Player = (lib as unknown as { Player: new (options: unknown) => ReturnType<WorkerPlayerMaker> })
+      .Player;
+    return (options) => new Player(options);
+  });
   return library;
 }
 
-const movies = new Map<number, WorkerVideo>();
+const movies = new Map<number, StageVideo>();
 const canvases = new Map<number, OffscreenCanvas>();
-const stages = new Map<number, Stage>();
+const stages = new Map<number, SvgaStage<OffscreenCanvas>>();
 
-function stageOf(id: number): Stage {
+function stageOf(id: number): SvgaStage<OffscreenCanvas> {
   let stage = stages.get(id);
   if (!stage) {
-    stage = {
-      canvas: undefined,
-      player: undefined,
-      loop: 0,
-      generation: 0,
-      pictures: new Map(),
-      texts: new Map(),
-      movie: undefined,
-      mounted: undefined,
-    };
+    stage = new SvgaStage(makeCanvas);
     stages.set(id, stage);
   }
   return stage;
 }
 
-function dropPlayer(stage: Stage): void {
-  stage.player?.destroy();
-  stage.player = undefined;
-  stage.movie = undefined;
-  stage.mounted = undefined;
-}
-
-/** Frees a slot picture's memory at once; only the page's pictures, which are ours alone. */
-function closeBitmap(picture: SlotPicture | undefined): void {
+/** Frees a slot picture's memory at once: the page's pictures come here as bitmaps of our own. */
+function close(picture: unknown): void {
   if (picture instanceof ImageBitmap) picture.close();
-}
-
-function refill(stage: Stage): void {
-  if (stage.mounted && stage.movie)
-    fillSlots(stage.mounted, stage.movie, stage.pictures, stage.texts, makeCanvas);
-}
-
-function tell(status: RenderStatus): void {
-  scope.postMessage(status);
-}
-
-async function play(id: number, stage: Stage, video: WorkerVideo, loop: number, generation: number) {
-  stage.generation = generation;
-  const canvas = stage.canvas;
-  if (!canvas) return; // played again when a canvas comes
-  const Player = await loadPlayer();
-  if (generation !== stage.generation || canvas !== stage.canvas) return;
-  // A player runs the number of times it was made with.
-  if (loop !== stage.loop) dropPlayer(stage);
-  stage.loop = loop;
-  const player = (stage.player ??= new Player({ container: canvas, loop }));
-  player.onStart = () => tell({ kind: 'status', stage: id, generation, status: 'running' });
-  player.onEnd = () => tell({ kind: 'status', stage: id, generation, status: 'completed' });
-  // The movie is shared: this stage's slots go on a copy of it.
-  const mounted: WorkerVideo = { ...video };
-  stage.movie = video;
-  stage.mounted = mounted;
-  refill(stage);
-  await player.mount(mounted);
-  if (generation === stage.generation && player === stage.player) player.start();
 }
 
 function handle(command: RenderCommand): void {
@@ -165,49 +87,34 @@ function handle(command: RenderCommand): void {
     case 'drop-canvas':
       canvases.delete(command.canvas);
       return;
-    case 'attach': {
-      const stage = stageOf(command.stage);
-      const canvas = command.canvas === null ? undefined : canvases.get(command.canvas);
-      if (canvas === stage.canvas) return;
-      dropPlayer(stage);
-      stage.canvas = canvas;
+    case 'attach':
+      stageOf(command.stage).attach(command.canvas === null ? undefined : canvases.get(command.canvas));
       return;
-    }
-    case 'picture': {
-      const stage = stageOf(command.stage);
-      closeBitmap(stage.pictures.get(command.key));
-      if (command.bitmap) stage.pictures.set(command.key, command.bitmap);
-      else stage.pictures.delete(command.key);
-      refill(stage);
+    case 'picture':
+      close(stageOf(command.stage).setPicture(command.key, command.bitmap ?? undefined));
       return;
-    }
-    case 'text': {
-      const stage = stageOf(command.stage);
-      stage.texts.set(command.key, textPicture(command.style, makeCanvas));
-      refill(stage);
+    case 'text':
+      stageOf(command.stage).setText(command.key, command.style);
       return;
-    }
     case 'play': {
       const video = movies.get(command.movie);
       if (!video) return;
-      const stage = stageOf(command.stage);
-      void play(command.stage, stage, video, command.loop, command.generation).catch((error: unknown) =>
-        log(`svga play failed ${String(error)}`),
-      );
+      const { stage, generation } = command;
+      const tell = (status: RenderStatus['status']) =>
+        scope.postMessage({ kind: 'status', stage, generation, status });
+      stageOf(stage)
+        .play(loadPlayer, video, command.loop, generation, tell)
+        .catch((error: unknown) => log(`svga play failed ${String(error)}`));
       return;
     }
-    case 'reset': {
-      const stage = stageOf(command.stage);
-      stage.generation = command.generation;
-      stage.player?.stop();
-      stage.player?.clear();
+    case 'reset':
+      stageOf(command.stage).reset(command.generation);
       return;
-    }
     case 'release': {
       const stage = stages.get(command.stage);
       if (!stage) return;
-      dropPlayer(stage);
-      for (const picture of stage.pictures.values()) closeBitmap(picture);
+      stage.release();
+      for (const picture of stage.pictures) close(picture);
       stages.delete(command.stage);
       return;
     }
