@@ -8,20 +8,16 @@ import { loadWorld } from '../dev-gateway/world.ts';
 import { openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { axeViolations } from './page-checks.ts';
-import { findColour, screenPixels, type Box, type Found } from './screen-pixels.ts';
+import { findColour, screenPixels, solidPicture, type Box, type Found } from './screen-pixels.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const GID = '5001';
 /** The rose's picture: a colour no other part of the chat or the sheet shows. */
 const ROSE_COLOUR = '#7B1FA2';
-const rosePicture = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="${ROSE_COLOUR}"/></svg>`,
-)}`;
-
 function throwWorld(): World {
   const world = loadWorld('demo');
   const gifts = world.gifts as { id: string; resource: { normalUrl: string } }[];
-  gifts.find((gift) => gift.id === '2001')!.resource.normalUrl = rosePicture;
+  gifts.find((gift) => gift.id === '2001')!.resource.normalUrl = solidPicture(ROSE_COLOUR);
   return world;
 }
 test.use({ seed: throwWorld() });

@@ -67,6 +67,12 @@ export async function screenPixels(page: Page): Promise<Pixels> {
   return decodePng(await page.screenshot({ scale: 'css' }));
 }
 
+/** A square picture of one colour, for a gift whose picture a test looks for on the screen. */
+export const solidPicture = (colour: string) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="${colour}"/></svg>`,
+  )}`;
+
 const hex = (colour: string) =>
   [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)) as [number, number, number];
 
@@ -79,7 +85,7 @@ export interface Found {
 }
 
 /**
- * Where `colour` shows inside `area` and outside the `except` boxes: the matching pixels (each
+ * Where `colour` shows inside `area`, outside the `except` boxes and where `only` allows: the matching pixels (each
  * channel within `tolerance`), their bounding box, centre and opacity; undefined for none. With
  * `over`, the same screen before the colour was drawn, a pixel also matches where the colour is
  * drawn over it at an opacity of at least `minOpacity` (a fading picture).
@@ -87,7 +93,14 @@ export interface Found {
 export function findColour(
   pixels: Pixels,
   colour: string,
-  options: { area?: Box; except?: Box[]; tolerance?: number; over?: Pixels; minOpacity?: number } = {},
+  options: {
+    area?: Box;
+    except?: Box[];
+    only?: (x: number, y: number) => boolean;
+    tolerance?: number;
+    over?: Pixels;
+    minOpacity?: number;
+  } = {},
 ): Found | undefined {
   const wanted = hex(colour);
   const tolerance = options.tolerance ?? 24;
@@ -120,6 +133,7 @@ export function findColour(
   for (let y = Math.max(0, Math.floor(area.y)); y < Math.min(pixels.height, area.y + area.height); y++) {
     for (let x = Math.max(0, Math.floor(area.x)); x < Math.min(pixels.width, area.x + area.width); x++) {
       if (options.except?.some((box) => inside(x, y, box))) continue;
+      if (options.only && !options.only(x, y)) continue;
       const drawn = opacity(pixels.at(x, y), options.over?.at(x, y) ?? [0, 0, 0]);
       if (drawn === undefined) continue;
       count++;
