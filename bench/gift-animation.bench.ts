@@ -9,9 +9,10 @@
 // are off and a pixel moves every frame, so the gaps show the page's own work rather than 60 Hz
 // pacing.
 // Run alone with `node bench/run.mjs gift-animation`.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startGateway } from '../dev-gateway/server.ts';
 import { chinaTimeText, nextMsgId } from '../dev-gateway/services/group-chat.ts';
@@ -89,6 +90,26 @@ const WATCH_PAGE = `(() => {
 
 interface BenchWindow {
   __giftBench: { start(): void; stop(): number[]; opened: number };
+}
+
+// The page's main-thread time by kind, from the browser's own counters (seconds since it opened).
+const WORK_METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+type Work = Record<(typeof WORK_METRICS)[number], number>;
+
+async function work(cdp: CDPSession): Promise<Work> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return Object.fromEntries(WORK_METRICS.map((name) => [name, value(name)])) as Work;
+}
+
+/** Main-thread milliseconds per second of the phase, by kind, between two readings. */
+function workRate(before: Work, after: Work, ms: number): string {
+  return WORK_METRICS.map((name) => {
+    const perSecond = ((after[name] - before[name]) * 1000 * 1000) / ms;
+    return `${name.replace('Duration', '')} ${perSecond.toFixed(0)}`;
+  }).join(', ');
 }
 
 function p95(gaps: readonly number[]): number {
@@ -258,6 +279,8 @@ try {
   });
   await signInAndOpenChat(page);
   await gateway.control.waitForSocket(VIEWER_UID);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
 
   const world = gateway.world;
   stream = setInterval(() => pushNext(world), STREAM_EVERY_MS);
@@ -270,30 +293,50 @@ try {
   const frames: number[] = [];
   const queueMs: number[] = [];
   const played: number[] = [];
+  const workRates: string[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    const before = await work(cdp);
     const run = await animationPhase(page, `round-${round}`);
+    const between = await work(cdp);
     animated.push(p95(run.gaps));
     frames.push(run.gaps.length);
     queueMs.push(run.ms);
     played.push(run.played);
     plain.push(p95(await baselinePhase(page, `round-${round}`, run.ms)));
+    const after = await work(cdp);
+    workRates.push(
+      `round ${round}: animations ${workRate(before, between, run.ms)}; baseline ${workRate(between, after, run.ms)}`,
+    );
   }
   const rate = (pushed * 1000) / (performance.now() - streamStart);
   clearInterval(stream);
   stream = undefined;
-  // The figures mean something only where the stream reached the open chat.
+  // The figures mean something only where the stream reached the open chat. The list may have
+  // stayed where it was while the stream grew below it: it is scrolled to its newest end, whose rows
+  // the virtualiser then puts in the document.
   await page
-    .getByRole('main', { name: '/ChatPage' })
-    .getByText(`第${lastText}条：`)
-    .first()
-    .waitFor({ timeout: 10_000 })
-    .catch(() => {
-      throw new Error(`the chat page never showed message ${lastText} of the stream`);
+    .waitForFunction(
+      (text) => {
+        const area = document.querySelector('[data-testid="chat-message-area"]');
+        for (const element of area?.querySelectorAll('*') ?? []) {
+          if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = element.scrollHeight;
+        }
+        return area?.textContent?.includes(text) ?? false;
+      },
+      `第${lastText}条：`,
+      { timeout: 10_000, polling: 200 },
+    )
+    .catch(async () => {
+      const shot = path.join(os.tmpdir(), 'gift-animation-bench-end.png');
+      await page.screenshot({ path: shot });
+      throw new Error(`the chat page never showed message ${lastText} of the stream (see ${shot})`);
     });
 
   // Each round's pair, for a reader judging how much the machine moved between them.
   const pairs = animated.map((ms, i) => `${ms.toFixed(1)}/${(plain[i] ?? 0).toFixed(1)} ms`);
   console.error(`gift animation bench: p95 per round, animations/baseline: ${pairs.join(', ')}`);
+  // Where the main thread's time went: a side's ms of work per second, by kind.
+  for (const line of workRates) console.error(`gift animation bench: main thread ms/s, ${line}`);
   const animatedP95 = median(animated);
   const plainP95 = median(plain);
   const addresses = MOTION_ADDRESSES.map((address) => gets.get(`${gateway.url}${address}`) ?? 0);
