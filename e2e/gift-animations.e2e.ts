@@ -8,7 +8,7 @@ import { loadWorld } from '../dev-gateway/world.ts';
 import { openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { axeViolations } from './page-checks.ts';
-import { findColour, screenPixels, solidPicture, type Box, type Found } from './screen-pixels.ts';
+import { findColour, recordScreen, solidPicture, type Box, type Found } from './screen-pixels.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const GID = '5001';
@@ -55,38 +55,39 @@ test('a gift given in the chat is thrown up the sheet, fading, and leaves nothin
   // The rose's own cell shows the colour too; the throw is looked for everywhere else in its area.
   const area = await boxOf(sheet.getByTestId('gift-throw-pool'));
   const cell = await boxOf(rose);
-  const before = await screenPixels(page);
+  const screen = await recordScreen(page);
+  const before = await screen.current();
   expect(findColour(before, ROSE_COLOUR, { area, except: [cell] })).toBeUndefined();
 
   await sheet.getByRole('button', { name: '赠送' }).click();
-  // Until the picture has shown and gone again: the thrown gift, frame by frame as it was seen.
+  // Until the picture has shown and gone again: the thrown gift, frame by frame as it was drawn.
   const seen: Found[] = [];
-  let shot = 0;
+  let gone = false;
   await expect
     .poll(
       async () => {
-        const pixels = await screenPixels(page);
-        const found = findColour(pixels, ROSE_COLOUR, {
-          area,
-          except: [cell],
-          over: before,
-          minOpacity: 0.15,
-        });
-        const showing = found !== undefined && found.count > SHOWING_PIXELS;
-        if (found && showing) {
-          seen.push(found);
-          if (shot++ === 1) await saveScreenshot('gift-throw');
+        for (const pixels of screen.frames()) {
+          const found = findColour(pixels, ROSE_COLOUR, {
+            area,
+            except: [cell],
+            over: before,
+            minOpacity: 0.15,
+          });
+          if (found && found.count > SHOWING_PIXELS) seen.push(found);
+          else gone ||= seen.length > 0;
         }
-        return seen.length > 0 && !showing;
+        if (seen.length === 1) await saveScreenshot('gift-throw');
+        return gone;
       },
-      { timeout: 20_000, intervals: [0] },
+      { timeout: 20_000 },
     )
     .toBe(true);
+  await screen.stop();
   await expect.poll(() => gateway.control.calls('/idl.ForwardHash/SendGiftHash').length).toBe(1);
 
   // It flew up and to the left, shrinking and fading on the way. Its size is told by its pixels: a
   // stray pixel of the sheet that happens to match widens a bounding box, not the count.
-  expect(seen.length).toBeGreaterThanOrEqual(2);
+  expect(seen.length).toBeGreaterThanOrEqual(3);
   const [first, last] = [seen[0]!, seen.at(-1)!];
   expect(first.centre.y - last.centre.y).toBeGreaterThan(40);
   expect(first.centre.x).toBeGreaterThan(last.centre.x);

@@ -8,7 +8,7 @@ import { broadcastBody, setNextLuckyAward } from '../dev-gateway/services/gift.t
 import { loadWorld } from '../dev-gateway/world.ts';
 import { serveDevPage } from './dev-page.ts';
 import { expect, test } from './fixtures.ts';
-import { difference, findColour, screenPixels, type Found } from './screen-pixels.ts';
+import { difference, findColour, recordScreen, type Found } from './screen-pixels.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 const B_PHONE = '13800138001';
@@ -63,7 +63,8 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
   await saveScreenshot('gift-banner-combo');
 
   // Two animated gifts: their animations play one after the other, then the dialog is gone.
-  const before = await screenPixels(page);
+  const screen = await recordScreen(page);
+  const before = await screen.current();
   await give('2004', 'motion-1');
   await give('2005', 'motion-2');
   const animation = page.getByRole('dialog', { name: '礼物动画' });
@@ -80,14 +81,17 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
   let during = before;
   await expect
     .poll(
-      async () => {
-        during = await screenPixels(page);
-        sparks = findColour(during, SPARK_COLOUR, { except: banners });
+      () => {
+        for (const pixels of screen.frames()) {
+          const found = findColour(pixels, SPARK_COLOUR, { except: banners });
+          if ((found?.count ?? 0) > (sparks?.count ?? 0)) [sparks, during] = [found, pixels];
+        }
         return sparks?.count ?? 0;
       },
-      { timeout: 20_000, intervals: [0] },
+      { timeout: 20_000 },
     )
     .toBeGreaterThan(800);
+  await screen.stop();
   await saveScreenshot('gift-banner-animation');
   // Nearly all of them lie on the ring, 120 points round the middle (under the banners, unseen).
   const middle = { x: viewport.width / 2, y: viewport.height / 2 };

@@ -6,7 +6,7 @@ import type { World } from '../dev-gateway/world.ts';
 import { serveDevPage } from './dev-page.ts';
 import { expect, test as base } from './fixtures.ts';
 import { signInByPhone } from './sign-in-steps.ts';
-import { findColour, screenPixels, solidPicture, type Found } from './screen-pixels.ts';
+import { findColour, recordScreen, solidPicture, type Found } from './screen-pixels.ts';
 import { squareWorld } from './square-world.ts';
 
 type Wallets = Record<string, Record<string, string>>;
@@ -197,18 +197,22 @@ base.describe('a post', () => {
       await sheet.getByRole('button', { name: '玫瑰' }).click();
       await saveScreenshot('gift-sheet-post');
       const loads = gateway.control.calls('/idl.ForwardCompose/GetComposePost').length;
+      // Frames that still show the sheet show the rose in its cell: they are left out.
+      const cell = (await sheet.getByRole('button', { name: '玫瑰' }).boundingBox())!;
+      const screen = await recordScreen(page);
       await sheet.getByRole('button', { name: '赠送' }).click();
       await expect(sheet).toHaveCount(0);
       const animation = page.getByRole('dialog', { name: '送礼动画' });
       await expect(animation.locator('canvas')).toBeVisible();
-      // Frame by frame as seen until the dialog closes: the picture and "+1" under it.
+      // Frame by frame as drawn until the dialog closes: the picture and "+1" under it.
       const seen: { picture: Found; count: Found | undefined }[] = [];
       await expect
         .poll(
           async () => {
-            const pixels = await screenPixels(page);
-            const picture = findColour(pixels, ROSE_COLOUR);
-            if (picture && picture.count > 1000) {
+            for (const pixels of screen.frames()) {
+              if (findColour(pixels, ROSE_COLOUR, { area: cell })) continue;
+              const picture = findColour(pixels, ROSE_COLOUR);
+              if (!picture || picture.count < 1000) continue;
               const count = findColour(pixels, COUNT_COLOUR, { area: underRightOf(picture.centre) });
               seen.push({ picture, count });
               if (count && seen.filter((s) => s.count).length === 1)
@@ -216,9 +220,10 @@ base.describe('a post', () => {
             }
             return animation.count();
           },
-          { timeout: 15_000, intervals: [0] },
+          { timeout: 15_000 },
         )
         .toBe(0);
+      await screen.stop();
       // The picture grows in the middle of the screen, from the slot's 80 points to its 160.
       const viewport = page.viewportSize()!;
       for (const { picture } of seen) {

@@ -1,7 +1,7 @@
 // The screen's pixels as the user sees them, read from a screenshot: canvases drawn by a worker
 // cannot be read from the page, and a screenshot also shows what lies over or under them.
 import { inflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface Pixels {
   readonly width: number;
@@ -65,6 +65,45 @@ function decodePng(png: Buffer): Pixels {
 /** The whole screen's pixels now, one per CSS pixel. */
 export async function screenPixels(page: Page): Promise<Pixels> {
   return decodePng(await page.screenshot({ scale: 'css' }));
+}
+
+/**
+ * Records the screen frame by frame as the browser draws it, one pixel per CSS pixel: an animation
+ * of a second is seen in many frames even on a busy machine, where screenshots come seconds apart.
+ * `frames` decodes the frames drawn since it was last asked.
+ */
+export async function recordScreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const viewport = page.viewportSize()!;
+  const waiting: string[] = [];
+  cdp.on('Page.screencastFrame', (frame: { data: string; sessionId: number }) => {
+    waiting.push(frame.data);
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+  });
+  await cdp.send('Page.startScreencast', {
+    format: 'png',
+    maxWidth: viewport.width,
+    maxHeight: viewport.height,
+    everyNthFrame: 1,
+  });
+  let latest: Pixels | undefined;
+  const frames = (): Pixels[] => {
+    const decoded = waiting.splice(0).map((data) => decodePng(Buffer.from(data, 'base64')));
+    latest = decoded.at(-1) ?? latest;
+    return decoded;
+  };
+  return {
+    frames,
+    /** The screen as last drawn, once a first frame has come. */
+    async current(): Promise<Pixels> {
+      await expect.poll(() => (frames(), latest !== undefined)).toBe(true);
+      return latest!;
+    },
+    async stop(): Promise<void> {
+      await cdp.send('Page.stopScreencast');
+      await cdp.detach();
+    },
+  };
 }
 
 /** A square picture of one colour, for a gift whose picture a test looks for on the screen. */

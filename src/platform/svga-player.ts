@@ -1,6 +1,12 @@
 import { log } from './logger.ts';
 import type { RenderCommand, RenderStatus } from './svga-render-worker.ts';
-import { SvgaStage, type StagePlayer, type StageVideo, type SvgaTextStyle } from './svga-stage.ts';
+import {
+  SvgaStage,
+  type SlotPicture,
+  type StagePlayer,
+  type StageVideo,
+  type SvgaTextStyle,
+} from './svga-stage.ts';
 
 export type { SvgaTextStyle } from './svga-stage.ts';
 
@@ -159,8 +165,10 @@ abstract class BrowserController implements SvgaAnimationController {
   ): void;
   protected abstract canvasChanged(): void;
   protected abstract stopDrawing(): void;
+  /** A loaded picture in the form the drawing side takes. */
+  protected abstract prepare(picture: HTMLImageElement): Promise<SlotPicture>;
   /** The picture of slot `key`; none while a newer one loads, so an older never shows. */
-  protected abstract slotPicture(key: string, picture: HTMLImageElement | undefined): void;
+  protected abstract slotPicture(key: string, picture: SlotPicture | undefined): void;
   protected abstract slotText(key: string, style: SvgaTextStyle): void;
   protected abstract dispose(): void;
 
@@ -190,9 +198,16 @@ abstract class BrowserController implements SvgaAnimationController {
     // A reused controller must not show the slot's previous picture meanwhile.
     this.slotPicture(key, undefined);
     // Drawn once loaded: a picture still loading or broken must never reach the player.
-    void loadPicture(url).then((picture) => {
-      if (picture && !this.released && this.#pictureAsks.get(key) === ask) this.slotPicture(key, picture);
-    });
+    void loadPicture(url)
+      .then((picture) => (picture ? this.prepare(picture) : undefined))
+      .then(
+        (picture) => {
+          if (!picture) return;
+          if (!this.released && this.#pictureAsks.get(key) === ask) this.slotPicture(key, picture);
+          else if ('close' in picture) picture.close(); // a bitmap made for the worker
+        },
+        (error: unknown) => log(`svga slot picture failed ${String(error)}`),
+      );
   }
 
   setText(key: string, style: SvgaTextStyle): void {
@@ -258,7 +273,11 @@ class PageController extends BrowserController {
     this.#stage.reset(this.generation);
   }
 
-  protected slotPicture(key: string, picture: HTMLImageElement | undefined): void {
+  protected prepare(picture: HTMLImageElement): Promise<SlotPicture> {
+    return Promise.resolve(picture);
+  }
+
+  protected slotPicture(key: string, picture: SlotPicture | undefined): void {
     this.#stage.setPicture(key, picture);
   }
 
@@ -362,18 +381,14 @@ class WorkerController extends BrowserController {
     this.#link.send({ kind: 'reset', stage: this.#stage, generation: this.generation });
   }
 
-  protected slotPicture(key: string, picture: HTMLImageElement | undefined): void {
-    if (!picture) {
-      this.#link.send({ kind: 'picture', stage: this.#stage, key, bitmap: null });
-      return;
-    }
-    void createImageBitmap(picture).then(
-      (bitmap) => {
-        if (this.released) bitmap.close();
-        else this.#link.send({ kind: 'picture', stage: this.#stage, key, bitmap }, [bitmap]);
-      },
-      (error: unknown) => log(`svga slot picture failed ${String(error)}`),
-    );
+  /** The worker takes bitmaps: they are handed over without a copy. */
+  protected prepare(picture: HTMLImageElement): Promise<SlotPicture> {
+    return createImageBitmap(picture);
+  }
+
+  protected slotPicture(key: string, picture: SlotPicture | undefined): void {
+    const bitmap = picture instanceof ImageBitmap ? picture : null;
+    this.#link.send({ kind: 'picture', stage: this.#stage, key, bitmap }, bitmap ? [bitmap] : []);
   }
 
   protected slotText(key: string, style: SvgaTextStyle): void {
