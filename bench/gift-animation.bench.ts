@@ -43,9 +43,11 @@ const ANIMATION_BUTTON = 'button.gift-svga-full[aria-label="礼物动画"]';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 
-// Frame gaps while recording, and the animation dialogs opened so far (each a new element).
+// Frame gaps while recording, and the animation dialogs opened so far (each a new element) and
+// showing now. The page tells when a side is over, so neither side is polled from outside: a poll
+// (a query of the whole document every few milliseconds) would be work on one side only.
 const WATCH_PAGE = `(() => {
-  const bench = { gaps: [], recording: false, last: undefined, opened: 0, seen: new WeakSet() };
+  const bench = { gaps: [], recording: false, last: undefined, opened: 0, seen: new WeakSet(), live: new Set() };
   window.__giftBench = bench;
   // A frame with nothing new to draw comes at the display's 60 Hz pace, frame-rate limit or not;
   // a pixel moved every frame keeps each one drawn, so a gap is the page's own work.
@@ -80,16 +82,53 @@ const WATCH_PAGE = `(() => {
     for (const button of found) {
       if (bench.seen.has(button)) continue;
       bench.seen.add(button);
+      bench.live.add(button);
       bench.opened += 1;
     }
   };
   new MutationObserver((records) => {
     for (const record of records) for (const node of record.addedNodes) count(node);
+    for (const button of bench.live) if (!button.isConnected) bench.live.delete(button);
   }).observe(document, { childList: true, subtree: true });
+  const CHECK_MS = 50;
+  // Until "played" more have opened and none shows, or none has shown for "quietMs".
+  bench.untilPlayed = (played, quietMs, timeoutMs) => new Promise((resolve) => {
+    const before = bench.opened;
+    const start = performance.now();
+    let quietSince = start;
+    const timer = setInterval(() => {
+      const now = performance.now();
+      const done = bench.opened - before;
+      if (bench.live.size > 0) quietSince = now;
+      else if (done >= played || now - quietSince > quietMs || now - start > timeoutMs) {
+        clearInterval(timer);
+        resolve({ played: done, ms: now - start, timedOut: now - start > timeoutMs });
+      }
+    }, CHECK_MS);
+  });
+  // The baseline's wait, with the same timer beating.
+  bench.untilElapsed = (ms) => new Promise((resolve) => {
+    const start = performance.now();
+    const before = bench.opened;
+    const timer = setInterval(() => {
+      if (performance.now() - start < ms) return;
+      clearInterval(timer);
+      resolve({ opened: bench.opened - before });
+    }, CHECK_MS);
+  });
 })();`;
 
 interface BenchWindow {
-  __giftBench: { start(): void; stop(): number[]; opened: number };
+  __giftBench: {
+    start(): void;
+    stop(): number[];
+    untilPlayed(
+      played: number,
+      quietMs: number,
+      timeoutMs: number,
+    ): Promise<{ played: number; ms: number; timedOut: boolean }>;
+    untilElapsed(ms: number): Promise<{ opened: number }>;
+  };
 }
 
 // The page's main-thread time by kind, from the browser's own counters (seconds since it opened).
@@ -213,9 +252,6 @@ async function signInAndOpenChat(page: Page): Promise<void> {
   await chat.getByLabel('礼物横幅').waitFor({ state: 'attached' });
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__giftBench.opened);
-const showing = (page: Page) => page.locator(ANIMATION_BUTTON).count();
-
 /**
  * Ten animated gifts: the frame gaps until the queue has played them all (or, should one never
  * come, until no animation has shown for a while), how long it took and how many played.
@@ -224,24 +260,17 @@ async function animationPhase(
   page: Page,
   round: string,
 ): Promise<{ gaps: number[]; ms: number; played: number }> {
-  const before = await opened(page);
   await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.start());
-  const start = performance.now();
   for (const [i, motionUrl] of MOTION_ADDRESSES.entries()) {
     waitingGifts.push({ motionUrl: `${gateway.url}${motionUrl}`, hitId: `${round}-motion-${i}` });
   }
-  let quietSince = performance.now();
-  for (;;) {
-    const played = (await opened(page)) - before;
-    const now = performance.now();
-    if ((await showing(page)) > 0) quietSince = now;
-    else if (played >= ANIMATIONS || now - quietSince > QUIET_END_MS) break;
-    if (now - start > PHASE_TIMEOUT_MS) throw new Error(`the animations of ${round} did not end`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  const ms = performance.now() - start;
+  const { played, ms, timedOut } = await page.evaluate(
+    ([count, quiet, timeout]) =>
+      (window as unknown as BenchWindow).__giftBench.untilPlayed(count, quiet, timeout),
+    [ANIMATIONS, QUIET_END_MS, PHASE_TIMEOUT_MS] as const,
+  );
   const gaps = await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.stop());
-  const played = (await opened(page)) - before;
+  if (timedOut) throw new Error(`the animations of ${round} did not end`);
   if (played < ANIMATIONS) {
     // A push lost while the socket reconnects never reaches the queue: the links tell.
     const links = gateway.control.socketLinks().filter((link) => link.uid === VIEWER_UID).length;
@@ -258,9 +287,12 @@ async function animationPhase(
 async function baselinePhase(page: Page, round: string, ms: number): Promise<number[]> {
   await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.start());
   for (let i = 0; i < ANIMATIONS; i++) waitingGifts.push({ motionUrl: '', hitId: `${round}-plain-${i}` });
-  await new Promise((resolve) => setTimeout(resolve, ms));
+  const { opened } = await page.evaluate(
+    (wait) => (window as unknown as BenchWindow).__giftBench.untilElapsed(wait),
+    ms,
+  );
   const gaps = await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.stop());
-  if ((await showing(page)) > 0) console.error(`gift animation bench: an animation showed on ${round}`);
+  if (opened > 0) console.error(`gift animation bench: an animation showed on ${round}`);
   return gaps;
 }
 
