@@ -31,6 +31,8 @@ export default defineConfig({
       },
     ],
     testTimeout: 15_000,
+    // What passing tests log is noise; a failing test's log is shown with it.
+    silent: 'passed-only',
     setupFiles: ['src/framework/http/test-transport-setup.ts'],
   },
 });

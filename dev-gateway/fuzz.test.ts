@@ -38,6 +38,15 @@ const BODY_KEYS = [
   'thirdIdType',
   'inviteJson',
   'openId',
+  // ids and cursors, which the services read as exact 64-bit integers
+  'gid',
+  'msgId',
+  'fromMsgId',
+  'fromMemId',
+  'startMaxId',
+  'tribeId',
+  'orgId',
+  'projId',
   ...PROTOTYPE_KEYS,
 ];
 const METHOD_PATHS = Object.entries(services).flatMap(([service, methods]) =>

@@ -1,6 +1,7 @@
 // The push connection: connect, ping and acknowledgement answers, and pushes to signed-in sockets.
 import type { WebSocket } from 'ws';
 import type { TokenStore } from './tokens.ts';
+import { parseJsonExact } from './exact-json.ts';
 
 export const ACTION = {
   connectReq: 'idl.Access/AsConnectReq',
@@ -230,7 +231,7 @@ export class PushHub {
 
 function parseFrame(text: string): SocketFrame | null {
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = parseJsonExact(text);
     if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
     const record = value as Record<string, unknown>;
     if (typeof record.actionId !== 'string') return null;

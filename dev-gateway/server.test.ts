@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { WebSocket } from 'ws';
+import { connectSocket } from './push-client.test-support.ts';
 import { startGateway, type GatewayHandle, type GatewayOptions } from './server.ts';
 import { open } from './service.ts';
 import type { World } from './world.ts';
@@ -197,33 +197,6 @@ describe('tokens', () => {
     expect(again.json).toMatchObject({ code: '0', isNewUser: false, uid: fresh.json.uid });
   });
 });
-
-/** A socket client that queues incoming frames so a test can await them in order. */
-async function connectSocket(gw: GatewayHandle, options: { origin?: string } = {}) {
-  const socket = new WebSocket(gw.wsUrl, options);
-  const frames: Record<string, unknown>[] = [];
-  const waiting: ((frame: Record<string, unknown>) => void)[] = [];
-  socket.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as Record<string, unknown>;
-    const waiter = waiting.shift();
-    if (waiter) waiter(frame);
-    else frames.push(frame);
-  });
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const next = () =>
-    new Promise<Record<string, unknown>>((resolve) => {
-      const frame = frames.shift();
-      if (frame) resolve(frame);
-      else waiting.push(resolve);
-    });
-  const send = (frame: unknown) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-  const connect = (token: string) =>
-    send({
-      actionId: 'idl.Access/AsConnectReq',
-      body: JSON.stringify({ token, clientInfo: JSON.stringify({ clientType: 0, version: 45 }) }),
-    });
-  return { socket, next, send, connect };
-}
 
 describe('push connection', () => {
   it('answers connect and ping, refusing a bad token with -2', async () => {
@@ -437,5 +410,22 @@ describe('static files', () => {
         type,
       ]);
     }
+  });
+
+  it('forbids every site to frame the app’s documents, and the H5 site’s pages stay frameable', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'gateway-static-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>部落</title>');
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    const { gw } = await start({ staticDir: dir });
+    const framing = (res: Response) => [
+      res.headers.get('content-security-policy'),
+      res.headers.get('x-frame-options'),
+    ];
+    for (const document of ['/', '/index.html', '/ChatPage', '/PostDetailNewPage?postId=1'])
+      expect(framing(await fetch(gw.url + document)), document).toEqual(["frame-ancestors 'none'", 'DENY']);
+    expect(framing(await fetch(`${gw.url}/assets/app.js`))).toEqual([null, null]);
+    // The pages the app itself frames come from the H5 site.
+    expect(framing(await fetch(`${gw.h5Url}/praise`))).toEqual([null, null]);
   });
 });

@@ -26,6 +26,7 @@ import {
 import { absolutiseMedia, loadWorld, type World } from './world.ts';
 import { contentTypeOf, placeholderSvg, serveStatic, silentWav } from './static-files.ts';
 import { startH5Sites } from './h5-site.ts';
+import { jsonText, parseJsonExact } from './exact-json.ts';
 
 export const DEFAULT_SETTINGS: GatewaySettings = {
   smsCode: '246810',
@@ -156,7 +157,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = jsonText(body);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
@@ -265,7 +266,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   const pushMessage = (uid: string, payload: { type: number; body: unknown }, notice: PushNotice = {}) => {
     const custom = JSON.stringify({
       type: payload.type,
-      body: typeof payload.body === 'string' ? payload.body : JSON.stringify(payload.body ?? {}),
+      body: typeof payload.body === 'string' ? payload.body : jsonText(payload.body ?? {}),
     });
     const title = notice.title ?? '';
     const text = notice.text ?? '';
@@ -325,7 +326,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     if (raw === 'too-large') return answer(413, { code: '-1', msg: '请求体过大' });
     let body: unknown;
     try {
-      body = JSON.parse(raw.toString('utf8'));
+      // Ids past 2^53 arrive as bare integers: they are read exactly, as decimal text.
+      body = parseJsonExact(raw.toString('utf8'));
     } catch {
       return answer(400, { code: '-1', msg: '请求体不是 JSON' });
     }
@@ -376,6 +378,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
         world,
         settings,
         gateway: gatewayServices,
+        now,
       });
       answer(200, { code: '0', msg: '', ...result });
     } catch (error) {

@@ -59,6 +59,8 @@ export interface HandlerContext {
   world: World;
   settings: GatewaySettings;
   gateway: GatewayServices;
+  /** The gateway's clock (the `now` it was started with), in milliseconds since 1970. */
+  now: () => number;
 }
 
 /** Returns the method's own reply fields; "code" defaults to "0" and "msg" to "". */
@@ -114,6 +116,16 @@ function withinDepth(value: unknown, maxDepth: number): boolean {
   return true;
 }
 
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** The canonical text of a non-negative 64-bit integer given as a number or text; null otherwise. */
+function idText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  if (typeof value !== 'string' || !/^\s*\d{1,19}\s*$/.test(value)) return null;
+  const id = BigInt(value.trim());
+  return id <= INT64_MAX ? id.toString() : null;
+}
+
 // Field readers for handlers: a missing or mistyped field answers 400 instead of crashing later.
 export const field = {
   /**
@@ -137,14 +149,27 @@ export const field = {
   optionalText(body: JsonObject, key: string, fallback = ''): string {
     return body[key] === undefined || body[key] === null ? fallback : field.text(body, key);
   },
+  /** A count, a switch or a kind: an integer a double holds exactly (ids are `id`). */
   int(body: JsonObject, key: string): number {
     const value = body[key];
     const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-    if (typeof n === 'number' && Number.isInteger(n)) return n;
+    if (typeof n === 'number' && Number.isSafeInteger(n)) return n;
     throw badField(key, '整数');
   },
   optionalInt(body: JsonObject, key: string, fallback: number): number {
     return body[key] === undefined || body[key] === null ? fallback : field.int(body, key);
+  },
+  /**
+   * A 64-bit id or cursor (0 to 2^63 − 1) as its canonical decimal text, exact past 2^53: sent as
+   * a number or as text, the way the services keep ids.
+   */
+  id(body: JsonObject, key: string): string {
+    const text = idText(body[key]);
+    if (text === null) throw badField(key, '非负的 64 位整数');
+    return text;
+  },
+  optionalId(body: JsonObject, key: string, fallback = '0'): string {
+    return body[key] === undefined || body[key] === null ? fallback : field.id(body, key);
   },
   textList(body: JsonObject, key: string): string[] {
     const value = body[key];

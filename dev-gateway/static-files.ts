@@ -37,6 +37,15 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
+ * The app's pages may not be framed by any site: a frame could lay its own controls over the
+ * app's (a sign-in, a gift, a payment). The older header is for browsers without the CSP rule.
+ */
+export const DOCUMENT_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
+/**
  * Answers a GET from `root`. A path without a file extension is a client-side route and gets
  * index.html; a missing file with an extension is a real 404, so a stale script never turns into HTML.
  */
@@ -59,13 +68,64 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
   }
   const bytes = await readFile(target);
   const hashed = target.startsWith(path.join(base, 'assets') + path.sep);
+  const type = contentTypeOf(target);
   res.writeHead(200, {
-    'content-type': contentTypeOf(target),
+    'content-type': type,
     'content-length': bytes.length,
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(type.startsWith('text/html') ? DOCUMENT_HEADERS : {}),
   });
   res.end(bytes);
   return true;
+}
+
+/**
+ * The seeded chat bubbles' pictures: a bubble with its tail in the upper corner, drawn at the
+ * client's two pixels a unit. The stretchable centre is the seed's bubble `left`, `top`, `width`
+ * and `height`; the borders around it (17 and 13 units) stay inside the bubble's padding.
+ */
+export const BUBBLE_PICTURE = {
+  width: 80,
+  height: 60,
+  centre: { left: 34, top: 26, width: 12, height: 8 },
+} as const;
+
+const BUBBLE_THEMES: Record<string, { fill: string; stroke: string; mark: string }> = {
+  // a puff of cloud in the corner
+  cloud: {
+    fill: '#EAF3FF',
+    stroke: '#9CC3F5',
+    mark: '<circle cx="60" cy="11" r="4" fill="#FFFFFF"/><circle cx="66" cy="8" r="5" fill="#FFFFFF"/><circle cx="72" cy="11" r="4" fill="#FFFFFF"/>',
+  },
+  // a small heart
+  peach: {
+    fill: '#FFE8EC',
+    stroke: '#F5A3B5',
+    mark: '<path d="M66 15 L60.5 9.5 A3 3 0 0 1 66 6.5 A3 3 0 0 1 71.5 9.5 Z" fill="#F58FA6"/>',
+  },
+  // a leaf on its stem
+  leaf: {
+    fill: '#EAF6E6',
+    stroke: '#8CCB85',
+    mark: '<path d="M60 15 C60 8 66 5 73 5 C73 12 68 15 60 15 Z" fill="#7DBE75"/><path d="M60 15 L68 9" stroke="#EAF6E6" stroke-width="1"/>',
+  },
+};
+
+/** "/media/bubble/<theme>-left.svg" (tail on the left, for others' messages) or "-right.svg". */
+function bubbleSvg(name: string): string {
+  const [, theme = '', side = 'left'] = /\/media\/bubble\/([a-z]+)-(left|right)\.svg$/.exec(name) ?? [];
+  const look = BUBBLE_THEMES[theme] ?? BUBBLE_THEMES.cloud!;
+  const { width, height } = BUBBLE_PICTURE;
+  // The tail and the mark sit in the top corners, which nine-slice drawing never stretches.
+  const outline =
+    `M21 1 H${width - 15} A14 14 0 0 1 ${width - 1} 15 V${height - 15} A14 14 0 0 1 ${width - 15} ${height - 1} ` +
+    `H21 A14 14 0 0 1 7 ${height - 15} V25 L1 19 L7 16 V15 A14 14 0 0 1 21 1 Z`;
+  const shape = `<path d="${outline}" fill="${look.fill}" stroke="${look.stroke}" stroke-width="2" stroke-linejoin="round"/>${look.mark}`;
+  const mirrored = side === 'right' ? ` transform="translate(${width} 0) scale(-1 1)"` : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<g${mirrored}>${shape}</g></svg>`
+  );
 }
 
 const PALETTE = ['#FF8F10', '#FFBB04', '#4C9BFF', '#34C38F', '#F25C7A', '#9B6BFF', '#2EC4C9', '#7A8699'];
@@ -79,6 +139,7 @@ export function placeholderSvg(
   const digest = createHash('sha1').update(name).digest();
   const colour = PALETTE[(digest[0] ?? 0) % PALETTE.length];
   const text = label.slice(0, 2).replace(/[<>&"']/g, '');
+  if (name.startsWith('/media/bubble/')) return bubbleSvg(name);
   // Avatar frames are drawn over an avatar: a ring with its label at the bottom, open in the middle.
   if (name.startsWith('/media/frame/')) {
     return (

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { seedChatHistory } from './chat-history-seed.ts';
+import { parseJsonExact } from './exact-json.ts';
 
 type Extra = Record<string, unknown>;
 
@@ -109,6 +110,44 @@ export interface World extends Extra {
   /** Messages of each conversation by gid, oldest first. */
   messages: Record<string, WorldMessage[]>;
 }
+// The backend writes China's local time (UTC+8, no summer time) as 14 digits, yyyyMMddHHmmss.
+/** A moment as the backend writes it, whatever this machine's zone. */
+export function chinaTimeDigits(at: number | Date): string {
+  const ms = typeof at === 'number' ? at : at.getTime();
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().replace(/[-T:]/g, '').slice(0, 14);
+}
+
+/** A seed's time counted from the moment the world is loaded: "now+7d", "now-2h", "now+2d6h30m". */
+const RELATIVE_TIME = /^now([+-])((?:\d+[dhms])+)$/;
+const UNIT_MS: Record<string, number> = { d: 86_400_000, h: 3_600_000, m: 60_000, s: 1000 };
+
+/** Replaces every text inside a JSON value: in place in its lists and records, returned as it stands. */
+function mapTexts(value: unknown, change: (text: string) => string): unknown {
+  if (typeof value === 'string') return change(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = mapTexts(value[i], change);
+  } else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = mapTexts(record[key], change);
+  }
+  return value;
+}
+
+/**
+ * Turns the seed's relative times into the backend's 14 digits, so offers and dress-up items end
+ * days or weeks after any start of the demo, never on a date long past or far off.
+ */
+export function settleRelativeTimes(value: unknown, now: number): unknown {
+  return mapTexts(value, (text) => {
+    const parts = RELATIVE_TIME.exec(text);
+    if (!parts) return text;
+    let span = 0;
+    for (const [, amount, unit] of parts[2]!.matchAll(/(\d+)([dhms])/g))
+      span += Number(amount) * UNIT_MS[unit!]!;
+    return chinaTimeDigits(now + (parts[1] === '-' ? -span : span));
+  });
+}
+
 const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const SEED_NAME = /^[a-z0-9][a-z0-9-]*$/;
 
@@ -117,27 +156,21 @@ export function loadWorld(seed: string | World): World {
   if (typeof seed !== 'string') return structuredClone(seed);
   if (!SEED_NAME.test(seed)) throw new Error(`seed name "${seed}" is not a fixture name`);
   const text = readFileSync(path.join(FIXTURES_DIR, `${seed}.json`), 'utf8');
-  const world = JSON.parse(text) as World;
-  seedChatHistory(world, Date.now());
+  // A seed may write an id past 2^53 as a bare integer: it is kept exact, as its text.
+  const world = parseJsonExact(text) as World;
+  const now = Date.now();
+  settleRelativeTimes(world, now);
+  seedChatHistory(world, now);
   return world;
 }
 
 /** The fixtures hold site-relative media addresses; clients expect absolute ones. */
 export function absolutiseMedia(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') {
-    if (value.startsWith('/media/')) return origin + value;
+  return mapTexts(value, (text) => {
+    if (text.startsWith('/media/')) return origin + text;
     // Message contents are JSON texts whose addresses are site-relative too.
-    return value.includes('"/media/') ? value.replaceAll('"/media/', `"${origin}/media/`) : value;
-  }
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = absolutiseMedia(value[i], origin);
-    return value;
-  }
-  if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) record[key] = absolutiseMedia(record[key], origin);
-  }
-  return value;
+    return text.includes('"/media/') ? text.replaceAll('"/media/', `"${origin}/media/`) : text;
+  });
 }
 
 /**
@@ -158,6 +191,42 @@ export function listOfUser<T>(world: World, key: string, uid: string): T[] {
   const list = lists[uid];
   if (Array.isArray(list)) return list;
   return (lists[uid] = []);
+}
+
+/**
+ * An id's value for ordering and cursors: ids are 64-bit and kept as decimal text, which a double
+ * would round past 2^53; text that is no whole number counts as 0.
+ */
+export function idValue(id: unknown): bigint {
+  const text = typeof id === 'string' ? id.trim() : typeof id === 'number' ? String(id) : '';
+  return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
+}
+
+/**
+ * An id as a reply writes it where the client reads a number: a bare integer with every digit
+ * (a bigint past 2^53, which the reply writer puts out whole); 0 for text that is no whole number.
+ */
+export function idNumber(id: unknown): number | bigint {
+  const value = idValue(id);
+  const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+  return safe ? Number(value) : value;
+}
+
+/** Ascending order of ids, for `sort`. */
+export function byId(a: unknown, b: unknown): number {
+  const x = idValue(a);
+  const y = idValue(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** The id after the highest of the ids (and of `floor`), as text. */
+export function nextId(ids: Iterable<unknown>, floor = 0n): string {
+  let max = floor;
+  for (const id of ids) {
+    const value = idValue(id);
+    if (value > max) max = value;
+  }
+  return String(max + 1n);
 }
 
 export function findGroup(world: World, gid: string): WorldGroup | undefined {
@@ -205,6 +274,9 @@ export function publicProfile(user: WorldUser): Record<string, unknown> {
     ...profile,
   };
 }
+
+/** The server keeps China's local time (UTC+8, no summer time), whatever the machine's zone. */
+export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 export const GUEST_UID = '-1';
 

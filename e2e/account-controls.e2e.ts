@@ -1,7 +1,7 @@
 // The profile's account controls in Chromium at the local gateway: every control and band on a dev
 // page, following and unfollowing, a refused follow, and the level-up dialog of a pushed level-up.
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const test = base.extend<{ controlsPage: string }>({
@@ -38,10 +38,7 @@ test('every control and band shows, with no accessibility faults but the brand c
   await page.evaluate(() => document.fonts.ready);
   await saveScreenshot('account-controls');
 
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test('follows from a post card at once, asks before unfollowing, and toasts a refusal', async ({

@@ -20,7 +20,7 @@ async function openBankPage(page: Page) {
     page.getByRole('main', { name: '实名认证成功' }).getByText('1101**********1234'),
   ).toBeVisible();
   await page.getByRole('button', { name: '换绑银行卡' }).click();
-  await expect(page.getByRole('main', { name: '/SelectedBankPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/SelectedBankPage"]')).toBeVisible();
 }
 
 test('the account page shows the bindings and unlinks WeChat after asking', async ({
@@ -96,7 +96,7 @@ test('a bank card bound with the three pickers by touch and keyboard; the update
   markVerified(gateway);
   await openAccountPage(page);
   await openBankPage(page);
-  const bank = page.getByRole('main', { name: '/SelectedBankPage' });
+  const bank = page.locator('[data-route="/SelectedBankPage"]');
   await bank.getByRole('button', { name: '开户支行 请选择支行' }).click();
   await expect(page.getByText('请选择银行地区')).toBeVisible();
 
@@ -167,10 +167,7 @@ test('a code answered "-2" leads to the phone page, whose binding returns to the
   await openBankPage(page);
   const me = gateway.world.users.find((u) => u.uid === '100001')!;
   delete me.phone;
-  await page
-    .getByRole('main', { name: '/SelectedBankPage' })
-    .getByRole('button', { name: '获取验证码' })
-    .click();
+  await page.locator('[data-route="/SelectedBankPage"]').getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('请先绑定手机号')).toBeVisible();
   const first = page.getByRole('main', { name: '手机号绑定' });
   await first.getByRole('textbox', { name: '请输入手机号' }).fill('13700137000');
@@ -179,7 +176,7 @@ test('a code answered "-2" leads to the phone page, whose binding returns to the
   await codePage.getByRole('textbox', { name: '验证码' }).fill(gateway.settings.smsCode);
   await codePage.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('绑定成功')).toBeVisible();
-  const bank = page.getByRole('main', { name: '/SelectedBankPage' });
+  const bank = page.locator('[data-route="/SelectedBankPage"]');
   await expect(bank).toBeVisible();
   // the countdown never started: the button still asks for a code
   await expect(bank.getByRole('button', { name: '获取验证码', exact: true })).toBeEnabled();

@@ -42,7 +42,7 @@ test('a phone change proves the old phone, binds the new one and returns to the 
   ]);
   // the change page was replaced, the others popped: the account page is on top of the settings
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('main', { name: '/MineSettingPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MineSettingPage"]')).toBeVisible();
 });
 
 test('a first phone: a code for the typed number, "确定" binds it and the account page shows it', async ({

@@ -1,8 +1,9 @@
 // An activity's detail page in Chromium against the local gateway: from the "活动" tab to a card,
-// real-name verification on its stand-in page, joining an organisation (one under review, one at
-// once), signing up, a second user's comment under "评论", and the customer-service chat.
+// real-name verification on the account pages' own page, a join that needs a bank card, joining
+// an organisation (one under review, one at once), signing up, a second user's comment under
+// "评论", and the customer-service chat.
 import type { Page } from '@playwright/test';
-import { verifyNameAs } from '../dev-gateway/services/name-auth.ts';
+import { acceptNextFaceCheck, verifyNameAs } from '../dev-gateway/services/name-auth.ts';
 import { addReplyAs } from '../dev-gateway/services/post-replies.ts';
 import { findOrg } from '../dev-gateway/services/tribe-world.ts';
 import type { World } from '../dev-gateway/world.ts';
@@ -41,7 +42,7 @@ async function openVolunteers(page: Page) {
   await page.getByRole('button', { name: '活动', exact: true }).click();
   const list = page.getByRole('region', { name: '活动列表' }).filter({ visible: true });
   await list.getByRole('button', { name: `${VOLUNTEERS}详情` }).click();
-  const detail = page.getByRole('main', { name: '/ActivityDetailPage' });
+  const detail = page.locator('[data-route="/ActivityDetailPage"]');
   await expect(detail.getByRole('heading', { name: VOLUNTEERS })).toBeVisible();
   return { list, detail };
 }
@@ -70,16 +71,34 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   await sheet.getByRole('button', { name: '去加入' }).click();
   await expect(page.getByText('请先实名').first()).toBeVisible();
 
+  // "去实名" opens the verification itself, which asks for consent first; its back button leaves
+  // it with the step still open.
   await sheet.getByRole('button', { name: '去实名' }).click();
-  await expect(page.getByRole('main', { name: '/RealNamePage' })).toBeVisible();
-  verifyNameAs(gateway.world, ME, '林*岚');
-  // The back key takes the sheet beneath the stand-in page first, then the page.
-  await page.goBack();
-  await expect(page.getByRole('main', { name: '/RealNamePage' })).toBeVisible();
-  await page.goBack();
+  const consent = page.getByRole('dialog', { name: '实名认证申请' });
+  await expect(consent.getByText(/^您申请加入官方部落\/报名官方活动/)).toBeVisible();
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+  const form = page.getByRole('main', { name: '实名认证' });
+  await expect(form.getByRole('textbox', { name: '真实姓名' })).toBeVisible();
+  await saveScreenshot('activity-real-name-page');
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: /实名认证后才能参与报名/ })).toBeVisible();
+
+  // Verified on the second visit: the success page's back returns to the activity and its sheet,
+  // the step done.
+  await sheet.getByRole('button', { name: '去实名' }).click();
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+  await form.getByRole('textbox', { name: '真实姓名' }).fill('林晓岚');
+  await form.getByRole('textbox', { name: '身份证号' }).fill('110101199003071234');
+  acceptNextFaceCheck(gateway.world);
+  await form.getByRole('button', { name: '下一步' }).click();
+  const verified = page.getByRole('main', { name: '实名认证成功' });
+  await expect(verified.getByText('林晓岚')).toBeVisible();
+  await verified.getByRole('button', { name: '返回' }).click();
+  await expect(verified).toHaveCount(0);
   await expect(detail.getByRole('button', { name: /实名认证后才能参与报名/ })).toHaveCount(0);
-  await detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '立即报名' }).click();
   await expect(sheet.getByRole('group', { name: '实名认证' }).getByText('完成')).toBeVisible();
+  await saveScreenshot('activity-real-name-done');
 
   // An organisation that reviews applications leaves the step open.
   await sheet.getByRole('button', { name: '去加入' }).click();
@@ -110,7 +129,7 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   await expect(groupDialog.getByText('群内会通知后续培训、考试等重要通知，请务必留意群消息~')).toBeVisible();
   await saveScreenshot('activity-group-dialog');
   await groupDialog.getByRole('button', { name: '进入群聊' }).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]')).toBeVisible();
   await page.goBack();
   await expect(
     detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '已报名' }),
@@ -124,6 +143,32 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   ).toBeVisible();
 });
 
+test('a join refused for a missing bank card opens the card binding for the verified name; back returns', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  leaveOrganisations(gateway.world);
+  verifyNameAs(gateway.world, ME, '林*岚');
+  const { detail } = await openVolunteers(page);
+  await detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '立即报名' }).click();
+  const sheet = page.getByRole('dialog', { name: '完成以下步骤即可报名哟～' });
+  await sheet.getByRole('button', { name: '去加入' }).click();
+  const tribes = page.getByRole('dialog', { name: '选择您想加入的部落' });
+  await tribes.getByRole('option', { name: '读书会' }).click();
+  gateway.control.failNext('/idl.Sys/SubmitJoinApplication', { code: '-7' });
+  await tribes.getByRole('button', { name: '加入' }).click();
+  await expect(page.getByText('请先绑定银行卡')).toBeVisible();
+
+  const bank = page.locator('[data-route="/SelectedBankPage"]');
+  await expect(bank.getByRole('heading', { name: '换绑银行卡' })).toBeVisible();
+  await expect(bank.getByText('林*岚')).toBeVisible();
+  await saveScreenshot('activity-bank-page');
+  await bank.getByRole('button', { name: '返回' }).click();
+  await expect(bank).toHaveCount(0);
+  await expect(detail.getByRole('heading', { name: VOLUNTEERS })).toBeVisible();
+});
+
 test('the detail page shows a second user comment, a cover with its top bar, and customer service', async ({
   page,
   gateway,
@@ -131,7 +176,12 @@ test('the detail page shows a second user comment, a cover with its top bar, and
 }) => {
   activity(gateway.world, 7004).coverImg = '/media/org/2002.svg?t=cover';
   addReplyAs(gateway.world, { postId: VOLUNTEERS_POST, uid: '100003', text: '第二位用户的报名问题' });
+  // A description past a list's length: the card shows the post's whole detail copy.
+  const post = gateway.world.posts.find((entry) => entry.postId === VOLUNTEERS_POST)!;
+  const description = `${'巡查社区内容，发现不良信息及时举报。'.repeat(8)}每月评选优秀志愿者。`;
+  (post.mainContent as { textContent: string }).textContent = description;
   const { detail } = await openVolunteers(page);
+  await expect(detail.getByRole('region', { name: '活动详情' })).toContainText(description);
   const bar = detail.getByTestId('activity-top-bar');
   await expect(detail.getByRole('img', { name: '活动封面' })).toBeVisible();
   await expect(bar).toHaveAttribute('data-solid', 'false');
@@ -160,7 +210,7 @@ test('the detail page shows a second user comment, a cover with its top bar, and
   await expect.poll(() => gateway.control.calls('/idl.Post/LikeReply').length).toBeGreaterThan(0);
 
   await detail.getByRole('button', { name: '客服' }).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.Group/CreateGrp').at(-1)?.body).toMatchObject({
     mems: [{ uid: '100006' }],
     isOneOne: '1',

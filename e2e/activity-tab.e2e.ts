@@ -40,8 +40,8 @@ test('the activity tab lists the activities with the state of each sign-up butto
     .getByRole('article', { name: '网络安全志愿者招募' })
     .getByRole('button', { name: '立即报名' })
     .click();
-  await expect(page.getByRole('main', { name: '/ActivityDetailPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ActivityDetailPage"]')).toBeVisible();
   await page.goBack();
   await list.getByRole('button', { name: '早餐打卡挑战详情' }).click();
-  await expect(page.getByRole('main', { name: '/ActivityDetailPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ActivityDetailPage"]')).toBeVisible();
 });

@@ -61,7 +61,7 @@ test('"-6" with a new number: the new user is signed in and completes the profil
   await expect(page.getByText('验证码错误')).toBeVisible();
   await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue('');
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/SetupUserDataPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/SetupUserDataPage"]')).toBeVisible();
   const verify = gateway.control.calls('/idl.Login/VerifySmsCodeByThirdParty').at(-1)?.body;
   expect(verify).toMatchObject({ loginType: 1, openId: 'wx_newbie', phone: '13912340000' });
 });
@@ -103,7 +103,7 @@ test('"-6" with an old number: "确认关联" signs in and links the WeChat acco
   ).toBeVisible();
   await saveScreenshot('bind-phone-link');
   await link.getByRole('button', { name: '确认关联' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.Login/BindOldUser').at(-1)?.body).toMatchObject({
     uid: '100002',
     loginType: 1,
@@ -123,7 +123,7 @@ test('"-7": an old account without a phone binds one with its own token and reac
     bizType: 0,
   });
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.User/BindUserPhone').at(-1)?.body).toMatchObject({
     uid: '100009',
     phone: '13612340000',

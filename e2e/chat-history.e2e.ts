@@ -1,9 +1,9 @@
 // The chat history of 日出摄影群 (5010), whose seeded log holds pictures and videos of every period
 // and texts with "日出": the keyword search with a late older reply, a result in context, the
 // viewer from a chat picture, the media grid's selection and one member's messages.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const GID = '5010';
@@ -22,7 +22,7 @@ test.setTimeout(90_000);
 
 async function openChat(page: Page, url: string) {
   await page.goto(`${url}?gid=${GID}&phone=${OWNER}`);
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await expect(chat.getByRole('region', { name: '聊天消息' })).toBeVisible({ timeout: 30_000 });
   return chat;
 }
@@ -30,7 +30,7 @@ async function openChat(page: Page, url: string) {
 async function openSearch(page: Page, url: string) {
   await openChat(page, url);
   await page.getByRole('button', { name: '查找聊天记录' }).click();
-  const search = page.getByRole('main', { name: '/ChatMessageRecordWidget' });
+  const search = page.locator('[data-route="/ChatMessageRecordWidget"]');
   await expect(search.getByText('- 快速搜索聊天内容 -')).toBeVisible();
   return search;
 }
@@ -54,13 +54,7 @@ test('searching shows the hits highlighted, a late older reply changes nothing, 
 }) => {
   const search = await openSearch(page, historyPage);
   await expect(search.getByRole('searchbox', { name: '搜索' })).toBeFocused();
-  const scan = await new AxeBuilder({ page })
-    .include('main[aria-label="/ChatMessageRecordWidget"]')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  );
+  expect(await axeViolations(page, 'main[data-route="/ChatMessageRecordWidget"]')).toEqual([]);
   await saveScreenshot('chat-history-search-hint');
 
   // The search for "日" is answered late, after the one for "日出".
@@ -94,7 +88,7 @@ test('searching shows the hits highlighted, a late older reply changes nothing, 
   // A result opens the context view at it, highlighted, first in the list.
   const msgId = ((await whole.getAttribute('data-testid')) ?? '').replace('record-', '');
   await whole.click();
-  const context = page.getByRole('main', { name: '/FindChatRecordPage' });
+  const context = page.locator('[data-route="/FindChatRecordPage"]');
   await expect(context.getByText('查找聊天记录')).toBeVisible();
   const found = context.getByTestId(`record-message-${msgId}`);
   await expect(found).toBeVisible();
@@ -121,7 +115,7 @@ test('a chat picture opens the viewer at it; a double tap zooms; pulling past th
   const picture = chat.getByRole('button', { name: '图片', exact: true }).last();
   await expect(picture).toBeVisible();
   await picture.click();
-  const viewer = page.getByRole('main', { name: '/ChatMediaRecordDetailPage' });
+  const viewer = page.locator('[data-route="/ChatMediaRecordDetailPage"]');
   const current = viewer.locator('[data-current]');
   await expect(current).toBeVisible();
   await expect(viewer.getByRole('group')).toHaveCount(4);
@@ -171,7 +165,7 @@ test('the media grid lists the periods, selects up to ten and refuses the eleven
 }) => {
   const search = await openSearch(page, historyPage);
   await search.getByRole('button', { name: '图片及视频' }).click();
-  const category = page.getByRole('main', { name: '/ChatRecordClassificationPage' });
+  const category = page.locator('[data-route="/ChatRecordClassificationPage"]');
   await expect(category.getByRole('tab', { name: '图片/视频' })).toHaveAttribute('aria-selected', 'true');
   const grid = category.getByRole('region', { name: '图片及视频' });
   await expect(grid.locator('[data-testid^="tile-"]')).toHaveCount(28);
@@ -208,7 +202,7 @@ test('one member’s messages come by day and open in context', async ({
 }) => {
   const search = await openSearch(page, historyPage);
   await search.getByRole('button', { name: '按群成员搜索' }).click();
-  const category = page.getByRole('main', { name: '/ChatRecordClassificationPage' });
+  const category = page.locator('[data-route="/ChatRecordClassificationPage"]');
   const members = category.getByRole('tabpanel', { name: '按群成员搜索' });
   await expect(members.getByText('群主、管理员（3人）')).toBeVisible();
   await expect(members.getByText('其他成员（6人）')).toBeVisible();
@@ -217,14 +211,14 @@ test('one member’s messages come by day and open in context', async ({
   await saveScreenshot('chat-history-members');
 
   await members.getByRole('searchbox', { name: '搜索' }).fill('8830001');
-  await expect(members.getByRole('button', { name: /山野群友01/ })).toBeVisible();
-  await expect(members.getByRole('button', { name: /山野群友02/ })).toHaveCount(0);
-  await members.getByRole('button', { name: /山野群友01/ }).click();
-  const detail = page.getByRole('main', { name: '/ChatRecordMemberDetailPage' });
+  await expect(members.getByRole('button', { name: /山风/ })).toBeVisible();
+  await expect(members.getByRole('button', { name: /青岚/ })).toHaveCount(0);
+  await members.getByRole('button', { name: /山风/ }).click();
+  const detail = page.locator('[data-route="/ChatRecordMemberDetailPage"]');
   await expect(
     detail
-      .getByText('山野群友01的发言')
-      .or(detail.getByRole('heading', { name: '山野群友01的发言' }))
+      .getByText('山风的发言')
+      .or(detail.getByRole('heading', { name: '山风的发言' }))
       .first(),
   ).toBeVisible();
   const days = detail.getByRole('region');
@@ -233,7 +227,5 @@ test('one member’s messages come by day and open in context', async ({
   await expect(detail.getByText('[图片]').first()).toBeVisible();
   await saveScreenshot('chat-history-member-messages');
   await detail.getByText('我带广角镜头').click();
-  await expect(
-    page.getByRole('main', { name: '/FindChatRecordPage' }).getByText('我带广角镜头'),
-  ).toBeVisible();
+  await expect(page.locator('[data-route="/FindChatRecordPage"]').getByText('我带广角镜头')).toBeVisible();
 });

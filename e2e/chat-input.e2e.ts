@@ -1,10 +1,10 @@
 // The chat input bar in Chromium against the local gateway: two members of one group see each
 // other's text, picture and voice within a second; mentions, the emoji board and the mute bars.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { withFakeMicrophone } from './fake-microphone.ts';
 import { test as base, expect } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { chatInput, openChat } from './chat-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
@@ -118,10 +118,10 @@ test('the owner mentions a member and everyone, and types emoji with a skin tone
   // The emoji board: a tap types, a long press offers the tones, backspace takes a whole emoji.
   await chat.getByRole('button', { name: '表情' }).click();
   const board = chat.getByRole('group', { name: '表情' });
-  await expect(board.getByRole('button', { name: 'Grinning Face', exact: true })).toBeVisible();
-  await board.getByRole('button', { name: 'Grinning Face', exact: true }).click();
+  await expect(board.getByRole('button', { name: '嘿嘿', exact: true })).toBeVisible();
+  await board.getByRole('button', { name: '嘿嘿', exact: true }).click();
   await expect(field).toHaveValue('😀');
-  const thumbs = board.getByRole('button', { name: 'Thumbs Up', exact: true });
+  const thumbs = board.getByRole('button', { name: '拇指向上', exact: true });
   await thumbs.scrollIntoViewIfNeeded();
   const box = await thumbs.boundingBox();
   if (!box) throw new Error('no thumbs up on the board');
@@ -131,7 +131,7 @@ test('the owner mentions a member and everyone, and types emoji with a skin tone
   await expect(tones.getByRole('button')).toHaveCount(6);
   await page.mouse.up();
   await saveScreenshot('chat-input-skin-tones');
-  await tones.getByRole('button', { name: '👍🏽' }).click();
+  await tones.getByRole('button', { name: '拇指向上: 中等肤色' }).click();
   await expect(tones).toHaveCount(0);
   await expect(field).toHaveValue('😀👍🏽');
   await chat.getByRole('button', { name: '删除' }).click();
@@ -139,13 +139,7 @@ test('the owner mentions a member and everyone, and types emoji with a skin tone
   await saveScreenshot('chat-input-emoji-board');
   expect(await page.evaluate(() => localStorage.getItem('emoji_version'))).toBe('2');
 
-  const results = await new AxeBuilder({ page })
-    // The brand palette falls short of the contrast ratios; reported, not hidden, in the gallery test.
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test('the mute bars: a muted manager keeps gifts, a member of a muted group sees only the bar', async ({

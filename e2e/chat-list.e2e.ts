@@ -42,7 +42,7 @@ test('the seeded chat pages both ways, jumps through a quote and the tip, and pl
   await typeCode(page, gateway.settings.smsCode);
   await openMessageTab(page);
   await page.getByTestId('conversation-5007').click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   const list = chat.getByRole('region', { name: '聊天消息' });
 
   // The newest page, newest at the bottom, with the mention tip.

@@ -8,13 +8,13 @@ const ACCOUNT = '13800138007';
 
 async function openChat(page: Page, gid: string) {
   await page.getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await expect(chat.getByTestId('chat-title')).toBeVisible();
   return chat;
 }
 
 async function leave(page: Page) {
-  await page.getByRole('main', { name: '/ChatPage' }).getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-route="/ChatPage"]').getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('region', { name: '消息', exact: true })).toBeVisible();
 }
 
@@ -42,14 +42,17 @@ test('the chat page opens from the message tab with its header, notice bar and a
 
   // A tap opens the notice and acknowledges it at the gateway; the bar goes.
   await bar.click();
-  await expect(page.getByRole('main', { name: '/PostDetailNewPage' })).toBeVisible();
+  const notice = page.locator('[data-route="/PostDetailNewPage"]');
+  await expect(notice.getByText('公告详情')).toBeVisible();
+  await expect(notice.getByText(/记得带拍子/)).toBeVisible();
+  await expect(notice.getByText('公告不见了')).toHaveCount(0);
   await expect
     .poll(() => gateway.control.calls('/idl.Group/UpdGrpMem').map((call) => call.body))
     .toContainEqual(
       expect.objectContaining({ gid: '5005', chgLastAckNoticeId: true, lastAckNoticeId: '700901' }),
     );
   await page.goBack();
-  chat = page.getByRole('main', { name: '/ChatPage' });
+  chat = page.locator('[data-route="/ChatPage"]');
   await expect(chat.getByTestId('chat-title')).toHaveText('城西羽毛球群');
   await expect(chat.getByRole('button', { name: '群公告' })).toHaveCount(0);
   await saveScreenshot('chat-page-notice-acknowledged');
@@ -70,7 +73,7 @@ test('the chat page opens from the message tab with its header, notice bar and a
   await expect(chat.getByTestId('join-request-dot')).toHaveCount(0);
   await saveScreenshot('chat-page-activity-group');
   await chat.getByRole('button', { name: '活动' }).click();
-  await expect(page.getByRole('main', { name: '/ActivityDetailPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ActivityDetailPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.ApplyProject/QryApplyProjsByProjIds').map((call) => call.body)).toEqual([
     expect.objectContaining({ projIds: [7001] }),
   ]);

@@ -15,7 +15,7 @@ test('shared groups, tribes, posts and activities show as cards that open their 
   await signInByPhone(page, VIEWER, gateway.settings.smsCode);
   const list = await openMessageTab(page);
   await list.getByTestId('conversation-5012').click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await expect(chat.getByTestId('chat-title')).toContainText('周末分享群');
 
   // Activities: not started, open with its deadline in days, signed up, ended.
@@ -47,7 +47,7 @@ test('shared groups, tribes, posts and activities show as cards that open their 
 
   // A group the viewer belongs to opens its chat.
   await member.click();
-  await expect(page.getByRole('main', { name: '/ChatPage' }).getByTestId('chat-title')).toContainText(
+  await expect(page.locator('[data-route="/ChatPage"]').getByTestId('chat-title')).toContainText(
     '城西羽毛球群',
   );
 });

@@ -12,7 +12,7 @@ export const chatInput = (chat: Locator) => chat.getByRole('textbox', { name: '�
  */
 export async function openChat(page: Page, gid: string, ready?: (chat: Locator) => Locator) {
   await (await openMessageTab(page)).getByTestId(`conversation-${gid}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await expect(chat.getByTestId('chat-title')).toBeVisible();
   if (ready) await expect(ready(chat)).toBeVisible();
   return chat;
@@ -22,7 +22,7 @@ export async function openChat(page: Page, gid: string, ready?: (chat: Locator) 
 export async function openGroupInfo(page: Page, gid: string) {
   const chat = await openChat(page, gid);
   await chat.getByRole('button', { name: '更多' }).click();
-  const info = page.getByRole('main', { name: '/GroupChatDetailPage' });
+  const info = page.locator('[data-route="/GroupChatDetailPage"]');
   await expect(info.getByRole('region', { name: '群组信息' })).toBeVisible();
   return info;
 }

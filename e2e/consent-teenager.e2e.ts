@@ -25,7 +25,7 @@ test('first-run consent: a link returns to the dialog; exit, basic service and a
   await saveScreenshot('privacy-consent');
 
   await consent.getByRole('link', { name: '隐私政策', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/CustomWebView' })).toBeVisible();
+  await expect(page.locator('[data-route="/CustomWebView"]')).toBeVisible();
   await expect(consent).toHaveCount(0);
   await page.goBack();
   await expect(consent).toBeVisible();
@@ -35,7 +35,7 @@ test('first-run consent: a link returns to the dialog; exit, basic service and a
 
   await page.reload();
   await consent.getByRole('button', { name: '使用基本服务' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.Login/Login').map((c) => c.body)).toContainEqual(
     expect.objectContaining({ loginType: 4 }),
   );
@@ -45,9 +45,9 @@ test('first-run consent: a link returns to the dialog; exit, basic service and a
   // The consent is still pending: the next start asks again.
   await page.reload();
   await consent.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await expect(consent).toHaveCount(0);
 });
 
@@ -67,7 +67,7 @@ test('a signed-in user meets the whole prompt chain, ending in a forced update',
   await openPhonePage(page);
   await requestCode(page, gateway.settings.testAccount);
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 
   const rank = page.getByRole('dialog', { name: '榜单奖励' });
   await expect(rank.getByText('周榜冠军头像框')).toBeVisible();
@@ -116,7 +116,7 @@ test.describe('teenager mode of a guest', () => {
     await confirm.pressSequentially('4321');
     await expect(page.getByText('密码不一致,请重新输入')).toBeVisible();
     await confirm.pressSequentially('1234');
-    const frame = page.getByRole('main', { name: '/TeenagersMainPage' });
+    const frame = page.locator('[data-route="/TeenagersMainPage"]');
     await expect(frame).toBeVisible();
     await saveScreenshot('teenager-frame');
 
@@ -137,7 +137,7 @@ test.describe('teenager mode of a guest', () => {
     await frame.getByRole('button', { name: '关闭青少年模式' }).click();
     await page.getByRole('textbox', { name: '请输入密码' }).pressSequentially('1234');
     await expect(page.getByText('已退出青少年模式')).toBeVisible();
-    await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+    await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
     expect(gateway.control.calls().filter((c) => /TeenMode/.test(c.path))).toEqual([]);
   });
 });

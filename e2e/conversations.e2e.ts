@@ -6,10 +6,31 @@ import {
   openPhonePage,
   reachLoginPage,
   requestCode,
+  signInByPhone as signInOnPage,
   typeCode,
 } from './sign-in-steps.ts';
 
 const LIST_PATH = '/idl.Group/QryUserGrpListV2';
+
+test('the conversation list is merged and sorted on a background worker', async ({ page, gateway }) => {
+  // Every job the page hands a worker, by name.
+  await page.addInitScript(() => {
+    const jobs: string[] = [];
+    Object.assign(window, { __workerJobs: jobs });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const job = (message as { job?: unknown } | null)?.job;
+      if (typeof job === 'string') jobs.push(job);
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+  await signInOnPage(page, gateway.settings.testAccount, gateway.settings.smsCode);
+  const rows = (await openMessageTab(page)).getByTestId(/^conversation-/);
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('徒步小分队群');
+  const jobs = () => page.evaluate(() => (window as unknown as { __workerJobs: string[] }).__workerJobs);
+  await expect.poll(jobs).toEqual(expect.arrayContaining(['mergeConversations', 'sortConversations']));
+});
 
 test('the message tab lists the conversations from the gateway, then from the store, and follows a push', async ({
   page,

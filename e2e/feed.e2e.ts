@@ -139,7 +139,7 @@ test('a rank card opens the wealth board with podium, own row and countdown', as
   await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
   const home = feed(page);
   await home.getByRole('group', { name: '排行榜' }).getByRole('button', { name: '财富榜' }).click();
-  const board = page.getByRole('main', { name: '/RankPage' });
+  const board = page.locator('[data-route="/RankPage"]');
   await expect(board.getByRole('tab', { name: '日榜', selected: true })).toBeVisible();
   const day = board.getByRole('tabpanel', { name: '日榜' });
   await expect(day.getByTestId('podium-1')).toContainText('刘思琪');
@@ -162,9 +162,7 @@ test('a rank card opens the wealth board with podium, own row and countdown', as
   expect(gateway.control.calls('/idl.User/GetUserRankList').at(-1)!.body).toMatchObject({ rankUnit: 3 });
   await page.goBack();
   await home.getByRole('group', { name: '排行榜' }).getByRole('button', { name: '部落风云' }).click();
-  await expect(page.getByRole('main', { name: '/RankPage' }).getByTestId('podium-1')).toContainText(
-    '徒步小分队',
-  );
+  await expect(page.locator('[data-route="/RankPage"]').getByTestId('podium-1')).toContainText('徒步小分队');
   await expect(page.getByRole('region', { name: '我的排名' })).toHaveCount(0);
   await saveScreenshot('rank-tribe');
 });

@@ -8,6 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { build, preview, type PreviewServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GALLERY_PAGE = 'src/dev/gallery.html';
@@ -84,14 +85,9 @@ for (const width of [375, 414]) {
 
 test('the gallery has no accessibility faults that axe finds', async ({ page }) => {
   await openGallery(page, 375);
-  const results = await new AxeBuilder({ page })
-    // The brand palette (white on #FF8F10 and #FF687E, grey #AAAAAA on white) is fixed by the
-    // product and falls short of the contrast ratios; that is reported, not hidden, below.
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  // The brand palette (white on #FF8F10 and #FF687E, grey #AAAAAA on white) is fixed by the
+  // product and falls short of the contrast ratios; that is allowed, and reported below.
+  expect(await axeViolations(page)).toEqual([]);
 
   const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   test.info().annotations.push({

@@ -40,7 +40,7 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
   await signInByPhone(page, B_PHONE, gateway.settings.smsCode);
   await openMessageTab(page);
   await page.getByTestId(`conversation-${GID}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await expect(chat.getByTestId('chat-title')).toBeVisible();
   await expect(chat.getByLabel('礼物横幅')).toBeAttached();
 

@@ -16,7 +16,7 @@ async function signIn(page: Page, phone: string, code: string) {
   await openPhonePage(page);
   await requestCode(page, phone);
   await typeCode(page, code);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 }
 
 test('the messages tab’s offer strip opens the dialog, which buys the offer into the bag', async ({

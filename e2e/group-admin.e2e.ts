@@ -7,7 +7,7 @@ import { openGroupInfo } from './chat-steps.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 // 城西羽毛球群 (5005) of the demo world: 周可欣 owns it, 孙书瑶 manages it, 赵天宇 is a member.
-// 周可欣 also owns 山野摄影大群 (5007), where 山野群友03 and 山野群友04 are muted.
+// 周可欣 also owns 山野摄影大群 (5007), where 小鹿斑比 and 阿杰 are muted.
 const OWNER = '13800138007';
 const MEMBER = '13800138005';
 const GID = '5005';
@@ -25,13 +25,13 @@ test('the owner appoints a manager and takes the role away again', async ({
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: '群管理' }).click();
-  const managers = page.getByRole('main', { name: '/ChatGroupManagerEditPage' });
+  const managers = page.locator('[data-route="/ChatGroupManagerEditPage"]');
   await expect(managers.getByText('管理员(1)')).toBeVisible();
   await expect(managers.getByRole('button', { name: '孙书瑶' })).toBeVisible();
   await saveScreenshot('group-managers');
 
   await managers.getByRole('button', { name: '添加' }).click();
-  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByText('群成员(1)')).toBeVisible();
   await picker.getByRole('button', { name: /赵天宇/ }).click();
   await picker.getByRole('button', { name: '完成(1)' }).click();
@@ -59,15 +59,15 @@ test('the owner lifts a mute from the muted-members page', async ({ page, gatewa
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, '5007');
   await info.getByRole('button', { name: '禁言管理' }).click();
-  const muted = page.getByRole('main', { name: '/ChatGroupShutupListPage' });
-  await expect(muted.getByRole('button', { name: '山野群友03' })).toBeVisible();
-  await expect(muted.getByRole('button', { name: '山野群友04' })).toBeVisible();
+  const muted = page.locator('[data-route="/ChatGroupShutupListPage"]');
+  await expect(muted.getByRole('button', { name: '小鹿斑比' })).toBeVisible();
+  await expect(muted.getByRole('button', { name: '阿杰' })).toBeVisible();
   await saveScreenshot('group-muted-members');
-  await muted.getByRole('button', { name: '山野群友03' }).getByRole('button', { name: '解除禁言' }).click();
+  await muted.getByRole('button', { name: '小鹿斑比' }).getByRole('button', { name: '解除禁言' }).click();
   await expect(page.getByRole('dialog')).toContainText('是否确认解除禁言？');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(muted.getByRole('button', { name: '山野群友03' })).toHaveCount(0);
-  await expect(muted.getByRole('button', { name: '山野群友04' })).toBeVisible();
+  await expect(muted.getByRole('button', { name: '小鹿斑比' })).toHaveCount(0);
+  await expect(muted.getByRole('button', { name: '阿杰' })).toBeVisible();
   const member = gateway.world.groups.find((g) => g.gid === '5007')!.members.find((m) => m.uid === '300003')!;
   expect(member.chatForbidden).toBe(0);
 });
@@ -81,7 +81,7 @@ test('the owner approves a waiting join request and finds it among the decided o
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: /入群申请/ }).click();
-  const approvals = page.getByRole('main', { name: '/GroupJoinCheckPage' });
+  const approvals = page.locator('[data-route="/GroupJoinCheckPage"]');
   const waiting = approvals.getByRole('tabpanel', { name: '待审批' });
   const request = waiting.getByRole('article', { name: '王雨桐' });
   await expect(request).toContainText('住在城西，周末都有空');
@@ -115,12 +115,12 @@ test('the owner publishes a notice with a picture that a member sees in the noti
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, GID);
   await info.getByRole('button', { name: '群公告' }).click();
-  const list = page.getByRole('main', { name: '/ChatNoticeListPage' });
+  const list = page.locator('[data-route="/ChatNoticeListPage"]');
   const old = list.getByRole('button', { name: /本周六下午两点/ });
   await expect(old).toBeVisible();
 
   await list.getByRole('button', { name: '新建群公告' }).click();
-  const publish = page.getByRole('main', { name: '/ChatNoticePublishPage' });
+  const publish = page.locator('[data-route="/ChatNoticePublishPage"]');
   await publish.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('请输入群公告内容')).toBeVisible();
   await publish.getByRole('textbox', { name: '公告内容' }).fill('周日改到下午三点，记得带水');
@@ -145,7 +145,7 @@ test('the owner publishes a notice with a picture that a member sees in the noti
   await signInByPhone(member, MEMBER, gateway.settings.smsCode);
   const messages = await openMessageTab(member);
   await messages.getByTestId(`conversation-${GID}`).click();
-  const chat = member.getByRole('main', { name: '/ChatPage' });
+  const chat = member.locator('[data-route="/ChatPage"]');
   await expect(chat.getByRole('button', { name: '群公告', exact: true })).toContainText('周日改到下午三点');
   // The notice is also a message of the chat.
   await expect(chat.getByRole('button', { name: '群公告消息' }).last()).toContainText('周日改到下午三点');

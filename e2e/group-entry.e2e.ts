@@ -36,7 +36,7 @@ function entryWorld(): World {
 
 test.use({ seed: entryWorld() });
 
-const chatPage = (page: Page) => page.getByRole('main', { name: '/ChatPage' });
+const chatPage = (page: Page) => page.locator('[data-route="/ChatPage"]');
 
 async function openSearch(page: Page) {
   const messages = await openMessageTab(page);

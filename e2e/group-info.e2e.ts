@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openChat, openGroupInfo } from './chat-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
@@ -30,20 +30,21 @@ test('the owner and a member each see their own rows of the group information pa
   const info = await openGroupInfo(page, GID);
   const management = info.getByRole('region', { name: '群组管理' });
   for (const row of MANAGEMENT_ROWS) await expect(management.getByText(row, { exact: true })).toBeVisible();
+  // 王雨桐's request to join (7005) waits for an answer.
+  await expect(management.getByTestId('join-request-count')).toHaveText('1');
   await expect(info.getByRole('button', { name: '分享群聊' })).toBeVisible();
   await expect(info.getByRole('button', { name: '退出群聊' })).toBeVisible();
   await expect(info.getByTestId('group-notice-preview')).toContainText('本周六下午两点城西体育馆');
   await expect(info.getByTestId('group-notice-preview').locator('script')).toHaveCount(0);
   await saveScreenshot('group-info-owner');
-  const scan = await new AxeBuilder({ page }).include('main[aria-label="/GroupChatDetailPage"]').analyze();
-  expect(scan.violations.filter((violation) => violation.id !== 'color-contrast')).toEqual([]);
+  expect(await axeViolations(page, 'main[data-route="/GroupChatDetailPage"]')).toEqual([]);
   // The share opens the one share sheet; the history row opens the group's search.
   await info.getByRole('button', { name: '分享群聊' }).click();
   await expect(page.getByRole('heading', { name: '分享至好友' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: '分享至好友' })).toHaveCount(0);
   await info.getByText('查找聊天记录', { exact: true }).click();
-  await expect(page.getByRole('main', { name: '/ChatMessageRecordWidget' })).toBeVisible();
+  await expect(page.locator('[data-route="/ChatMessageRecordWidget"]')).toBeVisible();
 
   const member = await newPhone();
   await signInByPhone(member, MEMBER, gateway.settings.smsCode);
@@ -123,7 +124,7 @@ test('the owner renames the group, changes its avatar, switches settings, copies
 
   // The remark: "填入" then "完成" would remove it; a remark of its own shows in the message tab.
   await info.getByRole('button', { name: '群聊备注' }).click();
-  const remark = page.getByRole('main', { name: '/EditChatRemarkPage' });
+  const remark = page.locator('[data-route="/EditChatRemarkPage"]');
   await expect(remark.getByTestId('remark-count')).toHaveText('0/16');
   await expect(remark.getByRole('button', { name: '完成' })).toBeDisabled();
   await remark.getByRole('textbox', { name: '群聊备注' }).fill('周六球局🏸');
@@ -143,7 +144,7 @@ test('a nickname is seen by the other user in the chat', async ({ newPhone, page
   await signInByPhone(manager, MANAGER, gateway.settings.smsCode);
   const own = await openGroupInfo(manager, GID);
   await own.getByRole('button', { name: '我的本群昵称' }).click();
-  const nickname = manager.getByRole('main', { name: '/EditChatMemNamePage' });
+  const nickname = manager.locator('[data-route="/EditChatMemNamePage"]');
   await expect(nickname.getByRole('heading', { name: '我的本群昵称' })).toBeVisible();
   await nickname.getByRole('textbox', { name: '我的本群昵称' }).fill('球场队长');
   await expect(nickname.getByTestId('nickname-count')).toHaveText('4/15');
@@ -272,7 +273,7 @@ test('the owner adds a member by user code and removes him through the member pi
   await expect(grid.getByRole('button', { name: '移出成员' })).toBeVisible();
 
   await grid.getByRole('button', { name: '添加成员' }).click();
-  const add = page.getByRole('main', { name: '/ChatGroupAddMemberPage' });
+  const add = page.locator('[data-route="/ChatGroupAddMemberPage"]');
   const code = add.getByRole('textbox', { name: '栖岚号' });
   await code.fill('0000000');
   await code.press('Enter');
@@ -289,7 +290,7 @@ test('the owner adds a member by user code and removes him through the member pi
   expect(gateway.world.groups.find((g) => g.gid === GID)!.members.map((m) => m.uid)).toContain('100001');
 
   await grid.getByRole('button', { name: '移出成员' }).click();
-  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByText('群聊成员(3)')).toBeVisible();
   await expect(picker.getByRole('button', { name: /周可欣/ })).toHaveCount(0);
   await picker.getByRole('textbox', { name: '搜索' }).fill('晓岚');
@@ -316,7 +317,7 @@ test('"查看更多群成员" lists every member of a large group, searched by n
   // The owner's grid: 13 members, the add tile and the remove tile.
   await expect(grid.getByRole('group', { name: '群成员列表' }).getByRole('button')).toHaveCount(15);
   await info.getByRole('button', { name: /查看更多群成员/ }).click();
-  const all = page.getByRole('main', { name: '/ChatGroupAllMemberPage' });
+  const all = page.locator('[data-route="/ChatGroupAllMemberPage"]');
   const list = all.getByRole('region', { name: '群成员' });
   await expect(list.getByRole('button', { name: /旧时光/ })).toBeVisible();
   await expect(list.getByRole('button', { name: /^摄影领队 群主/ })).toBeVisible();

@@ -4,6 +4,7 @@
 import { expect, test } from './fixtures.ts';
 import { openChat } from './chat-steps.ts';
 import { MESSAGE_TAB, signInByPhone } from './sign-in-steps.ts';
+import { leadFrameTo } from './web-steps.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
 
 const OWNER_PHONE = '13800138000'; // 林晓岚, uid 100001, owner of 徒步小分队群 (5001)
@@ -26,7 +27,7 @@ test('"送钥匙" in a group chooses among the members with the member picker; "
   await send.getByRole('button', { name: '选择赠送对象' }).click();
 
   // The picker takes the sheet's place: the other three members, the manager with his badge.
-  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByRole('heading', { name: '选择赠送对象' })).toBeVisible();
   await expect(picker.getByText('群成员(3)')).toBeVisible();
   await expect(sheet).toHaveCount(0);
@@ -70,11 +71,12 @@ test('the web bridge opens the comment detail, the medal wall and the treasure-b
   await page.getByRole('button', { name: /^点赞/ }).click();
   const shown = page.locator('.navigator-page:not([hidden])');
   const frame = shown.frameLocator('iframe');
-  await frame.getByRole('link', { name: '桥接测试' }).click();
+  await expect(frame.getByRole('heading', { name: '点赞' })).toBeVisible();
+  await leadFrameTo(frame, `${gateway.h5Url}/bridge`);
   await expect(shown.getByRole('heading', { name: '桥接测试' })).toBeVisible();
 
   await frame.getByRole('button', { name: '评论详情' }).click();
-  const comment = page.getByRole('main', { name: '/PostCommentDetailPage' });
+  const comment = page.locator('[data-route="/PostCommentDetailPage"]');
   await expect(comment.getByText('路线图能分享一下吗？')).toBeVisible();
   await expect(comment.getByText('在图里标好了，明天发群里')).toBeVisible();
   await saveScreenshot('web-bridge-comment-detail');
@@ -98,7 +100,7 @@ test('the web bridge opens the comment detail, the medal wall and the treasure-b
   const send = sheet.getByRole('region', { name: '送钥匙' });
   await expect(send.getByText('x2')).toBeVisible();
   await send.getByRole('button', { name: '选择赠送对象' }).click();
-  const picker = page.getByRole('main', { name: '/ChatUserEditManagerPage' });
+  const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByText(/^关注列表\(\d+\)$/)).toBeVisible();
   await picker.getByRole('button', { name: /陈子墨/ }).click();
   await picker.getByRole('button', { name: '完成(1)' }).click();

@@ -14,7 +14,7 @@ test('a guest skips sign-in and reaches the main frame; the messages ask for sig
 }) => {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.Login/Login').map((c) => c.body)).toEqual([{ loginType: 4, uid: '' }]);
 
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
@@ -54,7 +54,7 @@ test('phone sign-in of a new number: grouped digits, agreement first, then the p
   await saveScreenshot('login-code-page');
 
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/SetupUserDataPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/SetupUserDataPage"]')).toBeVisible();
 });
 
 test('phone sign-in of a known number reaches the main frame; a wrong code clears the cells first', async ({
@@ -70,7 +70,7 @@ test('phone sign-in of a known number reaches the main frame; a wrong code clear
   await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue('');
 
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await signOut(page);
   await expect(page.getByText('退出成功')).toBeVisible();
 });
@@ -91,11 +91,11 @@ test('a relaunch with a stored login record goes from the launch page to the mai
 }) => {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 
   await page.reload();
   await expect(page.getByRole('main', { name: '启动页' })).toBeVisible();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await expect(page.getByRole('main', { name: '登录' })).toHaveCount(0);
 });
 
@@ -109,7 +109,7 @@ test('WeChat without the app: the agreement first, then the missing-app text; th
   await expect(page.getByRole('checkbox', { name: /我已阅读并同意/ })).toBeChecked();
 
   await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await signOut(page);
   await expect(page.getByText('退出成功')).toBeVisible();
 });

@@ -20,7 +20,7 @@ async function phoneSignIn(page: Page, phone: string, code: string) {
   await openPhonePage(page);
   await requestCode(page, phone);
   await typeCode(page, code);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 }
 
 test('phone sign-in opens discovery with the square’s areas; each tab shows', async ({
@@ -79,7 +79,7 @@ test.describe('the back button on the main frame', () => {
     await page.goto('about:blank');
     await reachLoginPage(page);
     await page.getByRole('button', { name: '跳过' }).click();
-    await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+    await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
     await page.getByRole('dialog', { name: '宝箱' }).getByRole('button', { name: '关闭' }).click();
     await page.getByRole('dialog', { name: '青少年模式' }).getByRole('button', { name: '我知道了' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -105,17 +105,17 @@ test.describe('the back button on the main frame', () => {
     await expect(page.getByText('再按一次退出')).toHaveCount(0);
     await back(page);
     await expect(page.getByText('再按一次退出')).toBeVisible();
-    await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+    await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   });
 });
 
 test('a launch with an invitation link makes the next sign-in send it', async ({ page, gateway }) => {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 
   await page.goto('/?page=/invitePage&inviteUid=100002&inviteCode=QL2024');
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
   await openPhonePage(page);

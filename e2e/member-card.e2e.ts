@@ -104,7 +104,7 @@ test('"私聊" opens the one-to-one chat with the member', async ({ page, pageUr
   const card = await openCard(page, '周末龙井山徒步记录', '陈子墨');
   await expect(card.getByText('管理员')).toBeVisible();
   await card.getByRole('button', { name: '私聊' }).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]')).toBeVisible();
 });
 
 test('an administrator tapping the master lands on the home page', async ({ page, pageUrl, gateway }) => {
@@ -112,6 +112,6 @@ test('an administrator tapping the master lands on the home page', async ({ page
   gateway.settings.testAccount = ADMIN_PHONE;
   await openPosts(page, pageUrl, ADMIN_PHONE);
   await postOf(page, '组织长的集合通知').getByRole('button', { name: '林晓岚', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/PersonHomePage' })).toBeVisible();
+  await expect(page.locator('[data-route="/PersonHomePage"]')).toBeVisible();
   await expect(page.getByRole('region', { name: '成员资料' })).toHaveCount(0);
 });

@@ -14,7 +14,7 @@ const HOME_PHONE = '13800138000'; // 林晓岚, who opens 陈子墨's home page 
 async function openMine(page: Page): Promise<Locator> {
   await openMessageTab(page);
   await page.getByRole('button', { name: '我的' }).click();
-  const mine = page.getByRole('main', { name: '/TabMinePage' });
+  const mine = page.locator('[data-route="/TabMinePage"]');
   await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
   return mine;
 }
@@ -94,9 +94,9 @@ test('a post detail pushed above another user’s home page stops the carousel�
   test.slow();
   await signInByPhone(page, HOME_PHONE, gateway.settings.smsCode);
   await (await openMessageTab(page)).getByTestId('conversation-5003').click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await chat.getByRole('button', { name: '陈子墨的头像' }).first().click();
-  const home = page.getByRole('main', { name: '/PersonHomePage' });
+  const home = page.locator('[data-route="/PersonHomePage"]');
   await expect(home.getByRole('heading', { name: '陈子墨' })).toBeVisible();
 
   // The avatar, a picture, the video and another picture: two swipes bring the video.
@@ -125,7 +125,7 @@ test('a post detail pushed above another user’s home page stops the carousel�
 
   await home.getByRole('tab', { name: /^动态/ }).click();
   await home.getByText('周六和大家走了龙井到九溪的线路').click();
-  await expect(page.getByRole('main', { name: '/PostDetailNewPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/PostDetailNewPage"]')).toBeVisible();
   // The covered page leaves the accessibility tree, so its video is read through a handle.
   await expect.poll(() => player.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
   expect(await player.evaluate((element: HTMLVideoElement) => element.isConnected)).toBe(true);

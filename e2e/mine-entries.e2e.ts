@@ -28,7 +28,7 @@ test('the ad entries show today’s 盟币; the chat one closes for the day', as
   gateway.control.setDynamicConfig('app_client', 'ad', '1');
   setAdCoins(gateway.world, '100001', 25);
   await signInByPhone(page, '13800138000', gateway.settings.smsCode);
-  const main = page.getByRole('main', { name: '/MainPage' });
+  const main = page.locator('[data-route="/MainPage"]');
   const homeEntry = main.getByRole('button', { name: '看广告领盟币' });
   await expect(homeEntry).toContainText('25');
   await expect(homeEntry).toContainText('今日已获盟币');
@@ -36,14 +36,14 @@ test('the ad entries show today’s 盟币; the chat one closes for the day', as
   await expect(main.getByRole('button', { name: '邀请好友' })).toHaveCount(1);
 
   await (await openMessageTab(page)).getByTestId(`conversation-${ONE_ONE}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await expect(chat.getByRole('button', { name: '看广告领盟币' })).toContainText('25');
   await saveScreenshot('chat-ad-entry');
   await chat.getByRole('button', { name: '关闭广告入口' }).click();
   await expect(chat.getByRole('button', { name: '看广告领盟币' })).toHaveCount(0);
   await chat.getByRole('button', { name: '返回' }).first().click();
   await page.getByTestId(`conversation-${ONE_ONE}`).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' }).getByTestId('chat-title')).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]').getByTestId('chat-title')).toBeVisible();
   await expect(page.getByRole('button', { name: '看广告领盟币' })).toHaveCount(0);
 });
 
@@ -56,11 +56,8 @@ test('the permission page shows a camera grant on return, and the clipboard swit
   await openMessageTab(page);
   await openMineSettings(page);
   await page.getByRole('button', { name: '隐私设置' }).click();
-  await page
-    .getByRole('main', { name: '/AboutPage' })
-    .getByText('应用权限说明与管理', { exact: true })
-    .click();
-  const permissions = page.getByRole('main', { name: '/SetPermissionPage' });
+  await page.locator('[data-route="/AboutPage"]').getByText('应用权限说明与管理', { exact: true }).click();
+  const permissions = page.locator('[data-route="/SetPermissionPage"]');
   const camera = permissions.getByRole('region', { name: '允许栖岚访问相机权限' });
   await expect(camera.getByRole('button', { name: /去设置$/ })).toBeVisible();
 
@@ -74,12 +71,12 @@ test('the permission page shows a camera grant on return, and the clipboard swit
   await saveScreenshot('set-permission');
   await permissions.getByRole('button', { name: '返回' }).click();
   // Back through the privacy settings and the settings to the mine page.
-  await expect(page.getByRole('main', { name: '/AboutPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/AboutPage"]')).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('main', { name: '/MineSettingPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MineSettingPage"]')).toBeVisible();
   await page.goBack();
 
-  const mine = page.getByRole('main', { name: '/TabMinePage' });
+  const mine = page.locator('[data-route="/TabMinePage"]');
   await mine.getByRole('region', { name: '个人信息' }).getByRole('button', { name: '复制' }).click();
   await expect(page.getByText('请打开剪切板功能')).toBeVisible();
   await expect(page.getByRole('switch', { name: '允许栖岚读取剪切板' })).toHaveAttribute(
@@ -98,7 +95,7 @@ test('"我的活动" lists the applications by review state', async ({ page, gat
   await openMessageTab(page);
   await openMineSettings(page);
   await page.getByRole('button', { name: '我的活动' }).click();
-  const activities = page.getByRole('main', { name: '/MyActivityPage' });
+  const activities = page.locator('[data-route="/MyActivityPage"]');
   const shown = activities.getByRole('tabpanel').filter({ visible: true });
   await expect(shown.getByRole('listitem')).toHaveCount(3);
   await saveScreenshot('my-activity');
@@ -118,13 +115,53 @@ test('"我的活动" lists the applications by review state', async ({ page, gat
   ]);
 });
 
+test('"我的活动": a tab without applications, and one whose first load failed, each show their own empty text', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  setUserApplications(gateway.world, '100001', [{ id: 1, name: '九溪徒步', applySts: 1 }]);
+  await signInByPhone(page, '13800138000', gateway.settings.smsCode);
+  await openMessageTab(page);
+  await openMineSettings(page);
+  // The four tabs load in tab order; the fourth ("未通过") fails.
+  const asIs = { delayMs: 0 };
+  for (const spec of [asIs, asIs, asIs, { status: 500 }]) {
+    gateway.control.failNext('/idl.ForwardCompose/GetUserApplyProjs', spec);
+  }
+  await page.getByRole('button', { name: '我的活动' }).click();
+  const activities = page.locator('[data-route="/MyActivityPage"]');
+  await expect(activities.getByRole('tabpanel', { name: '全部' }).getByRole('listitem')).toHaveCount(1);
+  for (const [tab, text] of [
+    ['审核中', '无审核中活动'],
+    ['未通过', '无未通过活动'],
+  ] as const) {
+    await activities.getByRole('tab', { name: tab }).click();
+    const panel = activities.getByRole('tabpanel', { name: tab });
+    await expect(panel.getByText(text, { exact: true })).toBeVisible();
+    await expect(panel.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+    const picture = panel.locator('img[src*="ic_no_activity"]');
+    await expect(picture).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    expect(box.width).toBeCloseTo(box.height, 0);
+    if (tab === '未通过') await saveScreenshot('my-activity-failed-tab');
+  }
+  const failed = gateway.control
+    .calls('/idl.ForwardCompose/GetUserApplyProjs')
+    .filter((c) => c.status === 500);
+  expect(failed.map((call) => (call.body as { sts: number }).sts)).toEqual([2]);
+});
+
 test('with "ad" off neither ad entry shows, while the invite button stays', async ({ page, gateway }) => {
   setAdCoins(gateway.world, '100001', 25);
   await signInByPhone(page, '13800138000', gateway.settings.smsCode);
-  const main = page.getByRole('main', { name: '/MainPage' });
+  const main = page.locator('[data-route="/MainPage"]');
   await expect(main.getByRole('button', { name: '邀请好友' })).toHaveCount(1);
   await (await openMessageTab(page)).getByTestId(`conversation-${ONE_ONE}`).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' }).getByTestId('chat-title')).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]').getByTestId('chat-title')).toBeVisible();
   await expect(page.getByRole('button', { name: '看广告领盟币' })).toHaveCount(0);
   expect(gateway.control.calls('/idl.Ad/GetUserAdStat')).toHaveLength(0);
 });

@@ -35,7 +35,7 @@ function fillProfile(world: Record<string, unknown>) {
 async function openMine(page: Page): Promise<Locator> {
   await openMessageTab(page);
   await page.getByRole('button', { name: '我的' }).click();
-  const mine = page.getByRole('main', { name: '/TabMinePage' });
+  const mine = page.locator('[data-route="/TabMinePage"]');
   await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
   return mine;
 }
@@ -57,20 +57,14 @@ test('the full user’s mine page: every entry opens and closes, the bar turns p
 
   const back = () => page.evaluate(() => history.back());
   const opens: [Locator, string | RegExp][] = [
-    [mine.getByRole('button', { name: '设置' }), '/MineSettingPage'],
-    [
-      mine.getByRole('region', { name: '照片墙' }).getByRole('button', { name: '头像' }).first(),
-      '/EditFacePage',
-    ],
-    // The follow list names itself by its title.
+    [mine.getByRole('button', { name: '设置' }), '设置'],
+    [mine.getByRole('region', { name: '照片墙' }).getByRole('button', { name: '头像' }).first(), '头像'],
+    // Each page's landmark is named by its title.
     [mine.getByRole('button', { name: /关注$/ }), /关注/],
     [mine.getByRole('button', { name: /荣誉勋章/ }), '勋章成就'],
     [mine.getByRole('button', { name: /我的装扮/ }), '个性装扮'],
-    [
-      mine.getByRole('region', { name: '个人信息' }).getByRole('button', { name: '编辑' }),
-      '/PersonDetailPage',
-    ],
-    [mine.getByRole('button', { name: '添加我的标签' }), '/SetUserTagsPage'],
+    [mine.getByRole('region', { name: '个人信息' }).getByRole('button', { name: '编辑' }), '编辑资料'],
+    [mine.getByRole('button', { name: '添加我的标签' }), /个性标签/],
   ];
   for (const [control, route] of opens) {
     await control.click();
@@ -145,13 +139,13 @@ test('a home page passes axe', async ({ page, gateway }) => {
   const mine = await openMine(page);
   await mine.getByRole('button', { name: '设置' }).click();
   await page.evaluate(() => history.back());
-  await page.getByRole('main', { name: '/TabMinePage' }).getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-route="/TabMinePage"]').getByRole('button', { name: '返回' }).click();
   await openMessageTab(page);
   await page.getByTestId('conversation-5003').click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await chat.getByRole('button', { name: '陈子墨的头像' }).first().click();
   await expect(
-    page.getByRole('main', { name: '/PersonHomePage' }).getByRole('heading', { name: '陈子墨' }),
+    page.locator('[data-route="/PersonHomePage"]').getByRole('heading', { name: '陈子墨' }),
   ).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 });
@@ -168,7 +162,7 @@ test('the chat ad entry, once closed, stays hidden that day and shows again the 
   const openChat = async () => {
     await openMessageTab(page);
     await page.getByTestId('conversation-5003').click();
-    const chat = page.getByRole('main', { name: '/ChatPage' });
+    const chat = page.locator('[data-route="/ChatPage"]');
     await expect(chat.getByTestId('chat-title')).toBeVisible();
     return chat;
   };

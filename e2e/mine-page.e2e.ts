@@ -16,7 +16,7 @@ test('the mine page shows the seeded profile and a pull reloads it', async ({
   await openMessageTab(page);
   await page.getByRole('button', { name: '我的' }).click();
 
-  const mine = page.getByRole('main', { name: '/TabMinePage' });
+  const mine = page.locator('[data-route="/TabMinePage"]');
   await expect(mine.getByRole('heading', { name: '林晓岚' })).toBeVisible();
   const wallet = mine.getByLabel('钱包');
   for (const chip of ['金币 123.4w', '威望 120', '盟币 36'])
@@ -44,7 +44,7 @@ test('the mine page shows the seeded profile and a pull reloads it', async ({
   await expect(wallet.getByLabel('金币 9000')).toBeVisible();
 
   await mine.getByRole('button', { name: '设置' }).click();
-  const settings = page.getByRole('main', { name: '/MineSettingPage' });
+  const settings = page.locator('[data-route="/MineSettingPage"]');
   for (const name of ['账号与安全', '青少年模式', '检查更新', '退出登录'])
     await expect(settings.getByRole('button', { name })).toBeVisible();
 });

@@ -1,13 +1,60 @@
 // Checks and gestures that several end-to-end tests share.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { Colours } from '../src/framework/ui/colours.ts';
 
-/** What axe finds on the page (or inside `within` only), one line per rule with the elements it names. */
-export async function axeViolations(page: Page, within?: string): Promise<string[]> {
-  // The brand's orange and grey texts are the design's own.
-  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
-  const results = await (within ? builder.include(within) : builder).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+// The app's own palette: contrast findings between two of its colours are the brand's design
+// (white on #FF8F10 and #FF687E, grey #AAAAAA on white) and are allowed, as are the pairs below,
+// which the screens' designs fix (mostly a brand colour on its own light tint). Any other colour
+// pair, and every other rule, is a finding.
+const DESIGN_PAIRS = new Set([
+  '#ff7000 on #fff4e7', // orange chips on their tint: relation rows, activity states
+  '#ff861f on #fff3e9', // the profile's tag chips
+  '#aaaaaa on #fff4e8', // the sign-in card's days to come
+  '#ffffff on #ffcb91', // the sign-in card's signed strip
+  '#999999 on #eeeeee', // the unselected feedback kinds
+  '#ffffff on #f44336', // the unread badge
+  '#3d7eff on #ffffff', // the permission page's link texts
+  '#808080 on #ffffff', // the web pages' secondary lines
+]);
+const PALETTE = new Set(
+  Object.values(Colours).flatMap((colour) => (typeof colour === 'string' ? [colour.toLowerCase()] : [])),
+);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function brandContrast(node: { any: { data?: unknown }[] }): boolean {
+  const data = node.any.find((check) => check.data)?.data as ContrastData | undefined;
+  if (!data?.fgColor || !data.bgColor) return false;
+  return (
+    (PALETTE.has(data.fgColor) && PALETTE.has(data.bgColor)) ||
+    DESIGN_PAIRS.has(`${data.fgColor} on ${data.bgColor}`)
+  );
+}
+
+/**
+ * What axe finds on the page (or inside `include`), every rule on: one line per rule with the
+ * elements it names, leaving out only the palette's own contrast pairs.
+ */
+export async function axeViolations(page: Page, include?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const results = await builder.analyze();
+  return results.violations.flatMap((v) => {
+    const nodes = v.id === 'color-contrast' ? v.nodes.filter((node) => !brandContrast(node)) : v.nodes;
+    if (nodes.length === 0) return [];
+    const colours =
+      v.id === 'color-contrast'
+        ? nodes.map((node) => {
+            const data = node.any.find((check) => check.data)?.data as ContrastData | undefined;
+            return `${node.target.join(' ')} (${data?.fgColor} on ${data?.bgColor})`;
+          })
+        : nodes.map((node) => node.target.join(' '));
+    return [`${v.id}: ${colours.join(', ')}`];
+  });
 }
 
 /** Drags the content down from `from` units below the top of `region`, far enough to refresh. */

@@ -68,7 +68,7 @@ test('a PC code refused as expired, then accepted after the pause, and the deskt
   issuePcQrCode(gateway.world, PC_CODE, { expired: true });
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '扫一扫' }).click();
@@ -89,6 +89,6 @@ test('a PC code refused as expired, then accepted after the pause, and the deskt
 
   await page.getByRole('button', { name: '授权登录' }).click();
   await expect(page.getByText('登陆成功')).toBeVisible();
-  await expect(page.getByRole('main', { name: '/TabMinePage' })).toBeVisible();
+  await expect(page.locator('[data-route="/TabMinePage"]')).toBeVisible();
   expect(approvedPcLogins(gateway.world)).toEqual([{ uid: '100001', qrCode: PC_CODE }]);
 });

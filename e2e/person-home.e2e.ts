@@ -27,7 +27,7 @@ test("A opens B's home page from their chat, follows B, sees B's posts go hidden
   const chat = await openChat(page, ONE_ONE);
   await chat.getByRole('button', { name: '陈子墨的头像' }).first().click();
 
-  const home = page.getByRole('main', { name: '/PersonHomePage' });
+  const home = page.locator('[data-route="/PersonHomePage"]');
   await expect(home.getByRole('heading', { name: '陈子墨' })).toBeVisible();
   await expect(home.getByRole('tab', { name: '资料' })).toHaveAttribute('aria-selected', 'true');
   await expect(home.getByText('个人信息')).toBeVisible();
@@ -51,7 +51,7 @@ test("A opens B's home page from their chat, follows B, sees B's posts go hidden
   await signInByPhone(b, B_PHONE, gateway.settings.smsCode);
   const bChat = await openChat(b, ONE_ONE);
   await bChat.getByRole('button', { name: '陈子墨的头像' }).first().click();
-  const own = b.getByRole('main', { name: '/PersonHomePage' });
+  const own = b.locator('[data-route="/PersonHomePage"]');
   // The own page's counters wait for a pull.
   await expect(own.getByRole('button', { name: '0粉丝' })).toBeVisible();
   await pullDown(b, own.getByRole('heading', { name: '陈子墨' }));
@@ -68,7 +68,7 @@ test("A opens B's home page from their chat, follows B, sees B's posts go hidden
 
   // The chat lies right under the page: "聊一聊" goes back to it.
   await home.getByRole('button', { name: '聊一聊' }).click();
-  const back = page.getByRole('main', { name: '/ChatPage' });
+  const back = page.locator('[data-route="/ChatPage"]');
   await expect(back.getByTestId('chat-title')).toHaveText('陈子墨');
   await expect(back.getByText('好嘞，那周六见！')).toBeVisible();
   await expect(home).toHaveCount(0);

@@ -27,9 +27,20 @@ function detailWorld(): World {
     mainContent: { ...(template.mainContent as object), images: [], textContent: `第${i + 1}帖的正文` },
     oi: { tribeId: '1', orgId: '1', areaId: '1', orgName: '广场' },
   }));
-  world.posts = [...squarePosts, template];
+  // The newest: a text past a list's length.
+  const long = {
+    ...squarePosts[0]!,
+    postId: '881004',
+    uid: '100002',
+    title: '详情长帖',
+    createTime: '20251229120000',
+    mainContent: { ...squarePosts[0]!.mainContent, textContent: LONG_TEXT },
+  };
+  world.posts = [long, ...squarePosts, template];
   return world;
 }
+
+const LONG_TEXT = `${'从九溪走到龙井，一路都是茶园和溪水。'.repeat(6)}最后一句只在详情里。`;
 
 const test = base.extend<{ commentsUrl: string }>({
   commentsUrl: async ({ gateway }, use) => {
@@ -65,6 +76,32 @@ test('a post opened from the feed is liked there and the card follows after goin
   await page.goBack();
   await expect(card.getByTestId('like-num')).toHaveText('4');
   await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible();
+});
+
+test('a long post shows its start in the feed and the whole text on its own page', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signIn(page, AUTHOR_PHONE, gateway.settings.smsCode);
+  const list = feed(page);
+  const card = list.getByRole('article').filter({ hasText: '详情长帖' });
+  const start = LONG_TEXT.slice(0, 40);
+  await expect(card).toContainText(start);
+  await expect(card.getByText('全文')).toBeVisible();
+  await expect(card).not.toContainText('最后一句只在详情里');
+  // The cut text stands in the visible feed.
+  const shown = (await card.getByText(start).boundingBox())!;
+  const area = (await list.boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(area.y);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(area.y + area.height);
+  await saveScreenshot('post-long-feed');
+
+  await card.getByText(start).click();
+  const detail = page.getByRole('article', { name: '详情长帖' });
+  await expect(detail.getByText(LONG_TEXT)).toBeVisible();
+  await expect(detail.getByText('全文')).toHaveCount(0);
+  await saveScreenshot('post-long-detail');
 });
 
 test('deleting one’s own post from its sheet closes the page and the feed drops it', async ({

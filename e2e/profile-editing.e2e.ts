@@ -32,9 +32,7 @@ const me = (world: World) => world.users.find((user) => user.uid === OWN)!;
 const extendOf = (world: World) => (me(world).extendInfo ?? {}) as Record<string, unknown>;
 
 const row = (page: Page, title: string) =>
-  page
-    .getByRole('main', { name: '/PersonDetailPage' })
-    .getByRole('button', { name: new RegExp(`^${title}`) });
+  page.locator('[data-route="/PersonDetailPage"]').getByRole('button', { name: new RegExp(`^${title}`) });
 
 async function pick(page: Page, sheet: string, option: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: sheet });
@@ -99,7 +97,7 @@ test('the editing page saves each row at once and shows the new value after the 
   expect(extendOf(gateway.world).homeTown).toBe('浙江省-杭州市-西湖区');
 
   // sign: a blank one is refused and the dialog stays; trailing spaces are dropped, leading kept
-  const main = page.getByRole('main', { name: '/PersonDetailPage' });
+  const main = page.locator('[data-route="/PersonDetailPage"]');
   await main.getByRole('button', { name: '修改个性签名' }).click();
   const signDialog = page.getByRole('dialog', { name: '修改个性签名' });
   await signDialog.getByRole('textbox').fill('   ');
@@ -121,7 +119,7 @@ test('the avatar tile uploads a new picture by PUT and saves its address', async
   devPage,
 }) => {
   await open(page, devPage, '打开编辑资料');
-  const main = page.getByRole('main', { name: '/PersonDetailPage' });
+  const main = page.locator('[data-route="/PersonDetailPage"]');
   await expect(row(page, '昵称')).toContainText('林晓岚');
   const putsBefore = gateway.control.uploads().length;
   const tile = main.getByRole('list', { name: '照片墙' }).getByRole('button', { name: '头像', exact: true });
@@ -143,13 +141,13 @@ test('the school search saves a university and the wheel an admission year', asy
 }) => {
   await open(page, devPage, '打开编辑资料');
   await row(page, '学校').click();
-  const info = page.getByRole('main', { name: '/SetSchoolPage' });
+  const info = page.locator('[data-route="/SetSchoolPage"]');
   await expect(info.getByRole('button', { name: '学校 选择学校' })).toBeVisible();
   await expect(info.getByRole('button', { name: '入学年份 选填' })).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   await info.getByRole('button', { name: '学校 选择学校' }).click();
 
-  const search = page.getByRole('main', { name: '/SelectedSchoolPage' });
+  const search = page.locator('[data-route="/SelectedSchoolPage"]');
   const list = search.getByRole('list', { name: '学校列表' });
   await expect(list.getByRole('button', { name: /北京大学/ })).toBeVisible();
   await search.getByRole('button', { name: '搜索' }).click();
@@ -194,7 +192,7 @@ test('the nickname row opens a free change with the cards plus one, and the new 
   await open(page, devPage, '打开编辑资料');
   await expect(row(page, '昵称')).toContainText('林晓岚');
   await row(page, '昵称').click();
-  const rename = page.getByRole('main', { name: '/ChangeUserNamePage' });
+  const rename = page.locator('[data-route="/ChangeUserNamePage"]');
   await expect(rename.getByText('当前可修改次数2')).toBeVisible();
   await rename.getByRole('textbox', { name: '昵称' }).fill('晓岚新名');
   await rename.getByRole('button', { name: '保存' }).click();
@@ -219,14 +217,12 @@ test('without free changes or cards the nickname row sends to the card shop and 
   const tip = page.getByRole('dialog', { name: '改名卡不足' });
   await expect(tip.getByText('您的改名次数余额为0，请前往藏宝阁-道具特权进行兑换改名卡')).toBeVisible();
   await tip.getByRole('button', { name: '去兑换' }).click();
-  await expect(page.getByRole('main', { name: '/PersonDetailPage' })).toBeHidden();
+  await expect(page.locator('[data-route="/PersonDetailPage"]')).toBeHidden();
   cards()[OWN] = { '1': 2 };
   await page.goBack();
   await expect.poll(counts).toBeGreaterThan(before);
   await row(page, '昵称').click();
-  await expect(
-    page.getByRole('main', { name: '/ChangeUserNamePage' }).getByText('当前可修改次数2'),
-  ).toBeVisible();
+  await expect(page.locator('[data-route="/ChangeUserNamePage"]').getByText('当前可修改次数2')).toBeVisible();
 });
 
 test('the tag chips open the tag page, and a tag added there shows on the editing page', async ({
@@ -234,13 +230,11 @@ test('the tag chips open the tag page, and a tag added there shows on the editin
   devPage,
 }) => {
   await open(page, devPage, '打开编辑资料');
-  const tags = page
-    .getByRole('main', { name: '/PersonDetailPage' })
-    .getByRole('region', { name: '个性标签' });
+  const tags = page.locator('[data-route="/PersonDetailPage"]').getByRole('region', { name: '个性标签' });
   await expect(tags.getByText('徒步')).toBeVisible();
   await expect(tags.getByText('摄影')).toBeVisible();
   await tags.getByRole('button', { name: '添加我的标签' }).click();
-  const tagPage = page.getByRole('main', { name: '/SetUserTagsPage' });
+  const tagPage = page.locator('[data-route="/SetUserTagsPage"]');
   await tagPage.getByRole('tabpanel', { name: '兴趣' }).getByRole('button', { name: '添加标签读书' }).click();
   await expect(tagPage.getByRole('button', { name: '删除标签读书' })).toBeVisible();
   await tagPage.getByRole('button', { name: '返回' }).click();
@@ -255,9 +249,7 @@ test('a voice signature is removed from its edit sheet after the confirm', async
   const stored = me(gateway.world);
   stored.extendInfo = { ...stored.extendInfo, audioUrl: '/media/sample.m4a', audioDuration: 9 };
   await open(page, devPage, '打开编辑资料');
-  const voice = page
-    .getByRole('main', { name: '/PersonDetailPage' })
-    .getByRole('region', { name: '语音签名' });
+  const voice = page.locator('[data-route="/PersonDetailPage"]').getByRole('region', { name: '语音签名' });
   await expect(voice.getByRole('button', { name: '播放声音' })).toBeVisible();
   await voice.getByRole('button', { name: /编辑/ }).click();
   await page.getByRole('button', { name: '删除语音' }).click();

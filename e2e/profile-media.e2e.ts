@@ -3,9 +3,9 @@
 // that leaves the rest of its pick registered, the carousel moving on after its muted video, and a
 // voice signature recorded with the fake microphone, saved and played from two pills at once.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 import { withFakeMicrophone } from './fake-microphone.ts';
 
@@ -94,8 +94,7 @@ test('the wall takes pictures and one video, deletes at once, and keeps a pick w
   await expect(wall.getByRole('button', { name: '照片' })).toHaveCount(4);
   await expect(adds).toHaveCount(3);
 
-  const axe = await new AxeBuilder({ page }).include('main').analyze();
-  expect(axe.violations.filter((v) => v.id !== 'color-contrast')).toEqual([]);
+  expect(await axeViolations(page, 'main')).toEqual([]);
 
   await page.goBack();
   const mine = page.getByRole('region', { name: '我的轮播' });
@@ -165,8 +164,7 @@ test('a voice signature of 12 s is recorded, saved and played from both pills; 5
   await page.clock.runFor(3_000);
   await expect(seconds).toHaveText('9s');
   await saveScreenshot('voice-sign-playing');
-  const axe = await new AxeBuilder({ page }).include('main').analyze();
-  expect(axe.violations.filter((v) => v.id !== 'color-contrast')).toEqual([]);
+  expect(await axeViolations(page, 'main')).toEqual([]);
 
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('main', { name: '照片与声音' })).toBeVisible();

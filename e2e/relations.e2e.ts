@@ -252,7 +252,7 @@ test('personal tags are added from the catalogue and deleted after the confirm',
   saveScreenshot,
 }) => {
   await open(page, devPage, '打开个性标签');
-  const screen = page.getByRole('main', { name: '/SetUserTagsPage' });
+  const screen = page.locator('[data-route="/SetUserTagsPage"]');
   await expect(screen.getByRole('heading', { name: '个性标签（2/20）' })).toBeVisible();
   const catalogue = screen.getByRole('tabpanel', { name: '兴趣' });
   // Owned tags leave the catalogue.
@@ -290,7 +290,7 @@ test('a free rename refuses a taken name, then saves a new one', async ({
   saveScreenshot,
 }) => {
   await open(page, devPage, '修改昵称');
-  const screen = page.getByRole('main', { name: '/ChangeUserNamePage' });
+  const screen = page.locator('[data-route="/ChangeUserNamePage"]');
   await expect(screen.getByText('当前可修改次数3')).toBeVisible();
   const field = screen.getByRole('textbox', { name: '昵称' });
   await expect(field).toHaveValue('林晓岚');
@@ -311,7 +311,7 @@ test('a free rename refuses a taken name, then saves a new one', async ({
 
 test('a rename with a card asks first, then spends the card', async ({ page, gateway, devPage }) => {
   await open(page, devPage, '用改名卡修改昵称');
-  const screen = page.getByRole('main', { name: '/ChangeUserNamePage' });
+  const screen = page.locator('[data-route="/ChangeUserNamePage"]');
   await screen.getByRole('textbox', { name: '昵称' }).fill('晓岚卡名');
   await screen.getByRole('button', { name: '保存' }).click();
   const confirm = page.getByRole('dialog', { name: '提示' });
@@ -329,7 +329,7 @@ test('the avatar page uploads a new picture and saves it', async ({
   saveScreenshot,
 }) => {
   await open(page, devPage, '打开头像');
-  const screen = page.getByRole('main', { name: '/EditFacePage' });
+  const screen = page.locator('[data-route="/EditFacePage"]');
   await expect(screen.getByRole('button', { name: '修改头像' })).toBeVisible();
   await saveScreenshot('editing-avatar');
   expect(await axeViolations(page)).toEqual([]);

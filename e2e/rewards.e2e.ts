@@ -6,7 +6,7 @@ import { serveDevPage } from './dev-page.ts';
 import { test as base, expect } from './fixtures.ts';
 import { axeViolations } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
-import { timeDigits } from '../dev-gateway/services/user-suit.ts';
+import { chinaTimeDigits } from '../dev-gateway/world.ts';
 
 const test = base.extend<{ rewardsPage: string }>({
   rewardsPage: async ({ gateway }, use) => {
@@ -128,10 +128,9 @@ test('dress-up: wears a frame and a bubble, takes them off, and a card runs out 
   saveScreenshot,
 }) => {
   test.slow();
-  const digits = timeDigits(new Date(Date.now() + 30_000));
+  const digits = chinaTimeDigits(Date.now() + 30_000);
   const suit = gateway.world.userSuit as { packages: Record<string, Record<string, unknown>[]> };
   const sakura = suit.packages['100001']!.find((entry) => entry.id === '502')!;
-  delete sakura.expireAfterSec;
   sakura.expireTime = digits;
 
   await page.clock.install();

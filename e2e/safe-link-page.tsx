@@ -17,7 +17,7 @@ const home: Page = {
   name: 'LinkHome',
   render: () => (
     <main aria-label="链接">
-      <button type="button" onClick={() => toSafeLinkWebViewPage(link)}>
+      <button type="button" onClick={() => void toSafeLinkWebViewPage(link)}>
         打开链接
       </button>
     </main>

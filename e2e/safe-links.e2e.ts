@@ -1,6 +1,6 @@
 // A foreign link behind the trust check: the warning, "继续访问", and the page in its sandbox.
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const test = base.extend<{ linkPage: (link: string) => Promise<void> }>({
@@ -23,14 +23,13 @@ test('a foreign link the backend classes black shows the warning, and loads afte
   test.slow();
   const link = `${gateway.foreignUrl}/`;
   await linkPage(link);
-  const screen = page.getByRole('main', { name: '/SafeLinkWebViewPage' });
+  const screen = page.locator('[data-route="/SafeLinkWebViewPage"]');
   const warning = screen.getByRole('region', { name: '链接提示' });
   await expect(warning.getByText('将要访问')).toBeVisible();
   await expect(warning.getByText(link)).toBeVisible();
   await expect(screen.getByText('外部测试页')).toBeVisible();
   await saveScreenshot('safe-link-warning');
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   expect(gateway.control.calls('/idl.Post/GetShareUrl').map((c) => c.body)).toEqual([
     { content: link, uid: expect.any(String) },
   ]);
@@ -47,5 +46,5 @@ test('a failed trust check counts as black', async ({ page, gateway, linkPage })
   test.slow();
   gateway.control.failNext('/idl.Post/GetShareUrl', { status: 500 });
   await linkPage('https://elsewhere.example/page');
-  await expect(page.getByRole('main', { name: '/SafeLinkWebViewPage' }).getByText('将要访问')).toBeVisible();
+  await expect(page.locator('[data-route="/SafeLinkWebViewPage"]').getByText('将要访问')).toBeVisible();
 });

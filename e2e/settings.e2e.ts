@@ -2,9 +2,9 @@
 // cache of the private files, the display switch on, off and failing, the advertising switch across a
 // reload, feedback with a picture, and logging out without a question.
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const PHONE = '13800138000';
@@ -14,14 +14,13 @@ async function openSettings(page: Page) {
   await page.getByRole('button', { name: /^[\d+]*\s*消息$/ }).click();
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
-  const settings = page.getByRole('main', { name: '/MineSettingPage' });
+  const settings = page.locator('[data-route="/MineSettingPage"]');
   await expect(settings.getByRole('button', { name: /清理缓存/ })).toBeVisible();
   return settings;
 }
 
 async function noViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(axe.violations).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 test('every row leads on; the cache is measured and cleared; logout asks nothing', async ({
@@ -62,10 +61,10 @@ test('every row leads on; the cache is measured and cleared; logout asks nothing
   await expect(settings.getByRole('button', { name: /清理缓存\s*0M/ })).toBeVisible();
 
   for (const [row, route] of [
-    ['我的钱包', '/TaskCenterPage'],
-    ['账号与安全', '/AccountSafePage'],
+    ['我的钱包', '任务中心'],
+    ['账号与安全', '账号与安全'],
     ['青少年模式', '青少年模式'],
-    ['隐私设置', '/AboutPage'],
+    ['隐私设置', '隐私设置'],
     ['黑名单管理', '黑名单管理'],
   ] as const) {
     await settings.getByRole('button', { name: row, exact: true }).click();
@@ -74,7 +73,7 @@ test('every row leads on; the cache is measured and cleared; logout asks nothing
     await expect(settings).toBeVisible();
   }
   await settings.getByRole('button', { name: '地址管理' }).click();
-  await expect(page.getByRole('main', { name: '/CustomWebView' })).toBeVisible();
+  await expect(page.locator('[data-route="/CustomWebView"]')).toBeVisible();
   await page.goBack();
 
   await settings.getByRole('button', { name: '退出登录' }).click();
@@ -90,14 +89,14 @@ test('the privacy pages: the display switch on, off and refused, the advertising
   await signInByPhone(page, PHONE, gateway.settings.smsCode);
   const settings = await openSettings(page);
   await settings.getByRole('button', { name: '隐私设置' }).click();
-  const about = page.getByRole('main', { name: '/AboutPage' });
+  const about = page.locator('[data-route="/AboutPage"]');
   for (const title of ['社区管理规范', '隐私政策', '用户服务协议', '栖岚法律声明', '应用权限说明与管理']) {
     await expect(about.getByText(title, { exact: true })).toBeVisible();
   }
   await saveScreenshot('settings-privacy');
 
   await about.getByText('个人信息展示管理').click();
-  const display = page.getByRole('main', { name: '/SetShowUserInfoPage' });
+  const display = page.locator('[data-route="/SetShowUserInfoPage"]');
   const posts = display.getByRole('switch', { name: '动态' });
   await expect(posts).toHaveAttribute('aria-checked', 'false');
   await expect(posts).toHaveAttribute('aria-disabled', 'false');
@@ -122,7 +121,7 @@ test('the privacy pages: the display switch on, off and refused, the advertising
   await page.goBack();
 
   await about.getByText('广告个性化管理').click();
-  const ads = page.getByRole('main', { name: '/PersonalizedStateSettingPage' });
+  const ads = page.locator('[data-route="/PersonalizedStateSettingPage"]');
   const adSwitch = ads.getByRole('switch', { name: '根据您的信息展示广告' });
   await expect(adSwitch).toHaveAttribute('aria-checked', 'false');
   await adSwitch.click();
@@ -133,10 +132,10 @@ test('the privacy pages: the display switch on, off and refused, the advertising
   await page.reload();
   const again = await openSettings(page);
   await again.getByRole('button', { name: '隐私设置' }).click();
-  await page.getByRole('main', { name: '/AboutPage' }).getByText('广告个性化管理').click();
+  await page.locator('[data-route="/AboutPage"]').getByText('广告个性化管理').click();
   await expect(
     page
-      .getByRole('main', { name: '/PersonalizedStateSettingPage' })
+      .locator('[data-route="/PersonalizedStateSettingPage"]')
       .getByRole('switch', { name: '根据您的信息展示广告' }),
   ).toHaveAttribute('aria-checked', 'true');
 });
@@ -150,7 +149,7 @@ test('feedback goes with its kind, text and a picture, and the page closes', asy
   await signInByPhone(page, PHONE, gateway.settings.smsCode);
   const settings = await openSettings(page);
   await settings.getByRole('button', { name: '我要反馈' }).click();
-  const feedback = page.getByRole('main', { name: '/FeedbackPage' });
+  const feedback = page.locator('[data-route="/FeedbackPage"]');
   await feedback.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请选择反馈类型')).toBeVisible();
   await feedback.getByRole('radio', { name: '功能故障' }).click();

@@ -1,9 +1,9 @@
 // The first-login profile page in Chromium against the local gateway: a new phone user checks
 // the nickname, waits for the avatar's PUT and confirms to the main page; another skips.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -15,7 +15,7 @@ async function reachSetup(page: Page, phone: string, code: string) {
   await openPhonePage(page);
   await requestCode(page, phone);
   await typeCode(page, code);
-  const setup = page.getByRole('main', { name: '/SetupUserDataPage' });
+  const setup = page.locator('[data-route="/SetupUserDataPage"]');
   await expect(setup.getByRole('heading', { name: '完善个人资料' })).toBeVisible();
   return setup;
 }
@@ -27,8 +27,7 @@ test('a new phone user checks the nickname, waits for the avatar and confirms to
 }) => {
   const setup = await reachSetup(page, '13812345601', gateway.settings.smsCode);
   await saveScreenshot('setup-user-data');
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(results.violations).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   // the back key does nothing here
   await page.goBack();
@@ -70,7 +69,7 @@ test('a new phone user checks the nickname, waits for the avatar and confirms to
   await saveScreenshot('setup-user-data-filled');
 
   await setup.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   const body = gateway.control.calls('/idl.User/UpdateUser').at(-1)!.body as Record<string, unknown>;
   expect(body).toMatchObject({ name: '晓风2025', birthday: '20010606', sex: 2 });
   expect(String(body.headUrl)).not.toBe('');
@@ -86,6 +85,6 @@ test('a new phone user checks the nickname, waits for the avatar and confirms to
 test('another new user skips to the main page and nothing is saved', async ({ page, gateway }) => {
   const setup = await reachSetup(page, '13812345602', gateway.settings.smsCode);
   await setup.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.User/UpdateUser')).toHaveLength(0);
 });

@@ -2,9 +2,9 @@
 // chat with a note reaches the other member; "更多" lists the mutual follows, searchable, shares to
 // one (the one-to-one chat is made first) and sends "捎句话"; copying the link and reporting.
 import type { Browser, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import type { World } from '../dev-gateway/world.ts';
 import { closeDailyPrompts, expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { squareWorld } from './square-world.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
@@ -74,11 +74,7 @@ test('a post shared to a recent group chat with a note reaches the other member'
   await expect(sheet.getByRole('button', { name: '复制链接' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '举报' })).toBeVisible();
   await saveScreenshot('share-sheet');
-  const axe = await new AxeBuilder({ page })
-    .include('.share-sheet')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(axe.violations).toEqual([]);
+  expect(await axeViolations(page, '.share-sheet')).toEqual([]);
 
   await recent.getByRole('button', { name: '徒步小分队群' }).click();
   await sheet.getByRole('textbox', { name: '和Ta说点什么' }).fill('一起看看');
@@ -114,11 +110,7 @@ test('"更多" lists the mutual follows, shares to one, then sends a note', asyn
   const follows = list.getByRole('list', { name: '互相关注' });
   await expect(follows.getByRole('listitem')).toHaveCount(3);
   await saveScreenshot('share-chat-list');
-  const axe = await new AxeBuilder({ page })
-    .include('.share-list')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(axe.violations).toEqual([]);
+  expect(await axeViolations(page, '.share-list')).toEqual([]);
 
   const search = list.getByRole('textbox', { name: '搜索' });
   await search.fill('没有这个人');

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ closePrompts: false, timezoneId: 'UTC' });
@@ -14,14 +14,11 @@ async function signInByPhone(page: Page, phone: string, code: string) {
   await openPhonePage(page);
   await requestCode(page, phone);
   await typeCode(page, code);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 }
 
 async function expectNoA11yViolations(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await axeViolations(page, selector)).toEqual([]);
 }
 
 test('the day’s first start shows the sign-in dialog; signing shows the total and goes on; once a day', async ({
@@ -57,7 +54,7 @@ test('the day’s first start shows the sign-in dialog; signing shows the total 
 
   // A second start the same day shows no sign-in dialog.
   await page.reload();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await expect(
     page.getByRole('dialog', { name: '宝箱' }).or(page.getByRole('dialog', { name: '青少年模式' })),
   ).toBeVisible();

@@ -50,14 +50,14 @@ export async function signInByPhone(page: Page, phone: string, code: string) {
   await openPhonePage(page);
   await requestCode(page, phone);
   await typeCode(page, code);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 }
 
 /** From the message tab's person icon to the settings behind the mine page's menu button. */
 export async function openMineSettings(page: Page) {
   await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('main', { name: '/TabMinePage' }).getByRole('button', { name: '设置' }).click();
-  await expect(page.getByRole('main', { name: '/MineSettingPage' })).toBeVisible();
+  await page.locator('[data-route="/TabMinePage"]').getByRole('button', { name: '设置' }).click();
+  await expect(page.locator('[data-route="/MineSettingPage"]')).toBeVisible();
 }
 
 /** The main frame's way out: the mine page's settings from the message tab, then "退出登录". */
@@ -72,11 +72,11 @@ export async function signOut(page: Page) {
 export async function openAccountPage(page: Page) {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
   await openMineSettings(page);
   await page.getByRole('button', { name: '账号与安全' }).click();
-  await expect(page.getByRole('main', { name: '/AccountSafePage' })).toBeVisible();
+  await expect(page.locator('[data-route="/AccountSafePage"]')).toBeVisible();
 }
 
 // The tab's name follows its unread badge.
@@ -84,7 +84,7 @@ export const MESSAGE_TAB = /^[\d+]*\s*消息$/;
 
 /** From the main page to the message tab; gives the tab's list. */
 export async function openMessageTab(page: Page) {
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
   return page.getByRole('region', { name: '消息', exact: true });
 }

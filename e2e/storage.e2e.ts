@@ -60,7 +60,7 @@ test('a row of the local store survives logout and the next start', async ({ pag
   await openPhonePage(page);
   await requestCode(page, gateway.settings.testAccount);
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await putMarkerRow(page);
   await signOut(page);
   await expect(page.getByText('退出成功')).toBeVisible();
@@ -74,7 +74,7 @@ test('a damaged box-key entry starts signed out, but keeps the consent and the l
 }) => {
   await agree(page);
   await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await putMarkerRow(page);
   await page.evaluate((entry) => localStorage.setItem(entry, 'AAAA'), BOX_KEY_ENTRY);
 
@@ -114,5 +114,5 @@ test('databases that never open leave the app running on memory for the run', as
   await page.getByRole('button', { name: '同意' }).click();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
   await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 });

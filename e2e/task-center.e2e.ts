@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ timezoneId: 'UTC' });
@@ -20,16 +20,13 @@ async function openTaskCenter(page: Page, gateway: GatewayHandle) {
   await openPhonePage(page);
   await requestCode(page, gateway.settings.testAccount);
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await page.getByRole('button', { name: '任务中心' }).click();
-  await expect(page.getByRole('main', { name: '/TaskCenterPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/TaskCenterPage"]')).toBeVisible();
 }
 
 async function expectNoA11yViolations(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await axeViolations(page, selector)).toEqual([]);
 }
 
 test('on a day not yet signed the task centre checks in once; opened again it sends none', async ({
@@ -39,7 +36,7 @@ test('on a day not yet signed the task centre checks in once; opened again it se
 }) => {
   me(gateway).checkInDays = ['20261221', '20261222'];
   await openTaskCenter(page, gateway);
-  const centre = page.getByRole('main', { name: '/TaskCenterPage' });
+  const centre = page.locator('[data-route="/TaskCenterPage"]');
 
   const success = page.getByRole('dialog', { name: '签到成功' });
   await expect(success.getByText('累计签到3天，获得')).toBeVisible();
@@ -63,7 +60,7 @@ test('on a day not yet signed the task centre checks in once; opened again it se
   await expectNoA11yViolations(page, '.task-center');
 
   await centre.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   const recentBefore = gateway.control.calls('/idl.User/QryUserCheckInRecently').length;
   await page.getByRole('button', { name: '任务中心' }).click();
   await expect(centre.locator('.task-center-sign-days')).toHaveText('已经连续签到3天');
@@ -94,7 +91,7 @@ test('the calendar marks signed, make-up, missed and today; a make-up spends a c
     '20261223',
   ];
   await openTaskCenter(page, gateway);
-  const centre = page.getByRole('main', { name: '/TaskCenterPage' });
+  const centre = page.locator('[data-route="/TaskCenterPage"]');
   await expect(centre.getByText('累计签到8天')).toBeVisible();
   await centre.getByRole('button', { name: '本周签到，查看签到日历' }).click();
 
@@ -148,7 +145,7 @@ test('a refused make-up keeps the calendar open and spends nothing', async ({ pa
   const user = me(gateway);
   user.checkInDays = ['20261222', '20261223'];
   await openTaskCenter(page, gateway);
-  const centre = page.getByRole('main', { name: '/TaskCenterPage' });
+  const centre = page.locator('[data-route="/TaskCenterPage"]');
   gateway.control.failNext('/idl.User/ComplementCheckIn', { body: { code: '-3', msg: '超过7天' } });
   await centre.getByRole('button', { name: '本周签到，查看签到日历' }).click();
   const calendar = page.getByRole('dialog', { name: '签到日历' });
@@ -172,7 +169,7 @@ test('without a card the tip leads to the card shop; the cards and balances relo
   const wallets = gateway.world.wallets as Record<string, Record<string, string>>;
   wallets[user.uid]!.goldCoin = '1234567';
   await openTaskCenter(page, gateway);
-  const centre = page.getByRole('main', { name: '/TaskCenterPage' });
+  const centre = page.locator('[data-route="/TaskCenterPage"]');
   await expect(centre.getByTestId('balance-1')).toContainText('123.5万');
   await expect(centre.getByTestId('balance-2').locator('.task-balance-value')).toHaveText('120');
 
@@ -181,7 +178,7 @@ test('without a card the tip leads to the card shop; the cards and balances relo
   await calendar.getByRole('button', { name: '22, 2026年12月22日, 补签' }).click();
   const tip = page.getByRole('dialog', { name: '您还未获取补签卡，请前往藏宝阁进行兑换' });
   await tip.getByRole('button', { name: '去兑换' }).click();
-  await expect(page.getByRole('main', { name: '/CustomWebView' })).toBeVisible();
+  await expect(page.locator('[data-route="/CustomWebView"]')).toBeVisible();
   expect(gateway.control.calls('/idl.User/ComplementCheckIn')).toHaveLength(0);
 
   // Exchanged in the shop: a card and fewer prestige.

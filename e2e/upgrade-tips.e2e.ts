@@ -13,7 +13,7 @@ test('a level-up push opens its dialog 3 s later, not before', async ({ page, ga
   await openPhonePage(page);
   await requestCode(page, gateway.settings.testAccount);
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await gateway.control.waitForSocketPing(UID);
 
   // The clock stands still from here: only the test moves it.

@@ -1,18 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { reachLoginPage, MESSAGE_TAB } from './sign-in-steps.ts';
+import { axeViolations } from './page-checks.ts';
+import { reachLoginPage, MESSAGE_TAB, openMineSettings } from './sign-in-steps.ts';
+import { leadFrameTo, shownWebPage } from './web-steps.ts';
 
 async function signIn(page: Page) {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
-}
-
-/** The web page on top and the H5 page in its frame. */
-function shownWebPage(page: Page) {
-  const shown = page.locator('.navigator-page:not([hidden])');
-  return { screen: shown.getByRole('main', { name: '/CustomWebView' }), frame: shown.frameLocator('iframe') };
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 }
 
 async function openLikes(page: Page) {
@@ -26,12 +21,13 @@ async function openLikes(page: Page) {
 
 test('the likes list opens inside the app, sets its title over the bridge and steps back through two pages', async ({
   page,
+  gateway,
   saveScreenshot,
 }) => {
   const web = await openLikes(page);
   await expect(web.frame.getByRole('heading', { name: '点赞' })).toBeVisible();
   await saveScreenshot('web-page-praise');
-  await web.frame.getByRole('link', { name: '下一页' }).click();
+  await leadFrameTo(web.frame, `${gateway.h5Url}/next`);
   await expect(web.screen.getByRole('heading', { name: '第二页' })).toBeVisible();
   await web.frame.getByRole('link', { name: '第三页' }).click();
   await expect(web.screen.getByRole('heading', { name: '第三页' })).toBeVisible();
@@ -42,12 +38,12 @@ test('the likes list opens inside the app, sets its title over the bridge and st
   await back.click();
   await expect(web.frame.getByRole('heading', { name: '点赞' })).toBeVisible();
   await back.click();
-  await expect(page.getByRole('main', { name: '/MainPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 });
 
-async function openBridgePage(page: Page) {
+async function openBridgePage(page: Page, h5Url: string) {
   const web = await openLikes(page);
-  await web.frame.getByRole('link', { name: '桥接测试' }).click();
+  await leadFrameTo(web.frame, `${h5Url}/bridge`);
   await expect(web.screen.getByRole('heading', { name: '桥接测试' })).toBeVisible();
   return web;
 }
@@ -57,7 +53,7 @@ test('the bridge page gets the login information, sets its action and hears the 
   gateway,
   saveScreenshot,
 }) => {
-  const web = await openBridgePage(page);
+  const web = await openBridgePage(page, gateway.h5Url);
   const received = web.frame.getByLabel('收到的调用');
   const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
 
@@ -86,22 +82,18 @@ test('the bridge page gets the login information, sets its action and hears the 
   await action.click();
   await expect(received).toContainText('actionClick {"requestCode":7}');
   await saveScreenshot('web-page-bridge');
-  const results = await new AxeBuilder({ page })
-    .include('.navigator-page:not([hidden])')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
 
   await web.frame.getByRole('button', { name: '任务中心' }).click();
-  await expect(page.getByRole('main', { name: '/TaskCenterPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/TaskCenterPage"]')).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('main', { name: '/TaskCenterPage' })).toHaveCount(0);
+  await expect(page.locator('[data-route="/TaskCenterPage"]')).toHaveCount(0);
   await expect(web.screen.getByRole('heading', { name: '桥接测试' })).toBeVisible();
 
   await web.frame.getByRole('button', { name: '打开群聊' }).click();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toBeVisible();
+  await expect(page.locator('[data-route="/ChatPage"]')).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('main', { name: '/ChatPage' })).toHaveCount(0);
+  await expect(page.locator('[data-route="/ChatPage"]')).toHaveCount(0);
 
   await web.frame.getByRole('button', { name: '分享' }).click();
   // A web page's share: no recent chats, the link's two actions.
@@ -113,11 +105,12 @@ test('the bridge page gets the login information, sets its action and hears the 
 
 test('a PDF that answers with an error page shows 加载失败 with the error', async ({
   page,
+  gateway,
   saveScreenshot,
 }) => {
-  const web = await openBridgePage(page);
+  const web = await openBridgePage(page, gateway.h5Url);
   await web.frame.getByRole('button', { name: '打开坏PDF' }).click();
-  await expect(page.getByRole('main', { name: '/PdfViewerPage' }).getByText(/^加载失败/)).toBeVisible();
+  await expect(page.locator('[data-route="/PdfViewerPage"]').getByText(/^加载失败/)).toBeVisible();
   await saveScreenshot('pdf-broken');
 });
 
@@ -129,13 +122,13 @@ test('a foreign page, reached by navigation or framed by an H5 page, gets nothin
   const web = await openLikes(page);
   await page.evaluate(() => navigator.clipboard.writeText('原来的内容'));
 
-  await web.frame.getByRole('link', { name: '外部框架' }).click();
+  await leadFrameTo(web.frame, `${gateway.h5Url}/foreign-frame`);
   await expect(web.screen.getByRole('heading', { name: '外部框架' })).toBeVisible();
   await expect(web.frame.frameLocator('iframe').getByText('sent')).toBeVisible();
   await web.screen.getByRole('button', { name: '返回' }).click();
   await expect(web.screen.getByRole('heading', { name: '点赞' })).toBeVisible();
 
-  await web.frame.getByRole('link', { name: '外部页面' }).click();
+  await leadFrameTo(web.frame, `${gateway.foreignUrl}/`);
   await expect(web.frame.getByRole('heading', { name: '外部测试页' })).toBeVisible();
   await web.frame.getByRole('button', { name: '全部发送' }).click();
   await expect(web.frame.getByText('sent')).toHaveCount(1);
@@ -143,7 +136,7 @@ test('a foreign page, reached by navigation or framed by an H5 page, gets nothin
   // Nothing opened over the web page, no title taken, no token, nothing copied, no sheet.
   await expect(web.screen.getByRole('heading', { name: '点赞' })).toBeVisible();
   await expect(
-    page.locator('.navigator-page:not([hidden])').getByRole('main', { name: '/CustomWebView' }),
+    page.locator('.navigator-page:not([hidden])').locator('[data-route="/CustomWebView"]'),
   ).toBeVisible();
   await expect(web.frame.getByText(/token/)).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('原来的内容');
@@ -155,6 +148,51 @@ test('a foreign page, reached by navigation or framed by an H5 page, gets nothin
   await expect(web.frame.getByRole('heading', { name: '点赞' })).toBeVisible();
 });
 
+test('the message centre and the settings open the H5 site’s own pages, titled in Chinese and without test links', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page);
+  const web = shownWebPage(page);
+  const back = () => web.screen.getByRole('button', { name: '返回' }).click();
+  const expectSitePage = async (title: string, content: string) => {
+    await expect(web.screen.getByRole('heading', { name: title })).toBeVisible();
+    await expect(web.frame.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await expect(web.frame.getByText(content).first()).toBeVisible();
+    await expect(web.frame.getByRole('link')).toHaveCount(0);
+  };
+
+  await page.getByRole('button', { name: MESSAGE_TAB }).click();
+  for (const [entry, title, content] of [
+    [/^点赞/, '点赞', '赞了你的动态'],
+    [/^评论和回复/, '评论和回复', '路线图能分享一下吗？'],
+    [/^新增关注/, '新增关注', '关注了你'],
+  ] as const) {
+    await page.getByRole('button', { name: entry }).click();
+    await expectSitePage(title, content);
+    await back();
+    await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
+  }
+  await page.getByRole('button', { name: /^评论和回复/ }).click();
+  await expect(web.frame.getByRole('listitem')).toHaveCount(3);
+  await saveScreenshot('web-page-comments');
+  await back();
+
+  await openMineSettings(page);
+  const settings = page.locator('[data-route="/MineSettingPage"]');
+  for (const [row, title, content] of [
+    ['地址管理', '收货地址', '默认地址'],
+    ['订单中心', '我的订单', '已完成'],
+    ['邀请好友', '邀请好友', '邀请规则'],
+    ['个人信息收集清单', '个人信息收集清单', '账号信息'],
+  ] as const) {
+    await settings.getByRole('button', { name: row, exact: true }).click();
+    await expectSitePage(title, content);
+    await back();
+    await expect(settings).toBeVisible();
+  }
+});
+
 test('消息设置 of the likes list switches do-not-disturb on and off, and a failed change goes back', async ({
   page,
   gateway,
@@ -162,7 +200,7 @@ test('消息设置 of the likes list switches do-not-disturb on and off, and a f
 }) => {
   const web = await openLikes(page);
   await web.screen.getByRole('button', { name: '更多' }).click();
-  const settings = page.getByRole('main', { name: '/MessageTipSettingPage' });
+  const settings = page.locator('[data-route="/MessageTipSettingPage"]');
   await expect(settings.getByRole('heading', { name: '消息设置' })).toBeVisible();
   const toggle = settings.getByRole('switch', { name: '消息免打扰' });
   await expect(toggle).not.toBeChecked();
@@ -177,11 +215,7 @@ test('消息设置 of the likes list switches do-not-disturb on and off, and a f
   await expect(toggle).toBeChecked();
   await expect(page.getByText('设置成功')).toBeVisible();
   await saveScreenshot('message-tip-setting');
-  const results = await new AxeBuilder({ page })
-    .include('.navigator-page:not([hidden])')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
   const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
   const states = () => (gateway.world.messagePushSts as Record<string, Record<string, number>>)[me.uid];
   expect(states()).toEqual({ '2': 1 });

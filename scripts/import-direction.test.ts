@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -49,5 +50,17 @@ describe('import direction', () => {
       './d.ts',
       './e.ts',
     ]);
+  });
+});
+
+describe('the shell layout', () => {
+  it('keeps its code in the folders of its parts, its seams beside the neighbours', () => {
+    const folders = readdirSync(path.join(SRC, 'shell'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name)
+      .sort();
+    expect(folders).toEqual(
+      ['constants', 'dialogs', 'main_frame', 'push', 'startup', 'teenager', 'user', 'utils'].sort(),
+    );
   });
 });

@@ -106,6 +106,12 @@ registerAppPages({
     lazyPage('QrCodeScanWidget', async () => (await login()).accountAppPages.qrCodeScanPage()),
   accountSafePage: () =>
     lazyPage('AccountSafePage', async () => (await login()).accountAppPages.accountSafePage()),
+  realNamePage: (tipsChild) =>
+    lazyPage('RealNamePage', async () => (await login()).accountAppPages.realNamePage(tipsChild)),
+  selectedBankPage: (realName, isUpdate) =>
+    lazyPage('SelectedBankPage', async () =>
+      (await login()).accountAppPages.selectedBankPage(realName, isUpdate),
+    ),
   medalListPage: (owner) => lazyPage('MedalListPage', async () => new (await rewards()).MedalListPage(owner)),
   dressUpPage: () => lazyPage('DressUpPage', async () => new (await rewards()).DressUpPage()),
 });
@@ -148,10 +154,6 @@ setMainRouteInstalls(async () => {
   profile.installProfile();
   // The account controllers of the user manager and the wallet.
   profile.installProfileAccounts();
-  // The real-name check of the profile opens the account pages' verification.
-  profile.setRealNamePage((tipsChild) =>
-    lazyPage('RealNamePage', async () => (await login()).accountAppPages.realNamePage(tipsChild)),
-  );
   // The gift catalogue's discount offer and its strip on the message tab.
   gifts.installGifts();
   // The gift sheet's balance row reads the profile's wallet.

@@ -2,7 +2,7 @@
 // caller sees them (signed up or not, which requirements they still miss), and the guard count with
 // the leaders of the two ranking boards the tab links to.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, type World } from '../world.ts';
+import { findUser, idNumber, type World } from '../world.ts';
 import { isNameAuthed } from './name-auth.ts';
 import { findOrg, joinStatusOf } from './tribe-world.ts';
 
@@ -40,7 +40,7 @@ export function activityFor(world: World, activity: WorldActivity, uid: string):
     const org = findOrg(world, orgId);
     if (!org) continue;
     orgId2OrgInfo[orgId] = {
-      orgId: Number(orgId),
+      orgId: idNumber(orgId),
       orgName: org.name,
       imgUrl: org.imgUrl ?? '',
       briefIntr: org.briefIntr ?? '',
@@ -69,7 +69,7 @@ export function activityFor(world: World, activity: WorldActivity, uid: string):
     publishName: publisher?.name ?? '',
     publishHeadUrl: publisher?.headUrl ?? '',
     ...shown,
-    postId: Number(activity.postId),
+    postId: idNumber(activity.postId),
     applyUserNum: applicants.length,
     applySts: applicants.includes(uid) ? 1 : 0,
     failConditions,
@@ -86,8 +86,8 @@ function localText(date: Date): string {
 export const applyActivity: ServiceMethods = {
   // Signs the caller up, whatever "uid" the body names; refusals from the caller's real state.
   UserApply: ({ body, uid, world }) => {
-    const projId = field.int(body, 'projId');
-    const activity = activitiesOf(world).find((entry) => entry.projId === projId);
+    const projId = field.id(body, 'projId');
+    const activity = activitiesOf(world).find((entry) => String(entry.projId) === projId);
     if (!activity) return refuse('-1', '活动不存在');
     const applicants = (activity.applicants ??= []);
     if (applicants.includes(uid)) return refuse('-7', '已报名');
@@ -109,12 +109,8 @@ export const joinApplication: ServiceMethods = {
   SubmitJoinApplication: ({ body, uid, world }) => {
     if (field.text(body, 'uid') !== uid) return refuse('-2', '非本人');
     // An activity's page joins its organisations, of whatever tribe, under the activity tribe's id.
-    const tribeId = String(field.int(body, 'tribeId'));
-    const org = findOrg(
-      world,
-      String(field.int(body, 'orgId')),
-      tribeId === ACTIVITY_TRIBE_ID ? '' : tribeId,
-    );
+    const tribeId = field.id(body, 'tribeId');
+    const org = findOrg(world, field.id(body, 'orgId'), tribeId === ACTIVITY_TRIBE_ID ? '' : tribeId);
     if (!org) return refuse('-4', '部落不存在');
     const status = joinStatusOf(org, uid);
     if (status === '1') return refuse('-3', '已加入该部落');
@@ -145,8 +141,8 @@ export function approveJoinAs(world: World, orgId: string, uid: string): boolean
 export const latestApplicants: ServiceMethods = {
   // The avatars of the latest sign-ups, newest first.
   GetProjsLatestUser: ({ body, world }) => {
-    const projId = field.int(body, 'projId');
-    const activity = activitiesOf(world).find((entry) => entry.projId === projId);
+    const projId = field.id(body, 'projId');
+    const activity = activitiesOf(world).find((entry) => String(entry.projId) === projId);
     const uids = [...(activity?.applicants ?? [])].reverse().slice(0, 10);
     return { headUrl: uids.map((uid) => findUser(world, uid)?.headUrl ?? '') };
   },

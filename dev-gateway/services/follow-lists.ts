@@ -2,7 +2,7 @@
 // "/idl.Follow/QryEachFollowList"), newest first, paged by row id: each follow or block gets an
 // id when it is first listed, and a row after an unfollow and a new follow gets a new, larger one.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, type World } from '../world.ts';
+import { findUser, idValue, type World } from '../world.ts';
 import { blockedBy, followedBy, followGraph, relation } from './forward-hash.ts';
 import { tagCatalogue } from './user-tags.ts';
 
@@ -65,9 +65,9 @@ function row(world: World, viewer: string, { id, uid }: Row, sts?: number): Json
 }
 
 /** One page of rows older than the cursor (0: the first page). */
-function page(world: World, viewer: string, rows: Row[], cursor: number, sts?: number) {
+function page(world: World, viewer: string, rows: Row[], cursor: bigint, sts?: number) {
   const users = rows
-    .filter((r) => cursor <= 0 || r.id < cursor)
+    .filter((r) => cursor === 0n || BigInt(r.id) < cursor)
     .sort((a, b) => b.id - a.id)
     .slice(0, PAGE_SIZE)
     .map((r) => row(world, viewer, r, sts))
@@ -97,7 +97,7 @@ function friendsOf(world: World, uid: string): Row[] {
 function readList(body: JsonObject, uid: string, world: World) {
   const own = field.text(body, 'uid');
   const qryUid = field.optionalText(body, 'qryUid', own);
-  const cursor = field.optionalInt(body, 'startMaxId', 0);
+  const cursor = idValue(field.optionalId(body, 'startMaxId'));
   if (own !== uid) return { failure: refuse('-1', '只能以自己的身份查询') };
   if (!findUser(world, qryUid)) return { failure: refuse('-1', '用户不存在') };
   updateIds(world);

@@ -1,6 +1,6 @@
 // The "ForwardCompose" service's post lists and the tribes to explore.
 import { field, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { World, WorldPost } from '../world.ts';
+import { idNumber, type World, type WorldPost } from '../world.ts';
 import { groupUserSearch } from './group-admin.ts';
 import { postForReply, SQUARE_ORG_ID, SQUARE_TRIBE_ID } from './tribe-world.ts';
 
@@ -28,9 +28,9 @@ function isPublic(post: WorldPost): boolean {
 export const forwardCompose: ServiceMethods = {
   ...groupUserSearch,
   GetPostPage: ({ body, uid, world }) => {
-    const tribeId = String(field.int(body, 'tribeId'));
-    const orgId = String(field.int(body, 'orgId'));
-    const areaId = String(field.int(body, 'areaId'));
+    const tribeId = field.id(body, 'tribeId');
+    const orgId = field.id(body, 'orgId');
+    const areaId = field.id(body, 'areaId');
     const cursor = field.optionalText(body, 'maxCreateTime');
     // The square gathers the posts of every organisation.
     const square = tribeId === SQUARE_TRIBE_ID && orgId === SQUARE_ORG_ID;
@@ -60,13 +60,13 @@ export const forwardCompose: ServiceMethods = {
 
   ExploreOrg: ({ world }) => ({
     items: world.tribes.map((tribe) => ({
-      tribeId: Number(tribe.tribeId),
+      tribeId: idNumber(tribe.tribeId),
       name: tribe.name,
       briefIntr: typeof tribe.briefIntr === 'string' ? tribe.briefIntr : '',
       isVirtual: Number(tribe.isVirtual ?? 0),
       rankType: 0,
       orgs: tribe.orgs.map((org) => ({
-        orgId: Number(org.orgId),
+        orgId: idNumber(org.orgId),
         orgName: org.name,
         imgUrl: org.imgUrl ?? '',
         briefIntr: org.briefIntr ?? '',

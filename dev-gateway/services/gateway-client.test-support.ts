@@ -1,22 +1,28 @@
-// A gateway test's caller: signs in as the test account once, then posts bodies with its token.
+// A gateway test's caller: signs in as the test account (or a seeded user by phone) once, then
+// posts bodies with its token.
 import type { GatewayHandle } from '../server.ts';
+import { signInByPhone } from '../test-sign-in.ts';
 
 export interface GatewayReply {
   status: number;
   json: Record<string, unknown>;
 }
 
-export async function signedInCaller(gw: GatewayHandle) {
-  let token = '';
-  const call = async (method: string, body: unknown, withToken = true): Promise<GatewayReply> => {
+function callerWith(gw: GatewayHandle, token: () => string) {
+  return async (method: string, body: unknown, withToken = true): Promise<GatewayReply> => {
     const res = await fetch(`${gw.gatewayBase}${method}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...(withToken && token ? { Token: token } : {}) },
+      headers: { 'content-type': 'application/json', ...(withToken && token() ? { Token: token() } : {}) },
       // A body given as text is sent as it stands (JSON.stringify gives up on very deep values).
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     return { status: res.status, json: (await res.json()) as Record<string, unknown> };
   };
+}
+
+export async function signedInCaller(gw: GatewayHandle) {
+  let token = '';
+  const call = callerWith(gw, () => token);
   const signedIn = await call('/idl.Login/Login', {
     loginType: 0,
     loginData: gw.settings.testAccount,
@@ -24,4 +30,10 @@ export async function signedInCaller(gw: GatewayHandle) {
   });
   token = signedIn.json.accessToken as string;
   return call;
+}
+
+/** A caller signed in as the seeded user of that phone number. */
+export async function phoneCaller(gw: GatewayHandle, phone: string) {
+  const { accessToken } = await signInByPhone(gw, phone);
+  return callerWith(gw, () => accessToken);
 }

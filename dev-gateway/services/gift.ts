@@ -2,7 +2,7 @@
 // limited-time discount offers with their purchase from the caller's own wallet, the stamps
 // members of a group have received, and giving gifts, bag items and stamps to chats and posts.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { bannedWordsOf, findUser, newMessage, type World, type WorldGroup } from '../world.ts';
+import { bannedWordsOf, findUser, idValue, newMessage, type World, type WorldGroup } from '../world.ts';
 import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
 
 /** Gifts of one catalogue page. */
@@ -22,9 +22,10 @@ export function map(value: unknown): JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
 }
 
-function idNumber(gift: JsonObject): bigint {
+/** A catalogue id; an entry without a whole-number id sorts before every page. */
+function giftIdOf(gift: JsonObject): bigint {
   const id = String(gift.id ?? '');
-  return /^\d+$/.test(id) ? BigInt(id) : -1n;
+  return /^\d+$/.test(id) ? idValue(id) : -1n;
 }
 
 /** A whole-number balance text as a number; anything else counts as 0. */
@@ -51,11 +52,11 @@ export const gift: ServiceMethods = {
   GetGiftList: ({ body, world }) => {
     const giftType = field.int(body, 'giftType');
     field.optionalInt(body, 'busiType', 1);
-    const after = BigInt(field.optionalInt(body, 'sortId', 0));
+    const after = idValue(field.optionalId(body, 'sortId'));
     const kind = list(world.gifts).filter((item) => (item.giftType ?? 0) === giftType);
     const sorted = kind
-      .filter((item) => idNumber(item) > after)
-      .sort((a, b) => (idNumber(a) < idNumber(b) ? -1 : 1));
+      .filter((item) => giftIdOf(item) > after)
+      .sort((a, b) => (giftIdOf(a) < giftIdOf(b) ? -1 : 1));
     return { giftInfos: sorted.slice(0, GIFT_PAGE_SIZE), count: String(kind.length) };
   },
 
@@ -266,7 +267,11 @@ const MSG_TYPE_NAMES: Record<number, string> = {
   15: 'GIFT_AWARD_GRP_MSG_TYPE',
 };
 
-/** The chat message of a gift, stamp or lucky award, pushed (type 4) to the other members. */
+/**
+ * The chat message of a gift, stamp or lucky award, pushed (type 4) to every member: the giver's
+ * app keeps no copy of its own, so its open chat shows the message, banner and animation from
+ * this push as the others' do.
+ */
 function postToGroup(ctx: HandlerContext, group: WorldGroup, msgType: number, content: JsonObject): string {
   const msgId = nextMsgId(ctx.world);
   const message = newMessage({
@@ -278,6 +283,8 @@ function postToGroup(ctx: HandlerContext, group: WorldGroup, msgType: number, co
   });
   (ctx.world.messages[group.gid] ??= []).push(message);
   announceMessage(ctx, group, message, msgType);
+  const body = { Gid: group.gid, MsgId: msgId, Sts: 0, MsgType: msgType };
+  ctx.gateway.pushMessage(ctx.uid, { type: 4, body });
   return msgId;
 }
 

@@ -3,7 +3,17 @@
 // groups and users of "ForwardCompose". Only the owner and managers see and answer join requests;
 // only members read a group's history.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findGroup, findUser, type World, type WorldGroup, type WorldMessage } from '../world.ts';
+import {
+  byId,
+  CHINA_OFFSET_MS,
+  findGroup,
+  findUser,
+  idValue,
+  nextId,
+  type World,
+  type WorldGroup,
+  type WorldMessage,
+} from '../world.ts';
 import { relation } from './forward-hash.ts';
 import { shownMessage } from './share-content.ts';
 
@@ -45,20 +55,14 @@ function requestsOf(world: World): JoinRequest[] {
   return world.joinRequests as JoinRequest[];
 }
 
+/** How many of the group's join requests wait for an answer. */
+export function waitingJoinRequests(world: World, gid: string): number {
+  return requestsOf(world).filter((r) => r.gid === gid && r.authSts === 0).length;
+}
+
 function roleIn(group: WorldGroup | undefined, uid: string): number {
   return group?.members.find((m) => m.uid === uid)?.role ?? -1;
 }
-
-function idValue(text: string): bigint {
-  return /^\d+$/.test(text) ? BigInt(text) : 0n;
-}
-
-function nextId(ids: readonly string[]): string {
-  return String(ids.reduce((max, id) => (idValue(id) > max ? idValue(id) : max), 0n) + 1n);
-}
-
-// The server writes China's local time (UTC+8, no summer time).
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 function timeText(date: Date): string {
   return new Date(date.getTime() + CHINA_OFFSET_MS).toISOString().replace(/[-T:]/g, '').slice(0, 14);
@@ -128,7 +132,7 @@ export const groupAdmin: ServiceMethods = {
   QryJoinGrpReqList: (ctx) => {
     const gid = field.text(ctx.body, 'gid');
     const authSts = field.int(ctx.body, 'authSts');
-    const start = idValue(field.text(ctx.body, 'startReqId'));
+    const start = idValue(field.id(ctx.body, 'startReqId'));
     const group = findGroup(ctx.world, gid);
     const role = roleIn(group, ctx.uid);
     if (role < 0) return refuse('-2', '当前不在群内');
@@ -136,7 +140,7 @@ export const groupAdmin: ServiceMethods = {
     const items = requestsOf(ctx.world)
       .filter((r) => r.gid === gid && (authSts === 0 ? r.authSts === 0 : r.authSts !== 0))
       .filter((r) => start === 0n || idValue(r.reqId) < start)
-      .sort((a, b) => (idValue(b.reqId) > idValue(a.reqId) ? 1 : -1))
+      .sort((a, b) => byId(b.reqId, a.reqId))
       .slice(0, REQUEST_PAGE_SIZE)
       .map((r) => {
         const user = findUser(ctx.world, r.uid);
@@ -202,7 +206,7 @@ export const groupAdmin: ServiceMethods = {
     const found = memberOf(ctx, field.text(ctx.body, 'gid'));
     if (!isGroup(found)) return found;
     const uid = field.text(ctx.body, 'uid');
-    const from = idValue(field.text(ctx.body, 'fromMsgId'));
+    const from = idValue(field.id(ctx.body, 'fromMsgId'));
     const older = ctx.body.isReverse !== false;
     const own = logOf(ctx.world, found.gid).filter((m) => m.uid === uid);
     const page =

@@ -3,9 +3,12 @@
 // queries, read marks, creating groups, and the unread counts and pushes of new messages.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
+  CHINA_OFFSET_MS,
   findGroup,
   findMember,
   findUser,
+  idValue,
+  nextId,
   type World,
   type WorldGroup,
   type WorldMember,
@@ -52,7 +55,7 @@ function messagesOf(world: World, gid: string): WorldMessage[] {
 }
 
 function memIdOf(member: WorldMember): bigint {
-  return /^\d+$/.test(member.memId ?? '') ? BigInt(member.memId as string) : 0n;
+  return idValue(member.memId);
 }
 
 /** The other member of a one-to-one chat. */
@@ -74,11 +77,29 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
   return { ...info, grpNameRemark: typeof remark === 'string' ? remark : '' };
 }
 
+/** The kinds the chat's banners show: gifts and lucky-gift awards. */
+const BANNER_GIFT_TYPES = new Set(['GIFT_GRP_MSG_TYPE', 'GIFT_AWARD_GRP_MSG_TYPE']);
+
+/**
+ * The gifts among the member's `unread` latest messages from others, oldest first: they came while
+ * the chat was not open to read them, and its banners replay them when it opens.
+ */
+function unreadGifts(log: readonly WorldMessage[], uid: string, unread: number): WorldMessage[] {
+  const fromOthers: WorldMessage[] = [];
+  for (let at = log.length - 1; at >= 0 && fromOthers.length < unread; at--) {
+    const message = log[at]!;
+    if (message.uid !== uid) fromOthers.push(message);
+  }
+  return fromOthers.reverse().filter((m) => BANNER_GIFT_TYPES.has(m.msgType) && m.sts !== 1);
+}
+
 function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): JsonObject {
   const world = ctx.world;
   const state = stateOf(world, group, member);
   const log = messagesOf(world, group.gid);
   const last = log[log.length - 1];
+  const shown = (message: WorldMessage) =>
+    shownMessage(world, message, member.uid, ctx.gateway.uploadAddress);
   return {
     newMsgNum: state.newMsgNum,
     hasAt: false,
@@ -94,7 +115,8 @@ function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): J
     chatForbidden: 0,
     role: member.role,
     hasUnReadJoinReq: false,
-    ...(last ? { lastMsg: shownMessage(world, last, member.uid, ctx.gateway.uploadAddress) } : {}),
+    unReadGiftMsgs: unreadGifts(log, member.uid, state.newMsgNum).map(shown),
+    ...(last ? { lastMsg: shown(last) } : {}),
   };
 }
 
@@ -111,26 +133,17 @@ function membership(
 
 const PAGE_SIZE = 20;
 
-function nextId(world: World, read: (world: World) => bigint[]): string {
-  return String(read(world).reduce((max, id) => (id > max ? id : max), 0n) + 1n);
+function allMemIds(world: World): (string | undefined)[] {
+  return world.groups.flatMap((g) => g.members.map((m) => m.memId));
 }
 
-function allMemIds(world: World): bigint[] {
-  return world.groups.flatMap((g) => g.members.map(memIdOf));
-}
-
-function allMsgIds(world: World): bigint[] {
-  return Object.values(world.messages).flatMap((log) =>
-    log.map((m) => (/^\d+$/.test(m.msgId) ? BigInt(m.msgId) : 0n)),
-  );
+function allMsgIds(world: World): string[] {
+  return Object.values(world.messages).flatMap((log) => log.map((m) => m.msgId));
 }
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
-
-// The server writes China's local time (UTC+8, no summer time), as its clients read it.
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** Local time as the 14 digits messages carry. */
 function timeText(date: Date): string {
@@ -165,7 +178,7 @@ export function announceMessage(
 
 /** The next message id: above every id of every conversation. */
 export function nextMsgId(world: World): string {
-  return nextId(world, allMsgIds);
+  return nextId(allMsgIds(world));
 }
 
 export { timeText as chinaTimeText };
@@ -182,7 +195,7 @@ export const groupChat: ServiceMethods = {
   // The caller's groups joined after "fromMemId", in joining order, a page at a time; past the
   // last one an empty page.
   QryUserGrpListV2: (ctx) => {
-    const from = BigInt(field.optionalInt(ctx.body, 'fromMemId', 0));
+    const from = idValue(field.optionalId(ctx.body, 'fromMemId'));
     const joined = ctx.world.groups
       .flatMap((group) => {
         const member = findMember(group, ctx.uid);
@@ -221,7 +234,7 @@ export const groupChat: ServiceMethods = {
   },
   // Everything up to the message is read: the unread count is what came after it.
   UpdateReadMsg: (ctx) => {
-    const gid = String(field.int(ctx.body, 'gid'));
+    const gid = field.id(ctx.body, 'gid');
     const msgId = field.text(ctx.body, 'msgId');
     const found = membership(ctx, gid);
     if (!found.ok) return found.reply;
@@ -279,8 +292,8 @@ export const groupChat: ServiceMethods = {
           )
         : undefined;
     if (existing) return { gid: existing.gid };
-    const gid = nextId(ctx.world, (w) => w.groups.map((g) => (/^\d+$/.test(g.gid) ? BigInt(g.gid) : 0n)));
-    const first = BigInt(nextId(ctx.world, allMemIds));
+    const gid = nextId(ctx.world.groups.map((g) => g.gid));
+    const first = idValue(nextId(allMemIds(ctx.world)));
     const members: WorldMember[] = [ctx.uid, ...uids].map((uid, index) => ({
       uid,
       role: index === 0 && isOneOne === '0' ? 2 : 0,

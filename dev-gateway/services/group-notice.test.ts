@@ -49,6 +49,21 @@ describe('publishing a notice', () => {
     expect((page.json.postPageItems as { postId: string }[]).map((p) => p.postId)).toContain(made.postId);
   });
 
+  it('puts the list copy of a long notice in the chat and opens it whole', async () => {
+    const manager = await as('manager');
+    const long = '周日场地改到城东体育馆三号馆，'.repeat(10);
+    await manager('/idl.Group/SendNotice', { uid: '0', gid: GID, textContent: long, images: [] });
+    const card = JSON.parse(gw.world.messages[GID]!.at(-1)!.content) as {
+      postId: string;
+      mainContent: { textContent: string; moreTc: boolean };
+    };
+    expect(card.mainContent.moreTc).toBe(true);
+    expect(long.startsWith(card.mainContent.textContent)).toBe(true);
+    expect(card.mainContent.textContent.length).toBeLessThan(long.length);
+    const detail = await manager('/idl.ForwardCompose/GetComposePost', { postId: card.postId });
+    expect(detail.json.post).toMatchObject({ postId: card.postId, oi: AREA, content: { textContent: long } });
+  });
+
   it('gives a group without one its notice area', async () => {
     gw.settings.testAccount = '13800138000'; // 林晓岚 owns 5001
     const owner = await signedInCaller(gw);

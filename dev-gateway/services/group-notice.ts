@@ -12,6 +12,7 @@ import {
 import type { World, WorldGroup, WorldMessage, WorldPost } from '../world.ts';
 import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
 import { isIssuedTo } from './oss.ts';
+import { postForReply } from './tribe-world.ts';
 
 /** A notice's most characters. */
 const MAX_NOTICE_TEXT = 1000;
@@ -129,7 +130,8 @@ export const groupNotice: ServiceMethods = {
       msgId,
       uid: ctx.uid,
       msgType: 'NOTICE_GRP_MSG_TYPE',
-      content: JSON.stringify(notice),
+      // The chat's notice card is a list: it gets the list copy of the text.
+      content: JSON.stringify(postForReply(ctx.world, notice)),
       createTime,
       localId: msgId,
       specWords: [],

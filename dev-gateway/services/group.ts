@@ -8,8 +8,16 @@ import {
   type JsonObject,
   type ServiceMethods,
 } from '../service.ts';
-import { findUser, publicProfile, type World, type WorldGroup, type WorldMember } from '../world.ts';
-import { groupAdmin, groupLookup, isMediaMessage } from './group-admin.ts';
+import {
+  byId,
+  findUser,
+  idValue,
+  publicProfile,
+  type World,
+  type WorldGroup,
+  type WorldMember,
+} from '../world.ts';
+import { groupAdmin, groupLookup, isMediaMessage, waitingJoinRequests } from './group-admin.ts';
 import { groupChat } from './group-chat.ts';
 import { groupSend } from './group-send.ts';
 import { shownMessage } from './share-content.ts';
@@ -124,8 +132,8 @@ function logOf(world: World, gid: string): Message[] {
   return world.messages[gid];
 }
 
-function idOf(message: Message): number {
-  return Number(message.msgId);
+function idOf(message: Message): bigint {
+  return idValue(message.msgId);
 }
 
 /** Per user and group: the newest message the user has read. */
@@ -144,13 +152,13 @@ function readMarkOf(world: World, gid: string, uid: string): string {
 
 /** What the user has not read: the messages after the mark that others sent. */
 export function unreadCount(world: World, gid: string, uid: string): number {
-  const mark = Number(readMarkOf(world, gid, uid));
+  const mark = idValue(readMarkOf(world, gid, uid));
   return logOf(world, gid).filter((m) => idOf(m) > mark && m.uid !== uid).length;
 }
 
 /** The unread messages that mention the user, or everybody. */
 function unreadMentions(world: World, gid: string, uid: string): string[] {
-  const mark = Number(readMarkOf(world, gid, uid));
+  const mark = idValue(readMarkOf(world, gid, uid));
   return logOf(world, gid)
     .filter((m) => idOf(m) > mark && m.uid !== uid)
     .filter((m) => m.atAll === true || (Array.isArray(m.atUids) && m.atUids.includes(uid)))
@@ -190,7 +198,7 @@ Object.assign(group, {
   QryGrpMsgList: refused(({ body, uid, world, settings, gateway }) => {
     const gid = field.text(body, 'gid');
     memberGroup(world, gid, uid);
-    const from = field.optionalInt(body, 'fromMsgId', 0);
+    const from = idValue(field.optionalId(body, 'fromMsgId'));
     const isReverse = body.isReverse === true;
     const size = typeof settings.msgPageSize === 'number' ? settings.msgPageSize : MSG_PAGE_SIZE;
     // The media history reads the pictures and videos only.
@@ -198,7 +206,7 @@ Object.assign(group, {
     const log = body.onlyMultiMedia === true ? all.filter(isMediaMessage) : all;
     let page: Message[];
     let isFirstPage: boolean;
-    if (from === 0) {
+    if (from === 0n) {
       page = log.slice(-size);
       isFirstPage = true;
     } else if (isReverse) {
@@ -234,7 +242,7 @@ Object.assign(group, {
     if (!logOf(world, gid).some((m) => m.msgId === msgId)) return refuse('-1', '消息不存在');
     const marks = readMarks(world);
     const key = `${gid}-${uid}`;
-    if (Number(msgId) > Number(marks[key] ?? readMarkOf(world, gid, uid))) marks[key] = msgId;
+    if (idValue(msgId) > idValue(marks[key] ?? readMarkOf(world, gid, uid))) marks[key] = msgId;
     return {};
   }),
 
@@ -253,6 +261,8 @@ Object.assign(group, {
       grp: {
         ...record,
         grpNameRemark: typeof own.grpNameRemark === 'string' ? own.grpNameRemark : '',
+        // The requests are the owner's and managers' to answer; the others are told of none.
+        hasJoinReq: roleOf(found, uid) >= 1 ? waitingJoinRequests(world, gid) : 0,
       },
       recvNotify: typeof own.recvNotify === 'number' ? own.recvNotify : 1,
       role: roleOf(found, uid),
@@ -348,14 +358,15 @@ Object.assign(group, {
 /** Members of a "QryGrpMem" page unless `settings.memPageSize` says otherwise. */
 export const MEM_PAGE_SIZE = 20;
 
-function memIdOf(member: WorldMember): number {
-  return Number(member.memId ?? 0);
+function memIdOf(member: WorldMember): bigint {
+  return idValue(member.memId);
 }
 
 /** The highest membership number the group ever gave, which removals do not lower. */
-function maxMemIdOf(found: Group): number {
-  const listed = found.members.reduce((max, m) => Math.max(max, memIdOf(m)), 0);
-  return Math.max(listed, Number(typeof found.maxMemId === 'string' ? found.maxMemId : 0) || 0);
+function maxMemIdOf(found: Group): bigint {
+  const listed = found.members.reduce((max, m) => (memIdOf(m) > max ? memIdOf(m) : max), 0n);
+  const kept = idValue(found.maxMemId);
+  return kept > listed ? kept : listed;
 }
 
 Object.assign(group, {
@@ -363,12 +374,12 @@ Object.assign(group, {
   QryGrpMem: refused(({ body, uid, world, settings }) => {
     const gid = field.text(body, 'gid');
     const found = memberGroup(world, gid, uid);
-    const from = field.optionalInt(body, 'fromMaxMemId', 0);
+    const from = idValue(field.optionalId(body, 'fromMaxMemId'));
     const qryType = field.optionalInt(body, 'qryType', 0);
     const size = typeof settings.memPageSize === 'number' ? settings.memPageSize : MEM_PAGE_SIZE;
     const page = found.members
       .filter((m) => memIdOf(m) > from && (qryType !== 1 || m.chatForbidden === 1))
-      .sort((a, b) => memIdOf(a) - memIdOf(b))
+      .sort((a, b) => byId(a.memId, b.memId))
       .flatMap((m) => {
         const record = memberRecord(world, found, m);
         return record ? [record] : [];
@@ -396,7 +407,7 @@ export function addGroupMembers(
   const added: WorldMember[] = [];
   for (const uid of uids) {
     if (found.members.some((m) => m.uid === uid)) continue;
-    const member: WorldMember = { uid, role: 0, memId: String(maxMemIdOf(found) + 1) };
+    const member: WorldMember = { uid, role: 0, memId: String(maxMemIdOf(found) + 1n) };
     found.members.push(member);
     found.maxMemId = member.memId;
     added.push(member);

@@ -1,10 +1,19 @@
 // The "Login" service: sign-in (guest, debug test account, phone and SMS code), renewal and logout.
 import { field, open, refuse, type GatewaySettings, type ServiceMethods } from '../service.ts';
 import type { Session } from '../tokens.ts';
-import { findUser, GUEST_PROFILE, GUEST_UID, publicProfile, type World, type WorldUser } from '../world.ts';
+import {
+  findUser,
+  GUEST_PROFILE,
+  GUEST_UID,
+  nextId,
+  publicProfile,
+  type World,
+  type WorldUser,
+} from '../world.ts';
 import { bindThirdParty, resolveThirdParty, thirdPartyKindOf } from './third-party.ts';
 import { phoneBindingLogin } from './phone-binding.ts';
 import { pcLogin } from './pc-login.ts';
+import { joinSquare } from './tribe-world.ts';
 
 const LOGIN_TYPE_TEST_ACCOUNT = 0;
 const LOGIN_TYPE_GUEST = 4;
@@ -35,8 +44,10 @@ export function loginRecord(session: Session, user: WorldUser, isNewUser: boolea
 }
 
 export function registerPhoneUser(world: World, phone: string): WorldUser {
-  const highest = world.users.reduce((max, u) => Math.max(max, Number(u.uid) || 0), 100000);
-  const uid = String(highest + 1);
+  const uid = nextId(
+    world.users.map((u) => u.uid),
+    100000n,
+  );
   const user: WorldUser = {
     uid,
     name: `小岚岚${uid}`,
@@ -46,6 +57,7 @@ export function registerPhoneUser(world: World, phone: string): WorldUser {
     isPerfectInfo: false,
   };
   world.users.push(user);
+  joinSquare(world, uid);
   return user;
 }
 

@@ -2,7 +2,7 @@
 // and the activities a user applied for ("/idl.ForwardCompose/GetUserApplyProjs"), both set by
 // tests through the helpers below.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { World } from '../world.ts';
+import { byId, idValue, type World } from '../world.ts';
 
 interface MineWorld {
   adCoins?: Record<string, number>;
@@ -37,13 +37,13 @@ export const adStat: ServiceMethods = {
 export const userApplyProjs: ServiceMethods = {
   // Newest first; "maxId" 0 starts at the top, else the rows below that id.
   GetUserApplyProjs: ({ body, uid, world }) => {
-    if (typeof body.uid !== 'number' || String(body.uid) !== uid) return refuse('-1', '只能查询自己的活动');
+    if (field.id(body, 'uid') !== uid) return refuse('-1', '只能查询自己的活动');
     const sts = field.optionalInt(body, 'sts', ALL_STATES);
-    const maxId = field.optionalInt(body, 'maxId', 0);
+    const maxId = idValue(field.optionalId(body, 'maxId'));
     const rows = [...(mineOf(world).userApplications?.[uid] ?? [])]
       .filter((row) => sts === ALL_STATES || row.applySts === sts)
-      .filter((row) => maxId <= 0 || Number(row.id) < maxId)
-      .sort((a, b) => Number(b.id) - Number(a.id))
+      .filter((row) => maxId === 0n || idValue(row.id) < maxId)
+      .sort((a, b) => byId(b.id, a.id))
       .slice(0, PAGE_SIZE);
     return { code: 0, userApplyInfos: rows };
   },

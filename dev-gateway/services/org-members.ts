@@ -2,7 +2,16 @@
 // world's `orgUserBans`), the member search and the removal of members. Only the organisation's
 // master and administrators act, and an administrator never on another manager.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, publicProfile, type World, type WorldOrg, type WorldUser } from '../world.ts';
+import {
+  findUser,
+  idNumber,
+  idValue,
+  nextId,
+  publicProfile,
+  type World,
+  type WorldOrg,
+  type WorldUser,
+} from '../world.ts';
 import { findOrg, isOrgManager } from './tribe-world.ts';
 
 /** 1 the blacklist (removed and barred from joining again), 2 banned from posting. */
@@ -42,10 +51,6 @@ function pageSize(settings: JsonObject): number {
   return typeof size === 'number' && size > 0 ? size : DEFAULT_PAGE_SIZE;
 }
 
-function numeric(id: string): bigint {
-  return /^\d+$/.test(id) ? BigInt(id) : 0n;
-}
-
 function nowText(): string {
   const d = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
@@ -80,8 +85,13 @@ function mayActOn(org: WorldOrg, caller: string, member: string): boolean {
 function addBan(world: World, org: WorldOrg, uid: string, type: number): void {
   const bans = bansOf(world);
   if (bans.some((ban) => ban.orgId === org.orgId && ban.uid === uid && ban.banType === type)) return;
-  const last = bans.reduce((max, ban) => (numeric(ban.id) > max ? numeric(ban.id) : max), 0n);
-  bans.push({ id: String(last + 1n), orgId: org.orgId, banType: type, uid, createTime: nowText() });
+  bans.push({
+    id: nextId(bans.map((ban) => ban.id)),
+    orgId: org.orgId,
+    banType: type,
+    uid,
+    createTime: nowText(),
+  });
   if (type === POSTING_BAN) {
     const banned = uidList(org, 'banPostUids');
     if (!banned.includes(uid)) banned.push(uid);
@@ -103,12 +113,12 @@ export const orgMembers: ServiceMethods = {
     const type = banType(body);
     if (type === undefined) return refuse('-1', '参数错误: "banType"');
     const member = field.optionalText(body, 'uid');
-    const after = numeric(field.optionalText(body, 'lastId', '0'));
+    const after = idValue(field.optionalText(body, 'lastId', '0'));
     const items = bansOf(world)
       .filter((ban) => ban.orgId === checked.org.orgId && ban.banType === type)
       .filter((ban) => member === '' || ban.uid === member)
-      .filter((ban) => numeric(ban.id) > after)
-      .sort((a, b) => (numeric(a.id) < numeric(b.id) ? -1 : 1))
+      .filter((ban) => idValue(ban.id) > after)
+      .sort((a, b) => (idValue(a.id) < idValue(b.id) ? -1 : 1))
       .slice(0, pageSize(settings))
       .map((ban) => {
         const user = findUser(world, ban.uid);
@@ -145,22 +155,22 @@ export const orgMembers: ServiceMethods = {
     const org = findOrg(world, field.text(body, 'orgId'));
     if (!org) return refuse('-4', '部落不存在');
     const keyword = field.optionalText(body, 'keyword');
-    const after = numeric(field.optionalText(body, 'lastUid', '0'));
+    const after = idValue(field.optionalText(body, 'lastUid', '0'));
     const withAdmins = field.optionalInt(body, 'includeAdmin', 0) === 1;
     const banned = uidList(org, 'banPostUids');
     const found = uidList(org, 'memberUids')
-      .filter((member) => numeric(member) > after)
+      .filter((member) => idValue(member) > after)
       .filter((member) => withAdmins || !roleOf(org, member))
       .map((member) => findUser(world, member))
       .filter((user): user is WorldUser => user !== undefined && user.name.includes(keyword))
-      .sort((a, b) => (numeric(a.uid) < numeric(b.uid) ? -1 : 1))
+      .sort((a, b) => (idValue(a.uid) < idValue(b.uid) ? -1 : 1))
       .slice(0, pageSize(settings));
     const users = found.map((user) => {
       const role = roleOf(org, user.uid);
       return {
         ...publicProfile(user),
         ...(user.extendInfo ?? {}),
-        id: Number(user.uid),
+        id: idNumber(user.uid),
         roleCode: role?.roleCode ?? '',
         roleName: role?.roleName ?? '',
         isBanPost: banned.includes(user.uid) ? 1 : 0,

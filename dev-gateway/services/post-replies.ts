@@ -1,7 +1,7 @@
 // The comments of posts: pages of top-level comments or of one comment's replies, their likes,
 // deletion and a control call that adds a comment as a given user. Nothing a client sends writes one.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, publicProfile, type World } from '../world.ts';
+import { findUser, nextId, publicProfile, type World } from '../world.ts';
 
 /** A comment as the world keeps it; "parentId" is "0" for a top-level comment. */
 export interface WorldReply {
@@ -96,9 +96,11 @@ export function addReplyAs(
   request: { postId: string; uid: string; text: string; parentId?: string; atUid?: string },
 ): WorldReply {
   const replies = repliesOf(world);
-  const maxId = replies.reduce((max, r) => Math.max(max, Number.parseInt(r.replyId, 10) || 0), 960000);
   const reply: WorldReply = {
-    replyId: String(maxId + 1),
+    replyId: nextId(
+      replies.map((r) => r.replyId),
+      960000n,
+    ),
     postId: request.postId,
     uid: request.uid,
     parentId: request.parentId ?? '0',

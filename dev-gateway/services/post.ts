@@ -51,8 +51,8 @@ export const post: ServiceMethods = {
     if (field.text(body, 'uid') !== uid) return refuse('-1', '只能以自己的身份点赞');
     const postId = field.text(body, 'postId');
     const likeType = field.text(body, 'likeType');
-    field.int(body, 'tribeId');
-    field.int(body, 'orgId');
+    field.id(body, 'tribeId');
+    field.id(body, 'orgId');
     if (likeType !== '0' && likeType !== '1') return refuse('-1', '参数错误');
     const found = world.posts.find((p) => p.postId === postId);
     if (!found) return refuse('-1', '帖子不存在');
@@ -124,8 +124,8 @@ export const post: ServiceMethods = {
 
   // Moves a post between two areas of its organisation; the marks stay with the organisation.
   MovePostToArea: ({ body, uid, world }) => {
-    const sourceAreaId = String(field.int(body, 'sourceAreaId'));
-    const destAreaId = String(field.int(body, 'destAreaId'));
+    const sourceAreaId = field.id(body, 'sourceAreaId');
+    const destAreaId = field.id(body, 'destAreaId');
     const managed = managedPost(body, uid, world);
     if ('refused' in managed) return managed.refused;
     const found = managed.found;

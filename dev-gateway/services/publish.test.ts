@@ -10,6 +10,7 @@ beforeAll(async () => {
   tokens.member = (await signInByPhone(gw, '13800138000')).accessToken; // 100001
   tokens.banned = (await signInByPhone(gw, '13800138007')).accessToken; // 100008, a banned account
   tokens.outsider = (await signInByPhone(gw, '13800138004')).accessToken; // 100005, not in 2001
+  tokens.newcomer = (await signInByPhone(gw, '13912345678')).accessToken; // an account made now
 });
 
 afterAll(async () => {
@@ -88,6 +89,18 @@ describe('publishing at the local gateway', () => {
     expect(made.json.code).toBe('0');
     const page = await call('/idl.ForwardCompose/GetPostPage', { tribeId: 6, orgId: 27, areaId: 271 });
     expect(JSON.stringify(page.json.postPageItems)).toContain('新活动');
+  });
+
+  it('lets an account made at its first sign-in post on the square, and nowhere else', async () => {
+    const tribes = await call('/idl.Sys/GetUserTribeBriefs', {}, 'newcomer');
+    expect(tribes.json.tribes).toEqual([{ tribeId: '1', name: '广场' }]);
+    const orgs = await call('/idl.Sys/GetUserOrgBriefsByTribeId', { tribeId: '1' }, 'newcomer');
+    expect(orgs.json.orgs).toEqual([expect.objectContaining({ orgId: '1', isBanPost: 0 })]);
+    const perms = await call('/idl.Sys/GetUserPerms', {}, 'newcomer');
+    expect((perms.json.orgId2PermList as Record<string, unknown>)['1']).toEqual({ perms: ['post'] });
+    expect((await call('/idl.Post/AddPost', post({ title: '新人报到' }), 'newcomer')).json.code).toBe('0');
+    const elsewhere = post({ tribes: [{ tribeId: '1001', orgId: '2001', areaId: '0' }] });
+    expect((await call('/idl.Post/AddPost', elsewhere, 'newcomer')).json.code).toBe('-2');
   });
 
   it('lists the tribes and organisations the caller may post to, banned ones marked', async () => {

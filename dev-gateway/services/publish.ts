@@ -1,6 +1,6 @@
 // Publishing: link cards, new posts, new activities, and where the caller may post.
 import { GatewayError, field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { World, WorldOrg, WorldPost } from '../world.ts';
+import { chinaTimeDigits, type World, type WorldOrg, type WorldPost } from '../world.ts';
 import { isIssuedTo } from './oss.ts';
 import { findOrg, isOrgManager, joinStatusOf } from './tribe-world.ts';
 
@@ -8,14 +8,6 @@ const MAX_IMAGES = 9;
 const MAX_TEXT = 5000;
 const ACTIVITY_TRIBE_ID = '6';
 const ACTIVITY_ORG_ID = '27';
-
-function stamp(date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}` +
-    `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`
-  );
-}
 
 function words(world: World): string[] {
   return Array.isArray(world.bannedWords) ? world.bannedWords.filter((w) => typeof w === 'string') : [];
@@ -80,7 +72,7 @@ function newPosts(body: JsonObject, uid: string, world: World): WorldPost[] | Js
   for (const key of ['share_post', 'share_group']) {
     if (typeof ctrlData[key] === 'string') share[key] = ctrlData[key];
   }
-  const createTime = stamp();
+  const createTime = chinaTimeDigits(Date.now());
   return orgs.map(({ org, areaId }) => ({
     postId: String((nextPostId += 1)),
     uid,

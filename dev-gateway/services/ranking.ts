@@ -1,7 +1,7 @@
 // The ranking boards (users by wealth, charm and earnings, talents, organisations), the home
 // ranking cards and post reports, answered from the world's "rankBoards" and "reports".
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, publicProfile, type World } from '../world.ts';
+import { CHINA_OFFSET_MS, findUser, publicProfile, type World } from '../world.ts';
 import { findOrg } from './tribe-world.ts';
 
 interface BoardEntry {
@@ -23,17 +23,20 @@ function boardOf(world: World, name: string): BoardEntry[] {
   return Array.isArray(list) ? (list.filter((e) => e && typeof e === 'object') as BoardEntry[]) : [];
 }
 
-/** Seconds left in the current hour, day, week (to Monday) or month, by the gateway's clock. */
-export function secondsLeft(rankUnit: number, now = new Date()): number {
-  const end = new Date(now);
-  if (rankUnit === 0) end.setHours(now.getHours() + 1, 0, 0, 0);
-  else if (rankUnit === 1) end.setHours(24, 0, 0, 0);
-  else if (rankUnit === 2) end.setHours(24 * ((8 - now.getDay()) % 7 || 7), 0, 0, 0);
-  else {
-    end.setMonth(now.getMonth() + 1, 1);
-    end.setHours(0, 0, 0, 0);
-  }
-  return Math.max(0, Math.round((end.getTime() - now.getTime()) / 1000));
+/**
+ * Seconds left in the current hour, day, week (to Monday) or month at `nowMs`: the boards reset at
+ * midnight in China, whatever zone the gateway's machine keeps.
+ */
+export function secondsLeft(rankUnit: number, nowMs: number): number {
+  // China's wall clock, read through the UTC getters.
+  const local = new Date(nowMs + CHINA_OFFSET_MS);
+  const [year, month, day] = [local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()];
+  let end: number;
+  if (rankUnit === 0) end = Date.UTC(year, month, day, local.getUTCHours() + 1);
+  else if (rankUnit === 1) end = Date.UTC(year, month, day + 1);
+  else if (rankUnit === 2) end = Date.UTC(year, month, day + ((8 - local.getUTCDay()) % 7 || 7));
+  else end = Date.UTC(year, month + 1, 1);
+  return Math.max(0, Math.round((end - CHINA_OFFSET_MS - nowMs) / 1000));
 }
 
 function userRow(world: World, entry: BoardEntry, scoreKey: 'score' | 'secondScore' = 'score'): JsonObject {
@@ -63,7 +66,7 @@ function unitOf(body: JsonObject): number | null {
 }
 
 export const rankingUser: ServiceMethods = {
-  GetUserRankList: ({ body, uid, world }) => {
+  GetUserRankList: ({ body, uid, world, now }) => {
     const rankType = field.int(body, 'rankType');
     const unit = unitOf(body);
     if (unit === null) return refuse('-1', '参数错误');
@@ -75,12 +78,17 @@ export const rankingUser: ServiceMethods = {
       .map((entry) => userRow(world, entry, key))
       .sort((a, b) => Number(b.score) - Number(a.score));
     for (const row of rows) if (board === 'profit') row.secondScore = '';
-    return { score: ownScore(rows, uid), userRankInfos: rows, expireTime: secondsLeft(unit), hasMore: false };
+    return {
+      score: ownScore(rows, uid),
+      userRankInfos: rows,
+      expireTime: secondsLeft(unit, now()),
+      hasMore: false,
+    };
   },
 };
 
 export const rankingSys: ServiceMethods = {
-  GetGlobalOrgRankList: ({ body, world }) => {
+  GetGlobalOrgRankList: ({ body, world, now }) => {
     field.int(body, 'rankType');
     const unit = unitOf(body);
     if (unit === null) return refuse('-1', '参数错误');
@@ -100,13 +108,13 @@ export const rankingSys: ServiceMethods = {
           : [];
       })
       .slice(0, limit);
-    return { orgs, expireTime: secondsLeft(unit), hasMore: false };
+    return { orgs, expireTime: secondsLeft(unit, now()), hasMore: false };
   },
 };
 
 export const report: ServiceMethods = {
   // Pages by "maxScore": the talents scoring below the last one the client holds.
-  GetTanlentRankList: ({ body, uid, world }) => {
+  GetTanlentRankList: ({ body, uid, world, now }) => {
     const rankType = field.int(body, 'rankType');
     const unit = unitOf(body);
     if (unit === null) return refuse('-1', '参数错误');
@@ -122,7 +130,7 @@ export const report: ServiceMethods = {
       score: ownScore(all, uid),
       secondScore: rankType === 1 ? ownScore(all, uid, 'secondScore') : '',
       talentRankInfos: page,
-      expireTime: secondsLeft(unit),
+      expireTime: secondsLeft(unit, now()),
     };
   },
 

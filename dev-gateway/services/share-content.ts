@@ -5,7 +5,9 @@
 // ({"postId": …}, {"orgId": …}, {"gid": …}); members read the message with the object filled in,
 // as it stands when they read it. Content that already carries the object, or names nothing
 // known, is handed out as it was stored.
-import type { World, WorldMessage } from '../world.ts';
+import { jsonText } from '../exact-json.ts';
+import { idNumber, type World, type WorldMessage } from '../world.ts';
+import { postForReply } from './tribe-world.ts';
 
 const SHARE_POST = 'SHARE_POST_GRP_MSG_TYPE';
 const SHARE_APPLY = 'SHARE_APPLY_PROJECT_GRP_MSG_TYPE';
@@ -46,11 +48,6 @@ function idText(value: unknown): string {
   return '';
 }
 
-function author(world: World, uid: string): Json {
-  const user = world.users.find((u) => u.uid === uid);
-  return { uid, name: user?.name ?? '', headUrl: user?.headUrl ?? '' };
-}
-
 function sharedPost(world: World, postId: string, viewer: string, withActivity: boolean): Json | undefined {
   const post = world.posts.find((p) => p.postId === postId);
   if (!post) return undefined;
@@ -59,10 +56,10 @@ function sharedPost(world: World, postId: string, viewer: string, withActivity: 
     const projects = Array.isArray(world.applyProjects) ? (world.applyProjects as WorldApplyProject[]) : [];
     const project = projects.find((p) => p.postId === postId);
     if (project) {
-      ctrlData.apply_project = JSON.stringify({
+      ctrlData.apply_project = jsonText({
         applyProjectItem: {
           projId: project.projId,
-          postId: Number(project.postId),
+          postId: idNumber(project.postId),
           startTime: project.startTime ?? '',
           endTime: project.endTime ?? '',
           applySts: project.applicants?.includes(viewer) ? 1 : 0,
@@ -70,7 +67,8 @@ function sharedPost(world: World, postId: string, viewer: string, withActivity: 
       });
     }
   }
-  return { ...post, user: author(world, post.uid), ctrlData };
+  // A shared post's card is a list card: it reads the list copy, without the server's marks.
+  return { ...postForReply(world, post, viewer), ctrlData };
 }
 
 function sharedTribe(world: World, orgId: string): Json | undefined {

@@ -16,6 +16,17 @@ world.posts.push({
   ctrlData: { apply_project: JSON.stringify({ applyProjectItem: { postId: 790001 } }) },
 });
 
+// A text past the list's length, ending in emoji so a cut between code units would show.
+const LONG_TEXT = `${'山'.repeat(98)}👍🏻🌄尾声`;
+world.posts.push({
+  postId: '790002',
+  uid: '100002',
+  createTime: '20251201110000',
+  title: '长文',
+  mainContent: { htmlContent: '', textContent: LONG_TEXT, moreTc: false, images: [] },
+  oi: { tribeId: '1', orgId: '1', areaId: '1' },
+});
+
 beforeAll(async () => {
   gw = await startGateway({ control: true, log: () => {}, seed: world });
   call = await signedInCaller(gw);
@@ -56,5 +67,41 @@ describe('the Sys and ForwardCompose services of the local gateway', () => {
     expect((await call('/idl.ForwardCompose/GetComposePost', { postId: 'x', uid: '100001' })).json.code).toBe(
       '-2',
     );
+  });
+
+  it('opens a group notice by id, with its tribe, organisation and area', async () => {
+    const { json } = await call('/idl.ForwardCompose/GetComposePost', { postId: '700901', uid: '100001' });
+    expect(json).toMatchObject({
+      code: '0',
+      post: {
+        postId: '700901',
+        title: '本周约球安排',
+        oi: { tribeId: '1009', orgId: '2009', areaId: '3009' },
+        content: { htmlContent: expect.stringContaining('场地预约') },
+      },
+    });
+  });
+
+  it('answers a post’s detail copy whole and its list copy cut between characters', async () => {
+    type Copies = { postId: string; mainContent: Record<string, unknown>; content: Record<string, unknown> };
+    const detail = (await call('/idl.ForwardCompose/GetComposePost', { postId: '790002' })).json
+      .post as Copies;
+    const page = await call('/idl.ForwardCompose/GetPostPage', {
+      tribeId: 1,
+      orgId: 1,
+      areaId: 1,
+      maxCreateTime: '',
+    });
+    const items = page.json.postPageItems as Copies[];
+    const listed = items.find((item) => item.postId === '790002')!;
+    const short = items.find((item) => item.postId === '700001')!;
+    const cut = `${'山'.repeat(98)}👍🏻🌄`;
+    for (const post of [detail, listed]) {
+      expect(post.content).toMatchObject({ textContent: LONG_TEXT, moreTc: false });
+      expect(post.mainContent).toMatchObject({ textContent: cut, moreTc: true });
+    }
+    // A text that fits is the same in both copies.
+    expect(short.mainContent).toEqual(short.content);
+    expect(short.mainContent.moreTc).toBe(false);
   });
 });

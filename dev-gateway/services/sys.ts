@@ -1,9 +1,11 @@
 // The "Sys" service (a tribe with its organisations and areas) and the composed-post read of
 // "ForwardCompose", both answered from the world's data.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
+import { jsonText } from '../exact-json.ts';
 import type { World, WorldTribe } from '../world.ts';
 import { orgForUser, postForReply } from './tribe-world.ts';
 import { activityFor, activityOfPost } from './activities.ts';
+import { noticesOf } from './group-notice.ts';
 
 /** A tribe as the caller sees it: the organisations' member lists stay on the server. */
 function publicTribe(world: World, tribe: WorldTribe, uid: string): JsonObject {
@@ -20,8 +22,8 @@ export const sys: ServiceMethods = {
 
   // The banners configured for a tribe and organisation, oldest first.
   GetTribeBanner: ({ body, world }) => {
-    const tribeId = String(field.int(body, 'tribeId'));
-    const orgId = String(field.int(body, 'orgId'));
+    const tribeId = field.id(body, 'tribeId');
+    const orgId = field.id(body, 'orgId');
     const all = Array.isArray(world.banners) ? (world.banners as JsonObject[]) : [];
     return { banner: all.filter((item) => item.tribeId === tribeId && item.orgId === orgId) };
   },
@@ -33,7 +35,9 @@ export const forwardCompose: ServiceMethods = {
   GetComposePost: ({ body, uid, world }) => {
     const postId = field.text(body, 'postId');
     field.optionalText(body, 'uid');
-    const post = world.posts.find((p) => p.postId === postId);
+    // A group notice is a post of its group's notice area, opened by the same call.
+    const post =
+      world.posts.find((p) => p.postId === postId) ?? noticesOf(world).find((p) => p.postId === postId);
     // "-2" tells the client that the post is gone.
     if (!post) return refuse('-2', '帖子不存在');
     const reply = postForReply(world, post, uid);
@@ -43,7 +47,7 @@ export const forwardCompose: ServiceMethods = {
       const ctrlData = (reply.ctrlData ?? {}) as JsonObject;
       reply.ctrlData = {
         ...ctrlData,
-        apply_project: JSON.stringify({ applyProjectItem: activityFor(world, activity, uid) }),
+        apply_project: jsonText({ applyProjectItem: activityFor(world, activity, uid) }),
       };
     }
     return { post: reply };

@@ -31,6 +31,14 @@ export function joinStatusOf(org: WorldOrg, uid: string): string {
   return '0';
 }
 
+/** Every account belongs to the square, the default tribe's organisation: a new one joins it when made. */
+export function joinSquare(world: World, uid: string): void {
+  const square = findOrg(world, SQUARE_ORG_ID, SQUARE_TRIBE_ID);
+  if (!square) return;
+  const members = uidsOf(square, 'memberUids');
+  if (!members.includes(uid)) square.memberUids = [...members, uid];
+}
+
 /** Whether the caller is the organisation's master or one of its administrators. */
 export function isOrgManager(org: WorldOrg, uid: string): boolean {
   const admins = Array.isArray(org.adminUsers) ? (org.adminUsers as JsonObject[]) : [];
@@ -50,13 +58,48 @@ export function orgForUser(world: World, org: WorldOrg, uid: string): JsonObject
   return view;
 }
 
-/** A post as a list reply carries it: with its author, without the server's manager marks. */
+/** The most characters (graphemes) of text a list shows of a post; its detail page shows it all. */
+export const LIST_TEXT_LENGTH = 100;
+
+const graphemes = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' });
+
+function isRecord(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The list copy of a post's content: a longer plain text is cut, between characters, and marked
+ * with `moreTc`. HTML is handed out whole, as cutting it could break its markup.
+ */
+export function listCopy(content: JsonObject): JsonObject {
+  const text = typeof content.textContent === 'string' ? content.textContent : '';
+  const html = typeof content.htmlContent === 'string' ? content.htmlContent : '';
+  if (html !== '') return content;
+  const characters = Array.from(graphemes.segment(text), (part) => part.segment);
+  if (characters.length <= LIST_TEXT_LENGTH) return content;
+  return { ...content, textContent: characters.slice(0, LIST_TEXT_LENGTH).join(''), moreTc: true };
+}
+
+/**
+ * A post as a reply carries it: with its author, without the server's manager marks, and with its
+ * content twice, as the backend sends it: `mainContent` for lists (the list copy) and `content`
+ * for the detail page. The world keeps one content per post, under `mainContent`.
+ */
 export function postForReply(world: World, post: WorldPost, viewerUid = ''): JsonObject {
   const { mgrSts: _mgrSts, likeUids: _likeUids, ...reply } = post;
   const author = findUser(world, post.uid);
   const profile = author ? publicProfile(author) : { uid: post.uid, name: '', headUrl: '' };
   const likeIt = likeUidsOf(post).includes(viewerUid) ? '1' : '0';
-  return { followSts: 0, fanNum: '0', ...reply, likeIt, user: profile };
+  const content = isRecord(post.mainContent) ? post.mainContent : {};
+  return {
+    followSts: 0,
+    fanNum: '0',
+    ...reply,
+    mainContent: listCopy(content),
+    content,
+    likeIt,
+    user: profile,
+  };
 }
 
 /** Server-only: who likes the post. */

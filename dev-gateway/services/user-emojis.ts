@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type ServiceMethods,
 } from '../service.ts';
-import { listOfUser, listsByUser, type World } from '../world.ts';
+import { listOfUser, listsByUser, nextId as idAfter, type World } from '../world.ts';
 
 // A full first page is what lets the picker offer more (it pages on from 40 stickers).
 const PAGE_SIZE = 40;
@@ -39,10 +39,7 @@ function nextUpdateTime(): string {
 }
 
 function nextId(world: World): string {
-  let max = 0;
-  for (const list of Object.values(listsOf(world)))
-    for (const emoji of list) max = Math.max(max, Number.parseInt(emoji.id, 10) || 0);
-  return String(max + 1);
+  return idAfter(Object.values(listsOf(world)).flatMap((list) => list.map((emoji) => emoji.id)));
 }
 
 function idList(body: JsonObject): string[] {

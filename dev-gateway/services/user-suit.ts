@@ -3,7 +3,7 @@
 // each user's medals and purchases, the decoration catalogue and each user's package; a user's
 // "decorationPopup" lists awards not announced yet. Every change is made on the caller's own account.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { absolutiseMedia, findUser, type World } from '../world.ts';
+import { absolutiseMedia, chinaTimeDigits, findUser, type World } from '../world.ts';
 import { amount, list, map, walletOf } from './gift.ts';
 
 /** Which balance pays for each medal currency (valueType): 盟币, 威望, 金币. */
@@ -29,31 +29,10 @@ function userList(world: World, key: string, uid: string): JsonObject[] {
   return byUser[uid] as JsonObject[];
 }
 
-/** Beijing time (UTC+8, no summer time), as the backend writes its times. */
-const BEIJING_OFFSET_MS = 8 * 3_600_000;
-
-/** A moment as the server writes it: yyyyMMddHHmmss of Beijing time, whatever this machine's zone. */
-export function timeDigits(moment: Date): string {
-  const beijing = new Date(moment.getTime() + BEIJING_OFFSET_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${beijing.getUTCFullYear()}${pad(beijing.getUTCMonth() + 1)}${pad(beijing.getUTCDate())}` +
-    `${pad(beijing.getUTCHours())}${pad(beijing.getUTCMinutes())}${pad(beijing.getUTCSeconds())}`
-  );
-}
-
-/**
- * A seeded record may give its end as "expireAfterSec" from the gateway's first look at it, so a
- * demo world always has something that runs out soon.
- */
-function settleExpiry(record: JsonObject): void {
-  if (typeof record.expireAfterSec !== 'number') return;
-  record.expireTime = timeDigits(new Date(Date.now() + record.expireAfterSec * 1000));
-  delete record.expireAfterSec;
-}
-
 function isPast(expireTime: unknown): boolean {
-  return typeof expireTime === 'string' && /^\d{14}$/.test(expireTime) && expireTime < timeDigits(new Date());
+  return (
+    typeof expireTime === 'string' && /^\d{14}$/.test(expireTime) && expireTime < chinaTimeDigits(new Date())
+  );
 }
 
 /** The caller may only act on the account it is signed in with. */
@@ -81,7 +60,6 @@ function packageOf(world: World, uid: string, type: number): { entry: JsonObject
   const catalogue = decorationsOf(world);
   const owned: { entry: JsonObject; item: JsonObject }[] = [];
   for (const entry of list(userList(world, 'packages', uid))) {
-    settleExpiry(entry);
     const item = catalogue.find((d) => String(d.id) === String(entry.id));
     if (item && Number(item.type ?? 0) === type) owned.push({ entry, item });
   }
@@ -136,7 +114,6 @@ export const userSuit: ServiceMethods = {
     const items = [...list(user.decorationPopup), ...list(awards[uid])];
     delete user.decorationPopup;
     delete awards[uid];
-    for (const item of items) settleExpiry(item);
     return { items };
   },
 
@@ -144,7 +121,6 @@ export const userSuit: ServiceMethods = {
   GetUserMedals: ({ body, world }) => {
     const uid = field.text(body, 'uid');
     const held = list(userList(world, 'userMedals', uid));
-    for (const medal of held) settleExpiry(medal);
     const catalogue = list(suitOf(world).medals);
     const medals = catalogue.map((medal) =>
       medalEntity(
@@ -193,8 +169,8 @@ export const userSuit: ServiceMethods = {
     mine[medalId] = bought + 1;
     const now = new Date();
     const days = typeof medal.validDays === 'number' ? medal.validDays : 0;
-    const expireTime = days > 0 ? timeDigits(new Date(now.getTime() + days * 86_400_000)) : FOREVER;
-    const record = { medalId, status: MEDAL_LIT, expireTime, createTime: timeDigits(now) };
+    const expireTime = days > 0 ? chinaTimeDigits(new Date(now.getTime() + days * 86_400_000)) : FOREVER;
+    const record = { medalId, status: MEDAL_LIT, expireTime, createTime: chinaTimeDigits(now) };
     const index = held.findIndex((h) => String(h.medalId) === medalId);
     if (index >= 0) held[index] = record;
     else held.push(record);

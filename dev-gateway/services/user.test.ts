@@ -70,4 +70,30 @@ describe('the User service of the local gateway', () => {
     const profile = await call('/idl.User/GetUserWithExtendByUid', { uid: '100001' });
     expect((profile.json.user as { canChgName: boolean }).canChgName).toBe(false);
   });
+
+  it('shows an avatar and a voice uploaded here by their addresses, and keeps any other address', async () => {
+    const upload = async (suffix: string) => {
+      const { json } = await call('/idl.Oss/CreateUploadUrls', {
+        createUploadUrlInfos: [{ fileSuffix: suffix, objType: 0 }],
+      });
+      const [slot] = json.results as { fileFullName: string; uploadUrl: string }[];
+      await fetch(slot!.uploadUrl, { method: 'PUT', body: new Uint8Array([1, 2, 3]) });
+      return slot!.fileFullName;
+    };
+    const [picture, voice] = [await upload('jpg'), await upload('m4a')];
+    await call('/idl.User/UpdateUser', {
+      headUrl: picture,
+      extendInfo: { audioUrl: voice, audioDuration: 3 },
+    });
+    const { json } = await call('/idl.User/GetUserWithExtendByUid', { uid: '100001' });
+    const shown = json as { user: { headUrl: string }; extendInfo: { audioUrl: string } };
+    expect(shown.user.headUrl).toBe(`${gw.url}/upload/${picture}`);
+    expect(shown.extendInfo.audioUrl).toBe(`${gw.url}/upload/${voice}`);
+    expect((await fetch(shown.user.headUrl)).status).toBe(200);
+    // A key nobody uploaded and an outside address stay as they were sent.
+    await call('/idl.User/UpdateUser', { headUrl: 'avatar/never-sent.jpg' });
+    expect(me().headUrl).toBe('avatar/never-sent.jpg');
+    await call('/idl.User/UpdateUser', { headUrl: 'https://cdn.example/a.jpg' });
+    expect(me().headUrl).toBe('https://cdn.example/a.jpg');
+  });
 });

@@ -1,6 +1,6 @@
 // The "User" service's profile methods: a user's full profile, the change of one's own profile, the
 // public profiles of a list of users with their levels, and their score entries.
-import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
+import { field, refuse, type GatewayServices, type JsonObject, type ServiceMethods } from '../service.ts';
 import { findUser, publicProfile, type World, type WorldUser } from '../world.ts';
 
 // The nickname rules of the real service, with settings a test may change.
@@ -67,6 +67,14 @@ function extendOf(user: WorldUser): JsonObject {
   return { uid: user.uid, ...(user.extendInfo ?? {}) };
 }
 
+// Extended fields that name an uploaded file.
+const EXTEND_UPLOADS = ['audioUrl', 'bgImgUrl'] as const;
+
+/** A client names its uploads by their keys; the profile shows one made here by its address. */
+function shownUpload(gateway: GatewayServices, value: string): string {
+  return value !== '' && gateway.readUpload(value) ? gateway.uploadAddress(value) : value;
+}
+
 function settingNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
 }
@@ -104,7 +112,7 @@ export const user: ServiceMethods = {
   },
 
   // Only the caller's own profile changes, whatever "uid" the body names.
-  UpdateUser: ({ body, uid, world, settings }) => {
+  UpdateUser: ({ body, uid, world, settings, gateway }) => {
     const me = findUser(world, uid);
     if (!me) return refuse('-1', '用户不存在');
     if (field.optionalText(body, 'uid', uid) !== uid) return refuse('-1', '只能修改自己的资料');
@@ -136,12 +144,16 @@ export const user: ServiceMethods = {
       me.canChgName = used + 1 < limit;
     }
     if (sex !== undefined) me.sex = sex;
-    if (headUrl !== '') me.headUrl = headUrl;
+    if (headUrl !== '') me.headUrl = shownUpload(gateway, headUrl);
     if (birthday !== '') me.birthday = birthday;
     if (extendInfo) {
       const given = extendInfo as JsonObject;
       const merged = { ...(me.extendInfo ?? {}) };
       for (const key of EXTEND_KEYS) if (Object.hasOwn(given, key)) merged[key] = given[key];
+      for (const key of EXTEND_UPLOADS) {
+        const value = merged[key];
+        if (typeof value === 'string') merged[key] = shownUpload(gateway, value);
+      }
       me.extendInfo = merged;
     }
     return {};

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { AssetIcon, buildScaffoldWidget, EasyHttp, isJsonMap, u } from '../framework/index.ts';
 import {
   ChatSearchMemberController,
@@ -48,9 +48,16 @@ export function ChatPageView({ state }: { state: ChatPageState }) {
   }, [state, route]);
   const RewardEntry = chatScreenNeighbours().RewardEntry;
   const showAd = useValue(state.isShowAdEnter);
+  // The landmark is named by the chat's title as the bar shows it.
+  const titleId = useId();
   return (
-    <div className="chat-page" aria-label="/ChatPage" role="main">
-      {started ? <ChatFrame state={state} detail={state.detail} /> : <EmptyFrame />}
+    <div
+      className="chat-page"
+      role="main"
+      data-route="/ChatPage"
+      {...(started ? { 'aria-labelledby': titleId } : { 'aria-label': '聊天' })}
+    >
+      {started ? <ChatFrame state={state} detail={state.detail} titleId={titleId} /> : <EmptyFrame />}
       {showAd && (
         <div className="chat-page-reward">
           <RewardEntry />
@@ -64,7 +71,15 @@ function EmptyFrame() {
   return buildScaffoldWidget(<div />, { title: '', backgroundColor: '#F7F7F7' });
 }
 
-function ChatFrame({ state, detail }: { state: ChatPageState; detail: ChatGroupDetailController }) {
+function ChatFrame({
+  state,
+  detail,
+  titleId,
+}: {
+  state: ChatPageState;
+  detail: ChatGroupDetailController;
+  titleId: string;
+}) {
   useValue(detail.notifier);
   if (detail.viewState !== 'success' || !detail.hasData) return <EmptyFrame />;
   // The room and the member list start with the first full frame.
@@ -81,7 +96,7 @@ function ChatFrame({ state, detail }: { state: ChatPageState; detail: ChatGroupD
     {
       automaticallyImplyLeading: false,
       centerTitle: false,
-      titleWidget: <ChatTitleRow state={state} detail={detail} />,
+      titleWidget: <ChatTitleRow state={state} detail={detail} titleId={titleId} />,
       backgroundColor: '#F7F7F7',
       appBarBackColor: '#FFFFFF',
       resizeToAvoidBottomInset: true,
@@ -90,7 +105,15 @@ function ChatFrame({ state, detail }: { state: ChatPageState; detail: ChatGroupD
 }
 
 /** Back control, title, member count, mute mark, follow or activity slot and the more button. */
-export function ChatTitleRow({ state, detail }: { state: ChatPageState; detail: ChatGroupDetailController }) {
+export function ChatTitleRow({
+  state,
+  detail,
+  titleId,
+}: {
+  state: ChatPageState;
+  detail: ChatGroupDetailController;
+  titleId?: string;
+}) {
   const data = detail.data;
   const grp = data.grp;
   const isGroup = grp.isOneOne === '0';
@@ -111,7 +134,7 @@ export function ChatTitleRow({ state, detail }: { state: ChatPageState; detail: 
         </svg>
         {state.isFromMessageTab && <UnreadPill state={state} />}
       </button>
-      <span className="chat-title" data-testid="chat-title">
+      <span className="chat-title" data-testid="chat-title" id={titleId}>
         {title}
       </span>
       {isGroup && data.memNum !== '' && (

@@ -91,8 +91,8 @@ export interface ChatScreenNeighbours {
   openSafeLink(url: string): void;
   /** The treasure-box sheet on its "送钥匙" tab with the member chosen. */
   showSendKeySheet(gid: string, member: ChatGroupMemberEntity): void;
-  /** The wealth and charm badges of the name row. */
-  LevelBadges: ComponentType<{ level: UserLevelEntity }>;
+  /** The wealth and charm badges of the name row; the person card leads with the experience badge. */
+  LevelBadges: ComponentType<{ level: UserLevelEntity; withExperience?: boolean }>;
   /** The medals of the name row. */
   MedalRow: ComponentType<{ medals: readonly string[]; uid: string; profile?: UserInfoEntity }>;
   /** The group information page. */

@@ -64,7 +64,7 @@ export function installGifts(): void {
   );
   provideCardPorts({
     showGiftDialog: ({ type, postId, recvUid, onSuccess }) =>
-      void showGiftDialogWidget(type, { postId, recvUid, onSuccess: () => onSuccess() }),
+      void showGiftDialogWidget(type, { postId, recvUid, onSuccess }),
   });
   // Gifts everyone in an open chat sees: the banners and animations, and the broadcast strip.
   provideNeighbour('GiftListBannerController', { type: GiftListBannerController });

@@ -83,7 +83,7 @@ function GroupChatDetailView({ page }: { page: GroupChatDetailPage }) {
   useValue(detail.notifier);
   const ordinary = groupKind(detailSnapshot(detail).grp) === 'ordinary';
   return (
-    <main aria-label="/GroupChatDetailPage" className="group-detail-page">
+    <main aria-label="聊天信息" data-route="/GroupChatDetailPage" className="group-detail-page">
       {buildScaffoldWidget(
         <FutureLoadWidget>
           <div className="group-detail-body">

@@ -68,7 +68,7 @@ function JoinCheckView({ page }: { page: GroupJoinCheckPage }) {
     if (index !== selected && Number.isInteger(box.scrollLeft / box.clientWidth)) setSelected(index);
   };
   return (
-    <main aria-label="/GroupJoinCheckPage" className="join-check-page">
+    <main aria-label="入群审批" data-route="/GroupJoinCheckPage" className="join-check-page">
       {buildScaffoldWidget(
         <div className="join-check-body">
           <div className="join-check-tabs" role="tablist" aria-label="入群审批">

@@ -4,6 +4,7 @@ import {
   jsonConvert,
   orderedJsonMap,
   plainJsonMap,
+  senderOrderOf,
   type JsonMap,
   type JsonType,
   type OrderedJsonMap,
@@ -120,8 +121,10 @@ export class ActivityListEntityApplyProjItems extends ActivityProItemsParent {
  */
 export type ActivityJson = JsonMap | OrderedJsonMap | string;
 
+// A gateway reply is read again from its text: its plain object has lost the organisations' order.
 function readSource(json: ActivityJson): JsonMap | OrderedJsonMap {
-  return typeof json === 'string' ? orderedJsonMap(json) : json;
+  if (typeof json === 'string') return orderedJsonMap(json);
+  return json instanceof Map ? json : (senderOrderOf(json) ?? json);
 }
 
 function entryOf(json: JsonMap | OrderedJsonMap, key: string): unknown {

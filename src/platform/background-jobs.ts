@@ -1,3 +1,5 @@
+import { mergeConversations, sortConversations } from './conversation-list-jobs.ts';
+
 /**
  * The computations that can run on a background worker. Inputs and results are copied between
  * the page and the worker, so they are plain data; a job imports nothing of the page.
@@ -110,6 +112,12 @@ export const BACKGROUND_JOBS = {
       province.schools.filter((school) => school.name.includes(input.keyword)),
     );
   },
+
+  /** The conversation list's merge of new rows into the listed ones, as positions. */
+  mergeConversations,
+
+  /** The conversation list's display order and its unread positions. */
+  sortConversations,
 
   /** The group and user ids whose cool-down keys ("<id>-gid", "<id>-uid") are not known yet. */
   unknownCoolDownIds(input: {

@@ -76,6 +76,18 @@ describe('ControllerRegistry', () => {
     expect(found.events).toEqual(['init', 'ready']);
   });
 
+  it('peeks at a lazy controller without starting it; its first find starts that same one', () => {
+    const { registry } = setup();
+    const before = Probe.made;
+    expect(registry.peek(Probe, 't')).toBeUndefined();
+    registry.lazyPut(Probe, () => new Probe('lazy'), 't');
+    const peeked = registry.peek(Probe, 't')!;
+    expect(registry.peek(Probe, 't')).toBe(peeked);
+    expect([Probe.made - before, peeked.events, registry.isStarted(Probe, 't')]).toEqual([1, [], false]);
+    expect(registry.find(Probe, 't')).toBe(peeked);
+    expect(peeked.events).toEqual(['init']);
+  });
+
   it('starts a held lazy controller when the key is put, returning it instead of the new one', () => {
     const { registry } = setup();
     registry.lazyPut(Probe, () => new Probe('lazy'));

@@ -87,6 +87,20 @@ export class ControllerRegistry {
     return this.isRegistered(type, tag) ? this.find(type, tag) : undefined;
   }
 
+  /**
+   * The controller registered under the key, without starting it: a lazy registration is built
+   * (its builder runs once) but starts only at its first `find`. Undefined when none is registered.
+   */
+  peek<T>(type: ControllerType<T>, tag = ''): T | undefined {
+    const entry = this.#get(type, tag);
+    if (!entry) return undefined;
+    if (entry.builder) {
+      entry.instance = entry.builder();
+      entry.builder = undefined;
+    }
+    return entry.instance as T;
+  }
+
   find<T>(type: ControllerType<T>, tag = ''): T {
     const entry = this.#get(type, tag);
     if (!entry) throw new ControllerNotFoundError(type, tag);
@@ -220,6 +234,24 @@ export class ControllerRegistry {
     entry.cancelReady = undefined;
     if (entry.started) (entry.instance as ControllerLifecycle).onClose?.();
   }
+}
+
+// Classes whose registrations are the app's service objects: they belong to no route and survive
+// logout's sweep, like the permanent ones. The types are the app's, whichever registry holds them.
+const serviceObjectTypes = new Set<ControllerType<unknown>>();
+
+/** Marks a class as a service object of the registry (the advertising controller is one). */
+export function registerServiceObjectType(type: ControllerType<unknown>): void {
+  serviceObjectTypes.add(type);
+}
+
+export function isServiceObjectType(type: ControllerType<unknown>): boolean {
+  return serviceObjectTypes.has(type);
+}
+
+/** Every class marked so far, in marking order. */
+export function serviceObjectTypeList(): readonly ControllerType<unknown>[] {
+  return [...serviceObjectTypes];
 }
 
 /** The one registry of the process. Tests build their own with `new ControllerRegistry()`. */

@@ -3,7 +3,14 @@ export type { Listener, Unsubscribe, Subscribable } from './reactive.ts';
 export { browserClock, browserScheduler, every, TICK_MS } from './scheduler.ts';
 export type { Cancel, Clock, Scheduler } from './scheduler.ts';
 export { FakeTime } from './fake-time.ts';
-export { ControllerRegistry, ControllerNotFoundError, controllerRegistry } from './controller-registry.ts';
+export {
+  ControllerRegistry,
+  ControllerNotFoundError,
+  controllerRegistry,
+  isServiceObjectType,
+  registerServiceObjectType,
+  serviceObjectTypeList,
+} from './controller-registry.ts';
 export type {
   ControllerType,
   ControllerLifecycle,
@@ -192,6 +199,8 @@ export type { AudioRecorder, RecorderStateEvent, WebAudioApis } from './audio-re
 export { webSvgaPlayer, FakeSvgaPlayer, FakeSvgaController } from './svga-player.ts';
 export type { SvgaPlayer, SvgaMovie, SvgaAnimationController } from './svga-player.ts';
 export { webBackgroundRunner, FakeBackgroundRunner } from './background-task.ts';
+export { isRemovedCode, mergeConversations, sortConversations } from './conversation-list-jobs.ts';
+export type { MergeKey, MergeRefs, SortKey } from './conversation-list-jobs.ts';
 export type { BackgroundRunner } from './background-task.ts';
 export { BACKGROUND_JOBS } from './background-jobs.ts';
 export type {
@@ -238,6 +247,7 @@ export {
   originOf,
   servedWebBase,
   servingOrigin,
+  webFrameSandbox,
 } from './web-view.ts';
 export type { WebViewController, FrameMessage, FrameWebViewOptions, MessageEvents } from './web-view.ts';
 export { pdfJsReader, FakePdfReader } from './pdf-document.ts';

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, useRoute } from './navigator-view.tsx';
+import { OverlayHost } from './overlay-host.tsx';
 import { OverlayStore } from './overlay-store.ts';
 import { PageNavigator } from './page-navigator.ts';
 import { FakeTime } from './fake-time.ts';
@@ -34,5 +35,26 @@ describe('Navigator', () => {
     act(() => void nav.back());
     expect(nav.currentName).toBe('/MainPage');
     expect(screen.queryByText('聊天 /ChatPage')).toBeNull();
+  });
+
+  it('hides a sheet of a page while another page is pushed over it, and shows it again on the way back', () => {
+    const nav = new PageNavigator();
+    const overlays = new OverlayStore(new FakeTime());
+    nav.push({ name: 'ActivityDetailPage', render: () => <Named text="活动" /> });
+    render(
+      <>
+        <Navigator navigator={nav} overlays={overlays} />
+        <OverlayHost store={overlays} />
+      </>,
+    );
+    act(() => void overlays.open('sheet', () => <p>去实名</p>, { label: '报名步骤' }));
+    expect(screen.getByRole('dialog', { name: '报名步骤' })).toBeTruthy();
+
+    act(() => void nav.push({ name: 'RealNamePage', render: () => <Named text="实名" /> }));
+    expect(screen.queryByRole('dialog', { name: '报名步骤' })).toBeNull();
+    // The back key goes to the page on top, not to the hidden sheet.
+    act(() => void nav.back());
+    expect(nav.currentName).toBe('/ActivityDetailPage');
+    expect(screen.getByRole('dialog', { name: '报名步骤' })).toBeTruthy();
   });
 });

@@ -26,11 +26,18 @@ export function Navigator({ navigator = pageNavigator, overlays = appOverlays }:
   useEffect(() => {
     const stop = navigator.interceptBack({
       handle: () => overlays.back(),
-      active: () => overlays.value.some((entry) => entry.kind !== 'toast'),
+      active: () => overlays.shown.some((entry) => entry.kind !== 'toast'),
     });
+    const unfollow = overlays.followRoutes({
+      top: () => navigator.current?.id,
+      onStack: (routeId) => navigator.value.some((route) => route.id === routeId),
+    });
+    const unroute = navigator.subscribe(() => overlays.routesChanged());
     const unwatch = overlays.subscribe(() => navigator.updateBackGuard());
     return () => {
       unwatch();
+      unroute();
+      unfollow();
       stop();
     };
   }, [navigator, overlays]);

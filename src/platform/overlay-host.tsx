@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { overlays, type OverlayEntry, type OverlayStore } from './overlay-store.ts';
-import { useValue } from './use-controller.tsx';
 import './overlay-host.css';
 
 export interface OverlayHostProps {
@@ -12,7 +11,9 @@ export interface OverlayHostProps {
 
 /** Draws the overlay entries above the pages, in opening order with toasts on top. */
 export function OverlayHost({ store = overlays, container }: OverlayHostProps) {
-  const entries = useValue(store);
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  const shown = useCallback(() => store.shown, [store]);
+  const entries = useSyncExternalStore(subscribe, shown, shown);
 
   useEffect(() => {
     // Escape is the desktop's back key for overlays.

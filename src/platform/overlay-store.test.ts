@@ -109,4 +109,32 @@ describe('OverlayStore', () => {
     again.tapMask(id);
     expect(again.value.length).toBe(mask);
   });
+
+  it('hides a sheet while a page is pushed over its page, and shows one whose page has gone', () => {
+    const { store } = setup();
+    let stack = [1];
+    store.followRoutes({ top: () => stack.at(-1), onStack: (id) => stack.includes(id) });
+    const shown = () => store.shown.map((entry) => entry.kind);
+    store.open('sheet', body, { label: '报名' });
+    stack = [1, 2];
+    store.routesChanged();
+    store.open('loading', body);
+    store.toast('请先实名');
+    // The pushed page sees the loading overlay and the toast, not the sheet of the page beneath.
+    expect(shown()).toEqual(['loading', 'toast']);
+    store.closeLoading();
+    expect(store.back()).toBe(false);
+    expect(store.closeTop()).toBe(false);
+    store.open('dialog', body, { label: '实名认证申请' });
+    expect(shown()).toEqual(['toast', 'dialog']);
+
+    stack = [1];
+    store.routesChanged();
+    // Back on the first page its sheet returns; the dialog of the page that left shows too.
+    expect(shown()).toEqual(['sheet', 'toast', 'dialog']);
+    expect(store.back()).toBe(true);
+    expect(shown()).toEqual(['sheet', 'toast']);
+    expect(store.back()).toBe(true);
+    expect(shown()).toEqual(['toast']);
+  });
 });

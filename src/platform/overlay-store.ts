@@ -27,6 +27,8 @@ export interface OverlayOptions {
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
+  /** The page a dialog or sheet was opened over; none for the loading overlay and toasts. */
+  readonly routeId: number | undefined;
   readonly render: () => ReactNode;
   readonly tag: string | undefined;
   readonly maskDismiss: boolean;
@@ -38,11 +40,21 @@ export interface OverlayEntry {
 /** How long a toast stays when the caller names no time. */
 export const TOAST_MS = 2000;
 
+/** The page stack as the overlays see it. */
+export interface OverlayRoutes {
+  /** The id of the page on top, if any. */
+  top(): number | undefined;
+  /** Whether the page is still on the stack. */
+  onStack(routeId: number): boolean;
+}
+
 export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
   #entries: readonly OverlayEntry[] = [];
   #listeners = new Set<Listener>();
   #timers = new Map<number, Cancel>();
   #nextId = 1;
+  #routes: OverlayRoutes | undefined;
+  #shown: readonly OverlayEntry[] = [];
   readonly #scheduler: Scheduler;
 
   constructor(scheduler: Scheduler = browserScheduler) {
@@ -60,6 +72,43 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
   }
 
   /**
+   * Ties dialogs and sheets to the page they are opened over: while another page is pushed over
+   * that one they are hidden, take no back key and come back when it shows again, as the page
+   * they belong to does. One whose page has left the stack shows wherever the user is.
+   * `routesChanged` is to be called whenever the stack changes.
+   */
+  followRoutes(routes: OverlayRoutes): Unsubscribe {
+    this.#routes = routes;
+    this.#emit();
+    return () => {
+      if (this.#routes !== routes) return;
+      this.#routes = undefined;
+      this.#emit();
+    };
+  }
+
+  routesChanged(): void {
+    if (this.#routes && this.#entries.some((entry) => entry.routeId !== undefined)) this.#emit();
+  }
+
+  /**
+   * The entries the user sees now, in opening order: those of pages covered by another are left
+   * out. The same list comes back until it changes, so a view can subscribe to it.
+   */
+  get shown(): readonly OverlayEntry[] {
+    const routes = this.#routes;
+    const top = routes?.top();
+    const next = routes
+      ? this.#entries.filter(
+          (entry) => entry.routeId === undefined || entry.routeId === top || !routes.onStack(entry.routeId),
+        )
+      : this.#entries;
+    const last = this.#shown;
+    if (next.length !== last.length || next.some((entry, index) => entry !== last[index])) this.#shown = next;
+    return this.#shown;
+  }
+
+  /**
    * Opens an entry and returns its id. There is one loading overlay and one toast at a time: a
    * new one replaces the one showing.
    */
@@ -71,6 +120,7 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
     const entry: OverlayEntry = {
       id,
       kind,
+      routeId: kind === 'dialog' || kind === 'sheet' ? this.#routes?.top() : undefined,
       render,
       tag: options.tag,
       maskDismiss: options.maskDismiss ?? (kind === 'dialog' || kind === 'sheet'),
@@ -111,7 +161,7 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
    * alone: a dialog shown over it replaces nothing, and its closing leaves the sheet in place.
    */
   closeTop(): boolean {
-    const target = this.#loading() ?? this.#entries.findLast((entry) => entry.kind === 'dialog');
+    const target = this.#loading() ?? this.shown.findLast((entry) => entry.kind === 'dialog');
     return target ? this.close(target.id) : false;
   }
 
@@ -161,7 +211,7 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
   }
 
   #newestCustom(): OverlayEntry | undefined {
-    return this.#entries.findLast(isCustom);
+    return this.shown.findLast(isCustom);
   }
 
   #remove(id: number): boolean {

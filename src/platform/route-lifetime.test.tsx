@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Controller } from './controller.ts';
-import { ControllerRegistry } from './controller-registry.ts';
+import { ControllerRegistry, registerServiceObjectType } from './controller-registry.ts';
 import { FakeTime } from './fake-time.ts';
 import { Navigator } from './navigator-view.tsx';
 import { OverlayStore } from './overlay-store.ts';
@@ -67,6 +67,21 @@ describe('a route and its controllers', () => {
     registry.put(new KeptController(), { tag: 'process' });
     act(() => void navigator.pop());
     expect(registry.tagsOf(KeptController)).toEqual(['permanent', 'process']);
+  });
+
+  it('keeps a service object that a page registered first when the page is popped', () => {
+    class AdService extends Controller {}
+    registerServiceObjectType(AdService);
+    function AdView() {
+      useController(AdService);
+      return <p>ad</p>;
+    }
+    const { registry, navigator } = setUp();
+    act(() => void navigator.push({ name: 'AdPage', render: () => <AdView /> }));
+    const service = registry.find(AdService);
+    act(() => void navigator.pop());
+    expect(registry.isRegistered(AdService)).toBe(true);
+    expect(registry.find(AdService)).toBe(service);
   });
 
   it('leaves a controller another page registered when a page that only found it goes', () => {

@@ -1,6 +1,11 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Controller } from './controller.ts';
-import { controllerRegistry, type ControllerRegistry, type ControllerType } from './controller-registry.ts';
+import {
+  controllerRegistry,
+  isServiceObjectType,
+  type ControllerRegistry,
+  type ControllerType,
+} from './controller-registry.ts';
 import type { Listener, Subscribable } from './reactive.ts';
 import { RouteContext } from './route-context.ts';
 
@@ -30,7 +35,7 @@ const noChanges: Subscribable<number> = { value: 0, subscribe: () => () => {} };
  * `update()`; its reactive values are read with `useValue`.
  *
  * A controller registered here belongs to the page's route and is deleted when that route is
- * removed. The lookup is repeated at each render but the registry is not watched: a page that
+ * removed, unless its class is a service object of the registry. The lookup is repeated at each render but the registry is not watched: a page that
  * outlives its controller (deleted at logout) keeps the instance it has until it unmounts.
  */
 export function useController<T>(type: new () => T, tag?: string): T;
@@ -39,7 +44,9 @@ export function useController<T>(type: ControllerType<T>, tag = '', create?: () 
   const registry = useControllerRegistry();
   const route = useContext(RouteContext);
   if (!registry.isRegistered(type, tag)) {
-    registry.lazyPut(type, create ?? (() => new (type as new () => T)()), tag, { owner: route?.id });
+    // A service object outlives the page that happened to register it first.
+    const owner = isServiceObjectType(type) ? undefined : route?.id;
+    registry.lazyPut(type, create ?? (() => new (type as new () => T)()), tag, { owner });
   }
   const controller = registry.find(type, tag);
   useValue(controller instanceof Controller ? controller.notifier : noChanges);

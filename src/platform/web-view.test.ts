@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameWebViewController, type MessageEvents } from './web-view.ts';
+import { FrameWebViewController, webFrameSandbox, type MessageEvents } from './web-view.ts';
 
 const H5 = 'https://h5.example';
 
@@ -93,5 +93,19 @@ describe('the frame web view', () => {
     detach();
     send({ kind: 'channel', channel: 'getInfoFromVue', text: 'late' });
     expect(texts).toEqual([]);
+  });
+});
+
+describe('the web frame sandbox', () => {
+  const APP = 'https://app.example';
+  it.each([
+    ['an H5 site of its own', `${H5}/h5`, true],
+    ['the app origin itself', `${APP}/h5`, false],
+    ['the app origin on another path', `${APP}`, false],
+    ['no web address', 'javascript:alert(1)', false],
+  ])('%s keeps its origin: %s', (_name, base, sameOrigin) => {
+    const sandbox = webFrameSandbox(base, APP).split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
   });
 });

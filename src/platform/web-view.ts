@@ -297,3 +297,17 @@ export function servedWebBase(): Promise<string> {
 export function servingOrigin(): string {
   return globalThis.location?.origin ?? '';
 }
+
+// The page runs its scripts and forms, but may not navigate the app itself.
+const FRAME_RIGHTS = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
+
+/**
+ * The sandbox of the frame that shows the pages of `base`. Pages of a site of their own keep their
+ * origin. A page of the app's own origin that kept it could read the app's storage and lift its
+ * own sandbox, so it runs with an opaque origin instead (its bridge messages, from "null", are
+ * then not trusted either).
+ */
+export function webFrameSandbox(base: string, appOrigin: string = servingOrigin()): string {
+  const origin = originOf(base);
+  return origin !== '' && origin !== appOrigin ? `${FRAME_RIGHTS} allow-same-origin` : FRAME_RIGHTS;
+}

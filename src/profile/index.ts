@@ -7,6 +7,7 @@ export {
   UserSmallWealthLevelWidget,
   UserSmallCharmLevelWidget,
   UserSmallExpLevelWidget,
+  UserLevelBadges,
   openLevelRules,
   userLevelShowTypeText,
   wealthAndCharm,
@@ -16,6 +17,7 @@ export type {
   UserWealthAndCharmLevelWidgetProps,
   UserSmallLevelProps,
   UserSmallExpLevelWidgetProps,
+  UserLevelBadgesProps,
 } from './controls/level-badges.tsx';
 export { getWealthBgColors, wealthPillLook, charmPillLook, expBadgeLook } from './controls/level-bands.ts';
 export type { Fill, PillLook, ExpLook } from './controls/level-bands.ts';

@@ -20,6 +20,8 @@ import {
 import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
+import { BlackListInfoController } from './follow/black-list-info-controller.ts';
+import { UserLevelBadges } from './controls/level-badges.tsx';
 import { CarouselListController } from './photos/carousel-controllers.ts';
 import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
 
@@ -67,6 +69,18 @@ function installAccountControls(): void {
     chat: () => controllerRegistry.findIfRegistered(ChatSvgaAnimstionController),
     post: () => controllerRegistry.findIfRegistered(PostSvgaAnimstionController),
   });
+}
+
+/**
+ * What the chat screens show of a profile: the level badges of name rows and the person card, and
+ * the block state the one-to-one sheet reads (which an unblock elsewhere reloads).
+ */
+function installChatProfileParts(): void {
+  provideChatScreenNeighbours({
+    LevelBadges: UserLevelBadges,
+    blackListInfo: { type: BlackListInfoController, create: (uid) => new BlackListInfoController(uid, 0) },
+  });
+  provideNeighbour('blackListInfoController', { type: BlackListInfoController });
 }
 
 /** The photo wall and voice signature pages, and the carousel handle the main frame stops on a tab change. */
@@ -121,6 +135,7 @@ function installPersonHome(): void {
 
 export function installProfile(): void {
   installAccountControls();
+  installChatProfileParts();
   installSetupPage();
   installPersonHome();
   installRecentUnread();

@@ -7,6 +7,7 @@ import {
   type ShareSheetRequest,
 } from '../shell/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
+import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { TencentAdController } from './ad/tencent-ad-controller.ts';
 import { provideSafeLinkPage, toSafeLinkWebViewPage } from './links/safe-links.ts';
 import { loadTypeOf } from './web/web-paths.ts';
@@ -83,7 +84,9 @@ export function installShareWeb(): void {
       async () => new (await import('./links/safe-link-page.tsx')).SafeLinkWebViewPage(link),
     ),
   );
-  provideCardPorts({ toSafeLinkWebViewPage: (link) => toSafeLinkWebViewPage(link) });
+  provideCardPorts({ toSafeLinkWebViewPage: (link) => void toSafeLinkWebViewPage(link) });
+  // Links in chat texts and share cards go through the same routing and warning.
+  provideChatScreenNeighbours({ openSafeLink: (link) => void toSafeLinkWebViewPage(link) });
   installAdvertising();
   installSharing();
 }

@@ -427,8 +427,8 @@ export {
   BANK_CITY_ASSET,
   PROFESSIONS,
   CONSTELLATIONS,
-} from './pickers/picker-utils.ts';
-export type { PickerServices } from './pickers/picker-utils.ts';
+} from './utils/picker-utils.ts';
+export type { PickerServices } from './utils/picker-utils.ts';
 export {
   cascadeSource,
   independentSource,
@@ -436,9 +436,9 @@ export {
   formatPickedDate,
   DATE_TYPE_YMD,
   DATE_TYPE_YEAR,
-} from './pickers/picker-sources.ts';
-export type { CascadeNode, DateSource } from './pickers/picker-sources.ts';
-export { ShareType, provideShareSheet, showShareSheet } from './share/share-sheet-seam.ts';
-export type { SharePayload, ShareSheetRequest } from './share/share-sheet-seam.ts';
+} from './utils/picker-sources.ts';
+export type { CascadeNode, DateSource } from './utils/picker-sources.ts';
+export { ShareType, provideShareSheet, showShareSheet } from './share-sheet-seam.ts';
+export type { SharePayload, ShareSheetRequest } from './share-sheet-seam.ts';
 export { showEnvironmentDialog, FLAVOR_LABELS } from './startup/environment-dialog.tsx';
 export type { EnvironmentDialogServices } from './startup/environment-dialog.tsx';

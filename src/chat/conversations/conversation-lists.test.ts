@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessageItemEntity } from '../../model/index.ts';
+import { FakeBackgroundRunner, type BackgroundRunner } from '../../platform/index.ts';
+import { backgroundListRunner } from './conversation-services.ts';
 import {
   handleBatchIds,
   mergeConversations,
@@ -146,5 +148,31 @@ describe('setPreview', () => {
   it('leaves a recalled message without a kind preview, so its text never shows in its place', () => {
     const recalled = message('TEXT_GRP_MSG_TYPE', '撤回前的话', { sts: 1 });
     expect(setPreview(recalled, '100001').realContent).toBe('');
+  });
+});
+
+describe('the list jobs off the UI loop', () => {
+  const rows: SortKey[] = [
+    { gid: '1', lastMsgCreateTime: 1, stickySts: 0, recvNotify: 1, newMsgNum: 0 },
+    { gid: '2', lastMsgCreateTime: 2, stickySts: 0, recvNotify: 1, newMsgNum: 3 },
+  ];
+
+  it('hands the merge and the sort to the background worker', async () => {
+    const worker = new FakeBackgroundRunner();
+    const lists = backgroundListRunner(worker.run);
+    const sorted = lists('sortConversations', rows);
+    const merge = lists('mergeConversations', { old: [key('1')], fresh: [key('2')] });
+    expect(worker.jobs.map((job) => job.job)).toEqual(['sortConversations', 'mergeConversations']);
+    worker.finishAll();
+    expect(await sorted).toEqual({ order: [1, 0], newMsgIndexList: [0] });
+    expect(await merge).toEqual([0, -1]);
+  });
+
+  it('runs the job on the UI loop when no worker can start', async () => {
+    const logged: string[] = [];
+    const none: BackgroundRunner = () => Promise.reject(new Error('no background workers here'));
+    const lists = backgroundListRunner(none, (line) => logged.push(line));
+    expect(await lists('sortConversations', rows)).toEqual({ order: [1, 0], newMsgIndexList: [0] });
+    expect(logged).toHaveLength(1);
   });
 });

@@ -7,7 +7,9 @@ import {
   log,
   pageNavigator,
   platform,
+  webBackgroundRunner,
   type AppBadge,
+  type BackgroundRunner,
   type Clock,
   type ControllerRegistry,
   type Scheduler,
@@ -35,6 +37,24 @@ export const mainThreadListRunner: ListRunner = async (job, input) => {
   const run = LIST_JOBS[job] as (value: typeof input) => ReturnType<(typeof LIST_JOBS)[typeof job]>;
   return run(input);
 };
+
+/**
+ * Runs the job on a background worker of `run`; where no worker can start (or it fails), the same
+ * job runs on the UI loop instead, so the list is never left unmerged or unsorted.
+ */
+export function backgroundListRunner(
+  run: BackgroundRunner,
+  log: (line: string) => void = () => {},
+): ListRunner {
+  return async (job, input) => {
+    try {
+      return await run(job, input);
+    } catch (error) {
+      log(`会话列表：后台任务 ${job} 未能运行，改在主线程：${String(error)}`);
+      return mainThreadListRunner(job, input);
+    }
+  };
+}
 
 /** The message centre's unread total and its reload; the account controllers hand them in. */
 export interface MessageCentre {
@@ -103,7 +123,7 @@ export function conversationServices(overrides: Partial<ConversationServices> = 
     boxes: StorageUtil.instance,
     preferences: StorageUtil.instance,
     badge: platform.badge,
-    lists: mainThreadListRunner,
+    lists: backgroundListRunner(webBackgroundRunner, log),
     currentRoute: () => pageNavigator.currentName,
     messageCentre: () => messageCentre,
     memberInfo: () => new MemberInfoController(profileServices({ registry })),

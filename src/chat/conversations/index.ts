@@ -19,6 +19,7 @@ export {
   mainThreadListRunner,
   provideMessageCentre,
   LIST_JOBS,
+  backgroundListRunner,
 } from './conversation-services.ts';
 export type {
   ConversationScroller,

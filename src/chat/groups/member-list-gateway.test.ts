@@ -94,7 +94,7 @@ describe('a group with several pages of members', () => {
     expect(pagesAsked().slice(before)).toEqual([0]);
     expect(list.data).toHaveLength(45);
     expect(new Set(list.data.map((m) => m.uid)).size).toBe(45);
-    expect(list.data.find((m) => m.uid === '300043')!.ui.name).toBe('山野群友43');
+    expect(list.data.find((m) => m.uid === '300043')!.ui.name).toBe('阿青');
     closeGroup();
   });
 

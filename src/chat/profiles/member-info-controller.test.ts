@@ -312,7 +312,7 @@ describe('bubbles', () => {
       gid: '5001',
       uid: '100002',
       uniqueKey: '5001-100002',
-      width: 12.5,
+      width: 12,
     });
     expect(world.registry.find(ChatUserBubbleController, '5001-100002')).toBe(bubble);
   });

@@ -82,7 +82,7 @@ describe('the local gateway’s profile methods', () => {
     const json = await reply(GET_BUBBLE_EQUIPMENTS_PATH, { uids: ['100002', '100004'] });
     expect(Object.keys(json.uid2Res as JsonMap)).toEqual(['100002']);
     expect(json).toMatchObject({
-      uid2Res: { '100002': { width: 12.5, imageLeft: expect.stringContaining('/media/bubble/') } },
+      uid2Res: { '100002': { width: 12, imageLeft: expect.stringContaining('/media/bubble/') } },
     });
   });
 

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildEmojiTables, readEmojiGroups } from '../../../scripts/build-emoji-tables.ts';
+import {
+  buildEmojiTables,
+  chineseEmojiNames,
+  readChineseEmojiData,
+  readEmojiGroups,
+} from '../../../scripts/build-emoji-tables.ts';
 import { collapsedAt, TextEditingController, withoutLastGrapheme } from '../../framework/index.ts';
 import { ChannelError, FakeNativeChannels, memoryPreferencesStore } from '../../platform/index.ts';
-import { smileys, supportSkinToneList } from './emoji-tables.ts';
+import { chineseNames, smileys, supportSkinToneList } from './emoji-tables.ts';
 import { onBackspacePressed, skinTonePanelPlace } from './emoji-picker-state.ts';
 import {
   applySkinTone,
@@ -11,6 +16,7 @@ import {
   EMOJI_AVAILABILITY_CHANNEL,
   MyEmoji,
   MyEmojiPickerInternalUtils,
+  SKIN_TONES,
 } from './my-emoji-picker-internal-utils.ts';
 
 const entries = Object.entries(smileys);
@@ -21,6 +27,20 @@ describe('the emoji table', () => {
     const built = buildEmojiTables(readEmojiGroups());
     expect(built.smileys).toEqual(entries);
     expect(built.supportSkinToneList).toEqual([...supportSkinToneList]);
+    expect(Object.entries(chineseNames)).toEqual(chineseEmojiNames(built, readChineseEmojiData()));
+  });
+
+  it('speaks every emoji and each skin-tone form by its Chinese name', () => {
+    for (const [name, emoji] of entries) {
+      const entry = new MyEmoji(name, emoji, supportSkinToneList.has(emoji));
+      expect(entry.spokenName).not.toBe(name);
+      if (entry.hasSkinTone) {
+        const toned = SKIN_TONES.map((tone) => applySkinTone(entry, tone).spokenName);
+        expect(new Set(toned).size).toBe(SKIN_TONES.length);
+        for (const spoken of toned) expect(spoken).toContain('肤色');
+      }
+    }
+    expect(new MyEmoji('Grinning Face', '😀').spokenName).toBe('嘿嘿');
   });
 
   it('holds 360 unique entries, 232 single code points and 128 joined sequences', () => {

@@ -1,5 +1,5 @@
 import { channelText, type MethodChannel, type PreferencesStore } from '../../platform/index.ts';
-import { smileys, supportSkinToneList } from './emoji-tables.ts';
+import { chineseNames, smileys, supportSkinToneList } from './emoji-tables.ts';
 
 /** The pages of the picker, in tab order. */
 export const Category = { SMILEYS: 'SMILEYS', FavoriteImages: 'FavoriteImages' } as const;
@@ -29,6 +29,11 @@ export class MyEmoji {
     readonly emoji: string,
     readonly hasSkinTone = false,
   ) {}
+
+  /** What a screen reader says: the emoji's Chinese name, its table name where the data has none. */
+  get spokenName(): string {
+    return chineseNames[this.emoji.replaceAll('\uFE0F', '')] ?? this.name;
+  }
 
   copyWith(changes: { emoji?: string; hasSkinTone?: boolean }): MyEmoji {
     return new MyEmoji(this.name, changes.emoji ?? this.emoji, changes.hasSkinTone ?? this.hasSkinTone);

@@ -239,7 +239,7 @@ function EmojiCell({
     <button
       type="button"
       className="emoji-picker-cell"
-      aria-label={emoji.name}
+      aria-label={emoji.spokenName}
       data-emoji={emoji.emoji}
       style={{ height: cell, fontSize: size * 0.8 }}
       {...press}
@@ -280,7 +280,7 @@ function SkinTonePanel({
           key={choice.emoji}
           type="button"
           className="emoji-picker-cell"
-          aria-label={choice.emoji}
+          aria-label={choice.spokenName}
           style={{ width: place.cell, height: place.cell, fontSize: size * 0.8 }}
           onClick={() => onChoose(choice)}
         >

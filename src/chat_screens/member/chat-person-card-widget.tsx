@@ -159,7 +159,9 @@ function CardBody({ detail, gid, member, close, services }: CardBodyProps) {
               </span>
             )}
             <RoleBadge role={member.role} />
-            {hasLevelBadges(profile.userLevelEntity) && <LevelBadges level={profile.userLevelEntity} />}
+            {hasLevelBadges(profile.userLevelEntity) && (
+              <LevelBadges level={profile.userLevelEntity} withExperience />
+            )}
             <MedalRow medals={profile.medals} uid={uid} profile={profile} />
           </div>
           {uid !== '' && (

@@ -5,7 +5,7 @@ import { encodeJson } from './encode-json.ts';
 import { HttpData } from './http-data.ts';
 import { HttpError, isGatewayFailure } from './http-error.ts';
 import type { RequestInfo } from './request-info.ts';
-import type { JsonMap } from '../json/index.ts';
+import { rememberJsonText, type JsonMap } from '../json/index.ts';
 import { isPlainObject, ObjectUtil } from '../util/index.ts';
 import type { GatewayInterceptor, GatewayResponse, GatewayTransport, ReplyConverter } from './transport.ts';
 
@@ -99,10 +99,13 @@ function hasHeader(headers: Record<string, string>, name: string): string | unde
   return Object.keys(headers).find((key) => key.toLowerCase() === lower);
 }
 
+// A reply keeps its text beside it: a reader that needs the sender's key order reads it again.
 function decodeReply(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
-    return decodeJson(data);
+    const decoded = decodeJson(data);
+    if (typeof decoded === 'object' && decoded !== null) rememberJsonText(decoded, data);
+    return decoded;
   } catch {
     return data;
   }

@@ -20,5 +20,12 @@ export type {
   StrictJsonReader,
 } from './json-convert.ts';
 export { decodeJsonMap, readObjListSync, readObjListSyncStrict } from './json-utils.ts';
-export { decodeJsonInOrder, orderedJsonMap, plainJson, plainJsonMap } from './ordered-json.ts';
+export {
+  decodeJsonInOrder,
+  orderedJsonMap,
+  plainJson,
+  plainJsonMap,
+  rememberJsonText,
+  senderOrderOf,
+} from './ordered-json.ts';
 export type { OrderedJsonMap } from './ordered-json.ts';

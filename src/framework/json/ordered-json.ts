@@ -73,6 +73,30 @@ export function decodeJsonInOrder(text: string): unknown {
   return result;
 }
 
+// The JSON text each decoded gateway reply came from, so that a reader needing its sender's key
+// order can read it once more; held only as long as the decoded object itself.
+const sourceTexts = new WeakMap<object, string>();
+
+/** Remembers the JSON text that `decoded` was read from (the gateway client does, for every reply). */
+export function rememberJsonText(decoded: object, text: string): void {
+  sourceTexts.set(decoded, text);
+}
+
+/**
+ * A decoded object read again in its sender's key order, when the text it came from is known;
+ * undefined otherwise (its integer-like keys are in ascending order then).
+ */
+export function senderOrderOf(decoded: object): OrderedJsonMap | undefined {
+  const text = sourceTexts.get(decoded);
+  if (text === undefined) return undefined;
+  try {
+    const value = decodeJsonInOrder(text);
+    return value instanceof Map ? (value as OrderedJsonMap) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A JSON object in its sender's order, from its JSON text or an ordered map already read; anything
  * else (a plain object has lost the order already, text that is not an object) reads as empty.

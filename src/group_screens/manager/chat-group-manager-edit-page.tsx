@@ -70,7 +70,7 @@ export class ChatGroupManagerEditPage implements Page {
 
 function ManagerEditView({ page }: { page: ChatGroupManagerEditPage }) {
   return (
-    <main aria-label="/ChatGroupManagerEditPage" className="manager-page">
+    <main aria-label="群管理员" data-route="/ChatGroupManagerEditPage" className="manager-page">
       {buildScaffoldWidget(
         buildSmartViewState(page.detail, { onBuildSuccessWidget: () => <ManagerBody page={page} /> }),
         { title: '群管理员', centerTitle: false, backgroundColor: '#FFFFFF' },

@@ -35,7 +35,7 @@ function ShutupListView({ page }: { page: ChatGroupShutupListPage }) {
     () => new ChatGroupShutupListController(page.gid, page.listServices),
   );
   return (
-    <main aria-label="/ChatGroupShutupListPage" className="manager-page">
+    <main aria-label="禁言管理" data-route="/ChatGroupShutupListPage" className="manager-page">
       {buildScaffoldWidget(
         buildSmartViewState(list, {
           useRefresh: true,

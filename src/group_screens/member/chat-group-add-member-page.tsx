@@ -141,7 +141,7 @@ function AddMemberView({ page }: { page: ChatGroupAddMemberPage }) {
   const selection = useValue(page.selection);
   const [busy, setBusy] = useState(false);
   return (
-    <main aria-label="/ChatGroupAddMemberPage" className="member-page">
+    <main aria-label="添加群成员" data-route="/ChatGroupAddMemberPage" className="member-page">
       {buildScaffoldWidget(
         <div className="add-member-body">
           <span className="add-member-search">

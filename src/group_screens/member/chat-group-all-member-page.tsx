@@ -41,7 +41,7 @@ function AllMemberView({ page }: { page: ChatGroupAllMemberPage }) {
     if (focused instanceof HTMLInputElement) focused.blur();
   };
   return (
-    <main aria-label="/ChatGroupAllMemberPage" className="member-page">
+    <main aria-label="全部成员" data-route="/ChatGroupAllMemberPage" className="member-page">
       {buildScaffoldWidget(
         <div className="all-member-body">
           <div className="all-member-search">

@@ -77,7 +77,7 @@ function MemberPickerView({ page }: { page: ChatUserEditManagerPage }) {
     </button>
   );
   return (
-    <main aria-label="/ChatUserEditManagerPage" className="member-page">
+    <main aria-label={page.title} data-route="/ChatUserEditManagerPage" className="member-page">
       {buildScaffoldWidget(
         <div className="picker-body">
           {hasCandidates && (

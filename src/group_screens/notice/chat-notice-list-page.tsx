@@ -116,7 +116,7 @@ function NoticeListView({ page }: { page: ChatNoticeListPage }) {
     </button>
   ) : undefined;
   return (
-    <main aria-label="/ChatNoticeListPage" className="notice-page">
+    <main aria-label="群公告" data-route="/ChatNoticeListPage" className="notice-page">
       {buildScaffoldWidget(<div className="notice-body">{body}</div>, {
         title: '群公告',
         actions: add,

@@ -86,7 +86,7 @@ function NoticePublishView({ page }: { page: ChatNoticePublishPage }) {
     </button>
   );
   return (
-    <main aria-label="/ChatNoticePublishPage" className="notice-page">
+    <main aria-label="新建群公告" data-route="/ChatNoticePublishPage" className="notice-page">
       {buildScaffoldWidget(
         <div className="notice-publish-body">
           <textarea

@@ -35,7 +35,7 @@ function MediaViewerView({ page }: { page: ChatMediaRecordDetailPage }) {
   useValue(media.notifier);
   const ready = media.viewState === 'success' && media.records.length > 0;
   return (
-    <main aria-label="/ChatMediaRecordDetailPage" className="record-viewer">
+    <main aria-label="图片和视频" data-route="/ChatMediaRecordDetailPage" className="record-viewer">
       {ready && <Pager media={media} wakeLock={page.wakeLock} />}
     </main>
   );

@@ -76,7 +76,7 @@ function ChatMessageRecordView({ gid, search }: { gid: string; search: ChatSearc
     </div>
   );
   return (
-    <main aria-label="/ChatMessageRecordWidget" style={{ height: '100%' }}>
+    <main aria-label="聊天记录" data-route="/ChatMessageRecordWidget" style={{ height: '100%' }}>
       {buildScaffoldWidget(body, {
         automaticallyImplyLeading: false,
         titleWidget: title,

@@ -114,7 +114,7 @@ function ClassificationView({ page }: { page: ChatRecordClassificationPage }) {
     </div>
   );
   return (
-    <main aria-label="/ChatRecordClassificationPage" style={{ height: '100%' }}>
+    <main aria-label="分类查找" data-route="/ChatRecordClassificationPage" style={{ height: '100%' }}>
       {buildScaffoldWidget(body, {
         title: '分类查找',
         centerTitle: false,

@@ -65,7 +65,11 @@ function MemberDetailView({ page }: { page: ChatRecordMemberDetailPage }) {
     </span>
   );
   return (
-    <main aria-label="/ChatRecordMemberDetailPage" style={{ height: '100%' }}>
+    <main
+      aria-label={memberHistoryTitle(page.memberName)}
+      data-route="/ChatRecordMemberDetailPage"
+      style={{ height: '100%' }}
+    >
       {buildScaffoldWidget(body, {
         titleWidget: title,
         title: memberHistoryTitle(page.memberName),

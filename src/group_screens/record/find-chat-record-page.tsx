@@ -110,7 +110,7 @@ function FindChatRecordView({ page }: { page: FindChatRecordPage }) {
     );
   }
   return (
-    <main aria-label="/FindChatRecordPage" style={{ height: '100%' }}>
+    <main aria-label="查找聊天记录" data-route="/FindChatRecordPage" style={{ height: '100%' }}>
       {buildScaffoldWidget(body, { title: '查找聊天记录', centerTitle: false, backgroundColor: '#F7F7F7' })}
     </main>
   );

@@ -38,7 +38,11 @@ function EditChatMemNameView({ page }: { page: EditChatMemNamePage }) {
   const [saving, setSaving] = useState(false);
   const { Avatar } = liveControlBindings();
   return (
-    <main aria-label="/EditChatMemNamePage" className="remark-page">
+    <main
+      aria-label={page.isManager ? 'TA的本群昵称' : '我的本群昵称'}
+      data-route="/EditChatMemNamePage"
+      className="remark-page"
+    >
       {buildScaffoldWidget(
         <ChatGroupMemberWidget
           gid={page.gid}

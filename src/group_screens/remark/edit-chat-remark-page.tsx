@@ -52,7 +52,7 @@ function EditChatRemarkView({ page }: { page: EditChatRemarkPage }) {
   const icon = detail?.isLoaded ? detail.data.grp.icon : undefined;
   const { Avatar } = liveControlBindings();
   return (
-    <main aria-label="/EditChatRemarkPage" className="remark-page">
+    <main aria-label="群聊备注" data-route="/EditChatRemarkPage" className="remark-page">
       {buildScaffoldWidget(
         <div className="remark-body">
           <h1 className="remark-title">群聊备注</h1>

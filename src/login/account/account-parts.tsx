@@ -8,6 +8,8 @@ import './account.css';
 /** A page of the account area: the top bar with its title, a white body with wide margins. */
 export function AccountScaffold(props: {
   label: string;
+  /** The route tests find the page by, where the page has one. */
+  route?: string;
   title?: string;
   centerTitle?: boolean;
   leading?: ReactNode;
@@ -31,6 +33,7 @@ export function AccountScaffold(props: {
   return (
     <main
       aria-label={props.label}
+      data-route={props.route}
       className="account-page"
       style={{ minHeight: '100vh', background: props.background ?? '#fff' }}
     >

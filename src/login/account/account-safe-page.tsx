@@ -131,7 +131,7 @@ function AccountSafeView({ services }: { services: AccountServices }) {
     () => void openRealName(services, realName),
   );
   return (
-    <AccountScaffold label="/AccountSafePage" title="账号与安全">
+    <AccountScaffold label="账号与安全" route="/AccountSafePage" title="账号与安全">
       {rows.map((row) => (
         <button
           key={row.label}

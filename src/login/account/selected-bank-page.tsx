@@ -59,7 +59,7 @@ function SelectedBankView({ page }: { page: SelectedBankPage }) {
   const phone = loadedBindInfo(bindInfo)?.phone;
   const title = page.isUpdate ? '换绑银行卡' : '绑定银行卡';
   return (
-    <AccountScaffold label="/SelectedBankPage" title={title}>
+    <AccountScaffold label={title} route="/SelectedBankPage" title={title}>
       <p style={{ margin: `0 0 ${u(8)}`, fontSize: u(13), lineHeight: 1.5, color: Colours.grey_999999 }}>
         {BANK_NOTICE}
       </p>

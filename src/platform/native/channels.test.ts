@@ -136,6 +136,20 @@ describe('sign-in, face, push and calendar stand-ins', () => {
       { page: 'postDetail', data: { postId: '123', tribeId: '9' } },
     ],
     ['https://app.example/?page=%2FinvitePage&code=abc', { page: '/invitePage', data: { code: 'abc' } }],
+    [
+      'https://app.example/shareDetail?postId=700008&type=post',
+      { page: 'postDetail', data: { postId: '700008', tribeId: '', orgId: '' } },
+    ],
+    [
+      'https://app.example/h5/shareDetail?POSTID=12&TYPE=ACTIVITY',
+      { page: 'activityPostDetail', data: { postId: '12' } },
+    ],
+    [
+      'https://app.example/shareDetail?postId=5&tribeId=3&orgId=4',
+      { page: 'postDetail', data: { postId: '5', tribeId: '3', orgId: '4' } },
+    ],
+    ['https://app.example/shareDetail', undefined],
+    ['https://app.example/share_group?sid=abc', undefined],
     ['https://app.example/', undefined],
     ['https://app.example/?page=', undefined],
     ['not a url', undefined],

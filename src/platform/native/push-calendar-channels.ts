@@ -9,7 +9,9 @@ export interface ShareLinkEvent {
 
 /**
  * Reads an in-app link from the address the app was opened with: "?page=postDetail&postId=1"
- * becomes page "postDetail" with data {postId: "1"}; an address without "page" holds none.
+ * becomes page "postDetail" with data {postId: "1"}. A copied share link of a post or an activity
+ * (".../shareDetail?postId=1&type=post") becomes the link of that post ("postDetail") or activity
+ * ("activityPostDetail"). Any other address holds none.
  */
 export function shareLinkFromUrl(address: string): ShareLinkEvent | undefined {
   let url: URL;
@@ -19,10 +21,29 @@ export function shareLinkFromUrl(address: string): ShareLinkEvent | undefined {
     return undefined;
   }
   const page = url.searchParams.get('page');
-  if (!page) return undefined;
-  const data: Record<string, string> = {};
-  for (const [key, value] of url.searchParams) if (key !== 'page') data[key] = value;
-  return { uri: address, page, data };
+  if (page) {
+    const data: Record<string, string> = {};
+    for (const [key, value] of url.searchParams) if (key !== 'page') data[key] = value;
+    return { uri: address, page, data };
+  }
+  return shareDetailLink(url, address);
+}
+
+// The kind of a share link is the text after the path's last "/"; its keys and its type count
+// whatever their letter case, as they do for a share link tapped inside the app.
+function shareDetailLink(url: URL, address: string): ShareLinkEvent | undefined {
+  if (url.pathname.slice(url.pathname.lastIndexOf('/') + 1) !== 'shareDetail') return undefined;
+  const params = new Map<string, string>();
+  for (const [key, value] of url.searchParams) {
+    if (!params.has(key.toLowerCase())) params.set(key.toLowerCase(), value);
+  }
+  const postId = params.get('postid') ?? '';
+  if (postId === '') return undefined;
+  if ((params.get('type') ?? '').toLowerCase() === 'activity') {
+    return { uri: address, page: 'activityPostDetail', data: { postId } };
+  }
+  const data = { postId, tribeId: params.get('tribeid') ?? '', orgId: params.get('orgid') ?? '' };
+  return { uri: address, page: 'postDetail', data };
 }
 
 export interface PushChannelOptions {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AssetIcon, SelectedBottomSheetWidget, u } from '../../framework/index.ts';
+import { AssetIcon, SelectedBottomSheetWidget, u, type HttpData } from '../../framework/index.ts';
 import type { PostItem, PostListType, PostUserEntity } from '../../model/index.ts';
 import { overlays, pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages, PlainRoutePage } from '../../shell/index.ts';
@@ -22,7 +22,8 @@ export interface GiftDialogRequest {
   type: ShowGiftDialogType;
   recvUid: string;
   postId: string;
-  onSuccess: () => void;
+  /** After a successful send, once the post's gift animation has ended, with the send reply. */
+  onSuccess: (reply: HttpData<unknown>) => void;
 }
 
 /**

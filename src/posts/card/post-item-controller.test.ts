@@ -34,7 +34,7 @@ async function servicesOf(phone: string) {
   http.init(clientOptionsOf(gateway, user));
   const time = new FakeTime();
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
-  return { http, uid: () => user.uid, registry, logger: { log: () => {} } };
+  return { http, uid: () => user.uid, registry, logger: { log: () => {} }, time };
 }
 
 async function cardOf(postId: string) {
@@ -111,6 +111,15 @@ describe('the like flow against the local gateway', () => {
     gateway.control.failNext(GET_COMPOSE_POST_PATH, { status: 500 });
     await card.onLikeClick('', '700004', '');
     expect([post.likeNum, post.likeIt]).toEqual([shown, likeIt]);
+  });
+
+  it('loads a received-likes total registered under a user id on its first frame, unasked', async () => {
+    const { services, post } = await cardOf('700005');
+    const likes = services.registry.put(new PostLikeNumController(post.uid, services), { tag: post.uid });
+    expect([likes.text.value, likes.viewState]).toEqual(['0', 'none']);
+    services.time.frame();
+    await vi.waitFor(() => expect(likes.viewState).toBe('success'));
+    expect(Number(likes.text.value)).toBeGreaterThan(0);
   });
 
   it('reloads the author received-likes total when one is registered', async () => {

@@ -1,4 +1,10 @@
-import { isJsonMap, type JsonMap } from '../../framework/index.ts';
+import {
+  isJsonMap,
+  RequestInfo,
+  StateRequestController,
+  type HttpData,
+  type JsonMap,
+} from '../../framework/index.ts';
 import { PostDetailEntity, type PostItem } from '../../model/index.ts';
 import { Controller, Rx } from '../../platform/index.ts';
 import { doIfControllerRegister } from '../../shell/index.ts';
@@ -102,35 +108,45 @@ export function formatReceivedLikes(n: number): string {
   return `${(n / 10_000).toFixed(1)}w`;
 }
 
-/** One user's received-likes total, registered under the user id by the view that shows it. */
-export class PostLikeNumController extends Controller {
+/** The user's "LikeNum" in a "/idl.Post/QryUserStatistics" reply; undefined when it holds none. */
+function receivedLikesOf(reply: JsonMap, uid: string): number | undefined {
+  const all = reply.uid2Sta;
+  const own = isJsonMap(all) ? all[uid] : undefined;
+  const likeNum = isJsonMap(own) ? own.LikeNum : undefined;
+  if (likeNum === undefined || likeNum === null) return undefined;
+  const n = Number.parseInt(String(likeNum), 10);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * One user's received-likes total, registered under the user id by the view that shows it. It
+ * loads once it is ready, like every view-state controller, and again on `reload`.
+ */
+export class PostLikeNumController extends StateRequestController<JsonMap> {
   readonly uid: string;
   readonly text = new Rx('0');
-  readonly #services: PostServices;
 
   constructor(uid: string, services: PostServices = defaultPostServices()) {
-    super();
+    super({ http: services.http, logger: services.logger });
     this.uid = uid;
-    this.#services = services;
   }
 
-  getRequestInfo(): { url: string; data: JsonMap } {
-    return { url: QRY_USER_STATISTICS_PATH, data: { uids: [this.uid] } };
+  getRequestInfo(): RequestInfo<JsonMap> {
+    return new RequestInfo({
+      url: QRY_USER_STATISTICS_PATH,
+      data: { uids: [this.uid] },
+      handleRes: (reply) => reply,
+    });
   }
 
   /** A reply without the user's "LikeNum" leaves the shown total as it was. */
+  override handleResult(reply: HttpData<JsonMap>): void {
+    const n = reply.data ? receivedLikesOf(reply.data, this.uid) : undefined;
+    if (n !== undefined) this.text.value = formatReceivedLikes(n);
+  }
+
   async reload(): Promise<void> {
-    const info = this.getRequestInfo();
-    const reply = await this.#services.http.request(info.url, { data: info.data, onStart: () => {} });
-    if (!reply.success || !isJsonMap(reply.data)) return;
-    const all = reply.data.uid2Sta;
-    const own = isJsonMap(all) ? all[this.uid] : undefined;
-    const likeNum = isJsonMap(own) ? own.LikeNum : undefined;
-    if (likeNum === undefined || likeNum === null) return;
-    const n = Number.parseInt(String(likeNum), 10);
-    if (!Number.isFinite(n)) return;
-    this.text.value = formatReceivedLikes(n);
-    this.update();
+    await this.realRefreshData();
   }
 }
 

@@ -160,7 +160,7 @@ function PostCommentDetailView({ page }: { page: PostCommentDetailPage }) {
     ) : undefined;
 
   return (
-    <main aria-label="/PostCommentDetailPage" style={{ height: '100%' }}>
+    <main aria-label="评论详情" data-route="/PostCommentDetailPage" style={{ height: '100%' }}>
       {buildScaffoldWidget(
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
           <div style={{ flex: 1, minHeight: 0 }}>{body}</div>

@@ -148,9 +148,9 @@ function PostDetailAppbarUserInfoWidget({
   );
 }
 
-/** Title and text, media, shared cards and the link card of a post on its page. */
+/** Title and text, media, shared cards and the link card of a post on its page: its whole copy, not the list's. */
 export function PostDetailContentWidget({ post }: { post: PostItem }) {
-  const content = post.mainContent;
+  const content = post.content;
   const hasText = post.title !== '' || content.textContent !== '' || content.htmlContent !== '';
   const showMedia = content.images.length > 0 && (content.htmlContent === '' || content.ctype === 3);
   return (
@@ -316,7 +316,7 @@ function PostDetailView({ page }: { page: PostDetailNewPage }) {
   }
 
   return (
-    <main aria-label="/PostDetailNewPage" style={{ height: '100%' }}>
+    <main aria-label="帖子详情" data-route="/PostDetailNewPage" style={{ height: '100%' }}>
       {buildScaffoldWidget(
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
           <div style={{ flex: 1, minHeight: 0 }}>{body}</div>

@@ -42,7 +42,9 @@ function postJson(extra: JsonMap = {}, content: JsonMap = {}): JsonMap {
       postId: 'p1',
       uid: '100002',
       title: '山里的一天',
-      mainContent: { textContent: '正文', images: [{ url: '/a.png', smallUrl: '/a-s.png' }], ...content },
+      // The page shows the detail copy; the list copy differs so that a mix-up shows.
+      content: { textContent: '正文', images: [{ url: '/a.png', smallUrl: '/a-s.png' }], ...content },
+      mainContent: { textContent: '列表里的摘要', moreTc: true, images: [] },
       user: { uid: '100002', name: '陈子墨' },
       ...extra,
     },
@@ -69,6 +71,7 @@ describe('the post detail page', () => {
     const page = new PostDetailNewPage({ postId: 'p1', services: env.services });
     await show(page, env);
     expect(await screen.findByText('正文')).toBeTruthy();
+    expect(screen.queryByText(/列表里的摘要/)).toBeNull();
     expect(screen.getByText('帖子详情')).toBeTruthy();
     expect(screen.getByText('送个小星星帮Ta点亮一下吧')).toBeTruthy();
     expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();

@@ -178,7 +178,6 @@ export function ReceivedLikesPill({ uid }: { uid: string }) {
     uid,
     () => new PostLikeNumController(uid, manager.services),
   );
-  useEffect(() => void controller.reload(), [controller]);
   const text = useValue(controller.text);
   return (
     <div

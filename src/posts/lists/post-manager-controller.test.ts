@@ -153,7 +153,7 @@ describe('the walks over live and closed controllers', () => {
     expect(list.viewError.serverCode).toBe('-1');
   });
 
-  it('updateFollowSts writes into live cards and feeds only, not into person lists', () => {
+  it('updateFollowSts writes into registered cards and feeds only, not into person lists', () => {
     const { manager, lists, persons, services } = world(feeds, [{ uid: 'a' }]);
     for (const { list } of [...lists, ...persons]) list.data = [post('1', 'author'), post('2', 'other')];
     const card = manager.getPostItemController(post('1', 'author'));
@@ -170,21 +170,27 @@ describe('the walks over live and closed controllers', () => {
     ]);
     expect(persons[0]!.list.data[0]!.followSts).toBe(4);
     expect(card.postItem.followSts).toBe(1);
-    expect(unbound.postItem.followSts).toBe(4);
+    // Handed out but not yet bound by a view: still registered, so it is written too.
+    expect(unbound.postItem.followSts).toBe(1);
     expect(closedCard.postItem.followSts).toBe(4);
   });
 
-  it('leave a feed no page has bound yet unstarted', () => {
+  it('act on a feed and a card no page has bound yet, and leave them unstarted', () => {
     const services = offline();
     const manager = new PostManagerController(services);
     const feed = manager.getPostListController('2', '1', '1');
-    feed.data = [post('1')];
+    const reload = vi.spyOn(feed, 'realRefreshData').mockResolvedValue(undefined as never);
+    feed.data = [post('1', 'author'), post('2', 'author')];
+    const card = manager.getPostItemController(post('3', 'author'));
     manager.updatePost();
+    manager.updateFollowSts(1, 'author');
     manager.deletePost('1');
-    expect(services.registry.isStarted(PostListController, manager.getPostListTag('2', '1', '1'))).toBe(
-      false,
-    );
-    expect(feed.data).toHaveLength(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(feed.data.map((p) => [p.postId, p.followSts])).toEqual([['2', 1]]);
+    expect(card.postItem.followSts).toBe(1);
+    const tag = manager.getPostListTag('2', '1', '1');
+    expect(services.registry.isStarted(PostListController, tag)).toBe(false);
+    expect(services.registry.isStarted(PostItemController, '3')).toBe(false);
   });
 
   it('refreshToTop pulls the live feed only', () => {

@@ -263,12 +263,11 @@ export class PostManagerController extends Controller {
   }
 
   /**
-   * The controller a page holds under the tag. A lazy one no page has found yet is left alone:
-   * it has nothing to change, and finding it here would make the manager its owner.
+   * The controller registered under the tag, whether or not a page has bound it yet. One handed
+   * out but not yet found by a view is not started here: a walk must not set off its first load.
    */
   #registered<T>(type: ControllerType<T>, tag: string): T | undefined {
-    const registry = this.services.registry;
-    return registry.isStarted(type, tag) ? registry.find(type, tag) : undefined;
+    return this.services.registry.peek(type, tag);
   }
 
   /** The registered controllers of a tag list, in its order, collected before anyone acts. */

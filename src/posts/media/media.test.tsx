@@ -118,16 +118,16 @@ class FakeUploads implements UploadMediaSource {
   }
 }
 
+function renderGrid(uploads: FakeUploads, type: UpLoadMediaType, includeAdd: boolean) {
+  return render(
+    <UploadMediaWidget upLoadMediaType={type} includeAdd={includeAdd} upLoadMediaController={uploads} />,
+  );
+}
+
 describe('upload grid', () => {
   it('for a post shows nothing before the first pick, then the add tile until nine are picked', () => {
     const uploads = new FakeUploads();
-    const { container } = render(
-      <UploadMediaWidget
-        upLoadMediaType={UpLoadMediaType.post}
-        includeAdd={false}
-        upLoadMediaController={uploads}
-      />,
-    );
+    const { container } = renderGrid(uploads, UpLoadMediaType.post, false);
     expect(container.textContent).toBe('');
     act(() => uploads.pick(1));
     expect(screen.getByRole('button', { name: '添加图片' })).toBeTruthy();
@@ -138,13 +138,7 @@ describe('upload grid', () => {
 
   it('for feedback starts with the add tile, which picks for its purpose', () => {
     const uploads = new FakeUploads();
-    render(
-      <UploadMediaWidget
-        upLoadMediaType={UpLoadMediaType.feedBack}
-        includeAdd
-        upLoadMediaController={uploads}
-      />,
-    );
+    renderGrid(uploads, UpLoadMediaType.feedBack, true);
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     expect(uploads.calls).toEqual(['select:feedBack']);
   });
@@ -152,13 +146,7 @@ describe('upload grid', () => {
   it('masks an item by its upload state; a failed one sends again, delete removes it', () => {
     const uploads = new FakeUploads();
     uploads.pick(2);
-    render(
-      <UploadMediaWidget
-        upLoadMediaType={UpLoadMediaType.feedBack}
-        includeAdd
-        upLoadMediaController={uploads}
-      />,
-    );
+    renderGrid(uploads, UpLoadMediaType.feedBack, true);
     act(() => {
       uploads.getUpLoadInfoEntity('/local/1.jpg').upLoadState.value = UpLoadState.uploading;
       uploads.getUpLoadInfoEntity('/local/2.jpg').upLoadState.value = UpLoadState.error;
@@ -168,6 +156,17 @@ describe('upload grid', () => {
     fireEvent.click(screen.getByRole('button', { name: '删除第1项' }));
     expect(uploads.calls).toEqual(['retry:/local/2.jpg', 'remove:0']);
     expect(screen.getAllByRole('button', { name: /^删除第/ })).toHaveLength(1);
+  });
+
+  it.each([
+    ['its compressed copy once made', '/local/1-c.jpg', '/local/1-c.jpg'],
+    ['the picked file while none is made', '', '/local/1.jpg'],
+  ])('draws a picked picture from %s', (_name, compressPath, drawn) => {
+    const uploads = new FakeUploads();
+    uploads.pick(1);
+    uploads.picked[0]!.compressPath = compressPath;
+    const { container } = renderGrid(uploads, UpLoadMediaType.post, false);
+    expect(container.querySelector('button[aria-label="查看第1项"] img')?.getAttribute('src')).toBe(drawn);
   });
 
   it('pushes the viewer at 0 with the local paths and no add tile', () => {
@@ -183,13 +182,7 @@ describe('upload grid', () => {
       const uploads = new FakeUploads();
       uploads.pick(2);
       uploads.picked[1]!.path = '/local/clip.mp4';
-      render(
-        <UploadMediaWidget
-          upLoadMediaType={UpLoadMediaType.feedBack}
-          includeAdd
-          upLoadMediaController={uploads}
-        />,
-      );
+      renderGrid(uploads, UpLoadMediaType.feedBack, true);
       fireEvent.click(screen.getByRole('button', { name: '查看第2项' }));
       expect(opened[0]?.map((item) => [item.url, item.mediaType, item.smallUrl])).toEqual([
         ['/local/1.jpg', 'image', ''],

@@ -189,7 +189,8 @@ export function UploadMediaWidget({
                 <VideoThumb path={item.path} />
               ) : (
                 <img
-                  src={item.compressPath}
+                  // Until a compressed copy is made, the picked file itself.
+                  src={item.compressPath || item.path}
                   alt=""
                   style={{ width: '100%', height: '100%', objectFit: 'cover' }}
                 />

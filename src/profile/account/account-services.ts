@@ -6,10 +6,9 @@ import {
   pageNavigator,
   type ControllerRegistry,
   type Logger,
-  type Page,
   type Scheduler,
 } from '../../platform/index.ts';
-import { DialogUtils, UserUtil } from '../../shell/index.ts';
+import { appPages, DialogUtils, UserUtil } from '../../shell/index.ts';
 import type { ReactNode } from 'react';
 
 /** What the account controllers reach outside themselves; tests hand in fakes. */
@@ -27,13 +26,6 @@ export interface AccountServices {
   logger?: Logger;
 }
 
-let realNamePage: (tipsChild?: ReactNode) => Page = () => ({ name: 'RealNamePage', render: () => null });
-
-/** The sign-in subsystem's real-name page, when it hands one in. */
-export function setRealNamePage(page: (tipsChild?: ReactNode) => Page): void {
-  realNamePage = page;
-}
-
 export function defaultAccountServices(): AccountServices {
   return {
     http: EasyHttp,
@@ -42,7 +34,7 @@ export function defaultAccountServices(): AccountServices {
     registry: controllerRegistry,
     scheduler: browserScheduler,
     toast: (text) => DialogUtils.toast(text),
-    openRealNamePage: (tipsChild) => pageNavigator.push(realNamePage(tipsChild)),
+    openRealNamePage: (tipsChild) => pageNavigator.push(appPages().realNamePage(tipsChild)),
     debugLog: log,
   };
 }

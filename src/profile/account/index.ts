@@ -9,11 +9,6 @@ export {
   GET_NAME_AUTH_USER_PATH,
   QRY_USER_SETTING_PATH,
 } from './account-controllers.ts';
-export {
-  accountServices,
-  defaultAccountServices,
-  setAccountServicesForTest,
-  setRealNamePage,
-} from './account-services.ts';
+export { accountServices, defaultAccountServices, setAccountServicesForTest } from './account-services.ts';
 export type { AccountServices } from './account-services.ts';
 export { installProfileAccounts } from './install.ts';

@@ -4,12 +4,30 @@ import { profileDataServices, type ProfileDataServices } from '../info/profile-d
 
 export const GET_USER_APPLY_PROJS_PATH = '/idl.ForwardCompose/GetUserApplyProjs';
 
-/** The tabs of "我的活动" and the review state each asks for. */
-export const MY_ACTIVITY_TABS: readonly { label: string; sts: number }[] = [
-  { label: '全部', sts: 3 },
-  { label: '审核中', sts: 0 },
-  { label: '已通过', sts: 1 },
-  { label: '未通过', sts: 2 },
+/** The tab kinds of "我的活动", in tab order. */
+export const ActivityType = { all: 'all', checking: 'checking', adopt: 'adopt', pass: 'pass' } as const;
+export type ActivityType = (typeof ActivityType)[keyof typeof ActivityType];
+
+/** "ActivityType." and the member's name: also the tag of the tab's list controller. */
+export function activityTypeText(type: ActivityType): string {
+  return `ActivityType.${type}`;
+}
+
+export interface MyActivityTab {
+  type: ActivityType;
+  label: string;
+  /** The review state asked for ("sts"). */
+  sts: number;
+  /** What the tab says when it holds no application, or its first load failed. */
+  emptyText: string;
+}
+
+/** The tabs of "我的活动", the review state each asks for and its empty text. */
+export const MY_ACTIVITY_TABS: readonly MyActivityTab[] = [
+  { type: ActivityType.all, label: '全部', sts: 3, emptyText: '无活动' },
+  { type: ActivityType.checking, label: '审核中', sts: 0, emptyText: '无审核中活动' },
+  { type: ActivityType.adopt, label: '已通过', sts: 1, emptyText: '无已通过活动' },
+  { type: ActivityType.pass, label: '未通过', sts: 2, emptyText: '无未通过活动' },
 ];
 
 /** The activities the signed-in user applied for in one review state, paged by the last row's id. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   AssetIcon,
   buildSmartViewState,
@@ -9,7 +9,12 @@ import {
 import { applyReviewLabel, type UserActivityItemEntity } from '../../model/index.ts';
 import { pageNavigator, useValue, type Page } from '../../platform/index.ts';
 import { appPages, transTime } from '../../shell/index.ts';
-import { MY_ACTIVITY_TABS, MyActivityController } from './my-activity-controller.ts';
+import {
+  activityTypeText,
+  MY_ACTIVITY_TABS,
+  MyActivityController,
+  type ActivityType,
+} from './my-activity-controller.ts';
 import './my-activity-page.css';
 
 /** "我的活动": the activities the signed-in user applied for, by review state. */
@@ -24,7 +29,7 @@ export class MyActivityPage implements Page {
 export function MyActivityView() {
   const [tab, setTab] = useState(0);
   return (
-    <main className="my-activity" aria-label="/MyActivityPage">
+    <main className="my-activity" aria-label="我的活动" data-route="/MyActivityPage">
       <header className="my-activity-bar" style={{ height: u(44) }}>
         <button
           type="button"
@@ -53,42 +58,66 @@ export function MyActivityView() {
       </div>
       {/* Every tab's list stays while the page is open. */}
       {MY_ACTIVITY_TABS.map((entry, index) => (
-        <div key={entry.sts} role="tabpanel" className="my-activity-panel" hidden={tab !== index}>
-          <SubActivityPage sts={entry.sts} />
+        <div
+          key={entry.sts}
+          role="tabpanel"
+          aria-label={entry.label}
+          className="my-activity-panel"
+          hidden={tab !== index}
+        >
+          <SubActivityPage type={entry.type} />
         </div>
       ))}
     </main>
   );
 }
 
-/** One tab's list, pulled down to start again and loaded on at its end. */
-export function SubActivityPage({ sts }: { sts: number }) {
+/**
+ * One tab's list, pulled down to start again and loaded on at its end. A tab without applications
+ * and one whose first load failed show the same empty view, with the tab's own text.
+ */
+export function SubActivityPage({ type }: { type: ActivityType }) {
+  const tab = MY_ACTIVITY_TABS.find((entry) => entry.type === type) ?? MY_ACTIVITY_TABS[0]!;
   const controller = useSharedController(
     MyActivityController,
-    `MyActivity${sts}`,
-    () => new MyActivityController(sts),
+    activityTypeText(tab.type),
+    () => new MyActivityController(tab.sts),
   );
   useValue(controller.notifier);
   const state = controller.viewState;
+  const rows = state === 'success' ? controller.data : [];
+  let body: ReactNode;
+  if (rows.length > 0)
+    body = (
+      <ul className="my-activity-list" style={{ padding: `${u(8)} ${u(16)}` }}>
+        {rows.map((item) => (
+          <ActivityRow key={item.id} item={item} />
+        ))}
+      </ul>
+    );
+  else if (state === 'success' || state === 'success_empty' || state === 'error')
+    body = <NoActivity text={tab.emptyText} />;
+  else body = <div style={{ height: '60vh' }}>{buildSmartViewState(controller)}</div>;
   return (
     <RefreshFrame
       controller={controller.refreshController}
       enablePullDown
-      enablePullUp={state === 'success'}
+      enablePullUp={rows.length > 0}
       onRefresh={() => controller.realRefreshData()}
       onLoading={() => controller.realLoadMoreData()}
-      loadWhenReached={state === 'success'}
+      loadWhenReached={rows.length > 0}
     >
-      {state === 'success' ? (
-        <ul className="my-activity-list" style={{ padding: `${u(8)} ${u(16)}` }}>
-          {controller.data.map((item) => (
-            <ActivityRow key={item.id} item={item} />
-          ))}
-        </ul>
-      ) : (
-        <div style={{ height: '60vh' }}>{buildSmartViewState(controller)}</div>
-      )}
+      {body}
     </RefreshFrame>
+  );
+}
+
+function NoActivity({ text }: { text: string }) {
+  return (
+    <div className="my-activity-empty" style={{ paddingTop: u(50), gap: u(12) }}>
+      <AssetIcon asset="assets/images/ic_no_activity.svg" width={u(128)} />
+      <p style={{ fontSize: u(16), fontWeight: 300, margin: 0 }}>{text}</p>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import { AssetIcon, PowerImageWidget, u, useSharedController } from '../../framework/index.ts';
 import { UserScoreController } from '../../chat/index.ts';
-import { UserScoreListUsis } from '../../model/index.ts';
+import { UserScoreListUsis, type UserLevelEntity } from '../../model/index.ts';
 import { pageNavigator, useValue } from '../../platform/index.ts';
 import { appPages } from '../../shell/index.ts';
 import {
@@ -178,6 +178,34 @@ export function UserSmallWealthLevelWidget({ iconUrl, levelName, level }: UserSm
 export function UserSmallCharmLevelWidget({ iconUrl, levelName, level }: UserSmallLevelProps) {
   const look = charmPillLook(level);
   return look ? <LevelPill iconUrl={iconUrl} levelName={levelName} look={look} /> : null;
+}
+
+export interface UserLevelBadgesProps {
+  level: UserLevelEntity;
+  /** The person card leads with the experience badge; name rows show wealth and charm only. */
+  withExperience?: boolean;
+}
+
+/**
+ * The small level badges beside a name, as siblings of the row they are put in, so that they take
+ * its spacing and its direction (own messages read from the right).
+ */
+export function UserLevelBadges({ level, withExperience = false }: UserLevelBadgesProps) {
+  return (
+    <>
+      {withExperience && <UserSmallExpLevelWidget iconUrl={level.expLevelIcon} level={level.expLevel} />}
+      <UserSmallWealthLevelWidget
+        iconUrl={level.wealthLevelIcon}
+        levelName={level.wealthLevelName}
+        level={level.wealthLevel}
+      />
+      <UserSmallCharmLevelWidget
+        iconUrl={level.charmLevelIcon}
+        levelName={level.charmLevelName}
+        level={level.charmLevel}
+      />
+    </>
+  );
 }
 
 export interface UserSmallExpLevelWidgetProps {

@@ -60,7 +60,7 @@ export function ChangeUserNameScreen({ count, name, useCard = false }: ChangeUse
     });
   };
   return (
-    <main aria-label="/ChangeUserNamePage" className="editing-page">
+    <main aria-label="修改昵称" data-route="/ChangeUserNamePage" className="editing-page">
       {buildScaffoldWidget(
         <div className="nickname-body">
           <input
@@ -113,7 +113,7 @@ export function EditFaceScreen() {
       pageNavigator.pop();
     }, UpLoadMediaType.avatar);
   return (
-    <main aria-label="/EditFacePage" className="edit-face-page">
+    <main aria-label="头像" data-route="/EditFacePage" className="edit-face-page">
       <div className="edit-face-bar">
         <h1 className="edit-face-title">头像</h1>
         <button

@@ -336,7 +336,7 @@ export function PersonDetailScreen() {
   const sign = shownSign(extend.individualSign);
 
   return (
-    <main aria-label="/PersonDetailPage" className="editing-page">
+    <main aria-label="编辑资料" data-route="/PersonDetailPage" className="editing-page">
       {buildScaffoldWidget(
         <FutureLoadWidget>
           <div className="detail-body">

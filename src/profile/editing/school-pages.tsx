@@ -59,7 +59,7 @@ export function SetSchoolScreen() {
       { pickerDateTimeType: DATE_TYPE_YEAR, title: '入学年份' },
     );
   return (
-    <main aria-label="/SetSchoolPage" className="editing-page">
+    <main aria-label="学校信息" data-route="/SetSchoolPage" className="editing-page">
       {buildScaffoldWidget(
         <div className="school-body">
           <SchoolRow
@@ -123,7 +123,7 @@ export function SelectedSchoolScreen() {
       .then((done) => done && pageNavigator.pop());
   const list = found.length > 0 ? found : all;
   return (
-    <main aria-label="/SelectedSchoolPage" className="editing-page">
+    <main aria-label="学校搜索" data-route="/SelectedSchoolPage" className="editing-page">
       {buildScaffoldWidget(
         <div className="school-search">
           <div className="school-search-bar">

@@ -147,7 +147,7 @@ export function SetUserTagsScreen() {
   const count = useValue(tags.tags).length;
   const title = `个性标签（${count}/${MAX_USER_TAGS}）`;
   return (
-    <main aria-label="/SetUserTagsPage" className="editing-page">
+    <main aria-label={title} data-route="/SetUserTagsPage" className="editing-page">
       {buildScaffoldWidget(
         <FutureLoadWidget>
           <div className="tags-body">

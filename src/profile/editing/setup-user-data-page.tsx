@@ -118,7 +118,8 @@ export function SetupUserDataScreen({ loginInfo }: { loginInfo?: LoginInfoEntity
   };
   return (
     <main
-      aria-label="/SetupUserDataPage"
+      aria-label="完善个人资料"
+      data-route="/SetupUserDataPage"
       className="setup-page"
       onPointerDown={(event) => {
         if (!(event.target instanceof HTMLInputElement)) hideKeyboard();

@@ -116,7 +116,7 @@ function PersonHomeContent({ uid, gid, profile }: PersonHomeViewProps & { profil
   };
 
   return (
-    <main className="person-home-page" aria-label="/PersonHomePage">
+    <main className="person-home-page" aria-label="个人主页" data-route="/PersonHomePage">
       <TopBar uid={uid} gid={gid} scrolled={scrolled} isOwnPage={isOwnPage} block={block} />
       <div className="person-home-body">
         <FutureLoadWidget>

@@ -30,7 +30,7 @@ export function ProfileStatePage({
   back: ProfileBackLook;
 }) {
   return (
-    <main className="person-home-page" aria-label={route}>
+    <main className="person-home-page" aria-label="个人主页" data-route={route}>
       <header className="person-home-plain-bar" style={{ height: u(barHeight) }}>
         <ProfileBackButton dark look={back} />
       </header>

@@ -108,20 +108,20 @@ export class MineUserInfoController extends StateRequestController<UserDetailEnt
 
   // ---- editing the own profile ----
 
-  /** The sign dialog; the text is saved without its trailing white space, the leading kept. */
+  /**
+   * The sign dialog; the text is saved without its trailing white space, the leading kept. The
+   * save carries the sign alone, so it goes out whether or not the profile has loaded yet.
+   */
   changeIndividualSign(): void {
     const edit = this.#edit();
     const initial = this.viewState === 'success' ? this.data.extendInfo.individualSign.trimEnd() : '';
     edit.showTextField(
       INDIVIDUAL_SIGN_MAX_LENGTH,
-      (text) => {
-        // Without a loaded profile there is nothing to edit yet.
-        if (this.viewState !== 'success') return edit.toast('资料加载中，请稍后再试');
+      (text) =>
         void edit.updateUserInfo({
           extendInfoMap: { saveIndividualSign: true, individualSign: text.trimEnd() },
           showLoading: true,
-        });
-      },
+        }),
       initial,
       '修改个性签名',
       '请输入您的个性签名',

@@ -15,7 +15,6 @@ export interface ProfileEditServices {
   updateUserInfo(options: UpdateUserInfoOptions): Promise<boolean>;
   showLoading(text: string): void;
   dismissLoading(): void;
-  toast(text: string): void;
 }
 
 export function defaultProfileEditServices(): ProfileEditServices {
@@ -29,6 +28,5 @@ export function defaultProfileEditServices(): ProfileEditServices {
     updateUserInfo: (options) => UserUtil.instance.updateUserInfo(options),
     showLoading: (text) => DialogUtils.showLoading({ loadingText: text }),
     dismissLoading: () => DialogUtils.dismissLoading(),
-    toast: (text) => DialogUtils.toast(text),
   };
 }

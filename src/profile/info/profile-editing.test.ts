@@ -68,7 +68,6 @@ function rig({ load = true } = {}) {
     },
     showLoading: (text) => events.push(`loading ${text}`),
     dismissLoading: () => events.push('dismiss'),
-    toast: (text) => events.push(`toast ${text}`),
   };
   const profile = new MineUserInfoController('', {
     services: {
@@ -105,13 +104,15 @@ describe('editing the own profile', () => {
     ]);
   });
 
-  it('starts the sign dialog empty before the profile has loaded and saves nothing then', () => {
+  it('starts the sign dialog empty before the profile has loaded, and saves a typed sign all the same', () => {
     const r = rig({ load: false });
     r.profile.changeIndividualSign();
     expect(r.dialog().text).toBe('');
-    r.dialog().confirm('新签名');
-    expect(r.saves).toEqual([]);
-    expect(r.events).toEqual(['toast 资料加载中，请稍后再试']);
+    r.dialog().confirm('新签名 ');
+    expect(r.saves).toEqual([
+      { extendInfoMap: { saveIndividualSign: true, individualSign: '新签名' }, showLoading: true },
+    ]);
+    expect(r.events).toEqual([]);
   });
 
   it.each([

@@ -162,7 +162,7 @@ function MessageTipSettingScreen({ setting }: { setting: MessageTipSetting }) {
     </div>
   );
   return (
-    <main aria-label="/MessageTipSettingPage" style={{ height: '100%' }}>
+    <main aria-label="消息设置" data-route="/MessageTipSettingPage" style={{ height: '100%' }}>
       {buildScaffoldWidget(body, { title: '消息设置', centerTitle: false })}
     </main>
   );

@@ -125,7 +125,7 @@ function MineContent({ controllers }: { controllers: MineControllers }) {
   };
 
   return (
-    <main className="person-home-page" aria-label="/TabMinePage">
+    <main className="person-home-page" aria-label="我的" data-route="/TabMinePage">
       <TopBar profile={profile} scrolled={scrolled} />
       <div className="person-home-body">
         <FutureLoadWidget>

@@ -71,7 +71,7 @@ export function SetPermissionView(given: Partial<SetPermissionDeps>) {
   };
 
   return (
-    <main className="set-permission" aria-label="/SetPermissionPage">
+    <main className="set-permission" aria-label="应用权限与管理" data-route="/SetPermissionPage">
       <header className="set-permission-bar" style={{ height: u(44) }}>
         <button
           type="button"

@@ -29,7 +29,7 @@ export class AboutPage implements Page {
 
   render() {
     return (
-      <main aria-label="/AboutPage" style={{ height: '100%' }}>
+      <main aria-label="隐私设置" data-route="/AboutPage" style={{ height: '100%' }}>
         <AboutScreen />
       </main>
     );

@@ -19,7 +19,7 @@ export class FeedbackPage implements Page {
 
   render() {
     return (
-      <main aria-label="/FeedbackPage" style={{ height: '100%' }}>
+      <main aria-label="意见反馈" data-route="/FeedbackPage" style={{ height: '100%' }}>
         <FeedbackScreen />
       </main>
     );

@@ -41,7 +41,7 @@ export class MineSettingPage implements Page {
 
   render() {
     return (
-      <main aria-label="/MineSettingPage" style={{ height: '100%' }}>
+      <main aria-label="设置" data-route="/MineSettingPage" style={{ height: '100%' }}>
         <MineSettingScreen />
       </main>
     );

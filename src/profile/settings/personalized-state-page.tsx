@@ -21,7 +21,7 @@ export class PersonalizedStateSettingPage implements Page {
 
   render() {
     return (
-      <main aria-label="/PersonalizedStateSettingPage" style={{ height: '100%' }}>
+      <main aria-label="广告个性化管理" data-route="/PersonalizedStateSettingPage" style={{ height: '100%' }}>
         <PersonalizedStateScreen />
       </main>
     );

@@ -11,7 +11,7 @@ export class SetShowUserInfoPage implements Page {
 
   render() {
     return (
-      <main aria-label="/SetShowUserInfoPage" style={{ height: '100%' }}>
+      <main aria-label="个人信息展示" data-route="/SetShowUserInfoPage" style={{ height: '100%' }}>
         <SetShowUserInfoScreen />
       </main>
     );

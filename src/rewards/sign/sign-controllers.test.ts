@@ -111,6 +111,22 @@ describe('SignDialogController', () => {
     expect([sign.getTotalDays(), sign.getContinueDays()]).toEqual([12, 0]);
   });
 
+  it.each([
+    ['a failed call', { status: 500 }],
+    ['"totalDays" as text', { body: { code: '0', awardRules: [{}], totalDays: '12', continueDays: 3 } }],
+  ])('after a good week, %s keeps the week and the totals and shows the error', async (_name, failure) => {
+    const sign = new SignDialogController(signTestServices(http, me, { now: WEDNESDAY }));
+    await sign.realRefreshData();
+    expect(sign.viewState).toBe('success');
+    const shown = [sign.data.map((rule) => rule.checkDay), sign.getTotalDays(), sign.getContinueDays()];
+    gateway.control.failNext('/idl.User/GetUserCheckRule', failure);
+    await sign.realRefreshData();
+    expect(sign.viewState).toBe('error');
+    expect([sign.data.map((rule) => rule.checkDay), sign.getTotalDays(), sign.getContinueDays()]).toEqual(
+      shown,
+    );
+  });
+
   it('takes an empty week as nothing there', async () => {
     const sign = new SignDialogController(signTestServices(http, me));
     gateway.control.failNext('/idl.User/GetUserCheckRule', {

@@ -3,7 +3,9 @@ import {
   RequestInfo,
   StateRequestController,
   StateRequestListController,
+  type HttpData,
   type JsonMap,
+  type LoadType,
 } from '../../framework/index.ts';
 import {
   cardCount,
@@ -83,6 +85,18 @@ export class SignDialogController extends StateRequestListController<SignAwardRu
         return rules;
       },
     });
+  }
+
+  /**
+   * A failed load keeps the week and the totals shown, but unlike other lists it does not keep
+   * the success state: the week may be stale, and the sign-in views show the error instead.
+   */
+  override handleResult(reply: HttpData<SignAwardRuleEntity[]>, loadType: LoadType): void {
+    super.handleResult(reply, loadType);
+    const kind = reply.error.type;
+    // With no rules held the list itself has already shown the error.
+    if (kind !== 'None' && !this.emptyTypes.includes(kind) && this.data.length > 0)
+      this.setError(reply.error);
   }
 
   /** Checks the signed-in user in for today; `done` runs only after a good reply. */

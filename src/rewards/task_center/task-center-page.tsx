@@ -218,7 +218,7 @@ export function TaskCenterView({ state }: { state: TaskCenterPageState }) {
   const task = state.taskCenterController;
   useValue(task.notifier);
   return (
-    <main className="task-center" aria-label="/TaskCenterPage">
+    <main className="task-center" aria-label="任务中心" data-route="/TaskCenterPage">
       <Toolbar state={state} />
       <RefreshFrame controller={task.refreshController} onRefresh={() => state.pullToRefresh()}>
         <ScrollFollower state={state} />

@@ -140,7 +140,11 @@ function SafeLinkScreen({ link }: { link: string }) {
       </FutureLoadWidget>
     );
   return (
-    <main aria-label="/SafeLinkWebViewPage" style={{ height: '100%' }}>
+    <main
+      aria-label={title !== '' ? title : '网页'}
+      data-route="/SafeLinkWebViewPage"
+      style={{ height: '100%' }}
+    >
       {buildScaffoldWidget(body, {
         titleWidget: <span style={{ fontSize: u(14) }}>{title}</span>,
         centerTitle: false,

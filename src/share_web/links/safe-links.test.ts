@@ -15,7 +15,7 @@ function setUp(options: { shareInfo?: HttpData<unknown>; detailOpen?: boolean; t
     return { name, render: () => null };
   };
   const services: SafeLinkServices = {
-    innerH5Urls: () => [OWN, 'http://10.0.0.2:8081'],
+    innerH5Urls: async () => [OWN, 'http://10.0.0.2:8081'],
     http: {
       request: (async (_path: string, request?: RequestOptions<unknown>) => {
         sids.push(request?.data);
@@ -82,9 +82,9 @@ describe('safe links', () => {
     ['a share without a query', `${OWN}/shareDetail`, 'SafeLinkWebViewPage', `${OWN}/shareDetail`],
     ['another own page', `${OWN}/activity?id=3`, 'SafeLinkWebViewPage', `${OWN}/activity?id=3`],
     ['the site root', `${OWN}/`, 'SafeLinkWebViewPage', `${OWN}/`],
-  ])('%s opens %s', (_, link, name, argument) => {
+  ])('%s opens %s', async (_, link, name, argument) => {
     const { services, opened } = setUp();
-    toSafeLinkWebViewPage(link, services);
+    await toSafeLinkWebViewPage(link, services);
     expect(opened).toEqual([[name, argument]]);
   });
 
@@ -97,15 +97,15 @@ describe('safe links', () => {
     ]);
   });
 
-  it('does not stack a second detail page of the post shown', () => {
+  it('does not stack a second detail page of the post shown', async () => {
     const { services, opened } = setUp({ detailOpen: true, top: '/PostDetailNewPage' });
-    toSafeLinkWebViewPage(`${OWN}/shareDetail?postId=12`, services);
+    await toSafeLinkWebViewPage(`${OWN}/shareDetail?postId=12`, services);
     expect(opened).toEqual([]);
   });
 
   it('opens a shared group through its share information', async () => {
     const { services, groups, sids } = setUp({ shareInfo: shareInfo('{"gid":5001}') });
-    toSafeLinkWebViewPage(`${OWN}/share_group?sid=abc`, services);
+    await toSafeLinkWebViewPage(`${OWN}/share_group?sid=abc`, services);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sids).toEqual([{ sid: 'abc' }]);
     expect(groups).toEqual(['5001']);
@@ -116,7 +116,7 @@ describe('safe links', () => {
     ['a tribe share', 'share_tribe', shareInfo('{"tribeId":"1","orgId":"2","gid":"3"}'), []],
   ])('opens nothing for %s', async (_, kind, reply, expected) => {
     const { services, groups, opened } = setUp({ shareInfo: reply });
-    toSafeLinkWebViewPage(`${OWN}/${kind}?sid=abc`, services);
+    await toSafeLinkWebViewPage(`${OWN}/${kind}?sid=abc`, services);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(groups).toEqual(expected);
     expect(opened).toEqual([]);
@@ -126,7 +126,7 @@ describe('safe links', () => {
     const failed = new HttpData<unknown>('-3', '请求错误-3', '');
     failed.error = new HttpError({ type: ViewErrorType.CodeError, msg: '请求错误-3' });
     const { services, groups, toasts } = setUp({ shareInfo: failed });
-    toSafeLinkWebViewPage(`${OWN}/share_group?sid=abc`, services);
+    await toSafeLinkWebViewPage(`${OWN}/share_group?sid=abc`, services);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(groups).toEqual([]);
     expect(toasts).toEqual(['请求错误-3']);

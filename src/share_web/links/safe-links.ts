@@ -9,13 +9,17 @@ import { ShareInfoEntity } from '../../model/index.ts';
 import { pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages, BuildEnvironment, DialogUtils, findNeighbour, PlainRoutePage } from '../../shell/index.ts';
 import { cardPorts } from '../../posts/index.ts';
+import { webServices } from '../web/web-services.ts';
 
 export const QRY_SHARE_INFO_PATH = '/idl.Share/QryShareInfo';
 
 /** Where a routed link leads; tests hand in fakes. */
 export interface SafeLinkServices {
-  /** The app's own H5 sites: the test site, the development site and the production site. */
-  innerH5Urls(): readonly string[];
+  /**
+   * The app's own H5 sites: the test, development and production sites of the build, and the H5
+   * base the in-app web page loads its pages from.
+   */
+  innerH5Urls(): Promise<readonly string[]>;
   http: Pick<EasyHttpClient, 'request'>;
   push(page: Page): void;
   topRouteName(): string;
@@ -36,12 +40,13 @@ export function provideSafeLinkPage(page: (link: string) => Page): void {
 
 export function defaultSafeLinkServices(): SafeLinkServices {
   return {
-    innerH5Urls: () => [
+    innerH5Urls: async () => [
       ...new Set(
         [
           BuildEnvironment.debug().h5Url,
           BuildEnvironment.dev().h5Url,
           BuildEnvironment.release().h5Url,
+          await webServices().h5Base(),
         ].filter((url) => url !== ''),
       ),
     ],
@@ -85,11 +90,12 @@ export function splitLink(link: string): { kind: string; params: Map<string, str
 }
 
 /** Routes a link tapped in user content: own-site share links open in the app, the rest warn first. */
-export function toSafeLinkWebViewPage(
+export async function toSafeLinkWebViewPage(
   link: string,
   services: SafeLinkServices = defaultSafeLinkServices(),
-): void {
-  if (!services.innerH5Urls().some((prefix) => link.startsWith(prefix))) {
+): Promise<void> {
+  const ownSites = await services.innerH5Urls();
+  if (!ownSites.some((prefix) => link.startsWith(prefix))) {
     services.push(services.safeLinkPage(link));
     return;
   }

@@ -21,7 +21,7 @@ export class PdfViewerPage implements Page {
 
   render(): ReactNode {
     return (
-      <main aria-label="/PdfViewerPage" style={{ height: '100%' }}>
+      <main aria-label="文件预览" data-route="/PdfViewerPage" style={{ height: '100%' }}>
         {buildScaffoldWidget(
           <FutureLoadWidget>
             <PdfView url={this.url} reader={this.reader} />

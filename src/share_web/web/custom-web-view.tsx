@@ -8,6 +8,7 @@ import {
   Rx,
   useRoute,
   useValue,
+  webFrameSandbox,
   type Page,
   type WebViewController,
 } from '../../platform/index.ts';
@@ -32,6 +33,8 @@ export class CustomWebViewState {
   readonly backShown = new Rx(false);
   readonly contentShown = new Rx(false);
   readonly h5Base = new Rx('');
+  /** The H5 base this page was loaded from; the editor's later changes leave it. */
+  readonly frameBase = new Rx('');
   /** Completes once the H5 base is known and the page's address was given to the frame. */
   readonly loaded: Promise<void>;
   requestCode: unknown = null;
@@ -71,6 +74,7 @@ export class CustomWebViewState {
     if (url === SHOP_PATH) services.refreshWallet();
     this.loaded = services.h5Base().then((base) => {
       this.h5Base.value = base;
+      this.frameBase.value = base;
       this.web.loadUrl(base + url);
     });
   }
@@ -189,6 +193,7 @@ function CustomWebViewScreen({ state }: { state: CustomWebViewState }) {
   const actionText = useValue(state.actionText);
   const backShown = useValue(state.backShown);
   const contentShown = useValue(state.contentShown);
+  const frameBase = useValue(state.frameBase);
   const route = useRoute();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const muteKind = muteKindOf(state.url);
@@ -203,7 +208,7 @@ function CustomWebViewScreen({ state }: { state: CustomWebViewState }) {
       pageNavigator.interceptBack({
         handle: () =>
           pageNavigator.current?.id === route?.id &&
-          !overlays.value.some((entry) => entry.kind !== 'toast') &&
+          !overlays.shown.some((entry) => entry.kind !== 'toast') &&
           state.back(),
         active: () => false,
       }),
@@ -213,7 +218,7 @@ function CustomWebViewScreen({ state }: { state: CustomWebViewState }) {
     const element = frame.current;
     if (!element || !contentShown || !(state.web instanceof FrameWebViewController)) return;
     return state.web.attach(element);
-  }, [state, contentShown]);
+  }, [state, contentShown, frameBase]);
 
   const editable = !services.isReleaseFlavor();
   const shownTitle = title === '' && !services.isProd() ? '修改ip' : title;
@@ -257,17 +262,18 @@ function CustomWebViewScreen({ state }: { state: CustomWebViewState }) {
       </svg>
     </button>
   ) : undefined;
-  const body = contentShown ? (
-    <iframe
-      ref={frame}
-      title={title !== '' ? title : '网页'}
-      // The page runs its scripts on its own origin, but may not navigate the app itself.
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
-      style={{ border: 'none', width: '100%', flex: '1 1 auto', display: 'block' }}
-    />
-  ) : null;
+  // The frame is drawn once the H5 base is known: its sandbox depends on the base's origin.
+  const body =
+    contentShown && frameBase !== '' ? (
+      <iframe
+        ref={frame}
+        title={title !== '' ? title : '网页'}
+        sandbox={webFrameSandbox(frameBase)}
+        style={{ border: 'none', width: '100%', flex: '1 1 auto', display: 'block' }}
+      />
+    ) : null;
   return (
-    <main aria-label="/CustomWebView" style={{ height: '100%' }}>
+    <main aria-label={title !== '' ? title : '网页'} data-route="/CustomWebView" style={{ height: '100%' }}>
       {buildScaffoldWidget(body, {
         titleWidget,
         centerTitle: false,

@@ -185,6 +185,37 @@ describe('the bridge of the in-app web page', () => {
     expect(record.toasts).toEqual(['获取评论失败']);
   });
 
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>1</script>', 'file:///etc/hosts'])(
+    'offers no browser for "%s"',
+    async (url) => {
+      const { web, record } = await setUp();
+      web.post(JSON.stringify({ msgType: '15', url }));
+      expect(record.confirms).toEqual([]);
+      expect(record.external).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an object for the post id', { postId: { id: 7 }, replyId: '3', childReplyId: '4' }],
+    ['a list for the reply id', { postId: '7', replyId: [3], childReplyId: '4' }],
+    ['a flag for the tribe id', { postId: '7', tribeId: true }],
+  ])('takes a comment record with %s as unreadable', async (_name, record_) => {
+    const { web, record } = await setUp();
+    web.post(JSON.stringify({ msgType: '11', content: JSON.stringify(record_) }));
+    expect(record.pushed).toEqual([]);
+    expect(record.toasts).toEqual(['获取评论失败']);
+  });
+
+  it('reads a comment record whose ids are numbers', async () => {
+    const { web, record } = await setUp();
+    web.post(
+      JSON.stringify({ msgType: 11, content: JSON.stringify({ postId: 7, replyId: 3, childReplyId: 4 }) }),
+    );
+    expect(record.pushed.map((p) => [p.name, p.argument])).toEqual([
+      ['PostCommentDetailPage', { postId: '7', replyId: '3', tribeId: '', orgId: '' }],
+    ]);
+  });
+
   it('stops listening when the page ends', async () => {
     const { web, stop, record } = await setUp();
     stop();

@@ -43,6 +43,16 @@ function textOf(message: JsonMap, key: string): string | undefined {
   return value === undefined || value === null ? undefined : jsonTextForm(value);
 }
 
+const COMMENT_RECORD_KEYS = Object.keys(new HtmlPostCommentInfoEntity().toJson());
+
+/** A comment record's fields are texts or numbers; one given as an object or a list is unreadable. */
+function isCommentRecord(json: JsonMap): boolean {
+  return COMMENT_RECORD_KEYS.every((key) => {
+    const value = json[key];
+    return value === undefined || value === null || typeof value === 'string' || typeof value === 'number';
+  });
+}
+
 function wholeNumber(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
 }
@@ -151,7 +161,8 @@ export class JsBridge {
       }
       case '15': {
         const url = textOf(message, 'url');
-        if (url !== undefined) {
+        // An address no browser can open (a "javascript:" one) is not offered at all.
+        if (url !== undefined && s.canOpenExternal(url)) {
           s.confirm({
             title: '提示',
             message: `是否使用外部浏览器打开${url}`,
@@ -207,7 +218,7 @@ export class JsBridge {
   #comment(content: string): void {
     const s = this.#services;
     const json = decodeJsonMap(content);
-    if (!json || !isJsonMap(json)) {
+    if (!json || !isJsonMap(json) || !isCommentRecord(json)) {
       s.toast('获取评论失败');
       return;
     }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../framework/index.ts';
-import { FakeTime, type Page } from '../../platform/index.ts';
+import { FakeTime, FakeUrlLauncher, type Page } from '../../platform/index.ts';
 import type { WebSharePayload } from './share-seam.ts';
 import type { WebServices } from './web-services.ts';
 
@@ -15,6 +15,7 @@ function page(name: string, argument: unknown): OpenedPage {
 /** Services that record what the bridge and the page did. */
 export function fakeWebServices(overrides: Partial<WebServices> = {}) {
   const time = new FakeTime();
+  const launcher = new FakeUrlLauncher();
   const record = {
     pushed: [] as OpenedPage[],
     copied: [] as string[],
@@ -67,6 +68,7 @@ export function fakeWebServices(overrides: Partial<WebServices> = {}) {
     toast: (text) => void record.toasts.push(text),
     showQrCode: (text) => void record.qr.push(text),
     confirm: (options) => void record.confirms.push(options),
+    canOpenExternal: (url) => launcher.canLaunch(url),
     openExternal: (url) => void record.external.push(url),
     share: (payload) => void record.shares.push(payload),
     loadRewardVideo: () => void (record.rewardVideos += 1),

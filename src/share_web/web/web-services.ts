@@ -68,6 +68,8 @@ export interface WebServices {
   toast(text: string): void;
   showQrCode(text: string): void;
   confirm(options: { title: string; message: string; onConfirm: () => void }): void;
+  /** Whether the external browser (or a mail, phone or SMS handler) can open the address at all. */
+  canOpenExternal(url: string): boolean;
   openExternal(url: string): void;
   share(payload: WebSharePayload): void;
   /** Asks a registered advertising controller for a rewarded video. */
@@ -153,6 +155,7 @@ export function defaultWebServices(): WebServices {
         autoConfirmDismiss: true,
         colorOnTap: onConfirm,
       }),
+    canOpenExternal: (url) => platform.urlLauncher.canLaunch(url),
     openExternal: (url) => void platform.urlLauncher.launch(url),
     share: (payload) => webShareSheet()(payload),
     loadRewardVideo: () => rewardVideo(),

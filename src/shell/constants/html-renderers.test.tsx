@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { MediaDetailEntity } from '../../model/index.ts';
 import { FakeVideoThumbnails } from '../../platform/index.ts';
 import { appPages, PlainRoutePage, registerAppPages } from '../startup/app-pages.tsx';
@@ -91,8 +91,13 @@ describe('HtmlContent', () => {
     expect(thumbnails.asked).toEqual([]);
   });
 
-  it('a link tap goes to the handler and never navigates; foreign schemes lose their address', () => {
+  it('a link tap goes to the handler alone and never navigates; foreign schemes lose their address', () => {
     const taps: string[] = [];
+    // What a card that opens on a tap, around the post's text, would hear.
+    const around: string[] = [];
+    const onCard = () => around.push('card');
+    document.body.addEventListener('click', onCard);
+    onTestFinished(() => document.body.removeEventListener('click', onCard));
     render(
       <HtmlContent
         html={'<a href="https://h/x">好链接</a><a href="javascript:alert(1)">坏链接</a>'}
@@ -102,7 +107,7 @@ describe('HtmlContent', () => {
     const good = screen.getByRole('link', { name: '好链接' });
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     good.dispatchEvent(event);
-    expect([taps, event.defaultPrevented]).toEqual([['https://h/x'], true]);
+    expect([taps, around, event.defaultPrevented]).toEqual([['https://h/x'], [], true]);
     expect(screen.queryByRole('link', { name: '坏链接' })).toBeNull();
     expect(screen.getByText('坏链接')).toBeTruthy();
   });

@@ -226,7 +226,10 @@ export function HtmlFragmentView({
           href={href}
           onClick={(event) => {
             event.preventDefault();
-            onLinkTap?.(href);
+            if (!onLinkTap) return;
+            // The tap is the link's: a card around it that opens on a tap must not open as well.
+            event.stopPropagation();
+            onLinkTap(href);
           }}
         >
           {context.renderChildren()}

@@ -1,4 +1,11 @@
-import { controllerRegistry, type ControllerRegistry, type ControllerType } from '../../platform/index.ts';
+import {
+  controllerRegistry,
+  isServiceObjectType,
+  registerServiceObjectType,
+  serviceObjectTypeList,
+  type ControllerRegistry,
+  type ControllerType,
+} from '../../platform/index.ts';
 import { PublicController, PublicService } from './public-controller.ts';
 
 export interface GetControllerOptions<T> {
@@ -60,23 +67,14 @@ export function doIfControllerRegister<T>(
   if (registry.isRegistered(type, tag)) action(registry.find(type, tag));
 }
 
-const serviceObjectTypes = new Set<ControllerType<unknown>>([PublicService]);
-
-/**
- * Marks a class as a service object of the registry: its registrations survive `deleteAllControllers`
- * like the permanent ones (the advertising controller registers itself so at start-up).
- */
-export function registerServiceObjectType(type: ControllerType<unknown>): void {
-  serviceObjectTypes.add(type);
-}
-
-export function isServiceObjectType(type: ControllerType<unknown>): boolean {
-  return serviceObjectTypes.has(type);
-}
+// Service objects survive `deleteAllControllers` like the permanent ones and belong to no route
+// (the advertising controller is marked so at start-up).
+registerServiceObjectType(PublicService);
+export { isServiceObjectType, registerServiceObjectType };
 
 /** Logout's clean sweep: every registration but the permanent ones and the service objects. */
 export function deleteAllControllers(registry: ControllerRegistry = controllerRegistry): void {
-  registry.deleteAll({ except: [...serviceObjectTypes] });
+  registry.deleteAll({ except: serviceObjectTypeList() });
 }
 
 /** Zero-argument classes: a missing manager is stood in by a fresh, unregistered instance. */

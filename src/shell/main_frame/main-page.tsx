@@ -183,7 +183,8 @@ function MainFrame({ options }: { options: MainFrameOptions }) {
 
   return (
     <main
-      aria-label={MAIN_ROUTE_NAME}
+      aria-label={HOME_TABS[tabIndex]?.title ?? '栖岚'}
+      data-route={MAIN_ROUTE_NAME}
       className="main-frame"
       style={{
         position: 'relative',

@@ -218,6 +218,7 @@ function route(type: number, body: JsonMap, isTouch: boolean): void {
       on('AutoScrollMsgController', uid, (c) => c.addMarquee(body));
       return;
     case 19:
+      // The main frame's entry is registered under "AdEnterType.home": no controller has another tag.
       on('InviteAdEnterController', 'AdEnterType.home', (c) => c.refresh());
       on('InviteAdEnterController', 'AdEnterType.chat', (c) => c.refresh());
       on('UserWalletController', uid, (c) => c.refresh());

@@ -109,6 +109,10 @@ export interface AppPages {
   qrCodeScanPage(): Page;
   /** "/AccountSafePage". */
   accountSafePage(): Page;
+  /** The real-name verification, with the explanation of whoever asked for it. */
+  realNamePage(tipsChild?: ReactNode): Page;
+  /** "/SelectedBankPage": binds a bank card for the verified name, or replaces the bound one. */
+  selectedBankPage(realName: string, isUpdate: boolean): Page;
   /** The report-a-user page. */
   tipOffPage(uid: string): Page;
   /** The full-screen media viewer over `items`, opened at `index`. */
@@ -273,6 +277,8 @@ const plainPages: AppPages = {
   confirmWithdrawPage: () => new PlainRoutePage('ConfirmWithdrawPage'),
   qrCodeScanPage: () => new PlainRoutePage('QrCodeScanWidget'),
   accountSafePage: () => new PlainRoutePage('AccountSafePage'),
+  realNamePage: (tipsChild) => new PlainRoutePage('RealNamePage', tipsChild),
+  selectedBankPage: (realName, isUpdate) => new PlainRoutePage('SelectedBankPage', { realName, isUpdate }),
   tipOffPage: (uid) => new PlainRoutePage('TipOffPage', uid),
   mediaDetailPage: (items, index) => new PlainRoutePage('MediaDetailPage', { items, index }),
   chatPage: (gid) => new PlainRoutePage('ChatPage', gid),

@@ -103,6 +103,20 @@ describe('getBuildEnvironment', () => {
     }
   });
 
+  it.each([
+    { serving: LOCAL, socket: 'ws://127.0.0.1:5180' },
+    {
+      serving: { origin: 'https://app.example.test', host: 'app.example.test' },
+      socket: 'wss://app.example.test',
+    },
+  ])("reaches the serving gateway's socket as its page is served, $socket", ({ serving, socket }) => {
+    setBuildSettings(readBuildSettings({}, serving));
+    for (const flavor of [BuildFlavor.release, BuildFlavor.debug, BuildFlavor.dev]) {
+      const environment = getBuildEnvironment(flavor);
+      expect(`${environment.socketScheme}://${environment.socketHost}`).toBe(socket);
+    }
+  });
+
   it('gives the release record for a value outside the list', () => {
     expect(getBuildEnvironment(9 as BuildFlavor).flavor).toBe(BuildFlavor.release);
   });

@@ -115,11 +115,17 @@ export function readBuildSettings(env: Env, serving: ServingLocation): BuildSett
     crashIdPrefix: string,
   ): FlavorEndpoints => {
     const prefix = SETTING_PREFIX[flavor];
+    const socketHost = setting(env, `${prefix}_SOCKET_HOST`);
     return {
       gatewayOrigin: setting(env, `${prefix}_GATEWAY`) ?? fallback.gatewayOrigin,
       webBase: setting(env, `${prefix}_WEB`) ?? fallback.webBase,
-      socketHost: setting(env, `${prefix}_SOCKET_HOST`) ?? fallback.socketHost,
-      socketScheme: scheme(setting(env, `${prefix}_SOCKET_SCHEME`), defaultScheme),
+      socketHost: socketHost ?? fallback.socketHost,
+      // A borrowed host keeps the scheme it is reached with: the serving gateway's socket is plain
+      // ws behind an http page, whatever the flavour's own hosts would use.
+      socketScheme: scheme(
+        setting(env, `${prefix}_SOCKET_SCHEME`),
+        socketHost ? defaultScheme : fallback.socketScheme,
+      ),
       crashReportAppId: {
         android: setting(env, `${crashIdPrefix}_CRASH_REPORT_ID_ANDROID`) ?? '',
         ios: setting(env, `${crashIdPrefix}_CRASH_REPORT_ID_IOS`) ?? '',
@@ -130,7 +136,7 @@ export function readBuildSettings(env: Env, serving: ServingLocation): BuildSett
     gatewayOrigin: serving.origin,
     webBase: serving.origin,
     socketHost: serving.host,
-    socketScheme: 'ws',
+    socketScheme: serving.origin.startsWith('https:') ? 'wss' : 'ws',
     crashReportAppId: { android: '', ios: '' },
   };
   const release = read('release', local, 'wss', 'VITE_RELEASE');

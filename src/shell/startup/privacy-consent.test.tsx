@@ -142,7 +142,7 @@ describe('showPrivacyPolicyDialog', () => {
     );
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '使用基本服务' })));
     expect(overlays.value).toHaveLength(0);
-    expect(journal).toEqual(['login page', 'not agreed', 'monitor off', 'guest']);
+    expect(journal).toEqual(['login page', 'not agreed', 'guest', 'monitor off']);
   });
 
   it('basic service by a guest off the root route only closes the dialog', async () => {

@@ -219,8 +219,8 @@ async function runBasicService(s: PrivacyConsentServices): Promise<void> {
   } catch (error) {
     log(`privacy consent: the native side was not told: ${String(error)}`);
   }
-  s.stopMonitorReports();
   await s.toTourMode();
+  s.stopMonitorReports();
 }
 
 /** The notice of a changed privacy policy, as the main page's prompt chain asks for it. */

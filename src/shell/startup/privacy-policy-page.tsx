@@ -67,5 +67,11 @@ export class PrivacyPolicyPage implements Page {
 function PrivacyPolicyView({ ask }: { ask: () => void }) {
   // A consent dialog that returns from a linked page is reopened by the dialog itself.
   useEffect(() => ask(), []); // eslint-disable-line react-hooks/exhaustive-deps
-  return <main aria-label="/PrivacyPolicyPage" style={{ minHeight: '100vh', background: '#fff' }} />;
+  return (
+    <main
+      aria-label="隐私政策"
+      data-route="/PrivacyPolicyPage"
+      style={{ minHeight: '100vh', background: '#fff' }}
+    />
+  );
 }

@@ -40,7 +40,7 @@ export function createTeenagersFrameController(now: () => Date = () => new Date(
   const util = teenagerModeUtil();
   const scheduler = teenagerActions().scheduler ?? browserScheduler;
   const dialogShowing = () =>
-    overlays.value.some((entry) => entry.kind === 'dialog' || entry.kind === 'sheet');
+    overlays.shown.some((entry) => entry.kind === 'dialog' || entry.kind === 'sheet');
   const controller: TeenagersFrameController = new TeenagersFrameController({
     scheduler,
     now,
@@ -131,7 +131,8 @@ export default function TeenagersFrame() {
   const area = tribe.orgs[0]!.areas[0]!;
   return (
     <main
-      aria-label="/TeenagersMainPage"
+      aria-label="栖岚"
+      data-route="/TeenagersMainPage"
       style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

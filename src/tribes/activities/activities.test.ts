@@ -174,6 +174,17 @@ describe('the activity list', () => {
     expect(list.data[2]!.applySts).toBe(1);
   });
 
+  it('keeps the organisations in the order the reply writes them, not in the order of their ids', async () => {
+    const { services } = await signedIn(LIN);
+    const list = new ActivityListController(services);
+    const org = (orgId: number) => `"${orgId}":{"orgId":${orgId},"orgName":"组织${orgId}"}`;
+    gateway.control.failNext(GET_PROJS_PATH, {
+      body: `{"code":"0","applyProjItems":[{"projId":9001,"orgId2OrgInfo":{${[30, 10, 20].map(org).join(',')}}}]}`,
+    });
+    await list.realRefreshData();
+    expect(list.data[0]!.orgInfos.map((info) => info.orgId)).toEqual([30, 10, 20]);
+  });
+
   it('keeps an empty count, shows 0 for one that is no number, and fails a reply without one', async () => {
     const { services } = await signedIn(LIN);
     const cards = new ActivityCardController(services);

@@ -6,7 +6,7 @@ import {
 } from '../../model/index.ts';
 import { logger as appLogger, pageNavigator } from '../../platform/index.ts';
 import { PostDetailController } from '../../posts/index.ts';
-import { appPages, PlainRoutePage, toast, UserUtil } from '../../shell/index.ts';
+import { appPages, toast, UserUtil } from '../../shell/index.ts';
 import { defaultTribeServices, type TribeServices } from '../controllers/index.ts';
 
 export const SUBMIT_JOIN_APPLICATION_PATH = '/idl.Sys/SubmitJoinApplication';
@@ -44,7 +44,7 @@ export interface ActivityDetailServices extends TribeServices {
 async function checkRealName(
   services: TribeServices,
   action: (info: RealNameInfoEntity) => void,
-  tipsChild = '',
+  tipsChild?: string,
 ): Promise<void> {
   const ask = async () => {
     const reply = await services.http.request(GET_NAME_AUTH_USER_PATH, {
@@ -60,7 +60,7 @@ async function checkRealName(
     return;
   }
   toast('请先实名');
-  await pageNavigator.push(new PlainRoutePage('RealNamePage', tipsChild));
+  await pageNavigator.push(appPages().realNamePage(tipsChild));
   const after = await ask();
   if (after) action(after);
 }
@@ -73,8 +73,7 @@ export function defaultActivityDetailServices(): ActivityDetailServices {
     doCheckLogin: () => UserUtil.instance.doCheckLogin(),
     checkRealName: (action, tipsChild) => void checkRealName(base, action, tipsChild),
     openAccountSafePage: () => void pageNavigator.push(appPages().accountSafePage()),
-    openBankPage: (holder) =>
-      void pageNavigator.push(new PlainRoutePage('SelectedBankPage', { holder, change: true })),
+    openBankPage: (holder) => void pageNavigator.push(appPages().selectedBankPage(holder, true)),
   };
 }
 

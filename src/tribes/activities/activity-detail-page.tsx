@@ -374,7 +374,8 @@ function TopCard({ page, entity }: { page: ActivityDetailPage; entity: ActivityL
 }
 
 function MiddleCard({ post, entity }: { post: PostItem; entity: ActivityListEntityApplyProjItems }) {
-  const content = post.mainContent;
+  // The description is the post's detail copy; lists carry a shortened one.
+  const content = post.content;
   const publisher = String(entity.publishUid);
   return (
     <section
@@ -721,7 +722,11 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
 
   if (content !== null || !data) {
     return (
-      <main aria-label="/ActivityDetailPage" style={{ height: '100dvh', background: BACKGROUND }}>
+      <main
+        aria-label="活动详情"
+        data-route="/ActivityDetailPage"
+        style={{ height: '100dvh', background: BACKGROUND }}
+      >
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <TopBarPlain />
           <div style={{ flex: 1, minHeight: 0 }}>{content}</div>
@@ -732,7 +737,11 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
   if (!entity) {
     // A post without an activity: nothing to show but the bar that leads back.
     return (
-      <main aria-label="/ActivityDetailPage" style={{ height: '100dvh', background: BACKGROUND }}>
+      <main
+        aria-label="活动详情"
+        data-route="/ActivityDetailPage"
+        style={{ height: '100dvh', background: BACKGROUND }}
+      >
         <TopBarPlain />
       </main>
     );
@@ -750,7 +759,8 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
 
   return (
     <main
-      aria-label="/ActivityDetailPage"
+      aria-label="活动详情"
+      data-route="/ActivityDetailPage"
       style={{ height: '100dvh', background: BACKGROUND, position: 'relative', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

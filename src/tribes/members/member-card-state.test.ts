@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GatewayHandle } from '../../../dev-gateway/server.ts';
 import { startGateway } from '../../../dev-gateway/server.ts';
 import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
+import { HttpData } from '../../framework/index.ts';
 import { AdminUsersEntity, PostUserEntity } from '../../model/index.ts';
 import { ShowGiftDialogType } from '../../posts/index.ts';
 import { TribeDetailController } from '../controllers/index.ts';
@@ -178,7 +179,7 @@ describe('the card’s social actions', () => {
     card.gift();
     expect(rig.backs).toHaveLength(1);
     expect(rig.gifts).toMatchObject([{ type: 'postList', postId: '700001', recvUid: '100002' }]);
-    rig.gifts[0]!.onSuccess();
+    rig.gifts[0]!.onSuccess(new HttpData('0', '', '/idl.ForwardHash/SendGiftHash'));
     expect(rig.reloadedPosts).toEqual(['700001 comments', '700001']);
   });
 });

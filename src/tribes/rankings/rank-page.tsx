@@ -169,7 +169,8 @@ function RankPageView({ page }: { page: RankPage }) {
   };
   return (
     <main
-      aria-label="/RankPage"
+      aria-label={title}
+      data-route="/RankPage"
       style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: theme }}
     >
       {buildAppBarWidget({

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import type { ChatGroupDetailEntity, ChatRecordInfoEntity, PostItem } from '../../model/index.ts';
-import { overlays } from '../../platform/index.ts';
-import { PlainView } from '../startup/app-pages.tsx';
+import type { ChatGroupDetailEntity, ChatRecordInfoEntity, PostItem } from '../model/index.ts';
+import { overlays } from '../platform/index.ts';
+import { PlainView } from './startup/app-pages.tsx';
 
 /** What is shared; each kind fixes the message an in-app chat receives. */
 export const ShareType = {

@@ -23,7 +23,7 @@ import {
 } from '../../platform/index.ts';
 import { DialogUtils, toast } from '../dialogs/dialog-utils.tsx';
 import { UserUtil } from '../user/user-util.ts';
-import { JsonUtils } from '../utils/json-utils.ts';
+import { JsonUtils } from './json-utils.ts';
 import {
   cascadeSource,
   dateSource,
