@@ -1,14 +1,15 @@
 // The gift sheet's built-in animations as the sender sees them, in the app from its main page:
 // 林晓岚 opens the group chat's gift sheet and gives a gift without an animation of its own, and its
-// picture is thrown up the sheet and fades. Read from the screen's pixels, since the frames are
-// drawn by a worker. The sheet with a lucky gift chosen also passes axe.
+// picture is thrown up the sheet and fades, read from the pixels of the throw's canvases frame by
+// frame (the chat behind the sheet moves, so the screen would not tell the throw apart from it).
+// The sheet with a lucky gift chosen also passes axe.
 import type { Locator, Page } from '@playwright/test';
 import type { World } from '../dev-gateway/world.ts';
 import { loadWorld } from '../dev-gateway/world.ts';
 import { openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { axeViolations } from './page-checks.ts';
-import { findColour, recordScreen, solidPicture, type Box, type Found } from './screen-pixels.ts';
+import { solidPicture } from './screen-pixels.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const GID = '5001';
@@ -30,10 +31,82 @@ async function openGiftSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** Pixels of the picture that tell it is showing; a few stray ones of the sheet may match. */
-const SHOWING_PIXELS = 100;
+interface Drawn {
+  /** Pixels drawn in the colour, at any opacity. */
+  count: number;
+  centre: { x: number; y: number };
+  /** Their mean opacity, 0 to 1. */
+  opacity: number;
+}
 
-const boxOf = async (locator: Locator): Promise<Box> => (await locator.boundingBox())!;
+interface WatchWindow {
+  __drawn: Promise<Drawn[]>;
+}
+
+/**
+ * Starts reading the canvases of `selector` on every frame, as they are drawn (a canvas drawn by a
+ * worker is read through a copy), until one has drawn `colour` and then all are clear again; the
+ * answer waits for that: what each frame showed of the colour, in the canvas's own pixels.
+ */
+async function watchDrawing(page: Page, selector: string, colour: string): Promise<() => Promise<Drawn[]>> {
+  await page.evaluate(
+    ({ selector, colour, timeoutMs }) => {
+      const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)) as [
+        number,
+        number,
+        number,
+      ];
+      const SCALE = 4;
+      const copy = document.createElement('canvas');
+      const context = copy.getContext('2d', { willReadFrequently: true })!;
+      const started = performance.now();
+      const seen: Drawn[] = [];
+      (window as unknown as WatchWindow).__drawn = new Promise<Drawn[]>((resolve, reject) => {
+        const frame = () => {
+          let anything = false;
+          for (const canvas of document.querySelectorAll<HTMLCanvasElement>(selector)) {
+            if (canvas.width === 0 || canvas.height === 0) continue;
+            // Read at a quarter of the size, so every frame is read while the throw flies.
+            copy.width = Math.ceil(canvas.width / SCALE);
+            copy.height = Math.ceil(canvas.height / SCALE);
+            context.drawImage(canvas, 0, 0, copy.width, copy.height);
+            const { data } = context.getImageData(0, 0, copy.width, copy.height);
+            let [count, sumX, sumY, sumAlpha] = [0, 0, 0, 0];
+            for (let i = 0; i < data.length; i += 4) {
+              const alpha = data[i + 3]!;
+              if (alpha === 0) continue;
+              anything = true;
+              if (
+                Math.abs(data[i]! - r) > 24 ||
+                Math.abs(data[i + 1]! - g) > 24 ||
+                Math.abs(data[i + 2]! - b) > 24
+              )
+                continue;
+              const pixel = i / 4;
+              count++;
+              sumX += pixel % copy.width;
+              sumY += Math.floor(pixel / copy.width);
+              sumAlpha += alpha / 255;
+            }
+            if (count > 0)
+              seen.push({
+                count: count * SCALE * SCALE,
+                centre: { x: (sumX / count + 0.5) * SCALE, y: (sumY / count + 0.5) * SCALE },
+                opacity: sumAlpha / count,
+              });
+          }
+          if (seen.length > 0 && !anything) resolve(seen);
+          else if (performance.now() - started > timeoutMs)
+            reject(new Error(`no drawing ended: ${seen.length}`));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    { selector, colour, timeoutMs: 20_000 },
+  );
+  return () => page.evaluate(() => (window as unknown as WatchWindow).__drawn);
+}
 
 test('a gift given in the chat is thrown up the sheet, fading, and leaves nothing behind', async ({
   page,
@@ -52,51 +125,26 @@ test('a gift given in the chat is thrown up the sheet, fading, and leaves nothin
   await rose.click();
   await expect(rose).toHaveAttribute('aria-pressed', 'true');
 
-  // The rose's own cell shows the colour too; the throw is looked for everywhere else in its area.
-  const area = await boxOf(sheet.getByTestId('gift-throw-pool'));
-  const cell = await boxOf(rose);
-  const screen = await recordScreen(page);
-  const before = await screen.current();
-  expect(findColour(before, ROSE_COLOUR, { area, except: [cell] })).toBeUndefined();
-
+  // From before the tap until the picture has been drawn and every canvas of the pool is clear
+  // again, frame by frame.
+  const drawn = await watchDrawing(page, '[data-testid="gift-throw-pool"] canvas', ROSE_COLOUR);
   await sheet.getByRole('button', { name: '赠送' }).click();
-  // Until the picture has shown and gone again: the thrown gift, frame by frame as it was drawn.
-  const seen: Found[] = [];
-  let gone = false;
-  await expect
-    .poll(
-      async () => {
-        for (const pixels of screen.frames()) {
-          const found = findColour(pixels, ROSE_COLOUR, {
-            area,
-            except: [cell],
-            over: before,
-            minOpacity: 0.15,
-          });
-          if (found && found.count > SHOWING_PIXELS) seen.push(found);
-          else gone ||= seen.length > 0;
-        }
-        if (seen.length === 1) await saveScreenshot('gift-throw');
-        return gone;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  await screen.stop();
+  const seen = await drawn();
+  await saveScreenshot('gift-throw');
   await expect.poll(() => gateway.control.calls('/idl.ForwardHash/SendGiftHash').length).toBe(1);
 
-  // It flew up and to the left, shrinking and fading on the way. Its size is told by its pixels: a
-  // stray pixel of the sheet that happens to match widens a bounding box, not the count.
-  expect(seen.length).toBeGreaterThanOrEqual(3);
+  // In the pool's 375 × 600 canvas it flew from the bottom right up to the left, shrinking from the
+  // slot's 80 points (its own 120 would be 14,400 pixels, less the canvas's right edge) and fading.
+  expect(seen.length).toBeGreaterThanOrEqual(5);
   const [first, last] = [seen[0]!, seen.at(-1)!];
-  expect(first.centre.y - last.centre.y).toBeGreaterThan(40);
-  expect(first.centre.x).toBeGreaterThan(last.centre.x);
-  expect(last.count).toBeLessThan(first.count);
-  expect(last.opacity).toBeLessThan(first.opacity);
-  // The picture starts at the slot's 80 points (its own 120 would be 14,400 pixels), less what the
-  // screen's right edge cuts off.
-  expect(first.count).toBeGreaterThan(50 * 50);
+  expect(first.centre.x).toBeGreaterThan(280);
+  expect(first.centre.y).toBeGreaterThan(500);
+  expect(first.count).toBeGreaterThan(60 * 60);
   expect(first.count).toBeLessThanOrEqual(80 * 80);
+  expect(first.centre.y - last.centre.y).toBeGreaterThan(200);
+  expect(first.centre.x - last.centre.x).toBeGreaterThan(100);
+  expect(last.count).toBeLessThan(first.count / 2);
+  expect(last.opacity).toBeLessThan(first.opacity / 2);
 });
 
 test('the sheet with a lucky gift chosen has no critical or serious axe finding', async ({

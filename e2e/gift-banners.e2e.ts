@@ -14,6 +14,8 @@ import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 const B_PHONE = '13800138001';
 /** The sparks of the local gateway's motion file. */
 const SPARK_COLOUR = '#FF6699';
+/** Close enough for a spark, not for the edges of the chat's red and pink texts and avatars. */
+const SPARK_TOLERANCE = 12;
 const GID = '5001';
 
 function bannerWorld(): World {
@@ -69,10 +71,13 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
   await give('2005', 'motion-2');
   const animation = page.getByRole('dialog', { name: '礼物动画' });
   await expect(animation.locator('canvas')).toBeVisible();
+  const barrier = page.locator('.overlay-dialog:has(.gift-svga-full) > .overlay-mask');
+  await expect(barrier).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   // The ring of sparks is drawn round the middle of the screen, over a chat that is not dimmed: the
   // barrier is transparent, so the title bar stays as it was. Sparks begin nearly opaque.
   const viewport = page.viewportSize()!;
-  const title = { x: 0, y: 0, width: viewport.width, height: 50 };
+  // The title's right half: its left holds the unread count of the other chats, which moves.
+  const title = { x: viewport.width / 2, y: 0, width: viewport.width / 2, height: 50 };
   // The gifts' banners are pink too.
   const banners = await Promise.all(
     [1, 2, 3].map(async (slot) => (await chat.getByTestId(`gift-banner-${GID}_${slot}`).boundingBox())!),
@@ -83,7 +88,7 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
     .poll(
       () => {
         for (const pixels of screen.frames()) {
-          const found = findColour(pixels, SPARK_COLOUR, { except: banners });
+          const found = findColour(pixels, SPARK_COLOUR, { except: banners, tolerance: SPARK_TOLERANCE });
           if ((found?.count ?? 0) > (sparks?.count ?? 0)) [sparks, during] = [found, pixels];
         }
         return sparks?.count ?? 0;
@@ -97,12 +102,11 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
   const middle = { x: viewport.width / 2, y: viewport.height / 2 };
   const onRing = findColour(during, SPARK_COLOUR, {
     except: banners,
+    tolerance: SPARK_TOLERANCE,
     only: (x, y) => Math.abs(Math.hypot(x - middle.x, y - middle.y) - 120) <= 15,
   });
   expect(onRing!.count).toBeGreaterThan(0.9 * sparks!.count);
   expect(difference(before, during, title)).toBeLessThan(2);
-  const barrier = page.locator('.overlay-dialog:has(.gift-svga-full) > .overlay-mask');
-  expect(await barrier.evaluate((mask) => getComputedStyle(mask).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
   await expect(animation).toHaveCount(0, { timeout: 20_000 });
   expect(svgaGets).toHaveLength(1);
 
