@@ -41,6 +41,7 @@ interface Drawn {
 
 interface WatchWindow {
   __drawn: Promise<Drawn[]>;
+  __drawnFrames: number;
 }
 
 /**
@@ -61,6 +62,7 @@ async function watchDrawing(page: Page, selector: string, colour: string): Promi
       const context = copy.getContext('2d', { willReadFrequently: true })!;
       const started = performance.now();
       const seen: Drawn[] = [];
+      (window as unknown as WatchWindow).__drawnFrames = 0;
       (window as unknown as WatchWindow).__drawn = new Promise<Drawn[]>((resolve, reject) => {
         const frame = () => {
           let anything = false;
@@ -89,7 +91,7 @@ async function watchDrawing(page: Page, selector: string, colour: string): Promi
               sumAlpha += alpha / 255;
             }
             if (count > 0)
-              seen.push({
+              (window as unknown as WatchWindow).__drawnFrames = seen.push({
                 count: count * SCALE * SCALE,
                 centre: { x: (sumX / count + 0.5) * SCALE, y: (sumY / count + 0.5) * SCALE },
                 opacity: sumAlpha / count,
@@ -129,8 +131,12 @@ test('a gift given in the chat is thrown up the sheet, fading, and leaves nothin
   // again, frame by frame.
   const drawn = await watchDrawing(page, '[data-testid="gift-throw-pool"] canvas', ROSE_COLOUR);
   await sheet.getByRole('button', { name: '赠送' }).click();
-  const seen = await drawn();
+  // A look at it in flight, for the eye.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as WatchWindow).__drawnFrames))
+    .toBeGreaterThan(2);
   await saveScreenshot('gift-throw');
+  const seen = await drawn();
   await expect.poll(() => gateway.control.calls('/idl.ForwardHash/SendGiftHash').length).toBe(1);
 
   // In the pool's 375 × 600 canvas it flew from the bottom right up to the left, shrinking from the
