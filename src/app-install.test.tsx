@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { unfilledSeams } from './framework/index.ts';
 import { controllerRegistry } from './platform/index.ts';
 import { connectShell } from './shell/index.ts';
-import { installMainRoute, installStartPages, SEAMS_LEFT_UNFILLED } from './app-install.ts';
+import { installStartPages } from './app-install.ts';
+import { installMainRoute, SEAMS_LEFT_UNFILLED } from './app-main-route.ts';
 
 describe('the app as the browser start installs it', () => {
   it('leaves only the seams it names unfilled', { timeout: 60_000 }, async () => {

@@ -25,7 +25,7 @@ import {
   StartScreen,
   whenFirstScreenDrawn,
 } from './shell/index.ts';
-import { installMainRoute, installStartPages } from './app-install.ts';
+import { installStartPages } from './app-install.ts';
 import { BOX_DATABASE, configureBrowserStart } from './browser-start.ts';
 import './app.css';
 
@@ -85,9 +85,10 @@ const flavor = buildFlavorFromName(
 // once its code is wanted.
 installStartPages();
 connectUserPages();
-setMainRouteInstalls(() => {
+setMainRouteInstalls(async () => {
   // The store opens beside the first frame; the main route's controllers read it.
   storeWanted();
+  const { installMainRoute } = await import('./app-main-route.ts');
   return installMainRoute({ storeOpened: ConfigManager.instance.storeOpened });
 });
 

@@ -8,6 +8,7 @@ import {
   registerAppPages,
   setTemporaryDirectory,
   showNotificationDialog,
+  UserUtil,
 } from '../shell/index.ts';
 import { controllerRegistry, privateTemporaryDirectory } from '../platform/index.ts';
 import { provideTreasureWallet } from '../treasure/index.ts';
@@ -39,7 +40,8 @@ import { installMine } from './mine/install.tsx';
 
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
-  setLiveControlBindings({ Avatar: AvatarWidget });
+  // The controls' avatar is the profile's; the push banner remembers its dismissal per signed-in user.
+  setLiveControlBindings({ Avatar: AvatarWidget, getUid: () => UserUtil.instance.getUid() });
   configureFollowServices({ showNotificationInvite: showNotificationDialog });
   provideAccountControllers({
     FollowInfoController: {

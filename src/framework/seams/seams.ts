@@ -51,9 +51,12 @@ export function unfilledSeams(): string[] {
     .sort();
 }
 
+// Only development builds announce: a production build drops the announcing wrappers altogether.
+const ANNOUNCES = import.meta.env?.DEV ?? true;
+
 /** One log line the first time an unfilled seam is used (release builds log nothing). */
 export function announceUnfilled(seam: string): void {
-  if (announced.has(seam)) return;
+  if (!ANNOUNCES || announced.has(seam)) return;
   announced.add(seam);
   log(`接缝未填：${seam}`);
 }
@@ -76,6 +79,7 @@ function announcing<F extends (...args: never[]) => unknown>(seam: string, stand
  * registry's keys.
  */
 function announcingStandIn<V>(seam: string, standIn: V): V {
+  if (!ANNOUNCES) return standIn;
   if (typeof standIn === 'function' && !isClass(standIn)) {
     return announcing(seam, standIn as (...args: never[]) => unknown) as V;
   }

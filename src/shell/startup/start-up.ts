@@ -1,4 +1,4 @@
-import { setBackNavigation, setLiveControlBindings } from '../../framework/index.ts';
+import { setBackNavigation } from '../../framework/index.ts';
 import {
   controllerRegistry,
   listenUncaughtErrors,
@@ -41,8 +41,6 @@ export interface StartupOptions {
 export function connectShell(registry: ControllerRegistry, navigator: PageNavigator = pageNavigator): void {
   // The top bar's back arrow acts as the back key: an open sheet or a page's guard goes first.
   setBackNavigation({ canGoBack: () => navigator.value.length > 1, goBack: () => void navigator.back() });
-  // The push banner remembers its dismissal per signed-in user.
-  setLiveControlBindings({ getUid: () => UserUtil.instance.getUid() });
   UserUtil.instance.configure({
     setMainTab: (index) =>
       doIfControllerRegister(PublicController, (c) => (c.tabIndex.value = index), { registry }),
