@@ -76,6 +76,9 @@ export default defineConfig(async ({ mode, command, isPreview }) => {
       sourcemap: true,
       target: 'es2022',
       assetsInlineLimit: 0,
+      // No preload lists for dynamic imports: they put the name of every chunk the app has, and a
+      // helper, into the first file, and a chunk's own imports are fetched as soon as it is parsed.
+      modulePreload: false,
       rolldownOptions: {
         treeshake: {
           // What the first matching rule says. A folder's index.ts only re-exports, and the UI

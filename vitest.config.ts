@@ -31,6 +31,9 @@ export default defineConfig({
       },
     ],
     testTimeout: 15_000,
+    // A polled condition is mostly a round trip to the local gateway; on a busy machine that can take
+    // seconds, and the default second failed tests whose condition was only late.
+    expect: { poll: { timeout: 10_000 } },
     // What passing tests log is noise; a failing test's log is shown with it.
     silent: 'passed-only',
     setupFiles: ['src/framework/http/test-transport-setup.ts'],

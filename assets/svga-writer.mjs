@@ -17,7 +17,7 @@ export const float = (field, value) => {
   return [...key(field, 5), ...b];
 };
 export const int = (field, value) => [...key(field, 0), ...varint(value)];
-const bytes = (field, content) => [...key(field, 2), ...varint(content.length), ...content];
+export const bytes = (field, content) => [...key(field, 2), ...varint(content.length), ...content];
 export const text = (field, value) => bytes(field, [...Buffer.from(value, 'utf8')]);
 export const message = (field, parts) => bytes(field, parts.flat());
 
@@ -25,6 +25,9 @@ export const colour = (field, r, g, b, a) =>
   message(field, [float(1, r), float(2, g), float(3, b), float(4, a)]);
 export const identity = (field) =>
   message(field, [float(1, 1), float(2, 0), float(3, 0), float(4, 1), float(5, 0), float(6, 0)]);
+/** A transform that scales by `scale` and then moves by (x, y). */
+export const placed = (field, x, y, scale) =>
+  message(field, [float(1, scale), float(2, 0), float(3, 0), float(4, scale), float(5, x), float(6, y)]);
 
 export function ellipse(x, y, radius, style) {
   // ShapeEntity: type ELLIPSE (2), ellipse args, styles, transform

@@ -2,25 +2,17 @@
 // navigation to an interactive first screen (the privacy page's "同意" button), on a first start
 // (fresh browser profile: the key pair is made) and a later one (same profile, reloaded), against
 // a static page that fetches the same scripts from the same server and then shows the same button.
-// Also the JavaScript, gzip-compressed, that the page had fetched when its first screen appeared.
+// Also the JavaScript, gzip-compressed (level 6), that the page had fetched when its first screen appeared.
 // Ten interleaved runs, medians. Run alone with `node bench/run.mjs cold-start`.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startGateway } from '../dev-gateway/server.ts';
-import { findChromium } from '../scripts/ensure-browser.mjs';
 import { figure, median } from './figures.mjs';
+import { gzipBytes, root, scriptsArrivedBy, servedBuild } from './first-screen-scripts.ts';
 
 const RUNS = 10;
 const TARGET_RATIO = 3;
 const TARGET_FIRST_SCREEN_JS_GZIP_KB = 150;
 const FIRST_SCREEN_BUTTON = '同意';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
 
 // Marks the moment a button with the first screen's text is in the document.
 const WATCH_FIRST_SCREEN = `(() => {
@@ -48,32 +40,12 @@ interface Start {
   scripts: string[];
 }
 
-async function firstScreen(page: Page): Promise<Start> {
-  await page.waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 30_000 });
-  return page.evaluate(() => {
-    const at = window.__firstScreenAt ?? 0;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((pathname) => pathname.endsWith('.js'));
-    return { ms: at, scripts };
-  });
-}
-
-function gzipSize(files: Iterable<string>): number {
-  let total = 0;
-  for (const file of files) total += gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
-  return total;
+function firstScreen(page: Page): Promise<Start> {
+  return scriptsArrivedBy(page, '__firstScreenAt', 30_000);
 }
 
 await build({ root, logLevel: 'silent' });
-const gateway = await startGateway({ port: 0, log: () => {}, staticDir: dist });
-const origin = new URL(gateway.gatewayBase).origin;
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-});
+const { origin, browser, close } = await servedBuild();
 
 async function freshContext(): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -123,8 +95,7 @@ try {
   figure('cold_start.first_start.ratio', median(first) / base, 'x', TARGET_RATIO);
   figure('cold_start.later_start.ratio', median(later) / base, 'x', TARGET_RATIO);
   figure('cold_start.first_screen_js_files', scripts.size, 'files');
-  figure('cold_start.first_screen_js.gzip', gzipSize(scripts) / 1000, 'kB', TARGET_FIRST_SCREEN_JS_GZIP_KB);
+  figure('cold_start.first_screen_js.gzip', gzipBytes(scripts) / 1000, 'kB', TARGET_FIRST_SCREEN_JS_GZIP_KB);
 } finally {
-  await browser.close();
-  await gateway.close();
+  await close();
 }

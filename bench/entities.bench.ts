@@ -1,7 +1,8 @@
 // What reading a reply into entities costs next to decoding its text: a 1,000-post feed page and a
 // 1,000-message history page whose ids are 19-digit numbers, as the gateway sends them, each read
 // the way the client reads it (its own decodeJson, then the entity readers) and with JSON.parse
-// alone. The target is the client's way at no more than 1.5 times JSON.parse.
+// alone. The target is the client's way at no more than 1.3 times JSON.parse (medians of
+// interleaved rounds).
 // Run alone with `node bench/run.mjs entities`.
 import { readObjListSyncStrict, setJsonLogSink, type JsonMap } from '../src/framework/index.ts';
 import { decodeJson } from '../src/framework/http/decode-json.ts';
@@ -10,12 +11,13 @@ import { ChatMessageItemEntity, PostListEntity, type PostItem } from '../src/mod
 import { ControllerRegistry } from '../src/platform/index.ts';
 import { PostListController } from '../src/posts/index.ts';
 import { ChatMessageController } from '../src/chat/index.ts';
-import { figure } from './figures.mjs';
+import { figure, median } from './figures.mjs';
 
 const ITEMS = 1_000;
-const MIN_RUN_MS = 1_500; // per measurement, long enough for the JIT to settle
-const WARM_UP_RUNS = 30;
-const TARGET_RATIO = 1.5;
+const SLICE_MS = 60; // one side of one round
+const ROUNDS = 25;
+const WARM_UP_RUNS = 30; // lets the JIT settle before anything is timed
+const TARGET_RATIO = 1.3;
 
 /** A 64-bit id as the gateway writes it: a bare number of 19 digits (see `numericIds`). */
 function id64(n: number): string {
@@ -145,40 +147,74 @@ function parseOnly(text: string): number {
   return Object.keys(JSON.parse(text) as JsonMap).length;
 }
 
-/** Mean milliseconds of one call, over runs filling at least MIN_RUN_MS. */
-function measure(run: (text: string) => number, text: string): number {
+/** Milliseconds of one call: the mean over enough calls to fill SLICE_MS. */
+function slice(run: (text: string) => number, text: string, calls: number): number {
   let sink = 0;
-  for (let i = 0; i < WARM_UP_RUNS; i++) sink += run(text);
-  let runs = 0;
   const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < MIN_RUN_MS) {
-    sink += run(text);
-    runs++;
-    elapsed = performance.now() - start;
-  }
+  for (let i = 0; i < calls; i++) sink += run(text);
+  const elapsed = performance.now() - start;
   if (sink < 0) console.error(sink); // keeps the work observable
-  return elapsed / runs;
+  return elapsed / calls;
 }
 
-function report(name: string, text: string, decode: (text: string) => number, target = TARGET_RATIO): void {
+function report(
+  name: string,
+  text: string,
+  decode: (text: string) => number,
+  target: number | null = TARGET_RATIO,
+): void {
   const megabytes = Buffer.byteLength(text) / 1_000_000;
-  // Interleaved so that drift in the machine's speed hits both sides alike.
-  const parseA = measure(parseOnly, text);
-  const decodeA = measure(decode, text);
-  const parseB = measure(parseOnly, text);
-  const decodeB = measure(decode, text);
-  const parseMs = Math.min(parseA, parseB);
-  const decodeMs = Math.min(decodeA, decodeB);
+  for (let i = 0; i < WARM_UP_RUNS; i++) {
+    parseOnly(text);
+    decode(text);
+  }
+  // Calls per slice from one timed call, so that a slice lasts about SLICE_MS.
+  const start = performance.now();
+  parseOnly(text);
+  const calls = Math.max(1, Math.round(SLICE_MS / Math.max(performance.now() - start, 0.05)));
+  // Short slices, alternating sides, the ratio taken per round: drift in the machine's speed hits
+  // both sides of a round alike, and the median drops the rounds another process disturbed.
+  const parses: number[] = [];
+  const decodes: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const parseMs = slice(parseOnly, text, calls);
+    const decodeMs = slice(decode, text, calls);
+    parses.push(parseMs);
+    decodes.push(decodeMs);
+    ratios.push(decodeMs / parseMs);
+  }
   figure(`entities.${name}.size`, Math.round(megabytes * 1000), 'kB');
-  figure(`entities.${name}.json_parse`, megabytes / (parseMs / 1000), 'MB/s');
-  figure(`entities.${name}.decode`, megabytes / (decodeMs / 1000), 'MB/s');
-  figure(`entities.${name}.decode_ms`, decodeMs, 'ms');
-  figure(`entities.${name}.ratio`, decodeMs / parseMs, 'x', target);
+  figure(`entities.${name}.json_parse`, megabytes / (median(parses) / 1000), 'MB/s');
+  figure(`entities.${name}.decode`, megabytes / (median(decodes) / 1000), 'MB/s');
+  figure(`entities.${name}.decode_ms`, median(decodes), 'ms');
+  figure(`entities.${name}.ratio`, median(ratios), 'x', target ?? undefined);
+}
+
+function decodeOnly(text: string): number {
+  return Object.keys(decodeJson(text) as JsonMap).length;
 }
 
 report('posts', postReply, readPosts);
 report('history', historyReply, readHistory);
+// The decoder's share of those, without a target of its own.
+report('posts.decoder_only', postReply, decodeOnly, null);
+report('history.decoder_only', historyReply, decodeOnly, null);
+// And the readers' share: the entities read from a reply decoded once, beside JSON.parse of its text.
+const decodedPosts = decodeJson(postReply) as JsonMap;
+const decodedHistory = decodeJson(historyReply) as JsonMap;
+report(
+  'posts.readers_only',
+  postReply,
+  () => PostListEntity.fromJson(decodedPosts).postPageItems.length,
+  null,
+);
+report(
+  'history.readers_only',
+  historyReply,
+  () => readObjListSyncStrict(decodedHistory['msgs'], ChatMessageItemEntity.fromJson).length,
+  null,
+);
 
 // ── The square feed as the app reads it ──
 // The same 1,000-post GetPostPage reply through the gateway client's decoder (64-bit ids kept

@@ -9,9 +9,10 @@
 // are off and a pixel moves every frame, so the gaps show the page's own work rather than 60 Hz
 // pacing.
 // Run alone with `node bench/run.mjs gift-animation`.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startGateway } from '../dev-gateway/server.ts';
 import { chinaTimeText, nextMsgId } from '../dev-gateway/services/group-chat.ts';
@@ -42,9 +43,11 @@ const ANIMATION_BUTTON = 'button.gift-svga-full[aria-label="礼物动画"]';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 
-// Frame gaps while recording, and the animation dialogs opened so far (each a new element).
+// Frame gaps while recording, and the animation dialogs opened so far (each a new element) and
+// showing now. The page tells when a side is over, so neither side is polled from outside: a poll
+// (a query of the whole document every few milliseconds) would be work on one side only.
 const WATCH_PAGE = `(() => {
-  const bench = { gaps: [], recording: false, last: undefined, opened: 0, seen: new WeakSet() };
+  const bench = { gaps: [], recording: false, last: undefined, opened: 0, seen: new WeakSet(), live: new Set() };
   window.__giftBench = bench;
   // A frame with nothing new to draw comes at the display's 60 Hz pace, frame-rate limit or not;
   // a pixel moved every frame keeps each one drawn, so a gap is the page's own work.
@@ -79,16 +82,73 @@ const WATCH_PAGE = `(() => {
     for (const button of found) {
       if (bench.seen.has(button)) continue;
       bench.seen.add(button);
+      bench.live.add(button);
       bench.opened += 1;
     }
   };
   new MutationObserver((records) => {
     for (const record of records) for (const node of record.addedNodes) count(node);
+    for (const button of bench.live) if (!button.isConnected) bench.live.delete(button);
   }).observe(document, { childList: true, subtree: true });
+  const CHECK_MS = 50;
+  // Until "played" more have opened and none shows, or none has shown for "quietMs".
+  bench.untilPlayed = (played, quietMs, timeoutMs) => new Promise((resolve) => {
+    const before = bench.opened;
+    const start = performance.now();
+    let quietSince = start;
+    const timer = setInterval(() => {
+      const now = performance.now();
+      const done = bench.opened - before;
+      if (bench.live.size > 0) quietSince = now;
+      else if (done >= played || now - quietSince > quietMs || now - start > timeoutMs) {
+        clearInterval(timer);
+        resolve({ played: done, ms: now - start, timedOut: now - start > timeoutMs });
+      }
+    }, CHECK_MS);
+  });
+  // The baseline's wait, with the same timer beating.
+  bench.untilElapsed = (ms) => new Promise((resolve) => {
+    const start = performance.now();
+    const before = bench.opened;
+    const timer = setInterval(() => {
+      if (performance.now() - start < ms) return;
+      clearInterval(timer);
+      resolve({ opened: bench.opened - before });
+    }, CHECK_MS);
+  });
 })();`;
 
 interface BenchWindow {
-  __giftBench: { start(): void; stop(): number[]; opened: number };
+  __giftBench: {
+    start(): void;
+    stop(): number[];
+    untilPlayed(
+      played: number,
+      quietMs: number,
+      timeoutMs: number,
+    ): Promise<{ played: number; ms: number; timedOut: boolean }>;
+    untilElapsed(ms: number): Promise<{ opened: number }>;
+  };
+}
+
+// The page's main-thread time by kind, from the browser's own counters (seconds since it opened).
+const WORK_METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+type Work = Record<(typeof WORK_METRICS)[number], number>;
+
+async function work(cdp: CDPSession): Promise<Work> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return Object.fromEntries(WORK_METRICS.map((name) => [name, value(name)])) as Work;
+}
+
+/** Main-thread milliseconds per second of the phase, by kind, between two readings. */
+function workRate(before: Work, after: Work, ms: number): string {
+  return WORK_METRICS.map((name) => {
+    const perSecond = ((after[name] - before[name]) * 1000 * 1000) / ms;
+    return `${name.replace('Duration', '')} ${perSecond.toFixed(0)}`;
+  }).join(', ');
 }
 
 function p95(gaps: readonly number[]): number {
@@ -192,9 +252,6 @@ async function signInAndOpenChat(page: Page): Promise<void> {
   await chat.getByLabel('礼物横幅').waitFor({ state: 'attached' });
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__giftBench.opened);
-const showing = (page: Page) => page.locator(ANIMATION_BUTTON).count();
-
 /**
  * Ten animated gifts: the frame gaps until the queue has played them all (or, should one never
  * come, until no animation has shown for a while), how long it took and how many played.
@@ -203,24 +260,17 @@ async function animationPhase(
   page: Page,
   round: string,
 ): Promise<{ gaps: number[]; ms: number; played: number }> {
-  const before = await opened(page);
   await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.start());
-  const start = performance.now();
   for (const [i, motionUrl] of MOTION_ADDRESSES.entries()) {
     waitingGifts.push({ motionUrl: `${gateway.url}${motionUrl}`, hitId: `${round}-motion-${i}` });
   }
-  let quietSince = performance.now();
-  for (;;) {
-    const played = (await opened(page)) - before;
-    const now = performance.now();
-    if ((await showing(page)) > 0) quietSince = now;
-    else if (played >= ANIMATIONS || now - quietSince > QUIET_END_MS) break;
-    if (now - start > PHASE_TIMEOUT_MS) throw new Error(`the animations of ${round} did not end`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  const ms = performance.now() - start;
+  const { played, ms, timedOut } = await page.evaluate(
+    ([count, quiet, timeout]) =>
+      (window as unknown as BenchWindow).__giftBench.untilPlayed(count, quiet, timeout),
+    [ANIMATIONS, QUIET_END_MS, PHASE_TIMEOUT_MS] as const,
+  );
   const gaps = await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.stop());
-  const played = (await opened(page)) - before;
+  if (timedOut) throw new Error(`the animations of ${round} did not end`);
   if (played < ANIMATIONS) {
     // A push lost while the socket reconnects never reaches the queue: the links tell.
     const links = gateway.control.socketLinks().filter((link) => link.uid === VIEWER_UID).length;
@@ -237,9 +287,12 @@ async function animationPhase(
 async function baselinePhase(page: Page, round: string, ms: number): Promise<number[]> {
   await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.start());
   for (let i = 0; i < ANIMATIONS; i++) waitingGifts.push({ motionUrl: '', hitId: `${round}-plain-${i}` });
-  await new Promise((resolve) => setTimeout(resolve, ms));
+  const { opened } = await page.evaluate(
+    (wait) => (window as unknown as BenchWindow).__giftBench.untilElapsed(wait),
+    ms,
+  );
   const gaps = await page.evaluate(() => (window as unknown as BenchWindow).__giftBench.stop());
-  if ((await showing(page)) > 0) console.error(`gift animation bench: an animation showed on ${round}`);
+  if (opened > 0) console.error(`gift animation bench: an animation showed on ${round}`);
   return gaps;
 }
 
@@ -258,6 +311,8 @@ try {
   });
   await signInAndOpenChat(page);
   await gateway.control.waitForSocket(VIEWER_UID);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
 
   const world = gateway.world;
   stream = setInterval(() => pushNext(world), STREAM_EVERY_MS);
@@ -270,30 +325,50 @@ try {
   const frames: number[] = [];
   const queueMs: number[] = [];
   const played: number[] = [];
+  const workRates: string[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    const before = await work(cdp);
     const run = await animationPhase(page, `round-${round}`);
+    const between = await work(cdp);
     animated.push(p95(run.gaps));
     frames.push(run.gaps.length);
     queueMs.push(run.ms);
     played.push(run.played);
     plain.push(p95(await baselinePhase(page, `round-${round}`, run.ms)));
+    const after = await work(cdp);
+    workRates.push(
+      `round ${round}: animations ${workRate(before, between, run.ms)}; baseline ${workRate(between, after, run.ms)}`,
+    );
   }
   const rate = (pushed * 1000) / (performance.now() - streamStart);
   clearInterval(stream);
   stream = undefined;
-  // The figures mean something only where the stream reached the open chat.
+  // The figures mean something only where the stream reached the open chat. The list may have
+  // stayed where it was while the stream grew below it: it is scrolled to its newest end, whose rows
+  // the virtualiser then puts in the document.
   await page
-    .getByRole('main', { name: '/ChatPage' })
-    .getByText(`第${lastText}条：`)
-    .first()
-    .waitFor({ timeout: 10_000 })
-    .catch(() => {
-      throw new Error(`the chat page never showed message ${lastText} of the stream`);
+    .waitForFunction(
+      (text) => {
+        const area = document.querySelector('[data-testid="chat-message-area"]');
+        for (const element of area?.querySelectorAll('*') ?? []) {
+          if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = element.scrollHeight;
+        }
+        return area?.textContent?.includes(text) ?? false;
+      },
+      `第${lastText}条：`,
+      { timeout: 10_000, polling: 200 },
+    )
+    .catch(async () => {
+      const shot = path.join(os.tmpdir(), 'gift-animation-bench-end.png');
+      await page.screenshot({ path: shot });
+      throw new Error(`the chat page never showed message ${lastText} of the stream (see ${shot})`);
     });
 
   // Each round's pair, for a reader judging how much the machine moved between them.
   const pairs = animated.map((ms, i) => `${ms.toFixed(1)}/${(plain[i] ?? 0).toFixed(1)} ms`);
   console.error(`gift animation bench: p95 per round, animations/baseline: ${pairs.join(', ')}`);
+  // Where the main thread's time went: a side's ms of work per second, by kind.
+  for (const line of workRates) console.error(`gift animation bench: main thread ms/s, ${line}`);
   const animatedP95 = median(animated);
   const plainP95 = median(plain);
   const addresses = MOTION_ADDRESSES.map((address) => gets.get(`${gateway.url}${address}`) ?? 0);

@@ -82,6 +82,8 @@ export interface FailSpec {
   body?: JsonObject | string;
   /** Drops the connection without an answer (after any delay): a failure at the network level. */
   reset?: boolean;
+  /** Handles the call as usual, then drops the connection instead of answering: done, reply lost. */
+  dropReply?: boolean;
 }
 
 /** What the n-th coming PUT to an upload address does instead of storing the file at once. */
@@ -308,7 +310,12 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     const path = `/idl.${service}/${method}`;
     const record: RecordedCall = { path, uid: query.get('u') ?? '', body: undefined, status: 200 };
     recordCall(record);
+    let dropReply = false;
     const answer = (status: number, body: unknown) => {
+      if (dropReply) {
+        record.status = 0;
+        return void req.socket.destroy();
+      }
       record.status = status;
       if (status !== 200) {
         log(
@@ -353,6 +360,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
         }
         return answer(status, reply);
       }
+      dropReply = failure.dropReply === true;
     }
 
     const entry = registry.get(service)?.get(method);

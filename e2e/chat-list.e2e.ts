@@ -58,10 +58,16 @@ test('the seeded chat pages both ways, jumps through a quote and the tip, and pl
   await expect(mention.locator('[data-mention]').first()).toHaveText('@周可欣');
   await expect(mention.getByRole('link')).toHaveText('www.example.com/photo');
 
-  // The tip jumps to the mention and shades it; once seen the tip counts the new messages.
+  // The tip jumps to the newest mention not yet seen and shades it: 970047, just above the first
+  // screen when the list stands at its newest end, then 970036 further up.
+  const shaded = list.getByRole('listitem').filter({ has: page.getByTestId('list-highlight') });
   await tip.click();
-  await expect(chat.getByTestId('message-970036')).toBeVisible();
-  await expect(list.getByTestId('list-highlight')).toHaveCount(1);
+  await expect(shaded.getByTestId(/^message-9700(36|47)$/)).toBeVisible();
+  if ((await shaded.getByTestId('message-970047').count()) > 0) {
+    await expect(list.getByTestId('list-highlight')).toHaveCount(0);
+    await tip.click();
+  }
+  await expect(shaded.getByTestId('message-970036')).toBeVisible();
 
   // Scrolling to the oldest loaded message loads the page before it.
   const pages = () =>

@@ -8,9 +8,14 @@ import { broadcastBody, setNextLuckyAward } from '../dev-gateway/services/gift.t
 import { loadWorld } from '../dev-gateway/world.ts';
 import { serveDevPage } from './dev-page.ts';
 import { expect, test } from './fixtures.ts';
+import { difference, findColour, recordScreen, type Found } from './screen-pixels.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 const B_PHONE = '13800138001';
+/** The sparks of the local gateway's motion file. */
+const SPARK_COLOUR = '#FF6699';
+/** Close enough for a spark, not for the edges of the chat's red and pink texts and avatars. */
+const SPARK_TOLERANCE = 12;
 const GID = '5001';
 
 function bannerWorld(): World {
@@ -60,11 +65,48 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
   await saveScreenshot('gift-banner-combo');
 
   // Two animated gifts: their animations play one after the other, then the dialog is gone.
+  const screen = await recordScreen(page);
+  const before = await screen.current();
   await give('2004', 'motion-1');
   await give('2005', 'motion-2');
   const animation = page.getByRole('dialog', { name: '礼物动画' });
   await expect(animation.locator('canvas')).toBeVisible();
+  const barrier = page.locator('.overlay-dialog:has(.gift-svga-full) > .overlay-mask');
+  await expect(barrier).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  // The ring of sparks is drawn round the middle of the screen, over a chat that is not dimmed: the
+  // barrier is transparent, so the title bar stays as it was. Sparks begin nearly opaque.
+  const viewport = page.viewportSize()!;
+  // The title's right half: its left holds the unread count of the other chats, which moves.
+  const title = { x: viewport.width / 2, y: 0, width: viewport.width / 2, height: 50 };
+  // The gifts' banners are pink too.
+  const banners = await Promise.all(
+    [1, 2, 3].map(async (slot) => (await chat.getByTestId(`gift-banner-${GID}_${slot}`).boundingBox())!),
+  );
+  let sparks: Found | undefined;
+  let during = before;
+  await expect
+    .poll(
+      () => {
+        for (const pixels of screen.frames()) {
+          const found = findColour(pixels, SPARK_COLOUR, { except: banners, tolerance: SPARK_TOLERANCE });
+          if ((found?.count ?? 0) > (sparks?.count ?? 0)) [sparks, during] = [found, pixels];
+        }
+        return sparks?.count ?? 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(800);
+  await screen.stop();
   await saveScreenshot('gift-banner-animation');
+  // Nearly all of them lie on the ring, 120 points round the middle (under the banners, unseen).
+  const middle = { x: viewport.width / 2, y: viewport.height / 2 };
+  const onRing = findColour(during, SPARK_COLOUR, {
+    except: banners,
+    tolerance: SPARK_TOLERANCE,
+    only: (x, y) => Math.abs(Math.hypot(x - middle.x, y - middle.y) - 120) <= 15,
+  });
+  expect(onRing!.count).toBeGreaterThan(0.9 * sparks!.count);
+  expect(difference(before, during, title)).toBeLessThan(2);
   await expect(animation).toHaveCount(0, { timeout: 20_000 });
   expect(svgaGets).toHaveLength(1);
 

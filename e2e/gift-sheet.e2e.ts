@@ -6,6 +6,7 @@ import type { World } from '../dev-gateway/world.ts';
 import { serveDevPage } from './dev-page.ts';
 import { expect, test as base } from './fixtures.ts';
 import { signInByPhone } from './sign-in-steps.ts';
+import { findColour, recordScreen, solidPicture, type Found } from './screen-pixels.ts';
 import { squareWorld } from './square-world.ts';
 
 type Wallets = Record<string, Record<string, string>>;
@@ -147,9 +148,16 @@ test('a bag count above the bag’s is refused before sending; one goes and the 
   await expect(sheet.getByRole('button', { name: '玫瑰' })).toContainText('2');
 });
 
+/** The rose's picture in the post world: a colour nothing else on the page shows. */
+const ROSE_COLOUR = '#7B1FA2';
+/** The count's colour in the post animation. */
+const COUNT_COLOUR = '#FF435E';
+
 /** The square with one post by 100002 that the test account can give to. */
 function postWorld(): World {
   const world = squareWorld();
+  const gifts = world.gifts as { id: string; resource: { normalUrl: string } }[];
+  gifts.find((gift) => gift.id === '2001')!.resource.normalUrl = solidPicture(ROSE_COLOUR);
   const template = world.posts.find((post) => post.postId === '700001')!;
   world.posts = [
     {
@@ -165,6 +173,11 @@ function postWorld(): World {
     template,
   ];
   return world;
+}
+
+/** Where the post animation's count shows: under the right half of a picture centred at `centre`. */
+function underRightOf(centre: { x: number; y: number }) {
+  return { x: centre.x, y: centre.y + 80, width: 140, height: 70 };
 }
 
 base.describe('a post', () => {
@@ -184,12 +197,44 @@ base.describe('a post', () => {
       await sheet.getByRole('button', { name: '玫瑰' }).click();
       await saveScreenshot('gift-sheet-post');
       const loads = gateway.control.calls('/idl.ForwardCompose/GetComposePost').length;
+      // Frames that still show the sheet show the rose in its cell: they are left out.
+      const cell = (await sheet.getByRole('button', { name: '玫瑰' }).boundingBox())!;
+      const screen = await recordScreen(page);
       await sheet.getByRole('button', { name: '赠送' }).click();
       await expect(sheet).toHaveCount(0);
       const animation = page.getByRole('dialog', { name: '送礼动画' });
       await expect(animation.locator('canvas')).toBeVisible();
-      await saveScreenshot('gift-sheet-post-animation');
-      await expect(animation).toHaveCount(0, { timeout: 15_000 });
+      // Frame by frame as drawn until the dialog closes: the picture and "+1" under it.
+      const seen: { picture: Found; count: Found | undefined }[] = [];
+      await expect
+        .poll(
+          async () => {
+            for (const pixels of screen.frames()) {
+              if (findColour(pixels, ROSE_COLOUR, { area: cell })) continue;
+              const picture = findColour(pixels, ROSE_COLOUR);
+              if (!picture || picture.count < 1000) continue;
+              const count = findColour(pixels, COUNT_COLOUR, { area: underRightOf(picture.centre) });
+              seen.push({ picture, count });
+              if (count && seen.filter((s) => s.count).length === 1)
+                await saveScreenshot('gift-sheet-post-animation');
+            }
+            return animation.count();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(0);
+      await screen.stop();
+      // The picture grows in the middle of the screen, from the slot's 80 points to its 160.
+      const viewport = page.viewportSize()!;
+      for (const { picture } of seen) {
+        expect(Math.abs(picture.centre.x - viewport.width / 2)).toBeLessThan(8);
+        expect(Math.abs(picture.centre.y - viewport.height / 2)).toBeLessThan(8);
+        expect(picture.count).toBeLessThanOrEqual(161 * 161);
+      }
+      expect(seen.at(-1)!.picture.count).toBeGreaterThan(seen[0]!.picture.count);
+      expect(Math.max(...seen.map((s) => s.picture.count))).toBeGreaterThan(140 * 140);
+      // The count, in its red, under the picture's right half: pixels of "+1" in bold.
+      expect(Math.max(...seen.map((s) => s.count?.count ?? 0))).toBeGreaterThan(150);
       await expect
         .poll(() => gateway.control.calls('/idl.ForwardCompose/GetComposePost').length)
         .toBeGreaterThan(loads);

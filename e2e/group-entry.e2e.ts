@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { World, WorldMessage, WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
+import { axeViolations } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import { squareWorld } from './square-world.ts';
 
@@ -156,6 +157,8 @@ test('"发起聊天" starts a one-to-one chat and creates a group of two friends
   await expect(start).toBeDisabled();
   await friends.getByRole('button', { name: '张一鸣' }).click();
   await expect(start).toHaveText('发起聊天（1）');
+  await expect(page.locator('[data-route="/CreateChatPage"]')).toContainText('已加入的群聊（2）');
+  expect(await axeViolations(page)).toEqual([]);
   await saveScreenshot('create-chat');
   await start.click();
   await expect(chatPage(page)).toBeVisible();

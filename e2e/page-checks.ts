@@ -9,6 +9,7 @@ import { Colours } from '../src/framework/ui/colours.ts';
 // pair, and every other rule, is a finding.
 const DESIGN_PAIRS = new Set([
   '#ff7000 on #fff4e7', // orange chips on their tint: relation rows, activity states
+  '#ff8f10 on #fff4e7', // the composer's orange chips on their tint
   '#ff861f on #fff3e9', // the profile's tag chips
   '#aaaaaa on #fff4e8', // the sign-in card's days to come
   '#ffffff on #ffcb91', // the sign-in card's signed strip
@@ -66,4 +67,24 @@ export async function pullDown(page: Page, region: Locator, from = 10) {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
   await page.mouse.up();
+}
+
+/** Whether `item` is drawn wholly inside `container`'s box (a row inside the visible list). */
+export async function liesInside(item: Locator, container: Locator): Promise<boolean> {
+  const [inner, outer] = await Promise.all([item.boundingBox(), container.boundingBox()]);
+  if (!inner || !outer) return false;
+  return (
+    inner.x >= outer.x - 1 &&
+    inner.y >= outer.y - 1 &&
+    inner.x + inner.width <= outer.x + outer.width + 1 &&
+    inner.y + inner.height <= outer.y + outer.height + 1
+  );
+}
+
+/**
+ * Scrolls a chat's message list to its newest end, as a finger would, without the wheel gesture
+ * that asks the room for newer messages.
+ */
+export async function scrollToNewest(list: Locator): Promise<void> {
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
+import { axeViolations } from './page-checks.ts';
 import type { World } from '../dev-gateway/world.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -160,6 +161,7 @@ test('the viewer opens at the tapped picture, swipes, zooms and closes', async (
   const pager = viewer.locator('[aria-roledescription="pager"]');
   await expect(pager).toHaveAttribute('data-index', '2');
   await expect(viewer.getByLabel('第3张，共4张')).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
 
   // A swipe to the left turns to the last picture.
   await page.mouse.move(300, 400);

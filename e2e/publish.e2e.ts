@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
 import { DIST_DIR, expect, test } from './fixtures.ts';
 import { serveDevPageForFile } from './dev-page.ts';
+import { axeViolations } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const AUTHOR = '13800138000'; // 100001, a member of the square
@@ -33,7 +34,9 @@ async function open(page: Page, account = AUTHOR): Promise<void> {
 
 async function compose(page: Page): Promise<void> {
   await page.getByRole('button', { name: '发帖', exact: true }).click();
-  await expect(page.getByRole('textbox', { name: '帖子正文' })).toBeVisible();
+  await expect(
+    page.locator('[data-route="/PublishPostPage"]').getByRole('textbox', { name: '帖子正文' }),
+  ).toBeVisible();
 }
 
 test('a draft left with "保存草稿" comes back after a reload', async ({ page, saveScreenshot }) => {
@@ -42,6 +45,7 @@ test('a draft left with "保存草稿" comes back after a reload', async ({ page
   await page.getByRole('textbox', { name: '帖子标题' }).fill('周末去爬山');
   await page.getByRole('textbox', { name: '帖子正文' }).fill('有没有一起的？');
   await saveScreenshot('publish-composer');
+  expect(await axeViolations(page)).toEqual([]);
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('button', { name: '保存草稿' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();

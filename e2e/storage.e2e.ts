@@ -2,7 +2,17 @@
 // which rows of the local store remain.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { BOX_KEY_ENTRY, openPhonePage, requestCode, signOut, typeCode } from './sign-in-steps.ts';
+import { chatInput, openChat } from './chat-steps.ts';
+import { liesInside, scrollToNewest } from './page-checks.ts';
+import {
+  BOX_KEY_ENTRY,
+  openMessageTab,
+  openPhonePage,
+  requestCode,
+  signInByPhone,
+  signOut,
+  typeCode,
+} from './sign-in-steps.ts';
 
 const STORE_DATABASE = '/documents/objectbox';
 const BOX_DATABASE = 'boxes';
@@ -116,3 +126,55 @@ test('databases that never open leave the app running on memory for the run', as
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 });
+
+// What the browser does when the user clears the site's data, and what another tab of a newer build
+// does when it upgrades the schema: the open connections are told to close, under the running app.
+for (const [what, change] of [
+  ['deleted', 'delete'],
+  ['upgraded by another tab', 'upgrade'],
+] as const) {
+  test(`the databases ${what} while a chat is open: no page error, and the chat goes on`, async ({
+    page,
+    gateway,
+    saveScreenshot,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signInByPhone(page, gateway.settings.testAccount, gateway.settings.smsCode);
+    const chat = await openChat(page, '5001', chatInput);
+    await page.evaluate(
+      async ({ names, change }) => {
+        const done = (request: IDBRequest) =>
+          new Promise<void>((resolve, reject) => {
+            request.onsuccess = () => resolve();
+            request.onerror = () => reject(request.error);
+          });
+        for (const { name, version } of await indexedDB.databases()) {
+          if (!name || !names.includes(name)) continue;
+          if (change === 'delete') await done(indexedDB.deleteDatabase(name));
+          else {
+            const upgrade = indexedDB.open(name, (version ?? 1) + 1);
+            upgrade.onupgradeneeded = () => undefined;
+            await done(upgrade);
+            upgrade.result.close();
+          }
+        }
+      },
+      { names: [STORE_DATABASE, BOX_DATABASE], change },
+    );
+
+    await chatInput(chat).fill('清理之后还能发');
+    await chat.getByRole('button', { name: '发送', exact: true }).click();
+    await expect.poll(() => gateway.world.messages['5001']!.at(-1)?.content).toBe('清理之后还能发');
+    const list = chat.getByRole('region', { name: '聊天消息' });
+    await scrollToNewest(list);
+    await expect.poll(() => liesInside(list.getByText('清理之后还能发'), list)).toBe(true);
+    await saveScreenshot(`storage-closed-${change}`);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect((await openMessageTab(page)).getByTestId('conversation-5002')).toBeVisible();
+    await openChat(page, '5002', chatInput);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

@@ -27,6 +27,9 @@ test('the likes list opens inside the app, sets its title over the bridge and st
   const web = await openLikes(page);
   await expect(web.frame.getByRole('heading', { name: '点赞' })).toBeVisible();
   await saveScreenshot('web-page-praise');
+  // The app bar holds no action the page has not named.
+  await expect(web.screen.locator('.web-view-action')).toHaveCount(0);
+  expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
   await leadFrameTo(web.frame, `${gateway.h5Url}/next`);
   await expect(web.screen.getByRole('heading', { name: '第二页' })).toBeVisible();
   await web.frame.getByRole('link', { name: '第三页' }).click();

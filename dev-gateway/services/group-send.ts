@@ -178,6 +178,16 @@ function fileKey(ctx: HandlerContext, key: string): string {
   return value.length > 512 ? '' : value;
 }
 
+// A send whose reply was lost comes again with its localId: the message it made is the answer,
+// so a resend never makes a second one. Keyed by sender, conversation and localId.
+const sentByLocalId = new WeakMap<World, Map<string, string>>();
+
+function sentMessages(world: World): Map<string, string> {
+  let sent = sentByLocalId.get(world);
+  if (!sent) sentByLocalId.set(world, (sent = new Map()));
+  return sent;
+}
+
 const OWN_RECALL_MS = 3 * 60_000;
 const ADMIN_RECALL_MS = 4 * 86_400_000;
 
@@ -193,6 +203,10 @@ export const groupSend: ServiceMethods = {
     const replyMsgId = field.optionalText(ctx.body, 'replyMsgId');
     const membership = memberOf(ctx.world, gid, ctx.uid);
     if (!membership) return refuse('-2', '你不在该群聊中');
+    const hasLocalId = /^\d+$/.test(localId);
+    const sentKey = JSON.stringify([ctx.uid, gid, localId]);
+    const earlier = hasLocalId ? sentMessages(ctx.world).get(sentKey) : undefined;
+    if (earlier !== undefined) return { msgId: earlier };
     const name = SENDABLE.get(type);
     if (!name) return refuse('-1', '暂不支持该消息类型');
     if (!contentFits(type, content)) return refuse('-1', '消息内容不合法');
@@ -209,7 +223,7 @@ export const groupSend: ServiceMethods = {
       msgType: name,
       content,
       createTime: chinaTimeText(new Date()),
-      localId: /^\d+$/.test(localId) ? localId : msgId,
+      localId: hasLocalId ? localId : msgId,
       replyMsgId: quoted?.msgId ?? '',
       replyUid: quoted?.uid ?? '',
       replyMsgType: quoted?.msgType ?? '',
@@ -227,6 +241,7 @@ export const groupSend: ServiceMethods = {
           : [],
     });
     log.push(message);
+    if (hasLocalId) sentMessages(ctx.world).set(sentKey, msgId);
     if (type === KEY_REQUEST) {
       const wait = ctx.settings.keyAskCoolDownMs;
       startKeyAskCoolDown(ctx.world, ctx.uid, keyAskTarget(ctx, membership.group), {

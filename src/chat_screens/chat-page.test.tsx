@@ -226,7 +226,9 @@ describe('the notice bar', () => {
     await opened(chatRig());
     const bar = screen.getByRole('button', { name: '群公告' });
     expect(bar.querySelector('script')).toBeNull();
-    expect(bar.querySelector('a')?.textContent).toBe('地图');
+    // The bar is one control: its link is drawn as text, not a control inside it.
+    expect(bar.textContent).toBe('见地图');
+    expect(bar.querySelector('a')).toBeNull();
   });
 
   it('a tap opens the notice and acknowledges it, and the bar goes; the board it made goes with the page', async () => {

@@ -13,7 +13,7 @@ import {
   type Page,
   type Subscribable,
 } from '../platform/index.ts';
-import { appPages, HtmlContent } from '../shell/index.ts';
+import { appPages, HtmlContent, htmlLinkAsTextRender } from '../shell/index.ts';
 import { ChatPageState, type ChatPageOptions, type ChatPageServices } from './chat-page-state.ts';
 import { chatScreenNeighbours } from './chat-screen-neighbours.tsx';
 import type { FollowRelationSource } from './member/chat-user-info-card-widget.tsx';
@@ -275,7 +275,11 @@ export function NoticeBar({ state, detail }: { state: ChatPageState; detail: Cha
     >
       <AssetIcon asset="assets/images/ic_chat_notice_guangbo.svg" width={u(20)} />
       <span className="chat-notice-content">
-        {html !== '' ? <HtmlContent html={html} /> : newest.mainContent.textContent.trim()}
+        {html !== '' ? (
+          <HtmlContent html={html} renderers={[htmlLinkAsTextRender]} />
+        ) : (
+          newest.mainContent.textContent.trim()
+        )}
       </span>
       <AssetIcon asset="assets/images/ic_arrow_right_grey.svg" width={u(14)} />
     </div>

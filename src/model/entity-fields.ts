@@ -280,6 +280,71 @@ function codecOf<T>(cls: EntityClass<T>): Codec<T> {
   return codec as Codec<T>;
 }
 
+/** Reads by walking the table: the form for a page where generated code may not run. */
+function interpretedReader<T>(
+  cls: EntityClass<T>,
+  readFields: readonly CompiledField[],
+): (json: JsonMap) => T {
+  return (json) => {
+    const entity = new cls();
+    const target = entity as Record<string, unknown>;
+    for (let i = 0; i < readFields.length; i++) {
+      const f = readFields[i]!;
+      const value = json[f.key];
+      if (value === undefined || value === null) continue;
+      const converted = f.read(value);
+      if (converted !== null) target[f.prop] = converted;
+    }
+    return entity;
+  };
+}
+
+/**
+ * The same reader as straight-line code made once per class: each key is a fixed property access
+ * (so the engine caches its place in the reply's objects) and texts, integers, reals and flags of the
+ * common shape are taken inline, leaving a call only for values that need converting. The generated
+ * text holds nothing but the table's own key and field names, quoted as JSON; where the page forbids
+ * generated code, undefined, and the table is walked instead.
+ */
+function compiledReader<T>(
+  cls: EntityClass<T>,
+  readFields: readonly CompiledField[],
+): ((json: JsonMap) => T) | undefined {
+  const inline = new Map<(value: unknown) => unknown, (v: string) => string>([
+    [readText, (v) => `typeof ${v} === 'string'`],
+    [readInt, (v) => `typeof ${v} === 'number' && Number.isInteger(${v})`],
+    [readReal, (v) => `typeof ${v} === 'number'`],
+    [readFlag, (v) => `typeof ${v} === 'boolean'`],
+  ]);
+  const lines = ['const entity = new Entity();', 'let value, converted;'];
+  readFields.forEach((f, i) => {
+    const key = JSON.stringify(f.key);
+    const prop = JSON.stringify(f.prop);
+    const convert = `converted = read[${i}](value); if (converted !== null) entity[${prop}] = converted;`;
+    const fast = inline.get(f.read);
+    lines.push(
+      `value = json[${key}];`,
+      fast === undefined
+        ? `if (value !== undefined && value !== null) { ${convert} }`
+        : `if (${fast('value')}) entity[${prop}] = value; else if (value !== undefined && value !== null) { ${convert} }`,
+    );
+  });
+  lines.push('return entity;');
+  try {
+    const make = new Function(
+      'Entity',
+      'read',
+      `return function readEntity(json) {\n${lines.join('\n')}\n};`,
+    ) as (entity: EntityClass<T>, read: readonly ((value: unknown) => unknown)[]) => (json: JsonMap) => T;
+    return make(
+      cls,
+      readFields.map((f) => f.read),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
 /** Every class defined through a table, in definition order (property tests sweep them). */
 export const definedEntities: {
   readonly name: string;
@@ -305,18 +370,7 @@ export function defineEntity<T extends object>(
     if (f.read) readFields.push({ prop, key, read: f.read });
     if (f.write) writeFields.push({ prop, key, write: f.write as (value: unknown) => unknown });
   }
-  const read = (json: JsonMap): T => {
-    const entity = new cls();
-    const target = entity as Record<string, unknown>;
-    for (let i = 0; i < readFields.length; i++) {
-      const f = readFields[i]!;
-      const value = json[f.key];
-      if (value === undefined || value === null) continue;
-      const converted = f.read(value);
-      if (converted !== null) target[f.prop] = converted;
-    }
-    return entity;
-  };
+  const read = compiledReader(cls, readFields) ?? interpretedReader(cls, readFields);
   const write = (entity: T): JsonMap => {
     const source = entity as Record<string, unknown>;
     const out: JsonMap = {};

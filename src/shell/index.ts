@@ -387,6 +387,7 @@ export {
   HtmlContent,
   HtmlFragmentView,
   htmlImageRender,
+  htmlLinkAsTextRender,
   htmlVideoRender,
   isWideVideo,
   cachedVideoThumbnail,

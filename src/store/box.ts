@@ -12,8 +12,11 @@ type RecordTable = Table<StoredRecord, number>;
 /** What a box needs of the store that owns it. */
 export interface BoxHost {
   readonly table: (name: string) => RecordTable;
-  /** Runs `work` in one read-write transaction over the named table. */
-  readonly writeTransaction: <R>(name: string, work: () => Promise<R>) => Promise<R>;
+  /**
+   * Runs `work` in one read-write transaction over the named table; undefined when the write was
+   * dropped because the database is gone from under the store (see `Store`).
+   */
+  readonly writeTransaction: <R>(name: string, work: () => Promise<R>) => Promise<R | undefined>;
   readonly ensureOpen: () => void;
   /** The compound index ordering rows with equal `equalsProperty` by `orderProperty`, if the table has one. */
   readonly orderedIndex: (
@@ -64,11 +67,12 @@ export class Box<T extends object> {
   async removeMany(ids: readonly number[]): Promise<number> {
     this.host.ensureOpen();
     const table = this.table();
-    return this.host.writeTransaction(this.name, async () => {
+    const removed = await this.host.writeTransaction(this.name, async () => {
       const present = (await table.bulkGet([...ids])).filter((row) => row !== undefined).length;
       await table.bulkDelete([...ids]);
       return present;
     });
+    return removed ?? 0;
   }
 
   async remove(id: number): Promise<boolean> {
@@ -108,6 +112,8 @@ export class Box<T extends object> {
       const keys = putRecords.length > 0 ? await table.bulkPut(putRecords, { allKeys: true }) : [];
       return plan.resolveIds(keys);
     });
+    // A dropped write leaves every object with the id it had.
+    if (ids === undefined) return objects.map((object) => this.binding.getId(object));
     ids.forEach((id, index) => this.binding.setId(objects[index] as T, id));
     return ids;
   }
@@ -238,11 +244,12 @@ export class Query<T extends object> {
   async remove(): Promise<number> {
     this.box.store.ensureOpen();
     const table = this.box.table();
-    return this.box.store.writeTransaction(this.box.name, async () => {
+    const removed = await this.box.store.writeTransaction(this.box.name, async () => {
       const rows = await this.select();
       await table.bulkDelete(rows.map((row) => row.id));
       return rows.length;
     });
+    return removed ?? 0;
   }
 
   private async select(): Promise<Array<{ id: number; object: T }>> {

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { EntityBinding, EntityClass, ModelDefinition } from './model-types.ts';
-import { ID, UNIQUE_HASH, bindEntity, entityModel, prop } from './model-types.ts';
 import {
   clearStoreDirectory,
   openModelStore,
@@ -8,26 +6,15 @@ import {
   storeFallbackDirectory,
 } from './store.ts';
 import type { StoreEnvironment } from './store.ts';
-import { createForeignDatabase, databaseNames, fakeEnvironment } from './test-support.ts';
+import {
+  createForeignDatabase,
+  databaseNames,
+  Entry,
+  entryStoreModel,
+  fakeEnvironment,
+} from './test-support.ts';
 
-class Entry {
-  id = 0;
-  key = '';
-}
-
-const entryModel = entityModel(1, 'Entry', '1', 2, [
-  prop(1, 'id', 'int64', '2', ID),
-  prop(2, 'key', 'string', '3', UNIQUE_HASH, 1, '4'),
-]);
-const model: ModelDefinition = {
-  entities: [entryModel],
-  lastEntityId: { id: 1, uid: '1' },
-  lastIndexId: { id: 1, uid: '4' },
-  lastRelationId: { id: 0, uid: '0' },
-  bindings: new Map<EntityClass<object>, EntityBinding<object>>([
-    [Entry, bindEntity(entryModel, () => new Entry()) as unknown as EntityBinding<object>],
-  ]),
-};
+const model = entryStoreModel;
 
 async function fill(environment: StoreEnvironment, directory: string, key: string): Promise<void> {
   const store = await openModelStore(directory, model, environment);

@@ -34,6 +34,21 @@ export interface StoreEnvironment extends IndexedDbFactory {
   readonly log?: (line: string) => void;
 }
 
+// What IndexedDB and Dexie answer once the database is gone from under an open store: deleted,
+// its tables changed by another tab's upgrade, or its connection closed and not to be reopened.
+const DATABASE_GONE = new Set([
+  'DatabaseClosedError',
+  'InvalidStateError',
+  'InvalidTableError',
+  'NotFoundError',
+  'VersionError',
+]);
+
+function isDatabaseGone(error: unknown): boolean {
+  const named = error as { name?: unknown; inner?: { name?: unknown } } | null;
+  return DATABASE_GONE.has(String(named?.name)) || DATABASE_GONE.has(String(named?.inner?.name));
+}
+
 export class StoreClosedError extends Error {
   constructor(name: string) {
     super(`the local store ${name} is closed`);
@@ -45,6 +60,8 @@ export class StoreClosedError extends Error {
 export class Store {
   private readonly boxes = new Map<EntityClass<object>, Box<object>>();
   private closed = false;
+  /** Set while writes are dropped, so that one line tells of a whole spell of them. */
+  private dropping = false;
   private readonly host: BoxHost;
 
   /** @internal use `openStore` */
@@ -56,7 +73,24 @@ export class Store {
   ) {
     this.host = {
       table: (name) => db.table(name) as Table<StoredRecord, number>,
-      writeTransaction: (name, work) => db.transaction('rw', name, work),
+      // Dexie opens the database again by itself after another tab or the browser closed it. When
+      // that cannot be done (the tables are gone), the store is a cache: the write is dropped.
+      writeTransaction: async (name, work) => {
+        try {
+          const done = await db.transaction('rw', name, work);
+          this.dropping = false;
+          return done;
+        } catch (error) {
+          if (this.closed || !isDatabaseGone(error)) throw error;
+          if (!this.dropping) {
+            this.dropping = true;
+            log(
+              `local store ${directory} was closed under the app (${firstLine(error)}); its writes are dropped`,
+            );
+          }
+          return undefined;
+        }
+      },
       ensureOpen: () => {
         if (this.closed) throw new StoreClosedError(directory);
       },

@@ -1,5 +1,28 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import type { EntityBinding, EntityClass, ModelDefinition } from './model-types.ts';
+import { ID, UNIQUE_HASH, bindEntity, entityModel, prop } from './model-types.ts';
 import type { StoreEnvironment } from './store.ts';
+
+/** The smallest model: one entity with a unique text key. */
+export class Entry {
+  id = 0;
+  key = '';
+}
+
+const entryModel = entityModel(1, 'Entry', '1', 2, [
+  prop(1, 'id', 'int64', '2', ID),
+  prop(2, 'key', 'string', '3', UNIQUE_HASH, 1, '4'),
+]);
+
+export const entryStoreModel: ModelDefinition = {
+  entities: [entryModel],
+  lastEntityId: { id: 1, uid: '1' },
+  lastIndexId: { id: 1, uid: '4' },
+  lastRelationId: { id: 0, uid: '0' },
+  bindings: new Map<EntityClass<object>, EntityBinding<object>>([
+    [Entry, bindEntity(entryModel, () => new Entry()) as unknown as EntityBinding<object>],
+  ]),
+};
 
 /** A fresh in-memory IndexedDB per test, with the log lines it receives. */
 export function fakeEnvironment(): StoreEnvironment & { readonly lines: string[] } {

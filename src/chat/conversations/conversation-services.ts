@@ -13,11 +13,13 @@ import {
   type Clock,
   type ControllerRegistry,
   type Scheduler,
+  type Unsubscribe,
 } from '../../platform/index.ts';
 import { appPages, DialogUtils, findNeighbour, toast, UserUtil } from '../../shell/index.ts';
 import { localStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/member-info-controller.ts';
 import { profileServices } from '../profiles/profile-services.ts';
+import { registeredLinkRestored } from '../socket/socket-controller.ts';
 import type { NamedBoxes } from './conversation-controllers.ts';
 import { mergeConversations, sortConversations } from './conversation-lists.ts';
 
@@ -102,6 +104,8 @@ export interface ConversationServices {
   toast: (text: string) => void;
   setLoadingError: (text: string) => void;
   log: (line: string) => void;
+  /** Each time the push link is back after pushes may have been lost (see `SocketController`). */
+  linkRestored: (listener: () => void) => Unsubscribe;
 }
 
 export function conversationServices(overrides: Partial<ConversationServices> = {}): ConversationServices {
@@ -127,6 +131,7 @@ export function conversationServices(overrides: Partial<ConversationServices> = 
     toast: (text) => toast(text),
     setLoadingError: (text) => DialogUtils.setLoadingError(text),
     log,
+    linkRestored: registeredLinkRestored(registry),
     ...overrides,
   };
 }

@@ -16,7 +16,7 @@ import {
   UPD_GRP_MEM_PATH,
   UPDATE_READ_MSG_PATH,
   CREATE_GRP_PATH,
-  type UserChatController,
+  UserChatController,
 } from './user-chat-controller.ts';
 
 const UID = '100001';
@@ -209,6 +209,33 @@ describe('UserChatController refreshes', () => {
     await world.run(1_000);
     expect(list.data.find((row) => row.gid === '1')?.chatGroupExtInfoEntity.lastMsg.msgId).toBe('');
     expect(await storedRows(world)).toHaveLength(0);
+  });
+
+  it('refreshes every row and fetches what joined when the push link is back after a loss', async () => {
+    const convs = three.map((c) => ({ ...c }));
+    const http = server(convs, { pageSize: 10 });
+    world = await chatListWorld(http, UID);
+    const restored = new Set<() => void>();
+    const list = world.start({
+      linkRestored: (listener) => {
+        restored.add(listener);
+        return () => restored.delete(listener);
+      },
+    });
+    await world.run(5_000);
+    // While the link was down: a message in 1, and a conversation joined.
+    Object.assign(convs[0]!, { time: 20251205000000, unread: 3, msgId: 'm1-new' });
+    convs.push({ gid: '4', time: 20251204000000, memId: 14 });
+    http.calls.length = 0;
+    for (const listener of restored) listener();
+    await world.run(2_000);
+    expect((http.callsOf(BATCH_QRY_GRPS_PATH)[0]?.body.gids as string[]).sort()).toEqual(['1', '2', '3']);
+    expect(http.callsOf(QRY_USER_GRP_LIST_PATH).map((call) => call.body.fromMemId)[0]).toBe(13);
+    const first = list.data.find((row) => row.gid === '1')!.chatGroupExtInfoEntity;
+    expect([first.lastMsg.msgId, first.newMsgNum]).toEqual(['m1-new', 3]);
+    expect(gids(list)).toContain('4');
+    world.registry.delete(UserChatController);
+    expect(restored.size).toBe(0);
   });
 
   it('a conversation answered -2 leaves the store and, after the merge, the list', async () => {

@@ -179,6 +179,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   #cancelTick: Cancel | undefined;
   #cancelSort: Cancel | undefined;
   #stopWatch: (() => void) | undefined;
+  #stopCatchingUp: (() => void) | undefined;
   #startUp: Promise<void> = Promise.resolve();
   #rows: { version: number; rows: ConversationRow[] } | undefined;
 
@@ -232,6 +233,18 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.#cancelTick?.();
     this.#cancelTick = this.services.scheduler.setInterval(() => this.tick(), TICK_INTERVAL_MS);
     this.#watchReadMarks();
+    this.#stopCatchingUp?.();
+    this.#stopCatchingUp = this.services.linkRestored(() => this.catchUp());
+  }
+
+  /**
+   * The push link is back after pushes may have been lost: the rows are refreshed and the
+   * conversations joined meanwhile fetched, as the periodic refreshes would do minutes later.
+   */
+  catchUp(): void {
+    if (this.#closed) return;
+    this.updateLocalGroup({ forceTask: true });
+    void this._getAllLastList();
   }
 
   #watchReadMarks(): void {
@@ -246,6 +259,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.#cancelTick?.();
     this.#cancelSort?.();
     this.#stopWatch?.();
+    this.#stopCatchingUp?.();
     super.onClose();
   }
 

@@ -27,6 +27,7 @@ import { AsyncLock, JsonUtils } from '../../shell/index.ts';
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { MessageSender, type SendMessageOptions } from './message-sender.ts';
 import { ChatStampItemController } from './room-extras.ts';
+import { inServerOrder, newestFirst } from './room-order.ts';
 import {
   registeredMemberInfo,
   roomServices,
@@ -65,22 +66,9 @@ function isNonZeroInteger(text: string): boolean {
   return WHOLE_NUMBER.test(text) && NON_ZERO_DIGIT.test(text);
 }
 
-function timeValue(text: string): number {
-  return Number(int64(text));
-}
-
 /** A map, or JSON text of one; an empty map for anything else. */
 function mapOf(value: unknown): JsonMap {
   return JsonUtils.getJsonNotNull<JsonMap>(value, {});
-}
-
-/** Newest first: the larger createTime, then the larger msgId. */
-function newestFirst(a: ChatMessageItemEntity, b: ChatMessageItemEntity): number {
-  const byTime = timeValue(b.createTime) - timeValue(a.createTime);
-  if (byTime !== 0) return byTime;
-  const x = int64(a.msgId);
-  const y = int64(b.msgId);
-  return x === y ? 0 : x < y ? 1 : -1;
 }
 
 function isPendingMedia(message: ChatMessageItemEntity): boolean {
@@ -90,7 +78,8 @@ function isPendingMedia(message: ChatMessageItemEntity): boolean {
 
 /**
  * The messages of one open conversation, newest first, paged both ways through the history, with
- * the newest pulled on a push and every five minutes, and the newest marked read.
+ * the newest pulled on a push, when the push link is back after a loss, and every five minutes, and
+ * the newest marked read.
  */
 export class ChatMessageController extends StateRequestListController<ChatMessageItemEntity> {
   readonly services: RoomServices;
@@ -128,6 +117,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   readonly #listLock = new AsyncLock();
   #ticks = 0;
   #stopTimer: Cancel | undefined;
+  #stopCatchingUp: (() => void) | undefined;
   #closed = false;
   #handling: Promise<void> = Promise.resolve();
 
@@ -169,6 +159,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   override onReady(): void {
     super.onReady();
     this.#stopTimer = this.services.scheduler.setInterval(() => this.#tick(), ROOM_TICK_MS);
+    // Pushes that came while the link was down were lost: pull once it is back, not five minutes on.
+    this.#stopCatchingUp = this.services.linkRestored(() => this.updateLastAllMessage());
     this.conversationEntry = this.services.conversations.conversation(this.gid);
     void Promise.resolve()
       .then(() => this.services.openBox(VIDEO_CACHE_BOX))
@@ -181,6 +173,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.#closed = true;
     this.#stopTimer?.();
     this.#stopTimer = undefined;
+    this.#stopCatchingUp?.();
+    this.#stopCatchingUp = undefined;
   }
 
   #tick(): void {
@@ -380,7 +374,9 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       );
       if (fresh.length > 1) fresh.sort(newestFirst);
       if (fresh.length > 0) {
-        this.data = loadType === 'refresh' ? [...fresh, ...this.data] : [...this.data, ...fresh];
+        this.data = inServerOrder(
+          loadType === 'refresh' ? [...fresh, ...this.data] : [...this.data, ...fresh],
+        );
         const keeper = this.scrollKeeper;
         if (keeper) {
           if (keeper.shrinkWrap) keeper.reObserve();
@@ -563,7 +559,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       if (at < 0) return;
       const next = [...this.data];
       next[at] = message;
-      this.data = next;
+      this.data = inServerOrder(next);
     });
     this.update();
   }

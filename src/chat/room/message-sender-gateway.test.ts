@@ -23,7 +23,7 @@ import {
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { ChatErrorMsgEntity_, openStore, type Store } from '../../store/index.ts';
 import { ChatMessageController } from './chat-message-controller.ts';
-import { keptMediaFiles, roomServices } from './room-services.ts';
+import { keptMediaFiles, roomServices, type RoomServices } from './room-services.ts';
 
 const GID = '5001';
 let gateway: GatewayHandle;
@@ -99,6 +99,23 @@ function gatewayUpload(http: EasyHttpClient, read: (path: string) => Promise<Blo
   };
 }
 
+/** The signed-in user's room of the group, on real time, over the test's store. */
+function gatewayRoom(me: SignedInUser, http: EasyHttpClient, overrides: Partial<RoomServices> = {}) {
+  const services = roomServices({
+    registry: new ControllerRegistry(),
+    http,
+    uid: () => me.uid,
+    scheduler: browserScheduler,
+    now: () => Date.now(),
+    isAndroid: () => true,
+    store: () => store,
+    toast: () => {},
+    log: () => {},
+    ...overrides,
+  });
+  return new ChatMessageController(GID, services);
+}
+
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let round = 0; round < 200; round++) {
     if (await check()) return;
@@ -121,20 +138,10 @@ describe('sending through the local gateway', () => {
     const { upload, queue } = gatewayUpload(http, (path) =>
       kept.isPrivatePath(path) ? kept.read(path) : files.read(path),
     );
-    const services = roomServices({
-      registry: new ControllerRegistry(),
-      http,
-      uid: () => me.uid,
-      scheduler: browserScheduler,
-      now: () => Date.now(),
-      isAndroid: () => true,
-      store: () => store,
-      toast: () => {},
-      log: () => {},
+    const room = gatewayRoom(me, http, {
       newUpload: () => queue,
       mediaFiles: keptMediaFiles(kept, files),
     });
-    const room = new ChatMessageController(GID, services);
     const listener = await listen(peer);
     try {
       await room.sendMessage({ message: '  周六见  ' });
@@ -184,6 +191,39 @@ describe('sending through the local gateway', () => {
     }
   });
 
+  it('resends a text whose reply was lost as the same message: one server copy, one push', async () => {
+    const me = await signInByPhone(gateway, '13800138000');
+    const peer = await signInByPhone(gateway, '13800138001');
+    const http = new EasyHttpClient();
+    http.init(clientOptionsOf(gateway, me));
+    const room = gatewayRoom(me, http);
+    const listener = await listen(peer);
+    const log = gateway.world.messages[GID]!;
+    const before = log.length;
+    try {
+      gateway.control.failNext('/idl.Group/SendGrpMsg', { dropReply: true });
+      await room.sendMessage({ message: '回复丢了也只算一条' });
+      const sent = room.messages[0]!;
+      await until(() => sent.sendStatus === -1, 'the send shown failed');
+      expect(log.slice(before).map((m) => m.content)).toEqual(['回复丢了也只算一条']);
+      const localId = sent.localId;
+
+      await room.reSendMessage(sent);
+      await until(() => room.messages[0]!.sendStatus === 1 && room.messages[0]!.msgId !== '', 'the resend');
+      expect(log.slice(before).map((m) => [m.content, m.localId])).toEqual([['回复丢了也只算一条', localId]]);
+      expect(room.messages.filter((m) => m.localId === localId).map((m) => m.msgId)).toEqual([
+        log.at(-1)!.msgId,
+      ]);
+      const sends = gateway.control.calls('/idl.Group/SendGrpMsg').slice(-2);
+      expect(sends.map((c) => (c.body as JsonMap).localId)).toEqual([localId, localId]);
+      await until(() => listener.pushed.includes(log.at(-1)!.msgId), 'the push');
+      expect(listener.pushed.filter((msgId) => msgId === log.at(-1)!.msgId)).toHaveLength(1);
+    } finally {
+      listener.close();
+      room.onClose();
+    }
+  });
+
   it('answers the refusals a test can provoke', async () => {
     const me = await signInByPhone(gateway, '13800138000');
     const peer = await signInByPhone(gateway, '13800138001');
@@ -198,8 +238,10 @@ describe('sending through the local gateway', () => {
       });
       return reply.code;
     };
+    // Each send its own localId: a send that repeats one is the message it named before.
+    let localId = 0;
     const send = (user: SignedInUser, gid: string, msgType: number, content: string) =>
-      post(user, 'SendGrpMsg', { gid, msgType, content, localId: '1', atAll: false });
+      post(user, 'SendGrpMsg', { gid, msgType, content, localId: String(++localId), atAll: false });
     const world = gateway.world;
     const group = world.groups.find((g) => g.gid === GID)!;
     const peerMember = group.members.find((m) => m.uid === peer.uid)!;
@@ -228,7 +270,7 @@ describe('sending through the local gateway', () => {
     const http = new EasyHttpClient();
     http.init(clientOptionsOf(gateway, me));
     const provisional = await http.request('/idl.Group/SendGrpMsg', {
-      data: { gid: GID, msgType: 8, content: '{"sts":0,"newLengthSecs":2}', localId: '2' },
+      data: { gid: GID, msgType: 8, content: '{"sts":0,"newLengthSecs":2}', localId: String(++localId) },
       publicMethod: false,
     });
     const msgId = String((provisional.data as JsonMap).msgId);

@@ -17,7 +17,7 @@ import type { ReUpLoadOptions, UploadMediaQueue } from '../../shell/index.ts';
 import { ChatErrorMsgEntity_, openStore, type Store } from '../../store/index.ts';
 import { CacheController } from '../conversations/conversation-controllers.ts';
 import { FakeHttp } from '../conversations/test-support.ts';
-import { ChatMessageController } from './chat-message-controller.ts';
+import { ChatMessageController, QRY_GRP_MSG_LIST_PATH } from './chat-message-controller.ts';
 import {
   RECALL_GRP_MSG_PATH,
   SEND_GRP_MSG_PATH,
@@ -25,6 +25,7 @@ import {
   UPDATE_AND_SEND_VIDEO_MSG_PATH,
 } from './message-sender.ts';
 import { ChatMessageItemController, messageItemTag } from './room-extras.ts';
+import { inServerOrder } from './room-order.ts';
 import { keptMediaFiles, roomServices, type RoomHttp } from './room-services.ts';
 
 const GID = '5001';
@@ -375,10 +376,13 @@ describe('refusals', () => {
   it('puts a banned word back after what was typed since, cursor at the end, and drops the message', async () => {
     const r = rig();
     r.http.on(SEND_GRP_MSG_PATH, () => ({ code: '-4', msg: '含有违禁词' }));
-    const field = new TextEditingController('违禁词');
+    // The bar clears the field at the tap; the room never clears it again.
+    const field = new TextEditingController();
     r.http.hold();
-    await r.run(r.room.sendMessage({ message: field.text, textEditingController: field }));
-    expect(field.text).toBe('');
+    const sending = r.room.sendMessage({ message: '违禁词', textEditingController: field });
+    field.text = '又';
+    await r.run(sending);
+    expect(field.text).toBe('又');
     expect(r.room.messages).toHaveLength(1);
     field.text = '又打了';
     r.http.resume();
@@ -471,6 +475,54 @@ describe('send states and the server copy', () => {
     expect(r.room.messages.filter((m) => m.localId === failed.localId)).toHaveLength(1);
     expect(r.room.messages[0]!.localId).toBe(failed.localId);
     expect(failed.createTime).not.toBe(firstTime);
+  });
+});
+
+describe('the order of the sender’s own messages', () => {
+  const AT = '20251220100000';
+  function serverMessage(msgId: string, uid: string, content: string, localId = msgId): JsonMap {
+    return { msgId, uid, msgType: 'TEXT_GRP_MSG_TYPE', content, createTime: AT, localId };
+  }
+
+  it('takes the server’s place once its id is known, among messages that reached the server around it', async () => {
+    // The server's log: 901 and 903 from others, 902 hers, all in one second. She lists hers at
+    // once; the pull brings the other two before her message's server copy.
+    const r = rig();
+    const old = Object.assign(new ChatMessageItemEntity(), serverMessage('900', '100002', '早'), {
+      createTime: '20251220095900',
+    });
+    await r.room.addList([old]);
+    r.http.on(SEND_GRP_MSG_PATH, () => ({ msgId: '902' }));
+    r.http.on(GET_PATH, () => ({ grpMsg: serverMessage('902', ME, '我的') }));
+    r.http.hold();
+    await r.run(r.room.sendMessage({ message: '我的' }));
+    const localId = r.room.messages[0]!.localId;
+    r.http.on(QRY_GRP_MSG_LIST_PATH, () => ({
+      msgs: [
+        serverMessage('901', '100002', '陈的'),
+        serverMessage('902', ME, '我的', localId),
+        serverMessage('903', '100003', '王的'),
+      ],
+    }));
+    const pulled = r.room.pullNewest();
+    // The send is answered, then the pull; the server copy is fetched last.
+    r.http.release();
+    await r.settle();
+    await pulled;
+    expect(r.room.messages.map((m) => m.msgId || m.content)).toEqual(['903', '901', '我的', '900']);
+    r.http.resume();
+    await r.settle();
+    expect(r.room.messages.map((m) => m.msgId)).toEqual(['903', '902', '901', '900']);
+  });
+
+  it.each([
+    ['numbered messages in order stay', ['903', '902', '901'], ['903', '902', '901']],
+    ['a numbered message out of place moves', ['901', '903', '902'], ['903', '902', '901']],
+    // A failed or pending message has no id yet and keeps its place among the others.
+    ['messages without an id keep their places', ['', '901', '', '903'], ['', '903', '', '901']],
+  ])('%s', (_name, ids, expected) => {
+    const listed = ids.map((msgId) => Object.assign(new ChatMessageItemEntity(), { msgId, createTime: AT }));
+    expect(inServerOrder(listed).map((m) => m.msgId)).toEqual(expected);
   });
 });
 

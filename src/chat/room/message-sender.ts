@@ -48,6 +48,10 @@ export interface SendMessageOptions {
   upLoadInfoEntity?: UpLoadInfoEntity;
   /** A failed message sent again instead of a new one. */
   reSendChatMessageItem?: ChatMessageItemEntity;
+  /**
+   * The input the text came from, where a refused text goes back. It is not cleared here: the bar
+   * clears it at the tap, and by the time the message is listed it holds what was typed next.
+   */
   textEditingController?: TextEditingController;
   shouldAddList?: boolean;
   shouldBatch?: boolean;
@@ -131,7 +135,6 @@ export class MessageSender {
       start = () => void this.#doSend(message, options);
     }
 
-    options.textEditingController?.clear();
     await this.room.removeMessage(message);
     if (shouldAddList) await this.room.addList([message], { loadType: 'refresh' });
     this.setMessageCache();

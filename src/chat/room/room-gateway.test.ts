@@ -307,6 +307,29 @@ describe('history against the gateway', () => {
     registry.delete(ChatMessageController, GID);
   });
 
+  it('pulls once when the push link is back after a loss, and no longer once it is closed', async () => {
+    const restored = new Set<() => void>();
+    const { room, registry, calls, settle } = rig({
+      linkRestored: (listener) => {
+        restored.add(listener);
+        return () => restored.delete(listener);
+      },
+    });
+    registry.put(room, { tag: GID });
+    await settle();
+    await room.initCache();
+    expect(restored.size).toBe(1);
+    // Sent while the link was down: their pushes never came.
+    append(3);
+    calls.length = 0;
+    for (const listener of restored) listener();
+    await settle();
+    expect(room.data[0]!.msgId).toBe('8000048');
+    expect(calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH)).toHaveLength(1);
+    registry.delete(ChatMessageController, GID);
+    expect(restored.size).toBe(0);
+  });
+
   it('marks the newest message read only after the detail has loaded, 500 + 500 ms later', async () => {
     const { room, registry, services, time, calls, marked, settle } = rig();
     gateway.world.readMarks = { ...(gateway.world.readMarks as object), [`${GID}-${me}`]: '8000040' };

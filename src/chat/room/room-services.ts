@@ -18,6 +18,7 @@ import {
   type LocalFiles,
   type PrivateFiles,
   type Scheduler,
+  type Unsubscribe,
   type VideoThumbnails,
 } from '../../platform/index.ts';
 import {
@@ -33,6 +34,7 @@ import {
 } from '../../shell/index.ts';
 import { localStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/index.ts';
+import { registeredLinkRestored } from '../socket/socket-controller.ts';
 
 /** The part of the gateway client the room and the group detail call. */
 export type RoomHttp = RequestSender & Pick<typeof EasyHttp, 'request'>;
@@ -233,16 +235,19 @@ export interface RoomServices extends RoomPorts {
   /** The video picker: the picked items, empty when nothing was picked. */
   pickVideo: (options: { maxDurationSecond: number }) => Promise<PickMediaResult[]>;
   thumbnails: VideoThumbnails;
+  /** Each time the push link is back after pushes may have been lost (see `SocketController`). */
+  linkRestored: (listener: () => void) => Unsubscribe;
 }
 
 // One keeper for every room: its serial keeps the names of files kept in the same millisecond apart.
 let sharedMediaFiles: MediaFiles | undefined;
 
 export function roomServices(overrides: Partial<RoomServices> = {}): RoomServices {
+  const registry = overrides.registry ?? controllerRegistry;
   return {
     ...ports.get(),
     mediaFiles: (sharedMediaFiles ??= keptMediaFiles()),
-    registry: controllerRegistry,
+    registry,
     http: EasyHttp,
     uid: () => UserUtil.instance.getUid(),
     scheduler: browserScheduler,
@@ -257,6 +262,7 @@ export function roomServices(overrides: Partial<RoomServices> = {}): RoomService
     newUpload: () => newUpLoadMediaController({ shouldClearWhenSelected: true }),
     pickVideo: ({ maxDurationSecond }) => selectedMedia(PickType.video, { maxDurationSecond }),
     thumbnails: platform.videoThumbnails,
+    linkRestored: registeredLinkRestored(registry),
     ...overrides,
   };
 }

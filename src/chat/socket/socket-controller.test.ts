@@ -479,6 +479,58 @@ describe('reconnecting', () => {
     }
   });
 
+  it('tells who catches up when the link is connected again after pushes may have been lost', async () => {
+    const t = setup();
+    let restored = 0;
+    const stop = t.controller.onLinkRestored(() => restored++);
+    const answerPing = async () => {
+      t.answer(SocketAction.pingRes, { code: 0 });
+      await settle();
+      expect(t.status()).toBe('connected');
+    };
+    /** The link is lost; the new one, 3 s later, answers the connect, then the ping. */
+    const loseAndReconnect = async (beforePing: () => void = () => {}) => {
+      t.socket().fail();
+      await settle();
+      await t.run(3000);
+      t.socket().serverOpen();
+      t.answer(SocketAction.connectRes, { code: 0 });
+      await settle();
+      beforePing();
+      await answerPing();
+    };
+    // The first connect and the keep-alive pings lose nothing.
+    await t.connected();
+    await t.run(21_000);
+    expect(t.status()).toBe('pinging');
+    await answerPing();
+    expect(restored).toBe(0);
+
+    // A lost link: once, when the new one is connected, not while it connects.
+    await loseAndReconnect(() => expect(restored).toBe(0));
+    expect(restored).toBe(1);
+
+    // A push dropped while pinging: once more at the ping's answer.
+    await t.run(21_000);
+    t.socket().serverSend(push({ asPushTs: '1', asSeqId: '1' }, pushBody({ custom: CUSTOM })));
+    await settle();
+    await answerPing();
+    expect(restored).toBe(2);
+
+    // A refused ping connects again on the same link: it counts as down.
+    await t.run(21_000);
+    t.answer(SocketAction.pingRes, { code: 5 });
+    await settle();
+    t.answer(SocketAction.connectRes, { code: 0 });
+    await settle();
+    await answerPing();
+    expect(restored).toBe(3);
+
+    stop();
+    await loseAndReconnect();
+    expect(restored).toBe(3);
+  });
+
   it('ignores the events of a replaced link', async () => {
     const t = setup();
     await t.connected();

@@ -7,6 +7,7 @@ import {
   type AndroidNotificationDetails,
   type Cancel,
   type Clock,
+  type ControllerRegistry,
   type LocalNotifications,
   type Scheduler,
   type Socket,
@@ -139,6 +140,10 @@ export class SocketController extends Controller {
   readonly #log: (line: string) => void;
   readonly #statusLock = new AsyncLock();
   readonly #messageListeners = new Set<(message: SocketMessageEntity) => void>();
+  readonly #restoredListeners = new Set<() => void>();
+  #everConnected = false;
+  // Pushes were lost: the link was down after having been up, or a push came outside `connected`.
+  #mayHaveMissed = false;
   readonly #timers = new Set<Cancel>();
   #messagesClosed = false;
   #link: Link | undefined;
@@ -205,6 +210,7 @@ export class SocketController extends Controller {
     this.#stopTick = undefined;
     this.#messagesClosed = true;
     this.#messageListeners.clear();
+    this.#restoredListeners.clear();
     this.#stopTokens?.();
     this.#stopTokens = undefined;
     this.#setPushEnabled(false);
@@ -230,13 +236,42 @@ export class SocketController extends Controller {
   }
 
   async setConnectStatus(status: ConnectStatus): Promise<void> {
-    await this.#statusLock.run(() => {
+    const restored = await this.#statusLock.run(() => {
       const previous = this.connectStatus.value;
       if (previous !== status) {
         this.#log(`推送连接：${connectStatusText(previous)} → ${connectStatusText(status)}`);
       }
       this.connectStatus.value = status;
+      if ((status === 'disconnected' || status === 'connecting') && this.#everConnected) {
+        this.#mayHaveMissed = true;
+      }
+      if (status !== 'connected') return false;
+      this.#everConnected = true;
+      const missed = this.#mayHaveMissed;
+      this.#mayHaveMissed = false;
+      return missed;
     });
+    if (restored && !this.#closed) this.#linkRestored();
+  }
+
+  /**
+   * Calls `listener` each time the link is `connected` again after pushes may have been lost: after
+   * a reconnect, or after a push arrived outside `connected` (which is dropped unacknowledged). The
+   * listener catches up by pulling what it shows.
+   */
+  onLinkRestored(listener: () => void): Unsubscribe {
+    this.#restoredListeners.add(listener);
+    return () => this.#restoredListeners.delete(listener);
+  }
+
+  #linkRestored(): void {
+    for (const listener of [...this.#restoredListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.#log(`推送连接恢复后的同步出错：${String(error)}`);
+      }
+    }
   }
 
   sendConnect(): Promise<void> {
@@ -359,7 +394,10 @@ export class SocketController extends Controller {
           await this.#handlePingResult(link, frame.body);
           return;
         case SocketAction.pushReq:
-          if (this.connectStatus.value !== 'connected') return;
+          if (this.connectStatus.value !== 'connected') {
+            this.#mayHaveMissed = true;
+            return;
+          }
           // Acknowledged before the body is read: a push that cannot be read is still delivered.
           this.sendMessage(this.getInfo(SocketAction.pushRes, { session: frame.session }));
           this.handleMessage(SocketMessageEntity.fromJson(decodeObject(frame.body)));
@@ -491,4 +529,13 @@ export class SocketController extends Controller {
       })
       .catch((error: unknown) => this.#log(`设备绑定失败：${String(error)}`));
   }
+}
+
+/**
+ * Subscribes to the registered link's catching-up moments (`onLinkRestored`); without a registered
+ * link (the teenager frame, a dev page's room) there is no push to lose and nothing to hear.
+ */
+export function registeredLinkRestored(registry: ControllerRegistry) {
+  return (listener: () => void): Unsubscribe =>
+    registry.findIfRegistered(SocketController)?.onLinkRestored(listener) ?? (() => {});
 }

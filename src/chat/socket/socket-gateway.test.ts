@@ -131,6 +131,14 @@ async function signedIn() {
   return { user, http, time, routed, controller, socketHost, newLinks, status, emitToken };
 }
 
+/**
+ * Waits until the controller has set its 3 s retry beside its one-second tick: the retry is set
+ * only once the renewal's reply is in, and a clock stepped before that would step past nothing.
+ */
+async function retryScheduled(time: FakeTime) {
+  await expect.poll(() => time.pendingTimers).toBe(2);
+}
+
 const running: SocketController[] = [];
 afterAll(() => running.forEach((c) => c.onClose()));
 
@@ -180,6 +188,7 @@ describe('the push connection at the local gateway', () => {
     await expect.poll(() => gateway.control.calls(REFRESH).length).toBe(refreshes + 1);
     await expect.poll(() => t.user.loginInfoEntity.accessToken).not.toBe(oldToken);
     expect(t.status()).toBe('disconnected');
+    await retryScheduled(t.time);
     t.time.advance(3000);
     await gateway.control.waitForSocketPing(UID, 5000);
     await expect.poll(t.status).toBe('connected');
@@ -198,6 +207,7 @@ describe('the push connection at the local gateway', () => {
     await expect.poll(() => t.newLinks().length).toBe(2);
     // The second link's connect is refused again, and this renewal works.
     await expect.poll(() => t.newLinks()[1]?.connects).toBe(1);
+    await retryScheduled(t.time);
     t.time.advance(3000);
     await expect.poll(t.status).toBe('connected');
     expect(t.newLinks()).toHaveLength(2);

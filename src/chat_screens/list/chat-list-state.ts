@@ -154,6 +154,11 @@ export class ChatListState {
     room: Pick<ChatMessageController, 'afterScrollAction' | 'runAfterScroll'>,
   ): void {
     if (!scroll.isScrollingToIndex && room.afterScrollAction) room.runAfterScroll();
+    this.followDistance(scroll);
+  }
+
+  /** The jump button shows while the list stands far from its newest end, however it got there. */
+  followDistance(scroll: { isBeyondLeadingEdge(distance: number): boolean }): void {
     setIfChanged(this.isShowToBottom, scroll.isBeyondLeadingEdge(TO_BOTTOM_DISTANCE));
   }
 

@@ -23,7 +23,8 @@ import {
 import { ChatMessageItemWidget } from '../message/chat-message-item-widget.tsx';
 import type { ChatMessageItemProps } from '../message/row-props.ts';
 import { ChatUserInfoCardWidget, type FollowRelationSource } from '../member/chat-user-info-card-widget.tsx';
-import { ChatListState, newMessageTipText } from './chat-list-state.ts';
+import { ChatListState, newMessageTipText, TO_BOTTOM_DISTANCE } from './chat-list-state.ts';
+import { NewestEndKeeper } from './newest-end-keeper.ts';
 import './chat-message-list.css';
 
 // Within this many pixels of the older end the next older page loads.
@@ -87,6 +88,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
   useValue(room.notifier);
   useValue(detail.notifier);
   const [scroll] = useState(() => new ScrollController());
+  // Near the newest end means where the jump button does not show yet.
+  const [keeper] = useState(() => new NewestEndKeeper(scroll, TO_BOTTOM_DISTANCE));
   const [older, setOlder] = useState<'idle' | 'loading' | 'done'>('idle');
   const [newest, setNewest] = useState<'idle' | 'refreshing'>('idle');
   const olderRef = useRef(older);
@@ -120,13 +123,23 @@ export function ChatMessageList(props: ChatMessageListProps) {
   useEffect(
     () =>
       scroll.subscribe(() => {
+        keeper.onScrolled();
         list.onScroll(scroll, room);
         if (scroll.maxScrollExtent - scroll.offset < OLDER_TRIGGER_PX && scroll.maxScrollExtent > 0)
           loadOlder();
       }),
     // loadOlder reads its state through a ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [scroll, list, room],
+    [scroll, keeper, list, room],
+  );
+  // Content that grows or goes moves the list without a scroll: the keeper holds it, and the
+  // jump button follows where it then stands.
+  useEffect(
+    () =>
+      scroll.subscribeExtent(() => {
+        if (keeper.onExtentChanged()) list.followDistance(scroll);
+      }),
+    [scroll, keeper, list],
   );
 
   // Once the detail has arrived the rows on screen are counted again.
@@ -198,7 +211,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
           type="button"
           className="chat-to-bottom"
           aria-label="回到最新消息"
-          onClick={() => list.toBottom(room, () => scroll.animateTo(0))}
+          onClick={() =>
+            list.toBottom(room, () => {
+              keeper.headForNewest();
+              scroll.animateTo(0);
+            })
+          }
         >
           <DoubleArrow down color="#FF8F10" />
         </button>

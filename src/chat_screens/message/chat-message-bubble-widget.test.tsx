@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatUserBubbleController } from '../../chat/index.ts';
 import { ChatMessageItemEntity, ChatMessageType, ChatUserBubbleInfoEntity } from '../../model/index.ts';
@@ -153,6 +153,26 @@ describe('ChatMessageBubbleWidget', () => {
     // The default picture's slices 27, 39, 29, 37 drawn at scale 2.
     expect(layer.dataset.borders).toBe('13.5 19.5 14.5 18.5');
     expect(bubble.querySelector('img[hidden]')?.getAttribute('src')).toBe('https://cdn.example/left.png');
+  });
+
+  it('keeps a picture whose slices are wider than the bubble inside the bubble', () => {
+    const registry = new ControllerRegistry();
+    const controller = new ChatUserBubbleController();
+    // A 240-pixel picture with its centre near the top left: right and bottom slices of 209 and
+    // 215 pixels, about 105 units each, on a bubble some 60 units high.
+    controller.bubbleInfo = dressed({ left: 18.5, top: 14.5, width: 12.5, height: 10.5 });
+    registry.put(controller, { tag: 'g-u', permanent: true });
+    shown(registry, false);
+    const bubble = screen.getByTestId('chat-bubble');
+    const picture = bubble.querySelector<HTMLImageElement>('img[hidden]')!;
+    Object.defineProperty(picture, 'naturalWidth', { value: 240 });
+    Object.defineProperty(picture, 'naturalHeight', { value: 240 });
+    fireEvent.load(picture);
+    const layer = bubble.querySelector<HTMLElement>('.chat-bubble-image')!;
+    expect(layer.dataset.borders).toBe('7.25 104.5 107.5 9.25');
+    // The layer lies on the bubble's own box: the slices are drawn widths, not borders that
+    // would make it larger than the bubble.
+    expect(layer.style.borderWidth).toMatch(/^0(px)?$/);
   });
 
   it('a member without a bubble controller gets the default, white for own messages', () => {

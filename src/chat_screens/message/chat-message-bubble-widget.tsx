@@ -79,6 +79,7 @@ function Bubble({
         slices: bubbleSlices({ left: 37, top: 27, width: 4, height: 2 }, BUBBLE_ASSET_SIZE),
       };
   const { top, right, bottom, left } = drawn.slices;
+  const widths = [top, right, bottom, left].map((slice) => u(slice / BUBBLE_SCALE)).join(' ');
   return (
     <div
       className="chat-bubble"
@@ -95,8 +96,11 @@ function Bubble({
         aria-hidden
         data-borders={[top, right, bottom, left].map((slice) => slice / BUBBLE_SCALE).join(' ')}
         style={{
-          borderWidth: `${u(top / BUBBLE_SCALE)} ${u(right / BUBBLE_SCALE)} ${u(bottom / BUBBLE_SCALE)} ${u(left / BUBBLE_SCALE)}`,
-          borderImage: `url("${drawn.source}") ${top} ${right} ${bottom} ${left} fill / ${u(top / BUBBLE_SCALE)} ${u(right / BUBBLE_SCALE)} ${u(bottom / BUBBLE_SCALE)} ${u(left / BUBBLE_SCALE)} stretch`,
+          // The slices are the picture's widths only, never the layer's borders: a layer whose
+          // borders add up to more than the bubble would grow past it. Slices too wide for the
+          // bubble are scaled down together, as a nine-patch is.
+          borderWidth: 0,
+          borderImage: `url("${drawn.source}") ${top} ${right} ${bottom} ${left} fill / ${widths} stretch`,
         }}
       />
       {!look.isAsset && !size && source !== '' && (

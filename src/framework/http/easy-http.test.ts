@@ -350,6 +350,33 @@ describe('transport failures over the socket', () => {
     });
   });
 
+  it('keeps its limit of calls on the wire; the others wait without their time-out running, and the renewal jumps the queue', async () => {
+    // Each held call takes 700 ms of a 1 s budget; the third and fourth wait 700 ms for a slot first.
+    const client = makeClient({ maxCallsInFlight: 2, connectTimeout: 500, receiveTimeout: 500 });
+    const start = gateway.control.calls().length;
+    const slow = (label: string) =>
+      client.request('/idl.Fixture/Slow', { data: { delayMs: 700, label }, publicMethod: false });
+    const held = ['a', 'b', 'c', 'd'].map(slow);
+    const jumped = client.request('/idl.Fixture/Echo', {
+      data: { label: 'renewal' },
+      jumpQueue: true,
+      publicMethod: false,
+    });
+    expect((await jumped).error.type).toBe('None');
+    expect((await Promise.all(held)).map((reply) => reply.error.type)).toEqual([
+      'None',
+      'None',
+      'None',
+      'None',
+    ]);
+    const arrived = gateway.control
+      .calls()
+      .slice(start)
+      .map((call) => (call.body as { label?: string }).label);
+    expect(new Set(arrived.slice(0, 3))).toEqual(new Set(['a', 'b', 'renewal']));
+    expect(arrived.slice(3)).toEqual(['c', 'd']);
+  });
+
   it('ends a cancelled call with an empty message, before or during the call', async () => {
     const client = makeClient();
     const during = new CancelToken();

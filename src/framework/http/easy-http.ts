@@ -1,4 +1,5 @@
 import type { AxiosRequestTransformer, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
+import { CallSlots } from './call-slots.ts';
 import type { CancelToken } from './cancel-token.ts';
 import { decodeJson } from './decode-json.ts';
 import { encodeJson } from './encode-json.ts';
@@ -40,6 +41,11 @@ export interface EasyHttpInit {
   publicParamsProvider?: () => JsonMap;
   urlSuffixProvider?: () => string;
   interceptors?: readonly GatewayInterceptor[];
+  /**
+   * Gateway calls under way at one time, each from its sending until its interceptors have
+   * settled; the rest wait for a slot (see `CallSlots`). No limit when absent.
+   */
+  maxCallsInFlight?: number;
   /** Ignored: every gateway call is a POST. */
   method?: string;
   onStart?: (loadingMsg: string) => void;
@@ -68,6 +74,8 @@ export interface RequestOptions<T> {
   onFinish?: (result: HttpData<T>) => void;
   usePublicWhenUseOnStart?: boolean;
   usePublicWhenUseOnError?: boolean;
+  /** Goes out at once, past the calls waiting for a slot: the token renewal those calls wait on. */
+  jumpQueue?: boolean;
 }
 
 /** A failure of the client's own, raised inside one call and turned into its `HttpError`. */
@@ -177,6 +185,7 @@ export class EasyHttpClient {
   #publicOnError: (failure: HttpData<unknown> | string) => void = () => {};
   #publicOnFinish: () => void = () => {};
   #isInit = false;
+  #slots = new CallSlots(0);
 
   get isInit(): boolean {
     return this.#isInit;
@@ -197,6 +206,7 @@ export class EasyHttpClient {
     this.#dataKey = '';
     this.#checkDataEmpty = true;
     this.#isInit = true;
+    this.#slots = new CallSlots(options.maxCallsInFlight ?? 0);
     this.#baseOptions = {
       baseUrl: options.baseUrl,
       connectTimeoutMs: options.connectTimeout ?? 0,
@@ -369,8 +379,6 @@ export class EasyHttpClient {
         const reason = 'EasyHttp 未初始化：请先调用 init';
         throw new CallFailure(HttpError.unknown({ exception: new Error(reason), logMsg: reason }));
       }
-      const client = this.#sharedClient();
-
       if (options.onStart) {
         options.onStart();
         if (options.usePublicWhenUseOnStart) this.#publicOnStart(options.loadingMsg ?? '加载中');
@@ -399,17 +407,25 @@ export class EasyHttpClient {
       const suffix = this.#urlSuffixProvider?.() ?? '';
       if (suffix !== '') url = path + suffix;
 
-      const response = await (
-        await client
-      ).request<unknown>({
-        url,
-        method: base.method,
-        data: isFormData || typeof body === 'string' ? body : encodeJson(body),
-        signal: options.cancelToken?.signal,
-        // Every gateway call goes to the gateway: a path is never taken as an address of its own.
-        allowAbsoluteUrls: false,
-        headers: isFormData ? { 'Content-Type': 'multipart/form-data' } : undefined,
-      });
+      // The slot is held through the interceptors: a call refused with 401 keeps it while the
+      // renewal (which jumps the queue) takes the connection it left, and while it is replayed.
+      const release = await this.#slots.acquire({ jumpQueue: options.jumpQueue });
+      let response: GatewayResponse;
+      try {
+        // Taken once the call goes out, so a call that waited carries the headers of now.
+        const client = await this.#sharedClient();
+        response = await client.request<unknown>({
+          url,
+          method: base.method,
+          data: isFormData || typeof body === 'string' ? body : encodeJson(body),
+          signal: options.cancelToken?.signal,
+          // Every gateway call goes to the gateway: a path is never taken as an address of its own.
+          allowAbsoluteUrls: false,
+          headers: isFormData ? { 'Content-Type': 'multipart/form-data' } : undefined,
+        });
+      } finally {
+        release();
+      }
 
       const successCodes = options.successCode ?? [this.#successCode];
       const checkDataEmpty = options.checkDataEmpty ?? this.#checkDataEmpty;

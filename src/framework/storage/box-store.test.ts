@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
+import { forceCloseDatabase, IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { browserSecureRandom as random, type IndexedDbFactory } from '../../platform/index.ts';
 import { AesBoxCipher } from './box-codec.ts';
@@ -8,8 +8,8 @@ import { rawBoxEntries } from './test-support.ts';
 const DATABASE = 'boxes';
 
 /** One install's IndexedDB and box key; `start()` is one run of the app over them. */
-function install() {
-  const indexedDb: IndexedDbFactory = { indexedDB: new IDBFactory(), IDBKeyRange };
+function install(factory: IDBFactory = new IDBFactory()) {
+  const indexedDb: IndexedDbFactory = { indexedDB: factory, IDBKeyRange };
   const cipher = new AesBoxCipher(random(32), random);
   const log = vi.fn<(line: string) => void>();
   async function start() {
@@ -189,5 +189,73 @@ describe('BoxStore', () => {
     await (await (await app.start()).openBox<string>('msgVideoCache', app.cipher)).put('m1', 'file');
     const foreign = new AesBoxCipher(random(32), random);
     expect((await (await app.start()).openBox('msgVideoCache', foreign)).keys()).toEqual([]);
+  });
+});
+
+/** An install whose IndexedDB remembers the connections it opened, as the browser holds them. */
+function watchedInstall() {
+  const factory = new IDBFactory();
+  const connections: IDBDatabase[] = [];
+  const watched = Object.assign(Object.create(factory) as IDBFactory, {
+    open: (name: string, version?: number) => {
+      const opening = factory.open(name, version);
+      opening.addEventListener('success', () => connections.push(opening.result));
+      return opening;
+    },
+  });
+  return { ...install(watched), factory, connections };
+}
+
+function settled(request: IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error('request failed'));
+  });
+}
+
+describe('a box whose database is closed under the app', () => {
+  it.each([
+    [
+      'deleted by another tab',
+      (app: ReturnType<typeof watchedInstall>) => settled(app.factory.deleteDatabase(DATABASE)),
+    ],
+    [
+      'closed by the browser',
+      async (app: ReturnType<typeof watchedInstall>) => {
+        for (const connection of app.connections) forceCloseDatabase(connection as never);
+      },
+    ],
+  ])('opens it again for the next write when %s', async (_case, close) => {
+    const app = watchedInstall();
+    const box = await (await app.start()).openBox<string>('memberTimeBox', app.cipher);
+    await box.put('before', '1');
+    await close(app);
+    await box.put('after', '2');
+    const reopened = await (await app.start()).openBox<string>('memberTimeBox', app.cipher);
+    expect(reopened.get('after')).toBe('2');
+    expect(app.log).not.toHaveBeenCalled();
+  });
+
+  it('keeps its values in memory and drops its writes with one log line when it cannot be opened again', async () => {
+    const app = watchedInstall();
+    const store = await app.start();
+    const box = await store.openBox<string>('memberTimeBox', app.cipher);
+    await box.put('kept', '1');
+    // Another tab's newer build takes the database to a version this one cannot open.
+    const upgrade = app.factory.open(DATABASE, 99);
+    upgrade.onsuccess = () => upgrade.result.close();
+    await settled(upgrade);
+
+    await box.put('later', '2');
+    await box.delete('kept');
+    await box.clear();
+    await box.put('last', '3');
+    expect(box.get('last')).toBe('3');
+    const other = await store.openBox<string>('localMaxMemIdBox', app.cipher);
+    expect(other.keys()).toEqual([]);
+    expect(app.log).toHaveBeenCalledTimes(1);
+    expect(app.log.mock.calls[0]?.[0]).toMatch(
+      /^boxes: the database "boxes" was closed and cannot be opened again \(VersionError/,
+    );
   });
 });

@@ -14,80 +14,176 @@ const ENTRIES = 'entries';
 const DATABASE_VERSION = 10;
 
 /** A failure of the database itself (not of the app), named as IndexedDB names its own. */
-function databaseError(message: string): Error {
+function databaseError(message: string, name = 'BoxDatabaseError'): Error {
   const error = new Error(message);
-  error.name = 'BoxDatabaseError';
+  error.name = name;
   return error;
 }
+
+function openConnection(name: string, factory: IndexedDbFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.indexedDB.open(name, DATABASE_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(ENTRIES)) {
+        db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] }).createIndex('box', 'box');
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? databaseError(`IndexedDB "${name}" cannot be opened`));
+    request.onblocked = () => undefined;
+  });
+}
+
+/** The connection was closed before or during the request: worth one more try on a new one. */
+function isConnectionLost(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'InvalidStateError' || name === 'AbortError';
+}
+
+/** What a request gives when the database cannot be had: writes are dropped, reads find nothing. */
+type Dropped<T> = { readonly dropped: T };
+const WRITE_DROPPED: Dropped<unknown> = { dropped: undefined };
 
 /**
  * The boxes' one table, on IndexedDB itself: a key-value table opened before the first screen
  * needs nothing more, and the query library then loads with the chat store instead.
+ *
+ * The connection may be closed under the running app: by another tab that upgrades or deletes the
+ * database (site data cleared), or by the browser. It is opened again at the next request; when
+ * that fails the request is dropped with one log line, and the boxes go on from memory.
  */
 class BoxDatabase {
-  readonly #db: IDBDatabase;
-  readonly #keys: typeof IDBKeyRange;
+  readonly #name: string;
+  readonly #factory: IndexedDbFactory;
+  readonly #log: (line: string) => void;
+  #db: IDBDatabase | undefined;
+  #reopening: Promise<IDBDatabase> | undefined;
+  /** Set while requests are dropped, so that one line tells of a whole spell of them. */
+  #dropping = false;
 
-  private constructor(db: IDBDatabase, keys: typeof IDBKeyRange) {
-    this.#db = db;
-    this.#keys = keys;
-    // Another tab upgrading the database must not wait for this one to close.
-    db.onversionchange = () => db.close();
+  private constructor(name: string, factory: IndexedDbFactory, log: (line: string) => void, db: IDBDatabase) {
+    this.#name = name;
+    this.#factory = factory;
+    this.#log = log;
+    this.#attach(db);
   }
 
-  static open(name: string, factory: IndexedDbFactory): Promise<BoxDatabase> {
-    return new Promise((resolve, reject) => {
-      const request = factory.indexedDB.open(name, DATABASE_VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(ENTRIES)) {
-          db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] }).createIndex('box', 'box');
-        }
-      };
-      request.onsuccess = () => resolve(new BoxDatabase(request.result, factory.IDBKeyRange));
-      request.onerror = () => reject(request.error ?? databaseError(`IndexedDB "${name}" cannot be opened`));
-      request.onblocked = () => undefined;
-    });
+  static async open(
+    name: string,
+    factory: IndexedDbFactory,
+    log: (line: string) => void,
+  ): Promise<BoxDatabase> {
+    return new BoxDatabase(name, factory, log, await openConnection(name, factory));
+  }
+
+  #attach(db: IDBDatabase): void {
+    this.#db = db;
+    const lost = () => {
+      if (this.#db === db) this.#db = undefined;
+    };
+    // Another tab upgrading or deleting the database must not wait for this one to close.
+    db.onversionchange = () => {
+      db.close();
+      lost();
+    };
+    db.onclose = lost;
+  }
+
+  #connection(): Promise<IDBDatabase> {
+    if (this.#db) return Promise.resolve(this.#db);
+    this.#reopening ??= openConnection(this.#name, this.#factory)
+      .then((db) => {
+        this.#attach(db);
+        return db;
+      })
+      .finally(() => (this.#reopening = undefined));
+    return this.#reopening;
+  }
+
+  async #run<T>(
+    mode: IDBTransactionMode,
+    make: (entries: IDBObjectStore) => IDBRequest<T>,
+    whenGone: Dropped<T>,
+  ): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      let db: IDBDatabase;
+      try {
+        db = await this.#connection();
+      } catch (error) {
+        return this.#drop(error, whenGone);
+      }
+      try {
+        const result = await BoxDatabase.#request(db, mode, make);
+        this.#dropping = false;
+        return result;
+      } catch (error) {
+        if (!isConnectionLost(error)) throw error;
+        if (this.#db === db) this.#db = undefined;
+        if (attempt > 0) return this.#drop(error, whenGone);
+      }
+    }
+  }
+
+  #drop<T>(error: unknown, whenGone: Dropped<T>): T {
+    if (!this.#dropping) {
+      this.#dropping = true;
+      this.#log(
+        `boxes: the database "${this.#name}" was closed and cannot be opened again (${String(error)}); changes stay in memory`,
+      );
+    }
+    return whenGone.dropped;
   }
 
   /** Runs one request in its own transaction and resolves once that transaction has committed. */
-  #run<T>(mode: IDBTransactionMode, make: (entries: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  static #request<T>(
+    db: IDBDatabase,
+    mode: IDBTransactionMode,
+    make: (entries: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     return new Promise((resolve, reject) => {
       let result: T;
       try {
-        const transaction = this.#db.transaction(ENTRIES, mode);
+        const transaction = db.transaction(ENTRIES, mode);
         const request = make(transaction.objectStore(ENTRIES));
         request.onsuccess = () => (result = request.result);
         transaction.oncomplete = () => resolve(result);
         transaction.onerror = () =>
           reject(transaction.error ?? request.error ?? databaseError('IndexedDB write failed'));
         transaction.onabort = () =>
-          reject(transaction.error ?? databaseError('IndexedDB transaction aborted'));
+          reject(transaction.error ?? databaseError('IndexedDB transaction aborted', 'AbortError'));
       } catch (error) {
         reject(error instanceof Error ? error : databaseError(String(error)));
       }
     });
   }
 
+  #write(make: (entries: IDBObjectStore) => IDBRequest): Promise<unknown> {
+    return this.#run<unknown>('readwrite', make, WRITE_DROPPED);
+  }
+
   put(record: BoxRecord): Promise<unknown> {
-    return this.#run('readwrite', (entries) => entries.put(record));
+    return this.#write((entries) => entries.put(record));
   }
 
   delete(box: string, key: string): Promise<unknown> {
-    return this.#run('readwrite', (entries) => entries.delete([box, key]));
+    return this.#write((entries) => entries.delete([box, key]));
   }
 
   /** Deletes every record of one box. */
   deleteBox(box: string): Promise<unknown> {
-    return this.#run('readwrite', (entries) => entries.delete(this.#keys.bound([box], [box, []])));
+    const range = this.#factory.IDBKeyRange.bound([box], [box, []]);
+    return this.#write((entries) => entries.delete(range));
   }
 
   recordsOf(box: string): Promise<BoxRecord[]> {
-    return this.#run('readonly', (entries) => entries.index('box').getAll(box) as IDBRequest<BoxRecord[]>);
+    return this.#run('readonly', (entries) => entries.index('box').getAll(box) as IDBRequest<BoxRecord[]>, {
+      dropped: [],
+    });
   }
 
   clear(): Promise<unknown> {
-    return this.#run('readwrite', (entries) => entries.clear());
+    return this.#write((entries) => entries.clear());
   }
 }
 
@@ -102,7 +198,8 @@ export interface BoxEvent<T> {
  * One named key-value box. Every value is held in memory from the moment the box is open, so
  * reads answer at once; writes change the memory copy at once and are persisted one after the
  * other in the order they were issued. A write's promise resolves once the value is stored; when
- * storing fails it rejects, and the memory copy keeps the value for the rest of the run.
+ * storing fails it rejects, and the memory copy keeps the value for the rest of the run. A write
+ * to a database closed under the app, which cannot be opened again, is dropped and resolves.
  */
 export class Box<T = unknown> {
   readonly name: string;
@@ -205,7 +302,7 @@ export class BoxStore {
 
   async init(): Promise<void> {
     if (this.#db) return;
-    this.#db = await BoxDatabase.open(this.#options.databaseName, this.#options.indexedDb);
+    this.#db = await BoxDatabase.open(this.#options.databaseName, this.#options.indexedDb, this.#options.log);
   }
 
   isBoxOpen(name: string): boolean {

@@ -10,6 +10,10 @@ export interface IndexScroller {
   scrollToIndex(index: number, options: ScrollToIndexOptions): void;
   highlight(index: number, durationMs: number): void;
   readonly isScrolling: boolean;
+  /** True while the list moves: the reader's scroll or fling, an animation, or the list's own. */
+  readonly isMoving: boolean;
+  /** Moves at once to the leading edge, the way the list itself moves there. */
+  scrollToLeadingEdge(): void;
 }
 
 /**
@@ -20,6 +24,7 @@ export class ScrollController {
   #element: HTMLElement | undefined;
   #reverse = false;
   #listeners = new Set<Listener>();
+  #extentListeners = new Set<Listener>();
   #indexer: IndexScroller | undefined;
   readonly #onScroll = () => {
     for (const listener of [...this.#listeners]) listener();
@@ -43,6 +48,15 @@ export class ScrollController {
 
   jumpTo(offset: number): void {
     this.#element?.scrollTo({ top: this.#toTop(offset), behavior: 'instant' });
+  }
+
+  /**
+   * Moves at once to the leading edge (the newest end of a chat). The list does it itself where
+   * one is attached, so that the move does not cross a correction it is making.
+   */
+  jumpToLeadingEdge(): void {
+    if (this.#indexer) this.#indexer.scrollToLeadingEdge();
+    else this.jumpTo(0);
   }
 
   animateTo(offset: number): void {
@@ -69,6 +83,11 @@ export class ScrollController {
     return this.#indexer?.isScrolling ?? false;
   }
 
+  /** True while the list moves; a listener of its extent may wait for it to stand still. */
+  get isMoving(): boolean {
+    return this.#indexer?.isMoving ?? false;
+  }
+
   /** Used by the list: scroll listeners run once more when a scroll-to-index has settled. */
   attachIndexScroller(indexer: IndexScroller): Unsubscribe {
     this.#indexer = indexer;
@@ -88,13 +107,39 @@ export class ScrollController {
     return () => this.#listeners.delete(listener);
   }
 
+  /**
+   * Called when the list's content or its view changes size: rows measured, added or removed, a
+   * keyboard taking room. The offset may then have moved without any scroll.
+   */
+  subscribeExtent(listener: Listener): Unsubscribe {
+    this.#extentListeners.add(listener);
+    return () => this.#extentListeners.delete(listener);
+  }
+
+  /** Used by the list once its content has a new size, or once it stands still again. */
+  notifyExtentChanged(): void {
+    for (const listener of [...this.#extentListeners]) listener();
+  }
+
   /** Used by the list that owns the scroll element. */
   attach(element: HTMLElement, reverse: boolean): Unsubscribe {
     this.#element = element;
     this.#reverse = reverse;
     element.addEventListener('scroll', this.#onScroll, { passive: true });
+    // The view itself changes size when a keyboard or a panel below it comes and goes.
+    let height = element.clientHeight;
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (element.clientHeight === height) return;
+            height = element.clientHeight;
+            this.notifyExtentChanged();
+          })
+        : undefined;
+    observer?.observe(element);
     return () => {
       element.removeEventListener('scroll', this.#onScroll);
+      observer?.disconnect();
       if (this.#element === element) this.#element = undefined;
     };
   }

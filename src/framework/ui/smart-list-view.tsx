@@ -395,6 +395,15 @@ function LazyList(
     if (!controller || !scroller) return;
     return controller.attach(scroller, reverse);
   }, [controller, scroller, reverse]);
+  // Before the frame is painted, so a listener that moves the list moves it unseen; and once the
+  // list stands still, for a listener that waited while it moved.
+  const drawn = useRef({ totalSize, moving: virtualizer.isScrolling });
+  const moving = virtualizer.isScrolling;
+  useLayoutEffect(() => {
+    const last = drawn.current;
+    drawn.current = { totalSize, moving };
+    if (last.totalSize !== totalSize || (last.moving && !moving)) controller?.notifyExtentChanged();
+  }, [controller, totalSize, moving]);
 
   const region = props.ariaLabel ? { role: 'region', 'aria-label': props.ariaLabel } : {};
   const contentStyle: CSSProperties = {
@@ -486,6 +495,14 @@ function useIndexScroller(
     const indexer: IndexScroller = {
       get isScrolling() {
         return scrolling;
+      },
+      get isMoving() {
+        return latest.current.virtualizer.isScrolling;
+      },
+      scrollToLeadingEdge() {
+        const { reverse, virtualizer: list } = latest.current;
+        if (reverse) list.scrollToEnd();
+        else list.scrollToOffset(0);
       },
       scrollToIndex(index, { alignEnd = false }) {
         const { source, reverse, virtualizer: list, displayed: rowOf } = latest.current;

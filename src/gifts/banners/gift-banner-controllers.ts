@@ -97,6 +97,8 @@ export class GiftBannerController extends Controller {
     this.#free = this.#services.scheduler.setTimeout(() => {
       this.#free = undefined;
       this.state = 'onHide';
+      // The view lets go of the gift it drew.
+      this.update();
       const hidden = this.onHidden;
       hidden?.();
     }, BANNER_FREE_AFTER_MS);

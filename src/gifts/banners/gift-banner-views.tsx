@@ -148,18 +148,22 @@ export function GiftInfoItemWidget({ gid, tag }: { gid: string; tag: string }) {
   const left = useValue(slot.leftOffset);
   const opacity = useValue(slot.opacity);
   useValue(slot.countShown);
+  useValue(slot.notifier);
   useLayoutEffect(() => {
     slot.attachView();
     return () => slot.detachView();
   }, [slot]);
   const gift = slot.gift;
   const lucky = gift.msgType === LUCKY_MSG_TYPE;
+  // A free slot holds no gift: it draws nothing, so nothing of it is read out either. The cell
+  // itself stays, for its slide to start from where it waits.
+  const free = slot.state === 'onHide';
   return (
     <div
       className="gift-banner-cell"
       data-testid={`gift-banner-${tag}`}
       data-state={slot.state}
-      aria-hidden={slot.state === 'onHide' || opacity === 0}
+      aria-hidden={free || opacity === 0}
       style={{
         transform: `translateX(${u(left)})`,
         opacity,
@@ -169,15 +173,19 @@ export function GiftInfoItemWidget({ gid, tag }: { gid: string; tag: string }) {
         if (event.propertyName === 'transform') slot.positionedAnimatedOnEnd();
       }}
     >
-      <span className={`gift-banner-pill ${lucky ? 'gift-banner-lucky' : ''}`}>
-        <Sender gid={gid} uid={gift.sendUid} part="avatar" />
-        <span className="gift-banner-texts">
-          <Sender gid={gid} uid={gift.sendUid} part="name" />
-          <Recipients gid={gid} gift={gift} />
-        </span>
-        <GiftPicture gift={gift} />
-      </span>
-      <Count slot={slot} />
+      {!free && (
+        <>
+          <span className={`gift-banner-pill ${lucky ? 'gift-banner-lucky' : ''}`}>
+            <Sender gid={gid} uid={gift.sendUid} part="avatar" />
+            <span className="gift-banner-texts">
+              <Sender gid={gid} uid={gift.sendUid} part="name" />
+              <Recipients gid={gid} gift={gift} />
+            </span>
+            <GiftPicture gift={gift} />
+          </span>
+          <Count slot={slot} />
+        </>
+      )}
     </div>
   );
 }

@@ -71,16 +71,18 @@ function Cell(props: {
   className?: string;
 }) {
   return (
-    <button
-      type="button"
-      className={`gift-grid-cell ${props.className ?? ''}`}
-      aria-label={props.label}
-      aria-pressed={props.selected}
-      data-selected={props.selected}
-      onClick={props.onTap}
-    >
-      {props.children}
-    </button>
+    <div className="gift-grid-item" role="listitem">
+      <button
+        type="button"
+        className={`gift-grid-cell ${props.className ?? ''}`}
+        aria-label={props.label}
+        aria-pressed={props.selected}
+        data-selected={props.selected}
+        onClick={props.onTap}
+      >
+        {props.children}
+      </button>
+    </div>
   );
 }
 

@@ -55,11 +55,16 @@ export function AutoScrollMsgWidget({ gid: _gid }: { gid: string }) {
           className="gift-marquee-box"
           style={{ backgroundImage: `url("${assetUrl('assets/images/bg_boardcast.png') ?? ''}")` }}
         >
-          <span className="gift-marquee-lead">{broadcastLead(item)}</span>
-          <span className="gift-marquee-gift">{`${item.giftName}x${item.giftNum}`}</span>
-          <span className="gift-marquee-lead">，获得了</span>
-          <span className="gift-marquee-coins">{item.awardGroup}</span>
-          <AssetIcon asset="assets/images/ic_wallet_mengbi.svg" width={u(20)} />
+          {/* Between broadcasts the strip waits off screen with nothing to say. */}
+          {controller.showing && (
+            <>
+              <span className="gift-marquee-lead">{broadcastLead(item)}</span>
+              <span className="gift-marquee-gift">{`${item.giftName}x${item.giftNum}`}</span>
+              <span className="gift-marquee-lead">，获得了</span>
+              <span className="gift-marquee-coins">{item.awardGroup}</span>
+              <AssetIcon asset="assets/images/ic_wallet_mengbi.svg" width={u(20)} />
+            </>
+          )}
         </span>
       </div>
     </div>

@@ -175,7 +175,7 @@ export function CreateChatView({ state }: { state: CreateChatState }) {
     setText(next);
     state.friends.search(next);
   };
-  return buildScaffoldWidget(
+  const page = buildScaffoldWidget(
     <div className="create-page">
       <ClearableField
         className="search-field create-search"
@@ -201,6 +201,11 @@ export function CreateChatView({ state }: { state: CreateChatState }) {
       </div>
     </div>,
     { title: '发起聊天' },
+  );
+  return (
+    <main aria-label="/CreateChatPage" style={{ height: '100%' }}>
+      {page}
+    </main>
   );
 }
 

@@ -103,7 +103,7 @@ function ChosenAvatars({ chosen }: { chosen: readonly UserInfoEntity[] }) {
   const { Avatar } = liveControlBindings();
   if (chosen.length === 0) return null;
   return (
-    <div className="picker-chosen" aria-label="已选">
+    <div className="picker-chosen" role="group" aria-label="已选">
       {chosen.map((user) => (
         <UserInfoWidget
           key={user.uid}

@@ -11,7 +11,7 @@ import {
 import type { ChatNoticeListController } from '../../chat/index.ts';
 import type { PostItem } from '../../model/index.ts';
 import { pageNavigator, useValue, type Page } from '../../platform/index.ts';
-import { HtmlContent, transTime } from '../../shell/index.ts';
+import { HtmlContent, htmlLinkAsTextRender, transTime } from '../../shell/index.ts';
 import { ChatNoticePublishPage } from './chat-notice-publish-page.tsx';
 import './notice-pages.css';
 
@@ -134,7 +134,7 @@ function NoticeBody({ page, notice }: { page: ChatNoticeListPage; notice: PostIt
       {pinned && <span className="notice-top-badge">置顶</span>}
       {main.htmlContent !== '' ? (
         <span className="notice-html">
-          <HtmlContent html={main.htmlContent} onLinkTap={() => page.openDetail(notice.postId)} />
+          <HtmlContent html={main.htmlContent} renderers={[htmlLinkAsTextRender]} />
           {main.moreTc && '...'}
         </span>
       ) : (

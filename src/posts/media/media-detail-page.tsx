@@ -111,16 +111,24 @@ export function maxZoomOf(
 function PictureItem({
   item,
   scale,
+  current,
   onMaxZoom,
 }: {
   item: MediaDetailEntity;
   scale: number;
+  /** The page shown; the others are out of view and out of the tab order. */
+  current: boolean;
   onMaxZoom: (max: number) => void;
 }) {
   const network = item.url.startsWith('http') || item.url.startsWith('/');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(network ? 'loading' : 'done');
   return (
     <div
+      role="group"
+      aria-label="图片"
+      // A tall picture scrolls here; the keyboard scrolls it once it has the focus.
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={current ? 0 : -1}
       className="media-picture-scroll"
       style={{ width: '100%', height: '100%', overflowY: 'auto', display: 'flex', alignItems: 'safe center' }}
     >
@@ -290,6 +298,7 @@ function PicturePager({
 
   return (
     <div
+      role="group"
       aria-label="图片浏览"
       aria-roledescription="pager"
       data-index={index}
@@ -318,6 +327,7 @@ function PicturePager({
             <PictureItem
               item={item}
               scale={position === index ? scale : 1}
+              current={position === index}
               onMaxZoom={(max) => position === index && setMaxZoom(max)}
             />
           </div>
@@ -325,6 +335,7 @@ function PicturePager({
       </div>
       {items.length > 1 && (
         <div
+          role="img"
           aria-label={`第${index + 1}张，共${items.length}张`}
           style={{
             position: 'absolute',

@@ -163,7 +163,7 @@ function PublishPostView({ options }: { options: PublishPostOptions }) {
       />
     </div>
   );
-  return buildScaffoldWidget(body, {
+  const page = buildScaffoldWidget(body, {
     title: '发帖',
     centerTitle: false,
     backgroundColor: '#FFFFFF',
@@ -193,6 +193,11 @@ function PublishPostView({ options }: { options: PublishPostOptions }) {
       </button>
     ),
   });
+  return (
+    <main aria-label="/PublishPostPage" style={{ height: '100%' }}>
+      {page}
+    </main>
+  );
 }
 
 const rowStyle: CSSProperties = {

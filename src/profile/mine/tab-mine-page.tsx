@@ -273,7 +273,7 @@ function PhotoHeader({ controllers }: { controllers: MineControllers }) {
             style={{ fontSize: u(12), padding: `${u(4)} ${u(10)}` }}
             onClick={() => void pageNavigator.push(appPages().voiceSignSettingPage())}
           >
-            <AssetIcon asset="assets/images/input_voice_black.svg" width={u(16)} />
+            <AssetIcon asset="assets/images/input_voice_black.svg" width={u(16)} color="#FFFFFF" />
             录制
           </button>
         )}

@@ -230,14 +230,17 @@ function CustomWebViewScreen({ state }: { state: CustomWebViewState }) {
   );
   const actions = (
     <>
-      <button
-        type="button"
-        className="web-view-action"
-        onClick={() => state.actionClick()}
-        style={{ border: 'none', background: 'none', fontSize: u(16), color: '#000', padding: `0 ${u(8)}` }}
-      >
-        {actionText}
-      </button>
+      {/* The page names its action; until it does there is nothing to tap. */}
+      {actionText !== '' && (
+        <button
+          type="button"
+          className="web-view-action"
+          onClick={() => state.actionClick()}
+          style={{ border: 'none', background: 'none', fontSize: u(16), color: '#000', padding: `0 ${u(8)}` }}
+        >
+          {actionText}
+        </button>
+      )}
       {state.loadType === WebViewLoadType.messageList && (
         <button
           type="button"

@@ -37,6 +37,15 @@ function httpAddress(value: string | undefined): boolean {
   return value !== undefined && isHttpUrl(value);
 }
 
+/**
+ * Links drawn as their text, for HTML shown inside a control that acts as a whole (a notice bar,
+ * a notice row): a link there could not be reached, and would be a control inside a control.
+ */
+export const htmlLinkAsTextRender: HtmlRenderer = {
+  test: (element) => element.name === 'a',
+  render: (element) => element.renderChildren(),
+};
+
 /** Any element with an http(s) "src" (a video too) becomes a network picture that opens the viewer. */
 export const htmlImageRender: HtmlRenderer = {
   test: (element) => httpAddress(element.attributes.src),

@@ -9,6 +9,7 @@ import {
   MessageNotificationWidget,
   RefreshController,
   RefreshFrame,
+  liveControlBindings,
   loadMoreFooterTexts,
   u,
 } from '../../framework/index.ts';
@@ -386,6 +387,7 @@ function RowText({
       <span style={{ display: 'flex', alignItems: 'center', gap: u(4) }}>
         <span
           style={{
+            minWidth: 0,
             fontSize: u(15),
             color: Colours.black_282828,
             overflow: 'hidden',
@@ -397,7 +399,10 @@ function RowText({
         </span>
         {icon}
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 10, color: Colours.grey_999999 }}>{time}</span>
+        {/* A long name gives way; the time keeps its width and its one line. */}
+        <span style={{ flex: 'none', whiteSpace: 'nowrap', fontSize: 10, color: Colours.grey_999999 }}>
+          {time}
+        </span>
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
         <span
@@ -533,6 +538,7 @@ export function ConversationItem({
   chats?: ChatList;
 }) {
   const start = useRef<number | undefined>(undefined);
+  const { Avatar } = liveControlBindings();
   const { ext } = row;
   if (ext.hideFlag === 1 && ext.newMsgNum === 0) return null;
   const pinned = ext.stickySts === 1;
@@ -611,17 +617,7 @@ export function ConversationItem({
         }}
       >
         <span style={{ position: 'relative', flex: 'none' }}>
-          <img
-            src={row.icon === '' ? undefined : row.icon}
-            alt=""
-            style={{
-              width: u(48),
-              height: u(48),
-              borderRadius: '50%',
-              display: 'block',
-              background: Colours.grey_f2f3f5,
-            }}
-          />
+          <Avatar address={row.icon} size={u(48)} />
           {badge !== '' && (
             <AssetIcon asset={badge} width={u(16)} style={{ position: 'absolute', right: 0, bottom: 0 }} />
           )}

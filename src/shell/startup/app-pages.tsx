@@ -58,26 +58,33 @@ class LazyPage implements Page {
   readonly name: string;
   readonly page: Promise<Page>;
   readonly bindings: PageBindings | undefined;
+  /** The page once made: shown at once, since a boundary that suspends is revealed only ~300 ms later. */
+  #made: Page | undefined;
 
   constructor(name: string, page: Promise<Page>, bindings: PageBindings | undefined) {
     this.name = name;
     this.page = page;
     this.bindings = bindings;
+    // A failure shows where the page is drawn (through `use`), not here.
+    page.then(
+      (made) => (this.#made = made),
+      () => {},
+    );
   }
 
   render() {
     return (
       <Suspense fallback={null}>
-        <LoadedPage page={this.page} />
+        <LoadedPage page={this.page} made={this.#made} />
       </Suspense>
     );
   }
 }
 
-function LoadedPage({ page }: { page: Promise<Page> }) {
+function LoadedPage({ page, made }: { page: Promise<Page>; made: Page | undefined }) {
   // The first page fetched on demand is the first screen of a start that shows no consent dialog.
   useEffect(markFirstScreenDrawn, []);
-  return use(page).render();
+  return (made ?? use(page)).render();
 }
 
 /** How the treasure-box sheet opens: from a conversation ("" for none), on a tab, with recipients. */

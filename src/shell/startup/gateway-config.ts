@@ -17,6 +17,10 @@ import { CLIENT_VERSION, LOGIN_ROUTE_NAME, REFRESH_PATH, UserUtil } from '../use
 
 export const CONNECT_TIMEOUT_MS = 5_000;
 export const RECEIVE_TIMEOUT_MS = 5_000;
+// A browser keeps six connections to one host (HTTP/1.1) and queues further calls with their
+// time-outs running; the gateway client keeps them waiting itself beyond that, and a refused call
+// holds its slot, so the token renewal always finds the connection it left.
+export const MAX_CALLS_IN_FLIGHT = 6;
 export const CLIENT_VERSION_HEADER = String(CLIENT_VERSION);
 export const MONITOR_INDEX = 'velto.app.monitor';
 const EXPIRED_TEXT = '身份信息过期请重新登陆';
@@ -266,6 +270,7 @@ export function gatewayInit(options: GatewayConfigOptions): EasyHttpInit {
       return uid === '' ? '' : `?u=${encodeURIComponent(uid)}`;
     },
     interceptors: [tokenInterceptor(options)],
+    maxCallsInFlight: MAX_CALLS_IN_FLIGHT,
     method: 'POST',
     ...publicCallbacks(options.dialogs),
   };

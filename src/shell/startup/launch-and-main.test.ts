@@ -23,17 +23,22 @@ function record(fields: Partial<Record<'accessToken' | 'loginToken' | 'teenModeS
 function launch(stored: LoginInfoEntity | undefined) {
   const time = new FakeTime();
   const events: string[] = [];
+  const made: Page[] = [];
   const state = new LaunchPageState({
     scheduler: time,
     readStoredLogin: () => stored,
     restoreLogin: (r) => events.push(`restore:${r.accessToken}`),
     toMainPage: () => events.push('main'),
     replaceAll: (page) => events.push(`replace:${page.name}`),
-    loginPage: () => new PlainRoutePage('V2LoginPage'),
+    loginPage: () => {
+      const page = new PlainRoutePage('V2LoginPage');
+      made.push(page);
+      return page;
+    },
     getLastShareMessage: () => events.push('share'),
   });
   state.start();
-  return { time, events, state };
+  return { time, events, state, made };
 }
 
 describe('the launch page', () => {
@@ -57,11 +62,20 @@ describe('the launch page', () => {
     ['an empty login token', record({ accessToken: 'a', loginToken: '' })],
     ['an empty access token', record({ accessToken: '', loginToken: 'l' })],
   ])('opens the login page for %s, without asking for the share', (_case, stored) => {
-    const { time, events } = launch(stored);
+    const { time, events, made } = launch(stored);
+    // made (its code fetched) as the picture appears, and the one opened after it
+    expect(made).toHaveLength(1);
     time.advance(2000);
     expect(events).toEqual(['replace:V2LoginPage']);
     time.advance(1000);
     expect(events).toEqual(['replace:V2LoginPage']);
+    expect(made).toHaveLength(1);
+  });
+
+  it('makes no login page in advance when a complete record is stored', () => {
+    const { time, made } = launch(record({ accessToken: 'a', loginToken: 'l' }));
+    time.advance(2000);
+    expect(made).toEqual([]);
   });
 
   it('goes nowhere once disposed, and opens the main frame once however often it transitions', () => {

@@ -58,6 +58,10 @@ function defaultServices(): LaunchPageServices {
   };
 }
 
+function isComplete(record: LoginInfoEntity | undefined): record is LoginInfoEntity {
+  return record !== undefined && record.accessToken !== '' && record.loginToken !== '';
+}
+
 /**
  * The launch page's state: a one-second timer whose second tick restores the stored sign-in and
  * opens the main frame, or opens the login page when no complete record is stored.
@@ -68,6 +72,8 @@ export class LaunchPageState {
   navigated = false;
   readonly #services: LaunchPageServices;
   #timer: Cancel | undefined;
+  /** The login page made as the picture appeared, so that its code loads while the picture shows. */
+  #loginPage: Page | undefined;
 
   constructor(services: Partial<LaunchPageServices> = {}) {
     this.#services = { ...defaultServices(), ...services };
@@ -80,6 +86,9 @@ export class LaunchPageState {
   start(): void {
     this.#cancel();
     this.#timer = this.#services.scheduler.setInterval(() => this.#onTick(), TICK_MS);
+    // Without a complete stored sign-in the login page follows the picture; a first start would
+    // otherwise fetch its code only when the picture has gone.
+    if (!isComplete(this.#services.readStoredLogin())) this.#loginPage ??= this.#services.loginPage();
   }
 
   dispose(): void {
@@ -96,7 +105,7 @@ export class LaunchPageState {
     const services = this.#services;
     this.#cancel();
     const record = services.readStoredLogin();
-    if (record && record.accessToken !== '' && record.loginToken !== '') {
+    if (isComplete(record)) {
       services.restoreLogin(record);
       if (!this.navigated) {
         services.toMainPage();
@@ -105,7 +114,7 @@ export class LaunchPageState {
       }
       return;
     }
-    services.replaceAll(services.loginPage());
+    services.replaceAll(this.#loginPage ?? services.loginPage());
   }
 
   #cancel(): void {

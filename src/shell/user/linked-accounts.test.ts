@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { EasyHttpClient, HttpData } from '../../framework/index.ts';
 import { WebQqSdk, WebWechatSdk } from '../../platform/index.ts';
@@ -21,6 +21,9 @@ beforeEach(async () => {
 afterEach(async () => {
   await gateway.close();
 });
+
+/** Long enough for a gateway round trip on a busy machine. */
+const WAIT = { timeout: 10_000 };
 
 /** A gateway client whose public callbacks drive a recorded loading dialog, as the app's do. */
 function setUp(overrides: Partial<LinkedAccountsServices> = {}) {
@@ -67,8 +70,7 @@ function setUp(overrides: Partial<LinkedAccountsServices> = {}) {
     uid = record.uid;
     http.setHeaders({ Token: record.accessToken });
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-  return { accounts, shown, toasts, dialogs, reloads, signIn, settle };
+  return { accounts, shown, toasts, dialogs, reloads, signIn };
 }
 
 describe('the login-type table', () => {
@@ -142,12 +144,11 @@ describe('getLoginCode', () => {
 
 describe('binding and unbinding', () => {
   it('binds WeChat with the code of its authorisation response and reloads the bindings', async () => {
-    const { accounts, shown, reloads, signIn, settle } = setUp();
+    const { accounts, shown, reloads, signIn } = setUp();
     await signIn('13912345678');
     await accounts.doBindThirdParty(LoginType.wx);
-    await settle();
     // the demo account is bound to the test user already, so this one is taken
-    expect(shown).toEqual(['loading:绑定中', 'error:该微信账号已被绑定']);
+    await vi.waitFor(() => expect(shown).toEqual(['loading:绑定中', 'error:该微信账号已被绑定']), WAIT);
     expect(reloads).toEqual([]);
     expect(gateway.control.calls('/idl.Login/BindThirdPatry')[0]?.body).toMatchObject({
       loginType: 1,
@@ -156,16 +157,17 @@ describe('binding and unbinding', () => {
   });
 
   it('binds a new Apple account, and unbinds it as 5 after "确定"', async () => {
-    const { accounts, shown, reloads, dialogs, signIn, settle } = setUp({
+    const { accounts, shown, reloads, dialogs, signIn } = setUp({
       appleIdLogin: () => ({
         loginForAppId: async () => ({ code: 1, user: 'mine', identityToken: 'test-auth' }),
       }),
     });
     await signIn('13912345678');
     await accounts.doBindThirdParty(LoginType.appleId);
-    await settle();
-    expect(shown).toEqual(['loading:绑定中', 'success:绑定成功']);
-    expect(reloads).toHaveLength(1);
+    await vi.waitFor(() => {
+      expect(shown).toEqual(['loading:绑定中', 'success:绑定成功']);
+      expect(reloads).toHaveLength(1);
+    }, WAIT);
 
     accounts.unBindThirdParty(LoginType.appleId);
     const dialog = dialogs[0];
@@ -176,42 +178,43 @@ describe('binding and unbinding', () => {
       autoConfirmDismiss: true,
     });
     dialog?.colorOnTap?.();
-    await settle();
     expect(gateway.control.calls('/idl.User/UnBindThirdParty')).toEqual([]);
     dialog?.normalOnTap?.();
-    await settle();
+    await vi.waitFor(() => {
+      expect(shown.at(-1)).toBe('success:解绑成功');
+      expect(reloads).toHaveLength(2);
+    }, WAIT);
+    // one unbinding in all: "取消" sent none
+    expect(gateway.control.calls('/idl.User/UnBindThirdParty')).toHaveLength(1);
     expect(gateway.control.calls('/idl.User/UnBindThirdParty')[0]?.body).toMatchObject({ thirdIdType: 5 });
-    expect(shown.at(-1)).toBe('success:解绑成功');
-    expect(reloads).toHaveLength(2);
   });
 
   it.each([
     ['an Apple reply whose code is not 1', { code: '0', user: 'u', identityToken: 't' }, []],
     ['an Apple reply without its token', { code: '1', user: 'u' }, ['获取第三方用户信息失败']],
   ])('binds nothing for %s', async (_case, reply, toastsSeen) => {
-    const { accounts, toasts, signIn, settle } = setUp({
+    const { accounts, shown, toasts, signIn } = setUp({
       appleIdLogin: () => ({ loginForAppId: async () => reply }),
     });
     await signIn('13912345678');
     await accounts.doBindThirdParty(LoginType.appleId);
-    await settle();
-    expect(gateway.control.calls('/idl.Login/BindThirdPatry')).toEqual([]);
+    // a binding shows its loading dialog as it starts, before the call returns
+    expect(shown).toEqual([]);
     expect(toasts).toEqual(toastsSeen);
   });
 
   it('binds the maker account only on a successful sign-in of its SDK', async () => {
     let outcome = LMLoginResult.of(LMLoginType.cancel);
-    const { accounts, shown, signIn, settle } = setUp({
+    const { accounts, shown, signIn } = setUp({
       lumoLogin: () => ({ doLogin: async () => outcome }),
     });
     await signIn('13912345678');
     await accounts.doBindThirdParty(LoginType.lm);
-    await settle();
-    expect(gateway.control.calls('/idl.Login/BindThirdPatry')).toEqual([]);
+    expect(shown).toEqual([]);
     outcome = LMLoginResult.of(LMLoginType.success, 'test-auth:mine');
     await accounts.doBindThirdParty(LoginType.lm);
-    await settle();
-    expect(shown).toEqual(['loading:绑定中', 'success:绑定成功']);
+    await vi.waitFor(() => expect(shown).toEqual(['loading:绑定中', 'success:绑定成功']), WAIT);
+    expect(gateway.control.calls('/idl.Login/BindThirdPatry')).toHaveLength(1);
   });
 
   it('does not bind on a WeChat share response, nor for phone', async () => {
@@ -220,13 +223,13 @@ describe('binding and unbinding', () => {
     wechatSdk.sendAuth = async () => true;
     const wechat = new PlatformWechatLoginSdk(wechatSdk, { toast: () => {} });
     const qq = new PlatformQqLoginSdk(new WebQqSdk(), { toast: () => {} });
-    const { accounts, signIn, settle } = setUp({ sdks: () => ({ wechat, qq }) });
+    const { accounts, shown, signIn } = setUp({ sdks: () => ({ wechat, qq }) });
     await signIn('13912345678');
     await accounts.doBindThirdParty(LoginType.phone);
     await accounts.doBindThirdParty(LoginType.wx);
     wechat.handleResponse({ kind: 'share', errCode: 0 });
+    // a response that binds starts its binding, and its loading dialog, from within the callback
     wechat.handleResponse({ kind: 'auth', errCode: -2 });
-    await settle();
-    expect(gateway.control.calls('/idl.Login/BindThirdPatry')).toEqual([]);
+    expect(shown).toEqual([]);
   });
 });

@@ -122,5 +122,11 @@ export function socialLoginSdks(): SocialLoginSdks {
 }
 
 export function setSocialLoginSdks(next: SocialLoginSdks): void {
+  // A sign-in started on the stand-ins before the install still waits for its response, which the
+  // start-up now routes to the installed controllers: they take over what the stand-ins wait for.
+  if (platformSdks) {
+    next.wechat.responseCallback ??= platformSdks.wechat.responseCallback;
+    next.qq.responseCallback ??= platformSdks.qq.responseCallback;
+  }
   sdks.fill(() => next);
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { fixture } from '../../../dev-gateway/services/fixture.ts';
 import { user as userService } from '../../../dev-gateway/services/user.ts';
@@ -76,7 +76,10 @@ function promptScheduler(asked: number[]): Scheduler {
 }
 
 /** One app over the shared gateway and preferences: a fresh gateway client and user state. */
-function app(options: { timeoutMs?: number; services?: Partial<UserUtilServices> } = {}) {
+/** `maxCallsInFlight` 20: the tests of 20 calls refused at once have all of them under way together. */
+function app(
+  options: { timeoutMs?: number; maxCallsInFlight?: number; services?: Partial<UserUtilServices> } = {},
+) {
   const http = new EasyHttpClient();
   const toasts: string[] = [];
   const events: string[] = [];
@@ -134,7 +137,11 @@ function app(options: { timeoutMs?: number; services?: Partial<UserUtilServices>
     currentRouteName: () => state.route,
   });
   const timeout = options.timeoutMs;
-  http.init(timeout === undefined ? init : { ...init, connectTimeout: timeout, receiveTimeout: timeout });
+  http.init({
+    ...init,
+    ...(timeout === undefined ? {} : { connectTimeout: timeout, receiveTimeout: timeout }),
+    maxCallsInFlight: options.maxCallsInFlight ?? init.maxCallsInFlight,
+  });
 
   const signIn = async () => {
     expect(await user.doLogin(LoginType.testAccount, { loginData: gateway.settings.testAccount })).toBe(true);
@@ -266,7 +273,7 @@ describe('sign-in outcomes', () => {
 
 describe('token renewal', () => {
   it('renews once for 20 calls refused at once and replays each of them once', async () => {
-    const { signIn, whoAmI, lock, user } = app();
+    const { signIn, whoAmI, lock, user } = app({ maxCallsInFlight: 20 });
     await signIn();
     expireAccessTokens();
     const calls = watchCalls();
@@ -280,27 +287,48 @@ describe('token renewal', () => {
   });
 
   it('replays the 20 calls side by side, not one after another', async () => {
-    const { signIn, whoAmI } = app();
+    const { signIn, whoAmI } = app({ maxCallsInFlight: 20 });
     await signIn();
     expireAccessTokens();
-    // The first 20 calls are refused as usual; each replay takes 300 ms.
+    // The first 20 calls are refused as usual; each replay takes 600 ms, so one after another
+    // would take 12 s, and side by side a busy machine still stays far below half of that.
     for (let i = 0; i < 20; i++) gateway.control.failNext(WHO_AM_I, {});
-    for (let i = 0; i < 20; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 300 });
+    for (let i = 0; i < 20; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 600 });
     const started = performance.now();
     const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
     expect(results.every((r) => r.data?.owner === TEST_UID)).toBe(true);
-    expect(performance.now() - started).toBeLessThan(3_000);
+    expect(performance.now() - started).toBeLessThan(6_000);
+  });
+
+  it('replays every call refused while a slow renewal ran; those that waited for a slot go out renewed', async () => {
+    // Budgets of 1 s: eight calls, six under way at a time, held 700 ms; the renewal held 700 ms.
+    const { signIn, whoAmI } = app({ timeoutMs: 500 });
+    await signIn();
+    for (let i = 0; i < 6; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 700 });
+    gateway.control.failNext(REFRESH, { delayMs: 700 });
+    const calls = watchCalls();
+    const pending = Array.from({ length: 8 }, () => whoAmI());
+    // The held calls are looked at after their hold, with the token expired by then.
+    expireAccessTokens();
+    const results = await Promise.all(pending);
+    expect(results.map((r) => r.data?.owner)).toEqual(Array(8).fill(TEST_UID));
+    expect(calls(REFRESH).map((c) => c.status)).toEqual([200]);
+    // Six refused and replayed; the two that waited were sent with the renewed token.
+    expect(calls(WHO_AM_I).map((c) => c.status)).toEqual([...Array(6).fill(401), ...Array(8).fill(200)]);
   });
 
   it('shares a renewal that does not answer with every waiting call: one attempt, no long wait', async () => {
-    const { signIn, whoAmI, user, toasts } = app({ timeoutMs: 200 });
+    const { signIn, whoAmI, user, toasts } = app({ timeoutMs: 200, maxCallsInFlight: 20 });
     await signIn();
     expireAccessTokens();
-    gateway.control.failNext(REFRESH, { delayMs: 1_000, status: 500 });
+    // The refresh's reply comes long after its 200 ms budget: calls that waited for it would take
+    // at least this long, however busy the machine, and calls that gave up take a fraction of it.
+    const heldMs = 8_000;
+    gateway.control.failNext(REFRESH, { delayMs: heldMs, status: 500 });
     const calls = watchCalls();
     const started = performance.now();
     const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
-    expect(performance.now() - started).toBeLessThan(900);
+    expect(performance.now() - started).toBeLessThan(heldMs * 0.75);
     expect(results.every((r) => r.error.type === 'TokenError')).toBe(true);
     expect(calls(REFRESH)).toHaveLength(1);
     expect(toasts).toEqual([]);
@@ -384,7 +412,7 @@ describe('token renewal', () => {
   });
 
   it('signs out once when 20 calls share one refused renewal', async () => {
-    const { signIn, whoAmI, toasts, events } = app();
+    const { signIn, whoAmI, toasts, events } = app({ maxCallsInFlight: 20 });
     await signIn();
     expireAccessTokens();
     gateway.control.failNext(REFRESH, { body: { code: '-2', msg: '登录已失效' } });
@@ -471,8 +499,9 @@ describe('logout', () => {
       expect(storage.containsKey(key)).toBe(false);
     expect(box.get('invite')).toBe('kept in its box');
     expect(toasts).toEqual(['退出成功']);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(events).toEqual(['replaceAll V2LoginPage', 'tab 0', 'badge', 'deleteAll', 'closeAllDialogs']);
+    await vi.waitFor(() =>
+      expect(events).toEqual(['replaceAll V2LoginPage', 'tab 0', 'badge', 'deleteAll', 'closeAllDialogs']),
+    );
     expect(timers).toContain(300);
     // the next person's calls carry neither the old id nor the old token
     expect(user.getUid()).toBe('');

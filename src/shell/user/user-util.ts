@@ -366,6 +366,8 @@ export class UserUtil {
       data: { loginToken: current.loginToken, version: CLIENT_VERSION },
       handleRes: (reply) => TokenEntity.fromJson(reply),
       publicMethod: false,
+      // The refused calls wait on it: it must not queue behind calls still on the wire.
+      jumpQueue: true,
     });
     if (result.error.type === 'None' && result.data) {
       http.removeHeaders();

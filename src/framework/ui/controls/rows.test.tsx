@@ -34,6 +34,21 @@ describe('SmartRowWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: '关于我们' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves the control to its right view: a tap on the row still acts, but it is no button', () => {
+    const onTap = vi.fn();
+    render(
+      <SmartRowWidget
+        title="动态"
+        onTap={onTap}
+        rightWidgetBuilder={() => <button type="button" role="switch" aria-checked aria-label="动态" />}
+      />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('switch', { name: '动态' })).toBeTruthy();
+    fireEvent.click(screen.getByText('动态'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('TabCheckWidget', () => {

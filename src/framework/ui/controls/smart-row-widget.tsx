@@ -13,7 +13,10 @@ export interface SmartRowWidgetProps {
   leftFlex?: number;
   rightText?: string;
   rightTextMaxLines?: number;
-  /** Replaces the right part, arrow included. */
+  /**
+   * Replaces the right part, arrow included. With `onTap` the view is the row's control (a
+   * switch): the row still takes a tap anywhere, but is no second control around it.
+   */
   rightWidgetBuilder?: () => ReactNode;
   rightFlex?: number;
   /** Replaces the right text but keeps the arrow; nothing built falls back to the text. */
@@ -104,14 +107,19 @@ export function SmartRowWidget(props: SmartRowWidgetProps) {
   }
 
   const acts = props.onTap !== undefined;
+  // A control inside a button is out of reach of the keyboard and assistive technology.
+  const holdsControl = acts && props.rightWidgetBuilder !== undefined;
+  const actions = !acts
+    ? {}
+    : holdsControl
+      ? { onClick: press.onClick }
+      : { ...press, role: 'button', tabIndex: 0, 'aria-label': props.ariaLabel ?? (title || undefined) };
   return (
     <>
       <div
         className={acts ? 'smart-row smart-acts' : 'smart-row'}
         style={{ margin: insetsToCss(margin), padding: insetsToCss(padding) }}
-        {...(acts
-          ? { ...press, role: 'button', tabIndex: 0, 'aria-label': props.ariaLabel ?? (title || undefined) }
-          : {})}
+        {...actions}
       >
         <div className="smart-row-left" style={{ flex: isLeftWidgetMax ? 1 : leftFlex }}>
           {props.leftWidgetBuilder ? (
