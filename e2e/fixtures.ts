@@ -48,6 +48,8 @@ const DAILY_PROMPTS = [
   ['限时折扣礼物', '关闭'],
 ] as const;
 
+const OFFER = '限时折扣礼物';
+
 type DailyPrompt = (typeof DAILY_PROMPTS)[number][0];
 
 const promptHandlers = new WeakMap<Page, Map<DailyPrompt, ReturnType<Page['getByRole']>>>();
@@ -56,18 +58,37 @@ const promptHandlers = new WeakMap<Page, Map<DailyPrompt, ReturnType<Page['getBy
 export async function closeDailyPrompts(page: Page): Promise<void> {
   const handlers = new Map<DailyPrompt, ReturnType<Page['getByRole']>>();
   promptHandlers.set(page, handlers);
+  // The offer covers the whole screen: another prompt's button is reached once it is closed.
+  const offer = page.getByRole('dialog', { name: OFFER, exact: true });
+  const closeOffer = async () => {
+    if (handlers.has(OFFER) && (await offer.isVisible())) {
+      await offer.getByRole('button', { name: '关闭', exact: true }).click();
+    }
+  };
   for (const [dialog, button] of DAILY_PROMPTS) {
     const prompt = page.getByRole('dialog', { name: dialog, exact: true });
     handlers.set(dialog, prompt);
-    await page.addLocatorHandler(prompt, () =>
-      prompt.getByRole('button', { name: button, exact: true }).click(),
-    );
+    const close = prompt.getByRole('button', { name: button, exact: true });
+    await page.addLocatorHandler(prompt, async () => {
+      if (dialog === OFFER) return close.click();
+      // The offer may open over this prompt while its button is being reached.
+      for (;;) {
+        await closeOffer();
+        try {
+          return await close.click({ timeout: 2_000 });
+        } catch (error) {
+          if (!(await offer.isVisible())) throw error;
+        }
+      }
+    });
   }
 }
 
 /** A test that works in one of the daily prompts keeps it open. */
 export async function keepDailyPrompt(page: Page, dialog: DailyPrompt): Promise<void> {
-  const prompt = promptHandlers.get(page)?.get(dialog);
+  const handlers = promptHandlers.get(page);
+  const prompt = handlers?.get(dialog);
+  handlers?.delete(dialog);
   if (prompt) await page.removeLocatorHandler(prompt);
 }
 

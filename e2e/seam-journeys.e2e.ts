@@ -123,7 +123,9 @@ test('25 messages of another member, the first mentioning the reader: the tip le
   await sheet.getByRole('button', { name: /林晓岚/ }).click();
   await field.pressSequentially('集合地点改到北门');
   await peerChat.getByRole('button', { name: '发送', exact: true }).click();
-  await expect(field).toHaveValue('');
+  const mentionOf = () =>
+    gateway.world.messages['5001']!.find((m) => m.content === '@林晓岚 集合地点改到北门');
+  await expect.poll(() => mentionOf()?.msgId).toBeDefined();
   // The other 24 come from his other device, straight to the gateway.
   const device = await signInPeer(gateway, PEER);
   for (let i = 1; i <= 24; i++) {
@@ -137,7 +139,7 @@ test('25 messages of another member, the first mentioning the reader: the tip le
   }
   const sent = () => gateway.control.calls('/idl.Group/SendGrpMsg').length;
   await expect.poll(sent).toBe(25);
-  const mention = gateway.world.messages['5001']!.find((m) => m.content === '@林晓岚 集合地点改到北门')!;
+  const mention = mentionOf()!;
   expect(mention.atUids).toEqual(['100001']);
 
   // The reader's row counts them all, the seeded two included.

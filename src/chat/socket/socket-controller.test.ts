@@ -438,8 +438,9 @@ describe('notifications', () => {
     await settle();
     expect(t.notifications.shown).toEqual([]);
 
+    // The shell's push bridge hands them in as maps.
     t.state.background = true;
-    t.controller.socketMessageSink.add(message);
+    t.controller.addSocketMessage(pushBody({ title: '通知', text: '内容', custom: CUSTOM }));
     await settle();
     expect(t.notifications.shown.map((n) => [n.id, n.title, n.body])).toEqual([[17, '通知', '内容']]);
     expect(t.routed).toEqual([]);
