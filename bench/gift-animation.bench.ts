@@ -244,10 +244,10 @@ async function signInAndOpenChat(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意' }).click();
   await ask.click();
   await page.getByRole('textbox', { name: '验证码' }).pressSequentially(gateway.settings.smsCode);
-  await page.getByRole('main', { name: '/MainPage' }).waitFor();
+  await page.locator('[data-route="/MainPage"]').waitFor();
   await page.getByRole('button', { name: /^[\d+]*\s*消息$/ }).click();
   await page.getByTestId(`conversation-${GID}`).click();
-  const chat = page.getByRole('main', { name: '/ChatPage' });
+  const chat = page.locator('[data-route="/ChatPage"]');
   await chat.getByTestId('chat-title').waitFor();
   await chat.getByLabel('礼物横幅').waitFor({ state: 'attached' });
 }
