@@ -203,7 +203,7 @@ export function CreateChatView({ state }: { state: CreateChatState }) {
     { title: '发起聊天' },
   );
   return (
-    <main aria-label="/CreateChatPage" style={{ height: '100%' }}>
+    <main aria-label="发起聊天" data-route="/CreateChatPage" style={{ height: '100%' }}>
       {page}
     </main>
   );

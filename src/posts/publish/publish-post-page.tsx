@@ -194,7 +194,7 @@ function PublishPostView({ options }: { options: PublishPostOptions }) {
     ),
   });
   return (
-    <main aria-label="/PublishPostPage" style={{ height: '100%' }}>
+    <main aria-label="发帖" data-route="/PublishPostPage" style={{ height: '100%' }}>
       {page}
     </main>
   );
