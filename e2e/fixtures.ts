@@ -1,6 +1,6 @@
 // The end-to-end fixture: each test gets its own local gateway (its own seed, free loopback port)
 // serving the built app, and a phone-sized Chromium page opened on it.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
@@ -17,8 +17,8 @@ interface Fixtures {
   /** The fixture name or world the gateway starts from; override with `test.use({ seed })`. */
   seed: string | World;
   gateway: GatewayHandle;
-  /** Saves a full-page screenshot as e2e/screenshots/<name>.png and answers its path. */
-  saveScreenshot: (name: string) => Promise<string>;
+  /** Saves a full-page screenshot, or the PNG given, as e2e/screenshots/<name>.png and answers its path. */
+  saveScreenshot: (name: string, png?: Buffer) => Promise<string>;
   /**
    * Closes the main page's daily prompts (sign-in, ranking reward, treasure box, teenager
    * invitation) whenever they stand in a test's way; `test.use({ closePrompts: false })` keeps them.
@@ -142,10 +142,11 @@ export const test = base.extend<Fixtures>({
   },
 
   saveScreenshot: async ({ page }, use) => {
-    await use(async (name) => {
+    await use(async (name, png) => {
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
       const file = path.join(SCREENSHOT_DIR, `${name}.png`);
-      await page.screenshot({ path: file, fullPage: true });
+      if (png) writeFileSync(file, png);
+      else await page.screenshot({ path: file, fullPage: true });
       return file;
     });
   },

@@ -215,8 +215,9 @@ base.describe('a post', () => {
               if (!picture || picture.count < 1000) continue;
               const count = findColour(pixels, COUNT_COLOUR, { area: underRightOf(picture.centre) });
               seen.push({ picture, count });
+              // A screenshot taken now would be drawn at the device's scale into the recording.
               if (count && seen.filter((s) => s.count).length === 1)
-                await saveScreenshot('gift-sheet-post-animation');
+                await saveScreenshot('gift-sheet-post-animation', pixels.png);
             }
             return animation.count();
           },

@@ -8,6 +8,8 @@ export interface Pixels {
   readonly height: number;
   /** Red, green, blue of the pixel at (x, y), in CSS pixels from the screen's top left. */
   at(x: number, y: number): [number, number, number];
+  /** The PNG they were read from. */
+  readonly png: Buffer;
 }
 
 export interface Box {
@@ -55,6 +57,7 @@ function decodePng(png: Buffer): Pixels {
   return {
     width,
     height,
+    png,
     at(x, y) {
       const at = Math.floor(y) * stride + Math.floor(x) * channels;
       return [data[at]!, data[at + 1]!, data[at + 2]!];
@@ -67,6 +70,12 @@ export async function screenPixels(page: Page): Promise<Pixels> {
   return decodePng(await page.screenshot({ scale: 'css' }));
 }
 
+interface ScreencastFrame {
+  data: string;
+  sessionId: number;
+  metadata: { deviceWidth: number };
+}
+
 /**
  * Records the screen frame by frame as the browser draws it, one pixel per CSS pixel: an animation
  * of a second is seen in many frames even on a busy machine, where screenshots come seconds apart.
@@ -76,8 +85,12 @@ export async function recordScreen(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const viewport = page.viewportSize()!;
   const waiting: string[] = [];
-  cdp.on('Page.screencastFrame', (frame: { data: string; sessionId: number }) => {
-    waiting.push(frame.data);
+  cdp.on('Page.screencastFrame', (frame: ScreencastFrame) => {
+    // While a screenshot is taken at the device's scale, Chromium's recording sends frames of the
+    // device's pixels cut to the viewport's size (the screen's top left quarter at twice the size):
+    // no frame the user saw. Some say so in their metadata; the rest a test avoids by taking no
+    // screenshot while it records (a frame's own `png` serves).
+    if (frame.metadata.deviceWidth === viewport.width) waiting.push(frame.data);
     void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
   });
   await cdp.send('Page.startScreencast', {
