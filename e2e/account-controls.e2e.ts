@@ -1,7 +1,7 @@
 // The profile's account controls in Chromium at the local gateway: every control and band on a dev
 // page, following and unfollowing, a refused follow, and the level-up dialog of a pushed level-up.
 import { test as base, expect } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const test = base.extend<{ controlsPage: string }>({
@@ -58,11 +58,11 @@ test('follows from a post card at once, asks before unfollowing, and toasts a re
 
   gateway.control.failNext('/idl.ForwardHash/FollowUserHash', { code: '-2' });
   await postLook.first().click();
-  await expect(page.getByText('关注总数达到上限')).toBeVisible();
+  await expectToast(page, '关注总数达到上限');
   await expect(postLook).toHaveCount(4);
 
   await postLook.first().click();
-  await expect(page.getByText('关注成功')).toBeVisible();
+  await expectToast(page, '关注成功');
   // Notifications are off in this browser: the first follow of the day invites to allow them.
   const invite = page.getByRole('dialog', { name: '开启通知' });
   await invite.getByRole('button', { name: '关闭' }).click();
@@ -80,7 +80,7 @@ test('follows from a post card at once, asks before unfollowing, and toasts a re
   await expect(confirm).toBeVisible();
   await saveScreenshot('account-controls-unfollow');
   await confirm.getByRole('button', { name: '是', exact: true }).click();
-  await expect(page.getByText('取消关注成功')).toBeVisible();
+  await expectToast(page, '取消关注成功');
   await expect(postLook).toHaveCount(4);
   await expect(page.getByRole('dialog', { name: '开启通知' })).toHaveCount(0);
 });

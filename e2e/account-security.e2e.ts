@@ -5,6 +5,7 @@ import { acceptNextFaceCheck } from '../dev-gateway/services/name-auth.ts';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
 import { openAccountPage } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 function markVerified(gateway: GatewayHandle) {
   gateway.world.nameAuth = {
@@ -40,7 +41,7 @@ test('the account page shows the bindings and unlinks WeChat after asking', asyn
   await wechat.click();
   const ask = page.getByRole('dialog', { name: '解绑账号' });
   await ask.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('解绑成功')).toBeVisible();
+  await expectToast(page, '解绑成功');
   await expect(page.getByRole('button', { name: '微信号绑定 未绑定' })).toBeVisible();
   expect(gateway.control.calls('/idl.User/UnBindThirdParty').map((c) => c.body)).toMatchObject([
     { thirdIdType: 1, uid: '100001' },
@@ -61,14 +62,14 @@ test('real-name verification: the face check refused, then accepted by the serve
 
   const form = page.getByRole('main', { name: '实名认证' });
   await form.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByText('请输入真实姓名')).toBeVisible();
+  await expectToast(page, '请输入真实姓名');
   await form.getByRole('textbox', { name: '真实姓名' }).fill('林晓岚');
   await form.getByRole('textbox', { name: '身份证号' }).pressSequentially('110101-1990 0307-1234x99');
   // spaces and dashes dropped, and nothing past 18 characters
   await expect(form.getByRole('textbox', { name: '身份证号' })).toHaveValue('110101199003071234');
   await saveScreenshot('real-name-form');
   await form.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByText('人脸验证未通过')).toBeVisible();
+  await expectToast(page, '人脸验证未通过');
   await expect(form.getByRole('textbox', { name: '真实姓名' })).toHaveValue('林晓岚');
 
   acceptNextFaceCheck(gateway.world);
@@ -98,7 +99,7 @@ test('a bank card bound with the three pickers by touch and keyboard; the update
   await openBankPage(page);
   const bank = page.locator('[data-route="/SelectedBankPage"]');
   await bank.getByRole('button', { name: '开户支行 请选择支行' }).click();
-  await expect(page.getByText('请选择银行地区')).toBeVisible();
+  await expectToast(page, '请选择银行地区');
 
   // the region by keyboard: the province wheel, ten rows down to 浙江省
   await bank.getByRole('button', { name: '银行地区 请选择省份-地区' }).click();
@@ -143,7 +144,7 @@ test('a bank card bound with the three pickers by touch and keyboard; the update
   await saveScreenshot('bank-filled');
   await submit.click();
 
-  await expect(page.getByText('换绑成功')).toBeVisible();
+  await expectToast(page, '换绑成功');
   await expect(page.getByRole('main', { name: '实名认证成功' })).toBeVisible();
   const card = {
     uid: '100001',
@@ -168,14 +169,14 @@ test('a code answered "-2" leads to the phone page, whose binding returns to the
   const me = gateway.world.users.find((u) => u.uid === '100001')!;
   delete me.phone;
   await page.locator('[data-route="/SelectedBankPage"]').getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('请先绑定手机号')).toBeVisible();
+  await expectToast(page, '请先绑定手机号');
   const first = page.getByRole('main', { name: '手机号绑定' });
   await first.getByRole('textbox', { name: '请输入手机号' }).fill('13700137000');
   await first.getByRole('button', { name: '获取验证码' }).click();
   const codePage = page.getByRole('main', { name: '输入验证码' });
   await codePage.getByRole('textbox', { name: '验证码' }).fill(gateway.settings.smsCode);
   await codePage.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('绑定成功')).toBeVisible();
+  await expectToast(page, '绑定成功');
   const bank = page.locator('[data-route="/SelectedBankPage"]');
   await expect(bank).toBeVisible();
   // the countdown never started: the button still asks for a code

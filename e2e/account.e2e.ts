@@ -2,6 +2,7 @@
 // back to the account page that opened the road, and the cancellation with its balances.
 import { expect, test } from './fixtures.ts';
 import { openAccountPage } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 test('a phone change proves the old phone, binds the new one and returns to the account page', async ({
   page,
@@ -18,10 +19,10 @@ test('a phone change proves the old phone, binds the new one and returns to the 
   const origin = page.getByRole('main', { name: '更换手机号绑定' });
   await expect(origin).toBeVisible();
   await origin.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('请输入手机号')).toBeVisible();
+  await expectToast(page, '请输入手机号');
   await origin.getByRole('textbox', { name: '请输入您的原有手机号' }).fill('13800138000');
   await origin.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
+  await expectToast(page, '发送成功');
   await origin.getByRole('textbox', { name: '请输入正确的验证码' }).fill(code);
   await saveScreenshot('account-change-origin');
   await origin.getByRole('button', { name: '提交' }).click();
@@ -30,11 +31,11 @@ test('a phone change proves the old phone, binds the new one and returns to the 
   await expect(next.getByRole('textbox', { name: '请输入新绑定手机号' })).toBeVisible();
   await next.getByRole('textbox', { name: '请输入新绑定手机号' }).fill('13900139000');
   await next.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
+  await expectToast(page, '发送成功');
   await next.getByRole('textbox', { name: '请输入正确的验证码' }).fill(code);
   await next.getByRole('button', { name: '提交' }).click();
 
-  await expect(page.getByText('换绑成功')).toBeVisible();
+  await expectToast(page, '换绑成功');
   await expect(page.getByRole('button', { name: '手机号 13900139000' })).toBeVisible();
   expect(gateway.control.calls('/idl.User/GetSmsCode').map((c) => c.body)).toMatchObject([
     { uid: '100001', phone: '13800138000', bizType: 1 },
@@ -67,13 +68,13 @@ test('a first phone: a code for the typed number, "确定" binds it and the acco
   await expect(confirm).toBeDisabled();
   await codePage.getByRole('textbox', { name: '验证码' }).pressSequentially('000000');
   await confirm.click();
-  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expectToast(page, '验证码错误');
   await expect(codePage.getByRole('textbox', { name: '验证码' })).toHaveValue('000000');
   await saveScreenshot('account-first-phone-code');
 
   await codePage.getByRole('textbox', { name: '验证码' }).fill(gateway.settings.smsCode);
   await confirm.click();
-  await expect(page.getByText('绑定成功')).toBeVisible();
+  await expectToast(page, '绑定成功');
   await expect(page.getByRole('button', { name: '手机号 13700137000' })).toBeVisible();
   expect(me.phone).toBe('13700137000');
 });
@@ -89,12 +90,12 @@ test('cancellation shows the balances, "-3" keeps the user signed in, a success 
   await expect(withdraw.getByText('账号资产和权益已结清')).toBeVisible();
   await saveScreenshot('account-withdraw');
   await withdraw.getByRole('button', { name: '清楚风险，继续注销' }).click();
-  await expect(page.getByText('检查到您当前账户有：积分1260、盟币36、威望120，是否确认舍弃？')).toBeVisible();
+  await expectToast(page, '检查到您当前账户有：积分1260、盟币36、威望120，是否确认舍弃？');
   await saveScreenshot('account-withdraw-balances');
 
   gateway.control.failNext('/idl.User/Unsubscribe', { code: '-3' });
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('你已被封禁，暂时无法注销')).toBeVisible();
+  await expectToast(page, '你已被封禁，暂时无法注销');
   await expect(page.getByText('加载中')).toHaveCount(0);
   await expect(page.getByText('检查到您当前账户有', { exact: false })).toBeVisible();
 

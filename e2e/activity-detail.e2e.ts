@@ -9,6 +9,7 @@ import { findOrg } from '../dev-gateway/services/tribe-world.ts';
 import type { World } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
 import { signInByPhone } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 // The sign-up button pulses; without motion it holds still for the clicks.
 test.use({ viewport: { width: 375, height: 812 }, contextOptions: { reducedMotion: 'reduce' } });
@@ -109,7 +110,7 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   await expect(tribes.getByRole('option', { name: '摄影同好会' })).toHaveAttribute('aria-selected', 'true');
   await saveScreenshot('activity-tribe-sheet');
   await join.click();
-  await expect(page.getByText('正在审核中')).toBeVisible();
+  await expectToast(page, '正在审核中');
   await expect(tribes.getByRole('option', { name: '摄影同好会' }).getByText('审核中')).toBeVisible();
   expect(gateway.control.calls('/idl.Sys/SubmitJoinApplication').at(-1)?.body).toMatchObject({
     tribeId: 6,
@@ -123,7 +124,7 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   await expect(tribes).toHaveCount(0);
   await expect(sheet.getByRole('group', { name: '加入指定部落' }).getByText('完成')).toBeVisible();
   await sheet.getByRole('button', { name: '立即报名' }).click();
-  await expect(page.getByText('报名成功!')).toBeVisible();
+  await expectToast(page, '报名成功!');
   await expect(sheet).toHaveCount(0);
   const groupDialog = page.getByRole('dialog', { name: '你已加入此活动的报名群' });
   await expect(groupDialog.getByText('群内会通知后续培训、考试等重要通知，请务必留意群消息~')).toBeVisible();
@@ -158,7 +159,7 @@ test('a join refused for a missing bank card opens the card binding for the veri
   await tribes.getByRole('option', { name: '读书会' }).click();
   gateway.control.failNext('/idl.Sys/SubmitJoinApplication', { code: '-7' });
   await tribes.getByRole('button', { name: '加入' }).click();
-  await expect(page.getByText('请先绑定银行卡')).toBeVisible();
+  await expectToast(page, '请先绑定银行卡');
 
   const bank = page.locator('[data-route="/SelectedBankPage"]');
   await expect(bank.getByRole('heading', { name: '换绑银行卡' })).toBeVisible();

@@ -2,6 +2,7 @@
 // with their sign-up buttons, in Chromium against the local gateway.
 import { expect, test } from './fixtures.ts';
 import { signInByPhone } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -33,7 +34,7 @@ test('the activity tab lists the activities with the state of each sign-up butto
   await saveScreenshot('activity-tab');
 
   await list.getByRole('article', { name: '春季观鸟活动' }).getByRole('button', { name: '未开始' }).click();
-  await expect(page.getByText('报名未开始')).toBeVisible();
+  await expectToast(page, '报名未开始');
   await expect(list.getByText(/报名时间：/)).toBeVisible();
 
   await list

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
 import { typeCode } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 interface Served {
   /** The app from a development server whose WeChat answers as `account`. */
@@ -58,7 +59,7 @@ test('"-6" with a new number: the new user is signed in and completes the profil
   await expect(page.getByRole('button', { name: /重新发送\(\d+s\)/ })).toBeVisible();
   await saveScreenshot('bind-phone-code');
   await typeCode(page, '000000');
-  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expectToast(page, '验证码错误');
   await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue('');
   await typeCode(page, gateway.settings.smsCode);
   await expect(page.locator('[data-route="/SetupUserDataPage"]')).toBeVisible();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
 import { chatInput, openChat } from './chat-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 const PICTURE = readFileSync(new URL('../dev-gateway/media/sample.png', import.meta.url));
 // 林晓岚 owns 徒步小分队群 (5001), where 陈子墨 is a manager.
@@ -55,7 +56,7 @@ test('copy a text, recalls by the sender and by the owner on both screens, a rec
   await managerPage.screenshot({ path: path.join(SCREENSHOT_DIR, 'chat-menu-open.png') });
   await menu.getByRole('menuitem', { name: '复制' }).click();
   await expect(menu).toBeHidden();
-  await expect(managerPage.getByText('已复制')).toBeVisible();
+  await expectToast(managerPage, '已复制');
   expect(await managerPage.evaluate(() => navigator.clipboard.readText())).toBe('这句话说错了');
 
   // A tap outside closes the menu without acting.
@@ -66,7 +67,7 @@ test('copy a text, recalls by the sender and by the owner on both screens, a rec
   // The sender recalls it (the context-menu event opens the menu as a hold does).
   await own.click({ button: 'right' });
   await managerPage.getByRole('menuitem', { name: '撤回' }).click();
-  await expect(managerPage.getByText('撤回成功')).toBeVisible();
+  await expectToast(managerPage, '撤回成功');
   await expect(manager.getByText('你撤回了一条消息')).toBeVisible();
   await expect(owner.getByText('“陈子墨”撤回了一条消息')).toBeVisible({ timeout: 2_000 });
   await expect(owner.getByText('这句话说错了')).toBeHidden();
@@ -98,7 +99,7 @@ test('copy a text, recalls by the sender and by the owner on both screens, a rec
   );
   await expect(menu.getByRole('menuitem')).toHaveText(['回复', '撤回', '添加']);
   await menu.getByRole('menuitem', { name: '添加' }).click();
-  await expect(ownerPage.getByText('表情添加成功')).toBeVisible();
+  await expectToast(ownerPage, '表情添加成功');
   const stickers = () =>
     (gateway.world.userEmojis as Record<string, { emojiUrl: string; smallEmojiUrl: string }[]>)['100001']!;
   expect(stickers()).toHaveLength(46);

@@ -4,6 +4,7 @@
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
 import { clientOptionsOf, signInByPhone } from '../dev-gateway/test-sign-in.ts';
+import { expectToast } from './page-checks.ts';
 
 const UID = '100001';
 const GID = '5001';
@@ -71,5 +72,5 @@ test('holds all 1,000 messages once, in order, after drops of the push socket', 
   await saveScreenshot('chat-room-reliability');
 
   await page.getByRole('button', { name: '关闭聊天' }).click();
-  await expect(page.getByText('已关闭')).toBeVisible();
+  await expectToast(page, '已关闭');
 });

@@ -6,6 +6,7 @@ import {
   typeCode,
   untilKeyMaterialStored,
 } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 test.use({ closePrompts: false });
 
@@ -114,7 +115,7 @@ test.describe('teenager mode of a guest', () => {
     await page.getByRole('textbox', { name: '请输入密码' }).pressSequentially('1234');
     const confirm = page.getByRole('textbox', { name: '请输入确认密码' });
     await confirm.pressSequentially('4321');
-    await expect(page.getByText('密码不一致,请重新输入')).toBeVisible();
+    await expectToast(page, '密码不一致,请重新输入');
     await confirm.pressSequentially('1234');
     const frame = page.locator('[data-route="/TeenagersMainPage"]');
     await expect(frame).toBeVisible();
@@ -125,7 +126,7 @@ test.describe('teenager mode of a guest', () => {
     await expect(block.getByText(/22 时至次日 6 时/)).toBeVisible();
     await saveScreenshot('teenager-night-block');
     await block.getByRole('textbox').pressSequentially('0000');
-    await expect(page.getByText('退出失败')).toBeVisible();
+    await expectToast(page, '退出失败');
     await block.getByRole('textbox').pressSequentially('1234');
     await expect(block).toHaveCount(0);
 
@@ -136,7 +137,7 @@ test.describe('teenager mode of a guest', () => {
 
     await frame.getByRole('button', { name: '关闭青少年模式' }).click();
     await page.getByRole('textbox', { name: '请输入密码' }).pressSequentially('1234');
-    await expect(page.getByText('已退出青少年模式')).toBeVisible();
+    await expectToast(page, '已退出青少年模式');
     await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
     expect(gateway.control.calls().filter((c) => /TeenMode/.test(c.path))).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { loadWorld, type WorldMessage } from '../dev-gateway/world.ts';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 const XIAOLAN = '13800138000'; // 林晓岚, uid 100001: 徒步小分队群 (5001) and the one-to-one 5003 with 陈子墨
 const ZIMO = '13800138001'; // 陈子墨, uid 100002: wealth level 2, charm level 3
@@ -70,16 +71,16 @@ test('blocking the peer from the one-to-one sheet turns its row into "解除黑�
   await sheet.getByRole('button', { name: '拉黑', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('已拉入黑名单')).toBeVisible();
+  await expectToast(page, '已拉入黑名单');
 
   await chat.getByRole('button', { name: '更多' }).click();
   const unblock = sheet.getByRole('button', { name: '解除黑名单', exact: true });
   await expectShownInside(unblock);
   await saveScreenshot('journey-one-one-blocked');
   await unblock.click();
-  await expect(page.getByText('是否确认从黑名单中移除？')).toBeVisible();
+  await expectToast(page, '是否确认从黑名单中移除？');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('已解除')).toBeVisible();
+  await expectToast(page, '已解除');
   expect(gateway.control.calls('/idl.ForwardHash/UnFollowUserHash').at(-1)?.body).toMatchObject({
     fuid: '100002',
     followType: 1,

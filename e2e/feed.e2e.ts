@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { World, WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
+import { expectToast } from './page-checks.ts';
 import { squareWorld } from './square-world.ts';
 import { signInByPhone as signIn } from './sign-in-steps.ts';
 
@@ -109,7 +110,7 @@ test('a manager pins a post and the sheet then offers to unpin it', async ({
   await expect(sheet.getByRole('button', { name: '举报' })).toBeVisible();
   await saveScreenshot('feed-sheet');
   await sheet.getByRole('button', { name: '置顶', exact: true }).click();
-  await expect(page.getByText('置顶成功')).toBeVisible();
+  await expectToast(page, '置顶成功');
   const pin = gateway.control.calls('/idl.Post/PubPostToArea').at(-1)!.body;
   expect(pin).toMatchObject({ pubType: 3, postId: '880002', tribeId: 1, orgId: 1, uid: '100001' });
 

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
 import type { World } from '../dev-gateway/world.ts';
+import { watchToasts } from './page-checks.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST_DIR = path.join(root, 'dist');
@@ -71,13 +72,15 @@ export async function closeDailyPrompts(page: Page): Promise<void> {
     const close = prompt.getByRole('button', { name: button, exact: true });
     await page.addLocatorHandler(prompt, async () => {
       if (dialog === OFFER) return close.click();
-      // The offer may open over this prompt while its button is being reached.
+      // The offer may open over this prompt while its button is being reached: it is closed and the
+      // button tried again, for as long as the prompt stays (the test's own time limit bounds it).
       for (;;) {
         await closeOffer();
         try {
           return await close.click({ timeout: 2_000 });
         } catch (error) {
-          if (!(await offer.isVisible())) throw error;
+          if (!(await prompt.isVisible())) return;
+          if (page.isClosed()) throw error;
         }
       }
     });
@@ -108,6 +111,7 @@ export const test = base.extend<Fixtures>({
 
   context: async ({ context }, use) => {
     await keepToLoopback(context);
+    await watchToasts(context);
     await use(context);
   },
 
@@ -129,6 +133,7 @@ export const test = base.extend<Fixtures>({
       });
       opened.push(context);
       await keepToLoopback(context);
+      await watchToasts(context);
       const page = await context.newPage();
       if (closePrompts) await closeDailyPrompts(page);
       return page;

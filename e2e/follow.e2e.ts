@@ -3,6 +3,7 @@
 // list no longer shows A.
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
+import { expectToast } from './page-checks.ts';
 
 const B_PHONE = '13800138004'; // 刘思琪, uid 100005, author of post 700006
 
@@ -25,7 +26,7 @@ test("A follows B from a post card, B follows back, A unfollows and leaves B's f
   await a.goto(`${followPage}?view=post&postId=700006`);
   const card = a.locator('article').first();
   await card.getByRole('button', { name: '关注', exact: true }).click();
-  await expect(a.getByText('关注成功')).toBeVisible();
+  await expectToast(a, '关注成功');
   // The post look offers following only: it goes once A follows.
   await expect(card.getByRole('button', { name: '关注', exact: true })).toHaveCount(0);
   await a.screenshot({ path: 'e2e/screenshots/follow-post-card.png', fullPage: true });
@@ -45,7 +46,7 @@ test("A follows B from a post card, B follows back, A unfollows and leaves B's f
   await expect(confirm.getByText('是否取消关注？')).toBeVisible();
   await a.screenshot({ path: 'e2e/screenshots/follow-unfollow-confirm.png', fullPage: true });
   await confirm.getByRole('button', { name: '是' }).click();
-  await expect(a.getByText('取消关注成功')).toBeVisible();
+  await expectToast(a, '取消关注成功');
   await expect(rowB.getByRole('button', { name: '回粉' })).toBeVisible();
 
   await b.reload();

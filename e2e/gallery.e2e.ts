@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { build, preview, type PreviewServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GALLERY_PAGE = 'src/dev/gallery.html';
@@ -55,7 +55,7 @@ async function openGallery(page: Page, width: number): Promise<void> {
   await page.setViewportSize({ width, height });
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   // Heavy content waits 300 ms before it is built; a person sees it appear.
-  await expect(page.getByText('300 毫秒后显示的内容')).toBeVisible();
+  await expectToast(page, '300 毫秒后显示的内容');
 }
 
 for (const width of [375, 414]) {

@@ -2,6 +2,7 @@
 // text fields take their colours and counter, and the level-up dialog opens 3 s after it is asked.
 import { serveDevPageForFile } from './dev-page.ts';
 import { expect, test } from './fixtures.ts';
+import { expectToast } from './page-checks.ts';
 
 const served = serveDevPageForFile(test, 'e2e/gift-controls-page.html');
 
@@ -23,7 +24,7 @@ test('the controls draw on the development page', async ({ page, saveScreenshot 
   await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
   const counted = page.getByRole('textbox', { name: '计数输入框' });
   await expect(counted).toHaveValue('个性签名');
-  await expect(page.getByText('4/20')).toBeVisible();
+  await expectToast(page, '4/20');
   await expect(counted).toHaveCSS('caret-color', 'rgb(170, 80, 255)');
   await saveScreenshot('gift-controls');
 });

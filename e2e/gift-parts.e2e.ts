@@ -2,6 +2,7 @@
 // sheet, and a chat animation whose file is fetched once however often it plays.
 import { serveDevPageForFile } from './dev-page.ts';
 import { expect, test } from './fixtures.ts';
+import { expectToast } from './page-checks.ts';
 
 const served = serveDevPageForFile(test, 'e2e/gift-parts-page.html');
 
@@ -25,7 +26,7 @@ test('the grids, the count dialog and the stamp sheet', async ({ page, saveScree
   await expect(confirm).toBeDisabled();
   await page.getByRole('textbox', { name: '礼物数量' }).fill('10000');
   await confirm.click();
-  await expect(page.getByText('不能高于9999')).toBeVisible();
+  await expectToast(page, '不能高于9999');
   await page.getByRole('textbox', { name: '礼物数量' }).fill('0012');
   await confirm.click();
   await expect(page.getByLabel('选择')).toHaveText('数量 0012');

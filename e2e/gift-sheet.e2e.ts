@@ -8,6 +8,7 @@ import { expect, test as base } from './fixtures.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 import { findColour, recordScreen, solidPicture, type Found } from './screen-pixels.ts';
 import { squareWorld } from './square-world.ts';
+import { expectToast } from './page-checks.ts';
 
 type Wallets = Record<string, Record<string, string>>;
 const ME = '100001';
@@ -83,7 +84,7 @@ test('赠送 with nobody chosen opens the picker; two members then get a combo o
   // With the balance gone the next send is refused; the series stays as it was.
   wallets[ME]!.mcoin = '0';
   await combo.click();
-  await expect(page.getByText('余额不足')).toBeVisible();
+  await expectToast(page, '余额不足');
   await expect(sheet.getByRole('img', { name: '连击3' })).toBeVisible();
 });
 
@@ -107,7 +108,7 @@ test('a stamp with a custom title goes to the member chosen for stamps', async (
   await stampSheet.getByPlaceholder('最多4个字').fill('队长');
   await saveScreenshot('gift-sheet-stamp');
   await stampSheet.getByRole('button', { name: '赠送称号' }).click();
-  await expect(page.getByText('盖章成功')).toBeVisible();
+  await expectToast(page, '盖章成功');
   await expect(stampSheet).toHaveCount(0);
   expect(gateway.control.calls('/idl.Gift/SendBadge').map((call) => call.body)).toEqual([
     expect.objectContaining({
@@ -136,7 +137,7 @@ test('a bag count above the bag’s is refused before sending; one goes and the 
   await sheet.getByRole('menu', { name: '礼物数量' }).getByText('10', { exact: true }).click();
   await expect(sheet.getByRole('button', { name: '数量10' })).toBeVisible();
   await sheet.getByRole('button', { name: '赠送' }).click();
-  await expect(page.getByText('超过背包内该礼物数量')).toBeVisible();
+  await expectToast(page, '超过背包内该礼物数量');
   expect(gateway.control.calls('/idl.Gift/SendBagGift')).toEqual([]);
 
   await sheet.getByRole('button', { name: /^数量/ }).click();

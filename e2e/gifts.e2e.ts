@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { loadWorld } from '../dev-gateway/world.ts';
 import { expect, keepDailyPrompt, test } from './fixtures.ts';
 import { openPhonePage, requestCode, reachLoginPage, typeCode, MESSAGE_TAB } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 type Wallets = Record<string, Record<string, string>>;
 
@@ -43,12 +44,12 @@ test('the messages tab’s offer strip opens the dialog, which buys the offer in
   await saveScreenshot('gift-discount-dialog');
 
   await dialog.getByRole('button', { name: '立即抢购' }).click();
-  await expect(page.getByText('余额不足')).toBeVisible();
+  await expectToast(page, '余额不足');
   await expect(dialog).toBeVisible();
 
   (gateway.world.wallets as Wallets)['100001']!.mcoin = '800';
   await dialog.getByRole('button', { name: '立即抢购' }).click();
-  await expect(page.getByText('购买成功，请在礼物-背包中查看')).toBeVisible();
+  await expectToast(page, '购买成功，请在礼物-背包中查看');
   await expect(dialog).toHaveCount(0);
   const bag = (gateway.world.bags as Record<string, { id: string }[]>)['100001']!;
   expect(bag.map((item) => item.id)).toContain('2901');

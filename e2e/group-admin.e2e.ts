@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openGroupInfo } from './chat-steps.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 // 城西羽毛球群 (5005) of the demo world: 周可欣 owns it, 孙书瑶 manages it, 赵天宇 is a member.
 // 周可欣 also owns 山野摄影大群 (5007), where 小鹿斑比 and 阿杰 are muted.
@@ -122,7 +123,7 @@ test('the owner publishes a notice with a picture that a member sees in the noti
   await list.getByRole('button', { name: '新建群公告' }).click();
   const publish = page.locator('[data-route="/ChatNoticePublishPage"]');
   await publish.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('请输入群公告内容')).toBeVisible();
+  await expectToast(page, '请输入群公告内容');
   await publish.getByRole('textbox', { name: '公告内容' }).fill('周日改到下午三点，记得带水');
   await expect(publish.getByText('13/1000')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { World, WorldMessage, WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import { squareWorld } from './square-world.ts';
 
@@ -80,7 +80,7 @@ test('a shared group opens by id: a member lands in its chat, a stranger on its 
   await saveScreenshot('group-introduction');
 
   await intro.getByRole('button', { name: '加入', exact: true }).click();
-  await expect(page.getByText('加入成功')).toBeVisible();
+  await expectToast(page, '加入成功');
   await expect(chatPage(page)).toBeVisible();
   expect(gateway.world.groups.find((g) => g.gid === '5005')!.members.some((m) => m.uid === UID)).toBe(true);
   // The chat took the introduction's place: back goes to the feed.
@@ -109,10 +109,10 @@ test('the search finds groups and users, applies with a reason to one group and 
   await row.getByRole('button', { name: '申请夜跑打卡群' }).click();
   const dialog = page.getByRole('dialog', { name: '入群理由' });
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('请填写入群理由')).toBeVisible();
+  await expectToast(page, '请填写入群理由');
   await dialog.getByRole('textbox').fill('想一起夜跑');
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('申请成功')).toBeVisible();
+  await expectToast(page, '申请成功');
   await expect(row.getByRole('button', { name: '已申请夜跑打卡群' })).toBeVisible();
   expect(
     (gateway.world.joinRequests as { gid: string; uid: string; joinReason: string }[]).at(-1),
@@ -131,7 +131,7 @@ test('the search finds groups and users, applies with a reason to one group and 
   await field.fill('羽毛球');
   const free = results.getByRole('listitem').filter({ hasText: '城西羽毛球群' });
   await free.getByRole('button', { name: '加入城西羽毛球群' }).click();
-  await expect(page.getByText('加入成功')).toBeVisible();
+  await expectToast(page, '加入成功');
   await expect(chatPage(page)).toBeVisible();
   await chatPage(page).getByRole('button', { name: '返回' }).click();
   await expect(free.getByRole('button', { name: '进入城西羽毛球群' })).toBeVisible();
@@ -172,13 +172,13 @@ test('"发起聊天" starts a one-to-one chat and creates a group of two friends
   await page.getByRole('button', { name: '发起聊天（2）' }).click();
   const name = page.getByRole('textbox', { name: '群名称' });
   await expect(name).toHaveValue('王雨桐、张一鸣');
-  await expect(page.getByText('7/16')).toBeVisible();
+  await expectToast(page, '7/16');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择群头像' }).click();
   const jpeg = readFileSync(new URL('../dev-gateway/media/sample.jpg', import.meta.url));
   await (await chooser).setFiles({ name: 'icon.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await name.fill('');
-  await expect(page.getByText('0/16')).toBeVisible();
+  await expectToast(page, '0/16');
   await page.evaluate(() => document.fonts.ready);
   await saveScreenshot('create-group');
   await expect.poll(() => gateway.control.uploads().length).toBeGreaterThan(0);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { openChat, openGroupInfo } from './chat-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
@@ -82,7 +82,7 @@ test('the owner renames the group, changes its avatar, switches settings, copies
   const field = nameDialog.getByRole('textbox');
   await field.fill('   ');
   await nameDialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('内容不能为空')).toBeVisible();
+  await expectToast(page, '内容不能为空');
   await expect(nameDialog).toBeVisible();
   await field.fill('城西羽毛球俱乐部');
   await saveScreenshot('group-info-name-dialog');
@@ -118,7 +118,7 @@ test('the owner renames the group, changes its avatar, switches settings, copies
   await expect.poll(() => gateway.world.groups.find((g) => g.gid === GID)!.exitNotice).toBe(1);
 
   await info.getByRole('button', { name: '复制群号' }).click();
-  await expect(page.getByText('已复制')).toBeVisible();
+  await expectToast(page, '已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('880505');
   await saveScreenshot('group-info-changed');
 
@@ -187,7 +187,7 @@ test('a member muted from the person card is told at once', async ({
   const sheet = page.getByRole('dialog', { name: '成员管理' });
   await sheet.getByRole('button', { name: '禁言' }).click();
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('禁言成功')).toBeVisible();
+  await expectToast(page, '禁言成功');
   const target = gateway.world.groups.find((g) => g.gid === GID)!.members.find((m) => m.uid === MEMBER_UID)!;
   expect(target.chatForbidden).toBe(1);
   // The member's app hears of it at once and reloads the conversation.
@@ -277,7 +277,7 @@ test('the owner adds a member by user code and removes him through the member pi
   const code = add.getByRole('textbox', { name: '栖岚号' });
   await code.fill('0000000');
   await code.press('Enter');
-  await expect(page.getByText('没有该用户')).toBeVisible();
+  await expectToast(page, '没有该用户');
   await code.fill('8800001');
   await code.press('Enter');
   const found = add.getByRole('button', { name: /林晓岚/ });

@@ -6,6 +6,7 @@ import { openChat } from './chat-steps.ts';
 import { MESSAGE_TAB, signInByPhone } from './sign-in-steps.ts';
 import { leadFrameTo } from './web-steps.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
+import { expectToast } from './page-checks.ts';
 
 const OWNER_PHONE = '13800138000'; // 林晓岚, uid 100001, owner of 徒步小分队群 (5001)
 const GROUP = '5001';
@@ -44,7 +45,7 @@ test('"送钥匙" in a group chooses among the members with the member picker; "
   await expect(picker).toHaveCount(0);
   await expect(send.getByRole('button', { name: '赠送对象1人' })).toBeVisible();
   await send.getByRole('button', { name: '立即赠送' }).click();
-  await expect(page.getByText('赠送成功')).toBeVisible();
+  await expectToast(page, '赠送成功');
   expect(gateway.control.calls('/idl.TreasureBox/SendTreasureKey').map((call) => call.body)).toEqual([
     expect.objectContaining({ sendUid: '100001', recvUids: ['100002'], keyNum: '1' }),
   ]);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { serveDevPageForFile } from './dev-page.ts';
 import { fixture } from '../dev-gateway/services/fixture.ts';
+import { expectToast } from './page-checks.ts';
 
 const served = serveDevPageForFile(test, 'e2e/list-page.html');
 
@@ -20,7 +21,7 @@ test('a 300-row list in the frame builds only the rows near the viewport', async
   saveScreenshot,
 }) => {
   await page.goto(`${served.url}?case=long`);
-  await expect(page.getByText('第0行')).toBeVisible();
+  await expectToast(page, '第0行');
   expect(await builtRows(page)).toBeLessThan(40);
   await saveScreenshot('list-long');
 
@@ -30,12 +31,12 @@ test('a 300-row list in the frame builds only the rows near the viewport', async
   await page.mouse.down();
   await page.mouse.move(box.x + 100, box.y + 100, { steps: 4 });
   await page.mouse.move(box.x + 100, box.y + 200, { steps: 4 });
-  await expect(page.getByText('放手刷新')).toBeVisible();
+  await expectToast(page, '放手刷新');
   await page.mouse.up();
-  await expect(page.getByText('刷新完成')).toBeVisible();
+  await expectToast(page, '刷新完成');
 
   await page.locator('.refresh-frame').evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
-  await expect(page.getByText('第299行')).toBeVisible();
+  await expectToast(page, '第299行');
   expect(await builtRows(page)).toBeLessThan(40);
   await expect(page.getByText('第0行')).toHaveCount(0);
 });
@@ -66,7 +67,7 @@ test('a first page shorter than the screen shows its footer and pages on to the 
 
   // The footer is in view, so page 2 loads without a scroll, then the empty page ends the list.
   await expect(list.getByRole('listitem')).toHaveCount(5);
-  await expect(page.getByText('- 被你发现了我的底线 -')).toBeVisible();
+  await expectToast(page, '- 被你发现了我的底线 -');
   const cursors = gateway.control
     .calls('/idl.Fixture/Page')
     .map((call) => (call.body as { startMaxId: string }).startMaxId);
@@ -80,17 +81,17 @@ test('a reversed list opens at its bottom and stays there while older rows are p
   saveScreenshot,
 }) => {
   await page.goto(`${served.url}?case=chat`);
-  await expect(page.getByText('消息1000')).toBeVisible();
+  await expectToast(page, '消息1000');
   await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
   expect(await builtRows(page)).toBeLessThan(30);
 
   for (const size of ['50', '70']) {
     await page.getByRole('button', { name: '加载更早的消息' }).click();
     await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', size);
-    await expect(page.getByText('消息1000')).toBeVisible();
+    await expectToast(page, '消息1000');
     await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(1);
   }
   await page.locator('.refresh-frame').evaluate((frame) => frame.scrollTo({ top: 0 }));
-  await expect(page.getByText('消息931')).toBeVisible();
+  await expectToast(page, '消息931');
   await saveScreenshot('list-chat');
 });

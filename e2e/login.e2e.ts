@@ -7,6 +7,7 @@ import {
   typeCode,
   MESSAGE_TAB,
 } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 test('a guest skips sign-in and reaches the main frame; the messages ask for sign-in', async ({
   page,
@@ -18,7 +19,7 @@ test('a guest skips sign-in and reaches the main frame; the messages ask for sig
   expect(gateway.control.calls('/idl.Login/Login').map((c) => c.body)).toEqual([{ loginType: 4, uid: '' }]);
 
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
-  await expect(page.getByText('请先登录')).toBeVisible();
+  await expectToast(page, '请先登录');
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
 });
 
@@ -46,7 +47,7 @@ test('phone sign-in of a new number: grouped digits, agreement first, then the p
   expect(gateway.control.calls('/idl.Login/GetPhoneSmsCode')).toEqual([]);
   await button.click();
   await expect(page.getByRole('main', { name: '输入验证码' })).toBeVisible();
-  await expect(page.getByText('验证码已发送至+86 138 1234 5678')).toBeVisible();
+  await expectToast(page, '验证码已发送至+86 138 1234 5678');
   await expect(page.getByRole('button', { name: /重新发送\(\d+s\)/ })).toBeVisible();
   const requests = gateway.control.calls('/idl.Login/GetPhoneSmsCode');
   expect(requests).toHaveLength(1);
@@ -72,7 +73,7 @@ test('phone sign-in of a known number reaches the main frame; a wrong code clear
   await typeCode(page, gateway.settings.smsCode);
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await signOut(page);
-  await expect(page.getByText('退出成功')).toBeVisible();
+  await expectToast(page, '退出成功');
 });
 
 test('a repeated code request within the minute shows the frequency text and stays', async ({ page }) => {
@@ -82,7 +83,7 @@ test('a repeated code request within the minute shows the frequency text and sta
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('main', { name: '手机号登录' })).toBeVisible();
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('获取验证码频繁，请1分钟后再试')).toBeVisible();
+  await expectToast(page, '获取验证码频繁，请1分钟后再试');
   await expect(page.getByRole('main', { name: '手机号登录' })).toBeVisible();
 });
 
@@ -105,13 +106,13 @@ test('WeChat without the app: the agreement first, then the missing-app text; th
   await reachLoginPage(page);
   await page.getByRole('button', { name: '微信登录' }).click();
   await page.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByText('授权失败，请确认已安装微信客户端')).toBeVisible();
+  await expectToast(page, '授权失败，请确认已安装微信客户端');
   await expect(page.getByRole('checkbox', { name: /我已阅读并同意/ })).toBeChecked();
 
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await signOut(page);
-  await expect(page.getByText('退出成功')).toBeVisible();
+  await expectToast(page, '退出成功');
 });
 
 test('the agreement dialog opens over the other-methods sheet, and the sheet stays after "取消"', async ({

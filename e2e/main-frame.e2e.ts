@@ -3,6 +3,7 @@ import { withSquare } from '../dev-gateway/services/square.test-support.ts';
 import { loadWorld } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode, MESSAGE_TAB } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 // The demo world with the square the discovery tab shows: a post area and an activity area.
 // No conversations, so the message tab shows its empty tip.
@@ -65,7 +66,7 @@ test('a guest touching "消息" lands on the login page', async ({ page }) => {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '跳过' }).click();
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
-  await expect(page.getByText('请先登录')).toBeVisible();
+  await expectToast(page, '请先登录');
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
 });
 
@@ -92,7 +93,7 @@ test.describe('the back button on the main frame', () => {
 
   test('twice within a second leaves the app', async ({ page }) => {
     await back(page);
-    await expect(page.getByText('再按一次退出')).toBeVisible();
+    await expectToast(page, '再按一次退出');
     await page.clock.fastForward(500);
     await back(page);
     await expect(page).toHaveURL('about:blank');
@@ -100,11 +101,11 @@ test.describe('the back button on the main frame', () => {
 
   test('twice more than a second apart asks again and stays', async ({ page }) => {
     await back(page);
-    await expect(page.getByText('再按一次退出')).toBeVisible();
+    await expectToast(page, '再按一次退出');
     await page.clock.fastForward(1500);
     await expect(page.getByText('再按一次退出')).toHaveCount(0);
     await back(page);
-    await expect(page.getByText('再按一次退出')).toBeVisible();
+    await expectToast(page, '再按一次退出');
     await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   });
 });

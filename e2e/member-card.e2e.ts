@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { loadWorld, type World } from '../dev-gateway/world.ts';
 import { serveDevPage } from './dev-page.ts';
 import { expect, test as base } from './fixtures.ts';
+import { expectToast } from './page-checks.ts';
 
 const MASTER_PHONE = '13800138000'; // 100001 林晓岚, master of 徒步小分队
 const ADMIN_PHONE = '13800138001'; // 100002 陈子墨, its administrator
@@ -71,7 +72,7 @@ test('the master bans a member, removes her onto the blacklist and lifts it agai
   await expect(sheet.getByRole('button', { name: '移出部落' })).toBeVisible();
   await saveScreenshot('member-card-manage-sheet');
   await sheet.getByRole('button', { name: '封禁(禁止发帖)' }).click();
-  await expect(page.getByText('是否确定封禁该成员？封禁后Ta不可以在本部落发帖')).toBeVisible();
+  await expectToast(page, '是否确定封禁该成员？封禁后Ta不可以在本部落发帖');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('已封禁').first()).toBeVisible();
   await expect(page.getByRole('region', { name: '成员资料' })).toHaveCount(0);
@@ -93,7 +94,7 @@ test('the master bans a member, removes her onto the blacklist and lifts it agai
   card = await openCard(page, '王雨桐的徒步照片', '王雨桐');
   await card.getByRole('button', { name: '管理' }).click();
   await sheet.getByRole('button', { name: '解除拉黑' }).click();
-  await expect(page.getByText('Ta曾犯过错，你确定允许Ta可以重新申请加入你们的部落了吗?')).toBeVisible();
+  await expectToast(page, 'Ta曾犯过错，你确定允许Ta可以重新申请加入你们的部落了吗?');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(card.getByRole('button', { name: '管理' })).toHaveCount(0);

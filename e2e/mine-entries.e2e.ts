@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { openMessageTab, openMineSettings, signInByPhone } from './sign-in-steps.ts';
 import { setAdCoins, setUserApplications } from '../dev-gateway/services/mine-entries.ts';
+import { expectToast } from './page-checks.ts';
 
 const ONE_ONE = '5003';
 
@@ -78,7 +79,7 @@ test('the permission page shows a camera grant on return, and the clipboard swit
 
   const mine = page.locator('[data-route="/TabMinePage"]');
   await mine.getByRole('region', { name: '个人信息' }).getByRole('button', { name: '复制' }).click();
-  await expect(page.getByText('请打开剪切板功能')).toBeVisible();
+  await expectToast(page, '请打开剪切板功能');
   await expect(page.getByRole('switch', { name: '允许栖岚读取剪切板' })).toHaveAttribute(
     'aria-checked',
     'false',

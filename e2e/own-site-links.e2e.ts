@@ -6,6 +6,7 @@ import type { WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
 import { squareWorld } from './square-world.ts';
 import { MESSAGE_TAB, reachLoginPage, untilKeyMaterialStored } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 const LINKED_POST = '700008';
 const ACTIVITY_POST = '700108';
@@ -81,7 +82,7 @@ test('with the H5 base on the app’s own origin, the framed page cannot read th
   await title.dispatchEvent('pointerup');
   await editor.getByRole('textbox').fill(gateway.url);
   await editor.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('修改成功')).toBeVisible();
+  await expectToast(page, '修改成功');
   await web.getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
 

@@ -1,6 +1,6 @@
 // Checks and gestures that several end-to-end tests share.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { Colours } from '../src/framework/ui/colours.ts';
 
 // The app's own palette: contrast findings between two of its colours are the brand's design
@@ -87,4 +87,59 @@ export async function liesInside(item: Locator, container: Locator): Promise<boo
  */
 export async function scrollToNewest(list: Locator): Promise<void> {
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+}
+
+interface ToastWindow {
+  __toastsShown: string[];
+}
+
+/**
+ * Notes the text of every toast the context's pages show, and of the loading overlay as its text
+ * changes (a success shows there for 0.8 s), as they appear: a check polling a busy machine's
+ * screen can miss them.
+ */
+export async function watchToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const TOASTS = '.overlay-toast, .loading-toast';
+    const shown: string[] = [];
+    (window as unknown as ToastWindow).__toastsShown = shown;
+    const note = (node: Node | null) => {
+      const element = node instanceof Element ? node : node?.parentElement;
+      if (!element) return;
+      const inside = element.closest(TOASTS);
+      for (const toast of inside ? [inside] : element.querySelectorAll(TOASTS)) {
+        const text = toast.textContent ?? '';
+        if (text !== '' && shown.at(-1) !== text) shown.push(text);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') note(record.target);
+        else for (const added of record.addedNodes) note(added);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/**
+ * Waits until `page` has shown `text` in a toast or the loading overlay (whether or not it is still
+ * there), or shows it on the screen now (some messages are a dialog's or a page's text). Each
+ * showing counts once.
+ */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        // A showing is taken once: the same text checked again waits for its next showing.
+        const taken = await page.evaluate((text) => {
+          const shown = (window as unknown as ToastWindow).__toastsShown ?? [];
+          const at = shown.findIndex((seen) => seen.includes(text));
+          if (at >= 0) shown.splice(0, at + 1);
+          return at >= 0;
+        }, text);
+        return taken || (await page.getByText(text).first().isVisible());
+      },
+      { message: `"${text}" shown` },
+    )
+    .toBe(true);
 }

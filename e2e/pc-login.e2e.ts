@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 import { test as base, expect } from './fixtures.ts';
 import { reachLoginPage, MESSAGE_TAB } from './sign-in-steps.ts';
 import { approvedPcLogins, issuePcQrCode } from '../dev-gateway/services/pc-login.ts';
+import { expectToast } from './page-checks.ts';
 
 const PC_CODE = 'qilan-pc-login:7f3a9c';
 const FRAME_PX = 480;
@@ -74,7 +75,7 @@ test('a PC code refused as expired, then accepted after the pause, and the deskt
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByRole('main', { name: '扫一扫' })).toBeVisible();
 
-  await expect(page.getByText('二维码已失效，请重新获取')).toBeVisible();
+  await expectToast(page, '二维码已失效，请重新获取');
   await saveScreenshot('pc-login-scanner');
   expect(gateway.control.calls('/idl.Login/ScanPcQRCode')).toHaveLength(1);
   issuePcQrCode(gateway.world, PC_CODE);
@@ -84,11 +85,11 @@ test('a PC code refused as expired, then accepted after the pause, and the deskt
   const scans = gateway.control.calls('/idl.Login/ScanPcQRCode');
   expect(scans).toHaveLength(2);
   expect(scans[1]?.body).toMatchObject({ qrCode: PC_CODE });
-  await expect(page.getByText('您即将登录栖岚PC版')).toBeVisible();
+  await expectToast(page, '您即将登录栖岚PC版');
   await saveScreenshot('pc-login-confirm');
 
   await page.getByRole('button', { name: '授权登录' }).click();
-  await expect(page.getByText('登陆成功')).toBeVisible();
+  await expectToast(page, '登陆成功');
   await expect(page.locator('[data-route="/TabMinePage"]')).toBeVisible();
   expect(approvedPcLogins(gateway.world)).toEqual([{ uid: '100001', qrCode: PC_CODE }]);
 });

@@ -5,7 +5,7 @@
 // the chat, and A opens a box with them.
 import { test, expect } from './fixtures.ts';
 import { openChat } from './chat-steps.ts';
-import { pullDown } from './page-checks.ts';
+import { pullDown, expectToast } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 import { followedBy } from '../dev-gateway/services/forward-hash.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
@@ -116,7 +116,7 @@ test('A asks B for keys from the sheet, B gives two from the request, A opens a 
   await expect(send.getByRole('textbox', { name: '钥匙数量' })).toHaveValue('2');
   await b.screenshot({ path: 'e2e/screenshots/treasure-send-keys.png' });
   await send.getByRole('button', { name: '立即赠送' }).click();
-  await expect(b.getByText('赠送成功')).toBeVisible();
+  await expectToast(b, '赠送成功');
   await expect(send.getByText('x3')).toBeVisible();
   await expect(send.getByRole('button', { name: '选择赠送对象' })).toBeVisible();
   expect(gateway.control.calls('/idl.TreasureBox/SendTreasureKey').map((call) => call.body)).toEqual([

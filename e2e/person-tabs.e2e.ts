@@ -2,6 +2,7 @@
 // the user's display settings, the tag chips, and "动态" by the settings and the block state.
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
+import { expectToast } from './page-checks.ts';
 
 const test = base.extend<{ tabsPage: string }>({
   tabsPage: async ({ gateway }, use) => {
@@ -28,8 +29,8 @@ test('a user who shows posts and hides the number: the lines, the tags and the p
   const tags = page.getByRole('region', { name: '个性标签' });
   await expect(tags.getByText('读书')).toHaveCount(2);
   await expect(tags.getByText('开朗')).toBeVisible();
-  await expect(page.getByText('荣誉勋章')).toBeVisible();
-  await expect(page.getByText('Ta的装扮')).toBeVisible();
+  await expectToast(page, '荣誉勋章');
+  await expectToast(page, 'Ta的装扮');
   await saveScreenshot('person-tabs-info');
 
   await page.getByRole('tab', { name: /^动态/ }).click();
@@ -50,6 +51,6 @@ test('a user with default settings and no tags: the number line with copy, no ta
   await expect(info.getByRole('button', { name: '复制栖岚号' })).toBeVisible();
   await expect(page.getByRole('region', { name: '个性标签' })).toHaveCount(0);
   await page.getByRole('tab', { name: /^动态/ }).click();
-  await expect(page.getByText('主人有点害羞，不展示动态哟～')).toBeVisible();
+  await expectToast(page, '主人有点害羞，不展示动态哟～');
   await saveScreenshot('person-tabs-hidden');
 });

@@ -7,6 +7,7 @@ import { serveDevPage } from './dev-page.ts';
 import { expect, test as base } from './fixtures.ts';
 import { squareWorld } from './square-world.ts';
 import { signInByPhone as signIn } from './sign-in-steps.ts';
+import { expectToast } from './page-checks.ts';
 
 const AUTHOR_PHONE = '13800138000'; // 100001, master of the square
 const POST_AUTHOR_PHONE = '13800138001'; // 100002, author of post 700001
@@ -67,7 +68,7 @@ test('a post opened from the feed is liked there and the card follows after goin
   await card.getByText('第2帖的正文').click();
   const detail = page.getByRole('article', { name: '详情第2帖' });
   await expect(detail.getByText('第2帖的正文')).toBeVisible();
-  await expect(page.getByText('帖子详情')).toBeVisible();
+  await expectToast(page, '帖子详情');
   await expect(detail.getByText('送个小星星帮Ta点亮一下吧')).toBeVisible();
   await saveScreenshot('post-detail');
   const bar = page.getByRole('toolbar', { name: '帖子操作' });
@@ -127,7 +128,7 @@ test('a gone post shows that it is gone', async ({ page, gateway }) => {
   await expect(home.getByText('详情第3帖')).toBeVisible();
   gateway.world.posts = gateway.world.posts.filter((post) => post.postId !== '881003');
   await home.getByText('第3帖的正文').click();
-  await expect(page.getByText('动态不见了')).toBeVisible();
+  await expectToast(page, '动态不见了');
 });
 
 test('a comment placed for a second user shows, opens its replies, reorders and is deleted by the post author', async ({

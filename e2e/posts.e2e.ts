@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import type { World } from '../dev-gateway/world.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -125,7 +125,7 @@ test('each kind of card shows its parts', async ({ page, postsPage, saveScreensh
     .getByRole('region', { name: '分享的组织：读书会' })
     .getByRole('button', { name: '点击进入' })
     .click();
-  await expect(page.getByText('链接已失效')).toBeVisible();
+  await expectToast(page, '链接已失效');
   await saveScreenshot('post-card-shared');
 
   await open(page, postsPage, 'media');

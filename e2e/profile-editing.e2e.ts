@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { World } from '../dev-gateway/world.ts';
 import { expect, test as base } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const OWN = '100001';
@@ -102,7 +102,7 @@ test('the editing page saves each row at once and shows the new value after the 
   const signDialog = page.getByRole('dialog', { name: '修改个性签名' });
   await signDialog.getByRole('textbox').fill('   ');
   await signDialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('内容不能为空')).toBeVisible();
+  await expectToast(page, '内容不能为空');
   await signDialog.getByRole('textbox').fill('  周末爱徒步  ');
   await signDialog.getByRole('button', { name: '确定' }).click();
   await expect(main.getByRole('button', { name: '修改个性签名' })).toContainText('周末爱徒步');
@@ -126,7 +126,7 @@ test('the avatar tile uploads a new picture by PUT and saves its address', async
   const chooser = page.waitForEvent('filechooser');
   await tile.click();
   await (await chooser).setFiles({ name: '新头像.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-  await expect(page.getByText('上传成功')).toBeVisible();
+  await expectToast(page, '上传成功');
   await expect.poll(() => gateway.control.uploads().length).toBeGreaterThan(putsBefore);
   await expect.poll(() => me(gateway.world).headUrl).not.toContain('/media/avatar/100001');
   const saved = me(gateway.world).headUrl;
@@ -151,7 +151,7 @@ test('the school search saves a university and the wheel an admission year', asy
   const list = search.getByRole('list', { name: '学校列表' });
   await expect(list.getByRole('button', { name: /北京大学/ })).toBeVisible();
   await search.getByRole('button', { name: '搜索' }).click();
-  await expect(page.getByText('请输入搜索内容')).toBeVisible();
+  await expectToast(page, '请输入搜索内容');
   await search.getByRole('textbox', { name: '学校名称' }).fill('师范');
   await search.getByRole('textbox', { name: '学校名称' }).press('Enter');
   await expect(list.getByRole('button', { name: /北京大学/ })).toHaveCount(0);

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 import { withFakeMicrophone } from './fake-microphone.ts';
 
@@ -148,7 +148,7 @@ test('a voice signature of 12 s is recorded, saved and played from both pills; 5
   await page.clock.runFor(5_000);
   await expect(seconds).toHaveText('5s');
   await page.getByRole('button', { name: '结束录音' }).click();
-  await expect(page.getByText('说话时间太短，不能少于10s')).toBeVisible();
+  await expectToast(page, '说话时间太短，不能少于10s');
   await expect(hint).toHaveText('点击录音');
   await expect(seconds).toHaveText('0s');
   await expect(page.getByRole('button', { name: '完成' })).toBeHidden();

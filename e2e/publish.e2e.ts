@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
 import { DIST_DIR, expect, test } from './fixtures.ts';
 import { serveDevPageForFile } from './dev-page.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const AUTHOR = '13800138000'; // 100001, a member of the square
@@ -48,7 +48,7 @@ test('a draft left with "保存草稿" comes back after a reload', async ({ page
   expect(await axeViolations(page)).toEqual([]);
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('button', { name: '保存草稿' }).click();
-  await expect(page.getByText('保存成功')).toBeVisible();
+  await expectToast(page, '保存成功');
   await expect(page.getByRole('textbox', { name: '帖子正文' })).toHaveCount(0);
 
   await page.reload();
@@ -91,7 +91,7 @@ test('nine pictures, one failed upload resent from its tile, top the square and 
   await expect(page.getByRole('button', { name: '链接' })).toHaveAttribute('aria-disabled', 'true');
 
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('请等待图片上传完毕')).toBeVisible();
+  await expectToast(page, '请等待图片上传完毕');
   await saveScreenshot('publish-failed-upload');
   const putsBefore = gw.control.uploads().length;
   await retry.click();
@@ -151,7 +151,7 @@ test('a link post from the clipboard; a banned word keeps the page and its text'
 
   await page.getByRole('textbox', { name: '帖子正文' }).fill('这段视频有违禁词');
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('含有违禁词，请重新编辑')).toBeVisible();
+  await expectToast(page, '含有违禁词，请重新编辑');
   await expect(page.getByRole('textbox', { name: '帖子正文' })).toHaveValue('这段视频有违禁词');
 
   await page.getByRole('textbox', { name: '帖子正文' }).fill('这段视频很好看');
@@ -174,7 +174,7 @@ test('the activity composer goes on to the sign-up settings, then to the hot act
   await expect(page.getByRole('heading', { name: '设置报名信息' })).toBeVisible();
 
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('请填写报名截止日期')).toBeVisible();
+  await expectToast(page, '请填写报名截止日期');
   const pick = async (hint: string, nth = 0, hour?: string) => {
     await page.getByRole('button', { name: hint }).nth(nth).click();
     const picker = page.getByLabel('选择时间');
@@ -189,6 +189,6 @@ test('the activity composer goes on to the sign-up settings, then to the hot act
   await page.getByRole('button', { name: '发布' }).click();
   await expect(page.getByRole('heading', { name: '热门活动' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '活动' })).toBeVisible();
-  await expect(page.getByText('读书分享会')).toBeVisible();
+  await expectToast(page, '读书分享会');
   await saveScreenshot('publish-activities');
 });

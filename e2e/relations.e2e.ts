@@ -7,7 +7,7 @@ import { blockedBy } from '../dev-gateway/services/forward-hash.ts';
 import { tagCatalogue } from '../dev-gateway/services/user-tags.ts';
 import { loadWorld, type World } from '../dev-gateway/world.ts';
 import { expect, test as base } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const OWN = '100001';
@@ -87,7 +87,7 @@ test('the fan list pages to its end, follows back from a row and starts again on
   const row = list.getByRole('group', { name: '粉丝03' });
   await row.scrollIntoViewIfNeeded();
   await row.getByRole('button', { name: '回粉' }).click();
-  await expect(page.getByText('关注成功')).toBeVisible();
+  await expectToast(page, '关注成功');
   await expect(row.getByRole('button', { name: '互关' })).toBeVisible();
   // The first follow of the day invites to allow notifications.
   const invite = page.getByRole('dialog', { name: '开启通知' });
@@ -165,7 +165,7 @@ test('unblocking the only blocked user empties the blacklist', async ({
 
   await row.getByRole('button', { name: '解除拉黑' }).click();
   await confirm.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('解除成功')).toBeVisible();
+  await expectToast(page, '解除成功');
   await expect(list.getByText('你还没有拉黑任何用户')).toBeVisible();
   expect(blockedBy(gateway.world, OWN).has('100003')).toBe(false);
   await saveScreenshot('relations-blacklist-empty');
@@ -194,7 +194,7 @@ test('a report goes with two pictures, and waits while a picture still uploads',
   await open(page, devPage, '举报陈子墨');
   const report = page.getByRole('main', { name: '举报用户' });
   await report.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('请选择举报内容')).toBeVisible();
+  await expectToast(page, '请选择举报内容');
 
   await report.getByRole('group', { name: '举报内容' }).getByRole('button', { name: '用户昵称' }).click();
   await report.getByRole('group', { name: '举报原因' }).getByRole('button', { name: '违规广告' }).click();
@@ -211,14 +211,14 @@ test('a report goes with two pictures, and waits while a picture still uploads',
   const uploading = report.getByRole('img', { name: '上传中' });
   await expect(uploading.first()).toBeVisible();
   await report.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('请等待图片上传完')).toBeVisible();
+  await expectToast(page, '请等待图片上传完');
   await saveScreenshot('relations-report-uploading');
   expect(userReports(gateway.world)).toHaveLength(0);
   expect(await axeViolations(page)).toEqual([]);
 
   await expect(uploading).toHaveCount(0, { timeout: 20_000 });
   await report.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('感谢您的举报，我们会尽快处理')).toBeVisible();
+  await expectToast(page, '感谢您的举报，我们会尽快处理');
   await expect(page.getByRole('main', { name: '关系页面' })).toBeVisible();
   const sent = userReports(gateway.world).at(-1)!;
   expect(sent).toMatchObject({
@@ -299,12 +299,12 @@ test('a free rename refuses a taken name, then saves a new one', async ({
 
   await field.fill('陈子墨');
   await screen.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByText('该昵称已存在')).toBeVisible();
+  await expectToast(page, '该昵称已存在');
   await expect(screen).toBeVisible();
 
   await field.fill('晓岚二号');
   await screen.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByText('修改成功')).toBeVisible();
+  await expectToast(page, '修改成功');
   await expect(page.getByRole('main', { name: '关系页面' })).toBeVisible();
   expect(ownName(gateway.world)).toBe('晓岚二号');
 });

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { serveDevPage } from './dev-page.ts';
 import { test as base, expect } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 import { chinaTimeDigits } from '../dev-gateway/world.ts';
 
@@ -29,7 +29,7 @@ test('the own wall: filter, a purchase short of balance then one with enough, an
 }) => {
   test.slow();
   await openHome(page, rewardsPage);
-  await expect(page.getByText('聊天卡片勋章：无')).toBeVisible();
+  await expectToast(page, '聊天卡片勋章：无');
   await page.getByRole('button', { name: '我的勋章' }).click();
   const wall = page.getByRole('main', { name: '勋章成就' });
   await expect(wall.getByText('全部12')).toBeVisible();
@@ -57,7 +57,7 @@ test('the own wall: filter, a purchase short of balance then one with enough, an
   await saveScreenshot('medal-dialog-exchange');
   expect(await axeViolations(page)).toEqual([]);
   await collector.getByRole('button', { name: '立即兑换' }).click();
-  await expect(page.getByText('余额不足')).toBeVisible();
+  await expectToast(page, '余额不足');
   await expect(collector).toBeVisible();
   await collector.getByRole('button', { name: '关闭' }).click();
   await expect(collector).toHaveCount(0);
@@ -65,7 +65,7 @@ test('the own wall: filter, a purchase short of balance then one with enough, an
   // 50 威望 of 120.
   await wall.getByRole('button', { name: /^威望之证/ }).click();
   await page.getByRole('dialog', { name: '威望之证' }).getByRole('button', { name: '立即兑换' }).click();
-  await expect(page.getByText('兑换成功')).toBeVisible();
+  await expectToast(page, '兑换成功');
   await expect(page.getByRole('dialog', { name: '威望之证' })).toHaveCount(0);
   await expect(wall.getByText('未点亮6')).toBeVisible();
   expect((gateway.world.wallets as Record<string, Record<string, string>>)['100001']!.prestige).toBe('70');
@@ -77,7 +77,7 @@ test('the own wall: filter, a purchase short of balance then one with enough, an
   await expect(star.getByText('有效期还剩')).toBeVisible();
   await expect(star.getByRole('timer')).toHaveAttribute('aria-label', /^2天0[23]:\d\d:\d\d$/);
   await star.getByRole('button', { name: '佩戴成就' }).click();
-  await expect(page.getByText('穿戴成功')).toBeVisible();
+  await expectToast(page, '穿戴成功');
   await expect(star).toHaveCount(0);
   await expect(wall.getByRole('button', { name: '人气之星 佩戴中' })).toBeVisible();
   await expect(page.getByText('聊天卡片勋章：初来乍到、签到达人、人气之星')).toBeAttached();
@@ -88,13 +88,13 @@ test('the own wall: filter, a purchase short of balance then one with enough, an
   const photo = page.getByRole('dialog', { name: '摄影能手' });
   await expect(photo.getByText('永久有效', { exact: true })).toBeVisible();
   await photo.getByRole('button', { name: '佩戴成就' }).click();
-  await expect(page.getByText('勋章佩戴数已达上限')).toBeVisible();
+  await expectToast(page, '勋章佩戴数已达上限');
   expect(equips()).toBe(sent);
   await photo.getByRole('button', { name: '关闭' }).click();
 
   await wall.getByRole('button', { name: '人气之星 佩戴中' }).click();
   await page.getByRole('dialog', { name: '人气之星' }).getByRole('button', { name: '取消佩戴' }).click();
-  await expect(page.getByText('取消穿戴成功')).toBeVisible();
+  await expectToast(page, '取消穿戴成功');
   await expect(wall.getByRole('button', { name: '人气之星 未佩戴' })).toBeVisible();
   expect(gateway.control.calls('/idl.UserSuit/EquipMedal').at(-1)?.body).toMatchObject({
     mid: 'm03',
@@ -128,14 +128,13 @@ test('dress-up: wears a frame and a bubble, takes them off, and a card runs out 
   saveScreenshot,
 }) => {
   test.slow();
-  const digits = chinaTimeDigits(Date.now() + 30_000);
-  const suit = gateway.world.userSuit as { packages: Record<string, Record<string, unknown>[]> };
-  const sakura = suit.packages['100001']!.find((entry) => entry.id === '502')!;
-  sakura.expireTime = digits;
-
   await page.clock.install();
   await openHome(page, rewardsPage);
-  await expect(page.getByText('头像框：无')).toBeVisible();
+  await expectToast(page, '头像框：无');
+  // 30 s from now as the dress-up page loads: the start may take that long on a busy machine.
+  const suit = gateway.world.userSuit as { packages: Record<string, Record<string, unknown>[]> };
+  const sakura = suit.packages['100001']!.find((entry) => entry.id === '502')!;
+  sakura.expireTime = chinaTimeDigits(Date.now() + 30_000);
   await page.getByRole('button', { name: '个性装扮' }).click();
   const frames = page.getByRole('tabpanel', { name: '头像框' });
   const star = frames.getByRole('region', { name: '星光头像框' });
@@ -151,7 +150,7 @@ test('dress-up: wears a frame and a bubble, takes them off, and a card runs out 
   expect(await axeViolations(page)).toEqual([]);
 
   await star.getByRole('button', { name: '立即装扮' }).click();
-  await expect(page.getByText('装扮成功')).toBeVisible();
+  await expectToast(page, '装扮成功');
   await expect(star.getByRole('button', { name: '取消装扮' })).toBeVisible();
   expect(gateway.control.calls('/idl.UserSuit/EquipDecoration').at(-1)?.body).toMatchObject({
     id: '501',
@@ -168,7 +167,7 @@ test('dress-up: wears a frame and a bubble, takes them off, and a card runs out 
   expect(gateway.control.calls('/idl.UserSuit/EquipDecoration')).toHaveLength(calls);
 
   await star.getByRole('button', { name: '取消装扮' }).click();
-  await expect(page.getByText('取消装扮成功')).toBeVisible();
+  await expectToast(page, '取消装扮成功');
   await expect(star.getByRole('button', { name: '立即装扮' })).toBeVisible();
 
   await page.getByRole('tab', { name: '聊天气泡' }).click();
@@ -230,7 +229,7 @@ test.describe('the ranking reward', () => {
     await expect(reward).toBeVisible();
 
     await reward.getByRole('button', { name: '立即装扮' }).nth(1).click();
-    await expect(page.getByText('装扮成功')).toBeVisible();
+    await expectToast(page, '装扮成功');
     await expect(reward).toHaveCount(0);
     expect(gateway.control.calls('/idl.UserSuit/EquipDecoration').at(-1)?.body).toMatchObject({
       id: 501,

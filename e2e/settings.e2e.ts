@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const PHONE = '13800138000';
@@ -57,7 +57,7 @@ test('every row leads on; the cache is measured and cleared; logout asks nothing
   await noViolations(page);
 
   await settings.getByRole('button', { name: /清理缓存/ }).click();
-  await expect(page.getByText('清理成功')).toBeVisible();
+  await expectToast(page, '清理成功');
   await expect(settings.getByRole('button', { name: /清理缓存\s*0M/ })).toBeVisible();
 
   for (const [row, route] of [
@@ -69,6 +69,12 @@ test('every row leads on; the cache is measured and cleared; logout asks nothing
   ] as const) {
     await settings.getByRole('button', { name: row, exact: true }).click();
     await expect(page.getByRole('main', { name: route })).toBeVisible();
+    // The task centre checks in on a day not yet signed, then reloads under the loading overlay:
+    // the back key would close the dialog or the overlay instead of the page.
+    if (route === '任务中心') {
+      await page.getByRole('dialog', { name: '签到成功' }).getByRole('button', { name: '关闭' }).click();
+      await expect(page.getByRole('alert').and(page.locator('[aria-busy="true"]'))).toHaveCount(0);
+    }
     await page.goBack();
     await expect(settings).toBeVisible();
   }
@@ -151,7 +157,7 @@ test('feedback goes with its kind, text and a picture, and the page closes', asy
   await settings.getByRole('button', { name: '我要反馈' }).click();
   const feedback = page.locator('[data-route="/FeedbackPage"]');
   await feedback.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('请选择反馈类型')).toBeVisible();
+  await expectToast(page, '请选择反馈类型');
   await feedback.getByRole('radio', { name: '功能故障' }).click();
   await feedback.getByRole('textbox', { name: '反馈内容' }).fill('发帖后列表没有刷新');
   const chooser = page.waitForEvent('filechooser');
@@ -164,7 +170,7 @@ test('feedback goes with its kind, text and a picture, and the page closes', asy
     .poll(() => gateway.control.uploads().filter((u) => u.status === 200).length)
     .toBeGreaterThan(0);
   await feedback.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('反馈成功')).toBeVisible();
+  await expectToast(page, '反馈成功');
   await expect(feedback).toHaveCount(0);
   expect(gateway.world.feedbacks).toEqual([
     expect.objectContaining({

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -35,7 +35,7 @@ test('a new phone user checks the nickname, waits for the avatar and confirms to
 
   // no avatar yet: not enabled
   await setup.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByText('请完善头像、性别等资料')).toBeVisible();
+  await expectToast(page, '请完善头像、性别等资料');
 
   const name = setup.getByRole('textbox', { name: '昵称' });
   await name.fill('晓 风');
@@ -55,7 +55,7 @@ test('a new phone user checks the nickname, waits for the avatar and confirms to
   await name.fill('晓风2025');
   await setup.getByRole('button', { name: '确认' }).click();
   await expect(setup.getByText('含昵称只能有汉字、英文字母和数字')).toBeHidden();
-  await expect(page.getByText('请等待头像上传完毕')).toBeVisible();
+  await expectToast(page, '请等待头像上传完毕');
   release();
   await expect(setup.getByRole('status', { name: /上传中/ })).toHaveCount(0);
 

@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { World } from '../dev-gateway/world.ts';
 import { closeDailyPrompts, expect, test } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { squareWorld } from './square-world.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
@@ -80,7 +80,7 @@ test('a post shared to a recent group chat with a note reaches the other member'
   await sheet.getByRole('textbox', { name: '和Ta说点什么' }).fill('一起看看');
   await saveScreenshot('share-sheet-selected');
   await sheet.getByRole('button', { name: '发送' }).click();
-  await expect(page.getByText('分享成功')).toBeVisible();
+  await expectToast(page, '分享成功');
   await expect(sheet).toHaveCount(0);
 
   await expect
@@ -137,7 +137,7 @@ test('"更多" lists the mutual follows, shares to one, then sends a note', asyn
   await dialog.getByRole('textbox', { name: '发消息' }).fill('早上好');
   await saveScreenshot('share-leave-message');
   await dialog.getByRole('button', { name: '发送' }).click();
-  await expect(page.getByText('消息已发送')).toBeVisible();
+  await expectToast(page, '消息已发送');
   await expect.poll(() => gateway.world.messages[chat.gid]?.at(-1)?.content).toBe('早上好');
   // the note found the chat it had made: no second one
   expect(gateway.control.calls('/idl.Group/CreateGrp')).toHaveLength(before + 1);
@@ -162,7 +162,7 @@ test('the link is copied, the post reported, and the system share offered where 
   await signInByPhone(page, A_PHONE, gateway.settings.smsCode);
   let sheet = await openShareSheet(page);
   await sheet.getByRole('button', { name: '复制链接' }).click();
-  await expect(page.getByText('已复制')).toBeVisible();
+  await expectToast(page, '已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
     /\/shareDetail\?postId=880001&type=post$/,
   );
@@ -170,7 +170,7 @@ test('the link is copied, the post reported, and the system share offered where 
   sheet = await openShareSheet(page);
   await sheet.getByRole('button', { name: '举报' }).click();
   await page.getByRole('button', { name: '欺诈广告' }).click();
-  await expect(page.getByText('举报成功')).toBeVisible();
+  await expectToast(page, '举报成功');
   expect(gateway.world.reports).toContainEqual(
     expect.objectContaining({ busiId: '880001', reportContent: '欺诈广告', reportType: 0 }),
   );

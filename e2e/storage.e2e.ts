@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { chatInput, openChat } from './chat-steps.ts';
-import { liesInside, scrollToNewest } from './page-checks.ts';
+import { liesInside, scrollToNewest, expectToast } from './page-checks.ts';
 import {
   BOX_KEY_ENTRY,
   openMessageTab,
@@ -73,7 +73,7 @@ test('a row of the local store survives logout and the next start', async ({ pag
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await putMarkerRow(page);
   await signOut(page);
-  await expect(page.getByText('退出成功')).toBeVisible();
+  await expectToast(page, '退出成功');
   await page.reload();
   await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
   expect(await markerRows(page)).toBe(1);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ timezoneId: 'UTC' });
@@ -153,7 +153,7 @@ test('a refused make-up keeps the calendar open and spends nothing', async ({ pa
   const confirm = page.getByRole('dialog', { name: '提示' });
   await expect(confirm.getByText('当前剩余2张', { exact: false })).toBeVisible();
   await confirm.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('超过7天，无法补签！')).toBeVisible();
+  await expectToast(page, '超过7天，无法补签！');
   await expect(calendar).toBeVisible();
   expect(user.checkInDays).not.toContain('20261220');
   expect((gateway.world.bagCards as Record<string, Record<string, number>>)[user.uid]!['2']).toBe(2);

@@ -4,6 +4,7 @@
 import { test as base, expect } from './fixtures.ts';
 import { serveDevPage } from './dev-page.ts';
 import { treasureState } from '../dev-gateway/services/treasure-box.ts';
+import { expectToast } from './page-checks.ts';
 
 const test = base.extend<{ treasurePage: string }>({
   treasurePage: async ({ gateway }, use) => {
@@ -94,7 +95,7 @@ test('a "-4" from the server shows "盟币不足" and leaves the keys', async ({
   await expect(tab.getByText('别人送的钥匙: 5')).toBeVisible();
   gateway.control.failNext(OPEN_PATH, { code: '-4', body: { code: '-4' } });
   await tab.getByRole('button', { name: '立即开宝箱' }).click();
-  await expect(page.getByText('盟币不足')).toBeVisible();
+  await expectToast(page, '盟币不足');
   await saveScreenshot('treasure-refused');
   await expect(tab.getByText('别人送的钥匙: 5')).toBeVisible();
   await expect(page.getByRole('region', { name: '开箱结果' })).toHaveCount(0);
@@ -113,6 +114,6 @@ test('a box the loaded wallet cannot pay is refused without a call; no keys, no 
   const tab = page.getByRole('region', { name: '开宝箱' });
   await expect(tab.getByText('消耗1钥匙+500盟币').first()).toBeVisible();
   await tab.getByRole('button', { name: '立即开宝箱' }).click();
-  await expect(page.getByText('盟币不足')).toBeVisible();
+  await expectToast(page, '盟币不足');
   expect(gateway.control.calls(OPEN_PATH)).toHaveLength(0);
 });

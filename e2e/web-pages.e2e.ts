@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { axeViolations } from './page-checks.ts';
+import { axeViolations, expectToast } from './page-checks.ts';
 import { reachLoginPage, MESSAGE_TAB, openMineSettings } from './sign-in-steps.ts';
 import { leadFrameTo, shownWebPage } from './web-steps.ts';
 
@@ -216,7 +216,7 @@ test('消息设置 of the likes list switches do-not-disturb on and off, and a f
   await toggle.click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toggle).toBeChecked();
-  await expect(page.getByText('设置成功')).toBeVisible();
+  await expectToast(page, '设置成功');
   await saveScreenshot('message-tip-setting');
   expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
   const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
@@ -225,7 +225,7 @@ test('消息设置 of the likes list switches do-not-disturb on and off, and a f
 
   gateway.control.failNext('/idl.User/UpdateUserMessageInfoPushSts', { code: '-5' });
   await toggle.click();
-  await expect(page.getByText('请求错误-5')).toBeVisible();
+  await expectToast(page, '请求错误-5');
   await expect(toggle).toBeChecked();
 
   await toggle.click();

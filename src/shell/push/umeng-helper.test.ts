@@ -4,7 +4,9 @@ import { FakeNativeChannels, installPushChannels } from '../../platform/index.ts
 import type { AppPlatform } from '../startup/build-environment.ts';
 import { UmengHelper } from './umeng-helper.ts';
 
-function bridge(options: { platform?: AppPlatform; signedIn?: boolean; launchUrl?: string } = {}) {
+function bridge(
+  options: { platform?: AppPlatform; signedIn?: boolean; launchUrl?: string; subscribed?: boolean } = {},
+) {
   const channels = new FakeNativeChannels();
   installPushChannels(channels, { launchUrl: options.launchUrl });
   const routed: [JsonMap, boolean, boolean][] = [];
@@ -22,7 +24,7 @@ function bridge(options: { platform?: AppPlatform; signedIn?: boolean; launchUrl
     box: async () => ({ get: (k) => stored.get(k), put: async (k, v) => void stored.set(k, v) }),
     log: () => {},
   });
-  helper.initShare();
+  if (options.subscribed ?? true) helper.initShare();
   helper.init();
   const emit = (name: string, event: unknown) => channels.events(name).emit(event);
   return { helper, channels, routed, links, socket, emit, signIn: () => (signedIn = true) };
@@ -74,6 +76,17 @@ describe('UmengHelper', () => {
     emit('u-push-share-event', '{"uri":"x","page":"postDetail","data":{"postId":7}}');
     emit('u-push-share-event', 'not json');
     expect(links).toEqual([['postDetail', { postId: 7 }]]);
+  });
+
+  it('opens the launch link asked for before the SDK start has subscribed to share links', async () => {
+    const { helper, links, channels } = bridge({
+      launchUrl: 'https://h5.example/shareDetail?postId=7&type=post',
+      subscribed: false,
+    });
+    await helper.getLastShareMessage();
+    expect(links).toEqual([['postDetail', { postId: '7', tribeId: '', orgId: '' }]]);
+    helper.initShare();
+    expect(channels.events('u-push-share-event').listenerCount).toBe(1);
   });
 
   it('subscribes to the share links once', () => {

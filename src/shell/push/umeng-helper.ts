@@ -98,7 +98,12 @@ export class UmengHelper {
     return this.#invoke('agree');
   }
 
+  /**
+   * Asks the SDK for the share link the app was opened with. It hands that link over once, so the
+   * listener is made first: the SDK start that also makes it may still be on its way.
+   */
   getLastShareMessage(): Promise<void> {
+    this.initShare();
     return this.#invoke('getLastShareMessage');
   }
 

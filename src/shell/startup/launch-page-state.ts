@@ -4,7 +4,6 @@ import {
   browserScheduler,
   log,
   pageNavigator,
-  platform,
   TICK_MS,
   type Cancel,
   type Page,
@@ -13,6 +12,7 @@ import {
 import { appPages } from './app-pages.tsx';
 import { toMainPage } from './to-main-page.ts';
 import { LOGIN_KEY, UserUtil } from '../user/user-util.ts';
+import { UmengHelper } from '../push/umeng-helper.ts';
 
 // The launch picture stays for two ticks of the one-second timer.
 const LEAVE_ON_TICK = 1;
@@ -52,8 +52,8 @@ function defaultServices(): LaunchPageServices {
     replaceAll: (page) => void pageNavigator.replaceAll(page),
     loginPage: () => appPages().loginPage(),
     getLastShareMessage: () =>
-      void platform.channels
-        .invoke('u-push-helper', 'getLastShareMessage')
+      void UmengHelper.instance
+        .getLastShareMessage()
         .catch((error: unknown) => log(`LaunchPage: no share message: ${String(error)}`)),
   };
 }
