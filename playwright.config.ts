@@ -16,7 +16,8 @@ export default defineConfig({
   // A whole run shares the machine with the build and the unit tests: one retry under CI keeps a
   // test that only lost a race for the CPU from failing the run, and the report still names it flaky.
   retries: process.env.CI ? 1 : 0,
-  timeout: 60_000,
+  // Two phones signing in on a busy machine can take most of a minute before the test's own steps.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {

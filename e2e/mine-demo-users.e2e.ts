@@ -111,15 +111,17 @@ test('a post detail pushed above another userâ€™s home page stops the carouselâ€
     for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.05), y);
     await page.mouse.up();
   };
+  // The sample lasts one second, which a busy machine may spend before the check below: looping
+  // keeps it playing until something stops it.
+  const video = carousel.locator('video');
+  await video.evaluate((element: HTMLVideoElement) => (element.loop = true));
   // One swipe a try; the carousel loops, so a swipe too many comes round again.
   await expect(async () => {
     await swipe();
     await expect(slides.nth(2)).toHaveAttribute('aria-current', 'true', { timeout: 1_500 });
   }).toPass({ timeout: 20_000 });
-  const video = carousel.locator('video');
   await expect(video).toHaveJSProperty('paused', false);
-  // The sample lasts one second: looping keeps it playing until something stops it.
-  await video.evaluate((element: HTMLVideoElement) => (element.loop = true));
+  expect(await video.evaluate((element: HTMLVideoElement) => element.loop)).toBe(true);
   await saveScreenshot('person-home-video');
   const player = (await video.elementHandle())!;
 

@@ -88,9 +88,14 @@ test('the bridge page gets the login information, sets its action and hears the 
   expect(await axeViolations(page, '.navigator-page:not([hidden])')).toEqual([]);
 
   await web.frame.getByRole('button', { name: '任务中心' }).click();
-  await expect(page.locator('[data-route="/TaskCenterPage"]')).toBeVisible();
-  await page.goBack();
-  await expect(page.locator('[data-route="/TaskCenterPage"]')).toHaveCount(0);
+  const centre = page.locator('[data-route="/TaskCenterPage"]');
+  await expect(centre).toBeVisible();
+  // The centre may check in and reload under the loading overlay meanwhile, which would take a back
+  // key for itself: its own back button is tapped once they are gone.
+  const checkedIn = page.getByRole('dialog', { name: '签到成功' });
+  await page.addLocatorHandler(checkedIn, () => checkedIn.getByRole('button', { name: '关闭' }).click());
+  await centre.getByRole('button', { name: '返回' }).click();
+  await expect(centre).toHaveCount(0);
   await expect(web.screen.getByRole('heading', { name: '桥接测试' })).toBeVisible();
 
   await web.frame.getByRole('button', { name: '打开群聊' }).click();

@@ -87,6 +87,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   isReverse = true;
   isFirstPage = false;
   lastAckMsgId = '';
+  /** The message last marked read from here, or being marked. */
+  #readMarkMsgId = '';
   /** Set after every successful history page. */
   isLoadedOnce = false;
   lastRepeatedCursor = '';
@@ -444,12 +446,16 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   async updateMsg(message: ChatMessageItemEntity): Promise<void> {
     // A message of the user's own still being sent is not the server's yet.
     if (message.msgId === '' || message.preSendContent !== '') return;
-    await this.services.http.request(UPDATE_READ_MSG_PATH, {
+    // Every page added schedules a mark; the newest message is marked once, unless that fails.
+    if (message.msgId === this.#readMarkMsgId) return;
+    this.#readMarkMsgId = message.msgId;
+    const reply = await this.services.http.request(UPDATE_READ_MSG_PATH, {
       data: { uid: this.services.uid(), gid: int64(this.gid), msgId: message.msgId },
       publicMethod: false,
       checkDataEmpty: true,
       onSuccess: () => this.updateMsgSuccess(message),
     });
+    if (reply.error.type !== 'None' && this.#readMarkMsgId === message.msgId) this.#readMarkMsgId = '';
   }
 
   updateMsgSuccess(message: ChatMessageItemEntity): void {

@@ -351,6 +351,12 @@ describe('history against the gateway', () => {
     expect(marked.map((m) => m.msgId)).toEqual(['8000045']);
     // The two that came meanwhile stay unread.
     expect(unreadCount(gateway.world, GID, me)).toBe(2);
+    // Another page listed (older messages) marks nothing again while the newest is the same.
+    room.realUpdateMsg();
+    room.realUpdateMsg();
+    time.advance(1_000);
+    await settle();
+    expect(calls.filter((c) => c === UPDATE_READ_MSG_PATH)).toHaveLength(1);
     // One of the user's own still being sent is never marked.
     room.data.unshift(message({ msgId: '8000099', preSendContent: '{"url":"/v"}' }));
     room.realUpdateMsg();

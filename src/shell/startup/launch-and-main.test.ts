@@ -20,7 +20,7 @@ function record(fields: Partial<Record<'accessToken' | 'loginToken' | 'teenModeS
   return LoginInfoEntity.fromJson({ uid: '100001', ...fields });
 }
 
-function launch(stored: LoginInfoEntity | undefined) {
+function launch(stored: LoginInfoEntity | undefined, mainFrameUp?: Promise<void>) {
   const time = new FakeTime();
   const events: string[] = [];
   const made: Page[] = [];
@@ -28,7 +28,10 @@ function launch(stored: LoginInfoEntity | undefined) {
     scheduler: time,
     readStoredLogin: () => stored,
     restoreLogin: (r) => events.push(`restore:${r.accessToken}`),
-    toMainPage: () => events.push('main'),
+    toMainPage: () => {
+      events.push('main');
+      return mainFrameUp;
+    },
     replaceAll: (page) => events.push(`replace:${page.name}`),
     loginPage: () => {
       const page = new PlainRoutePage('V2LoginPage');
@@ -55,6 +58,24 @@ describe('the launch page', () => {
     expect(events).toEqual(['restore:a', 'main', 'share']);
     time.advance(10_000);
     expect(events).toHaveLength(3);
+  });
+
+  it('asks for the share 500 ms after the main frame is up, however long its code takes to load', async () => {
+    let up = () => {};
+    const { time, events } = launch(
+      record({ accessToken: 'a', loginToken: 'l' }),
+      new Promise<void>((resolve) => (up = resolve)),
+    );
+    time.advance(2000);
+    expect(events).toEqual(['restore:a', 'main']);
+    time.advance(5000);
+    expect(events).not.toContain('share');
+    up();
+    await Promise.resolve();
+    time.advance(499);
+    expect(events).not.toContain('share');
+    time.advance(1);
+    expect(events).toEqual(['restore:a', 'main', 'share']);
   });
 
   it.each([

@@ -25,7 +25,8 @@ export interface LaunchPageServices {
   readStoredLogin: () => LoginInfoEntity | undefined;
   /** Makes the record the signed-in user's and sets the "Token" header from it. */
   restoreLogin: (record: LoginInfoEntity) => void;
-  toMainPage: () => void;
+  /** Opens the main frame; a promise completes once it is the page shown. */
+  toMainPage: () => void | Promise<void>;
   replaceAll: (page: Page) => void;
   loginPage: () => Page;
   /** Asks the push SDK to deliver the share link the app was opened with. */
@@ -108,9 +109,14 @@ export class LaunchPageState {
     if (isComplete(record)) {
       services.restoreLogin(record);
       if (!this.navigated) {
-        services.toMainPage();
+        const opened = services.toMainPage();
         this.navigated = true;
-        services.scheduler.setTimeout(() => services.getLastShareMessage(), SHARE_MESSAGE_DELAY_MS);
+        // Counted from when the main frame is up: the page a share link opens goes above it, and
+        // would be replaced with the launch page if pushed while the frame's code still loads.
+        const askForShare = () =>
+          services.scheduler.setTimeout(() => services.getLastShareMessage(), SHARE_MESSAGE_DELAY_MS);
+        if (opened instanceof Promise) void opened.then(askForShare);
+        else askForShare();
       }
       return;
     }

@@ -89,10 +89,17 @@ export function loadMainRoute(): Promise<void> {
   return loading;
 }
 
-/** The one way into the main frame: the teenager one in teenager mode. Replaces every page. */
-export function toMainPage(overrides: Partial<ToMainPageServices> = {}): void {
-  if (mainRouteInstall === undefined) openMainPage(overrides);
-  else void loadMainRoute().then(() => openMainPage(overrides));
+/**
+ * The one way into the main frame: the teenager one in teenager mode. Replaces every page, once the
+ * main route's code is in; the promise completes when it has (a page pushed before then would be
+ * replaced with the rest).
+ */
+export function toMainPage(overrides: Partial<ToMainPageServices> = {}): Promise<void> {
+  if (mainRouteInstall === undefined) {
+    openMainPage(overrides);
+    return Promise.resolve();
+  }
+  return loadMainRoute().then(() => openMainPage(overrides));
 }
 
 function openMainPage(overrides: Partial<ToMainPageServices>): void {
