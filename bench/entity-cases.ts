@@ -117,9 +117,10 @@ const postReply = numericIds(
   }),
 );
 
-const historyReply = numericIds(
-  JSON.stringify({ code: 0, msgs: Array.from({ length: ITEMS }, (_, i) => message(i)) }),
-);
+const historyText = JSON.stringify({ code: 0, msgs: Array.from({ length: ITEMS }, (_, i) => message(i)) });
+const historyReply = numericIds(historyText);
+// The same page with its ids as texts, as most replies come: nothing for the decoder to keep exact.
+const historyTextIds = historyText.replace(/"#id:(\d+)"/g, '"$1"');
 
 const TARGET_RATIO = 1.3;
 // A room's converter does more than read (ids filled, media tested for completion).
@@ -183,6 +184,7 @@ export function entityCases(): EntityCase[] {
     // The decoder's share of those.
     { name: 'posts.decoder_only', text: postReply, decode: decodeOnly },
     { name: 'history.decoder_only', text: historyReply, decode: decodeOnly },
+    { name: 'history_text_ids.decoder_only', text: historyTextIds, decode: decodeOnly },
     // And the readers' share: the entities read from a reply decoded once.
     {
       name: 'posts.readers_only',

@@ -4,12 +4,19 @@ const UNSAFE_16_DIGITS =
   '9(?:[1-9]\\d{14}|0(?:[1-9]\\d{13}|0(?:[89]\\d{12}|7(?:[2-9]\\d{11}|199(?:[3-9]\\d{8}|2(?:[6-9]\\d{7}|' +
   '5(?:[5-9]\\d{6}|4(?:[89]\\d{5}|7(?:[5-9]\\d{4}|4(?:[1-9]\\d{3}|099[2-9]))))))))))';
 
+// Sixteen digits written out one by one: so the engine looks ahead and skips text that cannot hold
+// them (with `\d{16,}` it tries every separator in turn, about twice as slow in Chromium).
+const SIXTEEN_DIGITS = '\\d'.repeat(16);
+
+// Whether the text holds a run of sixteen digits anywhere; most replies hold none.
+const ANY_LONG_DIGIT_RUN = new RegExp(SIXTEEN_DIGITS);
+
 // An integer token a double cannot hold, right after a value separator: not the head of a fraction
 // or an exponent, and not an object key (quoting one would turn text that is not JSON into JSON).
 // The pattern names only unsafe integers, so the replacement is a plain template and the engine
 // copies the text without calling back into script once per id.
 const UNSAFE_INTEGER_TOKEN = new RegExp(
-  `([:,[][ \\t\\n\\r]*-?)([1-9]\\d{16,}|${UNSAFE_16_DIGITS})(?![\\d.eE]|[ \\t\\n\\r]*:)`,
+  `([:,[][ \\t\\n\\r]*-?)([1-9]${SIXTEEN_DIGITS}\\d*|${UNSAFE_16_DIGITS})(?![\\d.eE]|[ \\t\\n\\r]*:)`,
   'g',
 );
 
@@ -18,6 +25,7 @@ const UNSAFE_INTEGER_TOKEN = new RegExp(
  * sends ids) is kept as its decimal text instead of being rounded. Throws on text that is not JSON.
  */
 export function decodeJson(text: string): unknown {
+  if (!ANY_LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
   // A text that opens with a number holds nothing else; the exact scan reads it.
   if (opensWithNumber(text)) return JSON.parse(quoteUnsafeIntegers(text));
   const quoted = text.replace(UNSAFE_INTEGER_TOKEN, '$1"$2"');
