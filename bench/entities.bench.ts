@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure-browser.mjs';
-import { benchPageHtml, bundleBenchPage } from './bench-page.ts';
+import { bundleBenchPage, openRoutedBenchPage } from './bench-page.ts';
 import { entityCases, parseOnly, type EntityCase } from './entity-cases.ts';
 import { figure, median } from './figures.mjs';
 import { compare, type Comparison, type ComparisonConfig } from './interleaved.ts';
@@ -37,25 +37,13 @@ for (const entityCase of cases) {
 // ── The same cases in Chromium ──
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const script = await bundleBenchPage(path.join(benchDir, 'entities-bench-page.ts'));
-const ORIGIN = 'http://entities.bench';
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
   headless: true,
 });
 try {
   const page = await browser.newPage();
-  page.on('pageerror', (error) => console.error(`entities bench page: ${error.message}`));
-  await page.route(`${ORIGIN}/`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html; charset=utf-8',
-      body: benchPageHtml('entities bench', '/page.js'),
-    }),
-  );
-  await page.route(`${ORIGIN}/page.js`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: script }),
-  );
-  await page.goto(`${ORIGIN}/`);
+  await openRoutedBenchPage(page, 'http://entities.bench', 'entities-bench', script);
   await page.waitForFunction(() => typeof window.entitiesBench === 'function');
   for (const entityCase of cases) {
     const result = await page.evaluate(([name, config]) => window.entitiesBench(name, config), [

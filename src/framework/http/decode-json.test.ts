@@ -143,9 +143,11 @@ describe('decodeJson against an exact reading', () => {
       const safe = value <= LARGEST_SAFE && value >= -LARGEST_SAFE;
       return safe ? Number(value) : value.toString();
     }
-    // A double written as a bare integer past 2^53 is such an integer too.
-    if (typeof value === 'number' && /^-?\d+$/.test(JSON.stringify(value)) && !Number.isSafeInteger(value))
-      return JSON.stringify(value);
+    if (typeof value === 'number') {
+      // What its JSON text reads as (-0 is written "0"), and past 2^53 as a bare integer, an id.
+      const written = JSON.stringify(value);
+      return /^-?\d+$/.test(written) && !Number.isSafeInteger(value) ? written : JSON.parse(written);
+    }
     if (Array.isArray(value)) return value.map(exact);
     if (value !== null && typeof value === 'object')
       return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, exact(v)]));
