@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Rollup } from 'vite';
+import type { Page } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,4 +35,28 @@ export async function bundleBenchPage(entry: string): Promise<string> {
 /** A page of the origin that runs the bundled script; served through Playwright's routing. */
 export function benchPageHtml(title: string, scriptPath: string): string {
   return `<!doctype html><meta charset="utf-8"><title>${title}</title><script type="module" src="${scriptPath}"></script>`;
+}
+
+/**
+ * Serves the bundled script and its page at `${origin}/${name}` through Playwright's routing (no
+ * server of its own, so the origin may be another one's, as the gateway's) and opens it.
+ */
+export async function openRoutedBenchPage(
+  page: Page,
+  origin: string,
+  name: string,
+  script: string,
+): Promise<void> {
+  page.on('pageerror', (error) => console.error(`${name} page: ${error.message}`));
+  await page.route(`${origin}/${name}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: benchPageHtml(name, `/${name}.js`),
+    }),
+  );
+  await page.route(`${origin}/${name}.js`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: script }),
+  );
+  await page.goto(`${origin}/${name}`);
 }

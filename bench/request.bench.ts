@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { startGateway } from '../dev-gateway/server.ts';
 import { fixture } from '../dev-gateway/services/fixture.ts';
 import { findChromium } from '../scripts/ensure-browser.mjs';
-import { benchPageHtml, bundleBenchPage } from './bench-page.ts';
+import { bundleBenchPage, openRoutedBenchPage } from './bench-page.ts';
 import { figure, median } from './figures.mjs';
 import type { RequestBenchConfig, RequestRound } from './request-bench-page.ts';
 
@@ -26,19 +26,8 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  page.on('pageerror', (error) => console.error(`request bench page: ${error.message}`));
   // The page shares the gateway's origin, as the app does, so no call is a cross-origin one.
-  await page.route(`${origin}/request-bench`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html; charset=utf-8',
-      body: benchPageHtml('request bench', '/request-bench.js'),
-    }),
-  );
-  await page.route(`${origin}/request-bench.js`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: script }),
-  );
-  await page.goto(`${origin}/request-bench`);
+  await openRoutedBenchPage(page, origin, 'request-bench', script);
   await page.waitForFunction(() => typeof window.requestBench === 'function');
 
   const config: RequestBenchConfig = {
