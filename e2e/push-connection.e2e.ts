@@ -75,8 +75,10 @@ test('connects, acknowledges a push with its session, and comes back once 3 s af
   // One more round trip on the new link: a second link opened by the same drop would be here by now.
   control.pushMessage(UID, { type: 4, body: { gid: '5002' } });
   await expect(pushes.getByText('收到推送：2 条')).toBeVisible();
-  expect(control.socketLinks()).toHaveLength(2);
+  // and none follows later on the page's clock
+  await page.clock.runFor(RECONNECT_DELAY_MS * 2);
   expect(await opened()).toBe(2);
+  expect(control.socketLinks()).toHaveLength(2);
   expect(control.socketFrames()).toHaveLength(2);
 });
 
