@@ -381,6 +381,22 @@ describe('instances', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
     expect(gw.control.calls('/idl.Login/Login').map((c) => c.status)).toEqual([500, 200, 200, 200]);
   });
+
+  it('holds a reply back until the test lets it go, while later calls are answered', async () => {
+    const { gw } = await start();
+    let release!: () => void;
+    gw.control.failNext('/idl.Login/Login', { until: new Promise<void>((go) => (release = go)) });
+    let held = false;
+    const first = call(gw, '/idl.Login/Login', { loginType: 4 }).then((reply) => {
+      held = true;
+      return reply;
+    });
+    await expect.poll(() => gw.control.calls('/idl.Login/Login').length).toBe(1);
+    expect((await call(gw, '/idl.Login/Login', { loginType: 4 })).json.code).toBe('0');
+    expect(held).toBe(false);
+    release();
+    expect((await first).json.code).toBe('0');
+  });
 });
 
 describe('static files', () => {

@@ -78,6 +78,8 @@ export interface FailSpec {
   code?: string;
   /** Waits this long before answering (or before handling normally when nothing else is given). */
   delayMs?: number;
+  /** Waits until this settles, as `delayMs` does: a test holds the reply back until it lets it go. */
+  until?: Promise<unknown>;
   /** The reply body: an object is sent as JSON, a text as it is (so a test can send non-JSON). */
   body?: JsonObject | string;
   /** Drops the connection without an answer (after any delay): a failure at the network level. */
@@ -346,6 +348,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     const failure = failures.get(path)?.shift();
     if (failure) {
       if (failure.delayMs) await sleep(failure.delayMs);
+      if (failure.until) await failure.until.catch(() => undefined);
       if (failure.reset) {
         record.status = 0;
         return void req.socket.destroy();

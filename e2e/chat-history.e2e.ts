@@ -58,14 +58,27 @@ test('searching shows the hits highlighted, a late older reply changes nothing, 
   await saveScreenshot('chat-history-search-hint');
 
   // The search for "日" is answered late, after the one for "日出".
-  gateway.control.failNext('/idl.Group/SearchChatRecord', { delayMs: 2500 });
+  let answerOlder!: () => void;
+  gateway.control.failNext('/idl.Group/SearchChatRecord', {
+    until: new Promise<void>((go) => (answerOlder = go)),
+  });
   const field = search.getByRole('searchbox', { name: '搜索' });
   await field.fill('日');
   await expect.poll(() => gateway.control.calls('/idl.Group/SearchChatRecord').length).toBe(1);
   await field.fill('日出');
   const results = search.getByRole('list', { name: '搜索结果' });
   await expect(results.getByRole('button').first()).toBeVisible();
-  await page.waitForTimeout(3000);
+  const olderReply = page.waitForResponse(
+    (response) =>
+      response.url().includes('/idl.Group/SearchChatRecord') &&
+      (response.request().postDataJSON() as { searchKey?: string }).searchKey === '日',
+  );
+  answerOlder();
+  await (await olderReply).finished();
+  // The page has taken the late reply in and drawn what it made of it.
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
   // Two searches; a later call of "日出" is its next page (from 30), which the footer in view asked for.
   const calls = gateway.control
     .calls('/idl.Group/SearchChatRecord')
@@ -126,9 +139,8 @@ test('a chat picture opens the viewer at it; a double tap zooms; pulling past th
 
   // Double tap: twice the initial scale, then back.
   const zoomable = current.getByTestId('zoomable');
-  await expect(zoomable)
-    .not.toHaveAttribute('data-scale', '1.000', { timeout: 1 })
-    .catch(() => {});
+  // The picture has loaded and been fitted to the screen: the starting scale is its own.
+  await expect(zoomable.getByRole('img', { name: '图片' })).toHaveAttribute('style', /width: [\d.]+px/);
   const initial = Number(await zoomable.getAttribute('data-initial-scale'));
   await zoomable.dblclick();
   await expect(zoomable).toHaveAttribute('data-scale', (initial * 2).toFixed(3));

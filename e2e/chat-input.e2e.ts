@@ -2,7 +2,7 @@
 // other's text, picture and voice within a second; mentions, the emoji board and the mute bars.
 import { readFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
-import { withFakeMicrophone } from './fake-microphone.ts';
+import { followMicrophone, holdToTalk, withFakeMicrophone } from './fake-microphone.ts';
 import { test as base, expect } from './fixtures.ts';
 import { axeViolations } from './page-checks.ts';
 import { chatInput, openChat } from './chat-steps.ts';
@@ -28,6 +28,7 @@ test('two members of a group see each other’s text, picture and voice within a
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const owner = await openChat(page, '5001', writable);
   const other = await newPhone({ permissions: ['microphone'] });
+  await followMicrophone(other);
   await signInByPhone(other, MANAGER, gateway.settings.smsCode);
   const manager = await openChat(other, '5001', writable);
 
@@ -55,13 +56,7 @@ test('two members of a group see each other’s text, picture and voice within a
   const voices = owner.getByRole('button', { name: /^语音 / });
   const voicesBefore = await voices.count();
   await manager.getByRole('button', { name: '语音' }).click();
-  const hold = manager.getByRole('button', { name: '按住说话' });
-  const box = await hold.boundingBox();
-  if (!box) throw new Error('the hold-to-talk button has no box');
-  await other.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await other.mouse.down();
-  await other.waitForTimeout(2_000);
-  await other.mouse.up();
+  await holdToTalk(manager.getByRole('button', { name: '按住说话' }), 1.5);
   await stored('SELF_SEND_AUDIO_GRP_MSG_TYPE');
   // The voice reaches the owner once it is finished at the gateway.
   await expect

@@ -16,17 +16,32 @@ for (const message of world.messages['5007'] ?? []) {
 test.use({ seed: world });
 test.setTimeout(120_000);
 
-/** Scrolls the list by steps (up for older) until the message is drawn, then brings it into view. */
+/**
+ * Scrolls the list by steps (up for older) until the message is drawn, then brings it into view.
+ * Each step waits for the frame that draws the rows of the new position; at an end of the list it
+ * waits for the page that loads there instead.
+ */
 async function reveal(list: Locator, message: Locator, older = true) {
+  const listed = () => list.getByRole('listitem').first().getAttribute('aria-setsize');
   for (let step = 0; step < 80 && !(await message.isVisible()); step++) {
     if ((await message.count()) > 0) {
       await message.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => {});
       continue;
     }
-    await list.evaluate((element, up) => {
+    const size = await listed();
+    const moved = await list.evaluate(async (element, up) => {
+      const before = element.scrollTop;
       element.scrollTop += up ? -200 : 200;
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+      return element.scrollTop !== before;
     }, older);
-    await list.page().waitForTimeout(50);
+    if (!moved) {
+      await expect
+        .poll(async () => (await message.count()) > 0 || (await listed()) !== size, {
+          message: 'the list is at its end and no page comes to bring the message',
+        })
+        .toBe(true);
+    }
   }
   await expect(message).toBeVisible();
 }
@@ -120,7 +135,8 @@ test('the seeded chat pages both ways, jumps through a quote and the tip, and pl
   await short.click();
   await expect(short.getByTestId('voice-playing')).toBeVisible();
   await saveScreenshot('chat-list-voice-playing');
-  await expect(short.getByTestId('voice-idle')).toBeVisible({ timeout: 8000 });
+  // a seven-second voice plays in real time: its end is waited for with room for a busy machine
+  await expect(short.getByTestId('voice-idle')).toBeVisible({ timeout: 20_000 });
   await reveal(list, chat.getByRole('button', { name: `语音 1'5"` }), false);
   await reveal(list, chat.getByRole('button', { name: `语音 2'5"` }), false);
 

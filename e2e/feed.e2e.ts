@@ -55,14 +55,19 @@ test('the home feed shows banners and the rank strip, pages to its end and colla
   ).toHaveCount(3);
   await saveScreenshot('feed-home');
 
-  // Scroll to the end: every page arrives, then the footer says there is no more.
+  // Scroll to the end: every page arrives, then the footer says there is no more. Each round asks
+  // for one more page; the scroll is repeated while the footer still shows the last load ending.
   const scroller = home.locator('.refresh-frame');
-  for (let i = 0; i < 12; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    if (await home.getByText('- 被你发现了我的底线 -').isVisible()) break;
-    await page.waitForTimeout(400);
+  const noMore = home.getByText('- 被你发现了我的底线 -');
+  const pages = () => gateway.control.calls('/idl.ForwardCompose/GetPostPage').length;
+  for (let round = 0; round < 12 && !(await noMore.isVisible()); round++) {
+    const asked = pages();
+    await expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      expect((await noMore.isVisible()) || pages() > asked).toBe(true);
+    }).toPass();
   }
-  await expect(home.getByText('- 被你发现了我的底线 -')).toBeVisible();
+  await expect(noMore).toBeVisible();
   await expect(home.getByText('广场第25帖')).toBeAttached();
   await expect(strip).toHaveAttribute('data-collapsed', 'true');
   await saveScreenshot('feed-collapsed');

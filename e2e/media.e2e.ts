@@ -24,6 +24,46 @@ async function openSignedIn(page: Page): Promise<string> {
   return uid;
 }
 
+/**
+ * Waits until anything of the corpus that slipped through would have run: probes of the test's own,
+ * started now, raise the same deferred events (a failed picture, a framed document, a toggled
+ * details, a javascript: link, the next frames), each queued after the corpus's would have been.
+ */
+async function afterDeferredEvents(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const probes = document.createElement('div');
+    probes.hidden = true;
+    document.body.append(probes);
+    const event = (target: EventTarget, type: string) =>
+      new Promise<void>((done) => target.addEventListener(type, () => done(), { once: true }));
+    const picture = new Image();
+    const failed = event(picture, 'error');
+    picture.src = `x?probe=${Date.now()}`;
+    const frame = document.createElement('iframe');
+    const framed = event(frame, 'load');
+    frame.srcdoc = '<p>probe</p>';
+    const details = document.createElement('details');
+    const toggled = event(details, 'toggle');
+    probes.append(frame, details);
+    details.open = true;
+    const link = document.createElement('a');
+    const probe = window as { __linkProbe?: boolean };
+    link.href = 'javascript:window.__linkProbe=true';
+    probes.append(link);
+    link.click();
+    const linked = new Promise<void>((done) => {
+      const look = () => (probe.__linkProbe ? done() : requestAnimationFrame(look));
+      look();
+    });
+    const frames = new Promise<void>((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => done())),
+    );
+    await Promise.all([failed, framed, toggled, linked, frames]);
+    probes.remove();
+    delete probe.__linkProbe;
+  });
+}
+
 test('hostile HTML runs no script, keeps no handler or foreign address, and its links never navigate', async ({
   page,
 }) => {
@@ -40,8 +80,7 @@ test('hostile HTML runs no script, keeps no handler or foreign address, and its 
   for (const text of ['点我段落', '脚本链接', '大小写链接', '转义链接', '数据链接']) {
     await corpus.getByText(text).click({ force: true });
   }
-  // give anything that slipped through the frames it would need to run
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await afterDeferredEvents(page);
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(page.url()).toBe(startUrl);

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
-import { DIST_DIR, expect, test } from './fixtures.ts';
+import { closeDailyPrompts, DIST_DIR, expect, test } from './fixtures.ts';
 import { serveDevPageForFile } from './dev-page.ts';
 import { axeViolations, expectToast } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
@@ -111,17 +111,9 @@ test('nine pictures, one failed upload resent from its tile, top the square and 
     deviceScaleFactor: 2,
   });
   const reader = await other.newPage();
+  // the reader's daily greetings (a ranking reward, the sign-in card) are closed as they come
+  await closeDailyPrompts(reader);
   await signInByPhone(reader, READER, gw.settings.smsCode);
-  // the reader's daily greetings (a ranking reward, the sign-in card) come first
-  for (let shown = 0; shown < 4; shown += 1) {
-    const close = reader.getByRole('button', { name: /^(关闭|我知道了)$/ }).last();
-    const open = await close
-      .waitFor({ state: 'visible', timeout: 6_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!open) break;
-    await close.click();
-  }
   const readerCard = reader.getByRole('article').filter({ hasText: '九张照片' });
   await readerCard.getByRole('button', { name: '点赞', exact: true }).click();
   await expect(readerCard.getByRole('button', { name: '取消点赞' })).toContainText('1');

@@ -2,7 +2,7 @@
 // server, and checks the WAV file it hands over.
 import { expect, test as base } from './fixtures.ts';
 import { serveDevPageForFile } from './dev-page.ts';
-import { withFakeMicrophone } from './fake-microphone.ts';
+import { followMicrophone, holdToTalk, withFakeMicrophone } from './fake-microphone.ts';
 
 const test = withFakeMicrophone(base);
 
@@ -14,20 +14,17 @@ test('holding the button records a 16-bit PCM WAV file that is handed over on re
   saveScreenshot,
 }) => {
   await context.grantPermissions(['microphone'], { origin: new URL(served.url).origin });
+  await followMicrophone(page);
   await page.goto(served.url);
   const button = page.getByRole('button', { name: '按住说话' });
   await expect(button).toBeVisible();
 
-  const box = await button.boundingBox();
-  if (!box) throw new Error('the button has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByTestId('send-voice-overlay').getByRole('status')).toHaveText('松手发送,上滑取消');
-  await expect(page.getByRole('button', { name: '松开结束' })).toBeVisible();
-  // The hold itself: two seconds of speaking.
-  await page.waitForTimeout(2_000);
-  await saveScreenshot('recorder-holding');
-  await page.mouse.up();
+  // The hold itself: a second and a half of speaking.
+  await holdToTalk(button, 1.5, async () => {
+    await expect(page.getByTestId('send-voice-overlay').getByRole('status')).toHaveText('松手发送,上滑取消');
+    await expect(page.getByRole('button', { name: '松开结束' })).toBeVisible();
+    await saveScreenshot('recorder-holding');
+  });
 
   const report = page.locator('output');
   await expect(report).toHaveText(/^WAV /);

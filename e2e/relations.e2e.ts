@@ -67,9 +67,10 @@ test('the fan list pages to its end, follows back from a row and starts again on
   expect(await list.getByRole('listitem').count()).toBeLessThan(FANS);
   const scroller = list.locator('.refresh-frame');
   const bottom = list.getByText('- 被你发现了我的底线 -');
+  // Each page that comes in moves the end down: scroll to it again until the footer says no more.
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(bottom).toBeVisible({ timeout: 500 });
+    expect(await bottom.isVisible()).toBe(true);
   }).toPass({ timeout: 30_000 });
   // The seed's own fans are the oldest rows.
   await expect(list.getByRole('group', { name: '张一鸣' })).toBeVisible();
