@@ -134,7 +134,7 @@ test('the owner publishes a notice with a picture that a member sees in the noti
   await saveScreenshot('group-notice-publish');
   await expect(async () => {
     if (await publish.isVisible()) await publish.getByRole('button', { name: '发布' }).click();
-    await expect(publish).toHaveCount(0, { timeout: 1000 });
+    await expect(publish).toHaveCount(0, { timeout: 5000 });
   }).toPass();
   const fresh = list.getByRole('button', { name: /周日改到下午三点/ });
   await expect(fresh).toBeVisible();

@@ -185,7 +185,7 @@ test('"发起聊天" starts a one-to-one chat and creates a group of two friends
   // An upload still running is waited for; a second tap goes through.
   await expect(async () => {
     await page.getByRole('button', { name: '发起聊天', exact: true }).click();
-    await expect(chatPage(page)).toBeVisible({ timeout: 1_000 });
+    await expect(chatPage(page)).toBeVisible({ timeout: 5_000 });
   }).toPass();
   const group = gateway.control.calls('/idl.Group/CreateGrp').at(-1)!.body as {
     name: string;

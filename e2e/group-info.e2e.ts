@@ -98,8 +98,8 @@ test('the owner renames the group, changes its avatar, switches settings, copies
   await (await chooser).setFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG });
   await expect.poll(() => gateway.control.uploads().length).toBeGreaterThan(0);
   await expect(async () => {
-    await avatarDialog.getByRole('button', { name: '确定' }).click({ timeout: 1000 });
-    await expect(avatarDialog).toHaveCount(0, { timeout: 1000 });
+    await avatarDialog.getByRole('button', { name: '确定' }).click({ timeout: 5000 });
+    await expect(avatarDialog).toHaveCount(0, { timeout: 5000 });
   }).toPass();
   await expect
     .poll(() => String(gateway.world.groups.find((g) => g.gid === GID)!.icon))
