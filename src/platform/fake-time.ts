@@ -7,6 +7,17 @@ interface PendingTimer {
   run: () => void;
 }
 
+export interface UntilOptions {
+  /** How far the clock moves after each failed look. */
+  stepMs?: number;
+  /** Whether the clock may move now; false while the awaited work waits on something real. */
+  mayAdvance?: () => boolean;
+  timeoutMs?: number;
+}
+
+// As long as `expect.poll` waits in these tests: a loaded machine takes seconds for a round trip.
+const UNTIL_TIMEOUT_MS = 10_000;
+
 /**
  * A clock and a scheduler that move only when a test says so. Timers due at the same moment run
  * in the order they were set; a timer set while advancing runs in the same advance if it falls due.
@@ -58,6 +69,29 @@ export class FakeTime implements Clock, Scheduler {
     const due = [...this.#frames];
     this.#frames.clear();
     for (const [, run] of due) run();
+  }
+
+  /**
+   * Runs frames and turns the event loop until `check` returns without throwing, and returns what it
+   * returned. After each failed look the clock moves `stepMs` (none by default) if a timer is pending
+   * and `mayAdvance` allows, so timers the awaited work sets fall due without a guessed amount of time.
+   * Fails with the check's last error after `timeoutMs` of real time.
+   */
+  async until<T>(
+    check: () => T | Promise<T>,
+    { stepMs = 0, mayAdvance = () => true, timeoutMs = UNTIL_TIMEOUT_MS }: UntilOptions = {},
+  ): Promise<T> {
+    const giveUpAt = Date.now() + timeoutMs;
+    for (;;) {
+      this.frame();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      try {
+        return await check();
+      } catch (error) {
+        if (Date.now() > giveUpAt) throw error;
+      }
+      if (stepMs > 0 && this.#timers.size > 0 && mayAdvance()) this.advance(stepMs);
+    }
   }
 
   get pendingTimers(): number {
