@@ -1,6 +1,6 @@
 // The chat room against the local gateway: history both ways, the repeated pull of new messages,
 // the read mark's timing, jumps, stamps and the once-per-room look-ups.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { unreadCount } from '../../../dev-gateway/services/group-chat.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
@@ -436,9 +436,10 @@ describe('room extras', () => {
     await room.initCache();
     append(2, me);
     await room.pullNewest();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() =>
+      expect(calls.filter((c) => c === '/idl.UserSuit/GetBubbleEquipments')).toHaveLength(2),
+    );
     expect(room.bubbleUids.sort()).toEqual(['100002', me].sort());
-    expect(calls.filter((c) => c === '/idl.UserSuit/GetBubbleEquipments')).toHaveLength(2);
   });
 
   it('keeps the conversation entry the list shows', async () => {

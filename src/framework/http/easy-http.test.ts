@@ -402,11 +402,12 @@ describe('transport failures over the socket', () => {
   });
 
   it('reports a dropped connection and a closed port as no network', async () => {
-    const doomed = await startGateway({ port: 0, log: () => {} });
+    const doomed = await startGateway({ port: 0, control: true, log: () => {} });
     doomed.register('Fixture', fixture);
     const client = makeClient({ baseUrl: doomed.gatewayBase });
     const pending = client.request('/idl.Fixture/Slow', { data: { delayMs: 5_000 }, publicMethod: false });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Dropped while the gateway holds the call, not refused before it arrives.
+    await vi.waitFor(() => expect(doomed.control.calls('/idl.Fixture/Slow')).toHaveLength(1));
     await doomed.close();
     const dropped = await pending;
     expect([dropped.error.type, dropped.error.msg]).toEqual(['NetWorkError', '网络未链接，请检查网络设置']);
