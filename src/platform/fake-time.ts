@@ -94,6 +94,33 @@ export class FakeTime implements Clock, Scheduler {
     }
   }
 
+  /**
+   * Runs frames and turns the event loop until nothing was `busy` for `quietRounds` turns in a row:
+   * the replies come in however long they take, and the work that follows them runs. Fails after
+   * `timeoutMs` of real time while still busy.
+   */
+  async settle({
+    busy,
+    eachRound,
+    quietRounds = 10,
+    timeoutMs = UNTIL_TIMEOUT_MS,
+  }: {
+    busy: () => boolean;
+    /** Runs with the frames of each round, e.g. to finish background jobs. */
+    eachRound?: () => void;
+    quietRounds?: number;
+    timeoutMs?: number;
+  }): Promise<void> {
+    const giveUpAt = Date.now() + timeoutMs;
+    for (let quiet = 0; quiet < quietRounds;) {
+      this.frame();
+      eachRound?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      quiet = busy() ? 0 : quiet + 1;
+      if (quiet === 0 && Date.now() > giveUpAt) throw new Error('still waiting for replies');
+    }
+  }
+
   get pendingTimers(): number {
     return this.#timers.size;
   }
@@ -115,4 +142,30 @@ export class FakeTime implements Clock, Scheduler {
     }
     return best;
   }
+}
+
+/**
+ * `http` with its calls counted while they wait for their reply (methods are called on `http`
+ * itself, so its private state stays reachable).
+ */
+export function countingCalls<T extends object>(
+  http: T,
+  methods: readonly string[] = ['request', 'requestByRequestInfo'],
+): { http: T; inFlight: () => number } {
+  let inFlight = 0;
+  const counted = new Proxy(http, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      const method = value as (...args: unknown[]) => unknown;
+      if (typeof key !== 'string' || !methods.includes(key)) return method.bind(target);
+      return (...args: unknown[]) => {
+        const reply = method.apply(target, args);
+        if (!(reply instanceof Promise)) return reply;
+        inFlight++;
+        return reply.finally(() => inFlight--);
+      };
+    },
+  });
+  return { http: counted, inFlight: () => inFlight };
 }
