@@ -5,7 +5,7 @@ import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts
 import { unreadCount } from '../../../dev-gateway/services/group-chat.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
 import { ChatErrorMsgEntity, ChatGroupDetailItemEntity, ChatMessageItemEntity } from '../../model/index.ts';
-import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
+import { ControllerRegistry, countingCalls, FakeTime } from '../../platform/index.ts';
 import { openStore, type Store } from '../../store/index.ts';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { signedInClient } from '../profiles/test-support.ts';
@@ -90,9 +90,10 @@ function rig(overrides: Partial<RoomServices> = {}): Rig {
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
   const marked: ChatMessageItemEntity[] = [];
   const { http: counting, calls } = countingHttp(http);
+  const waiting = countingCalls(counting);
   const services = roomServices({
     registry,
-    http: counting,
+    http: waiting.http,
     uid: () => me,
     scheduler: time,
     store: () => store,
@@ -110,12 +111,8 @@ function rig(overrides: Partial<RoomServices> = {}): Rig {
     ...overrides,
   });
   const room = new ChatMessageController(GID, services);
-  const settle = async () => {
-    for (let round = 0; round < 15; round++) {
-      time.frame();
-      await new Promise((resolve) => setTimeout(resolve, 4));
-    }
-  };
+  // Until every call has its reply and the store work after it has run.
+  const settle = () => time.settle({ busy: () => waiting.inFlight() > 0, quietRounds: 15 });
   return { room, services, registry, time, calls, marked, settle };
 }
 
