@@ -6,6 +6,7 @@ import {
   BACKGROUND_JOBS,
   browserSecureRandom,
   ControllerRegistry,
+  countingCalls,
   FakeTime,
   type BackgroundRunner,
 } from '../../platform/index.ts';
@@ -74,16 +75,8 @@ export async function memberListWorld(
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
   const lines: string[] = [];
   // Calls waiting for their reply: the clock stands still for them, as a server's answer takes no time.
-  let inFlight = 0;
-  const track = <T>(reply: Promise<T>): Promise<T> => {
-    inFlight++;
-    return reply.finally(() => inFlight--);
-  };
-  const counted: RoomHttp = {
-    requestByRequestInfo: (info) => track(http.requestByRequestInfo(info)),
-    request: ((path: string, options?: object) =>
-      track(http.request(path, options as never))) as RoomHttp['request'],
-  };
+  const calls = countingCalls(http);
+  const counted = calls.http;
   const memberInfo = new MemberInfoController(
     profileServices({
       registry,
@@ -121,7 +114,7 @@ export async function memberListWorld(
   };
   const until = <T>(check: () => T | Promise<T>) => time.until(check);
   const runUntil = <T>(check: () => T | Promise<T>) =>
-    time.until(check, { stepMs: 100, mayAdvance: () => inFlight === 0 });
+    time.until(check, { stepMs: 100, mayAdvance: () => calls.inFlight() === 0 });
   return {
     registry,
     time,
