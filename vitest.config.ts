@@ -36,6 +36,6 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     // What passing tests log is noise; a failing test's log is shown with it.
     silent: 'passed-only',
-    setupFiles: ['src/framework/http/test-transport-setup.ts'],
+    setupFiles: ['src/framework/http/test-transport-setup.ts', 'src/framework/test-wait-setup.ts'],
   },
 });

@@ -278,7 +278,7 @@ describe('push connection', () => {
     client.connect(accessToken); // silent: the next frame is the answer of the third connect
     client.connect(accessToken);
     expect(await client.next()).toEqual({ actionId: 'idl.Access/AsConnectRes', body: '{"code":0}' });
-    const pinged = gw.control.waitForSocketPing('100001', 2000);
+    const pinged = gw.control.waitForSocketPing('100001');
     expect(gw.control.socketLinks()[0]).toMatchObject({ connects: 3, pingedAfterConnect: false });
     client.send(ping); // silent
     await pinged;

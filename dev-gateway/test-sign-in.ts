@@ -39,8 +39,9 @@ export async function signInTestAccount(gateway: {
 export function clientOptionsOf(gateway: Pick<GatewayHandle, 'gatewayBase'>, user: SignedInUser) {
   return {
     baseUrl: gateway.gatewayBase,
-    connectTimeout: 2_000,
-    receiveTimeout: 2_000,
+    // A loaded machine can take seconds for a round trip; no test waits for these budgets to end.
+    connectTimeout: 10_000,
+    receiveTimeout: 10_000,
     headers: { Token: user.accessToken },
     publicParamsProvider: () => ({ uid: user.uid }),
     urlSuffixProvider: () => `?u=${user.uid}`,

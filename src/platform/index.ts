@@ -2,7 +2,7 @@ export { Rx, Notifier } from './reactive.ts';
 export type { Listener, Unsubscribe, Subscribable } from './reactive.ts';
 export { browserClock, browserScheduler, every, TICK_MS } from './scheduler.ts';
 export type { Cancel, Clock, Scheduler } from './scheduler.ts';
-export { FakeTime } from './fake-time.ts';
+export { countingCalls, FakeTime, type UntilOptions } from './fake-time.ts';
 export {
   ControllerRegistry,
   ControllerNotFoundError,

@@ -36,22 +36,25 @@ describe('the conversation list at the local gateway', () => {
     const me = await client('13800138000');
     const world = await chatListWorld(me.http, me.uid);
     let list = world.start();
-    await world.run(6_000);
-    expect(shown(list)).toEqual([
-      '5001 徒步小分队群 2 好的，早上8点九溪公交站见，记得带水。',
-      '5002 读书会交流群 0 我准备了几个问题，到时候一起讨论。',
-      '5003 陈子墨 1 好嘞，那周六见！',
-    ]);
-    expect(list.unReadNum.value).toBe(3);
+    await world.runUntil(() => {
+      expect(shown(list)).toEqual([
+        '5001 徒步小分队群 2 好的，早上8点九溪公交站见，记得带水。',
+        '5002 读书会交流群 0 我准备了几个问题，到时候一起讨论。',
+        '5003 陈子墨 1 好嘞，那周六见！',
+      ]);
+      expect(list.unReadNum.value).toBe(3);
+    });
 
     await world.restart();
     const before = gateway.control.calls(QRY_USER_GRP_LIST_PATH).length;
     list = world.start();
-    await world.run(1_500);
-    expect(list.data.map((row) => row.gid)).toEqual(['5001', '5002', '5003']);
-    await world.run(3_000);
-    const asked = gateway.control.calls(QRY_USER_GRP_LIST_PATH).slice(before);
-    expect(asked.map((c) => (c.body as JsonMap).fromMemId)).toEqual([50030001]);
+    await world.runUntil(() => expect(list.data.map((row) => row.gid)).toEqual(['5001', '5002', '5003']));
+    const asked = () =>
+      gateway.control
+        .calls(QRY_USER_GRP_LIST_PATH)
+        .slice(before)
+        .map((c) => (c.body as JsonMap).fromMemId);
+    await world.runUntil(() => expect(asked()).toEqual([50030001]));
 
     const peer = await client('13800138001');
     const sent = await call(peer.http, '/idl.Group/SendGrpMsg', {
@@ -62,9 +65,10 @@ describe('the conversation list at the local gateway', () => {
     });
     expect(sent.success).toBe(true);
     list.updateByGid('5001', { forceLoad: true });
-    await world.run(2_000);
-    expect(shown(list)[0]).toBe('5001 徒步小分队群 3 周六见');
-    expect(list.unReadNum.value).toBe(4);
+    await world.runUntil(() => {
+      expect(shown(list)[0]).toBe('5001 徒步小分队群 3 周六见');
+      expect(list.unReadNum.value).toBe(4);
+    });
     world.store().close();
   });
 

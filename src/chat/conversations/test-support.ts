@@ -12,7 +12,13 @@ import {
   type RequestOptions,
 } from '../../framework/index.ts';
 import type { ChatGroupDetailItemEntity } from '../../model/index.ts';
-import { browserSecureRandom, ControllerRegistry, FakeAppBadge, FakeTime } from '../../platform/index.ts';
+import {
+  browserSecureRandom,
+  ControllerRegistry,
+  countingCalls,
+  FakeAppBadge,
+  FakeTime,
+} from '../../platform/index.ts';
 import { openStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/member-info-controller.ts';
 import { profileServices } from '../profiles/profile-services.ts';
@@ -122,6 +128,11 @@ export interface ChatListWorld {
   restart(): Promise<void>;
   /** Lets stored work, replies and timers of `ms` run, a second at a time. */
   run(ms?: number): Promise<void>;
+  /**
+   * Lets stored work, replies and timers run until `check` passes; the clock moves 500 ms after each
+   * failed look, but never while a call is waiting for its reply.
+   */
+  runUntil<T>(check: () => T | Promise<T>): Promise<T>;
 }
 
 export async function chatListWorld(
@@ -149,11 +160,12 @@ export async function chatListWorld(
   const preferences = new Map<string, boolean>();
   const lines: string[] = [];
   const opened: ChatGroupDetailItemEntity[] = [];
+  const calls = countingCalls(http);
   const namedBoxes = { getBox: <T>(box: string) => boxes.openBox<T>(box, cipher) };
   const services = conversationServices({
     registry,
     store: () => store,
-    http,
+    http: calls.http,
     user: { getUid: () => uid },
     clock: time,
     scheduler: time,
@@ -216,5 +228,6 @@ export async function chatListWorld(
       registry.delete(CacheController, '', { force: true });
     },
     run,
+    runUntil: (check) => time.until(check, { stepMs: 500, mayAdvance: () => calls.inFlight() === 0 }),
   };
 }

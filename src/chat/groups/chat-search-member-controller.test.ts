@@ -156,23 +156,28 @@ describe('the check', () => {
     },
   ])('$name', async ({ seed, check, fetched }) => {
     await seed();
-    const list = await world.open(GID);
-    await world.run();
+    const maxId = await world.box<number>(MEMBER_ID_MAX_BOX);
+    const time = await world.box<string>(MEMBER_TIME_BOX);
+    // The check reads the cursor that the list's first page stores.
+    const list = await world.open(GID, {}, (opened) => {
+      expect(opened.viewState).toBe('success');
+      expect(maxId.get(GID)).toBe(1020);
+    });
     expect(fetchedFrom()).toEqual([0]); // the list's own first load
     list.checkAllMember(args(check));
-    await world.run(6_000);
+    // The record is written when the last page comes back empty (or stays, where nothing is fetched).
+    await world.runUntil(async () => {
+      expect(list.data).toHaveLength(45);
+      expect(list.isSyncing.value).toBe(false);
+      expect(time.get(GID)).toBe('{"maxMemId":"1045","lastDelMemTs":"7"}');
+      expect(await rowsOf(GID)).toHaveLength(45);
+    });
 
     expect(fetchedFrom().slice(1)).toEqual(fetched);
     expect(new Set(uids(list.data)).size).toBe(45);
-    expect(list.data).toHaveLength(45);
     expect(list.addedUids).toHaveLength(45);
     expect(uids(list.managerList.value)).toEqual(['7001', '7002']);
     expect(list.showMemberList.value).toHaveLength(20);
-    expect(list.isSyncing.value).toBe(false);
-    expect((await world.box<string>(MEMBER_TIME_BOX)).get(GID)).toBe(
-      '{"maxMemId":"1045","lastDelMemTs":"7"}',
-    );
-    expect(await rowsOf(GID)).toHaveLength(45);
   });
 
   it('starts the outdated list over: rows, lists and record go, the shown list stays', async () => {
@@ -183,12 +188,15 @@ describe('the check', () => {
     http.hold();
     list.checkAllMember(args());
     await world.run(400);
-    expect(await rowsOf(GID)).toHaveLength(0);
-    expect((await world.box<string>(MEMBER_TIME_BOX)).get(GID)).toBeUndefined();
-    expect(world.lines).toContain('服务器需要重新拉取群成员true-false: 45-45');
+    // The first page of the new fetch is held: the list is cleared and stays so.
+    await world.until(async () => {
+      expect(await rowsOf(GID)).toHaveLength(0);
+      expect((await world.box<string>(MEMBER_TIME_BOX)).get(GID)).toBeUndefined();
+      expect(world.lines).toContain('服务器需要重新拉取群成员true-false: 45-45');
+    });
+    expect(list.data).toEqual([]);
     http.resume();
-    await world.run(6_000);
-    expect(list.data).toHaveLength(45);
+    await world.runUntil(() => expect(list.data).toHaveLength(45));
   });
 
   it('runs 300 ms after the call, never for a one-to-one chat, and not while one runs', async () => {
@@ -208,7 +216,7 @@ describe('the check', () => {
     await world.run(400);
     expect(list.serverMaxMemId).toBe('1045');
     http.resume();
-    await world.run(6_000);
+    await world.runUntil(() => expect(list.isSyncing.value).toBe(false));
     expect(fetchedFrom().slice(1)).toEqual([0, 1020, 1040, 1045]);
   });
 
@@ -222,7 +230,8 @@ describe('the check', () => {
     await (await world.box<string>(MEMBER_TIME_BOX)).put(GID, localMemberInfoText('1045', '7'));
     await (await world.box<number>(MEMBER_ID_MAX_BOX)).put(GID, 1010);
     const silent = { ...http, requestByRequestInfo: () => new Promise(() => {}) } as never;
-    const list = await world.open(GID, { http: silent });
+    // Its own first load never answers: the rows come only from the check.
+    const list = await world.open(GID, { http: silent }, () => {});
     list.checkAllMember(
       args({
         memNum: 10,
@@ -232,15 +241,16 @@ describe('the check', () => {
         ]),
       }),
     );
-    await world.run(1_000);
+    await world.runUntil(() => {
+      expect(uids(list.data)).toHaveLength(10);
+      expect(list.isSyncing.value).toBe(false);
+    });
     const roles = Object.fromEntries((await rowsOf(GID)).map((row) => [row.uid, row.role]));
     expect(roles).toMatchObject({ '7001': 0, '7002': 0, '7003': 1, '7004': 0 });
     expect(uids(list.data)[0]).toBe('7003');
     expect(list.data[0]!.ui.name).toBe('成员3');
-    expect(uids(list.data)).toHaveLength(10);
     // The owner the store does not know was asked of the member cache.
     expect(http.callsOf(QRY_GRP_MEM_BY_UIDS_PATH).map((call) => call.body.uids)).toEqual([['7099']]);
-    expect(list.isSyncing.value).toBe(false);
   });
 
   it('clears isSyncing when the first reply fails while the list is still busy', async () => {
@@ -249,12 +259,13 @@ describe('the check', () => {
     http.on(QRY_GRP_MEM_PATH, () =>
       asked++ === 0 ? new Promise(() => {}) : { code: '-1', msg: '网络异常' },
     );
-    const list = await world.open(GID);
+    const list = await world.open(GID, {}, () => expect(fetchedFrom()).toEqual([0]));
     expect(list.viewState).toBe('busy');
     list.checkAllMember(args());
-    await world.run(2_000);
+    // The unanswered first load keeps a call waiting, so the clock is moved by hand.
+    await world.run(400);
+    await world.until(() => expect(list.viewState).toBe('error'));
     expect(fetchedFrom()).toEqual([0, 0]);
-    expect(list.viewState).toBe('error');
     expect(list.isSyncing.value).toBe(false);
     expect(list.refreshController.headerStatus.value).toBe('failed');
     expect(list.refreshController.footerStatus.value).toBe('failed');
@@ -293,15 +304,14 @@ describe('the merge', () => {
     const list = await emptyList({ background: background.run });
     void list._realAddList([member('1'), member('2', 1)]);
     void list._realAddList([member('2', 1), member('3'), member('4', 2)]);
-    await world.run();
+    await world.until(() => expect(background.jobs).toHaveLength(1));
+    await world.run(); // time for a second job that must not start yet
     expect(background.jobs).toHaveLength(1);
     background.jobs[0]!.finish();
     background.jobs.shift();
-    await world.run();
-    expect(background.jobs).toHaveLength(1);
+    await world.until(() => expect(background.jobs).toHaveLength(1));
     background.finishAll();
-    await world.run();
-    expect(uids(list.data)).toEqual(['2', '1', '4', '3']);
+    await world.until(() => expect(uids(list.data)).toEqual(['2', '1', '4', '3']));
     expect(uids(list.managerList.value)).toEqual(['2', '4']);
     expect(list.addedUids).toEqual(['2', '1', '4', '3']);
   });
@@ -310,12 +320,13 @@ describe('the merge', () => {
     const background = new FakeBackgroundRunner();
     const list = await emptyList({ background: background.run });
     void list._realAddList([member('1'), member('2', 2)]);
-    await world.run();
+    await world.until(() => expect(background.jobs).toHaveLength(1));
     background.jobs.shift()!.fail();
+    await world.until(() => expect(list.data).toHaveLength(2));
     void list._realAddList([member('2', 2), member('3'), member('3')]);
-    await world.run();
+    await world.until(() => expect(background.jobs).toHaveLength(1));
     background.jobs.shift()!.fail();
-    await world.run();
+    await world.until(() => expect(list.data).toHaveLength(3));
     expect(uids(list.data)).toEqual(['1', '2', '3']);
   });
 
@@ -324,14 +335,14 @@ describe('the merge', () => {
     void list._realAddList(range(1, 10).map((i) => member(String(i))));
     void list._realAddList(range(11, 30).map((i) => member(String(i))));
     void list._realAddList(range(31, 35).map((i) => member(String(i))));
-    await world.run();
+    await world.until(() => expect(list.data).toHaveLength(35));
     expect(list.previewMemberList.value).toHaveLength(30);
     expect(uids(list.showMemberList.value)).toEqual(range(1, 20).map(String));
     list.searchController.text = '成员';
     void list._realAddList([member('36')]);
     list.deleteMember(['1']);
     void list._realAddList([member('37')]);
-    await world.run();
+    await world.until(() => expect(uids(list.data)).toContain('37'));
     expect(list.showMemberList.value).toHaveLength(19);
   });
 
@@ -341,9 +352,9 @@ describe('the merge', () => {
     if (other.ok) await world.store().box(ChatGroupMemberEntity).put(other.value);
     const list = await emptyList();
     void list._realAddList([member('7001', 2), member('7002', 1), member('7003')]);
-    await world.run();
+    await world.until(() => expect(list.data).toHaveLength(3));
     list.deleteMember(['7002', '7003']);
-    await world.run();
+    await world.until(async () => expect(uids(await rowsOf(GID))).toEqual(['7001']));
     for (const shown of [
       list.data,
       list.managerList.value,
@@ -369,11 +380,14 @@ describe('role changes', () => {
     detail.data.grp.adminUids = ['7002'];
     detail.setSuccess();
     void list._realAddList([fromServer(1), fromServer(2), fromServer(3)]);
-    await world.run();
+    await world.until(() => expect(list.data).toHaveLength(3));
 
     list.setUpMemberPermission(1, ['7003', '7999']);
     list.setUpMemberPermission(0, ['7002']);
-    await world.run();
+    await world.until(async () => {
+      const stored = Object.fromEntries((await rowsOf(GID)).map((row) => [row.uid, row.role]));
+      expect(stored).toEqual({ '7001': 2, '7002': 0, '7003': 1 });
+    });
     expect(detail.data.grp.adminUids).toEqual(['7003']);
     expect(list.data.map((m) => [m.uid, m.role])).toEqual([
       ['7001', 2],
@@ -381,8 +395,6 @@ describe('role changes', () => {
       ['7002', 0],
     ]);
     expect(uids(list.showMemberList.value)).toEqual(['7001', '7003', '7002']);
-    const stored = Object.fromEntries((await rowsOf(GID)).map((row) => [row.uid, row.role]));
-    expect(stored).toEqual({ '7001': 2, '7002': 0, '7003': 1 });
     expect(
       await world.store().box(ChatGroupMemberEntity).query(ChatGroupMemberEntity_.uid.equals('7999')).count(),
     ).toBe(0);
@@ -397,10 +409,10 @@ describe('paging and search', () => {
     const list = await emptyList(background ? { background: background.run } : {});
     void list._realAddList(range(1, count).map((i) => member(String(100 + i), 0, `成员${i}`, `code${i}`)));
     if (background) {
-      await world.run();
+      await world.until(() => expect(background.jobs).toHaveLength(1));
       background.finishAll();
     }
-    await world.run();
+    await world.until(() => expect(list.data).toHaveLength(count));
     return list;
   }
 
@@ -441,19 +453,23 @@ describe('paging and search', () => {
     expect(list.showMemberList.value).toHaveLength(20);
     await world.run(200);
     expect(list.searchKey.value).toBe('成员2');
-    expect(uids(list.showMemberList.value)).toEqual(['102', ...range(20, 29).map((i) => String(100 + i))]);
+    await world.until(() =>
+      expect(uids(list.showMemberList.value)).toEqual(['102', ...range(20, 29).map((i) => String(100 + i))]),
+    );
 
     list.searchController.text = 'ALICE';
     await world.run(600);
-    expect(uids(list.showMemberList.value)).toEqual(['301']);
+    await world.until(() => expect(uids(list.showMemberList.value)).toEqual(['301']));
     list.searchController.text = 'code3';
     await world.run(600);
-    expect(uids(list.showMemberList.value)).toEqual(['103', '130']);
+    await world.until(() => expect(uids(list.showMemberList.value)).toEqual(['103', '130']));
 
     list.searchController.text = '   ';
     expect(list.searchResultList).toEqual([]);
     await world.run(600);
-    expect(uids(list.showMemberList.value)).toEqual(range(1, 20).map((i) => String(100 + i)));
+    await world.until(() =>
+      expect(uids(list.showMemberList.value)).toEqual(range(1, 20).map((i) => String(100 + i))),
+    );
   });
 
   it('shows the full list when matches arrive after the field was emptied', async () => {
@@ -461,11 +477,11 @@ describe('paging and search', () => {
     const list = await listOf(30, background);
     list.searchController.text = '成员3';
     await world.run(600);
-    expect(background.jobs.map((job) => job.job)).toEqual(['membersMatching']);
+    await world.until(() => expect(background.jobs.map((job) => job.job)).toEqual(['membersMatching']));
     list.searchController.clear();
     background.finishAll();
     await world.run(100);
-    expect(list.searchResultList).toHaveLength(30);
+    await world.until(() => expect(list.searchResultList).toHaveLength(30));
     expect(list.showMemberList.value).toHaveLength(20);
   });
 });
@@ -475,7 +491,7 @@ describe('role queries', () => {
     const list = await emptyList();
     expect(list.isMineGroupOwner()).toBe(false);
     void list._realAddList([member('7001', 2), member('7002', 1), member(ME, 1), member('7004')]);
-    await world.run();
+    await world.until(() => expect(list.data).toHaveLength(4));
     expect(uids(list.getMemberByRole())).toEqual(['7002', ME]);
     expect(uids(list.getNormalAllList())).toEqual(['7004']);
     expect(list.isMineGroupManager()).toBe(true);

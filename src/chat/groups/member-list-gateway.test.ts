@@ -46,16 +46,36 @@ afterAll(async () => {
   await gateway.close();
 });
 
-/** Opens the group as the chat page does: its member list, then its detail, whose first load starts the check. */
-async function openGroup(): Promise<ChatSearchMemberController> {
+/**
+ * Opens the group as the chat page does: its member list, then its detail, whose first load starts
+ * the check; resolves once the check has ended and `done` passes.
+ */
+async function openGroup(
+  done: (list: ChatSearchMemberController) => unknown | Promise<unknown>,
+): Promise<ChatSearchMemberController> {
   const list = await world.open(GID);
   const detail = new ChatGroupDetailController(GID, {
     ...world.services,
     members: memberListPort(world.registry),
   });
   world.registry.put(detail, { tag: GID });
-  await world.run(8_000);
+  await world.runUntil(async () => {
+    expect(detail.viewState).toBe('success');
+    expect(list.isSyncing.value).toBe(false);
+    expect(list.data.length).toBeGreaterThan(20); // more than the list's own first page
+    await done(list);
+  });
   return list;
+}
+
+/** The check fetched the whole list: every page, the empty one after the last recording the cursors. */
+const fetchedWhole = (before: number) => async () => {
+  expect(pagesAsked().slice(before)).toEqual([0, 0, 50070020, 50070040, 50070045]);
+  expect(await recordOf()).toContain('"maxMemId":"50070045"');
+};
+
+async function recordOf(): Promise<string | undefined> {
+  return (await world.box<string>(MEMBER_TIME_BOX)).get(GID);
 }
 
 function closeGroup(): void {
@@ -73,52 +93,46 @@ async function storedRows(): Promise<ChatGroupMemberEntity[]> {
 
 describe('a group with several pages of members', () => {
   it('fetches every page on the first open and records the cursors', async () => {
-    const list = await openGroup();
-    expect(pagesAsked()).toEqual([0, 0, 50070020, 50070040, 50070045]);
+    const list = await openGroup(fetchedWhole(0));
     expect(list.data).toHaveLength(45);
     expect(list.data[0]!.uid).toBe(me);
     expect(list.isMineGroupOwner()).toBe(true);
     expect(list.getMemberByRole().map((m) => m.uid)).toEqual(['300001']);
     expect(list.showMemberList.value).toHaveLength(20);
     expect(await storedRows()).toHaveLength(45);
-    expect((await world.box<string>(MEMBER_TIME_BOX)).get(GID)).toBe(
-      '{"maxMemId":"50070045","lastDelMemTs":"0"}',
-    );
+    expect(await recordOf()).toBe('{"maxMemId":"50070045","lastDelMemTs":"0"}');
     closeGroup();
   });
 
   it('pages no further on a second open: the members come from the store', async () => {
     const before = pagesAsked().length;
-    const list = await openGroup();
+    const list = await openGroup((opened) => expect(opened.data).toHaveLength(45));
     // Only the list's own first page.
     expect(pagesAsked().slice(before)).toEqual([0]);
-    expect(list.data).toHaveLength(45);
     expect(new Set(list.data.map((m) => m.uid)).size).toBe(45);
     expect(list.data.find((m) => m.uid === '300043')!.ui.name).toBe('阿青');
     closeGroup();
   });
 
   it('takes out a removed member on its push, and a later open refetches the whole list', async () => {
-    const list = await openGroup();
+    const list = await openGroup((opened) => expect(opened.data).toHaveLength(45));
     removeGroupMembers(gateway.world, (uid, payload) => pushes.push({ uid, payload }), GID, ['300042']);
     const push = pushes.find((p) => p.uid === me && p.payload.type === 7)!;
     handleMessageType(push.payload as unknown as JsonMap, true);
-    await world.run();
+    await world.until(async () => expect((await storedRows()).map((m) => m.uid)).not.toContain('300042'));
     expect(list.data.map((m) => m.uid)).not.toContain('300042');
     expect(list.showMemberList.value.map((m) => m.uid)).not.toContain('300042');
-    expect((await storedRows()).map((m) => m.uid)).not.toContain('300042');
     closeGroup();
 
     const before = pagesAsked().length;
-    const again = await openGroup();
-    expect(pagesAsked().slice(before)).toEqual([0, 0, 50070020, 50070040, 50070045]);
+    const again = await openGroup(fetchedWhole(before));
     expect(again.data).toHaveLength(44);
     expect(await storedRows()).toHaveLength(44);
     closeGroup();
   });
 
   it('adds a member who joined on its push, with the next memId, and the detail counts them', async () => {
-    const list = await openGroup();
+    const list = await openGroup((opened) => expect(opened.data).toHaveLength(44));
     const heard: typeof pushes = [];
     expect(addGroupMembers(gateway.world, () => {}, GID, ['100009'])).toEqual([]); // already a member
     const [added] = addGroupMembers(gateway.world, (uid, payload) => heard.push({ uid, payload }), GID, [
@@ -127,8 +141,11 @@ describe('a group with several pages of members', () => {
     expect(added!.memId).toBe('50070046');
     const push = heard.find((p) => p.uid === me && p.payload.type === 6)!;
     handleMessageType(push.payload as unknown as JsonMap, true);
-    await world.run(1_000);
-    const joined = list.data.find((m) => m.uid === '100002');
+    const joined = await world.runUntil(() => {
+      const found = list.data.find((m) => m.uid === '100002');
+      expect(found).toBeDefined();
+      return found;
+    });
     expect(joined?.memId).toBe(50070046);
     expect(joined?.ui.name).toBe('陈子墨');
     expect(list.data).toHaveLength(45);

@@ -6,6 +6,7 @@ import {
   BACKGROUND_JOBS,
   browserSecureRandom,
   ControllerRegistry,
+  countingCalls,
   FakeTime,
   type BackgroundRunner,
 } from '../../platform/index.ts';
@@ -33,12 +34,26 @@ export interface MemberListWorld {
   services: Partial<MemberListServices>;
   store(): Store;
   box<T>(name: string): Promise<Box<T>>;
-  /** A member list registered under the gid as the chat page does, made ready. */
-  open(gid: string, overrides?: Partial<MemberListServices>): Promise<ChatSearchMemberController>;
+  /**
+   * A member list registered under the gid as the chat page does, once `ready` passes: by default
+   * once its first load has an outcome (merged, empty or failed).
+   */
+  open(
+    gid: string,
+    overrides?: Partial<MemberListServices>,
+    ready?: (list: ChatSearchMemberController) => unknown,
+  ): Promise<ChatSearchMemberController>;
   /** Closes the list of the gid as the chat page does. */
   close(gid: string): void;
-  /** Lets stored work, replies and timers of `ms` run, 100 ms at a time. */
+  /** Moves the clock `ms` on, 100 ms at a time, letting stored work and replies run a little at each. */
   run(ms?: number): Promise<void>;
+  /** Lets stored work and replies run, the clock standing still, until `check` passes. */
+  until<T>(check: () => T | Promise<T>): Promise<T>;
+  /**
+   * Lets stored work, replies and timers run until `check` passes; the clock moves 100 ms after each
+   * failed look, but never while a call of the list is waiting for its reply.
+   */
+  runUntil<T>(check: () => T | Promise<T>): Promise<T>;
 }
 
 export async function memberListWorld(
@@ -59,11 +74,14 @@ export async function memberListWorld(
   const time = new FakeTime(Date.UTC(2025, 11, 20, 2));
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
   const lines: string[] = [];
+  // Calls waiting for their reply: the clock stands still for them, as a server's answer takes no time.
+  const calls = countingCalls(http);
+  const counted = calls.http;
   const memberInfo = new MemberInfoController(
     profileServices({
       registry,
       store: () => store,
-      http,
+      http: counted,
       user: { getUid: () => uid, putLocalUserInfo: () => {} },
       clock: time,
       scheduler: time,
@@ -73,7 +91,7 @@ export async function memberListWorld(
   registry.put(memberInfo, { permanent: true });
   const services: Partial<MemberListServices> = {
     registry,
-    http,
+    http: counted,
     uid: () => uid,
     scheduler: time,
     store: () => store,
@@ -94,6 +112,9 @@ export async function memberListWorld(
       time.advance(Math.min(100, ms - elapsed));
     }
   };
+  const until = <T>(check: () => T | Promise<T>) => time.until(check);
+  const runUntil = <T>(check: () => T | Promise<T>) =>
+    time.until(check, { stepMs: 100, mayAdvance: () => calls.inFlight() === 0 });
   return {
     registry,
     time,
@@ -102,15 +123,22 @@ export async function memberListWorld(
     services,
     store: () => store,
     box: getBox,
-    async open(gid, overrides = {}) {
+    async open(gid, overrides = {}, ready = firstLoadAnswered) {
       const list = new ChatSearchMemberController(gid, { ...services, ...overrides });
       registry.put(list, { tag: gid });
-      await run();
+      await until(() => ready(list));
       return list;
     },
     close(gid) {
       registry.delete(ChatSearchMemberController, gid, { force: true });
     },
     run,
+    until,
+    runUntil,
   };
+}
+
+function firstLoadAnswered(list: ChatSearchMemberController): void {
+  if (list.viewState === 'none' || list.viewState === 'busy')
+    throw new Error(`the list is ${list.viewState}`);
 }

@@ -1,6 +1,6 @@
 // The profile and member cache over fake-indexeddb, against a local gateway whose replies a test
 // may script (the control API's next answer of a method).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
 import {
@@ -408,10 +408,11 @@ describe('profile controllers', () => {
     world.registry.put(lacking, { tag: '100003', permanent: true });
     cache.notifyUserInfo(['100002', '100003', '100005', '100003']);
     // No frame runs, so the controllers' own first loads stay out of the way.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => {
+      expect(lacking.data.name).toBe('王雨桐');
+      expect(world.registry.find(UserInfoController, '100005').data.name).toBe('刘思琪');
+    });
     expect(usable.data.name).toBe('留着');
-    expect(lacking.data.name).toBe('王雨桐');
-    expect(world.registry.find(UserInfoController, '100005').data.name).toBe('刘思琪');
   });
 
   it('stores a full profile with its extension and gives the signed-in user’s to the kept profile', async () => {

@@ -3,7 +3,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
 import type { UserDetailEntity } from '../../model/index.ts';
-import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
+import { ControllerRegistry, countingCalls, FakeTime } from '../../platform/index.ts';
 import { openStore, type Store } from '../../store/index.ts';
 import { profileServices, type ProfileServices } from './profile-services.ts';
 
@@ -41,7 +41,10 @@ export interface ProfileWorld {
   store(): Store;
   /** Closes the store and opens it again, as a restart would. */
   reopen(): Promise<void>;
-  /** Runs the frames the registry and the cache asked for, and lets the store and the gateway answer. */
+  /**
+   * Runs the frames the registry and the cache asked for until every call has its reply and the
+   * store work after it has run.
+   */
   settle(): Promise<void>;
 }
 
@@ -50,23 +53,19 @@ export async function profileWorld(http: EasyHttpClient, uid: string): Promise<P
   let store = await openStore('/profiles', environment);
   const time = new FakeTime();
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
+  const calls = countingCalls(http);
   const kept: UserDetailEntity[] = [];
   const lines: string[] = [];
   const services = profileServices({
     registry,
     store: () => store,
-    http,
+    http: calls.http,
     user: { getUid: () => uid, putLocalUserInfo: (detail) => kept.push(detail) },
     clock: time,
     scheduler: time,
     log: (line) => lines.push(line),
   });
-  const settle = async () => {
-    for (let round = 0; round < 20; round++) {
-      time.frame();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
+  const settle = () => time.settle({ busy: () => calls.inFlight() > 0, quietRounds: 20 });
   return {
     services,
     registry,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HttpData, HttpError, type JsonMap, type RequestInfo } from '../../framework/index.ts';
 import { UserInfoEntity } from '../../model/index.ts';
@@ -59,6 +59,7 @@ function setUp(users: Record<string, string> = {}) {
   return { calls, registry, services, cache, show };
 }
 
+// Time for a load that must not start; what should happen is waited for.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const nameOf = (controller: UserInfoController) => <p>{controller.data.name}</p>;
@@ -89,8 +90,7 @@ describe('UserInfoWidget', () => {
     const { registry, show } = setUp({ '100003': '王雨桐' });
     show(<UserInfoWidget uid="100003" builder={nameOf} />);
     expect(screen.getByText('小岚岚100003')).toBeTruthy();
-    await settle();
-    expect(screen.getByText('王雨桐')).toBeTruthy();
+    expect(await screen.findByText('王雨桐')).toBeTruthy();
     expect(registry.isRegistered(UserInfoController, '100003')).toBe(true);
   });
 });
@@ -102,8 +102,7 @@ describe('PreLoadUserInfoWidget', () => {
     expect(screen.getByText('小岚岚100005')).toBeTruthy();
     registry.deleteAll();
     expect(registry.isRegistered(UserInfoController, '100005')).toBe(true);
-    await settle();
-    expect(screen.getByText('刘思琪')).toBeTruthy();
+    expect(await screen.findByText('刘思琪')).toBeTruthy();
   });
 });
 
@@ -112,8 +111,7 @@ describe('UserInfoExtendWidget', () => {
     const { registry, show } = setUp();
     const view = show(<UserInfoExtendWidget uid="100006" builder={(c) => <p>扩展:{c.uid}</p>} />);
     expect(screen.getByText('扩展:100006')).toBeTruthy();
-    await settle();
-    expect(registry.isRegistered(UserExtendInfoController, '100006')).toBe(true);
+    await waitFor(() => expect(registry.isRegistered(UserExtendInfoController, '100006')).toBe(true));
     view.unmount();
     expect(registry.isRegistered(UserExtendInfoController, '100006')).toBe(false);
   });

@@ -116,12 +116,13 @@ function gatewayRoom(me: SignedInUser, http: EasyHttpClient, overrides: Partial<
   return new ChatMessageController(GID, services);
 }
 
+/** Looks again every 20 ms until `check` holds, for as long as `expect.poll` would wait. */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let round = 0; round < 200; round++) {
-    if (await check()) return;
+  const giveUpAt = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > giveUpAt) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 describe('sending through the local gateway', () => {

@@ -1,11 +1,11 @@
 // The chat room against the local gateway: history both ways, the repeated pull of new messages,
 // the read mark's timing, jumps, stamps and the once-per-room look-ups.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { unreadCount } from '../../../dev-gateway/services/group-chat.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
 import { ChatErrorMsgEntity, ChatGroupDetailItemEntity, ChatMessageItemEntity } from '../../model/index.ts';
-import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
+import { ControllerRegistry, countingCalls, FakeTime } from '../../platform/index.ts';
 import { openStore, type Store } from '../../store/index.ts';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { signedInClient } from '../profiles/test-support.ts';
@@ -90,9 +90,10 @@ function rig(overrides: Partial<RoomServices> = {}): Rig {
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
   const marked: ChatMessageItemEntity[] = [];
   const { http: counting, calls } = countingHttp(http);
+  const waiting = countingCalls(counting);
   const services = roomServices({
     registry,
-    http: counting,
+    http: waiting.http,
     uid: () => me,
     scheduler: time,
     store: () => store,
@@ -110,12 +111,8 @@ function rig(overrides: Partial<RoomServices> = {}): Rig {
     ...overrides,
   });
   const room = new ChatMessageController(GID, services);
-  const settle = async () => {
-    for (let round = 0; round < 15; round++) {
-      time.frame();
-      await new Promise((resolve) => setTimeout(resolve, 4));
-    }
-  };
+  // Until every call has its reply and the store work after it has run.
+  const settle = () => time.settle({ busy: () => waiting.inFlight() > 0, quietRounds: 15 });
   return { room, services, registry, time, calls, marked, settle };
 }
 
@@ -442,9 +439,10 @@ describe('room extras', () => {
     await room.initCache();
     append(2, me);
     await room.pullNewest();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() =>
+      expect(calls.filter((c) => c === '/idl.UserSuit/GetBubbleEquipments')).toHaveLength(2),
+    );
     expect(room.bubbleUids.sort()).toEqual(['100002', me].sort());
-    expect(calls.filter((c) => c === '/idl.UserSuit/GetBubbleEquipments')).toHaveLength(2);
   });
 
   it('keeps the conversation entry the list shows', async () => {

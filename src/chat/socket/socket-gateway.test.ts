@@ -152,7 +152,7 @@ async function started() {
 describe('the push connection at the local gateway', () => {
   it('connects with its origin, pings, and acknowledges a push before routing its payload', async () => {
     const t = await started();
-    await gateway.control.waitForSocketPing(UID, 5000);
+    await gateway.control.waitForSocketPing(UID);
     await expect.poll(t.status).toBe('connected');
     expect(t.newLinks()).toMatchObject([{ uid: UID, origin: `http://${t.socketHost}`, connects: 1 }]);
 
@@ -166,16 +166,19 @@ describe('the push connection at the local gateway', () => {
       session: { asPushTs: '1704067200000', asSeqId: '9007199254740993' },
     });
     await expect.poll(() => t.routed).toEqual([{ type: 4, body: '{"gid":"5001"}' }]);
-    expect(gateway.control.socketFrames().slice(acks)).toEqual([
-      {
-        uid: UID,
-        frame: {
-          actionId: 'idl.Access/AsPushRes',
-          body: '',
-          session: { asPushTs: '1704067200000', asSeqId: '9007199254740993' },
+    // Sent before the routing, the acknowledgement may still be on its way to the gateway.
+    await expect
+      .poll(() => gateway.control.socketFrames().slice(acks))
+      .toEqual([
+        {
+          uid: UID,
+          frame: {
+            actionId: 'idl.Access/AsPushRes',
+            body: '',
+            session: { asPushTs: '1704067200000', asSeqId: '9007199254740993' },
+          },
         },
-      },
-    ]);
+      ]);
   });
 
   it('renews an expired token when the connect is answered -2 and connects 3 s later with the new one', async () => {
@@ -190,7 +193,7 @@ describe('the push connection at the local gateway', () => {
     expect(t.status()).toBe('disconnected');
     await retryScheduled(t.time);
     t.time.advance(3000);
-    await gateway.control.waitForSocketPing(UID, 5000);
+    await gateway.control.waitForSocketPing(UID);
     await expect.poll(t.status).toBe('connected');
     expect(t.newLinks()).toMatchObject([{ uid: UID, connects: 2 }]);
   });

@@ -351,11 +351,12 @@ describe('transport failures over the socket', () => {
   });
 
   it('keeps its limit of calls on the wire; the others wait without their time-out running, and the renewal jumps the queue', async () => {
-    // Each held call takes 700 ms of a 1 s budget; the third and fourth wait 700 ms for a slot first.
-    const client = makeClient({ maxCallsInFlight: 2, connectTimeout: 500, receiveTimeout: 500 });
+    // Each held call takes 1.4 s of a 2 s budget, 0.6 s to spare on a loaded machine; the third and
+    // fourth wait 1.4 s for a slot first, which a budget running meanwhile would not survive.
+    const client = makeClient({ maxCallsInFlight: 2, connectTimeout: 1_000, receiveTimeout: 1_000 });
     const start = gateway.control.calls().length;
     const slow = (label: string) =>
-      client.request('/idl.Fixture/Slow', { data: { delayMs: 700, label }, publicMethod: false });
+      client.request('/idl.Fixture/Slow', { data: { delayMs: 1_400, label }, publicMethod: false });
     const held = ['a', 'b', 'c', 'd'].map(slow);
     const jumped = client.request('/idl.Fixture/Echo', {
       data: { label: 'renewal' },
@@ -402,11 +403,12 @@ describe('transport failures over the socket', () => {
   });
 
   it('reports a dropped connection and a closed port as no network', async () => {
-    const doomed = await startGateway({ port: 0, log: () => {} });
+    const doomed = await startGateway({ port: 0, control: true, log: () => {} });
     doomed.register('Fixture', fixture);
     const client = makeClient({ baseUrl: doomed.gatewayBase });
     const pending = client.request('/idl.Fixture/Slow', { data: { delayMs: 5_000 }, publicMethod: false });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Dropped while the gateway holds the call, not refused before it arrives.
+    await vi.waitFor(() => expect(doomed.control.calls('/idl.Fixture/Slow')).toHaveLength(1));
     await doomed.close();
     const dropped = await pending;
     expect([dropped.error.type, dropped.error.msg]).toEqual(['NetWorkError', '网络未链接，请检查网络设置']);

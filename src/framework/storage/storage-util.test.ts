@@ -120,6 +120,8 @@ describe('first start and restart', () => {
     const app = install();
     let allow: () => void = () => {};
     const allowed = new Promise<void>((resolve) => (allow = resolve));
+    let asked: () => void = () => {};
+    const waiting = new Promise<void>((resolve) => (asked = resolve));
     const base = memoryPreferencesStore(app.entries);
     const store = new StorageUtil({
       preferences: base,
@@ -128,10 +130,14 @@ describe('first start and restart', () => {
       scheduler,
       log: app.log,
       keyPairKeyText: KEY_TEXT,
-      keyPairWhen: () => allowed,
+      keyPairWhen: () => {
+        asked();
+        return allowed;
+      },
     });
     await store.init();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The store waits for the platform's word: nothing of the key pair is stored meanwhile.
+    await waiting;
     expect(app.keyMaterial()).toEqual([undefined, undefined, undefined]);
     allow();
     await store.keyMaterialSaved();

@@ -1,8 +1,12 @@
 // Test setup of the component tests: each test's rendered trees are unmounted when it ends, so no
 // timer or subscription of one test's components outlives it (or fires after the file's document is
 // gone).
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// `findBy…` and `waitFor` give up after one second unless told otherwise; a loaded machine can take
+// longer for a frame or a reply, so they wait as long as `expect.poll` does.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

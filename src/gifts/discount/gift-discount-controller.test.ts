@@ -51,11 +51,6 @@ function setOfferEnd(text: string): void {
   offer!.discountInfo.discountEndTime = text;
 }
 
-/** Lets the gateway answer between fake-clock steps. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 describe('the offer’s texts', () => {
   it.each([
     [59, '00:00:59'],
@@ -101,14 +96,16 @@ describe('the count-down', () => {
     expect(gateway.control!.calls().length).toBe(before);
     gateway.world.discountGifts = [];
     world.time.advance(1);
-    await settle();
-    const paths = gateway
-      .control!.calls()
-      .slice(before)
-      .map((call) => call.path);
-    expect(paths).toEqual(['/idl.Gift/QryDiscountGift', '/idl.Gift/GetGiftList']);
+    // The catalogue reloads once the offer's reload has answered.
+    await vi.waitFor(() => {
+      const paths = gateway
+        .control!.calls()
+        .slice(before)
+        .map((call) => call.path);
+      expect(paths).toEqual(['/idl.Gift/QryDiscountGift', '/idl.Gift/GetGiftList']);
+      expect(controller.viewState).toBe('success_empty');
+    });
     expect(controller.currentOffer.id).toBe('');
-    expect(controller.viewState).toBe('success_empty');
     world.time.advance(5000);
     expect(controller.secondsLeft.value).toBe(0);
   });

@@ -105,8 +105,11 @@ export function uploadRig<G extends RigGateway>(start: () => Promise<G>): Upload
   return rig;
 }
 
-/** Resolves once `check` holds, looking again on each turn of the event loop. */
-export async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
+/**
+ * Resolves once `check` holds, looking again every few milliseconds; the bound only ends a test
+ * that would wait forever, and is as long as `expect.poll` waits (uploads cross the loopback).
+ */
+export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting for the uploads');

@@ -56,12 +56,7 @@ beforeEach(() => {
   h = harness(http);
 });
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round++) {
-    h.time.frame();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+const settle = () => h.settle();
 
 const sentCursors = (path: string, from: number) =>
   gateway.control

@@ -3,6 +3,7 @@
 import type { DateBox } from '../../framework/index.ts';
 import {
   ControllerRegistry,
+  countingCalls,
   FakePermissions,
   FakeTime,
   Rx,
@@ -36,10 +37,13 @@ export interface Harness {
   box: MemoryBox;
   permissions: FakePermissions;
   lifecycle: Rx<LifecycleState>;
+  /** Runs frames until every call has its reply and the work after it has run. */
+  settle(): Promise<void>;
 }
 
 export function harness(http: FollowServices['http'], uid = OWN): Harness {
   const time = new FakeTime();
+  const calls = countingCalls(http);
   const h: Harness = {
     registry: new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) }),
     time,
@@ -49,9 +53,10 @@ export function harness(http: FollowServices['http'], uid = OWN): Harness {
     box: new MemoryBox(),
     permissions: new FakePermissions(),
     lifecycle: new Rx<LifecycleState>('resumed'),
+    settle: () => time.settle({ busy: () => calls.inFlight() > 0 }),
   };
   configureFollowServices({
-    http,
+    http: calls.http,
     getUid: () => uid,
     toast: (text) => h.toasts.push(text),
     confirm: (message, confirm) => h.confirms.push({ message, confirm }),

@@ -9,6 +9,7 @@ import { EasyHttpClient } from '../../framework/index.ts';
 import {
   ControllerRegistry,
   FakeBackgroundRunner,
+  countingCalls,
   FakeTime,
   MemoryAssetBundle,
 } from '../../platform/index.ts';
@@ -43,11 +44,12 @@ const UNIVERSITIES = JSON.stringify([
 
 function rig() {
   const time = new FakeTime();
+  const calls = countingCalls(http);
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
   const runner = new FakeBackgroundRunner();
   const assets = new MemoryAssetBundle({ [UNIVERSITY_LIST_ASSET]: UNIVERSITIES });
   const services: ProfileDataServices = {
-    http,
+    http: calls.http,
     uid: () => me,
     registry,
     scheduler: time,
@@ -55,13 +57,7 @@ function rig() {
     assets,
     logger: { log: () => {} },
   };
-  const settle = async () => {
-    for (let round = 0; round < 8; round++) {
-      time.frame();
-      runner.finishAll();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
+  const settle = () => time.settle({ busy: () => calls.inFlight() > 0, eachRound: () => runner.finishAll() });
   return { time, registry, runner, assets, services, settle };
 }
 

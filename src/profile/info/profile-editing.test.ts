@@ -7,6 +7,7 @@ import { EasyHttpClient } from '../../framework/index.ts';
 import {
   ControllerRegistry,
   FakeBackgroundRunner,
+  countingCalls,
   FakeTime,
   MemoryAssetBundle,
 } from '../../platform/index.ts';
@@ -52,6 +53,7 @@ const UNIVERSITIES = JSON.stringify([
 
 function rig({ load = true } = {}) {
   const time = new FakeTime();
+  const calls = countingCalls(http);
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
   const runner = new FakeBackgroundRunner();
   const events: string[] = [];
@@ -71,7 +73,7 @@ function rig({ load = true } = {}) {
   };
   const profile = new MineUserInfoController('', {
     services: {
-      http,
+      http: calls.http,
       uid: () => me,
       registry,
       scheduler: time,
@@ -81,13 +83,7 @@ function rig({ load = true } = {}) {
     },
     edit,
   });
-  const settle = async () => {
-    for (let round = 0; round < 8; round++) {
-      time.frame();
-      runner.finishAll();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
+  const settle = () => time.settle({ busy: () => calls.inFlight() > 0, eachRound: () => runner.finishAll() });
   if (load) registry.put(profile, { tag: me });
   return { profile, settle, events, saves, runner, dialog: () => dialog!, picker: () => picker! };
 }

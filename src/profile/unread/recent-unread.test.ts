@@ -101,7 +101,8 @@ describe('against the local gateway', () => {
     registry.delete(RecentUnReadInfoController);
     const after = calls();
     time.advance(UNREAD_REFRESH_MS * 2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Closed, it keeps no timer on the clock that could reload it.
+    expect(time.pendingTimers).toBe(0);
     expect(calls()).toBe(after);
     expect(after - before).toBe(2);
   });

@@ -178,8 +178,8 @@ describe('TaskCenterController', () => {
     task.querySignRecord();
     task.querySignRecord();
     await vi.waitFor(() => expect(gateway.control.calls('/idl.User/QryMonthCheckIn')).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(task.signRecordList.map((item) => item.checkDay)).toEqual([20261201]);
+    // The held first call answers last; its list replaces the one answered before it.
+    await vi.waitFor(() => expect(task.signRecordList.map((item) => item.checkDay)).toEqual([20261201]));
   });
 });
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
 import { EasyHttpClient } from '../../framework/index.ts';
-import type { Route } from '../../platform/index.ts';
+import { countingCalls, type Route } from '../../platform/index.ts';
 import { UserWalletController } from '../../profile/index.ts';
 import { AUTO_SIGN_CHECK_MS, colourThresholdOf, TaskCenterPageState } from './task-center-page-state.ts';
 import { taskCenterTestServices } from './test-support.ts';
@@ -40,7 +40,8 @@ const calls = (method: string) => gateway.control.calls(`/idl.${method}`).length
 
 /** A page state bound to a route of its own, its first frame run. */
 function openPage() {
-  const services = taskCenterTestServices(http, me, { now: WEDNESDAY });
+  const waiting = countingCalls(http);
+  const services = { ...taskCenterTestServices(waiting.http, me, { now: WEDNESDAY }), waiting };
   const wallet = new UserWalletController('', {
     http,
     uid: () => me,
@@ -59,10 +60,10 @@ function openPage() {
   return { services, state, route, wallet };
 }
 
-/** Moves the fake clock one check on and lets the gateway's answers come in. */
+/** Moves the fake clock one check on and lets every call it made have its answer. */
 async function nextCheck(services: ReturnType<typeof openPage>['services']) {
   services.time.advance(AUTO_SIGN_CHECK_MS);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await services.time.settle({ busy: () => services.waiting.inFlight() > 0 });
 }
 
 describe('the automatic check-in', () => {

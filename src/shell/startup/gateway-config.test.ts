@@ -31,6 +31,8 @@ const nobodyStored: UserStorage = {
   clear: async () => {},
 };
 
+const CALL_BUDGET_MS = 2_000;
+
 function client(pluginStarted: boolean, isProd = false) {
   const channels = new FakeNativeChannels();
   channels.answer('lumo_monitor', 'requestMonitor', null);
@@ -48,7 +50,8 @@ function client(pluginStarted: boolean, isProd = false) {
     toast: () => {},
     currentRouteName: () => '/MainPage',
   });
-  http.init({ ...init, connectTimeout: 100, receiveTimeout: 100 });
+  // Budgets a loaded machine's round trip stays well inside; only the held call outlasts them.
+  http.init({ ...init, connectTimeout: CALL_BUDGET_MS, receiveTimeout: CALL_BUDGET_MS });
   const reports = () =>
     channels.callsTo('lumo_monitor', 'requestMonitor').map((call) => {
       const args = call.args as { info: string; index: string };
@@ -67,7 +70,7 @@ describe('monitor counting of gateway results', () => {
     ['a reply with code "0"', '/idl.Fixture/Echo', {}, [SUCCESS]],
     ['a reply with code "-2"', '/idl.Fixture/Reply', { reply: { code: '-2' } }, [BUSINESS]],
     ['an HTTP 502', '/idl.Fixture/Status', { status: 502 }, [SERVICE]],
-    ['a timeout', '/idl.Fixture/Slow', { delayMs: 600 }, [SERVICE]],
+    ['a timeout', '/idl.Fixture/Slow', { delayMs: CALL_BUDGET_MS * 5 }, [SERVICE]],
   ])('counts %s', async (_case, path, data, expected) => {
     const { http, reports } = client(true);
     await http.request(path, { data, publicMethod: false });

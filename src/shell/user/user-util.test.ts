@@ -301,11 +301,12 @@ describe('token renewal', () => {
   });
 
   it('replays every call refused while a slow renewal ran; those that waited for a slot go out renewed', async () => {
-    // Budgets of 1 s: eight calls, six under way at a time, held 700 ms; the renewal held 700 ms.
-    const { signIn, whoAmI } = app({ timeoutMs: 500 });
+    // Budgets of 2 s: eight calls, six under way at a time, held 1.4 s; the renewal held 1.4 s. A
+    // loaded machine has 0.6 s to spare; a budget that ran while a call waited would not survive.
+    const { signIn, whoAmI } = app({ timeoutMs: 1_000 });
     await signIn();
-    for (let i = 0; i < 6; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 700 });
-    gateway.control.failNext(REFRESH, { delayMs: 700 });
+    for (let i = 0; i < 6; i++) gateway.control.failNext(WHO_AM_I, { delayMs: 1_400 });
+    gateway.control.failNext(REFRESH, { delayMs: 1_400 });
     const calls = watchCalls();
     const pending = Array.from({ length: 8 }, () => whoAmI());
     // The held calls are looked at after their hold, with the token expired by then.

@@ -1,7 +1,7 @@
 // Treasure-box controllers with the registry's frames and the timers on a fake clock and the
 // background filter on a fake runner; the test hands in its signed-in gateway client.
 import type { EasyHttpClient } from '../../framework/index.ts';
-import { ControllerRegistry, FakeBackgroundRunner, FakeTime } from '../../platform/index.ts';
+import { ControllerRegistry, countingCalls, FakeBackgroundRunner, FakeTime } from '../../platform/index.ts';
 import { configureTreasureServices } from './treasure-services.ts';
 
 export interface TreasureRig {
@@ -13,7 +13,7 @@ export interface TreasureHarness {
   registry: ControllerRegistry;
   time: FakeTime;
   runner: FakeBackgroundRunner;
-  /** Runs frames and lets replies from the gateway arrive. */
+  /** Runs frames until every call has its reply and the work after it has run. */
   settle(): Promise<void>;
 }
 
@@ -21,8 +21,9 @@ export function treasureHarness(rig: TreasureRig): TreasureHarness {
   const time = new FakeTime();
   const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
   const runner = new FakeBackgroundRunner();
+  const calls = countingCalls(rig.http);
   configureTreasureServices({
-    http: rig.http,
+    http: calls.http,
     getUid: () => rig.uid,
     registry,
     scheduler: time,
@@ -32,11 +33,6 @@ export function treasureHarness(rig: TreasureRig): TreasureHarness {
     registry,
     time,
     runner,
-    async settle() {
-      for (let round = 0; round < 10; round++) {
-        time.frame();
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-    },
+    settle: () => time.settle({ busy: () => calls.inFlight() > 0 }),
   };
 }
