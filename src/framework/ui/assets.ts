@@ -14,7 +14,6 @@ const firstFilePictures: Record<string, string> = import.meta.env
         '/assets/images/ic_close_grey.svg',
         '/assets/images/ic_empty_data.svg',
         '/assets/images/ic_error.svg',
-        '/assets/images/ic_rank_introduce.png',
         '/assets/images/ic_yellow_ok.svg',
       ],
       { eager: true, query: '?url', import: 'default' },
