@@ -37,6 +37,8 @@ describe('the picture index', () => {
     const icon = screen.getByAltText('赞') as HTMLImageElement;
     // No address yet: no broken picture and no alternative text drawn in its place.
     expect([icon.getAttribute('src'), icon.style.visibility]).toEqual([null, 'hidden']);
+    // The icon's own fetch of the index (hundreds of picture modules under test, so awaited).
+    await fresh.loadAssetIndex();
     await waitFor(() => expect(icon.getAttribute('src')).toBe(indexedAssetUrl(LATER_PICTURE)));
     expect(icon.style.visibility).toBe('');
   });
@@ -53,6 +55,7 @@ describe('the picture index', () => {
     );
     expect([screen.queryByText('无图'), container.querySelector('img')]).toEqual([null, null]);
     expect(container.querySelector('.power-image-placeholder')).not.toBeNull();
+    await fresh.loadAssetIndex();
     await waitFor(() =>
       expect(screen.getByAltText('赞').getAttribute('src')).toBe(indexedAssetUrl(LATER_PICTURE)),
     );
