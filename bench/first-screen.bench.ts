@@ -18,10 +18,6 @@ import {
 } from './first-screen-scripts.ts';
 
 const TARGET_GZIP_KB = 150;
-// What CI lets through while the target is missed by a little: the seams' registry and the store's
-// reopening brought the first file 0.7 KB past the target, and the next savings (the picture index,
-// the push router's chain) need the shell reorganised. A run above the target still says so.
-const GATE_GZIP_KB = 152;
 const checkOnly = process.argv.includes('--check');
 const STARTS = checkOnly ? 3 : 5;
 
@@ -48,17 +44,15 @@ const shown =
 
 if (checkOnly) {
   const met = kb <= TARGET_GZIP_KB;
-  const passes = kb <= GATE_GZIP_KB;
   console.log(
     `first screen JavaScript as fetched: ${kb.toFixed(1)} KB gzip in ${shown?.scripts.length ?? 0} files ` +
       `(starts: ${gzip.map((g) => (g / 1000).toFixed(1)).join(', ')} KB), ` +
-      `${met ? 'within' : 'over'} the target of ${TARGET_GZIP_KB} KB` +
-      (met ? '' : `, ${passes ? 'within' : 'over'} the gate of ${GATE_GZIP_KB} KB`),
+      `${met ? 'within' : 'over'} the budget of ${TARGET_GZIP_KB} KB`,
   );
   if (!met)
     for (const script of shown?.scripts ?? [])
       console.log(`  ${script} ${(gzipBytes([script]) / 1000).toFixed(1)} KB`);
-  process.exit(passes ? 0 : 1);
+  process.exit(met ? 0 : 1);
 }
 
 for (const script of shown?.scripts ?? [])

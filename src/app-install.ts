@@ -1,11 +1,12 @@
 // The app's composition, first part: what the first screens need. The main route's part, with
 // every later subsystem's install, is `app-main-route.ts`, fetched once the first screen is up.
-import { setNotificationSettingsOpener } from './framework/index.ts';
+import { setNotificationSettingsOpener, withAssetIndex } from './framework/index.ts';
 import { openNotificationSettings, platform } from './platform/index.ts';
 import { lazyPage, registerAppPages } from './shell/index.ts';
 
-const login = () => import('./login/index.ts');
-const rewards = () => import('./rewards/index.ts');
+// A subsystem's pages name their pictures as they render: its code comes with the picture index.
+const login = () => withAssetIndex(import('./login/index.ts'));
+const rewards = () => withAssetIndex(import('./rewards/index.ts'));
 
 /** The pages the first screens open: the sign-in pages, and the rewards pages the shell links to. */
 export function installStartPages(): void {

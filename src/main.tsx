@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StorageUtil } from './framework/index.ts';
+import { StorageUtil, withAssetIndex } from './framework/index.ts';
 import {
   buildSettings,
   browserIndexedDb,
@@ -88,7 +88,8 @@ connectUserPages();
 setMainRouteInstalls(async () => {
   // The store opens beside the first frame; the main route's controllers read it.
   storeWanted();
-  const { installMainRoute } = await import('./app-main-route.ts');
+  // The picture index comes with the code that shows the pictures: the main frame opens once both are in.
+  const { installMainRoute } = await withAssetIndex(import('./app-main-route.ts'));
   return installMainRoute({ storeOpened: ConfigManager.instance.storeOpened });
 });
 

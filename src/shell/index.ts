@@ -267,9 +267,9 @@ export {
 export { showNotificationDialog } from './main_frame/notification-dialog.tsx';
 export type { NotificationPromptServices } from './main_frame/notification-prompt.ts';
 export { openConversation, ROW_DETAIL_REFRESH_MS } from './main_frame/open-conversation.ts';
+export { getJson } from './push/push-json.ts';
 export {
   handleMessageType,
-  getJson,
   toChatPage,
   switchToMessageTab,
   configurePushRouter,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from './assets.ts';
+import { useAssetUrl } from './assets.ts';
 import { cssLength, type CssLength } from './scale.ts';
 import type { Colour } from './style.ts';
 
@@ -17,16 +17,20 @@ export interface AssetIconProps {
 
 /** A small app picture drawn at a fixed size. */
 export function AssetIcon({ asset, width, height = width, color, alt, style }: AssetIconProps) {
-  const src = assetUrl(asset) ?? '';
+  const src = useAssetUrl(asset);
   const size: CSSProperties = { width: cssLength(width), height: cssLength(height), flex: 'none', ...style };
+  // Until its address is known the picture keeps its place, unseen (no broken picture, no alt text).
+  const unseen: CSSProperties = src === undefined ? { visibility: 'hidden' } : {};
   if (color === undefined) {
-    return <img src={src} alt={alt ?? ''} draggable={false} style={{ display: 'block', ...size }} />;
+    return (
+      <img src={src} alt={alt ?? ''} draggable={false} style={{ display: 'block', ...size, ...unseen }} />
+    );
   }
-  const mask = `url("${src}") center / contain no-repeat`;
+  const mask = src === undefined ? 'none' : `url("${src}") center / contain no-repeat`;
   return (
     <span
       {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
-      style={{ display: 'block', backgroundColor: color, mask, WebkitMask: mask, ...size }}
+      style={{ display: 'block', backgroundColor: color, mask, WebkitMask: mask, ...size, ...unseen }}
     />
   );
 }

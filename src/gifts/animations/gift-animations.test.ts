@@ -7,9 +7,9 @@ import {
   type FakeSvgaController,
 } from '../../platform/index.ts';
 import {
-  CHAT_PRESENT_THROW_SVGA,
+  chatPresentThrowSvga,
   ChatSvgaAnimstionController,
-  POST_PRESENT_SVGA,
+  postPresentSvga,
   PostSvgaAnimstionController,
   provideUpgradeDialogProbe,
   SvgaThrowPool,
@@ -147,7 +147,7 @@ describe('PostSvgaAnimstionController', () => {
       new PostSvgaAnimstionController({ player, close: () => {} }, '12', 'pic.png', () => ends++);
     const post = make();
     const started = post.start(2);
-    player.settle(POST_PRESENT_SVGA);
+    player.settle(postPresentSvga());
     await started;
     const svga = post.svgaAnimationController as FakeSvgaController;
     expect(Object.fromEntries(svga.slots)).toEqual({ img_142: 'pic.png', img_165: '+12' });
@@ -167,7 +167,7 @@ describe('SvgaThrowPool', () => {
     const pool = new SvgaThrowPool(player);
     const throws = Array.from({ length: 11 }, (_, i) => pool.playAnimation(`g${i}.png`));
     expect(pool.idle).toHaveLength(0);
-    player.settle(CHAT_PRESENT_THROW_SVGA);
+    player.settle(chatPresentThrowSvga());
     await Promise.all(throws);
     const flying = player.controllers.filter((c) => c.playing);
     expect(flying).toHaveLength(10);
@@ -177,7 +177,7 @@ describe('SvgaThrowPool', () => {
     expect(pool.idle).toEqual([flying[3]]);
     const again = pool.playAnimation('next.png');
     expect(pool.idle).toHaveLength(0);
-    player.settle(CHAT_PRESENT_THROW_SVGA);
+    player.settle(chatPresentThrowSvga());
     await again;
     expect(flying[3]!.slots.get('pic_gift')).toBe('next.png');
   });
@@ -186,7 +186,7 @@ describe('SvgaThrowPool', () => {
     const player = new FakeSvgaPlayer();
     const pool = new SvgaThrowPool(player, 2);
     const thrown = pool.playAnimation('g.png');
-    player.settle(CHAT_PRESENT_THROW_SVGA, 'fail');
+    player.settle(chatPresentThrowSvga(), 'fail');
     await thrown;
     expect(pool.idle).toHaveLength(2);
   });

@@ -10,9 +10,10 @@ import {
 } from '../../platform/index.ts';
 import type { SvgaFileCacheController } from './svga-file-cache-controller.ts';
 
-// The built-in movies, at the addresses the build gives the app's own files.
-export const CHAT_PRESENT_THROW_SVGA = assetUrl('assets/svga/chat_present_throw.svga') ?? '';
-export const POST_PRESENT_SVGA = assetUrl('assets/svga/post_present.svga') ?? '';
+// The built-in movies, at the addresses the build gives the app's own files (read when played: the
+// picture index may still be coming while this code loads).
+export const chatPresentThrowSvga = (): string => assetUrl('assets/svga/chat_present_throw.svga') ?? '';
+export const postPresentSvga = (): string => assetUrl('assets/svga/post_present.svga') ?? '';
 export const THROW_POOL_SIZE = 10;
 const POST_COUNT_COLOR = '#FF435E';
 const POST_COUNT_FONT_SIZE = 48;
@@ -140,7 +141,7 @@ export class PostSvgaAnimstionController extends GiftAnimationDialog {
     controller.reset();
     let movie: SvgaMovie;
     try {
-      movie = await this.deps.player.decode(POST_PRESENT_SVGA);
+      movie = await this.deps.player.decode(postPresentSvga());
     } catch {
       return; // shows nothing; a tap on the barrier closes it
     }
@@ -187,7 +188,7 @@ export class SvgaThrowPool {
     this.#idle = this.#idle.filter((c) => c !== controller);
     controller.reset();
     try {
-      const movie = await this.#player.decode(CHAT_PRESENT_THROW_SVGA);
+      const movie = await this.#player.decode(chatPresentThrowSvga());
       controller.setMovie(movie);
       controller.setImage('pic_gift', url);
       controller.playOnce();

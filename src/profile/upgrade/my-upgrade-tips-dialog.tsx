@@ -7,7 +7,8 @@ import type { UpgradeTips } from './show-my-upgrade-tips.ts';
 
 export const LEVEL_UP_BANNER = 'assets/images/shengji_pic.png';
 export const CLOSE_WHITE = 'assets/images/icon_close_white.svg';
-export const LEVEL_UP_ANIMATION = assetUrl('assets/svga/levelup.svga') ?? '';
+// Read when played: the picture index may still be coming while this code loads.
+export const levelUpAnimation = (): string => assetUrl('assets/svga/levelup.svga') ?? '';
 
 /** Opens the dialog over the current page. */
 export function openMyUpgradeTipsDialog(tips: UpgradeTips): void {
@@ -97,7 +98,7 @@ export function LevelUpAnimation() {
     const animation = svgaPlayer.createController();
     let live = true;
     animation.attach(canvas.current);
-    svgaPlayer.decode(LEVEL_UP_ANIMATION).then(
+    svgaPlayer.decode(levelUpAnimation()).then(
       (movie) => {
         if (!live) return;
         animation.reset();

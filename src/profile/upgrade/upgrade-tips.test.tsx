@@ -16,7 +16,7 @@ import {
   resetGiftAnimationLookup,
   type GiftAnimationHandle,
 } from './my-upgrade-tips-controller.ts';
-import { LEVEL_UP_ANIMATION, MyUpgradeTipsDialog } from './my-upgrade-tips-dialog.tsx';
+import { levelUpAnimation, MyUpgradeTipsDialog } from './my-upgrade-tips-dialog.tsx';
 import { showMyUpgradeTipsDialog, UPGRADE_TIPS_DELAY_MS, type UpgradeTips } from './show-my-upgrade-tips.ts';
 
 afterEach(() => {
@@ -104,7 +104,7 @@ describe('the upgrade dialog', () => {
     expect(opened).toEqual(['/rules?flag=charmLevel']);
 
     await act(async () => {
-      svga.settle(LEVEL_UP_ANIMATION);
+      svga.settle(levelUpAnimation());
     });
     expect(svga.controllers[0]?.calls).toEqual(['attach', 'reset', 'setMovie', 'playOnce']);
     view.unmount();

@@ -15,7 +15,7 @@ import { findNeighbour } from '../neighbours.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { getDefTribeEntity } from './constants.ts';
 import { JsonUtils } from '../utils/json-utils.ts';
-import { idText } from '../push/push-router.ts';
+import { idText } from '../push/push-json.ts';
 import '../push/push-neighbours.ts';
 
 export const CLIPBOARD_PERMISSION_KEY = 'ClipboardPermission';

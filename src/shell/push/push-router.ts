@@ -14,6 +14,9 @@ import { doIfNeighbour, findNeighbour } from '../neighbours.ts';
 import type { NeighbourName, Neighbours } from '../neighbours.ts';
 import { UserUtil } from '../user/user-util.ts';
 import './push-neighbours.ts';
+import { idText } from './push-json.ts';
+
+export { getJson, idText } from './push-json.ts';
 
 /** The push types after which the message-centre counts are reloaded. */
 export const UNREAD_REFRESH_TYPES: readonly number[] = [1, 2, 3, 9, 10, 11];
@@ -51,29 +54,6 @@ let services: PushRouterServices = defaultServices();
 
 export function configurePushRouter(next: Partial<PushRouterServices>): void {
   services = { ...defaultServices(), ...next };
-}
-
-/**
- * A map from a value that may come as a map or as its JSON text; anything else, and text that is
- * not a JSON object, gives an empty map.
- */
-export function getJson(value: unknown): JsonMap {
-  if (isJsonMap(value)) return value;
-  if (typeof value !== 'string' || value === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(value);
-    return isJsonMap(decoded) ? decoded : {};
-  } catch (error) {
-    services.log(`友盟消息通知跳转解析json失败：${String(error)}`);
-    return {};
-  }
-}
-
-/** An id as text: numbers become their decimal text, anything else the empty text. */
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
 }
 
 function intOf(value: unknown): number | undefined {

@@ -5,7 +5,7 @@ import { getAppPlatform, type AppPlatform } from '../startup/build-environment.t
 import { AsyncLock } from '../user/async-lock.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { findNeighbour } from '../neighbours.ts';
-import { getJson, handleMessageType, idText } from './push-router.ts';
+import { getJson, idText, routePush } from './push-json.ts';
 import { handleUri } from '../constants/in-app-links.ts';
 
 const HELPER_CHANNEL = 'u-push-helper';
@@ -31,7 +31,7 @@ function defaultServices(): UmengHelperServices {
     channels: platform.channels,
     appPlatform: getAppPlatform,
     checkLogin: () => UserUtil.instance.checkLogin(),
-    route: handleMessageType,
+    route: routePush,
     openLink: (page, data) => handleUri(page, data),
     socketSink: () => findNeighbour('SocketController'),
     box: () => StorageUtil.instance.getBox<string>(SHARE_BOX),

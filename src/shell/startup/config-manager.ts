@@ -38,7 +38,7 @@ import {
 import { PublicController } from '../main_frame/public-controller.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { viewStateBuilders } from './view-state-views.tsx';
-import { getJson, handleMessageType } from '../push/push-router.ts';
+import { getJson, routePush } from '../push/push-json.ts';
 
 export { SHOW_PRIVACY_POLICY_KEY } from './device-marks.ts';
 
@@ -137,7 +137,7 @@ const noLocalStore: LocalStoreAccess = {
   open: async () => ({ close: () => {} }),
 };
 
-const pushRouting: PushRouting = { getJson, handleMessageType };
+const pushRouting: PushRouting = { getJson, handleMessageType: routePush };
 
 /**
  * A failure of the database itself (IndexedDB's DOMExceptions and the named errors its library

@@ -10,7 +10,7 @@ import {
   useValue,
 } from '../../../platform/index.ts';
 import { DateUtil } from '../../util/index.ts';
-import { assetUrl } from '../assets.ts';
+import { useAssetUrl } from '../assets.ts';
 import { palette } from '../colours.ts';
 import { u } from '../scale.ts';
 import { liveControlBindings, type DateBox } from './live-bindings.ts';
@@ -140,6 +140,8 @@ export function MessageNotificationWidget({ services }: MessageNotificationWidge
   useEffect(() => state.start(), [state]);
   const showPrompt = useValue(state.showPrompt);
   const granted = useValue(state.notificationGranted);
+  const promptPicture = useAssetUrl('assets/images/ic_allow_message.png');
+  const closePicture = useAssetUrl('assets/images/ic_close_grey.svg');
   if (!showPrompt || granted) return null;
 
   return (
@@ -156,11 +158,7 @@ export function MessageNotificationWidget({ services }: MessageNotificationWidge
         overflow: 'hidden',
       }}
     >
-      <img
-        src={assetUrl('assets/images/ic_allow_message.png')}
-        alt=""
-        style={{ width: u(74), height: u(74), flex: 'none' }}
-      />
+      <img src={promptPicture} alt="" style={{ width: u(74), height: u(74), flex: 'none' }} />
       <span style={{ width: u(8), flex: 'none' }} />
       <div
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
@@ -192,11 +190,7 @@ export function MessageNotificationWidget({ services }: MessageNotificationWidge
         onClick={() => void state.close()}
         style={{ width: u(20), height: u(20) }}
       >
-        <img
-          src={assetUrl('assets/images/ic_close_grey.svg')}
-          alt=""
-          style={{ width: '100%', height: '100%', display: 'block' }}
-        />
+        <img src={closePicture} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
       </button>
       <span style={{ width: u(8), flex: 'none' }} />
     </div>

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../assets.ts';
+import { useAssetAddress } from '../assets.ts';
 import { cssLength, u, type CssLength } from '../scale.ts';
 import type { Colour } from '../style.ts';
 import { usePress } from '../press.ts';
@@ -115,7 +115,9 @@ function PowerImage(props: PowerImageWidgetProps) {
     if (size.width > 0 && size.height > 0) getImageSizeMemory().set(cacheKey, size);
   });
 
-  const src = type === PowerImageType.assets ? assetUrl(address) : address;
+  // An app picture named before the picture index is in is loading until then, not failed.
+  const picture = useAssetAddress(type === PowerImageType.assets ? address : '');
+  const src = type !== PowerImageType.assets ? address : picture.kind === 'found' ? picture.url : undefined;
   const hasBorder =
     props.borderWidth !== undefined && props.borderWidth !== 0 && props.borderColor !== undefined;
   const frame: CSSProperties = {
@@ -124,7 +126,10 @@ function PowerImage(props: PowerImageWidgetProps) {
     borderRadius: isCircle ? '50%' : radius > 0 ? u(radius) : undefined,
     ...(hasBorder ? { border: `${props.borderWidth}px solid ${props.borderColor}` } : {}),
   };
-  const overlay = getLoadStateChanged(src === undefined || src === '' ? 'failed' : state, props);
+  const overlay = getLoadStateChanged(
+    picture.kind === 'indexing' ? 'loading' : src === undefined || src === '' ? 'failed' : state,
+    props,
+  );
 
   const acts = props.onTap !== undefined;
   return (

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useValue } from '../../../platform/index.ts';
-import { assetUrl } from '../assets.ts';
+import { useAssetUrl } from '../assets.ts';
 import { palette } from '../colours.ts';
 import { u } from '../scale.ts';
 import type { FocusNode } from './focus-node.ts';
@@ -36,6 +36,7 @@ export function PhoneInputWidget({
 }: PhoneInputWidgetProps) {
   const { text } = useValue(textEditingController);
   const clearVisible = showClear && text !== '';
+  const clearPicture = useAssetUrl('assets/images/ic_post_close_circle.svg');
   return (
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
       <span style={{ fontSize: u(16), color: palette.black282828, flex: 'none' }}>+86</span>
@@ -70,11 +71,7 @@ export function PhoneInputWidget({
           onClick={() => textEditingController.clear()}
           style={{ width: u(20), maxHeight: u(40) }}
         >
-          <img
-            src={assetUrl('assets/images/ic_post_close_circle.svg')}
-            alt=""
-            style={{ width: '100%', display: 'block' }}
-          />
+          <img src={clearPicture} alt="" style={{ width: '100%', display: 'block' }} />
         </button>
       )}
     </div>

@@ -7,7 +7,7 @@ import {
   type Cancel,
   type Scheduler,
 } from '../../../platform/index.ts';
-import { assetUrl } from '../assets.ts';
+import { useAssetUrl } from '../assets.ts';
 import { palette } from '../colours.ts';
 import { u } from '../scale.ts';
 import { useUiScheduler } from '../ui-scheduler.tsx';
@@ -165,6 +165,8 @@ export function SearchTextFiledWidget<T = unknown>(props: SearchTextFiledWidgetP
   });
   useEffect(() => state.start(), [state]);
   const { text } = useValue(state.controller);
+  const searchPicture = useAssetUrl('assets/images/ic_search.svg');
+  const clearPicture = useAssetUrl('assets/images/ic_post_close_circle.svg');
 
   const box: CSSProperties = {
     display: 'flex',
@@ -177,11 +179,7 @@ export function SearchTextFiledWidget<T = unknown>(props: SearchTextFiledWidgetP
   };
   return (
     <div role="search" style={box}>
-      <img
-        src={assetUrl('assets/images/ic_search.svg')}
-        alt=""
-        style={{ width: u(16), height: u(16), flex: 'none' }}
-      />
+      <img src={searchPicture} alt="" style={{ width: u(16), height: u(16), flex: 'none' }} />
       <SmartInput
         controller={state.controller}
         focusNode={focusNode}
@@ -206,11 +204,7 @@ export function SearchTextFiledWidget<T = unknown>(props: SearchTextFiledWidgetP
           onClick={() => state.controller.clear()}
           style={{ width: u(16), height: u(16) }}
         >
-          <img
-            src={assetUrl('assets/images/ic_post_close_circle.svg')}
-            alt=""
-            style={{ width: '100%', display: 'block' }}
-          />
+          <img src={clearPicture} alt="" style={{ width: '100%', display: 'block' }} />
         </button>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useValue, type Cancel } from '../../../platform/index.ts';
-import { assetUrl } from '../assets.ts';
+import { useAssetUrl } from '../assets.ts';
 import { palette } from '../colours.ts';
 import { LONG_PRESS_MS } from '../press.ts';
 import { insetsToCss, u, type EdgeInsets } from '../scale.ts';
@@ -134,8 +134,10 @@ function SendVoiceOverlayHost({ controller }: { controller: SendVoiceController 
   useValue(controller.hintText);
   useValue(controller.tickCount);
   const image = useValue(controller.volumeImage);
-  if (!shown) return null;
   const cancelling = status === 'cancelling';
+  const volumePicture = useAssetUrl(image);
+  const arrowPicture = useAssetUrl(`assets/images/arrow_voicemail_${cancelling ? 'red' : 'black'}.png`);
+  if (!shown) return null;
   return (
     <SendVoiceOverlay>
       <span
@@ -155,13 +157,9 @@ function SendVoiceOverlayHost({ controller }: { controller: SendVoiceController 
           justifyContent: 'center',
         }}
       >
-        <img src={assetUrl(image)} alt="" data-volume={image} style={{ height: u(40) }} />
+        <img src={volumePicture} alt="" data-volume={image} style={{ height: u(40) }} />
       </span>
-      <img
-        src={assetUrl(`assets/images/arrow_voicemail_${cancelling ? 'red' : 'black'}.png`)}
-        alt=""
-        style={{ width: u(16), height: u(8) }}
-      />
+      <img src={arrowPicture} alt="" style={{ width: u(16), height: u(8) }} />
     </SendVoiceOverlay>
   );
 }
