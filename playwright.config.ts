@@ -13,9 +13,9 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // A whole run shares the machine with the build and the unit tests: one retry under CI keeps a
-  // test that only lost a race for the CPU from failing the run, and the report still names it flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: the tests wait on conditions and the injected clock, so one that fails on a busy
+  // machine is a fault to be seen, not passed on a second try.
+  retries: 0,
   // Two phones signing in on a busy machine can take most of a minute before the test's own steps.
   timeout: 90_000,
   expect: { timeout: 10_000 },
