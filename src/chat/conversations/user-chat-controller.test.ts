@@ -458,6 +458,35 @@ describe('UserChatController merge and sort', () => {
     expect(list.refreshController.footerStatus.value).toBe('noMore');
   });
 
+  it('a row refreshed while the worker sorts keeps its new state once the sort is set', async () => {
+    const convs = three.map((c) => ({ ...c }));
+    let holdSorts = false;
+    let held: (() => void) | undefined;
+    world = await chatListWorld(server(convs), UID);
+    const list = world.start({
+      lists: async (job, input) => {
+        const { LIST_JOBS } = await import('./conversation-services.ts');
+        const answer = (LIST_JOBS[job] as (i: typeof input) => never)(input);
+        if (job === 'sortConversations' && holdSorts) await new Promise<void>((resolve) => (held = resolve));
+        return answer;
+      },
+    });
+    await world.run(5_000);
+    holdSorts = true;
+    list.updateItem(list.data[0]!);
+    await world.run(1_000);
+    expect(held).toBeDefined();
+    // A message came meanwhile: the row's refresh brings its new count.
+    convs[1]!.unread = 3;
+    holdSorts = false;
+    list.updateByGid('2');
+    await world.run(1_000);
+    held!();
+    await world.run(2_000);
+    expect(list.data.find((r) => r.gid === '2')!.chatGroupExtInfoEntity.newMsgNum).toBe(3);
+    expect(list.unReadNum.value).toBe(3);
+  });
+
   it('a repeated refreshWhenError leaves one tick, one sort delay and one watch of the read marks', async () => {
     world = await chatListWorld(server(three), UID);
     const list = world.start();

@@ -480,6 +480,13 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   /** Sorts the list off the UI loop and recomputes the unread total; never on the login page. */
   async doSortList(): Promise<void> {
     if (this.#closed || this.services.currentRoute() === LOGIN_ROUTE) return;
+    // Under the list lock: a row replaced or added while the worker sorts would otherwise be put
+    // back as it was, or dropped, when the sorted copy is set.
+    await this.#listLock.run(() => this.#sortList());
+  }
+
+  async #sortList(): Promise<void> {
+    if (this.#closed) return;
     const copy = [...this.data];
     const keys = copy.map((row) => {
       const ext = row.chatGroupExtInfoEntity;
