@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { approveJoinAs } from './activities.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { signedInGateway } from './gateway-client.test-support.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
-
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {}, seed: 'demo' });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway({ seed: 'demo' });
+const { call } = gateway;
 
 describe('the ApplyProject service of the local gateway', () => {
   it('answers the asked activities keyed by their id as text, with the caller sign-up state', async () => {
@@ -54,7 +44,9 @@ describe('the ApplyProject service of the local gateway', () => {
 describe('joining an activity organisation through the local gateway', () => {
   it('joins under the activity tribe; an organisation that reviews keeps it pending until approved', async () => {
     const me = '100001'; // the test account
-    const org = gw.world.tribes.flatMap((tribe) => tribe.orgs).find((entry) => entry.orgId === '2002')!;
+    const org = gateway.gw.world.tribes
+      .flatMap((tribe) => tribe.orgs)
+      .find((entry) => entry.orgId === '2002')!;
     org.memberUids = (org.memberUids as string[]).filter((uid) => uid !== me);
     org.joinAppType = 1;
     const body = { uid: me, tribeId: 6, orgId: 2002, appType: 0 };
@@ -66,8 +58,8 @@ describe('joining an activity organisation through the local gateway', () => {
       return orgs.find((entry) => entry.orgId === '2002')?.joinStatus;
     };
     expect(await joinStatus()).toBe('2');
-    expect(approveJoinAs(gw.world, '2002', me)).toBe(true);
+    expect(approveJoinAs(gateway.gw.world, '2002', me)).toBe(true);
     expect(await joinStatus()).toBe('1');
-    expect(approveJoinAs(gw.world, '2002', me)).toBe(false);
+    expect(approveJoinAs(gateway.gw.world, '2002', me)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // A gateway test's caller: signs in as the test account (or a seeded user by phone) once, then
 // posts bodies with its token.
-import type { GatewayHandle } from '../server.ts';
+import { afterAll, beforeAll } from 'vitest';
+import { startGateway, type GatewayHandle, type GatewayOptions } from '../server.ts';
 import { signInByPhone } from '../test-sign-in.ts';
 
 export interface GatewayReply {
@@ -36,4 +37,29 @@ export async function signedInCaller(gw: GatewayHandle) {
 export async function phoneCaller(gw: GatewayHandle, phone: string) {
   const { accessToken } = await signInByPhone(gw, phone);
   return callerWith(gw, () => accessToken);
+}
+
+export type GatewayCaller = Awaited<ReturnType<typeof signedInCaller>>;
+
+/**
+ * A gateway of the file's own, started before its tests with the control API and no log, and a
+ * caller signed in as the test account; closed after them.
+ */
+export function signedInGateway(options: GatewayOptions = {}) {
+  let gw: GatewayHandle | undefined;
+  let caller: GatewayCaller | undefined;
+  beforeAll(async () => {
+    gw = await startGateway({ control: true, log: () => {}, ...options });
+    caller = await signedInCaller(gw);
+  });
+  afterAll(async () => {
+    await gw?.close();
+  });
+  return {
+    get gw(): GatewayHandle {
+      if (!gw) throw new Error('the gateway starts before the tests');
+      return gw;
+    },
+    call: ((...args) => caller!(...args)) as GatewayCaller,
+  };
 }

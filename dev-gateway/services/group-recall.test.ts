@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInGateway } from './gateway-client.test-support.ts';
 import { chinaTimeText } from './group-chat.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
-
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {} });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway();
+const { call } = gateway;
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
 
 /** A message of `uid` in `gid`, `ageMs` old, put straight into the log. */
 function seeded(gid: string, uid: string, ageMs: number): string {
-  const log = gw.world.messages[gid]!;
-  const msgId = String(980_000 + log.length + Object.keys(gw.world.messages).indexOf(gid) * 100);
+  const log = gateway.gw.world.messages[gid]!;
+  const msgId = String(980_000 + log.length + Object.keys(gateway.gw.world.messages).indexOf(gid) * 100);
   log.push({
     msgId,
     uid,
@@ -48,7 +38,7 @@ describe('recalling at the local gateway', () => {
   ])('%s answers %s', async (_name, gid, uid, age, code) => {
     const msgId = seeded(gid, uid, age);
     expect(await recall(msgId)).toBe(code);
-    const message = gw.world.messages[gid]!.find((m) => m.msgId === msgId)!;
+    const message = gateway.gw.world.messages[gid]!.find((m) => m.msgId === msgId)!;
     expect(message.sts ?? 0).toBe(code === '0' ? 1 : 0);
   });
 });

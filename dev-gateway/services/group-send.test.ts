@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInGateway } from './gateway-client.test-support.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
-
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {} });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway();
+const { call } = gateway;
 
 const SEND = '/idl.Group/SendGrpMsg';
 const send = async (body: Record<string, unknown>) => (await call(SEND, { msgType: 1, ...body })).json;
-const logOf = (gid: string) => gw.world.messages[gid] ?? [];
+const logOf = (gid: string) => gateway.gw.world.messages[gid] ?? [];
 
 // 林晓岚 (100001) is the test account; she is in 徒步小分队群 (5001) and 摄影群 (5002).
 describe('a send that comes again with its localId', () => {
   it('is the message its lost reply was about: answered with the first msgId, stored once', async () => {
     const before = logOf('5001').length;
-    gw.control.failNext(SEND, { dropReply: true });
+    gateway.gw.control.failNext(SEND, { dropReply: true });
     await expect(send({ gid: '5001', content: '周六七点出发', localId: '17350000000001' })).rejects.toThrow();
-    expect(gw.control.calls(SEND).at(-1)?.status).toBe(0);
+    expect(gateway.gw.control.calls(SEND).at(-1)?.status).toBe(0);
     expect(logOf('5001')).toHaveLength(before + 1);
     const first = logOf('5001').at(-1)!;
     expect(first).toMatchObject({ content: '周六七点出发', localId: '17350000000001' });

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInGateway } from './gateway-client.test-support.ts';
 import { issuePcQrCode } from './pc-login.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
 const CODE = '246810';
 
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {}, settings: { smsResendMs: 0 } });
-  call = await signedInCaller(gw);
-});
+const gateway = signedInGateway({ settings: { smsResendMs: 0 } });
+const { call } = gateway;
 
-afterAll(async () => {
-  await gw.close();
-});
-
-const me = () => gw.world.users.find((u) => u.uid === '100001')!;
+const me = () => gateway.gw.world.users.find((u) => u.uid === '100001')!;
 
 describe('phone numbers, balances and PC sign-in at the local gateway', () => {
   it('answers "-7" with a token for the seeded account without a phone', async () => {
@@ -66,7 +57,7 @@ describe('phone numbers, balances and PC sign-in at the local gateway', () => {
       ['/idl.Login/BindOldUser', { uid: '100002', loginType: 1 }],
     ] as const)
       expect((await call(method, body)).json.code, method).toBe('-1');
-    expect(gw.world.users.find((u) => u.uid === '100002')?.phone).toBe('13800138001');
+    expect(gateway.gw.world.users.find((u) => u.uid === '100002')?.phone).toBe('13800138001');
   });
 
   it('changes the phone only after a release, each step with its own code', async () => {
@@ -92,7 +83,7 @@ describe('phone numbers, balances and PC sign-in at the local gateway', () => {
     const uid2Value = values.json.uid2Value as Record<string, Record<string, string>>;
     expect(Object.keys(uid2Value)).toEqual(['100001']);
     expect(uid2Value['100001']).toMatchObject({ totalValue: '1260', prestige: '120', goldCoin: '8800' });
-    issuePcQrCode(gw.world, 'pc-1');
+    issuePcQrCode(gateway.gw.world, 'pc-1');
     expect((await call('/idl.Login/ConfirmLoginPc', {})).json.code).toBe('-2');
     expect((await call('/idl.Login/ScanPcQRCode', { qrCode: 'pc-2' })).json.code).toBe('-3');
     expect((await call('/idl.Login/ScanPcQRCode', { qrCode: 'pc-1' })).json.code).toBe('0');

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInGateway } from './gateway-client.test-support.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
-
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {} });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway();
+const { call } = gateway;
 
 const SHARES: [number, string][] = [
   [6, '{"postId":700001}'],
@@ -33,10 +23,10 @@ describe('messages read back in a chat', () => {
     const msgId = sent.json.msgId as string;
     const read = (await call('/idl.Group/GetGrpMsgByMsgId', { gid: '5001', uid: '100001', msgId })).json;
     expect(JSON.parse((read.grpMsg as { content: string }).content)).toEqual({
-      url: `${gw.url}/upload/cx1vAMaJGVRkJ0Wa.png`,
+      url: `${gateway.gw.url}/upload/cx1vAMaJGVRkJ0Wa.png`,
       smallUrl: 'https://cdn.example/s.png',
     });
-    expect(gw.world.messages['5001']!.at(-1)!.content).toContain('"url":"cx1vAMaJGVRkJ0Wa.png"');
+    expect(gateway.gw.world.messages['5001']!.at(-1)!.content).toContain('"url":"cx1vAMaJGVRkJ0Wa.png"');
   });
 
   it('come with the shared object as the reader sees it, and are stored as sent', async () => {
@@ -63,7 +53,7 @@ describe('messages read back in a chat', () => {
     expect(group).toMatchObject({ gid: '5002', name: '读书会交流群', inGrp: 1 });
     expect(unknown).toEqual({ gid: 987654 });
 
-    const stored = gw.world.messages['5001']!.slice(-5).map((m) => m.content);
+    const stored = gateway.gw.world.messages['5001']!.slice(-5).map((m) => m.content);
     expect(stored).toEqual(SHARES.map(([, content]) => content));
   });
 });

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { loadWorld } from '../world.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { signedInGateway } from './gateway-client.test-support.ts';
 import { withSquare } from './square.test-support.ts';
-
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
 
 const world = withSquare(loadWorld('demo'), [{ name: '推荐', areaType: '0' }]);
 world.posts.push({
@@ -27,14 +23,8 @@ world.posts.push({
   oi: { tribeId: '1', orgId: '1', areaId: '1' },
 });
 
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {}, seed: world });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway({ seed: world });
+const { call } = gateway;
 
 describe('the Sys and ForwardCompose services of the local gateway', () => {
   it('answers a tribe with its areas and without member lists', async () => {

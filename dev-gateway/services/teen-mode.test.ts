@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInGateway } from './gateway-client.test-support.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
-
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {} });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway();
+const { call } = gateway;
 
 describe('teenager mode, the version check, check-ins and the decoration pop-up at the local gateway', () => {
   it('switches on with a password, verifies it, refuses a wrong one, and the login reply carries the switch', async () => {
@@ -25,7 +15,7 @@ describe('teenager mode, the version check, check-ins and the decoration pop-up 
     expect(
       (await call('/idl.User/UpdateTeenModeSts', { uid: '100001', sts: 1, pwd: '1234' })).json.code,
     ).toBe('0');
-    expect(JSON.stringify(gw.world.users.find((u) => u.uid === '100001'))).not.toContain('1234');
+    expect(JSON.stringify(gateway.gw.world.users.find((u) => u.uid === '100001'))).not.toContain('1234');
     expect(
       (await call('/idl.User/VerifyTeenModePwd', { uid: '100001', teenModePwd: '1234' })).json.code,
     ).toBe('0');
@@ -34,7 +24,7 @@ describe('teenager mode, the version check, check-ins and the decoration pop-up 
     ).toMatchObject({ code: '-1' });
     const again = await call('/idl.Login/Login', {
       loginType: 0,
-      loginData: gw.settings.testAccount,
+      loginData: gateway.gw.settings.testAccount,
       version: 45,
     });
     expect(again.json.teenModeSts).toBe('1');
@@ -51,7 +41,7 @@ describe('teenager mode, the version check, check-ins and the decoration pop-up 
     expect((await call('/idl.Config/CheckAppVersion', { appType: 1, appVersion: 45 })).json).toMatchObject({
       needUpd: false,
     });
-    gw.world.appVersion = {
+    gateway.gw.world.appVersion = {
       needUpd: true,
       isForce: true,
       newVersion: { newVersion: 46, name: '1.1.0', addr: '/media/app.apk' },
@@ -60,15 +50,15 @@ describe('teenager mode, the version check, check-ins and the decoration pop-up 
     expect(json).toMatchObject({
       needUpd: true,
       isForce: true,
-      newVersion: { addr: `${gw.url}/media/app.apk` },
+      newVersion: { addr: `${gateway.gw.url}/media/app.apk` },
     });
     expect((await call('/idl.Config/CheckAppVersion', { appType: 'x' })).status).toBe(400);
   });
 
   it('lists recent check-ins and decoration awards only for the caller', async () => {
-    const me = gw.world.users.find((u) => u.uid === '100001')!;
+    const me = gateway.gw.world.users.find((u) => u.uid === '100001')!;
     me.checkInDays = ['20240301', '20240302'];
-    gw.world.checkInNow = new Date(2024, 2, 2, 9).getTime();
+    gateway.gw.world.checkInNow = new Date(2024, 2, 2, 9).getTime();
     me.decorationPopup = [{ id: '9', name: '头像框' }];
     const checks = await call('/idl.User/QryUserCheckInRecently', { uid: '100001', dayRange: 1 });
     expect(checks.json).toMatchObject({ userCheckInItems: [{ checkDay: '20240302' }] });

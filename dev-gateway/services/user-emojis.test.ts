@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInGateway } from './gateway-client.test-support.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
-
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {}, settings: { maxUserEmojis: 46 } });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway({ settings: { maxUserEmojis: 46 } });
+const { call } = gateway;
 
 interface Item {
   id: string;
@@ -31,7 +21,9 @@ describe('the custom stickers of the local gateway', () => {
     const first = await page('0');
     expect(first.count).toBe('45');
     expect(first.items).toHaveLength(40);
-    expect(first.items[0]!.emojiImage.smallEmojiUrl.startsWith(`${gw.url}/media/emoji/1.svg`)).toBe(true);
+    expect(first.items[0]!.emojiImage.smallEmojiUrl.startsWith(`${gateway.gw.url}/media/emoji/1.svg`)).toBe(
+      true,
+    );
     const second = await page(first.items.at(-1)!.updateTime);
     expect(second.items.map((item) => item.id)).toEqual(['41', '42', '43', '44', '45']);
     expect((await page(second.items.at(-1)!.updateTime)).items).toEqual([]);

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInGateway } from './gateway-client.test-support.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
-
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {} });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway();
+const { call } = gateway;
 
 interface Entry {
   id: number;
@@ -32,8 +22,8 @@ describe('the photo wall of the local gateway', () => {
     expect(entries.map((entry) => entry.photoType)).toEqual([0, 1, 0]);
     const video = JSON.parse(entries[1]!.photoContent) as Record<string, unknown>;
     expect(video).toEqual({
-      vedioUrl: `${gw.url}/media/sample.mp4`,
-      smallVedioUrl: `${gw.url}/media/sample.jpg`,
+      vedioUrl: `${gateway.gw.url}/media/sample.mp4`,
+      smallVedioUrl: `${gateway.gw.url}/media/sample.jpg`,
       lengthSecs: 1,
     });
     expect((await call('/idl.User/QryUserPhotos', { uid: 'nobody' })).json.code).toBe('-1');

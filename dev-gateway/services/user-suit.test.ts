@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInGateway } from './gateway-client.test-support.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
-
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {} });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
+const gateway = signedInGateway();
+const { call } = gateway;
 
 type Medal = { medal: { id: string }; status: number; expireTime: string };
 
@@ -44,7 +34,8 @@ describe('medals at the local gateway', () => {
     expect(await pay('m09')).toMatchObject({ code: '-3' });
     expect(await pay('m11')).toMatchObject({ code: '-1' });
     expect(await pay('m07', '100002')).toMatchObject({ code: '-1' });
-    const prestige = () => (gw.world.wallets as Record<string, Record<string, string>>)['100001']!.prestige;
+    const prestige = () =>
+      (gateway.gw.world.wallets as Record<string, Record<string, string>>)['100001']!.prestige;
     expect(prestige()).toBe('120');
     expect(await pay('m07')).toMatchObject({ code: '0' });
     expect(prestige()).toBe('70');
@@ -74,7 +65,7 @@ describe('dress-up at the local gateway', () => {
     ((await call('/idl.UserSuit/GetDecorationPkg', { uid: '100001', type })).json.items as Item[]) ?? [];
   const equip = async (id: string | number, status: number, type: number) =>
     (await call('/idl.UserSuit/EquipDecoration', { uid: '100001', id, status, type })).json;
-  const me = () => gw.world.users.find((u) => u.uid === '100001')!;
+  const me = () => gateway.gw.world.users.find((u) => u.uid === '100001')!;
 
   it("lists the caller's frames and bubbles apart", async () => {
     expect((await pkg(0)).map((i) => i.item.id)).toEqual(['501', '502', '503', '504']);

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deepJsonText, nest } from '../hostile-json.ts';
-import { startGateway, type GatewayHandle } from '../server.ts';
-import { signedInCaller } from './gateway-client.test-support.ts';
+import { signedInGateway } from './gateway-client.test-support.ts';
 
-let gw: GatewayHandle;
-let call: Awaited<ReturnType<typeof signedInCaller>>;
+const gateway = signedInGateway({ settings: { nameChangeLimit: 2 } });
+const { call } = gateway;
 
-beforeAll(async () => {
-  gw = await startGateway({ control: true, log: () => {}, settings: { nameChangeLimit: 2 } });
-  call = await signedInCaller(gw);
-});
-
-afterAll(async () => {
-  await gw.close();
-});
-
-const me = () => gw.world.users.find((u) => u.uid === '100001')!;
+const me = () => gateway.gw.world.users.find((u) => u.uid === '100001')!;
 
 describe('the User service of the local gateway', () => {
   it('answers a full profile without server-only fields', async () => {
@@ -32,7 +22,7 @@ describe('the User service of the local gateway', () => {
 
   it('changes only the caller’s own profile, and nothing when a field is bad', async () => {
     expect((await call('/idl.User/UpdateUser', { uid: '100002', name: '冒名' })).json.code).toBe('-1');
-    expect(gw.world.users.find((u) => u.uid === '100002')?.name).toBe('陈子墨');
+    expect(gateway.gw.world.users.find((u) => u.uid === '100002')?.name).toBe('陈子墨');
     expect((await call('/idl.User/UpdateUser', { uid: '100001', name: '新名', sex: 'x' })).status).toBe(400);
     expect(me().name).toBe('林晓岚');
     const ok = await call('/idl.User/UpdateUser', {
@@ -87,8 +77,8 @@ describe('the User service of the local gateway', () => {
     });
     const { json } = await call('/idl.User/GetUserWithExtendByUid', { uid: '100001' });
     const shown = json as { user: { headUrl: string }; extendInfo: { audioUrl: string } };
-    expect(shown.user.headUrl).toBe(`${gw.url}/upload/${picture}`);
-    expect(shown.extendInfo.audioUrl).toBe(`${gw.url}/upload/${voice}`);
+    expect(shown.user.headUrl).toBe(`${gateway.gw.url}/upload/${picture}`);
+    expect(shown.extendInfo.audioUrl).toBe(`${gateway.gw.url}/upload/${voice}`);
     expect((await fetch(shown.user.headUrl)).status).toBe(200);
     // A key nobody uploaded and an outside address stay as they were sent.
     await call('/idl.User/UpdateUser', { headUrl: 'avatar/never-sent.jpg' });
