@@ -5,7 +5,7 @@
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
   byId,
-  CHINA_OFFSET_MS,
+  chinaTimeDigits,
   findGroup,
   findUser,
   idValue,
@@ -62,10 +62,6 @@ export function waitingJoinRequests(world: World, gid: string): number {
 
 function roleIn(group: WorldGroup | undefined, uid: string): number {
   return group?.members.find((m) => m.uid === uid)?.role ?? -1;
-}
-
-function timeText(date: Date): string {
-  return new Date(date.getTime() + CHINA_OFFSET_MS).toISOString().replace(/[-T:]/g, '').slice(0, 14);
 }
 
 function addMember(world: World, group: WorldGroup, uid: string): void {
@@ -163,7 +159,7 @@ export const groupAdmin: ServiceMethods = {
     if (!request || request.authSts !== 0) return refuse('-1', '申请不存在或已处理');
     request.authSts = 1;
     request.authRes = authRes;
-    request.authTime = timeText(new Date());
+    request.authTime = chinaTimeDigits(new Date());
     request.authUid = ctx.uid;
     if (authRes === 1) addMember(ctx.world, group, request.uid);
     return {};
@@ -191,7 +187,7 @@ export const groupAdmin: ServiceMethods = {
       gid,
       uid: ctx.uid,
       joinReason,
-      createTime: timeText(new Date()),
+      createTime: chinaTimeDigits(new Date()),
       authSts: 0,
       authRes: 0,
       authTime: '',

@@ -5,6 +5,7 @@
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
   CHINA_OFFSET_MS,
+  chinaTimeDigits,
   findGroup,
   findMember,
   findUser,
@@ -181,23 +182,6 @@ function allMsgIds(world: World): string[] {
   return Object.values(world.messages).flatMap((log) => log.map((m) => m.msgId));
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as the 14 digits messages carry. */
-function timeText(date: Date): string {
-  const local = new Date(date.getTime() + CHINA_OFFSET_MS);
-  return (
-    pad(local.getUTCFullYear(), 4) +
-    pad(local.getUTCMonth() + 1) +
-    pad(local.getUTCDate()) +
-    pad(local.getUTCHours()) +
-    pad(local.getUTCMinutes()) +
-    pad(local.getUTCSeconds())
-  );
-}
-
 /** A message every other member may now read: their unread counts rise and each gets a titled push. */
 export function announceMessage(
   ctx: HandlerContext,
@@ -220,7 +204,8 @@ export function nextMsgId(world: World): string {
   return nextId(allMsgIds(world));
 }
 
-export { timeText as chinaTimeText };
+/** Now or `date` as the 14 digits of Beijing time that messages carry. */
+export const chinaTimeText = chinaTimeDigits;
 
 /** The instant of the 14 digits messages carry; NaN for anything else. */
 export function chinaTimeMs(text: string): number {
@@ -341,7 +326,7 @@ export const groupChat: ServiceMethods = {
       isOneOne,
       ownerUid: ctx.uid,
       createUid: ctx.uid,
-      createTime: timeText(new Date()),
+      createTime: chinaTimeDigits(new Date()),
       icon,
       grpCode: '',
       chatable: 1,
