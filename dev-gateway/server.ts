@@ -94,6 +94,8 @@ export interface UploadFault {
   status?: number;
   /** Reads the file at about this rate, so the sender's progress moves slowly. */
   bytesPerSecond?: number;
+  /** Holds the answer until this settles: the upload stays under way until the test lets it go. */
+  until?: Promise<unknown>;
 }
 
 export interface RecordedUpload {
@@ -421,6 +423,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       const fault = uploadFaults.get(putCount);
       uploadFaults.delete(putCount);
       const raw = await readBody(req, MAX_UPLOAD_BYTES, fault?.bytesPerSecond);
+      if (fault?.until) await fault.until.catch(() => undefined);
       const record: RecordedUpload = { key, bytes: raw === 'too-large' ? -1 : raw.length, status: 200 };
       if (options.control) uploadLog.push(record);
       if (uploadLog.length > MAX_RECORDED_CALLS) uploadLog.shift();

@@ -25,8 +25,10 @@ test('a member picks a picture, sees it in its tile, chooses her tribe and publi
   const square = page.getByRole('button', { name: '广场', exact: true });
   await expect(square).toBeVisible();
 
-  // The upload is read slowly: the tile draws the picked file while it runs.
-  gateway.control.failUpload(1, { bytesPerSecond: 2000 });
+  // The upload is held: the tile draws the picked file while it runs.
+  let letUploadGo = (): void => undefined;
+  const uploadHeld = new Promise<void>((resolve) => (letUploadGo = resolve));
+  gateway.control.failUpload(1, { until: uploadHeld });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '图片' }).click();
   const jpeg = readFileSync(new URL('../dev-gateway/media/sample.jpg', import.meta.url));
@@ -37,6 +39,7 @@ test('a member picks a picture, sees it in its tile, chooses her tribe and publi
   const tile = (await picture.boundingBox())!;
   expect(tile.width).toBeGreaterThan(50);
   await saveScreenshot('composer-picked-picture');
+  letUploadGo();
 
   await page.getByRole('button', { name: '发帖位置 ›' }).click();
   const picker = page.getByRole('region', { name: '选择发帖位置' });

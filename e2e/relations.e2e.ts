@@ -202,8 +202,10 @@ test('a report goes with two pictures, and waits while a picture still uploads',
   await report.getByRole('textbox', { name: '告诉我们哪里有问题' }).fill('昵称里是广告');
   await expect(report.getByRole('button', { name: '用户昵称' })).toHaveAttribute('aria-pressed', 'true');
 
-  // The second picture reads slowly: the report waits for it.
-  gateway.control.failUpload(2, { bytesPerSecond: 8 * 1024 });
+  // The second picture to arrive is held: the report waits for it.
+  let letUploadGo = (): void => undefined;
+  const uploadHeld = new Promise<void>((resolve) => (letUploadGo = resolve));
+  gateway.control.failUpload(2, { until: uploadHeld });
   await pickPictures(page, [
     { name: '一.jpg', buffer: jpeg },
     { name: '二.jpg', buffer: large },
@@ -215,6 +217,8 @@ test('a report goes with two pictures, and waits while a picture still uploads',
   await expectToast(page, '请等待图片上传完');
   await saveScreenshot('relations-report-uploading');
   expect(userReports(gateway.world)).toHaveLength(0);
+  // let it go within the client's ten-second budget for the PUT
+  letUploadGo();
   expect(await axeViolations(page)).toEqual([]);
 
   await expect(uploading).toHaveCount(0, { timeout: 20_000 });

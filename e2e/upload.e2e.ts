@@ -29,8 +29,10 @@ test('nine pictures go up with one address request; the failed fifth PUT is retr
   saveScreenshot,
 }) => {
   await openSignedIn(page);
-  // the first file to arrive drips in, the fifth is refused
-  gw.control.failUpload(1, { bytesPerSecond: 64 * 1024 });
+  // the first file to arrive drips in and is held until its progress has been seen, the fifth is refused
+  let letFirstGo = (): void => undefined;
+  const firstHeld = new Promise<void>((resolve) => (letFirstGo = resolve));
+  gw.control.failUpload(1, { bytesPerSecond: 64 * 1024, until: firstHeld });
   gw.control.failUpload(5, { status: 500 });
   const jpeg = media('sample.jpg');
   // a large first picture, so its transfer takes a while (bytes after the image's end are ignored)
@@ -55,6 +57,7 @@ test('nine pictures go up with one address request; the failed fifth PUT is retr
   await expect(page.getByRole('button', { name: '添加图片' })).toHaveCount(0);
   await expect(page.getByRole('status', { name: /^上传中 \d+%$/ }).first()).toBeVisible();
   await saveScreenshot('upload-progress');
+  letFirstGo();
 
   const progress = page.getByLabel('进度');
   await expect(progress).toHaveText('已完成 8/9，还不能发布', { timeout: 20_000 });
