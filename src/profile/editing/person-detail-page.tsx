@@ -288,7 +288,7 @@ function PhotoStrip({ uid }: { uid: string }) {
 }
 
 function Tags({ openTags }: { openTags: () => void }) {
-  const [tags] = useState(ownTagsController);
+  const [tags] = useState(() => ownTagsController());
   const list = useValue(tags.tags);
   return <TagWrap>{createPersonDetailTagWidgetList(list, openTags)}</TagWrap>;
 }

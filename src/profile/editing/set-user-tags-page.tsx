@@ -6,7 +6,7 @@ import {
   useSharedController,
 } from '../../framework/index.ts';
 import { UserManagerController } from '../../chat/index.ts';
-import { controllerRegistry, useValue, type Page } from '../../platform/index.ts';
+import { controllerRegistry, useValue, type ControllerRegistry, type Page } from '../../platform/index.ts';
 import { closeNewest, DialogUtils, UserUtil } from '../../shell/index.ts';
 import '../controls/profile-controls.css';
 import {
@@ -18,13 +18,18 @@ import {
 import './editing.css';
 
 /** The signed-in user's tag controller, the one the profile screens show. */
-export function ownTagsController(): UserTagsController {
-  const found = controllerRegistry.findIfRegistered(UserManagerController)?.getUserTagsController();
-  if (found instanceof UserTagsController) return found;
-  const uid = UserUtil.instance.getUid();
+export function ownTagsController(
+  registry: ControllerRegistry = controllerRegistry,
+  uid: string = UserUtil.instance.getUid(),
+): UserTagsController {
+  // A controller the user manager has just made is registered lazily: looking it up starts it, and
+  // with it its first load.
+  const made = registry.findIfRegistered(UserManagerController)?.getUserTagsController();
+  const found = made && registry.findIfRegistered(UserTagsController, uid);
+  if (found === made && found instanceof UserTagsController) return found;
   return (
-    controllerRegistry.findIfRegistered(UserTagsController, uid) ??
-    controllerRegistry.put(new UserTagsController(uid), { type: UserTagsController, tag: uid })
+    registry.findIfRegistered(UserTagsController, uid) ??
+    registry.put(new UserTagsController(uid), { type: UserTagsController, tag: uid })
   );
 }
 
@@ -143,7 +148,7 @@ function Catalogue({ tags }: { tags: UserTagsController }) {
 
 /** "个性标签": the own tags above, the system catalogue by group below. */
 export function SetUserTagsScreen() {
-  const [tags] = useState(ownTagsController);
+  const [tags] = useState(() => ownTagsController());
   const count = useValue(tags.tags).length;
   const title = `个性标签（${count}/${MAX_USER_TAGS}）`;
   return (

@@ -12,7 +12,10 @@ import {
   MemoryAssetBundle,
 } from '../../platform/index.ts';
 import type { ProfileDataServices } from '../info/profile-data-services.ts';
+import { UserManagerController } from '../../chat/index.ts';
+import { getController } from '../../shell/index.ts';
 import { UserTagsController, type TagEditServices } from '../info/user-tags-controllers.ts';
+import { ownTagsController } from './set-user-tags-page.tsx';
 
 let gateway: GatewayHandle;
 let http: EasyHttpClient;
@@ -30,15 +33,18 @@ afterAll(async () => {
 });
 
 let tags: UserTagsController;
+let time: FakeTime;
+let registry: ControllerRegistry;
+let services: ProfileDataServices;
 let edits: TagEditServices & { toasts: string[] };
 const own = () => tagCatalogue(gateway.world).users[me] ?? [];
 const sent = (path: string) => gateway.control.calls(path).length;
 
 beforeEach(async () => {
   tagCatalogue(gateway.world).users[me] = ['徒步', '摄影'];
-  const time = new FakeTime();
-  const registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
-  const services: ProfileDataServices = {
+  time = new FakeTime();
+  registry = new ControllerRegistry({ nextFrame: (run) => time.nextFrame(run) });
+  services = {
     http,
     uid: () => me,
     registry,
@@ -103,5 +109,23 @@ describe('personal tags', () => {
     gateway.control.failNext('/idl.User/DelUserTag', { code: '-1' });
     await tags.delTag('徒步', edits);
     expect(tags.tags.value).toEqual(['徒步', '摄影']);
+  });
+});
+
+describe('the tags page', () => {
+  it('starts the own tag controller the user manager has just registered lazily', async () => {
+    tagCatalogue(gateway.world).users[me] = ['读书'];
+    const manager = {
+      getUserTagsController: () =>
+        getController(() => new UserTagsController('', services), UserTagsController, { tag: me, registry }),
+    };
+    registry.delete(UserTagsController, me);
+    registry.put(manager, { type: UserManagerController as never });
+    const loads = sent('/idl.User/QryUserTags');
+    const shown = ownTagsController(registry, me);
+    expect(registry.isStarted(UserTagsController, me)).toBe(true);
+    expect(ownTagsController(registry, me)).toBe(shown);
+    await time.until(() => expect(shown.tags.value).toEqual(['读书']));
+    expect(sent('/idl.User/QryUserTags')).toBe(loads + 1);
   });
 });
