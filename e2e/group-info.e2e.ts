@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures.ts';
-import { axeViolations, expectToast } from './page-checks.ts';
+import { axeViolations, backPastLoading, expectToast } from './page-checks.ts';
 import { openChat, openGroupInfo } from './chat-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
@@ -132,7 +132,7 @@ test('the owner renames the group, changes its avatar, switches settings, copies
   await saveScreenshot('group-remark-page');
   await remark.getByRole('button', { name: '完成' }).click();
   await expect(info.getByRole('button', { name: '群聊备注' })).toContainText('周六球局🏸');
-  await page.goBack();
+  await backPastLoading(page);
   await page.goBack();
   const messages = page.getByRole('region', { name: '消息', exact: true });
   await expect(messages.getByTestId(`conversation-${GID}`)).toContainText('周六球局🏸');

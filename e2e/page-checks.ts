@@ -143,3 +143,12 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * The back key once the loading overlay has gone: while it shows (a success stays there for
+ * 0.8 s) it takes the key and the page stays.
+ */
+export async function backPastLoading(page: Page): Promise<void> {
+  await expect(page.locator('.loading-toast')).toHaveCount(0);
+  await page.goBack();
+}

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { World } from '../dev-gateway/world.ts';
 import { expect, test as base } from './fixtures.ts';
-import { axeViolations, expectToast } from './page-checks.ts';
+import { axeViolations, backPastLoading, expectToast } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const OWN = '100001';
@@ -180,7 +180,7 @@ test('the school search saves a university and the wheel an admission year', asy
   expect(extendOf(gateway.world).admissionDate).toBe(`${thisYear - 2}0101`);
   await saveScreenshot('editing-school-info');
 
-  await page.goBack();
+  await backPastLoading(page);
   await expect(row(page, '学校')).toContainText('北京师范大学');
 });
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
-import { axeViolations, expectToast } from './page-checks.ts';
+import { axeViolations, backPastLoading, expectToast } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 import { withFakeMicrophone } from './fake-microphone.ts';
 
@@ -96,7 +96,7 @@ test('the wall takes pictures and one video, deletes at once, and keeps a pick w
 
   expect(await axeViolations(page, 'main')).toEqual([]);
 
-  await page.goBack();
+  await backPastLoading(page);
   const mine = page.getByRole('region', { name: '我的轮播' });
   // a page per entry, after the head picture when the stored profile has one
   await expect(mine.getByRole('group', { name: /^第1页，共[56]页$/ })).toBeVisible();
