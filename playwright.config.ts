@@ -13,10 +13,9 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry under CI, and the report names the test flaky: the tests wait on conditions and the
-  // injected clock, but a busy machine still finds races of the app's own (the conversation list's
-  // unread count after a cold start is one not yet mended).
-  retries: process.env.CI ? 1 : 0,
+  // No retries: the tests wait on conditions and the injected clock, so a test that fails on a busy
+  // machine has found a race, and a second try would hide it.
+  retries: 0,
   // Two phones signing in on a busy machine can take most of a minute before the test's own steps.
   timeout: 90_000,
   expect: { timeout: 10_000 },

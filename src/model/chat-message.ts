@@ -1,4 +1,11 @@
-import { parseInt64, readObjListSync, type JsonMap, type ParseResult } from '../framework/index.ts';
+import {
+  jsonTextForm,
+  parsed,
+  parseInt64,
+  readObjListSync,
+  type JsonMap,
+  type ParseResult,
+} from '../framework/index.ts';
 import { ChatSpecialWordsEntity } from './chat-special-words.ts';
 import { noteStrictReader } from './entity-fields.ts';
 import { StrictReader } from './strict-reader.ts';
@@ -165,6 +172,24 @@ function localIdValue(text: string): bigint {
   return parseInt64(text) ?? 0n;
 }
 
+function isTextList(value: unknown): boolean {
+  if (!Array.isArray(value)) return false;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== 'string') return false;
+  return true;
+}
+
+/** The text form of a value the reader takes whatever its type (a number gives its digits). */
+function textFormOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : jsonTextForm(value);
+}
+
+function readSpecWords(message: ChatMessageItemEntity, specWords: unknown): void {
+  if (specWords === undefined || specWords === null) return;
+  message.specWords = readObjListSync(specWords, (item) => ChatSpecialWordsEntity.fromJson(item));
+  if (message.specWords.length > 1) message.specWords.sort((a, b) => a.start - b.start);
+}
+
 /**
  * One chat message. Fields marked local never come from the server; the reader is strict on
  * the three keys that identify a message and fails as a whole when they are missing or mistyped.
@@ -212,6 +237,38 @@ export class ChatMessageItemEntity {
   cacheOwnerUid = '';
 
   static fromJson(json: JsonMap): ParseResult<ChatMessageItemEntity> {
+    // The common case, a message whose keys all have their types, is read with fixed property
+    // accesses; anything else goes the checking way, which names what failed.
+    const { msgId, uid, msgType, atUids, sts } = json;
+    if (
+      typeof msgId === 'string' &&
+      typeof uid === 'string' &&
+      typeof msgType === 'string' &&
+      (sts === undefined || sts === null || (typeof sts === 'number' && Number.isInteger(sts))) &&
+      (atUids === undefined || atUids === null || isTextList(atUids))
+    ) {
+      const message = new ChatMessageItemEntity();
+      message.msgId = msgId;
+      message.uid = uid;
+      message.msgType = msgType;
+      message.content = textFormOf(json.content);
+      message.createTime = textFormOf(json.createTime);
+      message.localId = textFormOf(json.localId);
+      message.msgErrorStr = textFormOf(json.msgErrorStr);
+      if (atUids) message.atUids = (atUids as string[]).slice();
+      if (typeof sts === 'number') message.sts = sts;
+      message.opUid = textFormOf(json.opUid);
+      message.replyMsgId = textFormOf(json.replyMsgId);
+      message.replyUid = textFormOf(json.replyUid);
+      message.replyMsgType = textFormOf(json.replyMsgType);
+      message.replyContent = textFormOf(json.replyContent);
+      readSpecWords(message, json.specWords);
+      return parsed(message);
+    }
+    return ChatMessageItemEntity.#checkedFromJson(json);
+  }
+
+  static #checkedFromJson(json: JsonMap): ParseResult<ChatMessageItemEntity> {
     const r = new StrictReader(json, 'ChatMessageItemEntity');
     const message = new ChatMessageItemEntity();
     message.msgId = r.requiredText('msgId');
@@ -228,11 +285,7 @@ export class ChatMessageItemEntity {
     message.replyUid = r.textForm('replyUid');
     message.replyMsgType = r.textForm('replyMsgType');
     message.replyContent = r.textForm('replyContent');
-    const specWords = json['specWords'];
-    if (specWords !== undefined && specWords !== null) {
-      message.specWords = readObjListSync(specWords, (item) => ChatSpecialWordsEntity.fromJson(item));
-      message.specWords.sort((a, b) => a.start - b.start);
-    }
+    readSpecWords(message, json['specWords']);
     return r.result(message);
   }
 

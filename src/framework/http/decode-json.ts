@@ -4,17 +4,28 @@ const UNSAFE_16_DIGITS =
   '9(?:[1-9]\\d{14}|0(?:[1-9]\\d{13}|0(?:[89]\\d{12}|7(?:[2-9]\\d{11}|199(?:[3-9]\\d{8}|2(?:[6-9]\\d{7}|' +
   '5(?:[5-9]\\d{6}|4(?:[89]\\d{5}|7(?:[5-9]\\d{4}|4(?:[1-9]\\d{3}|099[2-9]))))))))))';
 
-// Sixteen digits written out one by one: so the engine looks ahead and skips text that cannot hold
-// them (with `\d{16,}` it tries every separator in turn, about twice as slow in Chromium).
+// Digits written out one by one, so the engine looks ahead and skips text that cannot hold the
+// run (with a counted `\d{16,}` it tries every digit in turn, several times slower in Chromium).
 const SIXTEEN_DIGITS = '\\d'.repeat(16);
 
 // Whether the text holds a run of sixteen digits anywhere; most replies hold none.
 const ANY_LONG_DIGIT_RUN = new RegExp(SIXTEEN_DIGITS);
 
-// An integer token a double cannot hold, right after a value separator: not the head of a fraction
-// or an exponent, and not an object key (quoting one would turn text that is not JSON into JSON).
-// The pattern names only unsafe integers, so the replacement is a plain template and the engine
-// copies the text without calling back into script once per id.
+// A run of exactly sixteen digits that starts with 9: the only sixteen-digit runs that can be past
+// 2^53 - 1. Rare in replies, so their check is left to the careful pattern below.
+const SIXTEEN_DIGITS_FROM_NINE = /(?<!\d)9\d{15}(?!\d)/;
+
+// A run of seventeen or more digits that a value could be: not followed by a digit (so a shorter
+// part of a run never matches), a quote (an id sent as text), a fraction or exponent, or a colon (a
+// number where a key stands, which quoting would turn into JSON). Nothing is asked of what stands
+// before it, which lets the engine skip ahead; a match inside a string or after a sign or a leading
+// zero puts a quote where no JSON text allows one, and the parse of the result fails.
+const LONG_INTEGER_RUN = new RegExp(`[1-9]${'\\d'.repeat(16)}\\d*(?![\\d".eE]|[ \\t\\n\\r]*:)`, 'g');
+
+// The careful form: an integer token a double cannot hold, right after a value separator, not
+// the head of a fraction or an exponent, and not an object key. The pattern names only unsafe
+// integers, so the replacement is a plain template and the engine copies the text without calling
+// back into script once per id.
 const UNSAFE_INTEGER_TOKEN = new RegExp(
   `([:,[][ \\t\\n\\r]*-?)([1-9]${SIXTEEN_DIGITS}\\d*|${UNSAFE_16_DIGITS})(?![\\d.eE]|[ \\t\\n\\r]*:)`,
   'g',
@@ -28,16 +39,30 @@ export function decodeJson(text: string): unknown {
   if (!ANY_LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
   // A text that opens with a number holds nothing else; the exact scan reads it.
   if (opensWithNumber(text)) return JSON.parse(quoteUnsafeIntegers(text));
-  const quoted = text.replace(UNSAFE_INTEGER_TOKEN, '$1"$2"');
-  // Without a match the engine hands back the text itself.
-  if (quoted === text) return JSON.parse(text);
-  try {
-    return JSON.parse(quoted);
-  } catch {
-    // A quote put into a string ends it right before a digit, which no JSON text allows: a candidate
-    // sat inside a string (or the text is not JSON). The exact scan decides.
+  if (!SIXTEEN_DIGITS_FROM_NINE.test(text)) {
+    // Every unsafe integer has seventeen digits or more: quoting every such run is the fast way.
+    const quoted = text.replace(LONG_INTEGER_RUN, '"$&"');
+    if (quoted === text) return JSON.parse(text);
+    const value = parseOrUndefined(quoted);
+    if (value !== undefined) return value;
+  } else {
+    const quoted = text.replace(UNSAFE_INTEGER_TOKEN, '$1"$2"');
+    if (quoted === text) return JSON.parse(text);
+    const value = parseOrUndefined(quoted);
+    if (value !== undefined) return value;
   }
+  // A quote put into a string ends it right before a digit, which no JSON text allows: a candidate
+  // sat inside a string, after a sign, or the text is not JSON. The exact scan decides.
   return JSON.parse(quoteUnsafeIntegers(text));
+}
+
+/** The parsed value, or undefined where the text is not JSON (no JSON text parses to undefined). */
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 function isJsonSpace(ch: number): boolean {
