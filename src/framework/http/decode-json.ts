@@ -8,19 +8,20 @@ const UNSAFE_16_DIGITS =
 // run (with a counted `\d{16,}` it tries every digit in turn, several times slower in Chromium).
 const SIXTEEN_DIGITS = '\\d'.repeat(16);
 
-// Whether the text holds a run of sixteen digits anywhere; most replies hold none.
+// The first run of sixteen digits, if any; most replies hold none.
 const ANY_LONG_DIGIT_RUN = new RegExp(SIXTEEN_DIGITS);
 
 // A run of exactly sixteen digits that starts with 9: the only sixteen-digit runs that can be past
 // 2^53 - 1. Rare in replies, so their check is left to the careful pattern below.
 const SIXTEEN_DIGITS_FROM_NINE = /(?<!\d)9\d{15}(?!\d)/;
 
-// A run of seventeen or more digits that a value could be: not followed by a digit (so a shorter
-// part of a run never matches), a quote (an id sent as text), a fraction or exponent, or a colon (a
-// number where a key stands, which quoting would turn into JSON). Nothing is asked of what stands
-// before it, which lets the engine skip ahead; a match inside a string or after a sign or a leading
-// zero puts a quote where no JSON text allows one, and the parse of the result fails.
-const LONG_INTEGER_RUN = new RegExp(`[1-9]${'\\d'.repeat(16)}\\d*(?![\\d".eE]|[ \\t\\n\\r]*:)`, 'g');
+// A run of seventeen or more digits that a value could be: not followed by a quote (an id sent as
+// text), a fraction or exponent, or a colon (a number where a key stands, which quoting would turn
+// into JSON). The run's tail is taken whole by a lookahead and its capture (the engine has no atomic
+// group), so a failed check is not tried again on every shorter part of the run. Nothing is asked of
+// what stands before it, which lets the engine skip ahead; a match inside a string or after a sign
+// or a leading zero puts a quote where no JSON text allows one, and the parse of the result fails.
+const LONG_INTEGER_RUN = new RegExp(`[1-9]${SIXTEEN_DIGITS}(?=(\\d*))\\1(?![".eE]|[ \\t\\n\\r]*:)`, 'g');
 
 // The careful form: an integer token a double cannot hold, right after a value separator, not
 // the head of a fraction or an exponent, and not an object key. The pattern names only unsafe
@@ -36,21 +37,20 @@ const UNSAFE_INTEGER_TOKEN = new RegExp(
  * sends ids) is kept as its decimal text instead of being rounded. Throws on text that is not JSON.
  */
 export function decodeJson(text: string): unknown {
-  if (!ANY_LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
+  const firstRun = ANY_LONG_DIGIT_RUN.exec(text);
+  if (firstRun === null) return JSON.parse(text);
   // A text that opens with a number holds nothing else; the exact scan reads it.
   if (opensWithNumber(text)) return JSON.parse(quoteUnsafeIntegers(text));
-  if (!SIXTEEN_DIGITS_FROM_NINE.test(text)) {
-    // Every unsafe integer has seventeen digits or more: quoting every such run is the fast way.
-    const quoted = text.replace(LONG_INTEGER_RUN, '"$&"');
-    if (quoted === text) return JSON.parse(text);
-    const value = parseOrUndefined(quoted);
-    if (value !== undefined) return value;
-  } else {
-    const quoted = text.replace(UNSAFE_INTEGER_TOKEN, '$1"$2"');
-    if (quoted === text) return JSON.parse(text);
-    const value = parseOrUndefined(quoted);
-    if (value !== undefined) return value;
-  }
+  // Both ways quote the same integers. The careful one passes quickly over ids sent as text (a
+  // reply whose first long run is inside quotes likely holds more), the fast one over bare ids.
+  const idsAsText = text.charCodeAt(firstRun.index - 1) === 0x22; /* " */
+  const quoted =
+    idsAsText || SIXTEEN_DIGITS_FROM_NINE.test(text)
+      ? text.replace(UNSAFE_INTEGER_TOKEN, '$1"$2"')
+      : text.replace(LONG_INTEGER_RUN, '"$&"');
+  if (quoted === text) return JSON.parse(text);
+  const value = parseOrUndefined(quoted);
+  if (value !== undefined) return value;
   // A quote put into a string ends it right before a digit, which no JSON text allows: a candidate
   // sat inside a string, after a sign, or the text is not JSON. The exact scan decides.
   return JSON.parse(quoteUnsafeIntegers(text));
