@@ -15,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startGateway } from '../dev-gateway/server.ts';
-import { chinaTimeText, nextMsgId } from '../dev-gateway/services/group-chat.ts';
+import { nextMsgId } from '../dev-gateway/services/group-chat.ts';
+import { chinaTimeDigits } from '../dev-gateway/world.ts';
 import { loadWorld, newMessage, type World } from '../dev-gateway/world.ts';
 import { findChromium } from '../scripts/ensure-browser.mjs';
 import { figure, median } from './figures.mjs';
@@ -178,7 +179,7 @@ let lastText = 0;
 function pushNext(world: World): void {
   const gift = waitingGifts.shift();
   const msgId = nextMsgId(world);
-  const createTime = chinaTimeText(new Date());
+  const createTime = chinaTimeDigits(new Date());
   sequence += 1;
   const message = gift
     ? newMessage({

@@ -3,6 +3,7 @@
 // and publishes; the post tops the square with its picture.
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures.ts';
+import { heldUntilLetGo } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 const NEW_MEMBER = '13800138011'; // 白小果: on the square and in 读书会, no fans yet
@@ -26,9 +27,8 @@ test('a member picks a picture, sees it in its tile, chooses her tribe and publi
   await expect(square).toBeVisible();
 
   // The upload is held: the tile draws the picked file while it runs.
-  let letUploadGo = (): void => undefined;
-  const uploadHeld = new Promise<void>((resolve) => (letUploadGo = resolve));
-  gateway.control.failUpload(1, { until: uploadHeld });
+  const upload = heldUntilLetGo();
+  gateway.control.failUpload(1, { until: upload.held });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '图片' }).click();
   const jpeg = readFileSync(new URL('../dev-gateway/media/sample.jpg', import.meta.url));
@@ -39,7 +39,7 @@ test('a member picks a picture, sees it in its tile, chooses her tribe and publi
   const tile = (await picture.boundingBox())!;
   expect(tile.width).toBeGreaterThan(50);
   await saveScreenshot('composer-picked-picture');
-  letUploadGo();
+  upload.letGo();
 
   await page.getByRole('button', { name: '发帖位置 ›' }).click();
   const picker = page.getByRole('region', { name: '选择发帖位置' });

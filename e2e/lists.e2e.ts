@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { serveDevPageForFile } from './dev-page.ts';
 import { fixture } from '../dev-gateway/services/fixture.ts';
-import { expectToast } from './page-checks.ts';
+import { expectToast, heldUntilLetGo } from './page-checks.ts';
 
 const served = serveDevPageForFile(test, 'e2e/list-page.html');
 
@@ -49,12 +49,11 @@ test('a first page shorter than the screen shows its footer and pages on to the 
   gateway.register('Fixture', fixture);
   // The dev page calls its own origin; its gateway calls go on to this test's gateway. Page 2 is
   // held until the first page has been seen, since the footer in view asks for it at once.
-  let releasePage2 = () => {};
-  const page2Held = new Promise<void>((resolve) => (releasePage2 = resolve));
+  const page2 = heldUntilLetGo();
   let pageCalls = 0;
   await page.route('**/http2grpc/**', async (route) => {
     const url = new URL(route.request().url());
-    if (url.pathname.endsWith('/idl.Fixture/Page') && ++pageCalls === 2) await page2Held;
+    if (url.pathname.endsWith('/idl.Fixture/Page') && ++pageCalls === 2) await page2.held;
     const response = await route.fetch({ url: new URL(url.pathname + url.search, gateway.url).href });
     await route.fulfill({ response });
   });
@@ -63,7 +62,7 @@ test('a first page shorter than the screen shows its footer and pages on to the 
   await expect(list.getByRole('listitem')).toHaveCount(3);
   await expect(page.getByText(/上拉加载更多|正在加载/)).toBeVisible();
   await saveScreenshot('list-short-page');
-  releasePage2();
+  page2.letGo();
 
   // The footer is in view, so page 2 loads without a scroll, then the empty page ends the list.
   await expect(list.getByRole('listitem')).toHaveCount(5);

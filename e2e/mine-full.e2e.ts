@@ -4,7 +4,7 @@
 // ad entry closed until the next day on Playwright's clock.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { axeViolations, pullDown } from './page-checks.ts';
+import { axeViolations, liesInside, pullDown } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import { setAdCoins } from '../dev-gateway/services/mine-entries.ts';
 
@@ -116,6 +116,28 @@ test('the full user’s mine page: every entry opens and closes, the bar turns p
     .poll(() => gateway.control.calls('/idl.User/QryUserPhotos').length)
     .toBeGreaterThan(photosBefore);
   if (dark) await expect(medalCard).not.toHaveText(before ?? '');
+});
+
+test('the tag page opened from the mine page shows the own tags, and a tag added there shows on the mine page', async ({
+  page,
+  gateway,
+}) => {
+  await signInByPhone(page, FULL_PHONE, gateway.settings.smsCode);
+  const mine = await openMine(page);
+  const card = mine.getByRole('region', { name: '个性标签' });
+  await expect(card.getByText('徒步')).toBeVisible();
+  await card.getByRole('button', { name: '添加我的标签' }).click();
+  const tagPage = page.locator('[data-route="/SetUserTagsPage"]');
+  await expect(tagPage.getByRole('heading', { name: '个性标签（2/20）' })).toBeVisible();
+  const own = tagPage.getByRole('group', { name: '我的标签' });
+  for (const tag of ['徒步', '摄影']) {
+    expect(await liesInside(own.getByRole('button', { name: `删除标签${tag}` }), tagPage)).toBe(true);
+  }
+  await tagPage.getByRole('tabpanel', { name: '兴趣' }).getByRole('button', { name: '添加标签读书' }).click();
+  await expect(tagPage.getByRole('heading', { name: '个性标签（3/20）' })).toBeVisible();
+  await tagPage.getByRole('button', { name: '返回' }).click();
+  await expect(card.getByText('读书')).toBeVisible();
+  expect(await liesInside(card.getByText('读书'), card)).toBe(true);
 });
 
 test('the empty user’s mine page offers the add-photo and record buttons and one tab', async ({

@@ -149,6 +149,13 @@ export async function expectToast(page: Page, text: string): Promise<void> {
  * 0.8 s) it takes the key and the page stays.
  */
 export async function backPastLoading(page: Page): Promise<void> {
-  await expect(page.locator('.loading-toast')).toHaveCount(0);
+  await expect(page.getByRole('alert').and(page.locator('[aria-busy="true"]'))).toHaveCount(0);
   await page.goBack();
+}
+
+/** A promise that settles when the test says so: what a held reply or upload waits on. */
+export function heldUntilLetGo(): { held: Promise<void>; letGo: () => void } {
+  let letGo = (): void => undefined;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  return { held, letGo };
 }

@@ -7,7 +7,7 @@ import { blockedBy } from '../dev-gateway/services/forward-hash.ts';
 import { tagCatalogue } from '../dev-gateway/services/user-tags.ts';
 import { loadWorld, type World } from '../dev-gateway/world.ts';
 import { expect, test as base } from './fixtures.ts';
-import { axeViolations, expectToast } from './page-checks.ts';
+import { axeViolations, expectToast, heldUntilLetGo } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const OWN = '100001';
@@ -203,9 +203,8 @@ test('a report goes with two pictures, and waits while a picture still uploads',
   await expect(report.getByRole('button', { name: '用户昵称' })).toHaveAttribute('aria-pressed', 'true');
 
   // The second picture to arrive is held: the report waits for it.
-  let letUploadGo = (): void => undefined;
-  const uploadHeld = new Promise<void>((resolve) => (letUploadGo = resolve));
-  gateway.control.failUpload(2, { until: uploadHeld });
+  const upload = heldUntilLetGo();
+  gateway.control.failUpload(2, { until: upload.held });
   await pickPictures(page, [
     { name: '一.jpg', buffer: jpeg },
     { name: '二.jpg', buffer: large },
@@ -218,7 +217,7 @@ test('a report goes with two pictures, and waits while a picture still uploads',
   await saveScreenshot('relations-report-uploading');
   expect(userReports(gateway.world)).toHaveLength(0);
   // let it go within the client's ten-second budget for the PUT
-  letUploadGo();
+  upload.letGo();
   expect(await axeViolations(page)).toEqual([]);
 
   await expect(uploading).toHaveCount(0, { timeout: 20_000 });

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
+import { heldUntilLetGo } from './page-checks.ts';
 import { MESSAGE_TAB, openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { signInByPhone as signInAtGateway } from '../dev-gateway/test-sign-in.ts';
@@ -87,10 +88,9 @@ test('a tapped conversation opens with its title before the group detail has com
   const messages = await openMessageTab(page);
   await expectInside(messages.getByTestId('conversation-5002'), messages);
   // The detail's replies wait until the title has been seen.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const reply = heldUntilLetGo();
   await page.route('**/idl.Group/QryGrp?*', async (route) => {
-    await held;
+    await reply.held;
     await route.continue();
   });
   await messages.getByTestId('conversation-5002').click();
@@ -98,7 +98,7 @@ test('a tapped conversation opens with its title before the group detail has com
   const title = chat.getByTestId('chat-title');
   await expectInside(title, chat);
   await expect(title).toHaveText('读书会交流群');
-  release();
+  reply.letGo();
   await expect(chatInput(chat)).toBeVisible();
   await expect(title).toHaveText('读书会交流群');
 });

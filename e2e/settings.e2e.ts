@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures.ts';
-import { axeViolations, expectToast } from './page-checks.ts';
+import { axeViolations, backPastLoading, expectToast } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const PHONE = '13800138000';
@@ -73,9 +73,8 @@ test('every row leads on; the cache is measured and cleared; logout asks nothing
     // the back key would close the dialog or the overlay instead of the page.
     if (route === '任务中心') {
       await page.getByRole('dialog', { name: '签到成功' }).getByRole('button', { name: '关闭' }).click();
-      await expect(page.getByRole('alert').and(page.locator('[aria-busy="true"]'))).toHaveCount(0);
     }
-    await page.goBack();
+    await backPastLoading(page);
     await expect(settings).toBeVisible();
   }
   await settings.getByRole('button', { name: '地址管理' }).click();
@@ -122,9 +121,7 @@ test('the privacy pages: the display switch on, off and refused, the advertising
   await expect(posts).toHaveAttribute('aria-checked', 'true');
   await posts.click();
   await expect(posts).toHaveAttribute('aria-checked', 'false');
-  // the back key would close the loading toast first
-  await expect(page.getByText('设置成功')).toHaveCount(0);
-  await page.goBack();
+  await backPastLoading(page);
 
   await about.getByText('广告个性化管理').click();
   const ads = page.locator('[data-route="/PersonalizedStateSettingPage"]');

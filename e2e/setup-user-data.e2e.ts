@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { axeViolations, expectToast } from './page-checks.ts';
+import { axeViolations, expectToast, heldUntilLetGo } from './page-checks.ts';
 import { openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -40,10 +40,9 @@ test('a new phone user checks the nickname, waits for the avatar and confirms to
   const name = setup.getByRole('textbox', { name: '昵称' });
   await name.fill('晓 风');
   // the avatar's PUT is held until the test lets it go
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const put = heldUntilLetGo();
   await page.route('**/*', async (route) => {
-    if (route.request().method() === 'PUT') await held;
+    if (route.request().method() === 'PUT') await put.held;
     await route.fallback();
   });
   const chooser = page.waitForEvent('filechooser');
@@ -56,7 +55,7 @@ test('a new phone user checks the nickname, waits for the avatar and confirms to
   await setup.getByRole('button', { name: '确认' }).click();
   await expect(setup.getByText('含昵称只能有汉字、英文字母和数字')).toBeHidden();
   await expectToast(page, '请等待头像上传完毕');
-  release();
+  put.letGo();
   await expect(setup.getByRole('status', { name: /上传中/ })).toHaveCount(0);
 
   await setup.getByRole('button', { name: '女士' }).click();

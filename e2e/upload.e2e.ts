@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
 import { serveDevPageForFile, signInTestAccount } from './dev-page.ts';
 import { expect, test } from './fixtures.ts';
+import { heldUntilLetGo } from './page-checks.ts';
 
 let gw: GatewayHandle;
 test.beforeAll(async () => {
@@ -30,9 +31,8 @@ test('nine pictures go up with one address request; the failed fifth PUT is retr
 }) => {
   await openSignedIn(page);
   // the first file to arrive drips in and is held until its progress has been seen, the fifth is refused
-  let letFirstGo = (): void => undefined;
-  const firstHeld = new Promise<void>((resolve) => (letFirstGo = resolve));
-  gw.control.failUpload(1, { bytesPerSecond: 64 * 1024, until: firstHeld });
+  const first = heldUntilLetGo();
+  gw.control.failUpload(1, { bytesPerSecond: 64 * 1024, until: first.held });
   gw.control.failUpload(5, { status: 500 });
   const jpeg = media('sample.jpg');
   // a large first picture, so its transfer takes a while (bytes after the image's end are ignored)
@@ -57,7 +57,7 @@ test('nine pictures go up with one address request; the failed fifth PUT is retr
   await expect(page.getByRole('button', { name: '添加图片' })).toHaveCount(0);
   await expect(page.getByRole('status', { name: /^上传中 \d+%$/ }).first()).toBeVisible();
   await saveScreenshot('upload-progress');
-  letFirstGo();
+  first.letGo();
 
   const progress = page.getByLabel('进度');
   await expect(progress).toHaveText('已完成 8/9，还不能发布', { timeout: 20_000 });

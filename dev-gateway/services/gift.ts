@@ -2,8 +2,16 @@
 // limited-time discount offers with their purchase from the caller's own wallet, the stamps
 // members of a group have received, and giving gifts, bag items and stamps to chats and posts.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { bannedWordsOf, findUser, idValue, newMessage, type World, type WorldGroup } from '../world.ts';
-import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
+import {
+  bannedWordsOf,
+  chinaTimeDigits,
+  findUser,
+  idValue,
+  newMessage,
+  type World,
+  type WorldGroup,
+} from '../world.ts';
+import { announceMessage, nextMsgId } from './group-chat.ts';
 
 /** Gifts of one catalogue page. */
 const GIFT_PAGE_SIZE = 8;
@@ -279,7 +287,7 @@ function postToGroup(ctx: HandlerContext, group: WorldGroup, msgType: number, co
     uid: ctx.uid,
     msgType: MSG_TYPE_NAMES[msgType] ?? 'GIFT_GRP_MSG_TYPE',
     content: JSON.stringify(content),
-    createTime: chinaTimeText(new Date()),
+    createTime: chinaTimeDigits(new Date()),
   });
   (ctx.world.messages[group.gid] ??= []).push(message);
   announceMessage(ctx, group, message, msgType);

@@ -204,9 +204,6 @@ export function nextMsgId(world: World): string {
   return nextId(allMsgIds(world));
 }
 
-/** Now or `date` as the 14 digits of Beijing time that messages carry. */
-export const chinaTimeText = chinaTimeDigits;
-
 /** The instant of the 14 digits messages carry; NaN for anything else. */
 export function chinaTimeMs(text: string): number {
   const parts = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text);

@@ -9,8 +9,8 @@ import {
   type JsonObject,
   type ServiceMethods,
 } from '../service.ts';
-import type { World, WorldGroup, WorldMessage, WorldPost } from '../world.ts';
-import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
+import { chinaTimeDigits, type World, type WorldGroup, type WorldMessage, type WorldPost } from '../world.ts';
+import { announceMessage, nextMsgId } from './group-chat.ts';
 import { isIssuedTo } from './oss.ts';
 import { postForReply } from './tribe-world.ts';
 
@@ -99,7 +99,7 @@ export const groupNotice: ServiceMethods = {
     if (!media) return refuse('-1', '图片不存在');
     if (bannedWords(ctx).some((word) => textContent.includes(word))) return refuse('-4', '含有敏感词');
     const area = noticeArea(group);
-    const createTime = chinaTimeText(new Date());
+    const createTime = chinaTimeDigits(new Date());
     const notice: WorldPost = {
       postId: String((nextNoticeId += 1)),
       uid: ctx.uid,

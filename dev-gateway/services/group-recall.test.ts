@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { chinaTimeDigits } from '../world.ts';
 import { signedInGateway } from './gateway-client.test-support.ts';
-import { chinaTimeText } from './group-chat.ts';
 
 const gateway = signedInGateway();
 const { call } = gateway;
@@ -17,7 +17,7 @@ function seeded(gid: string, uid: string, ageMs: number): string {
     uid,
     msgType: 'TEXT_GRP_MSG_TYPE',
     content: '要撤回的话',
-    createTime: chinaTimeText(new Date(Date.now() - ageMs)),
+    createTime: chinaTimeDigits(new Date(Date.now() - ageMs)),
     localId: msgId,
   });
   return msgId;

@@ -4,6 +4,7 @@
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
   bannedWordsOf,
+  chinaTimeDigits,
   findUser,
   newMessage,
   type World,
@@ -11,7 +12,7 @@ import {
   type WorldMember,
   type WorldMessage,
 } from '../world.ts';
-import { announceMessage, chinaTimeMs, chinaTimeText, nextMsgId } from './group-chat.ts';
+import { announceMessage, chinaTimeMs, nextMsgId } from './group-chat.ts';
 import { specialWordsOf } from './special-words.ts';
 import { countKeyTask, KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
 
@@ -77,7 +78,7 @@ function blocks(world: World): ChatBlock[] {
 }
 
 function today(): string {
-  return chinaTimeText(new Date()).slice(0, 8);
+  return chinaTimeDigits(new Date()).slice(0, 8);
 }
 
 function keyRequestsToday(world: World, uid: string): number {
@@ -222,7 +223,7 @@ export const groupSend: ServiceMethods = {
       uid: ctx.uid,
       msgType: name,
       content,
-      createTime: chinaTimeText(new Date()),
+      createTime: chinaTimeDigits(new Date()),
       localId: hasLocalId ? localId : msgId,
       replyMsgId: quoted?.msgId ?? '',
       replyUid: quoted?.uid ?? '',

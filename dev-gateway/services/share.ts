@@ -2,8 +2,8 @@
 // shareable picture of a QQ share, and the forward of chat media into another conversation.
 import { randomBytes } from 'node:crypto';
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { World, WorldMessage } from '../world.ts';
-import { announceMessage, chinaTimeText, nextMsgId } from './group-chat.ts';
+import { chinaTimeDigits, type World, type WorldMessage } from '../world.ts';
+import { announceMessage, nextMsgId } from './group-chat.ts';
 
 const MAX_SHARES = 500;
 const MAX_FORWARD = 50;
@@ -97,7 +97,7 @@ export const mediaForward: ServiceMethods = {
         msgId,
         uid,
         localId: msgId,
-        createTime: chinaTimeText(new Date()),
+        createTime: chinaTimeDigits(new Date()),
         replyMsgId: '',
         replyUid: '',
         replyMsgType: '',

@@ -184,12 +184,6 @@ function textFormOf(value: unknown): string {
   return value === undefined || value === null ? '' : jsonTextForm(value);
 }
 
-function readSpecWords(message: ChatMessageItemEntity, specWords: unknown): void {
-  if (specWords === undefined || specWords === null) return;
-  message.specWords = readObjListSync(specWords, (item) => ChatSpecialWordsEntity.fromJson(item));
-  if (message.specWords.length > 1) message.specWords.sort((a, b) => a.start - b.start);
-}
-
 /**
  * One chat message. Fields marked local never come from the server; the reader is strict on
  * the three keys that identify a message and fails as a whole when they are missing or mistyped.
@@ -237,56 +231,49 @@ export class ChatMessageItemEntity {
   cacheOwnerUid = '';
 
   static fromJson(json: JsonMap): ParseResult<ChatMessageItemEntity> {
-    // The common case, a message whose keys all have their types, is read with fixed property
-    // accesses; anything else goes the checking way, which names what failed.
+    // Read with fixed property accesses; only the keys checked here can fail the read.
     const { msgId, uid, msgType, atUids, sts } = json;
     if (
-      typeof msgId === 'string' &&
-      typeof uid === 'string' &&
-      typeof msgType === 'string' &&
-      (sts === undefined || sts === null || (typeof sts === 'number' && Number.isInteger(sts))) &&
-      (atUids === undefined || atUids === null || isTextList(atUids))
+      typeof msgId !== 'string' ||
+      typeof uid !== 'string' ||
+      typeof msgType !== 'string' ||
+      !(sts === undefined || sts === null || (typeof sts === 'number' && Number.isInteger(sts))) ||
+      !(atUids === undefined || atUids === null || isTextList(atUids))
     ) {
-      const message = new ChatMessageItemEntity();
-      message.msgId = msgId;
-      message.uid = uid;
-      message.msgType = msgType;
-      message.content = textFormOf(json.content);
-      message.createTime = textFormOf(json.createTime);
-      message.localId = textFormOf(json.localId);
-      message.msgErrorStr = textFormOf(json.msgErrorStr);
-      if (atUids) message.atUids = (atUids as string[]).slice();
-      if (typeof sts === 'number') message.sts = sts;
-      message.opUid = textFormOf(json.opUid);
-      message.replyMsgId = textFormOf(json.replyMsgId);
-      message.replyUid = textFormOf(json.replyUid);
-      message.replyMsgType = textFormOf(json.replyMsgType);
-      message.replyContent = textFormOf(json.replyContent);
-      readSpecWords(message, json.specWords);
-      return parsed(message);
+      return ChatMessageItemEntity.#failure(json);
     }
-    return ChatMessageItemEntity.#checkedFromJson(json);
+    const message = new ChatMessageItemEntity();
+    message.msgId = msgId;
+    message.uid = uid;
+    message.msgType = msgType;
+    message.content = textFormOf(json.content);
+    message.createTime = textFormOf(json.createTime);
+    message.localId = textFormOf(json.localId);
+    message.msgErrorStr = textFormOf(json.msgErrorStr);
+    if (atUids) message.atUids = (atUids as string[]).slice();
+    if (typeof sts === 'number') message.sts = sts;
+    message.opUid = textFormOf(json.opUid);
+    message.replyMsgId = textFormOf(json.replyMsgId);
+    message.replyUid = textFormOf(json.replyUid);
+    message.replyMsgType = textFormOf(json.replyMsgType);
+    message.replyContent = textFormOf(json.replyContent);
+    const specWords = json.specWords;
+    if (specWords !== undefined && specWords !== null) {
+      message.specWords = readObjListSync(specWords, (item) => ChatSpecialWordsEntity.fromJson(item));
+      if (message.specWords.length > 1) message.specWords.sort((a, b) => a.start - b.start);
+    }
+    return parsed(message);
   }
 
-  static #checkedFromJson(json: JsonMap): ParseResult<ChatMessageItemEntity> {
+  /** The failed read of a message whose identifying keys or typed lists are mistyped, named. */
+  static #failure(json: JsonMap): ParseResult<ChatMessageItemEntity> {
     const r = new StrictReader(json, 'ChatMessageItemEntity');
-    const message = new ChatMessageItemEntity();
-    message.msgId = r.requiredText('msgId');
-    message.uid = r.requiredText('uid');
-    message.msgType = r.requiredText('msgType');
-    message.content = r.textForm('content');
-    message.createTime = r.textForm('createTime');
-    message.localId = r.textForm('localId');
-    message.msgErrorStr = r.textForm('msgErrorStr');
-    message.atUids = r.texts('atUids');
-    message.sts = r.int('sts');
-    message.opUid = r.textForm('opUid');
-    message.replyMsgId = r.textForm('replyMsgId');
-    message.replyUid = r.textForm('replyUid');
-    message.replyMsgType = r.textForm('replyMsgType');
-    message.replyContent = r.textForm('replyContent');
-    readSpecWords(message, json['specWords']);
-    return r.result(message);
+    r.requiredText('msgId');
+    r.requiredText('uid');
+    r.requiredText('msgType');
+    r.texts('atUids');
+    r.int('sts');
+    return r.result(new ChatMessageItemEntity());
   }
 
   toJson(): JsonMap {

@@ -22,11 +22,9 @@ export function ownTagsController(
   registry: ControllerRegistry = controllerRegistry,
   uid: string = UserUtil.instance.getUid(),
 ): UserTagsController {
-  // A controller the user manager has just made is registered lazily: looking it up starts it, and
-  // with it its first load.
-  const made = registry.findIfRegistered(UserManagerController)?.getUserTagsController();
-  const found = made && registry.findIfRegistered(UserTagsController, uid);
-  if (found === made && found instanceof UserTagsController) return found;
+  // The user manager registers a controller it makes lazily: looking it up starts it, and with it
+  // its first load.
+  registry.findIfRegistered(UserManagerController)?.getUserTagsController();
   return (
     registry.findIfRegistered(UserTagsController, uid) ??
     registry.put(new UserTagsController(uid), { type: UserTagsController, tag: uid })

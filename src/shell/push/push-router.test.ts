@@ -5,7 +5,8 @@ import { PlainRoutePage, appPages } from '../startup/app-pages.tsx';
 import { PublicController } from '../main_frame/public-controller.ts';
 import { resetNeighboursForTest } from '../neighbours.ts';
 import { FakeNeighbours } from './fake-neighbours.test-support.ts';
-import { configurePushRouter, getJson, handleMessageType } from './push-router.ts';
+import { getJson } from './push-json.ts';
+import { configurePushRouter, handleMessageType } from './push-router.ts';
 
 const UID = '100001';
 

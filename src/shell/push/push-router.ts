@@ -16,8 +16,6 @@ import { UserUtil } from '../user/user-util.ts';
 import './push-neighbours.ts';
 import { idText } from './push-json.ts';
 
-export { getJson, idText } from './push-json.ts';
-
 /** The push types after which the message-centre counts are reloaded. */
 export const UNREAD_REFRESH_TYPES: readonly number[] = [1, 2, 3, 9, 10, 11];
 const MAX_PUSH_TYPE = 19;
