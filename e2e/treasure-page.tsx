@@ -8,7 +8,7 @@ import { controllerRegistry, OverlayHost, Rx } from '../src/platform/index.ts';
 import { BuildFlavor, LoginType, main, MainBindings, UserUtil } from '../src/shell/index.ts';
 import { installPosts } from '../src/posts/index.ts';
 import { installTribes } from '../src/tribes/index.ts';
-import { installProfile, installProfileAccounts } from '../src/profile/index.ts';
+import { installProfile, installProfileAccounts, UserWalletController } from '../src/profile/index.ts';
 import {
   installTreasure,
   loadTreasurePages,
@@ -34,6 +34,11 @@ async function start(): Promise<TreasurePages | undefined> {
   )
     return undefined;
   new MainBindings(controllerRegistry).dependencies(DEV_MAIN_ROUTE);
+  // The open tab refuses an opening the wallet cannot pay only once the wallet has loaded; a test
+  // of that refusal waits for this.
+  const uid = UserUtil.instance.getUid();
+  (window as { walletLoaded?: () => boolean }).walletLoaded = () =>
+    controllerRegistry.peek(UserWalletController, uid)?.viewState === 'success';
   return loadTreasurePages();
 }
 

@@ -113,6 +113,8 @@ test('a box the loaded wallet cannot pay is refused without a call; no keys, no 
   await page.goto(treasurePage);
   const tab = page.getByRole('region', { name: '开宝箱' });
   await expect(tab.getByText('消耗1钥匙+500盟币').first()).toBeVisible();
+  // Until the wallet has loaded the server decides, so the tap waits for it.
+  await page.waitForFunction(() => (window as { walletLoaded?: () => boolean }).walletLoaded?.() === true);
   await tab.getByRole('button', { name: '立即开宝箱' }).click();
   await expectToast(page, '盟币不足');
   expect(gateway.control.calls(OPEN_PATH)).toHaveLength(0);
