@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { World } from '../dev-gateway/world.ts';
 import { expect, test as base } from './fixtures.ts';
-import { axeViolations, backPastLoading, expectToast } from './page-checks.ts';
+import { axeViolations, backPastLoading, expectToast, heldUntilLetGo } from './page-checks.ts';
 import { serveDevPage } from './dev-page.ts';
 
 const OWN = '100001';
@@ -189,9 +189,13 @@ test('the nickname row opens a free change with the cards plus one, and the new 
   gateway,
   devPage,
 }) => {
+  // The bag's answer is held past the tap: the row waits for the card before it counts.
+  const bag = heldUntilLetGo();
+  gateway.control.failNext('/idl.Gift/QryBagGift', { until: bag.held });
   await open(page, devPage, '打开编辑资料');
   await expect(row(page, '昵称')).toContainText('林晓岚');
   await row(page, '昵称').click();
+  bag.letGo();
   const rename = page.locator('[data-route="/ChangeUserNamePage"]');
   await expect(rename.getByText('当前可修改次数2')).toBeVisible();
   await rename.getByRole('textbox', { name: '昵称' }).fill('晓岚新名');

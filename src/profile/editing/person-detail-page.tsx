@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   AssetIcon,
   buildScaffoldWidget,
@@ -311,15 +311,26 @@ export function PersonDetailScreen() {
   useValue(cards?.notifier ?? NO_CARDS);
   const reloadCards = () => void cards?.refreshData();
 
-  const nickname = () => {
-    const action = nicknameRowAction(user.canChgName, cards?.getCardNum() ?? 0);
-    if (action.kind === 'noCard') return showNoCardTip(reloadCards);
-    const useCard = action.kind === 'card';
-    void pageNavigator.push(new ChangeUserNamePage(action.count, user.name, useCard)).then(() => {
-      if (!useCard) return;
-      void profile.refreshData();
-      reloadCards();
-    });
+  const choosingName = useRef(false);
+  const nickname = async () => {
+    if (choosingName.current) return;
+    choosingName.current = true;
+    try {
+      // A tap before the bag has answered waits for it: a card not counted yet would be offered
+      // as missing, or left out of the changes the page shows.
+      if (cards && cards.viewState !== 'success') await cards.refreshData().catch(() => undefined);
+      const own = profile.getUserInfoEntity();
+      const action = nicknameRowAction(own.canChgName, cards?.getCardNum() ?? 0);
+      if (action.kind === 'noCard') return showNoCardTip(reloadCards);
+      const useCard = action.kind === 'card';
+      void pageNavigator.push(new ChangeUserNamePage(action.count, own.name, useCard)).then(() => {
+        if (!useCard) return;
+        void profile.refreshData();
+        reloadCards();
+      });
+    } finally {
+      choosingName.current = false;
+    }
   };
   const hometown = () =>
     void PickerUtils.instance
@@ -357,7 +368,7 @@ export function PersonDetailScreen() {
                 <h2 className="detail-heading detail-heading-semi">个人信息</h2>
                 {!user.isPerfectInfo && <span className="detail-perfect-tip">完善资料</span>}
               </div>
-              <Row title="昵称" value={user.name} onTap={nickname} />
+              <Row title="昵称" value={user.name} onTap={() => void nickname()} />
               <Row title="性别" value={getSexStr(user.sex)} onTap={() => showSexDialog(user.sex)} />
               <Row title="家乡" value={extend.homeTown} onTap={hometown} />
               <Row title="生日" value={birthdayRowText(user.birthday)} onTap={birthday} />

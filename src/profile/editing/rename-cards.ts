@@ -1,3 +1,4 @@
+import type { ViewState } from '../../framework/index.ts';
 import type { Notifier } from '../../platform/index.ts';
 import { getNeighbour, UserUtil } from '../../shell/index.ts';
 
@@ -8,6 +9,8 @@ declare module '../../shell/index.ts' {
      * nickname row reads it and reloads it after the card shop or a card rename.
      */
     RenameCardController: {
+      /** 'success' once the bag has answered; the count is 0 before. */
+      readonly viewState: ViewState;
       getCardNum(): number;
       refreshData(): Promise<unknown>;
       readonly notifier: Notifier;
