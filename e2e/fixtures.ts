@@ -63,19 +63,24 @@ export async function closeDailyPrompts(page: Page): Promise<void> {
   const offer = page.getByRole('dialog', { name: OFFER, exact: true });
   const closeOffer = async () => {
     if (handlers.has(OFFER) && (await offer.isVisible())) {
-      await offer.getByRole('button', { name: '关闭', exact: true }).click();
+      // Bounded: the offer may be gone by the time its button is reached; the caller tries again.
+      await offer
+        .getByRole('button', { name: '关闭', exact: true })
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
     }
   };
   for (const [dialog, button] of DAILY_PROMPTS) {
     const prompt = page.getByRole('dialog', { name: dialog, exact: true });
     handlers.set(dialog, prompt);
     const close = prompt.getByRole('button', { name: button, exact: true });
+    // Two checks at once may each start the handler, and the second finds the prompt gone: every
+    // try is bounded and ends once the prompt has.
     await page.addLocatorHandler(prompt, async () => {
-      if (dialog === OFFER) return close.click();
       // The offer may open over this prompt while its button is being reached: it is closed and the
       // button tried again, for as long as the prompt stays (the test's own time limit bounds it).
       for (;;) {
-        await closeOffer();
+        if (dialog !== OFFER) await closeOffer();
         try {
           return await close.click({ timeout: 2_000 });
         } catch (error) {

@@ -123,7 +123,9 @@ test('started at a copied share link, the signed-in app opens that post, or that
   await expect(detail).toBeVisible();
   await expect(detail.getByText('《人间草木》读后').first()).toBeVisible();
   await saveScreenshot('shared-link-start-post');
-  await page.goBack();
+  // The page's own back button: a daily prompt opening at this moment would take the browser's
+  // back key for itself.
+  await detail.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await expect(detail).toHaveCount(0);
 
