@@ -3,6 +3,7 @@ import {
   AssetIcon,
   buildScaffoldWidget,
   EmojiWidget,
+  autofocusUnlessTyping,
   FocusNode,
   SelectedBottomSheetWidget,
   SmartInput,
@@ -106,7 +107,7 @@ function PublishPostView({ options }: { options: PublishPostOptions }) {
 
   useEffect(() => {
     const cancel = controller.services.scheduler.setTimeout(
-      () => contentRef.current?.focus(),
+      () => autofocusUnlessTyping(contentRef.current),
       BODY_FOCUS_DELAY_MS,
     );
     // The back key asks as the close icon does; a share post just closes.

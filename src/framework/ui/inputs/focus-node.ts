@@ -33,3 +33,17 @@ export class FocusNode {
     this.hasFocus.value = focused;
   }
 }
+
+/**
+ * Focuses `element` as an opening page's first field unless the user has already gone to another
+ * field: a delayed autofocus must not pull the caret out of a field being typed into.
+ */
+export function autofocusUnlessTyping(element: HTMLElement | null): void {
+  if (!element) return;
+  const active = element.ownerDocument.activeElement;
+  const typing =
+    active instanceof HTMLElement &&
+    active !== element &&
+    (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable);
+  if (!typing) element.focus();
+}

@@ -9,7 +9,7 @@ export {
   insertTextToTextEditController,
 } from './text-editing-controller.ts';
 export type { TextSelection, TextEditingValue, TextInputFormatter } from './text-editing-controller.ts';
-export { FocusNode } from './focus-node.ts';
+export { autofocusUnlessTyping, FocusNode } from './focus-node.ts';
 export { graphemeCount, takeGraphemes, withoutLastGrapheme } from './graphemes.ts';
 export { SmartInput } from './smart-input.tsx';
 export type { SmartInputProps } from './smart-input.tsx';

@@ -12,7 +12,7 @@ import {
 import { UiSchedulerProvider } from '../ui-scheduler.tsx';
 import { resetLiveControlBindings, setLiveControlBindings } from '../controls/live-bindings.ts';
 import { EmojiWidget } from './emoji-widget.tsx';
-import { FocusNode } from './focus-node.ts';
+import { autofocusUnlessTyping, FocusNode } from './focus-node.ts';
 import { GetCodeInputWidget } from './get-code-input-widget.tsx';
 import { PhoneInputWidget } from './phone-input-widget.tsx';
 import { SearchTextFiledWidget } from './search-text-filed-widget.tsx';
@@ -297,5 +297,31 @@ describe('SendVoiceWidget', () => {
     expect(screen.queryByTestId('send-voice-overlay')).toBeNull();
     expect(button.textContent).toBe('按住说话');
     expect(stopRecord).not.toHaveBeenCalled();
+  });
+});
+
+describe('autofocusUnlessTyping', () => {
+  // A page that focuses its body a moment after opening: the title the user went to first keeps
+  // the caret, while a tap elsewhere (a button) does not stop the autofocus.
+  it.each([
+    ['nothing focused', null, true],
+    ['another field being typed into', 'input', false],
+    ['another text area', 'textarea', false],
+    ['a button tapped', 'button', true],
+  ] as const)('with %s the body gets the focus: %s', (_case, first, bodyFocused) => {
+    render(
+      <div>
+        <input aria-label="标题" />
+        <textarea aria-label="备注" />
+        <button type="button">按钮</button>
+        <textarea aria-label="正文" />
+      </div>,
+    );
+    const firstElement = { input: '标题', textarea: '备注', button: '按钮' } as const;
+    if (first)
+      screen.getByRole(first === 'button' ? 'button' : 'textbox', { name: firstElement[first] }).focus();
+    const body = screen.getByRole('textbox', { name: '正文' });
+    autofocusUnlessTyping(body);
+    expect(document.activeElement === body).toBe(bodyFocused);
   });
 });
