@@ -9,7 +9,6 @@ import {
 } from '../../framework/index.ts';
 import { photoWallContentOf, type PhotoWallItemEntity } from '../../model/index.ts';
 import {
-  Notifier,
   overlays,
   pageNavigator,
   useController,
@@ -52,9 +51,6 @@ import { ownTagsController, SetUserTagsPage } from './set-user-tags-page.tsx';
 import './editing.css';
 
 const CHEVRON = 'assets/images/ic_arrow_right_grey.svg';
-// Stands in for the card count's notifier until the rewards are installed.
-const NO_CARDS = new Notifier();
-
 function Row({
   title,
   value = '',
@@ -308,7 +304,6 @@ export function PersonDetailScreen() {
   const user = profile.getUserInfoEntity();
   const extend = profile.getUserExtendInfoEntity();
   const [cards] = useState(renameCards);
-  useValue(cards?.notifier ?? NO_CARDS);
   const reloadCards = () => void cards?.refreshData();
 
   const choosingName = useRef(false);
@@ -318,9 +313,9 @@ export function PersonDetailScreen() {
     try {
       // A tap before the bag has answered waits for it: a card not counted yet would be offered
       // as missing, or left out of the changes the page shows.
-      if (cards && cards.viewState !== 'success') await cards.refreshData().catch(() => undefined);
+      const cardNum = (await cards?.loadedCardNum().catch(() => 0)) ?? 0;
       const own = profile.getUserInfoEntity();
-      const action = nicknameRowAction(own.canChgName, cards?.getCardNum() ?? 0);
+      const action = nicknameRowAction(own.canChgName, cardNum);
       if (action.kind === 'noCard') return showNoCardTip(reloadCards);
       const useCard = action.kind === 'card';
       void pageNavigator.push(new ChangeUserNamePage(action.count, own.name, useCard)).then(() => {

@@ -1,5 +1,3 @@
-import type { ViewState } from '../../framework/index.ts';
-import type { Notifier } from '../../platform/index.ts';
 import { getNeighbour, UserUtil } from '../../shell/index.ts';
 
 declare module '../../shell/index.ts' {
@@ -9,11 +7,9 @@ declare module '../../shell/index.ts' {
      * nickname row reads it and reloads it after the card shop or a card rename.
      */
     RenameCardController: {
-      /** 'success' once the bag has answered; the count is 0 before. */
-      readonly viewState: ViewState;
-      getCardNum(): number;
+      /** The count for a tap: asks the bag first when it has not answered yet. */
+      loadedCardNum(): Promise<number>;
       refreshData(): Promise<unknown>;
-      readonly notifier: Notifier;
     };
   }
 }

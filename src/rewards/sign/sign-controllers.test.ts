@@ -195,6 +195,15 @@ describe('CardController', () => {
     expect(cards.getCardNum()).toBe(count);
   });
 
+  it('asks the bag for a tap that comes before its answer, and not again once it has one', async () => {
+    const cards = new CardController(CardKind.makeUp, signTestServices(http, me));
+    const asked = () => gateway.control.calls('/idl.Gift/QryBagGift').length;
+    const before = asked();
+    expect(await cards.loadedCardNum()).toBe(2);
+    expect(await cards.loadedCardNum()).toBe(2);
+    expect(asked()).toBe(before + 1);
+  });
+
   it('counts none for an empty, zero or absent card', async () => {
     const cards = new CardController(CardKind.makeUp, signTestServices(http, me));
     for (const body of [

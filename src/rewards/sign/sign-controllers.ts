@@ -242,4 +242,13 @@ export class CardController extends StateRequestController<CardSignModifyNameEnt
     if (this.viewState !== 'success' || !this.hasData) return 0;
     return cardCount(this.data);
   }
+
+  /**
+   * The count for a tap that spends or offers a card: before the bag has answered (or after it
+   * failed) it is asked first, so a card not counted yet is not taken for none.
+   */
+  async loadedCardNum(): Promise<number> {
+    if (this.viewState !== 'success' || !this.hasData) await this.refreshData();
+    return this.getCardNum();
+  }
 }

@@ -99,9 +99,12 @@ export function showSuccessDialog(
 }
 
 /** A tap on a day open for make-up: the shop when no card is left, else a confirmation and the make-up. */
-export function clickSignatureDate(services: TaskCenterServices, totalDaysText: string, date: Date): void {
-  const cards = makeUpCards(services);
-  const count = cards?.getCardNum() ?? 0;
+export async function clickSignatureDate(
+  services: TaskCenterServices,
+  totalDaysText: string,
+  date: Date,
+): Promise<void> {
+  const count = (await makeUpCards(services)?.loadedCardNum()) ?? 0;
   if (count < 1) {
     showChangeTipDialog(NO_CARD_TEXT, () => {
       // Dialogs lie above every page: the calendar goes, so the shop page is not hidden beneath it.
@@ -231,7 +234,7 @@ export class CustomCalendarWidget implements CCalendarCustomWidget {
   }
 
   clickSignatureDate(date: Date): void {
-    clickSignatureDate(this.#services, this.totalDaysText, date);
+    void clickSignatureDate(this.#services, this.totalDaysText, date);
   }
 }
 
