@@ -35,7 +35,9 @@ function dropNativeOnlySettings(): Plugin {
   };
 }
 
-// The paths the local gateway answers; the development server hands them on to it.
+// The paths the local gateway answers; the development server hands them on to it. An "/upload/"
+// address is answered with a redirect to the gateway's upload origin: no upload is ever served as
+// a page of the app's origin, the development server's included.
 const GATEWAY_PATHS = ['/http2grpc', '/upload', '/media'];
 
 /**

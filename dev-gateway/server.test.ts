@@ -310,13 +310,14 @@ describe('push connection', () => {
 });
 
 describe('uploads', () => {
-  it('stores a PUT to a handed-out address and serves it back', async () => {
+  it('stores a PUT to a handed-out address on the uploads’ own origin and serves it back', async () => {
     const { gw } = await start();
     gw.register('Oss', { Url: ({ gateway }) => gateway.createUploadUrl('cover.png') });
     const { accessToken } = await signIn(gw);
     const { json } = await call(gw, '/idl.Oss/Url', {}, accessToken);
     const url = json.url as string;
-    expect(url.startsWith(`${gw.url}/upload/`) && url.endsWith('.png')).toBe(true);
+    expect(new URL(gw.uploadUrl).origin).not.toBe(new URL(gw.url).origin);
+    expect(url.startsWith(`${gw.uploadUrl}/upload/`) && url.endsWith('.png')).toBe(true);
 
     expect((await fetch(url)).status).toBe(404);
     const bytes = new Uint8Array([137, 80, 78, 71, 0, 1, 2, 3]);
@@ -326,9 +327,44 @@ describe('uploads', () => {
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes);
 
-    const guessed = await fetch(`${gw.url}/upload/aaaaaaaaaaaaaaaa.png`, { method: 'PUT', body: bytes });
+    const guessed = await fetch(`${gw.uploadUrl}/upload/aaaaaaaaaaaaaaaa.png`, {
+      method: 'PUT',
+      body: bytes,
+    });
     expect(guessed.status).toBe(404);
+    // The app's origin sends an upload's address to the uploads' origin and serves none itself.
+    const here = await fetch(`${gw.url}${new URL(url).pathname}`, { redirect: 'manual' });
+    expect([here.status, here.headers.get('location')]).toEqual([308, url]);
+    expect((await fetch(`${gw.uploadUrl}/index.html`)).status).toBe(404);
   });
+
+  it.each([
+    ['a picture sent as a page', 'png', 'text/html', 'image/png', null],
+    ['a page', 'html', 'text/html', 'application/octet-stream', 'attachment'],
+    ['a drawing that may carry a script', 'svg', 'image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['a file without a suffix', '', 'text/html', 'application/octet-stream', 'attachment'],
+  ])(
+    'serves %s with the type of its suffix, never sniffed or run',
+    async (_case, suffix, sentAs, type, disposition) => {
+      const { gw } = await start();
+      gw.register('Oss', {
+        Url: ({ gateway }) => gateway.createUploadUrl(suffix === '' ? '' : `f.${suffix}`),
+      });
+      const { accessToken } = await signIn(gw);
+      const url = (await call(gw, '/idl.Oss/Url', {}, accessToken)).json.url as string;
+      const body = '<script>document.title = localStorage.length</script>';
+      expect((await fetch(url, { method: 'PUT', body, headers: { 'content-type': sentAs } })).status).toBe(
+        200,
+      );
+      const got = await fetch(url);
+      expect({
+        type: got.headers.get('content-type'),
+        disposition: got.headers.get('content-disposition'),
+        sniff: got.headers.get('x-content-type-options'),
+        policy: got.headers.get('content-security-policy'),
+      }).toEqual({ type, disposition, sniff: 'nosniff', policy: 'sandbox' });
+    },
+  );
 });
 
 describe('instances', () => {

@@ -1,5 +1,5 @@
-// The local gateway: the JSON envelope over HTTP POST, the push connection, uploads and the built app,
-// all on one loopback port. Data lives in memory and starts as a copy of a seed.
+// The local gateway: the JSON envelope over HTTP POST, the push connection and the built app on one
+// loopback port, uploads on a second one. Data lives in memory and starts as a copy of a seed.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -24,7 +24,7 @@ import {
   type SocketFrame,
 } from './push-hub.ts';
 import { absolutiseMedia, loadWorld, type World } from './world.ts';
-import { contentTypeOf, placeholderSvg, serveStatic, silentWav } from './static-files.ts';
+import { placeholderSvg, serveStatic, silentWav } from './static-files.ts';
 import { startH5Sites } from './h5-site.ts';
 import { jsonText, parseJsonExact } from './exact-json.ts';
 
@@ -51,10 +51,45 @@ const mediaDir = () => fileURLToPath(new URL('./media', import.meta.url));
 const DYNAMIC_CONFIG_PATH = '/dynamic-config.json';
 const WEB_BASE_PATH = '/web-base.json';
 const UPLOAD_PATH = /^\/upload\/([A-Za-z0-9_-]{8,64}(?:\.[A-Za-z0-9]{1,8})?)$/;
+// The only types an upload is served as, fixed by its key's suffix whatever its PUT said: the media
+// the app shows. Anything else (an HTML page, an SVG, a script) is a download, never a page.
+const UPLOAD_MEDIA_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+  ogg: 'audio/ogg',
+};
+
+/** The headers of an upload's content: never sniffed, never run, anything but media saved as a file. */
+export function uploadHeaders(key: string): Record<string, string> {
+  const suffix = /\.([A-Za-z0-9]+)$/.exec(key)?.[1]?.toLowerCase() ?? '';
+  const type = Object.hasOwn(UPLOAD_MEDIA_TYPES, suffix) ? UPLOAD_MEDIA_TYPES[suffix] : undefined;
+  return {
+    'content-type': type ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
+    ...(type === undefined ? { 'content-disposition': 'attachment' } : {}),
+  };
+}
 
 export interface GatewayOptions {
   /** 0 picks a free port. */
   port?: number;
+  /** The uploads' port; a free one by default. */
+  uploadPort?: number;
   /** Only loopback is accepted; any other value is refused. */
   host?: string;
   /** A fixture name from dev-gateway/fixtures, or a world object (copied). */
@@ -145,6 +180,8 @@ export interface GatewayHandle {
   url: string;
   /** The H5 site of the app's web pages (the development web base), on an origin of its own. */
   h5Url: string;
+  /** Where uploads are put and read (`/upload/<key>`): an origin of its own, as a deployment's storage. */
+  uploadUrl: string;
   /** A foreign site whose page posts every bridge message. */
   foreignUrl: string;
   gatewayBase: string;
@@ -261,6 +298,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   };
   const registry = new Map<string, Map<string, MethodEntry>>();
   let origin = '';
+  let uploadOrigin = '';
 
   const register = (service: string, methods: ServiceMethods) => {
     const table = registry.get(service) ?? new Map<string, MethodEntry>();
@@ -292,9 +330,9 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       const ext = /\.([A-Za-z0-9]{1,8})$/.exec(fileName)?.[0] ?? '';
       const key = randomBytes(12).toString('base64url') + ext;
       uploads.set(key, null);
-      return { key, url: `${origin}/upload/${key}` };
+      return { key, url: `${uploadOrigin}/upload/${key}` };
     },
-    uploadAddress: (key) => `${origin}/upload/${key}`,
+    uploadAddress: (key) => `${uploadOrigin}/upload/${key}`,
     readUpload: (key) => uploads.get(key) ?? undefined,
     storeUpload(fileName, bytes, type) {
       const reserved = gatewayServices.createUploadUrl(fileName);
@@ -435,13 +473,14 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
         record.status = fault.status;
         return sendJson(res, fault.status, { code: '-1', msg: '模拟上传失败' });
       }
-      uploads.set(key, { bytes: raw, type: headerText(req.headers['content-type']) || contentTypeOf(key) });
+      // The type is the gateway's, from the key: a PUT's own content type is never served back.
+      uploads.set(key, { bytes: raw, type: uploadHeaders(key)['content-type'] ?? '' });
       res.writeHead(200, { 'content-length': 0 });
       return void res.end();
     }
     const stored = uploads.get(key);
     if ((req.method === 'GET' || req.method === 'HEAD') && stored) {
-      res.writeHead(200, { 'content-type': stored.type, 'content-length': stored.bytes.length });
+      res.writeHead(200, { ...uploadHeaders(key), 'content-length': stored.bytes.length });
       return void res.end(req.method === 'HEAD' ? undefined : stored.bytes);
     }
     req.resume();
@@ -461,8 +500,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       log(`404 ${url.pathname}: not a gateway method path`);
       return sendJson(res, 404, { code: '-1', msg: `未知方法 ${url.pathname.slice('/http2grpc'.length)}` });
     }
-    const upload = UPLOAD_PATH.exec(url.pathname);
-    if (upload) return handleUpload(req, res, upload[1] ?? '');
+    // Uploads live on their own origin; an address on this one (relative, or kept from before) is
+    // sent there, so no upload is ever a page of the app's origin.
+    if (url.pathname.startsWith('/upload/')) {
+      req.resume();
+      res.writeHead(308, { location: `${uploadOrigin}${url.pathname}`, 'content-length': 0 });
+      return void res.end();
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       req.resume();
       return sendJson(res, 405, { code: '-1', msg: '不支持的请求' });
@@ -490,17 +534,31 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     sendJson(res, 404, { code: '-1', msg: '未找到' });
   }
 
+  const failed = (req: IncomingMessage, res: ServerResponse) => (error: unknown) => {
+    log(`500 ${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}`);
+    if (!res.headersSent) sendJson(res, 500, { code: '-1', msg: '服务器内部错误' });
+    else res.destroy();
+  };
   const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      log(`500 ${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { code: '-1', msg: '服务器内部错误' });
-      else res.destroy();
+    route(req, res).catch(failed(req, res));
+  });
+
+  async function routeUpload(req: IncomingMessage, res: ServerResponse) {
+    const url = requestUrl(req);
+    const upload = url && UPLOAD_PATH.exec(url.pathname);
+    if (upload) return handleUpload(req, res, upload[1] ?? '');
+    req.resume();
+    sendJson(res, 404, { code: '-1', msg: '未找到' });
+  }
+  const uploadServer = createServer((req, res) => {
+    routeUpload(req, res).catch(failed(req, res));
+  });
+  for (const each of [server, uploadServer]) {
+    each.on('clientError', (error, socket) => {
+      log(`bad HTTP request: ${error.message}`);
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     });
-  });
-  server.on('clientError', (error, socket) => {
-    log(`bad HTTP request: ${error.message}`);
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-  });
+  }
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   sockets.on('connection', (socket, req: IncomingMessage) =>
@@ -512,15 +570,17 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, HOST, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (target: typeof server, wanted: number) =>
+    new Promise<number>((resolve, reject) => {
+      target.once('error', reject);
+      target.listen(wanted, HOST, () => {
+        target.off('error', reject);
+        resolve((target.address() as AddressInfo).port);
+      });
     });
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listen(server, options.port ?? 0);
   origin = `http://${HOST}:${port}`;
+  uploadOrigin = `http://${HOST}:${await listen(uploadServer, options.uploadPort ?? 0)}`;
   const sites = await startH5Sites();
   gatewayServices.h5Url = sites.h5Url;
   gatewayServices.foreignUrl = sites.foreignUrl;
@@ -565,6 +625,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   return {
     url: origin,
     h5Url: sites.h5Url,
+    uploadUrl: uploadOrigin,
     foreignUrl: sites.foreignUrl,
     gatewayBase: `${origin}/http2grpc`,
     wsUrl: `ws://${HOST}:${port}/ws`,
@@ -579,8 +640,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     close: async () => {
       hub.dropAll();
       sockets.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const each of [server, uploadServer]) each.closeAllConnections();
+      await Promise.all(
+        [server, uploadServer].map((each) => new Promise<void>((resolve) => each.close(() => resolve()))),
+      );
       await sites.close();
     },
   };

@@ -108,8 +108,8 @@ test('copy a text, recalls by the sender and by the owner on both screens, a rec
     smallUrl: string;
   };
   expect(stickers()[0]).toMatchObject({
-    emojiUrl: `${gateway.url}/upload/${sent.url}`,
-    smallEmojiUrl: `${gateway.url}/upload/${sent.smallUrl}`,
+    emojiUrl: `${gateway.uploadUrl}/upload/${sent.url}`,
+    smallEmojiUrl: `${gateway.uploadUrl}/upload/${sent.smallUrl}`,
   });
 
   await ownerPage.context().close();

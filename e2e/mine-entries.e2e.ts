@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { openMessageTab, openMineSettings, signInByPhone } from './sign-in-steps.ts';
-import { setAdCoins, setUserApplications } from '../dev-gateway/services/mine-entries.ts';
+import { GatewayError, type Handler } from '../dev-gateway/service.ts';
+import { setAdCoins, setUserApplications, userApplyProjs } from '../dev-gateway/services/mine-entries.ts';
 import { expectToast } from './page-checks.ts';
 
 const ONE_ONE = '5003';
@@ -108,11 +109,13 @@ test('"我的活动" lists the applications by review state', async ({ page, gat
     .calls('/idl.ForwardCompose/GetUserApplyProjs')
     .map((call) => call.body as Record<string, unknown>)
     .filter((body) => body.maxId === 0);
-  expect(firstPages).toEqual([
-    { sts: 3, maxId: 0, uid: 100001 },
+  // The four tabs load side by side: each asks once, in whatever order the gateway hears them.
+  const bySts = (a: Record<string, unknown>, b: Record<string, unknown>) => Number(a.sts) - Number(b.sts);
+  expect(firstPages.sort(bySts)).toEqual([
     { sts: 0, maxId: 0, uid: 100001 },
     { sts: 1, maxId: 0, uid: 100001 },
     { sts: 2, maxId: 0, uid: 100001 },
+    { sts: 3, maxId: 0, uid: 100001 },
   ]);
 });
 
@@ -125,11 +128,18 @@ test('"我的活动": a tab without applications, and one whose first load faile
   await signInByPhone(page, '13800138000', gateway.settings.smsCode);
   await openMessageTab(page);
   await openMineSettings(page);
-  // The four tabs load in tab order; the fourth ("未通过") fails.
-  const asIs = { delayMs: 0 };
-  for (const spec of [asIs, asIs, asIs, { status: 500 }]) {
-    gateway.control.failNext('/idl.ForwardCompose/GetUserApplyProjs', spec);
-  }
+  // The four tabs load side by side, in no fixed order: the first load of "未通过" (sts 2) fails.
+  const listed = userApplyProjs.GetUserApplyProjs as Handler;
+  let refusedOnce = false;
+  gateway.register('ForwardCompose', {
+    GetUserApplyProjs: (context) => {
+      if (context.body.sts === 2 && !refusedOnce) {
+        refusedOnce = true;
+        throw new GatewayError(500, { code: '-1', msg: '模拟失败' });
+      }
+      return listed(context);
+    },
+  });
   await page.getByRole('button', { name: '我的活动' }).click();
   const activities = page.locator('[data-route="/MyActivityPage"]');
   await expect(activities.getByRole('tabpanel', { name: '全部' }).getByRole('listitem')).toHaveCount(1);

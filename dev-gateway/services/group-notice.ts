@@ -80,7 +80,8 @@ function images(ctx: HandlerContext): JsonObject[] | undefined {
     const small = field.optionalText(image, 'smallUrl');
     if (!isIssuedTo(ctx.world, url, ctx.uid) || (small !== '' && !isIssuedTo(ctx.world, small, ctx.uid)))
       return undefined;
-    media.push({ url: `/upload/${url}`, smallUrl: small === '' ? `/upload/${url}` : `/upload/${small}` });
+    const address = (key: string) => ctx.gateway.uploadAddress(key);
+    media.push({ url: address(url), smallUrl: address(small === '' ? url : small) });
   }
   return media;
 }

@@ -250,7 +250,7 @@ Object.assign(group, {
     found.desc = desc;
     // A picture uploaded here is named by its key; the group shows it by its address.
     const icon = field.text(body, 'icon');
-    found.icon = icon !== '' && gateway.readUpload(icon) ? `/upload/${icon}` : icon;
+    found.icon = icon !== '' && gateway.readUpload(icon) ? gateway.uploadAddress(icon) : icon;
     found.chatable = intChoice(body, 'chatable', [0, 1]);
     found.exitNotice = intChoice(body, 'exitNotice', [0, 1]);
     if (field.int(body, 'chgJoinAuth') === 1) found.joinAuth = intChoice(body, 'joinAuth', [0, 1]);

@@ -49,7 +49,7 @@ describe('the Oss service of the local gateway', () => {
     });
     const results = json.results as { fileFullName: string; uploadUrl: string }[];
     expect(results.map((r) => /\.[A-Za-z]+$/.exec(r.fileFullName)?.[0] ?? '')).toEqual(['.JPG', '', '']);
-    expect(results.every((r) => r.uploadUrl === `${gw.url}/upload/${r.fileFullName}`)).toBe(true);
+    expect(results.every((r) => r.uploadUrl === `${gw.uploadUrl}/upload/${r.fileFullName}`)).toBe(true);
   });
 
   it.each([
@@ -69,12 +69,12 @@ describe('the Oss service of the local gateway', () => {
     const small = await call(mine(), '/idl.Oss/CreateCompressImage', { fileFullName: key });
     const compressed = small.json.compressFileFullName as string;
     expect(compressed).toMatch(/\.png$/);
-    expect(new Uint8Array(await (await fetch(`${gw.url}/upload/${compressed}`)).arrayBuffer())).toEqual(
+    expect(new Uint8Array(await (await fetch(`${gw.uploadUrl}/upload/${compressed}`)).arrayBuffer())).toEqual(
       new Uint8Array([1, 2, 3]),
     );
     const cover = await call(mine(), '/idl.Oss/CreateVideoCover', { fileFullName: key });
     expect(
-      (await fetch(`${gw.url}/upload/${cover.json.coverFileFullName}`)).headers.get('content-type'),
+      (await fetch(`${gw.uploadUrl}/upload/${cover.json.coverFileFullName}`)).headers.get('content-type'),
     ).toBe('image/jpeg');
 
     const other = await call(guestToken, '/idl.Oss/CreateCompressImage', { fileFullName: key });
@@ -89,7 +89,7 @@ describe('the Oss service of the local gateway', () => {
 
   it('answers a preflight of an upload address from another origin', async () => {
     const key = await uploaded('jpg');
-    const res = await fetch(`${gw.url}/upload/${key}`, {
+    const res = await fetch(`${gw.uploadUrl}/upload/${key}`, {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'PUT' },
     });

@@ -34,7 +34,12 @@ function list(body: JsonObject, key: string): JsonObject[] {
 let nextPostId = 790000;
 
 /** Checks a new post's body and, when it may go, returns the posts it makes (one per organisation). */
-function newPosts(body: JsonObject, uid: string, world: World): WorldPost[] | JsonObject {
+function newPosts(
+  body: JsonObject,
+  uid: string,
+  world: World,
+  uploadAddress: (key: string) => string,
+): WorldPost[] | JsonObject {
   const title = field.optionalText(body, 'title').slice(0, 20);
   const textContent = field.text(body, 'textContent');
   if (textContent.trim() === '' || textContent.length > MAX_TEXT) return refuse('-1', '正文不能为空或过长');
@@ -49,7 +54,7 @@ function newPosts(body: JsonObject, uid: string, world: World): WorldPost[] | Js
     const small = field.optionalText(image, 'smallUrl');
     if (!isIssuedTo(world, url, uid) || (small !== '' && !isIssuedTo(world, small, uid)))
       return refuse('-1', '图片不存在');
-    media.push({ url: `/upload/${url}`, smallUrl: small === '' ? `/upload/${url}` : `/upload/${small}` });
+    media.push({ url: uploadAddress(url), smallUrl: uploadAddress(small === '' ? url : small) });
   }
   const banned = Array.isArray(world.bannedPosters) && (world.bannedPosters as unknown[]).includes(uid);
   if (banned) return refuse('-4', '该账号已被封禁');
@@ -107,8 +112,8 @@ function newPosts(body: JsonObject, uid: string, world: World): WorldPost[] | Js
 
 export const publishPost: ServiceMethods = {
   // The page's address as the card shows it: its host as the title.
-  AddPost: ({ body, uid, world }) => {
-    const made = newPosts(body, uid, world);
+  AddPost: ({ body, uid, world, gateway }) => {
+    const made = newPosts(body, uid, world, gateway.uploadAddress);
     if (!Array.isArray(made)) return made;
     world.posts.push(...made);
     return {};
@@ -117,7 +122,7 @@ export const publishPost: ServiceMethods = {
 
 export const publishApplyProject: ServiceMethods = {
   // The activity and its post, always in the activity organisation.
-  AddApplyProject: ({ body, uid, world }) => {
+  AddApplyProject: ({ body, uid, world, gateway }) => {
     const info = body.applyInfo;
     if (!info || typeof info !== 'object' || Array.isArray(info))
       throw new GatewayError(400, { code: '-1', msg: '参数错误: "applyInfo" 应为对象' });
@@ -130,6 +135,7 @@ export const publishApplyProject: ServiceMethods = {
       { ...body, tribes: [{ tribeId: ACTIVITY_TRIBE_ID, orgId: ACTIVITY_ORG_ID, areaId: '0' }] },
       uid,
       world,
+      gateway.uploadAddress,
     );
     if (!Array.isArray(made)) return made;
     const post = made[0]!;

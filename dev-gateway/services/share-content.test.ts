@@ -23,7 +23,7 @@ describe('messages read back in a chat', () => {
     const msgId = sent.json.msgId as string;
     const read = (await call('/idl.Group/GetGrpMsgByMsgId', { gid: '5001', uid: '100001', msgId })).json;
     expect(JSON.parse((read.grpMsg as { content: string }).content)).toEqual({
-      url: `${gateway.gw.url}/upload/cx1vAMaJGVRkJ0Wa.png`,
+      url: `${gateway.gw.uploadUrl}/upload/cx1vAMaJGVRkJ0Wa.png`,
       smallUrl: 'https://cdn.example/s.png',
     });
     expect(gateway.gw.world.messages['5001']!.at(-1)!.content).toContain('"url":"cx1vAMaJGVRkJ0Wa.png"');

@@ -50,9 +50,10 @@ function idList(body: JsonObject): string[] {
 
 /** A stored address as the client fetches it: the gateway's own pictures and uploads by full address. */
 function address(ctx: HandlerContext, stored: string): string {
+  if (stored.startsWith('/upload/')) return ctx.gateway.uploadAddress(stored.slice('/upload/'.length));
   if (stored.startsWith('/')) return `${ctx.gateway.url}${stored}`;
   if (stored !== '' && !stored.includes('://') && ctx.gateway.readUpload(stored))
-    return `${ctx.gateway.url}/upload/${stored}`;
+    return ctx.gateway.uploadAddress(stored);
   return stored;
 }
 

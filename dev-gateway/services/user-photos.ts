@@ -49,7 +49,7 @@ function contentText(ctx: HandlerContext, content: JsonObject | string): string 
   for (const key of MEDIA_KEYS) {
     const value = shown[key];
     if (typeof value === 'string' && value !== '' && ctx.gateway.readUpload(value)) {
-      shown[key] = `${ctx.gateway.url}/upload/${value}`;
+      shown[key] = ctx.gateway.uploadAddress(value);
     }
   }
   return JSON.stringify(shown);

@@ -77,8 +77,8 @@ describe('the User service of the local gateway', () => {
     });
     const { json } = await call('/idl.User/GetUserWithExtendByUid', { uid: '100001' });
     const shown = json as { user: { headUrl: string }; extendInfo: { audioUrl: string } };
-    expect(shown.user.headUrl).toBe(`${gateway.gw.url}/upload/${picture}`);
-    expect(shown.extendInfo.audioUrl).toBe(`${gateway.gw.url}/upload/${voice}`);
+    expect(shown.user.headUrl).toBe(`${gateway.gw.uploadUrl}/upload/${picture}`);
+    expect(shown.extendInfo.audioUrl).toBe(`${gateway.gw.uploadUrl}/upload/${voice}`);
     expect((await fetch(shown.user.headUrl)).status).toBe(200);
     // A key nobody uploaded and an outside address stay as they were sent.
     await call('/idl.User/UpdateUser', { headUrl: 'avatar/never-sent.jpg' });

@@ -175,7 +175,7 @@ describe('sending through the local gateway', () => {
       // Members read the finished voice under the address its upload key is served from.
       const copy = () => JSON.parse(room.messages[0]!.content || '{}') as JsonMap;
       await until(() => copy().sts === 1, 'the finished voice copy');
-      expect(copy()).toEqual({ ...voice, url: `${gateway.url}/upload/${String(voice.url)}` });
+      expect(copy()).toEqual({ ...voice, url: `${gateway.uploadUrl}/upload/${String(voice.url)}` });
       expect(room.messages.map((m) => [m.msgId, m.sendStatus])).toEqual(
         [...sent].reverse().map((m) => [m.msgId, 1]),
       );

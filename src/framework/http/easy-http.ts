@@ -74,8 +74,20 @@ export interface RequestOptions<T> {
   onFinish?: (result: HttpData<T>) => void;
   usePublicWhenUseOnStart?: boolean;
   usePublicWhenUseOnError?: boolean;
-  /** Goes out at once, past the calls waiting for a slot: the token renewal those calls wait on. */
+  /** Goes out at once, past the calls waiting for a slot and past a hold: the token renewal those calls wait on. */
   jumpQueue?: boolean;
+  /** This call's own budget in place of the gateway's connect and receive time-outs. */
+  timeoutMs?: number;
+}
+
+// The number a call is given when it begins, carried on its request so that an interceptor can
+// tell the calls begun before some moment from those begun after it.
+const CALL_NUMBER = 'gatewayCallNumber';
+
+/** The number `EasyHttpClient` gave the call of this request when it began; undefined for other requests. */
+export function callNumberOf(config: unknown): number | undefined {
+  const value = (config as Record<string, unknown> | null | undefined)?.[CALL_NUMBER];
+  return typeof value === 'number' ? value : undefined;
 }
 
 /** A failure of the client's own, raised inside one call and turned into its `HttpError`. */
@@ -186,9 +198,23 @@ export class EasyHttpClient {
   #publicOnFinish: () => void = () => {};
   #isInit = false;
   #slots = new CallSlots(0);
+  #callsBegun = 0;
 
   get isInit(): boolean {
     return this.#isInit;
+  }
+
+  /** How many calls have begun so far: the number of the latest one (see `callNumberOf`). */
+  get callsBegun(): number {
+    return this.#callsBegun;
+  }
+
+  /**
+   * Keeps the calls that have not gone out yet waiting until `until` settles (calls that jump the
+   * queue excepted): the token renewal holds them, so that none goes out with the token it replaces.
+   */
+  holdCalls(until: Promise<unknown>): void {
+    this.#slots.hold(until);
   }
 
   init(options: EasyHttpInit): void {
@@ -365,6 +391,7 @@ export class EasyHttpClient {
 
   async #handleHttpData<T>(path: string, options: RequestOptions<T>): Promise<HttpData<T>> {
     const publicMethod = options.publicMethod ?? true;
+    const callNumber = ++this.#callsBegun;
     let success = false;
     let code = '';
     let msg = '';
@@ -414,7 +441,7 @@ export class EasyHttpClient {
       try {
         // Taken once the call goes out, so a call that waited carries the headers of now.
         const client = await this.#sharedClient();
-        response = await client.request<unknown>({
+        const config: Parameters<GatewayTransport['request']>[0] & { [CALL_NUMBER]: number } = {
           url,
           method: base.method,
           data: isFormData || typeof body === 'string' ? body : encodeJson(body),
@@ -422,7 +449,10 @@ export class EasyHttpClient {
           // Every gateway call goes to the gateway: a path is never taken as an address of its own.
           allowAbsoluteUrls: false,
           headers: isFormData ? { 'Content-Type': 'multipart/form-data' } : undefined,
-        });
+          [CALL_NUMBER]: callNumber,
+        };
+        if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
+        response = await client.request<unknown>(config);
       } finally {
         release();
       }

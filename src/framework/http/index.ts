@@ -1,4 +1,4 @@
-export { EasyHttp, EasyHttpClient } from './easy-http.ts';
+export { callNumberOf, EasyHttp, EasyHttpClient } from './easy-http.ts';
 export type { EasyHttpInit, GatewayOptions, RequestBody, RequestOptions } from './easy-http.ts';
 export { CancelToken } from './cancel-token.ts';
 export { decodeJson } from './decode-json.ts';

@@ -147,6 +147,23 @@ describe('BoxStore', () => {
     expect((await (await app.start()).openBox<string>('chat_ad', app.cipher)).get('1')).toBe('kept');
   });
 
+  it('starts over a database another tab has upgraded, with its values', async () => {
+    const app = watchedInstall();
+    const box = await (await app.start()).openBox<string>('umShare', app.cipher);
+    await box.put('invite', 'kept');
+    for (const connection of app.connections) connection.close();
+    const upgrade = app.factory.open(DATABASE, 11);
+    upgrade.onupgradeneeded = () => upgrade.result.createObjectStore('newer');
+    upgrade.onsuccess = () => upgrade.result.close();
+    await settled(upgrade);
+
+    const reopened = await (await app.start()).openBox<string>('umShare', app.cipher);
+    expect(reopened.get('invite')).toBe('kept');
+    await reopened.put('after', 'stored');
+    expect((await (await app.start()).openBox<string>('umShare', app.cipher)).get('after')).toBe('stored');
+    expect(app.log).not.toHaveBeenCalled();
+  });
+
   it('opens a box once, however many callers ask while it opens', async () => {
     const app = install();
     const store = await app.start();
@@ -220,6 +237,14 @@ describe('a box whose database is closed under the app', () => {
       (app: ReturnType<typeof watchedInstall>) => settled(app.factory.deleteDatabase(DATABASE)),
     ],
     [
+      'upgraded to a newer version by another tab',
+      async (app: ReturnType<typeof watchedInstall>) => {
+        const upgrade = app.factory.open(DATABASE, 99);
+        upgrade.onsuccess = () => upgrade.result.close();
+        await settled(upgrade);
+      },
+    ],
+    [
       'closed by the browser',
       async (app: ReturnType<typeof watchedInstall>) => {
         for (const connection of app.connections) forceCloseDatabase(connection as never);
@@ -241,8 +266,9 @@ describe('a box whose database is closed under the app', () => {
     const store = await app.start();
     const box = await store.openBox<string>('memberTimeBox', app.cipher);
     await box.put('kept', '1');
-    // Another tab's newer build takes the database to a version this one cannot open.
+    // Another tab's newer build takes the database to a version without the boxes' table.
     const upgrade = app.factory.open(DATABASE, 99);
+    upgrade.onupgradeneeded = () => upgrade.result.deleteObjectStore('entries');
     upgrade.onsuccess = () => upgrade.result.close();
     await settled(upgrade);
 

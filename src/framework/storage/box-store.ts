@@ -20,9 +20,10 @@ function databaseError(message: string, name = 'BoxDatabaseError'): Error {
   return error;
 }
 
-function openConnection(name: string, factory: IndexedDbFactory): Promise<IDBDatabase> {
+function openAt(name: string, factory: IndexedDbFactory, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.indexedDB.open(name, DATABASE_VERSION);
+    const request =
+      version === undefined ? factory.indexedDB.open(name) : factory.indexedDB.open(name, version);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(ENTRIES)) {
@@ -33,6 +34,28 @@ function openConnection(name: string, factory: IndexedDbFactory): Promise<IDBDat
     request.onerror = () => reject(request.error ?? databaseError(`IndexedDB "${name}" cannot be opened`));
     request.onblocked = () => undefined;
   });
+}
+
+function hasEntries(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(ENTRIES)) return false;
+  return db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).indexNames.contains('box');
+}
+
+async function openConnection(name: string, factory: IndexedDbFactory): Promise<IDBDatabase> {
+  try {
+    return await openAt(name, factory, DATABASE_VERSION);
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
+  }
+  // Another tab (a newer build) has taken the database past this version: its entries are still
+  // the boxes' own as long as the table is there, so it is opened at the version it has.
+  const db = await openAt(name, factory);
+  if (hasEntries(db)) return db;
+  db.close();
+  throw databaseError(
+    `IndexedDB "${name}" at version ${db.version} has no "${ENTRIES}" table`,
+    'VersionError',
+  );
 }
 
 /** The connection was closed before or during the request: worth one more try on a new one. */

@@ -257,7 +257,9 @@ describe('updatePost against the local gateway', () => {
     const calls = watch();
     manager.updatePost({ orgId: '2001' });
     await vi.waitFor(() => expect(calls(GET_POST_PAGE_PATH)).toHaveLength(2));
-    expect(calls(GET_POST_PAGE_PATH).map((body) => body.orgId)).toEqual([2001, 1]);
+    // The two feeds reload side by side: which the gateway hears first is not fixed.
+    const orgIds = calls(GET_POST_PAGE_PATH).map((body) => Number(body.orgId));
+    expect(orgIds.sort((a, b) => a - b)).toEqual([1, 2001]);
   });
 });
 

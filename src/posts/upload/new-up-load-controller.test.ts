@@ -30,7 +30,7 @@ function listener() {
 }
 
 async function stored(key: string): Promise<string> {
-  return new TextDecoder().decode(await (await fetch(`${rig.gw.url}/upload/${key}`)).arrayBuffer());
+  return new TextDecoder().decode(await (await fetch(`${rig.gw.uploadUrl}/upload/${key}`)).arrayBuffer());
 }
 
 describe('file tags and suffixes', () => {

@@ -1,4 +1,5 @@
 import {
+  callNumberOf,
   EasyHttp,
   type EasyHttpClient,
   type EasyHttpInit,
@@ -200,7 +201,8 @@ export function tokenInterceptor(options: GatewayConfigOptions): GatewayIntercep
     const token = headerValue(failure.config, TOKEN_HEADER);
     const begun = await lock.run(() => triage(status, token));
     if (begun === null) return next(failure);
-    const outcome = await userUtil().renewToken(token);
+    // A call begun before a renewal that failed shares that failure rather than trying again.
+    const outcome = await userUtil().renewToken(token, { callNumber: callNumberOf(failure.config) });
     if (outcome.kind === 'refused') {
       await lock.run(async () => {
         if (signOuts === begun) await signOut();

@@ -318,41 +318,43 @@ describe('token renewal', () => {
     expect(calls(WHO_AM_I).map((c) => c.status)).toEqual([...Array(6).fill(401), ...Array(8).fill(200)]);
   });
 
-  it('shares a renewal that does not answer with every waiting call: one attempt, no long wait', async () => {
+  it('replays the calls that waited on a renewal slower than their own budget', async () => {
+    // Calls have 400 ms; the renewal, answered after 1.5 s, runs on a budget of its own.
     const { signIn, whoAmI, user, toasts } = app({ timeoutMs: 200, maxCallsInFlight: 20 });
     await signIn();
     expireAccessTokens();
-    // The refresh's reply comes long after its 200 ms budget: calls that waited for it would take
-    // at least this long, however busy the machine, and calls that gave up take a fraction of it.
-    const heldMs = 8_000;
-    gateway.control.failNext(REFRESH, { delayMs: heldMs, status: 500 });
+    gateway.control.failNext(REFRESH, { delayMs: 1_500 });
     const calls = watchCalls();
-    const started = performance.now();
     const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
-    expect(performance.now() - started).toBeLessThan(heldMs * 0.75);
-    expect(results.every((r) => r.error.type === 'TokenError')).toBe(true);
-    expect(calls(REFRESH)).toHaveLength(1);
+    expect(results.map((r) => r.data?.owner)).toEqual(Array(20).fill(TEST_UID));
+    expect(calls(REFRESH).map((c) => c.status)).toEqual([200]);
     expect(toasts).toEqual([]);
     expect(user.checkLogin()).toBe(true);
-    expect(user.renewing).toBe(false);
   });
 
-  it('keeps the sign-in and shows nothing when the connection is reset during the renewal', async () => {
-    const { signIn, whoAmI, user, toasts, events } = app();
-    await signIn();
-    expireAccessTokens();
-    gateway.control.failNext(REFRESH, { reset: true });
-    const calls = watchCalls();
-    const results = await Promise.all([whoAmI(), whoAmI(), whoAmI()]);
-    expect(results.map((r) => r.error.type)).toEqual(['TokenError', 'TokenError', 'TokenError']);
-    expect(calls(REFRESH).map((c) => c.status)).toEqual([0]);
-    expect(toasts).toEqual([]);
-    expect(events).toEqual([]);
-    expect(user.checkLogin()).toBe(true);
-    expect(storage.containsKey(LOGIN_KEY)).toBe(true);
-    // the next call renews normally
-    expect((await whoAmI()).data?.owner).toBe(TEST_UID);
-  });
+  it.each([
+    ['its budget runs out', { delayMs: 5_000 }],
+    ['the connection is reset', { reset: true }],
+  ])(
+    'sends a renewal again for the waiting calls when %s without an answer, and replays them',
+    async (_case, fault) => {
+      const { signIn, whoAmI, user, toasts, events } = app({
+        maxCallsInFlight: 20,
+        services: { renewalBudgetMs: 300 },
+      });
+      await signIn();
+      expireAccessTokens();
+      gateway.control.failNext(REFRESH, fault);
+      const calls = watchCalls();
+      const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
+      expect(results.map((r) => r.data?.owner)).toEqual(Array(20).fill(TEST_UID));
+      expect(calls(REFRESH)).toHaveLength(2);
+      expect(toasts).toEqual([]);
+      expect(events).toEqual([]);
+      expect(user.checkLogin()).toBe(true);
+      expect(user.renewing).toBe(false);
+    },
+  );
 
   it('replays a call refused with 401 once, after one refresh, and passes the replay’s refusal on', async () => {
     const { signIn, whoAmI, user, toasts } = app();
@@ -386,15 +388,52 @@ describe('token renewal', () => {
     },
   );
 
-  it('keeps the sign-in when the refresh does not get through in time', async () => {
-    const { signIn, whoAmI, user, toasts } = app({ timeoutMs: 150 });
+  it('keeps the sign-in when no send of the renewal gets an answer, and fails the waiting calls', async () => {
+    const { signIn, whoAmI, user, toasts } = app({ services: { renewalBudgetMs: 150 } });
     await signIn();
     expireAccessTokens();
-    gateway.control.failNext(REFRESH, { delayMs: 1_000, status: 500 });
-    expect((await whoAmI()).error.type).toBe('TokenError');
+    for (let i = 0; i < 3; i++) gateway.control.failNext(REFRESH, { delayMs: 2_000, status: 500 });
+    const calls = watchCalls();
+    const results = await Promise.all([whoAmI(), whoAmI(), whoAmI()]);
+    expect(results.map((r) => r.error.type)).toEqual(['TokenError', 'TokenError', 'TokenError']);
+    expect(calls(REFRESH)).toHaveLength(3);
     expect(toasts).toEqual([]);
     expect(user.getUid()).toBe(TEST_UID);
     expect(storage.containsKey(LOGIN_KEY)).toBe(true);
+  });
+
+  it('makes one renewal attempt for 20 calls refused while it fails, six under way at a time', async () => {
+    const { signIn, whoAmI, user, toasts } = app();
+    await signIn();
+    expireAccessTokens();
+    gateway.control.failNext(REFRESH, { status: 500 });
+    const calls = watchCalls();
+    const results = await Promise.all(Array.from({ length: 20 }, () => whoAmI()));
+    expect(results.every((r) => r.error.type === 'TokenError')).toBe(true);
+    expect(calls(REFRESH)).toHaveLength(1);
+    expect(calls(WHO_AM_I).filter((c) => c.status === 401)).toHaveLength(20);
+    expect(toasts).toEqual([]);
+    expect(user.checkLogin()).toBe(true);
+    // A call begun after that storm renews again.
+    expect((await whoAmI()).data?.owner).toBe(TEST_UID);
+    expect(calls(REFRESH).map((c) => c.status)).toEqual([500, 200]);
+  });
+
+  it('keeps calls begun during a renewal back until it has renewed, so none goes out with the old token', async () => {
+    const { signIn, whoAmI } = app();
+    await signIn();
+    expireAccessTokens();
+    let answer!: () => void;
+    gateway.control.failNext(REFRESH, { until: new Promise<void>((go) => (answer = go)) });
+    const calls = watchCalls();
+    const refused = [whoAmI(), whoAmI()];
+    await vi.waitFor(() => expect(calls(REFRESH)).toHaveLength(1));
+    // Four slots are free, but the renewal holds these three back.
+    const later = [whoAmI(), whoAmI(), whoAmI()];
+    answer();
+    const results = await Promise.all([...refused, ...later]);
+    expect(results.map((r) => r.data?.owner)).toEqual(Array(5).fill(TEST_UID));
+    expect(calls(WHO_AM_I).filter((c) => c.status === 401)).toHaveLength(2);
   });
 
   it.each([

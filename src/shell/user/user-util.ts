@@ -63,6 +63,12 @@ const UNREGISTERED_ACCOUNT_CODE = '-6';
 const ACCOUNT_WITHOUT_PHONE_CODE = '-7';
 const BANNED_CODE = '-9';
 const REFUSED_REFRESH_CODE = '-2';
+// The renewal's own budget, above the calls' 10 s: the refused calls wait for it, and a renewal cut
+// short may still be carried out by the server, whose new tokens the client then never learns.
+export const RENEWAL_BUDGET_MS = 30_000;
+// A renewal that got no answer at all (time-out, connection lost) is sent again for the calls that
+// wait on it, up to this many sends in all; one that was answered with a failure is not.
+const RENEWAL_SENDS = 3;
 // Dialogs opened while the login page slides in are closed once it is up.
 const CLOSE_DIALOGS_DELAY_MS = 300;
 // The guest sign-in waits this long after the logout call so the server has ended the old sign-in.
@@ -136,6 +142,8 @@ export interface UserUtilServices {
   deleteAllControllers: () => void;
   /** The invitation data of a shared link that brought the user, or "". */
   getInviteJson: () => Promise<string>;
+  /** How long one send of the renewal may take (`RENEWAL_BUDGET_MS`). */
+  renewalBudgetMs: number;
   pages: UserPages | undefined;
   profiles: UserProfiles | undefined;
 }
@@ -156,6 +164,7 @@ function defaultServices(): UserUtilServices {
     clearBadge: () => platform.badge.clear(),
     deleteAllControllers: () => deleteAllControllers(),
     getInviteJson,
+    renewalBudgetMs: RENEWAL_BUDGET_MS,
     pages: undefined,
     profiles: undefined,
   };
@@ -190,6 +199,8 @@ export class UserUtil {
   loginInfoEntity = new LoginInfoEntity();
   /** The renewal under way, which every caller that arrives meanwhile joins; only `renewToken` sets it. */
   #renewal: Promise<RefreshOutcome> | undefined;
+  /** The latest renewal that failed: the access token it was for and the calls begun before it ended. */
+  #failedRenewal: { accessToken: string; callsBegun: number } | undefined;
   #services: UserUtilServices;
 
   /** Tests build their own over fakes; the app uses `instance`, wired by `configure` at start-up. */
@@ -333,11 +344,12 @@ export class UserUtil {
 
   /**
    * Renews the access token once for everybody who used `oldAccessToken`. A renewal runs at most
-   * once at a time: callers that arrive while it runs share its outcome, a failure included, so a
-   * renewal that does not get through is not tried again by each waiting caller in turn. An empty
-   * old token renews unless a renewal is already under way.
+   * once at a time: callers that arrive while it runs share its outcome, a failure included, and the
+   * gateway calls not yet sent wait for it. A failed renewal is shared too with the calls that began
+   * before it ended (`callNumber`, see `callNumberOf`), which were refused after it: one attempt per
+   * storm of refused calls. An empty old token renews unless a renewal is already under way.
    */
-  renewToken(oldAccessToken: string): Promise<RefreshOutcome> {
+  renewToken(oldAccessToken: string, options: { callNumber?: number } = {}): Promise<RefreshOutcome> {
     // Joined even when the renewal under way has already ended the sign-in: its end is not over yet.
     if (this.#renewal) return this.#renewal;
     const current = this.loginInfoEntity;
@@ -348,10 +360,29 @@ export class UserUtil {
         current.accessToken === '' ? { kind: 'refused' } : { kind: 'renewed', token: current.accessToken },
       );
     }
-    const renewal = this.#renew(current).finally(() => {
-      if (this.#renewal === renewal) this.#renewal = undefined;
-    });
+    const failed = this.#failedRenewal;
+    if (
+      failed !== undefined &&
+      options.callNumber !== undefined &&
+      options.callNumber <= failed.callsBegun &&
+      failed.accessToken === current.accessToken
+    ) {
+      return Promise.resolve({ kind: 'failed' });
+    }
+    const http = this.#services.http;
+    const renewal = this.#renew(current)
+      .then((outcome) => {
+        this.#failedRenewal =
+          outcome.kind === 'failed'
+            ? { accessToken: current.accessToken, callsBegun: http.callsBegun }
+            : undefined;
+        return outcome;
+      })
+      .finally(() => {
+        if (this.#renewal === renewal) this.#renewal = undefined;
+      });
     this.#renewal = renewal;
+    http.holdCalls(renewal);
     return renewal;
   }
 
@@ -362,13 +393,20 @@ export class UserUtil {
     }
 
     const http = this.#services.http;
-    const result: HttpData<TokenEntity> = await http.request(REFRESH_PATH, {
-      data: { loginToken: current.loginToken, version: CLIENT_VERSION },
-      handleRes: (reply) => TokenEntity.fromJson(reply),
-      publicMethod: false,
-      // The refused calls wait on it: it must not queue behind calls still on the wire.
-      jumpQueue: true,
-    });
+    let result: HttpData<TokenEntity>;
+    for (let sent = 1; ; sent++) {
+      result = await http.request(REFRESH_PATH, {
+        data: { loginToken: current.loginToken, version: CLIENT_VERSION },
+        handleRes: (reply) => TokenEntity.fromJson(reply),
+        publicMethod: false,
+        // The refused calls wait on it: it must not queue behind calls still on the wire.
+        jumpQueue: true,
+        timeoutMs: this.#services.renewalBudgetMs,
+      });
+      const unanswered = result.error.type === 'TimeOutError' || result.error.type === 'NetWorkError';
+      if (!unanswered || sent >= RENEWAL_SENDS) break;
+      log(`UserUtil: the token renewal got no answer (${result.error.msg}), sent again`);
+    }
     if (result.error.type === 'None' && result.data) {
       http.removeHeaders();
       const { newAccessToken, newLoginToken } = result.data;
