@@ -3,7 +3,7 @@
 // person card draws its round follow control, and the fan list invites to notifications once.
 import type { Locator, Page } from '@playwright/test';
 import { followedBy } from '../dev-gateway/services/forward-hash.ts';
-import type { World } from '../dev-gateway/world.ts';
+import { findUser, type World } from '../dev-gateway/world.ts';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { expectToast } from './page-checks.ts';
@@ -148,6 +148,23 @@ test('the person card draws its follow control round, beside "送礼" and "私�
   await expectToast(page, '关注成功');
   await expect(card.getByRole('button', { name: '已关注', exact: true })).toBeVisible();
   expect(followedBy(gateway.world, '100008').has('100006')).toBe(true);
+});
+
+test('the person card’s "个人主页" loads the profile first: a user the server no longer knows opens no page', async ({
+  page,
+  gateway,
+}) => {
+  await signInByPhone(page, '13800138007', gateway.settings.smsCode);
+  const chat = await openChat(page, '5005');
+  // 赵天宇's account is closed while the chat is open: the server answers him without a user code.
+  findUser(gateway.world, '100006')!.userCode = '';
+  await chat.getByRole('button', { name: '赵天宇的头像' }).first().click();
+  const card = page.getByRole('dialog', { name: '个人名片' });
+  await card.getByRole('button', { name: '个人主页' }).click();
+  await expectToast(page, '该用户不存在');
+  await expect(card).toHaveCount(0);
+  await expect(route(page, 'PersonHomePage')).toHaveCount(0);
+  await expect(chat.getByTestId('chat-title')).toBeVisible();
 });
 
 test('following back two fans shows the notification invitation once', async ({ page, gateway }) => {
