@@ -167,6 +167,31 @@ test('the person card’s "个人主页" loads the profile first: a user the ser
   await expect(chat.getByTestId('chat-title')).toBeVisible();
 });
 
+test('a found user’s row draws the list look from the relation the search brought', async ({
+  page,
+  gateway,
+}) => {
+  await signInByPhone(page, LIN, gateway.settings.smsCode);
+  const messages = await openMessageTab(page);
+  await messages.getByRole('button', { name: '搜索发现群或用户' }).click();
+  const search = page.getByRole('main', { name: '搜索发现群或用户' });
+  // 张一鸣 (100004) and 林晓岚 follow each other.
+  await search.getByRole('searchbox', { name: '搜索发现群或用户' }).fill('张一鸣');
+  const row = search
+    .getByRole('list', { name: '搜索结果' })
+    .getByRole('listitem')
+    .filter({ hasText: '张一鸣' });
+  const mutual = row.getByRole('button', { name: '互关', exact: true });
+  await expect(mutual).toBeVisible();
+  const box = (await mutual.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([66, 28]);
+  // The search's reply carried the relation: nobody asked for it again.
+  const asked = gateway.control
+    .calls('/idl.Follow/QryFollowInfo')
+    .filter((call) => String((call.body as { qryUid?: unknown }).qryUid) === '100004');
+  expect(asked).toEqual([]);
+});
+
 test('following back two fans shows the notification invitation once', async ({ page, gateway }) => {
   // 林晓岚's fans: 李雨桐 (100003) of the seed, and 王浩然 (100005); she follows neither.
   followedBy(gateway.world, '100005').add('100001');
