@@ -7,7 +7,6 @@ import {
   provideNeighbour,
   registerAppPages,
   setTemporaryDirectory,
-  showNotificationDialog,
   UserUtil,
 } from '../shell/index.ts';
 import { controllerRegistry, privateTemporaryDirectory } from '../platform/index.ts';
@@ -25,7 +24,7 @@ import { BlackListInfoController } from './follow/black-list-info-controller.ts'
 import { UserLevelBadges, UserSmallExpLevelWidget } from './controls/level-badges.tsx';
 import { CarouselListController } from './photos/carousel-controllers.ts';
 import { FollowListController } from './follow/follow-list-controller.ts';
-import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
+import { FollowInfoController } from './follow/follow-info-controller.ts';
 
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
 import { MyUpgradeTipsController, provideGiftAnimationLookup } from './upgrade/my-upgrade-tips-controller.ts';
@@ -49,7 +48,6 @@ const FOLLOW_TYPE_OF_LOOK: Readonly<Record<FollowButtonLook, FollowType>> = {
 function installAccountControls(): void {
   // The controls' avatar is the profile's; the push banner remembers its dismissal per signed-in user.
   setLiveControlBindings({ Avatar: AvatarWidget, getUid: () => UserUtil.instance.getUid() });
-  configureFollowServices({ showNotificationInvite: showNotificationDialog });
   provideAccountControllers({
     FollowInfoController: {
       type: FollowInfoController,

@@ -23,7 +23,13 @@ import {
   type Permissions,
   type Scheduler,
 } from '../../platform/index.ts';
-import { DialogUtils, doIfControllerRegister, toast, UserUtil } from '../../shell/index.ts';
+import {
+  DialogUtils,
+  doIfControllerRegister,
+  showNotificationDialog,
+  toast,
+  UserUtil,
+} from '../../shell/index.ts';
 
 export const QRY_FOLLOW_INFO_PATH = '/idl.Follow/QryFollowInfo';
 export const FOLLOW_USER_PATH = '/idl.ForwardHash/FollowUserHash';
@@ -95,8 +101,7 @@ function defaultServices(): FollowServices {
     scheduler: browserScheduler,
     registry: controllerRegistry,
     nextFrame: (run) => void browserScheduler.nextFrame(run),
-    // The profile's install hands in the dialog; until then the invitation is only logged.
-    showNotificationInvite: () => log('follow invitation: no dialog bound'),
+    showNotificationInvite: () => showNotificationDialog(),
   };
 }
 
