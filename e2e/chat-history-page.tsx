@@ -41,7 +41,7 @@ async function start(): Promise<void> {
     return;
   new MainBindings(controllerRegistry).dependencies(DEV_MAIN_ROUTE);
   await controllerRegistry.find(UserChatController).started;
-  void pageNavigator.push(appPages().chatPage(GID));
+  void pageNavigator.push(appPages().chatPage({ gid: GID }));
 }
 
 function SearchEntry() {

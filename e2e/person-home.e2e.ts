@@ -52,10 +52,9 @@ test("A opens B's home page from their chat, follows B, sees B's posts go hidden
   const bChat = await openChat(b, ONE_ONE);
   await bChat.getByRole('button', { name: '陈子墨的头像' }).first().click();
   const own = b.locator('[data-route="/PersonHomePage"]');
-  // The own page's counters wait for a pull.
-  await expect(own.getByRole('button', { name: '0粉丝' })).toBeVisible();
-  await pullDown(b, own.getByRole('heading', { name: '陈子墨' }));
+  // The own page's counters load as it opens.
   await expect(own.getByRole('button', { name: '1粉丝' })).toBeVisible();
+  await expect(own.getByRole('button', { name: '1关注' })).toBeVisible();
   await expect(own.getByRole('button', { name: '聊一聊' })).toHaveCount(0);
   await expect(own.getByRole('button', { name: '更多' })).toHaveCount(0);
   await b.screenshot({ path: 'e2e/screenshots/person-home-own.png' });

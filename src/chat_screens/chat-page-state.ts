@@ -4,7 +4,14 @@ import {
   UserChatController,
   UserManagerController,
 } from '../chat/index.ts';
-import { JsonUtils, MAIN_ROUTE_NAME, PublicController, routeObserver, UserUtil } from '../shell/index.ts';
+import {
+  JsonUtils,
+  MAIN_ROUTE_NAME,
+  PublicController,
+  routeObserver,
+  UserUtil,
+  type ChatPageOptions,
+} from '../shell/index.ts';
 import { liveControlBindings } from '../framework/index.ts';
 import {
   ChatGroupDetailItemEntity,
@@ -43,15 +50,7 @@ export const OPEN_ACTION_DELAY_MS = 500;
 export const RESUME_READ_DELAY_MS = 500;
 export const KEYBOARD_SCROLL_MS = 300;
 
-export interface ChatPageOptions {
-  chatGroupDetailItemEntity?: ChatGroupDetailItemEntity;
-  gid?: string;
-  isOneOne?: string;
-  /** Opened from an activity's page: the activity badge goes back. */
-  isFromTribe?: boolean;
-  shouldShowKeyBoard?: boolean;
-  shouldShowGift?: boolean;
-}
+export type { ChatPageOptions } from '../shell/index.ts';
 
 /** Everything the page reaches outside itself; tests hand in fakes. */
 export interface ChatPageServices {

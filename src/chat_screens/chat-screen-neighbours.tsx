@@ -55,8 +55,15 @@ export interface PersonCardArgs {
   isOneOne: string;
 }
 
-/** The follow button's looks: the chat header's and the person card's. */
-export type FollowButtonLook = 'chatPage' | 'chatUserInfoPop';
+/** The follow button's looks: the chat header's, the person card's round one, a list row's. */
+export type FollowButtonLook = 'chatPage' | 'chatUserInfoPop' | 'followList';
+
+export interface FollowButtonProps {
+  uid: string;
+  look?: FollowButtonLook;
+  /** The relation the caller's reply carries already; without one the button asks the server. */
+  followSts?: number;
+}
 
 export interface EditChatMemNameArgs {
   gid: string;
@@ -99,8 +106,8 @@ export interface ChatScreenNeighbours {
   groupChatDetailPage(args: GroupChatDetailPageArgs): Page;
   /** The options sheet of a one-to-one chat. */
   showChatOneOneMoreDialog(gid: string, peerUid: string): void;
-  /** The follow button of the chat header, or of the person card. */
-  FollowButton: ComponentType<{ uid: string; look?: FollowButtonLook }>;
+  /** The follow button of the chat header (the default look), the person card or a list row. */
+  FollowButton: ComponentType<FollowButtonProps>;
   /** The group nickname page of a member. */
   editChatMemNamePage(args: EditChatMemNameArgs): Page;
   /** The block state towards one user, registered under the tag uid. */

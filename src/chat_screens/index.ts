@@ -13,6 +13,7 @@ export type {
   EditChatMemNameArgs,
   BlackListState,
   FollowButtonLook,
+  FollowButtonProps,
 } from './chat-screen-neighbours.tsx';
 export { showPersonCardWidget, ChatPersonCardWidget } from './member/chat-person-card-widget.tsx';
 export { showChatOneOneMoreDialog, ChatOneOneMoreDialogWidget } from './member/chat-one-one-more-dialog.tsx';

@@ -24,16 +24,13 @@ export function installChatScreens(): void {
   // The messages tab's preview lines and system rows.
   provideMessageTabViews({ ConversationPreview, SystemMessageRow: SystemMessageWidget });
   registerAppPages({
-    chatPage: (gid, conversation) => {
+    chatPage: (options) => {
       // The page under it is known only now: the page itself is made once its code has come.
       const previous = pageNavigator.currentName;
       return lazyPage(
         'ChatPage',
         async () =>
-          new (await import('./chat-page.tsx')).ChatPage(
-            { gid, chatGroupDetailItemEntity: conversation },
-            { previousRouteName: () => previous },
-          ),
+          new (await import('./chat-page.tsx')).ChatPage(options, { previousRouteName: () => previous }),
       );
     },
   });

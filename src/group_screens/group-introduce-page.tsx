@@ -53,7 +53,7 @@ export interface GroupIntroduceServices {
   askReason: (send: (reason: string) => void) => void;
   openChat: (gid: string) => void;
   replaceByChat: (gid: string) => void;
-  openHome: (uid: string) => void;
+  openHome: (uid: string, gid: string) => void;
   profiles: (uids: string[]) => Promise<Map<string, UserInfoEntity>>;
 }
 
@@ -63,9 +63,9 @@ function defaultServices(): GroupIntroduceServices {
     scheduler: browserScheduler,
     join: (gid, uid, reason, onSuccess) => void joinGrpRequest(gid, uid, reason, onSuccess),
     askReason: (send) => showJoinGroupReasonTipsDialog(send, { scheduler: browserScheduler }),
-    openChat: (gid) => void pageNavigator.push(appPages().chatPage(gid)),
-    replaceByChat: (gid) => void pageNavigator.replace(appPages().chatPage(gid)),
-    openHome: (uid) => void pageNavigator.push(appPages().personHomePage(uid)),
+    openChat: (gid) => void pageNavigator.push(appPages().chatPage({ gid })),
+    replaceByChat: (gid) => void pageNavigator.replace(appPages().chatPage({ gid })),
+    openHome: (uid, gid) => void appPages().toPersonHomePage({ uid, gid }),
     profiles: (uids) =>
       getController(
         () => new MemberInfoController(profileServices({ registry: controllerRegistry })),
@@ -127,7 +127,7 @@ function ManagerTile({ profile, state }: { profile: UserInfoEntity; state: Group
       type="button"
       className="group-intro-tile"
       aria-label={profile.name}
-      onClick={() => state.services.openHome(profile.uid)}
+      onClick={() => state.services.openHome(profile.uid, state.group.gid)}
     >
       <span className="group-intro-tile-avatar">
         <PowerImageWidget address={profile.headUrl} width={u(48)} height={u(48)} isCircle fit="cover" />

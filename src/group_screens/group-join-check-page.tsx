@@ -10,7 +10,7 @@ import {
 } from '../framework/index.ts';
 import { GroupJoinCheckController, JoinAuthRes } from '../chat/index.ts';
 import type { GroupJoinCheckItemEntity } from '../model/index.ts';
-import { pageNavigator, type Page } from '../platform/index.ts';
+import { type Page } from '../platform/index.ts';
 import { appPages, DialogUtils, transTime } from '../shell/index.ts';
 import './group-join-check-page.css';
 
@@ -34,7 +34,7 @@ function joinCheckServices(): JoinCheckServices {
           onConfirm();
         },
       }),
-    openHomePage: (uid) => void pageNavigator.push(appPages().personHomePage(uid)),
+    openHomePage: (uid) => void appPages().toPersonHomePage({ uid }),
   };
 }
 

@@ -38,7 +38,8 @@ export function groupFunctionLook(
 export interface GroupUserSearchServices {
   uid: () => string;
   scheduler: Scheduler;
-  openChat: (gid: string) => void;
+  /** A group's chat, or a found user's one-to-one chat. */
+  openChat: (gid: string, isOneOne?: boolean) => void;
   openIntroduction: (group: GroupUserSearchInfoSgis) => void;
   openHome: (uid: string) => void;
   join: (gid: string, uid: string, reason: string, onSuccess: () => void) => void;
@@ -51,9 +52,10 @@ function defaultServices(): GroupUserSearchServices {
   return {
     uid: () => UserUtil.instance.getUid(),
     scheduler: browserScheduler,
-    openChat: (gid) => void pageNavigator.push(appPages().chatPage(gid)),
+    openChat: (gid, isOneOne = false) =>
+      void pageNavigator.push(appPages().chatPage({ gid, isOneOne: isOneOne ? '1' : '0' })),
     openIntroduction: (group) => void pageNavigator.push(new GroupIntroducePage(group)),
-    openHome: (uid) => void pageNavigator.push(appPages().personHomePage(uid)),
+    openHome: (uid) => void appPages().toPersonHomePage({ uid }),
     join: (gid, uid, reason, onSuccess) => void joinGrpRequest(gid, uid, reason, onSuccess),
     askReason: (send) =>
       showJoinGroupReasonTipsDialog(send, { scheduler: browserScheduler, focusField: true }),
@@ -110,7 +112,7 @@ export class GroupUserSearchState {
       services.toast(`创建会话失败${reply.code}`);
       return;
     }
-    if ((reply.data ?? '') !== '') services.openChat(reply.data ?? '');
+    if ((reply.data ?? '') !== '') services.openChat(reply.data ?? '', true);
   }
 }
 
@@ -180,7 +182,12 @@ function UserRow({
           </span>
         </span>
       </button>
-      <Follow key={`${user.uid}-${user.followSts}`} uid={user.uid} />
+      <Follow
+        key={`${user.uid}-${user.followSts}`}
+        uid={user.uid}
+        look="followList"
+        followSts={user.followSts}
+      />
     </li>
   );
 }

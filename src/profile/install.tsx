@@ -1,5 +1,5 @@
 import { provideAccountControllers } from '../chat/index.ts';
-import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
+import { provideChatScreenNeighbours, type FollowButtonLook } from '../chat_screens/index.ts';
 import { setLiveControlBindings } from '../framework/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
 import {
@@ -7,7 +7,6 @@ import {
   provideNeighbour,
   registerAppPages,
   setTemporaryDirectory,
-  showNotificationDialog,
   UserUtil,
 } from '../shell/index.ts';
 import { controllerRegistry, privateTemporaryDirectory } from '../platform/index.ts';
@@ -25,7 +24,7 @@ import { BlackListInfoController } from './follow/black-list-info-controller.ts'
 import { UserLevelBadges, UserSmallExpLevelWidget } from './controls/level-badges.tsx';
 import { CarouselListController } from './photos/carousel-controllers.ts';
 import { FollowListController } from './follow/follow-list-controller.ts';
-import { configureFollowServices, FollowInfoController } from './follow/follow-info-controller.ts';
+import { FollowInfoController } from './follow/follow-info-controller.ts';
 
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
 import { MyUpgradeTipsController, provideGiftAnimationLookup } from './upgrade/my-upgrade-tips-controller.ts';
@@ -38,11 +37,17 @@ import { installRecentUnread } from './unread/install.ts';
 import { installEntries } from './entries/install.tsx';
 import { installMine } from './mine/install.tsx';
 
+/** Each look the chat and group screens ask for, as the button draws it. */
+const FOLLOW_TYPE_OF_LOOK: Readonly<Record<FollowButtonLook, FollowType>> = {
+  chatPage: FollowType.chatPage,
+  chatUserInfoPop: FollowType.chatUserInfoPop,
+  followList: FollowType.followList,
+};
+
 /** The profile's account controls: the avatar every screen draws, the follow state, the level-up dialog. */
 function installAccountControls(): void {
   // The controls' avatar is the profile's; the push banner remembers its dismissal per signed-in user.
   setLiveControlBindings({ Avatar: AvatarWidget, getUid: () => UserUtil.instance.getUid() });
-  configureFollowServices({ showNotificationInvite: showNotificationDialog });
   provideAccountControllers({
     FollowInfoController: {
       type: FollowInfoController,
@@ -62,7 +67,9 @@ function installAccountControls(): void {
   // The treasure box's open button weighs a box's 盟币 against this wallet.
   provideTreasureWallet({ type: UserWalletController, create: (uid) => new UserWalletController(uid) });
   provideChatScreenNeighbours({
-    FollowButton: ({ uid }) => <FollowButtonWidget followType={FollowType.chatPage} uid={uid} />,
+    FollowButton: ({ uid, look = 'chatPage', followSts = -1 }) => (
+      <FollowButtonWidget followType={FOLLOW_TYPE_OF_LOOK[look]} uid={uid} iniSts={followSts} />
+    ),
   });
   registerAppPages({
     showUpgradeTips: ({ url, name, scoreType }) => showMyUpgradeTipsDialog(url, name, scoreType),

@@ -7,6 +7,7 @@ import {
   type ShareSheetRequest,
 } from '../shell/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
+import { provideRewardVideo } from '../profile/index.ts';
 import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { TencentAdController } from './ad/tencent-ad-controller.ts';
 import { provideSafeLinkPage, toSafeLinkWebViewPage } from './links/safe-links.ts';
@@ -26,6 +27,13 @@ function installAdvertising(): void {
   };
   if (NativeSdk.instance.pluginStarted) start();
   else NativeSdk.instance.configure({ hooks: { initAdvertising: start } });
+}
+
+/** The rewarded video of the registered advertising controller. */
+function loadRewardVideo(): void {
+  if (controllerRegistry.isRegistered(TencentAdController)) {
+    void controllerRegistry.find(TencentAdController).loadRewardVideoAd();
+  }
 }
 
 // The sheet's code comes with its first opening.
@@ -72,12 +80,10 @@ export function installShareWeb(): void {
         'MessageTipSettingPage',
         async () => new (await import('../profile/index.ts')).MessageTipSettingPage(kind),
       ),
-    loadRewardVideo: () => {
-      if (controllerRegistry.isRegistered(TencentAdController)) {
-        void controllerRegistry.find(TencentAdController).loadRewardVideoAd();
-      }
-    },
+    loadRewardVideo,
   });
+  // The ad entries' picture starts the same rewarded video.
+  provideRewardVideo(loadRewardVideo);
   provideSafeLinkPage((link) =>
     lazyPage(
       'SafeLinkWebViewPage',

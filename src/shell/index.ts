@@ -325,7 +325,7 @@ export {
   registerAppPages,
   onAppPages,
 } from './startup/app-pages.tsx';
-export type { AppPages, TreasureBoxSheetArgs } from './startup/app-pages.tsx';
+export type { AppPages, ChatPageOptions, TreasureBoxSheetArgs } from './startup/app-pages.tsx';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {
   provideNeighbour,

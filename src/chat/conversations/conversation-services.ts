@@ -124,7 +124,10 @@ export function conversationServices(overrides: Partial<ConversationServices> = 
     currentRoute: () => pageNavigator.currentName,
     messageCentre: () => messageCentre.get(),
     memberInfo: () => new MemberInfoController(profileServices({ registry })),
-    openChat: (conversation) => void pageNavigator.push(appPages().chatPage(conversation.gid, conversation)),
+    openChat: (conversation) =>
+      void pageNavigator.push(
+        appPages().chatPage({ gid: conversation.gid, chatGroupDetailItemEntity: conversation }),
+      ),
     closePages: (count) => {
       for (let i = 0; i < count; i++) pageNavigator.pop();
     },

@@ -112,7 +112,7 @@ function CardBody({ detail, gid, member, close, services }: CardBodyProps) {
   const age = personAge(profile.birthday);
   const openHome = () => {
     close();
-    void pageNavigator.push(appPages().personHomePage(uid));
+    void appPages().toPersonHomePage({ uid, gid });
   };
   const manages = canManage(detail, member);
   return (

@@ -69,7 +69,7 @@ export function personCardServices(overrides: Partial<PersonCardServices> = {}):
     uid: () => UserUtil.instance.getUid(),
     toast: (text) => toast(text),
     registry: controllerRegistry,
-    replacePage: (gid) => void pageNavigator.replace(appPages().chatPage(gid)),
+    replacePage: (gid) => void pageNavigator.replace(appPages().chatPage({ gid, isOneOne: '1' })),
     ...overrides,
   };
 }

@@ -37,7 +37,7 @@ function GroupRow({ group, text, me }: { group: ChatGroupDetailItemEntity; text:
   const open = () => {
     pageNavigator.pop();
     pageNavigator.pop();
-    void pageNavigator.push(appPages().chatPage(group.gid));
+    void pageNavigator.push(appPages().chatPage({ gid: group.gid }));
   };
   return (
     <button type="button" className="all-groups-row" aria-label={title} onClick={open}>

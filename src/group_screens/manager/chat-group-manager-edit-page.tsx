@@ -11,7 +11,7 @@ import {
   ChatSearchMemberController,
   type ChatGroupManagerInfoEntity,
 } from '../../chat/index.ts';
-import { pageNavigator, Rx, useValue, type Page } from '../../platform/index.ts';
+import { Rx, useValue, type Page } from '../../platform/index.ts';
 import { appPages } from '../../shell/index.ts';
 import { managerServices, MANAGERS_SHOWN, toEditPage, type ManagerServices } from './manager-edit-flow.ts';
 import './manager-pages.css';
@@ -101,7 +101,7 @@ function ManagerBody({ page }: { page: ChatGroupManagerEditPage }) {
             key={manager.uid}
             type="button"
             className="manager-tile"
-            onClick={() => void pageNavigator.push(appPages().personHomePage(manager.uid))}
+            onClick={() => void appPages().toPersonHomePage({ uid: manager.uid })}
           >
             <Avatar address={manager.headUrl} size={u(48)} />
             <span className="manager-tile-name">{manager.name}</span>

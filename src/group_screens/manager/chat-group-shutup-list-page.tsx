@@ -8,7 +8,7 @@ import {
 } from '../../framework/index.ts';
 import { ChatGroupShutupListController, type AdminServices } from '../../chat/index.ts';
 import type { ChatGroupMemberEntity } from '../../model/index.ts';
-import { pageNavigator, type Page } from '../../platform/index.ts';
+import { type Page } from '../../platform/index.ts';
 import { appPages, UserUtil } from '../../shell/index.ts';
 import './manager-pages.css';
 
@@ -73,7 +73,7 @@ export function ChatGroupShutupItemWidget({
   onUnmute: () => void;
 }) {
   const { Avatar } = liveControlBindings();
-  const open = () => void pageNavigator.push(appPages().personHomePage(member.uid));
+  const open = () => void appPages().toPersonHomePage({ uid: member.uid });
   return (
     <div
       className="shutup-row"

@@ -7,7 +7,7 @@ import {
   ChatUserStampWidget,
 } from '../../chat_screens/index.ts';
 import type { ChatGroupMemberEntity } from '../../model/index.ts';
-import { pageNavigator, useValue, type Page } from '../../platform/index.ts';
+import { useValue, type Page } from '../../platform/index.ts';
 import { appPages } from '../../shell/index.ts';
 import { NoResult, SearchField } from './chat-user-edit-manager-page.tsx';
 import './member-pages.css';
@@ -91,7 +91,7 @@ function MemberRow({ gid, member }: { gid: string; member: ChatGroupMemberEntity
           <button
             type="button"
             className="all-member-row"
-            onClick={() => void pageNavigator.push(appPages().personHomePage(member.uid))}
+            onClick={() => void appPages().toPersonHomePage({ uid: member.uid, gid })}
           >
             <Avatar address={ui.headUrl} size={u(50)} />
             <span className="all-member-lines">

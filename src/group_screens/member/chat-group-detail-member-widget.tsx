@@ -6,7 +6,7 @@ import {
 } from '../../chat/index.ts';
 import { ChatGroupMemberWidget } from '../../chat_screens/index.ts';
 import type { ChatGroupMemberEntity, UserInfoEntity } from '../../model/index.ts';
-import { pageNavigator, useValue } from '../../platform/index.ts';
+import { useValue } from '../../platform/index.ts';
 import { appPages } from '../../shell/index.ts';
 import type { GroupDetailServices } from '../group-detail-actions.ts';
 import { ChatGroupAddMemberPage } from './chat-group-add-member-page.tsx';
@@ -79,7 +79,7 @@ function MemberTile({ gid, member }: { gid: string; member: ChatGroupMemberEntit
     <button
       type="button"
       className="member-tile"
-      onClick={() => void pageNavigator.push(appPages().personHomePage(member.uid))}
+      onClick={() => void appPages().toPersonHomePage({ uid: member.uid, gid })}
     >
       <span className="member-tile-avatar">
         <RankHeaderRewardWidget

@@ -51,7 +51,6 @@ export interface CardPorts {
     tribeId: string;
   }): void;
   followButton(props: { uid: string; followSts: number; postId: string }): ReactNode;
-  avatar(props: { headUrl: string; size: number; name: string }): ReactNode;
   levelBadge(props: { level: number; levelIcon: string }): ReactNode;
   /** The worn medals of a user. */
   buildMedalWidgets(medals: readonly string[], uid: string): ReactNode;
@@ -116,13 +115,6 @@ const standIns = (): CardPorts => ({
   followButton: () => (
     <span style={{ fontSize: u(12), color: '#FF8F10', padding: `0 ${u(8)}`, flex: 'none' }}>关注</span>
   ),
-  avatar: ({ headUrl, size, name }) => (
-    <img
-      src={headUrl}
-      alt={name}
-      style={{ width: u(size), height: u(size), borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-    />
-  ),
   levelBadge: ({ level }) =>
     level > 0 ? (
       <span
@@ -161,9 +153,8 @@ const standIns = (): CardPorts => ({
   ),
 });
 
-// The management entry and the author's picture are the posts' own; a group opens through the
-// shell's pages.
-const ports = defineSeams('CardPorts', standIns, { own: ['postManageEntry', 'avatar', 'toGroupPageDeal'] });
+// The management entry is the posts' own; a group opens through the shell's pages.
+const ports = defineSeams('CardPorts', standIns, { own: ['postManageEntry', 'toGroupPageDeal'] });
 
 export function provideCardPorts(next: Partial<CardPorts>): void {
   ports.fill(next);

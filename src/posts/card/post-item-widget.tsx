@@ -7,6 +7,7 @@ import {
   StorageUtil,
   u,
   useMeasureSize,
+  UserAvatar,
 } from '../../framework/index.ts';
 import {
   ActivityListEntityApplyProjItems,
@@ -402,7 +403,7 @@ export function PostItemAvatarWidget({
               onTap={() => goToPersonHomePage()}
               style={{ border: 0, padding: 0, background: 'transparent', flex: 'none' }}
             >
-              {ports.avatar({ headUrl: user.headUrl, size: 20, name: user.name })}
+              <UserAvatar address={user.headUrl} size={u(20)} />
             </CardButton>
             {nameButton(12)}
             {ports.levelBadge({ level: user.level, levelIcon: user.levelIcon })}

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PostCommentItem, PostDetailEntity } from '../../model/index.ts';
 import { ControllerRegistryProvider } from '../../platform/index.ts';
@@ -87,5 +87,40 @@ describe('the reply preview', () => {
     cleanup();
     renderRow('2');
     expect(screen.getByLabelText('回复预览').querySelectorAll('p')[0]!.textContent).toBe('陈子墨：楼主说');
+  });
+});
+
+describe('the comment author’s avatar', () => {
+  const DEFAULT_AVATAR = 'ic_def_touxiang';
+
+  function avatarImages(headUrl: string) {
+    const { services, registry } = testPostServices(() => ({}));
+    registry.put(new PostManagerController(services));
+    const item = PostCommentItem.fromJson({ replyId: 'c1', uid: 'u1', name: '王雨桐', headUrl });
+    render(
+      <ControllerRegistryProvider registry={registry}>
+        <PostCommentItemWidget orgId="" item={item} postId="p1" tribeId="" />
+      </ControllerRegistryProvider>,
+    );
+    return () => [...screen.getByRole('button', { name: '王雨桐的主页' }).querySelectorAll('img')];
+  }
+
+  it('is the default picture for an empty address, not a broken image', () => {
+    const images = avatarImages('');
+    expect(images().map((img) => img.getAttribute('src') ?? '')).toEqual([
+      expect.stringContaining(DEFAULT_AVATAR),
+    ]);
+  });
+
+  it('falls back to the default picture when the address fails to load', () => {
+    const images = avatarImages('/media/missing.png');
+    const picture = images().find((img) => img.getAttribute('src') === '/media/missing.png')!;
+    act(() => void fireEvent.error(picture));
+    // The failed picture stays hidden under the default one.
+    expect(picture.classList.contains('power-image-pending')).toBe(true);
+    expect(images().map((img) => img.getAttribute('src') ?? '')).toEqual([
+      '/media/missing.png',
+      expect.stringContaining(DEFAULT_AVATAR),
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import {
   useSharedController,
   ViewStateConfig,
   type SelectedBottomOption,
+  UserAvatar,
 } from '../../framework/index.ts';
 import type { PostCommentItem } from '../../model/index.ts';
 import {
@@ -395,7 +396,7 @@ export function PostCommentItemWidget({
         onClick={() => toPersonHomePage(item.uid)}
         style={{ border: 0, padding: 0, background: 'transparent', flex: 'none', alignSelf: 'flex-start' }}
       >
-        {ports.avatar({ headUrl: item.headUrl, size: 36, name: item.name })}
+        <UserAvatar address={item.headUrl} size={u(36)} />
       </button>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(4), minWidth: 0 }}>

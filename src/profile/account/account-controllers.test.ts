@@ -102,14 +102,14 @@ describe('bindings and settings', () => {
 });
 
 describe('the real-name guard', () => {
-  type NameAuth = Record<string, { nameAuthed: string } | undefined>;
+  type NameAuth = Record<string, { nameAuthed: string; authInfo?: Record<string, string> } | undefined>;
 
   it('sends an unverified user to the real-name page and runs the action once after verifying', async () => {
     const states = (gateway.world.nameAuth ??= {}) as NameAuth;
     const action = vi.fn();
     const page = vi.fn(async () => {
       // The user verifies on the page before closing it.
-      states[me] = { nameAuthed: '1' };
+      states[me] = { nameAuthed: '1', authInfo: { idType: '1', idNo: '110101199003071234', name: '林晓岚' } };
     });
     const { services, toasts } = fakeServices({ openRealNamePage: page });
     const guard = new RealNameInfoController(services);
@@ -117,6 +117,9 @@ describe('the real-name guard', () => {
     expect(toasts).toEqual(['请先实名']);
     expect(page).toHaveBeenCalledWith('参加活动需要实名');
     expect(action).toHaveBeenCalledOnce();
+    // With the verified record: a bank card is bound for that name.
+    expect(action.mock.calls[0]![0]).toMatchObject({ nameAuthed: '1', authInfo: { name: '林晓岚' } });
+    expect(guard.data.nameAuthed).toBe('1');
     delete states[me];
   });
 

@@ -126,7 +126,13 @@ export class RealNameInfoController extends StateRequestController<RealNameInfoE
     });
     const reply = recheck.data;
     if (!recheck.success || !isJsonMap(reply)) return;
-    if (reply.nameAuthed === '1' || reply.nameAuthed === 1) action(info);
+    if (reply.nameAuthed !== '1' && reply.nameAuthed !== 1) return;
+    // The action reads the verified record (the bank card's holder is its name), not the one from
+    // before the page; the kept state follows it.
+    const verified = RealNameInfoEntity.fromJson(reply);
+    this.data = verified;
+    this.setSuccess();
+    action(verified);
   }
 }
 

@@ -1,5 +1,7 @@
 import { provideAccountControllers } from '../../chat/index.ts';
+import { controllerRegistry } from '../../platform/index.ts';
 import { provideNeighbour } from '../../shell/index.ts';
+import { provideRealNameCheck } from '../../tribes/index.ts';
 import {
   RealNameInfoController,
   UserBindInfoController,
@@ -19,4 +21,10 @@ export function installProfileAccounts(): void {
   // The account pages read the same registered controllers.
   provideNeighbour('UserBindInfoController', { type: UserBindInfoController });
   provideNeighbour('RealNameInfoController', { type: RealNameInfoController });
+  // The activities' verification steps ask the signed-in user's registered real-name state.
+  provideRealNameCheck((action, tipsChild) => {
+    const realName =
+      controllerRegistry.findIfRegistered(RealNameInfoController) ?? new RealNameInfoController();
+    void realName.doCheckAuthName(action, { tipsChild });
+  });
 }

@@ -10,5 +10,10 @@ export {
   GET_USER_AD_STAT_PATH,
 } from './entry-controllers.ts';
 export type { ChatAdStore } from './entry-controllers.ts';
-export { InviteAdEnterWidget, InviteWidget } from './invite-ad-enter-widget.tsx';
+export {
+  InviteAdEnterWidget,
+  InviteWidget,
+  provideRewardVideo,
+  toAdPage,
+} from './invite-ad-enter-widget.tsx';
 export { installEntries } from './install.tsx';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AssetIcon, u, useSharedController } from '../../framework/index.ts';
+import { AssetIcon, defineSeam, u, useSharedController } from '../../framework/index.ts';
 import { browserClock, useValue, type Clock } from '../../platform/index.ts';
 import { useDynamicConfig, UserUtil } from '../../shell/index.ts';
 import {
@@ -13,6 +13,20 @@ import {
   type ChatAdStore,
 } from './entry-controllers.ts';
 import './entries.css';
+
+// The rewarded video is the web layer's advertising controller's; until it is installed a tap
+// starts nothing.
+const rewardVideo = defineSeam<() => void>('RewardVideoAd', () => {});
+
+/** The web layer hands in how the entry's picture starts the rewarded video (`toAdPage`). */
+export function provideRewardVideo(start: () => void): void {
+  rewardVideo.fill(start);
+}
+
+/** The entry picture's tap. */
+export function toAdPage(): void {
+  rewardVideo.get()();
+}
 
 export interface InviteAdEnterWidgetProps {
   type: AdEnterType;
@@ -81,12 +95,12 @@ function AdEntry({
           <AssetIcon asset="assets/images/ic_post_close_circle.svg" width={u(16)} />
         </button>
       )}
-      {/* The rewarded-ad flow has no web form: a tap opens nothing. */}
       <button
         type="button"
         className="profile-ad-entry-picture"
         aria-label="看广告领盟币"
         style={{ width: u(72), height: u(72) }}
+        onClick={toAdPage}
       >
         {coins < 1 ? (
           <AssetIcon asset="assets/images/ic_ad_mengbi_enter.svg" width={u(72)} />

@@ -137,6 +137,20 @@ describe('the follow state', () => {
     expect(h.invites).toBe(1);
   });
 
+  it('invites once for two rows made before the day’s first follow, both followed back', async () => {
+    h.permissions.statuses.set('notification', 'denied');
+    // Two rows of a fan list: both controllers found the invitation due when they were made.
+    const first = await registered('100003', 2);
+    const second = await registered('100008', 2);
+    expect([first.needShow, second.needShow]).toEqual([true, true]);
+    first.switchFlow();
+    second.switchFlow();
+    await shows(first, true);
+    await shows(second, true);
+    expect(h.toasts).toEqual(['关注成功', '关注成功']);
+    expect(h.invites).toBe(1);
+  });
+
   it('falls back to no relation and zero counters when the query fails', async () => {
     gateway.control.failNext('/idl.Follow/QryFollowInfo', { code: '-1' });
     const other = await registered('100002');

@@ -23,7 +23,13 @@ import {
   type Permissions,
   type Scheduler,
 } from '../../platform/index.ts';
-import { DialogUtils, doIfControllerRegister, toast, UserUtil } from '../../shell/index.ts';
+import {
+  DialogUtils,
+  doIfControllerRegister,
+  showNotificationDialog,
+  toast,
+  UserUtil,
+} from '../../shell/index.ts';
 
 export const QRY_FOLLOW_INFO_PATH = '/idl.Follow/QryFollowInfo';
 export const FOLLOW_USER_PATH = '/idl.ForwardHash/FollowUserHash';
@@ -95,8 +101,7 @@ function defaultServices(): FollowServices {
     scheduler: browserScheduler,
     registry: controllerRegistry,
     nextFrame: (run) => void browserScheduler.nextFrame(run),
-    // The profile's install hands in the dialog; until then the invitation is only logged.
-    showNotificationInvite: () => log('follow invitation: no dialog bound'),
+    showNotificationInvite: () => showNotificationDialog(),
   };
 }
 
@@ -240,26 +245,42 @@ export class FollowInfoController extends StateRequestController<FollowInfoEntit
     });
   }
 
+  // Decided from the stored date when asked: every button of the day's first follows was made
+  // before it, and each of them found the invitation due then.
   async #inviteNotifications(): Promise<void> {
-    if (!this.needShow || this.allow) return;
+    if (this.allow) return;
+    let box: DateBox;
+    try {
+      box = await this.#openBox();
+    } catch (error) {
+      log(`follow invitation: box unreadable ${String(error)}`);
+      return;
+    }
+    this.needShow = this.#due(box);
+    if (!this.needShow) return;
     this.needShow = false;
+    // Stored before it shows, so a second follow a moment later finds it shown.
+    const stored = box.put(this.services.getUid(), new Date(this.services.clock.now()));
     this.services.showNotificationInvite();
     try {
-      const box = await this.#openBox();
-      await box.put(this.services.getUid(), new Date(this.services.clock.now()));
+      await stored;
     } catch (error) {
       log(`follow invitation: box unwritable ${String(error)}`);
     }
   }
 
+  /** Not yet shown today (nor dated later than now) to the signed-in user. */
+  #due(box: DateBox): boolean {
+    const stored = box.get(this.services.getUid());
+    const shown = stored instanceof Date && !Number.isNaN(stored.getTime()) ? stored : NEVER_SHOWN();
+    const now = new Date(this.services.clock.now());
+    return !(DateUtil.isToday(shown.getTime(), now) || shown.getTime() > now.getTime());
+  }
+
   /** Works out whether the invitation is due today and whether notifications are allowed. */
   async showNotificationDialog(): Promise<void> {
     try {
-      const box = await this.#openBox();
-      const stored = box.get(this.services.getUid());
-      const shown = stored instanceof Date && !Number.isNaN(stored.getTime()) ? stored : NEVER_SHOWN();
-      const now = new Date(this.services.clock.now());
-      this.needShow = !(DateUtil.isToday(shown.getTime(), now) || shown.getTime() > now.getTime());
+      this.needShow = this.#due(await this.#openBox());
     } catch (error) {
       log(`follow invitation: box unreadable ${String(error)}`);
     }

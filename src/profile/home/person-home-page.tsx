@@ -321,6 +321,12 @@ function UserLine({ uid, name }: { uid: string; name: string }) {
 
 function FollowCounters({ uid }: { uid: string }) {
   const follow = useFollowInfo(uid, 1);
+  // Another user's page reloads his controller as it opens; the own uid's, seeded with a relation,
+  // asks for nothing by itself, so its counters are asked for here.
+  const isOwn = uid === UserUtil.instance.getUid();
+  useEffect(() => {
+    if (isOwn) void follow.realRefreshData();
+  }, [follow, isOwn]);
   return (
     <FollowCounterRow
       uid={uid}
@@ -366,7 +372,7 @@ export async function chatWith(uid: string, given: Partial<ChatWithServices> = {
   const gid = String(data.gid);
   // The conversation lies right under this page: go back to it.
   if (services.registry.isRegistered(ChatMessageController, gid)) navigator.pop();
-  else void navigator.push(appPages().chatPage(gid));
+  else void navigator.push(appPages().chatPage({ gid, isOneOne: '1' }));
 }
 
 function BottomBar({ uid, follow }: { uid: string; follow: FollowInfoController }) {

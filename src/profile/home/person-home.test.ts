@@ -114,7 +114,7 @@ describe('against the local gateway', () => {
     resetProfileDataServices();
     registerAppPages({
       personHomePage: (uid) => new PlainRoutePage('PersonHomePage', uid),
-      chatPage: (gid) => new PlainRoutePage('ChatPage', gid),
+      chatPage: (options) => new PlainRoutePage('ChatPage', options),
     });
   });
 
@@ -174,7 +174,7 @@ describe('against the local gateway', () => {
   it('"聊一聊" goes back to the conversation lying under the page, or opens it', async () => {
     const { registry, navigator, toasts } = rig();
     const pushed: Page[] = [];
-    registerAppPages({ chatPage: (gid) => new PlainRoutePage('ChatPage', gid) });
+    registerAppPages({ chatPage: (options) => new PlainRoutePage('ChatPage', options) });
     const services = {
       http,
       uid: () => me,
@@ -185,7 +185,7 @@ describe('against the local gateway', () => {
     void navigator.push(new PlainRoutePage('PersonHomePage'));
     await chatWith('100002', services);
     expect(navigator.currentName).toBe('/ChatPage');
-    expect((navigator.current!.page as PlainRoutePage).argument).toBe('5003');
+    expect((navigator.current!.page as PlainRoutePage).argument).toEqual({ gid: '5003', isOneOne: '1' });
     pushed.push(navigator.current!.page);
 
     registry.put({} as ChatMessageController, { type: ChatMessageController, tag: '5003' });

@@ -1,4 +1,5 @@
 import {
+  defineSeams,
   RequestInfo,
   StateRequestListController,
   type AnyStateRequestController,
@@ -124,13 +125,15 @@ const STAND_INS: SuitCardBindings = {
   },
 };
 
-let bindings: SuitCardBindings = STAND_INS;
+// The rewards subsystem fills these with the medal wall's and the dress-up page's controllers, so
+// the cards and those pages share one load under the same tags.
+const bindings = defineSeams('SuitCards', (): SuitCardBindings => STAND_INS);
 
 /** The rewards subsystem's medal and dress-up controllers in place of the stand-ins. */
 export function provideSuitCards(next: Partial<SuitCardBindings>): void {
-  bindings = { ...bindings, ...next };
+  bindings.fill(next);
 }
 
 export function suitCards(): SuitCardBindings {
-  return bindings;
+  return bindings.get();
 }

@@ -2,6 +2,6 @@ export { walletNumber, postCountOf, mineTabLabels, mineInfoRows } from './mine-r
 export type { MineInfoRow } from './mine-rules.ts';
 export { MineInfoWidget, mineInfoForm } from './mine-info-widget.tsx';
 export type { MineInfoForm } from './mine-info-widget.tsx';
-export { mineSubPages, provideMineSubPages } from './mine-sub-pages.tsx';
+export { mineSubPages } from './mine-sub-pages.tsx';
 export type { MineSubPages } from './mine-sub-pages.tsx';
 export { installMine } from './install.tsx';

@@ -2,10 +2,7 @@ import type { Page } from '../../platform/index.ts';
 import { appPages } from '../../shell/index.ts';
 import { editFacePage, personDetailPage, setUserTagsPage } from '../editing/index.ts';
 
-/**
- * The pages the mine page opens on the profile's editing and settings side; tests hand in their
- * own through `provideMineSubPages`.
- */
+/** The pages the mine page opens on the profile's editing and settings side. */
 export interface MineSubPages {
   /** The profile editing page. */
   personDetailPage(): Page;
@@ -17,7 +14,7 @@ export interface MineSubPages {
   mineSettingPage(): Page;
 }
 
-let pages: MineSubPages = {
+const pages: MineSubPages = {
   personDetailPage,
   editFacePage,
   setUserTagsPage,
@@ -26,8 +23,4 @@ let pages: MineSubPages = {
 
 export function mineSubPages(): MineSubPages {
   return pages;
-}
-
-export function provideMineSubPages(next: Partial<MineSubPages>): void {
-  pages = { ...pages, ...next };
 }

@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LmDynamicWidget } from './lm-dynamic-widget.tsx';
 import { TencentAdController } from './tencent-ad-controller.ts';
+import { controllerRegistry } from '../../platform/index.ts';
+import { toAdPage } from '../../profile/index.ts';
+import { installShareWeb } from '../install.ts';
 
 describe('the advertising controller', () => {
   it.each([
@@ -51,5 +54,16 @@ describe('the dynamic-configuration view', () => {
     await act(async () => rebuild());
     expect(await screen.findByText('值[0]')).toBeTruthy();
     expect(asked.length).toBeGreaterThan(before);
+  });
+});
+
+describe('the ad entries', () => {
+  it('start a rewarded video of the advertising controller registered at install', () => {
+    installShareWeb();
+    const ad = controllerRegistry.find(TencentAdController);
+    const before = ad.loads;
+    toAdPage();
+    toAdPage();
+    expect(ad.loads).toBe(before + 2);
   });
 });

@@ -140,7 +140,7 @@ export class JsBridge {
       }
       case '9': {
         const uid = textOf(message, 'uid') ?? '';
-        if (uid !== '') open(s.pages.personHome(uid));
+        if (uid !== '') s.openPersonHome(uid);
         break;
       }
       case '10':

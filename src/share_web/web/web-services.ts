@@ -53,7 +53,6 @@ export interface WebServices {
     postDetail(ids: { postId: string; tribeId: string; orgId: string }): Page;
     commentDetail(ids: { postId: string; replyId: string; tribeId: string; orgId: string }): Page;
     mediaViewer(url: string): Page;
-    personHome(uid: string): Page;
     activityDetail(postId: string): Page;
     chat(gid: string): Page;
     taskCenter(): Page;
@@ -61,6 +60,8 @@ export interface WebServices {
     pdf(url: string): Page;
     messageSettings(kind: number): Page;
   };
+  /** A user's home page, once the profile has loaded and the user is known. */
+  openPersonHome(uid: string): void;
   /** The treasure-box sheet bound to no chat, on its first tab. */
   showTreasureBox(): void;
   doPost(): void;
@@ -136,14 +137,14 @@ export function defaultWebServices(): WebServices {
       postDetail: (ids) => appPages().postDetailPage(ids),
       commentDetail: (ids) => postCommentDetailPage(ids, { showToPostDetail: true }),
       mediaViewer: (url) => appPages().mediaDetailPage([new MediaDetailEntity(url, MediaType.image, '')], 0),
-      personHome: (uid) => appPages().personHomePage(uid),
       activityDetail: (postId) => appPages().activityDetailPage(postId),
-      chat: (gid) => appPages().chatPage(gid),
+      chat: (gid) => appPages().chatPage({ gid }),
       taskCenter: () => appPages().taskCenterPage(),
       medals: (uid) => appPages().medalListPage({ uid }),
       pdf: (url) => webPages.get().pdf(url),
       messageSettings: (kind) => webPages.get().messageSettings(kind),
     },
+    openPersonHome: (uid) => void appPages().toPersonHomePage({ uid }),
     showTreasureBox: () => appPages().showTreasureBoxSheet({ gid: '', tabIndex: 0 }),
     doPost: () => void doPost(),
     copy: (text) => void doClipboard(text),

@@ -94,7 +94,7 @@ describe('handleUri', () => {
     void navigator.push(new PlainRoutePage('ChatPage', '8'));
     await handleUri('groupPage', { groupId: '9' });
     expect(routes()).toEqual(['/MainPage', '/GroupIntroducePage', '/ChatPage']);
-    expect((navigator.current?.page as PlainRoutePage).argument).toBe('9');
+    expect((navigator.current?.page as PlainRoutePage).argument).toEqual({ gid: '9' });
   });
 
   it('does nothing for a page that matches no kind', async () => {

@@ -127,7 +127,7 @@ export async function handleUri(page: string, data: JsonMap): Promise<boolean> {
       services.toGroupPageDeal(gid);
       return true;
     }
-    const chat = services.pages().chatPage(gid);
+    const chat = services.pages().chatPage({ gid });
     if (navigator.currentName === CHAT_ROUTE) void navigator.replace(chat);
     else void navigator.push(chat);
     return true;

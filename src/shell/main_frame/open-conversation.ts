@@ -49,5 +49,5 @@ export function openConversation(
     scheduler.setTimeout(() => detail.refresh(), ROW_DETAIL_REFRESH_MS);
     if (!registry.isRegistered(detailType, row.gid)) registry.put(detail, { type: detailType, tag: row.gid });
   }
-  void navigator.push(pages().chatPage(row.gid));
+  void navigator.push(pages().chatPage({ gid: row.gid }));
 }

@@ -310,7 +310,7 @@ describe('handleMessageType', () => {
     void navigator.push(new PlainRoutePage('ChatPage', '8'));
     handleMessageType(push(5, { Gid: '9' }), false, { isTouch: true });
     expect(navigator.value.map((r) => r.name)).toEqual(['/MainPage', '/ChatPage']);
-    expect((navigator.current?.page as PlainRoutePage).argument).toBe('9');
+    expect((navigator.current?.page as PlainRoutePage).argument).toEqual({ gid: '9' });
     expect(publicController.tabIndex.value).toBe(2);
   });
 });

@@ -90,7 +90,7 @@ export function toChatPage(gid: string, options: { needSwitchToMessageTab?: bool
     room.updateLastAllMessage();
     return;
   }
-  const page = services.pages().chatPage(gid);
+  const page = services.pages().chatPage({ gid });
   if (services.navigator.currentName === CHAT_ROUTE) void services.navigator.replace(page);
   else void services.navigator.push(page);
 }

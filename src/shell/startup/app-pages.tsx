@@ -97,6 +97,21 @@ export interface TreasureBoxSheetArgs {
   fromOneOneChat?: boolean;
 }
 
+/** How "/ChatPage" opens: its conversation, and what the page does first. */
+export interface ChatPageOptions {
+  gid?: string;
+  /** The conversation's record when the opener has one (a new chat, a row of the list). */
+  chatGroupDetailItemEntity?: ChatGroupDetailItemEntity;
+  /** "1" for a one-to-one chat the page has no record of yet. */
+  isOneOne?: string;
+  /** Opened from an activity's page: the activity badge goes back. */
+  isFromTribe?: boolean;
+  /** The caret in the input once the page is up. */
+  shouldShowKeyBoard?: boolean;
+  /** The gift sheet once the page is up (unless the input takes the caret). */
+  shouldShowGift?: boolean;
+}
+
 /** The pages of later subsystems that the shell and the sign-in flows open. */
 export interface AppPages {
   /** "/V2LoginPage": every sign-out and every action that needs a signed-in user goes there. */
@@ -125,8 +140,8 @@ export interface AppPages {
   tipOffPage(uid: string): Page;
   /** The full-screen media viewer over `items`, opened at `index`. */
   mediaDetailPage(items: readonly MediaDetailEntity[], index: number): Page;
-  /** "/ChatPage" of a conversation, opened with its record when the opener has one (a new chat). */
-  chatPage(gid: string, conversation?: ChatGroupDetailItemEntity): Page;
+  /** "/ChatPage" of a conversation, with the page's whole options. */
+  chatPage(options: ChatPageOptions): Page;
   /** A notice of a group's board passes its list type and showPermission false. */
   postDetailPage(ids: {
     postId: string;
@@ -295,7 +310,7 @@ const plainPages = (): AppPages => ({
   selectedBankPage: (realName, isUpdate) => new PlainRoutePage('SelectedBankPage', { realName, isUpdate }),
   tipOffPage: (uid) => new PlainRoutePage('TipOffPage', uid),
   mediaDetailPage: (items, index) => new PlainRoutePage('MediaDetailPage', { items, index }),
-  chatPage: (gid) => new PlainRoutePage('ChatPage', gid),
+  chatPage: (options) => new PlainRoutePage('ChatPage', options),
   postDetailPage: (ids) => new PlainRoutePage('PostDetailNewPage', ids),
   personHomePage: (uid) => new PlainRoutePage('PersonHomePage', uid),
   toPersonHomePage: ({ uid = '' }) => pageNavigator.push(appPages().personHomePage(uid)),

@@ -75,8 +75,12 @@ export function TreasureBoxGetKeyPage({ sheet, onBack }: TreasureBoxGetKeyPagePr
     leaveChatBelow: boolean,
     flags: { keyboard?: boolean; gift?: boolean },
   ) => {
-    const page = () => appPages().chatPage(chatGid);
-    void flags;
+    const page = () =>
+      appPages().chatPage({
+        gid: chatGid,
+        shouldShowKeyBoard: flags.keyboard ?? false,
+        shouldShowGift: flags.gift ?? false,
+      });
     if (leaveChatBelow) {
       sheet.close();
       navigator.pop();

@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GatewayHandle } from '../../../dev-gateway/server.ts';
 import { startGateway } from '../../../dev-gateway/server.ts';
@@ -9,11 +10,11 @@ import { GET_COMPOSE_POST_PATH } from '../../posts/index.ts';
 import {
   ActivityDetailController,
   AddActivityController,
-  REAL_NAME_TIPS,
   SUBMIT_JOIN_APPLICATION_PATH,
   type ActivityDetailServices,
 } from './activity-detail-controller.ts';
 import { joinOutcome } from './activity-sign-rules.ts';
+import { RealNameTips } from './real-name-tips.tsx';
 import { UserTribeOrgInfoController } from '../controllers/index.ts';
 
 const LIN = '13800138000'; // 100001: member of 2001, 2002 and 2003
@@ -37,7 +38,7 @@ async function rigOf(phone: string, options: { verifiedName?: string } = {}) {
   const time = new FakeTime();
   const errors: string[] = [];
   const opened: string[] = [];
-  const realNameChecks: string[] = [];
+  const realNameChecks: ReactNode[] = [];
   const services: ActivityDetailServices = {
     http,
     uid: () => user.uid,
@@ -47,7 +48,7 @@ async function rigOf(phone: string, options: { verifiedName?: string } = {}) {
     showLoadingError: (text) => errors.push(text),
     checkLogin: () => true,
     doCheckLogin: () => true,
-    checkRealName: (action, tipsChild = '') => {
+    checkRealName: (action, tipsChild) => {
       realNameChecks.push(tipsChild);
       if (options.verifiedName !== undefined) {
         action(Object.assign(Object.create(null), { authInfo: { name: options.verifiedName } }));
@@ -168,7 +169,7 @@ describe('joining an organisation', () => {
     const { services, realNameChecks } = await rigOf(LIN);
     gateway.control.failNext(SUBMIT_JOIN_APPLICATION_PATH, { code: '-6' });
     await new ActivityDetailController('27', '700124', '6', services).addTribe(1002, 2003);
-    expect(realNameChecks).toEqual([REAL_NAME_TIPS]);
+    expect(realNameChecks).toEqual([createElement(RealNameTips)]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { RequestInfo, StateRequestListController, type HttpData } from '../../framework/index.ts';
+import { createElement, type ReactNode } from 'react';
+import { defineSeam, RequestInfo, StateRequestListController, type HttpData } from '../../framework/index.ts';
 import {
   ActivityFailCondition,
   RealNameInfoEntity,
@@ -6,16 +7,13 @@ import {
 } from '../../model/index.ts';
 import { logger as appLogger, pageNavigator } from '../../platform/index.ts';
 import { PostDetailController } from '../../posts/index.ts';
-import { appPages, toast, UserUtil } from '../../shell/index.ts';
+import { appPages, UserUtil } from '../../shell/index.ts';
 import { defaultTribeServices, type TribeServices } from '../controllers/index.ts';
+import { RealNameTips } from './real-name-tips.tsx';
 
 export const SUBMIT_JOIN_APPLICATION_PATH = '/idl.Sys/SubmitJoinApplication';
 export const GET_PROJS_LATEST_USER_PATH = '/idl.ApplyProject/GetProjsLatestUser';
 export const GET_NAME_AUTH_USER_PATH = '/idl.NameAuth/GetNameAuthUser';
-
-/** The text shown with the real-name check a join refused for a missing verification opens. */
-export const REAL_NAME_TIPS =
-  '当您申请加入官方部落/报名官方活动时，需要您提供您的身份证信息和人脸识别信息进行实名认证，并与账号唯一绑定，认证后不可解绑。如您主动对栖岚账号进行实名认证，我们承诺此类信息不会用于其他您未授权的场景。我们会对您的个人信息严格保密。如您拒绝进行实名认证可能无法申请加入官方部落/报名官方活动，但不影响您使用产品的其他功能。查看《隐私政策》。';
 
 /** What a refused join shows, by the reply's code. */
 const JOIN_REFUSALS: Readonly<Record<string, string>> = {
@@ -34,35 +32,26 @@ export interface ActivityDetailServices extends TribeServices {
   checkLogin(): boolean;
   doCheckLogin(): boolean;
   /** The real-name check: `action` runs once the user is verified, now or after the verification page. */
-  checkRealName(action: (info: RealNameInfoEntity) => void, tipsChild?: string): void;
+  checkRealName: RealNameCheck;
   openAccountSafePage(): void;
   /** The bank-card binding with the card holder's name, in its change mode. */
   openBankPage(holder: string): void;
 }
 
-/** Stands in for the profile's real-name check: verified runs at once, otherwise the page, then once more. */
-async function checkRealName(
-  services: TribeServices,
-  action: (info: RealNameInfoEntity) => void,
-  tipsChild?: string,
-): Promise<void> {
-  const ask = async () => {
-    const reply = await services.http.request(GET_NAME_AUTH_USER_PATH, {
-      data: { uid: services.uid() },
-      publicMethod: false,
-      handleRes: (json) => RealNameInfoEntity.fromJson(json),
-    });
-    return reply.error.type === 'None' && reply.data?.nameAuthed === '1' ? reply.data : undefined;
-  };
-  const verified = await ask();
-  if (verified) {
-    action(verified);
-    return;
-  }
-  toast('请先实名');
-  await pageNavigator.push(appPages().realNamePage(tipsChild));
-  const after = await ask();
-  if (after) action(after);
+/**
+ * The profile's real-name check (`RealNameInfoController.doCheckAuthName`): `action` runs once the
+ * user is verified, now or after the verification page, which shows `tipsChild` in its consent.
+ */
+export type RealNameCheck = (action: (info: RealNameInfoEntity) => void, tipsChild?: ReactNode) => void;
+
+// Until the profile fills it the verification page opens, and nothing runs after it.
+const realNameCheck = defineSeam<RealNameCheck>(
+  'TribesRealNameCheck',
+  (_action, tipsChild) => void pageNavigator.push(appPages().realNamePage(tipsChild)),
+);
+
+export function provideRealNameCheck(check: RealNameCheck): void {
+  realNameCheck.fill(check);
 }
 
 export function defaultActivityDetailServices(): ActivityDetailServices {
@@ -71,7 +60,7 @@ export function defaultActivityDetailServices(): ActivityDetailServices {
     ...base,
     checkLogin: () => UserUtil.instance.checkLogin(),
     doCheckLogin: () => UserUtil.instance.doCheckLogin(),
-    checkRealName: (action, tipsChild) => void checkRealName(base, action, tipsChild),
+    checkRealName: (action, tipsChild) => realNameCheck.get()(action, tipsChild),
     openAccountSafePage: () => void pageNavigator.push(appPages().accountSafePage()),
     openBankPage: (holder) => void pageNavigator.push(appPages().selectedBankPage(holder, true)),
   };
@@ -208,7 +197,7 @@ export class ActivityDetailController extends PostDetailController {
     const services = this.detailServices;
     if (code === '-8') services.openAccountSafePage();
     else if (code === '-7') services.checkRealName((info) => services.openBankPage(info.authInfo.name));
-    else if (code === '-6') services.checkRealName(() => {}, REAL_NAME_TIPS);
+    else if (code === '-6') services.checkRealName(() => {}, createElement(RealNameTips));
   }
 }
 

@@ -194,7 +194,8 @@ async function openSignGroup(gid: string): Promise<void> {
     toast('您不在该群聊中');
     return;
   }
-  void pageNavigator.push(appPages().chatPage(gid));
+  // The chat's activity badge then goes back here instead of stacking the activity again.
+  void pageNavigator.push(appPages().chatPage({ gid, isFromTribe: true }));
 }
 
 function SignGroupDialog({
@@ -284,7 +285,7 @@ async function openCustomerService(page: ActivityDetailPage): Promise<void> {
   const gid = gidOf(reply.data as JsonMap | undefined);
   if (gid === '') return;
   if (controllerRegistry.isRegistered(ChatMessageController, gid)) pageNavigator.pop();
-  else void pageNavigator.push(appPages().chatPage(gid));
+  else void pageNavigator.push(appPages().chatPage({ gid, isOneOne: '1' }));
 }
 
 /** The sign-up road of the page's button. */
@@ -395,7 +396,7 @@ function MiddleCard({ post, entity }: { post: PostItem; entity: ActivityListEnti
       <button
         type="button"
         aria-label={`发布者${entity.publishName}`}
-        onClick={() => void pageNavigator.push(appPages().personHomePage(publisher))}
+        onClick={() => void appPages().toPersonHomePage({ uid: publisher })}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -55,8 +55,9 @@ export {
   ActivityDetailController,
   AddActivityController,
   defaultActivityDetailServices,
-  REAL_NAME_TIPS,
+  provideRealNameCheck,
   SUBMIT_JOIN_APPLICATION_PATH,
   GET_PROJS_LATEST_USER_PATH,
 } from './activity-detail-controller.ts';
-export type { ActivityDetailServices } from './activity-detail-controller.ts';
+export type { ActivityDetailServices, RealNameCheck } from './activity-detail-controller.ts';
+export { RealNameTips, REAL_NAME_TIPS_TEXT } from './real-name-tips.tsx';

@@ -141,7 +141,7 @@ export function defaultMemberCardServices(): MemberCardServices {
     clock: browserClock,
     openHomePage: (uid) => void appPages().toPersonHomePage({ uid }),
     isChatOpen: (gid) => base.registry.isRegistered(ChatMessageController, gid),
-    openChat: (gid) => void pageNavigator.push(appPages().chatPage(gid)),
+    openChat: (gid) => void pageNavigator.push(appPages().chatPage({ gid, isOneOne: '1' })),
     showGiftDialog: (request) => cardPorts().showGiftDialog(request),
     postDetail: (orgId, postId, tribeId) => new PostDetailController(orgId, postId, tribeId),
   };

@@ -6,10 +6,10 @@ import {
   RankHeaderRewardWidget,
   u,
   useSharedController,
+  UserAvatar,
 } from '../../framework/index.ts';
 import { rankTabsOf, RankingType, RankUnit, type RankInfoItemEntity } from '../../model/index.ts';
 import { pageNavigator, useValue, type Page } from '../../platform/index.ts';
-import { cardPorts } from '../../posts/index.ts';
 import { appPages, DialogUtils, getSexTypeBySex, SexType, UserUtil } from '../../shell/index.ts';
 import type { TribeServices } from '../controllers/index.ts';
 import {
@@ -475,7 +475,7 @@ function OwnRow({ controller, list }: { controller: RankInfoController; list: Ra
       }}
     >
       <span style={{ position: 'relative', display: 'inline-block' }}>
-        {cardPorts().avatar({ headUrl: user.headUrl, size: 48, name: user.name })}
+        <UserAvatar address={user.headUrl} size={u(48)} />
         <SexMark sex={user.sex} />
       </span>
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

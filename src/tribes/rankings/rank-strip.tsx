@@ -1,7 +1,6 @@
-import { AssetIcon, assetUrl, u, useSharedController } from '../../framework/index.ts';
+import { AssetIcon, assetUrl, u, useSharedController, UserAvatar } from '../../framework/index.ts';
 import { RankingType } from '../../model/index.ts';
 import { pageNavigator, useValue, type Page } from '../../platform/index.ts';
-import { cardPorts } from '../../posts/index.ts';
 import { lazyPage } from '../../shell/index.ts';
 import { HomeRankInfoController } from './rank-info-controller.ts';
 
@@ -113,7 +112,7 @@ function ExpandedCards() {
                 overflow: 'hidden',
               }}
             >
-              {cardPorts().avatar({ headUrl: url, size: 20, name: '' })}
+              <UserAvatar address={url} size={u(20)} />
             </span>
           ))}
         </span>

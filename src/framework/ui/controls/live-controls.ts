@@ -30,6 +30,7 @@ export type {
 export { RequestLoadingWidget, ActivityIndicator } from './request-loading-widget.tsx';
 export type { RequestLoadingWidgetProps } from './request-loading-widget.tsx';
 export { DefaultAvatar } from './default-avatar.tsx';
+export { UserAvatar } from './user-avatar.tsx';
 export {
   liveControlBindings,
   setLiveControlBindings,
