@@ -326,6 +326,7 @@ export {
   onAppPages,
 } from './startup/app-pages.tsx';
 export type { AppPages, TreasureBoxSheetArgs } from './startup/app-pages.tsx';
+export { showWebView, toCardShop, WEB_VIEW_ROUTE, type WebViewOpened } from './startup/show-web-view.ts';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {
   provideNeighbour,
