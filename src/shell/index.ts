@@ -110,7 +110,14 @@ export type {
 } from './startup/config-manager.ts';
 export { main, mainCom, connectShell } from './startup/start-up.ts';
 export type { StartupOptions } from './startup/start-up.ts';
-export { MyApp, AppErrorBoundary, getThemeData, homePage, addAppResumeHook } from './startup/app.tsx';
+export {
+  MyApp,
+  AppErrorBoundary,
+  getThemeData,
+  homePage,
+  addAppResumeHook,
+  type AppResumeHooks,
+} from './startup/app.tsx';
 export type { AppTheme, MyAppProps } from './startup/app.tsx';
 export { PrivacyPolicyPage, preloadConsentDialogs } from './startup/privacy-policy-page.tsx';
 export type { PrivacyPolicyPageOptions } from './startup/privacy-policy-page.tsx';
