@@ -1,4 +1,4 @@
-import { pageNavigator, type Page, type PageNavigator } from '../../platform/index.ts';
+import { pageNavigator, type Page } from '../../platform/index.ts';
 import { findNeighbour } from '../neighbours.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { appPages } from './app-pages.tsx';
@@ -10,7 +10,7 @@ export const WEB_VIEW_ROUTE = '/CustomWebView';
 const CARD_SHOP_PATH = '/goodList?active=4';
 
 export interface ShowWebViewServices {
-  navigator: Pick<PageNavigator, 'currentName' | 'push'>;
+  navigator: { readonly currentName: string; push(page: Page): Promise<unknown> };
   page: (path: string) => Page;
   refreshWallet: () => void;
 }
