@@ -133,3 +133,28 @@ test('the agreement dialog opens over the other-methods sheet, and the sheet sta
   await expect(sheet).toBeVisible();
   await expect(page.getByRole('region', { name: '选择其他登录方式' })).toBeVisible();
 });
+
+test('the agreement row’s links show the rules inside the app, and back returns to the login page', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  await reachLoginPage(page);
+  const login = page.getByRole('main', { name: '登录' });
+  for (const [link, title] of [
+    ['栖岚隐私政策', '隐私政策'],
+    ['用户协议', '用户服务协议'],
+  ] as const) {
+    await login.getByRole('button', { name: link, exact: true }).click();
+    const web = page.locator('[data-route="/CustomWebView"]');
+    const rules = web.frameLocator('iframe').getByRole('heading', { name: title });
+    await expect(rules).toBeVisible();
+    const box = await web.locator('iframe').boundingBox();
+    expect(box && box.width > 300 && box.height > 300).toBe(true);
+    if (link === '栖岚隐私政策') await saveScreenshot('login-rules-in-app');
+    await page.goBack();
+    await expect(login).toBeVisible();
+  }
+  // Nothing opened beside the app.
+  expect(context.pages()).toHaveLength(1);
+});

@@ -92,7 +92,8 @@ export async function installMainRoute({
   });
   // The key tasks' reload on gift pushes.
   treasure.installTreasure();
-  // The upload service for the life of the process, and the upload queue of the chat screens.
+  // The upload service and start-up's upload controller for the life of the process, and the
+  // upload queue of the chat screens.
   posts.installUpload();
   // The daily sign-in dialog and the ranking reward of the main page's prompts, and the medal
   // list the chat card reads.
@@ -106,12 +107,7 @@ export async function installMainRoute({
 
 /**
  * The seams the app leaves on their stand-ins, each with the reason. A browser can fill every seam
- * of this app (what it lacks, such as the phone's calendar, sits behind the platform's channels);
- * these two are left on purpose.
+ * of this app (what it lacks, such as the phone's calendar, sits behind the platform's channels),
+ * so none is left.
  */
-export const SEAMS_LEFT_UNFILLED: Readonly<Record<string, string>> = {
-  'AccountControllers.MineUserInfoController':
-    'registered when the main route starts, its profile load would hold up the main frame; the profile pages keep their own under the uid',
-  'MainBindings.UpLoadMediaController':
-    'the upload service is registered for the life of the process at install, and each screen holds its own upload queue',
-};
+export const SEAMS_LEFT_UNFILLED: Readonly<Record<string, string>> = {};

@@ -4,7 +4,13 @@ import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
 import { setDiscountControllerBinding } from '../framework/index.ts';
 import { overlays } from '../platform/index.ts';
-import { ConfigManager, provideNeighbour, providePromptDialogs, registerAppPages } from '../shell/index.ts';
+import {
+  addAppResumeHook,
+  ConfigManager,
+  provideNeighbour,
+  providePromptDialogs,
+  registerAppPages,
+} from '../shell/index.ts';
 import {
   newSvgaFileCacheController,
   SvgaFileCacheController,
@@ -49,6 +55,13 @@ export function installGifts(): void {
   }
   const create = () => new GiftDisCountController(giftServices());
   setDiscountControllerBinding({ type: GiftDisCountController, create });
+  // Back in the foreground, the signed-in user's offers may have ended or begun meanwhile.
+  addAppResumeHook({
+    refreshDiscountGifts: () => {
+      const services = giftServices();
+      void services.registry.findIfRegistered(GiftDisCountController, services.uid())?.realRefreshData();
+    },
+  });
   provideNeighbour('GiftDisCountController', { type: GiftDisCountController, create });
   setDiscountDialogOpener((controller) => {
     const close = () => overlays.closeByTag(DISCOUNT_DIALOG_TAG);

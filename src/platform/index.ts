@@ -121,6 +121,7 @@ export {
   webUrlLauncher,
   webClipboard,
   webShare,
+  webSiteProbe,
   FakeClipboard,
   FakeUrlLauncher,
   FakeWebShare,
@@ -131,6 +132,7 @@ export type {
   WebShare,
   ShareContent,
   ShareOutcome,
+  SiteProbe,
   WindowLike,
 } from './native/web-apis.ts';
 export {

@@ -29,5 +29,3 @@ export {
 } from './links/safe-links.ts';
 export type { SafeLinkServices } from './links/safe-links.ts';
 export { TencentAdController } from './ad/tencent-ad-controller.ts';
-export { LmDynamicWidget } from './ad/lm-dynamic-widget.tsx';
-export type { LmDynamicWidgetProps } from './ad/lm-dynamic-widget.tsx';

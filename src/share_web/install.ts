@@ -1,5 +1,6 @@
 import { controllerRegistry } from '../platform/index.ts';
 import {
+  ConfigManager,
   lazyPage,
   NativeSdk,
   provideShareSheet,
@@ -16,10 +17,20 @@ import { provideWebPages } from './web/web-services.ts';
 import { provideWebShareSheet } from './web/share-seam.ts';
 import { installShareSdks } from './share/sdk-controllers.ts';
 
-/** The advertising controller: registered once, then started (now, when the SDKs already run). */
+let advertisingAdded = false;
+
+/**
+ * The advertising controller: a service object of start-up's, which logout leaves in place;
+ * registered once, then started (now, when the SDKs already run).
+ */
 function installAdvertising(): void {
-  if (controllerRegistry.isRegistered(TencentAdController)) return;
-  controllerRegistry.put(new TencentAdController());
+  if (advertisingAdded) return;
+  advertisingAdded = true;
+  ConfigManager.instance.addStartupController({
+    type: TencentAdController,
+    create: () => new TencentAdController(),
+    permanent: false,
+  });
   const start = () => {
     if (controllerRegistry.isRegistered(TencentAdController)) {
       void controllerRegistry.find(TencentAdController).init();

@@ -110,7 +110,14 @@ export type {
 } from './startup/config-manager.ts';
 export { main, mainCom, connectShell } from './startup/start-up.ts';
 export type { StartupOptions } from './startup/start-up.ts';
-export { MyApp, AppErrorBoundary, getThemeData, homePage, addAppResumeHook } from './startup/app.tsx';
+export {
+  MyApp,
+  AppErrorBoundary,
+  getThemeData,
+  homePage,
+  addAppResumeHook,
+  type AppResumeHooks,
+} from './startup/app.tsx';
 export type { AppTheme, MyAppProps } from './startup/app.tsx';
 export { PrivacyPolicyPage, preloadConsentDialogs } from './startup/privacy-policy-page.tsx';
 export type { PrivacyPolicyPageOptions } from './startup/privacy-policy-page.tsx';
@@ -326,6 +333,7 @@ export {
   onAppPages,
 } from './startup/app-pages.tsx';
 export type { AppPages, ChatPageOptions, TreasureBoxSheetArgs } from './startup/app-pages.tsx';
+export { showWebView, toCardShop, WEB_VIEW_ROUTE, type WebViewOpened } from './startup/show-web-view.ts';
 export { NativeCrashFilePage } from './startup/native-crash-file-page.tsx';
 export {
   provideNeighbour,

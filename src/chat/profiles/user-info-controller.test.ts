@@ -188,7 +188,7 @@ describe('the user manager', () => {
 
   afterEach(() => resetAccountControllersForTest());
 
-  it('registers the account controllers handed in, then the cache and the user’s full profile, none for good', () => {
+  it('registers the account controllers handed in, the cache, and lazily the user’s full profile, none for good', () => {
     const started: string[] = [];
     const account = (Type: typeof Account, label: string) => ({
       type: Type,
@@ -205,7 +205,10 @@ describe('the user manager', () => {
     world.registry.put(new UserManagerController(world.services));
     expect(started).toEqual(['permissions', 'unread']);
     expect(world.registry.isRegistered(MemberInfoController)).toBe(true);
-    expect(world.registry.find(MineUserInfo).uid).toBe(me);
+    // Under the uid the profile pages look for, started by the first of them.
+    expect(world.registry.isRegistered(MineUserInfo, me)).toBe(true);
+    expect(world.registry.isStarted(MineUserInfo, me)).toBe(false);
+    expect(world.registry.find(MineUserInfo, me).uid).toBe(me);
     world.registry.deleteAll();
     expect(world.registry.isRegistered(Permissions) || world.registry.isRegistered(MineUserInfo)).toBe(false);
   });
@@ -225,6 +228,21 @@ describe('the user manager', () => {
     manager.updateUserInfo();
     expect(mineInGroup.reloads).toBe(1);
     expect((a as MineUserInfo).reloads).toBe(0);
+  });
+
+  it('reloads the own profile controllers a page registered itself, not one still waiting to start', () => {
+    provideAccountControllers({
+      MineUserInfoController: { type: MineUserInfo, create: (uid, gid) => new MineUserInfo(uid, gid) },
+    });
+    const manager = world.registry.put(new UserManagerController(world.services));
+    // The mine page's, found under the uid, and a home page's opened from a group.
+    const own = world.registry.find(MineUserInfo, me);
+    const fromGroup = world.registry.put(new MineUserInfo(me, '7'), { tag: `${me}-7` });
+    const other = world.registry.put(new MineUserInfo('12', ''), { tag: '12' });
+    const waiting = new MineUserInfo(me, '8');
+    world.registry.lazyPut(MineUserInfo, () => waiting, `${me}-8`);
+    manager.updateUserInfo();
+    expect([own.reloads, fromGroup.reloads, other.reloads, waiting.reloads]).toEqual([1, 1, 0, 0]);
   });
 
   it('makes follow controllers that start with status 0, and skips controllers nobody handed in', () => {

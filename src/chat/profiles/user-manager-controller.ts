@@ -90,8 +90,11 @@ export class UserManagerController extends Controller {
       if (binding) registry.put(binding.create(), { type: binding.type });
     }
     registry.put(new MemberInfoController(this.services));
+    // Lazily, under the uid the profile pages look for: its load waits for the first page that
+    // shows it instead of running beside the main frame's first one.
     const mine = accountControllers.MineUserInfoController;
-    if (mine) registry.put(mine.create(this.services.user.getUid(), ''), { type: mine.type });
+    const uid = this.services.user.getUid();
+    if (mine) registry.lazyPut(mine.type, () => mine.create(uid, ''), uid);
   }
 
   /** The uid, or the signed-in user's when it is empty. */
@@ -113,15 +116,19 @@ export class UserManagerController extends Controller {
     });
   }
 
-  /** Reloads the signed-in user's profile-page controllers (any group). */
+  /**
+   * Reloads the signed-in user's profile-page controllers (any group): the ones handed out here and
+   * the ones the pages registered themselves under the own uid. One registered lazily and not yet
+   * shown loads when it is.
+   */
   updateUserInfo(): void {
     const mine = accountControllerSeams.get().MineUserInfoController;
     if (!mine) return;
     const uid = this.services.user.getUid();
     const registry = this.services.registry;
-    for (const tag of new Set(this.userInfoTags)) {
-      if (tag !== uid && !tag.startsWith(`${uid}-`)) continue;
-      if (registry.isRegistered(mine.type, tag)) registry.find(mine.type, tag).refreshData();
+    const own = (tag: string) => tag === uid || tag.startsWith(`${uid}-`);
+    for (const tag of new Set([...this.userInfoTags, ...registry.tagsOf(mine.type)])) {
+      if (own(tag) && registry.isStarted(mine.type, tag)) void registry.find(mine.type, tag).refreshData();
     }
   }
 

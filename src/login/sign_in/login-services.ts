@@ -7,7 +7,6 @@ import {
   log,
   overlays,
   pageNavigator,
-  platform,
   type Page,
 } from '../../platform/index.ts';
 import {
@@ -25,6 +24,8 @@ import {
   getInviteJson,
   getLoginCode,
   initPlugin,
+  loadMainRoute,
+  showWebView,
   socialLoginSdks,
   toMainPage,
   toast,
@@ -85,12 +86,17 @@ function publicController(): PublicController | undefined {
   return controllerRegistry.findIfRegistered(PublicController);
 }
 
-/** The agreement pages live in the web view; until it is part of the app they open as a link. */
-function openRules(flag: string): void {
-  const base = publicController()?.currentBuildEnvironment.h5Url ?? '';
-  void platform.urlLauncher
-    .launch(`${base}/rules?flag=${flag}`)
-    .catch((error: unknown) => log(`the ${flag} page did not open: ${String(error)}`));
+const PRIVACY_POLICY_PATH = '/rules?flag=privacyPolicy';
+const USER_AGREEMENT_PATH = '/rules?flag=userAgreement';
+
+/**
+ * The agreements open in the in-app web page, as the first start's consent does. Its code comes
+ * with the main route's, which a signed-out start may not have fetched yet.
+ */
+function openRules(path: string): void {
+  loadMainRoute()
+    .then(() => showWebView(path))
+    .catch((error: unknown) => log(`the page ${path} did not open: ${String(error)}`));
 }
 
 export function defaultLoginServices(): LoginServices {
@@ -123,8 +129,8 @@ export function defaultLoginServices(): LoginServices {
     lumoLogin: () => LumoLogin.instance.doLogin(),
     isLumoInstalled: () => LumoIosLogin.instance.isLumoInstalled(),
     loginForLumo: (callback) => LumoIosLogin.instance.loginForLumo(callback),
-    openPrivacyPolicy: () => openRules('privacyPolicy'),
-    openUserAgreement: () => openRules('userAgreement'),
+    openPrivacyPolicy: () => openRules(PRIVACY_POLICY_PATH),
+    openUserAgreement: () => openRules(USER_AGREEMENT_PATH),
     isDebugFlavor: () => {
       const environment = publicController()?.currentBuildEnvironment;
       return environment !== undefined && environment.flavor !== BuildFlavor.release;

@@ -3,7 +3,7 @@ import { webAppBadge, webLifecycle } from './device.ts';
 import { WebLocalNotifications } from './notifications.ts';
 import { WebPermissions, type PermissionKind, type WebPermissionApis } from './permissions.ts';
 import { WebQqSdk, WebWechatSdk, type QqResponse, type WechatResponse } from './social-sdks.ts';
-import { webUrlLauncher, type WindowLike } from './web-apis.ts';
+import { webSiteProbe, webUrlLauncher, type WindowLike } from './web-apis.ts';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -180,5 +180,19 @@ describe('notifications, badge and lifecycle', () => {
     target.visibilityState = 'visible';
     target.dispatchEvent(new Event('visibilitychange'));
     expect(seen).toEqual(['paused', 'resumed']);
+  });
+});
+
+describe('the site probe', () => {
+  it('tells a site that answers, whatever it answers, from one that cannot be reached, sending nothing of the app', async () => {
+    const asked: RequestInit[] = [];
+    const probe = webSiteProbe(async (input, init) => {
+      asked.push(init ?? {});
+      if (String(input).includes('down')) throw new TypeError('Failed to fetch');
+      return new Response(null, { status: 404 });
+    });
+    expect(await probe('https://up.example/page')).toBe(true);
+    expect(await probe('https://down.example/page')).toBe(false);
+    expect(asked[0]).toMatchObject({ mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' });
   });
 });

@@ -155,3 +155,28 @@ export class FakeWebShare implements WebShare {
     return this.outcome;
   }
 }
+
+/**
+ * Whether a site answers at all. A frame shows the browser's own error picture for a site that
+ * cannot be reached and tells its page nothing; an opaque request without credentials or referrer
+ * fails exactly then (no answer, a refused connection, an address that does not resolve).
+ */
+export type SiteProbe = (url: string) => Promise<boolean>;
+
+export function webSiteProbe(
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): SiteProbe {
+  return async (url) => {
+    try {
+      await fetchImpl(url, {
+        mode: 'no-cors',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        cache: 'no-store',
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+}

@@ -17,3 +17,4 @@ export type { UpLoadMaskProps } from './up-load-mask.tsx';
 export { plainUploadTransfer } from './upload-transfer.ts';
 export type { UploadTransfer } from './upload-transfer.ts';
 export { installUpload } from './install-upload.ts';
+export { UpLoadMediaController } from './up-load-media-controller.ts';

@@ -1,8 +1,8 @@
 import { AssetIcon, PowerImageWidget, u, useSharedController } from '../../framework/index.ts';
 import { UserScoreController } from '../../chat/index.ts';
 import { UserScoreListUsis, type UserLevelEntity } from '../../model/index.ts';
-import { pageNavigator, useValue } from '../../platform/index.ts';
-import { appPages } from '../../shell/index.ts';
+import { useValue } from '../../platform/index.ts';
+import { showWebView } from '../../shell/index.ts';
 import {
   cardFillCss,
   charmPillLook,
@@ -35,7 +35,7 @@ export const LEVEL_RULE_PATHS: Readonly<Record<number, string>> = {
 /** Opens the rule page of a score type; other types open nothing. */
 export function openLevelRules(scoreType: number): void {
   const path = LEVEL_RULE_PATHS[scoreType];
-  if (path !== undefined) void pageNavigator.push(appPages().webPage(path));
+  if (path !== undefined) void showWebView(path);
 }
 
 /** The wealth and charm scores of a list: a later score of a type wins, a missing one is empty. */

@@ -23,6 +23,7 @@ import {
   getSexStr,
   PickerUtils,
   toast,
+  toCardShop,
   UserUtil,
 } from '../../shell/index.ts';
 import { AddItemWidget } from '../controls/avatar-widget.tsx';
@@ -38,7 +39,6 @@ import { useOwnProfile } from './own-profile.ts';
 import {
   birthdayRowText,
   birthdayWheelStart,
-  CARD_SHOP_PATH,
   FIRST_BIRTHDAY,
   hometownOf,
   NO_RENAME_CARD_TEXT,
@@ -98,7 +98,8 @@ function showNoCardTip(reload: () => void): void {
           className="profile-plain-button rename-tip-go"
           onClick={() => {
             DialogUtils.closeNewest();
-            void pageNavigator.push(appPages().webPage(CARD_SHOP_PATH)).then(reload);
+            // The wallet reloads with the shop's closing; the card count only when it opened.
+            void toCardShop().then((shop) => shop.opened && reload());
           }}
         >
           去兑换

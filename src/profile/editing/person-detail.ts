@@ -7,7 +7,6 @@ export function isUnsetDate(text: string): boolean {
 }
 
 export const NO_RENAME_CARD_TEXT = '您的改名次数余额为0，请前往藏宝阁-道具特权进行兑换改名卡';
-export const CARD_SHOP_PATH = '/goodList?active=4';
 export const FIRST_BIRTHDAY = new Date(1949, 0, 1);
 
 /** What a tap on the nickname row does. */

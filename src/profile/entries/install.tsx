@@ -1,6 +1,5 @@
 import { provideChatScreenNeighbours } from '../../chat_screens/index.ts';
-import { pageNavigator } from '../../platform/index.ts';
-import { appPages, provideNeighbour, registerAppPages } from '../../shell/index.ts';
+import { provideNeighbour, registerAppPages, showWebView } from '../../shell/index.ts';
 import { AdEnterType, InviteAdEnterController } from './entry-controllers.ts';
 import { InviteAdEnterWidget, InviteWidget } from './invite-ad-enter-widget.tsx';
 
@@ -8,9 +7,7 @@ import { InviteAdEnterWidget, InviteWidget } from './invite-ad-enter-widget.tsx'
 export function installEntries(): void {
   provideNeighbour('InviteAdEnterController', { type: InviteAdEnterController });
   registerAppPages({
-    inviteView: () => (
-      <InviteWidget openInvite={() => void pageNavigator.push(appPages().webPage('/pull-new'))} />
-    ),
+    inviteView: () => <InviteWidget openInvite={() => void showWebView('/pull-new')} />,
     inviteAdEnterView: () => <InviteAdEnterWidget type={AdEnterType.home} canClose={false} />,
   });
   provideChatScreenNeighbours({

@@ -4,17 +4,22 @@ import { UserUtil } from '../../shell/index.ts';
 import { provideAskFollowList } from '../../treasure/index.ts';
 import { followServices } from '../follow/follow-info-controller.ts';
 import { FollowListController } from '../follow/follow-list-controller.ts';
+import { MineUserInfoController } from './mine-user-info-controller.ts';
 import { UserTagsController } from './user-tags-controllers.ts';
 import { userProfiles } from './user-profiles.ts';
 import { useSignedInAvatar } from './signed-in-avatar.ts';
 
 /**
- * Hands the tag controller to the user manager, the follow list to the key asks and the profile
- * controllers to the user state (a saved profile reloads them) and the photo wall's avatar tile. The profile
- * controller is not handed in yet: registered at the main route's start it holds up the main frame.
+ * Hands the profile and tag controllers to the user manager, the follow list to the key asks and
+ * the profile controllers to the user state (a saved profile reloads them) and the photo wall's
+ * avatar tile.
  */
 export function installProfileData(): void {
   provideAccountControllers({
+    MineUserInfoController: {
+      type: MineUserInfoController,
+      create: (uid, gid) => new MineUserInfoController(uid, { gid }),
+    },
     UserTagsController: { type: UserTagsController, create: (uid) => new UserTagsController(uid) },
   });
   provideAskFollowList(

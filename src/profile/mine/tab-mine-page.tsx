@@ -11,13 +11,21 @@ import {
 } from '../../framework/index.ts';
 import { UserScoreController } from '../../chat/index.ts';
 import { PersonPostListPage, PostLikeNumController, PostManagerController } from '../../posts/index.ts';
-import { pageNavigator, useControllerRegistry, useValue, type Page } from '../../platform/index.ts';
+import {
+  pageNavigator,
+  useControllerRegistry,
+  useValue,
+  type ControllerRegistry,
+  type ControllerType,
+  type Page,
+} from '../../platform/index.ts';
 import {
   appPages,
   doClipboard,
   getController,
   PermissionCode,
   PermissionUtil,
+  showWebView,
   UserUtil,
   ViewStateBusyView,
 } from '../../shell/index.ts';
@@ -70,17 +78,37 @@ interface MineControllers {
   photos: PhotosWallController;
 }
 
+/**
+ * The registered controller under the signed-in uid, or a new one registered there at once. It
+ * belongs to no route: the next opening of the page finds it loaded (logout sweeps it).
+ */
+function keptController<T extends object>(
+  registry: ControllerRegistry,
+  type: ControllerType<T>,
+  uid: string,
+  create: () => T,
+): T {
+  return getController(create, type, { tag: uid, registry, isLazyPut: false });
+}
+
 /** Every controller of the page, found or registered at once under the signed-in uid. */
 function useMineControllers(uid: string): MineControllers {
+  const registry = useControllerRegistry();
   // Found or made with the follow state 1, the counts are asked for afresh either way.
-  const follow = useSharedController(FollowInfoController, uid, () => new FollowInfoController(1, uid));
+  const follow = keptController(registry, FollowInfoController, uid, () => new FollowInfoController(1, uid));
   useEffect(() => {
     void follow.realRefreshData();
   }, [follow]);
-  const profile = useSharedController(MineUserInfoController, uid, () => new MineUserInfoController(uid));
-  const wallet = useSharedController(UserWalletController, uid, () => new UserWalletController(''));
-  const scores = useSharedController(UserScoreController, uid, () => new UserScoreController(uid));
-  const photos = useSharedController(PhotosWallController, uid, () => new PhotosWallController());
+  // The user manager registered the profile lazily under the uid; this finds (and starts) it.
+  const profile = keptController(
+    registry,
+    MineUserInfoController,
+    uid,
+    () => new MineUserInfoController(uid),
+  );
+  const wallet = keptController(registry, UserWalletController, uid, () => new UserWalletController(''));
+  const scores = keptController(registry, UserScoreController, uid, () => new UserScoreController(uid));
+  const photos = keptController(registry, PhotosWallController, uid, () => new PhotosWallController());
   return { uid, profile, follow, wallet, scores, photos };
 }
 
@@ -347,7 +375,7 @@ function NameAndExp({ controllers }: { controllers: MineControllers }) {
           type="button"
           className="person-home-icon"
           aria-label="经验等级"
-          onClick={() => void pageNavigator.push(appPages().webPage('/rules?flag=ExperienceLevel'))}
+          onClick={() => void showWebView('/rules?flag=ExperienceLevel')}
         >
           <UserSmallExpLevelWidget iconUrl={exp?.iconUrl ?? ''} level={exp?.level ?? 0} />
         </button>

@@ -9,7 +9,7 @@ import {
   type Permissions,
   type Scheduler,
 } from '../../platform/index.ts';
-import { appPages, isAndroid } from '../../shell/index.ts';
+import { isAndroid, showWebView } from '../../shell/index.ts';
 import {
   CLIPBOARD_ROW,
   PERMISSION_QUERY_DELAY_MS,
@@ -36,7 +36,7 @@ function defaults(): SetPermissionDeps {
     lifecycle: platform.lifecycle,
     scheduler: browserScheduler,
     android: isAndroid(),
-    openRule: (path) => void pageNavigator.push(appPages().webPage(path)),
+    openRule: (path) => void showWebView(path),
     clipboardSwitch: { read: () => readClipboardSwitch(), write: (value) => writeClipboardSwitch(value) },
   };
 }

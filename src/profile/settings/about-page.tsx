@@ -1,6 +1,6 @@
 import { buildScaffoldWidget, SmartRowWidget, u } from '../../framework/index.ts';
 import { pageNavigator, type Page } from '../../platform/index.ts';
-import { appPages, UserUtil } from '../../shell/index.ts';
+import { appPages, showWebView, UserUtil } from '../../shell/index.ts';
 import { PersonalizedStateSettingPage } from './personalized-state-page.tsx';
 import { SetShowUserInfoPage } from './show-user-info-page.tsx';
 
@@ -21,7 +21,7 @@ function row(title: string, onTap: () => void) {
   );
 }
 
-const web = (path: string) => () => void pageNavigator.push(appPages().webPage(path));
+const web = (path: string) => () => void showWebView(path);
 
 /** "隐私设置": the rule pages and the three privacy settings pages; no login needed for the rules. */
 export class AboutPage implements Page {

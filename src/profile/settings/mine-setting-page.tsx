@@ -9,6 +9,7 @@ import {
   publicController,
   showEnvironmentDialog,
   showVUpdateTip,
+  showWebView,
   teenagersOpenPage,
   toast,
   UserUtil,
@@ -33,6 +34,10 @@ export function appChannel(): string {
 
 function push(page: Page): void {
   void pageNavigator.push(page);
+}
+
+function openWeb(path: string): void {
+  void showWebView(path);
 }
 
 /** "/MineSettingPage": the signed-in user's settings. */
@@ -196,7 +201,7 @@ export function MineSettingScreen() {
         icon: 'assets/images/icon_20_invite.svg',
         title: '邀请好友',
         visible: shows('invite'),
-        onTap: () => push(pages.webPage('/pull-new')),
+        onTap: () => openWeb('/pull-new'),
       })}
       {buildLine()}
       {buildCardWidget({
@@ -211,12 +216,12 @@ export function MineSettingScreen() {
       {buildCardWidget({
         icon: 'assets/images/ic_teenage_black.svg',
         title: '个人信息收集清单',
-        onTap: () => push(pages.webPage('/rules?flag=personalDetails')),
+        onTap: () => openWeb('/rules?flag=personalDetails'),
       })}
       {buildCardWidget({
         icon: 'assets/images/ic_teenage_black.svg',
         title: '第三方数据共享清单',
-        onTap: () => push(pages.webPage('/rules?flag=sharingList')),
+        onTap: () => openWeb('/rules?flag=sharingList'),
       })}
       {gap()}
       {buildCardWidget({

@@ -1,5 +1,5 @@
 import '../rewards.css';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   BorderButtonWidget,
   buildScaffoldWidget,
@@ -107,18 +107,20 @@ function DressUpView({ services }: { services: RewardsServices }) {
 export function DressUpSubPage({ type, services }: { type: DressUpType; services: RewardsServices }) {
   const uid = services.uid();
   const tag = dressUpTag(uid, type);
-  useState(() => {
-    const registry = services.registry;
-    if (registry.isRegistered(PersonDressUpController, tag)) {
-      void registry.find(PersonDressUpController, tag).realRefreshData();
-    }
-    return true;
-  });
+  // Found registered (the mine page's card holds it), it reloads once for this opening. Not while
+  // rendering: a reload then changes what the views below read, and React starts the render over.
+  const [found] = useState(() => services.registry.isRegistered(PersonDressUpController, tag));
+  const reloaded = useRef(false);
   const controller = useController(
     PersonDressUpController,
     tag,
     () => new PersonDressUpController(uid, type, services),
   );
+  useEffect(() => {
+    if (!found || reloaded.current) return;
+    reloaded.current = true;
+    void controller.realRefreshData();
+  }, [found, controller]);
   const onTap = (item: PendantPackageEntity, status: number) =>
     void controller.wearPendant(item.item.id, status, () => {
       void controller.realRefreshData();

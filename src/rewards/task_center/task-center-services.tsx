@@ -8,10 +8,10 @@ import {
   type OverlayStore,
 } from '../../platform/index.ts';
 import {
-  appPages,
   DialogUtils,
   lookUpControllerManagers,
   PublicController,
+  showWebView,
   UserUtil,
 } from '../../shell/index.ts';
 import type { SignSuccessEntity } from '../../model/index.ts';
@@ -35,20 +35,13 @@ export interface TaskCenterServices extends SignServices {
   reducedMotion(): boolean;
 }
 
-const WEB_PAGE_ROUTE = '/CustomWebView';
-
 export function defaultTaskCenterServices(sign: SignServices = signServices()): TaskCenterServices {
   return {
     ...sign,
     registry: controllerRegistry,
     overlays,
     createTime: () => UserUtil.instance.getUserInfo().createTime,
-    showWebPage: async (path) => {
-      // A web page already on top opens no second one.
-      if (pageNavigator.currentName === WEB_PAGE_ROUTE) return false;
-      await pageNavigator.push(appPages().webPage(path));
-      return true;
-    },
+    showWebPage: async (path) => (await showWebView(path)).opened,
     setUpManagers: () => {
       if (controllerRegistry.isRegistered(PublicController)) lookUpControllerManagers(controllerRegistry);
     },

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   AssetIcon,
   buildScaffoldWidget,
@@ -8,10 +8,20 @@ import {
   u,
 } from '../../framework/index.ts';
 import { LinkInfoEntity } from '../../model/index.ts';
-import { overlays, platform, useController, type Page } from '../../platform/index.ts';
-import { doClipboard, ViewStateBusyView } from '../../shell/index.ts';
+import {
+  overlays,
+  platform,
+  useController,
+  webSiteProbe,
+  type Page,
+  type SiteProbe,
+} from '../../platform/index.ts';
+import { Colours, doClipboard, ViewStateBusyView } from '../../shell/index.ts';
 
 export const GET_SHARE_URL_PATH = '/idl.Post/GetShareUrl';
+export const SITE_UNREACHABLE_TEXT = '加载失败';
+
+const siteProbe = webSiteProbe();
 
 /** A link's trust class from the backend: 1 official, 2 white-listed, 3 black, anything else none. */
 export const LinkType = { official: 'official', white: 'white', black: 'black', none: 'none' } as const;
@@ -59,10 +69,13 @@ export function trustOf(controller: Pick<LinkInfoController, 'viewState' | 'data
 export class SafeLinkWebViewPage implements Page {
   readonly name = 'SafeLinkWebViewPage';
 
-  constructor(readonly link: string) {}
+  constructor(
+    readonly link: string,
+    readonly probe: SiteProbe = siteProbe,
+  ) {}
 
   render(): ReactNode {
-    return <SafeLinkScreen link={this.link} />;
+    return <SafeLinkScreen link={this.link} probe={this.probe} />;
   }
 }
 
@@ -115,7 +128,82 @@ function SheetAction({ icon, label, onTap }: { icon: string; label: string; onTa
   );
 }
 
-function SafeLinkScreen({ link }: { link: string }) {
+type Reach = 'probing' | 'reachable' | 'unreachable';
+
+/**
+ * The other site's page. Asked first whether it answers at all: a frame would show the browser's
+ * error picture for one that does not, where the app shows its own error view with a retry.
+ */
+function SiteFrame({ link, title, probe }: { link: string; title: string; probe: SiteProbe }) {
+  const [reach, setReach] = useState<Reach>('probing');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void probe(link).then((answers) => {
+      if (live) setReach(answers ? 'reachable' : 'unreachable');
+    });
+    return () => {
+      live = false;
+    };
+  }, [link, probe, attempt]);
+  if (reach === 'probing') return <ViewStateBusyView />;
+  if (reach === 'unreachable') {
+    return (
+      <SiteUnreachable
+        onRetry={() => {
+          setReach('probing');
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+  return (
+    <FutureLoadWidget>
+      <iframe
+        title={title}
+        src={link}
+        // Another site's page: its scripts run, but with no bridge, no same-origin rights, no way out.
+        sandbox="allow-scripts allow-forms"
+        referrerPolicy="no-referrer"
+        style={{ border: 'none', width: '100%', flex: '1 1 auto', display: 'block', minHeight: '80vh' }}
+      />
+    </FutureLoadWidget>
+  );
+}
+
+/** The app's error view, in the look of the view-state pages' one. */
+function SiteUnreachable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <section
+      aria-label="网页加载失败"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${u(80)} ${u(30)} 0`,
+      }}
+    >
+      <AssetIcon asset="assets/images/ic_error.svg" width={u(128)} />
+      <p style={{ textAlign: 'center', fontSize: u(16), color: '#282828' }}>{SITE_UNREACHABLE_TEXT}</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          border: 'none',
+          borderRadius: u(4),
+          padding: `${u(8)} ${u(20)}`,
+          background: Colours.app_main_pink,
+          color: '#fff',
+          fontSize: u(15),
+        }}
+      >
+        重新加载
+      </button>
+    </section>
+  );
+}
+
+function SafeLinkScreen({ link, probe }: { link: string; probe: SiteProbe }) {
   const controller = useController(LinkInfoController, link, () => new LinkInfoController(link));
   const [continued, setContinued] = useState(false);
   const trust = trustOf(controller);
@@ -126,19 +214,7 @@ function SafeLinkScreen({ link }: { link: string }) {
   if (trust === undefined) body = <ViewStateBusyView />;
   else if (!continued && trust !== LinkType.official && trust !== LinkType.white)
     body = <LinkWarning link={link} onContinue={() => setContinued(true)} />;
-  else
-    body = (
-      <FutureLoadWidget>
-        <iframe
-          title={title !== '' ? title : link}
-          src={link}
-          // Another site's page: its scripts run, but with no bridge, no same-origin rights, no way out.
-          sandbox="allow-scripts allow-forms"
-          referrerPolicy="no-referrer"
-          style={{ border: 'none', width: '100%', flex: '1 1 auto', display: 'block', minHeight: '80vh' }}
-        />
-      </FutureLoadWidget>
-    );
+  else body = <SiteFrame link={link} title={title !== '' ? title : link} probe={probe} />;
   return (
     <main
       aria-label={title !== '' ? title : '网页'}

@@ -16,7 +16,7 @@ import { closeNewest, DialogUtils } from '../../shell/index.ts';
 import { JsBridge } from './js-bridge.ts';
 import { webServices, type WebServices } from './web-services.ts';
 
-import { loadTypeOf, messageKindOf, muteKindOf, WebViewLoadType } from './web-paths.ts';
+import { messageKindOf, muteKindOf, WebViewLoadType } from './web-paths.ts';
 
 const CHANNEL = 'getInfoFromVue';
 const CONTENT_DELAY_MS = 500;
@@ -132,57 +132,6 @@ export class CustomWebView implements Page {
   render(): ReactNode {
     return <CustomWebViewScreen state={this.state} />;
   }
-
-  /** Opens `path`; with `preventDuplicates` nothing opens over another web page (result undefined). */
-  static async showWebView(
-    path: string,
-    options: { preventDuplicates?: boolean; services?: WebServices } = {},
-  ): Promise<{ opened: boolean; result: unknown }> {
-    const services = options.services ?? webServices();
-    if ((options.preventDuplicates ?? true) && services.topRouteName() === '/CustomWebView') {
-      return { opened: false, result: undefined };
-    }
-    const result = await services.push(new CustomWebView(path, loadTypeOf(path), services));
-    return { opened: true, result };
-  }
-
-  static toPrivacyPolicy = () => open('/rules?flag=privacyPolicy');
-  static toUserAgreement = () => open('/rules?flag=userAgreement');
-  static toSharingList = () => open('/rules?flag=sharingList');
-  static toEquipPermissions = () => open('/rules?flag=equipPermissions');
-  static toPersonalDetails = () => open('/rules?flag=personalDetails');
-  static toLegalNotices = () => open('/rules?flag=legalNotices');
-  static toReport = () => open('/rules?flag=report');
-  static toClipboard = () => open('/rules?flag=clipboard');
-  static toSpeech = () => open('/rules?flag=microphone');
-  static toCalendar = () => open('/rules?flag=calendar');
-  static toPhonePermissions = () => open('/rules?flag=phonePermissions');
-  static toMemoryPermission = () => open('/rules?flag=memoryPermission');
-  static toPhotos = () => open('/rules?flag=album');
-  static toCameraPermissions = () => open('/rules?flag=cameraPermissions');
-  static toExperienceLevel = () => open('/rules?flag=ExperienceLevel');
-  static toCharmLevel = () => open('/rules?flag=charmLevel');
-  static toWealthlevel = () => open('/rules?flag=wealthlevel');
-  static toTreasureBox = () => open('/rules?flag=TreasureBox', false);
-  static toInvite = () => open('/pull-new');
-  static toShop = () => openShop('/goodList');
-  static toCardShop = () => openShop('/goodList?active=4');
-  static toSysInfo = () => open('/sysInfo');
-  static toLikeInfo = () => open('/praise');
-  static toCommentInfo = () => open('/comment');
-  static toOfficialInfo = () => open('/official');
-  static toFollowInfo = () => open('/follow');
-}
-
-function open(path: string, preventDuplicates = true): Promise<unknown> {
-  return CustomWebView.showWebView(path, { preventDuplicates }).then(({ result }) => result);
-}
-
-// The shop may have spent coins: the wallet is reloaded once it closes, if it opened at all.
-async function openShop(path: string): Promise<unknown> {
-  const { opened, result } = await CustomWebView.showWebView(path);
-  if (opened) webServices().refreshWallet();
-  return result;
 }
 
 const LONG_PRESS_MS = 500;

@@ -33,7 +33,6 @@ export function fakeWebServices(overrides: Partial<WebServices> = {}) {
     logs: [] as string[],
     notificationListeners: new Set<(payload: JsonMap) => void>(),
     refreshAnswer: 'new-token',
-    top: '/MainPage',
     token: 'access-1',
   };
   const services: WebServices = {
@@ -49,7 +48,6 @@ export function fakeWebServices(overrides: Partial<WebServices> = {}) {
       return record.refreshAnswer;
     },
     push: async (opened) => void record.pushed.push(opened as OpenedPage),
-    topRouteName: () => record.top,
     pages: {
       postDetail: (ids) => page('PostDetailNewPage', ids),
       commentDetail: (ids) => page('PostCommentDetailPage', ids),

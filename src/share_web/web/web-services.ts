@@ -47,8 +47,6 @@ export interface WebServices {
   uid(): string;
   refreshToken(accessToken: string): Promise<string>;
   push(page: Page): Promise<unknown>;
-  /** The route name of the page on top ("/CustomWebView"). */
-  topRouteName(): string;
   pages: {
     postDetail(ids: { postId: string; tribeId: string; orgId: string }): Page;
     commentDetail(ids: { postId: string; replyId: string; tribeId: string; orgId: string }): Page;
@@ -132,7 +130,6 @@ export function defaultWebServices(): WebServices {
     uid: () => UserUtil.instance.getUid(),
     refreshToken: (token) => UserUtil.instance.refreshToken(token),
     push: (page) => pageNavigator.push(page),
-    topRouteName: () => pageNavigator.currentName,
     pages: {
       postDetail: (ids) => appPages().postDetailPage(ids),
       commentDetail: (ids) => postCommentDetailPage(ids, { showToPostDetail: true }),

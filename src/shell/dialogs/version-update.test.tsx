@@ -4,6 +4,7 @@ import { HttpData, type EasyHttpClient } from '../../framework/index.ts';
 import { CheckVersionResultEntity } from '../../model/index.ts';
 import {
   EventStream,
+  FakeNativeChannels,
   FakePackageInstaller,
   FakeTime,
   OverlayHost,
@@ -13,8 +14,10 @@ import {
   checkVersion,
   configureVersionUpdate,
   downloadStatusOf,
+  LumoUpgrade,
   updateModeFor,
   type LMDownloadInfo,
+  type VersionUpdateServices,
 } from './version-update.tsx';
 
 afterEach(cleanup);
@@ -58,7 +61,15 @@ describe('updateModeFor', () => {
   });
 });
 
-function setUp(fields: Record<string, unknown>, appPlatform: string) {
+function setUp(
+  fields: Record<string, unknown>,
+  appPlatform: string,
+  upgrade: VersionUpdateServices['upgrade'] = {
+    getUpgradeInfo: async () => ({ enableUpdate: false }),
+    upgrade: async () => {},
+    events: new EventStream<LMDownloadInfo>(),
+  },
+) {
   const time = new FakeTime();
   const overlays = new OverlayStore(time);
   const installer = new FakePackageInstaller();
@@ -81,11 +92,7 @@ function setUp(fields: Record<string, unknown>, appPlatform: string) {
   configureVersionUpdate({
     http,
     appPlatform: () => appPlatform,
-    upgrade: {
-      getUpgradeInfo: async () => ({ enableUpdate: false }),
-      upgrade: async () => {},
-      events: new EventStream<LMDownloadInfo>(),
-    },
+    upgrade,
     installer,
     overlays,
     openStore: () => journal.push('store'),
@@ -124,5 +131,25 @@ describe('the update dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(installer.cancelled).toEqual(['fake-1']);
     expect(overlays.value).toHaveLength(0);
+  });
+
+  it('SDK mode shows the download events of the upgrade SDK, a missing progress keeping the last', async () => {
+    const channels = new FakeNativeChannels();
+    channels.answer('lumo_upgrade', 'getUpgradeInfo', { enableUpdate: true });
+    channels.answer('lumo_upgrade', 'upgrade', null);
+    setUp({}, 'android', new LumoUpgrade(channels));
+    await act(() => checkVersion());
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '更新' })));
+    expect(channels.callsTo('lumo_upgrade', 'upgrade')).toHaveLength(1);
+    const downloads = channels.events<unknown>('lm-download-event');
+    act(() => downloads.emit({ progress: 42.4, status: 3 }));
+    expect(screen.getByRole('progressbar').textContent).toBe('下载中 42%');
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+    act(() => downloads.emit({ progress: 57, status: 3 }));
+    act(() => downloads.emit({ status: 3 }));
+    expect(screen.getByRole('progressbar').textContent).toBe('下载中 57%');
+    act(() => downloads.emit({ progress: 100, status: 4 }));
+    expect(screen.getByRole('button', { name: '更新' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
   });
 });

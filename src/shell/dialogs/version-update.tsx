@@ -64,8 +64,10 @@ export class LumoUpgrade {
   readonly events = new EventStream<LMDownloadInfo>();
   readonly #channel: MethodChannel;
 
+  // Subscribed for the life of the process: a download started from one dialog reports to the next.
   constructor(channels: NativeChannels = platform.channels) {
     this.#channel = channels.channel('lumo_upgrade');
+    channels.events<unknown>('lm-download-event').listen((event) => this.handleEvent(event));
   }
 
   /** One event from "lm-download-event"; a missing progress keeps the last one. */

@@ -82,6 +82,18 @@ describe('the floating entry', () => {
     await act(async () => {});
     expect(screen.getByTestId('carousel-dots').children).toHaveLength(pages);
   });
+
+  it('asks for "ad" anew when it is built again: an entry switched off meanwhile goes', async () => {
+    let ad = '1';
+    const queryAd = vi.fn(async () => ad);
+    const view = render(<HomeStackWidget queryAd={queryAd} />);
+    await act(async () => {});
+    expect(screen.getByTestId('carousel-dots').children).toHaveLength(3);
+    ad = '0';
+    view.rerender(<HomeStackWidget queryAd={queryAd} />);
+    await act(async () => {});
+    expect(screen.getByTestId('carousel-dots').children).toHaveLength(2);
+  });
 });
 
 const withExt = conversationRow;

@@ -418,19 +418,26 @@ function FloatingEntry({ queryAd }: { queryAd?: () => Promise<string> }) {
   );
 }
 
-/** The dynamic configuration's value of `key`: empty until it arrives or when it cannot be read. */
+/**
+ * The dynamic configuration's value of `key`: empty until it arrives or when it cannot be read. It
+ * is asked anew on every build, since the configuration may change while the view is up; nothing
+ * is cached, and an answer like the last one does not build again.
+ */
 export function useDynamicConfig(key: string, query?: () => Promise<string>): string {
-  const [value, setValue] = useState('');
+  const [answer, setAnswer] = useState({ key, value: '' });
   useEffect(() => {
     let live = true;
     (query ?? (() => new LumoMonitor().queryDynamicConfig(key)))()
-      .then((text) => live && setValue(text))
+      .then((value) => {
+        if (!live) return;
+        setAnswer((current) => (current.key === key && current.value === value ? current : { key, value }));
+      })
       .catch(() => {});
     return () => {
       live = false;
     };
-  }, [key, query]);
-  return value;
+  });
+  return answer.key === key ? answer.value : '';
 }
 
 const CAROUSEL_ADVANCE_MS = 3000;

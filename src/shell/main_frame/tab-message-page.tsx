@@ -15,6 +15,7 @@ import {
 } from '../../framework/index.ts';
 import { pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages } from '../startup/app-pages.tsx';
+import { showWebView } from '../startup/show-web-view.ts';
 import { findNeighbour, getNeighbour } from '../neighbours.ts';
 import type { Neighbours } from '../neighbours.ts';
 import type { ConversationRow, ConversationScroller } from '../push/push-neighbours.ts';
@@ -180,7 +181,7 @@ function MessageBody({
   };
 
   const openCentre = async (path: string, afterClose?: () => void) => {
-    await openPage(appPages().webPage(path));
+    await showWebView(path);
     recent?.refresh();
     afterClose?.();
   };

@@ -13,7 +13,7 @@ import {
 } from '../../platform/index.ts';
 import { buildAppBarWidget, type JsonMap } from '../../framework/index.ts';
 import { notificationSink, notificationStream } from './app-services.ts';
-import { addAppResumeHook, MyApp, type MyAppProps } from './app.tsx';
+import { addAppResumeHook, MyApp, resetAppResumeHooksForTest, type MyAppProps } from './app.tsx';
 import { connectShell } from './start-up.ts';
 import { PublicController } from '../main_frame/public-controller.ts';
 import { configurePrivacyConsent } from './privacy-consent.tsx';
@@ -81,7 +81,7 @@ describe('MyApp', () => {
 
   it('stores every lifecycle change; a resume clears the notifications before the resume hooks', async () => {
     const { lifecycle, journal, publicController } = setUp();
-    const stop = addAppResumeHook(() => journal.push('resume hook'));
+    addAppResumeHook({ refreshDiscountGifts: () => journal.push('resume hook') });
     act(() => (lifecycle.value = 'paused'));
     expect(publicController.isBackGround).toBe(true);
     expect(journal).toEqual([]);
@@ -90,7 +90,7 @@ describe('MyApp', () => {
     });
     expect(publicController.isForeground).toBe(true);
     expect(journal).toEqual(['cancel notifications', 'resume hook']);
-    stop();
+    resetAppResumeHooksForTest();
   });
 
   it('keeps the notification stream open under StrictMode: one payload reaches a listener once', () => {

@@ -1,5 +1,5 @@
 import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { StorageUtil, u } from '../../framework/index.ts';
+import { defineSeams, StorageUtil, u } from '../../framework/index.ts';
 import {
   controllerRegistry,
   log,
@@ -63,15 +63,24 @@ function themeVariables(theme: AppTheme): CSSProperties {
   } as CSSProperties;
 }
 
-const resumeHooks = new Set<() => void>();
+/** What a return to the foreground does besides clearing the shown notifications. */
+export interface AppResumeHooks {
+  /** Reloads the signed-in user's discount gifts when their controller is registered. */
+  refreshDiscountGifts: () => void;
+}
 
-/**
- * Runs `hook` each time the app comes back to the foreground, after the shown notifications are
- * gone (the gifts subsystem reloads the signed-in user's discounts this way).
- */
-export function addAppResumeHook(hook: () => void): Unsubscribe {
-  resumeHooks.add(hook);
-  return () => resumeHooks.delete(hook);
+const appResumeHooks = defineSeams<AppResumeHooks>('AppResumeHooks', () => ({
+  refreshDiscountGifts: () => {},
+}));
+
+/** The gifts subsystem hands in what a resume reloads of its own. */
+export function addAppResumeHook(hooks: Partial<AppResumeHooks>): void {
+  appResumeHooks.fill(hooks);
+}
+
+/** Tests go back to the stand-ins. */
+export function resetAppResumeHooksForTest(): void {
+  appResumeHooks.reset();
 }
 
 export interface MyAppProps {
@@ -126,9 +135,7 @@ export function MyApp(props: MyAppProps) {
       if (state !== 'resumed') return;
       cancelNotifications()
         .catch((error: unknown) => log(`notifications not cancelled: ${String(error)}`))
-        .finally(() => {
-          for (const hook of [...resumeHooks]) hook();
-        });
+        .finally(() => appResumeHooks.get().refreshDiscountGifts());
     };
     publicController.setState(lifecycle.value);
     const stop = lifecycle.subscribe(store);

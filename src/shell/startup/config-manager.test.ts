@@ -366,6 +366,33 @@ describe('ConfigManager.init', () => {
     expect(manager.serviceObjectTypes).toEqual([AdController]);
   });
 
+  it('registers a controller added after start-up at once, and only once more after a second run', async () => {
+    class LateCache extends Controller {}
+    class LateAd extends Controller {}
+    const { manager, registry, made } = startUp();
+    await manager.init();
+    const made0 = made.length;
+    for (const [type, permanent] of [
+      [LateCache, true],
+      [LateAd, false],
+    ] as const) {
+      manager.addStartupController({
+        type,
+        permanent,
+        create: () => {
+          made.push(type.name);
+          return new type();
+        },
+      });
+    }
+    expect(registry.isRegistered(LateCache) && registry.isRegistered(LateAd)).toBe(true);
+    deleteAllControllers(registry);
+    expect(registry.isRegistered(LateCache) && registry.isRegistered(LateAd)).toBe(true);
+    await manager.closeLocalStore();
+    await manager.init();
+    expect(made.slice(made0)).toEqual(['LateCache', 'LateAd']);
+  });
+
   it('fails when no build environment is registered', async () => {
     const run = startUp();
     run.registry.delete(BuildEnvironment, '', { force: true });

@@ -213,6 +213,7 @@ export class ConfigManager {
   #storeOpened: Promise<void> = Promise.resolve();
   #services: ConfigManagerServices;
   #publicController: PublicController | undefined;
+  #controllersRegistered = false;
 
   constructor(services: Partial<ConfigManagerServices> = {}) {
     this.#services = { ...defaultServices(), ...services };
@@ -228,9 +229,21 @@ export class ConfigManager {
     return this.#services.controllers.filter((c) => !c.permanent).map((c) => c.type);
   }
 
-  /** Adds a controller for start-up to register, in the order the calls come. */
+  /**
+   * Adds a controller for start-up to register, in the order the calls come. The subsystems that
+   * own most of them install after start-up has run (with the main route): one added then is
+   * registered at once, as start-up would have.
+   */
   addStartupController(controller: StartupController): void {
     this.#services = { ...this.#services, controllers: [...this.#services.controllers, controller] };
+    if (this.#controllersRegistered) this.#registerStartupController(controller);
+  }
+
+  #registerStartupController(controller: StartupController): void {
+    const { registry } = this.#services;
+    if (!controller.permanent) registerServiceObjectType(controller.type);
+    if (registry.isRegistered(controller.type)) return;
+    registry.put(controller.create(), { type: controller.type, permanent: controller.permanent });
   }
 
   /**
@@ -244,11 +257,8 @@ export class ConfigManager {
     await services.marks.restore({ force: lost });
     const environment = registry.find(BuildEnvironment);
 
-    for (const controller of services.controllers) {
-      if (!controller.permanent) registerServiceObjectType(controller.type);
-      if (registry.isRegistered(controller.type)) continue;
-      registry.put(controller.create(), { type: controller.type, permanent: controller.permanent });
-    }
+    for (const controller of services.controllers) this.#registerStartupController(controller);
+    this.#controllersRegistered = true;
     const publicController = registry.isRegistered(PublicController)
       ? registry.find(PublicController)
       : registry.put(new PublicController(registry), { permanent: true });

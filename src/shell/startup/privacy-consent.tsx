@@ -12,6 +12,7 @@ import {
 } from '../../platform/index.ts';
 import { Colours } from '../constants/constants.ts';
 import { appPages } from './app-pages.tsx';
+import { showWebView } from './show-web-view.ts';
 import { LumoMonitor, NativeHelper, NativeSdk } from './native-sdk.ts';
 import { UserUtil } from '../user/user-util.ts';
 import { PRIVACY_DIALOG_TAG } from './privacy-policy-page.tsx';
@@ -92,7 +93,7 @@ function defaultServices(): PrivacyConsentServices {
     getInt: (key) => StorageUtil.instance.getInt(key),
     putInt: (key, value) => StorageUtil.instance.putInt(key, value),
     overlays: appOverlays,
-    openWebPage: (path) => pageNavigator.push(appPages().webPage(path)),
+    openWebPage: (path) => showWebView(path).then(({ result }) => result),
     isTouristMode: () => UserUtil.instance.isTouristMode(),
     checkLogin: () => UserUtil.instance.checkLogin(),
     currentRouteName: () => pageNavigator.currentName,

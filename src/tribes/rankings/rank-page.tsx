@@ -9,8 +9,8 @@ import {
   UserAvatar,
 } from '../../framework/index.ts';
 import { rankTabsOf, RankingType, RankUnit, type RankInfoItemEntity } from '../../model/index.ts';
-import { pageNavigator, useValue, type Page } from '../../platform/index.ts';
-import { appPages, DialogUtils, getSexTypeBySex, SexType, UserUtil } from '../../shell/index.ts';
+import { useValue, type Page } from '../../platform/index.ts';
+import { appPages, DialogUtils, getSexTypeBySex, SexType, showWebView, UserUtil } from '../../shell/index.ts';
 import type { TribeServices } from '../controllers/index.ts';
 import {
   getUserScore,
@@ -50,7 +50,7 @@ export function getTimeTabList() {
 function openRules(type: RankingType, title: string): void {
   if (type === RankingType.tanLent) {
     // The rules page is the backend's own web page.
-    void pageNavigator.push(appPages().webPage('/rules?flag=report'));
+    void showWebView('/rules?flag=report');
   } else if (type === RankingType.profit) {
     DialogUtils.showNormalTitleMessage(RULES.profit!, title);
   } else {
