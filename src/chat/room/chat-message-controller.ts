@@ -609,11 +609,11 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.sender.setMessageCache();
   }
 
-  /** The user was removed from the group. */
+  /** The user was removed from the group: the row goes quietly, as the server refuses it anything. */
   quiteGroup(): void {
     this.services.toast('你已被踢出群聊');
     this.services.closePage();
-    this.services.conversations.removeByGid(this.gid);
+    this.services.conversations.removeByGid(this.gid, { isQuite: true });
   }
 
   // ── Stamps ──

@@ -187,7 +187,7 @@ function rig(options: { android?: boolean; videos?: PickMediaResult[]; thumbnail
     conversations: {
       conversation: () => undefined,
       markRead: () => {},
-      removeByGid: (gid) => conversation.push(`remove ${gid}`),
+      removeByGid: (gid, o) => conversation.push(`remove ${gid}${o?.isQuite === true ? ' quietly' : ''}`),
       updateByGid: (gid, o) => conversation.push(`update ${gid} ${String(o?.shouldReSort)}`),
       updateLocalGroup: (gid) => conversation.push(`reload ${gid}`),
       setLastAckNoticeId: () => {},
@@ -349,7 +349,7 @@ describe('sendMessage bodies', () => {
 
 describe('refusals', () => {
   it.each<[string, { toasts: string[]; listed: boolean; errorText: string; extra?: string[] }]>([
-    ['-2', { toasts: ['你已被踢出群聊'], listed: true, errorText: '', extra: [`remove ${GID}`] }],
+    ['-2', { toasts: ['你已被踢出群聊'], listed: true, errorText: '', extra: [`remove ${GID} quietly`] }],
     ['-3', { toasts: ['该群已被禁言'], listed: false, errorText: '' }],
     ['-5', { toasts: ['该账号已被封禁，暂时无法发送消息'], listed: true, errorText: '' }],
     ['-6', { toasts: [], listed: true, errorText: '你已把对方拉黑，消息无法发送' }],

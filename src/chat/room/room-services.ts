@@ -48,8 +48,11 @@ export interface RoomConversationPort {
   conversation(gid: string): ChatGroupDetailItemEntity | undefined;
   /** The newest message of the room was marked read: the row takes it as last message with no unread. */
   markRead(gid: string, message: ChatMessageItemEntity): void;
-  /** The user was removed from the conversation. */
-  removeByGid(gid: string): void;
+  /**
+   * Drops the conversation from the list; `isQuite` at once and without a server call (the user
+   * was removed from it, so the server would refuse the read mark and the hide alike).
+   */
+  removeByGid(gid: string, options?: { isQuite?: boolean }): void;
   /** Refreshes the row from the server; `shouldReSort` sorts the list again afterwards. */
   updateByGid(gid: string, options?: { shouldReSort?: boolean }): void;
   /** Reloads the conversation's row (the user's mute changed). */
@@ -64,7 +67,8 @@ export interface RoomConversationPort {
 export const noConversationPort: RoomConversationPort = {
   conversation: () => undefined,
   markRead: () => {},
-  removeByGid: (gid) => doIfNeighbour('UserChatController', (list) => list.removeByGid(gid)),
+  removeByGid: (gid, options) =>
+    doIfNeighbour('UserChatController', (list) => list.removeByGid(gid, options)),
   updateByGid: (gid, options) =>
     doIfNeighbour('UserChatController', (list) =>
       list.updateByGid(gid, { forceLoad: false, shouldReSort: options?.shouldReSort }),
