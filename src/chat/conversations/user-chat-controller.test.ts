@@ -298,19 +298,22 @@ describe('UserChatController refreshes', () => {
     expect(list.lastLocalRefreshTime).not.toBe(0);
   });
 
-  it('updateByGid fetches the whole list once for two calls 10 s apart, twice when forced', async () => {
+  it('updateByGid loads the list a minute after the last load, at once when forced or for a group it does not know', async () => {
     const { http, list, world } = await started(three);
     list.fromMemId = '13';
-    list.updateByGid('1');
-    world.time.advance(10_000);
-    list.updateByGid('1');
-    await world.run();
-    expect(http.callsOf(QRY_USER_GRP_LIST_PATH)).toHaveLength(1);
-    list.updateByGid('1', { forceGetAll: true });
-    await world.run();
-    list.updateByGid('1', { forceLoad: true });
-    await world.run();
-    expect(http.callsOf(QRY_USER_GRP_LIST_PATH)).toHaveLength(3);
+    const loads = async (update: () => void, advanceMs = 0) => {
+      world.time.advance(advanceMs);
+      update();
+      await world.run();
+      return http.callsOf(QRY_USER_GRP_LIST_PATH).length;
+    };
+    // The start-up's own load was moments ago: a push into a listed conversation loads nothing.
+    expect(await loads(() => list.updateByGid('1', { forceLoad: true, shouldReSort: true }))).toBe(0);
+    expect(await loads(() => list.updateByGid('2'), 10_000)).toBe(0);
+    expect(await loads(() => list.updateByGid('9', { forceLoad: true }))).toBe(1);
+    expect(await loads(() => list.updateByGid('1', { forceGetAll: true }))).toBe(2);
+    expect(await loads(() => list.updateByGid('1', { forceLoad: true }), 30_000)).toBe(2);
+    expect(await loads(() => list.updateByGid('1'), 31_000)).toBe(3);
   });
 
   it('hides a conversation: the read mark first (gid as an integer), then the hiding', async () => {

@@ -594,6 +594,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   /** One page of the whole-list fetch; pages on 500 ms apart while they hold rows. */
   async _getAllLastList(): Promise<HttpData<ChatGroupDetailItemEntity[]>> {
     if (this.#closed) return HttpData.defaultValue();
+    this.lastGetAllTime = this.services.clock.now();
     let reply: HttpData<ChatGroupDetailItemEntity[]>;
     if (this.data.length === 0) reply = await this.realRefreshData();
     else if (int64Of(this.fromMemId) !== 0n) reply = await this.realLoadMoreData();
@@ -614,13 +615,18 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.getChatGroupDetailItemEntity(ids ?? this.data.map((row) => row.gid), { forceTask, shouldReSort });
   }
 
+  /**
+   * Refreshes one conversation, then loads the conversations joined since the cursor: always with
+   * `forceGetAll`, with `forceLoad` when the list does not know the gid, and otherwise only when
+   * the last such load is a minute old, so pushes into listed conversations cost no list pages.
+   */
   updateByGid(gid: string, options: UpdateByGidOptions = {}): void {
     if (gid === '') return;
+    const unknown = !this.hasGroup(gid);
     this.updateLocalGroup({ ids: [gid], shouldReSort: options.shouldReSort ?? false });
     const now = this.services.clock.now();
-    const force = (options.forceGetAll ?? false) || (options.forceLoad ?? false);
+    const force = (options.forceGetAll ?? false) || ((options.forceLoad ?? false) && unknown);
     if (force || this.lastGetAllTime === 0 || now - this.lastGetAllTime >= GET_ALL_INTERVAL_MS) {
-      this.lastGetAllTime = now;
       void this._getAllLastList();
     }
   }
