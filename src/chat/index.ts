@@ -77,6 +77,7 @@ export type {
 export { ChatManagerController } from './groups/chat-manager-controller.ts';
 export {
   ChatGroupDetailController,
+  detailFromConversation,
   GroupRole,
   ShowGiftDialogType,
   provideGiftPanel,

@@ -1,8 +1,10 @@
 import {
   ChatGroupDetailController,
   ChatMessageController,
+  detailFromConversation,
   UserChatController,
   UserManagerController,
+  type RoomServices,
 } from '../chat/index.ts';
 import { JsonUtils, MAIN_ROUTE_NAME, PublicController, routeObserver, UserUtil } from '../shell/index.ts';
 import { liveControlBindings } from '../framework/index.ts';
@@ -70,6 +72,8 @@ export interface ChatPageServices {
   previousRouteName: () => string;
   /** The signed-in user's id. */
   uid: () => string;
+  /** What a detail the page makes itself is made with, beyond the registry. */
+  detailServices: Partial<RoomServices>;
 }
 
 export function chatPageServices(overrides: Partial<ChatPageServices> = {}): ChatPageServices {
@@ -85,6 +89,7 @@ export function chatPageServices(overrides: Partial<ChatPageServices> = {}): Cha
     files: platform.privateFiles,
     previousRouteName: () => pageNavigator.currentName,
     uid: () => UserUtil.instance.getUid(),
+    detailServices: {},
     ...overrides,
   };
 }
@@ -124,6 +129,8 @@ export class ChatPageState implements RouteAware {
   readonly shouldShowKeyBoard: boolean;
   readonly shouldShowGift: boolean;
   readonly isFromMessageTab: boolean;
+  /** Whether the page was opened with the conversation's record or the list holds its row. */
+  readonly isKnown: boolean;
   readonly services: ChatPageServices;
   readonly isShowEmoji = new Rx(false);
   readonly isShowVoice = new Rx(false);
@@ -148,8 +155,9 @@ export class ChatPageState implements RouteAware {
   constructor(options: ChatPageOptions, services: Partial<ChatPageServices> = {}) {
     this.services = chatPageServices(services);
     const given = options.gid ?? '';
-    this.entity =
-      options.chatGroupDetailItemEntity ?? this.#listedEntity(given) ?? new ChatGroupDetailItemEntity();
+    const known = options.chatGroupDetailItemEntity ?? this.#listedEntity(given);
+    this.isKnown = known !== undefined;
+    this.entity = known ?? new ChatGroupDetailItemEntity();
     if (!options.chatGroupDetailItemEntity && this.entity.gid === '') {
       if (given !== '') this.entity.gid = given;
       this.entity.isOneOne = options.isOneOne ?? '0';
@@ -198,9 +206,15 @@ export class ChatPageState implements RouteAware {
       if (this.detail.isLoaded) this.initFollowInfoController(this.detail.data.peerUid);
       else this.#followWhenLoaded();
     } else {
-      // Registering starts it, and its start is the detail's first load.
-      this.detail = registry.put(new ChatGroupDetailController(gid), { tag: gid });
-      this.#followWhenLoaded();
+      // Registering starts it, and its start is the detail's first load. A known conversation
+      // draws from its record meanwhile, and goes on doing so when that load fails.
+      const made = { registry, ...this.services.detailServices };
+      const detail = this.isKnown
+        ? ChatGroupDetailController.seeded(gid, detailFromConversation(this.entity), made)
+        : new ChatGroupDetailController(gid, made);
+      this.detail = registry.put(detail, { tag: gid });
+      if (this.detail.isLoaded) this.initFollowInfoController(this.detail.data.peerUid);
+      else this.#followWhenLoaded();
     }
     if (!registry.isRegistered(ChatMessageController, gid)) {
       registry.lazyPut(ChatMessageController, () => new ChatMessageController(gid), gid);
