@@ -1,0 +1,83 @@
+// A conversation tapped on the message tab whose detail ("/idl.Group/QryGrp") fails: the chat stays
+// drawn from its row (title, list, input), and a message another member sends meanwhile shows.
+import type { Page, Request } from '@playwright/test';
+import type { FailSpec } from '../dev-gateway/server.ts';
+import { chatInput, openChat } from './chat-steps.ts';
+import { expect, test } from './fixtures.ts';
+import { liesInside, scrollToNewest } from './page-checks.ts';
+import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+
+// 林晓岚 and 陈子墨 are both in 徒步小分队群 (5001).
+const READER_PHONE = '13800138000';
+const WRITER_PHONE = '13800138001';
+const GID = '5001';
+const TITLE = '徒步小分队群';
+const DETAIL_PATH = '/idl.Group/QryGrp';
+
+const isDetail = (request: Request) => new URL(request.url()).pathname.endsWith(DETAIL_PATH);
+
+interface Fault {
+  name: string;
+  spec: (release: Promise<void>) => FailSpec;
+  /** Resolves once the reader's page has seen the detail fail. */
+  failed: (page: Page) => Promise<unknown>;
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: 'a 500',
+    spec: () => ({ status: 500 }),
+    failed: (page) =>
+      page.waitForResponse((response) => isDetail(response.request()) && response.status() === 500),
+  },
+  {
+    name: 'a reply held past the time-out',
+    spec: (release) => ({ until: release }),
+    failed: (page) => page.waitForEvent('requestfailed', { predicate: isDetail, timeout: 30_000 }),
+  },
+];
+
+for (const fault of FAULTS) {
+  test(`a tapped conversation whose detail meets ${fault.name} keeps its title, list and input and shows a message sent meanwhile`, async ({
+    page,
+    newPhone,
+    gateway,
+    saveScreenshot,
+  }) => {
+    test.slow();
+    await signInByPhone(page, READER_PHONE, gateway.settings.smsCode);
+    const writer = await newPhone();
+    await signInByPhone(writer, WRITER_PHONE, gateway.settings.smsCode);
+    // The writer's chat has its own detail by now: the fault below is the reader's.
+    const written = await openChat(writer, GID, chatInput);
+    const messages = await openMessageTab(page);
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    gateway.control.failNext(DETAIL_PATH, fault.spec(held));
+    const failed = fault.failed(page);
+    await messages.getByTestId(`conversation-${GID}`).click();
+    await failed;
+    release();
+
+    const chat = page.locator('[data-route="/ChatPage"]');
+    const list = chat.getByRole('region', { name: '聊天消息' });
+    await expect(chat.getByTestId('chat-title')).toHaveText(TITLE);
+    await expect(list).toBeVisible();
+    await expect(chatInput(chat)).toBeVisible();
+    expect(await liesInside(chatInput(chat), page.locator('body'))).toBe(true);
+
+    const text = `详情失败后的新消息（${fault.name}）`;
+    await chatInput(written).fill(text);
+    await written.getByRole('button', { name: '发送', exact: true }).click();
+    const shown = list.getByText(text, { exact: true });
+    await expect
+      .poll(async () => {
+        await scrollToNewest(list);
+        return liesInside(shown, list);
+      })
+      .toBe(true);
+    await expect(chat.getByTestId('chat-title')).toHaveText(TITLE);
+    await saveScreenshot(`chat-detail-failure-${FAULTS.indexOf(fault)}`);
+  });
+}
