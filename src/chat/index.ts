@@ -9,6 +9,7 @@ export {
   PING_INTERVAL_MS,
   PUSH_NOTIFICATION_CHANNEL,
   RECONNECT_DELAY_MS,
+  RECONNECT_MAX_DELAY_MS,
 } from './socket/socket-controller.ts';
 export type {
   ConnectStatus,

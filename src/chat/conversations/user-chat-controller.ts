@@ -45,6 +45,7 @@ import {
   type ConversationServices,
 } from './conversation-services.ts';
 import { setPreview, textOf } from './last-message-preview.ts';
+import type { MissedPushes } from '../socket/socket-controller.ts';
 
 export const BATCH_QRY_GRPS_PATH = '/idl.Group/BatchQryGrps';
 export const QRY_USER_GRP_LIST_PATH = '/idl.Group/QryUserGrpListV2';
@@ -234,15 +235,20 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.#cancelTick = this.services.scheduler.setInterval(() => this.tick(), TICK_INTERVAL_MS);
     this.#watchReadMarks();
     this.#stopCatchingUp?.();
-    this.#stopCatchingUp = this.services.linkRestored(() => this.catchUp());
+    this.#stopCatchingUp = this.services.linkRestored((missed) => this.catchUp(missed));
   }
 
   /**
-   * The push link is back after pushes may have been lost: the rows are refreshed and the
-   * conversations joined meanwhile fetched, as the periodic refreshes would do minutes later.
+   * The push link is back after pushes may have been lost. After a loss of the link every row is
+   * refreshed and the conversations joined meanwhile fetched, as the periodic refreshes would do
+   * minutes later; after pushes dropped on a live link only the conversations they named are.
    */
-  catchUp(): void {
+  catchUp(missed: MissedPushes = { all: true }): void {
     if (this.#closed) return;
+    if (!missed.all) {
+      for (const gid of missed.gids) this.updateByGid(gid, { forceLoad: true, shouldReSort: true });
+      return;
+    }
     this.updateLocalGroup({ forceTask: true });
     void this._getAllLastList();
   }

@@ -1,5 +1,6 @@
 // The group detail: its change bodies as tables, roles, and its loads and changes at the local gateway.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { MissedPushes } from '../socket/socket-controller.ts';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
 import { ChatGroupDetailEntity, ChatGroupMemberEntity } from '../../model/index.ts';
@@ -274,7 +275,7 @@ describe('a detail filled from the conversation row', () => {
     'keeps what the row told through %s, and asks again once the push link is back',
     async (_name, fault) => {
       const { http: counting, calls } = countingHttp(http);
-      let restored: (() => void) | undefined;
+      let restored: ((missed: MissedPushes) => void) | undefined;
       const manager = new ChatManagerController({
         registry: world.registry,
         http: counting,
@@ -293,7 +294,7 @@ describe('a detail filled from the conversation row', () => {
       await detail.realRefreshData();
       expect([detail.viewState, detail.isLoaded, detail.loadFailed]).toEqual(['success', true, true]);
       expect(detail.data.grp.name).toBe('读书会');
-      restored?.();
+      restored?.({ all: true });
       await vi.waitFor(() => expect(detail.loadFailed).toBe(false));
       expect(calls).toEqual([QRY_GRP_PATH, QRY_GRP_PATH]);
       expect(detail.data.grp.name).toBe('读书会交流群');

@@ -28,6 +28,7 @@ import type { UploadMediaQueue } from '../../shell/index.ts';
 import { MessageSender, type SendMessageOptions } from './message-sender.ts';
 import { ChatStampItemController } from './room-extras.ts';
 import { inServerOrder, newestFirst } from './room-order.ts';
+import { missedConversation } from '../socket/socket-controller.ts';
 import {
   registeredMemberInfo,
   roomServices,
@@ -162,7 +163,9 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     super.onReady();
     this.#stopTimer = this.services.scheduler.setInterval(() => this.#tick(), ROOM_TICK_MS);
     // Pushes that came while the link was down were lost: pull once it is back, not five minutes on.
-    this.#stopCatchingUp = this.services.linkRestored(() => this.updateLastAllMessage());
+    this.#stopCatchingUp = this.services.linkRestored((missed) => {
+      if (missedConversation(missed, this.gid)) this.updateLastAllMessage();
+    });
     this.conversationEntry = this.services.conversations.conversation(this.gid);
     void Promise.resolve()
       .then(() => this.services.openBox(VIDEO_CACHE_BOX))

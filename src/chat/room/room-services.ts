@@ -34,7 +34,7 @@ import {
 } from '../../shell/index.ts';
 import { localStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/index.ts';
-import { registeredLinkRestored } from '../socket/socket-controller.ts';
+import { registeredLinkRestored, type MissedPushes } from '../socket/socket-controller.ts';
 
 /** The part of the gateway client the room and the group detail call. */
 export type RoomHttp = RequestSender & Pick<typeof EasyHttp, 'request'>;
@@ -240,7 +240,7 @@ export interface RoomServices extends RoomPorts {
   pickVideo: (options: { maxDurationSecond: number }) => Promise<PickMediaResult[]>;
   thumbnails: VideoThumbnails;
   /** Each time the push link is back after pushes may have been lost (see `SocketController`). */
-  linkRestored: (listener: () => void) => Unsubscribe;
+  linkRestored: (listener: (missed: MissedPushes) => void) => Unsubscribe;
 }
 
 // One keeper for every room: its serial keeps the names of files kept in the same millisecond apart.
