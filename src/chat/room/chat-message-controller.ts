@@ -26,7 +26,7 @@ import { ChatGroupDetailController } from '../groups/chat-group-detail-controlle
 import { AsyncLock, JsonUtils } from '../../shell/index.ts';
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { MessageSender, type SendMessageOptions } from './message-sender.ts';
-import { ChatStampItemController } from './room-extras.ts';
+import { ChatMessageItemController, ChatStampItemController, messageItemTag } from './room-extras.ts';
 import { inServerOrder, newestFirst } from './room-order.ts';
 import { missedConversation } from '../socket/socket-controller.ts';
 import {
@@ -374,6 +374,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
         if (same) same.push(message);
         else listed.set(key, [message]);
       }
+      this.#settleOwnSends(page, listed);
       const fresh = page.filter(
         (message) => !(listed.get(int64(message.localId)) ?? []).some((held) => held.equals(message)),
       );
@@ -391,6 +392,34 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       }
     });
     this.setSuccess();
+  }
+
+  /**
+   * One's own messages listed without a server id (a send without an answer, marked failed or
+   * still trying) take the server's copy of the same localId when a page brings it: the send
+   * reached the server, and the list shows it as the server has it.
+   */
+  #settleOwnSends(
+    page: readonly ChatMessageItemEntity[],
+    listed: Map<bigint, ChatMessageItemEntity[]>,
+  ): void {
+    for (const message of page) {
+      if (message.msgId === '') continue;
+      const same = listed.get(int64(message.localId));
+      const held = same?.find((entry) => entry.msgId === '' && entry.uid === message.uid);
+      if (!same || !held) continue;
+      message.preSendContent = held.preSendContent;
+      message.sendStatus = 1;
+      this.data = this.data.map((entry) => (entry === held ? message : entry));
+      same[same.indexOf(held)] = message;
+      const registry = this.services.registry;
+      const tag = messageItemTag(held);
+      if (registry.isRegistered(ChatMessageItemController, tag)) {
+        const item = registry.find(ChatMessageItemController, tag);
+        item.message.sendStatus = 1;
+        item.update();
+      }
+    }
   }
 
   // ── New messages ──

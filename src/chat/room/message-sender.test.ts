@@ -505,11 +505,13 @@ describe('the order of the sender’s own messages', () => {
       ],
     }));
     const pulled = r.room.pullNewest();
-    // The send is answered, then the pull; the server copy is fetched last.
+    // The send is answered, then the pull, whose copy of hers takes her message's place at once;
+    // the server copy fetched last changes nothing more.
     r.http.release();
     await r.settle();
     await pulled;
-    expect(r.room.messages.map((m) => m.msgId || m.content)).toEqual(['903', '901', '我的', '900']);
+    expect(r.room.messages.map((m) => m.msgId || m.content)).toEqual(['903', '902', '901', '900']);
+    expect(r.room.messages.filter((m) => m.localId === localId)).toHaveLength(1);
     r.http.resume();
     await r.settle();
     expect(r.room.messages.map((m) => m.msgId)).toEqual(['903', '902', '901', '900']);
