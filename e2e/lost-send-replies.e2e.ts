@@ -1,5 +1,8 @@
-// Sends whose replies are lost after the server stored them: the sender's chat ends with each
-// message shown once and without a failure mark, as the other member and the server have them.
+// Sends whose outcome the sender never hears (the reply comes after the client has given up): the
+// sender's chat ends with each message shown once and without a failure mark, as the other member
+// and the server have them. Chromium itself sends a call again whose connection drops unanswered,
+// so a lost reply reaches the app as a time-out.
+import type { Request } from '@playwright/test';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
@@ -11,7 +14,7 @@ const OTHER_PHONE = '13800138001';
 const GID = '5001';
 const SEND_PATH = '/idl.Group/SendGrpMsg';
 
-test('three sends whose replies are lost end shown once each, without failure marks', async ({
+test('three sends whose replies come after the client gave up end shown once each, without failure marks', async ({
   page,
   newPhone,
   gateway,
@@ -26,14 +29,19 @@ test('three sends whose replies are lost end shown once each, without failure ma
   const list = chat.getByRole('region', { name: '聊天消息' });
 
   const texts = ['回复丢了一', '回复丢了二', '回复丢了三'];
+  const isSend = (request: Request) => new URL(request.url()).pathname.endsWith(SEND_PATH);
   for (const text of texts) {
-    gateway.control.failNext(SEND_PATH, { dropReply: true });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    gateway.control.failNext(SEND_PATH, { until: held });
+    const gaveUp = page.waitForEvent('requestfailed', { predicate: isSend, timeout: 30_000 });
     await chatInput(chat).fill(text);
     await expect(chatInput(chat)).toHaveValue(text);
     await chat.getByRole('button', { name: '发送', exact: true }).click();
+    await gaveUp;
+    release();
     await expect.poll(() => gateway.world.messages[GID]!.map((m) => m.content)).toContain(text);
   }
-  expect(gateway.control.calls(SEND_PATH).filter((call) => call.status === 0)).toHaveLength(texts.length);
 
   // Every send settles: no spinner, no red mark, and each message once.
   await expect(chat.getByRole('button', { name: /^发送(中|失败)，点按重发$/ })).toHaveCount(0);
