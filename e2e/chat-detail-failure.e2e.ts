@@ -2,10 +2,12 @@
 // drawn from its row (title, list, input), and a message another member sends meanwhile shows.
 import type { Page, Request } from '@playwright/test';
 import type { FailSpec } from '../dev-gateway/server.ts';
+import type { World, WorldPost } from '../dev-gateway/world.ts';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { squareWorld } from './square-world.ts';
 
 // 林晓岚 and 陈子墨 are both in 徒步小分队群 (5001).
 const READER_PHONE = '13800138000';
@@ -81,3 +83,54 @@ for (const fault of FAULTS) {
     await saveScreenshot(`chat-detail-failure-${FAULTS.indexOf(fault)}`);
   });
 }
+
+/** The square with a post sharing 徒步小分队群, which opens the chat by its id alone. */
+function sharedGroupWorld(): World {
+  const world = squareWorld();
+  const template = world.posts.find((post) => post.postId === '700001')!;
+  const shared: WorldPost = {
+    ...structuredClone(template),
+    postId: '881001',
+    uid: '100002',
+    title: '推荐徒步小分队群',
+    createTime: '20251228200000',
+    mainContent: { ...(template.mainContent as object), images: [], textContent: '一起来徒步' },
+    oi: { tribeId: '1', orgId: '1', areaId: '1', orgName: '广场' },
+    ctrlData: { share_group: JSON.stringify({ gid: GID, name: TITLE, icon: '' }) },
+  };
+  world.posts = [shared];
+  return world;
+}
+
+test.describe('a chat nothing is known of', () => {
+  test.use({ seed: sharedGroupWorld() });
+
+  test('shows the error view when its detail fails, and its retry draws the chat', async ({
+    page,
+    gateway,
+    saveScreenshot,
+  }) => {
+    test.slow();
+    // The conversation list never loaded: the chat opened by id has no row to draw from.
+    gateway.control.failNext('/idl.Group/QryUserGrpListV2', { status: 500 });
+    await signInByPhone(page, READER_PHONE, gateway.settings.smsCode);
+    gateway.control.failNext(DETAIL_PATH, { status: 500 });
+    const failed = page.waitForResponse(
+      (response) => isDetail(response.request()) && response.status() === 500,
+    );
+    await page
+      .getByRole('tabpanel', { name: '广场' })
+      .getByRole('button', { name: `推荐群聊：${TITLE}` })
+      .click();
+    await failed;
+    const chat = page.locator('[data-route="/ChatPage"]');
+    const retry = chat.getByRole('button', { name: '重新加载' });
+    await expect(retry).toBeVisible();
+    expect(await liesInside(retry, page.locator('body'))).toBe(true);
+    await saveScreenshot('chat-detail-failure-unknown');
+    await retry.click();
+    await expect(chat.getByTestId('chat-title')).toHaveText(TITLE);
+    await expect(chatInput(chat)).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+});
