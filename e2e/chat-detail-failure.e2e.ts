@@ -11,6 +11,7 @@ import { squareWorld } from './square-world.ts';
 
 // 林晓岚 and 陈子墨 are both in 徒步小分队群 (5001).
 const READER_PHONE = '13800138000';
+const READER_UID = '100001';
 const WRITER_PHONE = '13800138001';
 const GID = '5001';
 const TITLE = '徒步小分队群';
@@ -83,6 +84,55 @@ for (const fault of FAULTS) {
     await saveScreenshot(`chat-detail-failure-${FAULTS.indexOf(fault)}`);
   });
 }
+
+test('a conversation whose network drops just after it opened shows, once the link is back, what was sent meanwhile', async ({
+  page,
+  newPhone,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  await signInByPhone(page, READER_PHONE, gateway.settings.smsCode);
+  const writer = await newPhone();
+  await signInByPhone(writer, WRITER_PHONE, gateway.settings.smsCode);
+  const written = await openChat(writer, GID, chatInput);
+  const messages = await openMessageTab(page);
+  await gateway.control.waitForSocketPing(READER_UID);
+
+  // The detail's reply is held, so the network drops while it is under way.
+  let release = () => {};
+  gateway.control.failNext(DETAIL_PATH, { until: new Promise<void>((resolve) => (release = resolve)) });
+  const failed = page.waitForEvent('requestfailed', { predicate: isDetail, timeout: 30_000 });
+  await messages.getByTestId(`conversation-${GID}`).click();
+  await expect(page.locator('[data-route="/ChatPage"]').getByTestId('chat-title')).toHaveText(TITLE);
+  await expect
+    .poll(() => gateway.control.calls(DETAIL_PATH).filter((c) => c.uid === READER_UID))
+    .toHaveLength(1);
+  await page.context().setOffline(true);
+  gateway.control.dropSockets();
+  await failed;
+  release();
+  const text = '断网时发来的消息';
+  await chatInput(written).fill(text);
+  await written.getByRole('button', { name: '发送', exact: true }).click();
+  await expect.poll(() => gateway.world.messages[GID]!.map((m) => m.content)).toContain(text);
+  await page.context().setOffline(false);
+
+  const chat = page.locator('[data-route="/ChatPage"]');
+  const list = chat.getByRole('region', { name: '聊天消息' });
+  await expect(chat.getByTestId('chat-title')).toHaveText(TITLE);
+  await expect(chatInput(chat)).toBeVisible();
+  await gateway.control.waitForSocketPing(READER_UID, 60_000);
+  const shown = list.getByText(text, { exact: true });
+  await expect
+    .poll(async () => {
+      await scrollToNewest(list);
+      return liesInside(shown, list);
+    })
+    .toBe(true);
+  await expect(chat.getByTestId('chat-title')).toHaveText(TITLE);
+  await saveScreenshot('chat-detail-failure-offline');
+});
 
 /** The square with a post sharing 徒步小分队群, which opens the chat by its id alone. */
 function sharedGroupWorld(): World {

@@ -441,8 +441,15 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   async pullNewest(): Promise<void> {
     let repeated = false;
     for (;;) {
-      if (this.#closed || this.data.length === 0) break;
-      if (!this.data.some((message) => message.msgId !== '')) break;
+      if (this.#closed || this.viewState === 'none') break;
+      if (!this.data.some((message) => message.msgId !== '')) {
+        // The first page has been asked for and nothing of the server's is listed (that page
+        // failed, or the chat was empty): the newest page, so messages sent since show.
+        this.isReverse = true;
+        this.fromMsgId = '';
+        await this.refreshData();
+        break;
+      }
       this.beforeRefresh();
       const reply = await this.doRequest(this.getRequestInfo());
       const page = reply.error.type === 'None' ? (reply.data ?? []) : [];

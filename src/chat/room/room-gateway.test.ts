@@ -305,6 +305,30 @@ describe('history against the gateway', () => {
     registry.delete(ChatMessageController, GID);
   });
 
+  it('lists the newest page at the next pull when its first page failed', async () => {
+    const { room, registry, calls, settle } = rig();
+    gateway.control.failNext(QRY_GRP_MSG_LIST_PATH, { status: 500 });
+    registry.put(room, { tag: GID });
+    await settle();
+    expect([
+      calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH).length,
+      room.data.length,
+      room.viewState,
+    ]).toEqual([1, 0, 'error']);
+    append(2);
+    calls.length = 0;
+    room.updateLastAllMessage();
+    await settle();
+    expect(calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH)).toHaveLength(1);
+    expect(room.viewState).toBe('success');
+    expect(room.data.slice(0, 2).map((m) => m.content)).toEqual(
+      gateway.world.messages[GID]!.slice(-2)
+        .reverse()
+        .map((m) => m.content),
+    );
+    registry.delete(ChatMessageController, GID);
+  });
+
   it('pulls once when the push link is back after a loss or a dropped push of its own, and no longer once it is closed', async () => {
     const restored = new Set<(missed: MissedPushes) => void>();
     const { room, registry, calls, settle } = rig({
