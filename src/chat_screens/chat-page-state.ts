@@ -105,6 +105,11 @@ const MEDIA_KINDS: ReadonlySet<ChatMessageType> = new Set([
   ChatMessageType.sysVideo,
 ]);
 
+/** A one-to-one chat's other user; group chats carry "" or "0". */
+function isPeer(uid: string): boolean {
+  return uid !== '' && uid !== '0';
+}
+
 /** The small pictures of the loaded media messages, the ones the page frees when it closes. */
 export function smallPicturesOf(messages: readonly ChatMessageItemEntity[]): string[] {
   const urls: string[] = [];
@@ -202,9 +207,6 @@ export class ChatPageState implements RouteAware {
     const gid = this.gid;
     if (registry.isRegistered(ChatGroupDetailController, gid)) {
       this.detail = registry.find(ChatGroupDetailController, gid);
-      // A detail still loading sets up the follow controller once it arrives.
-      if (this.detail.isLoaded) this.initFollowInfoController(this.detail.data.peerUid);
-      else this.#followWhenLoaded();
     } else {
       // Registering starts it, and its start is the detail's first load. A known conversation
       // draws from its record meanwhile, and goes on doing so when that load fails.
@@ -213,9 +215,12 @@ export class ChatPageState implements RouteAware {
         ? ChatGroupDetailController.seeded(gid, detailFromConversation(this.entity), made)
         : new ChatGroupDetailController(gid, made);
       this.detail = registry.put(detail, { tag: gid });
-      if (this.detail.isLoaded) this.initFollowInfoController(this.detail.data.peerUid);
-      else this.#followWhenLoaded();
     }
+    // A detail still loading, or drawn from a record without the peer, sets up the follow
+    // controller once the peer is known.
+    const peer = this.detail.isLoaded ? this.detail.data.peerUid : '';
+    if (isPeer(peer)) this.initFollowInfoController(peer);
+    else this.#followWhenLoaded();
     if (!registry.isRegistered(ChatMessageController, gid)) {
       registry.lazyPut(ChatMessageController, () => new ChatMessageController(gid), gid);
     }
@@ -249,7 +254,7 @@ export class ChatPageState implements RouteAware {
   #followWhenLoaded(): void {
     const detail = this.detail;
     const stop = detail.notifier.subscribe(() => {
-      if (!detail.isLoaded) return;
+      if (!detail.isLoaded || !isPeer(detail.data.peerUid)) return;
       stop();
       this.initFollowInfoController(detail.data.peerUid);
     });
@@ -266,7 +271,7 @@ export class ChatPageState implements RouteAware {
   }
 
   initFollowInfoController(peerUid: string): void {
-    if (peerUid === '' || peerUid === '0') return;
+    if (!isPeer(peerUid)) return;
     const registry = this.registry;
     if (!registry.isRegistered(UserManagerController)) return;
     const follow = registry.find(UserManagerController).getFollowInfoController(peerUid) as
