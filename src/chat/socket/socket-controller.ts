@@ -48,6 +48,16 @@ export function reconnectDelayMs(attempt: number): number {
   return Math.min(RECONNECT_MAX_DELAY_MS, RECONNECT_DELAY_MS * 2 ** doublings);
 }
 
+// A connect request that got no answer goes out again once more than this has passed.
+export const CONNECT_REPEAT_MS = 3000;
+// The keep-alive while connected; the server ends a link that stays silent.
+export const PING_INTERVAL_MS = 20_000;
+const CLOSE_NORMAL = 1000;
+const CLOSE_REASON = 'onClose';
+const TOKEN_REFUSED_CODE = -2;
+
+export const BIND_DEVICE_PATH = '/idl.Push/BindDevice';
+
 /**
  * What a restored link may have missed: every push (the link was down), or the pushes it dropped
  * while the link was up but not connected (a ping under way), by the conversations they named.
@@ -59,15 +69,6 @@ export type MissedPushes =
 export function missedConversation(missed: MissedPushes | undefined, gid: string): boolean {
   return missed === undefined || missed.all || missed.gids.has(gid);
 }
-// A connect request that got no answer goes out again once more than this has passed.
-export const CONNECT_REPEAT_MS = 3000;
-// The keep-alive while connected; the server ends a link that stays silent.
-export const PING_INTERVAL_MS = 20_000;
-const CLOSE_NORMAL = 1000;
-const CLOSE_REASON = 'onClose';
-const TOKEN_REFUSED_CODE = -2;
-
-export const BIND_DEVICE_PATH = '/idl.Push/BindDevice';
 
 /** How a push raised while in the background is filed on Android. */
 export const PUSH_NOTIFICATION_CHANNEL: AndroidNotificationDetails = {
