@@ -9,6 +9,7 @@ export {
   PING_INTERVAL_MS,
   PUSH_NOTIFICATION_CHANNEL,
   RECONNECT_DELAY_MS,
+  RECONNECT_MAX_DELAY_MS,
 } from './socket/socket-controller.ts';
 export type {
   ConnectStatus,
@@ -77,6 +78,7 @@ export type {
 export { ChatManagerController } from './groups/chat-manager-controller.ts';
 export {
   ChatGroupDetailController,
+  detailFromConversation,
   GroupRole,
   ShowGiftDialogType,
   provideGiftPanel,

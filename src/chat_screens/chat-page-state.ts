@@ -1,8 +1,10 @@
 import {
   ChatGroupDetailController,
   ChatMessageController,
+  detailFromConversation,
   UserChatController,
   UserManagerController,
+  type RoomServices,
 } from '../chat/index.ts';
 import {
   JsonUtils,
@@ -69,6 +71,8 @@ export interface ChatPageServices {
   previousRouteName: () => string;
   /** The signed-in user's id. */
   uid: () => string;
+  /** What a detail the page makes itself is made with, beyond the registry. */
+  detailServices: Partial<RoomServices>;
 }
 
 export function chatPageServices(overrides: Partial<ChatPageServices> = {}): ChatPageServices {
@@ -84,6 +88,7 @@ export function chatPageServices(overrides: Partial<ChatPageServices> = {}): Cha
     files: platform.privateFiles,
     previousRouteName: () => pageNavigator.currentName,
     uid: () => UserUtil.instance.getUid(),
+    detailServices: {},
     ...overrides,
   };
 }
@@ -98,6 +103,11 @@ const MEDIA_KINDS: ReadonlySet<ChatMessageType> = new Set([
   ChatMessageType.video,
   ChatMessageType.sysVideo,
 ]);
+
+/** A one-to-one chat's other user; group chats carry "" or "0". */
+function isPeer(uid: string): boolean {
+  return uid !== '' && uid !== '0';
+}
 
 /** The small pictures of the loaded media messages, the ones the page frees when it closes. */
 export function smallPicturesOf(messages: readonly ChatMessageItemEntity[]): string[] {
@@ -123,6 +133,8 @@ export class ChatPageState implements RouteAware {
   readonly shouldShowKeyBoard: boolean;
   readonly shouldShowGift: boolean;
   readonly isFromMessageTab: boolean;
+  /** Whether the page was opened with the conversation's record or the list holds its row. */
+  readonly isKnown: boolean;
   readonly services: ChatPageServices;
   readonly isShowEmoji = new Rx(false);
   readonly isShowVoice = new Rx(false);
@@ -147,8 +159,9 @@ export class ChatPageState implements RouteAware {
   constructor(options: ChatPageOptions, services: Partial<ChatPageServices> = {}) {
     this.services = chatPageServices(services);
     const given = options.gid ?? '';
-    this.entity =
-      options.chatGroupDetailItemEntity ?? this.#listedEntity(given) ?? new ChatGroupDetailItemEntity();
+    const known = options.chatGroupDetailItemEntity ?? this.#listedEntity(given);
+    this.isKnown = known !== undefined;
+    this.entity = known ?? new ChatGroupDetailItemEntity();
     if (!options.chatGroupDetailItemEntity && this.entity.gid === '') {
       if (given !== '') this.entity.gid = given;
       this.entity.isOneOne = options.isOneOne ?? '0';
@@ -193,14 +206,20 @@ export class ChatPageState implements RouteAware {
     const gid = this.gid;
     if (registry.isRegistered(ChatGroupDetailController, gid)) {
       this.detail = registry.find(ChatGroupDetailController, gid);
-      // A detail still loading sets up the follow controller once it arrives.
-      if (this.detail.isLoaded) this.initFollowInfoController(this.detail.data.peerUid);
-      else this.#followWhenLoaded();
     } else {
-      // Registering starts it, and its start is the detail's first load.
-      this.detail = registry.put(new ChatGroupDetailController(gid), { tag: gid });
-      this.#followWhenLoaded();
+      // Registering starts it, and its start is the detail's first load. A known conversation
+      // draws from its record meanwhile, and goes on doing so when that load fails.
+      const made = { registry, ...this.services.detailServices };
+      const detail = this.isKnown
+        ? ChatGroupDetailController.seeded(gid, detailFromConversation(this.entity), made)
+        : new ChatGroupDetailController(gid, made);
+      this.detail = registry.put(detail, { tag: gid });
     }
+    // A detail still loading, or drawn from a record without the peer, sets up the follow
+    // controller once the peer is known.
+    const peer = this.detail.isLoaded ? this.detail.data.peerUid : '';
+    if (isPeer(peer)) this.initFollowInfoController(peer);
+    else this.#followWhenLoaded();
     if (!registry.isRegistered(ChatMessageController, gid)) {
       registry.lazyPut(ChatMessageController, () => new ChatMessageController(gid), gid);
     }
@@ -234,7 +253,7 @@ export class ChatPageState implements RouteAware {
   #followWhenLoaded(): void {
     const detail = this.detail;
     const stop = detail.notifier.subscribe(() => {
-      if (!detail.isLoaded) return;
+      if (!detail.isLoaded || !isPeer(detail.data.peerUid)) return;
       stop();
       this.initFollowInfoController(detail.data.peerUid);
     });
@@ -251,7 +270,7 @@ export class ChatPageState implements RouteAware {
   }
 
   initFollowInfoController(peerUid: string): void {
-    if (peerUid === '' || peerUid === '0') return;
+    if (!isPeer(peerUid)) return;
     const registry = this.registry;
     if (!registry.isRegistered(UserManagerController)) return;
     const follow = registry.find(UserManagerController).getFollowInfoController(peerUid) as

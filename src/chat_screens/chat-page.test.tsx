@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatGroupDetailController, ChatMessageController } from '../chat/index.ts';
-import { ChatGroupDetailEntity, PostItem } from '../model/index.ts';
-import { unwrapParse } from '../framework/index.ts';
+import { ChatGroupDetailEntity, ChatGroupDetailItemEntity, PostItem } from '../model/index.ts';
+import { HttpData, HttpError, unwrapParse, ViewStateConfig, type RequestInfo } from '../framework/index.ts';
 import { Controller, pageNavigator } from '../platform/index.ts';
 import { provideNoticeListFactory, registerAppPages, PlainRoutePage } from '../shell/index.ts';
 import type { NoticePostList } from '../shell/index.ts';
@@ -298,6 +298,60 @@ describe('opening and closing', () => {
     act(() => rig.time.advance(OPEN_ACTION_DELAY_MS));
     expect(gift).toHaveBeenCalledOnce();
     expect(rig.detail.isLoaded).toBe(false);
+  });
+
+  it('draws a listed conversation from its row while its detail fails to load, and keeps the retry for the link', async () => {
+    const rig = chatRig({ loaded: false });
+    rig.registry.delete(ChatGroupDetailController, GID, { force: true });
+    const { UserChatController } = await import('../chat/index.ts');
+    const row = Object.assign(new ChatGroupDetailItemEntity(), { gid: GID, name: '读书会', isOneOne: '0' });
+    row.chatGroupExtInfoEntity.memNum = 4;
+    const list = { unreadTotal: 0, subscribe: () => () => {}, data: [row] };
+    rig.registry.put(list as unknown as InstanceType<typeof UserChatController>, {
+      type: UserChatController,
+    });
+    const asked: string[] = [];
+    const failing = {
+      requestByRequestInfo: async (info: RequestInfo<unknown>) => {
+        asked.push(info.url);
+        const reply = new HttpData<unknown>('-1', '', info.url);
+        reply.error = HttpError.codeError('-1', { msg: '失败' });
+        return reply;
+      },
+    } as never;
+    const state = new ChatPageState(
+      { gid: GID },
+      { ...rig.state.services, detailServices: { http: failing, scheduler: rig.time, log: () => {} } },
+    );
+    await opened({ ...rig, state });
+    await act(async () => rig.time.frame());
+    expect(asked).toEqual(['/idl.Group/QryGrp']);
+    expect(state.detail.loadFailed).toBe(true);
+    expect(screen.getByTestId('chat-title').textContent).toBe('读书会');
+    expect(screen.getByTestId('chat-member-count').textContent).toBe('（4）');
+    expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
+  });
+
+  it('shows the error view with its retry only when nothing is known of the conversation', async () => {
+    const before = ViewStateConfig.instance;
+    ViewStateConfig.instance = new ViewStateConfig({
+      errorBuilder: (controller) => (
+        <button type="button" onClick={() => void controller.doWhenError()}>
+          重新加载
+        </button>
+      ),
+    });
+    try {
+      const rig = chatRig({ loaded: false });
+      await opened(rig);
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+      act(() => rig.detail.setError(HttpError.codeError('-1', { msg: '失败' })));
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      expect(rig.calls.map((call) => call.path)).toContain('/idl.Group/QryGrp');
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    } finally {
+      ViewStateConfig.instance = before;
+    }
   });
 
   it('uses a registered detail that has not loaded yet without failing', async () => {

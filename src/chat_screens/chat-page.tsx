@@ -1,5 +1,12 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import { AssetIcon, buildScaffoldWidget, EasyHttp, isJsonMap, u } from '../framework/index.ts';
+import {
+  AssetIcon,
+  buildScaffoldWidget,
+  EasyHttp,
+  isJsonMap,
+  u,
+  ViewStateConfig,
+} from '../framework/index.ts';
 import {
   ChatSearchMemberController,
   UserChatController,
@@ -81,7 +88,15 @@ function ChatFrame({
   titleId: string;
 }) {
   useValue(detail.notifier);
-  if (detail.viewState !== 'success' || !detail.hasData) return <EmptyFrame />;
+  // A detail held is drawn whatever its last load did; only a chat nothing is known of shows the
+  // error view, with its retry.
+  if (!detail.hasData) {
+    if (detail.viewState !== 'error') return <EmptyFrame />;
+    return buildScaffoldWidget(
+      <div className="chat-page-error">{ViewStateConfig.instance.errorBuilder?.(detail)}</div>,
+      { title: '', backgroundColor: '#F7F7F7' },
+    );
+  }
   // The room and the member list start with the first full frame.
   void state.room;
   void state.members;

@@ -8,7 +8,7 @@ export function conversationListPort(registry: ControllerRegistry): RoomConversa
   return {
     conversation: (gid) => list()?.conversation(gid),
     markRead: (gid, message) => list()?.markRead(gid, message),
-    removeByGid: (gid) => void list()?.removeByGid(gid),
+    removeByGid: (gid, options) => void list()?.removeByGid(gid, options),
     updateByGid: (gid, options) => list()?.updateByGid(gid, { shouldReSort: options?.shouldReSort }),
     updateLocalGroup: (gid) => list()?.updateLocalGroup([gid]),
     setLastAckNoticeId: (gid, noticeId) => list()?.setLastAckNoticeId(gid, noticeId),

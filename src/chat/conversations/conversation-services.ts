@@ -19,7 +19,7 @@ import { appPages, DialogUtils, findNeighbour, toast, UserUtil } from '../../she
 import { localStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/member-info-controller.ts';
 import { profileServices } from '../profiles/profile-services.ts';
-import { registeredLinkRestored } from '../socket/socket-controller.ts';
+import { registeredLinkRestored, type MissedPushes } from '../socket/socket-controller.ts';
 import type { NamedBoxes } from './conversation-controllers.ts';
 import { mergeConversations, sortConversations } from './conversation-lists.ts';
 
@@ -105,7 +105,7 @@ export interface ConversationServices {
   setLoadingError: (text: string) => void;
   log: (line: string) => void;
   /** Each time the push link is back after pushes may have been lost (see `SocketController`). */
-  linkRestored: (listener: () => void) => Unsubscribe;
+  linkRestored: (listener: (missed: MissedPushes) => void) => Unsubscribe;
 }
 
 export function conversationServices(overrides: Partial<ConversationServices> = {}): ConversationServices {

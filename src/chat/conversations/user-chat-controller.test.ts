@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { MissedPushes } from '../socket/socket-controller.ts';
 import type { JsonMap } from '../../framework/index.ts';
 import {
   ChatGroupDetailEntity,
@@ -211,11 +212,11 @@ describe('UserChatController refreshes', () => {
     expect(await storedRows(world)).toHaveLength(0);
   });
 
-  it('refreshes every row and fetches what joined when the push link is back after a loss', async () => {
+  it('refreshes the rows the dropped pushes named, and after a loss every row and what joined, when the push link is back', async () => {
     const convs = three.map((c) => ({ ...c }));
     const http = server(convs, { pageSize: 10 });
     world = await chatListWorld(http, UID);
-    const restored = new Set<() => void>();
+    const restored = new Set<(missed: MissedPushes) => void>();
     const list = world.start({
       linkRestored: (listener) => {
         restored.add(listener);
@@ -227,7 +228,13 @@ describe('UserChatController refreshes', () => {
     Object.assign(convs[0]!, { time: 20251205000000, unread: 3, msgId: 'm1-new' });
     convs.push({ gid: '4', time: 20251204000000, memId: 14 });
     http.calls.length = 0;
-    for (const listener of restored) listener();
+    // Pushes dropped on a live link (a ping under way) named 1: that row alone is asked for.
+    for (const listener of restored) listener({ all: false, gids: new Set(['1']) });
+    await world.run(2_000);
+    expect(http.callsOf(BATCH_QRY_GRPS_PATH).map((call) => call.body.gids)).toEqual([['1']]);
+    expect(http.callsOf(QRY_USER_GRP_LIST_PATH)).toEqual([]);
+    http.calls.length = 0;
+    for (const listener of restored) listener({ all: true });
     await world.run(2_000);
     expect((http.callsOf(BATCH_QRY_GRPS_PATH)[0]?.body.gids as string[]).sort()).toEqual(['1', '2', '3']);
     expect(http.callsOf(QRY_USER_GRP_LIST_PATH).map((call) => call.body.fromMemId)[0]).toBe(13);
@@ -298,19 +305,22 @@ describe('UserChatController refreshes', () => {
     expect(list.lastLocalRefreshTime).not.toBe(0);
   });
 
-  it('updateByGid fetches the whole list once for two calls 10 s apart, twice when forced', async () => {
+  it('updateByGid loads the list a minute after the last load, at once when forced or for a group it does not know', async () => {
     const { http, list, world } = await started(three);
     list.fromMemId = '13';
-    list.updateByGid('1');
-    world.time.advance(10_000);
-    list.updateByGid('1');
-    await world.run();
-    expect(http.callsOf(QRY_USER_GRP_LIST_PATH)).toHaveLength(1);
-    list.updateByGid('1', { forceGetAll: true });
-    await world.run();
-    list.updateByGid('1', { forceLoad: true });
-    await world.run();
-    expect(http.callsOf(QRY_USER_GRP_LIST_PATH)).toHaveLength(3);
+    const loads = async (update: () => void, advanceMs = 0) => {
+      world.time.advance(advanceMs);
+      update();
+      await world.run();
+      return http.callsOf(QRY_USER_GRP_LIST_PATH).length;
+    };
+    // The start-up's own load was moments ago: a push into a listed conversation loads nothing.
+    expect(await loads(() => list.updateByGid('1', { forceLoad: true, shouldReSort: true }))).toBe(0);
+    expect(await loads(() => list.updateByGid('2'), 10_000)).toBe(0);
+    expect(await loads(() => list.updateByGid('9', { forceLoad: true }))).toBe(1);
+    expect(await loads(() => list.updateByGid('1', { forceGetAll: true }))).toBe(2);
+    expect(await loads(() => list.updateByGid('1', { forceLoad: true }), 30_000)).toBe(2);
+    expect(await loads(() => list.updateByGid('1'), 31_000)).toBe(3);
   });
 
   it('hides a conversation: the read mark first (gid as an integer), then the hiding', async () => {

@@ -45,6 +45,7 @@ import {
   type ConversationServices,
 } from './conversation-services.ts';
 import { setPreview, textOf } from './last-message-preview.ts';
+import type { MissedPushes } from '../socket/socket-controller.ts';
 
 export const BATCH_QRY_GRPS_PATH = '/idl.Group/BatchQryGrps';
 export const QRY_USER_GRP_LIST_PATH = '/idl.Group/QryUserGrpListV2';
@@ -234,15 +235,20 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.#cancelTick = this.services.scheduler.setInterval(() => this.tick(), TICK_INTERVAL_MS);
     this.#watchReadMarks();
     this.#stopCatchingUp?.();
-    this.#stopCatchingUp = this.services.linkRestored(() => this.catchUp());
+    this.#stopCatchingUp = this.services.linkRestored((missed) => this.catchUp(missed));
   }
 
   /**
-   * The push link is back after pushes may have been lost: the rows are refreshed and the
-   * conversations joined meanwhile fetched, as the periodic refreshes would do minutes later.
+   * The push link is back after pushes may have been lost. After a loss of the link every row is
+   * refreshed and the conversations joined meanwhile fetched, as the periodic refreshes would do
+   * minutes later; after pushes dropped on a live link only the conversations they named are.
    */
-  catchUp(): void {
+  catchUp(missed: MissedPushes = { all: true }): void {
     if (this.#closed) return;
+    if (!missed.all) {
+      for (const gid of missed.gids) this.updateByGid(gid, { forceLoad: true, shouldReSort: true });
+      return;
+    }
     this.updateLocalGroup({ forceTask: true });
     void this._getAllLastList();
   }
@@ -594,6 +600,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   /** One page of the whole-list fetch; pages on 500 ms apart while they hold rows. */
   async _getAllLastList(): Promise<HttpData<ChatGroupDetailItemEntity[]>> {
     if (this.#closed) return HttpData.defaultValue();
+    this.lastGetAllTime = this.services.clock.now();
     let reply: HttpData<ChatGroupDetailItemEntity[]>;
     if (this.data.length === 0) reply = await this.realRefreshData();
     else if (int64Of(this.fromMemId) !== 0n) reply = await this.realLoadMoreData();
@@ -614,13 +621,18 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     this.getChatGroupDetailItemEntity(ids ?? this.data.map((row) => row.gid), { forceTask, shouldReSort });
   }
 
+  /**
+   * Refreshes one conversation, then loads the conversations joined since the cursor: always with
+   * `forceGetAll`, with `forceLoad` when the list does not know the gid, and otherwise only when
+   * the last such load is a minute old, so pushes into listed conversations cost no list pages.
+   */
   updateByGid(gid: string, options: UpdateByGidOptions = {}): void {
     if (gid === '') return;
+    const unknown = !this.hasGroup(gid);
     this.updateLocalGroup({ ids: [gid], shouldReSort: options.shouldReSort ?? false });
     const now = this.services.clock.now();
-    const force = (options.forceGetAll ?? false) || (options.forceLoad ?? false);
+    const force = (options.forceGetAll ?? false) || ((options.forceLoad ?? false) && unknown);
     if (force || this.lastGetAllTime === 0 || now - this.lastGetAllTime >= GET_ALL_INTERVAL_MS) {
-      this.lastGetAllTime = now;
       void this._getAllLastList();
     }
   }

@@ -1,17 +1,20 @@
 import {
   defineSeam,
+  HttpData,
   RequestInfo,
   StateRequestController,
   unwrapParse,
   type JsonMap,
+  type LoadType,
 } from '../../framework/index.ts';
 import {
   ChatGroupDetailEntity,
+  ChatGroupDetailItemEntity,
   UpLoadMediaType,
   type ChatGroupMemberEntity,
   type UserInfoEntity,
 } from '../../model/index.ts';
-import { log, Rx } from '../../platform/index.ts';
+import { log, Rx, type Unsubscribe } from '../../platform/index.ts';
 import { newUpLoadMediaController, type UploadMediaQueue } from '../../shell/index.ts';
 import type { MemberInfoController } from '../profiles/index.ts';
 import { ChatMessageController } from '../room/chat-message-controller.ts';
@@ -157,6 +160,26 @@ function isMemberMute(o: UpdateMembershipOptions): boolean {
 }
 
 /**
+ * The detail a conversation's record already tells (the list's row, or the record a page was
+ * opened with): the group, the user's switches and role, and the last message.
+ */
+export function detailFromConversation(conversation: ChatGroupDetailItemEntity): ChatGroupDetailEntity {
+  const ext = conversation.chatGroupExtInfoEntity;
+  const detail = new ChatGroupDetailEntity();
+  detail.grp = ChatGroupDetailItemEntity.fromJson(conversation.toJson());
+  detail.recvNotify = ext.recvNotify;
+  detail.role = Number(ext.role) || 0;
+  // A record never listed has no count yet: none is shown rather than a 0.
+  detail.memNum = ext.memNum > 0 ? String(ext.memNum) : '';
+  detail.peerUid = ext.peerUid;
+  detail.lastAckNoticeId = ext.lastAckNoticeId;
+  detail.chatForbidden = ext.chatForbidden;
+  detail.hasUnReadJoinReq = ext.hasUnReadJoinReq;
+  detail.newestMsg = ext.lastMsg;
+  return detail;
+}
+
+/**
  * One open conversation as the signed-in user sees it: the group record, the user's role and
  * membership, and the changes of group settings, membership settings and managers.
  */
@@ -168,7 +191,10 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
   isFinishedOnce = false;
   readonly memberInfo: MemberInfoController | undefined;
   readonly upload: UploadMediaQueue;
+  /** The latest load failed: what is shown is the earlier detail, and the link's return retries. */
+  loadFailed = false;
   #filledAhead = false;
+  #stopCatchingUp: Unsubscribe | undefined;
 
   /**
    * A detail that already holds what the conversation's row shows, in the success state: the chat
@@ -183,8 +209,49 @@ export class ChatGroupDetailController extends StateRequestController<ChatGroupD
     return controller;
   }
 
+  /**
+   * A detail that starts from what the conversation's record tells, in the success state, and
+   * loads the full detail at once: a failed load leaves the chat drawn from the record.
+   */
+  static seeded(gid: string, detail: ChatGroupDetailEntity, services: Partial<RoomServices> = {}) {
+    const controller = new ChatGroupDetailController(gid, services);
+    controller.data = detail;
+    controller.headUrl.value = detail.grp.icon;
+    controller.setSuccess();
+    return controller;
+  }
+
   override get autoRefresh(): boolean {
     return !this.#filledAhead;
+  }
+
+  override onReady(): void {
+    super.onReady();
+    // A detail that could not be loaded is asked again once the push link is back.
+    this.#stopCatchingUp = this.services.linkRestored(() => {
+      if (this.loadFailed || !this.hasData) void this.realRefreshData();
+    });
+  }
+
+  override onClose(): void {
+    this.#stopCatchingUp?.();
+    this.#stopCatchingUp = undefined;
+    super.onClose();
+  }
+
+  /**
+   * A failed reload keeps the detail shown before, and its success state: one failed call must not
+   * take the chat's title, list and input away. Without any detail the error view shows.
+   */
+  override handleHttpData(reply: HttpData<ChatGroupDetailEntity>, loadType: LoadType): void {
+    this.loadFailed = reply.error.type !== 'None';
+    if (!this.loadFailed || !this.hasData) {
+      super.handleHttpData(reply, loadType);
+      return;
+    }
+    this.viewError = reply.error;
+    this.refreshController.refreshFailed();
+    this.update();
   }
 
   constructor(

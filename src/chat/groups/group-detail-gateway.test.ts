@@ -1,5 +1,6 @@
 // The group detail: its change bodies as tables, roles, and its loads and changes at the local gateway.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { MissedPushes } from '../socket/socket-controller.ts';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
 import { ChatGroupDetailEntity, ChatGroupMemberEntity } from '../../model/index.ts';
@@ -240,7 +241,68 @@ describe('the detail at the gateway', () => {
   });
 });
 
+const READING_ROW = {
+  gid: '5002',
+  name: '读书会',
+  grpNameRemark: '',
+  icon: '/media/group/5002.svg',
+  orgId: '2003',
+  projId: '0',
+  isOneOne: '0',
+  memNum: 4,
+  peerUid: '',
+  role: 0,
+  ext: {
+    hideFlag: 0,
+    newMsgNum: 0,
+    stickySts: 0,
+    recvNotify: 0,
+    hasUnReadJoinReq: false,
+    hasRecvGift: false,
+    lastAckNoticeId: '12',
+    chatForbidden: 0,
+  },
+  lastMessage: { createTime: '', preview: '' },
+};
+
 describe('a detail filled from the conversation row', () => {
+  it.each<[string, Parameters<GatewayHandle['control']['failNext']>[1]]>([
+    ['a 500', { status: 500 }],
+    ['a code "-1"', { code: '-1' }],
+    ['a truncated reply', { status: 200, body: '{"code":"0","grp":{"gid":50' }],
+    ['a dropped connection', { reset: true }],
+  ])(
+    'keeps what the row told through %s, and asks again once the push link is back',
+    async (_name, fault) => {
+      const { http: counting, calls } = countingHttp(http);
+      let restored: ((missed: MissedPushes) => void) | undefined;
+      const manager = new ChatManagerController({
+        registry: world.registry,
+        http: counting,
+        uid: () => me,
+        scheduler: world.time,
+        log: () => {},
+        linkRestored: (listener) => {
+          restored = listener;
+          return () => (restored = undefined);
+        },
+      });
+      const detail = manager.groupDetailFromRow(READING_ROW);
+      world.registry.put(detail, { tag: '5002' });
+      world.time.frame();
+      gateway.control.failNext(QRY_GRP_PATH, fault);
+      await detail.realRefreshData();
+      expect([detail.viewState, detail.isLoaded, detail.loadFailed]).toEqual(['success', true, true]);
+      expect(detail.data.grp.name).toBe('读书会');
+      restored?.({ all: true });
+      await vi.waitFor(() => expect(detail.loadFailed).toBe(false));
+      expect(calls).toEqual([QRY_GRP_PATH, QRY_GRP_PATH]);
+      expect(detail.data.grp.name).toBe('读书会交流群');
+      world.registry.delete(ChatGroupDetailController, '5002', { force: true });
+      expect(restored).toBeUndefined();
+    },
+  );
+
   it('shows the row at once, loads nothing until refreshed, then holds the gateway’s detail', async () => {
     const { http: counting, calls } = countingHttp(http);
     const manager = new ChatManagerController({

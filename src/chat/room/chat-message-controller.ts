@@ -26,8 +26,9 @@ import { ChatGroupDetailController } from '../groups/chat-group-detail-controlle
 import { AsyncLock, JsonUtils } from '../../shell/index.ts';
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { MessageSender, type SendMessageOptions } from './message-sender.ts';
-import { ChatStampItemController } from './room-extras.ts';
+import { ChatMessageItemController, ChatStampItemController, messageItemTag } from './room-extras.ts';
 import { inServerOrder, newestFirst } from './room-order.ts';
+import { missedConversation } from '../socket/socket-controller.ts';
 import {
   registeredMemberInfo,
   roomServices,
@@ -162,7 +163,9 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     super.onReady();
     this.#stopTimer = this.services.scheduler.setInterval(() => this.#tick(), ROOM_TICK_MS);
     // Pushes that came while the link was down were lost: pull once it is back, not five minutes on.
-    this.#stopCatchingUp = this.services.linkRestored(() => this.updateLastAllMessage());
+    this.#stopCatchingUp = this.services.linkRestored((missed) => {
+      if (missedConversation(missed, this.gid)) this.updateLastAllMessage();
+    });
     this.conversationEntry = this.services.conversations.conversation(this.gid);
     void Promise.resolve()
       .then(() => this.services.openBox(VIDEO_CACHE_BOX))
@@ -371,6 +374,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
         if (same) same.push(message);
         else listed.set(key, [message]);
       }
+      this.#settleOwnSends(page, listed);
       const fresh = page.filter(
         (message) => !(listed.get(int64(message.localId)) ?? []).some((held) => held.equals(message)),
       );
@@ -388,6 +392,34 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       }
     });
     this.setSuccess();
+  }
+
+  /**
+   * One's own messages listed without a server id (a send without an answer, marked failed or
+   * still trying) take the server's copy of the same localId when a page brings it: the send
+   * reached the server, and the list shows it as the server has it.
+   */
+  #settleOwnSends(
+    page: readonly ChatMessageItemEntity[],
+    listed: Map<bigint, ChatMessageItemEntity[]>,
+  ): void {
+    for (const message of page) {
+      if (message.msgId === '') continue;
+      const same = listed.get(int64(message.localId));
+      const held = same?.find((entry) => entry.msgId === '' && entry.uid === message.uid);
+      if (!same || !held) continue;
+      message.preSendContent = held.preSendContent;
+      message.sendStatus = 1;
+      this.data = this.data.map((entry) => (entry === held ? message : entry));
+      same[same.indexOf(held)] = message;
+      const registry = this.services.registry;
+      const tag = messageItemTag(held);
+      if (registry.isRegistered(ChatMessageItemController, tag)) {
+        const item = registry.find(ChatMessageItemController, tag);
+        item.message.sendStatus = 1;
+        item.update();
+      }
+    }
   }
 
   // ── New messages ──
@@ -409,8 +441,15 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   async pullNewest(): Promise<void> {
     let repeated = false;
     for (;;) {
-      if (this.#closed || this.data.length === 0) break;
-      if (!this.data.some((message) => message.msgId !== '')) break;
+      if (this.#closed || this.viewState === 'none') break;
+      if (!this.data.some((message) => message.msgId !== '')) {
+        // The first page has been asked for and nothing of the server's is listed (that page
+        // failed, or the chat was empty): the newest page, so messages sent since show.
+        this.isReverse = true;
+        this.fromMsgId = '';
+        await this.refreshData();
+        break;
+      }
       this.beforeRefresh();
       const reply = await this.doRequest(this.getRequestInfo());
       const page = reply.error.type === 'None' ? (reply.data ?? []) : [];
@@ -609,11 +648,11 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.sender.setMessageCache();
   }
 
-  /** The user was removed from the group. */
+  /** The user was removed from the group: the row goes quietly, as the server refuses it anything. */
   quiteGroup(): void {
     this.services.toast('你已被踢出群聊');
     this.services.closePage();
-    this.services.conversations.removeByGid(this.gid);
+    this.services.conversations.removeByGid(this.gid, { isQuite: true });
   }
 
   // ── Stamps ──

@@ -23,6 +23,7 @@ import {
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { ChatErrorMsgEntity_, openStore, type Store } from '../../store/index.ts';
 import { ChatMessageController } from './chat-message-controller.ts';
+import { SEND_RETRY_DELAYS_MS } from './message-sender.ts';
 import { keptMediaFiles, roomServices, type RoomServices } from './room-services.ts';
 
 const GID = '5001';
@@ -192,7 +193,7 @@ describe('sending through the local gateway', () => {
     }
   });
 
-  it('resends a text whose reply was lost as the same message: one server copy, one push', async () => {
+  it('sends a text whose reply was lost again by itself as the same message: one server copy, one push, no failure', async () => {
     const me = await signInByPhone(gateway, '13800138000');
     const peer = await signInByPhone(gateway, '13800138001');
     const http = new EasyHttpClient();
@@ -203,24 +204,52 @@ describe('sending through the local gateway', () => {
     const before = log.length;
     try {
       gateway.control.failNext('/idl.Group/SendGrpMsg', { dropReply: true });
+      const statuses: number[] = [];
       await room.sendMessage({ message: '回复丢了也只算一条' });
       const sent = room.messages[0]!;
-      await until(() => sent.sendStatus === -1, 'the send shown failed');
-      expect(log.slice(before).map((m) => m.content)).toEqual(['回复丢了也只算一条']);
       const localId = sent.localId;
-
-      await room.reSendMessage(sent);
-      await until(() => room.messages[0]!.sendStatus === 1 && room.messages[0]!.msgId !== '', 'the resend');
+      await until(() => {
+        statuses.push(room.messages[0]!.sendStatus);
+        return room.messages[0]!.sendStatus === 1 && room.messages[0]!.msgId !== '';
+      }, 'the send settled');
+      expect(statuses).not.toContain(-1);
       expect(log.slice(before).map((m) => [m.content, m.localId])).toEqual([['回复丢了也只算一条', localId]]);
       expect(room.messages.filter((m) => m.localId === localId).map((m) => m.msgId)).toEqual([
         log.at(-1)!.msgId,
       ]);
       const sends = gateway.control.calls('/idl.Group/SendGrpMsg').slice(-2);
-      expect(sends.map((c) => (c.body as JsonMap).localId)).toEqual([localId, localId]);
+      expect(sends.map((c) => [(c.body as JsonMap).localId, c.status])).toEqual([
+        [localId, 0],
+        [localId, 200],
+      ]);
       await until(() => listener.pushed.includes(log.at(-1)!.msgId), 'the push');
       expect(listener.pushed.filter((msgId) => msgId === log.at(-1)!.msgId)).toHaveLength(1);
     } finally {
       listener.close();
+      room.onClose();
+    }
+  });
+
+  it('settles a send that never got an answer from the room’s next pull', async () => {
+    const me = await signInByPhone(gateway, '13800138000');
+    const http = new EasyHttpClient();
+    http.init(clientOptionsOf(gateway, me));
+    const room = gatewayRoom(me, http);
+    const log = gateway.world.messages[GID]!;
+    try {
+      await room.initCache();
+      for (let lost = 0; lost <= SEND_RETRY_DELAYS_MS.length; lost++) {
+        gateway.control.failNext('/idl.Group/SendGrpMsg', { dropReply: true });
+      }
+      await room.sendMessage({ message: '每次回复都丢了' });
+      const localId = room.messages[0]!.localId;
+      await until(
+        () => room.messages.some((m) => m.localId === localId && m.msgId !== '' && m.sendStatus === 1),
+        'the pull to settle the send',
+      );
+      expect(log.filter((m) => m.localId === localId)).toHaveLength(1);
+      expect(room.messages.filter((m) => m.localId === localId)).toHaveLength(1);
+    } finally {
       room.onClose();
     }
   });

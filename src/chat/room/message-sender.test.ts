@@ -187,7 +187,7 @@ function rig(options: { android?: boolean; videos?: PickMediaResult[]; thumbnail
     conversations: {
       conversation: () => undefined,
       markRead: () => {},
-      removeByGid: (gid) => conversation.push(`remove ${gid}`),
+      removeByGid: (gid, o) => conversation.push(`remove ${gid}${o?.isQuite === true ? ' quietly' : ''}`),
       updateByGid: (gid, o) => conversation.push(`update ${gid} ${String(o?.shouldReSort)}`),
       updateLocalGroup: (gid) => conversation.push(`reload ${gid}`),
       setLastAckNoticeId: () => {},
@@ -349,7 +349,7 @@ describe('sendMessage bodies', () => {
 
 describe('refusals', () => {
   it.each<[string, { toasts: string[]; listed: boolean; errorText: string; extra?: string[] }]>([
-    ['-2', { toasts: ['你已被踢出群聊'], listed: true, errorText: '', extra: [`remove ${GID}`] }],
+    ['-2', { toasts: ['你已被踢出群聊'], listed: true, errorText: '', extra: [`remove ${GID} quietly`] }],
     ['-3', { toasts: ['该群已被禁言'], listed: false, errorText: '' }],
     ['-5', { toasts: ['该账号已被封禁，暂时无法发送消息'], listed: true, errorText: '' }],
     ['-6', { toasts: [], listed: true, errorText: '你已把对方拉黑，消息无法发送' }],
@@ -505,11 +505,13 @@ describe('the order of the sender’s own messages', () => {
       ],
     }));
     const pulled = r.room.pullNewest();
-    // The send is answered, then the pull; the server copy is fetched last.
+    // The send is answered, then the pull, whose copy of hers takes her message's place at once;
+    // the server copy fetched last changes nothing more.
     r.http.release();
     await r.settle();
     await pulled;
-    expect(r.room.messages.map((m) => m.msgId || m.content)).toEqual(['903', '901', '我的', '900']);
+    expect(r.room.messages.map((m) => m.msgId || m.content)).toEqual(['903', '902', '901', '900']);
+    expect(r.room.messages.filter((m) => m.localId === localId)).toHaveLength(1);
     r.http.resume();
     await r.settle();
     expect(r.room.messages.map((m) => m.msgId)).toEqual(['903', '902', '901', '900']);

@@ -36,7 +36,19 @@ export const VOICE_OBJ_TYPE = 13;
 export const VIDEO_THUMBNAIL_QUALITY = 50;
 export const LONGEST_VIDEO_SECONDS = 300;
 
+/**
+ * A send that got no answer may have been stored all the same: it goes again after these waits,
+ * with its localId, which the server answers with the message it stored first.
+ */
+export const SEND_RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000];
+
 const STATUS = { error: -1, none: 0, success: 1, sending: 2 } as const;
+
+/** No answer came (a time-out, a connection lost): the server may or may not have the message. */
+function isUnanswered(reply: HttpData<unknown>): boolean {
+  const kind = reply.error.type;
+  return kind === 'TimeOutError' || kind === 'NetWorkError' || kind === 'Unknown';
+}
 
 export interface SendMessageOptions {
   type?: ChatMessageType;
@@ -185,7 +197,18 @@ export class MessageSender {
     return body;
   }
 
-  #send(message: ChatMessageItemEntity, options: SendMessageOptions): Promise<HttpData<string>> {
+  /** Sends, and sends again with the same localId while no answer comes, a few times. */
+  async #send(message: ChatMessageItemEntity, options: SendMessageOptions): Promise<HttpData<string>> {
+    let reply = await this.#sendOnce(message, options);
+    for (const delay of SEND_RETRY_DELAYS_MS) {
+      if (!isUnanswered(reply)) break;
+      await this.#wait(delay);
+      reply = await this.#sendOnce(message, options);
+    }
+    return reply;
+  }
+
+  #sendOnce(message: ChatMessageItemEntity, options: SendMessageOptions): Promise<HttpData<string>> {
     return this.services.http.request(SEND_GRP_MSG_PATH, {
       data: this.sendBody(message, options.atUidList),
       publicMethod: false,
@@ -289,6 +312,8 @@ export class MessageSender {
       this.#setUpMessageStatus(message, STATUS.error);
       this.room.update();
       options.onError?.();
+      // Still no answer: the room's pull settles it when the server has it after all.
+      if (isUnanswered(reply)) this.room.updateLastAllMessage();
       return;
     }
     const msgId = reply.data ?? '';

@@ -18,6 +18,7 @@ import {
 import { ChatStampItemController } from './room-extras.ts';
 import { roomServices, type RoomServices } from './room-services.ts';
 import { countingHttp } from './test-support.ts';
+import type { MissedPushes } from '../socket/socket-controller.ts';
 
 const GID = '7001';
 let gateway: GatewayHandle;
@@ -304,8 +305,32 @@ describe('history against the gateway', () => {
     registry.delete(ChatMessageController, GID);
   });
 
-  it('pulls once when the push link is back after a loss, and no longer once it is closed', async () => {
-    const restored = new Set<() => void>();
+  it('lists the newest page at the next pull when its first page failed', async () => {
+    const { room, registry, calls, settle } = rig();
+    gateway.control.failNext(QRY_GRP_MSG_LIST_PATH, { status: 500 });
+    registry.put(room, { tag: GID });
+    await settle();
+    expect([
+      calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH).length,
+      room.data.length,
+      room.viewState,
+    ]).toEqual([1, 0, 'error']);
+    append(2);
+    calls.length = 0;
+    room.updateLastAllMessage();
+    await settle();
+    expect(calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH)).toHaveLength(1);
+    expect(room.viewState).toBe('success');
+    expect(room.data.slice(0, 2).map((m) => m.content)).toEqual(
+      gateway.world.messages[GID]!.slice(-2)
+        .reverse()
+        .map((m) => m.content),
+    );
+    registry.delete(ChatMessageController, GID);
+  });
+
+  it('pulls once when the push link is back after a loss or a dropped push of its own, and no longer once it is closed', async () => {
+    const restored = new Set<(missed: MissedPushes) => void>();
     const { room, registry, calls, settle } = rig({
       linkRestored: (listener) => {
         restored.add(listener);
@@ -319,7 +344,11 @@ describe('history against the gateway', () => {
     // Sent while the link was down: their pushes never came.
     append(3);
     calls.length = 0;
-    for (const listener of restored) listener();
+    // Pushes dropped on a live link named another conversation: nothing to pull here.
+    for (const listener of restored) listener({ all: false, gids: new Set(['9']) });
+    await settle();
+    expect(calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH)).toEqual([]);
+    for (const listener of restored) listener({ all: true });
     await settle();
     expect(room.data[0]!.msgId).toBe('8000048');
     expect(calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH)).toHaveLength(1);

@@ -34,7 +34,7 @@ import {
 } from '../../shell/index.ts';
 import { localStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/index.ts';
-import { registeredLinkRestored } from '../socket/socket-controller.ts';
+import { registeredLinkRestored, type MissedPushes } from '../socket/socket-controller.ts';
 
 /** The part of the gateway client the room and the group detail call. */
 export type RoomHttp = RequestSender & Pick<typeof EasyHttp, 'request'>;
@@ -48,8 +48,11 @@ export interface RoomConversationPort {
   conversation(gid: string): ChatGroupDetailItemEntity | undefined;
   /** The newest message of the room was marked read: the row takes it as last message with no unread. */
   markRead(gid: string, message: ChatMessageItemEntity): void;
-  /** The user was removed from the conversation. */
-  removeByGid(gid: string): void;
+  /**
+   * Drops the conversation from the list; `isQuite` at once and without a server call (the user
+   * was removed from it, so the server would refuse the read mark and the hide alike).
+   */
+  removeByGid(gid: string, options?: { isQuite?: boolean }): void;
   /** Refreshes the row from the server; `shouldReSort` sorts the list again afterwards. */
   updateByGid(gid: string, options?: { shouldReSort?: boolean }): void;
   /** Reloads the conversation's row (the user's mute changed). */
@@ -64,7 +67,8 @@ export interface RoomConversationPort {
 export const noConversationPort: RoomConversationPort = {
   conversation: () => undefined,
   markRead: () => {},
-  removeByGid: (gid) => doIfNeighbour('UserChatController', (list) => list.removeByGid(gid)),
+  removeByGid: (gid, options) =>
+    doIfNeighbour('UserChatController', (list) => list.removeByGid(gid, options)),
   updateByGid: (gid, options) =>
     doIfNeighbour('UserChatController', (list) =>
       list.updateByGid(gid, { forceLoad: false, shouldReSort: options?.shouldReSort }),
@@ -236,7 +240,7 @@ export interface RoomServices extends RoomPorts {
   pickVideo: (options: { maxDurationSecond: number }) => Promise<PickMediaResult[]>;
   thumbnails: VideoThumbnails;
   /** Each time the push link is back after pushes may have been lost (see `SocketController`). */
-  linkRestored: (listener: () => void) => Unsubscribe;
+  linkRestored: (listener: (missed: MissedPushes) => void) => Unsubscribe;
 }
 
 // One keeper for every room: its serial keeps the names of files kept in the same millisecond apart.

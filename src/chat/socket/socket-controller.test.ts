@@ -11,6 +11,7 @@ import type { RefreshOutcome } from '../../shell/index.ts';
 import {
   SocketController,
   type ConnectStatus,
+  type MissedPushes,
   type PushBridge,
   type SocketPlatform,
 } from './socket-controller.ts';
@@ -453,6 +454,54 @@ describe('notifications', () => {
 });
 
 describe('reconnecting', () => {
+  it('backs off while the renewal keeps failing, doubling from 3 s to a minute, and waits 3 s again once connected', async () => {
+    const t = setup({ renew: () => ({ kind: 'failed' }) });
+    await t.start();
+    /** Refuses the link's connect (its renewal fails) and answers the wait until the next link. */
+    const refusedThenWait = async () => {
+      const before = t.factory.sockets.length;
+      t.answer(SocketAction.connectRes, { code: -2 });
+      await settle();
+      const from = t.time.now();
+      while (t.factory.sockets.length === before) await t.run(1000);
+      t.socket().serverOpen();
+      return t.time.now() - from;
+    };
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i++) waits.push(await refusedThenWait());
+    expect(waits).toEqual([3000, 6000, 12_000, 24_000, 48_000, 60_000, 60_000, 60_000]);
+    expect(t.renewals).toHaveLength(8);
+
+    t.answer(SocketAction.connectRes, { code: 0 });
+    await settle();
+    t.answer(SocketAction.pingRes, { code: 0 });
+    await settle();
+    expect(t.status()).toBe('connected');
+    const lostAt = t.time.now();
+    t.socket().fail();
+    await settle();
+    const count = t.factory.sockets.length;
+    while (t.factory.sockets.length === count) await t.run(1000);
+    expect(t.time.now() - lostAt).toBe(3000);
+  });
+
+  it('backs off a connect the server keeps refusing on the same link', async () => {
+    const t = setup();
+    await t.start();
+    const sentAt: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = t.actions().length;
+      t.answer(SocketAction.connectRes, { code: 7 });
+      await settle();
+      const from = t.time.now();
+      while (t.actions().length === before) await t.run(1000);
+      sentAt.push(t.time.now() - from);
+    }
+    // The tick repeats an unanswered request after 3 s; a refused one waits out its back-off.
+    expect(sentAt).toEqual([3000, 6000, 12_000, 24_000]);
+    expect(t.factory.sockets).toHaveLength(1);
+  });
+
   it.each([
     ['fails (error, then close)', (s: FakeSocket) => s.fail()],
     ['is closed by the server', (s: FakeSocket) => s.serverClose(1006, '')],
@@ -481,8 +530,8 @@ describe('reconnecting', () => {
 
   it('tells who catches up when the link is connected again after pushes may have been lost', async () => {
     const t = setup();
-    let restored = 0;
-    const stop = t.controller.onLinkRestored(() => restored++);
+    const heard: MissedPushes[] = [];
+    const stop = t.controller.onLinkRestored((missed) => heard.push(missed));
     const answerPing = async () => {
       t.answer(SocketAction.pingRes, { code: 0 });
       await settle();
@@ -504,18 +553,27 @@ describe('reconnecting', () => {
     await t.run(21_000);
     expect(t.status()).toBe('pinging');
     await answerPing();
-    expect(restored).toBe(0);
+    expect(heard).toHaveLength(0);
 
     // A lost link: once, when the new one is connected, not while it connects.
-    await loseAndReconnect(() => expect(restored).toBe(0));
-    expect(restored).toBe(1);
+    await loseAndReconnect(() => expect(heard).toHaveLength(0));
+    expect(heard).toEqual([{ all: true }]);
 
-    // A push dropped while pinging: once more at the ping's answer.
+    // Pushes dropped while pinging: once more at the ping's answer, naming their conversations.
     await t.run(21_000);
     t.socket().serverSend(push({ asPushTs: '1', asSeqId: '1' }, pushBody({ custom: CUSTOM })));
+    const other = JSON.stringify({ type: 4, body: JSON.stringify({ Gid: 9007199254740993n.toString() }) });
+    t.socket().serverSend(push({ asPushTs: '2', asSeqId: '2' }, pushBody({ custom: other })));
     await settle();
     await answerPing();
-    expect(restored).toBe(2);
+    expect(heard[1]).toEqual({ all: false, gids: new Set(['7', '9007199254740993']) });
+
+    // One that cannot be read may have named any conversation.
+    await t.run(21_000);
+    t.socket().serverSend(push({ asPushTs: '3', asSeqId: '3' }, 'not json'));
+    await settle();
+    await answerPing();
+    expect(heard[2]).toEqual({ all: true });
 
     // A refused ping connects again on the same link: it counts as down.
     await t.run(21_000);
@@ -524,11 +582,11 @@ describe('reconnecting', () => {
     t.answer(SocketAction.connectRes, { code: 0 });
     await settle();
     await answerPing();
-    expect(restored).toBe(3);
+    expect(heard[3]).toEqual({ all: true });
 
     stop();
     await loseAndReconnect();
-    expect(restored).toBe(3);
+    expect(heard).toHaveLength(4);
   });
 
   it('ignores the events of a replaced link', async () => {

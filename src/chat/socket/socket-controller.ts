@@ -36,8 +36,18 @@ export function connectStatusText(status: ConnectStatus): string {
   return `ConnectStatus.${status}`;
 }
 
-// A lost link, and a connect the server refused, are tried again after 3 s, for ever.
+// A lost link, and a connect the server refused, are tried again after 3 s at first, then after
+// twice the last wait up to a minute, until the link is connected again: a server that keeps
+// refusing (a renewal that fails every time) is not asked every 3 s for ever.
 export const RECONNECT_DELAY_MS = 3000;
+export const RECONNECT_MAX_DELAY_MS = 60_000;
+
+/** The wait before the n-th try in a row (1 for the first) since the link was last connected. */
+export function reconnectDelayMs(attempt: number): number {
+  const doublings = Math.max(0, Math.min(attempt - 1, 16));
+  return Math.min(RECONNECT_MAX_DELAY_MS, RECONNECT_DELAY_MS * 2 ** doublings);
+}
+
 // A connect request that got no answer goes out again once more than this has passed.
 export const CONNECT_REPEAT_MS = 3000;
 // The keep-alive while connected; the server ends a link that stays silent.
@@ -47,6 +57,18 @@ const CLOSE_REASON = 'onClose';
 const TOKEN_REFUSED_CODE = -2;
 
 export const BIND_DEVICE_PATH = '/idl.Push/BindDevice';
+
+/**
+ * What a restored link may have missed: every push (the link was down), or the pushes it dropped
+ * while the link was up but not connected (a ping under way), by the conversations they named.
+ */
+export type MissedPushes =
+  { readonly all: true } | { readonly all: false; readonly gids: ReadonlySet<string> };
+
+/** Whether a catch-up after `missed` concerns the conversation; without word of it, it does. */
+export function missedConversation(missed: MissedPushes | undefined, gid: string): boolean {
+  return missed === undefined || missed.all || missed.gids.has(gid);
+}
 
 /** How a push raised while in the background is filed on Android. */
 export const PUSH_NOTIFICATION_CHANNEL: AndroidNotificationDetails = {
@@ -122,8 +144,8 @@ function decodeObject(text: string): JsonMap {
 
 /**
  * The signed-in user's push connection: it authenticates with the access token, pings on a
- * one-second tick, reconnects 3 s after every loss without limit, renews a refused token, and
- * acknowledges each push before handing its payload to the push router.
+ * one-second tick, reconnects after every loss (3 s at first, backing off to a minute), renews a
+ * refused token, and acknowledges each push before handing its payload to the push router.
  */
 export class SocketController extends Controller {
   /** Written only under the status lock. */
@@ -140,10 +162,17 @@ export class SocketController extends Controller {
   readonly #log: (line: string) => void;
   readonly #statusLock = new AsyncLock();
   readonly #messageListeners = new Set<(message: SocketMessageEntity) => void>();
-  readonly #restoredListeners = new Set<() => void>();
+  readonly #restoredListeners = new Set<(missed: MissedPushes) => void>();
   #everConnected = false;
-  // Pushes were lost: the link was down after having been up, or a push came outside `connected`.
-  #mayHaveMissed = false;
+  // Pushes were lost: all of them while the link was down after having been up; those of some
+  // conversations when pushes came outside `connected` and were dropped.
+  #missedAll = false;
+  readonly #missedGids = new Set<string>();
+  // Tries in a row since the link was last connected; the wait before the next grows with them.
+  #attempts = 0;
+  // The connect request out has had no answer yet: only such a request is repeated by the tick,
+  // a refused one waits for its back-off.
+  #connectUnanswered = false;
   readonly #timers = new Set<Cancel>();
   #messagesClosed = false;
   #link: Link | undefined;
@@ -236,38 +265,44 @@ export class SocketController extends Controller {
   }
 
   async setConnectStatus(status: ConnectStatus): Promise<void> {
-    const restored = await this.#statusLock.run(() => {
+    const restored = await this.#statusLock.run((): MissedPushes | undefined => {
       const previous = this.connectStatus.value;
       if (previous !== status) {
         this.#log(`推送连接：${connectStatusText(previous)} → ${connectStatusText(status)}`);
       }
       this.connectStatus.value = status;
       if ((status === 'disconnected' || status === 'connecting') && this.#everConnected) {
-        this.#mayHaveMissed = true;
+        this.#missedAll = true;
       }
-      if (status !== 'connected') return false;
+      if (status !== 'connected') return undefined;
       this.#everConnected = true;
-      const missed = this.#mayHaveMissed;
-      this.#mayHaveMissed = false;
+      this.#attempts = 0;
+      const missed: MissedPushes | undefined = this.#missedAll
+        ? { all: true }
+        : this.#missedGids.size > 0
+          ? { all: false, gids: new Set(this.#missedGids) }
+          : undefined;
+      this.#missedAll = false;
+      this.#missedGids.clear();
       return missed;
     });
-    if (restored && !this.#closed) this.#linkRestored();
+    if (restored && !this.#closed) this.#linkRestored(restored);
   }
 
   /**
    * Calls `listener` each time the link is `connected` again after pushes may have been lost: after
-   * a reconnect, or after a push arrived outside `connected` (which is dropped unacknowledged). The
-   * listener catches up by pulling what it shows.
+   * a reconnect (all of them), or after pushes arrived outside `connected` (dropped unacknowledged;
+   * then only the conversations they named). The listener catches up by pulling what it shows.
    */
-  onLinkRestored(listener: () => void): Unsubscribe {
+  onLinkRestored(listener: (missed: MissedPushes) => void): Unsubscribe {
     this.#restoredListeners.add(listener);
     return () => this.#restoredListeners.delete(listener);
   }
 
-  #linkRestored(): void {
+  #linkRestored(missed: MissedPushes): void {
     for (const listener of [...this.#restoredListeners]) {
       try {
-        listener();
+        listener(missed);
       } catch (error) {
         this.#log(`推送连接恢复后的同步出错：${String(error)}`);
       }
@@ -298,6 +333,7 @@ export class SocketController extends Controller {
     await this.setConnectStatus('connecting');
     if (!this.#isLive(link)) return;
     this.lastConnectTime = this.#options.clock.now();
+    this.#connectUnanswered = true;
     this.sendMessage(this.getInfo(SocketAction.connectReq, { body: this.#connectBody() }));
   }
 
@@ -354,11 +390,16 @@ export class SocketController extends Controller {
     link.retired = true;
     await this.setConnectStatus('disconnected');
     link.socket.close(CLOSE_NORMAL, CLOSE_REASON);
-    this.#later(RECONNECT_DELAY_MS, () => this.#connect());
+    this.#later(this.#nextDelay(), () => this.#connect());
   }
 
   #connectAgainLater(link: Link): void {
-    this.#later(RECONNECT_DELAY_MS, () => void this.#sendConnect(link));
+    this.#later(this.#nextDelay(), () => void this.#sendConnect(link));
+  }
+
+  #nextDelay(): number {
+    this.#attempts += 1;
+    return reconnectDelayMs(this.#attempts);
   }
 
   /** A delay that `onClose` cancels, so nothing runs after it. */
@@ -373,7 +414,11 @@ export class SocketController extends Controller {
   #tick(): void {
     if (this.#closed) return;
     const now = this.#options.clock.now();
-    if (this.connectStatus.value === 'connecting' && now - this.lastConnectTime > CONNECT_REPEAT_MS) {
+    if (
+      this.connectStatus.value === 'connecting' &&
+      this.#connectUnanswered &&
+      now - this.lastConnectTime > CONNECT_REPEAT_MS
+    ) {
       void this.sendConnect();
     }
     if (this.connectStatus.value === 'connected' && now - this.lastPingTime > PING_INTERVAL_MS) {
@@ -395,7 +440,7 @@ export class SocketController extends Controller {
           return;
         case SocketAction.pushReq:
           if (this.connectStatus.value !== 'connected') {
-            this.#mayHaveMissed = true;
+            this.#missPush(frame.body);
             return;
           }
           // Acknowledged before the body is read: a push that cannot be read is still delivered.
@@ -410,6 +455,26 @@ export class SocketController extends Controller {
     }
   }
 
+  /**
+   * A push dropped outside `connected`: the catch-up pulls the conversation it names; one that
+   * cannot be read may have named any, so everything is pulled.
+   */
+  #missPush(body: string): void {
+    try {
+      const { custom } = this.#partToDispatch(SocketMessageEntity.fromJson(decodeObject(body)));
+      if (custom === '') return;
+      const payload = decodeObject(custom);
+      const raw = payload.body;
+      const inner = isJsonMap(raw) ? raw : typeof raw === 'string' && raw !== '' ? decodeObject(raw) : {};
+      const gid = inner.Gid ?? inner.gid;
+      if (typeof gid === 'string' || typeof gid === 'number' || typeof gid === 'bigint') {
+        this.#missedGids.add(String(gid));
+      }
+    } catch {
+      this.#missedAll = true;
+    }
+  }
+
   /** The answer's code; null for an empty body, which changes nothing. */
   #answerCode(body: string): number | null {
     if (body === '') return null;
@@ -419,6 +484,7 @@ export class SocketController extends Controller {
   async #handleConnectResult(link: Link, body: string): Promise<void> {
     const code = this.#answerCode(body);
     if (code === null) return;
+    this.#connectUnanswered = false;
     if (code === 0) return this.#sendPing(link);
     if (code !== TOKEN_REFUSED_CODE) return this.#connectAgainLater(link);
 
@@ -536,6 +602,6 @@ export class SocketController extends Controller {
  * link (the teenager frame, a dev page's room) there is no push to lose and nothing to hear.
  */
 export function registeredLinkRestored(registry: ControllerRegistry) {
-  return (listener: () => void): Unsubscribe =>
+  return (listener: (missed: MissedPushes) => void): Unsubscribe =>
     registry.findIfRegistered(SocketController)?.onLinkRestored(listener) ?? (() => {});
 }

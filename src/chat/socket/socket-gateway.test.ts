@@ -211,7 +211,10 @@ describe('the push connection at the local gateway', () => {
     // The second link's connect is refused again, and this renewal works.
     await expect.poll(() => t.newLinks()[1]?.connects).toBe(1);
     await retryScheduled(t.time);
-    t.time.advance(3000);
+    // The second try in a row since the link was connected waits twice as long.
+    t.time.advance(2 * 3000 - 1);
+    expect(t.newLinks()[1]?.connects).toBe(1);
+    t.time.advance(1);
     await expect.poll(t.status).toBe('connected');
     expect(t.newLinks()).toHaveLength(2);
   });

@@ -74,8 +74,12 @@ declare module '../neighbours.ts' {
     UserScoreController: { refresh(): void };
     UserChatController: {
       addNewGroup(gid: string): void;
-      updateLocalGroup(gids: string[]): void;
-      /** `forceLoad`: load the conversations again when the list does not know `gid`. */
+      /** Reloads the given conversations from the server; `shouldReSort` sorts the list after. */
+      updateLocalGroup(options: string[] | { ids: string[]; shouldReSort?: boolean }): void;
+      /**
+       * Refreshes the conversation. `forceLoad`: load the conversations again when the list does not
+       * know `gid`; otherwise they load at most once a minute. `shouldReSort` sorts the list after.
+       */
       updateByGid(gid: string, options: { forceLoad: boolean; shouldReSort?: boolean }): void;
       removeByGid(gid: string, options?: { isQuite?: boolean }): void;
       hasGroup(gid: string): boolean;

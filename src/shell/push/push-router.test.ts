@@ -84,7 +84,15 @@ describe('handleMessageType', () => {
       push(8, { Gid: '9' }),
       false,
       [list],
-      ['UserChatController.updateLocalGroup(["9"])'],
+      ['UserChatController.updateLocalGroup({"ids":["9"],"shouldReSort":true})'],
+      ['/MainPage'],
+    ],
+    [
+      'type 13 refreshes the row, re-sorted, and loads the list when it does not know the group',
+      push(13, { gid: '9' }),
+      false,
+      [list],
+      ['UserChatController.updateByGid("9", {"forceLoad":true,"shouldReSort":true})'],
       ['/MainPage'],
     ],
     [
@@ -92,7 +100,7 @@ describe('handleMessageType', () => {
       push(4, { Gid: 9, MsgId: '5', Sts: 1 }),
       false,
       [list],
-      ['UserChatController.updateByGid("9", {"forceLoad":false})'],
+      ['UserChatController.updateByGid("9", {"forceLoad":false,"shouldReSort":true})'],
       ['/MainPage'],
     ],
     [
@@ -108,7 +116,7 @@ describe('handleMessageType', () => {
       push(4, { Gid: '9', Sts: '0' }),
       false,
       [list],
-      ['UserChatController.updateByGid("9", {"forceLoad":true})'],
+      ['UserChatController.updateByGid("9", {"forceLoad":true,"shouldReSort":true})'],
       ['/MainPage'],
     ],
     [
@@ -194,7 +202,7 @@ describe('handleMessageType', () => {
       [list, ['ChatGroupItemController', '9', { lastMessageId: () => '9007199254740994' }]],
       [
         'ChatGroupItemController[9].lastMessageId()',
-        'UserChatController.updateByGid("9", {"forceLoad":false})',
+        'UserChatController.updateByGid("9", {"forceLoad":false,"shouldReSort":true})',
       ],
       ['/MainPage'],
     ],

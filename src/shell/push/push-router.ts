@@ -161,7 +161,7 @@ function route(type: number, body: JsonMap, isTouch: boolean): void {
     case 8: {
       const gid = idText(body.Gid);
       reloadGroup(gid);
-      on('UserChatController', '', (c) => c.updateLocalGroup([gid]));
+      on('UserChatController', '', (c) => c.updateLocalGroup({ ids: [gid], shouldReSort: true }));
       return;
     }
     case 9:
@@ -176,7 +176,7 @@ function route(type: number, body: JsonMap, isTouch: boolean): void {
     case 13: {
       const gid = idText(body.gid);
       if (isTouch) switchToMessageTab();
-      on('UserChatController', '', (c) => c.updateByGid(gid, { forceLoad: true }));
+      on('UserChatController', '', (c) => c.updateByGid(gid, { forceLoad: true, shouldReSort: true }));
       reloadGroup(gid);
       return;
     }
@@ -221,10 +221,12 @@ function groupMessage(body: JsonMap, isTouch: boolean): void {
           const tag = `${message.localId}${message.msgId}`;
           services.nextFrame(() => on('ChatMessageItemController', tag, (c) => c.setMessage(message)));
         });
-      } else on('UserChatController', '', (c) => c.updateByGid(gid, { forceLoad: false }));
+      } else
+        on('UserChatController', '', (c) => c.updateByGid(gid, { forceLoad: false, shouldReSort: true }));
     } else if (isTouch) toChatPage(gid);
     else if (room) room.updateLastAllMessage();
-    else on('UserChatController', '', (c) => c.updateByGid(gid, { forceLoad: true }));
+    // The list loads its conversations again only when it does not know the group yet.
+    else on('UserChatController', '', (c) => c.updateByGid(gid, { forceLoad: true, shouldReSort: true }));
 
     switch (msgType) {
       case 12:
@@ -291,5 +293,5 @@ function lastMessageChanged(gid: string, msgId: string): void {
   const row = find('ChatGroupItemController', gid);
   if (!row) return;
   if (msgId !== '' && bigIntOf(msgId) < bigIntOf(row.lastMessageId())) return;
-  on('UserChatController', '', (c) => c.updateByGid(gid, { forceLoad: false }));
+  on('UserChatController', '', (c) => c.updateByGid(gid, { forceLoad: false, shouldReSort: true }));
 }
