@@ -1,8 +1,8 @@
 // Cold start of the built app in headless Chromium, served by the local gateway: the time from
 // navigation to an interactive first screen (the privacy page's "同意" button), on a first start
 // (fresh browser profile: the key pair is made) and a later one (same profile, its key material
-// stored, the HTTP cache cleared, reloaded), against
-// a static page that fetches the same scripts from the same server and then shows the same button.
+// stored, the HTTP cache cleared, reloaded), against a static page that fetches the same scripts
+// from the same server and then shows the same button.
 // Also the JavaScript, gzip-compressed (level 6), that the page had fetched when its first screen appeared.
 // Ten interleaved runs (COLD_START_RUNS sets another number), medians. Run alone with
 // `node bench/run.mjs cold-start`.
