@@ -35,6 +35,41 @@ function dropNativeOnlySettings(): Plugin {
   };
 }
 
+// The consent dialog of a first start comes through dynamic imports, fetched only once the first
+// file has run; the entry's own imports only once it is parsed. Listed in the page, they load beside it.
+const FIRST_SCREEN_MODULES = ['/src/shell/startup/privacy-consent.tsx'];
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (fileName === entry.fileName || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) add(imported);
+        };
+        for (const imported of entry.imports) add(imported);
+        for (const module of FIRST_SCREEN_MODULES) {
+          const found = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+          if (!found) throw new Error(`preload-first-screen: no chunk holds ${module}`);
+          add(found.fileName);
+        }
+        return [...wanted].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // The paths the local gateway answers; the development server hands them on to it. An "/upload/"
 // address is answered with a redirect to the gateway's upload origin: no upload is ever served as
 // a page of the app's origin, the development server's included.
@@ -71,7 +106,12 @@ export default defineConfig(async ({ mode, command, isPreview }) => {
       }
     : undefined;
   return {
-    plugins: [react(), dropNativeOnlySettings(), ...(gateway?.plugin ? [gateway.plugin] : [])],
+    plugins: [
+      react(),
+      dropNativeOnlySettings(),
+      preloadFirstScreen(),
+      ...(gateway?.plugin ? [gateway.plugin] : []),
+    ],
     // Pictures stay files: inlined as base64 they would weigh on the first script the page loads.
     build: {
       outDir: 'dist',

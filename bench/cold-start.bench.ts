@@ -1,15 +1,18 @@
 // Cold start of the built app in headless Chromium, served by the local gateway: the time from
 // navigation to an interactive first screen (the privacy page's "同意" button), on a first start
-// (fresh browser profile: the key pair is made) and a later one (same profile, reloaded), against
-// a static page that fetches the same scripts from the same server and then shows the same button.
+// (fresh browser profile: the key pair is made) and a later one (same profile, its key material
+// stored, the HTTP cache cleared, reloaded), against a static page that fetches the same scripts
+// from the same server and then shows the same button.
 // Also the JavaScript, gzip-compressed (level 6), that the page had fetched when its first screen appeared.
-// Ten interleaved runs, medians. Run alone with `node bench/run.mjs cold-start`.
+// Ten interleaved runs (COLD_START_RUNS sets another number), medians. Run alone with
+// `node bench/run.mjs cold-start`.
+import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { figure, median } from './figures.mjs';
 import { gzipBytes, root, scriptsArrivedBy, servedBuild } from './first-screen-scripts.ts';
 
-const RUNS = 10;
+const RUNS = Number(process.env.COLD_START_RUNS ?? 10);
 const TARGET_RATIO = 3;
 const TARGET_FIRST_SCREEN_JS_GZIP_KB = 150;
 const FIRST_SCREEN_BUTTON = '同意';
@@ -21,6 +24,7 @@ const WATCH_FIRST_SCREEN = `(() => {
     for (const button of document.querySelectorAll('button')) {
       if (button.textContent.trim() === ${JSON.stringify(FIRST_SCREEN_BUTTON)}) {
         window.__firstScreenAt = performance.now();
+        window.__firstScreenSeen?.();
         return;
       }
     }
@@ -31,6 +35,7 @@ const WATCH_FIRST_SCREEN = `(() => {
 declare global {
   interface Window {
     __firstScreenAt?: number;
+    __firstScreenSeen?: () => void;
   }
 }
 
@@ -40,9 +45,26 @@ interface Start {
   scripts: string[];
 }
 
-function firstScreen(page: Page): Promise<Start> {
+/**
+ * Loads the page (`load` navigates) and answers its first screen. The page tells it through a
+ * binding: polling would run the harness's own script in the page while it starts.
+ */
+async function firstScreen(page: Page, load: () => Promise<unknown>): Promise<Start> {
+  const shown = new Promise<void>((resolve) => seen.set(page, resolve));
+  await Promise.all([load(), shown]);
   return scriptsArrivedBy(page, '__firstScreenAt', 30_000);
 }
+
+const seen = new WeakMap<Page, () => void>();
+
+async function watchedPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.exposeFunction('__firstScreenSeen', () => seen.get(page)?.());
+  return page;
+}
+
+// The preference entry whose presence marks the key material complete (written last).
+const BOX_KEY_ENTRY = createHash('md5').update('RANDOM_BOX_KEY').digest('hex');
 
 await build({ root, logLevel: 'silent' });
 const { origin, browser, close } = await servedBuild();
@@ -68,24 +90,26 @@ try {
   let scripts = new Set<string>();
   for (let run = 0; run < RUNS; run++) {
     const appContext = await freshContext();
-    const app = await appContext.newPage();
+    const app = await watchedPage(appContext);
     app.on('pageerror', (error) => console.error(`cold start: ${error.message}`));
-    await app.goto(origin);
-    const start = await firstScreen(app);
+    const start = await firstScreen(app, () => app.goto(origin));
     first.push(start.ms);
     scripts = new Set(start.scripts);
-    await app.reload();
-    later.push((await firstScreen(app)).ms);
+    // A later start: the key material the first start stored once its screen was up, nothing cached.
+    await app.waitForFunction((key) => localStorage.getItem(key) !== null, BOX_KEY_ENTRY, {
+      timeout: 30_000,
+    });
+    await (await appContext.newCDPSession(app)).send('Network.clearBrowserCache');
+    later.push((await firstScreen(app, () => app.reload())).ms);
     await appContext.close();
 
     const baselineContext = await freshContext();
-    const page = await baselineContext.newPage();
+    const page = await watchedPage(baselineContext);
     const html = baselineHtml([...scripts]);
     await page.route(`${origin}/cold-start-baseline`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
     );
-    await page.goto(`${origin}/cold-start-baseline`);
-    baseline.push((await firstScreen(page)).ms);
+    baseline.push((await firstScreen(page, () => page.goto(`${origin}/cold-start-baseline`))).ms);
     await baselineContext.close();
   }
   const base = median(baseline);

@@ -88,3 +88,52 @@ test('the message tab lists the conversations from the gateway, then from the st
   // An empty page ends the pull-up: the short list does not keep asking.
   expect(gateway.control.calls(LIST_PATH).length - before).toBeLessThanOrEqual(4);
 });
+
+test("the tab's total counts another member's message within 300 ms of the row showing it", async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signInOnPage(page, gateway.settings.testAccount, gateway.settings.smsCode);
+  const messages = await openMessageTab(page);
+  const row = messages.getByTestId('conversation-5001');
+  const tab = page.getByRole('button', { name: MESSAGE_TAB });
+  await expect(row.getByTestId('unread-badge')).toHaveText('2');
+  await expect(tab.getByTestId('count-badge')).toHaveText('3');
+
+  // Inside the page: the moment each count first shows its new value, taken as the DOM changes.
+  await tab.evaluate((button) => {
+    const marks: { row?: number; total?: number } = {};
+    Object.assign(window, { __countMarks: marks });
+    const text = (root: Element | null, badge: string) =>
+      root?.querySelector(`[data-testid="${badge}"]`)?.textContent;
+    new MutationObserver(() => {
+      const now = performance.now();
+      const listed = document.querySelector('[data-testid="conversation-5001"]');
+      if (marks.row === undefined && text(listed, 'unread-badge') === '3') marks.row = now;
+      if (marks.total === undefined && text(button, 'count-badge') === '4') marks.total = now;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+
+  const peer = await signInByPhone(gateway, '13800138001');
+  const options = clientOptionsOf(gateway, peer);
+  const reply = await fetch(`${options.baseUrl}/idl.Group/SendGrpMsg?u=${peer.uid}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Token: peer.accessToken },
+    body: JSON.stringify({ uid: peer.uid, gid: '5001', msgType: 1, content: '周日也去', localId: '2' }),
+  });
+  expect(((await reply.json()) as { code: string }).code).toBe('0');
+
+  const marks = await page
+    .waitForFunction(() => {
+      const seen = (window as unknown as { __countMarks: { row?: number; total?: number } }).__countMarks;
+      return seen.row !== undefined && seen.total !== undefined && seen;
+    })
+    .then((handle) => handle.jsonValue() as Promise<{ row: number; total: number }>);
+  expect(marks.total - marks.row).toBeLessThanOrEqual(300);
+  await expect(row).toContainText('周日也去');
+  const box = await row.boundingBox();
+  const list = await messages.boundingBox();
+  expect(box && list && box.y >= list.y && box.y + box.height <= list.y + list.height).toBe(true);
+  await saveScreenshot('conversations-total-with-row');
+});

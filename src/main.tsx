@@ -39,6 +39,9 @@ const MAIN_ROUTE_LATEST_MS = 3_000;
 let firstScreenShown: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
 const storagePlatform = configureBrowserStart(env, () => firstScreen);
+// The preferences' database opens (and a later start's key library loads) while the rest of the
+// first file runs; start-up's first step then joins it. A failure is start-up's to handle.
+StorageUtil.instance.init().catch(() => {});
 
 // The browser has no native side that could remember the agreement, and the platform layer cannot
 // read the enciphered preferences: the helper's answer follows the consent the app recorded, so

@@ -370,7 +370,11 @@ export function defineEntity<T extends object>(
     if (f.read) readFields.push({ prop, key, read: f.read });
     if (f.write) writeFields.push({ prop, key, write: f.write as (value: unknown) => unknown });
   }
-  const read = compiledReader(cls, readFields) ?? interpretedReader(cls, readFields);
+  // Made on the first read: generating the readers of every table as the model loads would hold
+  // up the first screen, which reads none of them.
+  let reader: ((json: JsonMap) => T) | undefined;
+  const read = (json: JsonMap): T =>
+    (reader ??= compiledReader(cls, readFields) ?? interpretedReader(cls, readFields))(json);
   const write = (entity: T): JsonMap => {
     const source = entity as Record<string, unknown>;
     const out: JsonMap = {};

@@ -179,11 +179,13 @@ export type BackgroundJobName = keyof typeof BACKGROUND_JOBS;
 export type BackgroundJobInput<K extends BackgroundJobName> = Parameters<(typeof BACKGROUND_JOBS)[K]>[0];
 export type BackgroundJobOutput<K extends BackgroundJobName> = ReturnType<(typeof BACKGROUND_JOBS)[K]>;
 
-/** What the page posts to the worker. */
+/** What the page posts to the worker; the reply carries the same id. */
 export interface BackgroundJobRequest {
+  id: number;
   job: BackgroundJobName;
   input: unknown;
 }
 
 /** What the worker posts back. */
-export type BackgroundJobReply = { ok: true; output: unknown } | { ok: false; error: string };
+export type BackgroundJobReply =
+  { id: number; ok: true; output: unknown } | { id: number; ok: false; error: string };

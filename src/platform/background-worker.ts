@@ -1,4 +1,4 @@
-// The script of a one-shot background worker: runs the one job it is sent and answers.
+// The script of the background worker: runs each job it is sent, in turn, and answers it by its id.
 import { BACKGROUND_JOBS, type BackgroundJobReply, type BackgroundJobRequest } from './background-jobs.ts';
 
 const scope = self as unknown as {
@@ -7,12 +7,12 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (event) => {
-  const { job, input } = event.data;
+  const { id, job, input } = event.data;
   try {
     const run = BACKGROUND_JOBS[job] as (input: unknown) => unknown;
     if (typeof run !== 'function') throw new Error(`unknown job ${String(job)}`);
-    scope.postMessage({ ok: true, output: run(input) });
+    scope.postMessage({ id, ok: true, output: run(input) });
   } catch (error) {
-    scope.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
   }
 };

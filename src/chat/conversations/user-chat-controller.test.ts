@@ -295,6 +295,33 @@ describe('UserChatController refreshes', () => {
     expect(told).toBe(1);
   });
 
+  it('a refreshed row and the total that counts it change in the same notification, before any sort', async () => {
+    const convs = three.map((c) => ({ ...c }));
+    const sorts: string[] = [];
+    world = await chatListWorld(server(convs), UID);
+    const list = world.start({
+      lists: async (job, input) => {
+        const { LIST_JOBS } = await import('./conversation-services.ts');
+        if (job === 'sortConversations') sorts.push(job);
+        return (LIST_JOBS[job] as (i: typeof input) => never)(input);
+      },
+    });
+    await world.run(5_000);
+    expect(list.unReadNum.value).toBe(2);
+    const seen: { row: number; total: number }[] = [];
+    list.notifier.subscribe(() => {
+      const row = list.data.find((r) => r.gid === '2')!.chatGroupExtInfoEntity.newMsgNum;
+      seen.push({ row, total: list.unReadNum.value });
+    });
+    sorts.length = 0;
+    convs[1]!.unread = 5;
+    list.updateByGid('2');
+    await world.run(0);
+    expect(sorts).toEqual([]);
+    expect(seen.find((s) => s.row === 5)).toEqual({ row: 5, total: 5 });
+    expect(world.badge.count).toBe(5);
+  });
+
   it('after a suspension of eleven minutes the next tick runs both periods', async () => {
     const { http, list, world } = await started(three);
     list.fromMemId = '13';

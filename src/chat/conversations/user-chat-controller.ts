@@ -478,8 +478,11 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     }, SORT_DELAY_MS);
   }
 
+  // The tab's total is summed with every change of the rows, so a row and the total that counts it
+  // are drawn in the same frame.
   #changed(): void {
     this.#rows = undefined;
+    this.#sumUnread({ always: false });
     this.update();
   }
 
@@ -523,18 +526,27 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
 
   /** The unread total of the tab and the badge: notifying conversations, plus the message centre. */
   updateUnReadNum(): void {
+    if (this.#sumUnread({ always: true })) this.update();
+  }
+
+  /**
+   * Sums the total into `unReadNum` and the app badge; `always` tells them even when the sum is
+   * unchanged. False for a list that is not the registered one, which keeps no total.
+   */
+  #sumUnread({ always }: { always: boolean }): boolean {
     const { registry, messageCentre, badge } = this.services;
-    if (!registry.isRegistered(UserChatController)) return;
+    if (!registry.isRegistered(UserChatController)) return false;
     let sum = 0;
     for (const row of this.data) {
       const ext = row.chatGroupExtInfoEntity;
       if (ext.recvNotify === 1 && ext.hideFlag === 0) sum += ext.newMsgNum;
     }
     sum += messageCentre().total();
-    if (this.unReadNum.value === sum) this.unReadNum.refresh();
-    else this.unReadNum.value = sum;
+    if (this.unReadNum.value !== sum) this.unReadNum.value = sum;
+    else if (always) this.unReadNum.refresh();
+    else return true;
     void badge.set(sum).catch(() => undefined);
-    this.update();
+    return true;
   }
 
   /** The finished previews by `lastMsgPreviewKey`. */

@@ -14,6 +14,7 @@ import {
   StorageType,
   StorageUtil,
 } from './storage-util.ts';
+import { EncryptUtil } from './encrypt-util.ts';
 import { rawBoxEntries } from './test-support.ts';
 
 const KEY_TEXT = 'test-keypair-cipher-key-text-31';
@@ -56,6 +57,12 @@ function install() {
 }
 
 describe('first start and restart', () => {
+  it('names the entries and the main box by the MD5 of their names, as every install stored them', () => {
+    expect([STORAGE_BOX_NAME, PASSWORD_ENTRY_NAME, KEY_PAIR_ENTRY_NAME, BOX_KEY_ENTRY_NAME]).toEqual(
+      ['CacheStorage', 'RANDOM_KEY', 'RSA_KEY', 'RANDOM_BOX_KEY'].map((name) => EncryptUtil.encodeMd5(name)),
+    );
+  });
+
   it('makes the key material once, the box-key entry last, and opens an empty main box', async () => {
     const app = install();
     const store = await app.start();

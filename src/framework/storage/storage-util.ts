@@ -3,7 +3,7 @@ import { isJsonMap } from '../json/index.ts';
 import { AesBoxCipher, type BoxCipher } from './box-codec.ts';
 import { BoxStore, type Box } from './box-store.ts';
 import { decodeBase64, encodeBase64 } from './bytes.ts';
-import { EncryptUtil, KeyPairCipher } from './encrypt-util.ts';
+import { KeyPairCipher } from './encrypt-util.ts';
 
 // The RSA library is the largest part of the key handling: it is fetched when the store opens,
 // beside the boxes' database, rather than with the first script.
@@ -15,11 +15,15 @@ export enum StorageType {
   BOX = 'StorageType.BOX',
 }
 
-/** Names of the three key-material entries in the platform preferences, and of the main box. */
-export const STORAGE_BOX_NAME = EncryptUtil.encodeMd5('CacheStorage');
-export const PASSWORD_ENTRY_NAME = EncryptUtil.encodeMd5('RANDOM_KEY');
-export const KEY_PAIR_ENTRY_NAME = EncryptUtil.encodeMd5('RSA_KEY');
-export const BOX_KEY_ENTRY_NAME = EncryptUtil.encodeMd5('RANDOM_BOX_KEY');
+/**
+ * Names of the three key-material entries in the platform preferences, and of the main box: the MD5
+ * of 'CacheStorage', 'RANDOM_KEY', 'RSA_KEY' and 'RANDOM_BOX_KEY', written out so that start-up does
+ * not hash them before its first screen (the tests check them against `EncryptUtil.encodeMd5`).
+ */
+export const STORAGE_BOX_NAME = 'b6334b1e86d227b2c92b6292d2263f7c';
+export const PASSWORD_ENTRY_NAME = '288cf10c65d5334eaa4ba29b4fe73ca6';
+export const KEY_PAIR_ENTRY_NAME = 'e3a7214c6ddbf54161c5c27404bd3759';
+export const BOX_KEY_ENTRY_NAME = '118a0d075b4df66c8971f873c8ecc5ef';
 
 const BOX_KEY_BYTES = 32;
 const DEFAULT_BOX_DATABASE = 'boxes';
