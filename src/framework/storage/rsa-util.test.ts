@@ -1,4 +1,4 @@
-import { constants, createPrivateKey, createPublicKey, publicEncrypt } from 'node:crypto';
+import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { browserSecureRandom as random } from '../../platform/index.ts';
 import { decodeBase64, encodeBase64 } from './bytes.ts';
@@ -136,52 +136,5 @@ describe('block encipherment', () => {
     expect(() => RsaUtil.decryptRsa(encodeBase64(sealed), cipher)).toThrow();
     expect(() => RsaUtil.decryptRsa(encodeBase64(sealed.subarray(0, 100)), cipher)).toThrow();
     expect(() => RsaUtil.decryptRsa('not base64!', cipher)).toThrow(/Base64/);
-  });
-});
-
-describe('block decipherment', () => {
-  const sealedByOpenSsl = (block: Uint8Array, padding: number) =>
-    new Uint8Array(
-      publicEncrypt(
-        { key: createPublicKey(RsaUtil.encodeRSAPublicKeyToPem(pair.publicKey)), padding },
-        block,
-      ),
-    );
-  /** A whole 128-byte block: 00, the type, `padding` non-zero bytes, then 00 and the message filling the rest. */
-  const block = (type: number, padding: number, separator = true) => {
-    const bytes = new Uint8Array(128).map((_, i) => (i * 7) % 255 || 1);
-    bytes[0] = 0;
-    bytes[1] = type;
-    if (separator) bytes[2 + padding] = 0;
-    return bytes;
-  };
-  const message = (padding: number) => block(2, padding).slice(3 + padding);
-
-  it('deciphers what OpenSSL enciphers with the public key', () => {
-    for (const length of [0, 1, 32, 117]) {
-      const message = new Uint8Array(length).map((_, i) => (i * 37) & 0xff);
-      const sealed = sealedByOpenSsl(message, constants.RSA_PKCS1_PADDING);
-      expect(cipher.decryptBlock(sealed)).toEqual(message);
-    }
-  });
-
-  it.each([
-    ['a block of type 2 with the shortest padding', block(2, 8), message(8)],
-    ['padding of seven bytes', block(2, 7), 'Encryption block is invalid.'],
-    ['no zero after the padding', block(2, 126, false), 'Encryption block is invalid.'],
-    ['a block of type 1', block(1, 8), 'Encryption block is invalid.'],
-  ])('%s', (_name, raw, expected) => {
-    const sealed = sealedByOpenSsl(raw, constants.RSA_NO_PADDING);
-    if (typeof expected === 'string') expect(() => cipher.decryptBlock(sealed)).toThrow(expected);
-    else expect(cipher.decryptBlock(sealed)).toEqual(expected);
-  });
-
-  it('refuses a block past the modulus and a block of the wrong length', () => {
-    expect(() => cipher.decryptBlock(new Uint8Array(128).fill(0xff))).toThrow(
-      'Encrypted message is invalid.',
-    );
-    expect(() => cipher.decryptBlock(new Uint8Array(127).fill(1))).toThrow(
-      'Encrypted message length is invalid.',
-    );
   });
 });

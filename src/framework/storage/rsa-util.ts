@@ -81,43 +81,19 @@ export interface KeyGenerationOptions {
 /** PKCS#1 v1.5 encryption (block type 2) with the pair: enciphers with the public key, deciphers with the private. */
 export class RsaEncrypter {
   readonly #publicKey: forge.pki.rsa.PublicKey;
-  readonly #privateKey: RSAPrivateKey;
-  readonly #crt: { dP: bigint; dQ: bigint; qInv: bigint };
+  readonly #privateKey: forge.pki.rsa.PrivateKey;
 
   constructor(privateKey: RSAPrivateKey, publicKey: RSAPublicKey) {
     this.#publicKey = forge.pki.setRsaPublicKey(toForge(publicKey.n), toForge(publicKey.e));
-    this.#privateKey = privateKey;
-    const { d, p, q } = privateKey;
-    this.#crt = { dP: d % (p - 1n), dQ: d % (q - 1n), qInv: modInverse(q, p) };
+    this.#privateKey = toForgePrivateKey(privateKey);
   }
 
   encryptBlock(plain: Uint8Array): Uint8Array {
     return fromBinaryString(this.#publicKey.encrypt(toBinaryString(plain), 'RSAES-PKCS1-V1_5'));
   }
 
-  /**
-   * The private-key step on the engine's own big integers (by the Chinese remainder theorem), then
-   * the block-type-2 padding checked as forge checks it. A later start deciphers its key material
-   * with this before its first screen: forge's big integers and the blinding it draws random
-   * numbers for took tens of milliseconds there. The blocks are the app's own stored entries, read
-   * on the device, so there is no one to time the step.
-   */
   decryptBlock(sealed: Uint8Array): Uint8Array {
-    const { n, p, q } = this.#privateKey;
-    if (sealed.length !== MODULUS_BYTES) throw new Error('Encrypted message length is invalid.');
-    const c = bigIntOf(sealed);
-    if (c >= n) throw new Error('Encrypted message is invalid.');
-    const { dP, dQ, qInv } = this.#crt;
-    const m1 = modPow(c % p, dP, p);
-    const m2 = modPow(c % q, dQ, q);
-    const h = (qInv * (((m1 - m2) % p) + p)) % p;
-    const block = bytesOf(m2 + h * q, MODULUS_BYTES);
-    // 00 02, at least eight non-zero padding bytes, 00, the message.
-    const end = block.indexOf(0, 2);
-    if (block[0] !== 0 || block[1] !== 2 || end === -1 || end - 2 < 8) {
-      throw new Error('Encryption block is invalid.');
-    }
-    return block.slice(end + 1);
+    return fromBinaryString(this.#privateKey.decrypt(toBinaryString(sealed), 'RSAES-PKCS1-V1_5'));
   }
 }
 
@@ -304,32 +280,21 @@ function fromForge(value: forge.jsbn.BigInteger): bigint {
   return BigInt('0x' + value.toString(16));
 }
 
-function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  let result = 1n;
-  let square = base % modulus;
-  for (let rest = exponent; rest > 0n; rest >>= 1n) {
-    if (rest & 1n) result = (result * square) % modulus;
-    square = (square * square) % modulus;
-  }
-  return result;
-}
-
-/** The unsigned big-endian integer of the bytes. */
-function bigIntOf(bytes: Uint8Array): bigint {
-  let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
-  return hex === '' ? 0n : BigInt(`0x${hex}`);
-}
-
-/** The value as `length` big-endian bytes. */
-function bytesOf(value: bigint, length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let rest = value;
-  for (let i = length - 1; i >= 0 && rest > 0n; i--) {
-    bytes[i] = Number(rest & 0xffn);
-    rest >>= 8n;
-  }
-  return bytes;
+function toForgePrivateKey(key: RSAPrivateKey): forge.pki.rsa.PrivateKey {
+  const { n, d, p, q } = key;
+  // forge blinds with e, so it must be the true inverse of d; every key of the app has 65537.
+  const e = modInverseOrUndefined(d, (p - 1n) * (q - 1n)) ?? BigInt(PUBLIC_EXPONENT);
+  const f = toForge;
+  return forge.pki.setRsaPrivateKey(
+    f(n),
+    f(e),
+    f(d),
+    f(p),
+    f(q),
+    f(d % (p - 1n)),
+    f(d % (q - 1n)),
+    f(modInverse(q, p)),
+  );
 }
 
 function modInverse(value: bigint, modulus: bigint): bigint {
