@@ -1,0 +1,93 @@
+// The treasure-box sheet over a group chat keeps its place: its tabs turn by a swipe, the key
+// tasks' pager too, and a home page opened from "选择点赞对象" comes back to that list with the
+// chosen box still chosen.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openChat } from './chat-steps.ts';
+import { signInByPhone } from './sign-in-steps.ts';
+import { treasureState } from '../dev-gateway/services/treasure-box.ts';
+
+const PHONE = '13800138000'; // 林晓岚, who follows 陈子墨
+
+/**
+ * A mouse drag across `area` at the height of `at`, from 80 % of its width to 20 % or back (a
+ * shorter one with `share`), once the area has slid into place at the left edge.
+ */
+async function swipe(page: Page, area: Locator, at: Locator, direction: 'left' | 'right', share = 0.6) {
+  await expect.poll(async () => (await area.boundingBox())?.x).toBe(0);
+  const box = (await area.boundingBox())!;
+  const row = (await at.boundingBox())!;
+  const y = row.y + row.height / 2;
+  const [from, to] =
+    direction === 'left' ? [0.5 + share / 2, 0.5 - share / 2] : [0.5 - share / 2, 0.5 + share / 2];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 10), y);
+  await page.mouse.up();
+}
+
+test('the sheet turns by swipes and keeps its place under a home page opened by "去点赞"', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  treasureState(gateway.world).keys['100001'] = { own: 0, other: 3 };
+  await signInByPhone(page, PHONE, gateway.settings.smsCode);
+  const chat = await openChat(page, '5001');
+  await chat.getByRole('button', { name: '宝箱', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '宝箱页' });
+  const openTab = sheet.getByRole('region', { name: '开宝箱' });
+  const tiers = openTab.locator('[aria-roledescription="carousel"]');
+  await expect(tiers).toHaveAttribute('data-index', '0');
+  // The second tier chosen by dragging the carousel, which turns no tab.
+  await swipe(page, tiers, tiers, 'left', 0.3);
+  await expect(tiers).toHaveAttribute('data-index', '1');
+  await expect(sheet.getByRole('tab', { name: '开宝箱' })).toHaveAttribute('aria-selected', 'true');
+
+  // A swipe below the carousel turns to "送钥匙".
+  const keysRow = openTab.getByText('别人送的钥匙: 3');
+  await swipe(page, openTab, keysRow, 'left');
+  await expect(sheet.getByRole('tab', { name: '送钥匙' })).toHaveAttribute('aria-selected', 'true');
+  const send = sheet.getByRole('region', { name: '送钥匙' });
+  await expect(send).toBeVisible();
+  await saveScreenshot('treasure-sheet-swiped-to-send');
+  await send.getByText('点击获取').click();
+
+  // The key tasks swiped by hand: the conversations beside them, the title left alone.
+  const tasks = sheet.getByLabel('钥匙任务');
+  const title = sheet.locator('.key-task-title');
+  await expect(title).toHaveText('获得钥匙');
+  const likes = sheet.getByRole('group', { name: '给3条动态点赞' });
+  await swipe(page, tasks, likes, 'left');
+  await expect(sheet.getByRole('region', { name: '群聊' })).toBeVisible();
+  await expect(title).toHaveText('获得钥匙');
+  await swipe(page, sheet.locator('.key-task-second'), sheet.locator('.key-task-second'), 'right');
+  await expect(likes).toBeVisible();
+
+  await likes.getByRole('button', { name: '去点赞' }).click();
+  await expect(title).toHaveText('选择点赞对象');
+  const chen = sheet.getByRole('group', { name: '陈子墨' });
+  await chen.getByRole('button', { name: '去点赞' }).click();
+  const home = page.locator('[data-route="/PersonHomePage"]');
+  await expect(home.getByRole('heading', { name: '陈子墨' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  // Back: the same list, and on the first tab the same tier.
+  await home.getByRole('button', { name: '返回' }).first().click();
+  await expect(home).toHaveCount(0);
+  await expect(title).toHaveText('选择点赞对象');
+  await expect(chen.getByRole('button', { name: '去点赞' })).toBeVisible();
+  // Drawn where it was, inside the sheet, not shifted aside.
+  const frame = (await sheet.boundingBox())!;
+  const row = (await chen.boundingBox())!;
+  expect(row.x).toBeGreaterThanOrEqual(frame.x);
+  expect(row.x + row.width).toBeLessThanOrEqual(frame.x + frame.width + 1);
+  await saveScreenshot('treasure-sheet-back-to-likes');
+  await sheet.getByRole('button', { name: '返回' }).click();
+  await expect(title).toHaveText('获得钥匙');
+  await sheet.getByRole('button', { name: '返回' }).click();
+  await sheet.getByRole('tab', { name: '开宝箱' }).click();
+  await expect(tiers).toHaveAttribute('data-index', '1');
+});
