@@ -482,8 +482,10 @@ function LeaveMessage({ state, onClose }: { state: ShareBottomSheetState; onClos
       <hr className="share-sheet-divider" />
       <div className="share-sheet-leave-row">
         <div style={{ flex: 1, minWidth: 0 }}>
+          {/* Drawn again after a target is chosen again, it starts from the words already written. */}
           <SmartTextField
             textEditingController={field}
+            text={field.text}
             autoDisposeTextEditController={false}
             hintText="和Ta说点什么"
             label="和Ta说点什么"
