@@ -91,3 +91,36 @@ test('the sheet turns by swipes and keeps its place under a home page opened by 
   await sheet.getByRole('tab', { name: '开宝箱' }).click();
   await expect(tiers).toHaveAttribute('data-index', '1');
 });
+
+test('over a big group the ask page shows the members twenty at a time as the list is pulled up', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  // 周可欣 owns 山野摄影大群 (5007), of 45 members; her own row takes no space.
+  await signInByPhone(page, '13800138007', gateway.settings.smsCode);
+  const chat = await openChat(page, '5007');
+  await chat.getByRole('button', { name: '宝箱', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '宝箱页' });
+  await sheet.getByRole('button', { name: '索要钥匙' }).first().click();
+  const ask = sheet.locator('section').filter({ has: page.getByRole('heading', { name: '向好友索取' }) });
+  const rows = ask.getByRole('button', { name: '私聊获取' });
+  const frame = ask.locator('.refresh-frame');
+  await expect(ask.getByRole('group', { name: '山野摄影大群' })).toBeVisible();
+  await expect(rows).toHaveCount(20 - 1);
+  // No button: the pull to the end shows the next twenty, and the last five, then the end.
+  await expect(ask.getByRole('button', { name: '加载更多', exact: true })).toHaveCount(0);
+  const pullUp = async () => {
+    await frame.hover();
+    await page.mouse.wheel(0, 4000);
+  };
+  await pullUp();
+  await expect(rows).toHaveCount(40 - 1);
+  await pullUp();
+  await expect(rows).toHaveCount(45 - 1);
+  await pullUp();
+  await expect(ask.getByText('- 被你发现了我的底线 -')).toBeVisible();
+  await expect(rows).toHaveCount(45 - 1);
+  await saveScreenshot('treasure-ask-members-end');
+});
