@@ -1,4 +1,4 @@
-import { assetUrl, u, useGraphemeLimitedField } from '../../framework/index.ts';
+import { assetUrl, graphemeCount, u, useGraphemeLimitedField } from '../../framework/index.ts';
 import { ChatMessageController } from '../../chat/index.ts';
 import { giftCurrencyName, type GiftListGiftInfos } from '../../model/index.ts';
 import { controllerRegistry, overlays, useValue, type ControllerRegistry } from '../../platform/index.ts';
@@ -12,7 +12,8 @@ const NOTICE =
 const STAMP_SHEET_TAG = 'GiftStampDialogWidget';
 
 function CustomPreview({ title }: { title: string }) {
-  const n = [...title].length;
+  // One slot per character as the field counts them.
+  const n = graphemeCount(title);
   const inner = n === 0 ? 44 : n * 16 + 28;
   return (
     <span className="gift-stamp-tag" style={{ width: u(n === 0 ? 58 : inner + 14) }}>
