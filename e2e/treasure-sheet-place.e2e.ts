@@ -2,6 +2,7 @@
 // tasks' pager too, and a home page opened from "选择点赞对象" comes back to that list with the
 // chosen box still chosen.
 import type { Locator, Page } from '@playwright/test';
+import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
 import { openChat } from './chat-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
@@ -27,45 +28,67 @@ async function swipe(page: Page, area: Locator, at: Locator, direction: 'left' |
   await page.mouse.up();
 }
 
-test('the sheet turns by swipes and keeps its place under a home page opened by "去点赞"', async ({
-  page,
-  gateway,
-  saveScreenshot,
-}) => {
-  test.slow();
+/** The sheet over 徒步小分队群 with three keys from others, and its parts. */
+async function openSheet(page: Page, gateway: GatewayHandle) {
   treasureState(gateway.world).keys['100001'] = { own: 0, other: 3 };
   await signInByPhone(page, PHONE, gateway.settings.smsCode);
   const chat = await openChat(page, '5001');
   await chat.getByRole('button', { name: '宝箱', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '宝箱页' });
   const openTab = sheet.getByRole('region', { name: '开宝箱' });
-  const tiers = openTab.locator('[aria-roledescription="carousel"]');
-  await expect(tiers).toHaveAttribute('data-index', '0');
-  // The second tier chosen by dragging the carousel, which turns no tab.
+  return {
+    sheet,
+    openTab,
+    tiers: openTab.locator('[aria-roledescription="carousel"]'),
+    send: sheet.getByRole('region', { name: '送钥匙' }),
+    title: sheet.locator('.key-task-title'),
+    likes: sheet.getByRole('group', { name: '给3条动态点赞' }),
+  };
+}
+
+test('the sheet’s tabs turn by a swipe, and the key tasks’ pager by hand without a new title', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  const { sheet, openTab, tiers, send, title, likes } = await openSheet(page, gateway);
+  // A drag on the carousel chooses a tier and turns no tab.
   await swipe(page, tiers, tiers, 'left', 0.3);
   await expect(tiers).toHaveAttribute('data-index', '1');
   await expect(sheet.getByRole('tab', { name: '开宝箱' })).toHaveAttribute('aria-selected', 'true');
 
-  // A swipe below the carousel turns to "送钥匙".
-  const keysRow = openTab.getByText('别人送的钥匙: 3');
-  await swipe(page, openTab, keysRow, 'left');
+  // A swipe below the carousel turns to "送钥匙", and one back to "开宝箱".
+  await swipe(page, openTab, openTab.getByText('别人送的钥匙: 3'), 'left');
   await expect(sheet.getByRole('tab', { name: '送钥匙' })).toHaveAttribute('aria-selected', 'true');
-  const send = sheet.getByRole('region', { name: '送钥匙' });
   await expect(send).toBeVisible();
   await saveScreenshot('treasure-sheet-swiped-to-send');
+  await swipe(page, send, send.getByText('点击获取'), 'right');
+  await expect(sheet.getByRole('tab', { name: '开宝箱' })).toHaveAttribute('aria-selected', 'true');
+  await swipe(page, openTab, openTab.getByText('别人送的钥匙: 3'), 'left');
   await send.getByText('点击获取').click();
 
   // The key tasks swiped by hand: the conversations beside them, the title left alone.
-  const tasks = sheet.getByLabel('钥匙任务');
-  const title = sheet.locator('.key-task-title');
   await expect(title).toHaveText('获得钥匙');
-  const likes = sheet.getByRole('group', { name: '给3条动态点赞' });
-  await swipe(page, tasks, likes, 'left');
+  await swipe(page, sheet.getByLabel('钥匙任务'), likes, 'left');
   await expect(sheet.getByRole('region', { name: '群聊' })).toBeVisible();
   await expect(title).toHaveText('获得钥匙');
-  await swipe(page, sheet.locator('.key-task-second'), sheet.locator('.key-task-second'), 'right');
+  const second = sheet.locator('.key-task-second');
+  await swipe(page, second, second, 'right');
   await expect(likes).toBeVisible();
+});
 
+test('back from a home page opened by "去点赞", the sheet is on "选择点赞对象" with the tier kept', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  const { sheet, tiers, send, title, likes } = await openSheet(page, gateway);
+  await swipe(page, tiers, tiers, 'left', 0.3);
+  await expect(tiers).toHaveAttribute('data-index', '1');
+  await sheet.getByRole('tab', { name: '送钥匙' }).click();
+  await send.getByText('点击获取').click();
   await likes.getByRole('button', { name: '去点赞' }).click();
   await expect(title).toHaveText('选择点赞对象');
   const chen = sheet.getByRole('group', { name: '陈子墨' });
