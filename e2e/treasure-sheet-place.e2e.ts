@@ -113,6 +113,7 @@ test('back from a home page opened by "去点赞", the sheet is on "选择点赞
   await sheet.getByRole('button', { name: '返回' }).click();
   await sheet.getByRole('tab', { name: '开宝箱' }).click();
   await expect(tiers).toHaveAttribute('data-index', '1');
+  await saveScreenshot('treasure-sheet-tier-kept');
 });
 
 test('over a big group the ask page shows the members twenty at a time as the list is pulled up', async ({
