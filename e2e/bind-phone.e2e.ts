@@ -62,7 +62,12 @@ test('"-6" with a new number: the new user is signed in and completes the profil
   await expectToast(page, '验证码错误');
   await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue('');
   await typeCode(page, gateway.settings.smsCode);
-  await expect(page.locator('[data-route="/SetupUserDataPage"]')).toBeVisible();
+  const setup = page.locator('[data-route="/SetupUserDataPage"]');
+  await expect(setup).toBeVisible();
+  // The name the sign-in kept is in the field, and with the WeChat avatar "确认" is enabled at once.
+  const user = gateway.world.users.find((u) => u.phone === '13912340000')!;
+  await expect(setup.getByRole('textbox', { name: '昵称' })).toHaveValue(user.name);
+  await expect(setup.getByRole('button', { name: '确认' })).toHaveClass(/setup-confirm-on/);
   const verify = gateway.control.calls('/idl.Login/VerifySmsCodeByThirdParty').at(-1)?.body;
   expect(verify).toMatchObject({ loginType: 1, openId: 'wx_newbie', phone: '13912340000' });
 });

@@ -87,3 +87,31 @@ test('another new user skips to the main page and nothing is saved', async ({ pa
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   expect(gateway.control.calls('/idl.User/UpdateUser')).toHaveLength(0);
 });
+
+test('the kept name is in the nickname field from the start, so avatar and sex enable "确认"', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  const setup = await reachSetup(page, '13812345602', gateway.settings.smsCode);
+  const user = gateway.world.users.find((u) => u.phone === '13812345602')!;
+  const name = setup.getByRole('textbox', { name: '昵称' });
+  await expect(name).toHaveValue(user.name);
+  await expect(setup.locator('.setup-counter')).toContainText(`${user.name.length}/`);
+  const chooser = page.waitForEvent('filechooser');
+  await setup.getByRole('button', { name: '选择头像' }).click();
+  await (await chooser).setFiles({ name: '头像.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(setup.getByRole('status', { name: /上传中/ })).toHaveCount(0);
+  await setup.getByRole('button', { name: '女士' }).click();
+  // Nothing typed: the kept name is enough.
+  const confirm = setup.getByRole('button', { name: '确认' });
+  await expect(confirm).toHaveClass(/setup-confirm-on/);
+  await saveScreenshot('setup-user-data-kept-name');
+  await confirm.click();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
+  // The unchanged name is not sent again, and is never blanked.
+  const body = gateway.control.calls('/idl.User/UpdateUser').at(-1)!.body as Record<string, unknown>;
+  expect(body).toMatchObject({ sex: 2 });
+  expect(body.name ?? user.name).toBe(user.name);
+  expect(gateway.world.users.find((u) => u.uid === user.uid)!.name).toBe(user.name);
+});

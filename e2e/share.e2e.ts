@@ -78,6 +78,11 @@ test('a post shared to a recent group chat with a note reaches the other member'
 
   await recent.getByRole('button', { name: '徒步小分队群' }).click();
   await sheet.getByRole('textbox', { name: '和Ta说点什么' }).fill('一起看看');
+  // Deselected and chosen again, the words written stay.
+  await recent.getByRole('button', { name: '徒步小分队群' }).click();
+  await expect(sheet.getByRole('textbox', { name: '和Ta说点什么' })).toHaveCount(0);
+  await recent.getByRole('button', { name: '徒步小分队群' }).click();
+  await expect(sheet.getByRole('textbox', { name: '和Ta说点什么' })).toHaveValue('一起看看');
   await saveScreenshot('share-sheet-selected');
   await sheet.getByRole('button', { name: '发送' }).click();
   await expectToast(page, '分享成功');

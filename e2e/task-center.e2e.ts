@@ -159,9 +159,10 @@ test('a refused make-up keeps the calendar open and spends nothing', async ({ pa
   expect((gateway.world.bagCards as Record<string, Record<string, number>>)[user.uid]!['2']).toBe(2);
 });
 
-test('without a card the tip leads to the card shop; the cards and balances reload when it closes', async ({
+test('without a card the tip leads to the card shop over the calendar; back, the cards reload and it is still open', async ({
   page,
   gateway,
+  saveScreenshot,
 }) => {
   const user = me(gateway);
   user.checkInDays = ['20261223'];
@@ -186,9 +187,11 @@ test('without a card the tip leads to the card shop; the cards and balances relo
   wallets[user.uid]!.prestige = '999999';
   await expect(calendar).toHaveCount(0);
   await page.goBack();
-  await expect(centre).toBeVisible();
+  // Back from the shop the calendar is still open where it was, over the task centre.
+  await expect(calendar).toBeVisible();
+  await expect(calendar.getByText('2026/12')).toBeInViewport();
+  await saveScreenshot('task-center-calendar-after-shop');
   await expect(centre.getByTestId('balance-2').locator('.task-balance-value')).toHaveText('999999');
-  await centre.getByRole('button', { name: '本周签到，查看签到日历' }).click();
   await calendar.getByRole('button', { name: '22, 2026年12月22日, 补签' }).click();
   await expect(
     page.getByRole('dialog', { name: '提示' }).getByText('当前剩余1张', { exact: false }),

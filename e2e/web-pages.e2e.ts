@@ -236,4 +236,18 @@ test('消息设置 of the likes list switches do-not-disturb on and off, and a f
   await toggle.click();
   await expect(toggle).not.toBeChecked();
   await expect.poll(() => states()).toEqual({ '2': 0 });
+
+  // On again: back on the likes list, its title shows the mute icon at once, not at the next reload.
+  const mute = web.screen.getByRole('img', { name: '消息免打扰' });
+  await toggle.click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(toggle).toBeChecked();
+  await expect.poll(() => states()).toEqual({ '2': 1 });
+  await settings.getByRole('button', { name: '返回' }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(mute).toBeVisible();
+  const title = (await web.screen.getByRole('heading', { name: '点赞' }).boundingBox())!;
+  const icon = (await mute.boundingBox())!;
+  expect(Math.abs(icon.y + icon.height / 2 - (title.y + title.height / 2))).toBeLessThan(title.height);
+  await saveScreenshot('web-page-praise-muted');
 });

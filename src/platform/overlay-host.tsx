@@ -12,8 +12,8 @@ export interface OverlayHostProps {
 /** Draws the overlay entries above the pages, in opening order with toasts on top. */
 export function OverlayHost({ store = overlays, container }: OverlayHostProps) {
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
-  const shown = useCallback(() => store.shown, [store]);
-  const entries = useSyncExternalStore(subscribe, shown, shown);
+  const drawn = useCallback(() => store.drawn, [store]);
+  const entries = useSyncExternalStore(subscribe, drawn, drawn);
 
   useEffect(() => {
     // Escape is the desktop's back key for overlays.
@@ -26,13 +26,13 @@ export function OverlayHost({ store = overlays, container }: OverlayHostProps) {
 
   if (entries.length === 0) return null;
   const layered = [
-    ...entries.filter((e) => e.kind !== 'toast'),
-    ...entries.filter((e) => e.kind === 'toast'),
+    ...entries.filter((e) => e.entry.kind !== 'toast'),
+    ...entries.filter((e) => e.entry.kind === 'toast'),
   ];
   return createPortal(
     <div className="overlay-host">
-      {layered.map((entry) => (
-        <OverlayLayer key={entry.id} entry={entry} store={store} />
+      {layered.map(({ entry, hidden }) => (
+        <OverlayLayer key={entry.id} entry={entry} store={store} hidden={hidden} />
       ))}
     </div>,
     container ?? document.body,
@@ -42,7 +42,15 @@ export function OverlayHost({ store = overlays, container }: OverlayHostProps) {
 // Every dialog and sheet gets a name; callers name theirs by title or purpose.
 const DEFAULT_LABELS = { dialog: '对话框', sheet: '选项' } as const;
 
-function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+function OverlayLayer({
+  entry,
+  store,
+  hidden,
+}: {
+  entry: OverlayEntry;
+  store: OverlayStore;
+  hidden: boolean;
+}) {
   const motion = entry.animate ? ' overlay-animate' : '';
   if (entry.kind === 'toast') {
     return (
@@ -52,7 +60,7 @@ function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlaySto
     );
   }
   return (
-    <div className={`overlay-layer overlay-${entry.kind}${motion}`}>
+    <div className={`overlay-layer overlay-${entry.kind}${motion}`} hidden={hidden}>
       <div className="overlay-mask" aria-hidden="true" onClick={() => store.tapMask(entry.id)} />
       <div
         className="overlay-body"

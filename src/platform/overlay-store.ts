@@ -22,6 +22,11 @@ export interface OverlayOptions {
   durationMs?: number;
   /** The accessible name of a dialog or sheet: its title or purpose. */
   label?: string;
+  /**
+   * While a page covers it, the entry stays drawn but hidden, as the pages below do, so what the
+   * user left in it (a chosen tab, a typed text) is there when the page closes.
+   */
+  keepMounted?: boolean;
 }
 
 export interface OverlayEntry {
@@ -35,6 +40,13 @@ export interface OverlayEntry {
   readonly backDismiss: boolean;
   readonly animate: boolean;
   readonly label: string | undefined;
+  readonly keepMounted: boolean;
+}
+
+/** An entry the host draws, and whether a page covers it for now. */
+export interface DrawnOverlay {
+  readonly entry: OverlayEntry;
+  readonly hidden: boolean;
 }
 
 /** How long a toast stays when the caller names no time. */
@@ -55,6 +67,7 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
   #nextId = 1;
   #routes: OverlayRoutes | undefined;
   #shown: readonly OverlayEntry[] = [];
+  #drawn: readonly DrawnOverlay[] = [];
   readonly #scheduler: Scheduler;
 
   constructor(scheduler: Scheduler = browserScheduler) {
@@ -109,6 +122,24 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
   }
 
   /**
+   * What the host draws, in opening order: the shown entries, and those kept mounted while a
+   * page covers them, marked hidden. The same list comes back until it changes.
+   */
+  get drawn(): readonly DrawnOverlay[] {
+    const shown = new Set(this.shown);
+    const next = this.#entries
+      .filter((entry) => shown.has(entry) || entry.keepMounted)
+      .map((entry) => ({ entry, hidden: !shown.has(entry) }));
+    const last = this.#drawn;
+    if (
+      next.length !== last.length ||
+      next.some((one, index) => one.entry !== last[index]!.entry || one.hidden !== last[index]!.hidden)
+    )
+      this.#drawn = next;
+    return this.#drawn;
+  }
+
+  /**
    * Opens an entry and returns its id. There is one loading overlay and one toast at a time: a
    * new one replaces the one showing.
    */
@@ -127,6 +158,7 @@ export class OverlayStore implements Subscribable<readonly OverlayEntry[]> {
       backDismiss: options.backDismiss ?? kind !== 'toast',
       animate: options.animate ?? true,
       label: options.label,
+      keepMounted: options.keepMounted ?? false,
     };
     this.#entries = [...this.#entries, entry];
     const durationMs = options.durationMs ?? (kind === 'toast' ? TOAST_MS : undefined);

@@ -58,6 +58,11 @@ export interface RefreshFrameProps {
   hideFooterWhenNotFull?: boolean;
   /** Whether an idle footer that comes into view loads by itself (a tap always does); true by default. */
   loadWhenReached?: boolean;
+  /**
+   * Loading stays allowed after "no more": the user's pull to the end, or a tap on the footer,
+   * asks again (a list that grows on its own). Never by itself, so a short list does not loop.
+   */
+  loadWhenNoMore?: boolean;
   children?: ReactNode;
 }
 
@@ -151,6 +156,7 @@ export function RefreshFrame(props: RefreshFrameProps) {
     onLoading,
     hideFooterWhenNotFull = false,
     loadWhenReached = true,
+    loadWhenNoMore = false,
   } = props;
   const scheduler = useUiScheduler();
   const headerStatus = useValue(controller.headerStatus);
@@ -215,6 +221,13 @@ export function RefreshFrame(props: RefreshFrameProps) {
     if (!frame) return;
     setAtTop(frame.scrollTop <= 0);
     loadWhenFooterReached();
+    if (
+      loadWhenNoMore &&
+      showFooter &&
+      controller.footerStatus.value === 'noMore' &&
+      frame.scrollHeight - frame.scrollTop - frame.clientHeight <= LOAD_TRIGGER_PX
+    )
+      startLoading();
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -260,7 +273,8 @@ export function RefreshFrame(props: RefreshFrameProps) {
     }
   };
 
-  const canTapFooter = footerStatus === 'idle' || footerStatus === 'failed';
+  const canTapFooter =
+    footerStatus === 'idle' || footerStatus === 'failed' || (loadWhenNoMore && footerStatus === 'noMore');
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { assetUrl, u } from '../../framework/index.ts';
+import { assetUrl, graphemeCount, u, useGraphemeLimitedField } from '../../framework/index.ts';
 import { ChatMessageController } from '../../chat/index.ts';
 import { giftCurrencyName, type GiftListGiftInfos } from '../../model/index.ts';
 import { controllerRegistry, overlays, useValue, type ControllerRegistry } from '../../platform/index.ts';
@@ -12,7 +12,8 @@ const NOTICE =
 const STAMP_SHEET_TAG = 'GiftStampDialogWidget';
 
 function CustomPreview({ title }: { title: string }) {
-  const n = [...title].length;
+  // One slot per character as the field counts them.
+  const n = graphemeCount(title);
   const inner = n === 0 ? 44 : n * 16 + 28;
   return (
     <span className="gift-stamp-tag" style={{ width: u(n === 0 ? 58 : inner + 14) }}>
@@ -31,6 +32,10 @@ function CustomPreview({ title }: { title: string }) {
 export function GiftStampDialogWidget({ sheet }: { sheet: GiftStampSheetController }) {
   const minutes = useValue(sheet.minutes);
   const title = useValue(sheet.customTitle);
+  // Four user-perceived characters, an emoji counting one; the sheet cuts a direct set the same way.
+  const titleField = useGraphemeLimitedField<HTMLInputElement>(title, CUSTOM_TITLE_MAX, (text) =>
+    sheet.customTitle.update(() => text),
+  );
   const total = useValue(sheet.currentTotal);
   const currentType = useValue(sheet.currentValueType);
   const custom = sheet.type === 'stampCustom';
@@ -55,13 +60,7 @@ export function GiftStampDialogWidget({ sheet }: { sheet: GiftStampSheetControll
       {custom && (
         <label className="gift-stamp-row gift-stamp-title-row">
           <span>称号名称：</span>
-          <input
-            className="gift-stamp-box"
-            placeholder="最多4个字"
-            maxLength={CUSTOM_TITLE_MAX}
-            value={title}
-            onChange={(event) => sheet.setTitle(event.target.value)}
-          />
+          <input className="gift-stamp-box" placeholder="最多4个字" {...titleField} />
         </label>
       )}
       <div className="gift-stamp-row" style={{ paddingTop: u(custom ? 8 : 16) }}>

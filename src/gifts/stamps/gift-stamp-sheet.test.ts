@@ -57,6 +57,10 @@ describe('GiftStampSheetController', () => {
     sheet.setTitle(' 王者荣耀');
     sheet.confirm();
     expect(sent).toEqual([['s1', '3', ' 王者荣']]);
+    // An emoji is one of the four, never half of one.
+    sheet.setTitle('👍🏻🎉👨‍👩‍👧🔥✨');
+    sheet.confirm();
+    expect(sent.at(-1)).toEqual(['s1', '3', '👍🏻🎉👨‍👩‍👧🔥']);
   });
 
   it('sends a default stamp without a title', () => {

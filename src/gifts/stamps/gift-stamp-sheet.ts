@@ -1,3 +1,4 @@
+import { takeGraphemes } from '../../framework/index.ts';
 import type { ChatStampEntity, GiftListGiftInfos } from '../../model/index.ts';
 import { Controller, Rx } from '../../platform/index.ts';
 import { wholeNumber } from '../grids/gift-grid-cells.ts';
@@ -61,7 +62,7 @@ export class GiftStampSheetController extends Controller {
   }
 
   setTitle(text: string): void {
-    this.customTitle.value = [...text].slice(0, CUSTOM_TITLE_MAX).join('');
+    this.customTitle.value = takeGraphemes(text, CUSTOM_TITLE_MAX);
   }
 
   minus(): void {

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { AssetIcon, assetUrl, buildSmartViewState, PowerImageWidget, u } from '../../framework/index.ts';
+import {
+  AssetIcon,
+  assetUrl,
+  buildSmartViewState,
+  PowerImageWidget,
+  u,
+  useSharedController,
+} from '../../framework/index.ts';
 import { giftCurrencyName, type UserRecvGiftListUserRecvGiftInfos } from '../../model/index.ts';
 import {
   controllerRegistry,
@@ -54,17 +61,16 @@ function Tile({ item }: { item: WallItem }) {
   );
 }
 
+/**
+ * The wall controller of `uid`, shared by the card and the page: it stays registered while one of
+ * them is on screen (or whoever registered it keeps it), so a later visit loads fresh figures.
+ * The page reloads one it finds.
+ */
 function useWall(uid: string, registry: ControllerRegistry, reload: boolean): UserRecGiftListController {
-  const [controller] = useState(() => {
-    if (registry.isRegistered(UserRecGiftListController, uid)) {
-      const found = registry.find(UserRecGiftListController, uid);
-      if (reload) void found.realRefreshData();
-      return found;
-    }
-    registry.lazyPut(UserRecGiftListController, () => new UserRecGiftListController(uid), uid);
-    return registry.find(UserRecGiftListController, uid);
+  useState(() => {
+    if (reload) void registry.findIfRegistered(UserRecGiftListController, uid)?.realRefreshData();
   });
-  return controller;
+  return useSharedController(UserRecGiftListController, uid, () => new UserRecGiftListController(uid));
 }
 
 /** "礼物墙": the received/total figure and a preview; a tap opens the whole wall. */

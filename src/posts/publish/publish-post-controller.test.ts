@@ -361,6 +361,18 @@ describe('drafts', () => {
     expect(Object.keys(readDrafts(storage))).toEqual(['100002']);
   });
 
+  it('restores a stored title of emoji cut at 20 characters, none of them broken', async () => {
+    const storage = new MemoryStorage();
+    const first = setUp({ storage, uid: '100001' });
+    // A title stored longer than the field allows (an older build, another client).
+    first.controller.titleController.text = '😀'.repeat(25);
+    first.controller.contentController.text = '正文';
+    await first.controller.saveDraft();
+    const again = setUp({ storage, uid: '100001' });
+    again.controller.open(again.app);
+    expect(again.controller.titleController.text).toBe('😀'.repeat(20));
+  });
+
   it('asks to save only for an ordinary post with text; share posts never read the draft', async () => {
     const storage = new MemoryStorage();
     storage.values.set(DRAFT_KEY, JSON.stringify({ 100001: { uid: '100001', textContent: '草稿' } }));

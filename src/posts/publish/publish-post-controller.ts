@@ -1,9 +1,10 @@
 import {
   EasyHttp,
   isJsonMap,
-  StorageUtil,
-  TextEditingController,
   type JsonMap,
+  StorageUtil,
+  takeGraphemes,
+  TextEditingController,
 } from '../../framework/index.ts';
 import {
   POST_VISIBILITIES,
@@ -457,7 +458,8 @@ export class PublishPostController {
   restoreDraft(): void {
     const draft = readDrafts(this.services.storage)[this.services.uid()];
     if (!draft) return;
-    this.titleController.text = draft.title.slice(0, TITLE_MAX);
+    // Cut as the field cuts: a UTF-16 cut could leave half an emoji.
+    this.titleController.text = takeGraphemes(draft.title, TITLE_MAX);
     this.contentController.text = draft.textContent;
     const match = POST_VISIBILITIES.find((option) => option.value === draft.visibility);
     if (match) this.visibility.value = match;

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   AssetIcon,
+  autofocusUnlessTyping,
   buildScaffoldWidget,
   EmojiWidget,
-  autofocusUnlessTyping,
   FocusNode,
+  graphemeCount,
   SelectedBottomSheetWidget,
   SmartInput,
   TextEditingController,
@@ -334,7 +335,7 @@ function TitleInput({ controller, focusNode }: { controller: PublishPostControll
         }}
       />
       <span style={{ color: GREY, fontSize: u(12) }}>
-        {[...value.text].length}/{TITLE_MAX}
+        {graphemeCount(value.text)}/{TITLE_MAX}
       </span>
     </div>
   );

@@ -2,15 +2,16 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   applyFormatters,
   AssetIcon,
+  type Colour,
+  type EdgeInsets,
+  type FocusNode,
+  graphemeCount,
   insetsToCss,
   lengthLimiting,
   SmartInput,
   TextEditingController,
-  u,
-  type Colour,
-  type EdgeInsets,
-  type FocusNode,
   type TextInputFormatter,
+  u,
 } from '../../framework/index.ts';
 import { Rx, useValue } from '../../platform/index.ts';
 
@@ -174,7 +175,7 @@ export function SmartTextField(props: SmartTextFieldProps) {
       {field}
       {o.showCounterText && o.maxLength !== undefined ? (
         <span style={{ fontSize: u(12), color: '#AAAAAA', flex: 'none', marginLeft: u(4) }}>
-          {[...text].length}/{o.maxLength}
+          {graphemeCount(text)}/{o.maxLength}
         </span>
       ) : null}
       {clearVisible ? (

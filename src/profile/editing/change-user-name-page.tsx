@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { assetUrl, buildScaffoldWidget, NormalTitleMessageDialog, u } from '../../framework/index.ts';
+import {
+  assetUrl,
+  buildScaffoldWidget,
+  NormalTitleMessageDialog,
+  u,
+  useGraphemeLimitedField,
+} from '../../framework/index.ts';
 import { UpLoadMediaType } from '../../model/index.ts';
 import { hideKeyboard, pageNavigator, type Page } from '../../platform/index.ts';
 import { DialogUtils, pickMediaOne, toast, UserUtil } from '../../shell/index.ts';
@@ -42,6 +48,7 @@ export interface ChangeUserNameProps {
 /** "修改昵称": a free change, or one that spends a rename card. */
 export function ChangeUserNameScreen({ count, name, useCard = false }: ChangeUserNameProps) {
   const [text, setText] = useState(name);
+  const nameField = useGraphemeLimitedField<HTMLInputElement>(text, NICKNAME_MAX_LENGTH, setText);
   const save = () => {
     hideKeyboard();
     const check = checkNickname(text, name);
@@ -63,14 +70,7 @@ export function ChangeUserNameScreen({ count, name, useCard = false }: ChangeUse
     <main aria-label="修改昵称" data-route="/ChangeUserNamePage" className="editing-page">
       {buildScaffoldWidget(
         <div className="nickname-body">
-          <input
-            className="nickname-field"
-            aria-label="昵称"
-            placeholder="请输入昵称"
-            maxLength={NICKNAME_MAX_LENGTH}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
+          <input className="nickname-field" aria-label="昵称" placeholder="请输入昵称" {...nameField} />
           <p className="nickname-count">{`当前可修改次数${count}`}</p>
         </div>,
         {

@@ -143,8 +143,10 @@ export function SetupUserDataScreen({ loginInfo }: { loginInfo?: LoginInfoEntity
           <span className="setup-label" id="setup-nickname-label">
             昵称
           </span>
+          {/* The field starts from the text it is handed: the kept name, not an empty one. */}
           <SmartTextField
             textEditingController={state.nickname}
+            text={state.nickname.text}
             autoDisposeTextEditController={false}
             maxLength={state.nicknameMaxLength}
             hintText="请输入您的昵称"

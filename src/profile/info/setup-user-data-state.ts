@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../framework/index.ts';
+import { graphemeCount, TextEditingController } from '../../framework/index.ts';
 import { UpLoadMediaType, type LoginInfoEntity } from '../../model/index.ts';
 import { Rx } from '../../platform/index.ts';
 import { NewUpLoadMediaController } from '../../posts/index.ts';
@@ -74,7 +74,7 @@ export class SetupUserDataState {
   }
 
   #nicknameChanged(): void {
-    this.nicknameLength.value = this.nickname.text.length;
+    this.nicknameLength.value = graphemeCount(this.nickname.text);
     this.updateEnabled();
   }
 

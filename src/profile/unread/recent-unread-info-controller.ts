@@ -80,9 +80,12 @@ export class RecentUnReadInfoController extends StateRequestController<RecentUnR
     return this.notifier.subscribe(listener);
   }
 
+  /** Sets a kind's push state; a change is told to the controller's subscribers (the mute icons). */
   setMessagePushState(kind: number, state: number): void {
     const value = this.pushStates.get(kind);
-    if (value) value.value = state;
+    if (!value || value.value === state) return;
+    value.value = state;
+    this.update();
   }
 
   getMessagePushState(kind: number): number {

@@ -1,5 +1,5 @@
 import { defineSeams } from '../../framework/index.ts';
-import { Controller, controllerRegistry, overlays, type ControllerRegistry } from '../../platform/index.ts';
+import { Controller, controllerRegistry, type ControllerRegistry } from '../../platform/index.ts';
 
 /** What the upgrade dialog needs of a full-screen gift animation. */
 export interface GiftAnimationHandle {
@@ -7,6 +7,8 @@ export interface GiftAnimationHandle {
   isAnimating(): boolean;
   /** Closes the animation's dialog unless an upgrade dialog is open. */
   dismissDialog(): void;
+  /** Closes the animation's own dialog, whatever is open over it. */
+  closeDialog(): void;
 }
 
 /** How the dialog finds the registered chat and post gift animations; none handed in is none. */
@@ -34,18 +36,25 @@ export function resetGiftAnimationLookup(): void {
  * it to learn that they must leave closing to the dialog.
  */
 export class MyUpgradeTipsController extends Controller {
-  constructor(private readonly closeTop: () => void = () => void overlays.closeTop()) {
+  /** `closeOwn` closes this dialog's own overlay, by its handle. */
+  constructor(private readonly closeOwn: () => void) {
     super();
   }
 
-  /** Closes the dialog, and a finished chat gift animation under it when no post animation exists. */
+  /**
+   * Closes the dialog, and a finished chat gift animation under it when no post animation exists.
+   * Each closes by its own handle: closing the newest overlays would take a playing animation
+   * opened over them and leave the finished one, transparent, over the page.
+   */
   dismissDialog(): void {
     const chat = lookup.get().chat();
     const post = lookup.get().post();
-    if (!post && chat && !chat.isAnimating()) this.closeTop();
+    const finished = !post && chat && !chat.isAnimating() ? chat : undefined;
+    // While this dialog is registered they close nothing of their own.
     chat?.dismissDialog();
     post?.dismissDialog();
-    this.closeTop();
+    this.closeOwn();
+    finished?.closeDialog();
   }
 }
 

@@ -12,13 +12,25 @@ export const levelUpAnimation = (): string => assetUrl('assets/svga/levelup.svga
 
 /** Opens the dialog over the current page. */
 export function openMyUpgradeTipsDialog(tips: UpgradeTips): void {
-  overlays.open('dialog', () => <MyUpgradeTipsDialog {...tips} />, { label: '等级提升', animate: false });
+  const id = overlays.open(
+    'dialog',
+    () => <MyUpgradeTipsDialog {...tips} onClose={() => overlays.close(id)} />,
+    {
+      label: '等级提升',
+      animate: false,
+    },
+  );
 }
 
 /** The level-up dialog: the new level, its rule page, and a one-time animation over it. */
-export function MyUpgradeTipsDialog({ url, name, scoreType }: UpgradeTips) {
+export function MyUpgradeTipsDialog({
+  url,
+  name,
+  scoreType,
+  onClose,
+}: UpgradeTips & { onClose: () => void }) {
   const registry = useControllerRegistry();
-  const [controller] = useState(() => new MyUpgradeTipsController());
+  const [controller] = useState(() => new MyUpgradeTipsController(onClose));
   useEffect(() => {
     registry.put(controller, { type: MyUpgradeTipsController });
     return () => {

@@ -7,6 +7,7 @@ import {
   ControllerRegistryProvider,
   FakeSvgaPlayer,
   FakeTime,
+  OverlayStore,
   pageNavigator,
 } from '../../platform/index.ts';
 import { registerAppPages, type AppPages } from '../../shell/index.ts';
@@ -26,40 +27,49 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A gift animation that closes its dialog, as the real ones do, only when no upgrade dialog shows. */
+/**
+ * A gift animation in its own overlay, closing it by its handle as the real ones do; its dismiss
+ * closes nothing while an upgrade dialog shows.
+ */
 function giftAnimation(
   animating: boolean,
   registry: ControllerRegistry,
-  log: string[],
-  name: string,
+  store: OverlayStore,
+  label: string,
 ): GiftAnimationHandle {
+  const id = store.open('dialog', () => null, { label });
+  const closeDialog = () => void store.close(id);
   return {
     isAnimating: () => animating,
     dismissDialog: () => {
-      if (!registry.isRegistered(MyUpgradeTipsController)) log.push(`${name} closes`);
+      if (!registry.isRegistered(MyUpgradeTipsController)) closeDialog();
     },
+    closeDialog,
   };
 }
 
 describe('closing the upgrade dialog', () => {
   it.each([
-    ['no gift animation', {}, ['close']],
-    ['a finished chat animation', { chat: false }, ['close', 'close']],
-    ['a running chat animation', { chat: true }, ['close']],
-    ['a finished chat and a post animation', { chat: false, post: false }, ['close']],
-  ])('with %s closes %j', (_name, animations: { chat?: boolean; post?: boolean }, closes) => {
+    ['no gift animation', {}, []],
+    ['a finished chat animation under it', { chat: false }, []],
+    ['a running chat animation under it', { chat: true }, ['chat']],
+    ['a finished chat and a post animation under it', { chat: false, post: false }, ['chat', 'post']],
+    // The queue's next animation, opened over the dialog while it showed, plays on.
+    ['a finished chat animation under it and a playing one over it', { chat: false, over: true }, ['over']],
+  ])('with %s leaves %j', (_name, animations: { chat?: boolean; post?: boolean; over?: boolean }, left) => {
     const registry = new ControllerRegistry({ nextFrame: () => () => {} });
-    const log: string[] = [];
-    const controller = new MyUpgradeTipsController(() => log.push('close'));
-    registry.put(controller, { type: MyUpgradeTipsController });
+    const store = new OverlayStore(new FakeTime());
     const chat =
-      animations.chat === undefined ? undefined : giftAnimation(animations.chat, registry, log, 'chat');
+      animations.chat === undefined ? undefined : giftAnimation(animations.chat, registry, store, 'chat');
     const post =
-      animations.post === undefined ? undefined : giftAnimation(animations.post, registry, log, 'post');
+      animations.post === undefined ? undefined : giftAnimation(animations.post, registry, store, 'post');
+    const own = store.open('dialog', () => null, { label: '等级提升' });
+    const controller = new MyUpgradeTipsController(() => void store.close(own));
+    registry.put(controller, { type: MyUpgradeTipsController });
+    if (animations.over) store.open('dialog', () => null, { label: 'over' });
     provideGiftAnimationLookup({ chat: () => chat, post: () => post });
     controller.dismissDialog();
-    // While the dialog is registered, the gift animations close nothing of their own.
-    expect(log).toEqual(closes);
+    expect(store.value.map((entry) => entry.label)).toEqual(left);
   });
 });
 
@@ -95,7 +105,7 @@ describe('the upgrade dialog', () => {
     });
     const view = render(
       <ControllerRegistryProvider registry={registry}>
-        <MyUpgradeTipsDialog url="/l.png" name="魅力5级" scoreType={2} />
+        <MyUpgradeTipsDialog url="/l.png" name="魅力5级" scoreType={2} onClose={() => {}} />
       </ControllerRegistryProvider>,
     );
     expect(screen.getByText('财富等级升至魅力5级')).toBeTruthy();

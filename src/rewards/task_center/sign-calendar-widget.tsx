@@ -107,8 +107,7 @@ export async function clickSignatureDate(
   const count = (await makeUpCards(services)?.loadedCardNum()) ?? 0;
   if (count < 1) {
     showChangeTipDialog(NO_CARD_TEXT, () => {
-      // Dialogs lie above every page: the calendar goes, so the shop page is not hidden beneath it.
-      services.overlays.closeByTag(SIGN_CALENDAR_TAG);
+      // The calendar stays: it follows its page, so the shop covers it and it is there on return.
       void shopPages.toCardShop(services).then((opened) => {
         if (opened) reloadMakeUpCards(services);
       });
@@ -305,6 +304,8 @@ export function showSignCalendar(props: SignCalendarWidgetProps): Promise<void> 
   const id = store.open('dialog', () => <SignCalendarWidget {...props} />, {
     tag: SIGN_CALENDAR_TAG,
     label: '签到日历',
+    // Under the card shop it keeps the month the user turned to.
+    keepMounted: true,
     animate: false,
     backDismiss: true,
     maskDismiss: true,

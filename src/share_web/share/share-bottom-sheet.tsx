@@ -4,13 +4,12 @@ import {
   ChatGroupDetailItemEntity,
   DownloadInfoEntity,
   ShareTargetEntity,
-  UpLoadItemEntity,
   type ChatGroupDetailEntity,
   type ChatRecordInfoEntity,
   type PostItem,
 } from '../../model/index.ts';
 import { overlays, platform, Rx, useValue, type WebShare } from '../../platform/index.ts';
-import { expressionController } from '../../posts/index.ts';
+import { userExpressions } from '../../chat_screens/index.ts';
 import { AvatarWidget, SmartTextField } from '../../profile/index.ts';
 import {
   DialogUtils,
@@ -364,12 +363,9 @@ function actionsOf(state: ShareBottomSheetState, onClose: () => void): ShareActi
           icon: 'icon_addemoji_black',
           run: () => {
             onClose();
-            void expressionController().addExpressionItems(
-              records.flatMap((record) => [
-                new UpLoadItemEntity({ fullName: record.mediaInfo.url }),
-                new UpLoadItemEntity({ fullName: record.mediaInfo.smallUrl }),
-              ]),
-            );
+            // One sticker per picture, each with its own full and small address. The live sticker
+            // store takes them, so its panel reloads on its next opening.
+            void userExpressions().addExpressionItemsByUrls(records.map((record) => record.mediaInfo));
           },
         });
       }
@@ -482,8 +478,10 @@ function LeaveMessage({ state, onClose }: { state: ShareBottomSheetState; onClos
       <hr className="share-sheet-divider" />
       <div className="share-sheet-leave-row">
         <div style={{ flex: 1, minWidth: 0 }}>
+          {/* Drawn again after a target is chosen again, it starts from the words already written. */}
           <SmartTextField
             textEditingController={field}
+            text={field.text}
             autoDisposeTextEditController={false}
             hintText="和Ta说点什么"
             label="和Ta说点什么"

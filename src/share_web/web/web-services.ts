@@ -162,7 +162,11 @@ export function defaultWebServices(): WebServices {
     onNotification: (listener) => notificationStream.listen(listener),
     refreshWallet: () =>
       findNeighbour('UserWalletController', { tag: UserUtil.instance.getUid() })?.refresh(),
-    pushState: (kind) => findNeighbour('RecentUnReadInfoController')?.getPushMsgSts(String(kind)) ?? 0,
+    // The state the settings page set, not only the last reply's: the mute icon follows it at once.
+    pushState: (kind) => {
+      const recent = findNeighbour('RecentUnReadInfoController');
+      return recent?.getMessagePushState?.(kind) ?? recent?.getPushMsgSts(String(kind)) ?? 0;
+    },
     onPushStates: (listener) =>
       findNeighbour('RecentUnReadInfoController')?.subscribe(listener) ?? (() => {}),
     scheduler: browserScheduler,

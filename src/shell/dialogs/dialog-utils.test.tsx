@@ -130,6 +130,29 @@ describe('DialogUtils.showTextField', () => {
   });
 });
 
+describe('the text dialog counts user-perceived characters', () => {
+  const THUMB = '👍🏻'; // four UTF-16 units, one character
+  it.each([
+    [
+      'takes as many emoji as its limit and cuts a longer paste there',
+      '',
+      THUMB.repeat(5),
+      THUMB.repeat(4),
+      4,
+    ],
+    ['refuses one more when full', THUMB.repeat(4), THUMB.repeat(4) + 'a', THUMB.repeat(4), 4],
+    ['counts a mixed text by characters', '', `群${THUMB}`, `群${THUMB}`, 2],
+  ])('%s', (_name, initial, typed, kept, count) => {
+    const { dialogs } = setUp();
+    act(() => dialogs.showTextField(4, () => {}, initial, '群名'));
+    const field = screen.getByRole('textbox', { name: '群名' }) as HTMLTextAreaElement;
+    expect(field.maxLength).toBe(-1);
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(kept);
+    expect(screen.getByText(`${count}/4`)).toBeTruthy();
+  });
+});
+
 describe('DialogUtils.showNormal and the information dialogs', () => {
   it('with clickMaskDismiss false closes only on the back key', () => {
     const { dialogs, kinds } = setUp();

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AssetIcon,
+  graphemeCount,
   NormalTitleMessageDialog,
   PowerImageType,
   PowerImageWidget,
   u,
+  useGraphemeLimitedField,
   type NormalTitleMessageDialogProps,
 } from '../../framework/index.ts';
 import {
@@ -331,18 +333,22 @@ function DialogTextField({
   textInputAction: TextInputAction | undefined;
 }) {
   const [value, setValue] = useState(initialText);
-  const change = (next: string) => {
-    onChange(next);
-    setValue(next);
-  };
+  const limited = useGraphemeLimitedField<HTMLInputElement & HTMLTextAreaElement>(
+    value,
+    maxLength,
+    (next) => {
+      onChange(next);
+      setValue(next);
+    },
+  );
   // The caller's focus handle follows whichever field is drawn.
   const attach = (element: HTMLInputElement | HTMLTextAreaElement | null) => {
     if (focusNodeRef) focusNodeRef.current = element;
   };
+  // The limit counts user-perceived characters, so the native maxLength (UTF-16 units) is not used.
   const common = {
+    ...limited,
     className: 'dialog-text-field-input',
-    value,
-    maxLength,
     placeholder: hintText,
     'aria-label': label || hintText || '输入内容',
     enterKeyHint: textInputAction,
@@ -353,12 +359,12 @@ function DialogTextField({
   return (
     <div className="dialog-text-field" style={{ margin: `${u(15)} 0` }}>
       {maxLines === 1 ? (
-        <input {...common} ref={attach} onChange={(event) => change(event.target.value)} />
+        <input {...common} ref={attach} />
       ) : (
-        <textarea {...common} ref={attach} rows={rows} onChange={(event) => change(event.target.value)} />
+        <textarea {...common} ref={attach} rows={rows} />
       )}
       <span className="dialog-text-field-counter" style={{ fontSize: u(12) }}>
-        {value.length}/{maxLength}
+        {graphemeCount(value)}/{maxLength}
       </span>
     </div>
   );

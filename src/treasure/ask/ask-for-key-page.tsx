@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   AssetIcon,
   liveControlBindings,
+  RefreshFrame,
   SearchTextFiledWidget,
   SmartListView,
   u,
@@ -429,8 +430,8 @@ function GroupCase({ gid, onAsk }: { gid: string; onAsk: (gid: string, uid?: str
     : undefined;
   useValue(detail.notifier);
   const shown = useValue(members?.showMemberList ?? NO_MEMBERS);
-  return (
-    <div className="ask-key-scroll">
+  const column = (
+    <>
       {detail.viewState === 'success' && (
         <TreasureBoxChatGroupWidget
           conversation={detail.data.grp}
@@ -451,13 +452,49 @@ function GroupCase({ gid, onAsk }: { gid: string; onAsk: (gid: string, uid?: str
           onAsk={(target, uid) => onAsk(target, uid)}
         />
       ))}
-      {members && shown.length > 0 && (
-        <button type="button" className="ask-key-load-more" onClick={() => void members.loadMore()}>
-          加载更多
-        </button>
-      )}
+    </>
+  );
+  if (!members) return <div className="ask-key-scroll">{column}</div>;
+  // Twenty more members with each pull up, through the app's footer; a pull after the last one
+  // asks again, for members the list has fetched since.
+  return (
+    <div className="ask-key-scroll ask-key-refresh">
+      <RefreshFrame
+        controller={members.keyAskRefreshController}
+        enablePullDown={false}
+        enablePullUp
+        loadWhenNoMore
+        onLoading={() => void showMoreMembers(members)}
+      >
+        {column}
+      </RefreshFrame>
     </div>
   );
+}
+
+/**
+ * The pull-up: the next members. While the member list is still being fetched page by page the
+ * footer keeps loading until the next page is there; once every member shows it reads "no more".
+ */
+async function showMoreMembers(members: ChatSearchMemberController): Promise<void> {
+  const indicator = members.keyAskRefreshController;
+  for (;;) {
+    const before = members.showMemberList.value.length;
+    await members.loadMore();
+    if (members.showMemberList.value.length > before) return;
+    if (!members.isSyncing.value) {
+      indicator.loadNoData();
+      return;
+    }
+    indicator.requestLoading();
+    await new Promise<void>((resolve) => {
+      const stops = [members.notifier.subscribe(done), members.isSyncing.subscribe(done)];
+      function done() {
+        for (const stop of stops) stop();
+        resolve();
+      }
+    });
+  }
 }
 
 /** While the page is open, conversations and shown members get their cool-downs fetched. */

@@ -27,6 +27,7 @@ import { askFollowList, registeredUserChat, setSearchUsers } from '../ask/ask-fo
 import { TreasureBoxChatGroupWidget, TreasureBoxFollowListPage } from '../ask/ask-for-key-page.tsx';
 import { TreasureBoxPageViewAppBar } from '../sheet/open-record-page.tsx';
 import type { TreasureBoxSheet } from '../sheet/treasure-box-sheet.ts';
+import { SwipePages } from '../sheet/swipe-pages.tsx';
 import { TreasureBoxTaskType } from '../data/treasure-box-types.ts';
 import type { TreasureBoxKeyTaskItem } from '../data/treasure-box-entities.ts';
 import {
@@ -135,34 +136,33 @@ export function TreasureBoxGetKeyPage({ sheet, onBack }: TreasureBoxGetKeyPagePr
 
   const homePage = (uid: string) => void sheet.aside(() => appPages().toPersonHomePage({ uid }));
 
-  let second: ReactNode = null;
-  if (view === 1) {
-    if (target === TreasureBoxTaskTarget.chatGroup)
-      second = (
-        <ConversationList onSpeak={(chatGid) => openChat(chatGid, fromOneOneChat, { keyboard: true })} />
-      );
-    else if (target === TreasureBoxTaskTarget.toLikePost)
-      second = (
-        <TreasureBoxFollowListPage
-          label="去点赞"
-          useCounterDown={false}
-          onAsk={() => {}}
-          onTap={homePage}
-          onAvatarTap={homePage}
-        />
-      );
-    else {
-      const gift = target === TreasureBoxTaskTarget.chatOneOneGift;
-      second = (
-        <TreasureBoxFollowListPage
-          label={gift ? '去送礼' : '去私聊'}
-          useCounterDown={false}
-          onAsk={(chatGid) =>
-            openChat(chatGid, !gift && gid !== '', gift ? { gift: true } : { keyboard: true })
-          }
-        />
-      );
-    }
+  // The second view is there beside the task list, for a swipe to show it.
+  let second: ReactNode;
+  if (target === TreasureBoxTaskTarget.chatGroup)
+    second = (
+      <ConversationList onSpeak={(chatGid) => openChat(chatGid, fromOneOneChat, { keyboard: true })} />
+    );
+  else if (target === TreasureBoxTaskTarget.toLikePost)
+    second = (
+      <TreasureBoxFollowListPage
+        label="去点赞"
+        useCounterDown={false}
+        onAsk={() => {}}
+        onTap={homePage}
+        onAvatarTap={homePage}
+      />
+    );
+  else {
+    const gift = target === TreasureBoxTaskTarget.chatOneOneGift;
+    second = (
+      <TreasureBoxFollowListPage
+        label={gift ? '去送礼' : '去私聊'}
+        useCounterDown={false}
+        onAsk={(chatGid) =>
+          openChat(chatGid, !gift && gid !== '', gift ? { gift: true } : { keyboard: true })
+        }
+      />
+    );
   }
 
   return (
@@ -175,20 +175,26 @@ export function TreasureBoxGetKeyPage({ sheet, onBack }: TreasureBoxGetKeyPagePr
       )}
       onBack={back}
       body={
-        view === 0 ? (
-          <div className="key-task-list" aria-label="钥匙任务">
-            {KEY_TASK_ROWS.map((row) => (
-              <KeyTaskRow
-                key={row.type}
-                row={row}
-                task={getByType(loaded, row.type)}
-                onTap={actions[row.type]!}
-              />
-            ))}
-          </div>
-        ) : (
-          <div className="key-task-second">{second}</div>
-        )
+        // A swipe by hand shows the second view of the current target and keeps the title.
+        <SwipePages
+          page={view}
+          onSwipe={(next) => setView(next as 0 | 1)}
+          pages={[
+            <div key="tasks" className="key-task-list" aria-label="钥匙任务">
+              {KEY_TASK_ROWS.map((row) => (
+                <KeyTaskRow
+                  key={row.type}
+                  row={row}
+                  task={getByType(loaded, row.type)}
+                  onTap={actions[row.type]!}
+                />
+              ))}
+            </div>,
+            <div key={`second-${target}`} className="key-task-second">
+              {second}
+            </div>,
+          ]}
+        />
       }
     />
   );

@@ -107,6 +107,12 @@ describe('the chooser over the sheet', () => {
     const overlays = new OverlayStore(time);
     const navigator = new PageNavigator({ controllers: registry });
     void navigator.push(new PlainRoutePage('ChatPage'));
+    // The overlays follow the pages as the app's navigator makes them.
+    overlays.followRoutes({
+      top: () => navigator.current?.id,
+      onStack: (id) => navigator.value.some((route) => route.id === id),
+    });
+    navigator.subscribe(() => overlays.routesChanged());
     provideAskFollowList(undefined, () => {});
     const sheet = new TreasureBoxSheet(
       { gid: '5001' },
@@ -115,12 +121,12 @@ describe('the chooser over the sheet', () => {
     sheet.open(() => null);
     const { picker, made } = recordingPicker();
     provideKeyRecipientChooser(memberPickerChooser(picker));
-    const sheetShown = () => overlays.value.some((entry) => entry.label === '宝箱页');
+    const sheetShown = () => overlays.shown.some((entry) => entry.label === '宝箱页');
     return { navigator, sheet, made, sheetShown };
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('takes the sheet’s place; a double confirm hands the choice once and pops only the picker', async () => {
+  it('covers the sheet; a double confirm hands the choice once and pops only the picker', async () => {
     const { navigator, sheet, made, sheetShown } = rig();
     const onDone = vi.fn();
     chooseKeyRecipients(request({ onDone }), sheet);

@@ -9,6 +9,7 @@ import { TreasureBoxAskForKeyPage } from '../ask/ask-for-key-page.tsx';
 import { TreasureBoxGetKeyPage } from '../keys/get-key-page.tsx';
 import { SendTreasureBoxKeyPage } from '../keys/send-key-page.tsx';
 import { OpenRecordPage } from './open-record-page.tsx';
+import { SwipePages } from './swipe-pages.tsx';
 import { OpenResultPage, OpenTreasureBoxPage } from './open-treasure-box-page.tsx';
 import { TreasureBoxSheet } from './treasure-box-sheet.ts';
 import { TreasureSecondPageType, type TreasureBoxSheetArgs } from './treasure-box-state.ts';
@@ -107,23 +108,27 @@ export function TreasureBoxPage({ sheet }: { sheet: TreasureBoxSheet }) {
         </button>
       </header>
       <div className="treasure-tab-body">
-        {/* Both tabs stay alive while the other shows. */}
-        <div className="treasure-tab-pane" hidden={tab !== 0}>
-          <OpenTreasureBoxPage
-            onAskForKey={() => sheet.askForKey()}
-            onOpenBox={(box) =>
-              void openTreasureBox(box, sheet.deps.services).then((got) => {
-                if (got) sheet.showResult(got);
-              })
-            }
-          />
-        </div>
-        <div className="treasure-tab-pane" hidden={tab !== 1}>
-          <SendTreasureBoxKeyPage
-            sheet={sheet}
-            onGetKey={() => sheet.showSecond(TreasureSecondPageType.getKey)}
-          />
-        </div>
+        {/* Both tabs stay alive while the other shows; a swipe turns between them too. */}
+        <SwipePages
+          page={tab}
+          onSwipe={(index) => selectTab(index as 0 | 1)}
+          pages={[
+            <OpenTreasureBoxPage
+              key="open"
+              onAskForKey={() => sheet.askForKey()}
+              onOpenBox={(box) =>
+                void openTreasureBox(box, sheet.deps.services).then((got) => {
+                  if (got) sheet.showResult(got);
+                })
+              }
+            />,
+            <SendTreasureBoxKeyPage
+              key="send"
+              sheet={sheet}
+              onGetKey={() => sheet.showSecond(TreasureSecondPageType.getKey)}
+            />,
+          ]}
+        />
       </div>
     </div>
   );

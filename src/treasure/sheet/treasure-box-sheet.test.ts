@@ -1,5 +1,5 @@
 // The treasure-box sheet's own state: what "索要钥匙" does from each place, the result page's way
-// on, stepping aside for a page, and what closing the sheet deletes.
+// on, staying open under a page, and what closing the sheet deletes.
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ChatGroupDetailController,
@@ -112,20 +112,22 @@ describe('the sheet', () => {
     expect(released()).toBe(1);
   });
 
-  it('steps aside for a page and comes back as it was, with the tasks reloaded', async () => {
+  it('stays open under a page opened from it and, once back, reloads the tasks', async () => {
     const { registry, overlays, navigator, open } = rig();
     const sheet = open('');
     sheet.showSecond(TreasureSecondPageType.getKey);
     let reloads = 0;
     const tasks = { realRefreshData: () => (reloads++, Promise.resolve()) };
     registry.put(tasks as unknown as TreasureBoxKeyTaskController, { type: TreasureBoxKeyTaskController });
+    const [entry] = overlays.value;
     const aside = sheet.aside(() => navigator.push(new PlainRoutePage('PersonHomePage')));
-    expect(overlays.value).toHaveLength(0);
+    // The same overlay, never closed and opened anew: what is drawn in it stays as it was.
+    expect(overlays.value).toEqual([entry]);
     expect(sheet.closed).toBe(false);
     expect(registry.isRegistered(TreasureBoxGetKeyTimeController)).toBe(true);
     navigator.pop();
     await aside;
-    expect(overlays.value).toHaveLength(1);
+    expect(overlays.value).toEqual([entry]);
     expect([sheet.outer.value, sheet.secondPageType.value]).toEqual([1, TreasureSecondPageType.getKey]);
     expect(reloads).toBe(1);
     // Shown again, it is still open: the cool-downs go on until the sheet really closes.

@@ -24,7 +24,7 @@ export interface SheetDeps {
 /**
  * One opening of the treasure-box sheet: its pagers, the awards of the last opening, the send
  * tab's recipients and count, and the key cool-downs it owns. A page opened from the sheet
- * takes its place until that page closes; then the sheet shows again as it was left.
+ * covers it until that page closes; the sheet stays open and alive under it.
  */
 export class TreasureBoxSheet {
   readonly gid: string;
@@ -41,9 +41,7 @@ export class TreasureBoxSheet {
   readonly count = new Rx('1');
   readonly deps: SheetDeps;
   #overlayId: number | undefined;
-  #stepAside = false;
   #closed = false;
-  #render: ((sheet: TreasureBoxSheet) => ReactNode) | undefined;
   #stopWatch: (() => void) | undefined;
 
   constructor(args: TreasureBoxSheetArgs, deps: Partial<SheetDeps> = {}) {
@@ -66,22 +64,17 @@ export class TreasureBoxSheet {
 
   /** Shows the sheet with `render` as its body. */
   open(render: (sheet: TreasureBoxSheet) => ReactNode): void {
-    this.#render = render;
-    this.#show();
-  }
-
-  #show(): void {
-    const render = this.#render;
-    if (!render) return;
     const overlays = this.deps.overlays;
-    // The watch of an earlier showing goes first: it would take this opening for its own closing.
-    this.#stopWatch?.();
-    const id = overlays.open('sheet', () => render(this), { label: '宝箱页', tag: 'TreasureBoxPage' });
+    // Kept drawn under a page opened from it, so its tabs, pages and choices wait there as left.
+    const id = overlays.open('sheet', () => render(this), {
+      label: '宝箱页',
+      tag: 'TreasureBoxPage',
+      keepMounted: true,
+    });
     this.#overlayId = id;
     // A tap on the mask or the back key closes the sheet for good.
     this.#stopWatch = overlays.subscribe(() => {
-      if (overlays.isOpen(id) || this.#stepAside) return;
-      this.#finish();
+      if (!overlays.isOpen(id)) this.#finish();
     });
   }
 
@@ -102,21 +95,15 @@ export class TreasureBoxSheet {
   }
 
   /**
-   * Opens a page over the sheet's place: the sheet steps aside, and when `open`'s page has closed
-   * it shows again and the key tasks reload.
+   * Opens a page over the sheet, which waits under it as it was left (the overlays follow their
+   * page); when that page has closed the key tasks reload.
    */
   async aside(open: () => Promise<unknown>): Promise<void> {
-    if (this.#closed || this.#overlayId === undefined) return;
-    this.#stepAside = true;
-    this.deps.overlays.close(this.#overlayId);
-    this.#stepAside = false;
+    if (this.#closed) return;
     try {
       await open();
     } finally {
-      if (!this.#closed) {
-        this.#show();
-        this.refreshTasks();
-      }
+      if (!this.#closed) this.refreshTasks();
     }
   }
 

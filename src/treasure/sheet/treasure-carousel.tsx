@@ -67,6 +67,7 @@ export function TreasureCarousel(props: TreasureCarouselProps) {
       className={`treasure-carousel ${props.className ?? ''}`}
       aria-roledescription="carousel"
       aria-label={props.label}
+      data-own-swipe={draggable && count > 1 ? '' : undefined}
       data-index={props.current}
       style={{ overflow: 'hidden', height: '100%' }}
     >

@@ -25,6 +25,16 @@ export function takeGraphemes(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/**
+ * The text a field limited to `max` user-perceived characters keeps after an edit from
+ * `previous` to `next`: a full field refuses more, a longer paste into a shorter text is cut at
+ * the limit. Every limited field cuts and counts this way, never by UTF-16 units.
+ */
+export function limitGraphemes(previous: string, next: string, max: number): string {
+  if (max < 0 || graphemeCount(next) <= max) return next;
+  return graphemeCount(previous) === max ? previous : takeGraphemes(next, max);
+}
+
 /** The text without its last user-perceived character. */
 export function withoutLastGrapheme(text: string): string {
   let last = 0;

@@ -10,7 +10,9 @@ export {
 } from './text-editing-controller.ts';
 export type { TextSelection, TextEditingValue, TextInputFormatter } from './text-editing-controller.ts';
 export { autofocusUnlessTyping, FocusNode } from './focus-node.ts';
-export { graphemeCount, takeGraphemes, withoutLastGrapheme } from './graphemes.ts';
+export { graphemeCount, limitGraphemes, takeGraphemes, withoutLastGrapheme } from './graphemes.ts';
+export { useGraphemeLimitedField } from './grapheme-limited-field.ts';
+export type { GraphemeLimitedFieldProps } from './grapheme-limited-field.ts';
 export { SmartInput } from './smart-input.tsx';
 export type { SmartInputProps } from './smart-input.tsx';
 export { PhoneInputWidget } from './phone-input-widget.tsx';
