@@ -158,7 +158,7 @@ export {
 } from './utils/time-utils.ts';
 export { StringUtils } from './utils/string-utils.ts';
 export type { TextEditController } from './utils/string-utils.ts';
-export { JsonUtils, setJsonBackgroundRunner, deferredRunner } from './utils/json-utils.ts';
+export { JsonUtils, setJsonBackgroundRunner } from './utils/json-utils.ts';
 export type { MapConverter, BackgroundRunner } from './utils/json-utils.ts';
 export { CacheUtils, createCacheUtils, setTemporaryDirectory } from './utils/cache-utils.ts';
 export type { FileSystemEntry, CacheUtilsOptions, CacheUtilsApi } from './utils/cache-utils.ts';
