@@ -159,7 +159,7 @@ export {
 export { StringUtils } from './utils/string-utils.ts';
 export type { TextEditController } from './utils/string-utils.ts';
 export { JsonUtils, setJsonBackgroundRunner } from './utils/json-utils.ts';
-export type { MapConverter, BackgroundRunner } from './utils/json-utils.ts';
+export type { MapConverter } from './utils/json-utils.ts';
 export { CacheUtils, createCacheUtils, setTemporaryDirectory } from './utils/cache-utils.ts';
 export type { FileSystemEntry, CacheUtilsOptions, CacheUtilsApi } from './utils/cache-utils.ts';
 export { PermissionUtil, PermissionCode, PERMISSION_CARD_TAG } from './utils/permission-util.ts';
