@@ -13,6 +13,7 @@ import {
   type ChatMessageItemEntity,
 } from '../model/index.ts';
 import {
+  browserClock,
   browserScheduler,
   browserVoicePlayer,
   controllerRegistry,
@@ -25,6 +26,7 @@ import {
   type AppLifecycle,
   type AudioRecorder,
   type Cancel,
+  type Clock,
   type ControllerRegistry,
   type ImageCache,
   type KeyboardVisibility,
@@ -57,6 +59,8 @@ export interface ChatPageOptions {
 export interface ChatPageServices {
   registry: ControllerRegistry;
   scheduler: Scheduler;
+  /** The clock the list's animated moves are timed by. */
+  clock: Clock;
   keyboard: KeyboardVisibility;
   imageCache: ImageCache;
   lifecycle: AppLifecycle;
@@ -76,6 +80,7 @@ export function chatPageServices(overrides: Partial<ChatPageServices> = {}): Cha
   return {
     registry: controllerRegistry,
     scheduler: browserScheduler,
+    clock: browserClock,
     keyboard: webKeyboardVisibility(),
     imageCache: webImageCache(),
     lifecycle: platform.lifecycle,
@@ -156,7 +161,7 @@ export class ChatPageState implements RouteAware {
     }
     this.gid = this.entity.gid;
     this.isFromTribe = options.isFromTribe ?? false;
-    this.list = new ChatListState(this.services.scheduler, this.services.uid);
+    this.list = new ChatListState(this.services.scheduler, this.services.uid, this.services.clock);
     this.shouldShowKeyBoard = options.shouldShowKeyBoard ?? false;
     this.shouldShowGift = options.shouldShowGift ?? false;
     const registry = this.services.registry;
@@ -211,7 +216,7 @@ export class ChatPageState implements RouteAware {
     this.#keyboardStop = this.services.keyboard.onChange((visible) => {
       if (!visible) return;
       scheduler.nextFrame(() => {
-        this.room?.listScroller?.scrollToIndex(0, { alignEnd: true });
+        this.list.scrollToNewest(KEYBOARD_SCROLL_MS);
         this.isShowEmoji.value = false;
       });
     });
