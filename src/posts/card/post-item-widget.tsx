@@ -488,8 +488,24 @@ function GiftTipBanner({ bottom }: { bottom: number }) {
   );
 }
 
+// What takes a tap of its own inside a card: the avatar, "关注", the pictures and videos of the
+// post's HTML, links and the card's own buttons.
+const INNER_CONTROLS = 'button, a[href], [role="button"], [role="link"], input, textarea, select, video';
+
+/** Whether the tap landed in a control inside the card, which takes it instead of the card. */
+export function takenByInnerControl(target: EventTarget, card: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  // The control may be gone from the page by now (a follow button redrawn by its own tap), so
+  // it is told from the card's own ancestors rather than looked for inside the card.
+  const control = target.closest(INNER_CONTROLS);
+  return control !== null && control !== card && !control.contains(card);
+}
+
 /** Opens the post: an activity post opens its activity, any other its detail page. */
-export function toPostDetail(post: PostItem, ids: { tribeId: string; orgId: string }): void {
+export function toPostDetail(
+  post: PostItem,
+  ids: { tribeId: string; orgId: string; postListType: PostListType },
+): void {
   const activity = ctrlDataMap(post.ctrlData, 'apply_project');
   if (activity) {
     if (!('applyProjectItem' in activity)) {
@@ -503,7 +519,12 @@ export function toPostDetail(post: PostItem, ids: { tribeId: string; orgId: stri
     return;
   }
   void pageNavigator.push(
-    appPages().postDetailPage({ postId: post.postId, tribeId: ids.tribeId, orgId: ids.orgId }),
+    appPages().postDetailPage({
+      postId: post.postId,
+      tribeId: ids.tribeId,
+      orgId: ids.orgId,
+      postListType: ids.postListType,
+    }),
   );
 }
 
@@ -548,10 +569,13 @@ export function PostItemWidget({
     <article
       aria-label={held.title !== '' ? held.title : `${user.name}的帖子`}
       data-post-id={held.postId}
-      onClick={() => toPostDetail(held, { tribeId, orgId })}
+      onClick={(event) => {
+        if (!takenByInnerControl(event.target, event.currentTarget))
+          toPostDetail(held, { tribeId, orgId, postListType });
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && event.target === event.currentTarget)
-          toPostDetail(held, { tribeId, orgId });
+          toPostDetail(held, { tribeId, orgId, postListType });
       }}
       style={{
         position: 'relative',
