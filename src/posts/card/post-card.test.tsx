@@ -159,7 +159,8 @@ describe('the post card', () => {
           postListType={PostListType.postList}
           tribeId="1"
           orgId="1"
-          areaId="2"
+          areaId="1"
+          isHomeArea
         />
       </ControllerRegistryProvider>,
     );
@@ -173,7 +174,15 @@ describe('the post card', () => {
           postListType={PostListType.personPost}
           tribeId="1"
           orgId="1"
-          areaId="2"
+          areaId="1"
+          isHomeArea
+        />
+        <PostItemWidget
+          post={orgPost()}
+          postListType={PostListType.postList}
+          tribeId="1"
+          orgId="1"
+          areaId="1"
         />
         <PostItemWidget
           post={post({ postId: 'p2' })}
@@ -191,8 +200,9 @@ describe('the post card', () => {
         />
       </ControllerRegistryProvider>,
     );
-    expect(other.querySelectorAll('[data-header="author"]')).toHaveLength(3);
-    expect(followed).toEqual(['100002']);
+    // Another square tab (关注) shares the home area's ids: the author shows, and "关注".
+    expect(other.querySelectorAll('[data-header="author"]')).toHaveLength(4);
+    expect(followed).toEqual(['100002', '100002']);
   });
 
   it('opens the post with the list type of its list, except for a tap an inner control takes', () => {

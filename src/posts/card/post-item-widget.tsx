@@ -19,7 +19,6 @@ import {
 import { pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
 import {
   appPages,
-  getDefTribeEntity,
   hasOrg,
   HtmlContent,
   htmlImageRender,
@@ -64,13 +63,6 @@ export function showGiftTipsBanner(): boolean {
 
 function closeGiftTips(): void {
   void StorageUtil.instance.putBool(SHOW_GIFT_TIPS_BANNER_KEY, false).catch(() => {});
-}
-
-/** The card's ids are the square's: tribe "1", organisation "1", area "2". */
-function isDefaultSquare(tribeId: string, orgId: string, areaId: string): boolean {
-  const square = getDefTribeEntity();
-  const org = square.orgs[0];
-  return tribeId === square.tribeId && orgId === org?.orgId && areaId === org?.areas[0]?.areaId;
 }
 
 function openLink(href: string): void {
@@ -343,13 +335,14 @@ export function PostItemAvatarWidget({
   postListType,
   tribeId,
   orgId,
-  areaId,
+  isHomeArea,
 }: {
   post: PostItem;
   postListType: PostListType;
   tribeId: string;
   orgId: string;
-  areaId: string;
+  /** The card stands in the home area's feed (the first square tab). */
+  isHomeArea: boolean;
 }) {
   const user = post.user;
   const ports = cardPorts();
@@ -381,8 +374,7 @@ export function PostItemAvatarWidget({
       {user.name}
     </CardButton>
   );
-  const organisationMode =
-    hasOrg(post) && postListType !== PostListType.personPost && isDefaultSquare(tribeId, orgId, areaId);
+  const organisationMode = hasOrg(post) && postListType !== PostListType.personPost && isHomeArea;
   if (organisationMode) {
     return (
       <div
@@ -535,6 +527,8 @@ export interface PostItemWidgetProps {
   orgId?: string;
   areaId?: string;
   areaType?: string;
+  /** The card stands in the home area's feed (the first square tab). */
+  isHomeArea?: boolean;
   isShowPresentTips?: boolean;
 }
 
@@ -546,6 +540,7 @@ export function PostItemWidget({
   orgId = '',
   areaId = '',
   areaType = '',
+  isHomeArea = false,
   isShowPresentTips = false,
 }: PostItemWidgetProps) {
   const registry = useControllerRegistry();
@@ -557,10 +552,7 @@ export function PostItemWidget({
   const [bottomHeight, setBottomHeight] = useState(0);
   useMeasureSize(bottomRef, (size) => setBottomHeight(size.height));
   const ports = cardPorts();
-  const showFollow =
-    !isDefaultSquare(tribeId, orgId, areaId) &&
-    user.name !== CANCELLED_NAME &&
-    postListType !== PostListType.personPost;
+  const showFollow = !isHomeArea && user.name !== CANCELLED_NAME && postListType !== PostListType.personPost;
   const hasText = held.title !== '' || content.textContent !== '' || content.htmlContent !== '';
   return (
     // The inner controls are buttons; the card surface is a pointer shortcut to the post, which its
@@ -595,7 +587,7 @@ export function PostItemWidget({
           postListType={postListType}
           tribeId={tribeId}
           orgId={orgId}
-          areaId={areaId}
+          isHomeArea={isHomeArea}
         />
         {showFollow && ports.followButton({ uid: user.uid, followSts: held.followSts, postId: held.postId })}
         {ports.postManageEntry({
