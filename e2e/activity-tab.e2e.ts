@@ -20,7 +20,24 @@ test('the activity tab lists the activities with the state of each sign-up butto
 
   const list = page.getByRole('region', { name: '活动列表' }).filter({ visible: true });
   await expect(list.getByRole('article', { name: '网络安全志愿者招募' })).toBeVisible();
-  await expect(page.getByTestId('guard-count').filter({ visible: true })).toHaveText('12860');
+  const guard = page.getByTestId('guard-count').filter({ visible: true });
+  await expect(guard).toHaveText('12860');
+  // Each place has rolled to its digit: the cell in view in each place, read from the left.
+  const shownDigits = () =>
+    guard.evaluate((element) =>
+      [...element.querySelectorAll('.digit-counter-place')]
+        .map((place) => {
+          const frame = place.getBoundingClientRect();
+          const cell = [...place.querySelectorAll('.digit-counter-cell')].find((candidate) => {
+            const box = candidate.getBoundingClientRect();
+            return Math.abs(box.top - frame.top) < 1;
+          });
+          return cell?.getAttribute('data-shown') ?? '?';
+        })
+        .reverse()
+        .join(''),
+    );
+  await expect.poll(shownDigits).toBe('12860');
   await expect(list.getByRole('button', { name: '收益排行榜' })).toBeVisible();
   await expect(list.getByRole('button', { name: '净网达人榜' })).toBeVisible();
   await expect(

@@ -1,7 +1,7 @@
 // The chat as its members see it, in Chromium against the local gateway: 林晓岚 (the owner) and
 // 陈子墨 (a manager) in 徒步小分队群, whose log holds thirty messages, both wearing dressed bubbles.
 // The newest message stays in view, what is typed after "发送" stays, bubbles keep to their rows,
-// and an idle gift banner holds no text.
+// an idle gift banner holds no text, and a finger drawn up past the newest end fetches what is newer.
 import type { Locator, Page } from '@playwright/test';
 import { signedInCaller } from '../dev-gateway/services/gateway-client.test-support.ts';
 import { loadWorld, newMessage } from '../dev-gateway/world.ts';
@@ -205,4 +205,56 @@ test('the message tab keeps a conversation’s time on one line beside a long na
       ]),
     );
   await saveScreenshot('chat-view-message-tab');
+});
+
+/** A finger drag on the screen from one point to another, as a phone's touch screen sends it. */
+async function fingerDrag(page: Page, x: number, fromY: number, toY: number, before?: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', fromY);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', fromY + ((toY - fromY) * i) / steps);
+  await before?.();
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test('a finger drawn up past the newest end fetches the messages newer than the newest loaded one', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  const owner = await openGroup(page, OWNER, gateway.settings.smsCode);
+  await expectShown(owner.list, '第30条');
+  // A message the room has not heard of: no push brings it.
+  gateway.world.messages[GID]!.push(
+    newMessage({
+      msgId: '900031',
+      uid: '100002',
+      msgType: 'TEXT_GRP_MSG_TYPE',
+      content: '第31条：拉一下就看到我',
+      createTime: '20251214150000',
+    }),
+  );
+  const band = owner.chat.getByTestId('newest-loading');
+  const box = (await owner.list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await fingerDrag(page, x, box.y + box.height - 60, box.y + box.height - 360, async () => {
+    // Pulled past the band's height the spinner stands in a 60-high band at the bottom of the list.
+    await expect(band).toBeVisible();
+    const shown = (await band.boundingBox())!;
+    expect(Math.round(shown.height)).toBe(60);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(box.y + box.height + 1);
+    await saveScreenshot('chat-view-newest-pull');
+  });
+  await expectShown(owner.list, '第31条：拉一下就看到我');
+  // Once completed the band goes.
+  await expect(band).toHaveCount(0);
+
+  // A drag downwards from the newest end scrolls to older messages instead.
+  const pulls = gateway.control.calls().length;
+  await fingerDrag(page, x, box.y + 100, box.y + 400);
+  await expect(owner.chat.getByRole('button', { name: '回到最新消息' })).toBeVisible();
+  expect(gateway.control.calls().length).toBe(pulls);
 });

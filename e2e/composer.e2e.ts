@@ -52,6 +52,17 @@ test('a member picks a picture, sees it in its tile, chooses her tribe and publi
   await expect(page.getByRole('button', { name: '读书会', exact: true })).toBeVisible();
   await expect(square).toHaveCount(0);
 
+  // The emoji panel closed gives the caret back to the field that had it, the title too.
+  const title = page.getByRole('textbox', { name: '帖子标题' });
+  await title.click();
+  await page.getByRole('button', { name: '表情' }).click();
+  await page.getByRole('button', { name: '键盘' }).click();
+  await expect(title).toBeFocused();
+  await body.click();
+  await page.getByRole('button', { name: '表情' }).click();
+  await page.getByRole('button', { name: '键盘' }).click();
+  await expect(body).toBeFocused();
+
   await body.fill('阳台的读书角终于收拾好了，这周开始跟着读书会一起读。');
   await expect(page.locator('[data-upload="uploading"]')).toHaveCount(0);
   await page.getByRole('button', { name: '发布' }).click();

@@ -172,3 +172,35 @@ test('a rank card opens the wealth board with podium, own row and countdown', as
   await expect(page.getByRole('region', { name: '我的排名' })).toHaveCount(0);
   await saveScreenshot('rank-tribe');
 });
+
+test.describe('two square tabs', () => {
+  // The square as the server sends it: 推荐 and 关注, both with the area id "1".
+  function twoTabs(): World {
+    const world = feedWorld();
+    const org = world.tribes.find((tribe) => tribe.tribeId === '1')!.orgs[0]!;
+    org.areas = [
+      { areaId: '1', tribeId: '1', orgId: '1', name: '推荐', areaType: '1' },
+      { areaId: '1', tribeId: '1', orgId: '1', name: '关注', areaType: '2' },
+    ];
+    return world;
+  }
+  test.use({ seed: twoTabs() });
+
+  test('only the first square tab is the home area, with the banners and the rank strip', async ({
+    page,
+    gateway,
+    saveScreenshot,
+  }) => {
+    await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
+    const first = page.getByRole('tabpanel', { name: '推荐' });
+    await expect(first.getByText('广场第01帖')).toBeVisible();
+    await expect(first.getByRole('region', { name: '横幅' })).toBeVisible();
+    await expect(first.getByRole('group', { name: '排行榜' })).toBeVisible();
+    await page.getByRole('tab', { name: '关注' }).click();
+    const second = page.getByRole('tabpanel', { name: '关注' });
+    await expect(second.getByText('广场第01帖')).toBeVisible();
+    await saveScreenshot('feed-second-square-tab');
+    await expect(second.getByRole('region', { name: '横幅' })).toHaveCount(0);
+    await expect(second.getByRole('group', { name: '排行榜' })).toHaveCount(0);
+  });
+});

@@ -293,8 +293,15 @@ test('the owner adds a member by user code and removes him through the member pi
   const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByText('群聊成员(3)')).toBeVisible();
   await expect(picker.getByRole('button', { name: /周可欣/ })).toHaveCount(0);
-  await picker.getByRole('textbox', { name: '搜索' }).fill('晓岚');
+  const search = picker.getByRole('textbox', { name: '搜索' });
+  await search.fill('晓岚');
   await expect(picker.getByRole('button', { name: /孙书瑶/ })).toHaveCount(0);
+  // Cleared, everyone is back; the same text typed again lists its matches again.
+  await search.fill('');
+  await expect(picker.getByRole('button', { name: /孙书瑶/ })).toBeVisible();
+  await search.fill('晓岚');
+  await expect(picker.getByRole('button', { name: /孙书瑶/ })).toHaveCount(0);
+  await expect(picker.getByRole('button', { name: /林晓岚/ })).toBeVisible();
   await picker.getByRole('button', { name: /林晓岚/ }).click();
   await saveScreenshot('group-member-picker');
   await picker.getByRole('button', { name: '完成(1)' }).click();

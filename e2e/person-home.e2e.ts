@@ -105,6 +105,12 @@ test('A asks B for keys from the sheet, B gives two from the request, A opens a 
   const b = await newPhone();
   await signInByPhone(b, B_PHONE, gateway.settings.smsCode);
   const bChat = await openChat(b, ONE_ONE);
+  // The request draws its key picture beside the button.
+  const request = bChat.locator('.chat-key-request').last();
+  await expect
+    .poll(() => request.locator('img[src*="pic_key"]').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await b.screenshot({ path: 'e2e/screenshots/chat-key-request.png' });
   await bChat.getByRole('button', { name: '立即赠送' }).last().click();
   const bSheet = b.getByRole('dialog', { name: '宝箱页' });
   const send = bSheet.getByRole('region', { name: '送钥匙' });

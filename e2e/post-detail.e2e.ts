@@ -37,7 +37,20 @@ function detailWorld(): World {
     createTime: '20251229120000',
     mainContent: { ...squarePosts[0]!.mainContent, textContent: LONG_TEXT },
   };
-  world.posts = [long, ...squarePosts, template];
+  // One picture alone, 320 × 240.
+  const pictured = {
+    ...squarePosts[0]!,
+    postId: '881005',
+    uid: '100002',
+    title: '详情单图帖',
+    createTime: '20251225120000',
+    mainContent: {
+      ...squarePosts[0]!.mainContent,
+      textContent: '只有一张图',
+      images: [{ url: '/media/sample.png', smallUrl: '/media/sample.png' }],
+    },
+  };
+  world.posts = [long, ...squarePosts, pictured, template];
   return world;
 }
 
@@ -77,6 +90,29 @@ test('a post opened from the feed is liked there and the card follows after goin
   await page.goBack();
   await expect(card.getByTestId('like-num')).toHaveText('4');
   await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible();
+});
+
+test('a single picture spans the detail page at its own aspect ratio', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signIn(page, AUTHOR_PHONE, gateway.settings.smsCode);
+  await feed(page).getByRole('article').filter({ hasText: '详情单图帖' }).getByText('只有一张图').click();
+  const detail = page.getByRole('article', { name: '详情单图帖' });
+  const text = detail.getByText('只有一张图');
+  await expect(text).toBeVisible();
+  const picture = detail.getByRole('button', { name: '查看图片1' }).locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+  await saveScreenshot('post-detail-single-picture');
+  const box = await picture.boundingBox();
+  // The text column's width: the article less its side padding, as wide as the picture's box.
+  const column = await detail.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  });
+  expect(Math.abs(box!.width - column)).toBeLessThan(1.5);
+  expect(Math.abs(box!.height - (box!.width * 240) / 320)).toBeLessThan(1.5);
 });
 
 test('a long post shows its start in the feed and the whole text on its own page', async ({

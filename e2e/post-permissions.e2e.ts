@@ -1,5 +1,6 @@
 // The post management sheet in Chromium against the local gateway, asking the signed-in user's
-// rights: a master of the square, and a member whose seeded rights hold for every tribe.
+// rights: a master of the square, and a member whose seeded rights hold for every tribe; and the
+// card's inner controls, whose taps are their own.
 import type { Page } from '@playwright/test';
 import type { World, WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
@@ -72,4 +73,64 @@ test('a member whose rights hold in every tribe may pin and delete the master’
   expect(await offered(page, '组织长的帖子')).toEqual(['置顶', '删除', '举报']);
   // Without the seeded rights the member would delete only the own post.
   expect(await offered(page, '成员的帖子')).toEqual(['置顶', '删除']);
+});
+
+/** The names of the pages on the stack, bottom first. */
+const routeNames = (page: Page) =>
+  page
+    .locator('[data-route]')
+    .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route') ?? ''));
+
+test.describe('a second square tab', () => {
+  // The square as the server sends it, 推荐 and 关注 sharing the area id "1"; "关注" on a card shows
+  // outside the home area.
+  function twoTabs(): World {
+    const world = permissionWorld();
+    world.tribes
+      .find((tribe) => tribe.tribeId === '1')!
+      .orgs[0]!.areas.push({
+        areaId: '1',
+        tribeId: '1',
+        orgId: '1',
+        name: '关注',
+        areaType: '2',
+      });
+    return world;
+  }
+  test.use({ seed: twoTabs() });
+
+  test('an avatar or "关注" on a card acts alone, and back from the author lands on the feed', async ({
+    page,
+    gateway,
+    saveScreenshot,
+  }) => {
+    await signInByPhone(page, MASTER_PHONE, gateway.settings.smsCode);
+    await page.getByRole('tab', { name: '关注' }).click();
+    const card = page
+      .getByRole('tabpanel', { name: '关注' })
+      .getByRole('article')
+      .filter({ hasText: '成员的帖子' });
+    await expect(card).toBeVisible();
+
+    // "关注" follows the author and leaves the feed where it is.
+    const follow = card.getByRole('button', { name: '关注', exact: true });
+    await follow.click();
+    await expect.poll(() => gateway.control.calls('/idl.ForwardHash/FollowUserHash').length).toBe(1);
+    await expect(card).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/MainPage']);
+
+    await card.getByRole('button', { name: '头像' }).click();
+    const home = page.locator('[data-route="/PersonHomePage"]');
+    await expect(home).toBeVisible();
+    // The avatar opened the author only: back lands on the feed, not on a post never opened.
+    await expect.poll(() => routeNames(page)).toEqual(['/MainPage', '/PersonHomePage']);
+
+    // From the author's list the post opens over his page.
+    await home.getByRole('tab', { name: /^动态/ }).click();
+    await home.getByRole('article').filter({ hasText: '成员的帖子' }).getByRole('heading').click();
+    const detail = page.locator('[data-route="/PostDetailNewPage"]');
+    await expect(detail.getByText('成员的帖子的正文')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/MainPage', '/PersonHomePage', '/PostDetailNewPage']);
+    await saveScreenshot('post-detail-from-user-list');
+  });
 });

@@ -15,9 +15,13 @@ import { configureDevStart, DEV_MAIN_ROUTE } from './dev-app-start.ts';
 const ACCOUNT = '13800138000';
 
 /** Each case: the posts it shows and the list ids their cards stand in. */
-const CASES: Record<string, { posts: string[]; ids: [string, string, string]; listType: PostListType }> = {
+const CASES: Record<
+  string,
+  { posts: string[]; ids: [string, string, string]; listType: PostListType; home?: boolean }
+> = {
   plain: { posts: ['700001', '700002'], ids: ['1001', '2001', '3001'], listType: PostListType.postList },
-  org: { posts: ['700001'], ids: ['1', '1', '2'], listType: PostListType.postList },
+  // The home area's feed: the first square tab.
+  org: { posts: ['700001'], ids: ['1', '1', '1'], listType: PostListType.postList, home: true },
   shared: { posts: ['790101'], ids: ['1001', '2001', '3001'], listType: PostListType.postList },
   media: { posts: ['790102'], ids: ['1001', '2001', '3001'], listType: PostListType.postList },
   video: { posts: ['790103'], ids: ['1001', '2001', '3001'], listType: PostListType.postList },
@@ -71,6 +75,7 @@ function PostsPage() {
             orgId={orgId}
             areaId={areaId}
             areaType="3"
+            isHomeArea={chosen.home ?? false}
             isShowPresentTips={post === posts[0]}
           />
         ))

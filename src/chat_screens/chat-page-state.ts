@@ -22,6 +22,7 @@ import {
   type ChatMessageItemEntity,
 } from '../model/index.ts';
 import {
+  browserClock,
   browserScheduler,
   browserVoicePlayer,
   controllerRegistry,
@@ -34,6 +35,7 @@ import {
   type AppLifecycle,
   type AudioRecorder,
   type Cancel,
+  type Clock,
   type ControllerRegistry,
   type ImageCache,
   type KeyboardVisibility,
@@ -58,6 +60,8 @@ export type { ChatPageOptions } from '../shell/index.ts';
 export interface ChatPageServices {
   registry: ControllerRegistry;
   scheduler: Scheduler;
+  /** The clock the list's animated moves are timed by. */
+  clock: Clock;
   keyboard: KeyboardVisibility;
   imageCache: ImageCache;
   lifecycle: AppLifecycle;
@@ -79,6 +83,7 @@ export function chatPageServices(overrides: Partial<ChatPageServices> = {}): Cha
   return {
     registry: controllerRegistry,
     scheduler: browserScheduler,
+    clock: browserClock,
     keyboard: webKeyboardVisibility(),
     imageCache: webImageCache(),
     lifecycle: platform.lifecycle,
@@ -168,7 +173,7 @@ export class ChatPageState implements RouteAware {
     }
     this.gid = this.entity.gid;
     this.isFromTribe = options.isFromTribe ?? false;
-    this.list = new ChatListState(this.services.scheduler, this.services.uid);
+    this.list = new ChatListState(this.services.scheduler, this.services.uid, this.services.clock);
     this.shouldShowKeyBoard = options.shouldShowKeyBoard ?? false;
     this.shouldShowGift = options.shouldShowGift ?? false;
     const registry = this.services.registry;
@@ -229,7 +234,7 @@ export class ChatPageState implements RouteAware {
     this.#keyboardStop = this.services.keyboard.onChange((visible) => {
       if (!visible) return;
       scheduler.nextFrame(() => {
-        this.room?.listScroller?.scrollToIndex(0, { alignEnd: true });
+        this.list.scrollToNewest(KEYBOARD_SCROLL_MS);
         this.isShowEmoji.value = false;
       });
     });

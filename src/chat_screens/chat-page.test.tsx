@@ -8,7 +8,12 @@ import { Controller, pageNavigator } from '../platform/index.ts';
 import { provideNoticeListFactory, registerAppPages, PlainRoutePage } from '../shell/index.ts';
 import type { NoticePostList } from '../shell/index.ts';
 import { openActivity } from './chat-page.tsx';
-import { ChatPageState, OPEN_ACTION_DELAY_MS, smallPicturesOf } from './chat-page-state.ts';
+import {
+  ChatPageState,
+  KEYBOARD_SCROLL_MS,
+  OPEN_ACTION_DELAY_MS,
+  smallPicturesOf,
+} from './chat-page-state.ts';
 import { focusChatInput } from './input/chat-input-focus.ts';
 import {
   chatScreenNeighbours,
@@ -361,14 +366,17 @@ describe('opening and closing', () => {
     expect(rig.registry.find(ChatGroupDetailController, GID)).toBe(rig.detail);
   });
 
-  it('closes the keyboard board when the keyboard rises, after the frame', async () => {
+  it('closes the keyboard board and eases the list to its newest end when the keyboard rises, after the frame', async () => {
     const rig = chatRig();
     await opened(rig);
+    const toNewest = vi.spyOn(rig.state.list, 'scrollToNewest');
     rig.state.isShowEmoji.value = true;
     act(() => rig.keyboard.set(true));
     expect(rig.state.isShowEmoji.value).toBe(true);
+    expect(toNewest).not.toHaveBeenCalled();
     act(() => rig.time.frame());
     expect(rig.state.isShowEmoji.value).toBe(false);
+    expect(toNewest).toHaveBeenCalledExactlyOnceWith(KEYBOARD_SCROLL_MS);
   });
 
   it('marks the newest message read 500 ms after a resume, and asks nothing without messages', async () => {

@@ -114,6 +114,7 @@ export function chatRig(o: RigOptions = {}): ChatRig {
     {
       registry,
       scheduler: time,
+      clock: time,
       keyboard,
       imageCache: images,
       lifecycle,

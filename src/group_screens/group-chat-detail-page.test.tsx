@@ -1,6 +1,8 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { HttpError } from '../framework/index.ts';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpData, HttpError, UiSchedulerProvider } from '../framework/index.ts';
+import { ControllerRegistryProvider } from '../platform/index.ts';
+import { ChatGroupAllMemberPage } from './member/chat-group-all-member-page.tsx';
 import { ChatNoticeListController } from '../chat/index.ts';
 import { confirmExit, toNoticePage } from './group-detail-actions.ts';
 import { resetGroupScreenPages } from './group-screen-pages.tsx';
@@ -237,5 +239,23 @@ describe('leaving the group', () => {
     await act(async () => confirmOn(rig)());
     expect(rig.dialogs.setLoadingError).toHaveBeenCalledWith('退出失败');
     expect(rig.popped).toEqual([]);
+  });
+});
+
+describe('the all-members page', () => {
+  it('offers the error view with its reload when the member list failed with nobody to show', () => {
+    const rig = groupRig();
+    const page = new ChatGroupAllMemberPage(GID, rig.members);
+    render(
+      <ControllerRegistryProvider registry={rig.registry}>
+        <UiSchedulerProvider scheduler={rig.time}>{page.render()}</UiSchedulerProvider>
+      </ControllerRegistryProvider>,
+    );
+    const retry = vi.spyOn(rig.members, 'doWhenError').mockResolvedValue(new HttpData('0', '', ''));
+    act(() => rig.members.setError(HttpError.codeError('-1', { msg: '网络异常' })));
+    expect(screen.getByText('网络异常')).toBeTruthy();
+    expect(screen.queryByText('暂无结果')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(retry).toHaveBeenCalledOnce();
   });
 });

@@ -64,6 +64,17 @@ export const BACKGROUND_JOBS = {
     });
   },
 
+  /** A JSON list of objects (the region list), decoded; anything else fails. */
+  jsonMapList(input: { text: string }): Record<string, unknown>[] {
+    const list: unknown = JSON.parse(input.text);
+    if (!Array.isArray(list)) throw new TypeError('JSON text is not a list');
+    return list.map((item: unknown) => {
+      if (typeof item !== 'object' || item === null || Array.isArray(item))
+        throw new TypeError('JSON list item is not an object');
+      return item as Record<string, unknown>;
+    });
+  },
+
   /** A data file that holds one JSON object (the bank list), decoded. */
   jsonObject(input: { text: string }): Record<string, unknown> {
     return objectOf(JSON.parse(input.text));

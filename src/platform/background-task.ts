@@ -128,8 +128,14 @@ export class FakeBackgroundRunner {
       const entry = {
         job,
         input: structuredClone(input) as unknown,
-        finish: () =>
-          resolve((BACKGROUND_JOBS[job] as (i: unknown) => BackgroundJobOutput<typeof job>)(entry.input)),
+        // A job that throws fails its promise, as it does on a worker.
+        finish: () => {
+          try {
+            resolve((BACKGROUND_JOBS[job] as (i: unknown) => BackgroundJobOutput<typeof job>)(entry.input));
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        },
         fail: () => reject(new Error('worker failed')),
       };
       this.jobs.push(entry);

@@ -79,7 +79,6 @@ export {
   PostListPage,
   PersonPostListPage,
   ReceivedLikesPill,
-  isHomeArea,
   showsPresentTips,
   RANK_STRIP_COLLAPSE_PX,
 } from './lists/post-list-page.tsx';

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import {
   PublishType,
+  isHomeArea,
   lazyPage,
   provideMainBinding,
   provideNeighbour,
@@ -57,6 +58,7 @@ export function installPosts(): void {
         orgId: area.orgId,
         areaId: area.areaId,
         areaType: area.areaType,
+        isHomeArea: isHomeArea(area),
       }),
     mediaDetailPage: (items, index) =>
       lazyPage(

@@ -165,8 +165,8 @@ export {
 } from './utils/time-utils.ts';
 export { StringUtils } from './utils/string-utils.ts';
 export type { TextEditController } from './utils/string-utils.ts';
-export { JsonUtils, setJsonBackgroundRunner, deferredRunner } from './utils/json-utils.ts';
-export type { MapConverter, BackgroundRunner } from './utils/json-utils.ts';
+export { JsonUtils, setJsonBackgroundRunner } from './utils/json-utils.ts';
+export type { MapConverter } from './utils/json-utils.ts';
 export { CacheUtils, createCacheUtils, setTemporaryDirectory } from './utils/cache-utils.ts';
 export type { FileSystemEntry, CacheUtilsOptions, CacheUtilsApi } from './utils/cache-utils.ts';
 export { PermissionUtil, PermissionCode, PERMISSION_CARD_TAG } from './utils/permission-util.ts';
@@ -256,7 +256,7 @@ export {
   useDynamicConfig,
 } from './main_frame/main-page.tsx';
 export type { HomeTabBean, MainFrameOptions } from './main_frame/main-page.tsx';
-export { HomeController, squareAreas, GET_TRIBE_PATH } from './main_frame/home-controller.ts';
+export { HomeController, isHomeArea, squareAreas, GET_TRIBE_PATH } from './main_frame/home-controller.ts';
 export type { AreaTabController } from './main_frame/home-controller.ts';
 export { TabHomePage } from './main_frame/tab-home-page.tsx';
 export {

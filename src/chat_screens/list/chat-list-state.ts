@@ -8,7 +8,7 @@ import {
   type ChatGroupDetailEntity,
   type UserInfoEntity,
 } from '../../model/index.ts';
-import { Rx, type Scheduler } from '../../platform/index.ts';
+import { browserClock, Rx, type Clock, type Scheduler } from '../../platform/index.ts';
 import { replyLabel } from '../message/message-texts.ts';
 
 /** Past this many pixels from the newest end the jump-to-newest button shows. */
@@ -67,12 +67,27 @@ export class ChatListState {
   readonly hasUnreadAtMsg = new Rx(false);
   readonly isShowToBottom = new Rx(false);
   readonly draft: ChatInputDraft;
+  #newestScroller: ((durationMs: number) => void) | undefined;
 
   constructor(
     readonly scheduler: Scheduler,
     readonly myUid: () => string,
+    readonly clock: Clock = browserClock,
   ) {
     this.draft = new ChatInputDraft(scheduler);
+  }
+
+  /** Moves the shown list to its newest end over `durationMs`, ease-out; nothing while none is shown. */
+  scrollToNewest(durationMs: number): void {
+    this.#newestScroller?.(durationMs);
+  }
+
+  /** The shown list hands in how it moves to its newest end, for as long as it is shown. */
+  attachNewestScroller(scroller: (durationMs: number) => void): () => void {
+    this.#newestScroller = scroller;
+    return () => {
+      if (this.#newestScroller === scroller) this.#newestScroller = undefined;
+    };
   }
 
   /** The list was built with messages. */

@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import {
   FadingDotsSpinner,
   ScrollController,
@@ -29,7 +37,27 @@ import './chat-message-list.css';
 
 // Within this many pixels of the older end the next older page loads.
 const OLDER_TRIGGER_PX = 60;
-const NEWEST_COMPLETE_MS = 600;
+/** The band at the newest end: pulled this far it is ready, and it stays this high while refreshing. */
+export const NEWEST_BAND_PX = 60;
+/** How long the newest end's finished pull takes to close before another may start. */
+export const NEWEST_COMPLETE_MS = 600;
+// The content follows the finger at half its speed, and never further than this.
+const PULL_DAMPING = 0.5;
+const MAX_PULL_PX = 100;
+// Within this many pixels of the newest end a pull past it begins.
+const NEWEST_EDGE_PX = 1;
+/** The newest end's animated moves: the jump button's and the keyboard's. */
+export const NEWEST_SCROLL_MS = 300;
+
+/** The pull past the newest end: following the finger, ready to refresh, refreshing, closing. */
+type NewestStatus = 'idle' | 'ready' | 'refreshing' | 'completed';
+
+interface NewestPull {
+  pointerId: number;
+  startY: number;
+  /** Whether the finger has moved up, so this gesture belongs to the newest end. */
+  pulling: boolean;
+}
 
 /** The item controller of a shown message: found again, or registered now (not for the process's life). */
 export function itemControllerOf(
@@ -91,7 +119,11 @@ export function ChatMessageList(props: ChatMessageListProps) {
   // Near the newest end means where the jump button does not show yet.
   const [keeper] = useState(() => new NewestEndKeeper(scroll, TO_BOTTOM_DISTANCE));
   const [older, setOlder] = useState<'idle' | 'loading' | 'done'>('idle');
-  const [newest, setNewest] = useState<'idle' | 'refreshing'>('idle');
+  const [newest, setNewest] = useState<NewestStatus>('idle');
+  const [pullPx, setPullPx] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [atNewest, setAtNewest] = useState(true);
+  const pull = useRef<NewestPull | undefined>(undefined);
   const olderRef = useRef(older);
   useEffect(() => {
     olderRef.current = older;
@@ -113,17 +145,68 @@ export function ChatMessageList(props: ChatMessageListProps) {
     void room.realLoadMoreData().finally(() => setOlder(room.messages.length > before ? 'idle' : 'done'));
   };
   const loadNewer = () => {
-    if (newest !== 'idle' || room.messages.length === 0) return;
+    if (newest === 'refreshing' || newest === 'completed' || room.messages.length === 0) return;
     setNewest('refreshing');
-    void room
-      .getLastMessage()
-      .finally(() => scheduler.setTimeout(() => setNewest('idle'), NEWEST_COMPLETE_MS));
+    setPullPx(NEWEST_BAND_PX);
+    void room.getLastMessage().finally(() => {
+      setNewest('completed');
+      setPullPx(0);
+      scheduler.setTimeout(() => setNewest('idle'), NEWEST_COMPLETE_MS);
+    });
   };
+  // A finger drag past the newest end, as the wheel's turn there: upwards, pulled 60 high, released.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    props.onTouched();
+    if (event.pointerType === 'mouse' || newest !== 'idle' || scroll.offset > NEWEST_EDGE_PX) return;
+    pull.current = { pointerId: event.pointerId, startY: event.clientY, pulling: false };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const gesture = pull.current;
+    if (!gesture || gesture.pointerId !== event.pointerId) return;
+    const dy = gesture.startY - event.clientY;
+    if (!gesture.pulling) {
+      if (dy === 0) return;
+      // A first move downwards scrolls to older messages: the gesture is the list's.
+      if (dy < 0) {
+        pull.current = undefined;
+        return;
+      }
+      gesture.pulling = true;
+      setDragging(true);
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    const next = Math.min(MAX_PULL_PX, Math.max(0, dy * PULL_DAMPING));
+    setPullPx(next);
+    setNewest(next >= NEWEST_BAND_PX ? 'ready' : 'idle');
+  };
+  const endPull = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
+    const gesture = pull.current;
+    if (!gesture || gesture.pointerId !== event.pointerId) return;
+    pull.current = undefined;
+    if (!gesture.pulling) return;
+    setDragging(false);
+    if (released && newest === 'ready') loadNewer();
+    else {
+      setNewest('idle');
+      setPullPx(0);
+    }
+  };
+
+  // The keyboard's rise brings the newest end in, ease-out.
+  useEffect(
+    () =>
+      list.attachNewestScroller((durationMs) => {
+        keeper.headForNewest();
+        scroll.animateTo(0, { durationMs, scheduler, clock: list.clock });
+      }),
+    [list, keeper, scroll, scheduler],
+  );
 
   useEffect(
     () =>
       scroll.subscribe(() => {
         keeper.onScrolled();
+        setAtNewest(scroll.offset <= NEWEST_EDGE_PX);
         list.onScroll(scroll, room);
         if (scroll.maxScrollExtent - scroll.offset < OLDER_TRIGGER_PX && scroll.maxScrollExtent > 0)
           loadOlder();
@@ -179,9 +262,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
   return (
     <div
       className="chat-list-area"
-      onPointerDown={props.onTouched}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endPull(event, true)}
+      onPointerCancel={(event) => endPull(event, false)}
       onWheel={(event) => {
-        if (event.deltaY > 0 && scroll.offset <= 1) loadNewer();
+        if (event.deltaY > 0 && scroll.offset <= NEWEST_EDGE_PX) loadNewer();
       }}
     >
       <MessageRows
@@ -203,7 +289,9 @@ export function ChatMessageList(props: ChatMessageListProps) {
           )
         }
         older={older === 'loading'}
-        newest={newest === 'refreshing'}
+        newest={newest === 'completed' ? undefined : pullPx}
+        pulling={dragging}
+        atNewest={atNewest}
       />
       <NewMessageTip list={list} room={room} detail={detail} />
       {showToBottom && (
@@ -211,12 +299,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
           type="button"
           className="chat-to-bottom"
           aria-label="回到最新消息"
-          onClick={() =>
-            list.toBottom(room, () => {
-              keeper.headForNewest();
-              scroll.animateTo(0);
-            })
-          }
+          onClick={() => list.toBottom(room, () => list.scrollToNewest(NEWEST_SCROLL_MS))}
         >
           <DoubleArrow down color="#FF8F10" />
         </button>
@@ -235,7 +318,11 @@ function MessageRows(props: {
   peer: ReactNode;
   onViewport: (first: number, last: number) => void;
   older: boolean;
-  newest: boolean;
+  /** How far the content stands pulled past the newest end; none once a refresh has completed. */
+  newest: number | undefined;
+  /** True while a finger pulls: the content follows it without easing. */
+  pulling: boolean;
+  atNewest: boolean;
 }) {
   const { messages, registry } = props;
   const keyOf = useMemo(
@@ -249,7 +336,12 @@ function MessageRows(props: {
     <>
       {props.older && <LoadingBand end="top" />}
       <SmartListView
-        className="chat-list"
+        // At the newest end an upward drag is the pull's; elsewhere the browser scrolls as usual.
+        className={props.atNewest ? 'chat-list chat-list-at-newest' : 'chat-list'}
+        style={{
+          transform: props.newest ? `translateY(${-props.newest}px)` : undefined,
+          transition: props.pulling ? 'none' : 'transform 200ms ease-out',
+        }}
         ariaLabel="聊天消息"
         reverse
         closeToTrailing
@@ -270,17 +362,26 @@ function MessageRows(props: {
           );
         }}
       />
-      {props.newest && <LoadingBand end="bottom" />}
+      {props.newest !== undefined && props.newest > 0 && (
+        <LoadingBand
+          end="bottom"
+          style={{
+            transform: `translateY(${NEWEST_BAND_PX - props.newest}px)`,
+            transition: props.pulling ? 'none' : 'transform 200ms ease-out',
+          }}
+        />
+      )}
     </>
   );
 }
 
 /** The spinner in a 60-high band at one end of the list while a page loads. */
-function LoadingBand({ end }: { end: 'top' | 'bottom' }) {
+function LoadingBand({ end, style }: { end: 'top' | 'bottom'; style?: CSSProperties }) {
   return (
     <div
       className={`chat-list-band chat-list-band-${end}`}
       data-testid={end === 'top' ? 'older-loading' : 'newest-loading'}
+      style={style}
     >
       <FadingDotsSpinner size={u(20)} color="#FF8F10" durationMs={1200} label="加载中" />
     </div>

@@ -248,7 +248,7 @@ function CircleAction({ icon, text, onTap }: { icon: string; text: string; onTap
 }
 
 /** The stamp the member wears here, with who gave it; without one an empty strip that closes the card. */
-function StampStrip({
+export function StampStrip({
   gid,
   member,
   close,
@@ -292,7 +292,15 @@ function StampStrip({
         />
         <ChatUserStampWidget gid={gid} uid={member.uid} chatStampEntity={stamp} isShimmer={false} />
       </div>
-      <AssetIcon asset="assets/images/ic_tag_arrow_down_black.svg" width={u(12)} height={u(4)} />
+      {/* The arrow belongs to the pill: a tap on it does nothing either. */}
+      <span
+        className="person-card-stamp-arrow"
+        data-testid="person-card-stamp-arrow"
+        onClick={(event) => event.stopPropagation()}
+        role="presentation"
+      >
+        <AssetIcon asset="assets/images/ic_tag_arrow_down_black.svg" width={u(12)} height={u(4)} />
+      </span>
     </div>
   );
 }

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMemberInfoController, ChatStampItemController, MemberInfoController } from '../../chat/index.ts';
 import { ChatGroupMemberEntity, ChatStampEntity } from '../../model/index.ts';
 import { ControllerRegistry, ControllerRegistryProvider, FakeTime } from '../../platform/index.ts';
 import { ChatGroupMemberListWidget, ChatGroupMemberWidget } from './chat-group-member-widget.tsx';
 import { ChatMemberRoleWidget } from './chat-member-role-widget.tsx';
+import { StampStrip } from './chat-person-card-widget.tsx';
 import { ChatUserStampWidget, stampSize } from './chat-user-stamp-widget.tsx';
 import { followStateLook, getUserAgeInfo, shownTags } from './user-age-info.ts';
 
@@ -78,6 +79,33 @@ describe('stamps', () => {
     expect(told).toHaveBeenLastCalledWith(false);
     // The member without a stamp now has a permanent stamp controller of his own.
     expect(registry.isRegistered(ChatStampItemController, 'g-nobody')).toBe(true);
+  });
+});
+
+describe('the person card’s stamp strip', () => {
+  it('closes the card on a tap around the pill, and not on the pill or the arrow under it', () => {
+    const registry = new ControllerRegistry();
+    registry.put(
+      new ChatStampItemController('g', 'u', stamp({ uid: 'giver', isCustom: 1, customName: '球技' })),
+      {
+        tag: 'g-u',
+        permanent: true,
+      },
+    );
+    const close = vi.fn();
+    const worn = new ChatGroupMemberEntity();
+    worn.uid = 'u';
+    worn.grpMemName = '小林';
+    const { container } = render(
+      <ControllerRegistryProvider registry={registry}>
+        <StampStrip gid="g" member={worn} close={close} />
+      </ControllerRegistryProvider>,
+    );
+    fireEvent.click(screen.getByTestId('member-stamp'));
+    fireEvent.click(screen.getByTestId('person-card-stamp-arrow'));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.click(container.querySelector('.person-card-stamp-strip')!);
+    expect(close).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChatMessageItemController } from '../../chat/index.ts';
 import { ChatMessageItemEntity } from '../../model/index.ts';
@@ -65,6 +65,19 @@ describe('one row per kind', () => {
   ])('%s', (_name, m, text, isOneOne = '0') => {
     const { container } = row(m, isOneOne);
     expect(container.textContent).toContain(text);
+  });
+
+  it('draws the key picture beside a key request', async () => {
+    const { container } = row(message('TREASURE_KEY_GRP_MSG_TYPE', '{}'));
+    expect(container.textContent).not.toContain('🔑');
+    await waitFor(() =>
+      expect(container.querySelector('.chat-key-request img')?.getAttribute('src')).toContain('pic_key'),
+    );
+  });
+
+  it('shows a picture message whose content is no picture record as its text', () => {
+    const { container } = row(message('IMG_GRP_MSG_TYPE', 'https://a/raw-picture.jpg'));
+    expect(container.querySelector('.chat-picture')?.textContent).toBe('https://a/raw-picture.jpg');
   });
 
   it('draws a picture only from a server address', () => {

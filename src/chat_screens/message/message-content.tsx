@@ -187,13 +187,9 @@ function ImageContent({ row, isMine, myUid }: { row: ChatMessageItemProps; isMin
   const localFull = useLocalFile(small === '' ? textField(pending, 'url') : '', row.files);
   const display =
     small !== '' ? small : localSmall !== '' ? localSmall : localFull !== '' ? localFull : address;
-  if (
-    message.content !== '' &&
-    Object.keys(content).length === 0 &&
-    !message.content.trim().startsWith('{')
-  ) {
-    log(`图片消息内容无法解析：${message.msgId}`);
-  }
+  const unreadable =
+    message.content !== '' && Object.keys(content).length === 0 && !message.content.trim().startsWith('{');
+  if (unreadable) log(`图片消息内容无法解析：${message.msgId}`);
   return (
     <ColumnLayout row={row} isMine={isMine} gap={8}>
       <LongPressMenu
@@ -210,7 +206,12 @@ function ImageContent({ row, isMine, myUid }: { row: ChatMessageItemProps; isMin
           aria-label="图片"
           onClick={() => openMedia(row, address, new MediaDetailEntity(address, MediaType.image, display))}
         >
-          {display !== '' && <img src={display} alt="" draggable={false} />}
+          {/* Content that is no picture's record shows as the text it is. */}
+          {unreadable ? (
+            <span className="chat-picture-text">{message.content}</span>
+          ) : (
+            display !== '' && <img src={display} alt="" draggable={false} />
+          )}
         </button>
       </LongPressMenu>
     </ColumnLayout>
@@ -491,9 +492,7 @@ function KeyRequest({ row, isMine }: { row: ChatMessageItemProps; isMine: boolea
               )}
             />
           </span>
-          <span className="chat-key-picture" aria-hidden>
-            🔑
-          </span>
+          <AssetIcon asset="assets/images/pic_key.png" width={u(56)} />
         </span>
       )}
     />

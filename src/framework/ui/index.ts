@@ -39,6 +39,7 @@ export type { SmartListViewProps, SmartSliverListViewProps, ItemKey } from './sm
 export { itemSource, childAt, itemIndexAt, discardedItems } from './list-item-source.ts';
 export type { ItemSource, SourceChild } from './list-item-source.ts';
 export { ScrollController } from './scroll-controller.ts';
+export type { ScrollTiming } from './scroll-controller.ts';
 export type { IndexScroller, ScrollToIndexOptions } from './scroll-controller.ts';
 export { useSharedController } from './shared-controller.ts';
 export { ScrollHostContext } from './scroll-host.ts';

@@ -1,4 +1,30 @@
-import type { Listener, Unsubscribe } from '../../platform/index.ts';
+import type { Cancel, Clock, Listener, Scheduler, Unsubscribe } from '../../platform/index.ts';
+
+/** How an animated move runs: its length and the frames and clock it is stepped by. */
+export interface ScrollTiming {
+  durationMs: number;
+  scheduler: Pick<Scheduler, 'nextFrame'>;
+  clock: Clock;
+}
+
+// The standard ease-out curve, cubic-bezier(0, 0, 0.58, 1): x and y of the curve at s.
+const bezier = (s: number, p1: number, p2: number) =>
+  3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+
+/** The ease-out curve's progress at `t` of the time (both 0 to 1). */
+export function easeOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // x(s) rises monotonically: halve the interval until it meets t.
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0, 0.58) < t) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
 
 export interface ScrollToIndexOptions {
   /** Bring the item to the trailing edge of the view: the top of a reversed list. */
@@ -26,6 +52,7 @@ export class ScrollController {
   #listeners = new Set<Listener>();
   #extentListeners = new Set<Listener>();
   #indexer: IndexScroller | undefined;
+  #animation: Cancel | undefined;
   readonly #onScroll = () => {
     for (const listener of [...this.#listeners]) listener();
   };
@@ -47,6 +74,7 @@ export class ScrollController {
   }
 
   jumpTo(offset: number): void {
+    this.#stopAnimation();
     this.#element?.scrollTo({ top: this.#toTop(offset), behavior: 'instant' });
   }
 
@@ -59,8 +87,38 @@ export class ScrollController {
     else this.jumpTo(0);
   }
 
-  animateTo(offset: number): void {
-    this.#element?.scrollTo({ top: this.#toTop(offset), behavior: 'smooth' });
+  /**
+   * Moves to `offset`: with a timing, over its duration on the ease-out curve, a step a frame
+   * (the target is read again each frame, so content that grows on the way is reached); without,
+   * as the browser's smooth scroll goes. A jump or another move ends it.
+   */
+  animateTo(offset: number, timing?: ScrollTiming): void {
+    this.#stopAnimation();
+    const element = this.#element;
+    if (!element) return;
+    if (!timing) {
+      element.scrollTo({ top: this.#toTop(offset), behavior: 'smooth' });
+      return;
+    }
+    const from = element.scrollTop;
+    const start = timing.clock.now();
+    const step = () => {
+      const t = Math.min(1, (timing.clock.now() - start) / timing.durationMs);
+      const to = this.#toTop(offset);
+      element.scrollTo({ top: from + (to - from) * easeOut(t), behavior: 'instant' });
+      this.#animation = t < 1 ? timing.scheduler.nextFrame(step) : undefined;
+    };
+    this.#animation = timing.scheduler.nextFrame(step);
+  }
+
+  /** Whether an animated move with a timing is under way. */
+  get isAnimating(): boolean {
+    return this.#animation !== undefined;
+  }
+
+  #stopAnimation(): void {
+    this.#animation?.();
+    this.#animation = undefined;
   }
 
   /** Whether the list stands more than `distance` pixels from its leading edge (the newest end of a chat). */
@@ -138,6 +196,7 @@ export class ScrollController {
         : undefined;
     observer?.observe(element);
     return () => {
+      if (this.#element === element) this.#stopAnimation();
       element.removeEventListener('scroll', this.#onScroll);
       observer?.disconnect();
       if (this.#element === element) this.#element = undefined;

@@ -8,7 +8,7 @@ import {
 } from '../../chat_screens/index.ts';
 import type { ChatGroupMemberEntity } from '../../model/index.ts';
 import { useValue, type Page } from '../../platform/index.ts';
-import { appPages } from '../../shell/index.ts';
+import { appPages, ViewStateErrorView } from '../../shell/index.ts';
 import { NoResult, SearchField } from './chat-user-edit-manager-page.tsx';
 import './member-pages.css';
 
@@ -34,6 +34,9 @@ export class ChatGroupAllMemberPage implements Page {
 function AllMemberView({ page }: { page: ChatGroupAllMemberPage }) {
   const { members, gid } = page;
   const shown = useValue(members.showMemberList);
+  useValue(members.notifier);
+  // A member list that failed with nothing to show offers its reload.
+  const failed = shown.length === 0 && members.viewState === 'error';
   // The member list stays with the chat; only this visit's search goes.
   useEffect(() => () => members.clearAllMemeberSearch(), [members]);
   const blurSearch = () => {
@@ -47,7 +50,9 @@ function AllMemberView({ page }: { page: ChatGroupAllMemberPage }) {
           <div className="all-member-search">
             <SearchField controller={members.searchController} />
           </div>
-          {shown.length === 0 ? (
+          {failed ? (
+            <ViewStateErrorView controller={members} />
+          ) : shown.length === 0 ? (
             <NoResult />
           ) : (
             <div className="all-member-list" onWheel={blurSearch} onTouchMove={blurSearch}>

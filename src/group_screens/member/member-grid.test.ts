@@ -119,6 +119,25 @@ describe('the member picker', () => {
     expect(shownUids(state)).toEqual(['1', '2', '3']);
   });
 
+  it('shows the matches again when the text cleared is typed once more', async () => {
+    const { time, runner, state } = picker();
+    const settle = async () => {
+      time.advance(PICKER_SEARCH_DEBOUNCE_MS);
+      runner.finishAll();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    state.onText('墨墨');
+    await settle();
+    expect(shownUids(state)).toEqual(['2']);
+    state.onText('');
+    expect(shownUids(state)).toEqual(['1', '2', '3']);
+    state.onText('墨墨');
+    await settle();
+    expect(shownUids(state)).toEqual(['2']);
+    expect(state.searching.value).toBe(true);
+  });
+
   it('drops a late answer when the field was emptied meanwhile', async () => {
     const { time, runner, state } = picker();
     state.onText('林');

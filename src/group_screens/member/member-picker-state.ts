@@ -55,6 +55,8 @@ export class MemberPickerState {
     this.#text = text.trim();
     if (this.#text === '') {
       this.#cancel?.();
+      // The key goes with the text, so the same text typed again is searched again.
+      this.searchKey.value = '';
       this.realShowList.value = [...this.candidates];
       this.noResult.value = false;
       this.searching.value = false;

@@ -15,7 +15,7 @@ import {
   tapArea,
 } from './post-item-widget.tsx';
 import { PublicPostWidget } from './public-post-widget.tsx';
-import { UserUtil } from '../../shell/index.ts';
+import { appPages, PlainRoutePage, registerAppPages, UserUtil } from '../../shell/index.ts';
 
 /** A gateway of one post whose like count the test sets, answering like and reload. */
 function fakeGateway(likeNum: { value: number }, reloadFails = false) {
@@ -159,7 +159,8 @@ describe('the post card', () => {
           postListType={PostListType.postList}
           tribeId="1"
           orgId="1"
-          areaId="2"
+          areaId="1"
+          isHomeArea
         />
       </ControllerRegistryProvider>,
     );
@@ -173,7 +174,15 @@ describe('the post card', () => {
           postListType={PostListType.personPost}
           tribeId="1"
           orgId="1"
-          areaId="2"
+          areaId="1"
+          isHomeArea
+        />
+        <PostItemWidget
+          post={orgPost()}
+          postListType={PostListType.postList}
+          tribeId="1"
+          orgId="1"
+          areaId="1"
         />
         <PostItemWidget
           post={post({ postId: 'p2' })}
@@ -191,8 +200,47 @@ describe('the post card', () => {
         />
       </ControllerRegistryProvider>,
     );
-    expect(other.querySelectorAll('[data-header="author"]')).toHaveLength(3);
-    expect(followed).toEqual(['100002']);
+    // Another square tab (关注) shares the home area's ids: the author shows, and "关注".
+    expect(other.querySelectorAll('[data-header="author"]')).toHaveLength(4);
+    expect(followed).toEqual(['100002', '100002']);
+  });
+
+  it('opens the post with the list type of its list, except for a tap an inner control takes', () => {
+    const { registry } = setUp();
+    const asked: unknown[] = [];
+    const original = appPages().postDetailPage;
+    registerAppPages({
+      postDetailPage: (ids) => {
+        asked.push(ids);
+        return new PlainRoutePage('PostDetailNewPage', ids);
+      },
+    });
+    provideCardPorts({ followButton: () => <button type="button">关注</button> });
+    try {
+      render(
+        <ControllerRegistryProvider registry={registry}>
+          <PostItemWidget
+            post={post({ mainContent: { htmlContent: '<p>看图<img src="https://x.test/a.jpg"></p>' } })}
+            postListType={PostListType.postList}
+            tribeId="3"
+            orgId="7"
+            areaId="9"
+          />
+          <PostItemWidget post={post({ postId: 'p2' })} postListType={PostListType.personPost} />
+        </ControllerRegistryProvider>,
+      );
+      const [area, user] = screen.getAllByRole('article');
+      fireEvent.click(within(area!).getAllByRole('button', { name: '头像' })[0]!);
+      fireEvent.click(within(area!).getByRole('button', { name: '关注' }));
+      fireEvent.click(within(area!).getByRole('button', { name: '图片' }));
+      expect(asked).toEqual([]);
+      fireEvent.click(within(user!).getByText('标题'));
+      expect(asked).toEqual([
+        { postId: 'p2', tribeId: '', orgId: '', postListType: PostListType.personPost },
+      ]);
+    } finally {
+      registerAppPages({ postDetailPage: original });
+    }
   });
 
   it('shows the time and reads; a user own list leaves the time to the info line', () => {

@@ -20,7 +20,6 @@ import {
 import { pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
 import {
   appPages,
-  getDefTribeEntity,
   hasOrg,
   HtmlContent,
   htmlImageRender,
@@ -65,13 +64,6 @@ export function showGiftTipsBanner(): boolean {
 
 function closeGiftTips(): void {
   void StorageUtil.instance.putBool(SHOW_GIFT_TIPS_BANNER_KEY, false).catch(() => {});
-}
-
-/** The card's ids are the square's: tribe "1", organisation "1", area "2". */
-function isDefaultSquare(tribeId: string, orgId: string, areaId: string): boolean {
-  const square = getDefTribeEntity();
-  const org = square.orgs[0];
-  return tribeId === square.tribeId && orgId === org?.orgId && areaId === org?.areas[0]?.areaId;
 }
 
 function openLink(href: string): void {
@@ -344,13 +336,14 @@ export function PostItemAvatarWidget({
   postListType,
   tribeId,
   orgId,
-  areaId,
+  isHomeArea,
 }: {
   post: PostItem;
   postListType: PostListType;
   tribeId: string;
   orgId: string;
-  areaId: string;
+  /** The card stands in the home area's feed (the first square tab). */
+  isHomeArea: boolean;
 }) {
   const user = post.user;
   const ports = cardPorts();
@@ -382,8 +375,7 @@ export function PostItemAvatarWidget({
       {user.name}
     </CardButton>
   );
-  const organisationMode =
-    hasOrg(post) && postListType !== PostListType.personPost && isDefaultSquare(tribeId, orgId, areaId);
+  const organisationMode = hasOrg(post) && postListType !== PostListType.personPost && isHomeArea;
   if (organisationMode) {
     return (
       <div
@@ -489,8 +481,24 @@ function GiftTipBanner({ bottom }: { bottom: number }) {
   );
 }
 
+// What takes a tap of its own inside a card: the avatar, "关注", the pictures and videos of the
+// post's HTML, links and the card's own buttons.
+const INNER_CONTROLS = 'button, a[href], [role="button"], [role="link"], input, textarea, select, video';
+
+/** Whether the tap landed in a control inside the card, which takes it instead of the card. */
+export function takenByInnerControl(target: EventTarget, card: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  // The control may be gone from the page by now (a follow button redrawn by its own tap), so
+  // it is told from the card's own ancestors rather than looked for inside the card.
+  const control = target.closest(INNER_CONTROLS);
+  return control !== null && control !== card && !control.contains(card);
+}
+
 /** Opens the post: an activity post opens its activity, any other its detail page. */
-export function toPostDetail(post: PostItem, ids: { tribeId: string; orgId: string }): void {
+export function toPostDetail(
+  post: PostItem,
+  ids: { tribeId: string; orgId: string; postListType: PostListType },
+): void {
   const activity = ctrlDataMap(post.ctrlData, 'apply_project');
   if (activity) {
     if (!('applyProjectItem' in activity)) {
@@ -504,7 +512,12 @@ export function toPostDetail(post: PostItem, ids: { tribeId: string; orgId: stri
     return;
   }
   void pageNavigator.push(
-    appPages().postDetailPage({ postId: post.postId, tribeId: ids.tribeId, orgId: ids.orgId }),
+    appPages().postDetailPage({
+      postId: post.postId,
+      tribeId: ids.tribeId,
+      orgId: ids.orgId,
+      postListType: ids.postListType,
+    }),
   );
 }
 
@@ -515,6 +528,8 @@ export interface PostItemWidgetProps {
   orgId?: string;
   areaId?: string;
   areaType?: string;
+  /** The card stands in the home area's feed (the first square tab). */
+  isHomeArea?: boolean;
   isShowPresentTips?: boolean;
 }
 
@@ -526,6 +541,7 @@ export function PostItemWidget({
   orgId = '',
   areaId = '',
   areaType = '',
+  isHomeArea = false,
   isShowPresentTips = false,
 }: PostItemWidgetProps) {
   const registry = useControllerRegistry();
@@ -537,10 +553,7 @@ export function PostItemWidget({
   const [bottomHeight, setBottomHeight] = useState(0);
   useMeasureSize(bottomRef, (size) => setBottomHeight(size.height));
   const ports = cardPorts();
-  const showFollow =
-    !isDefaultSquare(tribeId, orgId, areaId) &&
-    user.name !== CANCELLED_NAME &&
-    postListType !== PostListType.personPost;
+  const showFollow = !isHomeArea && user.name !== CANCELLED_NAME && postListType !== PostListType.personPost;
   const hasText = held.title !== '' || content.textContent !== '' || content.htmlContent !== '';
   return (
     // The inner controls are buttons; the card surface is a pointer shortcut to the post, which its
@@ -549,10 +562,13 @@ export function PostItemWidget({
     <article
       aria-label={held.title !== '' ? held.title : `${user.name}的帖子`}
       data-post-id={held.postId}
-      onClick={() => toPostDetail(held, { tribeId, orgId })}
+      onClick={(event) => {
+        if (!takenByInnerControl(event.target, event.currentTarget))
+          toPostDetail(held, { tribeId, orgId, postListType });
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && event.target === event.currentTarget)
-          toPostDetail(held, { tribeId, orgId });
+          toPostDetail(held, { tribeId, orgId, postListType });
       }}
       style={{
         position: 'relative',
@@ -572,7 +588,7 @@ export function PostItemWidget({
           postListType={postListType}
           tribeId={tribeId}
           orgId={orgId}
-          areaId={areaId}
+          isHomeArea={isHomeArea}
         />
         {showFollow && ports.followButton({ uid: user.uid, followSts: held.followSts, postId: held.postId })}
         {ports.postManageEntry({

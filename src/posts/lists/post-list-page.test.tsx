@@ -53,6 +53,7 @@ afterEach(() => {
 describe('the feed page', () => {
   it.each([
     ['the home area', ['1', '1', '1'], true],
+    ['another square tab', ['1', '1', '1'], false],
     ['another area', ['1001', '2001', '3001'], false],
   ] as const)('%s: banner and rank strip only at home', async (_name, [tribeId, orgId, areaId], home) => {
     setTribeControllerBinding({
@@ -62,7 +63,7 @@ describe('the feed page', () => {
     });
     await show(
       setUp([post('1'), post('2')]),
-      <PostListPage tribeId={tribeId} orgId={orgId} areaId={areaId} areaType="0" />,
+      <PostListPage tribeId={tribeId} orgId={orgId} areaId={areaId} areaType="0" isHomeArea={home} />,
     );
     expect(screen.getByText('帖子1')).toBeTruthy();
     expect(screen.queryByText('banner') !== null).toBe(home);

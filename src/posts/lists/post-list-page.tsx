@@ -12,7 +12,7 @@ import {
 } from '../../framework/index.ts';
 import { PostListType, type PostItem } from '../../model/index.ts';
 import { useControllerRegistry, useValue } from '../../platform/index.ts';
-import { getController, getDefTribeEntity } from '../../shell/index.ts';
+import { getController } from '../../shell/index.ts';
 import { PostItemWidget, SHOW_GIFT_TIPS_BANNER_KEY } from '../card/post-item-widget.tsx';
 import { PostLikeNumController } from '../card/post-item-controller.ts';
 import { PersonPostListController, PostListController } from './base-post-list-controller.ts';
@@ -31,16 +31,6 @@ function usePostManager(): PostManagerController {
     registry,
     isLazyPut: false,
   });
-}
-
-/**
- * Whether the feed is the home area's: the default tribe's first organisation. Its area id is not
- * compared, since the discovery tab's square areas all carry the id "1" and the built-in default
- * area names "2".
- */
-export function isHomeArea(tribeId: string, orgId: string): boolean {
-  const tribe = getDefTribeEntity();
-  return tribe.tribeId === tribeId && tribe.orgs[0]?.orgId === orgId;
 }
 
 /** The gift tip sits over the first card of a gift area, unless the post is the viewer's own. */
@@ -97,10 +87,12 @@ export interface PostListPageProps {
   orgId: string;
   areaId: string;
   areaType: string;
+  /** The first square tab (推荐): banners, the rank strip and cards that show organisations. */
+  isHomeArea?: boolean;
 }
 
 /** The feed of one tribe area; the home area adds its banners and the rank strip. */
-export function PostListPage({ tribeId, orgId, areaId, areaType }: PostListPageProps) {
+export function PostListPage({ tribeId, orgId, areaId, areaType, isHomeArea = false }: PostListPageProps) {
   const manager = usePostManager();
   const controller = useSharedController(
     PostListController,
@@ -111,7 +103,7 @@ export function PostListPage({ tribeId, orgId, areaId, areaType }: PostListPageP
   const posts = controller.hasData ? controller.data : [];
   if (posts.length === 0) return <NoData />;
 
-  const home = isHomeArea(tribeId, orgId);
+  const home = isHomeArea;
   const state = controller.viewState;
   const viewer = manager.services.uid();
   const config = ViewStateConfig.instance;
@@ -137,6 +129,7 @@ export function PostListPage({ tribeId, orgId, areaId, areaType }: PostListPageP
                 orgId={orgId}
                 areaId={areaId}
                 areaType={areaType}
+                isHomeArea={home}
                 isShowPresentTips={showsPresentTips(index, areaType, post, viewer)}
               />
             </FadeIn>

@@ -78,7 +78,8 @@ export function PostMediaWidget({ media, detailMode = false, cacheKeyPrefix = ''
           background: '#F2F3F5',
           borderRadius: u(8),
           overflow: 'hidden',
-          ...(single ? {} : { width: '100%', aspectRatio: '1' }),
+          // A single item on a detail page spans the width; the picture then gives the height.
+          ...(single ? (detailMode ? { width: '100%' } : {}) : { width: '100%', aspectRatio: '1' }),
         }}
       >
         <img

@@ -597,7 +597,10 @@ function BottomBar({
           label={showEmoji ? '键盘' : '表情'}
           enabled={ALWAYS}
           onTap={() => {
-            if (!controller.toggleEmoji() && !intoTitle) contentRef.current?.focus();
+            if (controller.toggleEmoji()) return;
+            // The panel gone, the field that had the caret takes it back, the title too.
+            if (controller.lastFocus === 'title') titleFocus.requestFocus();
+            else contentRef.current?.focus();
           }}
           icon={showEmoji ? 'assets/images/icon_keyboard.svg' : 'assets/images/icon_emoji_black.svg'}
         />

@@ -6,9 +6,8 @@ import {
   u,
   useSharedController,
 } from '../../framework/index.ts';
-import { applyReviewLabel, type UserActivityItemEntity } from '../../model/index.ts';
 import { pageNavigator, useValue, type Page } from '../../platform/index.ts';
-import { appPages, transTime } from '../../shell/index.ts';
+import { ActivityItemWidget } from '../../tribes/index.ts';
 import {
   activityTypeText,
   MY_ACTIVITY_TABS,
@@ -89,9 +88,11 @@ export function SubActivityPage({ type }: { type: ActivityType }) {
   let body: ReactNode;
   if (rows.length > 0)
     body = (
-      <ul className="my-activity-list" style={{ padding: `${u(8)} ${u(16)}` }}>
+      <ul className="my-activity-list">
         {rows.map((item) => (
-          <ActivityRow key={item.id} item={item} />
+          <li key={item.id}>
+            <ActivityItemWidget item={item} />
+          </li>
         ))}
       </ul>
     );
@@ -118,42 +119,5 @@ function NoActivity({ text }: { text: string }) {
       <AssetIcon asset="assets/images/ic_no_activity.svg" width={u(128)} />
       <p style={{ fontSize: u(16), fontWeight: 300, margin: 0 }}>{text}</p>
     </div>
-  );
-}
-
-function ActivityRow({ item }: { item: UserActivityItemEntity }) {
-  const open = () => {
-    if (item.postId !== 0) void pageNavigator.push(appPages().activityDetailPage(String(item.postId)));
-  };
-  return (
-    <li className="my-activity-row" style={{ marginBottom: u(12) }}>
-      <button
-        type="button"
-        className="my-activity-card"
-        onClick={open}
-        style={{ padding: u(12), gap: u(12) }}
-      >
-        {item.coverImg !== '' ? (
-          <img
-            src={item.coverImg}
-            alt=""
-            className="my-activity-cover"
-            style={{ width: u(96), height: u(72) }}
-          />
-        ) : (
-          <span className="my-activity-cover" style={{ width: u(96), height: u(72) }} />
-        )}
-        <span className="my-activity-text">
-          <b style={{ fontSize: u(15) }}>{item.name}</b>
-          <span style={{ fontSize: u(12), color: '#999999' }}>
-            {transTime(item.startTime, { formats: 'yyyy-MM-dd' })}
-            {item.endTime !== '' ? ` ~ ${transTime(item.endTime, { formats: 'yyyy-MM-dd' })}` : ''}
-          </span>
-          <span className={`my-activity-sts my-activity-sts-${item.applySts}`} style={{ fontSize: u(12) }}>
-            {applyReviewLabel(item.applySts)}
-          </span>
-        </span>
-      </button>
-    </li>
   );
 }

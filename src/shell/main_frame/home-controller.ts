@@ -107,3 +107,13 @@ export class HomeController extends StateRequestListController<TribeOrgsAreas> {
     this.#tabController.animateTo(index);
   }
 }
+
+/**
+ * Whether `area` is the home area: the first square tab (推荐), the one feed with the banners and
+ * the rank strip, whose cards show the organisation a post came from. Square tabs share their ids,
+ * so the tab is told by its place in the loaded list.
+ */
+export function isHomeArea(area: TribeOrgsAreas, registry: ControllerRegistry = controllerRegistry): boolean {
+  const home = registry.findIfRegistered(HomeController);
+  return home !== undefined && home.areas[0] === area;
+}

@@ -2,7 +2,9 @@ import type { JsonMap } from '../../framework/index.ts';
 import {
   EventStream,
   logger as platformLogger,
+  overlays,
   pageNavigator,
+  type OverlayStore,
   type Logger,
   type PageNavigator,
   type Route,
@@ -56,27 +58,48 @@ export function closeNotificationStream(): void {
   notifications.close();
 }
 
+/** The overlays as the route observer sees them. */
+type CoveringOverlays = Pick<OverlayStore, 'value' | 'subscribe'>;
+
 /**
- * Tells a page when another page covers it and when it shows again. A page subscribes with its
- * own route and unsubscribes when it goes.
+ * Tells a page when another page, a dialog or a bottom sheet covers it and when it shows again, as
+ * a route each would. A page subscribes with its own route and unsubscribes when it goes.
  */
 export class MyRouteObserver {
   readonly #navigator: PageNavigator;
+  readonly #overlays: CoveringOverlays;
   readonly #subscriptions = new Map<RouteAware, Unsubscribe[]>();
 
-  constructor(navigator: PageNavigator = pageNavigator) {
+  constructor(navigator: PageNavigator = pageNavigator, overlayStore: CoveringOverlays = overlays) {
     this.#navigator = navigator;
+    this.#overlays = overlayStore;
   }
 
   subscribe(page: RouteAware, route: Route): void {
     const stops = this.#subscriptions.get(page) ?? [];
-    stops.push(this.#navigator.observe(route, page));
+    stops.push(this.#navigator.observe(route, page), this.#observeOverlays(route, page));
     this.#subscriptions.set(page, stops);
   }
 
   unsubscribe(page: RouteAware): void {
     for (const stop of this.#subscriptions.get(page) ?? []) stop();
     this.#subscriptions.delete(page);
+  }
+
+  // The first dialog or sheet opened over the page covers it; it shows again once the last has gone.
+  #observeOverlays(route: Route, page: RouteAware): Unsubscribe {
+    const covering = () =>
+      this.#overlays.value.some(
+        (entry) => entry.routeId === route.id && (entry.kind === 'dialog' || entry.kind === 'sheet'),
+      );
+    let covered = covering();
+    return this.#overlays.subscribe(() => {
+      const now = covering();
+      if (now === covered) return;
+      covered = now;
+      if (now) page.didPushNext?.();
+      else page.didPopNext?.();
+    });
   }
 }
 

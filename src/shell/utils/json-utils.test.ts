@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../framework/index.ts';
-import { FakeTime } from '../../platform/index.ts';
-import { deferredRunner, JsonUtils, setJsonBackgroundRunner } from './json-utils.ts';
+import { FakeBackgroundRunner } from '../../platform/index.ts';
+import { JsonUtils, setJsonBackgroundRunner } from './json-utils.ts';
 
 const nameOf = (json: JsonMap) => {
   if (typeof json.name !== 'string') throw new TypeError('no name');
@@ -58,9 +58,9 @@ describe('reading lists', () => {
     expect(JsonUtils.readObjListSync([{ name: 'a' }, { name: 2 }], nameOf)).toEqual([]);
   });
 
-  it('decodes a long list away from the caller and rejects what does not read', async () => {
-    const time = new FakeTime();
-    const previous = setJsonBackgroundRunner(deferredRunner(time));
+  it('decodes a long list on the background runner and rejects what does not read', async () => {
+    const worker = new FakeBackgroundRunner();
+    const previous = setJsonBackgroundRunner(worker.run);
     try {
       let settled = false;
       const reading = JsonUtils.readJsonMapList(nameOf, '[{"name":"a"},{"name":"b"}]').then((list) => {
@@ -69,14 +69,15 @@ describe('reading lists', () => {
       });
       await Promise.resolve();
       expect(settled).toBe(false);
-      time.advance(0);
+      expect(worker.jobs.map((job) => job.job)).toEqual(['jsonMapList']);
+      worker.finishAll();
       expect(await reading).toEqual(['a', 'b']);
 
       const bad = JsonUtils.readJsonMapList(nameOf, '{"name":"a"}');
-      time.advance(0);
+      worker.finishAll();
       await expect(bad).rejects.toThrow(TypeError);
       const badItem = JsonUtils.readJsonMapList(nameOf, '[1]');
-      time.advance(0);
+      worker.finishAll();
       await expect(badItem).rejects.toThrow(TypeError);
     } finally {
       setJsonBackgroundRunner(previous);

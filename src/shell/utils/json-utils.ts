@@ -1,29 +1,15 @@
 import { isJsonMap, readObjListSync, type JsonMap } from '../../framework/index.ts';
-import { browserScheduler, type Scheduler } from '../../platform/index.ts';
+import { BACKGROUND_JOBS, webBackgroundRunner, type BackgroundRunner } from '../../platform/index.ts';
 
 export type MapConverter<T> = (json: JsonMap) => T;
 
-/**
- * Runs a self-contained piece of work away from the current frame. The work must not capture
- * state, so that a runner may move it to a worker.
- */
-export type BackgroundRunner = <A, R>(work: (argument: A) => R, argument: A) => Promise<R>;
+/** Decodes on a worker; a browser without workers decodes on the page. */
+const pageFallbackRunner: BackgroundRunner = (job, input) =>
+  webBackgroundRunner(job, input).catch(
+    () => (BACKGROUND_JOBS[job] as (i: typeof input) => never)(input) as never,
+  );
 
-/** The default runner leaves the caller's frame first and decodes on the next turn of the event loop. */
-export function deferredRunner(scheduler: Scheduler = browserScheduler): BackgroundRunner {
-  return <A, R>(work: (argument: A) => R, argument: A) =>
-    new Promise<R>((resolve, reject) => {
-      scheduler.setTimeout(() => {
-        try {
-          resolve(work(argument));
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      }, 0);
-    });
-}
-
-let backgroundRunner: BackgroundRunner = deferredRunner();
+let backgroundRunner: BackgroundRunner = pageFallbackRunner;
 
 /** Start-up (or a test) hands in the runner behind `readJsonMapList`; returns the previous one. */
 export function setJsonBackgroundRunner(runner: BackgroundRunner): BackgroundRunner {
@@ -63,16 +49,6 @@ function shapeOf(value: unknown): Shape {
   return type === 'string' || type === 'number' || type === 'boolean' ? type : 'other';
 }
 
-function decodeMapList<T>(input: { text: string; converter: MapConverter<T> }): T[] {
-  const list = decode(input.text);
-  if (!Array.isArray(list)) throw new TypeError('JSON text is not a list');
-  return list.map((item: unknown) => {
-    const map = asTextKeyedMap(item);
-    if (map === null) throw new TypeError('JSON list item is not an object');
-    return input.converter(map);
-  });
-}
-
 /** Lenient JSON readers: apart from `readJsonMapList` they never throw. */
 export const JsonUtils = {
   /** A map, or a JSON text of a map, through the converter; absent on any failure. */
@@ -110,10 +86,16 @@ export const JsonUtils = {
   readObjListSync,
 
   /**
-   * A JSON text of a list of objects, each through the converter, decoded away from the current
-   * frame (long asset lists). The converter must be a free-standing function. Failures reject.
+   * A JSON text of a list of objects, each through the converter. The text is decoded on a
+   * background worker (long asset lists); only the plain maps come back to the page. Failures
+   * reject.
    */
-  readJsonMapList<T>(converter: MapConverter<T>, text: string): Promise<T[]> {
-    return backgroundRunner(decodeMapList<T>, { text, converter });
+  async readJsonMapList<T>(
+    converter: MapConverter<T>,
+    text: string,
+    background: BackgroundRunner = backgroundRunner,
+  ): Promise<T[]> {
+    const maps = await background('jsonMapList', { text });
+    return maps.map((map) => converter(map as JsonMap));
   },
 };

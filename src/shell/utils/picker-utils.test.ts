@@ -36,12 +36,15 @@ function fixture(replies: (JsonMap | string)[] = []) {
   const calls: JsonMap[] = [];
   const toasts: string[] = [];
   const loading: string[] = [];
+  const jobs: string[] = [];
   const time = new FakeTime(new Date(2024, 5, 15, 10, 30).getTime());
   const services: PickerServices = {
     picker,
     assets,
-    background: async (job, input) =>
-      (BACKGROUND_JOBS[job] as (i: typeof input) => never)(structuredClone(input)) as never,
+    background: async (job, input) => {
+      jobs.push(job);
+      return (BACKGROUND_JOBS[job] as (i: typeof input) => never)(structuredClone(input)) as never;
+    },
     http: {
       request: (async (_path: string, options: RequestOptions<unknown>) => {
         calls.push(options.data as JsonMap);
@@ -58,7 +61,7 @@ function fixture(replies: (JsonMap | string)[] = []) {
     dismissLoading: () => void loading.push('dismiss'),
     clock: time,
   };
-  return { utils: new PickerUtils(services), picker, assets, calls, toasts, loading };
+  return { utils: new PickerUtils(services), picker, assets, calls, toasts, loading, jobs };
 }
 
 const regions = REGIONS.map((r) => ProvinceInfoEntity.fromJson(r));
@@ -88,7 +91,7 @@ describe('region picker', () => {
   });
 
   it('loads the file once, opens preselected, and resets the columns to the right of a change', async () => {
-    const { utils, picker, assets, loading } = fixture();
+    const { utils, picker, assets, loading, jobs } = fixture();
     const chosen: unknown[] = [];
     await utils.showProvincePicker(
       (region, indexes) => chosen.push([region.name, indexes]),
@@ -104,6 +107,8 @@ describe('region picker', () => {
     expect(chosen).toEqual([['北京市', [1, 0, 0]]]);
     await utils.showProvincePicker(() => {}, '');
     expect(assets.reads).toEqual(['assets/json/province.json']);
+    // The 59 KB region list is decoded on the background worker, not on the page.
+    expect(jobs).toEqual(['jsonMapList']);
     expect(loading).toEqual(['show', 'dismiss']);
   });
 });

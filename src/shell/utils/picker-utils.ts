@@ -74,7 +74,7 @@ export const CONSTELLATIONS = [
 export interface PickerServices {
   picker: ColumnPicker;
   assets: AssetBundle;
-  /** The worker that decodes the bank files. */
+  /** The worker that decodes the region and bank files. */
   background: BackgroundRunner;
   http: Pick<EasyHttpClient, 'request'>;
   uid: () => string;
@@ -260,7 +260,11 @@ export class PickerUtils {
       this.#services.showLoading();
       try {
         const text = await this.#services.assets.loadString(PROVINCE_ASSET);
-        this.regionList = await JsonUtils.readJsonMapList((json) => ProvinceInfoEntity.fromJson(json), text);
+        this.regionList = await JsonUtils.readJsonMapList(
+          (json) => ProvinceInfoEntity.fromJson(json),
+          text,
+          this.#services.background,
+        );
         this.regionPickerData = this.regionList.map((province) => ({
           [province.name]: province.city.map((city) => ({ [city.name]: city.area })),
         }));

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ActivityListEntityApplyProjItems } from '../../model/index.ts';
+import { ActivityListEntityApplyProjItems, UserActivityItemEntity } from '../../model/index.ts';
 import { FakeTime, OverlayHost, overlays } from '../../platform/index.ts';
 import { AdActivityItemWidget, DiscoveryActivityItemWidget } from './activity-cards.tsx';
+import { ActivityItemWidget } from './activity-item-widget.tsx';
 
 afterEach(() => {
   cleanup();
@@ -57,5 +58,40 @@ describe('the ad card', () => {
     render(<AdActivityItemWidget queryAd={() => Promise.resolve(value)} />);
     await act(async () => {});
     expect(screen.queryByText('看视频拿盟币，最高可拿1000盟币！') !== null).toBe(shown);
+  });
+});
+
+describe('ActivityItemWidget', () => {
+  const application = (fields: Record<string, unknown>) =>
+    UserActivityItemEntity.fromJson({
+      id: 1,
+      postId: 800001,
+      name: '我的报名',
+      applyTime: '20260610090807',
+      ...fields,
+    });
+
+  it.each([
+    [
+      'under review, still running',
+      { applySts: 0, endTime: '20261231000000', postContent: '集合' },
+      '审核中',
+      false,
+      '集合',
+    ],
+    [
+      'turned down, ended at noon',
+      { applySts: 2, endTime: '20260615115959', htmlContent: '<img>' },
+      '未通过',
+      true,
+      '[图片]',
+    ],
+    ['of an unknown state, no text', { applySts: 3, endTime: '20260615120000' }, null, false, null],
+  ])('%s', (_name, fields, review, ended, content) => {
+    render(<ActivityItemWidget item={application(fields)} clock={clock} />);
+    expect(screen.getByTestId('activity-apply-time').textContent).toBe('2026-06-10 09:08:07');
+    expect(screen.queryByTestId('activity-review')?.textContent ?? null).toBe(review);
+    expect(screen.queryByTestId('activity-finished') !== null).toBe(ended);
+    expect(screen.queryByTestId('activity-content')?.textContent ?? null).toBe(content);
   });
 });

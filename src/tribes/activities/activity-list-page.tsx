@@ -15,6 +15,7 @@ import { doIfControllerRegister, getActivityTribeEntity, getDefTribeEntity } fro
 import { RankActivityTabWidget } from '../rankings/rank-activity-tab-widget.tsx';
 import { BannerController, bannerTag, BannerWidget } from './banner-widget.tsx';
 import { AdActivityItemWidget, DiscoveryActivityItemWidget } from './activity-cards.tsx';
+import { DigitCounter } from './digit-counter.tsx';
 import {
   ActivityCardController,
   ActivityListController,
@@ -65,16 +66,16 @@ function GuardCount({ cards }: { cards: ActivityCardController }) {
       <span style={{ fontSize: u(14), color: '#282828' }}>累计安全卫士</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
         <AssetIcon asset="assets/images/ic_guard_shield.svg" width={u(24)} />
-        <span
-          data-testid="guard-count"
-          style={{
-            fontSize: u(24),
-            fontWeight: 600,
-            color: '#FF0A2D',
-            fontFamily: 'DIN_Alternate_Bold, "DIN Alternate", sans-serif',
-          }}
-        >
-          {guardCountOf(num)}
+        <span data-testid="guard-count">
+          <DigitCounter
+            value={guardCountOf(num)}
+            style={{
+              fontSize: u(24),
+              fontWeight: 600,
+              color: '#FF0A2D',
+              fontFamily: 'DIN_Alternate_Bold, "DIN Alternate", sans-serif',
+            }}
+          />
         </span>
         <span style={{ fontSize: u(14), color: '#282828' }}>人</span>
       </span>

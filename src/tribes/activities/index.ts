@@ -50,6 +50,7 @@ export {
   openActivityDetail,
   tapCardSignButton,
 } from './activity-cards.tsx';
+export { ActivityItemWidget, activityEnded, activityItemContent } from './activity-item-widget.tsx';
 export { ActivityListPage, isRankRowExpanded, RANK_ROW_COMPACT_PX } from './activity-list-page.tsx';
 export {
   ActivityDetailController,
