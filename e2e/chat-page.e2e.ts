@@ -91,3 +91,22 @@ test('the chat page opens from the message tab with its header, notice bar and a
   await saveScreenshot('chat-page-one-to-one');
   await leave(page);
 });
+
+test('in a chat of two messages the input bar rests on the bottom edge', async ({ page, gateway }) => {
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await requestCode(page, ACCOUNT);
+  await typeCode(page, gateway.settings.smsCode);
+  await openMessageTab(page);
+  // 城西羽毛球群 holds two messages.
+  const chat = await openChat(page, '5005');
+  const input = chat.getByRole('textbox', { name: '输入消息' });
+  await expect(input).toBeVisible();
+  const viewport = page.viewportSize()!;
+  // The tool row under the input is the bar's last line: its bottom is the screen's bottom.
+  const bottom = await chat
+    .locator('.chat-page-body')
+    .evaluate((body) => body.lastElementChild!.getBoundingClientRect().bottom);
+  expect(Math.abs(bottom - viewport.height)).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: '/tmp/chat-two-messages.png' });
+});
