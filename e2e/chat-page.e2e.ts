@@ -109,4 +109,19 @@ test('in a chat of two messages the input bar rests on the bottom edge', async (
     .evaluate((body) => body.lastElementChild!.getBoundingClientRect().bottom);
   expect(Math.abs(bottom - viewport.height)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: '/tmp/chat-two-messages.png' });
+
+  // Each level pill's icon ends before the first glyph of its name ("财富7级", "魅力6级", …).
+  const pills = chat.locator('.level-pill');
+  await expect(pills.first().locator('.level-pill-icon img')).toBeVisible();
+  for (const pill of await pills.all()) {
+    const { iconRight, textLeft } = await pill.evaluate(async (element) => {
+      const icon = element.querySelector('.level-pill-icon img') as HTMLImageElement;
+      await icon.decode();
+      const range = document.createRange();
+      range.selectNodeContents(element.querySelector('.level-pill-body')!);
+      return { iconRight: icon.getBoundingClientRect().right, textLeft: range.getBoundingClientRect().left };
+    });
+    expect(iconRight).toBeLessThanOrEqual(textLeft + 0.5);
+  }
+  await pills.first().locator('..').screenshot({ path: '/tmp/chat-level-pills.png' });
 });
