@@ -14,3 +14,21 @@ test('禁言管理 with nobody muted shows its empty view and no load-more bar',
   await expect(list.getByText('上拉加载更多')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shutup-empty.png' });
 });
+
+test('the share sheet keeps its first target’s label off the screen’s left edge', async ({
+  page,
+  gateway,
+}) => {
+  // 周可欣, owner of the ordinary group 城西羽毛球群 (5005), which can be shared.
+  await signInByPhone(page, '13800138007', gateway.settings.smsCode);
+  const info = await openGroupInfo(page, '5005');
+  await info.getByRole('button', { name: '分享群聊' }).click();
+  const targets = page.getByRole('dialog', { name: '分享至好友' }).getByRole('group', { name: '最近聊天' });
+  const first = targets.locator('.share-sheet-name').first();
+  await expect(first).toBeVisible();
+  // A label as wide as its cell allows.
+  await first.evaluate((name) => (name.textContent = '一个名字很长很长的群聊'));
+  const box = (await first.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(8);
+  await page.screenshot({ path: '/tmp/share-sheet.png' });
+});
