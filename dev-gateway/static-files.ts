@@ -153,6 +153,18 @@ export function placeholderSvg(
       `</svg>`
     );
   }
+  // The wealth and charm icons lie over the start of their level pill, which leaves 13 to 22 units
+  // of a 17-unit height free for them: an emblem 3 wide to 4 high fits the narrowest.
+  if (/^\/media\/level\/(wealth|charm)-/.test(name)) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="240" viewBox="0 0 180 240">` +
+      `<rect width="180" height="240" rx="60" fill="${colour}"/>` +
+      (text
+        ? `<text x="90" y="146" font-size="84" text-anchor="middle" fill="#fff" font-family="sans-serif">${text.slice(0, 1)}</text>`
+        : '') +
+      `</svg>`
+    );
+  }
   // A cover of another shape: "?w=1000&h=300", each side 1 to 2000.
   const side = (text: string | null | undefined) => {
     const value = Number(text);

@@ -91,3 +91,37 @@ test('the chat page opens from the message tab with its header, notice bar and a
   await saveScreenshot('chat-page-one-to-one');
   await leave(page);
 });
+
+test('in a chat of two messages the input bar rests on the bottom edge', async ({ page, gateway }) => {
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await requestCode(page, ACCOUNT);
+  await typeCode(page, gateway.settings.smsCode);
+  await openMessageTab(page);
+  // 城西羽毛球群 holds two messages.
+  const chat = await openChat(page, '5005');
+  const input = chat.getByRole('textbox', { name: '输入消息' });
+  await expect(input).toBeVisible();
+  const viewport = page.viewportSize()!;
+  // The tool row under the input is the bar's last line: its bottom is the screen's bottom.
+  const bottom = await chat
+    .locator('.chat-page-body')
+    .evaluate((body) => body.lastElementChild!.getBoundingClientRect().bottom);
+  expect(Math.abs(bottom - viewport.height)).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: '/tmp/chat-two-messages.png' });
+
+  // Each level pill's icon ends before the first glyph of its name ("财富7级", "魅力6级", …).
+  const pills = chat.locator('.level-pill');
+  await expect(pills.first().locator('.level-pill-icon img')).toBeVisible();
+  for (const pill of await pills.all()) {
+    const { iconRight, textLeft } = await pill.evaluate(async (element) => {
+      const icon = element.querySelector('.level-pill-icon img') as HTMLImageElement;
+      await icon.decode();
+      const range = document.createRange();
+      range.selectNodeContents(element.querySelector('.level-pill-body')!);
+      return { iconRight: icon.getBoundingClientRect().right, textLeft: range.getBoundingClientRect().left };
+    });
+    expect(iconRight).toBeLessThanOrEqual(textLeft + 0.5);
+  }
+  await pills.first().locator('..').screenshot({ path: '/tmp/chat-level-pills.png' });
+});

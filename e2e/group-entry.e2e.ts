@@ -127,6 +127,10 @@ test('the search finds groups and users, applies with a reason to one group and 
   const closed = results.getByRole('listitem').filter({ hasText: '城南咖啡品鉴群' });
   await expect(closed).toContainText('快来加入我们吧～');
   await expect(closed.getByRole('button')).toHaveCount(1);
+  await field.fill('苏念安');
+  const user = results.getByRole('listitem').filter({ hasText: '苏念安' });
+  await expect(user).toContainText('带着相机去看海，也爱在部落里分享旅途。');
+  await expect(user).not.toContainText('此人很懒，什么都没填');
 
   await field.fill('羽毛球');
   const free = results.getByRole('listitem').filter({ hasText: '城西羽毛球群' });

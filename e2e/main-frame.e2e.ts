@@ -110,6 +110,23 @@ test.describe('the back button on the main frame', () => {
   });
 });
 
+test('back with the treasure-box sheet open closes the sheet and asks nothing', async ({ page, gateway }) => {
+  await reachLoginPage(page);
+  await phoneSignIn(page, gateway.settings.testAccount, gateway.settings.smsCode);
+  await page.getByRole('button', { name: '宝箱', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '宝箱页' });
+  await expect(sheet).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(sheet).toHaveCount(0);
+  // The toast would have shown in the same press that closed the sheet.
+  const toasts = await page.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown);
+  expect(toasts).not.toContain('再按一次退出');
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
+  // With nothing open the main frame's rule applies again.
+  await page.evaluate(() => history.back());
+  await expectToast(page, '再按一次退出');
+});
+
 test('a launch with an invitation link makes the next sign-in send it', async ({ page, gateway }) => {
   await reachLoginPage(page);
   await page.getByRole('button', { name: '跳过' }).click();

@@ -144,3 +144,30 @@ test('A asks B for keys from the sheet, B gives two from the request, A opens a 
   await expect(sheet.getByRole('region', { name: '开箱记录' }).getByText('礼物-玫瑰')).toBeVisible();
   await saveScreenshot('treasure-sheet-records');
 });
+
+test('the big avatar covers none of the medals over the photo', async ({ page, gateway }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await signInByPhone(page, B_PHONE, gateway.settings.smsCode);
+  const chat = await openChat(page, ONE_ONE);
+  await chat.getByRole('button', { name: '林晓岚的头像' }).first().click();
+  const home = page.locator('[data-route="/PersonHomePage"]');
+  await expect(home.getByRole('heading', { name: '林晓岚' })).toBeVisible();
+  const medals = home.getByRole('region', { name: '照片' }).getByLabel('勋章').getByRole('img');
+  await expect(medals.first()).toBeVisible();
+  const avatar = (await home.locator('.person-home-big-avatar').boundingBox())!;
+  // The grid drops in: its place is settled once its animation has finished.
+  await home
+    .locator('.drop-anim-child')
+    .first()
+    .evaluate((grid) => Promise.all(grid.getAnimations().map((animation) => animation.finished)));
+  for (const medal of await medals.all()) {
+    const box = (await medal.boundingBox())!;
+    const overlaps =
+      box.x < avatar.x + avatar.width &&
+      avatar.x < box.x + box.width &&
+      box.y < avatar.y + avatar.height &&
+      avatar.y < box.y + box.height;
+    expect(overlaps, `medal at ${box.x},${box.y}`).toBe(false);
+  }
+  await page.screenshot({ path: '/tmp/person-home-medals.png' });
+});

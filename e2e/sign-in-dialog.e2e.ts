@@ -90,3 +90,39 @@ test('a check-in made elsewhere before the dialog loads leaves its button grey',
   await expect(page.getByRole('dialog', { name: '签到成功' })).toHaveCount(0);
   expect(gateway.control.calls('/idl.User/CheckInV2')).toHaveLength(0);
 });
+
+test.describe('on a phone in Beijing with the gateway on a UTC machine', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+  // Monday 21 December 2026 at 06:20 in Beijing, still Sunday evening in UTC.
+  const MONDAY_EARLY = new Date('2026-12-20T22:20:00Z');
+  const machineZone = process.env.TZ;
+  test.beforeEach(() => {
+    // The gateway runs in this process: its machine is put on UTC whatever zone this one has.
+    process.env.TZ = 'UTC';
+  });
+  test.afterEach(() => {
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
+  });
+
+  test('at 06:20 the dialog frames Monday as today and signs Monday', async ({ page, gateway }) => {
+    const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
+    me.checkInDays = ['20261220'];
+    gateway.world.checkInNow = MONDAY_EARLY.getTime();
+    await page.clock.install({ time: MONDAY_EARLY });
+    await signInByPhone(page, gateway.settings.testAccount, gateway.settings.smsCode);
+
+    const dialog = page.getByRole('dialog', { name: '签到', exact: true });
+    const cards = dialog.getByTestId('sign-card');
+    await expect(cards).toHaveCount(7);
+    // Monday is the week's first card, and today's.
+    await expect(cards.first()).toHaveClass(/sign-card-today/);
+    await expect(dialog.locator('.sign-card-today')).toHaveCount(1);
+    await expect(dialog.locator('.sign-days')).toHaveText('已连续签到1天');
+    await page.screenshot({ path: '/tmp/sign-in-beijing-morning.png' });
+
+    await dialog.getByRole('button', { name: '签到', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '签到成功' })).toBeVisible();
+    expect(me.checkInDays).toEqual(['20261220', '20261221']);
+  });
+});

@@ -2,10 +2,10 @@
 // with its rewards credited to the caller's wallet, the recent and monthly check-ins, and the
 // make-up check-in of one of the last seven days, spending a make-up card, and the make-up and
 // rename cards of "/idl.Gift/QryBagGift". Check-in days are the world user's
-// "checkInDays" (yyyyMMdd texts) on the gateway's check-in clock: `world.checkInNow` (epoch ms)
-// when a test has set it, else the machine's.
-import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, type World, type WorldUser } from '../world.ts';
+// "checkInDays" (yyyyMMdd texts), days of Beijing time on the gateway's check-in clock:
+// `world.checkInNow` (epoch ms) when a test has set it, else the gateway's own clock.
+import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
+import { chinaTimeDigits, findUser, type World, type WorldUser } from '../world.ts';
 import { walletOf } from './gift.ts';
 
 /** Users whose check-ins are refused as banned, unless the world names its own. */
@@ -43,21 +43,31 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function checkDay(moment: Date): string {
-  return `${moment.getFullYear()}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
+// A day is held as the UTC midnight of its Beijing date, so that the machine's own zone never
+// enters the arithmetic: the fields are read with the UTC getters.
+
+export function checkDay(day: Date): string {
+  return `${day.getUTCFullYear()}${pad(day.getUTCMonth() + 1)}${pad(day.getUTCDate())}`;
 }
 
-function now(world: World): Date {
-  return new Date(typeof world.checkInNow === 'number' ? world.checkInNow : Date.now());
+/** The Beijing day of the check-in clock. */
+function checkInToday(ctx: HandlerContext): Date {
+  const ms = typeof ctx.world.checkInNow === 'number' ? ctx.world.checkInNow : ctx.now();
+  return dayOf(chinaTimeDigits(ms).slice(0, 8))!;
 }
 
-function addDays(moment: Date, days: number): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + days);
+function addDays(day: Date, days: number): Date {
+  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() + days));
 }
 
-/** The days of the week that holds `moment`, Monday first. */
-function weekOf(moment: Date): Date[] {
-  const monday = addDays(moment, -((moment.getDay() + 6) % 7));
+/** 0 for Monday up to 6 for Sunday. */
+function weekdayOf(day: Date): number {
+  return (day.getUTCDay() + 6) % 7;
+}
+
+/** The days of the week that holds `day`, Monday first. */
+function weekOf(day: Date): Date[] {
+  const monday = addDays(day, -weekdayOf(day));
   return WEEK.map((_, i) => addDays(monday, i));
 }
 
@@ -106,19 +116,21 @@ function credit(world: World, uid: string, key: string, amount: number): void {
   wallet[key] = String((Number.isFinite(held) ? held : 0) + amount);
 }
 
-/** A yyyyMMdd text as its local midnight; undefined for anything else. */
+/** A yyyyMMdd text as its day; undefined for anything else. */
 function dayOf(text: string): Date | undefined {
   if (!/^\d{8}$/.test(text)) return undefined;
-  const day = new Date(Number(text.slice(0, 4)), Number(text.slice(4, 6)) - 1, Number(text.slice(6, 8)));
+  const day = new Date(
+    Date.UTC(Number(text.slice(0, 4)), Number(text.slice(4, 6)) - 1, Number(text.slice(6, 8))),
+  );
   return checkDay(day) === text ? day : undefined;
 }
 
-/** The registration moment of a fourteen-digit createTime; undefined for any other. */
+/** The registration moment of a fourteen-digit createTime (Beijing time), on the days' scale. */
 function registeredAt(user: WorldUser): Date | undefined {
   const text = String(user.createTime ?? '');
   if (!/^\d{14}$/.test(text)) return undefined;
   const n = (from: number, to: number) => Number(text.slice(from, to));
-  return new Date(n(0, 4), n(4, 6) - 1, n(6, 8), n(8, 10), n(10, 12), n(12, 14));
+  return new Date(Date.UTC(n(0, 4), n(4, 6) - 1, n(6, 8), n(8, 10), n(10, 12), n(12, 14)));
 }
 
 function cardsOf(world: World, uid: string): Record<string, number> {
@@ -127,13 +139,14 @@ function cardsOf(world: World, uid: string): Record<string, number> {
 }
 
 export const checkIn: ServiceMethods = {
-  QryUserCheckInRecently: ({ body, uid, world }) => {
+  QryUserCheckInRecently: (ctx) => {
+    const { body, uid, world } = ctx;
     const target = field.text(body, 'uid');
     const dayRange = field.int(body, 'dayRange');
     if (target !== uid) return refuse('-1', '无权查看');
     if (dayRange < 1 || dayRange > 7) return refuse('-1', '参数错误');
     const days = daysOf(findUser(world, uid));
-    const today = now(world);
+    const today = checkInToday(ctx);
     // The week so far: the last `dayRange` days up to today.
     const window = new Set(Array.from({ length: dayRange }, (_, i) => checkDay(addDays(today, -i))));
     const items = days
@@ -142,10 +155,11 @@ export const checkIn: ServiceMethods = {
     return { continueDays: continuousDays(days, today), totalDays: days.length, userCheckInItems: items };
   },
 
-  GetUserCheckRule: ({ body, uid, world }) => {
+  GetUserCheckRule: (ctx) => {
+    const { body, uid, world } = ctx;
     if (field.text(body, 'uid') !== uid) return refuse('-1', '无权查看');
     const days = new Set(daysOf(findUser(world, uid)));
-    const awardRules = weekOf(now(world)).map((day, i) => {
+    const awardRules = weekOf(checkInToday(ctx)).map((day, i) => {
       const rule = WEEK[i] as DayRule;
       return {
         type: 1,
@@ -157,22 +171,23 @@ export const checkIn: ServiceMethods = {
       };
     });
     const list = [...days];
-    return { awardRules, totalDays: list.length, continueDays: continuousDays(list, now(world)) };
+    return { awardRules, totalDays: list.length, continueDays: continuousDays(list, checkInToday(ctx)) };
   },
 
-  CheckInV2: ({ body, uid, world }) => {
+  CheckInV2: (ctx) => {
+    const { body, uid, world } = ctx;
     if (field.text(body, 'uid') !== uid) return refuse('-1', '无权签到');
     const user = findUser(world, uid);
     if (!user) return refuse('-1', '用户不存在');
     const banned = Array.isArray(world.checkInBanned) ? world.checkInBanned : DEFAULT_BANNED;
     if (banned.includes(uid)) return refuse('-3', '该用户被封禁');
-    const today = now(world);
+    const today = checkInToday(ctx);
     const day = checkDay(today);
     const days = daysOf(user);
     if (days.includes(day)) return refuse('-2', '重复签到');
     user.checkInDays = [...days, day];
     const signedToday = world.users.filter((u) => daysOf(u).includes(day)).length;
-    const rule = WEEK[(today.getDay() + 6) % 7] as DayRule;
+    const rule = WEEK[weekdayOf(today)] as DayRule;
     const reward = ruleReward(world, rule);
     const run = continuousDays(user.checkInDays as string[], today);
     const fast = signedToday <= EARLY_BIRDS ? EARLY_COINS : 0;
@@ -190,11 +205,12 @@ export const checkIn: ServiceMethods = {
     };
   },
 
-  QryMonthCheckIn: ({ body, uid, world }) => {
+  QryMonthCheckIn: (ctx) => {
+    const { body, uid, world } = ctx;
     if (field.text(body, 'uid') !== uid) return refuse('-1', '无权查看');
     // The calendar shows the previous month beside the current one.
-    const today = now(world);
-    const from = checkDay(new Date(today.getFullYear(), today.getMonth() - 1, 1));
+    const today = checkInToday(ctx);
+    const from = checkDay(new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 1, 1)));
     const to = checkDay(today);
     const userCheckInItems = daysOf(findUser(world, uid))
       .filter((day) => day >= from && day <= to)
@@ -204,7 +220,8 @@ export const checkIn: ServiceMethods = {
   },
 
   // A past day signed with a make-up card: one of the last seven days, not before the registration.
-  ComplementCheckIn: ({ body, uid, world }) => {
+  ComplementCheckIn: (ctx) => {
+    const { body, uid, world } = ctx;
     if (field.text(body, 'uid') !== uid) return refuse('-1', '无权补签');
     const user = findUser(world, uid);
     if (!user) return refuse('-1', '用户不存在');
@@ -213,16 +230,15 @@ export const checkIn: ServiceMethods = {
     if (!day) return refuse('-1', '参数错误');
     const cards = cardsOf(world, uid);
     if ((cards['2'] ?? 0) < 1) return refuse('-2', '没有补签卡');
-    const today = now(world);
-    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    if (day >= midnight || day < addDays(midnight, -MAKE_UP_DAYS)) return refuse('-3', '超过7天，无法补签');
+    const today = checkInToday(ctx);
+    if (day >= today || day < addDays(today, -MAKE_UP_DAYS)) return refuse('-3', '超过7天，无法补签');
     const registered = registeredAt(user);
     if (registered && day < registered) return refuse('-4', '补签时间不能在注册时间之前');
     const days = daysOf(user);
     if (days.includes(text)) return refuse('-1', '该日已签到');
     cards['2'] = (cards['2'] ?? 0) - 1;
     user.checkInDays = [...days, text].sort();
-    const reward = ruleReward(world, WEEK[(day.getDay() + 6) % 7] as DayRule);
+    const reward = ruleReward(world, WEEK[weekdayOf(day)] as DayRule);
     credit(world, uid, 'goldCoin', Number(reward.goldCoin));
     credit(world, uid, 'groupCoin', Number(reward.groupCoin));
     credit(world, uid, 'prestige', Number(reward.prestige));

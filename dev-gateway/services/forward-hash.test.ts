@@ -73,6 +73,23 @@ describe('blocking on the local gateway', () => {
     expect(await blockState('100002')).toBe(0);
   });
 
+  it('ends the follow relation both ways, and the counters with it', async () => {
+    // The test account and 100004 follow each other.
+    const before = await relationOf(uid);
+    expect((await relationOf('100004')).sts).toBe(3);
+    const pair = { uid, fuid: '100004', followType: 1 };
+    expect((await call('/idl.ForwardHash/FollowUserHash', pair)).json.code).toBe('0');
+    expect((await relationOf('100004')).sts).toBe(0);
+    expect(await relationOf(uid)).toMatchObject({
+      followNum: String(Number(before.followNum) - 1),
+      fanNum: String(Number(before.fanNum) - 1),
+      eachFollowNum: String(Number(before.eachFollowNum) - 1),
+    });
+    // Lifting the block gives nothing back: either side follows again if it wants to.
+    expect((await call('/idl.ForwardHash/UnFollowUserHash', pair)).json.code).toBe('0');
+    expect((await relationOf('100004')).sts).toBe(0);
+  });
+
   it.each([
     ['another user acting', { uid: '100002', fuid: '100003', followType: 1 }, 200, '-1'],
     ['an unknown user', { fuid: '999999', followType: 1 }, 200, '-6'],

@@ -1,15 +1,32 @@
 // Following and blocking ("/idl.ForwardHash/…": followType 1 blocks, none or 0 follows) and the
 // relation read back through "/idl.Follow/QryFollowInfo". The follow graph starts from the seed's
-// "follows" pairs (follower, followed).
+// "follows" pairs (follower, followed), the blocks from its "chatBlocks" ({uid, blockedUid}). A block
+// ends the follow relation both ways, and the chat refuses sends between the two.
 import { field, refuse, type ServiceMethods } from '../service.ts';
 import { findUser, type World } from '../world.ts';
 
-/** Per world: who blocked whom (own uid → blocked uids). */
+/** Per world: who blocked whom (own uid → blocked uids), seeded from the world's "chatBlocks". */
 const blocks = new WeakMap<World, Map<string, Set<string>>>();
 
-export function blockedBy(world: World, uid: string): Set<string> {
+function blockTable(world: World): Map<string, Set<string>> {
   let table = blocks.get(world);
-  if (!table) blocks.set(world, (table = new Map()));
+  if (table) return table;
+  table = new Map();
+  blocks.set(world, table);
+  const seeded = Array.isArray(world.chatBlocks) ? (world.chatBlocks as unknown[]) : [];
+  for (const entry of seeded) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { uid, blockedUid } = entry as Record<string, unknown>;
+    if (typeof uid !== 'string' || typeof blockedUid !== 'string') continue;
+    let set = table.get(uid);
+    if (!set) table.set(uid, (set = new Set()));
+    set.add(blockedUid);
+  }
+  return table;
+}
+
+export function blockedBy(world: World, uid: string): Set<string> {
+  const table = blockTable(world);
   let set = table.get(uid);
   if (!set) table.set(uid, (set = new Set()));
   return set;
@@ -84,6 +101,8 @@ export const forwardHash: ServiceMethods = {
     const set = blockedBy(world, pair.own);
     if (set.has(pair.other)) return refuse('-5', '重复拉黑');
     set.add(pair.other);
+    followedBy(world, pair.own).delete(pair.other);
+    followedBy(world, pair.other).delete(pair.own);
     return {};
   },
   UnFollowUserHash: ({ body, uid, world }) => {

@@ -13,6 +13,7 @@ import {
   type World,
   type WorldGroup,
   type WorldMessage,
+  type WorldUser,
 } from '../world.ts';
 import { relation } from './forward-hash.ts';
 import { shownMessage } from './share-content.ts';
@@ -273,6 +274,12 @@ export const groupLookup: ServiceMethods = {
   },
 };
 
+function signatureOf(user: WorldUser): string {
+  const extend = user.extendInfo;
+  const sign = extend && typeof extend === 'object' ? (extend as JsonObject).individualSign : undefined;
+  return typeof sign === 'string' ? sign : '';
+}
+
 export const groupUserSearch: ServiceMethods = {
   // Groups by name or number, users by name or user code; past the caller's limits "-3" a day, "-4" a minute.
   SearchGrpAndUser: (ctx) => {
@@ -292,7 +299,8 @@ export const groupUserSearch: ServiceMethods = {
         sex: u.sex ?? 0,
         headUrl: u.headUrl,
         userCode: u.userCode ?? '',
-        individualSign: typeof u.individualSign === 'string' ? u.individualSign : '',
+        // The signature lives in the extended profile, where the profile editor writes it.
+        individualSign: signatureOf(u),
         followSts: relation(ctx.world, ctx.uid, u.uid),
       }));
     return { localId, sgis, suis };

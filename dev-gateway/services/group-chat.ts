@@ -130,6 +130,44 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
 
 /** The kinds the chat's banners show: gifts and lucky-gift awards. */
 const BANNER_GIFT_TYPES = new Set(['GIFT_GRP_MSG_TYPE', 'GIFT_AWARD_GRP_MSG_TYPE']);
+/** The kinds that give the member something: gifts, lucky-gift awards and stamps. */
+const RECEIVED_GIFT_TYPES = new Set([...BANNER_GIFT_TYPES, 'BADGE_MSG_TYPE']);
+
+function contentField(message: WorldMessage, name: string): unknown {
+  try {
+    const content: unknown = JSON.parse(message.content);
+    return typeof content === 'object' && content !== null ? (content as JsonObject)[name] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The notice the member last opened ("/idl.Group/UpdGrpMem" with chgLastAckNoticeId). */
+function lastAckNoticeIdOf(member: WorldMember): string {
+  return typeof member.lastAckNoticeId === 'string' && member.lastAckNoticeId !== ''
+    ? member.lastAckNoticeId
+    : '0';
+}
+
+/**
+ * Why the row asks for attention, from the member's unread messages: a gift, lucky award or stamp
+ * given to the member, a notice newer than the one last opened, a mention of the member or of all.
+ */
+function unreadReasons(world: World, group: WorldGroup, member: WorldMember) {
+  const unread = unreadAfterMark(world, group.gid, member.uid).filter((m) => m.sts !== 1);
+  const ackNotice = idOf(lastAckNoticeIdOf(member));
+  return {
+    hasAt: unreadMentions(world, group.gid, member.uid).length > 0,
+    hasNotice: unread.some(
+      (m) => m.msgType === 'NOTICE_GRP_MSG_TYPE' && idOf(String(contentField(m, 'postId') ?? '')) > ackNotice,
+    ),
+    hasGift: unread.some((m) => {
+      if (!RECEIVED_GIFT_TYPES.has(m.msgType)) return false;
+      const receivers = contentField(m, 'recvUids');
+      return Array.isArray(receivers) && receivers.map(String).includes(member.uid);
+    }),
+  };
+}
 
 function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): JsonObject {
   const world = ctx.world;
@@ -140,14 +178,12 @@ function extInfo(ctx: HandlerContext, group: WorldGroup, member: WorldMember): J
     shownMessage(world, message, member.uid, ctx.gateway.uploadAddress);
   return {
     newMsgNum: unreadCount(world, group.gid, member.uid),
-    hasAt: false,
-    hasNotice: false,
-    hasGift: false,
+    ...unreadReasons(world, group, member),
     hasRecvGift: false,
     peerUid: peerOf(group, member.uid)?.uid ?? '',
     memNum: group.members.length,
     recvNotify: state.recvNotify,
-    lastAckNoticeId: '0',
+    lastAckNoticeId: lastAckNoticeIdOf(member),
     hideFlag: state.hideFlag,
     stickySts: state.stickySts,
     chatForbidden: 0,

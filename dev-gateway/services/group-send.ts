@@ -1,6 +1,6 @@
 // The sending side of the "Group" service: messages of every kind a member sends, the finishing
 // of video and voice messages once their files are uploaded, and recalls. Text with a word of the
-// seed's "bannedWords" is refused; blocks between two users are the world's "chatBlocks".
+// seed's "bannedWords" is refused; so is a one-to-one send between two users one of whom blocked the other.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
   bannedWordsOf,
@@ -12,6 +12,7 @@ import {
   type WorldMember,
   type WorldMessage,
 } from '../world.ts';
+import { blockedBy } from './forward-hash.ts';
 import { announceMessage, chinaTimeMs, nextMsgId } from './group-chat.ts';
 import { specialWordsOf } from './special-words.ts';
 import { countKeyTask, KEY_ASK_COOL_DOWN_MS, startKeyAskCoolDown } from './treasure-box.ts';
@@ -38,12 +39,6 @@ const MAX_CONTENT_LENGTH = 5_000;
 /** Key requests a member may send a day unless `settings.dailyKeyLimit` says otherwise. */
 export const DAILY_KEY_LIMIT = 3;
 
-/** One block: `uid` has blocked `blockedUid` (a test adds them under the world's "chatBlocks"). */
-interface ChatBlock {
-  uid: string;
-  blockedUid: string;
-}
-
 function typeNumber(body: JsonObject): number {
   const raw = field.optionalText(body, 'msgType');
   // A message without a type is a text message.
@@ -62,19 +57,6 @@ function jsonMap(text: string): JsonObject | undefined {
   } catch {
     return undefined;
   }
-}
-
-function blocks(world: World): ChatBlock[] {
-  const list = world.chatBlocks;
-  return Array.isArray(list)
-    ? list.filter(
-        (b): b is ChatBlock =>
-          typeof b === 'object' &&
-          b !== null &&
-          typeof b.uid === 'string' &&
-          typeof b.blockedUid === 'string',
-      )
-    : [];
 }
 
 function today(): string {
@@ -103,9 +85,8 @@ function refusal(
   }
   if (group.isOneOne === '1') {
     const peer = group.members.find((m) => m.uid !== ctx.uid)?.uid ?? '';
-    const all = blocks(ctx.world);
-    if (all.some((b) => b.uid === ctx.uid && b.blockedUid === peer)) return refuse('-6', '你已把对方拉黑');
-    if (all.some((b) => b.uid === peer && b.blockedUid === ctx.uid)) return refuse('-7', '对方已把你拉黑');
+    if (blockedBy(ctx.world, ctx.uid).has(peer)) return refuse('-6', '你已把对方拉黑');
+    if (blockedBy(ctx.world, peer).has(ctx.uid)) return refuse('-7', '对方已把你拉黑');
   }
   if (member.chatForbidden === 1) return refuse('-8', '你已被禁言');
   if (type === KEY_REQUEST) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../server.ts';
 import { signInByPhone, type SignedInUser } from '../test-sign-in.ts';
+import { chinaTimeDigits, newMessage } from '../world.ts';
 
 let gw: GatewayHandle;
 let me: SignedInUser;
@@ -103,5 +104,63 @@ describe('one read state per member', () => {
     const batch = await call(peer, '/idl.Group/BatchQryGrps', { gids: ['5001'] });
     expect((batch.gid2Ext as Record<string, { newMsgNum: number }>)['5001']!.newMsgNum).toBe(0);
     expect(history.lastAckMsgId).toBe('900005');
+  });
+
+  it('tells the row why it asks for attention from the unread messages and the notice last opened', async () => {
+    const reasons = async () => {
+      const batch = await call(me, '/idl.Group/BatchQryGrps', { gids: ['5001'] });
+      const { hasAt, hasNotice, hasGift, lastAckNoticeId } = (
+        batch.gid2Ext as Record<string, Record<string, unknown>>
+      )['5001']!;
+      return { hasAt, hasNotice, hasGift, lastAckNoticeId };
+    };
+    const readAll = async () => {
+      const newest = gw.world.messages['5001']!.at(-1)!.msgId;
+      expect((await call(me, '/idl.Group/UpdateReadMsg', { gid: 5001, msgId: newest })).code).toBe('0');
+    };
+    await readAll();
+    expect(await reasons()).toEqual({ hasAt: false, hasNotice: false, hasGift: false, lastAckNoticeId: '0' });
+
+    // A mention of the member, then one of somebody else.
+    const mention = (atUids: string[], localId: string) =>
+      call(peer, '/idl.Group/SendGrpMsg', { gid: '5001', msgType: 1, content: '看这里', localId, atUids });
+    expect((await mention(['100003'], '11')).code).toBe('0');
+    expect((await reasons()).hasAt).toBe(false);
+    expect((await mention([me.uid], '12')).code).toBe('0');
+    expect((await reasons()).hasAt).toBe(true);
+    await readAll();
+    expect((await reasons()).hasAt).toBe(false);
+
+    // A notice from the manager, until the member opens it.
+    const notice = await call(peer, '/idl.Group/SendNotice', { gid: '5001', textContent: '周六七点集合' });
+    expect(notice.code).toBe('0');
+    expect((await reasons()).hasNotice).toBe(true);
+    const postId = JSON.parse(gw.world.messages['5001']!.at(-1)!.content).postId as string;
+    const opened = { gid: '5001', chgLastAckNoticeId: true, lastAckNoticeId: postId };
+    expect((await call(me, '/idl.Group/UpdGrpMem', opened)).code).toBe('0');
+    expect(await reasons()).toMatchObject({ hasNotice: false, lastAckNoticeId: postId });
+    await readAll();
+
+    // A gift to another member is none of his; one to him is, until read.
+    const gift = (recvUids: string[]) => {
+      const log = gw.world.messages['5001']!;
+      const msgId = String(BigInt(log.at(-1)!.msgId) + 1n);
+      const content = JSON.stringify({ giftName: '玫瑰', giftNum: 1, sendUid: peer.uid, recvUids });
+      log.push(
+        newMessage({
+          msgId,
+          uid: peer.uid,
+          msgType: 'GIFT_GRP_MSG_TYPE',
+          content,
+          createTime: chinaTimeDigits(new Date()),
+        }),
+      );
+    };
+    gift(['100003']);
+    expect((await reasons()).hasGift).toBe(false);
+    gift([me.uid]);
+    expect((await reasons()).hasGift).toBe(true);
+    await readAll();
+    expect((await reasons()).hasGift).toBe(false);
   });
 });

@@ -25,6 +25,7 @@ export function Navigator({ navigator = pageNavigator, overlays = appOverlays }:
 
   useEffect(() => {
     const stop = navigator.interceptBack({
+      overlay: true,
       handle: () => overlays.back(),
       active: () => overlays.shown.some((entry) => entry.kind !== 'toast'),
     });

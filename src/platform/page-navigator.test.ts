@@ -96,6 +96,22 @@ describe('PageNavigator', () => {
     expect(order).toEqual(['overlay', 'overlay', 'old']);
   });
 
+  it('asks the overlay layer before a page interceptor registered after it', () => {
+    const nav = new PageNavigator();
+    nav.push(page('Main'));
+    let sheets = 1;
+    const order: string[] = [];
+    nav.interceptBack({
+      overlay: true,
+      handle: () => (order.push('overlay'), sheets-- > 0),
+      active: () => sheets > 0,
+    });
+    nav.interceptBack({ handle: () => (order.push('main frame'), true), active: () => true });
+    expect(nav.back()).toBe(true);
+    expect(nav.back()).toBe(true);
+    expect(order).toEqual(['overlay', 'overlay', 'main frame']);
+  });
+
   it('mirrors the stack in the browser history: back pops a page, then leaves the app', () => {
     const history = new FakeHistory();
     const nav = new PageNavigator({ history, events: history });

@@ -65,6 +65,11 @@ export interface BackInterceptor {
   handle(): boolean;
   /** Whether it would take the key now; keeps the browser's back button inside the app. */
   active(): boolean;
+  /**
+   * The overlay layer: asked before every page's interceptor, since a dialog or sheet lies above
+   * whatever page registered later (the main frame once signed in, for one).
+   */
+  overlay?: boolean;
 }
 
 export function routeNameOf(page: Page): string {
@@ -200,7 +205,8 @@ export class PageNavigator implements Subscribable<readonly Route[]> {
   }
 
   /**
-   * Lets overlays and pages take the back key first; the newest interceptor is asked first. Call
+   * Lets overlays and pages take the back key first; the overlay layer is asked before the rest,
+   * and among the rest the newest interceptor is asked first. Call
    * `updateBackGuard` when what `active` answers changes.
    */
   interceptBack(interceptor: BackInterceptor): Unsubscribe {
@@ -211,9 +217,11 @@ export class PageNavigator implements Subscribable<readonly Route[]> {
     };
   }
 
-  /** The back key: interceptors first, then the top page. False when nothing took it. */
+  /** The back key: the overlay layer, then the other interceptors, then the top page. False when nothing took it. */
   back(): boolean {
-    for (const interceptor of [...this.#interceptors].reverse()) if (interceptor.handle()) return true;
+    const newestFirst = [...this.#interceptors].reverse();
+    const ordered = [...newestFirst.filter((i) => i.overlay), ...newestFirst.filter((i) => !i.overlay)];
+    for (const interceptor of ordered) if (interceptor.handle()) return true;
     return this.pop();
   }
 

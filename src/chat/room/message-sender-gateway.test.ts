@@ -261,7 +261,7 @@ describe('sending through the local gateway', () => {
     const post = async (user: SignedInUser, method: string, body: JsonMap) => {
       const http = new EasyHttpClient();
       http.init(clientOptionsOf(gateway, user));
-      const reply = await http.request(`/idl.Group/${method}`, {
+      const reply = await http.request(method.startsWith('/') ? method : `/idl.Group/${method}`, {
         data: body,
         publicMethod: false,
         checkDataEmpty: false,
@@ -289,10 +289,12 @@ describe('sending through the local gateway', () => {
     peerMember.chatForbidden = 1;
     expect(await send(peer, GID, 1, '我被禁言了')).toBe('-8');
     peerMember.chatForbidden = 0;
-    world.chatBlocks = [{ uid: me.uid, blockedUid: peer.uid }];
+    const block = { uid: me.uid, fuid: peer.uid, followType: 1 };
+    expect(await post(me, '/idl.ForwardHash/FollowUserHash', block)).toBe('0');
     expect(await send(me, '5003', 1, '在吗')).toBe('-6');
     expect(await send(peer, '5003', 1, '在吗')).toBe('-7');
-    world.chatBlocks = [];
+    expect(await post(me, '/idl.ForwardHash/UnFollowUserHash', block)).toBe('0');
+    expect(await send(me, '5003', 1, '在吗')).toBe('0');
     for (let i = 0; i < 3; i++) expect(await send(me, GID, 17, '')).toBe('0');
     expect(await send(me, GID, 17, '')).toBe('-9');
 

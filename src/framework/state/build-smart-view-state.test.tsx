@@ -114,6 +114,17 @@ describe('the body for each state', () => {
   });
 });
 
+describe('the load-more bar', () => {
+  it.each<[State, boolean]>([
+    ['success', true],
+    ['success_empty', false],
+    ['error', false],
+  ])('with useLoad, in state %s, shows: %s', (state, shown) => {
+    const { text } = show(state, { useLoad: true, useRefresh: true, onBuildSuccessWidget: success });
+    expect(text.includes('上拉加载更多')).toBe(shown);
+  });
+});
+
 describe('the pull-to-refresh action', () => {
   function pull(options: SmartViewStateOptions<NameController>) {
     const controller = inState('success');

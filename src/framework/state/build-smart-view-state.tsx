@@ -72,7 +72,8 @@ function SmartViewState<C extends AnyStateRequestController>(props: {
     <RefreshFrame
       controller={controller.refreshController}
       enablePullDown={useRefresh}
-      enablePullUp={useLoad}
+      // An empty or failed view has nothing to page on from: no load-more bar under it.
+      enablePullUp={useLoad && (state === 'success' || options.builder !== undefined)}
       header={options.header}
       footer={options.footer}
       onRefresh={onRefresh}

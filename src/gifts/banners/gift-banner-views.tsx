@@ -10,6 +10,7 @@ import {
   GiftBannerController,
   GiftListBannerController,
   PULSE_MS,
+  PULSE_SCALE,
   slotTag,
 } from './gift-banner-controllers.ts';
 import './gift-banners.css';
@@ -40,17 +41,27 @@ export function getRecvStr(names: readonly string[]): string {
     .join('、')}`;
 }
 
+/**
+ * "x" and the digits of `value`, each picture as tall as `size`; a number too long for the room
+ * beside the pill is drawn smaller as a whole, so it stays on the screen uncut, at the pulse's peak too.
+ */
 function Digits({ value, red = false, size }: { value: number; red?: boolean; size: number }) {
   const suffix = red ? '_red' : '';
+  const digits = [...String(Math.max(0, Math.trunc(value)))];
+  // The line's width in heights: the "x" is 0.6 of one, each digit 0.7.
+  const widthInHeights = 0.6 + 0.7 * digits.length;
+  const fit = (share: number) =>
+    `min(${u(size * share)}, calc(100cqi * ${share / widthInHeights / PULSE_SCALE}))`;
+  const height = fit(1);
   return (
     <span className="gift-banner-digits">
-      <AssetIcon asset={`assets/images/gift_letter_x${suffix}.svg`} width={u(size * 0.6)} height={u(size)} />
-      {[...String(Math.max(0, Math.trunc(value)))].map((digit, at) => (
+      <AssetIcon asset={`assets/images/gift_letter_x${suffix}.svg`} width={fit(0.6)} height={height} />
+      {digits.map((digit, at) => (
         <AssetIcon
           key={at}
           asset={`assets/images/gift_num_${digit}${suffix}.svg`}
-          width={u(size * 0.7)}
-          height={u(size)}
+          width={fit(0.7)}
+          height={height}
         />
       ))}
     </span>

@@ -87,6 +87,12 @@ describe('the count-down', () => {
     await controller.realRefreshData();
     expect(controller.currentOffer.id).toBe('2901');
     expect(controller.viewState).toBe('success');
+    // Counted from the load on, before the first tick.
+    expect([controller.secondsLeft.value, controller.getCount(), controller.hasTicked]).toEqual([
+      3,
+      '00:00:03',
+      false,
+    ]);
     world.time.advance(1000);
     expect([controller.secondsLeft.value, controller.getCount()]).toEqual([2, '00:00:02']);
     world.time.advance(2000);

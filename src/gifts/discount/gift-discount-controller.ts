@@ -70,6 +70,10 @@ export class GiftDisCountController extends StateRequestListController<GiftListG
     const end = transTimeToDateTime(this.currentOffer.discountInfo.discountEndTime).getTime();
     const start = Math.trunc((end - this.services.clock.now()) / 1000);
     this.closeTimer();
+    // The count shows from the load on, not from the first tick: a dialog opened with the offer
+    // would otherwise read "0天00:00:00" for its first second (and refuse a purchase in it).
+    this.secondsLeft.value = start;
+    this.update();
     let ticks = 0;
     this.#timer = this.services.scheduler.setInterval(() => {
       ticks += 1;

@@ -140,8 +140,12 @@ export interface UserSmallLevelProps {
 
 function LevelPill({ iconUrl, levelName, look }: { iconUrl: string; levelName: string; look: PillLook }) {
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
+    <span
+      className="level-pill"
+      style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', flex: 'none' }}
+    >
       <span
+        className="level-pill-body"
         style={{
           height: u(17),
           boxSizing: 'border-box',
@@ -160,7 +164,10 @@ function LevelPill({ iconUrl, levelName, look }: { iconUrl: string; levelName: s
         {levelName}
       </span>
       {iconUrl === '' ? null : (
-        <span style={{ position: 'absolute', left: 0, top: 0, height: u(17), display: 'flex' }}>
+        <span
+          className="level-pill-icon"
+          style={{ position: 'absolute', left: 0, top: 0, height: u(17), display: 'flex' }}
+        >
           <PowerImageWidget address={iconUrl} height={u(17)} fit="contain" />
         </span>
       )}

@@ -54,6 +54,11 @@ export const CREATE_GRP_PATH = '/idl.Group/CreateGrp';
 const BACK = { asset: 'assets/images/ic_appbar_back.svg', size: 24 };
 const TOP_BAR_HEIGHT = 44;
 const BOTTOM_BAR_HEIGHT = 64;
+// The white panel overlaps the photo by its rounded corners, and the big avatar rises above the
+// panel by half its frame: the medals sit above both, so the avatar covers none of them.
+const PANEL_OVERLAP = 16;
+const AVATAR_RISE = 54;
+const MEDALS_BOTTOM = PANEL_OVERLAP + AVATAR_RISE + 8;
 
 /** The pull's spinner while armed, snapping back or refreshing; nothing otherwise. */
 export function buildPulltoRefreshHeader(status?: RefreshStatus): ReactNode {
@@ -241,8 +246,11 @@ function PhotoHeader({ uid, profile }: { uid: string; profile: MineUserInfoContr
         />
         <MedalGrid uid={uid} />
       </div>
-      <div className="person-home-avatar-row" style={{ height: u(70), padding: `0 ${u(16)}` }}>
-        <div className="person-home-big-avatar" style={{ top: u(-54) }}>
+      <div
+        className="person-home-avatar-row"
+        style={{ height: u(70), padding: `0 ${u(16)}`, marginTop: u(-PANEL_OVERLAP) }}
+      >
+        <div className="person-home-big-avatar" style={{ top: u(-AVATAR_RISE) }}>
           <RankHeaderRewardWidget
             outerSize={108}
             avatarSize={80}
@@ -273,7 +281,7 @@ function MedalGrid({ uid }: { uid: string }) {
   useValue(medals.notifier);
   if (medals.viewState === 'busy' || medals.viewState === 'none')
     return (
-      <div className="person-home-medals">
+      <div className="person-home-medals" style={{ bottom: u(MEDALS_BOTTOM) }}>
         <ViewStateBusyView />
       </div>
     );
@@ -281,7 +289,7 @@ function MedalGrid({ uid }: { uid: string }) {
   const rows = headerMedalRows(medals.litMedals);
   if (rows.length === 0) return null;
   return (
-    <div className="person-home-medals" aria-label="勋章" style={{ bottom: u(40), gap: u(8) }}>
+    <div className="person-home-medals" aria-label="勋章" style={{ bottom: u(MEDALS_BOTTOM), gap: u(8) }}>
       <DropAnimWidget delay={100} duration={1000}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: u(8) }}>
           {rows.map((row, index) => (

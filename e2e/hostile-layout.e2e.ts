@@ -1,0 +1,72 @@
+// Layout under hostile content, in the app from its main page against the local gateway: a gift of
+// 99999999999 keeps its banner on the screen with the combo counter right, and a group name of 300
+// characters keeps the group information page's name row to one line.
+import type { WorldMessage } from '../dev-gateway/world.ts';
+import { openChat, openGroupInfo } from './chat-steps.ts';
+import { expect, test } from './fixtures.ts';
+import { liesInside } from './page-checks.ts';
+import { signInByPhone } from './sign-in-steps.ts';
+
+const PHONE = '13800138000'; // 林晓岚, uid 100001, owner of 徒步小分队群 (5001)
+const UID = '100001';
+const GID = '5001';
+
+test('a gift of 99999999999 keeps its banner on the screen and its counter', async ({ page, gateway }) => {
+  await signInByPhone(page, PHONE, gateway.settings.smsCode);
+  const chat = await openChat(page, GID);
+  await expect(chat.getByLabel('礼物横幅')).toBeAttached();
+  const log = gateway.world.messages[GID]!;
+  const msgId = String(BigInt(log.at(-1)!.msgId) + 1n);
+  const content = {
+    giftId: '2001',
+    giftName: '玫瑰',
+    url: '/media/gift/g2001.svg?t=%E7%8E%AB',
+    value: 10,
+    sendUid: '100002',
+    recvUids: [UID],
+    giftNum: 99999999999,
+    hitNum: 99999999999,
+    hitId: 'h1',
+    msgType: 12,
+  };
+  log.push({
+    ...structuredClone(log.at(-1)!),
+    msgId,
+    localId: msgId,
+    uid: '100002',
+    msgType: 'GIFT_GRP_MSG_TYPE',
+    content: JSON.stringify(content),
+  } as WorldMessage);
+  gateway.control.pushMessage(UID, { type: 4, body: { Gid: GID, MsgId: msgId, Sts: 0, MsgType: 12 } });
+
+  const banner = chat.getByTestId(/^gift-banner-/).filter({ has: page.locator('.gift-banner-pill') });
+  const count = banner.locator('.gift-banner-count');
+  await expect(count).toHaveAttribute('aria-label', '99999999999个 x99999999999');
+  // Once slid in, both lines of the count end inside the screen, and so does the pill.
+  const viewport = page.viewportSize()!;
+  const pill = banner.locator('.gift-banner-pill');
+  await expect.poll(async () => (await pill.boundingBox())!.x).toBeGreaterThanOrEqual(0);
+  await expect.poll(() => liesInside(pill, chat)).toBe(true);
+  await page.screenshot({ path: '/tmp/gift-banner-long-count.png' });
+  for (const line of await count.locator('.gift-banner-digits').all()) {
+    const box = (await line.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  }
+});
+
+test('a group name of 300 characters stays inside the 群聊名称 row', async ({ page, gateway }) => {
+  const name = '长'.repeat(150) + 'Ｎ'.repeat(50) + 'n'.repeat(100);
+  gateway.world.groups.find((g) => g.gid === GID)!.name = name;
+  await signInByPhone(page, PHONE, gateway.settings.smsCode);
+  const info = await openGroupInfo(page, GID);
+  const card = info.getByRole('region', { name: '群组信息' });
+  const row = card.getByRole('button', { name: /^群聊名称/ });
+  await expect(row).toBeVisible();
+  await page.screenshot({ path: '/tmp/group-info-long-name.png' });
+  const viewport = page.viewportSize()!;
+  const text = row.locator('.group-detail-right-text');
+  expect(await liesInside(text, row)).toBe(true);
+  expect(await liesInside(row, card)).toBe(true);
+  const box = (await card.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+});

@@ -1,0 +1,34 @@
+// Smaller faults a user sees, each from the app's real main page against the local gateway.
+import { openGroupInfo } from './chat-steps.ts';
+import { expect, test } from './fixtures.ts';
+import { signInByPhone } from './sign-in-steps.ts';
+
+const OWNER = '13800138000'; // 林晓岚, owner of 徒步小分队群 (5001), where nobody is muted
+
+test('禁言管理 with nobody muted shows its empty view and no load-more bar', async ({ page, gateway }) => {
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const info = await openGroupInfo(page, '5001');
+  await info.getByRole('button', { name: /^禁言管理/ }).click();
+  const list = page.locator('[data-route="/ChatGroupShutupListPage"]');
+  await expect(list.getByText('你还没有禁言任何用户')).toBeVisible();
+  await expect(list.getByText('上拉加载更多')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shutup-empty.png' });
+});
+
+test('the share sheet keeps its first target’s label off the screen’s left edge', async ({
+  page,
+  gateway,
+}) => {
+  // 周可欣, owner of the ordinary group 城西羽毛球群 (5005), which can be shared.
+  await signInByPhone(page, '13800138007', gateway.settings.smsCode);
+  const info = await openGroupInfo(page, '5005');
+  await info.getByRole('button', { name: '分享群聊' }).click();
+  const targets = page.getByRole('dialog', { name: '分享至好友' }).getByRole('group', { name: '最近聊天' });
+  const first = targets.locator('.share-sheet-name').first();
+  await expect(first).toBeVisible();
+  // A label as wide as its cell allows.
+  await first.evaluate((name) => (name.textContent = '一个名字很长很长的群聊'));
+  const box = (await first.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(8);
+  await page.screenshot({ path: '/tmp/share-sheet.png' });
+});
