@@ -45,8 +45,9 @@ function preloadFirstScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return;
+      handler(_html, { bundle, chunk: entry, path }) {
+        // Only the app's own page: the gallery and test pages are built with this config too.
+        if (!bundle || !entry || path !== '/index.html') return;
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
         const wanted = new Set<string>();
         const add = (fileName: string) => {

@@ -63,7 +63,8 @@ test('the chat page opens from the message tab with its header, notice bar and a
   chat = await openChat(page, '5005');
   await expect(chat.getByTestId('chat-member-count')).toHaveText('（3）');
   await expect(chat.getByRole('button', { name: '群公告' })).toHaveCount(0);
-  expect(gateway.control.calls('/idl.Group/QryGrp').length).toBeGreaterThan(detailsBefore);
+  // The page draws from the row at once; its detail request follows.
+  await expect.poll(() => gateway.control.calls('/idl.Group/QryGrp').length).toBeGreaterThan(detailsBefore);
   await leave(page);
 
   // The muted activity group: mute icon and the activity badge, which opens the activity's post.

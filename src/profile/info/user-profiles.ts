@@ -12,9 +12,13 @@ export function userProfiles(registry: ControllerRegistry = controllerRegistry):
     registry.isRegistered(MemberInfoController)
       ? registry.find(MemberInfoController)
       : new MemberInfoController(profileServices({ registry }));
+  // Only a started one: the own controller is registered lazily, and reading the own profile or
+  // reloading after a save must not be what starts its load.
   const own = () => {
     const uid = UserUtil.instance.getUid();
-    return registry.findIfRegistered(MineUserInfoController, uid);
+    return registry.isStarted(MineUserInfoController, uid)
+      ? registry.find(MineUserInfoController, uid)
+      : null;
   };
   return {
     refreshProfile: (uid) => {
