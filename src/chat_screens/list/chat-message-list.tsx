@@ -13,6 +13,7 @@ import {
   SmartListView,
   u,
   useUiScheduler,
+  usePullGesture,
 } from '../../framework/index.ts';
 import {
   ChatMessageItemController,
@@ -41,8 +42,7 @@ const OLDER_TRIGGER_PX = 60;
 export const NEWEST_BAND_PX = 60;
 /** How long the newest end's finished pull takes to close before another may start. */
 export const NEWEST_COMPLETE_MS = 600;
-// The content follows the finger at half its speed, and never further than this.
-const PULL_DAMPING = 0.5;
+// The content never follows the finger further than this.
 const MAX_PULL_PX = 100;
 // Within this many pixels of the newest end a pull past it begins.
 const NEWEST_EDGE_PX = 1;
@@ -51,13 +51,6 @@ export const NEWEST_SCROLL_MS = 300;
 
 /** The pull past the newest end: following the finger, ready to refresh, refreshing, closing. */
 type NewestStatus = 'idle' | 'ready' | 'refreshing' | 'completed';
-
-interface NewestPull {
-  pointerId: number;
-  startY: number;
-  /** Whether the finger has moved up, so this gesture belongs to the newest end. */
-  pulling: boolean;
-}
 
 /** The item controller of a shown message: found again, or registered now (not for the process's life). */
 export function itemControllerOf(
@@ -121,9 +114,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const [older, setOlder] = useState<'idle' | 'loading' | 'done'>('idle');
   const [newest, setNewest] = useState<NewestStatus>('idle');
   const [pullPx, setPullPx] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const [atNewest, setAtNewest] = useState(true);
-  const pull = useRef<NewestPull | undefined>(undefined);
   const olderRef = useRef(older);
   useEffect(() => {
     olderRef.current = older;
@@ -155,41 +146,26 @@ export function ChatMessageList(props: ChatMessageListProps) {
     });
   };
   // A finger drag past the newest end, as the wheel's turn there: upwards, pulled 60 high, released.
+  const { dragging, handlers: pullHandlers } = usePullGesture({
+    direction: 'up',
+    maxPx: MAX_PULL_PX,
+    canStart: (event) =>
+      event.pointerType !== 'mouse' && newest === 'idle' && scroll.offset <= NEWEST_EDGE_PX,
+    onPull: (px) => {
+      setPullPx(px);
+      setNewest(px >= NEWEST_BAND_PX ? 'ready' : 'idle');
+    },
+    onEnd: (released) => {
+      if (released && newest === 'ready') loadNewer();
+      else {
+        setNewest('idle');
+        setPullPx(0);
+      }
+    },
+  });
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     props.onTouched();
-    if (event.pointerType === 'mouse' || newest !== 'idle' || scroll.offset > NEWEST_EDGE_PX) return;
-    pull.current = { pointerId: event.pointerId, startY: event.clientY, pulling: false };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const gesture = pull.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    const dy = gesture.startY - event.clientY;
-    if (!gesture.pulling) {
-      if (dy === 0) return;
-      // A first move downwards scrolls to older messages: the gesture is the list's.
-      if (dy < 0) {
-        pull.current = undefined;
-        return;
-      }
-      gesture.pulling = true;
-      setDragging(true);
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    const next = Math.min(MAX_PULL_PX, Math.max(0, dy * PULL_DAMPING));
-    setPullPx(next);
-    setNewest(next >= NEWEST_BAND_PX ? 'ready' : 'idle');
-  };
-  const endPull = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
-    const gesture = pull.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    pull.current = undefined;
-    if (!gesture.pulling) return;
-    setDragging(false);
-    if (released && newest === 'ready') loadNewer();
-    else {
-      setNewest('idle');
-      setPullPx(0);
-    }
+    pullHandlers.onPointerDown(event);
   };
 
   // The keyboard's rise brings the newest end in, ease-out.
@@ -262,10 +238,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
   return (
     <div
       className="chat-list-area"
+      {...pullHandlers}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => endPull(event, true)}
-      onPointerCancel={(event) => endPull(event, false)}
       onWheel={(event) => {
         if (event.deltaY > 0 && scroll.offset <= NEWEST_EDGE_PX) loadNewer();
       }}

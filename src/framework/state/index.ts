@@ -24,6 +24,7 @@ export {
   FOOTER_COMPLETE_MS,
 } from './refresh-frame.tsx';
 export type { RefreshFrameProps } from './refresh-frame.tsx';
+export { usePullGesture, type PullGestureOptions } from './pull-gesture.ts';
 export { buildSmartViewState } from './build-smart-view-state.tsx';
 export type { SmartViewStateOptions, DataOf } from './build-smart-view-state.tsx';
 export {

@@ -1,13 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useValue } from '../../platform/index.ts';
 import {
   ClassicFooter,
@@ -17,13 +8,13 @@ import {
   type LoadStatus,
   type ScrollHost,
 } from '../ui/index.ts';
+import { usePullGesture } from './pull-gesture.ts';
 import type { RefreshController, RefreshStatus } from './refresh-controller.ts';
 import './refresh-frame.css';
 
 /** Logical pixels, like the footer's 60: the frame keeps its look whatever the screen width. */
 const HEADER_HEIGHT_PX = 60;
-// The header follows the finger at half its speed, and never further down than this.
-const PULL_DAMPING = 0.5;
+// The header never follows the finger further down than this.
 const MAX_OVERSCROLL_PX = 100;
 /** How long "刷新完成" or "刷新失败" stays before the header closes. */
 export const HEADER_COMPLETE_MS = 600;
@@ -112,13 +103,6 @@ export function ClassicHeader({ status }: { status: RefreshStatus }) {
 const defaultHeader = (status: RefreshStatus) => <ClassicHeader status={status} />;
 const defaultFooter = (status: LoadStatus) => <ClassicFooter status={status} />;
 
-interface Pull {
-  pointerId: number;
-  startY: number;
-  /** Whether the finger has moved down, so this gesture belongs to the header. */
-  pulling: boolean;
-}
-
 /**
  * The footer status to show: a load-more that finished stays shown as loading for the footer's
  * completion time, so the footer neither flickers nor starts the next load at once.
@@ -169,9 +153,7 @@ export function RefreshFrame(props: RefreshFrameProps) {
     setScrollElement(element);
   }, []);
   const content = useRef<HTMLDivElement>(null);
-  const pull = useRef<Pull | undefined>(undefined);
   const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const [atTop, setAtTop] = useState(true);
   const [notFull, setNotFull] = useState(false);
 
@@ -230,48 +212,29 @@ export function RefreshFrame(props: RefreshFrameProps) {
       startLoading();
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!enablePullDown || controller.headerStatus.value === 'refreshing') return;
-    if ((scroller.current?.scrollTop ?? 0) > 0) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    pull.current = { pointerId: event.pointerId, startY: event.clientY, pulling: false };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const gesture = pull.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    const dy = event.clientY - gesture.startY;
-    if (!gesture.pulling) {
-      if (dy === 0) return;
-      // A first move upwards scrolls the content: the gesture is not ours.
-      if (dy < 0) {
-        pull.current = undefined;
-        return;
+  const { dragging, handlers: pullHandlers } = usePullGesture({
+    direction: 'down',
+    maxPx: MAX_OVERSCROLL_PX,
+    canStart: (event) =>
+      enablePullDown &&
+      controller.headerStatus.value !== 'refreshing' &&
+      (scroller.current?.scrollTop ?? 0) <= 0 &&
+      !(event.pointerType === 'mouse' && event.button !== 0),
+    onPull: (px) => {
+      setOffset(px);
+      controller.pulling(px >= HEADER_HEIGHT_PX);
+    },
+    onEnd: (released) => {
+      if (released && controller.headerStatus.value === 'canRefresh') {
+        setOffset(HEADER_HEIGHT_PX);
+        controller.requestRefresh();
+        onRefresh?.();
+      } else {
+        setOffset(0);
+        controller.cancelPull();
       }
-      gesture.pulling = true;
-      setDragging(true);
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    const next = Math.min(MAX_OVERSCROLL_PX, Math.max(0, dy * PULL_DAMPING));
-    setOffset(next);
-    controller.pulling(next >= HEADER_HEIGHT_PX);
-  };
-
-  const endPull = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
-    const gesture = pull.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    pull.current = undefined;
-    if (!gesture.pulling) return;
-    setDragging(false);
-    if (released && controller.headerStatus.value === 'canRefresh') {
-      setOffset(HEADER_HEIGHT_PX);
-      controller.requestRefresh();
-      onRefresh?.();
-    } else {
-      setOffset(0);
-      controller.cancelPull();
-    }
-  };
+    },
+  });
 
   const canTapFooter =
     footerStatus === 'idle' || footerStatus === 'failed' || (loadWhenNoMore && footerStatus === 'noMore');
@@ -283,10 +246,7 @@ export function RefreshFrame(props: RefreshFrameProps) {
       // At the top a downward drag is the header's; below it the browser scrolls as usual.
       style={{ touchAction: enablePullDown && atTop ? 'pan-x pan-down' : 'pan-y' }}
       onScroll={onScroll}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => endPull(event, true)}
-      onPointerCancel={(event) => endPull(event, false)}
+      {...pullHandlers}
     >
       {enablePullDown && (
         <div
