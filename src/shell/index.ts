@@ -173,7 +173,12 @@ export { PermissionUtil, PermissionCode, PERMISSION_CARD_TAG } from './utils/per
 export type { PermissionDialogs, PermissionUtilOptions } from './utils/permission-util.ts';
 export { PermissionExplainCard } from './utils/permission-card.tsx';
 export { handleChatMessageSync, handleChatMessage } from './constants/join-text.ts';
-export { ViewStateBusyView, ViewStateErrorView, viewStateBuilders } from './startup/view-state-views.tsx';
+export {
+  ErrorRetryView,
+  ViewStateBusyView,
+  ViewStateErrorView,
+  viewStateBuilders,
+} from './startup/view-state-views.tsx';
 export { CustomSpecialTextSpanBuilder, AtText } from './constants/custom-special-text-span-builder.ts';
 export type { SpecialTextSpan, PlainTextSpan } from './constants/custom-special-text-span-builder.ts';
 export {

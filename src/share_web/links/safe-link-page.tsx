@@ -16,7 +16,7 @@ import {
   type Page,
   type SiteProbe,
 } from '../../platform/index.ts';
-import { Colours, doClipboard, ViewStateBusyView } from '../../shell/index.ts';
+import { doClipboard, ErrorRetryView, ViewStateBusyView } from '../../shell/index.ts';
 
 export const GET_SHARE_URL_PATH = '/idl.Post/GetShareUrl';
 export const SITE_UNREACHABLE_TEXT = '加载失败';
@@ -171,36 +171,9 @@ function SiteFrame({ link, title, probe }: { link: string; title: string; probe:
   );
 }
 
-/** The app's error view, in the look of the view-state pages' one. */
+/** The app's error view, as the view-state pages draw it. */
 function SiteUnreachable({ onRetry }: { onRetry: () => void }) {
-  return (
-    <section
-      aria-label="网页加载失败"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${u(80)} ${u(30)} 0`,
-      }}
-    >
-      <AssetIcon asset="assets/images/ic_error.svg" width={u(128)} />
-      <p style={{ textAlign: 'center', fontSize: u(16), color: '#282828' }}>{SITE_UNREACHABLE_TEXT}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          border: 'none',
-          borderRadius: u(4),
-          padding: `${u(8)} ${u(20)}`,
-          background: Colours.app_main_pink,
-          color: '#fff',
-          fontSize: u(15),
-        }}
-      >
-        重新加载
-      </button>
-    </section>
-  );
+  return <ErrorRetryView label="网页加载失败" text={SITE_UNREACHABLE_TEXT} onRetry={onRetry} />;
 }
 
 function SafeLinkScreen({ link, probe }: { link: string; probe: SiteProbe }) {

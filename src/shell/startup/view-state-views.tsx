@@ -29,8 +29,22 @@ export function ViewStateErrorView({ controller }: { controller: AnyStateRequest
       </div>
     );
   }
+  return <ErrorRetryView text={error.msg} onRetry={() => void controller.doWhenError()} />;
+}
+
+/** The error picture, its text and "重新加载": the error view of every page that can ask again. */
+export function ErrorRetryView({
+  text,
+  onRetry,
+  label,
+}: {
+  text: string;
+  onRetry: () => void;
+  label?: string;
+}) {
   return (
-    <div
+    <section
+      aria-label={label}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -42,11 +56,11 @@ export function ViewStateErrorView({ controller }: { controller: AnyStateRequest
     >
       <div style={{ height: u(15) }} />
       <AssetIcon asset="assets/images/ic_error.svg" width={u(128)} />
-      <p style={{ textAlign: 'center' }}>{error.msg}</p>
+      <p style={{ textAlign: 'center' }}>{text}</p>
       <div style={{ height: u(15) }} />
       <button
         type="button"
-        onClick={() => void controller.doWhenError()}
+        onClick={onRetry}
         style={{
           border: 'none',
           borderRadius: u(4),
@@ -58,7 +72,7 @@ export function ViewStateErrorView({ controller }: { controller: AnyStateRequest
       >
         重新加载
       </button>
-    </div>
+    </section>
   );
 }
 
