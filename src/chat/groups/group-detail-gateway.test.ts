@@ -312,29 +312,7 @@ describe('a detail filled from the conversation row', () => {
       scheduler: world.time,
       log: () => {},
     });
-    const detail = manager.groupDetailFromRow({
-      gid: '5002',
-      name: '读书会',
-      grpNameRemark: '',
-      icon: '/media/group/5002.svg',
-      orgId: '2003',
-      projId: '0',
-      isOneOne: '0',
-      memNum: 4,
-      peerUid: '',
-      role: 0,
-      ext: {
-        hideFlag: 0,
-        newMsgNum: 0,
-        stickySts: 0,
-        recvNotify: 0,
-        hasUnReadJoinReq: false,
-        hasRecvGift: false,
-        lastAckNoticeId: '12',
-        chatForbidden: 0,
-      },
-      lastMessage: { createTime: '', preview: '' },
-    });
+    const detail = manager.groupDetailFromRow(READING_ROW);
     world.registry.put(detail, { tag: '5002' });
     expect(detail.isLoaded).toBe(true);
     expect(detail.data.grp).toMatchObject({ gid: '5002', name: '读书会', orgId: 2003 });
