@@ -50,6 +50,16 @@ for (const { way, useCard } of [
     await expect(row).toContainText(`${newName}: `);
     await expect(row).not.toContainText('林晓岚');
     await saveScreenshot(`own-rename-row-${useCard ? 'card' : 'free'}`);
+    await row.click();
+    const chat = page.locator('[data-route="/ChatPage"]');
+    const own = chat
+      .getByRole('region', { name: '聊天消息' })
+      .getByText('我准备了几个问题，到时候一起讨论。');
+    await expect(own).toBeVisible();
+    await expect(chat.getByRole('region', { name: '聊天消息' })).toContainText(newName);
+    await expect(chat.getByRole('region', { name: '聊天消息' })).not.toContainText('林晓岚');
+    await saveScreenshot(`own-rename-chat-${useCard ? 'card' : 'free'}`);
+    await page.goBack();
 
     // The chat itself and, after a reload, the stored copy read the new name too.
     await page.reload();
