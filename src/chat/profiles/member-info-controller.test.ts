@@ -277,6 +277,37 @@ describe('members of a group', () => {
     await world.settle();
     expect((await memberRows('5001', '100003')).map((m) => m.grpMemName)).toEqual(['新昵称', '新昵称']);
   });
+
+  it('gives a renamed user’s fresh profile to their member records in every group', async () => {
+    const inGroups = await Promise.all(
+      ['5001', '5002'].map((gid) => cache.getChatMemberInfoController(gid, false, me)),
+    );
+    const other = await cache.getChatMemberInfoController('5001', false, '100002');
+    const levels = inGroups.map((holder) => holder.memberEntity.ui.userLevelEntity.expLevel);
+    let told = 0;
+    inGroups[1]!.notifier.subscribe(() => (told += 1));
+    const own = gateway.world.users.find((user) => user.uid === me)!;
+    const before = own.name;
+    own.name = '晓岚二号';
+    try {
+      const detail = await cache.getUserInfoByUid(me);
+      expect(detail.user.name).toBe('晓岚二号');
+      expect(inGroups.map((holder) => holder.memberEntity.ui.name)).toEqual(['晓岚二号', '晓岚二号']);
+      expect(inGroups.map((holder) => holder.memberEntity.ui.userLevelEntity.expLevel)).toEqual(levels);
+      expect(inGroups[0]!.memberEntity.grpMemName).toBe('领队');
+      expect(told).toBe(1);
+      expect(other.memberEntity.ui.name).toBe('陈子墨');
+      await world.settle();
+      expect((await profileRow(me))?.name).toBe('晓岚二号');
+
+      // A profile stored from elsewhere (the own profile page's load) reaches them the same way.
+      const later = Object.assign(new UserInfoEntity(), detail.user, { name: '晓岚三号' });
+      await cache.updateUserInfoEntity(later);
+      expect(inGroups.map((holder) => holder.memberEntity.ui.name)).toEqual(['晓岚三号', '晓岚三号']);
+    } finally {
+      own.name = before;
+    }
+  });
 });
 
 describe('bubbles', () => {

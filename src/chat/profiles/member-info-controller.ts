@@ -245,6 +245,7 @@ export class MemberInfoController extends Controller {
     if (profile.uid === '' || profile.sts === '') return;
     putLater(this.services, UserInfoEntity, profile);
     if (profile.userLevelEntity.uid !== '') putLater(this.services, UserLevelEntity, profile.userLevelEntity);
+    this.#refreshMemberProfiles(profile);
     if (!shouldRefreshController || !this.#registry.isRegistered(UserInfoController, profile.uid)) return;
     const controller = this.#registry.find(UserInfoController, profile.uid);
     if (profile.userLevelEntity.uid === '') profile.userLevelEntity = controller.data.userLevelEntity;
@@ -323,8 +324,41 @@ export class MemberInfoController extends Controller {
     if (this.#registry.isRegistered(UserInfoController, uid)) {
       this.#registry.find(UserInfoController, uid).data = detail.user;
     }
+    if (detail.user.uid !== '' && detail.user.sts !== '') this.#refreshMemberProfiles(detail.user);
     if (uid === this.services.user.getUid()) void this.services.user.putLocalUserInfo(detail);
     return detail;
+  }
+
+  /**
+   * A fresh profile of a user in every member record held for them, in any group: the rows and the
+   * chat take the sender's name from these records, which would keep a renamed user's old name.
+   */
+  #refreshMemberProfiles(profile: UserInfoEntity): void {
+    const fresh = (old: UserInfoEntity): UserInfoEntity => {
+      const ui = Object.assign(new UserInfoEntity(), profile);
+      // A profile without levels keeps the ones the member was shown with.
+      if (profile.userLevelEntity.uid === '') ui.userLevelEntity = old.userLevelEntity;
+      return ui;
+    };
+    const registry = this.#registry;
+    for (const tag of registry.tagsOf(ChatMemberInfoController)) {
+      const holder = registry.find(ChatMemberInfoController, tag);
+      if (holder.memberEntity.uid !== profile.uid) continue;
+      holder.memberEntity.ui = fresh(holder.memberEntity.ui);
+      holder.update();
+    }
+    let listed = false;
+    for (const member of this.chatMemberMap.values()) {
+      if (member.uid !== profile.uid) continue;
+      member.ui = fresh(member.ui);
+      listed = true;
+    }
+    if (listed) this.chatMemberMap.notify();
+    const shown = this.userInfoMap.get(profile.uid);
+    if (shown && shown !== profile) {
+      this.userInfoMap.set(profile.uid, fresh(shown));
+      this.userInfoMap.notify();
+    }
   }
 
   // ── Members ──

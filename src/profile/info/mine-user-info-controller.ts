@@ -1,5 +1,5 @@
 import { RequestInfo, StateRequestController, type HttpData } from '../../framework/index.ts';
-import { ChatMessageController } from '../../chat/index.ts';
+import { ChatMessageController, MemberInfoController } from '../../chat/index.ts';
 import { UserDetailEntity, UserExtendInfoEntity, UserInfoEntity } from '../../model/index.ts';
 import type { UniversityProvinceRecord, UniversitySchoolRecord } from '../../platform/index.ts';
 import { profileDataServices, type ProfileDataServices } from './profile-data-services.ts';
@@ -70,8 +70,13 @@ export class MineUserInfoController extends StateRequestController<UserDetailEnt
   }
 
   override handleResult(reply: HttpData<UserDetailEntity>): void {
-    if (this.gid === '') return;
     const registry = this.services.registry;
+    // The shared cache holds the user's member records: after a rename they must read the new name.
+    const user = reply.data?.user;
+    if (user && registry.isRegistered(MemberInfoController)) {
+      void registry.find(MemberInfoController).updateUserInfoEntity(user, { shouldRefreshController: true });
+    }
+    if (this.gid === '') return;
     if (!registry.isRegistered(ChatMessageController, this.gid)) return;
     void registry.find(ChatMessageController, this.gid).updateMember(reply.data!.user);
   }
