@@ -95,6 +95,36 @@ test('a damaged box-key entry starts signed out, but keeps the consent and the l
   expect(await markerRows(page)).toBe(1);
 });
 
+test('a first start shows the consent while the boxes database opens, and keeps a consent given meanwhile', async ({
+  page,
+  saveScreenshot,
+}) => {
+  // An older connection that ignores the request to close keeps the app's open blocked until released.
+  await page.addInitScript((name) => {
+    if (sessionStorage.getItem('boxesHeld') !== null) return;
+    sessionStorage.setItem('boxesHeld', '1');
+    const holder = indexedDB.open(name, 1);
+    (window as unknown as { openBoxes: () => void }).openBoxes = () => holder.result.close();
+  }, BOX_DATABASE);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '用户协议和隐私政策概要' })).toBeVisible();
+  await saveScreenshot('storage-consent-database-held');
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
+
+  await page.evaluate(() => (window as unknown as { openBoxes: () => void }).openBoxes());
+  const consentMark = 'deviceMark.showPrivacyPolicy';
+  // The plain copy is written once the enciphered one is stored; only the enciphered one is left to tell.
+  await page.waitForFunction(
+    (entries) => entries.every((entry) => localStorage.getItem(entry) !== null),
+    [BOX_KEY_ENTRY, consentMark],
+  );
+  await page.evaluate((entry) => localStorage.removeItem(entry), consentMark);
+  await page.reload();
+  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '用户协议和隐私政策概要' })).toHaveCount(0);
+});
+
 test('databases that never open leave the app running on memory for the run', async ({ page }) => {
   await page.addInitScript(
     (refused) => {

@@ -40,7 +40,7 @@ async function startUp(): Promise<void> {
     log: () => {},
   });
   ConfigManager.instance.configure({
-    marks: { restore: async () => {}, put: async () => {} },
+    marks: { restore: async () => {}, put: async () => {}, anyKept: () => false },
     fallbacks: undefined,
     registry: controllerRegistry,
     appPlatform: () => 'android',

@@ -227,16 +227,22 @@ export interface BoxEvent<T> {
 export class Box<T = unknown> {
   readonly name: string;
   readonly #values: Map<string, T>;
-  readonly #db: BoxDatabase;
+  /** Pending for a box opened before its database (see `holdEmptyBox`): its writes wait. */
+  readonly #db: Promise<BoxDatabase>;
   readonly #cipher: BoxCipher;
   readonly #listeners = new Set<(event: BoxEvent<T>) => void>();
   #tail: Promise<unknown> = Promise.resolve();
 
   /** @internal opened through `BoxStore.openBox` */
-  constructor(name: string, values: Map<string, T>, db: BoxDatabase, cipher: BoxCipher) {
+  constructor(
+    name: string,
+    values: Map<string, T>,
+    db: BoxDatabase | Promise<BoxDatabase>,
+    cipher: BoxCipher,
+  ) {
     this.name = name;
     this.#values = values;
-    this.#db = db;
+    this.#db = Promise.resolve(db);
     this.#cipher = cipher;
   }
 
@@ -298,11 +304,39 @@ export class Box<T = unknown> {
   }
 
   #persist(write: (db: BoxDatabase) => Promise<unknown>): Promise<void> {
-    const run = this.#tail.then(() => write(this.#db));
+    const run = this.#tail.then(() => this.#db).then(write);
     // A failed write is reported to its own caller and must not stall the writes queued after it.
     this.#tail = run.catch(() => undefined);
     return run.then(() => undefined);
   }
+}
+
+/** An empty box opened before its database: it keeps its writes, in order, until a store adopts it. */
+export interface HeldBox<T> {
+  readonly box: Box<T>;
+  /** Settles once a store has adopted the box and its held writes go to that store's database. */
+  readonly adopted: Promise<void>;
+}
+
+interface HeldBoxState {
+  attach(db: BoxDatabase): void;
+  adopted: boolean;
+}
+
+const heldBoxes = new WeakMap<Box<unknown>, HeldBoxState>();
+
+/**
+ * A box known to be empty (its key is new, so nothing stored can belong to it), usable at once:
+ * reads answer from memory, writes change memory at once and are stored once `BoxStore.adopt`
+ * gives it a database.
+ */
+export function holdEmptyBox<T>(name: string, cipher: BoxCipher): HeldBox<T> {
+  let attach: (db: BoxDatabase) => void = () => {};
+  const db = new Promise<BoxDatabase>((resolve) => (attach = resolve));
+  const box = new Box<T>(name, new Map(), db, cipher);
+  const adopted = db.then(() => undefined);
+  heldBoxes.set(box as Box<unknown>, { attach, adopted: false });
+  return { box, adopted };
 }
 
 export interface BoxStoreOptions {
@@ -346,6 +380,23 @@ export class BoxStore {
       this.#opening.set(name, opening);
     }
     return opening as Promise<Box<T>>;
+  }
+
+  /**
+   * Takes a held box in as this store's box of its name; its held writes then go, in order, to this
+   * store's database. The store must be initialised, and hold no open box of that name.
+   */
+  adopt<T>(held: HeldBox<T>): Box<T> {
+    const { box } = held;
+    const state = heldBoxes.get(box as Box<unknown>);
+    if (!state || state.adopted) throw new Error(`The box "${box.name}" is not held`);
+    if (this.#open.has(box.name) || this.#opening.has(box.name)) {
+      throw new Error(`A box "${box.name}" is already open`);
+    }
+    state.adopted = true;
+    state.attach(this.#database());
+    this.#open.set(box.name, box as Box<unknown>);
+    return box;
   }
 
   /** Removes every box's entries; only for key material that is being replaced as a whole. */

@@ -4,6 +4,7 @@ import {
   browserScheduler as scheduler,
   browserSecureRandom as random,
   memoryPreferencesStore,
+  type IndexedDbFactory,
   type PreferencesStore,
 } from '../../platform/index.ts';
 import {
@@ -110,6 +111,58 @@ describe('first start and restart', () => {
     expect(newBoxKey).toBeDefined();
     expect(second.containsKey('loginKey')).toBe(false);
     expect(await app.boxRecords()).toEqual([]);
+  });
+
+  it('opens the main box of a start without key material at the call of init; its writes wait for the database, after the old boxes are dropped', async () => {
+    const app = install();
+    const earlier = await app.start();
+    await earlier.putString('loginKey', '{"uid":"7"}');
+    app.entries.delete(BOX_KEY_ENTRY_NAME); // the next start makes a new key
+
+    const store = app.storage();
+    const init = store.init();
+    expect(store.opened).toBe(true);
+    expect(store.containsKey('loginKey')).toBe(false);
+    expect(store.getBool('showPrivacyPolicy', true)).toBe(true);
+    const write = store.putBool('showPrivacyPolicy', false);
+    expect(store.getBool('showPrivacyPolicy', true)).toBe(false);
+    await init;
+    await write;
+    expect(await app.boxRecords()).toEqual([`${STORAGE_BOX_NAME}/showPrivacyPolicy`]);
+    await store.keyMaterialSaved();
+    expect((await app.start()).getBool('showPrivacyPolicy', true)).toBe(false);
+  });
+
+  it('keeps a held main box through a failed init: its writes and named boxes go to the next platform', async () => {
+    const app = install();
+    const refusing = {
+      indexedDB: {
+        open: () => {
+          throw new DOMException('refused by the test', 'UnknownError');
+        },
+      },
+      IDBKeyRange,
+    } as unknown as IndexedDbFactory;
+    const platform = {
+      preferences: memoryPreferencesStore(app.entries),
+      random,
+      scheduler,
+      log: app.log,
+      keyPairKeyText: KEY_TEXT,
+    };
+    const store = new StorageUtil({ ...platform, indexedDb: refusing });
+    const init = store.init();
+    const write = store.putString('h5', 'https://example.test/h5');
+    const named = store.getBox<string>('chat_ad');
+    await expect(init).rejects.toThrow('refused by the test');
+
+    store.configure({ ...platform, indexedDb: app.indexedDb });
+    await store.init();
+    await write;
+    await (await named).put('10001', 'closed');
+    expect(await app.boxRecords()).toEqual(['chat_ad/10001', `${STORAGE_BOX_NAME}/h5`].sort());
+    await store.keyMaterialSaved();
+    expect((await app.start()).getString('h5')).toBe('https://example.test/h5');
   });
 
   it('opens the main box before the new key pair is made, and stores the key material after it', async () => {

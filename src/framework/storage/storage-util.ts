@@ -1,7 +1,7 @@
 import type { IndexedDbFactory, PreferencesStore, Scheduler } from '../../platform/index.ts';
 import { isJsonMap } from '../json/index.ts';
 import { AesBoxCipher, type BoxCipher } from './box-codec.ts';
-import { BoxStore, type Box } from './box-store.ts';
+import { BoxStore, holdEmptyBox, type Box, type HeldBox } from './box-store.ts';
 import { decodeBase64, encodeBase64 } from './bytes.ts';
 import { KeyPairCipher } from './encrypt-util.ts';
 
@@ -56,10 +56,23 @@ interface OpenStore {
   main: Box<string>;
 }
 
+/** A start's new box key, and its main box opened before the database. */
+interface HeldMainBox {
+  boxKey: Uint8Array;
+  cipher: BoxCipher;
+  held: HeldBox<string>;
+}
+
 /**
  * The app's small persistent values: every preference lives as text in one enciphered main box,
  * and further named boxes share its key. Reads answer from memory; before `init` has opened the
  * main box they give their defaults.
+ *
+ * A start without stored key material makes a new box key, and a new key drops every box: its main
+ * box is known to be empty before the database is open. `init` then opens it in memory at once (it
+ * is `opened` while `init` runs) and the box holds its writes until the database is open; `init`
+ * itself still settles only once it is, and may be called again after a failure, on another
+ * platform, with the same box.
  */
 export class StorageUtil {
   static #shared: StorageUtil | undefined;
@@ -73,6 +86,9 @@ export class StorageUtil {
   #storageType: StorageType | undefined;
   #starting: Promise<void> | undefined;
   #store: OpenStore | undefined;
+  /** The main box: the open store's, or the one held before the database of a start without key material. */
+  #main: Box<string> | undefined;
+  #held: HeldMainBox | undefined;
   #keyMaterialRenewed = false;
   #keyMaterialSaved: Promise<void> = Promise.resolve();
 
@@ -99,9 +115,12 @@ export class StorageUtil {
     return this.#keyMaterialRenewed;
   }
 
-  /** True once `init` has opened the main box. */
+  /**
+   * True once the main box can be read and written: once `init` has opened it, or from the call
+   * of `init` on a start without key material, whose main box is known to be empty.
+   */
   get opened(): boolean {
-    return this.#store !== undefined;
+    return this.#main !== undefined;
   }
 
   /**
@@ -117,14 +136,15 @@ export class StorageUtil {
   }
 
   /**
-   * A named box under the same key as the main box. Waits for `init` when it is under way and
-   * fails when it was never called: a box opened without its key would keep values in the clear.
+   * A named box under the same key as the main box. Waits for `init` when it is under way (for the
+   * database of a held main box, through a failed `init` and its retry) and fails when it was never
+   * called: a box opened without its key would keep values in the clear.
    */
   async getBox<T = unknown>(name: string): Promise<Box<T>> {
-    if (!this.#starting) {
+    if (!this.#starting && !this.#held) {
       throw new Error(`StorageUtil.getBox("${name}") called before StorageUtil.init`);
     }
-    await this.#starting;
+    await (this.#held ? this.#held.held.adopted : this.#starting);
     const store = this.#store as OpenStore;
     return store.boxes.openBox<T>(name, store.cipher);
   }
@@ -222,52 +242,64 @@ export class StorageUtil {
     });
     // A later start opens its key material with the RSA library, fetched beside the boxes; a first
     // start needs it only when it makes its key pair, after the first screen.
-    const hasKeyMaterial = platform.preferences.containsKey(BOX_KEY_ENTRY_NAME);
     let rsaLoading: Promise<Rsa> | undefined;
     const rsa = (): Promise<Rsa> => (rsaLoading ??= loadRsa());
-    if (hasKeyMaterial) rsa().catch(() => {}); // awaited below; a failing boxes database must not leave it unhandled
+    const material = new KeyMaterial(platform, keyPairCipher, keyText, rsa);
+    // A start that went on with a held main box keeps it through a retry, whatever is stored by then.
+    if (!this.#held && !platform.preferences.containsKey(BOX_KEY_ENTRY_NAME)) {
+      const boxKey = platform.random(BOX_KEY_BYTES).slice();
+      const cipher = new AesBoxCipher(boxKey, platform.random);
+      this.#held = { boxKey, cipher, held: holdEmptyBox<string>(STORAGE_BOX_NAME, cipher) };
+      this.#main = this.#held.held.box;
+      this.#keyMaterialRenewed = true;
+    }
+    const held = this.#held;
+    if (!held) rsa().catch(() => {}); // awaited below; a failing boxes database must not leave it unhandled
     // Opened before the key material is looked at: a fresh start drops the boxes of an old key.
     await boxes.init();
 
-    const material = new KeyMaterial(platform, keyPairCipher, keyText, rsa);
+    if (held) {
+      await this.#createKeyMaterial(material, boxes, log, held.boxKey);
+      const main = boxes.adopt(held.held);
+      this.#store = { boxes, cipher: held.cipher, main };
+      return;
+    }
+    // Loaded outside the check below: a script that fails to load says nothing about the key material.
+    const rsaUtil = await rsa();
     let boxKey: Uint8Array;
-    if (!hasKeyMaterial) {
-      boxKey = await this.#createKeyMaterial(material, boxes, log);
+    try {
+      boxKey = material.read(rsaUtil);
+    } catch (error) {
+      // Unreadable key material would fail every later start; the install starts over signed out.
+      log(`StorageUtil: stored key material is unreadable (${errorText(error)}); starting afresh`);
+      boxKey = platform.random(BOX_KEY_BYTES).slice();
+      await this.#createKeyMaterial(material, boxes, log, boxKey);
       this.#keyMaterialRenewed = true;
-    } else {
-      // Loaded outside the check below: a script that fails to load says nothing about the key material.
-      const rsaUtil = await rsa();
-      try {
-        boxKey = material.read(rsaUtil);
-      } catch (error) {
-        // Unreadable key material would fail every later start; the install starts over signed out.
-        log(`StorageUtil: stored key material is unreadable (${errorText(error)}); starting afresh`);
-        boxKey = await this.#createKeyMaterial(material, boxes, log);
-        this.#keyMaterialRenewed = true;
-      }
     }
 
     const cipher = new AesBoxCipher(boxKey, platform.random);
     const main = await boxes.openBox<string>(STORAGE_BOX_NAME, cipher);
     this.#store = { boxes, cipher, main };
+    this.#main = main;
   }
 
   /**
-   * A new box key at once; the key pair that seals it is made and stored afterwards, beside the
-   * first screen. Until its last entry is written a restart counts as a first start again.
+   * Key material for a new box key: the boxes of the old one are dropped now; the key pair that
+   * seals the new key is made and stored afterwards, beside the first screen. Until its last entry
+   * is written a restart counts as a first start again.
    */
   async #createKeyMaterial(
     material: KeyMaterial,
     boxes: BoxStore,
     log: (line: string) => void,
-  ): Promise<Uint8Array> {
-    const { boxKey, saved } = await material.create(boxes);
+    boxKey: Uint8Array,
+  ): Promise<void> {
+    const { saved } = await material.create(boxes, boxKey);
     this.#keyMaterialSaved = saved.catch((error: unknown) => {
       log(
         `StorageUtil: the new key material could not be stored (${errorText(error)}); the next start makes it again`,
       );
     });
-    return boxKey;
   }
 
   /** Settles once key material made by this start is stored (at once when none was made). */
@@ -281,13 +313,13 @@ export class StorageUtil {
   }
 
   #mainBox(operation: string): Box<string> {
-    if (!this.#store) throw new Error(`StorageUtil.${operation} called before init has opened the store`);
-    return this.#store.main;
+    if (!this.#main) throw new Error(`StorageUtil.${operation} called before init has opened the store`);
+    return this.#main;
   }
 
   /** The stored text, or undefined before opening and for a missing key. */
   #stored(key: string): string | undefined {
-    const value = this.#store?.main.get(key);
+    const value = this.#main?.get(key);
     return typeof value === 'string' ? value : undefined;
   }
 
@@ -322,16 +354,14 @@ class KeyMaterial {
   }
 
   /**
-   * New key material for the install: the box key now, its sealed entries in `saved`. The box-key
-   * entry, whose presence marks the material complete, goes last.
+   * New key material for the install around the given box key: answers the storing of its sealed
+   * entries. The box-key entry, whose presence marks the material complete, goes last.
    */
-  async create(boxes: BoxStore): Promise<{ boxKey: Uint8Array; saved: Promise<void> }> {
-    const { preferences, random } = this.#platform;
-    await preferences.remove(BOX_KEY_ENTRY_NAME);
+  async create(boxes: BoxStore, boxKey: Uint8Array): Promise<{ saved: Promise<void> }> {
+    await this.#platform.preferences.remove(BOX_KEY_ENTRY_NAME);
     // Values sealed under an earlier key could never be opened again.
     await boxes.deleteAllBoxes();
-    const boxKey = random(BOX_KEY_BYTES).slice();
-    return { boxKey, saved: this.#seal(boxKey) };
+    return { saved: this.#seal(boxKey) };
   }
 
   async #seal(boxKey: Uint8Array): Promise<void> {

@@ -27,6 +27,12 @@ interface Options {
   storeFails?: boolean;
   /** The store's directory is prepared only once this completes. */
   storeGate?: Promise<void>;
+  /** The main box is open from the call of the preferences' init on (nothing stored in it yet). */
+  heldMainBox?: boolean;
+  /** Each opening of the preferences' database settles only once this completes. */
+  preferencesGate?: Promise<void>;
+  /** A plain copy of a device mark is kept. */
+  marksKept?: boolean;
 }
 
 /** Start-up over fakes that write every step they see into one journal. */
@@ -53,6 +59,7 @@ function startUp(options: Options = {}) {
   const closedStores: string[] = [];
   let storeNumber = 0;
   let preferenceFailures = options.preferenceFailures ?? 0;
+  let preferencesOpened = false;
 
   const services: Partial<ConfigManagerServices> = {
     registry,
@@ -62,11 +69,19 @@ function startUp(options: Options = {}) {
         journal.push(`mark ${key} ${text}`);
         stored[key] = Number(text);
       },
+      anyKept: () => options.marksKept ?? false,
     },
     storage: {
       init: async () => {
         journal.push('storage init');
+        if (options.heldMainBox) preferencesOpened = true;
+        await options.preferencesGate;
         if (preferenceFailures-- > 0) throw new DOMException('open failed', 'UnknownError');
+        journal.push('storage opened');
+        preferencesOpened = true;
+      },
+      get opened() {
+        return preferencesOpened;
       },
       getBool: (key, defValue = false) => {
         journal.push(`read ${key}`);
@@ -167,6 +182,7 @@ describe('ConfigManager.init', () => {
     await manager.init();
     expect(journal).toEqual([
       'storage init',
+      'storage opened',
       'restore marks',
       'register AdController',
       'register CacheController',
@@ -250,7 +266,10 @@ describe('ConfigManager.init', () => {
   });
 
   it.each([
-    { failures: 1, steps: ['storage init', 'clear boxes', 'storage init', 'restore marks (forced)'] },
+    {
+      failures: 1,
+      steps: ['storage init', 'clear boxes', 'storage init', 'storage opened', 'restore marks (forced)'],
+    },
     {
       failures: 2,
       steps: [
@@ -259,6 +278,7 @@ describe('ConfigManager.init', () => {
         'storage init',
         'memory boxes',
         'storage init',
+        'storage opened',
         'restore marks (forced)',
       ],
     },
@@ -281,6 +301,7 @@ describe('ConfigManager.init', () => {
         },
         getBool: () => false,
         getInt: () => 0,
+        opened: false,
       },
     });
     await expect(manager.init()).rejects.toThrow(/key text/);
@@ -397,6 +418,100 @@ describe('ConfigManager.init', () => {
     const run = startUp();
     run.registry.delete(BuildEnvironment, '', { force: true });
     await expect(run.manager.init()).rejects.toThrow(/BuildEnvironment/);
+  });
+});
+
+/** Lets every settled promise run its reactions: nothing in these fakes waits on a timer. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('a start with nothing stored', () => {
+  const firstScreenSteps = [
+    'storage init',
+    'register AdController',
+    'register CacheController',
+    'register UploadController',
+    'read showPrivacyPolicy',
+    'notifications init',
+    'gateway /http2grpc',
+    'view state',
+  ];
+  const storeSteps = [
+    'prepare /documents/objectbox',
+    'read DBVersion',
+    'empty /documents/objectbox',
+    'open /documents/objectbox',
+    'read DBVersion',
+    'mark DBVersion 6',
+  ];
+
+  it.each([
+    { failures: 0, opening: ['storage opened', 'restore marks'] },
+    {
+      failures: 2,
+      opening: [
+        'clear boxes',
+        'storage init',
+        'memory boxes',
+        'storage init',
+        'storage opened',
+        'restore marks (forced)',
+      ],
+    },
+  ])(
+    'goes on while the database opens ($failures failures), its fallbacks intact, and reads the version after it',
+    async ({ failures, opening }) => {
+      let open: () => void = () => {};
+      const { manager, journal } = startUp({
+        heldMainBox: true,
+        preferenceFailures: failures,
+        preferencesGate: new Promise<void>((resolve) => (open = resolve)),
+      });
+      await manager.init({ storeBesideFirstFrame: true });
+      await settle();
+      expect(journal).toEqual(firstScreenSteps);
+
+      open();
+      await manager.preferencesOpened;
+      await manager.storeOpened;
+      expect(journal.slice(firstScreenSteps.length)).toEqual([...opening, ...storeSteps]);
+    },
+  );
+
+  it.each([
+    { case: 'a device mark is kept', heldMainBox: true, marksKept: true },
+    { case: 'the main box waits for its database', heldMainBox: false, marksKept: false },
+  ])('waits for the database as any start when $case', async ({ heldMainBox, marksKept }) => {
+    let open: () => void = () => {};
+    const { manager, journal } = startUp({
+      heldMainBox,
+      marksKept,
+      preferencesGate: new Promise<void>((resolve) => (open = resolve)),
+    });
+    const init = manager.init({ storeBesideFirstFrame: true });
+    await settle();
+    expect(journal).toEqual(['storage init']);
+    open();
+    await init;
+    expect(journal.slice(0, 3)).toEqual(['storage init', 'storage opened', 'restore marks']);
+  });
+
+  it('reports preferences that fail for a fault of the app, which nothing waits for', async () => {
+    const { manager, journal } = startUp({ heldMainBox: true });
+    manager.configure({
+      storage: {
+        init: async () => {
+          throw new Error('The key-pair cipher key text is not set');
+        },
+        getBool: (_key, defValue = false) => defValue,
+        getInt: () => 0,
+        opened: true,
+      },
+    });
+    await manager.init({ storeBesideFirstFrame: true });
+    await expect(manager.preferencesOpened).rejects.toThrow(/key text/);
+    await manager.storeOpened;
+    expect(journal).toContain('reported Error: The key-pair cipher key text is not set');
+    expect(journal).not.toContain('clear boxes');
   });
 });
 

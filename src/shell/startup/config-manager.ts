@@ -48,6 +48,11 @@ export const STORE_DIRECTORY_NAME = 'objectbox';
 /** The slice of the enciphered preferences start-up reads. */
 export interface StartupStorage {
   init(): Promise<void>;
+  /**
+   * True once the main box can be read and written; on a start without key material from the call
+   * of `init` on, its main box being known to be empty, while `init` opens the database.
+   */
+  readonly opened: boolean;
   getBool(key: string, defValue?: boolean): boolean;
   getInt(key: string): number;
 }
@@ -111,7 +116,7 @@ export interface ViewStateBuilders {
 export interface ConfigManagerServices {
   storage: StartupStorage;
   /** The store's version and the consent, which survive new key material. */
-  marks: Pick<DeviceMarks, 'restore' | 'put'>;
+  marks: Pick<DeviceMarks, 'restore' | 'put' | 'anyKept'>;
   /** None: a storage that cannot be opened fails start-up. */
   fallbacks: StorageFallbacks | undefined;
   registry: ControllerRegistry;
@@ -211,6 +216,7 @@ export class ConfigManager {
   /** The store that the last run opened. */
   localStore: LocalStoreHandle | undefined;
   #storeOpened: Promise<void> = Promise.resolve();
+  #preferencesOpened: Promise<void> = Promise.resolve();
   #services: ConfigManagerServices;
   #publicController: PublicController | undefined;
   #controllersRegistered = false;
@@ -253,8 +259,15 @@ export class ConfigManager {
   async init(options: { storeBesideFirstFrame?: boolean } = {}): Promise<void> {
     const services = this.#services;
     const { storage, registry } = services;
-    const lost = await this.#openPreferences();
-    await services.marks.restore({ force: lost });
+    const preferences = this.#openPreferences().then((lost) => services.marks.restore({ force: lost }));
+    this.#preferencesOpened = preferences;
+    if (storage.opened && !services.marks.anyKept()) {
+      // Nothing is stored yet, so the main box is known to be empty: start-up goes on while the
+      // database opens, with its fallbacks, and the box holds its writes until then.
+      preferences.catch((error: unknown) => services.reportError(error));
+    } else {
+      await preferences;
+    }
     const environment = registry.find(BuildEnvironment);
 
     for (const controller of services.controllers) this.#registerStartupController(controller);
@@ -285,6 +298,11 @@ export class ConfigManager {
 
     const builders = services.viewStateBuilders();
     ViewStateConfig.instance = new ViewStateConfig(builders);
+  }
+
+  /** Completes once the preferences' database is open (or replaced by memory for this run). */
+  get preferencesOpened(): Promise<void> {
+    return this.#preferencesOpened;
   }
 
   /** Opens the preferences; true when what they held was lost (cleared, or memory for this run). */
@@ -325,6 +343,8 @@ export class ConfigManager {
 
   async #prepareAndOpenStore(): Promise<void> {
     const { storage, store, marks, documentsDirectory } = this.#services;
+    // The stored version is read once the preferences hold it; one that failed to open was reported.
+    await this.#preferencesOpened.catch(() => undefined);
     const defaultDirectory = `${documentsDirectory.replace(/\/+$/, '')}/${STORE_DIRECTORY_NAME}`;
     const directory = await store.prepareDirectory(defaultDirectory, () => storage.getInt(DB_VERSION_KEY));
     this.localStore = await this.#openStore(directory);

@@ -46,6 +46,11 @@ export class DeviceMarks {
     }
   }
 
+  /** True when a plain copy of any mark is kept: the install has stored something before. */
+  anyKept(): boolean {
+    return DEVICE_MARK_KEYS.some((key) => this.#plain().getString(PLAIN_PREFIX + key) !== undefined);
+  }
+
   /** Writes the mark's stored text (as `putBool`/`putInt` write it) to both places. */
   async put(key: string, text: string): Promise<void> {
     await this.#storage().putString(key, text);
