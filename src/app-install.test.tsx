@@ -1,4 +1,7 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { findStandInsOutsideSeams } from '../scripts/stand-ins.ts';
 import { StorageUtil, unfilledSeams } from './framework/index.ts';
 import {
   browserScheduler,
@@ -90,4 +93,11 @@ describe('the app as the browser start installs it', () => {
       }
     },
   );
+
+  it('keeps no stand-in outside the declared seams, which the unfilled list could not see', () => {
+    // Registries that a later subsystem fills, outside `defineSeam`, are invisible to the check
+    // above; the scan names each one that is neither a seam nor allowed with its reason.
+    const src = path.dirname(fileURLToPath(import.meta.url));
+    expect(findStandInsOutsideSeams(src)).toEqual([]);
+  });
 });

@@ -9,7 +9,6 @@ import type {
   ChatGroupMemberEntity,
   ChatMessageItemEntity,
   MediaInfoEntity,
-  UserInfoEntity,
   UserLevelEntity,
 } from '../model/index.ts';
 import {
@@ -100,8 +99,8 @@ export interface ChatScreenNeighbours {
   showSendKeySheet(gid: string, member: ChatGroupMemberEntity): void;
   /** The wealth and charm badges of the name row; the person card leads with the experience badge. */
   LevelBadges: ComponentType<{ level: UserLevelEntity; withExperience?: boolean }>;
-  /** The medals of the name row. */
-  MedalRow: ComponentType<{ medals: readonly string[]; uid: string; profile?: UserInfoEntity }>;
+  /** The medals of the name row: the profile's list, unless the uid's medal controllers know better. */
+  MedalRow: ComponentType<{ medals: readonly string[]; uid: string }>;
   /** The group information page. */
   groupChatDetailPage(args: GroupChatDetailPageArgs): Page;
   /** The options sheet of a one-to-one chat. */

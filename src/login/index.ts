@@ -24,18 +24,12 @@ export {
 } from './sign_in/base-bind-phone.ts';
 export type { BindPhoneNavigation } from './sign_in/base-bind-phone.ts';
 export { phoneNumberFormatter, phoneDigits, GROUPED_PHONE_LENGTH } from './sign_in/phone-formatter.ts';
-export {
-  loginServices,
-  configureLoginServices,
-  defaultLoginServices,
-  VERIFY_SMS_CODE_PATH,
-} from './sign_in/login-services.ts';
+export { loginServices, defaultLoginServices, VERIFY_SMS_CODE_PATH } from './sign_in/login-services.ts';
 export type { LoginServices } from './sign_in/login-services.ts';
 export { AgreementRow, showAgreementDialog } from './sign_in/login-parts.tsx';
 export { accountAppPages, bindPhonePageFor, installAccountPages } from './account/account-app-pages.ts';
 export {
   accountServices,
-  configureAccountServices,
   defaultAccountServices,
   popToAccountPage,
   ACCOUNT_ROUTES,

@@ -57,18 +57,26 @@ function installAccountControls(): void {
   provideNeighbour('followInfoController', { type: FollowInfoController });
   // Blocking a user reloads his follow list.
   provideNeighbour('followListController', { type: FollowListController });
-  // Post cards seed the button with the relation their post carries; authors show their level.
+  // Post cards seed the button with the relation their post carries, one button per author and
+  // post, so a card drawn for another post does not keep the last one's; authors show their level.
   provideCardPorts({
-    followButton: ({ uid, followSts }) => (
-      <FollowButtonWidget followType={FollowType.post} uid={uid} iniSts={followSts} />
+    followButton: ({ uid, followSts, postId }) => (
+      <FollowButtonWidget key={`${uid}${postId}`} followType={FollowType.post} uid={uid} iniSts={followSts} />
     ),
     levelBadge: ({ level, levelIcon }) => <UserSmallExpLevelWidget iconUrl={levelIcon} level={level} />,
   });
   // The treasure box's open button weighs a box's 盟币 against this wallet.
   provideTreasureWallet({ type: UserWalletController, create: (uid) => new UserWalletController(uid) });
+  // A list row's button is one per relation it was seeded with, so a row whose relation changed
+  // gets a new one.
   provideChatScreenNeighbours({
     FollowButton: ({ uid, look = 'chatPage', followSts = -1 }) => (
-      <FollowButtonWidget followType={FOLLOW_TYPE_OF_LOOK[look]} uid={uid} iniSts={followSts} />
+      <FollowButtonWidget
+        key={look === 'followList' ? `${uid}-${followSts}` : uid}
+        followType={FOLLOW_TYPE_OF_LOOK[look]}
+        uid={uid}
+        iniSts={followSts}
+      />
     ),
   });
   registerAppPages({

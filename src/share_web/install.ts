@@ -3,6 +3,7 @@ import {
   ConfigManager,
   lazyPage,
   NativeSdk,
+  provideAdvertisingStart,
   provideShareSheet,
   registerAppPages,
   type ShareSheetRequest,
@@ -36,8 +37,8 @@ function installAdvertising(): void {
       void controllerRegistry.find(TencentAdController).init();
     }
   };
+  provideAdvertisingStart(start);
   if (NativeSdk.instance.pluginStarted) start();
-  else NativeSdk.instance.configure({ hooks: { initAdvertising: start } });
 }
 
 /** The rewarded video of the registered advertising controller. */

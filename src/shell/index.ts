@@ -124,6 +124,7 @@ export type { PrivacyPolicyPageOptions } from './startup/privacy-policy-page.tsx
 export { LaunchPage } from './startup/launch-page.tsx';
 export {
   UserUtil,
+  provideUserProfiles,
   LoginType,
   KEPT_PREFERENCE_KEYS,
   LOGIN_KEY,
@@ -183,6 +184,7 @@ export { CustomSpecialTextSpanBuilder, AtText } from './constants/custom-special
 export type { SpecialTextSpan, PlainTextSpan } from './constants/custom-special-text-span-builder.ts';
 export {
   NativeSdk,
+  provideAdvertisingStart,
   NativeHelper,
   LumoNs,
   LumoMonitor,
@@ -217,7 +219,6 @@ export {
   PlatformQqLoginSdk,
   socialLoginSdks,
   setSocialLoginSdks,
-  setSocialLoginToast,
 } from './user/social-login-sdks.ts';
 export type {
   WechatLoginSdk,
@@ -237,6 +238,7 @@ export {
   GET_PHONE_SMS_CODE_PATH,
   BIND_THIRD_PARTY_PATH,
   UNBIND_THIRD_PARTY_PATH,
+  provideBindingsReload,
 } from './user/linked-accounts.ts';
 export type { LinkedAccountsServices, LinkedAccountDialogs } from './user/linked-accounts.ts';
 export {
@@ -311,13 +313,7 @@ export {
 export type { InAppLinkServices } from './constants/in-app-links.ts';
 export { showMessageDialog, showFeedBackDialog, serviceQq } from './constants/in-app-dialogs.tsx';
 export { TeenagersMainPage } from './teenager/teenagers-main-page.tsx';
-export {
-  toMainPage,
-  setTeenagerModeHooks,
-  connectUserPages,
-  setMainRouteInstalls,
-  loadMainRoute,
-} from './startup/to-main-page.ts';
+export { toMainPage, connectUserPages, setMainRouteInstalls, loadMainRoute } from './startup/to-main-page.ts';
 export { markFirstScreenDrawn, whenFirstScreenDrawn } from './startup/first-screen.ts';
 export type { ToMainPageServices, TeenagerModeHooks, CalendarDay } from './startup/to-main-page.ts';
 export { LaunchPageState } from './startup/launch-page-state.ts';

@@ -162,7 +162,7 @@ function CardBody({ detail, gid, member, close, services }: CardBodyProps) {
             {hasLevelBadges(profile.userLevelEntity) && (
               <LevelBadges level={profile.userLevelEntity} withExperience />
             )}
-            <MedalRow medals={profile.medals} uid={uid} profile={profile} />
+            <MedalRow medals={profile.medals} uid={uid} />
           </div>
           {uid !== '' && (
             <UserInfoExtendWidget

@@ -90,7 +90,7 @@ export function NameRow({ row, isMine }: { row: ChatMessageItemProps; isMine: bo
               <ChatUserStampWidget gid={row.gid} uid={row.message.uid} onIsShowCall={setStampShown} />
             )}
             {(level.wealthLevel >= 1 || level.charmLevel >= 1) && <LevelBadges level={level} />}
-            <MedalRow medals={profile.medals} uid={row.message.uid} profile={profile} />
+            <MedalRow medals={profile.medals} uid={row.message.uid} />
           </div>
         );
       }}

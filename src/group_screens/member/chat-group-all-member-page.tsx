@@ -119,7 +119,7 @@ function MemberRow({ gid, member }: { gid: string; member: ChatGroupMemberEntity
               <span className="all-member-second-line">
                 <ChatUserStampWidget gid={gid} uid={member.uid} />
                 {(level.wealthLevel >= 1 || level.charmLevel >= 1) && <LevelBadges level={level} />}
-                <MedalRow medals={ui.medals} uid={member.uid} profile={ui} />
+                <MedalRow medals={ui.medals} uid={member.uid} />
               </span>
             </span>
           </button>

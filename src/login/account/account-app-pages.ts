@@ -1,7 +1,7 @@
-import { LinkedAccounts, type AppPages, type BindPhoneRequest } from '../../shell/index.ts';
+import type { AppPages, BindPhoneRequest } from '../../shell/index.ts';
 import { pageNavigator } from '../../platform/index.ts';
 import { GetCodeType, setBindPhoneNavigation } from '../sign_in/base-bind-phone.ts';
-import { provideAccountStandIns, registeredBindInfo, reloadBoundPhone } from './account-controllers.ts';
+import { provideAccountStandIns, reloadBoundPhone } from './account-controllers.ts';
 import { AccountSafePage } from './account-safe-page.tsx';
 import { provideRealNameStandIn } from './real-name-controllers.ts';
 import { RealNamePage } from './real-name-pages.tsx';
@@ -32,8 +32,6 @@ export function installAccountPages(): void {
   installed = true;
   provideAccountStandIns();
   provideRealNameStandIn();
-  // A link or an unlink shows on the account page at once.
-  LinkedAccounts.instance.configure({ reloadBindings: () => void registeredBindInfo()?.refreshData() });
   setBindPhoneNavigation({
     reloadBoundPhone: () => reloadBoundPhone(),
     popUntil: () => popToAccountPage(pageNavigator),

@@ -110,10 +110,6 @@ export function accountServices(): AccountServices {
   return (shared ??= defaultAccountServices());
 }
 
-export function configureAccountServices(services: Partial<AccountServices>): void {
-  shared = { ...accountServices(), ...services };
-}
-
 /** Pops back to the nearest account page that opened a phone road; the first page always stays. */
 export function popToAccountPage(navigator: AccountServices['navigator']): void {
   const routes = navigator.value;

@@ -145,11 +145,7 @@ export function defaultLoginServices(): LoginServices {
 
 let shared: LoginServices | undefined;
 
-/** The services in force; later subsystems replace the ones they own. */
+/** The app's services; a page handed its own (a test's) uses those. */
 export function loginServices(): LoginServices {
   return (shared ??= defaultLoginServices());
-}
-
-export function configureLoginServices(services: Partial<LoginServices>): void {
-  shared = { ...loginServices(), ...services };
 }

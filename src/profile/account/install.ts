@@ -1,6 +1,6 @@
 import { provideAccountControllers } from '../../chat/index.ts';
 import { controllerRegistry } from '../../platform/index.ts';
-import { provideNeighbour } from '../../shell/index.ts';
+import { provideBindingsReload, provideNeighbour } from '../../shell/index.ts';
 import { provideRealNameCheck } from '../../tribes/index.ts';
 import {
   RealNameInfoController,
@@ -21,6 +21,10 @@ export function installProfileAccounts(): void {
   // The account pages read the same registered controllers.
   provideNeighbour('UserBindInfoController', { type: UserBindInfoController });
   provideNeighbour('RealNameInfoController', { type: RealNameInfoController });
+  // A link or an unlink of an external account shows on the account page at once.
+  provideBindingsReload(
+    () => void controllerRegistry.findIfRegistered(UserBindInfoController)?.refreshData(),
+  );
   // The activities' verification steps ask the signed-in user's registered real-name state.
   provideRealNameCheck((action, tipsChild) => {
     const realName =

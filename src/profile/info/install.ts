@@ -1,6 +1,6 @@
 import { provideAccountControllers } from '../../chat/index.ts';
 import { setSignedInAvatarHook } from '../../framework/index.ts';
-import { UserUtil } from '../../shell/index.ts';
+import { provideUserProfiles } from '../../shell/index.ts';
 import { provideAskFollowList } from '../../treasure/index.ts';
 import { followServices } from '../follow/follow-info-controller.ts';
 import { FollowListController } from '../follow/follow-list-controller.ts';
@@ -29,6 +29,6 @@ export function installProfileData(): void {
       if (registry.isRegistered(FollowListController)) registry.delete(FollowListController);
     },
   );
-  UserUtil.instance.configure({ profiles: userProfiles() });
+  provideUserProfiles(userProfiles());
   setSignedInAvatarHook(useSignedInAvatar);
 }

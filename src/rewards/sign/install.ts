@@ -5,6 +5,6 @@ import { SignDialogWidget } from './sign-dialogs.tsx';
 /** The main page's daily prompts open the real sign-in dialog. */
 export function installSign(): void {
   providePromptDialogs({
-    signDialog: (_info, closeIcon) => createElement(SignDialogWidget, { onClose: closeIcon }),
+    signDialog: (closeIcon) => createElement(SignDialogWidget, { onClose: closeIcon }),
   });
 }

@@ -43,7 +43,7 @@ function setUp(
         {`rank ${items.length}`}
       </button>
     ),
-    signDialog: (_info, closeIcon) => (
+    signDialog: (closeIcon) => (
       <button type="button" onClick={closeIcon}>
         sign close
       </button>

@@ -152,7 +152,7 @@ export async function showGiftDiscountDialog(): Promise<void> {
   if (today && count === 1) {
     s.scheduler.setTimeout(() => {
       const dialogs = s.dialogs();
-      if (dialogs.hasDiscountOffer(uid)) dialogs.showGiftDiscountDialogWidget(uid);
+      if (dialogs.hasDiscountOffer()) dialogs.showGiftDiscountDialogWidget();
     }, DISCOUNT_DELAY_MS);
   }
   box.put(uid, { lastDate: now, startUpCount: count }).catch((error: unknown) => {
@@ -203,12 +203,11 @@ export async function showSignDialog(): Promise<void> {
   const today = checkDayOf(now);
   if (result.data.userCheckInItems.some((item) => item.checkDay === today)) return showTreasureBoxDialog();
   void box.put(uid, s.now()).catch(() => {});
-  const info = result.data;
   let id = 0;
   id = s.overlays.open(
     'dialog',
     () =>
-      s.dialogs().signDialog(info, () => {
+      s.dialogs().signDialog(() => {
         s.overlays.close(id);
         void showTreasureBoxDialog();
       }),

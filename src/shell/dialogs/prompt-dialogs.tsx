@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { defineSeams, u } from '../../framework/index.ts';
-import type { HeaderAwardPopupEntity, SignInfoEntity } from '../../model/index.ts';
+import type { HeaderAwardPopupEntity } from '../../model/index.ts';
 
 /**
  * The dialogs of later subsystems that the main page's prompts open. Each hands over as the real
@@ -10,11 +10,12 @@ import type { HeaderAwardPopupEntity, SignInfoEntity } from '../../model/index.t
  */
 export interface PromptDialogs {
   rankRewardDialog(items: readonly HeaderAwardPopupEntity[], close: () => void): ReactNode;
-  signDialog(info: SignInfoEntity, closeIcon: () => void): ReactNode;
-  /** Whether the user's discount controller has a loaded, non-empty offer list. */
-  hasDiscountOffer(uid: string): boolean;
-  /** Reloads the offer and opens the discount dialog (or says "活动已结束"). */
-  showGiftDiscountDialogWidget(uid: string): void;
+  /** The dialog loads the week's check-ins itself; the chain's reply only decides that it opens. */
+  signDialog(closeIcon: () => void): ReactNode;
+  /** Whether the signed-in user's discount controller has a loaded, non-empty offer list. */
+  hasDiscountOffer(): boolean;
+  /** Reloads the signed-in user's offer and opens the discount dialog (or says "活动已结束"). */
+  showGiftDiscountDialogWidget(): void;
 }
 
 function StandInCard({ name, children }: { name: string; children: ReactNode }) {
@@ -47,7 +48,7 @@ const standIns = (): PromptDialogs => ({
       </button>
     </StandInCard>
   ),
-  signDialog: (_info, closeIcon) => (
+  signDialog: (closeIcon) => (
     <StandInCard name="SignDialogWidget">
       <button type="button" onClick={closeIcon}>
         关闭

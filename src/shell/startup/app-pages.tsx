@@ -1,5 +1,5 @@
 import { Suspense, use, useEffect, type ReactNode } from 'react';
-import { defineSeams, u } from '../../framework/index.ts';
+import { defineSeam, defineSeams, u } from '../../framework/index.ts';
 import type {
   ChatGroupDetailItemEntity,
   LoginInfoEntity,
@@ -289,11 +289,12 @@ function MineEntries() {
   );
 }
 
-let plainLogout: () => void = () => {};
+// The user state is wired after the pages, by the shell's start-up.
+const plainLogout = defineSeam<() => void>('PlainLogout', () => {});
 
-/** The mine stand-in's "退出登录" (the user state is wired after the pages). */
+/** The mine stand-in's "退出登录". */
 export function setPlainLogout(logout: () => void): void {
-  plainLogout = logout;
+  plainLogout.fill(logout);
 }
 
 const plainPages = (): AppPages => ({
@@ -326,7 +327,7 @@ const plainPages = (): AppPages => ({
   createChatPage: () => new PlainRoutePage('CreateChatPage'),
   groupUserSearchPage: () => new PlainRoutePage('GroupUserSearchPage'),
   chatMessageRecordPage: (gid) => new PlainRoutePage('ChatMessageRecordWidget', gid),
-  tabMinePage: () => new PlainMinePage(() => plainLogout()),
+  tabMinePage: () => new PlainMinePage(() => plainLogout.get()()),
   taskCenterPage: () => new PlainRoutePage('TaskCenterPage'),
   webPage: (path) => new PlainRoutePage('CustomWebView', path),
   groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),

@@ -12,6 +12,7 @@ import {
   type WechatSdk,
 } from '../../platform/index.ts';
 import { channelText, controllerRegistry, type ControllerRegistry } from '../../platform/index.ts';
+import { defineSeam } from '../../framework/index.ts';
 import { BuildEnvironment, getAppPlatform, type AppPlatform } from './build-environment.ts';
 import { toast } from '../dialogs/dialog-utils.tsx';
 import { AppleIDLogin, LumoIosLogin, LumoLogin } from '../user/login-bridges.ts';
@@ -190,11 +191,20 @@ export function registeredCrashReportAppId(registry: ControllerRegistry = contro
   return registry.isRegistered(BuildEnvironment) ? registry.find(BuildEnvironment).crashReportAppId : '';
 }
 
+// The sharing subsystem starts its advertising controller at install; one start of the SDKs after
+// that starts it here.
+const advertisingStart = defineSeam<() => void>('AdvertisingStart', () => {});
+
+/** The sharing subsystem hands in how its rewarded-video ads start once the SDKs may run. */
+export function provideAdvertisingStart(start: () => void): void {
+  advertisingStart.fill(start);
+}
+
 /** What later parts of the app start once the SDKs may run; each is optional. */
 export interface NativeStartHooks {
   /** Prepares the in-app web-view engine (awaited). */
   initWebView?: () => Promise<void>;
-  /** Starts the rewarded-video ads when the advertising controller is registered. */
+  /** Starts the rewarded-video ads; the installed start (`provideAdvertisingStart`) by default. */
   initAdvertising?: () => void;
   /** The push and share SDK: share first, then push. */
   initShare?: () => void | Promise<void>;
@@ -302,7 +312,7 @@ export class NativeSdk {
     this.lumoMonitor
       .initMonitor(`${isIos ? 'ios.monitor' : 'adr.monitor'}${ua}`)
       .catch((error: unknown) => say(`监控SDK初始化失败: ${String(error)}`));
-    hooks.initAdvertising?.();
+    (hooks.initAdvertising ?? advertisingStart.get())();
     (options.crashReport ?? platform.crashReport).start(
       (options.crashReportAppId ?? (() => registeredCrashReportAppId()))(),
     );

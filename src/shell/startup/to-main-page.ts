@@ -20,7 +20,7 @@ export interface TeenagerModeHooks {
   recordShowDay(day: CalendarDay): void | Promise<void>;
 }
 
-let teenagerHooks: TeenagerModeHooks = {
+const teenagerHooks: TeenagerModeHooks = {
   isTeenagersMode: () => teenagerModeUtil().isTeenagersMode(),
   recordShowDay: (day) => {
     const showDay = new TimeEntity();
@@ -28,11 +28,6 @@ let teenagerHooks: TeenagerModeHooks = {
     return teenagerModeUtil().updateTeenagersInfo({ showDay });
   },
 };
-
-/** Teenager mode hands in its own record keeping; the ones left out keep their default. */
-export function setTeenagerModeHooks(hooks: Partial<TeenagerModeHooks>): void {
-  teenagerHooks = { ...teenagerHooks, ...hooks };
-}
 
 export interface ToMainPageServices {
   /** Makes the page the only one (its bindings register under its route); completes when it is removed. */

@@ -1,10 +1,12 @@
+import { defineSeam } from '../../framework/index.ts';
 import { log } from '../../platform/index.ts';
 
-let source: () => Promise<string> = async () => '';
+// Start-up wires the push-service bridge in, which sits beside the user state in the shell.
+const source = defineSeam<() => Promise<string>>('InviteJsonSource', async () => '');
 
 /** The push-service bridge hands in where the invitation data of a shared link is read. */
 export function setInviteJsonSource(read: () => Promise<string>): void {
-  source = read;
+  source.fill(read);
 }
 
 /**
@@ -13,7 +15,7 @@ export function setInviteJsonSource(read: () => Promise<string>): void {
  */
 export async function getInviteJson(): Promise<string> {
   try {
-    return await source();
+    return await source.get()();
   } catch (error) {
     log(`the invitation data could not be read: ${String(error)}`);
     return '';

@@ -1,4 +1,5 @@
 import {
+  defineSeam,
   EasyHttp,
   isJsonMap,
   type EasyHttpClient,
@@ -96,6 +97,13 @@ export interface LinkedAccountsServices {
   reloadBindings: () => void;
 }
 
+// The account pages hand in the reload of the bindings controller they own.
+const bindingsReload = defineSeam<() => void>('LinkedAccountsReload', () => {});
+
+export function provideBindingsReload(reload: () => void): void {
+  bindingsReload.fill(reload);
+}
+
 function defaultServices(): LinkedAccountsServices {
   return {
     http: EasyHttp,
@@ -108,7 +116,7 @@ function defaultServices(): LinkedAccountsServices {
     lumoLogin: () => LumoLogin.instance,
     lumoIosLogin: () => LumoIosLogin.instance,
     appleIdLogin: () => AppleIDLogin.instance,
-    reloadBindings: () => {},
+    reloadBindings: () => bindingsReload.get()(),
   };
 }
 
@@ -131,7 +139,7 @@ export class LinkedAccounts {
     this.#services = { ...defaultServices(), ...services };
   }
 
-  /** Later subsystems hand in the bindings' reload (and tests their fakes). */
+  /** Tests hand in their fakes. */
   configure(services: Partial<LinkedAccountsServices>): void {
     this.#services = { ...this.#services, ...services };
   }

@@ -100,21 +100,15 @@ export interface SocialLoginSdks {
   qq: QqLoginSdk;
 }
 
-let toastSink: (text: string) => void = (text) => toast(text);
 let platformSdks: SocialLoginSdks | undefined;
 // The platform's own controllers stand in until the sharing subsystem installs its full ones.
 const sdks = defineSeam<(() => SocialLoginSdks) | undefined>('SocialLoginSdks', undefined);
-
-/** The toast the default controllers show their installation texts with. */
-export function setSocialLoginToast(toast: (text: string) => void): void {
-  toastSink = toast;
-}
 
 /** The controllers in force: the sharing subsystem's once installed, else the platform's. */
 export function socialLoginSdks(): SocialLoginSdks {
   const installed = sdks.get();
   if (installed) return installed();
-  const options = { toast: (text: string) => toastSink(text) };
+  const options = { toast: (text: string) => toast(text) };
   return (platformSdks ??= {
     wechat: new PlatformWechatLoginSdk(platform.wechat, options),
     qq: new PlatformQqLoginSdk(platform.qq, options),

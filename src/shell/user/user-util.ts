@@ -5,7 +5,7 @@ import {
   type HttpData,
   type JsonMap,
 } from '../../framework/index.ts';
-import { StorageUtil } from '../../framework/index.ts';
+import { defineSeam, StorageUtil } from '../../framework/index.ts';
 import {
   LoginInfoEntity,
   TokenEntity,
@@ -115,6 +115,14 @@ export interface UserProfiles {
   fetchProfile(uid: string): Promise<unknown>;
 }
 
+// The profile subsystem hands in its controllers at install; until then a sign-in stores an empty
+// profile and nothing reloads.
+const userProfiles = defineSeam<UserProfiles | undefined>('UserProfiles', undefined);
+
+export function provideUserProfiles(profiles: UserProfiles): void {
+  userProfiles.fill(profiles);
+}
+
 /** The slice of the enciphered preferences the user state uses. */
 export interface UserStorage {
   containsKey(key: string): boolean;
@@ -145,6 +153,7 @@ export interface UserUtilServices {
   /** How long one send of the renewal may take (`RENEWAL_BUDGET_MS`). */
   renewalBudgetMs: number;
   pages: UserPages | undefined;
+  /** The profile controllers; the installed ones (`provideUserProfiles`) when none is handed in. */
   profiles: UserProfiles | undefined;
 }
 
@@ -208,9 +217,13 @@ export class UserUtil {
     this.#services = { ...defaultServices(), ...services };
   }
 
-  /** Hands in services and the hooks of later subsystems (pages, profiles, tabs, invitations). */
+  /** Hands in services and the shell's hooks (pages, tabs, invitations); tests their fakes. */
   configure(services: Partial<UserUtilServices>): void {
     this.#services = { ...this.#services, ...services };
+  }
+
+  #profiles(): UserProfiles | undefined {
+    return this.#services.profiles ?? userProfiles.get();
   }
 
   // ---- who is signed in ----
@@ -324,7 +337,8 @@ export class UserUtil {
     this.loginInfoEntity = record;
     const uid = this.getUid();
     const profile = new UserDetailEntity();
-    if (services.profiles) profile.user = services.profiles.refreshProfile(uid);
+    const profiles = this.#profiles();
+    if (profiles) profile.user = profiles.refreshProfile(uid);
     profile.extendInfo = new UserExtendInfoEntity();
     await services.storage.putObject(USER_INFO_KEY, profile);
   }
@@ -531,7 +545,7 @@ export class UserUtil {
   // ---- the user's own profile ----
 
   getUserInfo(): UserInfoEntity {
-    const mine = this.#services.profiles?.mineProfile() ?? null;
+    const mine = this.#profiles()?.mineProfile() ?? null;
     const user = mine ? mine.user : this.getLocalUserInfo().user;
     this.loginInfoEntity.userInfo = user;
     return user;
@@ -568,8 +582,9 @@ export class UserUtil {
     const stored = this.getLocalUserInfo();
     if (stored.user.uid !== '' || stored.extendInfo.uid !== '') return;
     const uid = this.getUid();
-    if (uid === '' || !this.#services.profiles) return;
-    void this.#services.profiles.fetchProfile(uid);
+    const profiles = this.#profiles();
+    if (uid === '' || !profiles) return;
+    void profiles.fetchProfile(uid);
   }
 
   /** Sends only the fields that changed; true when there was nothing to send or the server took it. */
@@ -616,7 +631,7 @@ export class UserUtil {
           onError: (failure) => services.toast(failureText(failure)),
         });
     if (result.error.type !== 'None') return false;
-    if (options.shouldUpdate ?? true) services.profiles?.reloadProfiles();
+    if (options.shouldUpdate ?? true) this.#profiles()?.reloadProfiles();
     await services.storage.putObject(USER_INFO_KEY, local);
     return true;
   }
