@@ -1,7 +1,7 @@
 // The browser half of bench/background-jobs.bench.ts: the conversation list's merge and sort of
 // 1,000 rows, as the list hands them to its worker (the merge, then the sort of the merged rows), on
 // one kept worker and on a fresh worker per job, in alternating rounds.
-import type { MergeKey, SortKey } from '../src/platform/conversation-list-jobs.ts';
+import { row, type Row } from './conversation-rows.ts';
 import {
   keptWorkerRunner,
   workerPerJobRunner,
@@ -30,20 +30,6 @@ declare global {
   interface Window {
     backgroundJobsBench?: (config: BackgroundJobsBenchConfig) => Promise<BackgroundJobsResult>;
   }
-}
-
-type Row = MergeKey & SortKey;
-
-function row(i: number, refresh: boolean): Row {
-  return {
-    gid: String(500_000 + i),
-    grpCode: i % 3 === 0 ? '' : String(880_000 + i),
-    errorCode: '',
-    lastMsgCreateTime: 20251201000000 + ((i * 7919) % 1_000_000) + (refresh && i % 5 === 0 ? 1 : 0),
-    stickySts: i % 50 === 0 ? 1 : 0,
-    recvNotify: i % 7 === 0 ? 0 : 1,
-    newMsgNum: i % 4,
-  };
 }
 
 async function mergeAndSort(run: BackgroundRunner, listed: Row[], fresh: Row[]): Promise<number> {

@@ -2,12 +2,8 @@
 // list of 10,000, then de-duplicated and sorted (the worker's own functions), next to a bare sort
 // of the same rows by the same keys (pinned first, newest first). Target: at most 3 times the
 // bare sort. Run alone with `node bench/run.mjs conversations`.
-import {
-  mergeConversations,
-  sortConversations,
-  type MergeKey,
-  type SortKey,
-} from '../src/chat/conversations/conversation-lists.ts';
+import { mergeConversations, sortConversations } from '../src/chat/conversations/conversation-lists.ts';
+import { row, type Row } from './conversation-rows.ts';
 import { figure, median } from './figures.mjs';
 
 const ROWS = 10_000;
@@ -15,21 +11,6 @@ const MIN_RUN_MS = 1_000;
 const WARM_UP_RUNS = 10;
 const ROUNDS = 5;
 const TARGET_RATIO = 3;
-
-type Row = MergeKey & SortKey;
-
-function row(i: number, refresh: boolean): Row {
-  return {
-    gid: String(500_000 + i),
-    grpCode: i % 3 === 0 ? '' : String(880_000 + i),
-    errorCode: '',
-    // Times scattered so the sort has work to do; a refresh moves some of them on.
-    lastMsgCreateTime: 20251201000000 + ((i * 7919) % 1_000_000) + (refresh && i % 5 === 0 ? 1 : 0),
-    stickySts: i % 50 === 0 ? 1 : 0,
-    recvNotify: i % 7 === 0 ? 0 : 1,
-    newMsgNum: i % 4,
-  };
-}
 
 const listed = Array.from({ length: ROWS }, (_, i) => row(i, false));
 const refreshed = Array.from({ length: ROWS }, (_, i) => row(ROWS - 1 - i, true));
