@@ -59,8 +59,12 @@ function installAccountControls(): void {
   provideNeighbour('followListController', { type: FollowListController });
   // Post cards seed the button with the relation their post carries; authors show their level.
   provideCardPorts({
-    followButton: ({ uid, followSts }) => (
-      <FollowButtonWidget followType={FollowType.post} uid={uid} iniSts={followSts} />
+    followButton: ({ uid, followSts, look }) => (
+      <FollowButtonWidget
+        followType={look === 'postDetail' ? FollowType.postDetail : FollowType.post}
+        uid={uid}
+        iniSts={followSts}
+      />
     ),
     levelBadge: ({ level, levelIcon }) => <UserSmallExpLevelWidget iconUrl={levelIcon} level={level} />,
   });
