@@ -66,10 +66,7 @@ function AllMemberView({ page }: { page: ChatGroupAllMemberPage }) {
               <RefreshFrame
                 controller={members.memberListRefreshController}
                 enablePullDown={members.viewState === 'error'}
-                enablePullUp
-                loadWhenNoMore
                 onRefresh={() => members.realGetAllMember()}
-                onLoading={() => members.loadMore()}
               >
                 <SmartListView
                   ariaLabel="群成员"
@@ -77,6 +74,9 @@ function AllMemberView({ page }: { page: ChatGroupAllMemberPage }) {
                   itemKey={(index) => shown[index]?.uid ?? index}
                   separatorBuilder={() => <div style={{ height: u(10) }} />}
                   itemBuilder={(index) => <MemberRow gid={gid} member={shown[index]!} />}
+                  viewportBuilder={(_first, last) => {
+                    if (last >= shown.length - 1) void members.loadMore();
+                  }}
                 />
               </RefreshFrame>
             </div>
