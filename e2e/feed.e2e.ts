@@ -204,3 +204,49 @@ test.describe('two square tabs', () => {
     await expect(second.getByRole('group', { name: '排行榜' })).toHaveCount(0);
   });
 });
+
+test.describe('square tabs sharing their ids', () => {
+  function twoTabs(): World {
+    const world = feedWorld();
+    const org = world.tribes.find((tribe) => tribe.tribeId === '1')!.orgs[0]!;
+    org.areas = [
+      { areaId: '1', tribeId: '1', orgId: '1', name: '推荐', areaType: '1' },
+      { areaId: '1', tribeId: '1', orgId: '1', name: '关注', areaType: '0' },
+    ];
+    return world;
+  }
+  test.use({ seed: twoTabs() });
+
+  test('each tab is a list of its own: it loads by itself, and "发现" refreshes only the tab on show', async ({
+    page,
+    gateway,
+    saveScreenshot,
+  }) => {
+    const firstPages = () =>
+      gateway.control
+        .calls('/idl.ForwardCompose/GetPostPage')
+        .filter((call) => (call.body as { maxCreateTime?: string }).maxCreateTime === '').length;
+    await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
+    const first = page.getByRole('tabpanel', { name: '推荐' });
+    await expect(first.getByText('广场第01帖')).toBeVisible();
+    await page.getByRole('tab', { name: '关注' }).click();
+    const second = page.getByRole('tabpanel', { name: '关注' });
+    await expect(second.getByText('广场第01帖')).toBeVisible();
+    // One first page for each tab.
+    await expect.poll(firstPages).toBe(2);
+
+    // A post arrives; "发现" touched while on 关注 reloads that tab's list, not 推荐's.
+    gateway.world.posts.push({
+      ...structuredClone(gateway.world.posts[0]!),
+      postId: '889998',
+      title: '关注里刷新出的帖',
+      createTime: '20251229120000',
+    });
+    await page.getByRole('button', { name: '发现' }).click();
+    await expect(second.getByText('关注里刷新出的帖')).toBeVisible();
+    await saveScreenshot('feed-second-tab-refreshed');
+    await page.getByRole('tab', { name: '推荐' }).click();
+    await expect(first.getByText('广场第01帖')).toBeVisible();
+    await expect(first.getByText('关注里刷新出的帖')).toHaveCount(0);
+  });
+});

@@ -95,6 +95,10 @@ test.describe('a second square tab', () => {
         name: '关注',
         areaType: '2',
       });
+    // The master does not follow the member yet, so the card offers "关注".
+    world.follows = (world.follows as string[][]).filter(
+      ([own, other]) => !(own === '100001' && other === '100002'),
+    );
     return world;
   }
   test.use({ seed: twoTabs() });
@@ -116,6 +120,8 @@ test.describe('a second square tab', () => {
     const follow = card.getByRole('button', { name: '关注', exact: true });
     await follow.click();
     await expect.poll(() => gateway.control.calls('/idl.ForwardHash/FollowUserHash').length).toBe(1);
+    // A follow invites the viewer to turn notifications on; not now.
+    await page.getByRole('button', { name: '关闭' }).click();
     await expect(card).toBeVisible();
     expect(await routeNames(page)).toEqual(['/MainPage']);
 

@@ -2,6 +2,7 @@
 // services. Membership lists on an organisation are server-only and never handed out as they are.
 import type { JsonObject } from '../service.ts';
 import { findUser, publicProfile, type World, type WorldOrg, type WorldPost } from '../world.ts';
+import { relation } from './forward-hash.ts';
 
 /** The default tribe's organisation: every area of it shows the posts of the whole world. */
 export const SQUARE_TRIBE_ID = '1';
@@ -95,6 +96,8 @@ export function postForReply(world: World, post: WorldPost, viewerUid = ''): Jso
     followSts: 0,
     fanNum: '0',
     ...reply,
+    // The viewer's relation to the author as it is now, as the server answers it.
+    ...(viewerUid !== '' && { followSts: relation(world, viewerUid, post.uid) }),
     mainContent: listCopy(content),
     content,
     likeIt,

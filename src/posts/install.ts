@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import {
   PublishType,
   isHomeArea,
+  squareFeedSlot,
   lazyPage,
   provideMainBinding,
   provideNeighbour,
@@ -59,6 +60,7 @@ export function installPosts(): void {
         areaId: area.areaId,
         areaType: area.areaType,
         isHomeArea: isHomeArea(area),
+        slot: squareFeedSlot(area),
       }),
     mediaDetailPage: (items, index) =>
       lazyPage(

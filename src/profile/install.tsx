@@ -60,8 +60,13 @@ function installAccountControls(): void {
   // Post cards seed the button with the relation their post carries, one button per author and
   // post, so a card drawn for another post does not keep the last one's; authors show their level.
   provideCardPorts({
-    followButton: ({ uid, followSts, postId }) => (
-      <FollowButtonWidget key={`${uid}${postId}`} followType={FollowType.post} uid={uid} iniSts={followSts} />
+    followButton: ({ uid, followSts, postId, look }) => (
+      <FollowButtonWidget
+        key={`${uid}${postId}`}
+        followType={look === 'postDetail' ? FollowType.postDetail : FollowType.post}
+        uid={uid}
+        iniSts={followSts}
+      />
     ),
     levelBadge: ({ level, levelIcon }) => <UserSmallExpLevelWidget iconUrl={levelIcon} level={level} />,
   });

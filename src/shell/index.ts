@@ -263,7 +263,13 @@ export {
   useDynamicConfig,
 } from './main_frame/main-page.tsx';
 export type { HomeTabBean, MainFrameOptions } from './main_frame/main-page.tsx';
-export { HomeController, isHomeArea, squareAreas, GET_TRIBE_PATH } from './main_frame/home-controller.ts';
+export {
+  HomeController,
+  isHomeArea,
+  squareAreas,
+  squareFeedSlot,
+  GET_TRIBE_PATH,
+} from './main_frame/home-controller.ts';
 export type { AreaTabController } from './main_frame/home-controller.ts';
 export { TabHomePage } from './main_frame/tab-home-page.tsx';
 export {

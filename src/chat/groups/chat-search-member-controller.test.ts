@@ -561,3 +561,31 @@ describe('the cursor comparison', () => {
     expect([verdict.cursorMismatch, verdict.countMismatch]).toEqual([cursorMismatch, countMismatch]);
   });
 });
+
+describe('the all-members pull-down', () => {
+  it('keeps the shown members and reports a failed reload as failed; a reload that lands settles the list', async () => {
+    let failing = true;
+    http.on(QRY_GRP_MEM_PATH, (body) =>
+      failing
+        ? { code: '-1', msg: '网络异常' }
+        : { mems: server.filter((m) => Number(m.memId) > Number(body.fromMaxMemId)).slice(0, PAGE) },
+    );
+    const list = await world.open(GID);
+    await world.until(() => expect(list.viewState).toBe('error'));
+    await list._realAddList([fromServer(1), fromServer(2)]);
+    const pull = list.memberListRefreshController;
+
+    pull.requestRefresh();
+    await list.realGetAllMember();
+    expect(pull.headerStatus.value).toBe('failed');
+    expect(list.viewState).toBe('error');
+    expect(uids(list.showMemberList.value)).toEqual(['7001', '7002']);
+
+    failing = false;
+    pull.requestRefresh();
+    await list.realGetAllMember();
+    expect(pull.headerStatus.value).toBe('completed');
+    expect(list.viewState).toBe('success');
+    expect(list.showMemberList.value.length).toBeGreaterThan(2);
+  });
+});

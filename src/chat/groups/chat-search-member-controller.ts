@@ -335,6 +335,7 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
       this.isSyncing.value = false;
       indicator.refreshFailed();
       indicator.loadFailed();
+      this.#settlePulls('failed');
       return reply;
     }
     const kind = reply.error.type;
@@ -346,8 +347,11 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
         memberInfo.addCache(page);
         await memberInfo.updateChatMemberInfo(page);
       }
+      // A page after a failed load settles the list, so its pages stop offering the reload.
+      if (this.viewState === 'error' || this.viewState === 'success_empty') this.setSuccess();
       indicator.refreshCompleted();
       indicator.loadComplete();
+      this.#settlePulls('completed');
       const last = page.at(-1);
       if (!last) {
         this.isSyncing.value = false;
@@ -363,12 +367,24 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
     } else if (kind === 'SuccessButEmptyDataError') {
       await this.updateSuccess();
       indicator.refreshCompleted();
+      this.#settlePulls('completed');
     } else {
-      indicator.refreshCompleted();
+      // A failed page is told as failed: the shown members stay, and a pull tries again.
+      indicator.refreshFailed();
+      this.#settlePulls('failed');
       // Cleared here too, so one failed page does not switch off every later check.
       this.isSyncing.value = false;
     }
     return reply;
+  }
+
+  /** The pages' pull-downs run this fetch: the one under way ends with the fetch's outcome. */
+  #settlePulls(outcome: 'completed' | 'failed'): void {
+    for (const indicator of this.#indicators) {
+      if (indicator.headerStatus.value !== 'refreshing') continue;
+      if (outcome === 'completed') indicator.refreshCompleted();
+      else indicator.refreshFailed();
+    }
   }
 
   /** Records that the list was fetched to its end with the cursors of the last check. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AssetIcon,
   assetUrl,
@@ -67,10 +67,21 @@ function Tile({ item }: { item: WallItem }) {
  * The page reloads one it finds.
  */
 function useWall(uid: string, registry: ControllerRegistry, reload: boolean): UserRecGiftListController {
-  useState(() => {
-    if (reload) void registry.findIfRegistered(UserRecGiftListController, uid)?.realRefreshData();
-  });
-  return useSharedController(UserRecGiftListController, uid, () => new UserRecGiftListController(uid));
+  // Not from the render itself: a reload changes what the views read, React starts the render
+  // over, and the reload would run again with it.
+  const [found] = useState(() => reload && registry.isRegistered(UserRecGiftListController, uid));
+  const reloaded = useRef(false);
+  const controller = useSharedController(
+    UserRecGiftListController,
+    uid,
+    () => new UserRecGiftListController(uid),
+  );
+  useEffect(() => {
+    if (!found || reloaded.current) return;
+    reloaded.current = true;
+    void controller.realRefreshData();
+  }, [found, controller]);
+  return controller;
 }
 
 /** "礼物墙": the received/total figure and a preview; a tap opens the whole wall. */

@@ -1,5 +1,11 @@
 import { useEffect } from 'react';
-import { buildScaffoldWidget, liveControlBindings, SmartListView, u } from '../../framework/index.ts';
+import {
+  buildScaffoldWidget,
+  liveControlBindings,
+  RefreshFrame,
+  SmartListView,
+  u,
+} from '../../framework/index.ts';
 import { hasProfileData, UserInfoWidget, type ChatSearchMemberController } from '../../chat/index.ts';
 import {
   chatScreenNeighbours,
@@ -56,16 +62,23 @@ function AllMemberView({ page }: { page: ChatGroupAllMemberPage }) {
             <NoResult />
           ) : (
             <div className="all-member-list" onWheel={blurSearch} onTouchMove={blurSearch}>
-              <SmartListView
-                ariaLabel="群成员"
-                itemCount={shown.length}
-                itemKey={(index) => shown[index]?.uid ?? index}
-                separatorBuilder={() => <div style={{ height: u(10) }} />}
-                itemBuilder={(index) => <MemberRow gid={gid} member={shown[index]!} />}
-                viewportBuilder={(_first, last) => {
-                  if (last >= shown.length - 1) void members.loadMore();
-                }}
-              />
+              {/* Pulling down reloads every member, offered while the list's last load failed. */}
+              <RefreshFrame
+                controller={members.memberListRefreshController}
+                enablePullDown={members.viewState === 'error'}
+                onRefresh={() => members.realGetAllMember()}
+              >
+                <SmartListView
+                  ariaLabel="群成员"
+                  itemCount={shown.length}
+                  itemKey={(index) => shown[index]?.uid ?? index}
+                  separatorBuilder={() => <div style={{ height: u(10) }} />}
+                  itemBuilder={(index) => <MemberRow gid={gid} member={shown[index]!} />}
+                  viewportBuilder={(_first, last) => {
+                    if (last >= shown.length - 1) void members.loadMore();
+                  }}
+                />
+              </RefreshFrame>
             </div>
           )}
         </div>,

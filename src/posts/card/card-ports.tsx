@@ -50,7 +50,13 @@ export interface CardPorts {
     type: ShowGiftDialogType;
     tribeId: string;
   }): void;
-  followButton(props: { uid: string; followSts: number; postId: string }): ReactNode;
+  /** The author's follow button in the card's look or the detail page's. */
+  followButton(props: {
+    uid: string;
+    followSts: number;
+    postId: string;
+    look: 'post' | 'postDetail';
+  }): ReactNode;
   levelBadge(props: { level: number; levelIcon: string }): ReactNode;
   /** The worn medals of a user. */
   buildMedalWidgets(medals: readonly string[], uid: string): ReactNode;

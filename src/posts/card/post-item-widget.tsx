@@ -590,7 +590,13 @@ export function PostItemWidget({
           orgId={orgId}
           isHomeArea={isHomeArea}
         />
-        {showFollow && ports.followButton({ uid: user.uid, followSts: held.followSts, postId: held.postId })}
+        {showFollow &&
+          ports.followButton({
+            uid: user.uid,
+            followSts: held.followSts,
+            postId: held.postId,
+            look: 'post',
+          })}
         {ports.postManageEntry({
           tribeId,
           orgId,

@@ -143,7 +143,12 @@ function PostDetailAppbarUserInfoWidget({
         <AuthorName post={post} size={15} />
         {post.fanNum !== '' && <span style={{ fontSize: u(11), color: '#999999' }}>{post.fanNum}人关注</span>}
       </div>
-      {cardPorts().followButton({ uid: user.uid, followSts: post.followSts, postId: post.postId })}
+      {cardPorts().followButton({
+        uid: user.uid,
+        followSts: post.followSts,
+        postId: post.postId,
+        look: 'postDetail',
+      })}
     </div>
   );
 }
@@ -239,7 +244,12 @@ function PostAuthorRow({ post, page }: { post: PostItem; page: PostDetailNewPage
           {BasePostTime.getPostUserInfo(post)}
         </div>
       </div>
-      {ports.followButton({ uid: user.uid, followSts: post.followSts, postId: post.postId })}
+      {ports.followButton({
+        uid: user.uid,
+        followSts: post.followSts,
+        postId: post.postId,
+        look: 'postDetail',
+      })}
     </div>
   );
 }

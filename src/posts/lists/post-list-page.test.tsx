@@ -70,6 +70,21 @@ describe('the feed page', () => {
     expect(screen.queryByText('tall strip') !== null).toBe(home);
   });
 
+  it('gives square tabs that share their ids a feed each, loaded by its own request', async () => {
+    const gateway = setUp([post('1'), post('2')]);
+    await show(
+      gateway,
+      <>
+        <PostListPage tribeId="1" orgId="1" areaId="1" areaType="1" isHomeArea />
+        <PostListPage tribeId="1" orgId="1" areaId="1" areaType="0" slot={1} />
+      </>,
+    );
+    expect(gateway.calls.filter((call) => call.path.endsWith('/GetPostPage'))).toHaveLength(2);
+    expect(screen.getAllByText('帖子1')).toHaveLength(2);
+    const manager = gateway.registry.find(PostManagerController);
+    expect(manager.postListTags).toEqual(['1-1-1PostListType.post', '1-1-1PostListType.post#1']);
+  });
+
   it('shows only the empty view while there are no posts', async () => {
     await show(setUp([]), <PostListPage tribeId="1001" orgId="2001" areaId="3001" areaType="0" />);
     expect(screen.getByText('暂无内容')).toBeTruthy();

@@ -89,15 +89,24 @@ export interface PostListPageProps {
   areaType: string;
   /** The first square tab (推荐): banners, the rank strip and cards that show organisations. */
   isHomeArea?: boolean;
+  /** Square tabs sharing their ids each have their own feed, told apart by this (0 for the first). */
+  slot?: number;
 }
 
 /** The feed of one tribe area; the home area adds its banners and the rank strip. */
-export function PostListPage({ tribeId, orgId, areaId, areaType, isHomeArea = false }: PostListPageProps) {
+export function PostListPage({
+  tribeId,
+  orgId,
+  areaId,
+  areaType,
+  isHomeArea = false,
+  slot = 0,
+}: PostListPageProps) {
   const manager = usePostManager();
   const controller = useSharedController(
     PostListController,
-    manager.getPostListTag(areaId, orgId, tribeId),
-    () => manager.getPostListController(areaId, orgId, tribeId),
+    manager.getPostListTag(areaId, orgId, tribeId, slot),
+    () => manager.getPostListController(areaId, orgId, tribeId, slot),
   );
   useValue(controller.notifier);
   const posts = controller.hasData ? controller.data : [];

@@ -46,14 +46,19 @@ export class PostManagerController extends Controller {
 
   // ── Find or create ──
 
-  getPostListTag(areaId: string, orgId: string, tribeId: string): string {
-    return boardListTag(tribeId, orgId, areaId);
+  /**
+   * A square tab after the first with the same ids (`slot` 1, 2, …) keeps a feed of its own, so
+   * 推荐 and 关注 do not share one list, scroller and pull state.
+   */
+  getPostListTag(areaId: string, orgId: string, tribeId: string, slot = 0): string {
+    const tag = boardListTag(tribeId, orgId, areaId);
+    return slot > 0 ? `${tag}#${slot}` : tag;
   }
 
-  getPostListController(areaId: string, orgId: string, tribeId: string): PostListController {
+  getPostListController(areaId: string, orgId: string, tribeId: string, slot = 0): PostListController {
     return this.#findOrCreate(
       PostListController,
-      this.getPostListTag(areaId, orgId, tribeId),
+      this.getPostListTag(areaId, orgId, tribeId, slot),
       () => new PostListController(areaId, orgId, tribeId, this.services),
       this.postListTags,
     );
@@ -220,8 +225,8 @@ export class PostManagerController extends Controller {
   }
 
   /** Starts the pull-to-refresh of that feed when its page is open. */
-  refreshToTop(areaId: string, orgId: string, tribeId: string): void {
-    const list = this.#registered(PostListController, this.getPostListTag(areaId, orgId, tribeId));
+  refreshToTop(areaId: string, orgId: string, tribeId: string, slot = 0): void {
+    const list = this.#registered(PostListController, this.getPostListTag(areaId, orgId, tribeId, slot));
     if (!list) return;
     if (list.scrollController.hasClients) list.scrollController.animateTo(0);
     list.refreshController.requestRefresh();

@@ -97,6 +97,7 @@ export class HomeController extends StateRequestListController<TribeOrgsAreas> {
       area.areaId,
       area.orgId,
       area.tribeId,
+      feedSlotIn(this.areas, this.currentIndex.value),
     );
   }
 
@@ -116,4 +117,25 @@ export class HomeController extends StateRequestListController<TribeOrgsAreas> {
 export function isHomeArea(area: TribeOrgsAreas, registry: ControllerRegistry = controllerRegistry): boolean {
   const home = registry.findIfRegistered(HomeController);
   return home !== undefined && home.areas[0] === area;
+}
+
+/**
+ * The feed slot of a square tab: how many tabs before it in the loaded list carry the same ids.
+ * 推荐 and 关注 share tribe, organisation and area id, and each tab keeps a feed of its own under
+ * its slot; the first (and any area elsewhere) has slot 0.
+ */
+export function squareFeedSlot(
+  area: TribeOrgsAreas,
+  registry: ControllerRegistry = controllerRegistry,
+): number {
+  const areas = registry.findIfRegistered(HomeController)?.areas ?? [];
+  return feedSlotIn(areas, areas.indexOf(area));
+}
+
+function feedSlotIn(areas: readonly TribeOrgsAreas[], index: number): number {
+  const area = areas[index];
+  if (!area) return 0;
+  return areas
+    .slice(0, index)
+    .filter((a) => a.tribeId === area.tribeId && a.orgId === area.orgId && a.areaId === area.areaId).length;
 }

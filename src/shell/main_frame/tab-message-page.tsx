@@ -240,46 +240,20 @@ function MessageBody({
             const info = recent?.isSuccess ? recent.getRecentUnReadMessageInfo(row.kind) : undefined;
             const preview = info ? (recent?.getContent?.(info.content) ?? info.content) : '';
             if (!recent || !info || preview === '') return null;
-            const SystemRow = tabViewSeams.get().SystemMessageRow;
-            if (SystemRow) {
-              return (
-                <div key={row.kind}>
-                  {index > 0 && <Divider />}
-                  <SystemRow
-                    icon={row.icon}
-                    isSvg
-                    title={row.title}
-                    content={preview}
-                    time={info.createTime}
-                    count={recent.getUnReadNum(row.kind)}
-                    pushStatus={recent.getPushMsgSts(row.kind)}
-                    onTap={() => void openCentre(row.path, () => prompt.showPermissionDialog())}
-                  />
-                </div>
-              );
-            }
+            const SystemRow = tabViewSeams.get().SystemMessageRow ?? PlainSystemRow;
             return (
               <div key={row.kind}>
                 {index > 0 && <Divider />}
-                <button
-                  type="button"
-                  onClick={() => void openCentre(row.path, () => prompt.showPermissionDialog())}
-                  style={rowButton}
-                >
-                  <AssetIcon asset={row.icon} width={u(48)} alt="" />
-                  <RowText
-                    title={row.title}
-                    time={TimeUtils.transTimeToStr(info.createTime)}
-                    preview={preview}
-                    right={
-                      recent.getPushMsgSts(row.kind) === 0 ? (
-                        <AssetIcon asset="assets/images/ic_mute_grey.svg" width={u(16)} alt="免打扰" />
-                      ) : (
-                        <UnreadBadge count={Number(recent.getUnReadNum(row.kind)) || 0} />
-                      )
-                    }
-                  />
-                </button>
+                <SystemRow
+                  icon={row.icon}
+                  isSvg
+                  title={row.title}
+                  content={preview}
+                  time={info.createTime}
+                  count={recent.getUnReadNum(row.kind)}
+                  pushStatus={recent.getPushMsgSts(row.kind)}
+                  onTap={() => void openCentre(row.path, () => prompt.showPermissionDialog())}
+                />
               </div>
             );
           })}
@@ -347,6 +321,50 @@ export function CountBadge({ text, top = -4, right = -8 }: { text: string; top?:
 }
 
 /** A row's unread count: "99+" from 100; hidden below 1 but keeping its place. */
+/**
+ * The tab's own system row until the chat screens hand in theirs. Push state 1 is do-not-disturb
+ * (as the settings page and the message-centre page read it): the count gives way to a red dot.
+ */
+export function PlainSystemRow({
+  icon,
+  title,
+  content,
+  time,
+  onTap,
+  count,
+  pushStatus,
+}: SystemMessageRowProps) {
+  const unread = Number(count) || 0;
+  const muted = pushStatus === 1;
+  return (
+    <button type="button" onClick={onTap} style={rowButton} aria-label={title}>
+      <span style={{ position: 'relative', flex: 'none' }}>
+        <AssetIcon asset={icon} width={u(48)} alt="" />
+        {muted && unread >= 1 && (
+          <span
+            data-testid="system-dot"
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              width: u(10),
+              height: u(10),
+              borderRadius: '50%',
+              background: Colours.red_FF435E,
+            }}
+          />
+        )}
+      </span>
+      <RowText
+        title={title}
+        time={TimeUtils.transTimeToStr(time)}
+        preview={content}
+        right={<UnreadBadge count={muted ? 0 : unread} />}
+      />
+    </button>
+  );
+}
+
 export function UnreadBadge({ count }: { count: number }) {
   return (
     <span

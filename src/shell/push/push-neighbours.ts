@@ -131,7 +131,8 @@ declare module '../neighbours.ts' {
     SocketController: { addSocketMessage(message: JsonMap): void };
     /** The app-wide post manager: `updatePost` reloads the post lists of a type, or of one organisation. */
     PostManagerController: {
-      refreshToTop(areaId: string, orgId: string, tribeId: string): void;
+      /** `slot` tells apart square tabs that share their ids (0 for the first). */
+      refreshToTop(areaId: string, orgId: string, tribeId: string, slot?: number): void;
       updatePost(options?: { orgId?: string; postType?: string }): void;
     };
     PostDetailController: object;
