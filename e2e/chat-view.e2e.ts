@@ -253,8 +253,10 @@ test('a finger drawn up past the newest end fetches the messages newer than the 
   await expect(band).toHaveCount(0);
 
   // A drag downwards from the newest end scrolls to older messages instead.
-  const pulls = gateway.control.calls().length;
+  // Only the message list's requests count: the app's other calls go on meanwhile.
+  const listPulls = () => gateway.control.calls('/idl.Group/QryGrpMsgList').length;
+  const pulls = listPulls();
   await fingerDrag(page, x, box.y + 100, box.y + 400);
   await expect(owner.chat.getByRole('button', { name: '回到最新消息' })).toBeVisible();
-  expect(gateway.control.calls().length).toBe(pulls);
+  expect(listPulls()).toBe(pulls);
 });
