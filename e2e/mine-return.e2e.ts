@@ -45,9 +45,14 @@ test('a frame put on in 个性装扮 frames the mine page’s avatar on return; 
   await page.getByRole('main', { name: '个性装扮' }).getByRole('button', { name: '返回' }).click();
   await expect(frame).toHaveAttribute('data-pendant', 'picture');
   await expect(frame.locator('img')).toHaveAttribute('src', /\/media\/frame\/501\.svg/);
-  const avatar = await mine.locator('.mine-avatar').boundingBox();
-  const shown = await frame.boundingBox();
-  expect(avatar && shown && shown.width > 0 && shown.x >= avatar.x - 1).toBe(true);
+  // The frame's picture may still be loading, and the page still sliding back in.
+  await expect
+    .poll(async () => {
+      const avatar = await mine.locator('.mine-avatar').boundingBox();
+      const shown = await frame.boundingBox();
+      return !!(avatar && shown && shown.width > 0 && shown.x >= avatar.x - 1);
+    })
+    .toBe(true);
   await saveScreenshot('mine-return-frame');
 
   // Both kinds once for the opening, the frames once more after the put-on: nothing in between.
