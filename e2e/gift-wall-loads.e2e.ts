@@ -1,10 +1,9 @@
 // Opening a home page or the mine page with a gift wall, and then its whole wall, asks for the wall
 // once per opening.
-import type { Locator, Page } from '@playwright/test';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
 import { openChat } from './chat-steps.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { openMine, signInByPhone } from './sign-in-steps.ts';
 
 const PHONE = '13800138000'; // 林晓岚, with 陈子墨 (100002) in 徒步小分队群 (5001)
 const WALL_METHODS = ['/idl.Gift/QryUserRecvGiftList', '/idl.Gift/GetGiftList'];
@@ -22,14 +21,6 @@ function wallFirstPages(gateway: GatewayHandle): number[] {
 
 function since(before: number[], now: number[]): number[] {
   return now.map((count, at) => count - before[at]!);
-}
-
-async function openMine(page: Page): Promise<Locator> {
-  await openMessageTab(page);
-  await page.getByRole('button', { name: '我的' }).click();
-  const mine = page.locator('[data-route="/TabMinePage"]');
-  await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
-  return mine;
 }
 
 test('the home page’s gift wall card and its whole wall each load the wall once', async ({

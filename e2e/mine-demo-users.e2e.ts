@@ -2,22 +2,13 @@
 // everything (photo wall with a video, voice signature, worn medals, decorations, posts, gift wall)
 // and 白小果 with nothing; axe on both. Then another user's home page: its carousel's video stops
 // when a post detail is pushed above it.
-import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { axeViolations, pullDown } from './page-checks.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { openMessageTab, openMine, signInByPhone } from './sign-in-steps.ts';
 
 const FULL_PHONE = '13800138010'; // 苏念安, uid 100010
 const EMPTY_PHONE = '13800138011'; // 白小果, uid 100011
 const HOME_PHONE = '13800138000'; // 林晓岚, who opens 陈子墨's home page from their chat 5003
-
-async function openMine(page: Page): Promise<Locator> {
-  await openMessageTab(page);
-  await page.getByRole('button', { name: '我的' }).click();
-  const mine = page.locator('[data-route="/TabMinePage"]');
-  await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
-  return mine;
-}
 
 test('the seeded full user’s mine page shows every section filled', async ({
   page,

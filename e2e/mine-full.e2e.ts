@@ -2,10 +2,10 @@
 // nothing, against the local gateway: every entry opened and closed again, the bar past 140, a
 // pull after a new photo and a worn medal, axe on the mine page and a home page, and the chat
 // ad entry closed until the next day on Playwright's clock.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { axeViolations, liesInside, pullDown } from './page-checks.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { openMessageTab, openMine, signInByPhone } from './sign-in-steps.ts';
 import { setAdCoins } from '../dev-gateway/services/mine-entries.ts';
 
 const FULL_PHONE = '13800138000'; // 林晓岚, uid 100001: medals, decorations, posts
@@ -30,14 +30,6 @@ function fillProfile(world: Record<string, unknown>) {
       },
     },
   ];
-}
-
-async function openMine(page: Page): Promise<Locator> {
-  await openMessageTab(page);
-  await page.getByRole('button', { name: '我的' }).click();
-  const mine = page.locator('[data-route="/TabMinePage"]');
-  await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
-  return mine;
 }
 
 test('the full user’s mine page: every entry opens and closes, the bar turns past 140, a pull brings changes', async ({

@@ -1,22 +1,13 @@
 // The mine page as the user comes back to it from the real main page: a frame worn on 个性装扮
 // framing the avatar beneath, the dress-up page asking for each kind once per opening, the page
 // found as it was left on a second opening, and coins spent in the card shop reaching its wallet.
-import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { openMine, signInByPhone } from './sign-in-steps.ts';
 import { walletOf } from '../dev-gateway/services/gift.ts';
 
 const OWN_PHONE = '13800138000'; // 林晓岚, uid 100001: frames 501–504 owned, none worn
 const OWN = '100001';
 const DECORATIONS = '/idl.UserSuit/GetDecorationPkg';
-
-async function openMine(page: Page): Promise<Locator> {
-  await openMessageTab(page);
-  await page.getByRole('button', { name: '我的' }).click();
-  const mine = page.locator('[data-route="/TabMinePage"]');
-  await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
-  return mine;
-}
 
 test('a frame put on in 个性装扮 frames the mine page’s avatar on return; each kind loads once per opening', async ({
   page,

@@ -1,6 +1,6 @@
 // The steps of signing in that several end-to-end tests take.
 import { createHash } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 /** The preference a first start writes last, once its key pair seals the box key. */
@@ -87,4 +87,13 @@ export async function openMessageTab(page: Page) {
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await page.getByRole('button', { name: MESSAGE_TAB }).click();
   return page.getByRole('region', { name: '消息', exact: true });
+}
+
+/** The mine page from the main frame, once its profile heading shows. */
+export async function openMine(page: Page): Promise<Locator> {
+  await openMessageTab(page);
+  await page.getByRole('button', { name: '我的' }).click();
+  const mine = page.locator('[data-route="/TabMinePage"]');
+  await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
+  return mine;
 }
