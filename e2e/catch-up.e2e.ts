@@ -6,7 +6,7 @@ import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
-import { MESSAGE_TAB, openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { MESSAGE_TAB, openMessageTab, signInPair } from './sign-in-steps.ts';
 
 // 林晓岚 (100001) and 陈子墨 (100002) are both in 徒步小分队群 (5001).
 const READER = { phone: '13800138000', uid: '100001' };
@@ -43,11 +43,8 @@ async function allListed(area: Locator, texts: readonly string[]): Promise<boole
 }
 
 /** Signs the reader in on `page` and the writer in on a phone of their own. */
-async function signInBoth(page: Page, newPhone: () => Promise<Page>, gateway: GatewayHandle) {
-  await signInByPhone(page, READER.phone, gateway.settings.smsCode);
-  const writer = await newPhone();
-  await signInByPhone(writer, WRITER_PHONE, gateway.settings.smsCode);
-  return writer;
+function signInBoth(page: Page, newPhone: () => Promise<Page>, gateway: GatewayHandle) {
+  return signInPair(page, newPhone, gateway.settings.smsCode, READER.phone, WRITER_PHONE);
 }
 
 test('an open chat lists every message sent while its push link was down, within seconds of the reconnect', async ({

@@ -6,7 +6,7 @@ import type { World, WorldPost } from '../dev-gateway/world.ts';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
-import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
+import { openMessageTab, signInByPhone, signInPair } from './sign-in-steps.ts';
 import { squareWorld } from './square-world.ts';
 
 // 林晓岚 and 陈子墨 are both in 徒步小分队群 (5001).
@@ -48,9 +48,7 @@ for (const fault of FAULTS) {
     saveScreenshot,
   }) => {
     test.slow();
-    await signInByPhone(page, READER_PHONE, gateway.settings.smsCode);
-    const writer = await newPhone();
-    await signInByPhone(writer, WRITER_PHONE, gateway.settings.smsCode);
+    const writer = await signInPair(page, newPhone, gateway.settings.smsCode, READER_PHONE, WRITER_PHONE);
     // The writer's chat has its own detail by now: the fault below is the reader's.
     const written = await openChat(writer, GID, chatInput);
     const messages = await openMessageTab(page);
@@ -92,9 +90,7 @@ test('a conversation whose network drops just after it opened shows, once the li
   saveScreenshot,
 }) => {
   test.slow();
-  await signInByPhone(page, READER_PHONE, gateway.settings.smsCode);
-  const writer = await newPhone();
-  await signInByPhone(writer, WRITER_PHONE, gateway.settings.smsCode);
+  const writer = await signInPair(page, newPhone, gateway.settings.smsCode, READER_PHONE, WRITER_PHONE);
   const written = await openChat(writer, GID, chatInput);
   const messages = await openMessageTab(page);
   await gateway.control.waitForSocketPing(READER_UID);

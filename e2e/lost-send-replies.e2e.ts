@@ -6,7 +6,7 @@ import type { Request } from '@playwright/test';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
-import { signInByPhone } from './sign-in-steps.ts';
+import { signInPair } from './sign-in-steps.ts';
 
 // 林晓岚 sends into 徒步小分队群 (5001); 陈子墨 is in it too.
 const SENDER_PHONE = '13800138000';
@@ -21,9 +21,7 @@ test('three sends whose replies come after the client gave up end shown once eac
   saveScreenshot,
 }) => {
   test.slow();
-  await signInByPhone(page, SENDER_PHONE, gateway.settings.smsCode);
-  const other = await newPhone();
-  await signInByPhone(other, OTHER_PHONE, gateway.settings.smsCode);
+  const other = await signInPair(page, newPhone, gateway.settings.smsCode, SENDER_PHONE, OTHER_PHONE);
   const seen = await openChat(other, GID, chatInput);
   const chat = await openChat(page, GID, chatInput);
   const list = chat.getByRole('region', { name: '聊天消息' });

@@ -97,3 +97,17 @@ export async function openMine(page: Page): Promise<Locator> {
   await expect(mine.getByRole('heading', { level: 1 })).toBeVisible();
   return mine;
 }
+
+/** Two people meeting: one signed in on `page`, the other on a phone of their own, which is returned. */
+export async function signInPair(
+  page: Page,
+  newPhone: () => Promise<Page>,
+  smsCode: string,
+  phone: string,
+  otherPhone: string,
+): Promise<Page> {
+  await signInByPhone(page, phone, smsCode);
+  const other = await newPhone();
+  await signInByPhone(other, otherPhone, smsCode);
+  return other;
+}
