@@ -5,13 +5,26 @@ import { signInByPhone } from './sign-in-steps.ts';
 
 const OWNER = '13800138000'; // 林晓岚, owner of 徒步小分队群 (5001), where nobody is muted
 
-test('禁言管理 with nobody muted shows its empty view and no load-more bar', async ({ page, gateway }) => {
+test('禁言管理 with nobody muted shows its empty view with the load-more footer under it', async ({
+  page,
+  gateway,
+}) => {
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const info = await openGroupInfo(page, '5001');
   await info.getByRole('button', { name: /^禁言管理/ }).click();
   const list = page.locator('[data-route="/ChatGroupShutupListPage"]');
-  await expect(list.getByText('你还没有禁言任何用户')).toBeVisible();
-  await expect(list.getByText('上拉加载更多')).toHaveCount(0);
+  const empty = list.getByText('你还没有禁言任何用户');
+  const footer = list.getByText('上拉加载更多');
+  await expect(empty).toBeVisible();
+  await expect(footer).toBeVisible();
+  // The footer keeps its place under the empty view, inside the page.
+  const [emptyBox, footerBox, pageBox] = await Promise.all([
+    empty.boundingBox(),
+    footer.boundingBox(),
+    list.boundingBox(),
+  ]);
+  expect(footerBox!.y).toBeGreaterThan(emptyBox!.y);
+  expect(footerBox!.y + footerBox!.height).toBeLessThanOrEqual(pageBox!.y + pageBox!.height);
   await page.screenshot({ path: '/tmp/shutup-empty.png' });
 });
 

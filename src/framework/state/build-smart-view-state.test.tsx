@@ -115,14 +115,26 @@ describe('the body for each state', () => {
 });
 
 describe('the load-more bar', () => {
-  it.each<[State, boolean]>([
-    ['success', true],
-    ['success_empty', false],
-    ['error', false],
-  ])('with useLoad, in state %s, shows: %s', (state, shown) => {
-    const { text } = show(state, { useLoad: true, useRefresh: true, onBuildSuccessWidget: success });
-    expect(text.includes('上拉加载更多')).toBe(shown);
-  });
+  // The footer keeps its place whatever the list shows, and pages on when tapped.
+  it.each<State>(['success', 'success_empty', 'error'])(
+    'with useLoad, in state %s, is shown and loads',
+    (state) => {
+      ViewStateConfig.instance = appViews;
+      const controller = inState(state);
+      const loadMore = vi.spyOn(controller, 'realLoadMoreData');
+      render(
+        <>
+          {buildSmartViewState(controller, {
+            useLoad: true,
+            useRefresh: true,
+            onBuildSuccessWidget: success,
+          })}
+        </>,
+      );
+      fireEvent.click(screen.getByText('上拉加载更多'));
+      expect(loadMore).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe('the pull-to-refresh action', () => {

@@ -72,8 +72,8 @@ function SmartViewState<C extends AnyStateRequestController>(props: {
     <RefreshFrame
       controller={controller.refreshController}
       enablePullDown={useRefresh}
-      // An empty or failed view has nothing to page on from: no load-more bar under it.
-      enablePullUp={useLoad && (state === 'success' || options.builder !== undefined)}
+      // The footer keeps its place under an empty or failed view too: pull-up follows `useLoad` alone.
+      enablePullUp={useLoad}
       header={options.header}
       footer={options.footer}
       onRefresh={onRefresh}
