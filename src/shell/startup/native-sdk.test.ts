@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LoginInfoEntity, UserDetailEntity, UserInfoEntity } from '../../model/index.ts';
 import { createFakePlatform, type WechatResponse } from '../../platform/index.ts';
+import { LOGIN_KEY, UserUtil, type UserStorage } from '../user/user-util.ts';
 import type { AppPlatform } from './build-environment.ts';
 import { LumoMonitor, NativeHelper, NativeSdk, getUaInfo } from './native-sdk.ts';
 
@@ -128,6 +130,49 @@ describe('bridges of the monitor and the native helper', () => {
       'adr-native-helper.getCrashLog',
     ]);
     expect(fake.channels.calls[0]?.args).toEqual({ uid: '100001', userCode: '8800001' });
+  });
+
+  it('loads a missing profile through the profile controllers, so the report carries the user code', async () => {
+    // Signed in, with no profile stored yet: what a start after a fresh sign-in finds.
+    const kept = new Map<string, unknown>();
+    const storage: UserStorage = {
+      containsKey: (key) => kept.has(key),
+      getObject: (key, convert) =>
+        kept.has(key)
+          ? convert(JSON.parse(JSON.stringify(kept.get(key))) as Record<string, unknown>)
+          : undefined,
+      putObject: async (key, value) => void kept.set(key, value),
+      remove: async (key) => void kept.delete(key),
+      clear: async () => kept.clear(),
+    };
+    const login = new LoginInfoEntity();
+    login.uid = '100001';
+    login.accessToken = 'token';
+    kept.set(LOGIN_KEY, login.toJson());
+    const fetched: string[] = [];
+    const users: UserUtil = new UserUtil({
+      storage,
+      profiles: {
+        refreshProfile: () => new UserInfoEntity(),
+        mineProfile: () => null,
+        reloadProfiles: () => {},
+        fetchProfile: async (uid) => {
+          fetched.push(uid);
+          const detail = new UserDetailEntity();
+          detail.user.uid = uid;
+          detail.user.userCode = '8800001';
+          await users.putLocalUserInfo(detail);
+        },
+      },
+    });
+    const fake = createFakePlatform();
+    const helper = new NativeHelper({ channels: fake.channels, appPlatform: () => 'android', users });
+    await helper.initCrashReport();
+    expect(fetched).toEqual(['100001']);
+    expect(fake.channels.calls.find((c) => c.method === 'initCrashReport')?.args).toEqual({
+      uid: '100001',
+      userCode: '8800001',
+    });
   });
 
   it('reads a crash log that is listed, and toasts "文件不存在" for one that is not', async () => {

@@ -98,7 +98,9 @@ export interface NativeHelperOptions {
   appPlatform?: () => AppPlatform;
   /** The signed-in user for the crash report; loads the profile first when it is not known yet. */
   crashReportUser?: () => Promise<CrashReportUser>;
-  /** Loads and stores a user's profile (the chat engine's profile cache hands this in). */
+  /** The user state whose profile the report carries; the app's own by default. */
+  users?: UserUtil;
+  /** Loads and stores a user's profile; the profile controllers the user state was handed by default. */
   loadProfile?: (uid: string) => Promise<unknown>;
   /** Whether a crash-log file is still there; the helper only reads files that are. */
   fileExists?: (path: string) => Promise<boolean>;
@@ -152,8 +154,9 @@ export class NativeHelper {
   }
 
   async #signedInUser(): Promise<CrashReportUser> {
-    const users = UserUtil.instance;
-    if (users.getUserInfo().uid === '') await this.#options.loadProfile?.(users.getUid());
+    const users = this.#options.users ?? UserUtil.instance;
+    const load = this.#options.loadProfile ?? ((uid: string) => users.fetchProfile(uid));
+    if (users.getUserInfo().uid === '') await load(users.getUid());
     return { uid: users.getUid(), userCode: users.getUserInfo().userCode };
   }
 

@@ -578,6 +578,11 @@ export class UserUtil {
     if (owner === this.getUid()) await this.#services.storage.putObject(USER_INFO_KEY, stored);
   }
 
+  /** Loads the uid's full profile through the installed profile controllers, which store it. */
+  async fetchProfile(uid: string): Promise<void> {
+    await this.#profiles()?.fetchProfile(uid);
+  }
+
   checkShouldUpdateUser(): void {
     const stored = this.getLocalUserInfo();
     if (stored.user.uid !== '' || stored.extendInfo.uid !== '') return;
