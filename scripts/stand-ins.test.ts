@@ -99,10 +99,29 @@ describe('the stand-in scan of a source tree', () => {
       'shell/hooks.test.ts': `let hook;\nexport function setTestHook(next) { hook = next; }`,
       'dev/page.ts': `let hook;\nexport function setDevHook(next) { hook = next; }`,
     });
-    expect(findStandInsOutsideSeams(src, { 'shell/gone.ts#setGone': 'was a registry' })).toEqual([
+    expect(findStandInsOutsideSeams(src, { 'shell/gone.ts#setGone': 'was a registry' }, {})).toEqual([
       'shell/gone.ts#setGone is allowed, but is no registry outside a seam any more',
       'shell/hooks.ts#setHook keeps a registry outside a declared seam',
     ]);
-    expect(findStandInsOutsideSeams(src, { 'shell/hooks.ts#setHook': 'its default is real' })).toEqual([]);
+    expect(findStandInsOutsideSeams(src, { 'shell/hooks.ts#setHook': 'its default is real' }, {})).toEqual(
+      [],
+    );
+  });
+
+  it('names a seam entry counted as its declarer’s own without a reason, and a stale reason', () => {
+    // An entry a later subsystem should fill, declared as the framework's own, is never listed unfilled.
+    const src = tree({
+      'framework/bindings.ts': `const b = defineSeams('Bindings', defaults, { own: ['clock', 'checkPermissions'] });`,
+    });
+    const reasons = { 'framework/bindings.ts#Bindings.clock': 'the platform’s clock' };
+    expect(findStandInsOutsideSeams(src, {}, reasons)).toEqual([
+      "framework/bindings.ts#Bindings.checkPermissions counts as its declarer's own without a reason",
+    ]);
+    expect(
+      findStandInsOutsideSeams(src, {}, { ...reasons, 'framework/gone.ts#Gone.toast': 'was the platform’s' }),
+    ).toEqual([
+      "framework/bindings.ts#Bindings.checkPermissions counts as its declarer's own without a reason",
+      "framework/gone.ts#Gone.toast is allowed as its declarer's own, but is not any more",
+    ]);
   });
 });

@@ -208,6 +208,65 @@ export const REGISTRIES_WITHOUT_STAND_INS: Readonly<Record<string, string>> = {
     'the mounted main frame hands in its discovery tab’s switch; with no main frame there is no tab to move',
 };
 
+/**
+ * The entries a seam set counts as filled from the start because they are the declaring
+ * subsystem's own (`own` of `defineSeams`), by "file#Set.entry", each with its reason. The unfilled
+ * list cannot see such an entry that a later subsystem was meant to fill: a new one needs a reason.
+ */
+export const OWN_DEFAULTS: Readonly<Record<string, string>> = {
+  'framework/ui/controls/live-bindings.ts#LiveControlBindings.permissions':
+    'the platform’s permission service',
+  'framework/ui/controls/live-bindings.ts#LiveControlBindings.lifecycle': 'the platform’s app lifecycle',
+  'framework/ui/controls/live-bindings.ts#LiveControlBindings.openDateBox':
+    'the framework’s own storage boxes',
+  'framework/ui/controls/live-bindings.ts#LiveControlBindings.createRecorder':
+    'the platform’s audio recorder',
+  'framework/ui/controls/live-bindings.ts#LiveControlBindings.svgaPlayer': 'the platform’s SVGA player',
+  'framework/ui/controls/live-bindings.ts#LiveControlBindings.background': 'the platform’s worker runner',
+  'framework/ui/controls/live-bindings.ts#LiveControlBindings.routeObserver': 'the platform’s page navigator',
+  'framework/ui/controls/live-bindings.ts#LiveControlBindings.clock': 'the platform’s clock',
+  'chat/conversations/conversation-services.ts#MessageCentre.refresh':
+    'the profile’s message centre through the neighbours, which list themselves',
+  'chat_screens/chat-screen-neighbours.tsx#ChatScreenNeighbours.userRelationList':
+    'the chat screens’ own list of mutual follows',
+  'chat_screens/chat-screen-neighbours.tsx#ChatScreenNeighbours.toGroupPageDeal':
+    'the shell’s pages seam, which the group screens fill',
+  'group_screens/group-screen-pages.tsx#GroupScreenPages.chatMessageRecordPage':
+    'the shell’s pages seam, which the group screens fill',
+  'group_screens/group-screen-pages.tsx#GroupScreenPages.showGroupShareSheet': 'the shell’s share-sheet seam',
+  'login/sign_in/base-bind-phone.ts#BindPhoneNavigation.popUntil': 'the platform’s page navigator',
+  'login/sign_in/base-bind-phone.ts#BindPhoneNavigation.pop': 'the platform’s page navigator',
+  'login/sign_in/base-bind-phone.ts#BindPhoneNavigation.push': 'the platform’s page navigator',
+  'posts/card/card-ports.tsx#CardPorts.postManageEntry': 'the posts’ own management sheet',
+  'posts/card/card-ports.tsx#CardPorts.toGroupPageDeal':
+    'the shell’s pages seam, which the group screens fill',
+};
+
+/** The `own` entries of the seam sets a module declares, as "file#Set.entry". */
+export function ownDefaults(fileName: string, text: string): string[] {
+  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && node.expression.getText(file) === 'defineSeams') {
+      const [name, , options] = node.arguments;
+      if (name && ts.isStringLiteralLike(name) && options && ts.isObjectLiteralExpression(options)) {
+        for (const property of options.properties) {
+          if (!ts.isPropertyAssignment(property) || property.name.getText(file) !== 'own') continue;
+          if (!ts.isArrayLiteralExpression(property.initializer)) continue;
+          for (const entry of property.initializer.elements) {
+            found.push(
+              `${fileName}#${name.text}.${ts.isStringLiteralLike(entry) ? entry.text : entry.getText(file)}`,
+            );
+          }
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && SOURCE_FILE.test(entry.name))
@@ -223,11 +282,17 @@ function sourceFiles(dir: string): string[] {
 export function findStandInsOutsideSeams(
   srcDir: string,
   allowed: Readonly<Record<string, string>> = REGISTRIES_WITHOUT_STAND_INS,
+  ownAllowed: Readonly<Record<string, string>> = OWN_DEFAULTS,
 ): string[] {
   const found: { key: string; fn: RegistryFunction }[] = [];
   const problems: string[] = [];
+  const owns = new Set<string>();
   for (const file of sourceFiles(srcDir)) {
     const text = readFileSync(path.join(srcDir, file), 'utf8');
+    for (const key of ownDefaults(file, text)) {
+      owns.add(key);
+      if (!(key in ownAllowed)) problems.push(`${key} counts as its declarer's own without a reason`);
+    }
     for (const fn of registryFunctions(file, text)) found.push({ key: `${file}#${fn.name}`, fn });
     for (const call of configureCalls(file, text, namesFromOtherFolders(file, text))) {
       problems.push(`${file}: ${call} hands another subsystem's instance its services outside a seam`);
@@ -252,6 +317,9 @@ export function findStandInsOutsideSeams(
   }
   for (const key of Object.keys(allowed)) {
     if (!keys.has(key)) problems.push(`${key} is allowed, but is no registry outside a seam any more`);
+  }
+  for (const key of Object.keys(ownAllowed)) {
+    if (!owns.has(key)) problems.push(`${key} is allowed as its declarer's own, but is not any more`);
   }
   return problems.sort();
 }

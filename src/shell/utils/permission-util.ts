@@ -6,6 +6,7 @@ import {
   overlays,
   platform,
   type OverlayStore,
+  type PermissionKind,
   type Permissions,
   type Subscribable,
 } from '../../platform/index.ts';
@@ -26,6 +27,18 @@ export const PermissionCode = {
   manageExternalStorage: 22,
   installPackages: 24,
 } as const;
+
+const CODE_OF_KIND = new Map(
+  Object.entries(PERMISSION_CODES).map(([code, kind]) => [kind, Number(code)] as const),
+);
+
+/** The permission codes of the platform's kinds, in their order (a kind without a code is left out). */
+export function permissionCodesOf(kinds: readonly PermissionKind[]): number[] {
+  return kinds.flatMap((kind) => {
+    const code = CODE_OF_KIND.get(kind);
+    return code === undefined ? [] : [code];
+  });
+}
 
 /** The confirm dialog that names permanently refused permissions. */
 export interface PermissionDialogs {

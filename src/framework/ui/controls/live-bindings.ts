@@ -117,7 +117,10 @@ export interface LiveControlBindings {
   getUid: () => string;
   /** A short message in the middle of the screen. */
   toast: (text: string) => void;
-  /** Asks for the permissions not yet granted, explaining why; true when all are granted. */
+  /**
+   * Asks for the permissions not yet granted, explaining why and naming the refused ones; true when
+   * all are granted. The shell's permission helper; until it is installed, a bare ask of each.
+   */
   checkPermissions: (kinds: readonly PermissionKind[]) => Promise<boolean>;
   permissions: Permissions;
   lifecycle: AppLifecycle;
@@ -163,11 +166,10 @@ function defaults(): LiveControlBindings {
   };
 }
 
-// The platform's own services are the framework's defaults; the rest come from later subsystems.
+// The platform's own services are the framework's defaults; the rest come from later subsystems
+// (the toast and the permission ask with its explanation and settings dialog are the shell's).
 const bindings = defineSeams('LiveControlBindings', defaults, {
   own: [
-    'toast',
-    'checkPermissions',
     'permissions',
     'lifecycle',
     'openDateBox',
