@@ -71,3 +71,33 @@ test('do-not-disturb set on 系统消息 reads the same on its page and on the m
   await expect(row.getByRole('img', { name: /免打扰/ })).toHaveCount(0);
   await saveScreenshot('message-centre-system-muted');
 });
+
+test('the shortcut row reads 150 likes as 99+, as the system row beside it does', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  setMessageRecently(gateway.world, UID, {
+    '1': { count: '150', latest: { content: JSON.stringify({ title: '欢迎来到栖岚' }) } },
+    '2': { count: '150' },
+    '3': { count: '99' },
+    '5': { count: '0' },
+  });
+  await page.setViewportSize({ width: 375, height: 812 });
+  await signInByPhone(page, '13800138000', gateway.settings.smsCode);
+  // Over 99 in all, the bar's badge reads "···".
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /消息$/ }).click();
+  const tab = page.getByRole('region', { name: '消息', exact: true });
+  const likes = tab.getByRole('button', { name: /点赞/ });
+  await expect(likes.getByTestId('count-badge')).toHaveText('99+');
+  await expect(tab.getByRole('button', { name: '系统消息' }).getByTestId('system-badge')).toHaveText('99+');
+  await expect(tab.getByRole('button', { name: /评论和回复/ }).getByTestId('count-badge')).toHaveText('99');
+  await expect(tab.getByRole('button', { name: /新增关注/ }).getByTestId('count-badge')).toHaveCount(0);
+  // At the design width one unit is one pixel: the 48-unit icon, the label at 12.
+  const icon = (await likes.locator('img').boundingBox())!;
+  expect(Math.round(icon.width)).toBe(48);
+  await expect(likes.getByText('点赞', { exact: true })).toHaveCSS('font-size', '12px');
+  const badge = (await likes.getByTestId('count-badge').boundingBox())!;
+  expect(badge.y).toBeLessThan(icon.y + icon.height / 2);
+  await saveScreenshot('message-centre-99-plus');
+});

@@ -1,5 +1,6 @@
 import { provideAccountControllers, provideMessageCentre } from '../../chat/index.ts';
-import { findNeighbour, provideNeighbour } from '../../shell/index.ts';
+import { findNeighbour, provideMessageTabViews, provideNeighbour } from '../../shell/index.ts';
+import { MessageHeadWidget } from './message-head-widget.tsx';
 import { RecentUnReadInfoController } from './recent-unread-info-controller.ts';
 
 /**
@@ -14,6 +15,8 @@ export function installRecentUnread(): void {
     },
   });
   provideNeighbour('RecentUnReadInfoController', { type: RecentUnReadInfoController });
+  // The message tab's shortcut entries are the message centre's own drawing.
+  provideMessageTabViews({ MessageHead: MessageHeadWidget });
   provideMessageCentre({
     total: () =>
       (

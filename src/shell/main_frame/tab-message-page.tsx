@@ -68,18 +68,32 @@ export interface SystemMessageRowProps {
   pushStatus: number;
 }
 
-/** What the chat screens draw in the tab: a conversation's preview line and the system rows. */
+/** A shortcut entry as the message centre draws it. */
+export interface MessageHeadProps {
+  /** The kind's unread count as text. */
+  count: string;
+  onTap: () => void;
+  icon: string;
+  label: string;
+}
+
+/**
+ * What later subsystems draw in the tab: the chat screens a conversation's preview line and the
+ * system rows, the message centre (profile) the shortcut entries.
+ */
 export interface MessageTabViews {
   ConversationPreview?: ComponentType<{ row: ConversationRow }>;
   SystemMessageRow?: ComponentType<SystemMessageRowProps>;
+  MessageHead?: ComponentType<MessageHeadProps>;
 }
 
 const tabViewSeams = defineSeams('MessageTabViews', (): MessageTabViews => ({
   ConversationPreview: undefined,
   SystemMessageRow: undefined,
+  MessageHead: undefined,
 }));
 
-/** The chat screens hand in their views; until then the tab draws its own plain ones. */
+/** The later subsystems hand in their views; until then the tab draws its own plain ones. */
 export function provideMessageTabViews(views: MessageTabViews): void {
   tabViewSeams.fill(views);
 }
@@ -219,20 +233,18 @@ function MessageBody({
         </button>
         <MessageNotificationWidget />
         <div style={{ display: 'flex', padding: `${u(12)} 0` }}>
-          {SHORTCUTS.map((entry) => (
-            <button
-              key={entry.kind}
-              type="button"
-              onClick={() => void openCentre(entry.path)}
-              style={iconOverLabelButton(u(6))}
-            >
-              <span style={{ position: 'relative' }}>
-                <AssetIcon asset={entry.icon} width={u(44)} />
-                <CountBadge text={recent?.isSuccess ? recent.getUnReadNum(entry.kind) : ''} />
-              </span>
-              <span style={{ fontSize: u(13), color: Colours.black_282828 }}>{entry.label}</span>
-            </button>
-          ))}
+          {SHORTCUTS.map((entry) => {
+            const MessageHead = tabViewSeams.get().MessageHead ?? PlainMessageHead;
+            return (
+              <MessageHead
+                key={entry.kind}
+                count={recent?.isSuccess ? recent.getUnReadNum(entry.kind) : ''}
+                onTap={() => void openCentre(entry.path)}
+                icon={entry.icon}
+                label={entry.label}
+              />
+            );
+          })}
         </div>
         {appPages().giftDiscountTipsView()}
         <div ref={anchor}>
@@ -317,6 +329,19 @@ export function CountBadge({ text, top = -4, right = -8 }: { text: string; top?:
     >
       {text}
     </span>
+  );
+}
+
+/** The tab's own shortcut entry until the message centre hands in its own. */
+function PlainMessageHead({ count, onTap, icon, label }: MessageHeadProps) {
+  return (
+    <button type="button" onClick={onTap} style={iconOverLabelButton(u(6))}>
+      <span style={{ position: 'relative' }}>
+        <AssetIcon asset={icon} width={u(48)} />
+        <CountBadge text={count} />
+      </span>
+      <span style={{ fontSize: u(12), color: Colours.black_282828 }}>{label}</span>
+    </button>
   );
 }
 
