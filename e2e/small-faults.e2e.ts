@@ -45,3 +45,19 @@ test('the share sheet keeps its first target’s label off the screen’s left e
   expect(box.x).toBeGreaterThanOrEqual(8);
   await page.screenshot({ path: '/tmp/share-sheet.png' });
 });
+
+test('the wealth board’s rules dialog draws its picture', async ({ page, gateway, saveScreenshot }) => {
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  await page.getByRole('group', { name: '排行榜' }).getByRole('button', { name: '财富榜' }).click();
+  const board = page.locator('[data-route="/RankPage"]');
+  await board.getByRole('button', { name: '规则' }).click();
+  const rules = page.getByRole('dialog', { name: '财富榜' });
+  const picture = rules.locator('.power-image img');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+  const box = (await picture.boundingBox())!;
+  expect(box.width * box.height).toBeGreaterThan(0);
+  await saveScreenshot('rank-rules-picture');
+});

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { useAssetUrl } from './assets.ts';
+import { useEffect, type CSSProperties } from 'react';
+import { assetUrl, MISSING_PICTURE, reportMissingPicture, useAssetAddress } from './assets.ts';
 import { cssLength, type CssLength } from './scale.ts';
 import type { Colour } from './style.ts';
 
@@ -17,8 +17,25 @@ export interface AssetIconProps {
 
 /** A small app picture drawn at a fixed size. */
 export function AssetIcon({ asset, width, height = width, color, alt, style }: AssetIconProps) {
-  const src = useAssetUrl(asset);
+  const address = useAssetAddress(asset);
+  const missing = address.kind === 'none' && asset !== '';
+  useEffect(() => {
+    if (missing) reportMissingPicture(asset);
+  }, [missing, asset]);
   const size: CSSProperties = { width: cssLength(width), height: cssLength(height), flex: 'none', ...style };
+  // A picture the app has no file for shows the missing-picture stand-in in its own colours.
+  if (missing) {
+    return (
+      <img
+        src={assetUrl(MISSING_PICTURE)}
+        alt={alt ?? ''}
+        draggable={false}
+        data-missing-picture={asset}
+        style={{ display: 'block', objectFit: 'contain', ...size }}
+      />
+    );
+  }
+  const src = address.kind === 'found' ? address.url : undefined;
   // Until its address is known the picture keeps its place, unseen (no broken picture, no alt text).
   const unseen: CSSProperties = src === undefined ? { visibility: 'hidden' } : {};
   if (color === undefined) {

@@ -62,3 +62,42 @@ describe('the picture index', () => {
     expect(screen.queryByText('无图')).toBeNull();
   });
 });
+
+describe('a picture the app has no file of', () => {
+  it.each([
+    [
+      'a bitmap drawn by its vector stand-in',
+      'assets/images/icon_nav_find_nor.png',
+      'assets/images/icon_nav_find_nor.svg',
+    ],
+    [
+      'a bitmap of the ranking rules',
+      'assets/images/ic_rank_introduce.png',
+      'assets/images/ic_rank_introduce.svg',
+    ],
+    ['a bitmap that has its own file', 'assets/images/ic_gift.png', 'assets/images/ic_gift.png'],
+  ])('is found: %s', async (_, asked, served) => {
+    const fresh = await beforeTheIndex();
+    await fresh.loadAssetIndex();
+    expect(fresh.assetUrl(asked)).toBeTruthy();
+    expect(fresh.assetUrl(asked)).toBe(indexedAssetUrl(served));
+  });
+
+  it.each([undefined, '#FF687E'])(
+    'draws the missing-picture stand-in, never nothing (colour %s)',
+    async (color) => {
+      const { AssetIcon, loadAssetIndex, MISSING_PICTURE } = await beforeTheIndex();
+      await loadAssetIndex();
+      const { container } = render(
+        <AssetIcon asset="assets/images/no_such_picture.svg" width={20} color={color} />,
+      );
+      const shown = await waitFor(() => {
+        const picture = container.querySelector('img');
+        expect(picture?.getAttribute('src')).toBe(indexedAssetUrl(MISSING_PICTURE));
+        return picture!;
+      });
+      expect(shown.style.visibility).toBe('');
+      expect(shown.dataset.missingPicture).toBe('assets/images/no_such_picture.svg');
+    },
+  );
+});

@@ -56,7 +56,21 @@ function keyOf(path: string): string {
  */
 export function assetUrl(path: string): string | undefined {
   const key = keyOf(path);
-  return firstFilePictures[key] ?? index.value?.[key];
+  const found = firstFilePictures[key] ?? index.value?.[key];
+  if (found !== undefined || !key.endsWith('.png')) return found;
+  // A picture the app has no bitmap of is drawn by its vector stand-in of the same name.
+  return index.value?.[`${key.slice(0, -'.png'.length)}.svg`];
+}
+
+/** What an app picture the app has no file for draws as, so that it never draws as nothing. */
+export const MISSING_PICTURE = 'assets/images/ic_picture_missing.svg';
+const reportedMissing = new Set<string>();
+
+/** Logs once per path that a named picture has no file. */
+export function reportMissingPicture(path: string): void {
+  if (reportedMissing.has(path)) return;
+  reportedMissing.add(path);
+  log(`图片缺失：${path}`);
 }
 
 /** What a component knows of an app picture: its address, or that the index is still coming. */

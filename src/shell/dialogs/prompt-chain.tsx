@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { AssetIcon, DateUtil, StorageUtil, assetUrl, u, type EasyHttpClient } from '../../framework/index.ts';
+import {
+  AssetIcon,
+  Colours,
+  DateUtil,
+  StorageUtil,
+  assetUrl,
+  u,
+  type EasyHttpClient,
+} from '../../framework/index.ts';
 import { EasyHttp } from '../../framework/index.ts';
 import { HeaderAwardPopupEntity, SignInfoEntity, checkDayOf } from '../../model/index.ts';
 import {
@@ -69,7 +77,8 @@ function defaultServices(): PromptChainServices {
     dialogs: promptDialogs,
     enableShowTeenagersTips: () => teenagerModeUtil().enableShowTeenagersTips(),
     recordTeenagerShowDay: (now) => teenagerModeUtil().recordShowDay(now),
-    openTeenagersOpenPage: () => void pageNavigator.replace(teenagersOpenPage()),
+    // Over the main frame, so that its "返回" comes back to it.
+    openTeenagersOpenPage: () => void pageNavigator.push(teenagersOpenPage()),
     openTreasureBoxSheet: () => appPages().showTreasureBoxSheet({ gid: '' }),
     showVUpdateTip: () => showVUpdateTip(),
     showPrivacyPolicyUpdateDialog,
@@ -335,6 +344,12 @@ function TeenageOpenCard({ onEnter, onKnown }: { onEnter: () => void; onKnown: (
         textAlign: 'center',
       }}
     >
+      <AssetIcon
+        asset="assets/images/ic_teenagers.svg"
+        width={u(120)}
+        height={u(100)}
+        style={{ margin: '0 auto' }}
+      />
       <p style={{ fontSize: u(14), color: '#282828', textAlign: 'left' }}>
         为呵护未成年人健康成长，栖岚特别推出青少年模式，该模式下部分功能无法正常使用。请监护人主动选择，并设置监护密码。
       </p>
@@ -356,7 +371,7 @@ function TeenageOpenCard({ onEnter, onKnown }: { onEnter: () => void; onKnown: (
           border: 'none',
           borderRadius: u(22),
           color: '#fff',
-          background: '#ff5a8a',
+          background: Colours.app_main_pink,
           fontSize: u(16),
         }}
       >

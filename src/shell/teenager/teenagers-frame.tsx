@@ -198,7 +198,7 @@ export default function TeenagersFrame() {
             }}
           >
             <AssetIcon
-              asset={tab.icon}
+              asset={i === index ? tab.selectedIcon : tab.icon}
               width={u(24)}
               color={i === index ? Colours.app_main_pink : Colours.grey_999999}
               style={{ margin: '0 auto' }}

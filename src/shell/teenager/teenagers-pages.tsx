@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { buildSetting, pageNavigator, type Page } from '../../platform/index.ts';
-import { AssetIcon, FocusNode, SmartPdInput, assetUrl, u } from '../../framework/index.ts';
+import { AssetIcon, FocusNode, SmartPdInput, u } from '../../framework/index.ts';
 import { Colours } from '../constants/constants.ts';
 import { TeenagersMainBindings } from '../main_frame/main-bindings.ts';
 import { toMainPage } from '../startup/to-main-page.ts';
@@ -70,7 +70,7 @@ export class TeenagersOpenPage implements Page {
               key={icon}
               style={{ display: 'flex', gap: u(12), marginBottom: u(20), alignItems: 'flex-start' }}
             >
-              {assetUrl(icon) ? <AssetIcon asset={icon} width={u(24)} /> : null}
+              <AssetIcon asset={icon} width={u(24)} />
               <p style={{ margin: 0, fontSize: u(14), color: Colours.black_282828 }}>{text}</p>
             </div>
           ))}
