@@ -86,6 +86,23 @@ test('a signed-in user meets the whole prompt chain, ending in a forced update',
   const update = page.getByRole('dialog', { name: '发现新版本' });
   await expect(update.getByText('v 1.1.0')).toBeVisible();
   await expect(update.getByRole('button', { name: '取消' })).toHaveCount(0);
+  // The header picture under the title, and the app's button gradient on "更新".
+  await expect
+    .poll(() =>
+      update.getByTestId('update-header').evaluate(async (header) => {
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(header).backgroundImage)?.[1];
+        if (!url) return 0;
+        const image = new Image();
+        image.src = url;
+        await image.decode().catch(() => undefined);
+        return image.naturalWidth;
+      }),
+    )
+    .toBeGreaterThan(0);
+  await expect(update.getByRole('button', { name: '更新' })).toHaveCSS(
+    'background-image',
+    'linear-gradient(to right, rgb(255, 187, 4) 0%, rgb(255, 134, 31) 100%)',
+  );
   await saveScreenshot('prompt-forced-update');
   const download = page.waitForEvent('download');
   await update.getByRole('button', { name: '更新' }).click();

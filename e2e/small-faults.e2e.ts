@@ -1,7 +1,7 @@
 // Smaller faults a user sees, each from the app's real main page against the local gateway.
 import { openGroupInfo } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { signInByPhone } from './sign-in-steps.ts';
+import { openMessageTab, openPhonePage, reachLoginPage, signInByPhone } from './sign-in-steps.ts';
 
 const OWNER = '13800138000'; // 林晓岚, owner of 徒步小分队群 (5001), where nobody is muted
 
@@ -60,4 +60,58 @@ test('the wealth board’s rules dialog draws its picture', async ({ page, gatew
   const box = (await picture.boundingBox())!;
   expect(box.width * box.height).toBeGreaterThan(0);
   await saveScreenshot('rank-rules-picture');
+});
+
+test('登录遇到问题 holds its text and button within margins of 40', async ({ page, saveScreenshot }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await reachLoginPage(page);
+  await openPhonePage(page);
+  await page.getByRole('button', { name: /登录遇到问题/ }).click();
+  const appeal = page.getByRole('main', { name: '登录遇到问题' });
+  const text = appeal.getByText(/^适用范围/);
+  const button = appeal.getByRole('button', { name: '我知道了' });
+  await expect(button).toBeVisible();
+  // At the design width a unit is a pixel.
+  for (const box of [await text.boundingBox(), await button.boundingBox()]) {
+    expect(Math.round(box!.x)).toBe(40);
+    expect(Math.round(box!.x + box!.width)).toBe(375 - 40);
+  }
+  await expect(button).toHaveCSS('background-color', 'rgb(255, 104, 126)');
+  await saveScreenshot('account-appeal');
+});
+
+test('"发起聊天" comes up from the bottom as a full-screen dialog, and goes back to the message tab', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const messages = await openMessageTab(page);
+  await messages.getByRole('button', { name: '发起聊天' }).click();
+  const shown = page.locator('.navigator-page:not([hidden])');
+  await expect(shown.getByRole('button', { name: /^发起聊天/ })).toBeVisible();
+  await expect(shown).toHaveCSS('animation-name', 'navigator-dialog-enter');
+  const box = (await shown.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect([Math.round(box.x), Math.round(box.y), Math.round(box.width)]).toEqual([0, 0, viewport.width]);
+  await saveScreenshot('create-chat-dialog');
+  await page.goBack();
+  await expect(messages).toBeVisible();
+});
+
+test('发现 draws its top picture behind the area tabs at the full width', async ({ page, gateway }) => {
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const top = page.getByTestId('home-top-picture');
+  await expect(top).toBeVisible();
+  await expect
+    .poll(() => top.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+  const box = (await top.boundingBox())!;
+  expect([Math.round(box.x), Math.round(box.y), Math.round(box.width)]).toEqual([
+    0,
+    0,
+    page.viewportSize()!.width,
+  ]);
+  const tabs = (await page.getByRole('tablist', { name: '版块' }).boundingBox())!;
+  expect(tabs.y).toBeLessThan(box.y + box.height);
 });

@@ -40,7 +40,7 @@ export { log, logger, createLogger, isReleaseBuild } from './logger.ts';
 export type { Logger, LoggerOptions } from './logger.ts';
 export { connectWebSocket, FakeSocket, FakeSocketFactory } from './web-socket.ts';
 export type { Socket, SocketFactory, SocketOptions } from './web-socket.ts';
-export { PageNavigator, pageNavigator, routeNameOf } from './page-navigator.ts';
+export { asFullscreenDialog, PageNavigator, pageNavigator, routeNameOf } from './page-navigator.ts';
 export type {
   Page,
   Route,

@@ -11,7 +11,19 @@ export interface Page {
   readonly name: string;
   /** Registers the route's controllers as soon as the route is on the stack. */
   readonly bindings?: PageBindings;
+  /** The page enters as a full-screen dialog: it comes up from the bottom instead of from the right. */
+  readonly fullscreenDialog?: boolean;
   render(): ReactNode;
+}
+
+/** The same page, entering as a full-screen dialog. */
+export function asFullscreenDialog(page: Page): Page {
+  return {
+    name: page.name,
+    bindings: page.bindings,
+    fullscreenDialog: true,
+    render: () => page.render(),
+  };
 }
 
 /** A page's controllers, registered under its route so that they end with it. */

@@ -111,7 +111,7 @@ function ConfirmWithdrawView({ services, onClose }: { services: AccountServices;
         <button
           type="button"
           className="account-button"
-          style={{ flex: 1, background: Colours.app_main_yellow }}
+          style={{ flex: 1, background: Colours.app_main_pink }}
           onClick={close}
         >
           放弃
@@ -162,7 +162,7 @@ export class AccountAppealPage implements Page {
           <button
             type="button"
             className="account-button"
-            style={{ marginTop: u(40), background: Colours.app_main_yellow }}
+            style={{ marginTop: u(40), background: Colours.app_main_pink }}
             onClick={() => services.navigator.pop()}
           >
             我知道了

@@ -51,7 +51,7 @@ export function showMessageDialog(
         <button
           type="button"
           onClick={onCancel}
-          style={{ ...pill, border: 'none', background: Colours.app_main_yellow, color: '#fff' }}
+          style={{ ...pill, border: 'none', background: Colours.app_main_pink, color: '#fff' }}
         >
           取消
         </button>

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { EasyHttp, u, type EasyHttpClient } from '../../framework/index.ts';
+import {
+  Colours,
+  EasyHttp,
+  gradientToCss,
+  u,
+  useAssetUrl,
+  type EasyHttpClient,
+} from '../../framework/index.ts';
 import { CheckVersionResultEntity } from '../../model/index.ts';
 import {
   buildSetting,
@@ -171,7 +178,8 @@ export async function checkVersion(): Promise<void> {
   });
 }
 
-const gradient = 'linear-gradient(90deg, #ff7aa8, #ff4d83)';
+// The app's button gradient, left to right.
+const gradient = gradientToCss(Colours.buttonLinearGradient);
 const rowButton = {
   flex: 1,
   height: u(48),
@@ -229,6 +237,7 @@ function UpdateDialog({
   mode: UpdateMode;
   services: VersionUpdateServices;
 }) {
+  const header = useAssetUrl('assets/images/bg_update.png');
   const [sdk, setSdk] = useState<LMDownloadInfo>({ status: 'none', progress: 0 });
   const [plugin, setPlugin] = useState<{ percent: number; running: boolean }>({ percent: 0, running: false });
   const [downloadId, setDownloadId] = useState<string | undefined>(undefined);
@@ -307,6 +316,9 @@ function UpdateDialog({
     <section
       style={{
         margin: `0 ${u(40)}`,
+        // The screen's width within the margins, not the width of the words.
+        width: `min(${u(295)}, calc(100vw - 2 * ${u(40)}))`,
+        boxSizing: 'border-box',
         maxHeight: u(400),
         display: 'flex',
         flexDirection: 'column',
@@ -316,8 +328,9 @@ function UpdateDialog({
       }}
     >
       <header
+        data-testid="update-header"
         style={{
-          background: '#ffe3ec',
+          background: header ? `url("${header}") center / cover no-repeat` : undefined,
           padding: `${u(24)} ${u(20)}`,
         }}
       >

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AssetIcon, buildSmartViewState, Colours, u } from '../../framework/index.ts';
+import { AssetIcon, buildSmartViewState, Colours, u, useAssetUrl } from '../../framework/index.ts';
 import type { TribeOrgsAreas } from '../../model/index.ts';
 import { pageNavigator, useValue } from '../../platform/index.ts';
 import { appPages } from '../startup/app-pages.tsx';
@@ -21,6 +21,27 @@ export function TabHomePage({ controller }: { controller: HomeController }) {
   );
 }
 
+/** Behind everything, at the top, the square's picture at the full width. */
+function HomeTopPicture() {
+  const src = useAssetUrl('assets/images/bg_home_top.png');
+  return (
+    <img
+      src={src}
+      alt=""
+      data-testid="home-top-picture"
+      draggable={false}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        pointerEvents: 'none',
+        ...(src === undefined ? { visibility: 'hidden' } : {}),
+      }}
+    />
+  );
+}
+
 function AreaTabs({ controller, areas }: { controller: HomeController; areas: TribeOrgsAreas[] }) {
   // A new tab controller for every reload; the selection starts on the default area again.
   const tabs = controller.tabsFor(areas);
@@ -33,15 +54,7 @@ function AreaTabs({ controller, areas }: { controller: HomeController; areas: Tr
 
   return (
     <>
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: '0 0 auto 0',
-          height: u(200),
-          background: `linear-gradient(180deg, #FFE9CF 0%, ${Colours.grey_f2f3f5} 100%)`,
-        }}
-      />
+      <HomeTopPicture />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div
           style={{

@@ -13,7 +13,7 @@ import {
   loadMoreFooterTexts,
   u,
 } from '../../framework/index.ts';
-import { pageNavigator, type Page } from '../../platform/index.ts';
+import { asFullscreenDialog, pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages } from '../startup/app-pages.tsx';
 import { showWebView } from '../startup/show-web-view.ts';
 import { findNeighbour, getNeighbour } from '../neighbours.ts';
@@ -131,7 +131,7 @@ export function TabMessagePage({ prompt: given }: TabMessagePageProps) {
         </h1>
         <button
           type="button"
-          onClick={() => void openPage(appPages().createChatPage())}
+          onClick={() => void openPage(asFullscreenDialog(appPages().createChatPage()))}
           style={{
             display: 'flex',
             alignItems: 'center',
