@@ -82,7 +82,8 @@ export function PostTitleContentWidget({
 }) {
   const trimmed = title.trim();
   return (
-    <div>
+    // A word longer than the card's width (an address, a run of letters) breaks at the card's edge.
+    <div style={{ overflowWrap: 'anywhere', minWidth: 0 }}>
       {trimmed !== '' && (
         <h3 style={{ margin: `0 0 ${u(6)}`, fontSize: u(16), fontWeight: 500, color: '#282828' }}>
           {trimmed}
