@@ -17,7 +17,13 @@ import {
   type PostItem,
   type TribeOrgsAreas,
 } from '../../model/index.ts';
-import { pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
+import {
+  isHttpUrl,
+  pageNavigator,
+  useControllerRegistry,
+  useValue,
+  webPicture,
+} from '../../platform/index.ts';
 import {
   appPages,
   hasOrg,
@@ -67,7 +73,7 @@ function closeGiftTips(): void {
 }
 
 function openLink(href: string): void {
-  if (href !== '') cardPorts().toSafeLinkWebViewPage(href);
+  if (isHttpUrl(href)) cardPorts().toSafeLinkWebViewPage(href);
 }
 
 /** Title and text of a post. */
@@ -384,7 +390,7 @@ export function PostItemAvatarWidget({
         data-header="org"
       >
         <img
-          src={post.oi.imgUrl}
+          src={webPicture(post.oi.imgUrl)}
           alt=""
           style={{ width: u(48), height: u(48), borderRadius: u(8), objectFit: 'cover', flex: 'none' }}
         />
