@@ -79,6 +79,22 @@ async function withinScreenWidth(item: Locator, page: Page): Promise<boolean> {
   return box.x >= 0 && box.x + box.width <= page.viewportSize()!.width + 1;
 }
 
+/** The left and right edges of the text drawn in an element, wherever it runs. */
+function textEdges(element: Locator): Promise<{ left: number; right: number }> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+}
+
+/** Whether an element's text stands between the left and right edges of `container`. */
+async function textInside(element: Locator, container: Locator): Promise<boolean> {
+  const [text, box] = await Promise.all([textEdges(element), container.boundingBox()]);
+  return text.left >= box!.x - 1 && text.right <= box!.x + box!.width + 1;
+}
+
 test('a post title of one 3,000-letter word wraps in the feed and on its page, and is cut in a chat', async ({
   page,
   gateway,
@@ -96,7 +112,7 @@ test('a post title of one 3,000-letter word wraps in the feed and on its page, a
   await expect(title).toHaveText(word);
   await saveScreenshot('post-long-title-feed', await page.screenshot());
   expect(await withinScreenWidth(card, page)).toBe(true);
-  expect(await liesInside(title, card)).toBe(true);
+  expect(await textInside(title, card)).toBe(true);
 
   await title.click();
   const detail = page.locator('[data-route="/PostDetailNewPage"]').getByRole('article');
@@ -104,9 +120,7 @@ test('a post title of one 3,000-letter word wraps in the feed and on its page, a
   await expect(detailTitle).toHaveText(word);
   await saveScreenshot('post-long-title-detail', await page.screenshot());
   expect(await withinScreenWidth(detail, page)).toBe(true);
-  const [inner, outer] = [(await detailTitle.boundingBox())!, (await detail.boundingBox())!];
-  expect(inner.x).toBeGreaterThanOrEqual(outer.x);
-  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 1);
+  expect(await textInside(detailTitle, detail)).toBe(true);
   await page.goBack();
 
   await (await openMessageTab(page)).getByTestId('conversation-5012').click();
