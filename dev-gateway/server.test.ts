@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 import { connectSocket } from './push-client.test-support.ts';
 import { startGateway, type GatewayHandle, type GatewayOptions } from './server.ts';
@@ -113,6 +114,38 @@ describe('envelope', () => {
     expect(boom).toEqual({ status: 500, json: { code: '-1', msg: '服务器内部错误' } });
     expect(lines.filter((l) => l.includes('broken handler'))).toHaveLength(1);
   });
+
+  it.each([
+    ['closes', (socket: Socket) => socket.end()],
+    ['resets', (socket: Socket) => socket.resetAndDestroy()],
+  ])(
+    'logs a client that %s its connection mid-body as a hang-up, answers nothing and keeps serving',
+    async (_case, hangUp) => {
+      const { gw, lines } = await start();
+      const base = new URL(gw.gatewayBase);
+      // The body is announced at 1,000 bytes; ten arrive before the client goes.
+      const received = await new Promise<string>((resolve, reject) => {
+        let reply = '';
+        const socket = connect(Number(base.port), base.hostname, () => {
+          socket.write(
+            `POST ${base.pathname}/idl.Login/Login HTTP/1.1\r\nHost: local\r\n` +
+              'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"loginTyp',
+            () => hangUp(socket),
+          );
+        });
+        socket.on('data', (chunk) => (reply += String(chunk)));
+        socket.on('error', (error) =>
+          (error as { code?: string }).code === 'ECONNRESET' ? 0 : reject(error),
+        );
+        socket.on('close', () => resolve(reply));
+      });
+      await expect.poll(() => lines.length).toBe(1);
+      expect(lines[0]).toMatch(/^hang-up POST \/\S*\/idl\.Login\/Login: /);
+      expect(received).toBe('');
+      expect((await call(gw, '/idl.Login/Login', { loginType: 4 })).json.code).toBe('0');
+      expect(lines).toHaveLength(1);
+    },
+  );
 
   it('lets a test add methods that see the caller and the world', async () => {
     const { gw } = await start();

@@ -209,6 +209,16 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+/** The client closed its connection before its request was read whole: nothing of ours failed. */
+class ClientHangUp extends Error {}
+
+// What the HTTP parser reports for a connection that ends or is reset mid-request.
+const HANG_UP_CODES = new Set(['ECONNRESET', 'EPIPE', 'HPE_INVALID_EOF_STATE']);
+
+function isHangUp(error: unknown): boolean {
+  return error instanceof ClientHangUp || HANG_UP_CODES.has((error as { code?: string } | null)?.code ?? '');
+}
+
 /**
  * Reads the body up to `limit` bytes; beyond that it drains and discards, so the client sees our
  * answer. With `bytesPerSecond` it pauses after each chunk for as long as that rate asks.
@@ -235,8 +245,13 @@ function readBody(req: IncomingMessage, limit: number, bytesPerSecond = 0): Prom
     req.on('end', () => resolve(tooLarge ? 'too-large' : Buffer.concat(chunks)));
     req.on('close', () => {
       if (tooLarge) resolve('too-large');
+      else if (!req.complete) reject(new ClientHangUp('the client closed the connection mid-body'));
     });
-    req.on('error', reject);
+    req.on('error', (error) =>
+      reject(
+        isHangUp(error) && !tooLarge ? new ClientHangUp('the client closed the connection mid-body') : error,
+      ),
+    );
   });
 }
 
@@ -534,14 +549,25 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     sendJson(res, 404, { code: '-1', msg: '未找到' });
   }
 
+  // Sockets with a request being answered: a hang-up there is logged once, by that request.
+  const answering = new WeakSet<object>();
   const failed = (req: IncomingMessage, res: ServerResponse) => (error: unknown) => {
+    if (error instanceof ClientHangUp) {
+      log(`hang-up ${req.method} ${req.url}: ${error.message}`);
+      return void res.destroy();
+    }
     log(`500 ${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}`);
     if (!res.headersSent) sendJson(res, 500, { code: '-1', msg: '服务器内部错误' });
     else res.destroy();
   };
-  const server = createServer((req, res) => {
-    route(req, res).catch(failed(req, res));
-  });
+  const serve = (handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
+    createServer((req, res) => {
+      answering.add(req.socket);
+      handle(req, res)
+        .catch(failed(req, res))
+        .finally(() => answering.delete(req.socket));
+    });
+  const server = serve(route);
 
   async function routeUpload(req: IncomingMessage, res: ServerResponse) {
     const url = requestUrl(req);
@@ -550,11 +576,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     req.resume();
     sendJson(res, 404, { code: '-1', msg: '未找到' });
   }
-  const uploadServer = createServer((req, res) => {
-    routeUpload(req, res).catch(failed(req, res));
-  });
+  const uploadServer = serve(routeUpload);
   for (const each of [server, uploadServer]) {
     each.on('clientError', (error, socket) => {
+      if (isHangUp(error)) {
+        if (!answering.has(socket)) log(`hang-up: ${error.message}`);
+        return void socket.destroy();
+      }
       log(`bad HTTP request: ${error.message}`);
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     });

@@ -177,7 +177,8 @@ export {
   safeSegment,
 } from './native/private-files.ts';
 export type { PrivateFiles } from './native/private-files.ts';
-export { sanitizeHtml, isHttpUrl, SANITIZED_TAGS, SANITIZED_ATTRIBUTES } from './native/html-sanitizer.ts';
+export { sanitizeHtml, SANITIZED_TAGS, SANITIZED_ATTRIBUTES } from './native/html-sanitizer.ts';
+export { isHttpUrl, isWebPictureAddress, webPicture } from './web-address.ts';
 export { drawQrCode, canvasPngBytes } from './native/qr-code.ts';
 export { installImagePickerChannel } from './native/image-picker-channel.ts';
 export {

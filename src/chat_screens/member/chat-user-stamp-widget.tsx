@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AssetIcon, assetUrl, u } from '../../framework/index.ts';
 import { ChatStampItemController, getTag } from '../../chat/index.ts';
 import type { ChatStampEntity } from '../../model/index.ts';
-import { browserScheduler, type Scheduler } from '../../platform/index.ts';
+import { browserScheduler, webPicture, type Scheduler } from '../../platform/index.ts';
 import { usePermanent } from './use-registered.ts';
 import './member-controls.css';
 
@@ -115,7 +115,7 @@ function PictureStamp({ stamp, size }: { stamp: ChatStampEntity; size: { width: 
   }
   return (
     <img
-      src={stamp.resource.normalUrl}
+      src={webPicture(stamp.resource.normalUrl)}
       alt={stamp.name}
       onError={() => setFailed(true)}
       style={{ width: u(size.width), height: u(size.height), objectFit: 'cover', display: 'block' }}

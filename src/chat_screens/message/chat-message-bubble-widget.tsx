@@ -6,7 +6,7 @@ import {
   type ChatMessageItemEntity,
   type ChatUserBubbleInfoEntity,
 } from '../../model/index.ts';
-import { useControllerRegistry, useValue } from '../../platform/index.ts';
+import { useControllerRegistry, useValue, webPicture } from '../../platform/index.ts';
 import { isAndroid } from '../../shell/index.ts';
 import {
   BUBBLE_ASSET_SIZE,
@@ -105,7 +105,7 @@ function Bubble({
       />
       {!look.isAsset && !size && source !== '' && (
         <img
-          src={source}
+          src={webPicture(source)}
           alt=""
           hidden
           onLoad={(event) =>

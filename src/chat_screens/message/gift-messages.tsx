@@ -1,5 +1,6 @@
 import { AssetIcon, u } from '../../framework/index.ts';
 import type { ChatGiftItemEntity, ChatGroupMemberEntity, ChatMessageItemEntity } from '../../model/index.ts';
+import { isWebPictureAddress } from '../../platform/index.ts';
 import { UserUtil } from '../../shell/index.ts';
 import { ChatGroupMemberListWidget } from '../member/chat-group-member-widget.tsx';
 import { ChatUserStampWidget } from '../member/chat-user-stamp-widget.tsx';
@@ -26,6 +27,7 @@ export function GiftAwardImage({ gift }: { gift: ChatGiftItemEntity }) {
   const image = giftAwardImage(gift);
   if (!image) return null;
   if ('asset' in image) return <AssetIcon asset={image.asset} width={u(32)} height={u(32)} alt="盟币" />;
+  if (!isWebPictureAddress(image.url)) return null;
   return <img className="chat-gift-tip-picture" src={image.url} alt={gift.giftName} />;
 }
 
@@ -129,7 +131,7 @@ export function GiftMsgWidget({ row, isMine }: { row: ChatMessageItemProps; isMi
         data-testid="gift-card"
         style={{ marginTop: u(5) }}
       >
-        {gift.url !== '' ? (
+        {isWebPictureAddress(gift.url) ? (
           <img className="chat-gift-card-picture" src={gift.url} alt={gift.giftName} />
         ) : (
           <span className="chat-gift-card-picture" />

@@ -101,11 +101,21 @@ describe('the runs of a text message', () => {
     ],
     [
       'a range past the end is cut at the end of the text',
-      'ab http',
+      'ab http://a.cn',
       words([2, 3, 40]),
       [
         ['ab ', 'base'],
-        ['http', 'link', 'http'],
+        ['http://a.cn', 'link', 'http://a.cn'],
+      ],
+    ],
+    [
+      'a link word that leads nowhere on the web is plain and cannot be tapped',
+      'ftp://a.cn http:javascript:alert(1)',
+      words([2, 0, 10], [2, 11, 35]),
+      [
+        ['ftp://a.cn', 'base'],
+        [' ', 'base'],
+        ['http:javascript:alert(1)', 'base'],
       ],
     ],
   ])('%s', (_name, text, list, expected, myName) => {

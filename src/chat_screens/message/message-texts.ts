@@ -1,3 +1,4 @@
+import { isHttpUrl } from '../../platform/index.ts';
 import { JsonUtils } from '../../shell/index.ts';
 import {
   ChatMessageType,
@@ -27,6 +28,11 @@ export function graphemesOf(text: string): string[] {
 
 const LINK_STARTS = ['http', 'ftp', 'www.'];
 
+/** Where a link word leads: "www." words on the web. */
+function linkTarget(word: string): string {
+  return word.startsWith('www.') ? `http://${word}` : word;
+}
+
 /**
  * The runs of a text message. Word positions count user-perceived characters (end exclusive);
  * mentions turn pink for the whole text when it names everybody or the reader.
@@ -54,12 +60,8 @@ export function buildContentSpans(
     const shown = slice(start, end);
     if (word.specType === 1) {
       spans.push({ text: shown, color: shown.startsWith('@') && pinkMentions ? MENTION_COLOR : baseColor });
-    } else if (LINK_STARTS.some((head) => shown.startsWith(head))) {
-      spans.push({
-        text: shown,
-        color: LINK_COLOR,
-        href: shown.startsWith('www.') ? `http://${shown}` : shown,
-      });
+    } else if (LINK_STARTS.some((head) => shown.startsWith(head)) && isHttpUrl(linkTarget(shown))) {
+      spans.push({ text: shown, color: LINK_COLOR, href: linkTarget(shown) });
     } else {
       spans.push({ text: shown, color: baseColor });
     }
@@ -155,11 +157,11 @@ export function replyLabel(type: ChatMessageType, content: string): string {
 
 /** A server address; anything else a message names is treated as missing. */
 export function remoteAddress(text: string): string {
-  return text.startsWith('http') ? text : '';
+  return isHttpUrl(text) ? text : '';
 }
 
 export function isRemote(text: string): boolean {
-  return text.startsWith('http');
+  return isHttpUrl(text);
 }
 
 export function textField(map: Record<string, unknown>, key: string): string {

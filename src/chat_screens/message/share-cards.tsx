@@ -8,7 +8,7 @@ import {
   type SignUpController,
 } from '../../framework/index.ts';
 import { ChatMessageType, type PostItem } from '../../model/index.ts';
-import { browserClock, pageNavigator } from '../../platform/index.ts';
+import { browserClock, isWebPictureAddress, pageNavigator, webPicture } from '../../platform/index.ts';
 import { appPages, HtmlContent, htmlImageRender, htmlVideoRender } from '../../shell/index.ts';
 import { chatScreenNeighbours } from '../chat-screen-neighbours.tsx';
 import { LongPressMenu } from './long-press-menu.tsx';
@@ -93,7 +93,7 @@ export function ShareGroupCard({ row, isMine }: CardProps) {
       >
         <div className="share-caption">推荐群聊</div>
         <div className="share-row">
-          {group.icon !== '' ? (
+          {isWebPictureAddress(group.icon) ? (
             <img className="share-group-icon" src={group.icon} alt="" />
           ) : (
             <span className="share-group-icon" />
@@ -113,7 +113,7 @@ export function ShareTribeCard({ row, isMine }: CardProps) {
       <div className="share-card" data-testid="share-tribe">
         <div className="share-caption">邀请你加入部落</div>
         <div className="share-row">
-          {tribe.imgUrl !== '' ? (
+          {isWebPictureAddress(tribe.imgUrl) ? (
             <img className="share-tribe-picture" src={tribe.imgUrl} alt="" />
           ) : (
             <span className="share-tribe-picture" />
@@ -178,7 +178,7 @@ function LinkBox({ post }: { post: PostItem }) {
       ) : (
         <span className="share-link-thumb" data-thumb={linkThumbnailHasPlayMark(image) ? 'video' : 'picture'}>
           <img
-            src={shown}
+            src={webPicture(shown)}
             alt=""
             // A video address draws no picture; the grey box and the play mark stay.
             onError={(event) => {

@@ -6,6 +6,7 @@ import {
   Rx,
   useControllerRegistry,
   useValue,
+  webPicture,
   webVibration,
   type Vibration,
 } from '../../platform/index.ts';
@@ -164,7 +165,7 @@ export function MyAddedFacePage({
                     style={{ width: side, height: side }}
                     onClick={() => state.toggle(item)}
                   >
-                    <img src={item.emojiImage.smallEmojiUrl} alt="" />
+                    <img src={webPicture(item.emojiImage.smallEmojiUrl)} alt="" />
                     <span className="sticker-check">
                       <AssetIcon
                         asset={
@@ -185,7 +186,7 @@ export function MyAddedFacePage({
                   className="sticker-cell"
                   style={{ width: side, height: side }}
                 >
-                  <img src={item.emojiImage.smallEmojiUrl} alt="" />
+                  <img src={webPicture(item.emojiImage.smallEmojiUrl)} alt="" />
                 </div>
               ),
             )}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AssetIcon, assetUrl, liveControlBindings, RefreshFrame, u } from '../../framework/index.ts';
 import type { ExpressionItemEntity } from '../../model/index.ts';
-import { overlays, useControllerRegistry, useValue } from '../../platform/index.ts';
+import { overlays, useControllerRegistry, useValue, webPicture } from '../../platform/index.ts';
 import { ExpressionController } from './expression-controller.ts';
 import { openMyAddedFacePage } from './my-added-face-page.tsx';
 import { isLockedSticker, LOCKED_TOAST, stickerCellSide, TIPS_HIDE_OFFSET_PX } from './sticker-rules.ts';
@@ -128,7 +128,7 @@ export function StickerTab(props: StickerTabProps) {
                     style={{ width: side, height: side }}
                     onClick={() => send(item, cell)}
                   >
-                    <img src={item.emojiImage.smallEmojiUrl} alt="" />
+                    <img src={webPicture(item.emojiImage.smallEmojiUrl)} alt="" />
                     {locked && (
                       <span className="sticker-lock">
                         <AssetIcon asset="assets/images/ic_expression_lock.svg" width={20} />

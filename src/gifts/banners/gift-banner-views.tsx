@@ -2,7 +2,12 @@ import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { ChatGroupMemberListWidget } from '../../chat_screens/index.ts';
 import { AssetIcon, liveControlBindings, u } from '../../framework/index.ts';
 import type { ChatGiftItemEntity, ChatMessageItemEntity } from '../../model/index.ts';
-import { useControllerRegistry, useValue, type ControllerRegistry } from '../../platform/index.ts';
+import {
+  isWebPictureAddress,
+  useControllerRegistry,
+  useValue,
+  type ControllerRegistry,
+} from '../../platform/index.ts';
 import { MarqueeView } from '../marquee/marquee-view.tsx';
 import {
   BANNER_FADE_MS,
@@ -142,7 +147,7 @@ function GiftPicture({ gift }: { gift: ChatGiftItemEntity }) {
     return picture ? <AssetIcon asset={picture} width={u(44)} height={u(44)} /> : null;
   }
   const url = gift.smallUrl !== '' ? gift.smallUrl : gift.url;
-  return url !== '' ? <img className="gift-banner-picture" src={url} alt="" /> : null;
+  return isWebPictureAddress(url) ? <img className="gift-banner-picture" src={url} alt="" /> : null;
 }
 
 function slotOf(registry: ControllerRegistry, tag: string): GiftBannerController {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl, buildSmartViewState, PowerImageWidget, u } from '../../framework/index.ts';
 import { giftCurrencyName, GiftListGiftInfos, type GiftBagListBagGiftInfos } from '../../model/index.ts';
-import { useValue, type Rx } from '../../platform/index.ts';
+import { useValue, webPicture, type Rx } from '../../platform/index.ts';
 import { toast } from '../../shell/index.ts';
 import type { GiftBagListController, GiftListController } from '../controllers/gift-list-controller.ts';
 import type { GiftDisCountController } from '../discount/gift-discount-controller.ts';
@@ -268,7 +268,7 @@ export function GiftStampListWidget({
           >
             <img
               className="gift-stamp-picture"
-              src={stamp.resource.normalUrl}
+              src={webPicture(stamp.resource.normalUrl)}
               alt=""
               style={{ height: u(20), width: u(stampPictureWidth(stamp.name, 20)) }}
             />

@@ -9,7 +9,13 @@ import {
   u,
   type HttpData,
 } from '../../framework/index.ts';
-import { controllerRegistry, overlays, useValue, type ControllerRegistry } from '../../platform/index.ts';
+import {
+  controllerRegistry,
+  overlays,
+  useValue,
+  webPicture,
+  type ControllerRegistry,
+} from '../../platform/index.ts';
 import { UserUtil } from '../../shell/index.ts';
 import { SvgaAnimstionListWidget, showPostSvgaAnimstionWidget } from '../animations/gift-animation-views.tsx';
 import { svgaAnimstionListWidgetKey } from '../animations/gift-animations.ts';
@@ -147,7 +153,9 @@ function WealthRow({ sheet }: { sheet: GiftDialogController }) {
   const shown = [texts.needed, texts.estimate].filter((text) => text !== '');
   return (
     <div className="gift-sheet-wealth" data-testid="gift-wealth-row">
-      {entry && entry.iconUrl !== '' && <img className="gift-sheet-wealth-icon" src={entry.iconUrl} alt="" />}
+      {entry && entry.iconUrl !== '' && (
+        <img className="gift-sheet-wealth-icon" src={webPicture(entry.iconUrl)} alt="" />
+      )}
       <span className="gift-sheet-wealth-name">{entry?.name ?? ''}</span>
       <span
         className="gift-sheet-progress"
@@ -459,7 +467,7 @@ function LuckyPage({ sheet }: { sheet: GiftDialogController }) {
           <AssetIcon asset="assets/images/ic_black_arrow_left.svg" width={u(20)} />
         </button>
         {gift.resource.normalUrl !== '' && (
-          <img className="gift-lucky-picture" src={gift.resource.normalUrl} alt="" />
+          <img className="gift-lucky-picture" src={webPicture(gift.resource.normalUrl)} alt="" />
         )}
         <span className="gift-lucky-name">{gift.name}</span>
         <button

@@ -1,7 +1,13 @@
 import { assetUrl, graphemeCount, u, useGraphemeLimitedField } from '../../framework/index.ts';
 import { ChatMessageController } from '../../chat/index.ts';
 import { giftCurrencyName, type GiftListGiftInfos } from '../../model/index.ts';
-import { controllerRegistry, overlays, useValue, type ControllerRegistry } from '../../platform/index.ts';
+import {
+  controllerRegistry,
+  overlays,
+  useValue,
+  webPicture,
+  type ControllerRegistry,
+} from '../../platform/index.ts';
 import { toast, UserUtil } from '../../shell/index.ts';
 import { stampPictureWidth } from '../grids/gift-grid-cells.ts';
 import { CUSTOM_TITLE_MAX, GiftStampSheetController, type StampConfirm } from './gift-stamp-sheet.ts';
@@ -51,7 +57,7 @@ export function GiftStampDialogWidget({ sheet }: { sheet: GiftStampSheetControll
           <CustomPreview title={title} />
         ) : (
           <img
-            src={stamp.resource.normalUrl}
+            src={webPicture(stamp.resource.normalUrl)}
             alt={stamp.name}
             style={{ height: u(32), width: u(stampPictureWidth(stamp.name, 32)), objectFit: 'cover' }}
           />

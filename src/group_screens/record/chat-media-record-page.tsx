@@ -2,7 +2,7 @@ import { useState, type UIEvent } from 'react';
 import { AssetIcon, FadingDotsSpinner, u, useSharedController } from '../../framework/index.ts';
 import { ChatMediaRecordListController } from '../../chat/index.ts';
 import type { ChatRecordInfoEntity } from '../../model/index.ts';
-import { pageNavigator, useValue } from '../../platform/index.ts';
+import { pageNavigator, useValue, webPicture } from '../../platform/index.ts';
 import { toast } from '../../shell/index.ts';
 import type { ChatRecordClassificationState } from './chat-record-classification-page.tsx';
 import { historyPages } from './history-pages.ts';
@@ -120,7 +120,12 @@ function MediaTile({
   const kind = record.isVideo ? '视频' : '图片';
   return (
     <div className="record-tile" data-testid={`tile-${record.messageItem.msgId}`}>
-      <img className="record-tile-picture" src={record.mediaInfo.smallUrl} alt="" loading="lazy" />
+      <img
+        className="record-tile-picture"
+        src={webPicture(record.mediaInfo.smallUrl)}
+        alt=""
+        loading="lazy"
+      />
       <button
         type="button"
         className="record-tile-open"

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AssetIcon, FadingDotsSpinner, u, useUiScheduler } from '../../framework/index.ts';
 import type { ChatRecordInfoEntity } from '../../model/index.ts';
-import { useValue, type WakeLock } from '../../platform/index.ts';
+import { useValue, webPicture, type WakeLock } from '../../platform/index.ts';
 import { saveRecords, showChatMediaShareSheet, VIDEO_SAVE_TIMEOUT_S } from './record-ports.tsx';
 import { isAtEnd, progressValue, seekTargetMs, VideoControls, videoTimeText } from './video-controls.ts';
 
@@ -110,7 +110,7 @@ export function VideoPage({
       {!playback.ready && (
         <div style={{ position: 'relative' }}>
           <img
-            src={record.mediaInfo.smallUrl}
+            src={webPicture(record.mediaInfo.smallUrl)}
             alt="视频封面"
             style={{ maxWidth: '100vw', maxHeight: '80vh', display: 'block' }}
           />

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { isHttpUrl } from '../web-address.ts';
 
 /** Text markup plus links, pictures and videos; nothing else of server HTML survives. */
 export const SANITIZED_TAGS: readonly string[] = [
@@ -48,21 +49,12 @@ export const SANITIZED_ATTRIBUTES: readonly string[] = [
 ];
 const URL_ATTRIBUTES = ['href', 'src', 'poster'];
 
-/** Only absolute http(s) addresses are kept in href, src and poster. */
-export function isHttpUrl(value: string): boolean {
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function sanitizer(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const made = DOMPurify(globalThis.window);
+  // Only absolute http(s) addresses are kept in href, src and poster.
   made.addHook('afterSanitizeAttributes', (node) => {
     for (const name of URL_ATTRIBUTES) {
       const value = node.getAttribute(name);

@@ -7,7 +7,7 @@ import {
   type HttpData,
 } from '../../framework/index.ts';
 import type { PostItem, PostListType, PostUserEntity } from '../../model/index.ts';
-import { overlays, pageNavigator, type Page } from '../../platform/index.ts';
+import { overlays, pageNavigator, webPicture, type Page } from '../../platform/index.ts';
 import { appPages, PlainRoutePage } from '../../shell/index.ts';
 import { PostPermissionManagerWidget } from './post-permission-manager-widget.tsx';
 
@@ -140,7 +140,7 @@ const standIns = (): CardPorts => ({
     medals.length > 0 ? (
       <span style={{ display: 'inline-flex', gap: u(2), flex: 'none' }}>
         {medals.slice(0, 3).map((medal, index) => (
-          <img key={index} src={medal} alt="勋章" style={{ width: u(16), height: u(16) }} />
+          <img key={index} src={webPicture(medal)} alt="勋章" style={{ width: u(16), height: u(16) }} />
         ))}
       </span>
     ) : null,

@@ -17,7 +17,13 @@ import {
   type PostItem,
   type TribeOrgsAreas,
 } from '../../model/index.ts';
-import { pageNavigator, useControllerRegistry, useValue } from '../../platform/index.ts';
+import {
+  isHttpUrl,
+  pageNavigator,
+  useControllerRegistry,
+  useValue,
+  webPicture,
+} from '../../platform/index.ts';
 import {
   appPages,
   hasOrg,
@@ -67,7 +73,7 @@ function closeGiftTips(): void {
 }
 
 function openLink(href: string): void {
-  if (href !== '') cardPorts().toSafeLinkWebViewPage(href);
+  if (isHttpUrl(href)) cardPorts().toSafeLinkWebViewPage(href);
 }
 
 /** Title and text of a post. */
@@ -82,7 +88,8 @@ export function PostTitleContentWidget({
 }) {
   const trimmed = title.trim();
   return (
-    <div>
+    // A word longer than the card's width (an address, a run of letters) breaks at the card's edge.
+    <div style={{ overflowWrap: 'anywhere', minWidth: 0 }}>
       {trimmed !== '' && (
         <h3 style={{ margin: `0 0 ${u(6)}`, fontSize: u(16), fontWeight: 500, color: '#282828' }}>
           {trimmed}
@@ -383,7 +390,7 @@ export function PostItemAvatarWidget({
         data-header="org"
       >
         <img
-          src={post.oi.imgUrl}
+          src={webPicture(post.oi.imgUrl)}
           alt=""
           style={{ width: u(48), height: u(48), borderRadius: u(8), objectFit: 'cover', flex: 'none' }}
         />

@@ -6,7 +6,15 @@ import {
   TribeOrgEntity,
   type PostContentEntity,
 } from '../../model/index.ts';
-import { Controller, useControllerRegistry, useValue, type Subscribable } from '../../platform/index.ts';
+import {
+  Controller,
+  isHttpUrl,
+  isWebPictureAddress,
+  useControllerRegistry,
+  useValue,
+  webPicture,
+  type Subscribable,
+} from '../../platform/index.ts';
 import { FileMediaType, FileUtils, JsonUtils, toast } from '../../shell/index.ts';
 import { PostManagerController } from '../lists/post-manager-controller.ts';
 import { CardButton } from './card-button.tsx';
@@ -41,7 +49,7 @@ function LinkThumbnail({ address }: { address: string }) {
     alignItems: 'center',
     justifyContent: 'center',
   };
-  if (address === '') {
+  if (!isWebPictureAddress(address)) {
     return (
       <span style={{ ...box, background: '#CCCCCC' }} data-thumb="empty">
         <AssetIcon asset="assets/images/icon_link_grey.svg" width={24} />
@@ -61,9 +69,9 @@ function LinkThumbnail({ address }: { address: string }) {
   );
 }
 
-/** The link card: shown only with an address; a tap opens it through the safe web page. */
+/** The link card: shown only with a web address; a tap opens it through the safe web page. */
 export function LinkCard({ content, margin }: { content: PostContentEntity; margin?: string }) {
-  if (content.linkUrl === '') return null;
+  if (!isHttpUrl(content.linkUrl)) return null;
   const thumb = content.linkImg.smallUrl !== '' ? content.linkImg.smallUrl : content.linkImg.url;
   return (
     <CardButton
@@ -153,7 +161,7 @@ export function TribeOrgCard({
       >
         <div style={{ display: 'flex', gap: u(8), alignItems: 'center' }}>
           <img
-            src={org.imgUrl}
+            src={webPicture(org.imgUrl)}
             alt=""
             style={{ width: u(36), height: u(36), borderRadius: u(8), border: '0.5px solid #E5E5E5' }}
           />
@@ -193,7 +201,7 @@ export function TribeOrgCard({
       }}
     >
       <div style={{ display: 'flex', gap: u(8), alignItems: 'center' }}>
-        <img src={org.imgUrl} alt="" style={{ width: u(48), height: u(48), flex: 'none' }} />
+        <img src={webPicture(org.imgUrl)} alt="" style={{ width: u(48), height: u(48), flex: 'none' }} />
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: u(16), fontWeight: 600, color: '#FFFFFF' }}>{name}</div>
           {org.tags.length > 0 ? (
@@ -303,7 +311,7 @@ export function ShareGroupCard({
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', padding: pad, gap: u(isChatPage ? 10 : 12) }}>
-        {group.icon !== '' ? (
+        {isWebPictureAddress(group.icon) ? (
           <img
             src={group.icon}
             alt=""

@@ -14,6 +14,7 @@ import {
 } from '../../framework/index.ts';
 import type { PostCommentItem } from '../../model/index.ts';
 import {
+  isHttpUrl,
   overlays,
   pageNavigator,
   useControllerRegistry,
@@ -306,7 +307,7 @@ function toPersonHomePage(uid: string): void {
 }
 
 function openLink(href: string): void {
-  if (href !== '') cardPorts().toSafeLinkWebViewPage(href);
+  if (isHttpUrl(href)) cardPorts().toSafeLinkWebViewPage(href);
 }
 
 const nameStyle: CSSProperties = { color: ACCENT };

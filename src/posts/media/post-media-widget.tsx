@@ -1,3 +1,4 @@
+import { webPicture } from '../../platform/index.ts';
 import type { CSSProperties } from 'react';
 import { AssetIcon, u } from '../../framework/index.ts';
 import { MediaDetailEntity, MediaType, type MediaInfoEntity } from '../../model/index.ts';
@@ -83,7 +84,7 @@ export function PostMediaWidget({ media, detailMode = false, cacheKeyPrefix = ''
         }}
       >
         <img
-          src={address}
+          src={webPicture(address)}
           alt=""
           data-cache-key={detailMode ? undefined : mediaCacheKey(cacheKeyPrefix, item)}
           style={{ display: 'block', objectFit: fit, ...box, ...(single ? {} : { height: '100%' }) }}

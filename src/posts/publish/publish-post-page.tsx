@@ -25,6 +25,7 @@ import {
   overlays,
   pageNavigator,
   useValue,
+  webPicture,
   type Page,
   type Subscribable,
 } from '../../platform/index.ts';
@@ -442,7 +443,7 @@ function MediaOrLink({ controller }: { controller: PublishPostController }) {
       >
         {pic !== '' ? (
           <img
-            src={pic}
+            src={webPicture(pic)}
             alt=""
             style={{ width: u(48), height: u(48), objectFit: 'cover', borderRadius: u(4) }}
           />

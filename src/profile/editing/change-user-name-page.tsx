@@ -7,7 +7,7 @@ import {
   useGraphemeLimitedField,
 } from '../../framework/index.ts';
 import { UpLoadMediaType } from '../../model/index.ts';
-import { hideKeyboard, pageNavigator, type Page } from '../../platform/index.ts';
+import { hideKeyboard, isWebPictureAddress, pageNavigator, type Page } from '../../platform/index.ts';
 import { DialogUtils, pickMediaOne, toast, UserUtil } from '../../shell/index.ts';
 import '../controls/profile-controls.css';
 import { checkNickname, modifyName, NICKNAME_MAX_LENGTH, renameCardConfirmText } from './change-user-name.ts';
@@ -128,7 +128,7 @@ export function EditFaceScreen() {
         </button>
       </div>
       <div className="edit-face-body">
-        {headUrl !== '' && <img className="edit-face-picture" src={headUrl} alt="我的头像" />}
+        {isWebPictureAddress(headUrl) && <img className="edit-face-picture" src={headUrl} alt="我的头像" />}
         <button type="button" className="profile-plain-button edit-face-change" onClick={change}>
           修改头像
         </button>

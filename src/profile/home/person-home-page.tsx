@@ -21,6 +21,7 @@ import {
   pageNavigator,
   useControllerRegistry,
   useValue,
+  webPicture,
   type ControllerRegistry,
   type ControllerType,
   type PageNavigator,
@@ -297,7 +298,7 @@ function MedalGrid({ uid }: { uid: string }) {
               {row.map((medal, at) => (
                 <img
                   key={at}
-                  src={medal.medal.image}
+                  src={webPicture(medal.medal.image)}
                   alt={medal.medal.name ?? '勋章'}
                   style={{ width: u(64), height: u(64) }}
                 />

@@ -1,6 +1,6 @@
 import { u } from '../../framework/index.ts';
 import type { UserMedalEntity } from '../../model/index.ts';
-import { Notifier, useControllerRegistry, useValue } from '../../platform/index.ts';
+import { Notifier, useControllerRegistry, useValue, webPicture } from '../../platform/index.ts';
 import { UserShowMedalsController } from '../../profile/index.ts';
 import { MedalListController } from './medal-list-controller.ts';
 
@@ -36,7 +36,7 @@ export function MedalRow({ medals, uid }: { medals: readonly string[]; uid: stri
       {pictures.map((picture, index) => (
         <img
           key={index}
-          src={picture}
+          src={webPicture(picture)}
           alt="勋章"
           style={{ width: u(16), height: u(16), objectFit: 'contain' }}
         />

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { assetUrl, buildSmartViewState, RefreshFrame, ScrollHostContext, u } from '../../framework/index.ts';
 import type { SignAwardRuleEntity } from '../../model/index.ts';
-import { useValue, type Page } from '../../platform/index.ts';
+import { isWebPictureAddress, useValue, type Page } from '../../platform/index.ts';
 import { DateTimeUtils } from '../../shell/index.ts';
 import { SignTipSwitch } from '../sign/index.ts';
 import { parseCheckDay } from './sign-day-sets.ts';
@@ -155,7 +155,9 @@ function LevelIcon({ state }: { state: TaskCenterPageState }) {
   const address = useValue(state.levelIconAddress);
   return (
     <div style={{ width: u(92), height: u(92) }}>
-      {address !== '' && <img src={address} alt="财富等级" style={{ width: u(92), height: u(92) }} />}
+      {isWebPictureAddress(address) && (
+        <img src={address} alt="财富等级" style={{ width: u(92), height: u(92) }} />
+      )}
     </div>
   );
 }

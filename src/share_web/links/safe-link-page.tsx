@@ -9,6 +9,7 @@ import {
 } from '../../framework/index.ts';
 import { LinkInfoEntity } from '../../model/index.ts';
 import {
+  isHttpUrl,
   overlays,
   platform,
   useController,
@@ -161,7 +162,7 @@ function SiteFrame({ link, title, probe }: { link: string; title: string; probe:
     <FutureLoadWidget>
       <iframe
         title={title}
-        src={link}
+        src={isHttpUrl(link) ? link : undefined}
         // Another site's page: its scripts run, but with no bridge, no same-origin rights, no way out.
         sandbox="allow-scripts allow-forms"
         referrerPolicy="no-referrer"

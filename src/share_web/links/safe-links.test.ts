@@ -88,6 +88,18 @@ describe('safe links', () => {
     expect(opened).toEqual([[name, argument]]);
   });
 
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JAVASCRIPT:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/hosts',
+    'ftp://example.com/a',
+  ])('opens nothing for %j, which is no web address', async (link) => {
+    const { services, opened } = setUp();
+    await toSafeLinkWebViewPage(link, services);
+    expect(opened).toEqual([]);
+  });
+
   it('splits at the first "?" and takes the kind after the last "/"', () => {
     const { kind, params } = splitLink('https://h5.example/a/b#/c/share_group?sid=9&x=a?b');
     expect(kind).toBe('share_group');

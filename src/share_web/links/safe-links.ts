@@ -7,7 +7,7 @@ import {
   type JsonMap,
 } from '../../framework/index.ts';
 import { ShareInfoEntity } from '../../model/index.ts';
-import { pageNavigator, type Page } from '../../platform/index.ts';
+import { isHttpUrl, pageNavigator, type Page } from '../../platform/index.ts';
 import { appPages, BuildEnvironment, DialogUtils, findNeighbour, PlainRoutePage } from '../../shell/index.ts';
 import { cardPorts } from '../../posts/index.ts';
 import { webServices } from '../web/web-services.ts';
@@ -98,6 +98,8 @@ export async function toSafeLinkWebViewPage(
   link: string,
   services: SafeLinkServices = defaultSafeLinkServices(),
 ): Promise<void> {
+  // A "javascript:" or "data:" address in a post or a message is no web page to warn about or load.
+  if (!isHttpUrl(link)) return;
   const ownSites = await services.innerH5Urls();
   if (!ownSites.some((prefix) => link.startsWith(prefix))) {
     services.push(services.safeLinkPage(link));

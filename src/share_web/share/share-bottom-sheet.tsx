@@ -8,7 +8,7 @@ import {
   type ChatRecordInfoEntity,
   type PostItem,
 } from '../../model/index.ts';
-import { overlays, platform, Rx, useValue, type WebShare } from '../../platform/index.ts';
+import { overlays, platform, Rx, useValue, webPicture, type WebShare } from '../../platform/index.ts';
 import { userExpressions } from '../../chat_screens/index.ts';
 import { AvatarWidget, SmartTextField } from '../../profile/index.ts';
 import {
@@ -438,7 +438,7 @@ function Brief({ post }: { post: PostItem | undefined }): ReactNode {
   if (first) {
     return (
       <span className="share-sheet-brief">
-        <img src={first.smallUrl} alt="" />
+        <img src={webPicture(first.smallUrl)} alt="" />
         {FileUtils.getMediaType(first.url) === FileMediaType.video && (
           <AssetIcon
             asset="assets/images/icon_video_play.svg"

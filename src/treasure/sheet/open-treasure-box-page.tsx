@@ -7,7 +7,14 @@ import {
   u,
   useSharedController,
 } from '../../framework/index.ts';
-import { Controller, type Rx, useControllerRegistry, useLottieLoop, useValue } from '../../platform/index.ts';
+import {
+  Controller,
+  useControllerRegistry,
+  useLottieLoop,
+  useValue,
+  webPicture,
+  type Rx,
+} from '../../platform/index.ts';
 import { toast } from '../../shell/index.ts';
 import {
   TreasureBoxLogsListEntity,
@@ -150,7 +157,11 @@ function BoxCard({ box, selected }: { box: TreasureBoxItem; selected: boolean })
   return (
     <div className="treasure-box-card" style={{ opacity: selected ? 1 : 0.6 }} aria-label={tier}>
       <div className="treasure-box-picture">
-        <img src={box.boxUrl} alt={tier} style={{ maxWidth: u(120), maxHeight: u(120), height: '100%' }} />
+        <img
+          src={webPicture(box.boxUrl)}
+          alt={tier}
+          style={{ maxWidth: u(120), maxHeight: u(120), height: '100%' }}
+        />
         <span className="treasure-tier-badge" style={{ fontSize: u(10) }}>
           {tier}
         </span>

@@ -24,6 +24,7 @@ import {
   overlays,
   pageNavigator,
   useValue,
+  webPicture,
   type Clock,
   type Page,
 } from '../../platform/index.ts';
@@ -224,7 +225,7 @@ function SignGroupDialog({
       }}
     >
       {icon !== '' ? (
-        <img src={icon} alt="" style={{ width: u(56), height: u(56), borderRadius: u(12) }} />
+        <img src={webPicture(icon)} alt="" style={{ width: u(56), height: u(56), borderRadius: u(12) }} />
       ) : (
         <span style={{ width: u(56), height: u(56), borderRadius: u(12), background: '#F0F0F0' }} />
       )}
@@ -410,7 +411,7 @@ function MiddleCard({ post, entity }: { post: PostItem; entity: ActivityListEnti
       >
         {entity.publishHeadUrl !== '' ? (
           <img
-            src={entity.publishHeadUrl}
+            src={webPicture(entity.publishHeadUrl)}
             alt=""
             style={{ width: u(24), height: u(24), borderRadius: '50%', objectFit: 'cover' }}
           />
@@ -772,7 +773,7 @@ function ActivityDetailView({ page }: { page: ActivityDetailPage }) {
             <div ref={scrollerRef} style={{ position: 'relative', paddingBottom: u(12) }}>
               {hasCover && (
                 <img
-                  src={entity.coverImg}
+                  src={webPicture(entity.coverImg)}
                   alt="活动封面"
                   style={{
                     position: 'absolute',

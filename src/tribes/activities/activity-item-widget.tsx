@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AssetIcon, u } from '../../framework/index.ts';
 import { applyReviewLabel, type UserActivityItemEntity } from '../../model/index.ts';
-import { browserClock, type Clock } from '../../platform/index.ts';
+import { browserClock, webPicture, type Clock } from '../../platform/index.ts';
 import { transTime, transTimeToDateTime } from '../../shell/index.ts';
 import { openActivityDetail } from './activity-cards.tsx';
 
@@ -109,7 +109,7 @@ export function ActivityItemWidget({
         >
           {item.coverImg !== '' ? (
             <img
-              src={item.coverImg}
+              src={webPicture(item.coverImg)}
               alt=""
               style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
             />

@@ -8,7 +8,13 @@ import {
   useSharedController,
 } from '../../framework/index.ts';
 import type { PostItem, TribeOrgsAreas } from '../../model/index.ts';
-import { pageNavigator, useControllerRegistry, useValue, type Page } from '../../platform/index.ts';
+import {
+  pageNavigator,
+  useControllerRegistry,
+  useValue,
+  webPicture,
+  type Page,
+} from '../../platform/index.ts';
 import { PostManagerController, PostListController } from '../../posts/index.ts';
 import { appPages, getActivityTribeEntity, getController } from '../../shell/index.ts';
 import { OrgAreaController } from '../controllers/index.ts';
@@ -152,7 +158,7 @@ function ActivityPostRow({ post }: { post: PostItem }) {
         <span style={{ ...clamp(2), fontSize: u(14), color: '#666666' }}>{post.mainContent.textContent}</span>
       </span>
       <img
-        src={pic}
+        src={webPicture(pic)}
         alt=""
         onError={() => setPic(ACTIVITY_PLACEHOLDER_PIC)}
         style={{ flex: 3, minWidth: 0, height: u(88), objectFit: 'cover', borderRadius: u(10) }}

@@ -9,7 +9,7 @@ import {
   u,
 } from '../../framework/index.ts';
 import type { ActivityListEntityApplyProjItems } from '../../model/index.ts';
-import { controllerRegistry, overlays, useValue } from '../../platform/index.ts';
+import { controllerRegistry, overlays, useValue, webPicture } from '../../platform/index.ts';
 import { getController, toast, UserUtil } from '../../shell/index.ts';
 import { UserTribeOrgInfoController } from '../controllers/index.ts';
 import type { ActivityDetailController } from './activity-detail-controller.ts';
@@ -293,7 +293,7 @@ function OrgRow({ host, index }: { host: SignSheetHost; index: number }) {
       }}
     >
       <img
-        src={org.imgUrl}
+        src={webPicture(org.imgUrl)}
         alt=""
         style={{ width: u(44), height: u(44), borderRadius: u(8), objectFit: 'cover', flex: 'none' }}
       />

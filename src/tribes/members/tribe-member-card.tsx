@@ -11,6 +11,7 @@ import {
 import { UserManagerController, UserScoreController } from '../../chat/index.ts';
 import { OrgRoleCode, type UserScoreListUsis } from '../../model/index.ts';
 import {
+  isWebPictureAddress,
   overlays,
   useController,
   useValue,
@@ -152,7 +153,7 @@ function ScoreBadge({ score, withName }: { score: UserScoreListUsis | undefined;
   const label = withName && score?.name ? score.name : `Lv${level}`;
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: u(2), fontSize: u(10), flex: 'none' }}>
-      {iconUrl !== '' && <img src={iconUrl} alt={label} style={{ height: u(16) }} />}
+      {isWebPictureAddress(iconUrl) && <img src={iconUrl} alt={label} style={{ height: u(16) }} />}
       {iconUrl === '' && <span style={{ color: '#FFB31A' }}>{label}</span>}
     </span>
   );

@@ -93,6 +93,21 @@ describe('PowerImageWidget', () => {
     });
   });
 
+  it.each(['javascript:alert(1)', 'vbscript:msgbox(1)', ' data:image/svg+xml,<svg onload=alert(1)>'])(
+    'sets no source and shows the failure view for a network address %j',
+    (address) => {
+      const { container } = render(
+        <PowerImageWidget
+          address={address}
+          powerImageType={PowerImageType.network}
+          errorWidget={<span>加载失败</span>}
+        />,
+      );
+      expect(container.querySelector('img')).toBeNull();
+      expect(screen.getByText('加载失败')).toBeTruthy();
+    },
+  );
+
   it('has square corners for radius 0 and a circle whatever the radius', () => {
     render(<PowerImageWidget address="https://cdn.example/a.png" radius={0} alt="方" />);
     render(<PowerImageWidget address="https://cdn.example/b.png" radius={8} isCircle alt="圆" />);

@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { webPicture } from '../../../platform/index.ts';
 import { useAssetAddress } from '../assets.ts';
 import { cssLength, u, type CssLength } from '../scale.ts';
 import type { Colour } from '../style.ts';
@@ -117,7 +118,14 @@ function PowerImage(props: PowerImageWidgetProps) {
 
   // An app picture named before the picture index is in is loading until then, not failed.
   const picture = useAssetAddress(type === PowerImageType.assets ? address : '');
-  const src = type !== PowerImageType.assets ? address : picture.kind === 'found' ? picture.url : undefined;
+  const src =
+    type === PowerImageType.network
+      ? webPicture(address)
+      : type !== PowerImageType.assets
+        ? address
+        : picture.kind === 'found'
+          ? picture.url
+          : undefined;
   const hasBorder =
     props.borderWidth !== undefined && props.borderWidth !== 0 && props.borderColor !== undefined;
   const frame: CSSProperties = {
