@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { beijingInstant, type JsonMap } from '../framework/index.ts';
 import {
   CardSignModifyNameEntity,
   SignAwardRuleEntity,
@@ -144,7 +144,7 @@ describe('sign-in, card and task entities', () => {
   });
 
   it('offers the sign-in dialog only when no recent check-in is today', () => {
-    const today = new Date(2024, 5, 3, 9, 30);
+    const today = beijingInstant(2024, 6, 3, 9, 30);
     const signed = SignInfoEntity.fromJson({
       userCheckInItems: [{ checkDay: '20240602' }, { checkDay: 20240603 }],
     });

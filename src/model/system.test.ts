@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { beijingInstant, type JsonMap } from '../framework/index.ts';
 import {
   BannerEntity,
   BannerItem,
@@ -77,9 +77,9 @@ describe('system entities', () => {
   });
 
   it('builds the local date of a moment and its local midnight', () => {
-    const date = TimeEntity.of(new Date(2024, 0, 31, 23, 59, 59));
+    const date = TimeEntity.of(beijingInstant(2024, 1, 31, 23, 59, 59));
     expect(date.toJson()).toEqual({ year: 2024, month: 1, day: 31 });
-    expect(date.startOfDay()).toEqual(new Date(2024, 0, 31));
+    expect(date.startOfDay()).toEqual(beijingInstant(2024, 1, 31));
   });
 
   it.each([

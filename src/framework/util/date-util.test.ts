@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beijingInstant } from '../../framework/index.ts';
 import { DateUtil } from './date-util.ts';
 
 /** Local time, month counted from 1. */
 const at = (year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0) =>
-  new Date(year, month - 1, day, h, m, s, ms);
+  beijingInstant(year, month, day, h, m, s, ms);
 
 describe('DateUtil.formatDate', () => {
   const moment = at(2024, 3, 5, 7, 8, 9, 5);
