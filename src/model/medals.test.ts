@@ -154,7 +154,7 @@ describe('medal, dress-up and award entities', () => {
     expect(isExpired(expireTime, now)).toBe(expired);
   });
 
-  it('writes a moment as 14 digits of local time', () => {
+  it('writes a moment as 14 digits of Beijing time', () => {
     expect(timeDigits(beijingInstant(2024, 1, 2, 3, 4, 5))).toBe('20240102030405');
   });
 });

@@ -76,7 +76,7 @@ describe('system entities', () => {
     expect([date.year, date.month, date.day]).toEqual([2023, 7, 0]);
   });
 
-  it('builds the local date of a moment and its local midnight', () => {
+  it('builds the Beijing date of a moment and its Beijing midnight', () => {
     const date = TimeEntity.of(beijingInstant(2024, 1, 31, 23, 59, 59));
     expect(date.toJson()).toEqual({ year: 2024, month: 1, day: 31 });
     expect(date.startOfDay()).toEqual(beijingInstant(2024, 1, 31));

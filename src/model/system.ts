@@ -131,7 +131,7 @@ export function bannerLinkOf(item: BannerItem): BannerLink {
   }
 }
 
-/** A local calendar date. */
+/** A calendar date of the server's (Beijing) calendar. */
 export class TimeEntity extends JsonEntity {
   year = 0;
   month = 0;

@@ -9,7 +9,7 @@ function sectionAt(createTime: string, now: Date): string | undefined {
   return time && sectionOf(time, now);
 }
 
-describe('filing by period, in local time', () => {
+describe('filing by period, in Beijing time', () => {
   const friday = beijingInstant(2025, 12, 19, 10, 0, 0);
   const firstWednesday = beijingInstant(2025, 10, 1, 10, 0, 0);
   const monthEnd = beijingInstant(2025, 12, 31, 12, 0, 0);

@@ -30,7 +30,7 @@ describe('the earned coins', () => {
 
 describe('the chat entry', () => {
   it('shows with no close stored, hides for the rest of the day once closed, and shows the next day', async () => {
-    // 09:00 local time on some day.
+    // 09:00 in Beijing on some day.
     const start = beijingInstant(2026, 5, 10, 9, 0).getTime();
     const time = new FakeTime(start);
     const store = memoryStore();

@@ -13,7 +13,7 @@ import {
 import { SIGN_TIP_KEY } from './sign-tip.ts';
 import { fakeCalendar, signTestServices } from './test-support.ts';
 
-// Wednesday 23 December 2026, 10:00 local time.
+// Wednesday 23 December 2026, 10:00 in Beijing.
 const WEDNESDAY = beijingInstant(2026, 12, 23, 10);
 
 let gateway: GatewayHandle;
@@ -165,6 +165,8 @@ describe('TaskCenterController', () => {
   it.each([
     [beijingInstant(2026, 12, 21), 1],
     [beijingInstant(2026, 12, 27, 23, 59), 7],
+    // Sunday evening in Los Angeles is Monday in Beijing.
+    [new Date('2026-12-28T04:00:00Z'), 1],
   ])('sends %s as weekday %i', (day, range) => {
     expect(dayRangeOf(day)).toBe(range);
   });

@@ -9,7 +9,7 @@ import { UserWalletController } from '../../profile/index.ts';
 import { AUTO_SIGN_CHECK_MS, colourThresholdOf, TaskCenterPageState } from './task-center-page-state.ts';
 import { taskCenterTestServices } from './test-support.ts';
 
-// Wednesday 23 December 2026, 10:00 local time.
+// Wednesday 23 December 2026, 10:00 in Beijing.
 const WEDNESDAY = beijingInstant(2026, 12, 23, 10);
 
 let gateway: GatewayHandle;

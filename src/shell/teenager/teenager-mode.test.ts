@@ -173,7 +173,7 @@ describe('the teenager frame tick', () => {
     expect(underDialog.journal).toEqual([]);
   });
 
-  it('starts the allowance again at the first tick of a new local day', () => {
+  it('starts the allowance again at the first tick of a new Beijing day', () => {
     let now = beijingInstant(2024, 1, 1, 21, 0);
     const { controller, journal } = frame({ now: () => now, usedSeconds: 2400 });
     now = beijingInstant(2024, 1, 2, 7, 0);

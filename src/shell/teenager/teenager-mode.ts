@@ -54,7 +54,7 @@ export class TeenagerModeUtil {
     return this.#read().record;
   }
 
-  /** The local day the stored used seconds were counted on; undefined before any was kept. */
+  /** The (Beijing) day the stored used seconds were counted on; undefined before any was kept. */
   storedUseDay(): TimeEntity | undefined {
     return this.#read().useDay;
   }
