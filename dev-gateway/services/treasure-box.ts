@@ -3,7 +3,7 @@
 // ("/idl.Group/QrySendTreasureKeyRecord"). Tests set keys, the next awards and cool-downs through
 // `treasureState` of the gateway's world.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { chinaDay, findUser, type World } from '../world.ts';
+import { chinaDay, chinaTimeDigits, findUser, type World } from '../world.ts';
 import { walletOf } from './gift.ts';
 
 const LOG_PAGE_SIZE = 20;
@@ -92,11 +92,6 @@ function keysOf(state: TreasureState, uid: string) {
 function whole(value: unknown): bigint {
   const text = String(value ?? '').trim();
   return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
-}
-
-function stamp(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
 }
 
 function secondsLeft(
@@ -202,7 +197,7 @@ export const treasureBox: ServiceMethods = {
       uid,
       boxId,
       boxType: box.type ?? 0,
-      createTime: stamp(new Date()),
+      createTime: chinaTimeDigits(new Date()),
       userName: findUser(world, uid)?.name ?? '',
       awardInfos: structuredClone(awards),
     };
