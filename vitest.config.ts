@@ -30,6 +30,9 @@ export default defineConfig({
         },
       },
     ],
+    // The app shows the server's Beijing times on phones anywhere: every test runs far from Beijing
+    // (and with summer time), so a test that leans on the machine's zone fails on every machine.
+    env: { TZ: 'America/Los_Angeles' },
     testTimeout: 15_000,
     // A polled condition is mostly a round trip to the local gateway; on a busy machine that can take
     // seconds, and the default second failed tests whose condition was only late.

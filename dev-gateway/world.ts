@@ -117,6 +117,11 @@ export function chinaTimeDigits(at: number | Date): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().replace(/[-T:]/g, '').slice(0, 14);
 }
 
+/** The backend's day of a moment, yyyyMMdd: days turn at midnight in China. */
+export function chinaDay(at: number | Date): string {
+  return chinaTimeDigits(at).slice(0, 8);
+}
+
 /** A seed's time counted from the moment the world is loaded: "now+7d", "now-2h", "now+2d6h30m". */
 const RELATIVE_TIME = /^now([+-])((?:\d+[dhms])+)$/;
 const UNIT_MS: Record<string, number> = { d: 86_400_000, h: 3_600_000, m: 60_000, s: 1000 };

@@ -2,7 +2,7 @@
 // caller sees them (signed up or not, which requirements they still miss), and the guard count with
 // the leaders of the two ranking boards the tab links to.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, idNumber, type World } from '../world.ts';
+import { chinaTimeDigits, findUser, idNumber, type World } from '../world.ts';
 import { isNameAuthed } from './name-auth.ts';
 import { findOrg, joinStatusOf } from './tribe-world.ts';
 
@@ -78,11 +78,6 @@ export function activityFor(world: World, activity: WorldActivity, uid: string):
 }
 
 /** "yyyyMMddHHmmss" of a local time. */
-function localText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
-}
-
 export const applyActivity: ServiceMethods = {
   // Signs the caller up, whatever "uid" the body names; refusals from the caller's real state.
   UserApply: ({ body, uid, world }) => {
@@ -91,7 +86,7 @@ export const applyActivity: ServiceMethods = {
     if (!activity) return refuse('-1', '活动不存在');
     const applicants = (activity.applicants ??= []);
     if (applicants.includes(uid)) return refuse('-7', '已报名');
-    const now = localText(new Date());
+    const now = chinaTimeDigits(new Date());
     if (now < String(activity.startTime ?? '') || now > String(activity.endTime ?? '')) {
       return refuse('-2', '活动未开始或已经结束');
     }

@@ -1,7 +1,7 @@
 // The "Group" service's changes to one membership: leaving a group, removing members and the
 // group nicknames. The caller is always the token's owner, whatever "uid" the body names.
 import { field, refuse, type HandlerContext, type ServiceMethods } from '../service.ts';
-import { bannedWordsOf, findGroup, findMember, findUser, type World } from '../world.ts';
+import { bannedWordsOf, chinaDay, findGroup, findMember, findUser, type World } from '../world.ts';
 import { addGroupMembers, removeGroupMembers } from './group.ts';
 
 /** A nickname is at most this many user-perceived characters unless `settings.grpMemNameMaxLength` says otherwise. */
@@ -26,7 +26,7 @@ function setting(ctx: HandlerContext, key: string, fallback: number): number {
 function takeNicknameChange(ctx: HandlerContext): boolean {
   let byUser = nicknameChanges.get(ctx.world);
   if (!byUser) nicknameChanges.set(ctx.world, (byUser = new Map()));
-  const day = new Date().toISOString().slice(0, 10);
+  const day = chinaDay(ctx.now());
   const entry = byUser.get(ctx.uid);
   const used = entry && entry.day === day ? entry.count : 0;
   if (used >= setting(ctx, 'grpMemNameChangesPerDay', GRP_MEM_NAME_CHANGES_PER_DAY)) return false;

@@ -232,7 +232,12 @@ export const groupSend: ServiceMethods = {
     }
     if (type !== VIDEO && type !== VOICE) announceMessage(ctx, membership.group, message, type);
     if (type !== KEY_REQUEST)
-      countKeyTask(ctx.world, ctx.uid, membership.group.isOneOne === '1' ? 'oneOneMessage' : 'groupMessage');
+      countKeyTask(
+        ctx.world,
+        ctx.uid,
+        membership.group.isOneOne === '1' ? 'oneOneMessage' : 'groupMessage',
+        ctx.now(),
+      );
     return { msgId };
   },
 

@@ -2,7 +2,7 @@
 // (PrepareAuth), the face check on the device and its report (CheckAuthRsp).
 import { randomUUID } from 'node:crypto';
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import type { World } from '../world.ts';
+import { chinaDay, type World } from '../world.ts';
 import { ownUid } from './third-party.ts';
 
 /** Orders a user may ask for in one day. */
@@ -63,8 +63,6 @@ export function maskIdNumber(idNo: string): string {
   return `${idNo.slice(0, 4)}${'*'.repeat(idNo.length - 8)}${idNo.slice(-4)}`;
 }
 
-const today = () => new Date().toISOString().slice(0, 10);
-
 export const nameAuth: ServiceMethods = {
   // Whatever "uid" the body names, only the caller's own state is answered.
   GetNameAuthUser: ({ body, uid, world }) => {
@@ -78,14 +76,14 @@ export const nameAuth: ServiceMethods = {
     };
   },
 
-  PrepareAuth: ({ body, uid: caller, world }) => {
+  PrepareAuth: ({ body, uid: caller, world, now }) => {
     const uid = ownUid(field.text(body, 'uid'), caller);
     const name = field.text(body, 'name').trim();
     const idNo = field.text(body, 'idNo').trim();
     if (uid === undefined) return refuse('-1', '只能认证自己的账号');
     if (isNameAuthed(world, uid)) return refuse('-1', '账号已实名认证');
     const state = stateOf(world);
-    const dayKey = `${uid}|${today()}`;
+    const dayKey = `${uid}|${chinaDay(now())}`;
     const asked = state.asked.get(dayKey) ?? 0;
     if (asked >= DAILY_ORDER_LIMIT) return refuse('-2', '当天实名认证次数超限');
     if (idNo.length !== ID_NUMBER_LENGTH || name === '') return refuse('-3', '身份信息校验不通过');

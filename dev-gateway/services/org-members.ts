@@ -3,6 +3,7 @@
 // master and administrators act, and an administrator never on another manager.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
 import {
+  chinaTimeDigits,
   findUser,
   idNumber,
   idValue,
@@ -51,12 +52,6 @@ function pageSize(settings: JsonObject): number {
   return typeof size === 'number' && size > 0 ? size : DEFAULT_PAGE_SIZE;
 }
 
-function nowText(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-}
-
 function banType(body: JsonObject): number | undefined {
   const type = field.int(body, 'banType');
   return type === BLACKLIST || type === POSTING_BAN ? type : undefined;
@@ -90,7 +85,7 @@ function addBan(world: World, org: WorldOrg, uid: string, type: number): void {
     orgId: org.orgId,
     banType: type,
     uid,
-    createTime: nowText(),
+    createTime: chinaTimeDigits(new Date()),
   });
   if (type === POSTING_BAN) {
     const banned = uidList(org, 'banPostUids');

@@ -1,7 +1,7 @@
 // The comments of posts: pages of top-level comments or of one comment's replies, their likes,
 // deletion and a control call that adds a comment as a given user. Nothing a client sends writes one.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, nextId, publicProfile, type World } from '../world.ts';
+import { chinaTimeDigits, findUser, nextId, publicProfile, type World } from '../world.ts';
 
 /** A comment as the world keeps it; "parentId" is "0" for a top-level comment. */
 export interface WorldReply {
@@ -83,9 +83,7 @@ function adjustReplyNum(world: World, postId: string, by: number): void {
 /** A createTime after every other one, so cursors never meet two comments of one time. */
 function nextCreateTime(world: World): string {
   const latest = repliesOf(world).reduce((max, r) => (r.createTime > max ? r.createTime : max), '');
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  let time = `${now.getUTCFullYear()}${pad(now.getUTCMonth() + 1)}${pad(now.getUTCDate())}${pad(now.getUTCHours())}${pad(now.getUTCMinutes())}${pad(now.getUTCSeconds())}`;
+  let time = chinaTimeDigits(new Date());
   if (time <= latest) time = String(BigInt(latest) + 1n);
   return time;
 }

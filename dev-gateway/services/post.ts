@@ -47,7 +47,7 @@ function count(value: unknown): number {
 
 export const post: ServiceMethods = {
   // Likes are kept per user and post: a second like (or unlike) by the same user changes nothing.
-  LikePost: ({ body, uid, world }) => {
+  LikePost: ({ body, uid, world, now }) => {
     if (field.text(body, 'uid') !== uid) return refuse('-1', '只能以自己的身份点赞');
     const postId = field.text(body, 'postId');
     const likeType = field.text(body, 'likeType');
@@ -61,7 +61,7 @@ export const post: ServiceMethods = {
     if (likeType === '1' && !liked) {
       found.likeUids = [...likers, uid];
       found.likeNum = String(count(found.likeNum) + 1);
-      countKeyTask(world, uid, 'like');
+      countKeyTask(world, uid, 'like', now());
     } else if (likeType === '0' && liked) {
       found.likeUids = likers.filter((liker) => liker !== uid);
       found.likeNum = String(Math.max(0, count(found.likeNum) - 1));

@@ -58,7 +58,7 @@ describe('teenager mode, the version check, check-ins and the decoration pop-up 
   it('lists recent check-ins and decoration awards only for the caller', async () => {
     const me = gateway.gw.world.users.find((u) => u.uid === '100001')!;
     me.checkInDays = ['20240301', '20240302'];
-    gateway.gw.world.checkInNow = new Date(2024, 2, 2, 9).getTime();
+    gateway.gw.world.checkInNow = Date.parse('2024-03-02T09:00:00+08:00');
     me.decorationPopup = [{ id: '9', name: '头像框' }];
     const checks = await call('/idl.User/QryUserCheckInRecently', { uid: '100001', dayRange: 1 });
     expect(checks.json).toMatchObject({ userCheckInItems: [{ checkDay: '20240302' }] });

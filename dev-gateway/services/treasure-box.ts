@@ -3,7 +3,7 @@
 // ("/idl.Group/QrySendTreasureKeyRecord"). Tests set keys, the next awards and cool-downs through
 // `treasureState` of the gateway's world.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { findUser, type World } from '../world.ts';
+import { chinaDay, chinaTimeDigits, findUser, type World } from '../world.ts';
 import { walletOf } from './gift.ts';
 
 const LOG_PAGE_SIZE = 20;
@@ -27,7 +27,7 @@ export interface TreasureState {
   nextLogId: number;
   /** "<id>-gid" / "<id>-uid" of the asking user → the time (ms) until which asking waits. */
   coolDowns: Record<string, Record<string, number>>;
-  /** Each user's key-task progress of the day ("yyyy-mm-dd"). */
+  /** Each user's key-task progress of the day (yyyyMMdd, China's day). */
   taskProgress: Record<string, { day: string; counts: Partial<Record<KeyTaskKind, number>> }>;
 }
 
@@ -94,11 +94,6 @@ function whole(value: unknown): bigint {
   return /^-?\d+$/.test(text) ? BigInt(text) : 0n;
 }
 
-function stamp(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
-}
-
 function secondsLeft(
   table: Record<string, number> | undefined,
   key: string,
@@ -109,23 +104,20 @@ function secondsLeft(
   return String(Math.max(0, Math.ceil((until - now) / 1000)));
 }
 
-function today(now = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
-
-function progressOf(state: TreasureState, uid: string) {
-  const day = today();
+/** The day's progress of the user's key tasks; a new day in China starts them again. */
+function progressOf(state: TreasureState, uid: string, now: number) {
+  const day = chinaDay(now);
   const progress = state.taskProgress[uid];
   if (progress && progress.day === day) return progress;
   return (state.taskProgress[uid] = { day, counts: {} });
 }
 
 /** One more step of a daily key task; the step that finishes it gives its keys to give away. */
-export function countKeyTask(world: World, uid: string, kind: KeyTaskKind): void {
+export function countKeyTask(world: World, uid: string, kind: KeyTaskKind, now = Date.now()): void {
   const task = KEY_TASKS.find((item) => item.kind === kind);
   if (!task || uid === '') return;
   const state = treasureState(world);
-  const progress = progressOf(state, uid);
+  const progress = progressOf(state, uid, now);
   const before = progress.counts[kind] ?? 0;
   if (before >= task.needFinishTimes) return;
   progress.counts[kind] = before + 1;
@@ -144,8 +136,8 @@ export const treasureBox: ServiceMethods = {
     const keys = keysOf(treasureState(world), uid);
     return { ownKeyNum: keys.own, otherKeyNum: keys.other };
   },
-  QryTreasureKeyTasks: ({ uid, world }) => {
-    const progress = progressOf(treasureState(world), uid);
+  QryTreasureKeyTasks: ({ uid, world, now }) => {
+    const progress = progressOf(treasureState(world), uid, now());
     return {
       keyTasks: KEY_TASKS.map(({ kind, ...task }) => ({
         ...task,
@@ -205,7 +197,7 @@ export const treasureBox: ServiceMethods = {
       uid,
       boxId,
       boxType: box.type ?? 0,
-      createTime: stamp(new Date()),
+      createTime: chinaTimeDigits(new Date()),
       userName: findUser(world, uid)?.name ?? '',
       awardInfos: structuredClone(awards),
     };

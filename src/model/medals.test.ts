@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { beijingInstant, type JsonMap } from '../framework/index.ts';
 import {
   HeaderAwardPopupEntity,
   PendantHistoryEntity,
@@ -142,7 +142,7 @@ describe('medal, dress-up and award entities', () => {
     expect(pendantButtonLabel(PendantPackageEntity.fromJson({ status: 1 }))).toBe('立即装扮');
   });
 
-  const now = new Date(2024, 5, 15, 12, 0, 0);
+  const now = beijingInstant(2024, 6, 15, 12, 0, 0);
   it.each([
     ['an empty end', '', false],
     ['an end in the past', '20240615115959', true],
@@ -154,7 +154,7 @@ describe('medal, dress-up and award entities', () => {
     expect(isExpired(expireTime, now)).toBe(expired);
   });
 
-  it('writes a moment as 14 digits of local time', () => {
-    expect(timeDigits(new Date(2024, 0, 2, 3, 4, 5))).toBe('20240102030405');
+  it('writes a moment as 14 digits of Beijing time', () => {
+    expect(timeDigits(beijingInstant(2024, 1, 2, 3, 4, 5))).toBe('20240102030405');
   });
 });

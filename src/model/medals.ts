@@ -278,7 +278,7 @@ export function nextAwardLogStartMaxId(records: readonly UserAwardLogEntity[]): 
   return pagingCursor(records.at(-1)?.cursor ?? '');
 }
 
-/** The moment as the server writes times: yyyyMMddHHmmss of local time. */
+/** The moment as the server writes times: yyyyMMddHHmmss of Beijing time. */
 export function timeDigits(moment: Date): string {
   return DateUtil.formatDate(moment, 'yyyyMMddHHmmss');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { beijingInstant, type JsonMap } from '../framework/index.ts';
 import {
   CardSignModifyNameEntity,
   SignAwardRuleEntity,
@@ -10,6 +10,7 @@ import {
   TaskInfoEntity,
   awardRuleShown,
   cardCount,
+  checkDayOf,
   hasCheckedInOn,
 } from './sign-in.ts';
 import { quietJsonLog } from './test-support.ts';
@@ -144,7 +145,7 @@ describe('sign-in, card and task entities', () => {
   });
 
   it('offers the sign-in dialog only when no recent check-in is today', () => {
-    const today = new Date(2024, 5, 3, 9, 30);
+    const today = beijingInstant(2024, 6, 3, 9, 30);
     const signed = SignInfoEntity.fromJson({
       userCheckInItems: [{ checkDay: '20240602' }, { checkDay: 20240603 }],
     });
@@ -152,5 +153,19 @@ describe('sign-in, card and task entities', () => {
     expect(
       hasCheckedInOn(SignInfoEntity.fromJson({ userCheckInItems: [{ checkDay: '20240602' }] }), today),
     ).toBe(false);
+  });
+
+  // The check-in day is the server's, Beijing's, on a phone anywhere: the tests run in Los Angeles.
+  it.each([
+    ['Sunday 20:00 in Los Angeles', '2026-12-28T04:00:00Z', '20261228'],
+    ['Monday 00:00 in Beijing', '2026-12-27T16:00:00Z', '20261228'],
+    ['the last second of Sunday in Beijing', '2026-12-27T15:59:59Z', '20261227'],
+    ['New Year in Beijing, New Year’s Eve in Los Angeles', '2026-12-31T16:30:00Z', '20270101'],
+  ])('%s is the check-in day %s', (_case, instant, day) => {
+    const moment = new Date(instant);
+    expect(checkDayOf(moment)).toBe(day);
+    expect(hasCheckedInOn(SignInfoEntity.fromJson({ userCheckInItems: [{ checkDay: day }] }), moment)).toBe(
+      true,
+    );
   });
 });

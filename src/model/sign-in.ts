@@ -32,12 +32,12 @@ export class SignInfoEntity extends JsonEntity {
   }
 }
 
-/** A local day as the check-ins write it: yyyyMMdd. */
+/** The server's day of a moment (Beijing's date, on a phone in any zone) as the check-ins write it: yyyyMMdd. */
 export function checkDayOf(moment: Date): string {
   return DateUtil.formatDate(moment, 'yyyyMMdd');
 }
 
-/** Whether the recent check-ins hold the local day of the moment; the dialog opens when not. */
+/** Whether the recent check-ins hold the server's day of the moment; the dialog opens when not. */
 export function hasCheckedInOn(info: SignInfoEntity, moment: Date): boolean {
   const day = checkDayOf(moment);
   return info.userCheckInItems.some((item) => item.checkDay === day);

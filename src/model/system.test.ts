@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { beijingInstant, type JsonMap } from '../framework/index.ts';
 import {
   BannerEntity,
   BannerItem,
@@ -76,10 +76,10 @@ describe('system entities', () => {
     expect([date.year, date.month, date.day]).toEqual([2023, 7, 0]);
   });
 
-  it('builds the local date of a moment and its local midnight', () => {
-    const date = TimeEntity.of(new Date(2024, 0, 31, 23, 59, 59));
+  it('builds the Beijing date of a moment and its Beijing midnight', () => {
+    const date = TimeEntity.of(beijingInstant(2024, 1, 31, 23, 59, 59));
     expect(date.toJson()).toEqual({ year: 2024, month: 1, day: 31 });
-    expect(date.startOfDay()).toEqual(new Date(2024, 0, 31));
+    expect(date.startOfDay()).toEqual(beijingInstant(2024, 1, 31));
   });
 
   it.each([

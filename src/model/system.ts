@@ -1,3 +1,4 @@
+import { beijingFields, beijingInstant } from '../framework/index.ts';
 import { JsonEntity, defineEntity, entities, entity, flag, int, text } from './entity-fields.ts';
 
 /** The version on offer in a version-check reply. */
@@ -130,7 +131,7 @@ export function bannerLinkOf(item: BannerItem): BannerLink {
   }
 }
 
-/** A local calendar date. */
+/** A calendar date of the server's (Beijing) calendar. */
 export class TimeEntity extends JsonEntity {
   year = 0;
   month = 0;
@@ -140,18 +141,19 @@ export class TimeEntity extends JsonEntity {
     defineEntity(this, 'TimeEntity', { year: int(), month: int(), day: int() });
   }
 
-  /** The local calendar date of the given moment. */
+  /** The server's (Beijing) calendar date of the given moment. */
   static of(moment: Date): TimeEntity {
     const date = new TimeEntity();
-    date.year = moment.getFullYear();
-    date.month = moment.getMonth() + 1;
-    date.day = moment.getDate();
+    const { year, month, day } = beijingFields(moment);
+    date.year = year;
+    date.month = month;
+    date.day = day;
     return date;
   }
 
-  /** Local midnight at the start of this date. */
+  /** Beijing's midnight at the start of this date. */
   startOfDay(): Date {
-    return new Date(this.year, this.month - 1, this.day);
+    return beijingInstant(this.year, this.month, this.day);
   }
 }
 

@@ -1,5 +1,6 @@
 // The media history's filing into period sections and its insertion rule.
 import { describe, expect, it } from 'vitest';
+import { beijingInstant } from '../../framework/index.ts';
 import { ChatMessageItemEntity, ChatRecordInfoEntity } from '../../model/index.ts';
 import { addListByCreateTime, readCreateTime, sectionOf, sortedSections } from './record-filing.ts';
 
@@ -8,11 +9,11 @@ function sectionAt(createTime: string, now: Date): string | undefined {
   return time && sectionOf(time, now);
 }
 
-describe('filing by period, in local time', () => {
-  const friday = new Date(2025, 11, 19, 10, 0, 0);
-  const firstWednesday = new Date(2025, 9, 1, 10, 0, 0);
-  const monthEnd = new Date(2025, 11, 31, 12, 0, 0);
-  const newYear = new Date(2026, 0, 1, 9, 0, 0);
+describe('filing by period, in Beijing time', () => {
+  const friday = beijingInstant(2025, 12, 19, 10, 0, 0);
+  const firstWednesday = beijingInstant(2025, 10, 1, 10, 0, 0);
+  const monthEnd = beijingInstant(2025, 12, 31, 12, 0, 0);
+  const newYear = beijingInstant(2026, 1, 1, 9, 0, 0);
   it.each<[string, Date, string, string | undefined]>([
     ['today', friday, '20251219080000', '最新'],
     ['Monday 09:00, 4 days 1 hour back', friday, '20251215090000', '本周'],

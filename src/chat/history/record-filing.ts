@@ -1,5 +1,5 @@
 // Where a media record of the history goes: its period section, and its place in an ordered list.
-import { parseInt64 } from '../../framework/index.ts';
+import { beijingFields, beijingInstant, parseInt64 } from '../../framework/index.ts';
 import type { ChatRecordInfoEntity } from '../../model/index.ts';
 
 const DAY_MS = 86_400_000;
@@ -16,14 +16,14 @@ export const SECTION_ORDER: Readonly<Record<string, number>> = {
   [MONTH_SECTION]: 2,
 };
 
-/** A createTime as a local date: year, month and day from its first 8 digits, the time only at 14. */
+/** A createTime (Beijing time) as a date-time: year, month and day from its first 8 digits, the time only at 14. */
 export function readCreateTime(createTime: string): Date | undefined {
   if (!/^\d{8}/.test(createTime)) return undefined;
   const part = (from: number, to: number) => Number(createTime.slice(from, to));
   const full = /^\d{14}$/.test(createTime);
-  return new Date(
+  return beijingInstant(
     part(0, 4),
-    part(4, 6) - 1,
+    part(4, 6),
     part(6, 8),
     full ? part(8, 10) : 0,
     full ? part(10, 12) : 0,
@@ -32,21 +32,21 @@ export function readCreateTime(createTime: string): Date | undefined {
 }
 
 /**
- * The section of a record sent at `time`, seen at `now` (both local): "最新" or "本周" inside the
- * current week (just after Monday 00:00 up to the next Monday), "本月" later in the month, else the
- * month's own section ("2023-5").
+ * The section of a record sent at `time`, seen at `now`, in the server's (Beijing) calendar: "最新" or
+ * "本周" inside the current week (just after Monday 00:00 up to the next Monday), "本月" later in the
+ * month, else the month's own section ("2023-5").
  */
 export function sectionOf(time: Date, now: Date): string {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const weekStart = today - (weekday - 1) * DAY_MS;
-  const weekEnd = today + (8 - weekday) * DAY_MS;
+  const today = beijingFields(now);
+  const sent = beijingFields(time);
+  const weekStart = beijingInstant(today.year, today.month, today.day - (today.weekday - 1)).getTime();
+  const weekEnd = beijingInstant(today.year, today.month, today.day + (8 - today.weekday)).getTime();
   const at = time.getTime();
   if (at > weekStart && at < weekEnd) {
     return Math.trunc((now.getTime() - at) / DAY_MS) <= NEWEST_MAX_DAYS ? LATEST_SECTION : WEEK_SECTION;
   }
-  if (time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth()) return MONTH_SECTION;
-  return `${time.getFullYear()}-${time.getMonth() + 1}`;
+  if (sent.year === today.year && sent.month === today.month) return MONTH_SECTION;
+  return `${sent.year}-${sent.month}`;
 }
 
 export function isFixedSection(key: string): boolean {

@@ -1,4 +1,4 @@
-import { EasyHttp, isJsonMap } from '../../framework/index.ts';
+import { beijingFields, EasyHttp, isJsonMap } from '../../framework/index.ts';
 import { ChatGroupDetailController, GroupRole } from '../../chat/index.ts';
 import type { ChatGroupMemberEntity, UserLevelEntity } from '../../model/index.ts';
 import { controllerRegistry, pageNavigator, type ControllerRegistry } from '../../platform/index.ts';
@@ -12,7 +12,7 @@ const FOUR_DIGIT_YEAR = /^\d{4}/;
 /** The card's age: none for a birthday without a four-digit year, which would read as the current year. */
 export function personAge(birthday: string, now: Date = new Date()): string | undefined {
   if (!FOUR_DIGIT_YEAR.test(birthday)) return undefined;
-  return String(now.getFullYear() - Number(birthday.slice(0, 4)));
+  return String(beijingFields(now).year - Number(birthday.slice(0, 4)));
 }
 
 /** The member's name in this group: the group nickname, else the profile name. */

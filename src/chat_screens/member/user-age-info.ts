@@ -1,3 +1,4 @@
+import { beijingFields } from '../../framework/index.ts';
 /** The constellation a user keeps to himself. */
 const SECRET_CONSTELLATION = '保密';
 const FOUR_DIGIT_YEAR = /^\d{4}/;
@@ -16,7 +17,7 @@ export interface AgeInfoFields {
 export function getUserAgeInfo(fields: AgeInfoFields, now: Date = new Date()): string {
   const parts: string[] = [];
   if (FOUR_DIGIT_YEAR.test(fields.birthday)) {
-    parts.push(`${now.getFullYear() - Number(fields.birthday.slice(0, 4))}岁`);
+    parts.push(`${beijingFields(now).year - Number(fields.birthday.slice(0, 4))}岁`);
   }
   if (fields.constellation !== '' && fields.constellation !== SECRET_CONSTELLATION) {
     parts.push(fields.constellation);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beijingInstant, DateUtil } from '../../framework/index.ts';
 import { ChatMessageItemController, messageItemTag, UserChatController } from '../../chat/index.ts';
 import { ChatMessageItemEntity, ChatMessageType, UpLoadItemEntity } from '../../model/index.ts';
 import { ControllerRegistry } from '../../platform/index.ts';
@@ -12,17 +13,15 @@ import {
   type MenuInput,
 } from './long-press-menu-actions.ts';
 
-// Local time, as the server writes its 14-digit times.
-const NOW = new Date(2025, 5, 18, 12, 0, 0).getTime();
+// Beijing time, as the server writes its 14-digit times.
+const NOW = beijingInstant(2025, 6, 18, 12, 0, 0).getTime();
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 function timeText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+  return DateUtil.formatDate(new Date(ms), 'yyyyMMddHHmmss');
 }
 
 interface Case {

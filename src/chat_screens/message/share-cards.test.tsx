@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UiSchedulerProvider } from '../../framework/index.ts';
+import { beijingInstant, UiSchedulerProvider } from '../../framework/index.ts';
 import { ChatMessageItemController } from '../../chat/index.ts';
 import { ChatMessageItemEntity, PostItem } from '../../model/index.ts';
 import { ControllerRegistryProvider, FakeTime, FakeVoicePlayer } from '../../platform/index.ts';
@@ -19,7 +19,7 @@ import {
 const START = '20250601080000';
 const END = '20250610180000';
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
-  new Date(y, m - 1, d, h, min, s).getTime();
+  beijingInstant(y, m, d, h, min, s).getTime();
 const BEFORE = at(2025, 5, 31, 12);
 const DURING = at(2025, 6, 5, 12);
 const AFTER = at(2025, 6, 11);

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beijingInstant } from '../../framework/index.ts';
 import { DateUtil } from './date-util.ts';
 
-/** Local time, month counted from 1. */
+/** Beijing time, month counted from 1. */
 const at = (year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0) =>
-  new Date(year, month - 1, day, h, m, s, ms);
+  beijingInstant(year, month, day, h, m, s, ms);
 
 describe('DateUtil.formatDate', () => {
   const moment = at(2024, 3, 5, 7, 8, 9, 5);
@@ -90,7 +91,7 @@ describe('DateUtil calendar tests', () => {
       expect(DateUtil.isWeek(date, sunday)).toBe(expected);
     });
 
-    describe('across a daylight-saving change (Europe/Berlin)', () => {
+    describe('on a phone in Berlin across its daylight-saving change', () => {
       const zone = process.env.TZ;
       beforeAll(() => void (process.env.TZ = 'Europe/Berlin'));
       afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)));

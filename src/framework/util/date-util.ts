@@ -1,9 +1,12 @@
+import { beijingFields, beijingInstant, isSameBeijingDay } from './beijing-time.ts';
+
 const WEEKDAY_NAMES = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'] as const;
 export const DEFAULT_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 /**
- * Date formatting by pattern and calendar tests, all in the device's local time. Operations that
- * compare with the present take `now` as a last argument (the current time by default).
+ * Date formatting by pattern and calendar tests, all in Beijing's calendar (the server's), whatever the
+ * phone's zone. Operations that compare with the present take `now` as a last argument (the current
+ * time by default).
  */
 export class DateUtil {
   /** Days of each month in a common year. */
@@ -28,19 +31,20 @@ export class DateUtil {
    * "0" ("SSS" too: 5 ms gives "05"). Everything else stays as it is.
    */
   static formatDate(date: Date, format: string = DEFAULT_DATE_FORMAT): string {
+    const fields = beijingFields(date);
     let out = format;
     if (out.includes('yy')) {
-      const year = date.getFullYear();
+      const year = fields.year;
       out = out.includes('yyyy')
         ? out.replaceAll('yyyy', String(year))
         : out.replaceAll('yy', String(year % 100).padStart(2, '0'));
     }
-    out = comFormat(date.getMonth() + 1, out, 'M', 'MM');
-    out = comFormat(date.getDate(), out, 'd', 'dd');
-    out = comFormat(date.getHours(), out, 'H', 'HH');
-    out = comFormat(date.getMinutes(), out, 'm', 'mm');
-    out = comFormat(date.getSeconds(), out, 's', 'ss');
-    out = comFormat(date.getMilliseconds(), out, 'S', 'SSS');
+    out = comFormat(fields.month, out, 'M', 'MM');
+    out = comFormat(fields.day, out, 'd', 'dd');
+    out = comFormat(fields.hour, out, 'H', 'HH');
+    out = comFormat(fields.minute, out, 'm', 'mm');
+    out = comFormat(fields.second, out, 's', 'ss');
+    out = comFormat(fields.millisecond, out, 'S', 'SSS');
     return out;
   }
 
@@ -51,24 +55,26 @@ export class DateUtil {
   /** A timestamp of 0 means "no time" and is never today. */
   static isToday(timestamp: number, now: Date = new Date()): boolean {
     if (timestamp === 0) return false;
-    return sameDay(new Date(timestamp), now);
+    return isSameBeijingDay(timestamp, now);
   }
 
   static isYesterday(date: Date, now: Date = new Date()): boolean {
-    if (date.getFullYear() === now.getFullYear()) {
+    const time = beijingFields(date);
+    const today = beijingFields(now);
+    if (time.year === today.year) {
       return DateUtil.getDayOfYear(now) - DateUtil.getDayOfYear(date) === 1;
     }
     return (
-      now.getFullYear() === date.getFullYear() + 1 &&
-      date.getMonth() === 11 &&
-      date.getDate() === 31 &&
-      now.getMonth() === 0 &&
-      now.getDate() === 1
+      today.year === time.year + 1 &&
+      time.month === 12 &&
+      time.day === 31 &&
+      today.month === 1 &&
+      today.day === 1
     );
   }
 
   static yearIsEqual(date: Date, locDateTime: Date = new Date()): boolean {
-    return date.getFullYear() === locDateTime.getFullYear();
+    return beijingFields(date).year === beijingFields(locDateTime).year;
   }
 
   /**
@@ -76,28 +82,30 @@ export class DateUtil {
    * before the next Monday 00:00 (Monday 00:00:00.000 itself does not count).
    */
   static isWeek(date: Date, now: Date = new Date()): boolean {
-    const mondayOffset = weekday(now) - 1;
-    // Calendar days rather than 24-hour steps, so a daylight-saving change keeps midnight at midnight.
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - mondayOffset).getTime();
-    const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() - mondayOffset + 7).getTime();
+    const today = beijingFields(now);
+    const monday = today.day - (today.weekday - 1);
+    const start = beijingInstant(today.year, today.month, monday).getTime();
+    const end = beijingInstant(today.year, today.month, monday + 7).getTime();
     const time = date.getTime();
     return time > start && time < end;
   }
 
   static isMonth(date: Date, now: Date = new Date()): boolean {
-    return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
+    const time = beijingFields(date);
+    const today = beijingFields(now);
+    return time.year === today.year && time.month === today.month;
   }
 
   static getWeekday(date: Date): string {
-    return WEEKDAY_NAMES[weekday(date) - 1] as string;
+    return WEEKDAY_NAMES[beijingFields(date).weekday - 1] as string;
   }
 
   /** 1 for 1 January. */
   static getDayOfYear(date: Date): number {
-    const month = date.getMonth() + 1;
-    let days = date.getDate();
+    const { year, month, day } = beijingFields(date);
+    let days = day;
     for (let m = 1; m < month; m++) days += DateUtil.MONTH_DAY.get(m) ?? 0;
-    if (month > 2 && isLeapYear(date.getFullYear())) days += 1;
+    if (month > 2 && isLeapYear(year)) days += 1;
     return days;
   }
 
@@ -113,15 +121,6 @@ function comFormat(value: number, pattern: string, shortToken: string, longToken
     return pattern.replaceAll(longToken, value < 10 ? `0${value}` : String(value));
   }
   return pattern.replaceAll(shortToken, String(value));
-}
-
-/** 1 Monday … 7 Sunday. */
-function weekday(date: Date): number {
-  return ((date.getDay() + 6) % 7) + 1;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 function isLeapYear(year: number): boolean {

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
-import { EasyHttpClient } from '../../framework/index.ts';
+import { beijingDayStart, DateUtil, EasyHttpClient } from '../../framework/index.ts';
 import { GiftListController } from '../controllers/gift-list-controller.ts';
 import { giftWorld } from '../test-support.ts';
 import {
@@ -37,13 +37,9 @@ afterEach(() => {
   setDiscountDialogOpener(() => {});
 });
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The offer's end as the server writes it, in local time: 14 characters, or the date alone. */
+/** The offer's end as the server writes it, in Beijing time: 14 characters, or the date alone. */
 function endText(at: number, dateOnly = false): string {
-  const d = new Date(at);
-  const date = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
-  return dateOnly ? date : `${date}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+  return DateUtil.formatDate(new Date(at), dateOnly ? 'yyyyMMdd' : 'yyyyMMddHHmmss');
 }
 
 function setOfferEnd(text: string): void {
@@ -119,8 +115,7 @@ describe('the count-down', () => {
   it('reads an end of 8 characters as that day’s midnight, and an ended offer stops at the first tick', async () => {
     const world = await giftWorld(http, me);
     const now = world.time.now();
-    const midnight = new Date(now);
-    midnight.setHours(0, 0, 0, 0);
+    const midnight = beijingDayStart(now);
     setOfferEnd(endText(now, true));
     const controller = new GiftDisCountController(world.services);
     await controller.realRefreshData();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
-import { EasyHttpClient } from '../../framework/index.ts';
+import { beijingInstant, EasyHttpClient } from '../../framework/index.ts';
 import { PostItem, PostListType } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
 import { PostManagerController } from '../lists/post-manager-controller.ts';
@@ -178,7 +178,7 @@ describe('numbers and the info line', () => {
     expect(formatReceivedLikes(n)).toBe(text);
   });
 
-  const now = new Date(2024, 5, 1, 12, 0, 0);
+  const now = beijingInstant(2024, 6, 1, 12, 0, 0);
   it.each([
     ['sex 1 and a birthday', { sex: 1, birthday: '19990101' }, '男'],
     ['no sex, born 1999', { sex: -1, birthday: '19990101' }, '25'],

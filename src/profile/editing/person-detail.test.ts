@@ -1,6 +1,7 @@
 // The editing page's row rules: the nickname row's three ways, the hometown text, the birthday's
 // value and wheel start, and the sign's hint.
 import { describe, expect, it } from 'vitest';
+import { beijingInstant } from '../../framework/index.ts';
 import { ProvinceCityInfo, ProvinceInfoEntity } from '../../model/index.ts';
 import {
   admissionWheelStart,
@@ -43,17 +44,17 @@ describe('the editing page rows', () => {
   });
 
   it.each([
-    ['19000101', '', new Date(2000, 0, 1)],
-    ['19950315', '1995-03-15', new Date(1995, 2, 15)],
-    ['2000-05-01', '2000-05-01', new Date(2000, 4, 1)],
-    ['', '', new Date(2000, 0, 1)],
+    ['19000101', '', beijingInstant(2000, 1, 1)],
+    ['19950315', '1995-03-15', beijingInstant(1995, 3, 15)],
+    ['2000-05-01', '2000-05-01', beijingInstant(2000, 5, 1)],
+    ['', '', beijingInstant(2000, 1, 1)],
   ])('birthday "%s"', (stored, shown, start) => {
     expect(birthdayRowText(stored)).toBe(shown);
     expect(birthdayWheelStart(stored)).toEqual(start);
   });
 
   it('starts the wheel at 2000-01-01 for a stored birthday too short to read', () => {
-    expect(birthdayWheelStart('1995')).toEqual(new Date(2000, 0, 1));
+    expect(birthdayWheelStart('1995')).toEqual(beijingInstant(2000, 1, 1));
   });
 
   it.each([
@@ -65,7 +66,7 @@ describe('the editing page rows', () => {
   });
 
   it.each([
-    ['20180101', '2018年', new Date(2018, 0, 1)],
+    ['20180101', '2018年', beijingInstant(2018, 1, 1)],
     ['19000101', undefined, undefined],
     ['', undefined, undefined],
     ['abc0101', 'abc年', undefined],

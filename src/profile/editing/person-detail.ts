@@ -1,3 +1,4 @@
+import { beijingInstant } from '../../framework/index.ts';
 import type { ProvinceInfoEntity } from '../../model/index.ts';
 import { transTime, transTimeToDateTime } from '../../shell/index.ts';
 
@@ -7,7 +8,7 @@ export function isUnsetDate(text: string): boolean {
 }
 
 export const NO_RENAME_CARD_TEXT = '您的改名次数余额为0，请前往藏宝阁-道具特权进行兑换改名卡';
-export const FIRST_BIRTHDAY = new Date(1949, 0, 1);
+export const FIRST_BIRTHDAY = beijingInstant(1949, 1, 1);
 
 /** What a tap on the nickname row does. */
 export type NicknameRowAction =
@@ -39,7 +40,7 @@ export function birthdayRowText(birthday: string): string {
 /** Where the birthday wheel starts: 2000-01-01 unless a full stored date can be read. */
 export function birthdayWheelStart(birthday: string): Date {
   const digits = birthday.replaceAll('-', '');
-  if (isUnsetDate(digits) || !/^\d{8}/.test(digits)) return new Date(2000, 0, 1);
+  if (isUnsetDate(digits) || !/^\d{8}/.test(digits)) return beijingInstant(2000, 1, 1);
   return transTimeToDateTime(digits.slice(0, 8));
 }
 
@@ -64,5 +65,5 @@ export function admissionYearText(stored: string): string | undefined {
 export function admissionWheelStart(stored: string): Date | undefined {
   const year = stored.replace('0101', '');
   if (isUnsetDate(stored) || !/^\d+$/.test(year)) return undefined;
-  return new Date(Number(year), 0, 1);
+  return beijingInstant(Number(year), 1, 1);
 }

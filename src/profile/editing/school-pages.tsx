@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { buildScaffoldWidget, u } from '../../framework/index.ts';
+import { buildScaffoldWidget, u, beijingInstant } from '../../framework/index.ts';
 import { hideKeyboard, pageNavigator, type Page } from '../../platform/index.ts';
 import { DATE_TYPE_YEAR, PickerUtils, toast, UserUtil } from '../../shell/index.ts';
 import '../controls/profile-controls.css';
@@ -11,7 +11,7 @@ import './editing.css';
 
 const BLUE = '#3D92FF';
 const GREY = '#666666';
-const FIRST_ADMISSION_YEAR = new Date(1949, 0, 1);
+const FIRST_ADMISSION_YEAR = beijingInstant(1949, 1, 1);
 
 function Chevron() {
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AssetIcon, assetUrl, u } from '../../framework/index.ts';
+import { AssetIcon, assetUrl, u, beijingInstant } from '../../framework/index.ts';
 import type { LoginInfoEntity } from '../../model/index.ts';
 import { hideKeyboard, pageNavigator, useValue, type Page } from '../../platform/index.ts';
 import { PickerUtils, SexType, toast, toMainPage, transTimeToDateTime, UserUtil } from '../../shell/index.ts';
@@ -9,7 +9,7 @@ import { SetupUserDataState } from '../info/setup-user-data-state.ts';
 import './editing.css';
 
 const DEFAULT_FACE = 'assets/images/pic_user_face_def.png';
-const FIRST_DAY = new Date(1900, 0, 1);
+const FIRST_DAY = beijingInstant(1900, 1, 1);
 
 function Avatar({ state }: { state: SetupUserDataState }) {
   useValue(state.upload.notifier);

@@ -1,5 +1,6 @@
 // The ad entry's numbers and the chat entry's once-a-day close, on a fake clock across days.
 import { describe, expect, it } from 'vitest';
+import { beijingInstant } from '../../framework/index.ts';
 import { FakeTime } from '../../platform/index.ts';
 import { awardCoinCount, chatAdVisible, showChatEnter, type ChatAdStore } from './entry-controllers.ts';
 
@@ -29,8 +30,8 @@ describe('the earned coins', () => {
 
 describe('the chat entry', () => {
   it('shows with no close stored, hides for the rest of the day once closed, and shows the next day', async () => {
-    // 09:00 local time on some day.
-    const start = new Date(2026, 4, 10, 9, 0).getTime();
+    // 09:00 in Beijing on some day.
+    const start = beijingInstant(2026, 5, 10, 9, 0).getTime();
     const time = new FakeTime(start);
     const store = memoryStore();
     expect(await showChatEnter('7', time, store)).toBe(true);
@@ -44,7 +45,7 @@ describe('the chat entry', () => {
   });
 
   it('stays hidden while a stored close lies ahead of the clock', () => {
-    const now = new Date(2026, 4, 10, 9, 0).getTime();
+    const now = beijingInstant(2026, 5, 10, 9, 0).getTime();
     expect(chatAdVisible(now + 48 * HOUR, now)).toBe(false);
     expect(chatAdVisible(now - 48 * HOUR, now)).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { RequestInfo, StateRequestController, StorageUtil } from '../../framework/index.ts';
+import { isSameBeijingDay, RequestInfo, StateRequestController, StorageUtil } from '../../framework/index.ts';
 import { Controller, Rx, type Clock } from '../../platform/index.ts';
 import { profileDataServices, type ProfileDataServices } from '../info/profile-data-services.ts';
 
@@ -59,17 +59,12 @@ export function awardCoinCount(text: string): number {
 const NEVER_CLOSED = () => new Date(2000, 0, 1, 0, 0).getTime();
 
 /**
- * Whether the chat entry shows: not when it was closed today (local calendar day) nor when the
+ * Whether the chat entry shows: not when it was closed today (the server's Beijing day) nor when the
  * stored close lies ahead of now (the clock was set back).
  */
 export function chatAdVisible(closedAt: number | undefined, now: number): boolean {
-  const closed = new Date(closedAt ?? NEVER_CLOSED());
-  const today = new Date(now);
-  const sameDay =
-    closed.getFullYear() === today.getFullYear() &&
-    closed.getMonth() === today.getMonth() &&
-    closed.getDate() === today.getDate();
-  return !sameDay && closed.getTime() <= now;
+  const closed = closedAt ?? NEVER_CLOSED();
+  return !isSameBeijingDay(closed, now) && closed <= now;
 }
 
 /** The box "chat_ad" as the entry uses it; tests hand in a map. */

@@ -1,6 +1,7 @@
 import {
   AssetIcon,
   assetUrl,
+  beijingFields,
   buildScaffoldWidget,
   buildSmartViewState,
   SmartListView,
@@ -34,7 +35,7 @@ async function publishThenFeed(): Promise<void> {
 }
 
 function SexAndAge({ user }: { user: FollowListUsers }) {
-  const age = ageText(user.birthday, new Date(followServices().clock.now()).getFullYear());
+  const age = ageText(user.birthday, beijingFields(followServices().clock.now()).year);
   const icon =
     user.sex === 1
       ? 'assets/images/sex_man_icon.svg'

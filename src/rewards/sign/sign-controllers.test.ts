@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
-import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
+import { beijingInstant, EasyHttpClient, type JsonMap } from '../../framework/index.ts';
 import {
   CardController,
   CardKind,
@@ -13,8 +13,8 @@ import {
 import { SIGN_TIP_KEY } from './sign-tip.ts';
 import { fakeCalendar, signTestServices } from './test-support.ts';
 
-// Wednesday 23 December 2026, 10:00 local time.
-const WEDNESDAY = new Date(2026, 11, 23, 10);
+// Wednesday 23 December 2026, 10:00 in Beijing.
+const WEDNESDAY = beijingInstant(2026, 12, 23, 10);
 
 let gateway: GatewayHandle;
 let http: EasyHttpClient;
@@ -163,8 +163,10 @@ describe('TaskCenterController', () => {
   });
 
   it.each([
-    [new Date(2026, 11, 21), 1],
-    [new Date(2026, 11, 27, 23, 59), 7],
+    [beijingInstant(2026, 12, 21), 1],
+    [beijingInstant(2026, 12, 27, 23, 59), 7],
+    // Sunday evening in Los Angeles is Monday in Beijing.
+    [new Date('2026-12-28T04:00:00Z'), 1],
   ])('sends %s as weekday %i', (day, range) => {
     expect(dayRangeOf(day)).toBe(range);
   });

@@ -1,4 +1,5 @@
 import {
+  beijingFields,
   JsonConversionError,
   RequestInfo,
   StateRequestController,
@@ -38,9 +39,9 @@ export function wholeNumber(reply: JsonMap, key: string): number {
   return value;
 }
 
-/** The weekday the check-in summary asks for: 1 for Monday up to 7 for Sunday. */
+/** The weekday of the server's day that the check-in summary asks for: 1 for Monday up to 7 for Sunday. */
 export function dayRangeOf(moment: Date): number {
-  return ((moment.getDay() + 6) % 7) + 1;
+  return beijingFields(moment).weekday;
 }
 
 /** The text of a failed check-in, by the reply's code. */

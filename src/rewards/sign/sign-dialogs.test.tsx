@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { beijingInstant } from '../../framework/index.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EasyHttpClient } from '../../framework/index.ts';
 import {
@@ -22,7 +23,7 @@ import { SIGN_TIP_KEY } from './sign-tip.ts';
 import { fakeCalendar, signTestServices } from './test-support.ts';
 
 const http = {} as Pick<EasyHttpClient, 'request' | 'requestByRequestInfo'>;
-const TODAY = new Date(2026, 11, 23, 10);
+const TODAY = beijingInstant(2026, 12, 23, 10);
 
 function rule(fields: Partial<SignAwardRuleEntity>): SignAwardRuleEntity {
   return Object.assign(new SignAwardRuleEntity(), fields);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { beijingInstant } from '../../framework/index.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
 import {
   addCalendarTip,
@@ -15,12 +16,16 @@ describe('the sign-in reminder', () => {
   it('creates today 12:00 to 13:00 whatever the hour, and keeps the id of the user alone', async () => {
     const calendar = fakeCalendar({ create: 'evt-b' });
     const prefs = new Map<string, unknown>([[SIGN_TIP_KEY, { a: 'evt-a' }]]);
-    const services = signTestServices(http, 'b', { now: new Date(2026, 11, 23, 18, 30), calendar, prefs });
+    const services = signTestServices(http, 'b', {
+      now: beijingInstant(2026, 12, 23, 18, 30),
+      calendar,
+      prefs,
+    });
     let done = 0;
     await addCalendarTip(services, () => done++);
     expect(calendar.created[0]).toMatchObject({
-      startTime: new Date(2026, 11, 23, 12, 0, 0),
-      endTime: new Date(2026, 11, 23, 13, 0, 0),
+      startTime: beijingInstant(2026, 12, 23, 12, 0, 0),
+      endTime: beijingInstant(2026, 12, 23, 13, 0, 0),
       title: '【栖岚】签到提醒！每日签到均可获得金币奖励！',
     });
     expect(prefs.get(SIGN_TIP_KEY)).toEqual({ b: 'evt-b' });

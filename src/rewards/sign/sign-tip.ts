@@ -1,3 +1,4 @@
+import { beijingFields, beijingInstant } from '../../framework/index.ts';
 import type { SignServices } from './sign-services.ts';
 
 /** Preference: the signed-in user's reminder event id ({uid: eventId}); "" when none. */
@@ -25,10 +26,13 @@ export async function isCalendarTipExist(services: SignServices): Promise<boolea
   return false;
 }
 
-/** Today's 12:00 to 13:00 event; the id is kept and `done` called only when the calendar made one. */
+/**
+ * Today's 12:00 to 13:00 event, on the server's (Beijing) day and clock, when a check-in counts; the id
+ * is kept and `done` called only when the calendar made one.
+ */
 export async function addCalendarTip(services: SignServices, done: () => void): Promise<void> {
-  const now = new Date(services.clock.now());
-  const day = (hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, 0, 0);
+  const { year, month, day: date } = beijingFields(services.clock.now());
+  const day = (hour: number) => beijingInstant(year, month, date, hour);
   const eventId = await services.calendar.createEvent({
     title: SIGN_TIP_TITLE,
     note: SIGN_TIP_NOTE,

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { EasyHttpClient } from '../../framework/index.ts';
+import { beijingInstant, type EasyHttpClient } from '../../framework/index.ts';
 import { FakeTime } from '../../platform/index.ts';
 import type { SignCalendar, SignServices } from './sign-services.ts';
 
@@ -24,7 +24,7 @@ export function signTestServices(
   options: { now?: Date; calendar?: SignCalendar; permission?: boolean; prefs?: Map<string, unknown> } = {},
 ) {
   const prefs = options.prefs ?? new Map<string, unknown>();
-  const time = new FakeTime((options.now ?? new Date(2026, 11, 23, 10)).getTime());
+  const time = new FakeTime((options.now ?? beijingInstant(2026, 12, 23, 10)).getTime());
   const toasts: string[] = [];
   const services: SignServices & { toasts: string[]; time: FakeTime; prefs: Map<string, unknown> } = {
     http,

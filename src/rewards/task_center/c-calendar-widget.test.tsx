@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { beijingInstant } from '../../framework/index.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeTime } from '../../platform/index.ts';
 import { CCalendarController } from './c-calendar-controller.ts';
@@ -21,18 +22,18 @@ function custom() {
 
 describe('CCalendarWidget', () => {
   it('moves the today mark one second after midnight and hands only make-up days to the tap', () => {
-    const time = new FakeTime(new Date(2026, 11, 23, 23, 59, 0).getTime());
+    const time = new FakeTime(beijingInstant(2026, 12, 23, 23, 59, 0).getTime());
     const controller = CCalendarController.multiple(
       time,
-      [new Date(2026, 11, 22)],
-      [new Date(2026, 11, 21)],
+      [beijingInstant(2026, 12, 22)],
+      [beijingInstant(2026, 12, 21)],
       [],
     );
     const drawing = custom();
     render(
       <CCalendarWidget
-        firstDate={new Date(2026, 10, 1)}
-        lastDate={new Date(2026, 11, 31)}
+        firstDate={beijingInstant(2026, 11, 1)}
+        lastDate={beijingInstant(2026, 12, 31)}
         controller={controller}
         custom={drawing}
         clock={time}
@@ -56,7 +57,7 @@ describe('CCalendarWidget', () => {
     ).toEqual(['21, 2026年12月21日, 补签']);
     expect(cell('22, 2026年12月22日').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(within(december).getByRole('button'));
-    expect(drawing.clickSignatureDate).toHaveBeenCalledWith(new Date(2026, 11, 21));
+    expect(drawing.clickSignatureDate).toHaveBeenCalledWith(beijingInstant(2026, 12, 21));
     expect(screen.getByText('12月')).toBeTruthy();
   });
 });

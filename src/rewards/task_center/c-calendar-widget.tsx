@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { u } from '../../framework/index.ts';
+import { beijingDayStart, beijingFields, u } from '../../framework/index.ts';
 import { useValue, type Clock, type Scheduler } from '../../platform/index.ts';
 import {
   CALENDAR_ROW_HEIGHT,
@@ -26,16 +26,16 @@ export interface CCalendarCustomWidget {
 
 /** The locale's full date of a day: "2026年12月23日". */
 export function fullDateOf(date: Date): string {
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
+  const { year, month, day } = beijingFields(date);
+  return `${year}年${month}月${day}日`;
 }
 
-/** From `now` to one second after the next local midnight. */
+/** From `now` to one second after the next midnight in Beijing, where the server's day turns. */
 export function msUntilAfterMidnight(now: Date): number {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return midnight.getTime() - now.getTime() + 1000;
+  return beijingDayStart(now, 1).getTime() - now.getTime() + 1000;
 }
 
-/** The moment the calendar takes as now, moved one second after every local midnight. */
+/** The moment the calendar takes as now, moved one second after every midnight of the server's day. */
 function useCurrentDate(clock: Clock, scheduler: Scheduler): Date {
   const [current, setCurrent] = useState(() => new Date(clock.now()));
   useEffect(() => {
@@ -43,6 +43,11 @@ function useCurrentDate(clock: Clock, scheduler: Scheduler): Date {
     return scheduler.setTimeout(() => setCurrent(new Date(clock.now())), wait);
   }, [current, clock, scheduler]);
   return current;
+}
+
+function monthLabel(monthStart: Date): string {
+  const { year, month } = beijingFields(monthStart);
+  return `${year}年${month}月`;
 }
 
 export interface CCalendarWidgetProps {
@@ -162,7 +167,7 @@ function CCalendarMonthItem(props: {
   return (
     <div
       role="grid"
-      aria-label={`${monthStart.getFullYear()}年${monthStart.getMonth() + 1}月`}
+      aria-label={monthLabel(monthStart)}
       aria-hidden={!shown}
       inert={!shown}
       className="c-calendar-month"
@@ -189,7 +194,7 @@ function DayCell({ cell, custom }: { cell: CalendarCell; custom: CCalendarCustom
       </div>
     );
   }
-  const label = `${date.getDate()}, ${fullDateOf(date)}`;
+  const label = `${beijingFields(date).day}, ${fullDateOf(date)}`;
   const selected = kinds.includes(CCalendarType.selected);
   const signature = kinds.includes(CCalendarType.signature);
   return (

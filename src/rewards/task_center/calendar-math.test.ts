@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { beijingFields, beijingInstant } from '../../framework/index.ts';
 import { SignRecordItemEntity } from '../../model/index.ts';
 import { FakeTime } from '../../platform/index.ts';
 import { CCalendarController } from './c-calendar-controller.ts';
@@ -14,8 +15,8 @@ import {
 } from './calendar-math.ts';
 import { getSignedList, getSupplementList, getUnSignList, isRegister } from './sign-day-sets.ts';
 
-const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
-const key = (date: Date) => `${date.getMonth() + 1}/${date.getDate()}`;
+const day = (y: number, m: number, d: number) => beijingInstant(y, m, d);
+const key = (date: Date) => `${beijingFields(date).month}/${beijingFields(date).day}`;
 
 describe('month arithmetic', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('month arithmetic', () => {
     [day(2027, 1, 1), 5, 6, 241],
     [day(2026, 5, 1), 5, 6, 241],
   ])('lays out %s', (month, offset, rows, height) => {
-    expect(firstDayOffset(month.getFullYear(), month.getMonth() + 1)).toBe(offset);
+    expect(firstDayOffset(beijingFields(month).year, beijingFields(month).month)).toBe(offset);
     expect(rowCountOf(month)).toBe(rows);
     expect(pageHeightOf(month)).toBe(height);
     expect(monthCells(month, emptySets(month)).length).toBe(rows * 7);
@@ -44,20 +45,20 @@ describe('month arithmetic', () => {
 
   it('steps whole calendar days, across a month and a year', () => {
     expect(key(addDays(day(2026, 3, 1), -1))).toBe('2/28');
-    expect(addDays(day(2027, 1, 3), -7).getFullYear()).toBe(2026);
-    expect(addDays(day(2026, 3, 29), 1).getHours()).toBe(0);
+    expect(beijingFields(addDays(day(2027, 1, 3), -7)).year).toBe(2026);
+    expect(addDays(day(2026, 3, 29), 1)).toEqual(day(2026, 3, 30));
   });
 
-  it('waits until one second after the next local midnight', () => {
-    expect(msUntilAfterMidnight(new Date(2026, 11, 23, 23, 59, 0))).toBe(61_000);
-    expect(msUntilAfterMidnight(new Date(2026, 11, 31, 0, 0, 0))).toBe(86_401_000);
+  it('waits until one second after the next midnight in Beijing', () => {
+    expect(msUntilAfterMidnight(beijingInstant(2026, 12, 23, 23, 59, 0))).toBe(61_000);
+    expect(msUntilAfterMidnight(beijingInstant(2026, 12, 31, 0, 0, 0))).toBe(86_401_000);
   });
 });
 
 function emptySets(month: Date) {
   return {
     firstDate: month,
-    lastDate: addDays(new Date(month.getFullYear(), month.getMonth() + 1, 1), -1),
+    lastDate: addDays(beijingInstant(beijingFields(month).year, beijingFields(month).month + 1, 1), -1),
     selected: [],
     signature: [],
     unsignature: [],
@@ -69,10 +70,10 @@ describe('day kinds', () => {
   const sets = {
     firstDate: day(2026, 2, 1),
     lastDate: day(2026, 3, 31),
-    selected: [new Date(2026, 2, 10, 15)],
+    selected: [beijingInstant(2026, 3, 10, 15)],
     signature: [day(2026, 3, 10), day(2026, 3, 11)],
     unsignature: [day(2026, 3, 12)],
-    current: new Date(2026, 2, 15, 9),
+    current: beijingInstant(2026, 3, 15, 9),
   };
 
   it.each([
@@ -89,7 +90,7 @@ describe('day kinds', () => {
 
 describe('CCalendarController', () => {
   it('opens on the current month, turns pages within the two and resizes to the shown month', () => {
-    const time = new FakeTime(new Date(2026, 2, 15, 12).getTime());
+    const time = new FakeTime(beijingInstant(2026, 3, 15, 12).getTime());
     const controller = CCalendarController.multiple(time, [], [], []);
     controller.initial(day(2026, 2, 1), day(2026, 3, 31));
     expect(controller.maxMonthPage).toBe(2);
@@ -101,7 +102,7 @@ describe('CCalendarController', () => {
     expect(key(controller.displayedDate)).toBe('2/1');
     expect(pageHeightOf(controller.displayedDate)).toBe(161);
     controller.updateSelected(day(2026, 2, 3));
-    controller.updateSelected(new Date(2026, 1, 3, 18));
+    controller.updateSelected(beijingInstant(2026, 2, 3, 18));
     expect(controller.selectedDates).toEqual([]);
   });
 });
@@ -113,7 +114,7 @@ describe('the sign calendar’s day sets', () => {
   it.each([
     {
       name: 'registered on 12 March 10:00, signed only on the 13th, opened 15 March',
-      now: new Date(2026, 2, 15, 12),
+      now: beijingInstant(2026, 3, 15, 12),
       createTime: '20260312100000',
       signed: [20260313],
       makeUp: ['3/14'],
@@ -121,7 +122,7 @@ describe('the sign calendar’s day sets', () => {
     },
     {
       name: 'registered long ago, March signed but the 10th, opened 15 March',
-      now: new Date(2026, 2, 15, 12),
+      now: beijingInstant(2026, 3, 15, 12),
       createTime: '20200101000000',
       signed: [
         20260301, 20260302, 20260303, 20260304, 20260305, 20260306, 20260307, 20260308, 20260309, 20260311,
@@ -132,7 +133,7 @@ describe('the sign calendar’s day sets', () => {
     },
     {
       name: 'opened on the 1st: only the previous month',
-      now: new Date(2026, 3, 1, 8),
+      now: beijingInstant(2026, 4, 1, 8),
       createTime: '',
       signed: [20260330],
       makeUp: ['3/31', '3/29', '3/28', '3/27', '3/26', '3/25'],
@@ -140,7 +141,7 @@ describe('the sign calendar’s day sets', () => {
     },
     {
       name: 'opened 3 January: December of the year before',
-      now: new Date(2027, 0, 3, 8),
+      now: beijingInstant(2027, 1, 3, 8),
       createTime: '2026',
       signed: [20270102],
       makeUp: ['1/1', '12/31', '12/30', '12/29', '12/28', '12/27'],
@@ -148,7 +149,7 @@ describe('the sign calendar’s day sets', () => {
     },
     {
       name: 'registered at exactly midnight of the 14th',
-      now: new Date(2026, 2, 15, 12),
+      now: beijingInstant(2026, 3, 15, 12),
       createTime: '20260314000000',
       signed: [],
       makeUp: ['3/14'],

@@ -1,3 +1,7 @@
+import { beijingDayStart, beijingFields, beijingInstant, isSameBeijingDay } from '../../framework/index.ts';
+
+// The calendar's days are the server's: each is the Beijing midnight that starts it, on a phone in any zone.
+
 /** The kinds a day cell of the month calendar can have. */
 export const CCalendarType = {
   differentMonth: 'differentMonth',
@@ -23,28 +27,31 @@ function mod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
 
-/** Local midnight of the date's day. */
+/** Beijing's midnight of the date's day. */
 export function dayOnly(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return beijingDayStart(date);
 }
 
-/** `days` calendar days later (earlier when negative), at local midnight; a summer-time day stays one day. */
+/** `days` calendar days later (earlier when negative), at Beijing's midnight. */
 export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+  return beijingDayStart(date, days);
 }
 
 export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return isSameBeijingDay(a, b);
 }
 
 /** Months from a's month to b's month. */
 export function monthsBetween(a: Date, b: Date): number {
-  return (b.getFullYear() - a.getFullYear()) * 12 + b.getMonth() - a.getMonth();
+  const x = beijingFields(a);
+  const y = beijingFields(b);
+  return (y.year - x.year) * 12 + y.month - x.month;
 }
 
 /** The first day of the month `n` months after a's month. */
 export function monthAfter(a: Date, n: number): Date {
-  return new Date(a.getFullYear(), a.getMonth() + n, 1);
+  const { year, month } = beijingFields(a);
+  return beijingInstant(year, month + n, 1);
 }
 
 /** Days of a month, `month` 1 to 12. */
@@ -55,14 +62,13 @@ export function daysInMonth(year: number, month: number): number {
 
 /** Empty cells before the month's 1st, for weeks starting on Sunday. */
 export function firstDayOffset(year: number, month: number): number {
-  const fromMonday = mod(new Date(year, month - 1, 1).getDay() - 1, 7);
+  const fromMonday = beijingFields(beijingInstant(year, month, 1)).weekday - 1;
   return mod(fromMonday - mod(FIRST_WEEKDAY_INDEX - 1, 7), 7);
 }
 
 /** Rows of the month that holds `date`: 4, 5 or 6. */
 export function rowCountOf(date: Date): number {
-  const year = date.getFullYear();
-  const month = date.getMonth() + 1;
+  const { year, month } = beijingFields(date);
   const cells = daysInMonth(year, month) + firstDayOffset(year, month);
   if (cells <= 28) return 4;
   if (cells <= 35) return 5;
@@ -110,15 +116,14 @@ export function dayKinds(date: Date, sets: CellSets): CCalendarType[] {
 
 /** The cells of one month page, the last row filled up and no empty row after it. */
 export function monthCells(monthStart: Date, sets: CellSets): CalendarCell[] {
-  const year = monthStart.getFullYear();
-  const month = monthStart.getMonth() + 1;
+  const { year, month } = beijingFields(monthStart);
   const offset = firstDayOffset(year, month);
   const last = daysInMonth(year, month);
   const cells: CalendarCell[] = [];
   for (let i = 0; ; i++) {
     const day = i - offset + 1;
     if (i % 7 === 0 && day > last) break;
-    const date = new Date(year, month - 1, day);
+    const date = beijingInstant(year, month, day);
     cells.push({
       date,
       kinds:

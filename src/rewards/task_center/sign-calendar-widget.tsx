@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl, u } from '../../framework/index.ts';
-import { SignSuccessEntity, type SignRecordItemEntity } from '../../model/index.ts';
+import { assetUrl, beijingFields, beijingInstant, u } from '../../framework/index.ts';
+import { checkDayOf, SignSuccessEntity, type SignRecordItemEntity } from '../../model/index.ts';
 import { DialogUtils } from '../../shell/index.ts';
 import {
   CardController,
@@ -31,10 +31,6 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function checkDayText(date: Date): string {
-  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
-}
-
 /** The text of a refused make-up check-in, by the reply's code. */
 export function supplementErrorText(code: string, message: string): string {
   if (code === '-2') return '没有补签卡！';
@@ -57,7 +53,7 @@ export function supplement(
   done: (result: SignSuccessEntity) => void,
 ): void {
   void services.http.request<SignSuccessEntity>(COMPLEMENT_CHECK_IN_PATH, {
-    data: { uid: services.uid(), day: checkDayText(date) },
+    data: { uid: services.uid(), day: checkDayOf(date) },
     publicMethod: true,
     successMsg: '补签成功!',
     handleRes: (reply) => {
@@ -182,7 +178,7 @@ export class CustomCalendarWidget implements CCalendarCustomWidget {
   }
 
   buildTopWidget(controller: CCalendarController): ReactNode {
-    const shown = controller.displayedDate;
+    const shown = beijingFields(controller.displayedDate);
     return (
       <div className="sign-calendar-bar" style={{ height: u(35) }}>
         <ArrowCircle
@@ -192,7 +188,7 @@ export class CustomCalendarWidget implements CCalendarCustomWidget {
           onTap={() => controller.previousPage()}
         />
         <span className="sign-calendar-month" style={{ fontSize: u(16) }} aria-live="polite">
-          {`${shown.getFullYear()}/${pad(shown.getMonth() + 1)}`}
+          {`${shown.year}/${pad(shown.month)}`}
         </span>
         <ArrowCircle
           icon="assets/images/ic_arrow_right.svg"
@@ -227,7 +223,7 @@ export class CustomCalendarWidget implements CCalendarCustomWidget {
     const style = cellStyleOf(kinds);
     return (
       <span className="sign-calendar-day" style={{ ...disc, color: style.color, ...style.background }}>
-        {kinds.includes(CCalendarType.signature) ? '补' : date.getDate()}
+        {kinds.includes(CCalendarType.signature) ? '补' : beijingFields(date).day}
       </span>
     );
   }
@@ -253,7 +249,8 @@ export function SignCalendarWidget({
 }: SignCalendarWidgetProps) {
   const [calendar] = useSignCalendar(records, totalDaysText, services);
   const now = new Date(services.clock.now());
-  const firstDate = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const today = beijingFields(now);
+  const firstDate = beijingInstant(today.year, today.month - 1, 1);
   const lastDate = addDays(monthAfter(now, 1), -1);
   return (
     <div className="sign-calendar">

@@ -1,14 +1,15 @@
+import { beijingFields, beijingInstant } from '../../framework/index.ts';
 import type { SignRecordItemEntity } from '../../model/index.ts';
 import { addDays, dayOnly, daysInMonth, isSameDay } from './calendar-math.ts';
 
 /** Days a make-up check-in reaches back. */
 export const MAKE_UP_DAYS = 7;
 
-/** The local midnight of an eight-digit yyyyMMdd day; undefined for anything else. */
+/** Beijing's midnight of an eight-digit yyyyMMdd day (the server's day); undefined for anything else. */
 export function parseCheckDay(checkDay: number | string): Date | undefined {
   const text = String(checkDay);
   if (!/^\d{8}$/.test(text)) return undefined;
-  return new Date(Number(text.slice(0, 4)), Number(text.slice(4, 6)) - 1, Number(text.slice(6, 8)));
+  return beijingInstant(Number(text.slice(0, 4)), Number(text.slice(4, 6)), Number(text.slice(6, 8)));
 }
 
 /** The signed days: the month records' days, in record order; a record without a day is left out. */
@@ -16,14 +17,14 @@ export function getSignedList(records: readonly SignRecordItemEntity[]): Date[] 
   return records.flatMap((record) => parseCheckDay(record.checkDay) ?? []);
 }
 
-/** The registration moment of a fourteen-character createTime; any piece that is no number counts 0. */
+/** The registration moment of a fourteen-character createTime (Beijing time); any piece that is no number counts 0. */
 export function registrationOf(createTime: string): Date | undefined {
   if (createTime.length !== 14) return undefined;
   const piece = (from: number, to: number) => {
     const part = createTime.slice(from, to);
     return /^\d+$/.test(part) ? Number(part) : 0;
   };
-  return new Date(piece(0, 4), piece(4, 6) - 1, piece(6, 8), piece(8, 10), piece(10, 12), piece(12, 14));
+  return beijingInstant(piece(0, 4), piece(4, 6), piece(6, 8), piece(8, 10), piece(10, 12), piece(12, 14));
 }
 
 /** Whether `date` is not before the registration; a createTime of another length lets every day count. */
@@ -56,8 +57,9 @@ export function getUnSignList(
   createTime: string,
 ): Date[] {
   const today = dayOnly(now);
-  const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-  const n = daysInMonth(previous.getFullYear(), previous.getMonth() + 1) + today.getDate() - 1;
+  const { year, month, day } = beijingFields(today);
+  const previous = beijingFields(beijingInstant(year, month - 1, 1));
+  const n = daysInMonth(previous.year, previous.month) + day - 1;
   const result: Date[] = [];
   for (let i = 1; i <= n; i++) {
     const day = addDays(today, -i);

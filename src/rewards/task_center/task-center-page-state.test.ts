@@ -3,14 +3,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
-import { EasyHttpClient } from '../../framework/index.ts';
+import { beijingInstant, EasyHttpClient } from '../../framework/index.ts';
 import { countingCalls, type Route } from '../../platform/index.ts';
 import { UserWalletController } from '../../profile/index.ts';
 import { AUTO_SIGN_CHECK_MS, colourThresholdOf, TaskCenterPageState } from './task-center-page-state.ts';
 import { taskCenterTestServices } from './test-support.ts';
 
-// Wednesday 23 December 2026, 10:00 local time.
-const WEDNESDAY = new Date(2026, 11, 23, 10);
+// Wednesday 23 December 2026, 10:00 in Beijing.
+const WEDNESDAY = beijingInstant(2026, 12, 23, 10);
 
 let gateway: GatewayHandle;
 let http: EasyHttpClient;

@@ -1,5 +1,12 @@
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { assetUrl, buildSmartViewState, RefreshFrame, ScrollHostContext, u } from '../../framework/index.ts';
+import {
+  assetUrl,
+  beijingFields,
+  buildSmartViewState,
+  RefreshFrame,
+  ScrollHostContext,
+  u,
+} from '../../framework/index.ts';
 import type { SignAwardRuleEntity } from '../../model/index.ts';
 import { isWebPictureAddress, useValue, type Page } from '../../platform/index.ts';
 import { DateTimeUtils } from '../../shell/index.ts';
@@ -170,7 +177,7 @@ function WeekStrip({ state }: { state: TaskCenterPageState }) {
       <SupplementSignWidget
         key={index}
         week={dates.getWeekFromDate(rule.checkDay)}
-        day={day ? String(day.getDate()) : ''}
+        day={day ? String(beijingFields(day).day) : ''}
         unsigned={!rule.isCheck}
         future={day ? dates.isFutureDate(day) : false}
         today={day ? dates.isToday(day) : false}

@@ -1,3 +1,4 @@
+import { beijingFields } from '../../framework/index.ts';
 import {
   activityOfCtrlData,
   TribeEntity,
@@ -87,10 +88,10 @@ export function getSexStr(sex: number): string {
   return sex === 1 ? '男' : sex === 2 ? '女' : '';
 }
 
-/** The years between the birthday's year and now; month and day are not looked at. */
+/** The years between the birthday's year and now's (Beijing's); month and day are not looked at. */
 export function getUserAge(birthday: string, now: Date = new Date()): string {
   if (birthday === '') return '0';
-  return String(now.getFullYear() - transTimeToDateTime(birthday).getFullYear());
+  return String(beijingFields(now).year - beijingFields(transTimeToDateTime(birthday)).year);
 }
 
 /** Words a nickname may not contain. */

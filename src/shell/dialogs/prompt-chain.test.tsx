@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpData, HttpError, type EasyHttpClient } from '../../framework/index.ts';
+import { beijingInstant, HttpData, HttpError, type EasyHttpClient } from '../../framework/index.ts';
 import { FakeTime, OverlayHost, OverlayStore } from '../../platform/index.ts';
 import {
   configurePromptChain,
@@ -61,7 +61,7 @@ function setUp(
       boxes.set(name, box);
       return { get: (key) => box.get(key), put: async (key, value) => void box.set(key, value) };
     },
-    now: options.now ?? (() => new Date(2024, 2, 6, 12)),
+    now: options.now ?? (() => beijingInstant(2024, 3, 6, 12)),
     http: fakeHttp(options.replies ?? {}, calls),
     overlays,
     scheduler: time,
@@ -150,7 +150,7 @@ describe('the prompt chain', () => {
 
   it('sign-in already done today: no dialog and nothing stored', async () => {
     const { boxes, settle, journal } = setUp({
-      now: () => new Date(2024, 2, 5, 9),
+      now: () => beijingInstant(2024, 3, 5, 9),
       replies: {
         '/idl.UserSuit/GetDecorationPopup': { items: [] },
         '/idl.User/QryUserCheckInRecently': signReply,
@@ -164,9 +164,9 @@ describe('the prompt chain', () => {
 
   it('the teenager invitation closed by a tap outside runs no version check', async () => {
     const { journal, settle, overlays, boxes } = setUp({ replies: {} });
-    boxes.set('treasureBox_tips', new Map([['7', new Date(2024, 0, 1)]]));
-    boxes.set('rank_reward', new Map([['7', new Date(2024, 2, 6, 8)]]));
-    boxes.set('signInfo', new Map([['7', new Date(2030, 0, 1)]]));
+    boxes.set('treasureBox_tips', new Map([['7', beijingInstant(2024, 1, 1)]]));
+    boxes.set('rank_reward', new Map([['7', beijingInstant(2024, 3, 6, 8)]]));
+    boxes.set('signInfo', new Map([['7', beijingInstant(2030, 1, 1)]]));
     void showRankRewardDialog();
     await settle();
     expect(await screen.findByRole('button', { name: '我知道了' })).toBeTruthy();
@@ -178,19 +178,19 @@ describe('the prompt chain', () => {
 
 describe('the discount offer', () => {
   it('counts the starts of a day and offers at the second start only; a new day starts again', async () => {
-    let now = new Date(2024, 2, 6, 23, 58);
+    let now = beijingInstant(2024, 3, 6, 23, 58);
     const { journal, time, boxes } = setUp({ now: () => now });
     const start = async () => {
       await act(() => showGiftDiscountDialog());
       await act(async () => time.advance(500));
     };
     await start();
-    now = new Date(2024, 2, 6, 23, 59);
+    now = beijingInstant(2024, 3, 6, 23, 59);
     await start();
     await start();
     expect(journal.filter((line) => line === 'discount')).toHaveLength(1);
     expect(boxes.get('giftDiscountInfo')!.get('7')).toMatchObject({ startUpCount: 2 });
-    now = new Date(2024, 2, 7, 0, 1);
+    now = beijingInstant(2024, 3, 7, 0, 1);
     await start();
     expect(boxes.get('giftDiscountInfo')!.get('7')).toMatchObject({ startUpCount: 0 });
     expect(journal.filter((line) => line === 'discount')).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   AssetIcon,
+  beijingFields,
   Colours,
   DateUtil,
   StorageUtil,
@@ -203,7 +204,8 @@ export async function showSignDialog(): Promise<void> {
   const now = s.now();
   const last = storedDate(box.get(uid)) ?? NEVER();
   if (!dueSince(last, now)) return showTreasureBoxDialog();
-  const dayRange = ((now.getDay() + 6) % 7) + 1;
+  // The weekday of the server's day: 1 Monday … 7 Sunday.
+  const dayRange = beijingFields(now).weekday;
   const result = await quietly(s, QRY_USER_CHECK_IN_RECENTLY_PATH, { uid, dayRange }, (reply) =>
     SignInfoEntity.fromJson(reply),
   );

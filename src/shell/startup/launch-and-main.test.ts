@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beijingInstant } from '../../framework/index.ts';
 import { LoginInfoEntity } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime, PageNavigator, type Page } from '../../platform/index.ts';
 import { PlainRoutePage } from './app-pages.tsx';
@@ -147,7 +148,7 @@ function mainFrame(teenager: boolean) {
   const open = () =>
     toMainPage({
       replaceAll: (page: Page) => navigator.replaceAll(page),
-      now: () => new Date(2024, 5, 7, 23, 30),
+      now: () => beijingInstant(2024, 6, 7, 23, 30),
       teenager: { isTeenagersMode: () => teenager, recordShowDay: (day) => void days.push(day) },
       mainBindings: () => new MainBindings(registry),
       teenagersMainBindings: () => new TeenagersMainBindings(registry),

@@ -5,7 +5,7 @@ import { UserUtil } from '../user/user-util.ts';
 import { TimeEntity } from '../../model/index.ts';
 import { teenagerModeUtil } from '../teenager/teenager-mode.ts';
 
-/** A calendar day in local time. */
+/** A calendar day of the server's (Beijing) calendar. */
 export interface CalendarDay {
   year: number;
   month: number;
@@ -108,14 +108,10 @@ function openMainPage(overrides: Partial<ToMainPageServices>): void {
     );
     return;
   }
-  const now = services.now();
-  void Promise.resolve(
-    services.teenager.recordShowDay({
-      year: now.getFullYear(),
-      month: now.getMonth() + 1,
-      day: now.getDate(),
-    }),
-  ).catch((error: unknown) => log(`toMainPage: the teenager day was not noted: ${String(error)}`));
+  const { year, month, day } = TimeEntity.of(services.now());
+  void Promise.resolve(services.teenager.recordShowDay({ year, month, day })).catch((error: unknown) =>
+    log(`toMainPage: the teenager day was not noted: ${String(error)}`),
+  );
   const bindings = services.teenagersMainBindings();
   void services.replaceAll(
     lazyPage(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { beijingInstant } from '../../framework/index.ts';
 import { LoginInfoEntity, TimeEntity } from '../../model/index.ts';
 import { FakeTime } from '../../platform/index.ts';
 import { daysSince, TeenagerModeUtil } from './teenager-mode.ts';
@@ -9,10 +10,10 @@ const day = (year: number, month: number, d: number) => TimeEntity.fromJson({ ye
 
 describe('daysSince', () => {
   it.each([
-    [day(2024, 3, 5), new Date(2024, 2, 5, 23, 59, 59), 0],
-    [day(2024, 3, 5), new Date(2024, 2, 6, 0, 0, 0), 1],
-    [day(2024, 2, 29), new Date(2024, 2, 1, 12), 1],
-    [day(0, 0, 0), new Date(2024, 0, 1), 739_283],
+    [day(2024, 3, 5), beijingInstant(2024, 3, 5, 23, 59, 59), 0],
+    [day(2024, 3, 5), beijingInstant(2024, 3, 6, 0, 0, 0), 1],
+    [day(2024, 2, 29), beijingInstant(2024, 3, 1, 12), 1],
+    [day(0, 0, 0), beijingInstant(2024, 1, 1), 739_283],
   ])('from %o to %s is %i whole days', (from, now, expected) => {
     expect(daysSince(from, now)).toBe(expected);
   });
@@ -54,7 +55,7 @@ describe('TeenagerModeUtil', () => {
     const login = new LoginInfoEntity();
     const util = new TeenagerModeUtil({
       storage,
-      now: () => new Date(2024, 0, 2),
+      now: () => beijingInstant(2024, 1, 2),
       currentRouteName: () => '/MainPage',
       loginRecord: () => login,
     });
@@ -120,10 +121,10 @@ function frame(options: { now: () => Date; usedSeconds?: number; liftedNight?: T
 
 describe('the teenager frame tick', () => {
   it.each([
-    [new Date(2024, 0, 1, 21, 59, 59), []],
-    [new Date(2024, 0, 1, 22, 0, 0), ['normalForbid']],
-    [new Date(2024, 0, 1, 5, 59, 59), ['normalForbid']],
-    [new Date(2024, 0, 1, 6, 0, 0), []],
+    [beijingInstant(2024, 1, 1, 21, 59, 59), []],
+    [beijingInstant(2024, 1, 1, 22, 0, 0), ['normalForbid']],
+    [beijingInstant(2024, 1, 1, 5, 59, 59), ['normalForbid']],
+    [beijingInstant(2024, 1, 1, 6, 0, 0), []],
   ])('at %s blocks %o', (moment, expected) => {
     const { controller, journal } = frame({ now: () => moment });
     controller.tick();
@@ -131,7 +132,7 @@ describe('the teenager frame tick', () => {
   });
 
   it('counts to 40:00, blocks on the tick after, and a password lifts it with a fresh 40 minutes', async () => {
-    const { controller, journal } = frame({ now: () => new Date(2024, 0, 1, 12), usedSeconds: 2399 });
+    const { controller, journal } = frame({ now: () => beijingInstant(2024, 1, 1, 12), usedSeconds: 2399 });
     controller.start();
     controller.tick();
     expect(controller.usedSeconds).toBe(2400);
@@ -147,35 +148,35 @@ describe('the teenager frame tick', () => {
   });
 
   it('a night block lifted at 23:30 returns at midnight; one lifted at 01:00 stays away until the next midnight', async () => {
-    let now = new Date(2024, 0, 1, 23, 30);
+    let now = beijingInstant(2024, 1, 1, 23, 30);
     const { controller, journal } = frame({ now: () => now });
     controller.tick();
     await controller.lift('1234');
-    now = new Date(2024, 0, 1, 23, 59, 59);
+    now = beijingInstant(2024, 1, 1, 23, 59, 59);
     controller.tick();
-    now = new Date(2024, 0, 2, 0, 0, 0);
+    now = beijingInstant(2024, 1, 2, 0, 0, 0);
     controller.tick();
     expect(journal).toEqual(['normalForbid', 'night lifted 1', 'lifted', 'normalForbid']);
     await controller.lift('1234');
-    now = new Date(2024, 0, 2, 22, 30);
+    now = beijingInstant(2024, 1, 2, 22, 30);
     controller.tick();
     expect(journal.at(-1)).toBe('lifted');
   });
 
   it('shows no block on a password page or over another dialog', () => {
-    const onPd = frame({ now: () => new Date(2024, 0, 1, 23), route: '/ConfirmTeenagersPdPage' });
+    const onPd = frame({ now: () => beijingInstant(2024, 1, 1, 23), route: '/ConfirmTeenagersPdPage' });
     onPd.controller.tick();
     expect(onPd.journal).toEqual([]);
-    const underDialog = frame({ now: () => new Date(2024, 0, 1, 23) });
+    const underDialog = frame({ now: () => beijingInstant(2024, 1, 1, 23) });
     underDialog.setDialog(true);
     underDialog.controller.tick();
     expect(underDialog.journal).toEqual([]);
   });
 
-  it('starts the allowance again at the first tick of a new local day', () => {
-    let now = new Date(2024, 0, 1, 21, 0);
+  it('starts the allowance again at the first tick of a new Beijing day', () => {
+    let now = beijingInstant(2024, 1, 1, 21, 0);
     const { controller, journal } = frame({ now: () => now, usedSeconds: 2400 });
-    now = new Date(2024, 0, 2, 7, 0);
+    now = beijingInstant(2024, 1, 2, 7, 0);
     controller.tick();
     expect(journal).toEqual([]);
     expect(controller.usedSeconds).toBe(1);

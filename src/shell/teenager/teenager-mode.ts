@@ -1,4 +1,4 @@
-import { StorageUtil } from '../../framework/index.ts';
+import { beijingInstant, StorageUtil } from '../../framework/index.ts';
 import { LoginInfoEntity, TeenagersInfoEntity, TimeEntity } from '../../model/index.ts';
 import { log, pageNavigator } from '../../platform/index.ts';
 import { LOGIN_KEY, LOGIN_ROUTE_NAME, UserUtil } from '../user/user-util.ts';
@@ -11,11 +11,9 @@ const USE_DAY_KEY = 'useDay';
 export type TeenagersForbidMode = 'none' | 'normalForbid' | 'minuteForbid';
 export type TeenagersPdType = 'setPd' | 'confirmPd' | 'checkPd';
 
-/** Whole days from local midnight of `day` to `now`, any fraction dropped. */
+/** Whole days from Beijing's midnight of `day` to `now`, any fraction dropped. */
 export function daysSince(day: TimeEntity, now: Date): number {
-  const midnight = new Date(day.year, day.month - 1, day.day);
-  // Years below 100 would be read as 19xx by the constructor.
-  midnight.setFullYear(day.year, day.month - 1, day.day);
+  const midnight = beijingInstant(day.year, day.month, day.day);
   return Math.floor((now.getTime() - midnight.getTime()) / 86_400_000);
 }
 
@@ -56,7 +54,7 @@ export class TeenagerModeUtil {
     return this.#read().record;
   }
 
-  /** The local day the stored used seconds were counted on; undefined before any was kept. */
+  /** The (Beijing) day the stored used seconds were counted on; undefined before any was kept. */
   storedUseDay(): TimeEntity | undefined {
     return this.#read().useDay;
   }

@@ -1,3 +1,4 @@
+import { beijingFields } from '../../framework/index.ts';
 import { TimeEntity } from '../../model/index.ts';
 import { TICK_MS, type Cancel, type Scheduler } from '../../platform/index.ts';
 import type { TeenagersForbidMode } from './teenager-mode.ts';
@@ -65,14 +66,14 @@ export class TeenagersFrameController {
 
   tick(): void {
     const now = this.#s.now();
-    // The allowance is a daily one: the first tick of a new local day starts it again.
+    // The allowance is a daily one: the first tick of a new day (Beijing's) starts it again.
     const today = TimeEntity.of(now);
     if (!sameDay(today, this.#useDay)) {
       this.#useDay = today;
       this.usedSeconds = 0;
     }
     this.normalForbidAllowed = this.#s.enableShowTeenagersNormalForbidTips();
-    const hour = now.getHours();
+    const { hour } = beijingFields(now);
     if ((hour >= NIGHT_FROM_HOUR || hour < NIGHT_UNTIL_HOUR) && this.normalForbidAllowed) {
       this.showBlock('normalForbid');
       return;

@@ -1,3 +1,4 @@
+import { beijingFields } from '../../framework/index.ts';
 import { clampSelection, type ColumnSource } from '../../platform/index.ts';
 
 /** A cascade level: row labels, each a text (last level) or a one-member map to the next level. */
@@ -77,15 +78,10 @@ export const LAST_YEAR = 2100;
 
 const SUFFIXES = ['年', '月', '日', '时', '分', '秒'];
 
+/** The wheels show the server's (Beijing) calendar, as the picked text is read back. */
 function fieldsOf(date: Date): number[] {
-  return [
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-  ];
+  const { year, month, day, hour, minute, second } = beijingFields(date);
+  return [year, month, day, hour, minute, second];
 }
 
 function columnCount(type: number): number {

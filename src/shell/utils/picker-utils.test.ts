@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HttpData, HttpError, type JsonMap, type RequestOptions } from '../../framework/index.ts';
+import {
+  beijingInstant,
+  HttpData,
+  HttpError,
+  type JsonMap,
+  type RequestOptions,
+} from '../../framework/index.ts';
 import { ProvinceInfoEntity } from '../../model/index.ts';
 import { BACKGROUND_JOBS, FakeColumnPicker, FakeTime, MemoryAssetBundle } from '../../platform/index.ts';
 import { DATE_TYPE_YEAR } from './picker-sources.ts';
@@ -37,7 +43,7 @@ function fixture(replies: (JsonMap | string)[] = []) {
   const toasts: string[] = [];
   const loading: string[] = [];
   const jobs: string[] = [];
-  const time = new FakeTime(new Date(2024, 5, 15, 10, 30).getTime());
+  const time = new FakeTime(beijingInstant(2024, 6, 15, 10, 30).getTime());
   const services: PickerServices = {
     picker,
     assets,
@@ -182,13 +188,13 @@ describe('fixed lists and the date picker', () => {
   it('answers eight digits by default, the year alone for type 13', () => {
     const { utils, picker } = fixture();
     const chosen: string[] = [];
-    utils.showTimePicker(new Date(2003, 0, 2), undefined, (text) => chosen.push(text));
+    utils.showTimePicker(beijingInstant(2003, 1, 2), undefined, (text) => chosen.push(text));
     picker.confirm();
-    utils.showTimePicker(new Date(2003, 0, 2), undefined, (text) => chosen.push(text), {
+    utils.showTimePicker(beijingInstant(2003, 1, 2), undefined, (text) => chosen.push(text), {
       pickerDateTimeType: DATE_TYPE_YEAR,
     });
     picker.confirm();
-    utils.showTimePicker(new Date(2003, 0, 2, 4, 5, 6), undefined, (text) => chosen.push(text), {
+    utils.showTimePicker(beijingInstant(2003, 1, 2, 4, 5, 6), undefined, (text) => chosen.push(text), {
       pickerDateTimeType: 0,
     });
     picker.confirm();
@@ -198,7 +204,9 @@ describe('fixed lists and the date picker', () => {
   it('offers no date after the moment it opened, nor before the earliest', () => {
     const { utils, picker } = fixture();
     const chosen: string[] = [];
-    utils.showTimePicker(new Date(2030, 0, 1), new Date(2000, 2, 10), (text) => chosen.push(text));
+    utils.showTimePicker(beijingInstant(2030, 1, 1), beijingInstant(2000, 3, 10), (text) =>
+      chosen.push(text),
+    );
     const [years, months, days] = picker.columns();
     expect([years![0], years!.at(-1)]).toEqual(['2000年', '2024年']);
     expect([months![0], months!.at(-1), days!.at(-1)]).toEqual(['1月', '6月', '31日']);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { beijingFields, beijingInstant } from '../../framework/index.ts';
 import {
   DateTimeUtils,
   TimeUtils,
@@ -7,26 +8,26 @@ import {
   transTimeToDateTime,
 } from './time-utils.ts';
 
-// A Wednesday afternoon; every text below is read in local time, like the server's.
-const NOW = new Date(2025, 5, 18, 15, 30, 0);
+// A Wednesday afternoon; every text below is Beijing time, like the server's.
+const NOW = beijingInstant(2025, 6, 18, 15, 30, 0);
 
 describe('reading server time texts', () => {
   it.each([
-    ['20250618153045', new Date(2025, 5, 18, 15, 30, 45), new Date(2025, 5, 18, 15, 30, 45)],
-    ['20250618', new Date(2025, 5, 18), new Date(2025, 5, 18)],
+    ['20250618153045', beijingInstant(2025, 6, 18, 15, 30, 45), beijingInstant(2025, 6, 18, 15, 30, 45)],
+    ['20250618', beijingInstant(2025, 6, 18), beijingInstant(2025, 6, 18)],
     // 11 to 13 characters: the list reader wants exactly 14, the constants reader starts at 11
-    ['2025061815304', new Date(2025, 5, 18), new Date(2025, 5, 18, 15, 30, 4)],
+    ['2025061815304', beijingInstant(2025, 6, 18), beijingInstant(2025, 6, 18, 15, 30, 4)],
     // out-of-range values carry over into the next unit
-    ['20250231250000', new Date(2025, 2, 4, 1, 0, 0), new Date(2025, 2, 4, 1, 0, 0)],
+    ['20250231250000', beijingInstant(2025, 3, 4, 1, 0, 0), beijingInstant(2025, 3, 4, 1, 0, 0)],
     // a field that does not read counts 0: month 0 is December of the year before
-    ['2025xx18', new Date(2024, 11, 18), new Date(2024, 11, 18)],
+    ['2025xx18', beijingInstant(2024, 12, 18), beijingInstant(2024, 12, 18)],
   ])('%s', (text, listReading, constantsReading) => {
     expect(TimeUtils.transTimeToDateTime(text)).toEqual(listReading);
     expect(transTimeToDateTime(text)).toEqual(constantsReading);
   });
 
   it('keeps years below 100 as written', () => {
-    expect(transTimeToDateTime('00500101').getFullYear()).toBe(50);
+    expect(beijingFields(transTimeToDateTime('00500101')).year).toBe(50);
   });
 
   it('formats with a pattern and writes the fourteen-digit form back', () => {
@@ -35,8 +36,69 @@ describe('reading server time texts', () => {
       '2025年06月18日 15:30:45',
     );
     expect(transTime('')).toBe('');
-    expect(transTimeByDateTime(new Date(2025, 0, 5, 7, 8, 9))).toBe('20250105070809');
+    expect(transTimeByDateTime(beijingInstant(2025, 1, 5, 7, 8, 9))).toBe('20250105070809');
     expect(transTimeByDateTime(transTimeToDateTime('20251231235959'))).toBe('20251231235959');
+  });
+});
+
+// Sunday 20:00 in Los Angeles is Monday 12:00 in Beijing: a phone there sees the server's day and clock.
+describe('on a phone whose day is not Beijing’s', () => {
+  const MONDAY_NOON_BEIJING = new Date('2026-12-28T04:00:00Z');
+
+  it.each([
+    ['20261228120000', '2026-12-28T04:00:00.000Z'],
+    ['20261228000000', '2026-12-27T16:00:00.000Z'],
+    ['20261228', '2026-12-27T16:00:00.000Z'],
+    ['20270101075959', '2026-12-31T23:59:59.000Z'],
+  ])('reads %s as the instant %s', (text, instant) => {
+    expect(TimeUtils.transTimeToDateTime(text).toISOString()).toBe(instant);
+    expect(transTimeToDateTime(text).toISOString()).toBe(instant);
+  });
+
+  it.each([
+    ['a post of 30 s ago', TimeUtils.transPostTimeToStr('20261228115930', MONDAY_NOON_BEIJING), '刚刚'],
+    [
+      'a post of 5 minutes ago',
+      TimeUtils.transPostTimeToStr('20261228115500', MONDAY_NOON_BEIJING),
+      '5分钟前',
+    ],
+    [
+      'a record of Sunday evening',
+      TimeUtils.transChatRecordTimeToStr('20261227200000', MONDAY_NOON_BEIJING),
+      '昨天',
+    ],
+    [
+      'a message of a minute ago',
+      TimeUtils.transTimeToStr('20261228115900', {}, MONDAY_NOON_BEIJING),
+      '11:59',
+    ],
+    [
+      'a message of Sunday noon in the room',
+      TimeUtils.transTimeToStr('20261227120000', { showTime: true }, MONDAY_NOON_BEIJING),
+      '昨天 12:00',
+    ],
+    [
+      'a post detail of this morning',
+      TimeUtils.transPostDetailTimeToStr('20261228083000', MONDAY_NOON_BEIJING),
+      '08:30',
+    ],
+    ['the clock written back', transTimeByDateTime(MONDAY_NOON_BEIJING), '20261228120000'],
+    [
+      'the sign-in day key',
+      new DateTimeUtils(() => MONDAY_NOON_BEIJING).getCheckDay(MONDAY_NOON_BEIJING),
+      '20261228',
+    ],
+    ['the week strip’s weekday', new DateTimeUtils().getWeekFromDate('20261228'), '周一'],
+    ['the week strip’s day', String(new DateTimeUtils().getDayFromDate('20261228')), '28'],
+    ['the sign dialog’s date', new DateTimeUtils().getSignDialogDate('20261228'), '12月28日'],
+  ])('%s reads "%s"', (_case, shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+
+  it('counts Monday in Beijing as today and Sunday as not', () => {
+    const dates = new DateTimeUtils(() => MONDAY_NOON_BEIJING);
+    expect(dates.isToday(transTimeToDateTime('20261228000000'))).toBe(true);
+    expect(dates.isToday(transTimeToDateTime('20261227235959'))).toBe(false);
   });
 });
 
@@ -58,7 +120,7 @@ describe('list times', () => {
   });
 
   it('knows yesterday across a year end', () => {
-    expect(TimeUtils.transTimeToStr('20241231230000', {}, new Date(2025, 0, 1, 10))).toBe('昨天');
+    expect(TimeUtils.transTimeToStr('20241231230000', {}, beijingInstant(2025, 1, 1, 10))).toBe('昨天');
   });
 });
 
@@ -108,10 +170,10 @@ describe('DateTimeUtils', () => {
   });
 
   it('answers today, the future (now included) and the check-in day key', () => {
-    expect(dates.isToday(new Date(2025, 5, 18, 0, 0))).toBe(true);
-    expect(dates.isToday(new Date(2025, 5, 17, 23, 59))).toBe(false);
+    expect(dates.isToday(beijingInstant(2025, 6, 18, 0, 0))).toBe(true);
+    expect(dates.isToday(beijingInstant(2025, 6, 17, 23, 59))).toBe(false);
     expect(dates.isFutureDate(NOW)).toBe(true);
     expect(dates.isFutureDate(new Date(NOW.getTime() - 1))).toBe(false);
-    expect(dates.getCheckDay(new Date(2025, 0, 5, 23))).toBe('20250105');
+    expect(dates.getCheckDay(beijingInstant(2025, 1, 5, 23))).toBe('20250105');
   });
 });

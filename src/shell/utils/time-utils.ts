@@ -1,4 +1,4 @@
-import { DateUtil } from '../../framework/index.ts';
+import { beijingFields, beijingInstant, DateUtil, isSameBeijingDay } from '../../framework/index.ts';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -13,25 +13,13 @@ function field(text: string, start: number, end: number): number {
   return /^[+-]?\d+$/.test(part) ? Number(part) : 0;
 }
 
-/** The local date-time of the numbers; values out of range carry over as calendar arithmetic does. */
-function localDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
-  const date = new Date(2000, 0, 1);
-  // setFullYear keeps years below 100 as written, where the constructor would add 1900.
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, 0);
-  return date;
-}
-
+/** The server writes Beijing's date and clock: the instant they name, on a phone in any zone. */
 function readTime(text: string, withClock: boolean): Date {
   const year = field(text, 0, 4);
   const month = field(text, 4, 6);
   const day = field(text, 6, 8);
-  if (!withClock) return localDate(year, month, day);
-  return localDate(year, month, day, field(text, 8, 10), field(text, 10, 12), field(text, 12, 14));
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  if (!withClock) return beijingInstant(year, month, day);
+  return beijingInstant(year, month, day, field(text, 8, 10), field(text, 10, 12), field(text, 12, 14));
 }
 
 function isBlank(text: string | null | undefined): text is '' | null | undefined {
@@ -39,8 +27,8 @@ function isBlank(text: string | null | undefined): text is '' | null | undefined
 }
 
 /**
- * A server time text (8 digits yyyyMMdd or 14 digits yyyyMMddHHmmss) as a local date-time. The clock
- * is read from 11 characters on, which also serves texts whose seconds are missing.
+ * A server time text (8 digits yyyyMMdd or 14 digits yyyyMMddHHmmss, Beijing time) as a date-time. The
+ * clock is read from 11 characters on, which also serves texts whose seconds are missing.
  */
 export function transTimeToDateTime(text: string): Date {
   return readTime(text, text.length >= 11);
@@ -52,7 +40,7 @@ export function transTime(text: string, options: { formats?: string } = {}): str
   return DateUtil.formatDate(transTimeToDateTime(text), options.formats ?? 'yyyy-MM-dd HH:mm');
 }
 
-/** The server's fourteen-digit form of a date-time. */
+/** The server's fourteen-digit form of a date-time, in Beijing time. */
 export function transTimeByDateTime(date: Date): string {
   return DateUtil.formatDate(date, 'yyyyMMddHHmmss');
 }
@@ -78,7 +66,7 @@ function relativeTime(
   if (days > RELATIVE_DAYS_LIMIT) return olderFormat(time);
   if (days >= 1) return `${days}天前`;
   if (DateUtil.isYesterday(time, now)) return '昨天';
-  if (!sameDay(time, now)) return '';
+  if (!isSameBeijingDay(time, now)) return '';
   if (minutes >= 60) return `${hours}小时前`;
   if (minutes < 1) return '刚刚';
   return `${minutes}分钟前`;
@@ -101,13 +89,13 @@ export const TimeUtils = {
     const showTime = options.showTime ?? false;
     const time = TimeUtils.transTimeToDateTime(text);
     const clock = DateUtil.formatDate(time, 'HH:mm');
-    if (sameDay(time, now)) return clock;
+    if (isSameBeijingDay(time, now)) return clock;
     if (DateUtil.isYesterday(time, now)) return showTime ? `昨天 ${clock}` : '昨天';
     if (DateUtil.isWeek(time, now)) {
       const weekday = DateUtil.getWeekday(time);
       return showTime ? `${weekday} ${clock}` : weekday;
     }
-    if (time.getFullYear() === now.getFullYear()) {
+    if (DateUtil.yearIsEqual(time, now)) {
       return DateUtil.formatDate(time, showTime ? 'M月d日 HH:mm' : 'M月d日');
     }
     return DateUtil.formatDate(time, showTime ? 'yyyy年M月d日 HH时mm分' : 'yyyy年M月d日');
@@ -116,7 +104,7 @@ export const TimeUtils = {
   /** Posts: "刚刚", minutes, hours, "昨天", days, then the date ("MM/dd" in the current year). */
   transPostTimeToStr(text: string | null | undefined, now: Date = new Date()): string {
     return relativeTime(text, now, (time) =>
-      DateUtil.formatDate(time, time.getFullYear() === now.getFullYear() ? 'MM/dd' : 'yyyy/MM/dd'),
+      DateUtil.formatDate(time, DateUtil.yearIsEqual(time, now) ? 'MM/dd' : 'yyyy/MM/dd'),
     );
   },
 
@@ -129,9 +117,9 @@ export const TimeUtils = {
   transPostDetailTimeToStr(text: string | null | undefined, now: Date = new Date()): string {
     if (isBlank(text)) return '';
     const time = TimeUtils.transTimeToDateTime(text);
-    if (sameDay(time, now)) return DateUtil.formatDate(time, 'HH:mm');
+    if (isSameBeijingDay(time, now)) return DateUtil.formatDate(time, 'HH:mm');
     if (DateUtil.isYesterday(time, now)) return DateUtil.formatDate(time, '昨天 HH:mm');
-    if (time.getFullYear() === now.getFullYear()) return DateUtil.formatDate(time, 'MM/dd HH:mm');
+    if (DateUtil.yearIsEqual(time, now)) return DateUtil.formatDate(time, 'MM/dd HH:mm');
     return DateUtil.formatDate(time, 'yyyy/MM/dd HH:mm');
   },
 };
@@ -141,18 +129,17 @@ export const TimeUtils = {
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
-/** An ISO 8601 date text as a date-time; null when it does not read. A zone gives that instant. */
+/**
+ * An ISO 8601 date text as a date-time; null when it does not read. Without a zone it is the server's
+ * Beijing time; a zone gives that instant.
+ */
 function parseIsoDate(text: string): Date | null {
   const match = ISO_DATE.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;
   const ms = fraction === undefined ? 0 : Math.round(Number(`0.${fraction}`) * 1000);
   const parts = [Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)] as const;
-  if (zone === undefined) {
-    const date = localDate(...parts);
-    date.setMilliseconds(ms);
-    return date;
-  }
+  if (zone === undefined) return beijingInstant(...parts, ms);
   const utc = new Date(0);
   utc.setUTCFullYear(parts[0], parts[1] - 1, parts[2]);
   utc.setUTCHours(parts[3], parts[4], parts[5], ms);
@@ -173,8 +160,9 @@ export class DateTimeUtils {
     this.#now = now;
   }
 
+  /** The same Beijing date as now. */
   isToday(date: Date): boolean {
-    return sameDay(date, this.#now());
+    return isSameBeijingDay(date, this.#now());
   }
 
   /** Now itself counts as the future. */
@@ -184,14 +172,15 @@ export class DateTimeUtils {
 
   /** The day of month of an ISO date text; 0 when the text is no date. */
   getDayFromDate(text: string): number {
-    return parseIsoDate(text)?.getDate() ?? 0;
+    const date = parseIsoDate(text);
+    return date ? beijingFields(date).day : 0;
   }
 
   /** "周一" … "周日"; empty when the text is no date. */
   getWeekFromDate(text: string): string {
     const date = parseIsoDate(text);
     if (!date) return '';
-    return `周${WEEK_CHARACTERS[(date.getDay() + 6) % 7] as string}`;
+    return `周${WEEK_CHARACTERS[beijingFields(date).weekday - 1] as string}`;
   }
 
   /** yyyyMMdd, the day key of the sign-in records. */
@@ -204,6 +193,7 @@ export class DateTimeUtils {
     if (text === '') return '';
     const date = parseIsoDate(text);
     if (!date) return '';
-    return `${date.getMonth() + 1}月${date.getDate()}日`;
+    const { month, day } = beijingFields(date);
+    return `${month}月${day}日`;
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GatewayHandle } from '../../../dev-gateway/server.ts';
 import { startGateway } from '../../../dev-gateway/server.ts';
 import { clientOptionsOf, signInByPhone } from '../../../dev-gateway/test-sign-in.ts';
-import { EasyHttpClient } from '../../framework/index.ts';
+import { beijingInstant, EasyHttpClient } from '../../framework/index.ts';
 import { ActivityCardEntity, ActivityListEntityApplyProjItems } from '../../model/index.ts';
 import { ControllerRegistry, FakeTime } from '../../platform/index.ts';
 import type { TribeServices } from '../controllers/index.ts';
@@ -58,7 +58,7 @@ async function signedIn(phone: string) {
 const lastBody = (path: string) => gateway.control.calls(path).at(-1)?.body;
 
 describe('the activity state and its button', () => {
-  const now = new Date(2026, 5, 15, 12, 0, 0);
+  const now = beijingInstant(2026, 6, 15, 12, 0, 0);
   it.each([
     ['after the end', '20260101000000', '20260615115959', 0, 4],
     ['before the start', '20260615120001', '20261231000000', 1, 3],

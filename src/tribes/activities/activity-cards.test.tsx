@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { beijingInstant } from '../../framework/index.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ActivityListEntityApplyProjItems, UserActivityItemEntity } from '../../model/index.ts';
 import { FakeTime, OverlayHost, overlays } from '../../platform/index.ts';
@@ -11,7 +12,7 @@ afterEach(() => {
   overlays.closeAll();
 });
 
-const clock = new FakeTime(new Date(2026, 5, 15, 12).getTime());
+const clock = new FakeTime(beijingInstant(2026, 6, 15, 12).getTime());
 
 function drawCard(fields: Record<string, unknown>) {
   const item = ActivityListEntityApplyProjItems.fromJson({

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { u } from '../../framework/index.ts';
+import { beijingFields, beijingInstant, u } from '../../framework/index.ts';
 import { overlays } from '../../platform/index.ts';
 
 const ORANGE = '#FF8F10';
@@ -13,10 +13,15 @@ function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
+// The wheels turn through Beijing's calendar and clock, in which the server reads the picked times.
+function fields(date: Date): [number, number, number, number, number] {
+  const { year, month, day, hour, minute } = beijingFields(date);
+  return [year, month, day, hour, minute];
+}
+
 /** Moves `date` into [min, max] at minute precision. */
 export function clampMinute(date: Date, min: Date, max: Date | null): Date {
-  const floor = (d: Date) =>
-    new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes());
+  const floor = (d: Date) => beijingInstant(...fields(d));
   const value = floor(date);
   const low = floor(min);
   if (value < low) return low;
@@ -26,42 +31,30 @@ export function clampMinute(date: Date, min: Date, max: Date | null): Date {
 
 /** The columns a value inside [min, max] may take, each narrowed by the columns before it. */
 export function pickerColumns(value: Date, min: Date, max: Date | null) {
-  const top = max ?? new Date(min.getFullYear() + MAX_YEARS_AHEAD, 11, 31, 23, 59);
-  const y = value.getFullYear();
-  const m = value.getMonth() + 1;
-  const d = value.getDate();
-  const h = value.getHours();
-  const atMin = [
-    y === min.getFullYear(),
-    m === min.getMonth() + 1,
-    d === min.getDate(),
-    h === min.getHours(),
-  ];
-  const atMax = [
-    y === top.getFullYear(),
-    m === top.getMonth() + 1,
-    d === top.getDate(),
-    h === top.getHours(),
-  ];
+  const low = fields(min);
+  const high = fields(max ?? beijingInstant(low[0] + MAX_YEARS_AHEAD, 12, 31, 23, 59));
+  const [y, m, d, h] = fields(value);
+  const atMin = [y === low[0], m === low[1], d === low[2], h === low[3]];
+  const atMax = [y === high[0], m === high[1], d === high[2], h === high[3]];
   const lowAt = (i: number) => atMin.slice(0, i + 1).every(Boolean);
   const highAt = (i: number) => atMax.slice(0, i + 1).every(Boolean);
   return {
-    years: range(min.getFullYear(), top.getFullYear()),
-    months: range(lowAt(0) ? min.getMonth() + 1 : 1, highAt(0) ? top.getMonth() + 1 : 12),
-    days: range(lowAt(1) ? min.getDate() : 1, highAt(1) ? top.getDate() : daysIn(y, m)),
-    hours: range(lowAt(2) ? min.getHours() : 0, highAt(2) ? top.getHours() : 23),
-    minutes: range(lowAt(3) ? min.getMinutes() : 0, highAt(3) ? top.getMinutes() : 59),
+    years: range(low[0], high[0]),
+    months: range(lowAt(0) ? low[1] : 1, highAt(0) ? high[1] : 12),
+    days: range(lowAt(1) ? low[2] : 1, highAt(1) ? high[2] : daysIn(y, m)),
+    hours: range(lowAt(2) ? low[3] : 0, highAt(2) ? high[3] : 23),
+    minutes: range(lowAt(3) ? low[4] : 0, highAt(3) ? high[4] : 59),
   };
 }
 
 type Part = 'year' | 'month' | 'day' | 'hour' | 'minute';
 
 function withPart(date: Date, part: Part, n: number): Date {
-  const parts = [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()];
+  const parts = fields(date);
   const index = ['year', 'month', 'day', 'hour', 'minute'].indexOf(part);
   parts[index] = n;
   const [y, m, d, h, mi] = parts as [number, number, number, number, number];
-  return new Date(y, m - 1, Math.min(d, daysIn(y, m)), h, mi);
+  return beijingInstant(y, m, Math.min(d, daysIn(y, m)), h, mi);
 }
 
 function ColumnPicker({
@@ -80,6 +73,7 @@ function ColumnPicker({
   const [value, setValue] = useState(() => clampMinute(initial, min, max));
   const columns = pickerColumns(value, min, max);
   const change = (part: Part, n: number) => setValue(clampMinute(withPart(value, part, n), min, max));
+  const shown = fields(value);
   const column = (part: Part, label: string, options: number[], current: number, suffix = '') => (
     <select
       aria-label={label}
@@ -125,11 +119,11 @@ function ColumnPicker({
         </button>
       </header>
       <div style={{ display: 'flex', gap: u(6) }}>
-        {column('year', '年', columns.years, value.getFullYear(), '年')}
-        {column('month', '月', columns.months, value.getMonth() + 1, '月')}
-        {column('day', '日', columns.days, value.getDate(), '日')}
-        {column('hour', '时', columns.hours, value.getHours(), '时')}
-        {column('minute', '分', columns.minutes, value.getMinutes(), '分')}
+        {column('year', '年', columns.years, shown[0], '年')}
+        {column('month', '月', columns.months, shown[1], '月')}
+        {column('day', '日', columns.days, shown[2], '日')}
+        {column('hour', '时', columns.hours, shown[3], '时')}
+        {column('minute', '分', columns.minutes, shown[4], '分')}
       </div>
     </section>
   );

@@ -1,4 +1,4 @@
-import { EasyHttp, type JsonMap } from '../../framework/index.ts';
+import { DateUtil, EasyHttp, type JsonMap } from '../../framework/index.ts';
 import { EnlistInfoEntity } from '../../model/index.ts';
 import { Rx } from '../../platform/index.ts';
 import { toast } from '../../shell/index.ts';
@@ -34,16 +34,14 @@ export class EnlistTimeInfo {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "2026-3-5 09:07": month and day bare, hour and minute two digits. */
+/** "2026-3-5 09:07" in Beijing time: month and day bare, hour and minute two digits. */
 export function enlistDisplayText(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return DateUtil.formatDate(date, 'yyyy-M-d HH:mm');
 }
 
-/** "20260305090700". */
+/** "20260305090700", the server's Beijing time. */
 export function enlistValueText(date: Date): string {
-  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}00`;
+  return DateUtil.formatDate(date, 'yyyyMMddHHmm00');
 }
 
 const REQUIRED: readonly [EnlistTimeType, string][] = [

@@ -1,3 +1,4 @@
+import { beijingFields } from '../../framework/index.ts';
 import type { HttpData, JsonMap } from '../../framework/index.ts';
 import { ChatMessageController } from '../../chat/index.ts';
 import {
@@ -75,7 +76,7 @@ export function getMemberAge(birthday: string, now: Date): string {
   if (birthday.length < 8) return '';
   const year = birthday.slice(0, 4);
   if (!/^\d{4}$/.test(year)) return '';
-  return String(now.getFullYear() - Number(year));
+  return String(beijingFields(now).year - Number(year));
 }
 
 /** "[1001, 1002]": the members a removal could not take. */

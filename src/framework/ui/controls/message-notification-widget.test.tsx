@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beijingInstant } from '../../../framework/index.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FakePermissions, FakeTime, Rx, type LifecycleState } from '../../../platform/index.ts';
 import type { DateBox } from './live-bindings.ts';
@@ -16,7 +17,7 @@ class Device {
   readonly boxes = new Map<string, Map<string, Date>>();
   readonly permissions = new FakePermissions();
   readonly lifecycle = new Rx<LifecycleState>('resumed');
-  readonly time = new FakeTime(new Date(2024, 2, 15, 9, 30).getTime());
+  readonly time = new FakeTime(beijingInstant(2024, 3, 15, 9, 30).getTime());
   uid = '1001';
 
   constructor() {
@@ -92,7 +93,7 @@ describe('MessageNotificationState', () => {
 
   it('stays hidden while a stored day lies ahead of the clock (the clock was set back)', async () => {
     const device = new Device();
-    device.boxes.set(NOTIFICATION_BOX, new Map([['1001', new Date(2024, 2, 20)]]));
+    device.boxes.set(NOTIFICATION_BOX, new Map([['1001', beijingInstant(2024, 3, 20)]]));
     expect((await device.start()).showPrompt.value).toBe(false);
   });
 });
