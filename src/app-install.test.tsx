@@ -94,10 +94,15 @@ describe('the app as the browser start installs it', () => {
     },
   );
 
-  it('keeps no stand-in outside the declared seams, which the unfilled list could not see', () => {
-    // Registries that a later subsystem fills, outside `defineSeam`, are invisible to the check
-    // above; the scan names each one that is neither a seam nor allowed with its reason.
-    const src = path.dirname(fileURLToPath(import.meta.url));
-    expect(findStandInsOutsideSeams(src)).toEqual([]);
-  });
+  it(
+    'keeps no stand-in outside the declared seams, which the unfilled list could not see',
+    // The scan reads every source file; under a full suite's load that passes the default 15 s.
+    { timeout: WHOLE_APP_LOAD_TIMEOUT_MS },
+    () => {
+      // Registries that a later subsystem fills, outside `defineSeam`, are invisible to the check
+      // above; the scan names each one that is neither a seam nor allowed with its reason.
+      const src = path.dirname(fileURLToPath(import.meta.url));
+      expect(findStandInsOutsideSeams(src)).toEqual([]);
+    },
+  );
 });
