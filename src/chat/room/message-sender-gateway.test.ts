@@ -254,6 +254,47 @@ describe('sending through the local gateway', () => {
     }
   });
 
+  // A garbled answer may hide a stored send: it goes again under its localId like one never
+  // answered; a refusal the server meant is shown at once.
+  it.each([
+    ['a 500', 'sent', { status: 500 }],
+    ['a 502 page', 'sent', { status: 502, body: '<html><body>Bad Gateway</body></html>' }],
+    ['truncated JSON', 'sent', { body: '{"code":"0","msgId":"12' }],
+    ['an unreadable code', 'sent', { body: { code: 'oops', msg: '' } }],
+    ['a refusal', 'failed', { code: '-1' }],
+  ] as const)('after %s the text ends %s', async (name, outcome, failure) => {
+    const me = await signInByPhone(gateway, '13800138000');
+    const http = new EasyHttpClient();
+    http.init(clientOptionsOf(gateway, me));
+    const room = gatewayRoom(me, http);
+    const log = gateway.world.messages[GID]!;
+    const before = gateway.control.calls('/idl.Group/SendGrpMsg').length;
+    try {
+      gateway.control.failNext('/idl.Group/SendGrpMsg', failure);
+      const text = `乱码回复之后：${name}`;
+      const statuses: number[] = [];
+      await room.sendMessage({ message: text });
+      const localId = room.messages[0]!.localId;
+      await until(() => {
+        statuses.push(room.messages[0]!.sendStatus);
+        return room.messages[0]!.sendStatus !== 2;
+      }, 'the send to settle');
+      const sends = gateway.control.calls('/idl.Group/SendGrpMsg').slice(before);
+      if (outcome === 'sent') {
+        expect(statuses).not.toContain(-1);
+        expect(room.messages[0]!.sendStatus).toBe(1);
+        expect(log.filter((m) => m.localId === localId).map((m) => m.content)).toEqual([text]);
+        expect(sends.map((c) => (c.body as JsonMap).localId)).toEqual([localId, localId]);
+      } else {
+        expect(room.messages[0]!.sendStatus).toBe(-1);
+        expect(log.filter((m) => m.localId === localId)).toEqual([]);
+        expect(sends).toHaveLength(1);
+      }
+    } finally {
+      room.onClose();
+    }
+  });
+
   it('answers the refusals a test can provoke', async () => {
     const me = await signInByPhone(gateway, '13800138000');
     const peer = await signInByPhone(gateway, '13800138001');
