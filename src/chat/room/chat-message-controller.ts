@@ -99,7 +99,10 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   afterScrollAction: (() => void) | undefined;
   /** The voice message being played; set by the chat screen. */
   playingVoiceItem: unknown;
-  /** The newest page a jump emptied, restored by `recoveryMessage`. */
+  /**
+   * The newest page a jump emptied, restored by `recoveryMessage`; dropped once the list is back at
+   * its newest end or newer messages come, which the saved page would hide again.
+   */
   savedMessages: ChatMessageItemEntity[] = [];
   /** Set by the chat screen. */
   scrollKeeper: ScrollKeeper | undefined;
@@ -123,6 +126,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   #stopCatchingUp: (() => void) | undefined;
   #closed = false;
   #handling: Promise<void> = Promise.resolve();
+  // A jump's own page is being loaded: its messages are the window, not newer ones.
+  #jumpLoads = 0;
 
   constructor(
     readonly gid: string,
@@ -232,7 +237,11 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
         if (read.ok) page.push(read.value);
       }
     }
-    if (typeof reply.isFirstPage === 'boolean') this.isFirstPage = reply.isFirstPage;
+    if (typeof reply.isFirstPage === 'boolean') {
+      this.isFirstPage = reply.isFirstPage;
+      // A page that reaches the newest message: the list is back at its newest end.
+      if (reply.isFirstPage && (!isReverse || fromMsgId === '')) this.savedMessages = [];
+    }
     if ('lastAckMsgId' in reply && reply.lastAckMsgId !== null && reply.lastAckMsgId !== undefined) {
       this.lastAckMsgId = String(reply.lastAckMsgId);
     }
@@ -379,6 +388,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
         (message) => !(listed.get(int64(message.localId)) ?? []).some((held) => held.equals(message)),
       );
       if (fresh.length > 1) fresh.sort(newestFirst);
+      if (fresh.length > 0 && loadType === 'refresh' && this.#jumpLoads === 0) this.savedMessages = [];
       if (fresh.length > 0) {
         this.data = inServerOrder(
           loadType === 'refresh' ? [...fresh, ...this.data] : [...this.data, ...fresh],
@@ -558,7 +568,12 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       this.data = [];
     });
     aim();
-    await this.refreshData();
+    this.#jumpLoads += 1;
+    try {
+      await this.refreshData();
+    } finally {
+      this.#jumpLoads -= 1;
+    }
   }
 
   #scrollTo(position: number): void {

@@ -426,6 +426,22 @@ describe('jumps', () => {
     expect(room.data).toHaveLength(20);
   });
 
+  it('keeps a message pulled after the jump when the history search closes', async () => {
+    const { room, time, settle } = rig();
+    await room.initCache();
+    scroller(room);
+    room.switchMsgWithMsgId('8000003');
+    await settle();
+    time.advance(250);
+    append(1);
+    room.updateLastAllMessage();
+    await settle();
+    expect(room.data[0]!.msgId).toBe('8000046');
+    await room.recoveryMessage();
+    expect(room.data[0]!.msgId).toBe('8000046');
+    expect(room.data.at(-1)!.msgId).toBe('8000003');
+  });
+
   it('does not scroll for a message the server does not return', async () => {
     const { room, time, settle } = rig();
     await room.initCache();
