@@ -167,8 +167,7 @@ export class PushHub {
   /** Resolves once a link of the user has been pinged after its connect. */
   waitForPing(uid: string, timeoutMs: number): Promise<void> {
     return this.#waitFor(
-      () =>
-        [...this.#links].some((link) => link.uid === uid && !link.deaf && link.record.pingedAfterConnect),
+      () => [...this.#links].some((link) => link.uid === uid && !link.deaf && link.record.pingedAfterConnect),
       timeoutMs,
       `no ping from user ${uid} within ${timeoutMs} ms`,
     );

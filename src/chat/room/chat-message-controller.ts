@@ -52,6 +52,10 @@ export const VIDEO_CACHE_BOX = 'msgVideoCache';
 export const AFTER_LOAD_DELAY_MS = 250;
 export const READ_MARK_DELAY_MS = 500;
 export const HIGHLIGHT_MS = 1000;
+// A history that could not be loaded with nothing of it listed is asked again after 1 s, then after
+// twice the last wait, up to half a minute, and at once when the push link is back.
+export const HISTORY_RETRY_MS = 1000;
+export const HISTORY_RETRY_MAX_MS = 30_000;
 // The badge query's business kind of a group.
 const BADGE_BUSI_TYPE_GROUP = 1;
 
@@ -128,6 +132,9 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   #handling: Promise<void> = Promise.resolve();
   // A jump's own page is being loaded: its messages are the window, not newer ones.
   #jumpLoads = 0;
+  #historyFailed = false;
+  #historyRetries = 0;
+  #stopHistoryRetry: Cancel | undefined;
 
   constructor(
     readonly gid: string,
@@ -169,7 +176,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.#stopTimer = this.services.scheduler.setInterval(() => this.#tick(), ROOM_TICK_MS);
     // Pushes that came while the link was down were lost: pull once it is back, not five minutes on.
     this.#stopCatchingUp = this.services.linkRestored((missed) => {
-      if (missedConversation(missed, this.gid)) this.updateLastAllMessage();
+      if (this.#historyFailed || missedConversation(missed, this.gid)) this.updateLastAllMessage();
     });
     this.conversationEntry = this.services.conversations.conversation(this.gid);
     void Promise.resolve()
@@ -185,6 +192,47 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.#stopTimer = undefined;
     this.#stopCatchingUp?.();
     this.#stopCatchingUp = undefined;
+    this.#stopHistoryRetry?.();
+    this.#stopHistoryRetry = undefined;
+  }
+
+  /**
+   * The history could not be loaded and nothing of it is listed: the chat does not know whether it
+   * is empty. It shows that, with a way to ask again, while the room asks again by itself.
+   */
+  get historyFailed(): boolean {
+    return this.#historyFailed;
+  }
+
+  /** "重新加载": the newest page, asked for now. */
+  retryHistory(): void {
+    this.#stopHistoryRetry?.();
+    this.#stopHistoryRetry = undefined;
+    this.setBusy();
+    this.updateLastAllMessage();
+  }
+
+  /** Follows each refresh of the history while nothing of the server's is listed. */
+  #followFirstPage(reply: HttpData<ChatMessageItemEntity[]>): void {
+    if (this.data.some((message) => message.msgId !== '')) return this.#historyKnown();
+    const kind = reply.error.type;
+    if (kind === 'None' || this.emptyTypes.includes(kind)) return this.#historyKnown();
+    if (kind === 'CancelError' || this.#closed) return;
+    this.#historyFailed = true;
+    this.#stopHistoryRetry?.();
+    const wait = Math.min(HISTORY_RETRY_MAX_MS, HISTORY_RETRY_MS * 2 ** Math.min(this.#historyRetries, 16));
+    this.#historyRetries += 1;
+    this.#stopHistoryRetry = this.services.scheduler.setTimeout(() => {
+      this.#stopHistoryRetry = undefined;
+      if (!this.#closed) this.updateLastAllMessage();
+    }, wait);
+  }
+
+  #historyKnown(): void {
+    this.#historyRetries = 0;
+    this.#stopHistoryRetry?.();
+    this.#stopHistoryRetry = undefined;
+    this.#historyFailed = false;
   }
 
   #tick(): void {
@@ -345,7 +393,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   async handleResultAsync(reply: HttpData<ChatMessageItemEntity[]>, loadType: LoadType): Promise<void> {
     const page = reply.error.type === 'None' ? (reply.data ?? []) : [];
     if (page.length > 0) await this.addList(page, { loadType });
-    else if (this.data.length === 0) this.setError(reply.error);
+    if (loadType === 'refresh') this.#followFirstPage(reply);
+    if (page.length === 0 && this.data.length === 0) this.setError(reply.error);
     const action = this.afterLoadAction;
     if (action) {
       this.services.scheduler.setTimeout(() => {
