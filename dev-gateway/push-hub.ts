@@ -65,6 +65,7 @@ export class PushHub {
   readonly #records: LinkRecord[] = [];
   readonly #scripted = { connect: [] as ScriptedAnswer[], ping: [] as ScriptedAnswer[] };
   readonly #received: ReceivedFrame[] = [];
+  readonly #unheard = new Map<string, number>();
   readonly #waiters = new Set<() => void>();
   readonly #tokens: TokenStore;
   readonly #log: (line: string) => void;
@@ -137,6 +138,11 @@ export class PushHub {
       deafened++;
     }
     return deafened;
+  }
+
+  /** How many frames of the user's deaf links went unheard (a ping among them, once one came). */
+  unheard(uid: string): number {
+    return this.#unheard.get(uid) ?? 0;
   }
 
   /** The next connect (or ping) request, of any link, gets this answer; answers queue in order. */
@@ -216,7 +222,12 @@ export class PushHub {
       this.#log(`socket: dropped a frame that is not a JSON frame object`);
       return;
     }
-    if (link.deaf) return;
+    if (link.deaf) {
+      const uid = link.uid ?? '';
+      this.#unheard.set(uid, (this.#unheard.get(uid) ?? 0) + 1);
+      this.#wake();
+      return;
+    }
     switch (frame.actionId) {
       case ACTION.connectReq: {
         link.record.connects++;

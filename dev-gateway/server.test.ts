@@ -272,6 +272,8 @@ describe('push connection', () => {
     await deaf.next();
     expect(gw.control.deafenSockets('100001')).toBe(1);
     expect(gw.control.pushMessage('100001', { type: 4, body: {} })).toBe(0);
+    deaf.send({ actionId: 'idl.Access/AsPingReq', body: '' });
+    await expect.poll(() => gw.control.unheardSocketFrames('100001')).toBe(1);
 
     const sound = await connectSocket(gw);
     sound.connect(accessToken);
