@@ -211,9 +211,9 @@ export function ChatMessageList(props: ChatMessageListProps) {
   // Nothing is known of the history: no empty area or peer card, which would say the chat is new.
   if (messages.length === 0 && room.historyFailed && room.viewState !== 'busy') {
     return (
-      <div className="chat-list-area" onPointerDown={props.onTouched}>
-        <ErrorRetryView text="加载失败" label="聊天记录加载失败" onRetry={() => room.retryHistory()} />
-      </div>
+      <section className="chat-list-area" aria-label="聊天消息" onPointerDown={props.onTouched}>
+        <ErrorRetryView text="加载失败" onRetry={() => room.retryHistory()} />
+      </section>
     );
   }
   if (messages.length === 0 && isOneOne) {
