@@ -168,7 +168,34 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.isReverse = true;
     this.fromMsgId = '';
     await this.refreshData();
+    await this.#putBackFailedSends();
     this.getGrpChatStampDataByGid(this.gid, [], (stamps) => this.updateGrpChatStampData(stamps));
+  }
+
+  /**
+   * One's own texts that failed in this chat before it was last closed come back where they were
+   * sent, marked failed with their reason; one the server has after all takes its copy instead.
+   */
+  async #putBackFailedSends(): Promise<void> {
+    const kept = this.services.failedSends.of(this.services.uid(), this.gid);
+    if (kept.length === 0 || this.#closed) return;
+    await this.#listLock.run(() => {
+      let next = [...this.data];
+      for (const message of kept) {
+        const key = int64(message.localId);
+        const stored = next.find((held) => held.msgId !== '' && int64(held.localId) === key);
+        if (stored) {
+          this.services.failedSends.drop(this.services.uid(), this.gid, message.localId);
+          continue;
+        }
+        if (next.some((held) => held.localId === message.localId)) continue;
+        message.sendStatus = -1;
+        const at = next.findIndex((held) => newestFirst(message, held) <= 0);
+        next = at < 0 ? [...next, message] : [...next.slice(0, at), message, ...next.slice(at)];
+      }
+      this.data = next;
+    });
+    if (this.data.length > 0) this.setSuccess();
   }
 
   override onReady(): void {
@@ -653,6 +680,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
 
   /** A message without a msgId matches by its localId only, not every other unsent message. */
   async removeMessage(message: ChatMessageItemEntity): Promise<void> {
+    if (message.msgId === '') this.services.failedSends.drop(this.services.uid(), this.gid, message.localId);
     await this.#listLock.run(() => {
       this.data = this.data.filter(
         (held) => held.localId !== message.localId && (message.msgId === '' || held.msgId !== message.msgId),

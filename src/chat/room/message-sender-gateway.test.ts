@@ -23,6 +23,7 @@ import {
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { ChatErrorMsgEntity_, openStore, type Store } from '../../store/index.ts';
 import { ChatMessageController } from './chat-message-controller.ts';
+import { FailedSends } from './failed-sends.ts';
 import { SEND_RETRY_DELAYS_MS } from './message-sender.ts';
 import { keptMediaFiles, roomServices, type RoomServices } from './room-services.ts';
 
@@ -292,6 +293,58 @@ describe('sending through the local gateway', () => {
       }
     } finally {
       room.onClose();
+    }
+  });
+
+  it('keeps a text refused for a block in the chat when it is opened again, until a resend gets it through', async () => {
+    const me = await signInByPhone(gateway, '13800138000');
+    const peer = await signInByPhone(gateway, '13800138001');
+    const http = new EasyHttpClient();
+    http.init(clientOptionsOf(gateway, me));
+    const block = { uid: me.uid, fuid: peer.uid, followType: 1 };
+    const follow = (method: string) =>
+      http.request(`/idl.ForwardHash/${method}`, { data: block, publicMethod: false, checkDataEmpty: false });
+    const failedSends = new FailedSends();
+    const room = () =>
+      new ChatMessageController(
+        '5003',
+        roomServices({
+          registry: new ControllerRegistry(),
+          http,
+          uid: () => me.uid,
+          scheduler: browserScheduler,
+          now: () => Date.now(),
+          store: () => store,
+          toast: () => {},
+          log: () => {},
+          failedSends,
+        }),
+      );
+    const text = '拉黑后发出的消息';
+    expect((await follow('FollowUserHash')).code).toBe('0');
+    try {
+      const first = room();
+      await first.initCache();
+      await first.sendMessage({ message: text });
+      await until(() => first.messages[0]!.sendStatus === -1, 'the refusal');
+      first.onClose();
+
+      const again = room();
+      await again.initCache();
+      const shown = again.messages.filter((m) => m.content === text);
+      expect(shown.map((m) => [m.sendStatus, m.msgErrorStr])).toEqual([[-1, '你已把对方拉黑，消息无法发送']]);
+      expect(again.messages[0]).toBe(shown[0]);
+
+      expect((await follow('UnFollowUserHash')).code).toBe('0');
+      await again.reSendMessage(shown[0]!);
+      await until(() => again.messages[0]!.sendStatus === 1, 'the resend');
+      again.onClose();
+      const third = room();
+      await third.initCache();
+      expect(third.messages.filter((m) => m.content === text).map((m) => m.msgId !== '')).toEqual([true]);
+      third.onClose();
+    } finally {
+      await follow('UnFollowUserHash');
     }
   });
 

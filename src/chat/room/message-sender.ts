@@ -325,9 +325,14 @@ export class MessageSender {
     const { shouldBatch = true, shouldGetMsgDetail = true } = options;
     this.#setUpMessageStatus(message, STATUS.sending);
     const reply = await this.#send(message, options);
+    const { failedSends } = this.services;
     if (reply.error.type !== 'None') {
       await this.handleSendMsgError(reply, message, options.textEditingController);
       this.#setUpMessageStatus(message, STATUS.error);
+      // A failed text the list still shows stays in the chat when it is opened again.
+      if (kindOf(message) === ChatMessageType.text && this.room.messages.includes(message)) {
+        failedSends.keep(this.services.uid(), this.gid, message);
+      }
       this.room.update();
       options.onError?.();
       // Still no answer: the room's pull settles it when the server has it after all.
@@ -335,6 +340,7 @@ export class MessageSender {
       return;
     }
     const msgId = reply.data ?? '';
+    failedSends.drop(this.services.uid(), this.gid, message.localId);
     message.msgErrorStr = '';
     options.onSuccess?.();
     this.#setUpMessageStatus(message, STATUS.success);
