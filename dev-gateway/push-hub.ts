@@ -56,6 +56,8 @@ interface Link {
   socket: WebSocket;
   uid: string | null;
   record: LinkRecord;
+  /** Half-open: the connection stays up, but nothing that is sent either way arrives. */
+  deaf: boolean;
 }
 
 export class PushHub {
@@ -63,6 +65,7 @@ export class PushHub {
   readonly #records: LinkRecord[] = [];
   readonly #scripted = { connect: [] as ScriptedAnswer[], ping: [] as ScriptedAnswer[] };
   readonly #received: ReceivedFrame[] = [];
+  readonly #unheard = new Map<string, number>();
   readonly #waiters = new Set<() => void>();
   readonly #tokens: TokenStore;
   readonly #log: (line: string) => void;
@@ -85,7 +88,7 @@ export class PushHub {
       closed: false,
     };
     this.#records.push(record);
-    const link: Link = { socket, uid: null, record };
+    const link: Link = { socket, uid: null, record, deaf: false };
     this.#links.add(link);
     socket.on('message', (data, isBinary) => this.#onFrame(link, isBinary ? null : data.toString()));
     socket.on('close', () => {
@@ -99,7 +102,7 @@ export class PushHub {
   sendFrame(uid: string, frame: SocketFrame): number {
     let sent = 0;
     for (const link of this.#links) {
-      if (link.uid === uid && link.socket.readyState === link.socket.OPEN) {
+      if (link.uid === uid && !link.deaf && link.socket.readyState === link.socket.OPEN) {
         link.socket.send(JSON.stringify(frame));
         sent++;
       }
@@ -123,6 +126,25 @@ export class PushHub {
     this.#links.clear();
   }
 
+  /**
+   * The user's open links go deaf, as a half-open connection does: they stay open, but their
+   * frames (pings too) go unanswered and no push reaches them. Links opened later are sound.
+   */
+  deafen(uid: string): number {
+    let deafened = 0;
+    for (const link of this.#links) {
+      if (link.uid !== uid || link.deaf) continue;
+      link.deaf = true;
+      deafened++;
+    }
+    return deafened;
+  }
+
+  /** How many frames of the user's deaf links went unheard (a ping among them, once one came). */
+  unheard(uid: string): number {
+    return this.#unheard.get(uid) ?? 0;
+  }
+
   /** The next connect (or ping) request, of any link, gets this answer; answers queue in order. */
   answerNext(action: 'connect' | 'ping', answer: ScriptedAnswer): void {
     this.#scripted[action].push(answer);
@@ -133,9 +155,10 @@ export class PushHub {
     return this.#records;
   }
 
+  /** The user's signed-in links that still hear. */
   connectedCount(uid: string): number {
     let n = 0;
-    for (const link of this.#links) if (link.uid === uid) n++;
+    for (const link of this.#links) if (link.uid === uid && !link.deaf) n++;
     return n;
   }
 
@@ -150,7 +173,7 @@ export class PushHub {
   /** Resolves once a link of the user has been pinged after its connect. */
   waitForPing(uid: string, timeoutMs: number): Promise<void> {
     return this.#waitFor(
-      () => [...this.#links].some((link) => link.uid === uid && link.record.pingedAfterConnect),
+      () => [...this.#links].some((link) => link.uid === uid && !link.deaf && link.record.pingedAfterConnect),
       timeoutMs,
       `no ping from user ${uid} within ${timeoutMs} ms`,
     );
@@ -197,6 +220,12 @@ export class PushHub {
     const frame = text === null ? null : parseFrame(text);
     if (!frame) {
       this.#log(`socket: dropped a frame that is not a JSON frame object`);
+      return;
+    }
+    if (link.deaf) {
+      const uid = link.uid ?? '';
+      this.#unheard.set(uid, (this.#unheard.get(uid) ?? 0) + 1);
+      this.#wake();
       return;
     }
     switch (frame.actionId) {

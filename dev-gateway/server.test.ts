@@ -297,6 +297,26 @@ describe('push connection', () => {
     expect(gw.control.socketLinks()[0]?.uid).toBe(code === 0 ? '100001' : null);
   });
 
+  it('deafens the open links of a user: they stay open and get no push, while a link opened later hears', async () => {
+    const { gw } = await start();
+    const { accessToken } = await signIn(gw);
+    const deaf = await connectSocket(gw);
+    deaf.connect(accessToken);
+    await deaf.next();
+    expect(gw.control.deafenSockets('100001')).toBe(1);
+    expect(gw.control.pushMessage('100001', { type: 4, body: {} })).toBe(0);
+    deaf.send({ actionId: 'idl.Access/AsPingReq', body: '' });
+    await expect.poll(() => gw.control.unheardSocketFrames('100001')).toBe(1);
+
+    const sound = await connectSocket(gw);
+    sound.connect(accessToken);
+    expect(await sound.next()).toEqual({ actionId: 'idl.Access/AsConnectRes', body: '{"code":0}' });
+    sound.send({ actionId: 'idl.Access/AsPingReq', body: '' });
+    expect(await sound.next()).toEqual({ actionId: 'idl.Access/AsPingRes', body: '{"code":0}' });
+    expect(gw.control.pushMessage('100001', { type: 4, body: {} })).toBe(1);
+    expect(gw.control.socketLinks().map((link) => link.closed)).toEqual([false, false]);
+  });
+
   it('answers the next connect or ping as told, and tells when a link was pinged after its connect', async () => {
     const { gw } = await start();
     const { accessToken } = await signIn(gw);

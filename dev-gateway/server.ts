@@ -168,6 +168,10 @@ export interface GatewayControl {
   waitForSocket(uid: string, timeoutMs?: number): Promise<void>;
   /** The next connect or ping request gets this code instead of its answer, or ('silent') none. */
   answerNextSocket(action: 'connect' | 'ping', answer: ScriptedAnswer): void;
+  /** The user's open push links go half-open: they stay up, unanswered and without pushes. */
+  deafenSockets(uid: string): number;
+  /** Frames the user's deaf links took in without an answer. */
+  unheardSocketFrames(uid: string): number;
   /** Every push link opened so far, oldest first: when, from which origin, whose, pinged or not. */
   socketLinks(): readonly LinkRecord[];
   /** Resolves once a link of the user has been pinged after its connect. */
@@ -640,6 +644,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     socketFrames: () => hub.received(),
     waitForSocket: (uid, timeoutMs = 10_000) => hub.waitForLink(uid, timeoutMs),
     answerNextSocket: (action, answer) => hub.answerNext(action, answer),
+    deafenSockets: (uid) => hub.deafen(uid),
+    unheardSocketFrames: (uid) => hub.unheard(uid),
     socketLinks: () => hub.links(),
     waitForSocketPing: (uid, timeoutMs = 10_000) => hub.waitForPing(uid, timeoutMs),
     setDynamicConfig(target, key, value) {

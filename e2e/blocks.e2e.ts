@@ -70,4 +70,15 @@ test('after a block the blocked user’s text is refused and "互关" is gone on
   await expect(bHome.getByRole('button', { name: '关注', exact: true })).toBeVisible();
   await expect(bHome.getByRole('button', { name: '互关' })).toHaveCount(0);
   await saveScreenshot('blocked-home-page', await b.screenshot());
+
+  // The refused text stays in B's chat, marked failed with its reason, after leaving and coming back.
+  await backToChat(b, bChat);
+  await bChat.getByRole('button', { name: '返回' }).click();
+  await expect(bChat).toHaveCount(0);
+  const reopened = await openChat(b, ONE_ONE, chatInput);
+  const list = reopened.getByRole('region', { name: '聊天消息' });
+  await expect(list.getByText('还在吗', { exact: true })).toBeVisible();
+  await expect(list.getByText('对方已把你拉黑，消息无法发送')).toBeVisible();
+  await expect(list.getByRole('button', { name: '发送失败，点按重发' })).toHaveCount(1);
+  await saveScreenshot('blocked-send-kept', await b.screenshot());
 });

@@ -6,7 +6,7 @@ import type { Request } from '@playwright/test';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
-import { signInPair } from './sign-in-steps.ts';
+import { signInByPhone, signInPair } from './sign-in-steps.ts';
 
 // 林晓岚 sends into 徒步小分队群 (5001); 陈子墨 is in it too.
 const SENDER_PHONE = '13800138000';
@@ -51,4 +51,45 @@ test('three sends whose replies come after the client gave up end shown once eac
     await expect(seen.getByText(text, { exact: true })).toHaveCount(1);
   }
   await saveScreenshot('lost-send-replies');
+});
+
+test('a send the server stored whose reply came back a 500 is sent again under its localId and ends shown once, without a failure mark', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  await signInByPhone(page, SENDER_PHONE, gateway.settings.smsCode);
+  const chat = await openChat(page, GID, chatInput);
+  const list = chat.getByRole('region', { name: '聊天消息' });
+
+  // The gateway takes and stores the send; its reply reaches the app as a server error.
+  const text = '存下了却回了500';
+  let garbled = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(SEND_PATH),
+    async (route) => {
+      const stored = await route.fetch();
+      if (garbled > 0) return route.fulfill({ response: stored });
+      garbled += 1;
+      await route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html>Internal Server Error</html>',
+      });
+    },
+  );
+  await chatInput(chat).fill(text);
+  await expect(chatInput(chat)).toHaveValue(text);
+  await chat.getByRole('button', { name: '发送', exact: true }).click();
+  await expect.poll(() => gateway.world.messages[GID]!.map((m) => m.content)).toContain(text);
+  await expect.poll(() => gateway.control.calls(SEND_PATH).length).toBeGreaterThan(1);
+
+  await expect(chat.getByRole('button', { name: /^发送(中|失败)，点按重发$/ })).toHaveCount(0);
+  await scrollToNewest(list);
+  const shown = list.getByText(text, { exact: true });
+  await expect(shown).toHaveCount(1);
+  expect(await liesInside(shown, list)).toBe(true);
+  expect(gateway.world.messages[GID]!.filter((m) => m.content === text)).toHaveLength(1);
+  await saveScreenshot('garbled-send-reply');
 });

@@ -65,10 +65,19 @@ function roleIn(group: WorldGroup | undefined, uid: string): number {
   return group?.members.find((m) => m.uid === uid)?.role ?? -1;
 }
 
-function addMember(world: World, group: WorldGroup, uid: string): void {
+/**
+ * The user joins with a membership number above every other (the joiner's own group list pages
+ * by it), which moves the group's member cursor on; every member hears of the join (push type 6),
+ * as after an invitation.
+ */
+function addMember(ctx: HandlerContext, group: WorldGroup, uid: string): void {
   if (group.members.some((m) => m.uid === uid)) return;
-  const memIds = world.groups.flatMap((g) => g.members.map((m) => m.memId ?? '0'));
-  group.members.push({ uid, role: 0, memId: nextId(memIds) });
+  const memIds = ctx.world.groups.flatMap((g) => [...g.members.map((m) => m.memId ?? '0'), g.maxMemId]);
+  const memId = nextId(memIds);
+  group.members.push({ uid, role: 0, memId });
+  group.maxMemId = memId;
+  const body = JSON.stringify({ Gid: group.gid, InviteUid: uid, Inviter: '' });
+  for (const member of group.members) ctx.gateway.pushMessage(member.uid, { type: 6, body });
 }
 
 /** The caller's group when the caller is a member; otherwise the refusal to answer. */
@@ -162,7 +171,7 @@ export const groupAdmin: ServiceMethods = {
     request.authRes = authRes;
     request.authTime = chinaTimeDigits(new Date());
     request.authUid = ctx.uid;
-    if (authRes === 1) addMember(ctx.world, group, request.uid);
+    if (authRes === 1) addMember(ctx, group, request.uid);
     return {};
   },
 
@@ -174,7 +183,7 @@ export const groupAdmin: ServiceMethods = {
     if (!group || group.isOneOne === '1') return refuse('-1', '群聊不存在');
     if (roleIn(group, ctx.uid) >= 0) return refuse('-1', '你已在该群聊中');
     if (group.joinAuth !== 1) {
-      addMember(ctx.world, group, ctx.uid);
+      addMember(ctx, group, ctx.uid);
       return {};
     }
     const requests = requestsOf(ctx.world);

@@ -106,6 +106,8 @@ export function installChat(options: Partial<ChatInstallOptions> = {}): void {
         isBackground: () =>
           registry.isRegistered(PublicController) && registry.find(PublicController).isBackGround,
         notifications: platform.notifications,
+        network: platform.network,
+        lifecycle: platform.lifecycle,
         http: EasyHttp,
       }),
   });

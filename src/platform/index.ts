@@ -106,6 +106,7 @@ export {
   webDeviceInfo,
   webFileSystemPaths,
   webLifecycle,
+  webNetworkStatus,
   webAppBadge,
   FakeAppBadge,
 } from './native/device.ts';
@@ -115,6 +116,8 @@ export type {
   FileSystemPaths,
   LifecycleState,
   AppLifecycle,
+  NetworkState,
+  NetworkStatus,
   AppBadge,
 } from './native/device.ts';
 export {

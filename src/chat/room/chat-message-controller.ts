@@ -52,6 +52,10 @@ export const VIDEO_CACHE_BOX = 'msgVideoCache';
 export const AFTER_LOAD_DELAY_MS = 250;
 export const READ_MARK_DELAY_MS = 500;
 export const HIGHLIGHT_MS = 1000;
+// A history that could not be loaded with nothing of it listed is asked again after 1 s, then after
+// twice the last wait, up to half a minute, and at once when the push link is back.
+export const HISTORY_RETRY_MS = 1000;
+export const HISTORY_RETRY_MAX_MS = 30_000;
 // The badge query's business kind of a group.
 const BADGE_BUSI_TYPE_GROUP = 1;
 
@@ -99,7 +103,10 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   afterScrollAction: (() => void) | undefined;
   /** The voice message being played; set by the chat screen. */
   playingVoiceItem: unknown;
-  /** The newest page a jump emptied, restored by `recoveryMessage`. */
+  /**
+   * The newest page a jump emptied, restored by `recoveryMessage`; dropped once the list is back at
+   * its newest end or newer messages come, which the saved page would hide again.
+   */
   savedMessages: ChatMessageItemEntity[] = [];
   /** Set by the chat screen. */
   scrollKeeper: ScrollKeeper | undefined;
@@ -123,6 +130,11 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   #stopCatchingUp: (() => void) | undefined;
   #closed = false;
   #handling: Promise<void> = Promise.resolve();
+  // A jump's own page is being loaded: its messages are the window, not newer ones.
+  #jumpLoads = 0;
+  #historyFailed = false;
+  #historyRetries = 0;
+  #stopHistoryRetry: Cancel | undefined;
 
   constructor(
     readonly gid: string,
@@ -156,7 +168,34 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.isReverse = true;
     this.fromMsgId = '';
     await this.refreshData();
+    await this.#putBackFailedSends();
     this.getGrpChatStampDataByGid(this.gid, [], (stamps) => this.updateGrpChatStampData(stamps));
+  }
+
+  /**
+   * One's own texts that failed in this chat before it was last closed come back where they were
+   * sent, marked failed with their reason; one the server has after all takes its copy instead.
+   */
+  async #putBackFailedSends(): Promise<void> {
+    const kept = this.services.failedSends.of(this.services.uid(), this.gid);
+    if (kept.length === 0 || this.#closed) return;
+    await this.#listLock.run(() => {
+      let next = [...this.data];
+      for (const message of kept) {
+        const key = int64(message.localId);
+        const stored = next.find((held) => held.msgId !== '' && int64(held.localId) === key);
+        if (stored) {
+          this.services.failedSends.drop(this.services.uid(), this.gid, message.localId);
+          continue;
+        }
+        if (next.some((held) => held.localId === message.localId)) continue;
+        message.sendStatus = -1;
+        const at = next.findIndex((held) => newestFirst(message, held) <= 0);
+        next = at < 0 ? [...next, message] : [...next.slice(0, at), message, ...next.slice(at)];
+      }
+      this.data = next;
+    });
+    if (this.data.length > 0) this.setSuccess();
   }
 
   override onReady(): void {
@@ -164,7 +203,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.#stopTimer = this.services.scheduler.setInterval(() => this.#tick(), ROOM_TICK_MS);
     // Pushes that came while the link was down were lost: pull once it is back, not five minutes on.
     this.#stopCatchingUp = this.services.linkRestored((missed) => {
-      if (missedConversation(missed, this.gid)) this.updateLastAllMessage();
+      if (this.#historyFailed || missedConversation(missed, this.gid)) this.updateLastAllMessage();
     });
     this.conversationEntry = this.services.conversations.conversation(this.gid);
     void Promise.resolve()
@@ -180,6 +219,47 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.#stopTimer = undefined;
     this.#stopCatchingUp?.();
     this.#stopCatchingUp = undefined;
+    this.#stopHistoryRetry?.();
+    this.#stopHistoryRetry = undefined;
+  }
+
+  /**
+   * The history could not be loaded and nothing of it is listed: the chat does not know whether it
+   * is empty. It shows that, with a way to ask again, while the room asks again by itself.
+   */
+  get historyFailed(): boolean {
+    return this.#historyFailed;
+  }
+
+  /** "重新加载": the newest page, asked for now. */
+  retryHistory(): void {
+    this.#stopHistoryRetry?.();
+    this.#stopHistoryRetry = undefined;
+    this.setBusy();
+    this.updateLastAllMessage();
+  }
+
+  /** Follows each refresh of the history while nothing of the server's is listed. */
+  #followFirstPage(reply: HttpData<ChatMessageItemEntity[]>): void {
+    if (this.data.some((message) => message.msgId !== '')) return this.#historyKnown();
+    const kind = reply.error.type;
+    if (kind === 'None' || this.emptyTypes.includes(kind)) return this.#historyKnown();
+    if (kind === 'CancelError' || this.#closed) return;
+    this.#historyFailed = true;
+    this.#stopHistoryRetry?.();
+    const wait = Math.min(HISTORY_RETRY_MAX_MS, HISTORY_RETRY_MS * 2 ** Math.min(this.#historyRetries, 16));
+    this.#historyRetries += 1;
+    this.#stopHistoryRetry = this.services.scheduler.setTimeout(() => {
+      this.#stopHistoryRetry = undefined;
+      if (!this.#closed) this.updateLastAllMessage();
+    }, wait);
+  }
+
+  #historyKnown(): void {
+    this.#historyRetries = 0;
+    this.#stopHistoryRetry?.();
+    this.#stopHistoryRetry = undefined;
+    this.#historyFailed = false;
   }
 
   #tick(): void {
@@ -232,7 +312,11 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
         if (read.ok) page.push(read.value);
       }
     }
-    if (typeof reply.isFirstPage === 'boolean') this.isFirstPage = reply.isFirstPage;
+    if (typeof reply.isFirstPage === 'boolean') {
+      this.isFirstPage = reply.isFirstPage;
+      // A page that reaches the newest message: the list is back at its newest end.
+      if (reply.isFirstPage && (!isReverse || fromMsgId === '')) this.savedMessages = [];
+    }
     if ('lastAckMsgId' in reply && reply.lastAckMsgId !== null && reply.lastAckMsgId !== undefined) {
       this.lastAckMsgId = String(reply.lastAckMsgId);
     }
@@ -336,7 +420,8 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
   async handleResultAsync(reply: HttpData<ChatMessageItemEntity[]>, loadType: LoadType): Promise<void> {
     const page = reply.error.type === 'None' ? (reply.data ?? []) : [];
     if (page.length > 0) await this.addList(page, { loadType });
-    else if (this.data.length === 0) this.setError(reply.error);
+    if (loadType === 'refresh') this.#followFirstPage(reply);
+    if (page.length === 0 && this.data.length === 0) this.setError(reply.error);
     const action = this.afterLoadAction;
     if (action) {
       this.services.scheduler.setTimeout(() => {
@@ -379,6 +464,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
         (message) => !(listed.get(int64(message.localId)) ?? []).some((held) => held.equals(message)),
       );
       if (fresh.length > 1) fresh.sort(newestFirst);
+      if (fresh.length > 0 && loadType === 'refresh' && this.#jumpLoads === 0) this.savedMessages = [];
       if (fresh.length > 0) {
         this.data = inServerOrder(
           loadType === 'refresh' ? [...fresh, ...this.data] : [...this.data, ...fresh],
@@ -558,7 +644,12 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
       this.data = [];
     });
     aim();
-    await this.refreshData();
+    this.#jumpLoads += 1;
+    try {
+      await this.refreshData();
+    } finally {
+      this.#jumpLoads -= 1;
+    }
   }
 
   #scrollTo(position: number): void {
@@ -589,6 +680,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
 
   /** A message without a msgId matches by its localId only, not every other unsent message. */
   async removeMessage(message: ChatMessageItemEntity): Promise<void> {
+    if (message.msgId === '') this.services.failedSends.drop(this.services.uid(), this.gid, message.localId);
     await this.#listLock.run(() => {
       this.data = this.data.filter(
         (held) => held.localId !== message.localId && (message.msgId === '' || held.msgId !== message.msgId),

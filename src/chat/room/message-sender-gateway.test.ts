@@ -23,6 +23,7 @@ import {
 import type { UploadMediaQueue } from '../../shell/index.ts';
 import { ChatErrorMsgEntity_, openStore, type Store } from '../../store/index.ts';
 import { ChatMessageController } from './chat-message-controller.ts';
+import { FailedSends } from './failed-sends.ts';
 import { SEND_RETRY_DELAYS_MS } from './message-sender.ts';
 import { keptMediaFiles, roomServices, type RoomServices } from './room-services.ts';
 
@@ -251,6 +252,99 @@ describe('sending through the local gateway', () => {
       expect(room.messages.filter((m) => m.localId === localId)).toHaveLength(1);
     } finally {
       room.onClose();
+    }
+  });
+
+  // A garbled answer may hide a stored send: it goes again under its localId like one never
+  // answered; a refusal the server meant is shown at once.
+  it.each([
+    ['a 500', 'sent', { status: 500 }],
+    ['a 502 page', 'sent', { status: 502, body: '<html><body>Bad Gateway</body></html>' }],
+    ['truncated JSON', 'sent', { body: '{"code":"0","msgId":"12' }],
+    ['an unreadable code', 'sent', { body: { code: 'oops', msg: '' } }],
+    ['a refusal', 'failed', { code: '-1' }],
+  ] as const)('after %s the text ends %s', async (name, outcome, failure) => {
+    const me = await signInByPhone(gateway, '13800138000');
+    const http = new EasyHttpClient();
+    http.init(clientOptionsOf(gateway, me));
+    const room = gatewayRoom(me, http);
+    const log = gateway.world.messages[GID]!;
+    const before = gateway.control.calls('/idl.Group/SendGrpMsg').length;
+    try {
+      gateway.control.failNext('/idl.Group/SendGrpMsg', failure);
+      const text = `乱码回复之后：${name}`;
+      const statuses: number[] = [];
+      await room.sendMessage({ message: text });
+      const localId = room.messages[0]!.localId;
+      await until(() => {
+        statuses.push(room.messages[0]!.sendStatus);
+        return room.messages[0]!.sendStatus !== 2;
+      }, 'the send to settle');
+      const sends = gateway.control.calls('/idl.Group/SendGrpMsg').slice(before);
+      if (outcome === 'sent') {
+        expect(statuses).not.toContain(-1);
+        expect(room.messages[0]!.sendStatus).toBe(1);
+        expect(log.filter((m) => m.localId === localId).map((m) => m.content)).toEqual([text]);
+        expect(sends.map((c) => (c.body as JsonMap).localId)).toEqual([localId, localId]);
+      } else {
+        expect(room.messages[0]!.sendStatus).toBe(-1);
+        expect(log.filter((m) => m.localId === localId)).toEqual([]);
+        expect(sends).toHaveLength(1);
+      }
+    } finally {
+      room.onClose();
+    }
+  });
+
+  it('keeps a text refused for a block in the chat when it is opened again, until a resend gets it through', async () => {
+    const me = await signInByPhone(gateway, '13800138000');
+    const peer = await signInByPhone(gateway, '13800138001');
+    const http = new EasyHttpClient();
+    http.init(clientOptionsOf(gateway, me));
+    const block = { uid: me.uid, fuid: peer.uid, followType: 1 };
+    const follow = (method: string) =>
+      http.request(`/idl.ForwardHash/${method}`, { data: block, publicMethod: false, checkDataEmpty: false });
+    const failedSends = new FailedSends();
+    const room = () =>
+      new ChatMessageController(
+        '5003',
+        roomServices({
+          registry: new ControllerRegistry(),
+          http,
+          uid: () => me.uid,
+          scheduler: browserScheduler,
+          now: () => Date.now(),
+          store: () => store,
+          toast: () => {},
+          log: () => {},
+          failedSends,
+        }),
+      );
+    const text = '拉黑后发出的消息';
+    expect((await follow('FollowUserHash')).code).toBe('0');
+    try {
+      const first = room();
+      await first.initCache();
+      await first.sendMessage({ message: text });
+      await until(() => first.messages[0]!.sendStatus === -1, 'the refusal');
+      first.onClose();
+
+      const again = room();
+      await again.initCache();
+      const shown = again.messages.filter((m) => m.content === text);
+      expect(shown.map((m) => [m.sendStatus, m.msgErrorStr])).toEqual([[-1, '你已把对方拉黑，消息无法发送']]);
+      expect(again.messages[0]).toBe(shown[0]);
+
+      expect((await follow('UnFollowUserHash')).code).toBe('0');
+      await again.reSendMessage(shown[0]!);
+      await until(() => again.messages[0]!.sendStatus === 1, 'the resend');
+      again.onClose();
+      const third = room();
+      await third.initCache();
+      expect(third.messages.filter((m) => m.content === text).map((m) => m.msgId !== '')).toEqual([true]);
+      third.onClose();
+    } finally {
+      await follow('UnFollowUserHash');
     }
   });
 

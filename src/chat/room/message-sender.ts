@@ -44,10 +44,28 @@ export const SEND_RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000];
 
 const STATUS = { error: -1, none: 0, success: 1, sending: 2 } as const;
 
-/** No answer came (a time-out, a connection lost): the server may or may not have the message. */
-function isUnanswered(reply: HttpData<unknown>): boolean {
-  const kind = reply.error.type;
-  return kind === 'TimeOutError' || kind === 'NetWorkError' || kind === 'Unknown';
+// A refusal the server meant: its code is a whole number ("-6", "-7", ...).
+const READABLE_CODE = /^-?\d+$/;
+
+/**
+ * No answer that can be read came (a time-out, a lost connection, a server error, a reply that is
+ * not JSON or whose code cannot be read): the server may or may not have the message.
+ */
+export function isUnanswered(reply: HttpData<unknown>): boolean {
+  const { type, httpCode, serverCode } = reply.error;
+  switch (type) {
+    case 'TimeOutError':
+    case 'NetWorkError':
+    case 'Unknown':
+    case 'DataError':
+      return true;
+    case 'ResponseError':
+      return httpCode >= 500;
+    case 'CodeError':
+      return !READABLE_CODE.test(serverCode.trim());
+    default:
+      return false;
+  }
 }
 
 export interface SendMessageOptions {
@@ -307,9 +325,14 @@ export class MessageSender {
     const { shouldBatch = true, shouldGetMsgDetail = true } = options;
     this.#setUpMessageStatus(message, STATUS.sending);
     const reply = await this.#send(message, options);
+    const { failedSends } = this.services;
     if (reply.error.type !== 'None') {
       await this.handleSendMsgError(reply, message, options.textEditingController);
       this.#setUpMessageStatus(message, STATUS.error);
+      // A failed text the list still shows stays in the chat when it is opened again.
+      if (kindOf(message) === ChatMessageType.text && this.room.messages.includes(message)) {
+        failedSends.keep(this.services.uid(), this.gid, message);
+      }
       this.room.update();
       options.onError?.();
       // Still no answer: the room's pull settles it when the server has it after all.
@@ -317,6 +340,7 @@ export class MessageSender {
       return;
     }
     const msgId = reply.data ?? '';
+    failedSends.drop(this.services.uid(), this.gid, message.localId);
     message.msgErrorStr = '';
     options.onSuccess?.();
     this.#setUpMessageStatus(message, STATUS.success);

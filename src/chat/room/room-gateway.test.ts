@@ -329,6 +329,83 @@ describe('history against the gateway', () => {
     registry.delete(ChatMessageController, GID);
   });
 
+  it.each([
+    ['a 500', { status: 500 }],
+    ['truncated JSON', { body: '{"code":"0","msgs":[{"msgId":' }],
+    ['code "-1"', { code: '-1' }],
+  ] as const)(
+    'asks again for a first page that met %s, 1 s later, then twice as long',
+    async (_, failure) => {
+      const { room, registry, time, calls, settle } = rig();
+      gateway.control.failNext(QRY_GRP_MSG_LIST_PATH, failure);
+      gateway.control.failNext(QRY_GRP_MSG_LIST_PATH, failure);
+      registry.put(room, { tag: GID });
+      await settle();
+      const asked = () => calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH).length;
+      expect([asked(), room.historyFailed, room.viewState]).toEqual([1, true, 'error']);
+      time.advance(999);
+      await settle();
+      expect(asked()).toBe(1);
+      time.advance(1);
+      await settle();
+      expect([asked(), room.historyFailed]).toEqual([2, true]);
+      time.advance(1999);
+      await settle();
+      expect(asked()).toBe(2);
+      time.advance(1);
+      await settle();
+      expect([asked(), room.historyFailed, room.viewState, room.data[0]?.msgId]).toEqual([
+        3,
+        false,
+        'success',
+        '8000045',
+      ]);
+      time.advance(60_000);
+      await settle();
+      expect(asked()).toBe(3);
+      registry.delete(ChatMessageController, GID);
+    },
+  );
+
+  it('takes an empty reply as an empty chat, and asks a failed one again when the push link is back', async () => {
+    const restored = new Set<(missed: MissedPushes) => void>();
+    const { room, registry, time, calls, settle } = rig({
+      linkRestored: (listener) => {
+        restored.add(listener);
+        return () => restored.delete(listener);
+      },
+    });
+    const asked = () => calls.filter((c) => c === QRY_GRP_MSG_LIST_PATH).length;
+    seedGroup(0);
+    registry.put(room, { tag: GID });
+    await settle();
+    time.advance(60_000);
+    await settle();
+    expect([asked(), room.historyFailed, room.data]).toEqual([1, false, []]);
+    registry.delete(ChatMessageController, GID);
+
+    seedGroup(3);
+    calls.length = 0;
+    const again = rig({
+      linkRestored: (listener) => {
+        restored.add(listener);
+        return () => restored.delete(listener);
+      },
+    });
+    gateway.control.failNext(QRY_GRP_MSG_LIST_PATH, { status: 500 });
+    again.registry.put(again.room, { tag: GID });
+    await again.settle();
+    expect(again.room.historyFailed).toBe(true);
+    // The link's catching up named another conversation: a chat that knows nothing asks all the same.
+    for (const listener of restored) listener({ all: false, gids: new Set(['9']) });
+    await again.settle();
+    expect([again.room.historyFailed, again.room.data.map((m) => m.msgId)]).toEqual([
+      false,
+      ['8000003', '8000002', '8000001'],
+    ]);
+    again.registry.delete(ChatMessageController, GID);
+  });
+
   it('pulls once when the push link is back after a loss or a dropped push of its own, and no longer once it is closed', async () => {
     const restored = new Set<(missed: MissedPushes) => void>();
     const { room, registry, calls, settle } = rig({
@@ -424,6 +501,22 @@ describe('jumps', () => {
     await room.recoveryMessage();
     expect(room.data[0]!.msgId).toBe('8000045');
     expect(room.data).toHaveLength(20);
+  });
+
+  it('keeps a message pulled after the jump when the history search closes', async () => {
+    const { room, time, settle } = rig();
+    await room.initCache();
+    scroller(room);
+    room.switchMsgWithMsgId('8000003');
+    await settle();
+    time.advance(250);
+    append(1);
+    room.updateLastAllMessage();
+    await settle();
+    expect(room.data[0]!.msgId).toBe('8000046');
+    await room.recoveryMessage();
+    expect(room.data[0]!.msgId).toBe('8000046');
+    expect(room.data.at(-1)!.msgId).toBe('8000003');
   });
 
   it('does not scroll for a message the server does not return', async () => {

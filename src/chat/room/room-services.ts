@@ -35,6 +35,7 @@ import {
 import { localStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/index.ts';
 import { registeredLinkRestored, type MissedPushes } from '../socket/socket-controller.ts';
+import { FailedSends } from './failed-sends.ts';
 
 /** The part of the gateway client the room and the group detail call. */
 export type RoomHttp = RequestSender & Pick<typeof EasyHttp, 'request'>;
@@ -241,10 +242,14 @@ export interface RoomServices extends RoomPorts {
   thumbnails: VideoThumbnails;
   /** Each time the push link is back after pushes may have been lost (see `SocketController`). */
   linkRestored: (listener: (missed: MissedPushes) => void) => Unsubscribe;
+  /** One's own failed texts, which outlive the room. */
+  failedSends: FailedSends;
 }
 
 // One keeper for every room: its serial keeps the names of files kept in the same millisecond apart.
 let sharedMediaFiles: MediaFiles | undefined;
+// One for every room of the run: a room ends with its page, its failed texts do not.
+let sharedFailedSends: FailedSends | undefined;
 
 export function roomServices(overrides: Partial<RoomServices> = {}): RoomServices {
   const registry = overrides.registry ?? controllerRegistry;
@@ -267,6 +272,7 @@ export function roomServices(overrides: Partial<RoomServices> = {}): RoomService
     pickVideo: ({ maxDurationSecond }) => selectedMedia(PickType.video, { maxDurationSecond }),
     thumbnails: platform.videoThumbnails,
     linkRestored: registeredLinkRestored(registry),
+    failedSends: (sharedFailedSends ??= new FailedSends()),
     ...overrides,
   };
 }

@@ -4,7 +4,10 @@ import {
   FakeLocalNotifications,
   FakeSocketFactory,
   FakeTime,
+  Rx,
   type FakeSocket,
+  type LifecycleState,
+  type NetworkState,
   type Unsubscribe,
 } from '../../platform/index.ts';
 import type { RefreshOutcome } from '../../shell/index.ts';
@@ -44,6 +47,8 @@ function setup(options: Setup = {}) {
   const pushSwitch: boolean[] = [];
   const tokenListeners = new Set<(token: string | null | undefined) => void>();
   const state = { background: false };
+  const network = new Rx<NetworkState>('online');
+  const lifecycle = new Rx<LifecycleState>('resumed');
   const user = {
     loginInfoEntity: { accessToken: 'at-1' },
     getUid: () => '100001',
@@ -75,6 +80,8 @@ function setup(options: Setup = {}) {
     bridge,
     isBackground: () => state.background,
     notifications,
+    network,
+    lifecycle,
     http: {
       request: async <T>(path: string, request?: RequestOptions<T>) => {
         calls.push({ path, data: request?.data });
@@ -135,6 +142,8 @@ function setup(options: Setup = {}) {
     pushSwitch,
     tokenListeners,
     state,
+    network,
+    lifecycle,
     user,
     controller,
     socket,
@@ -259,7 +268,7 @@ describe('answers', () => {
     expect(t.status()).toBe(state);
   });
 
-  it('pings on the first tick more than 20000 ms after the last ping, and has no ping time-out', async () => {
+  it('pings on the first tick more than 20000 ms after the last ping, and replaces a link whose ping stays unanswered as long', async () => {
     const t = setup();
     await t.connected();
     const firstPing = t.controller.lastPingTime;
@@ -269,11 +278,18 @@ describe('answers', () => {
     expect(t.actions().filter((a) => a === SocketAction.pingReq)).toHaveLength(2);
     expect(t.controller.lastPingTime - firstPing).toBe(21_000);
     expect(t.status()).toBe('pinging');
-    // An unanswered ping leaves the link pinging: no repeat, no reconnect.
-    await t.run(60_000);
+    // Unanswered for the whole period: still the same link, pinging, no repeat.
+    await t.run(20_000);
     expect(t.actions()).toHaveLength(3);
-    expect(t.status()).toBe('pinging');
     expect(t.factory.sockets).toHaveLength(1);
+    // Past it, the link is dead though open: closed, and a new one 3 s later.
+    await t.run(1000);
+    expect(t.status()).toBe('disconnected');
+    expect(t.socket(0).closedWith).toEqual({ code: 1000, reason: 'onClose' });
+    await t.run(3000);
+    expect(t.factory.sockets).toHaveLength(2);
+    t.socket().serverOpen();
+    expect(t.actions()).toEqual([SocketAction.connectReq]);
   });
 
   it('ignores frames it cannot read and actions it does not know', async () => {
@@ -526,6 +542,90 @@ describe('reconnecting', () => {
       await settle();
       expect(t.status()).toBe('connected');
     }
+  });
+
+  describe('waking up', () => {
+    /** Connected, then lost four times while the network is away: the next try is 24 s off. */
+    async function lostWhileAway(t: ReturnType<typeof setup>) {
+      await t.connected();
+      t.network.value = 'offline';
+      t.socket().fail();
+      await settle();
+      for (let tries = 0; tries < 3; tries++) {
+        const count = t.factory.sockets.length;
+        while (t.factory.sockets.length === count) await t.run(1000);
+        t.socket().fail();
+        await settle();
+      }
+      expect(t.factory.sockets).toHaveLength(4);
+    }
+
+    it.each([
+      ['the network is back', (t: ReturnType<typeof setup>) => (t.network.value = 'online')],
+      [
+        'the app comes to the front',
+        (t: ReturnType<typeof setup>) => {
+          t.lifecycle.value = 'paused';
+          t.lifecycle.value = 'resumed';
+        },
+      ],
+    ])('opens a new link at once when %s, and waits 3 s again after the next loss', async (_, wake) => {
+      const t = setup();
+      await lostWhileAway(t);
+      wake(t);
+      await settle();
+      expect(t.factory.sockets).toHaveLength(5);
+      t.socket().serverOpen();
+      expect(t.actions()).toEqual([SocketAction.connectReq]);
+      // The waits started over, and the cancelled one opens nothing.
+      t.socket().fail();
+      await settle();
+      await t.run(3000);
+      expect(t.factory.sockets).toHaveLength(6);
+      await t.run(30_000);
+      expect(t.factory.sockets).toHaveLength(6);
+    });
+
+    it('waits out a refused connect, and pings a connected link to find out whether it still answers', async () => {
+      const t = setup();
+      await t.start();
+      t.answer(SocketAction.connectRes, { code: 7 });
+      await settle();
+      t.network.value = 'offline';
+      t.network.value = 'online';
+      t.lifecycle.value = 'paused';
+      t.lifecycle.value = 'resumed';
+      await settle();
+      expect(t.actions()).toEqual([SocketAction.connectReq]);
+      await t.run(3000);
+      expect(t.actions()).toEqual([SocketAction.connectReq, SocketAction.connectReq]);
+      t.answer(SocketAction.connectRes, { code: 0 });
+      await settle();
+      t.answer(SocketAction.pingRes, { code: 0 });
+      await settle();
+      expect(t.status()).toBe('connected');
+      t.lifecycle.value = 'paused';
+      t.lifecycle.value = 'resumed';
+      await settle();
+      expect(t.actions().at(-1)).toBe(SocketAction.pingReq);
+      expect(t.status()).toBe('pinging');
+      expect(t.factory.sockets).toHaveLength(1);
+    });
+
+    it('does nothing once closed, nor for a guest', async () => {
+      const closed = setup();
+      await closed.connected();
+      closed.controller.onClose();
+      closed.network.value = 'offline';
+      closed.network.value = 'online';
+      const guest = setup({ guest: true });
+      guest.controller.onInit();
+      guest.network.value = 'offline';
+      guest.network.value = 'online';
+      await settle();
+      expect(closed.factory.sockets).toHaveLength(1);
+      expect(guest.factory.sockets).toHaveLength(0);
+    });
   });
 
   it('tells who catches up when the link is connected again after pushes may have been lost', async () => {

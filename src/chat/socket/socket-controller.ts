@@ -5,10 +5,12 @@ import {
   Rx,
   TICK_MS,
   type AndroidNotificationDetails,
+  type AppLifecycle,
   type Cancel,
   type Clock,
   type ControllerRegistry,
   type LocalNotifications,
+  type NetworkStatus,
   type Scheduler,
   type Socket,
   type SocketFactory,
@@ -38,7 +40,8 @@ export function connectStatusText(status: ConnectStatus): string {
 
 // A lost link, and a connect the server refused, are tried again after 3 s at first, then after
 // twice the last wait up to a minute, until the link is connected again: a server that keeps
-// refusing (a renewal that fails every time) is not asked every 3 s for ever.
+// refusing (a renewal that fails every time) is not asked every 3 s for ever. A lost link is tried
+// again at once, and the waits start over, when the network is back or the app comes to the front.
 export const RECONNECT_DELAY_MS = 3000;
 export const RECONNECT_MAX_DELAY_MS = 60_000;
 
@@ -52,6 +55,9 @@ export function reconnectDelayMs(attempt: number): number {
 export const CONNECT_REPEAT_MS = 3000;
 // The keep-alive while connected; the server ends a link that stays silent.
 export const PING_INTERVAL_MS = 20_000;
+// A ping unanswered for longer than the keep-alive period: the link is dead though still open
+// (a half-open connection), and every push on it is lost until it is replaced.
+export const PING_TIMEOUT_MS = PING_INTERVAL_MS;
 const CLOSE_NORMAL = 1000;
 const CLOSE_REASON = 'onClose';
 const TOKEN_REFUSED_CODE = -2;
@@ -120,6 +126,10 @@ export interface SocketControllerOptions {
   bridge: PushBridge;
   /** True while the app is in the background (its page hidden). */
   isBackground: () => boolean;
+  /** The device's network: a lost link is tried again as soon as it is back. */
+  network: NetworkStatus;
+  /** The app's foreground state: a lost link is tried again as soon as the app is in front. */
+  lifecycle: AppLifecycle;
   notifications: Pick<LocalNotifications, 'show'>;
   http: Pick<EasyHttpClient, 'request'>;
   log?: (line: string) => void;
@@ -173,6 +183,10 @@ export class SocketController extends Controller {
   // The connect request out has had no answer yet: only such a request is repeated by the tick,
   // a refused one waits for its back-off.
   #connectUnanswered = false;
+  // The wait before the next try: after a lost link (cut short by a wake-up) or after the server
+  // refused (waited out).
+  #retry: { readonly cancel: Cancel; readonly after: 'lost' | 'refused' } | undefined;
+  readonly #stopWakeUps: Unsubscribe[] = [];
   readonly #timers = new Set<Cancel>();
   #messagesClosed = false;
   #link: Link | undefined;
@@ -223,12 +237,21 @@ export class SocketController extends Controller {
     this.#connect();
     this.socketMessageStream((message) => this.#onOnlinePush(message));
     this.#stopTick = this.#options.scheduler.setInterval(() => this.#tick(), TICK_MS);
+    const { network, lifecycle } = this.#options;
+    this.#stopWakeUps.push(
+      network.subscribe(() => {
+        if (network.value === 'online') this.#wakeUp();
+      }),
+      lifecycle.subscribe(() => {
+        if (lifecycle.value === 'resumed') this.#wakeUp();
+      }),
+    );
     void this.#listenDeviceTokens();
   }
 
   override onClose(): void {
     this.#closed = true;
-    for (const cancel of this.#timers) cancel();
+    for (const cancel of [...this.#timers]) cancel();
     this.#timers.clear();
     const link = this.#link;
     if (link) {
@@ -237,6 +260,8 @@ export class SocketController extends Controller {
     }
     this.#stopTick?.();
     this.#stopTick = undefined;
+    for (const stop of this.#stopWakeUps.splice(0)) stop();
+    this.#retry = undefined;
     this.#messagesClosed = true;
     this.#messageListeners.clear();
     this.#restoredListeners.clear();
@@ -385,16 +410,45 @@ export class SocketController extends Controller {
     void this.#sendConnect(link);
   }
 
-  async #reconnect(link: Link): Promise<void> {
+  async #reconnect(link: Link, after: 'lost' | 'refused' = 'lost'): Promise<void> {
     if (!this.#isLive(link)) return;
     link.retired = true;
     await this.setConnectStatus('disconnected');
     link.socket.close(CLOSE_NORMAL, CLOSE_REASON);
-    this.#later(this.#nextDelay(), () => this.#connect());
+    this.#retryLater(after, () => this.#connect());
   }
 
   #connectAgainLater(link: Link): void {
-    this.#later(this.#nextDelay(), () => void this.#sendConnect(link));
+    this.#retryLater('refused', () => void this.#sendConnect(link));
+  }
+
+  #retryLater(after: 'lost' | 'refused', run: () => void): void {
+    const retry = {
+      after,
+      cancel: this.#later(this.#nextDelay(), () => {
+        if (this.#retry === retry) this.#retry = undefined;
+        run();
+      }),
+    };
+    this.#retry = retry;
+  }
+
+  /**
+   * The network is back or the app came to the front: a lost link is tried again now, with the
+   * waits started over; a connected one is pinged, so a link that died meanwhile is found out.
+   */
+  #wakeUp(): void {
+    if (this.#closed || !this.#link) return;
+    const retry = this.#retry;
+    if (retry?.after === 'lost') {
+      retry.cancel();
+      this.#retry = undefined;
+      this.#attempts = 0;
+      this.#log('推送连接：网络恢复或回到前台，立即重连');
+      this.#connect();
+      return;
+    }
+    if (this.connectStatus.value === 'connected') void this.sendPing();
   }
 
   #nextDelay(): number {
@@ -403,12 +457,17 @@ export class SocketController extends Controller {
   }
 
   /** A delay that `onClose` cancels, so nothing runs after it. */
-  #later(ms: number, run: () => void): void {
-    const cancel = this.#options.scheduler.setTimeout(() => {
+  #later(ms: number, run: () => void): Cancel {
+    const stop = this.#options.scheduler.setTimeout(() => {
       this.#timers.delete(cancel);
       if (!this.#closed) run();
     }, ms);
+    const cancel: Cancel = () => {
+      this.#timers.delete(cancel);
+      stop();
+    };
     this.#timers.add(cancel);
+    return cancel;
   }
 
   #tick(): void {
@@ -423,6 +482,11 @@ export class SocketController extends Controller {
     }
     if (this.connectStatus.value === 'connected' && now - this.lastPingTime > PING_INTERVAL_MS) {
       void this.sendPing();
+    }
+    const link = this.#link;
+    if (this.connectStatus.value === 'pinging' && link && now - this.lastPingTime > PING_TIMEOUT_MS) {
+      this.#log('推送连接：心跳无应答，重新连接');
+      void this.#reconnect(link);
     }
   }
 
@@ -498,8 +562,9 @@ export class SocketController extends Controller {
         this.#connectAgainLater(link);
         return;
       case 'failed':
-        // The renewal did not get through and the user stays signed in: start over as after a loss.
-        await this.#reconnect(link);
+        // The renewal did not get through and the user stays signed in: start over as after a
+        // loss, waiting as for a refusal.
+        await this.#reconnect(link, 'refused');
         return;
       case 'refused':
         // The sign-in has ended; the sign-out deletes this controller.

@@ -8,6 +8,9 @@ import { EasyHttpClient, type JsonMap } from '../../framework/index.ts';
 import {
   FakeLocalNotifications,
   FakeTime,
+  Rx,
+  type LifecycleState,
+  type NetworkState,
   type Socket,
   type SocketFactory,
   type Unsubscribe,
@@ -121,6 +124,8 @@ async function signedIn() {
     },
     isBackground: () => false,
     notifications: new FakeLocalNotifications(),
+    network: new Rx<NetworkState>('online'),
+    lifecycle: new Rx<LifecycleState>('resumed'),
     http,
     log: () => {},
   });

@@ -22,6 +22,7 @@ import {
   type ChatMessageController,
 } from '../../chat/index.ts';
 import { ChatMessageItemEntity } from '../../model/index.ts';
+import { ErrorRetryView } from '../../shell/index.ts';
 import {
   useControllerRegistry,
   useValue,
@@ -207,6 +208,14 @@ export function ChatMessageList(props: ChatMessageListProps) {
       list.dealUnreadMsgOfViewport(0, list.lastVisibleIndex, detail.data, room.messages);
   });
 
+  // Nothing is known of the history: no empty area or peer card, which would say the chat is new.
+  if (messages.length === 0 && room.historyFailed && room.viewState !== 'busy') {
+    return (
+      <section className="chat-list-area" aria-label="聊天消息" onPointerDown={props.onTouched}>
+        <ErrorRetryView text="加载失败" onRetry={() => room.retryHistory()} />
+      </section>
+    );
+  }
   if (messages.length === 0 && isOneOne) {
     return (
       <div className="chat-list-area" onPointerDown={props.onTouched}>

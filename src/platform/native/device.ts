@@ -55,6 +55,19 @@ export function webLifecycle(doc: Document | undefined = globalThis.document): A
   return state;
 }
 
+export type NetworkState = 'online' | 'offline';
+
+/** Whether the device reports a network; tests use a plain `Rx`. */
+export type NetworkStatus = Subscribable<NetworkState>;
+
+/** Follows the browser's own word on the network (`online` and `offline` events). */
+export function webNetworkStatus(win: Window | undefined = globalThis.window): NetworkStatus {
+  const state = new Rx<NetworkState>(win?.navigator.onLine === false ? 'offline' : 'online');
+  win?.addEventListener('online', () => (state.value = 'online'));
+  win?.addEventListener('offline', () => (state.value = 'offline'));
+  return state;
+}
+
 /** The number on the app's icon. */
 export interface AppBadge {
   set(count: number): Promise<void>;

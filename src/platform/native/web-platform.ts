@@ -7,11 +7,14 @@ import {
   webDeviceInfo,
   webFileSystemPaths,
   webLifecycle,
+  webNetworkStatus,
   type AppBadge,
   type AppLifecycle,
   type DeviceInfo,
   type FileSystemPaths,
   type LifecycleState,
+  type NetworkState,
+  type NetworkStatus,
 } from './device.ts';
 import { installImagePickerChannel } from './image-picker-channel.ts';
 import { canvasEmojiDrawCheck, installEmojiAvailabilityChannel } from './emoji-availability-channel.ts';
@@ -88,6 +91,7 @@ export interface Platform {
   readonly videoThumbnails: VideoThumbnails;
   readonly paths: FileSystemPaths;
   readonly lifecycle: AppLifecycle;
+  readonly network: NetworkStatus;
   readonly deviceInfo: DeviceInfo;
 }
 
@@ -157,6 +161,7 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     photoLibrary: webPhotoLibrary,
     qrScanner: new CameraQrScanner(),
     lifecycle: webLifecycle(),
+    network: webNetworkStatus(),
     deviceInfo: webDeviceInfo(),
   };
 }
@@ -189,6 +194,7 @@ export function createFakePlatform(settings: WebPlatformSettings = {}) {
     photoLibrary,
     qrScanner: new FakeQrScanner(),
     lifecycle: new Rx<LifecycleState>('resumed'),
+    network: new Rx<NetworkState>('online'),
     deviceInfo: webDeviceInfo('test'),
   } satisfies Platform;
 }
