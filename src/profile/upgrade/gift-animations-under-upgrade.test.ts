@@ -86,7 +86,9 @@ describe('chat gift animations under the level-up dialog', () => {
     const finished = showChatSvgaAnimstionWidget(() => {}, '/m/rocket.svga', player);
     await playedToTheEnd(finished);
     const playing = showChatSvgaAnimstionWidget(() => {}, '/m/yacht.svga', player);
-    await vi.waitFor(() => expect((playing.svgaAnimationController as FakeSvgaController).playing).toBe(true));
+    await vi.waitFor(() =>
+      expect((playing.svgaAnimationController as FakeSvgaController).playing).toBe(true),
+    );
 
     upgrade.dismissDialog();
     expect(labels()).toEqual(['礼物动画']);
