@@ -49,6 +49,7 @@ test('a home page keeps its gift wall across its tabs and the whole wall’s gri
   await card.click();
   const wall = page.getByRole('main', { name: '礼物墙' });
   await expect(wall.getByRole('list', { name: '礼物' }).getByRole('listitem').first()).toBeVisible();
+  await saveScreenshot('gift-wall-grid-items');
   expect(await axeViolations(page, '.gift-wall-page')).toEqual([]);
 });
 
