@@ -46,7 +46,11 @@ export function Navigator({ navigator = pageNavigator, overlays = appOverlays }:
   return (
     <>
       {routes.map((route, index) => (
-        <div key={route.id} className="navigator-page" hidden={index !== routes.length - 1}>
+        <div
+          key={route.id}
+          className={route.page.fullscreenDialog ? 'navigator-page navigator-page-dialog' : 'navigator-page'}
+          hidden={index !== routes.length - 1}
+        >
           <RouteContext.Provider value={route}>{route.page.render()}</RouteContext.Provider>
         </div>
       ))}

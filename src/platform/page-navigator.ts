@@ -9,6 +9,8 @@ import type { Listener, Subscribable, Unsubscribe } from './reactive.ts';
  */
 export interface Page {
   readonly name: string;
+  /** Enters as a full-screen dialog, sliding up from the bottom, instead of from the side. */
+  readonly fullscreenDialog?: boolean;
   /** Registers the route's controllers as soon as the route is on the stack. */
   readonly bindings?: PageBindings;
   render(): ReactNode;
