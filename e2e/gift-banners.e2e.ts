@@ -147,7 +147,7 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
     await expect(wall.getByRole('button', { name: '城堡' })).toContainText('未点亮');
     await wallPage.screenshot({ path: 'e2e/screenshots/gift-wall-page.png', fullPage: true });
     await wall.getByRole('button', { name: '城堡' }).click();
-    await expect(wallPage.getByRole('dialog', { name: '城堡' })).toContainText('1314岚币');
+    await expect(wallPage.getByRole('dialog', { name: '城堡' })).toContainText('1314金币');
     await other.close();
   } finally {
     await served.close();

@@ -17,7 +17,7 @@ const GID = '5001';
 function richWorld(): World {
   const world = loadWorld('demo');
   // Enough for 9999 roses.
-  (world.wallets as Record<string, Record<string, string>>)['100001']!.mcoin = '1000000';
+  (world.wallets as Record<string, Record<string, string>>)['100001']!.goldCoin = '1000000';
   return world;
 }
 

@@ -77,12 +77,12 @@ test('赠送 with nobody chosen opens the picker; two members then get a combo o
     busiId: '5001',
     giftId: '2001',
   });
-  expect(wallets[ME]!.mcoin).toBe('1140');
+  expect(wallets[ME]!.goldCoin).toBe('8740');
   const messages = gateway.world.messages['5001']!.filter((m) => m.msgType === 'GIFT_GRP_MSG_TYPE');
   expect(messages.map((m) => (JSON.parse(m.content) as { hitNum: number }).hitNum)).toEqual([1, 2, 3]);
 
   // With the balance gone the next send is refused; the series stays as it was.
-  wallets[ME]!.mcoin = '0';
+  wallets[ME]!.goldCoin = '0';
   await combo.click();
   await expectToast(page, '余额不足');
   await expect(sheet.getByRole('img', { name: '连击3' })).toBeVisible();

@@ -9,7 +9,7 @@ import { expectToast } from './page-checks.ts';
 type Wallets = Record<string, Record<string, string>>;
 
 const world = loadWorld('demo');
-(world.wallets as Wallets)['100001']!.mcoin = '100';
+(world.wallets as Wallets)['100001']!.goldCoin = '100';
 test.use({ seed: world });
 
 async function signIn(page: Page, phone: string, code: string) {
@@ -39,7 +39,7 @@ test('the messages tab’s offer strip opens the dialog, which buys the offer in
   await strip.click();
   const dialog = page.getByRole('dialog', { name: '限时折扣礼物' });
   await expect(dialog.getByText('浪漫摩天轮')).toBeVisible();
-  await expect(dialog.getByText('500岚币')).toBeVisible();
+  await expect(dialog.getByText('500金币')).toBeVisible();
   await expect(dialog.getByText('财富&魅力不打折，买就直加100.0！！！')).toBeVisible();
   await saveScreenshot('gift-discount-dialog');
 
@@ -47,11 +47,11 @@ test('the messages tab’s offer strip opens the dialog, which buys the offer in
   await expectToast(page, '余额不足');
   await expect(dialog).toBeVisible();
 
-  (gateway.world.wallets as Wallets)['100001']!.mcoin = '800';
+  (gateway.world.wallets as Wallets)['100001']!.goldCoin = '800';
   await dialog.getByRole('button', { name: '立即抢购' }).click();
   await expectToast(page, '购买成功，请在礼物-背包中查看');
   await expect(dialog).toHaveCount(0);
   const bag = (gateway.world.bags as Record<string, { id: string }[]>)['100001']!;
   expect(bag.map((item) => item.id)).toContain('2901');
-  expect((gateway.world.wallets as Wallets)['100001']!.mcoin).toBe('300');
+  expect((gateway.world.wallets as Wallets)['100001']!.goldCoin).toBe('300');
 });

@@ -27,9 +27,14 @@ test('"送钥匙" in a group chooses among the members with the member picker; "
   await expect(send.getByText('x3')).toBeVisible();
   await send.getByRole('button', { name: '选择赠送对象' }).click();
 
-  // The picker takes the sheet's place: the other three members, the manager with his badge.
+  // The picker takes the sheet's place: the other three members, the manager with his badge. It
+  // comes as a full-screen dialog, rising from the bottom.
   const picker = page.locator('[data-route="/ChatUserEditManagerPage"]');
   await expect(picker.getByRole('heading', { name: '选择赠送对象' })).toBeVisible();
+  await expect(page.locator('.navigator-page', { has: picker })).toHaveCSS(
+    'animation-name',
+    'navigator-dialog-enter',
+  );
   await expect(picker.getByText('群成员(3)')).toBeVisible();
   await expect(sheet).toHaveCount(0);
   const done = picker.getByRole('button', { name: /^完成/ });

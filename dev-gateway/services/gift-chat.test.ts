@@ -24,7 +24,7 @@ let takerSocket: PushClient;
 
 beforeAll(async () => {
   gw = await startGateway({ log: () => {} });
-  (gw.world.wallets as Wallets)[GIVER]!.mcoin = '100000';
+  (gw.world.wallets as Wallets)[GIVER]!.goldCoin = '100000';
   giver = await signedInCaller(gw);
   taker = await phoneCaller(gw, '13800138001');
   giverSocket = await signedInSocket(gw, (await signInTestAccount(gw)).accessToken);

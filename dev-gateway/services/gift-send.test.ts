@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../server.ts';
 import { signedInCaller, type GatewayReply } from './gateway-client.test-support.ts';
 import { receivedGifts, setNextLuckyAward } from './gift.ts';
+import { treasureState } from './treasure-box.ts';
 
 let gw: GatewayHandle;
 let call: (method: string, body: unknown) => Promise<GatewayReply>;
@@ -43,9 +44,9 @@ function lastMessage() {
 
 describe('giving gifts at the local gateway', () => {
   it('debits the price times count and recipients, posts the gift with its combo count and tallies it', async () => {
-    wallet().mcoin = '1000';
+    wallet().goldCoin = '1000';
     expect((await gift()).json.code).toBe('0');
-    expect(wallet().mcoin).toBe('960');
+    expect(wallet().goldCoin).toBe('960');
     expect(lastMessage()).toMatchObject({
       uid: ME,
       msgType: 'GIFT_GRP_MSG_TYPE',
@@ -73,19 +74,19 @@ describe('giving gifts at the local gateway', () => {
     ['someone else as the giver', { uid: '100002', recvUids: ['100003'] }, '-1'],
     ['a count of 0', { giftNum: '0' }, '-1'],
   ])('refuses %s with %s and takes nothing', async (_name, fields, code) => {
-    wallet().mcoin = '1000';
+    wallet().goldCoin = '1000';
     const before = gw.world.messages[GID]!.length;
     expect((await gift(fields)).json.code).toBe(code);
-    expect(wallet().mcoin).toBe('1000');
+    expect(wallet().goldCoin).toBe('1000');
     expect(gw.world.messages[GID]!.length).toBe(before);
   });
 
   it('gives to a post’s author only, without a chat message', async () => {
-    wallet().mcoin = '100';
+    wallet().goldCoin = '100';
     const post = { busiType: 2, busiId: '700001', hitId: 1, giftNum: '1' };
     expect((await gift({ ...post, recvUids: ['100003'] })).json.code).toBe('-1');
     expect((await gift({ ...post, recvUids: ['100002'] })).json.code).toBe('0');
-    expect(wallet().mcoin).toBe('90');
+    expect(wallet().goldCoin).toBe('90');
   });
 
   it('gives bag items from the caller’s own bag and refuses more than it holds', async () => {
@@ -139,7 +140,7 @@ describe('giving gifts at the local gateway', () => {
   });
 
   it('answers a lucky gift with an award message and credits the 盟币 won', async () => {
-    wallet().mcoin = '1000';
+    wallet().goldCoin = '1000';
     wallet().groupCoin = '36';
     setNextLuckyAward(gw.world, { awardMul: '60', awardGroupCoin: 520 });
     expect((await gift({ giftId: '2003', recvUids: ['100002'], giftNum: '1' })).json.code).toBe('0');
@@ -150,6 +151,47 @@ describe('giving gifts at the local gateway', () => {
       body: { giftId: '2003', awardMul: '60', awardGroupCoin: 520, msgType: 15 },
     });
     expect(wallet().groupCoin).toBe('556');
+  });
+});
+
+describe('the key task of giving at the local gateway', () => {
+  const giftTask = async () => {
+    const reply = await call('/idl.TreasureBox/QryTreasureKeyTasks', { uid: ME });
+    return (reply.json.keyTasks as Record<string, unknown>[]).find(
+      (task) => task.taskName === '给任意用户赠送礼物',
+    );
+  };
+
+  it.each([
+    ['a catalogue gift', () => gift()],
+    [
+      'a bag item',
+      () => {
+        const bags = gw.world.bags as Record<string, { id: string; giftNum: number }[]>;
+        bags[ME] = [{ ...bags[ME]![0]!, giftNum: 1 }];
+        return call('/idl.Gift/SendBagGift', {
+          uid: ME,
+          recvUids: ['100002'],
+          busiType: 1,
+          busiId: GID,
+          giftId: bags[ME][0]!.id,
+          giftNum: '1',
+        });
+      },
+    ],
+  ])('counts %s given, and gives the task’s key once', async (_name, give) => {
+    const state = treasureState(gw.world);
+    state.taskProgress = {};
+    state.keys[ME] = { own: 0, other: 0 };
+    wallet().goldCoin = '1000';
+    expect(await giftTask()).toMatchObject({ finishTimes: 0, awardSts: 0 });
+    expect((await give()).json.code).toBe('0');
+    expect(await giftTask()).toMatchObject({ finishTimes: 1, needFinishTimes: 1, awardSts: 1 });
+    expect(state.keys[ME]!.own).toBe(1);
+    // A refused gift counts nothing, and a later one adds no key.
+    expect((await gift({ giftId: '9999' })).json.code).toBe('-3');
+    expect((await gift()).json.code).toBe('0');
+    expect(state.keys[ME]!.own).toBe(1);
   });
 });
 

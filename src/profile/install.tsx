@@ -9,14 +9,9 @@ import {
   setTemporaryDirectory,
   UserUtil,
 } from '../shell/index.ts';
-import { controllerRegistry, privateTemporaryDirectory } from '../platform/index.ts';
+import { privateTemporaryDirectory } from '../platform/index.ts';
 import { provideTreasureWallet } from '../treasure/index.ts';
-import {
-  ChatSvgaAnimstionController,
-  MineGiftWallWidget,
-  PostSvgaAnimstionController,
-  provideUpgradeDialogProbe,
-} from '../gifts/index.ts';
+import { MineGiftWallWidget } from '../gifts/index.ts';
 import { UserWalletController } from './account/account-controllers.ts';
 import { AvatarWidget } from './controls/avatar-widget.tsx';
 import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.tsx';
@@ -27,7 +22,7 @@ import { FollowListController } from './follow/follow-list-controller.ts';
 import { FollowInfoController } from './follow/follow-info-controller.ts';
 
 import { showMyUpgradeTipsDialog } from './upgrade/show-my-upgrade-tips.ts';
-import { MyUpgradeTipsController, provideGiftAnimationLookup } from './upgrade/my-upgrade-tips-controller.ts';
+import { linkGiftAnimationsToUpgradeDialog } from './upgrade/gift-animation-link.ts';
 import { installProfileData } from './info/install.ts';
 import { providePersonHomeGiftWall } from './home/index.ts';
 import { installRelations } from './relations/install.ts';
@@ -89,12 +84,7 @@ function installAccountControls(): void {
   });
   // The home pages' gift wall card, opening the wall.
   providePersonHomeGiftWall(MineGiftWallWidget);
-  // A full-screen gift animation and the level-up dialog over it leave the closing to each other.
-  provideUpgradeDialogProbe(() => controllerRegistry.isRegistered(MyUpgradeTipsController));
-  provideGiftAnimationLookup({
-    chat: () => controllerRegistry.findIfRegistered(ChatSvgaAnimstionController),
-    post: () => controllerRegistry.findIfRegistered(PostSvgaAnimstionController),
-  });
+  linkGiftAnimationsToUpgradeDialog();
 }
 
 /**

@@ -51,7 +51,7 @@ function openAnimationDialog<D extends ChatSvgaAnimstionController | PostSvgaAni
     stop();
     dialog.closeDialog();
   });
-  controllerRegistry.put(dialog);
+  dialog.register();
   return dialog;
 }
 

@@ -87,7 +87,7 @@ function chatDialog(url = URL_A, answers: Record<string, AnimationDownload> = {}
     url,
     () => ends++,
   );
-  registry.put(dialog);
+  dialog.register();
   const svga = dialog.svgaAnimationController as FakeSvgaController;
   return { ...world, registry, dialog, svga, counts: () => ({ closes, ends }) };
 }
@@ -103,7 +103,7 @@ describe('ChatSvgaAnimstionController', () => {
     dialog.tap();
     dialog.closeDialog();
     expect(counts()).toEqual({ closes: 1, ends: 1 });
-    expect(registry.isRegistered(ChatSvgaAnimstionController)).toBe(false);
+    expect(registry.tagsOf(ChatSvgaAnimstionController)).toEqual([]);
     expect(svga.released).toBe(true);
   });
 

@@ -32,12 +32,18 @@ export interface GiftAnimationDeps {
   close: () => void;
 }
 
+let nextDialogTag = 1;
+
 /**
  * One full-screen animation dialog: it loads, plays once and closes. Its end callback runs at most
  * once; `endOnAnyClose` makes it run however the dialog ends, so a queue waiting on it moves on.
+ * Each dialog is registered under a tag of its own while it is shown: two may be shown at once
+ * (the queue's next one opens while a level-up dialog holds the finished one), and each must be
+ * found to be closed.
  */
 abstract class GiftAnimationDialog extends Controller {
   readonly svgaAnimationController: SvgaAnimationController;
+  readonly tag = String(nextDialogTag++);
   ended = false;
   #closed = false;
   #finished = false;
@@ -82,8 +88,14 @@ abstract class GiftAnimationDialog extends Controller {
     this.svgaAnimationController.release();
     const registry = this.deps.registry ?? controllerRegistry;
     const type = this.constructor as ControllerType<GiftAnimationDialog>;
-    if (registry.isRegistered(type) && registry.find(type) === this) registry.delete(type);
+    if (registry.peek(type, this.tag) === this) registry.delete(type, this.tag);
     if (this.endOnAnyClose) this.#finish();
+  }
+
+  /** Registers this dialog for the time it is shown. */
+  register(): void {
+    const registry = this.deps.registry ?? controllerRegistry;
+    registry.put(this, { type: this.constructor as ControllerType<GiftAnimationDialog>, tag: this.tag });
   }
 
   protected play(movie: SvgaMovie): void {
@@ -97,6 +109,14 @@ abstract class GiftAnimationDialog extends Controller {
     this.#finished = true;
     this.onEnd();
   }
+}
+
+/** Every dialog of `type` shown now, oldest first. */
+export function shownAnimationDialogs<T extends GiftAnimationDialog>(
+  type: ControllerType<T>,
+  registry: ControllerRegistry = controllerRegistry,
+): T[] {
+  return registry.tagsOf(type).flatMap((tag) => registry.peek(type, tag) ?? []);
 }
 
 /** A chat gift's animation: downloaded once per address, played full screen. */

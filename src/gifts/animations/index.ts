@@ -4,6 +4,7 @@ export {
   SvgaThrowPool,
   svgaAnimstionListWidgetKey,
   provideUpgradeDialogProbe,
+  shownAnimationDialogs,
   THROW_POOL_SIZE,
 } from './gift-animations.ts';
 export {

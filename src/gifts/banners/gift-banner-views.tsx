@@ -21,6 +21,7 @@ import {
 import './gift-banners.css';
 
 const LUCKY_MSG_TYPE = 15;
+const BANNER_SLOTS = [1, 2, 3] as const;
 const NO_NAME = '“小岚岚”';
 
 /** A lucky award's coin picture by its multiple; none for a multiple between the steps. */
@@ -216,15 +217,13 @@ export function GiftInfoListWidget({ gid, messages }: { gid: string; messages: C
     return { controller: new GiftListBannerController(gid), made: true };
   });
   useEffect(() => {
-    if (!list.made) return;
-    registry.put(list.controller, { tag: gid, type: GiftListBannerController });
+    if (list.made) registry.put(list.controller, { tag: gid, type: GiftListBannerController });
     return () => {
-      if (
-        registry.isRegistered(GiftListBannerController, gid) &&
-        registry.find(GiftListBannerController, gid) === list.controller
-      ) {
+      if (list.made && registry.peek(GiftListBannerController, gid) === list.controller) {
         registry.delete(GiftListBannerController, gid);
       }
+      // The slots go with the banner area: a later opening of the chat starts with three free ones.
+      for (const slot of BANNER_SLOTS) registry.delete(GiftBannerController, slotTag(gid, slot));
     };
   }, [list, registry, gid]);
   // After each build: the unread gifts the page handed over are shown once.
@@ -236,7 +235,7 @@ export function GiftInfoListWidget({ gid, messages }: { gid: string; messages: C
   });
   return (
     <div className="gift-banner-list" role="group" aria-label="礼物横幅">
-      {[3, 2, 1].map((slot) => (
+      {[...BANNER_SLOTS].reverse().map((slot) => (
         <GiftInfoItemWidget key={slot} gid={gid} tag={slotTag(gid, slot)} />
       ))}
     </div>

@@ -145,7 +145,7 @@ describe('buying the offer', () => {
   it('is refused for too small a balance, then bought into the bag', async () => {
     const world = await giftWorld(http, me);
     const wallets = gateway.world.wallets as Record<string, Record<string, string>>;
-    wallets[me]!.mcoin = '100';
+    wallets[me]!.goldCoin = '100';
     const controller = new GiftDisCountController(world.services);
     await controller.realRefreshData();
     const bought = vi.fn();
@@ -153,11 +153,11 @@ describe('buying the offer', () => {
     expect(world.toasts).toEqual(['余额不足']);
     expect(bought).not.toHaveBeenCalled();
 
-    wallets[me]!.mcoin = '800';
+    wallets[me]!.goldCoin = '800';
     await controller.buyDiscountGift(bought);
     expect(bought).toHaveBeenCalledOnce();
     expect(world.toasts.at(-1)).toBe('购买成功，请在礼物-背包中查看');
-    expect(wallets[me]!.mcoin).toBe('300');
+    expect(wallets[me]!.goldCoin).toBe('300');
     const bag = (gateway.world.bags as Record<string, { id: string; giftNum: number }[]>)[me]!;
     expect(bag.find((item) => item.id === '2901')?.giftNum).toBe(1);
   });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ChatGroupMemberWidget } from '../../chat_screens/index.ts';
 import { assetUrl, liveControlBindings, RefreshFrame, SmartListView, u } from '../../framework/index.ts';
 import type { ChatGroupMemberEntity } from '../../model/index.ts';
 import { useValue } from '../../platform/index.ts';
@@ -9,20 +10,52 @@ function asset(path: string): string {
   return assetUrl(path) ?? '';
 }
 
-function MemberRow({
+/**
+ * One member row, drawn from the group's member cache, so a nickname or avatar changed while the
+ * page is open shows at once; the list's copy stands in until the cache answers.
+ */
+export function MemberRow({
+  gid,
+  member,
+  chosen,
+  onTap,
+}: {
+  gid: string;
+  member: ChatGroupMemberEntity;
+  chosen: boolean;
+  onTap: (member: ChatGroupMemberEntity) => void;
+}) {
+  return (
+    <ChatGroupMemberWidget
+      gid={gid}
+      uid={member.uid}
+      builder={(live) => (
+        <MemberRowView member={live.uid === member.uid ? live : member} chosen={chosen} onTap={onTap} />
+      )}
+    />
+  );
+}
+
+function MemberRowView({
   member,
   chosen,
   onTap,
 }: {
   member: ChatGroupMemberEntity;
   chosen: boolean;
-  onTap: () => void;
+  onTap: (member: ChatGroupMemberEntity) => void;
 }) {
   const Avatar = liveControlBindings().Avatar;
   const badge = memberRoleBadge(member.role);
   const name = memberShownName(member);
   return (
-    <button type="button" className="gift-picker-row" aria-pressed={chosen} aria-label={name} onClick={onTap}>
+    <button
+      type="button"
+      className="gift-picker-row"
+      aria-pressed={chosen}
+      aria-label={name}
+      onClick={() => onTap(member)}
+    >
       <Avatar address={member.ui.headUrl} size={u(48)} borderWidth={0.5} borderColor="#E5E5E5" />
       <span className="gift-picker-name">{name}</span>
       {badge && <span className={`gift-picker-role gift-picker-role-${badge.kind}`}>{badge.text}</span>}
@@ -124,9 +157,10 @@ export function SelectPresentToUserPage({ gid, isStamp, onClose }: SelectPresent
                 const member = rows[i]!;
                 return (
                   <MemberRow
+                    gid={gid}
                     member={member}
                     chosen={picker.isChosen(uids, member)}
-                    onTap={() => picker.tap(member)}
+                    onTap={(shown) => picker.tap(shown)}
                   />
                 );
               }}

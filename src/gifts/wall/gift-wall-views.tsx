@@ -195,7 +195,9 @@ export function GiftWallPage({ uid, onBack }: { uid: string; onBack: () => void 
           onBuildSuccessWidget: (items) => (
             <div className="gift-wall-grid" role="list" aria-label="礼物">
               {items.map((item, at) => (
-                <Cell key={`${item.giftId}-${at}`} item={item} />
+                <div key={`${item.giftId}-${at}`} className="gift-wall-grid-item" role="listitem">
+                  <Cell item={item} />
+                </div>
               ))}
             </div>
           ),

@@ -193,6 +193,12 @@ describe('the site probe', () => {
     });
     expect(await probe('https://up.example/page')).toBe(true);
     expect(await probe('https://down.example/page')).toBe(false);
-    expect(asked[0]).toMatchObject({ mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' });
+    // Asked by HEAD: the page itself, and a one-time link in it, is left for the frame.
+    expect(asked[0]).toMatchObject({
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
   });
 });

@@ -159,7 +159,9 @@ export class FakeWebShare implements WebShare {
 /**
  * Whether a site answers at all. A frame shows the browser's own error picture for a site that
  * cannot be reached and tells its page nothing; an opaque request without credentials or referrer
- * fails exactly then (no answer, a refused connection, an address that does not resolve).
+ * fails exactly then (no answer, a refused connection, an address that does not resolve). It asks
+ * by HEAD: a GET would use up a one-time link (a sign-in or unsubscribe link) before the frame
+ * loads it.
  */
 export type SiteProbe = (url: string) => Promise<boolean>;
 
@@ -169,6 +171,7 @@ export function webSiteProbe(
   return async (url) => {
     try {
       await fetchImpl(url, {
+        method: 'HEAD',
         mode: 'no-cors',
         credentials: 'omit',
         referrerPolicy: 'no-referrer',

@@ -17,7 +17,16 @@ describe('the nickname checks', () => {
       { kind: 'refused', toast: '昵称长度不符合，长度为2-15个字符' },
     ],
     ['一二三四五六七八九十一二三四五', '林晓岚', { kind: 'changed' }],
-    ['😀', '林晓岚', { kind: 'changed' }], // two UTF-16 units
+    // Counted as the field counts them: one emoji is one character, however many units it takes.
+    ['一二三四五六七八九十一二三四😀', '林晓岚', { kind: 'changed' }],
+    ['一二三四五六七八九十一二三四👨‍👩‍👧', '林晓岚', { kind: 'changed' }],
+    [
+      '一二三四五六七八九十一二三四五😀',
+      '林晓岚',
+      { kind: 'refused', toast: '昵称长度不符合，长度为2-15个字符' },
+    ],
+    ['😀', '林晓岚', { kind: 'refused', toast: '昵称长度不符合，长度为2-15个字符' }],
+    ['😀😀', '林晓岚', { kind: 'changed' }],
     ['林晓岚', '林晓岚', { kind: 'unchanged' }],
   ])('"%s" (now "%s")', (text, current, check) => {
     expect(checkNickname(text, current)).toEqual(check);

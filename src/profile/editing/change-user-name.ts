@@ -1,4 +1,4 @@
-import { EasyHttp, type HttpData } from '../../framework/index.ts';
+import { EasyHttp, graphemeCount, type HttpData } from '../../framework/index.ts';
 import { limitName, UserUtil } from '../../shell/index.ts';
 
 export const USE_CHG_NAME_CARD_PATH = '/idl.User/UseChgNameCard';
@@ -7,12 +7,13 @@ export const NICKNAME_MAX_LENGTH = 15;
 
 export type NicknameCheck = { kind: 'refused'; toast: string } | { kind: 'unchanged' } | { kind: 'changed' };
 
-/** The nickname page's checks, in order; lengths in UTF-16 code units. */
+/** The nickname page's checks, in order; lengths in user-perceived characters, as the field counts. */
 export function checkNickname(text: string, current: string): NicknameCheck {
   if (text === '') return { kind: 'refused', toast: '昵称不能为空' };
   if (limitName.some((word) => text.includes(word)))
     return { kind: 'refused', toast: `昵称不能包含${limitName.join('，')}` };
-  if (text.length < NICKNAME_MIN_LENGTH || text.length > NICKNAME_MAX_LENGTH)
+  const length = graphemeCount(text);
+  if (length < NICKNAME_MIN_LENGTH || length > NICKNAME_MAX_LENGTH)
     return { kind: 'refused', toast: '昵称长度不符合，长度为2-15个字符' };
   if (text === current) return { kind: 'unchanged' };
   return { kind: 'changed' };

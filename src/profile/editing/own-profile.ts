@@ -20,7 +20,15 @@ export function useOwnProfile(): MineUserInfoController {
   return profile;
 }
 
-/** The untagged profile controller, which keeps the built-in university lists. */
+/**
+ * The untagged profile controller, which keeps the built-in university lists: registered once,
+ * lazily, for the signed-in session like the other own controllers, so every opening of the
+ * school search shares its profile and its parsed lists; logout's sweep ends it.
+ */
 export function useUniversityOwner(): MineUserInfoController {
-  return useSharedController(MineUserInfoController, '', () => new MineUserInfoController(''));
+  const registry = useControllerRegistry();
+  if (!registry.isRegistered(MineUserInfoController)) {
+    registry.lazyPut(MineUserInfoController, () => new MineUserInfoController(''));
+  }
+  return registry.find(MineUserInfoController);
 }

@@ -16,6 +16,7 @@ import {
 import { ChatMessageController, UserScoreController } from '../../chat/index.ts';
 import { PostType } from '../../model/index.ts';
 import { PostManagerController } from '../../posts/index.ts';
+import { UserRecGiftListController } from '../../gifts/index.ts';
 import {
   controllerRegistry,
   pageNavigator,
@@ -86,6 +87,9 @@ export function PersonHomeView({ uid, gid }: PersonHomeViewProps) {
     tag,
     () => new MineUserInfoController(uid, { gid }),
   );
+  // The gift wall lives with the page: its card, drawn only on the "资料" tab, and the whole wall
+  // find it, and a later visit loads it afresh.
+  useSharedController(UserRecGiftListController, uid, () => new UserRecGiftListController(uid));
   useValue(profile.notifier);
   if (profile.viewState !== 'success') {
     return (

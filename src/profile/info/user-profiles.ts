@@ -31,10 +31,10 @@ export function userProfiles(registry: ControllerRegistry = controllerRegistry):
       return profile && profile.viewState === 'success' ? profile.data : null;
     },
     reloadProfiles: () => {
-      // The user manager reloads what it handed out; the editing pages' own controller sits
-      // under the uid whether the manager made it or not.
+      // The user manager reloads every started profile controller under the own uid, the editing
+      // pages' one among them; without a manager that one is reloaded here. Once either way.
       if (registry.isRegistered(UserManagerController)) registry.find(UserManagerController).updateUserInfo();
-      void own()?.refreshData();
+      else void own()?.refreshData();
     },
     fetchProfile: (uid) => members().getUserInfoByUid(uid),
   };

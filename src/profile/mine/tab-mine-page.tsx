@@ -109,6 +109,8 @@ function useMineControllers(uid: string): MineControllers {
   const wallet = keptController(registry, UserWalletController, uid, () => new UserWalletController(''));
   const scores = keptController(registry, UserScoreController, uid, () => new UserScoreController(uid));
   const photos = keptController(registry, PhotosWallController, uid, () => new PhotosWallController());
+  // The gift wall lives with the page, not beyond it: a later visit loads it afresh.
+  useSharedController(UserRecGiftListController, uid, () => new UserRecGiftListController(uid));
   return { uid, profile, follow, wallet, scores, photos };
 }
 

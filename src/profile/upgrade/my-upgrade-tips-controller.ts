@@ -11,15 +11,15 @@ export interface GiftAnimationHandle {
   closeDialog(): void;
 }
 
-/** How the dialog finds the registered chat and post gift animations; none handed in is none. */
+/** How the dialog finds every chat and post gift animation shown now; none handed in is none. */
 export interface GiftAnimationLookup {
-  chat: () => GiftAnimationHandle | undefined;
-  post: () => GiftAnimationHandle | undefined;
+  chat: () => readonly GiftAnimationHandle[];
+  post: () => readonly GiftAnimationHandle[];
 }
 
 const lookup = defineSeams('GiftAnimationLookup', (): GiftAnimationLookup => ({
-  chat: () => undefined,
-  post: () => undefined,
+  chat: () => [],
+  post: () => [],
 }));
 
 /** The gifts subsystem hands in how its animation controllers are found. */
@@ -42,19 +42,19 @@ export class MyUpgradeTipsController extends Controller {
   }
 
   /**
-   * Closes the dialog, and a finished chat gift animation under it when no post animation exists.
+   * Closes the dialog, and every finished chat gift animation when no post animation is shown.
    * Each closes by its own handle: closing the newest overlays would take a playing animation
-   * opened over them and leave the finished one, transparent, over the page.
+   * opened over them and leave a finished one, transparent, over the page.
    */
   dismissDialog(): void {
-    const chat = lookup.get().chat();
-    const post = lookup.get().post();
-    const finished = !post && chat && !chat.isAnimating() ? chat : undefined;
+    const chats = lookup.get().chat();
+    const posts = lookup.get().post();
+    const finished = posts.length === 0 ? chats.filter((chat) => !chat.isAnimating()) : [];
     // While this dialog is registered they close nothing of their own.
-    chat?.dismissDialog();
-    post?.dismissDialog();
+    for (const chat of chats) chat.dismissDialog();
+    for (const post of posts) post.dismissDialog();
     this.closeOwn();
-    finished?.closeDialog();
+    for (const chat of finished) chat.closeDialog();
   }
 }
 

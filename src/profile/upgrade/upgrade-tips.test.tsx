@@ -67,7 +67,7 @@ describe('closing the upgrade dialog', () => {
     const controller = new MyUpgradeTipsController(() => void store.close(own));
     registry.put(controller, { type: MyUpgradeTipsController });
     if (animations.over) store.open('dialog', () => null, { label: 'over' });
-    provideGiftAnimationLookup({ chat: () => chat, post: () => post });
+    provideGiftAnimationLookup({ chat: () => (chat ? [chat] : []), post: () => (post ? [post] : []) });
     controller.dismissDialog();
     expect(store.value.map((entry) => entry.label)).toEqual(left);
   });

@@ -417,14 +417,23 @@ function AllConversations({
 
 function GroupCase({ gid, onAsk }: { gid: string; onAsk: (gid: string, uid?: string) => void }) {
   const registry = treasureServices().registry;
-  const [detail] = useState(() => {
+  const [{ detail, made }] = useState(() => {
     if (registry.isRegistered(ChatGroupDetailController, gid))
-      return registry.find(ChatGroupDetailController, gid);
-    const made = new ChatGroupDetailController(gid);
-    registry.put(made, { tag: gid });
-    void made.realRefreshData();
-    return made;
+      return { detail: registry.find(ChatGroupDetailController, gid), made: false };
+    const created = new ChatGroupDetailController(gid);
+    registry.put(created, { tag: gid });
+    void created.realRefreshData();
+    return { detail: created, made: true };
   });
+  // One made here goes with the page; one the chat registered stays the chat's.
+  useEffect(() => {
+    if (!made) return;
+    if (!registry.isRegistered(ChatGroupDetailController, gid)) registry.put(detail, { tag: gid });
+    return () => {
+      if (registry.peek(ChatGroupDetailController, gid) === detail)
+        registry.delete(ChatGroupDetailController, gid);
+    };
+  }, [made, detail, registry, gid]);
   const members = registry.isRegistered(ChatSearchMemberController, gid)
     ? registry.find(ChatSearchMemberController, gid)
     : undefined;

@@ -155,11 +155,13 @@ describe('the chooser over the sheet', () => {
     expect(navigator.currentName).toBe('/ChatPage');
   });
 
-  it('puts the page it was given on the stack, whatever the chooser built', () => {
+  it('puts the page it was given on the stack as a full-screen dialog, whatever the chooser built', () => {
     const { navigator, sheet } = rig();
-    const built: Page = { name: 'SomeChooser', render: () => null };
+    const built: Page = { name: 'SomeChooser', render: () => 'the chooser' };
     provideKeyRecipientChooser(() => built);
     chooseKeyRecipients(request(), sheet);
-    expect(navigator.current?.page).toBe(built);
+    expect(navigator.current?.name).toBe('/SomeChooser');
+    expect(navigator.current?.page.fullscreenDialog).toBe(true);
+    expect(navigator.current?.page.render()).toBe('the chooser');
   });
 });

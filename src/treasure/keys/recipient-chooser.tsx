@@ -1,9 +1,9 @@
-// The send tab's recipient chooser: the group screens' member editor pushed over the sheet's
-// place, or a small list of its own while none is handed in.
+// The send tab's recipient chooser: the group screens' member editor over the sheet's place, as
+// a full-screen dialog rising from the bottom, or a small list of its own while none is handed in.
 import { useState, type ReactNode } from 'react';
 import { liveControlBindings, u } from '../../framework/index.ts';
 import { ChatGroupMemberEntity, GroupRole, type UserInfoEntity } from '../../model/index.ts';
-import { overlays, type Page } from '../../platform/index.ts';
+import { asFullscreenDialog, overlays, type Page } from '../../platform/index.ts';
 import { EmptyChatFollowWidget } from '../ask/ask-for-key-page.tsx';
 import type { TreasureBoxSheet } from '../sheet/treasure-box-sheet.ts';
 import {
@@ -40,16 +40,18 @@ function pushChooser(
 ): void {
   const navigator = sheet.deps.navigator;
   let open = true;
-  const page: Page = chooser({
-    ...request,
-    onDone: (chosen) => {
-      // A second tap on "完成" while the page leaves must not pop the page under it.
-      if (!open) return;
-      open = false;
-      request.onDone(chosen);
-      if (navigator.current?.page === page) navigator.pop();
-    },
-  });
+  const page: Page = asFullscreenDialog(
+    chooser({
+      ...request,
+      onDone: (chosen) => {
+        // A second tap on "完成" while the page leaves must not pop the page under it.
+        if (!open) return;
+        open = false;
+        request.onDone(chosen);
+        if (navigator.current?.page === page) navigator.pop();
+      },
+    }),
+  );
   void sheet.aside(async () => {
     try {
       await navigator.push(page);
