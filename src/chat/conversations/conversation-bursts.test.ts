@@ -83,6 +83,8 @@ const shown = (list: UserChatController) => {
   const ext = row?.chatGroupExtInfoEntity;
   return ext && { msgId: ext.lastMsg.msgId, unread: ext.newMsgNum, hasAt: ext.hasAt };
 };
+const storedState = (world: ChatListWorld) =>
+  world.store().box(ChatGroupExtInfoEntity).query(ChatGroupExtInfoEntity_.gid.equals(GID)).findFirst();
 const refreshCalls = (http: FakeHttp) => http.callsOf(BATCH_QRY_GRPS_PATH).length;
 
 describe('the conversation list under pushes that come together', () => {
@@ -163,6 +165,9 @@ describe('the count of a conversation its room read', () => {
     const ext = rowOf(list)!.chatGroupExtInfoEntity;
     expect([ext.newMsgNum, ext.hasAt, ext.hasNotice, ext.hasGift]).toEqual([0, false, false, false]);
     expect(list.unReadNum.value).toBe(0);
+    // The stored state follows, for the next start.
+    await world.run();
+    expect(await storedState(world)).toMatchObject({ newMsgNum: 0, hasAt: false });
   });
 
   it.each([
@@ -180,11 +185,6 @@ describe('the count of a conversation its room read', () => {
     await world.run(3_000);
     expect(shown(list)).toEqual({ msgId, unread: expected, hasAt: expected > 0 });
     expect(list.unReadNum.value).toBe(expected);
-    const stored = await world
-      .store()
-      .box(ChatGroupExtInfoEntity)
-      .query(ChatGroupExtInfoEntity_.gid.equals(GID))
-      .findFirst();
-    expect(stored?.newMsgNum).toBe(expected);
+    expect((await storedState(world))?.newMsgNum).toBe(expected);
   });
 });

@@ -845,6 +845,15 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     if (row) this.updateItem(row);
     item?.update();
     if (row) this.updateUnReadNum();
+    // The stored state follows, so a restart does not show the count again until its refresh.
+    const state = (row ?? item?.row)?.chatGroupExtInfoEntity;
+    if (state && state.gid !== '') {
+      void this.services
+        .store()
+        .box(ChatGroupExtInfoEntity)
+        .putAsync(state)
+        .catch((error: unknown) => this.services.log(`会话列表：保存已读状态 ${gid} 失败：${String(error)}`));
+    }
   }
 
   /** The user acknowledged a group notice: the row keeps it, so the notice bar stays away. */
