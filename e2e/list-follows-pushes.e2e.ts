@@ -77,6 +77,21 @@ async function holdRefreshAnswers(page: Page) {
   return { asked: () => asked, letGo: () => gate.letGo() };
 }
 
+/** The jobs the page hands its background worker, by name, in order. */
+async function recordListJobs(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const jobs: string[] = [];
+    Object.assign(window, { __listJobs: jobs });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const job = (message as { job?: unknown } | null)?.job;
+      if (typeof job === 'string') jobs.push(job);
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+  return () => page.evaluate(() => (window as unknown as { __listJobs: string[] }).__listJobs);
+}
+
 const tabBadge = (page: Page) => page.getByRole('button', { name: MESSAGE_TAB }).getByTestId('count-badge');
 
 for (const { kind, gid } of [
@@ -117,12 +132,13 @@ for (const { kind, gid } of [
   });
 }
 
-test('25 texts sent at once: the row shows the 25th within 3 s and never goes back', async ({
+test('25 texts whose refreshes are answered at once: the row shows the 25th within 3 s and never goes back', async ({
   page,
   gateway,
   saveScreenshot,
 }) => {
   const send = await writerDevice(gateway);
+  const jobs = await recordListJobs(page);
   await signInByPhone(page, READER.phone, gateway.settings.smsCode);
   const messages = await openMessageTab(page);
   const row = messages.getByTestId('conversation-5001');
@@ -132,12 +148,26 @@ test('25 texts sent at once: the row shows the 25th within 3 s and never goes ba
   // The answers of the refreshes the pushes start reach the page together, as on a slow network.
   const refreshes = await holdRefreshAnswers(page);
 
-  await send('5001', numbered('连发第', 25));
-  await expect.poll(() => acknowledged(gateway)).toBe(25);
+  // Each text is sent once the app has the push of the one before, so the refreshes carry 25
+  // different states; their answers come together.
+  const texts = numbered('连发第', 25);
+  for (const [i, text] of texts.entries()) {
+    await send('5001', [text]);
+    await expect.poll(() => acknowledged(gateway), { intervals: [10] }).toBe(i + 1);
+  }
+  const before = (await jobs()).length;
   refreshes.letGo();
   await expect(row).toContainText('连发第25条', { timeout: 3_000 });
   await expect(row.getByTestId('unread-badge')).toHaveText('27');
   await expect(tabBadge(page)).toHaveText('28');
+  // The list has settled: the answers were merged and the list sorted after the last merge.
+  await expect
+    .poll(async () => {
+      const since = (await jobs()).slice(before);
+      return since.includes('mergeConversations') && since.at(-1) === 'sortConversations';
+    })
+    .toBe(true);
+  await expect(row).toContainText('连发第25条');
   // Every text the row showed came after the one before it.
   const seen = await shown();
   expect(seen.at(-1)).toBe(25);
