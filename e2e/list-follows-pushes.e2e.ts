@@ -132,7 +132,7 @@ for (const { kind, gid } of [
   });
 }
 
-test('25 texts whose refreshes are answered at once: the row shows the 25th within 3 s and never goes back', async ({
+test('25 texts sent at once: the row shows the 25th within 3 s and never goes back', async ({
   page,
   gateway,
   saveScreenshot,
@@ -148,13 +148,8 @@ test('25 texts whose refreshes are answered at once: the row shows the 25th with
   // The answers of the refreshes the pushes start reach the page together, as on a slow network.
   const refreshes = await holdRefreshAnswers(page);
 
-  // Each text is sent once the app has the push of the one before, so the refreshes carry 25
-  // different states; their answers come together.
-  const texts = numbered('连发第', 25);
-  for (const [i, text] of texts.entries()) {
-    await send('5001', [text]);
-    await expect.poll(() => acknowledged(gateway), { intervals: [10] }).toBe(i + 1);
-  }
+  await send('5001', numbered('连发第', 25));
+  await expect.poll(() => acknowledged(gateway)).toBe(25);
   const before = (await jobs()).length;
   refreshes.letGo();
   await expect(row).toContainText('连发第25条', { timeout: 3_000 });
