@@ -1,5 +1,5 @@
 // Messages pushed into conversations the message tab already lists refresh those rows (and move
-// them up) without loading the conversation list's pages again.
+// them up); of the pushes only the first loads a page of the conversation list.
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { chatInput, openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
@@ -16,7 +16,7 @@ const SENT = 3;
 const readerListLoads = (gateway: GatewayHandle) =>
   gateway.control.calls(LIST_PATH).filter((call) => call.uid === READER.uid);
 
-test('pushes into a listed conversation refresh its row without loading the conversation list again', async ({
+test('pushes into a listed conversation refresh its row; only the first loads a page of the conversation list', async ({
   page,
   newPhone,
   gateway,
@@ -52,6 +52,8 @@ test('pushes into a listed conversation refresh its row without loading the conv
     'data-testid',
     `conversation-${GID}`,
   );
-  expect(readerListLoads(gateway)).toHaveLength(before);
+  // Only the first push loads a page past the cursor; the later ones, within the minute, none.
+  const loaded = readerListLoads(gateway).slice(before);
+  expect(loaded.map((call) => (call.body as { fromMemId?: unknown }).fromMemId)).toEqual([50030001]);
   await saveScreenshot('push-list-loads');
 });

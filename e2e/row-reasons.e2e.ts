@@ -9,7 +9,12 @@ const XIAOLAN = '13800138000'; // 林晓岚, owner of 徒步小分队群 (5001)
 const ZIMO = '13800138001'; // 陈子墨, its manager
 const GROUP = '5001';
 
-test('a mention from another phone puts "[有人@我]" on the row', async ({ page, newPhone, gateway }) => {
+test('a mention from another phone puts "[有人@我]" on the row; reading the chat takes it off', async ({
+  page,
+  newPhone,
+  gateway,
+  saveScreenshot,
+}) => {
   test.slow();
   await signInByPhone(page, XIAOLAN, gateway.settings.smsCode);
   const list = await openMessageTab(page);
@@ -32,5 +37,14 @@ test('a mention from another phone puts "[有人@我]" on the row', async ({ pag
   await expect(prefix).toBeVisible();
   await expect(row).toContainText('集合了');
   expect(await liesInside(prefix, list)).toBe(true);
-  await page.screenshot({ path: '/tmp/row-mention.png' });
+  await saveScreenshot('row-reasons-mention');
+
+  // 林晓岚 reads the chat and comes back: the row no longer says why it asked for attention.
+  const read = await openChat(page, GROUP);
+  await read.getByRole('button', { name: '返回' }).click();
+  await expect(row).toContainText('集合了');
+  await expect(row.getByTestId('unread-badge')).toBeHidden();
+  await expect(prefix).toHaveCount(0);
+  expect(await liesInside(row, list)).toBe(true);
+  await saveScreenshot('row-reasons-mention-read');
 });

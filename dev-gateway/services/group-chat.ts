@@ -114,14 +114,17 @@ function peerOf(group: WorldGroup, uid: string): WorldMember | undefined {
   return group.isOneOne === '1' ? group.members.find((m) => m.uid !== uid) : undefined;
 }
 
-/** A group as the caller's list shows it: a one-to-one chat is named and pictured after its peer. */
+/**
+ * A group as the caller's list shows it: a one-to-one chat is named and pictured after its peer as
+ * the peer is now, whatever name and icon its creator stored (the peer's at that time).
+ */
 function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
   const { members: _members, ...info } = group;
   const peer = peerOf(group, uid);
   const peerUser = peer && findUser(world, peer.uid);
   if (peerUser) {
-    if (info.name === '') info.name = peerUser.name;
-    if (info.icon === '') info.icon = peerUser.headUrl;
+    info.name = peerUser.name;
+    info.icon = peerUser.headUrl;
   }
   // The caller's own name for the group, which only he sees.
   const remark = findMember(group, uid)?.grpNameRemark;

@@ -211,11 +211,13 @@ Object.assign(group, {
     const own = membership(found, uid);
     const log = logOf(world, gid);
     const peer = found.isOneOne === '1' ? found.members.find((m) => m.uid !== uid) : undefined;
-    // A one-to-one chat is named and pictured after its peer, as in the conversation list.
+    // A one-to-one chat is named and pictured after its peer as now, as in the conversation list.
     const peerUser = peer && findUser(world, peer.uid);
     const record = groupRecord(found);
-    if (peerUser && record.name === '') record.name = peerUser.name;
-    if (peerUser && record.icon === '') record.icon = peerUser.headUrl;
+    if (peerUser) {
+      record.name = peerUser.name;
+      record.icon = peerUser.headUrl;
+    }
     return {
       grp: {
         ...record,

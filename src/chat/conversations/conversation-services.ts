@@ -19,6 +19,7 @@ import { appPages, DialogUtils, findNeighbour, toast, UserUtil } from '../../she
 import { localStore, type Store } from '../../store/index.ts';
 import { MemberInfoController } from '../profiles/member-info-controller.ts';
 import { profileServices } from '../profiles/profile-services.ts';
+import { ChatMessageController } from '../room/chat-message-controller.ts';
 import { registeredLinkRestored, type MissedPushes } from '../socket/socket-controller.ts';
 import type { NamedBoxes } from './conversation-controllers.ts';
 import { mergeConversations, sortConversations } from './conversation-lists.ts';
@@ -106,6 +107,8 @@ export interface ConversationServices {
   log: (line: string) => void;
   /** Each time the push link is back after pushes may have been lost (see `SocketController`). */
   linkRestored: (listener: (missed: MissedPushes) => void) => Unsubscribe;
+  /** Whether the conversation's chat is open: its room reads every message as it comes. */
+  isRoomOpen: (gid: string) => boolean;
 }
 
 export function conversationServices(overrides: Partial<ConversationServices> = {}): ConversationServices {
@@ -135,6 +138,7 @@ export function conversationServices(overrides: Partial<ConversationServices> = 
     setLoadingError: (text) => DialogUtils.setLoadingError(text),
     log,
     linkRestored: registeredLinkRestored(registry),
+    isRoomOpen: (gid) => registry.isRegistered(ChatMessageController, gid),
     ...overrides,
   };
 }

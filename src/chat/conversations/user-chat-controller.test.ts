@@ -224,15 +224,16 @@ describe('UserChatController refreshes', () => {
       },
     });
     await world.run(5_000);
-    // While the link was down: a message in 1, and a conversation joined.
+    // While the link was down: a message in 1, and (further below) a conversation joined.
     Object.assign(convs[0]!, { time: 20251205000000, unread: 3, msgId: 'm1-new' });
-    convs.push({ gid: '4', time: 20251204000000, memId: 14 });
     http.calls.length = 0;
-    // Pushes dropped on a live link (a ping under way) named 1: that row alone is asked for.
+    // Pushes dropped on a live link (a ping under way) named 1: that row alone is asked for, and
+    // (the list's first push) one page past the cursor.
     for (const listener of restored) listener({ all: false, gids: new Set(['1']) });
     await world.run(2_000);
     expect(http.callsOf(BATCH_QRY_GRPS_PATH).map((call) => call.body.gids)).toEqual([['1']]);
-    expect(http.callsOf(QRY_USER_GRP_LIST_PATH)).toEqual([]);
+    expect(http.callsOf(QRY_USER_GRP_LIST_PATH).map((call) => call.body.fromMemId)).toEqual([13]);
+    convs.push({ gid: '4', time: 20251204000000, memId: 14 });
     http.calls.length = 0;
     for (const listener of restored) listener({ all: true });
     await world.run(2_000);
@@ -332,7 +333,7 @@ describe('UserChatController refreshes', () => {
     expect(list.lastLocalRefreshTime).not.toBe(0);
   });
 
-  it('updateByGid loads the list a minute after the last load, at once when forced or for a group it does not know', async () => {
+  it('updateByGid loads the list at its first call, then a minute after it last did, at once when forced or for a group it does not know', async () => {
     const { http, list, world } = await started(three);
     list.fromMemId = '13';
     const loads = async (update: () => void, advanceMs = 0) => {
@@ -341,13 +342,16 @@ describe('UserChatController refreshes', () => {
       await world.run();
       return http.callsOf(QRY_USER_GRP_LIST_PATH).length;
     };
-    // The start-up's own load was moments ago: a push into a listed conversation loads nothing.
-    expect(await loads(() => list.updateByGid('1', { forceLoad: true, shouldReSort: true }))).toBe(0);
-    expect(await loads(() => list.updateByGid('2'), 10_000)).toBe(0);
-    expect(await loads(() => list.updateByGid('9', { forceLoad: true }))).toBe(1);
-    expect(await loads(() => list.updateByGid('1', { forceGetAll: true }))).toBe(2);
-    expect(await loads(() => list.updateByGid('1', { forceLoad: true }), 30_000)).toBe(2);
-    expect(await loads(() => list.updateByGid('1'), 31_000)).toBe(3);
+    // The start-up's own loads do not count: the first push loads one page, the next one 10 s
+    // later none.
+    expect(await loads(() => list.updateByGid('1', { forceLoad: true, shouldReSort: true }))).toBe(1);
+    expect(await loads(() => list.updateByGid('2'), 10_000)).toBe(1);
+    expect(await loads(() => list.updateByGid('9', { forceLoad: true }))).toBe(2);
+    expect(await loads(() => list.updateByGid('1', { forceGetAll: true }))).toBe(3);
+    expect(await loads(() => list.updateByGid('1', { forceLoad: true }), 30_000)).toBe(3);
+    // A whole-list load of the tick or the pull-up does not restart the minute.
+    await list._getAllLastList();
+    expect(await loads(() => list.updateByGid('1'), 31_000)).toBe(5);
   });
 
   it('hides a conversation: the read mark first (gid as an integer), then the hiding', async () => {

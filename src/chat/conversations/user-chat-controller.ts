@@ -92,6 +92,23 @@ function mergeKey(row: ChatGroupDetailItemEntity): MergeKey {
   return { gid: row.gid, grpCode: row.grpCode, errorCode: row.errorCode };
 }
 
+/** The id of a row's last message, exact; 0 when it has none. */
+function lastMsgIdOf(row: ChatGroupDetailItemEntity): bigint {
+  const fromState = row.chatGroupExtInfoEntity.lastMsg.msgId;
+  return int64Of(fromState !== '' ? fromState : row.msgId);
+}
+
+/**
+ * Whether `incoming` is an older snapshot of the conversation than `listed`: its last message
+ * precedes the listed one. Replies of refreshes sent apart may land in any order; a removal and a
+ * row without a last message always count.
+ */
+function isOlderSnapshot(incoming: ChatGroupDetailItemEntity, listed: ChatGroupDetailItemEntity): boolean {
+  if (isRemovedCode(incoming.errorCode)) return false;
+  const id = lastMsgIdOf(incoming);
+  return id !== 0n && id < lastMsgIdOf(listed);
+}
+
 /**
  * The store's background job of start-up: the owner's stored conversations, newest first, each
  * with its stored state and last message, pinned ones moved to the front.
@@ -182,6 +199,14 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   #stopWatch: (() => void) | undefined;
   #stopCatchingUp: (() => void) | undefined;
   #startUp: Promise<void> = Promise.resolve();
+  // Rows handed to `addList` whose merge has not landed yet: the list knows them already, so a push
+  // meanwhile refreshes its row instead of being taken for a conversation the list lacks.
+  readonly #pending = new Map<string, { row: ChatGroupDetailItemEntity; merges: number }>();
+  // Gids whose single refresh is on its way, and those asked for again meanwhile (with re-sort).
+  readonly #refreshing = new Set<string>();
+  readonly #refreshAgain = new Map<string, boolean>();
+  // Per gid, the newest message the open room marked read at the server.
+  readonly #readMarks = new Map<string, bigint>();
   #rows: { version: number; rows: ConversationRow[] } | undefined;
 
   constructor(readonly services: ConversationServices = conversationServices()) {
@@ -311,7 +336,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     const shouldReSort = options.shouldReSort ?? false;
     const http = this.services.http;
     if (!(options.forceTask ?? false)) {
-      if (gids.length > 0) void http.requestByRequestInfo(this.getChatDetailRequestInfo(gids, shouldReSort));
+      this.#refreshSoon(gids, shouldReSort);
       return;
     }
     void this.#batchLock.run(async () => {
@@ -320,6 +345,39 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
         await http.requestByRequestInfo(this.getChatDetailRequestInfo(batch, shouldReSort));
       }
     });
+  }
+
+  /**
+   * One call for the gids not on their way already; a gid asked for while its refresh is on its
+   * way is asked for once more after that reply, so a burst of pushes costs two calls, and the
+   * last one sees the burst's end.
+   */
+  #refreshSoon(gids: readonly string[], shouldReSort: boolean): void {
+    const send: string[] = [];
+    for (const gid of new Set(gids)) {
+      if (this.#refreshing.has(gid)) {
+        this.#refreshAgain.set(gid, (this.#refreshAgain.get(gid) ?? false) || shouldReSort);
+      } else send.push(gid);
+    }
+    if (send.length === 0) return;
+    for (const gid of send) this.#refreshing.add(gid);
+    const request = this.services.http.requestByRequestInfo(
+      this.getChatDetailRequestInfo(send, shouldReSort),
+    );
+    void request
+      .catch(() => undefined)
+      .then(() => {
+        const again = new Map<boolean, string[]>();
+        for (const gid of send) {
+          this.#refreshing.delete(gid);
+          const reSort = this.#refreshAgain.get(gid);
+          if (reSort === undefined) continue;
+          this.#refreshAgain.delete(gid);
+          again.set(reSort, [...(again.get(reSort) ?? []), gid]);
+        }
+        if (this.#closed) return;
+        for (const [reSort, ids] of again) this.#refreshSoon(ids, reSort);
+      });
   }
 
   handleBatchIds(gids: readonly string[]): string[][] {
@@ -352,6 +410,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
       if (hasStates) {
         const ext = readExt(states[row.gid]);
         attachExtInfo(row, ext);
+        this.#settleUnread(row);
         void this.addToDBSingleByLastMessage(row, ext).catch((error: unknown) =>
           this.services.log(`会话列表：保存会话 ${row.gid} 失败：${String(error)}`),
         );
@@ -361,10 +420,23 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     return rows;
   }
 
+  /**
+   * What the server's count says once the reads it may not have known are counted: nothing is
+   * unread in a chat that is open, nor up to the newest message its room marked read.
+   */
+  #settleUnread(row: ChatGroupDetailItemEntity): void {
+    const mark = this.#readMarks.get(row.gid);
+    const read = mark !== undefined && lastMsgIdOf(row) <= mark;
+    if (!read && !this.services.isRoomOpen(row.gid)) return;
+    clearUnread(row.chatGroupExtInfoEntity);
+  }
+
   async #applyBatch(rows: readonly ChatGroupDetailItemEntity[], shouldReSort: boolean): Promise<void> {
     const collected: ChatGroupDetailItemEntity[] = [];
     for (const row of rows) {
-      await this.#listLock.run(() => this.updateItem(row));
+      // An older snapshot than the row has is dropped: a newer reply landed first.
+      const applied = await this.#listLock.run(() => this.updateItem(row));
+      if (!applied) continue;
       const item = this.#rowController(row);
       this.services.scheduler.setTimeout(() => item.update(), ROW_REFRESH_DELAY_MS);
       if (shouldReSort) collected.push(row);
@@ -412,14 +484,39 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
 
   // ── The list ──
 
-  /** Merges rows into the list; returns at once, the merge runs under the list lock. */
+  /**
+   * Merges rows into the list; returns at once. The merge waits its delay first, so the rows of a
+   * burst of replies arrive together, and only then takes the list lock: a row refreshed meanwhile
+   * is never held up behind it. Until it lands the list knows the rows as pending.
+   */
   addList(rows: readonly ChatGroupDetailItemEntity[], _options: { shouldResort?: boolean } = {}): void {
     if (this.#closed) return;
-    const fresh = [...rows];
-    void this.#listLock.run(async () => {
-      const uid = this.uid;
-      for (const row of fresh) row.uid = uid;
-      await new Promise<void>((resolve) => this.services.scheduler.setTimeout(resolve, MERGE_DELAY_MS));
+    const uid = this.uid;
+    const gids: string[] = [];
+    for (const row of rows) {
+      row.uid = uid;
+      gids.push(row.gid);
+      const held = this.#pending.get(row.gid);
+      if (!held) this.#pending.set(row.gid, { row, merges: 1 });
+      else {
+        held.merges += 1;
+        if (!isOlderSnapshot(row, held.row)) held.row = row;
+      }
+    }
+    this.services.scheduler.setTimeout(
+      () => void this.#listLock.run(() => this.#merge(gids)),
+      MERGE_DELAY_MS,
+    );
+  }
+
+  async #merge(gids: readonly string[]): Promise<void> {
+    // The newest snapshot handed in for each gid, which a refresh may have replaced meanwhile.
+    const fresh = gids.flatMap((gid) => {
+      const held = this.#pending.get(gid);
+      return held ? [held.row] : [];
+    });
+    try {
+      if (this.#closed) return;
       const old = [...this.data];
       const input = { old: old.map(mergeKey), fresh: fresh.map(mergeKey) };
       let refs: number[];
@@ -434,7 +531,10 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
       if (this.#closed) return;
       const merged = refs.flatMap((ref) => {
         const row = ref >= 0 ? old[ref] : fresh[-ref - 1];
-        return row ? [row] : [];
+        if (!row) return [];
+        // A row refreshed since the snapshot was taken stays as it is now.
+        const listed = ref < 0 ? this.#listed(row.gid) : undefined;
+        return [listed && isOlderSnapshot(row, listed) ? listed : row];
       });
       for (const row of merged) {
         if (!this.services.registry.isRegistered(ChatGroupItemController, row.gid)) this.#rowController(row);
@@ -448,11 +548,28 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
       this.groupMap = new Map(merged.map((row) => [row.gid, row]));
       this.refreshController.loadNoData();
       this.#changed();
-    });
+    } finally {
+      for (const gid of gids) {
+        const held = this.#pending.get(gid);
+        if (held && --held.merges === 0) this.#pending.delete(gid);
+      }
+    }
   }
 
-  /** Replaces the listed row of the same gid (under the list lock). */
-  updateItem(row: ChatGroupDetailItemEntity): void {
+  /** The row the list holds for a gid now: listed, or handed in and waiting for its merge. */
+  #listed(gid: string): ChatGroupDetailItemEntity | undefined {
+    return this.groupMap.get(gid) ?? this.data.find((row) => row.gid === gid) ?? this.#pending.get(gid)?.row;
+  }
+
+  /**
+   * Replaces the listed row of the same gid (under the list lock), and the one waiting for its
+   * merge; false, changing nothing, for an older snapshot than the row the list holds.
+   */
+  updateItem(row: ChatGroupDetailItemEntity): boolean {
+    const held = this.#listed(row.gid);
+    if (held && isOlderSnapshot(row, held)) return false;
+    const pending = this.#pending.get(row.gid);
+    if (pending) pending.row = row;
     const at = this.data.findIndex((listed) => listed.gid === row.gid);
     if (at >= 0) {
       const next = [...this.data];
@@ -467,6 +584,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     }
     if (this.groupMap.has(row.gid)) this.groupMap.set(row.gid, row);
     this.#changed();
+    return true;
   }
 
   #setChangeList(next: ChatGroupDetailItemEntity[]): void {
@@ -587,6 +705,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
         if (!isJsonMap(entry) || Object.keys(entry).length === 0) continue;
         const ext = readExt(entry);
         attachExtInfo(row, ext);
+        this.#settleUnread(row);
         void this.addToDBSingleByLastMessage(row, ext).catch((error: unknown) =>
           this.services.log(`会话列表：保存会话 ${row.gid} 失败：${String(error)}`),
         );
@@ -604,7 +723,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   // Rows reach the list only through the merge; an empty or failed first fetch sets the view state.
   override handleResult(reply: HttpData<ChatGroupDetailItemEntity[]>): void {
     // While a merge is under way its rows are about to arrive: no empty state in between.
-    if (this.data.length === 0 && !this.#listLock.locked && reply.error.type !== 'None') {
+    if (this.#isEmpty() && !this.#listLock.locked && reply.error.type !== 'None') {
       this.setError(reply.error);
     }
   }
@@ -612,9 +731,8 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   /** One page of the whole-list fetch; pages on 500 ms apart while they hold rows. */
   async _getAllLastList(): Promise<HttpData<ChatGroupDetailItemEntity[]>> {
     if (this.#closed) return HttpData.defaultValue();
-    this.lastGetAllTime = this.services.clock.now();
     let reply: HttpData<ChatGroupDetailItemEntity[]>;
-    if (this.data.length === 0) reply = await this.realRefreshData();
+    if (this.#isEmpty()) reply = await this.realRefreshData();
     else if (int64Of(this.fromMemId) !== 0n) reply = await this.realLoadMoreData();
     else return HttpData.defaultValue();
     const rows = reply.error.type === 'None' ? (reply.data ?? []) : [];
@@ -629,8 +747,17 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
 
   updateLocalGroup(options: UpdateLocalGroupOptions | readonly string[] = {}): void {
     const { forceTask = false, ids, shouldReSort = false } = isIdList(options) ? { ids: options } : options;
-    if (this.data.length === 0) return;
-    this.getChatGroupDetailItemEntity(ids ?? this.data.map((row) => row.gid), { forceTask, shouldReSort });
+    if (this.#isEmpty()) return;
+    this.getChatGroupDetailItemEntity(ids ?? this.#knownGids(), { forceTask, shouldReSort });
+  }
+
+  /** Neither listed rows nor rows waiting for their merge. */
+  #isEmpty(): boolean {
+    return this.data.length === 0 && this.#pending.size === 0;
+  }
+
+  #knownGids(): string[] {
+    return [...new Set([...this.data.map((row) => row.gid), ...this.#pending.keys()])];
   }
 
   /**
@@ -645,6 +772,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     const now = this.services.clock.now();
     const force = (options.forceGetAll ?? false) || ((options.forceLoad ?? false) && unknown);
     if (force || this.lastGetAllTime === 0 || now - this.lastGetAllTime >= GET_ALL_INTERVAL_MS) {
+      this.lastGetAllTime = now;
       void this._getAllLastList();
     }
   }
@@ -655,7 +783,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   }
 
   hasGroup(gid: string): boolean {
-    return this.groupMap.has(gid) || this.data.some((row) => row.gid === gid);
+    return this.#listed(gid) !== undefined;
   }
 
   /** Quietly: drops the conversation here and in the store. Otherwise: hides it on the server. */
@@ -700,16 +828,32 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
    * unread, and the unread total falls with it.
    */
   markRead(gid: string, message: ChatMessageItemEntity): void {
+    const id = int64Of(message.msgId);
+    if (id > (this.#readMarks.get(gid) ?? 0n)) this.#readMarks.set(gid, id);
     const row = this.conversation(gid);
     const item = this.services.registry.findIfRegistered(ChatGroupItemController, gid);
-    for (const held of new Set([row, item?.row])) {
+    for (const held of new Set([row, item?.row, this.#pending.get(gid)?.row])) {
       if (!held) continue;
-      held.chatGroupExtInfoEntity.newMsgNum = 0;
+      // A row that already shows a newer message keeps it, and its count unless the chat is open.
+      if (lastMsgIdOf(held) > id) {
+        if (this.services.isRoomOpen(gid)) clearUnread(held.chatGroupExtInfoEntity);
+        continue;
+      }
+      clearUnread(held.chatGroupExtInfoEntity);
       held.chatGroupExtInfoEntity.lastMsg = message;
     }
     if (row) this.updateItem(row);
     item?.update();
     if (row) this.updateUnReadNum();
+    // The stored state follows, so a restart does not show the count again until its refresh.
+    const state = (row ?? item?.row)?.chatGroupExtInfoEntity;
+    if (state && state.gid !== '') {
+      void this.services
+        .store()
+        .box(ChatGroupExtInfoEntity)
+        .putAsync(state)
+        .catch((error: unknown) => this.services.log(`会话列表：保存已读状态 ${gid} 失败：${String(error)}`));
+    }
   }
 
   /** The user acknowledged a group notice: the row keeps it, so the notice bar stays away. */
@@ -957,6 +1101,14 @@ export function lastMsgPreviewKey(
   message: Pick<ChatMessageItemEntity, 'msgId' | 'sts'>,
 ): string {
   return `${gid}-${message.msgId}-${message.sts}`;
+}
+
+/** Read up to its newest message: no count, and none of the reasons unread messages gave the row. */
+function clearUnread(ext: ChatGroupExtInfoEntity): void {
+  ext.newMsgNum = 0;
+  ext.hasAt = false;
+  ext.hasNotice = false;
+  ext.hasGift = false;
 }
 
 function isIdList(value: UpdateLocalGroupOptions | readonly string[]): value is readonly string[] {

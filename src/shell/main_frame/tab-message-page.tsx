@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   appBarHeight,
@@ -187,6 +196,13 @@ function MessageBody({
       refresh.loadFailed();
     }
   };
+  // A conversation whose push was missed comes with the next page past the cursor: a pull at the
+  // end loads again after the list ran out, also when the list is too short to scroll.
+  const pullUp = usePullUpAtEnd(() => {
+    if (refresh.footerStatus.value === 'loading') return;
+    refresh.requestLoading();
+    void loadMore();
+  });
 
   const onRefresh = () => {
     chats?.refreshWhenError();
@@ -201,11 +217,12 @@ function MessageBody({
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...pullUp}>
       <RefreshFrame
         controller={refresh}
         enablePullDown={rows.length === 0}
         enablePullUp
+        loadWhenNoMore
         onRefresh={onRefresh}
         onLoading={loadMore}
         footer={(status) => (status === 'loading' ? <FooterText text={loadMoreFooterTexts[status]} /> : null)}
@@ -283,6 +300,49 @@ function MessageBody({
       </RefreshFrame>
     </div>
   );
+}
+
+// How far a finger or the mouse travels upwards at the list's end before letting go loads.
+const PULL_UP_PX = 40;
+
+/**
+ * A pull upwards that starts with the scroller inside at its end: one load when let go far enough.
+ * Touch is read from touch events, which keep coming while the browser pans; the mouse from its
+ * pointer events.
+ */
+function usePullUpAtEnd(load: () => void) {
+  const start = useRef<number | undefined>(undefined);
+  const atEnd = (host: HTMLElement) => {
+    const frame = host.querySelector<HTMLElement>('.refresh-frame');
+    return !!frame && frame.scrollHeight - frame.scrollTop - frame.clientHeight <= 1;
+  };
+  const begin = (host: HTMLElement, y: number) => {
+    start.current = atEnd(host) ? y : undefined;
+  };
+  const end = (y: number | undefined) => {
+    const from = start.current;
+    start.current = undefined;
+    if (from !== undefined && y !== undefined && from - y >= PULL_UP_PX) load();
+  };
+  const lastTouch = useRef<number | undefined>(undefined);
+  return {
+    onTouchStart: (event: ReactTouchEvent<HTMLDivElement>) => {
+      const y = event.touches[0]?.clientY;
+      lastTouch.current = y;
+      if (y !== undefined) begin(event.currentTarget, y);
+    },
+    onTouchMove: (event: ReactTouchEvent<HTMLDivElement>) => {
+      lastTouch.current = event.touches[0]?.clientY ?? lastTouch.current;
+    },
+    onTouchEnd: () => end(lastTouch.current),
+    onTouchCancel: () => end(undefined),
+    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
+      if (event.pointerType === 'mouse' && event.button === 0) begin(event.currentTarget, event.clientY);
+    },
+    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
+      if (event.pointerType === 'mouse') end(event.clientY);
+    },
+  };
 }
 
 const rowButton: CSSProperties = {
