@@ -159,3 +159,20 @@ export function heldUntilLetGo(): { held: Promise<void>; letGo: () => void } {
   const held = new Promise<void>((resolve) => (letGo = resolve));
   return { held, letGo };
 }
+
+/** `place` draws the default avatar, loaded, and no broken picture. */
+export async function expectDefaultAvatar(place: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      place.locator('img').evaluateAll((images: HTMLImageElement[]) => {
+        const drawn = images.filter(
+          (img) => getComputedStyle(img).display !== 'none' && getComputedStyle(img).opacity !== '0',
+        );
+        return {
+          fallback: drawn.some((img) => img.src.includes('ic_def_touxiang') && img.naturalWidth > 0),
+          broken: drawn.filter((img) => img.complete && img.naturalWidth === 0).length,
+        };
+      }),
+    )
+    .toEqual({ fallback: true, broken: 0 });
+}

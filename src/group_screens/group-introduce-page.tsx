@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AssetIcon, buildScaffoldWidget, PowerImageWidget, u } from '../framework/index.ts';
+import { AssetIcon, buildScaffoldWidget, PowerImageWidget, u, UserAvatar } from '../framework/index.ts';
 import { joinGrpRequest, MemberInfoController, profileServices } from '../chat/index.ts';
 import { GroupUserSearchInfoSgis, type UserInfoEntity } from '../model/index.ts';
 import {
@@ -130,7 +130,7 @@ function ManagerTile({ profile, state }: { profile: UserInfoEntity; state: Group
       onClick={() => state.services.openHome(profile.uid, state.group.gid)}
     >
       <span className="group-intro-tile-avatar">
-        <PowerImageWidget address={profile.headUrl} width={u(48)} height={u(48)} isCircle fit="cover" />
+        <UserAvatar address={profile.headUrl} size={u(48)} />
         {badge !== '' && (
           <span
             className={badge === '管理' ? 'group-intro-badge' : 'group-intro-badge group-intro-badge-owner'}
