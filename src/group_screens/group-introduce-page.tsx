@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AssetIcon, buildScaffoldWidget, PowerImageWidget, u, UserAvatar } from '../framework/index.ts';
 import { joinGrpRequest, MemberInfoController, profileServices } from '../chat/index.ts';
 import { GroupUserSearchInfoSgis, type UserInfoEntity } from '../model/index.ts';
@@ -213,26 +213,4 @@ export class GroupIntroducePage implements Page {
   render() {
     return <GroupIntroduceView state={this.state} />;
   }
-}
-
-/** The introduction opened by id alone: the group is looked up first. */
-export function GroupIntroduceByGid({
-  gid,
-  lookUp,
-}: {
-  gid: string;
-  lookUp: (gid: string) => Promise<GroupUserSearchInfoSgis | undefined>;
-}) {
-  const [state, setState] = useState<GroupIntroduceState | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void lookUp(gid).then((group) => live && setState(group ? new GroupIntroduceState(group) : null));
-    return () => {
-      live = false;
-    };
-  }, [gid, lookUp]);
-  if (state === undefined) return buildScaffoldWidget(null, { title: '' });
-  if (state === null)
-    return buildScaffoldWidget(<p className="group-intro-gone">群已不存在～</p>, { title: '' });
-  return <GroupIntroduceView state={state} />;
 }
