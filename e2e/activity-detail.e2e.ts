@@ -9,7 +9,7 @@ import { findOrg } from '../dev-gateway/services/tribe-world.ts';
 import type { World } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
 import { signInByPhone } from './sign-in-steps.ts';
-import { expectToast } from './page-checks.ts';
+import { expectDefaultAvatar, expectToast } from './page-checks.ts';
 
 // The sign-up button pulses; without motion it holds still for the clicks.
 test.use({ viewport: { width: 375, height: 812 }, contextOptions: { reducedMotion: 'reduce' } });
@@ -216,4 +216,18 @@ test('the detail page shows a second user comment, a cover with its top bar, and
     mems: [{ uid: '100006' }],
     isOneOne: '1',
   });
+});
+
+test('a publisher with a broken picture shows the default avatar', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  (activity(gateway.world, 7004) as SeedActivity & { publishUid?: string }).publishUid = '100007';
+  gateway.world.users.find((user) => user.uid === '100007')!.headUrl = '/media/none/broken-avatar.png';
+  const { detail } = await openVolunteers(page);
+  const publisher = detail.getByRole('button', { name: '发布者孙书瑶' });
+  await publisher.scrollIntoViewIfNeeded();
+  await expectDefaultAvatar(publisher);
+  await saveScreenshot('activity-detail-publisher-default-avatar');
 });

@@ -2,7 +2,7 @@
 // with their sign-up buttons, in Chromium against the local gateway.
 import { expect, test } from './fixtures.ts';
 import { signInByPhone } from './sign-in-steps.ts';
-import { expectToast } from './page-checks.ts';
+import { expectToast, fingerSwipe } from './page-checks.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -62,4 +62,37 @@ test('the activity tab lists the activities with the state of each sign-up butto
   await page.goBack();
   await list.getByRole('button', { name: '早餐打卡挑战详情' }).click();
   await expect(page.locator('[data-route="/ActivityDetailPage"]')).toBeVisible();
+});
+
+test('on the talent board a finger swipe pages the time tabs, and one on the time row the outer tabs', async ({
+  page,
+  gateway,
+}) => {
+  await signInByPhone(page, gateway.settings.testAccount, gateway.settings.smsCode);
+  await page.getByRole('button', { name: '活动', exact: true }).click();
+  const list = page.getByRole('region', { name: '活动列表' }).filter({ visible: true });
+  await list.getByRole('button', { name: '净网达人榜' }).click();
+  const board = page.locator('[data-route="/RankPage"]');
+  const patrol = board.getByRole('tabpanel', { name: '巡查榜' });
+  const day = patrol.getByRole('tabpanel', { name: '日榜' });
+  await expect(
+    day
+      .getByTestId('podium-1')
+      .or(day.getByRole('region', { name: '我的排名' }))
+      .first(),
+  ).toBeVisible();
+  await fingerSwipe(day, 'left');
+  await expect(patrol.getByRole('tab', { name: '周榜' })).toHaveAttribute('aria-selected', 'true');
+  // The outer tab stays.
+  await expect(board.getByRole('tab', { name: '巡查榜' })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() =>
+      patrol
+        .getByRole('tabpanel', { name: '周榜' })
+        .evaluate((panel) => Math.round(panel.getBoundingClientRect().x)),
+    )
+    .toBe(0);
+
+  await fingerSwipe(patrol.getByRole('tablist', { name: '时间' }), 'left');
+  await expect(board.getByRole('tab', { name: '房管榜' })).toHaveAttribute('aria-selected', 'true');
 });

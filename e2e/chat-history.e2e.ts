@@ -241,3 +241,52 @@ test('one member’s messages come by day and open in context', async ({
   await detail.getByText('我带广角镜头').click();
   await expect(page.locator('[data-route="/FindChatRecordPage"]').getByText('我带广角镜头')).toBeVisible();
 });
+
+test('the viewer plays only the video on screen and lets it go once the user turns away', async ({
+  page,
+  gateway,
+  historyPage,
+  saveScreenshot,
+}) => {
+  gateway.settings.msgPageSize = 4;
+  const chat = await openChat(page, historyPage);
+  // Every start of playback is noted with whether its page was the one on screen.
+  await page.evaluate(() => {
+    const w = window as unknown as { plays: boolean[] };
+    w.plays = [];
+    document.addEventListener(
+      'play',
+      (event) => {
+        const slide = (event.target as Element).closest('[aria-roledescription="slide"]');
+        w.plays.push(slide?.hasAttribute('data-current') ?? false);
+      },
+      true,
+    );
+  });
+  await chat.getByRole('button', { name: '图片', exact: true }).last().click();
+  const viewer = page.locator('[data-route="/ChatMediaRecordDetailPage"]');
+  const slides = viewer.getByRole('group');
+  await expect(slides).toHaveCount(4);
+  // Oldest first: a picture, the video, then the two newest pictures; the newest is on screen.
+  const videoSlide = slides.nth(1);
+  await expect(slides.nth(3)).toHaveAttribute('data-current', '');
+  await drag(viewer.locator('[data-current]'), 250);
+  await expect(slides.nth(2)).toHaveAttribute('data-current', '');
+  // The video beside the page on screen waits on its thumbnail, with no player behind it.
+  await expect(videoSlide.getByRole('img', { name: '视频封面' })).toBeAttached();
+  await expect(videoSlide.locator('video')).toHaveCount(0);
+
+  await drag(viewer.locator('[data-current]'), 250);
+  await expect(videoSlide).toHaveAttribute('data-current', '');
+  const player = videoSlide.locator('video');
+  await expect
+    .poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+    .toBe(true);
+  await saveScreenshot('chat-history-viewer-video');
+
+  await drag(viewer.locator('[data-current]'), -250);
+  await expect(slides.nth(2)).toHaveAttribute('data-current', '');
+  await expect(videoSlide.locator('video')).toHaveCount(0);
+  await expect(videoSlide.getByRole('img', { name: '视频封面' })).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { plays: boolean[] }).plays)).not.toContain(false);
+});

@@ -67,6 +67,74 @@ test('two members of a group see each other’s text, picture and voice within a
   await other.context().close();
 });
 
+test('after a picture is sent, the list glides to the newest message over 300 ms, fast then slow', async ({
+  page,
+  gateway,
+}) => {
+  // A history longer than the screen, so there is somewhere to read back to.
+  const log = gateway.world.messages['5001']!;
+  const last = log.at(-1)!;
+  for (let i = 1; i <= 40; i++)
+    log.push({
+      ...structuredClone(last),
+      msgId: String(Number(last.msgId) + i),
+      localId: String(Number(last.msgId) + i),
+      content: `第${i}条路线说明`,
+    });
+  await signInByPhone(page, OWNER, gateway.settings.smsCode);
+  const chat = await openChat(page, '5001', writable);
+  const list = chat.getByRole('region', { name: '聊天消息' });
+  await expect(list.getByText('第40条路线说明')).toBeVisible();
+  // The user reads further up; every frame's scroll position is noted from then on.
+  await list.evaluate((region) => {
+    const scroller = [region, ...region.querySelectorAll('*')].find(
+      (el) => el.scrollHeight > el.clientHeight + 200 && getComputedStyle(el).overflowY !== 'visible',
+    )!;
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 900;
+    const w = window as unknown as { frames: [number, number][]; scroller: Element };
+    w.scroller = scroller;
+    w.frames = [];
+    const note = (at: number) => {
+      w.frames.push([at, scroller.scrollTop]);
+      requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+  const pictures = list.getByRole('button', { name: '图片', exact: true });
+  const before = await pictures.count();
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByRole('button', { name: '发送图片' }).click();
+  await (await chooser).setFiles({ name: '路线.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(pictures).toHaveCount(before + 1);
+  // Settled at the newest end.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const w = window as unknown as { frames: [number, number][]; scroller: Element };
+        const last = w.frames.slice(-10).map(([, top]) => top);
+        const bottom = w.scroller.scrollHeight - w.scroller.clientHeight;
+        return last.length === 10 && last.every((top) => Math.abs(top - bottom) < 2);
+      }),
+    )
+    .toBe(true);
+  // The last movement: the frames of the run of changes that ends at the newest end.
+  const glide = await page.evaluate(() => {
+    const frames = (window as unknown as { frames: [number, number][] }).frames;
+    let end = frames.length - 1;
+    while (end > 0 && frames[end - 1]![1] === frames[end]![1]) end--;
+    let start = end;
+    while (start > 0 && frames[start - 1]![1] < frames[start]![1]) start--;
+    const run = frames.slice(start, end + 1);
+    const steps = run.slice(1).map(([, top], i) => top - run[i]![1]);
+    return { ms: run.at(-1)![0] - run[0]![0], steps };
+  });
+  expect(glide.ms).toBeGreaterThan(200);
+  expect(glide.ms).toBeLessThan(500);
+  expect(glide.steps.length).toBeGreaterThan(4);
+  // Ease-out: the first steps cover more ground than the last ones.
+  expect(glide.steps[0]!).toBeGreaterThan(glide.steps.at(-1)!);
+});
+
 test('the owner mentions a member and everyone, and types emoji with a skin tone', async ({
   page,
   gateway,

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openMessageTab, openPhonePage, reachLoginPage, requestCode, typeCode } from './sign-in-steps.ts';
+import {
+  openMessageTab,
+  openPhonePage,
+  reachLoginPage,
+  requestCode,
+  signInByPhone,
+  typeCode,
+} from './sign-in-steps.ts';
 
 // 周可欣 of the demo world: owner of an ordinary group with a new notice and a join request, member
 // of an activity group she muted, and in a one-to-one chat with 孙书瑶.
@@ -125,4 +132,35 @@ test('in a chat of two messages the input bar rests on the bottom edge', async (
     expect(iconRight).toBeLessThanOrEqual(textLeft + 0.5);
   }
   await pills.first().locator('..').screenshot({ path: '/tmp/chat-level-pills.png' });
+});
+
+test('a tapped conversation draws its chat in the first frame after the tap', async ({ page, gateway }) => {
+  await signInByPhone(page, ACCOUNT, gateway.settings.smsCode);
+  const tab = await openMessageTab(page);
+  const row = tab.getByTestId('conversation-5005');
+  await expect(row).toBeVisible();
+  // The chat page's code has come while the main page is up.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => /\/chat-page-[^/]*\.js$/.test(entry.name)),
+      ),
+    )
+    .toBe(true);
+  // What the first frame after the tap holds, noted in the page itself.
+  await row.evaluate((element) => {
+    element.addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() => {
+          const title = document.querySelector('[data-route="/ChatPage"] [data-testid="chat-title"]');
+          (window as unknown as { firstFrame: string }).firstFrame = title?.textContent ?? '';
+        }),
+      { once: true },
+    );
+  });
+  await row.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { firstFrame?: string }).firstFrame))
+    .toContain('城西羽毛球群');
 });

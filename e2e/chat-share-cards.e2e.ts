@@ -2,6 +2,7 @@
 // holds a shared group of the viewer's, one of somebody else's, a tribe, two posts and activities
 // before, during and after their sign-up.
 import { expect, test } from './fixtures.ts';
+import { expectDefaultAvatar } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 // 赵天宇: a member of 周末分享群 and of 城西羽毛球群 (5005), not of 徒步小分队群 (5001).
@@ -50,4 +51,23 @@ test('shared groups, tribes, posts and activities show as cards that open their 
   await expect(page.locator('[data-route="/ChatPage"]').getByTestId('chat-title')).toContainText(
     '城西羽毛球群',
   );
+});
+
+test('a shared post whose author has a broken picture shows the default avatar', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  const message = gateway.world.messages['5012']!.find((m) => m.msgId === '955004')!;
+  const post = JSON.parse(message.content as string) as { user: { headUrl: string } };
+  post.user.headUrl = '/media/none/broken-avatar.png';
+  message.content = JSON.stringify(post);
+  await signInByPhone(page, VIEWER, gateway.settings.smsCode);
+  const list = await openMessageTab(page);
+  await list.getByTestId('conversation-5012').click();
+  const chat = page.locator('[data-route="/ChatPage"]');
+  const head = chat.getByRole('button', { name: /^帖子详情：/ }).first();
+  await head.scrollIntoViewIfNeeded();
+  await expectDefaultAvatar(head);
+  await saveScreenshot('chat-share-post-default-avatar');
 });

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { World, WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
-import { expectToast } from './page-checks.ts';
+import { expectToast, fingerSwipe } from './page-checks.ts';
 import { squareWorld } from './square-world.ts';
 import { signInByPhone as signIn } from './sign-in-steps.ts';
 
@@ -249,4 +249,26 @@ test.describe('square tabs sharing their ids', () => {
     await expect(first.getByText('广场第01帖')).toBeVisible();
     await expect(first.getByText('关注里刷新出的帖')).toHaveCount(0);
   });
+});
+
+test('a finger swipe pages through a board’s tabs as the bar does', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  await signIn(page, MANAGER_PHONE, gateway.settings.smsCode);
+  await feed(page).getByRole('group', { name: '排行榜' }).getByRole('button', { name: '财富榜' }).click();
+  const board = page.locator('[data-route="/RankPage"]');
+  const day = board.getByRole('tabpanel', { name: '日榜' });
+  await expect(day.getByTestId('podium-1')).toBeVisible();
+  await fingerSwipe(day, 'left');
+  await expect(board.getByRole('tab', { name: '周榜' })).toHaveAttribute('aria-selected', 'true');
+  const week = board.getByRole('tabpanel', { name: '周榜' });
+  await expect(week.getByTestId('podium-1')).toBeVisible();
+  // The week's list has slid into the screen.
+  await expect.poll(() => week.evaluate((panel) => Math.round(panel.getBoundingClientRect().x))).toBe(0);
+  expect(gateway.control.calls('/idl.User/GetUserRankList').at(-1)!.body).toMatchObject({ rankUnit: 2 });
+  await saveScreenshot('rank-wealth-swiped');
+  await fingerSwipe(week, 'right');
+  await expect(board.getByRole('tab', { name: '日榜' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { World, WorldMessage, WorldPost } from '../dev-gateway/world.ts';
 import { expect, test } from './fixtures.ts';
-import { axeViolations, expectToast } from './page-checks.ts';
+import { axeViolations, expectDefaultAvatar, expectToast } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import { squareWorld } from './square-world.ts';
 
@@ -279,4 +279,46 @@ test('gift, lucky-gift and stamp messages pushed by the gateway preview as sente
   await expect(chat.getByTestId('stamp-tip')).toContainText('你成为了你自己的');
   await expect(chat.getByTestId('gift-tip')).toHaveCSS('color', 'rgb(255, 67, 94)');
   await saveScreenshot('gift-notices');
+});
+
+test('people and groups without a usable picture show the default avatar in the chat starter, the search and an introduction', async ({
+  page,
+  gateway,
+  saveScreenshot,
+}) => {
+  test.slow();
+  const BROKEN = '/media/none/broken-avatar.png';
+  const user = (uid: string) => gateway.world.users.find((u) => u.uid === uid)!;
+  user('100003').headUrl = BROKEN;
+  user('100004').headUrl = '';
+  user('100007').headUrl = BROKEN;
+  user('100010').headUrl = '';
+  for (const group of gateway.world.groups) group.icon = BROKEN;
+  await signInByPhone(page, PHONE, gateway.settings.smsCode);
+
+  const feed = page.getByRole('tabpanel', { name: '广场' });
+  await feed.getByRole('button', { name: '推荐群聊：城西羽毛球群' }).click();
+  const intro = page.getByRole('main', { name: '群介绍' });
+  await expectDefaultAvatar(
+    intro.getByRole('region', { name: '群管理员' }).getByRole('button', { name: '孙书瑶' }),
+  );
+  await saveScreenshot('group-introduction-default-avatar');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  const search = await openSearch(page);
+  await search.getByRole('searchbox', { name: '搜索发现群或用户' }).fill('苏念安');
+  const found = search.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '苏念安' });
+  await expectDefaultAvatar(found);
+  await saveScreenshot('group-search-default-avatar');
+  await search.getByRole('button', { name: '取消' }).click();
+
+  const messages = page.getByRole('region', { name: '消息', exact: true });
+  await messages.getByRole('button', { name: '发起聊天' }).click();
+  const friends = page.getByRole('list', { name: '互关好友' });
+  await expectDefaultAvatar(friends.getByRole('button', { name: '王雨桐' }));
+  await expectDefaultAvatar(friends.getByRole('button', { name: '张一鸣' }));
+  await saveScreenshot('create-chat-default-avatars');
+  await page.getByRole('button', { name: '已加入的群聊（2）' }).click();
+  await expectDefaultAvatar(page.getByRole('button', { name: /^徒步小分队群/ }));
+  await saveScreenshot('joined-groups-default-avatars');
 });

@@ -159,3 +159,42 @@ export function heldUntilLetGo(): { held: Promise<void>; letGo: () => void } {
   const held = new Promise<void>((resolve) => (letGo = resolve));
   return { held, letGo };
 }
+
+/** `place` draws the default avatar, loaded, and no broken picture. */
+export async function expectDefaultAvatar(place: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      place.locator('img').evaluateAll((images: HTMLImageElement[]) => {
+        const drawn = images.filter(
+          (img) => getComputedStyle(img).display !== 'none' && getComputedStyle(img).opacity !== '0',
+        );
+        return {
+          fallback: drawn.some((img) => img.src.includes('ic_def_touxiang') && img.naturalWidth > 0),
+          broken: drawn.filter((img) => img.complete && img.naturalWidth === 0).length,
+        };
+      }),
+    )
+    .toEqual({ fallback: true, broken: 0 });
+}
+
+/**
+ * A finger swipe across `area` at its middle height, from 80 % of its width to 20 % ("left") or
+ * back ("right"), as a phone's touch screen sends it.
+ */
+export async function fingerSwipe(area: Locator, direction: 'left' | 'right'): Promise<void> {
+  const page = area.page();
+  const box = (await area.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', share?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: share === undefined ? [] : [{ x: box.x + box.width * share, y }],
+    });
+  await touch('touchStart', from);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from + ((to - from) * i) / steps);
+  await touch('touchEnd');
+  await cdp.detach();
+}

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { startGateway, type GatewayHandle } from '../dev-gateway/server.ts';
 import { closeDailyPrompts, DIST_DIR, expect, test } from './fixtures.ts';
 import { serveDevPageForFile } from './dev-page.ts';
-import { axeViolations, expectToast } from './page-checks.ts';
+import { axeViolations, expectToast, fingerSwipe } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const AUTHOR = '13800138000'; // 100001, a member of the square
@@ -183,4 +183,21 @@ test('the activity composer goes on to the sign-up settings, then to the hot act
   await expect(page.getByRole('tab', { name: '活动' })).toBeVisible();
   await expectToast(page, '读书分享会');
   await saveScreenshot('publish-activities');
+
+  // A finger swipe pages to the next area's tab and back.
+  const first = page.getByRole('tabpanel', { name: '活动' });
+  await fingerSwipe(first, 'left');
+  await expect(page.getByRole('tab', { name: '讨论' })).toHaveAttribute('aria-selected', 'true');
+  const second = page.getByRole('tabpanel', { name: '讨论' });
+  await expect.poll(() => second.evaluate((panel) => Math.round(panel.getBoundingClientRect().x))).toBe(0);
+  await expect
+    .poll(() =>
+      gw.control
+        .calls('/idl.ForwardCompose/GetPostPage')
+        .some((c) => String((c.body as { areaId?: unknown }).areaId) === '272'),
+    )
+    .toBe(true);
+  await saveScreenshot('hot-activities-swiped');
+  await fingerSwipe(second, 'right');
+  await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -318,6 +318,7 @@ function InputArea({ state, detail }: { state: ChatPageState; detail: ChatGroupD
       isShowEmoji={state.isShowEmoji}
       isShowVoice={state.isShowVoice}
       onEmojiBoardChange={(visible) => state.setAdEnterShown(visible)}
+      scrollToNewest={(durationMs) => state.list.scrollToNewest(durationMs)}
       myUid={state.services.uid()}
       scheduler={state.services.scheduler}
     />

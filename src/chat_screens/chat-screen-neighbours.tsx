@@ -24,7 +24,7 @@ import {
 import { appPages, PlainRoutePage } from '../shell/index.ts';
 import { AssetIcon, defineSeams, u, type JsonMap } from '../framework/index.ts';
 import { ChatNoticeBoardStandIn, type ChatNoticeBoard, type NoticeIds } from './notice/chat-notice-board.ts';
-import { UserRelationListController, type MutualFollowList } from './user-relation-list-controller.ts';
+import { MutualFollowStandIn, type MutualFollowList } from './user-relation-list-controller.ts';
 
 /** The member list of one group as the chat page reads it. */
 export interface ChatMemberList {
@@ -176,7 +176,7 @@ function defaults(): ChatScreenNeighbours {
     GiftBanners: drawsNothing,
     Marquee: drawsNothing,
     RewardEntry: drawsNothing,
-    userRelationList: () => new UserRelationListController(),
+    userRelationList: () => new MutualFollowStandIn(),
     TreasureBoxWidget: TreasureBoxStandIn,
     memberList: { type: ChatSearchMemberStandIn, create: (gid) => new ChatSearchMemberStandIn(gid) },
     noticeBoard: {
@@ -186,8 +186,8 @@ function defaults(): ChatScreenNeighbours {
   };
 }
 
-// The mutual follows are the chat screens' own list; a group opens through the shell's pages.
-const seams = defineSeams('ChatScreenNeighbours', defaults, { own: ['userRelationList', 'toGroupPageDeal'] });
+// A group opens through the shell's pages.
+const seams = defineSeams('ChatScreenNeighbours', defaults, { own: ['toGroupPageDeal'] });
 
 export function chatScreenNeighbours(): ChatScreenNeighbours {
   return seams.get();

@@ -55,6 +55,5 @@ export {
   mutedCount,
 } from './message/tab-chat-message-item-widget.tsx';
 export { SystemMessageWidget, systemCount } from './message/system-message-widget.tsx';
-export { UserRelationListController, QRY_EACH_FOLLOW_LIST_PATH } from './user-relation-list-controller.ts';
-export type { MutualFollowList, EachFollowPage } from './user-relation-list-controller.ts';
+export type { MutualFollowList } from './user-relation-list-controller.ts';
 export { userExpressions } from './stickers/expression-controller.ts';

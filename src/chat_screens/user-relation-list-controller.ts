@@ -1,9 +1,5 @@
-import { EasyHttp, type HttpData } from '../framework/index.ts';
-import { FollowListEntity, nextStartMaxId, type FollowListUsers } from '../model/index.ts';
+import type { FollowListUsers } from '../model/index.ts';
 import { Controller } from '../platform/index.ts';
-import { UserUtil } from '../shell/index.ts';
-
-export const QRY_EACH_FOLLOW_LIST_PATH = '/idl.Follow/QryEachFollowList';
 
 /** The signed-in user's mutual follows as the new-chat page lists them. */
 export interface MutualFollowList {
@@ -19,75 +15,15 @@ export interface MutualFollowList {
   search(text: string): void;
 }
 
-export type EachFollowPage = (uid: string, startMaxId: bigint) => Promise<HttpData<FollowListUsers[]>>;
+/** Until the profile hands in its list, nobody is listed and nothing loads. */
+export class MutualFollowStandIn extends Controller implements MutualFollowList {
+  readonly state = 'none';
+  readonly loaded: readonly FollowListUsers[] = [];
+  readonly shown: readonly FollowListUsers[] = [];
 
-const fetchPage: EachFollowPage = (uid, startMaxId) =>
-  EasyHttp.request(QRY_EACH_FOLLOW_LIST_PATH, {
-    data: { uid, startMaxId, followType: 0 },
-    publicMethod: false,
-    checkDataEmpty: false,
-    handleRes: (reply) => FollowListEntity.fromJson(reply).users,
-  });
-
-/** Stands in for the profile's own list: the mutual follows, page after page, with a search. */
-export class UserRelationListController extends Controller implements MutualFollowList {
-  state: 'none' | 'success' | 'error' = 'none';
-  loaded: FollowListUsers[] = [];
-  shown: FollowListUsers[] = [];
-  #text = '';
-  #closed = false;
-  /** Each start outruns the ones before it: their pages are dropped. */
-  #generation = 0;
-
-  constructor(
-    private readonly page: EachFollowPage = fetchPage,
-    private readonly uid: () => string = () => UserUtil.instance.getUid(),
-  ) {
-    super();
+  start(): Promise<void> {
+    return Promise.resolve();
   }
 
-  async start(): Promise<void> {
-    const generation = ++this.#generation;
-    this.loaded = [];
-    this.state = 'none';
-    this.update();
-    let cursor = 0n;
-    for (;;) {
-      const reply = await this.page(this.uid(), cursor);
-      if (this.#closed || generation !== this.#generation) return;
-      if (reply.error.type !== 'None') {
-        // What had arrived stays and shows as loaded.
-        this.state = this.loaded.length > 0 ? 'success' : 'error';
-        break;
-      }
-      const rows = reply.data ?? [];
-      this.state = 'success';
-      if (rows.length === 0) break;
-      this.loaded = [...this.loaded, ...rows];
-      this.#filter();
-      this.update();
-      cursor = nextStartMaxId(rows);
-      if (cursor === 0n) break;
-    }
-    this.#filter();
-    this.update();
-  }
-
-  search(text: string): void {
-    this.#text = text;
-    this.#filter();
-    this.update();
-  }
-
-  #filter(): void {
-    const text = this.#text;
-    this.shown =
-      text === ''
-        ? [...this.loaded]
-        : this.loaded.filter((user) => user.uid.includes(text) || user.name.includes(text));
-  }
-
-  override onClose(): void {
-    this.#closed = true;
-  }
+  search(): void {}
 }

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { AssetIcon, buildScaffoldWidget, PowerImageWidget, u } from '../framework/index.ts';
+import { useEffect } from 'react';
+import { AssetIcon, buildScaffoldWidget, PowerImageWidget, u, UserAvatar } from '../framework/index.ts';
 import { joinGrpRequest, MemberInfoController, profileServices } from '../chat/index.ts';
 import { GroupUserSearchInfoSgis, type UserInfoEntity } from '../model/index.ts';
 import {
@@ -130,7 +130,7 @@ function ManagerTile({ profile, state }: { profile: UserInfoEntity; state: Group
       onClick={() => state.services.openHome(profile.uid, state.group.gid)}
     >
       <span className="group-intro-tile-avatar">
-        <PowerImageWidget address={profile.headUrl} width={u(48)} height={u(48)} isCircle fit="cover" />
+        <UserAvatar address={profile.headUrl} size={u(48)} />
         {badge !== '' && (
           <span
             className={badge === '管理' ? 'group-intro-badge' : 'group-intro-badge group-intro-badge-owner'}
@@ -213,26 +213,4 @@ export class GroupIntroducePage implements Page {
   render() {
     return <GroupIntroduceView state={this.state} />;
   }
-}
-
-/** The introduction opened by id alone: the group is looked up first. */
-export function GroupIntroduceByGid({
-  gid,
-  lookUp,
-}: {
-  gid: string;
-  lookUp: (gid: string) => Promise<GroupUserSearchInfoSgis | undefined>;
-}) {
-  const [state, setState] = useState<GroupIntroduceState | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void lookUp(gid).then((group) => live && setState(group ? new GroupIntroduceState(group) : null));
-    return () => {
-      live = false;
-    };
-  }, [gid, lookUp]);
-  if (state === undefined) return buildScaffoldWidget(null, { title: '' });
-  if (state === null)
-    return buildScaffoldWidget(<p className="group-intro-gone">群已不存在～</p>, { title: '' });
-  return <GroupIntroduceView state={state} />;
 }

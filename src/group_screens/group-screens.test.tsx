@@ -8,7 +8,6 @@ import {
   UserInfoEntity,
 } from '../model/index.ts';
 import { FakeTime } from '../platform/index.ts';
-import { UserRelationListController } from '../chat_screens/index.ts';
 import {
   GROUP_GONE_TEXT,
   isLookupRunning,
@@ -34,6 +33,7 @@ import { CreateChatGroupAvatarState } from './create/create-chat-group-avatar-pa
 import { searchGroups } from './create/all-chat-group-list-page.tsx';
 import { ChatGroupDetailItemEntity } from '../model/index.ts';
 import type { GroupUserSearchController } from '../chat/index.ts';
+import type { MutualFollowList } from '../chat_screens/index.ts';
 import type { UploadMediaQueue } from '../shell/index.ts';
 
 function ok<T>(data: T): HttpData<T> {
@@ -190,13 +190,25 @@ describe('the new group', () => {
   });
 });
 
+/** A mutual-follow list that already holds `friends`. */
+function friendsOf(friends: FollowListUsers[]): MutualFollowList {
+  return {
+    notifier: { subscribe: () => () => {} },
+    state: 'success',
+    loaded: friends,
+    shown: friends,
+    start: () => Promise.resolve(),
+    search: () => {},
+  };
+}
+
 describe('starting a chat', () => {
   const friend = (uid: string, name: string) =>
     Object.assign(new FollowListUsers(), { uid, name, headUrl: `/h/${uid}` });
 
   it('one friend opens a one-to-one chat; two go on to the group page with their pictures', () => {
     const calls: unknown[] = [];
-    const state = new CreateChatState(new UserRelationListController(), {
+    const state = new CreateChatState(friendsOf([]), {
       chats: () => ({ createChat: async (...args: unknown[]) => void calls.push(args) }) as never,
       openGroupPage: (members) => calls.push(members.map((m) => [m.uid, m.name, m.headUrl])),
       openAllGroups: () => {},
@@ -221,57 +233,6 @@ describe('starting a chat', () => {
       ['2', '甲', '/h/2'],
       ['4', '丙', '/h/4'],
     ]);
-  });
-
-  it('the mutual follows load page after page until an empty one; a failure keeps what came', async () => {
-    const pages = [[friend('2', '甲'), friend('3', '乙')], [friend('4', '丙')]];
-    const asked: bigint[] = [];
-    pages[0]![1]!.id = '17';
-    pages[1]![0]!.id = '25';
-    const list = new UserRelationListController(
-      async (_uid, cursor) => {
-        asked.push(cursor);
-        return asked.length <= pages.length ? ok(pages[asked.length - 1]!) : ok([]);
-      },
-      () => '1',
-    );
-    await list.start();
-    expect(asked).toEqual([0n, 17n, 25n]);
-    expect(list.loaded.map((f) => f.uid)).toEqual(['2', '3', '4']);
-    list.search('乙');
-    expect(list.shown.map((f) => f.uid)).toEqual(['3']);
-    list.search('4');
-    expect(list.shown.map((f) => f.uid)).toEqual(['4']);
-
-    let call = 0;
-    const broken = new UserRelationListController(
-      async () => (call++ === 0 ? ok([friend('2', '甲')]) : failed()),
-      () => '1',
-    );
-    await broken.start();
-    expect([broken.state, broken.loaded.length]).toEqual(['success', 1]);
-    // A second start (a page drawn twice) outruns the first: no friend is listed twice.
-    const releases: (() => void)[] = [];
-    const twice = new UserRelationListController(
-      async (_uid, cursor) => {
-        if (cursor !== 0n) return ok([]);
-        await new Promise<void>((resolve) => releases.push(resolve));
-        return ok([Object.assign(friend('2', '甲'), { id: '5' })]);
-      },
-      () => '1',
-    );
-    const starts = [twice.start(), twice.start()];
-    await Promise.resolve();
-    for (const release of releases) release();
-    await Promise.all(starts);
-    expect(twice.loaded.map((f) => f.uid)).toEqual(['2']);
-
-    const none = new UserRelationListController(
-      async () => failed(),
-      () => '1',
-    );
-    await none.start();
-    expect(none.state).toBe('error');
   });
 
   it('the joined groups follow the search over uid, name and remark, in list order', () => {

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { AssetIcon, EasyHttp, PowerImageWidget, RefreshFrame, u, type HttpData } from '../framework/index.ts';
+import {
+  AssetIcon,
+  EasyHttp,
+  PowerImageWidget,
+  RefreshFrame,
+  u,
+  UserAvatar,
+  type HttpData,
+} from '../framework/index.ts';
 import { CREATE_GRP_PATH, GroupUserSearchController, joinGrpRequest } from '../chat/index.ts';
 import { chatScreenNeighbours } from '../chat_screens/index.ts';
 import type { GroupUserSearchInfoSgis, GroupUserSearchInfoSuis } from '../model/index.ts';
@@ -174,7 +182,7 @@ function UserRow({
         onClick={() => void state.tapUser(user)}
         aria-label={user.name}
       >
-        <PowerImageWidget address={user.headUrl} width={u(48)} height={u(48)} isCircle fit="cover" />
+        <UserAvatar address={user.headUrl} size={u(48)} />
         <span className="search-row-words">
           <SearchTitle name={user.name} suffix={codeSuffix(user.userCode)} searchText={searchText} />
           <span className="search-row-sub">

@@ -18,6 +18,7 @@ import { FollowButtonWidget, FollowType } from './follow/follow-button-widget.ts
 import { BlackListInfoController } from './follow/black-list-info-controller.ts';
 import { UserLevelBadges, UserSmallExpLevelWidget } from './controls/level-badges.tsx';
 import { CarouselListController } from './photos/carousel-controllers.ts';
+import { EachFollowList } from './follow/each-follow-list.ts';
 import { FollowListController } from './follow/follow-list-controller.ts';
 import { FollowInfoController } from './follow/follow-info-controller.ts';
 
@@ -88,12 +89,14 @@ function installAccountControls(): void {
 }
 
 /**
- * What the chat screens show of a profile: the level badges of name rows and the person card, and
- * the block state the one-to-one sheet reads (which an unblock elsewhere reloads).
+ * What the chat screens show of a profile: the level badges of name rows and the person card, the
+ * mutual follows the new-chat page lists, and the block state the one-to-one sheet reads (which an
+ * unblock elsewhere reloads).
  */
 function installChatProfileParts(): void {
   provideChatScreenNeighbours({
     LevelBadges: UserLevelBadges,
+    userRelationList: () => new EachFollowList(),
     blackListInfo: { type: BlackListInfoController, create: (uid) => new BlackListInfoController(uid, 0) },
   });
   provideNeighbour('blackListInfoController', { type: BlackListInfoController });

@@ -8,6 +8,7 @@ import {
   registerAppPages,
   type ShareSheetRequest,
 } from '../shell/index.ts';
+import { provideActivityRewardVideo } from '../tribes/index.ts';
 import { provideCardPorts } from '../posts/index.ts';
 import { provideRewardVideo } from '../profile/index.ts';
 import { provideChatScreenNeighbours } from '../chat_screens/index.ts';
@@ -94,8 +95,9 @@ export function installShareWeb(): void {
       ),
     loadRewardVideo,
   });
-  // The ad entries' picture starts the same rewarded video.
+  // The ad entries' picture and the activity tab's ad card start the same rewarded video.
   provideRewardVideo(loadRewardVideo);
+  provideActivityRewardVideo(loadRewardVideo);
   provideSafeLinkPage((link) =>
     lazyPage(
       'SafeLinkWebViewPage',

@@ -68,6 +68,7 @@ function rig(options: { isOneOne?: string; role?: number; signedIn?: boolean } =
     isShowEmoji: new Rx(false),
     isShowVoice: new Rx(false),
     onEmojiBoardChange,
+    scrollToNewest: vi.fn(),
     services: { doCheckLogin: () => options.signedIn ?? true, toast, scheduler: time },
   };
   const bar = new ChatInputBarState(opts);
@@ -198,8 +199,8 @@ describe('sending text', () => {
     expect(draft.referenceContent.value).toBe('');
   });
 
-  it('hands voice over with whole seconds and scrolls to the newest after the next frame', () => {
-    const { bar, room, time } = rig();
+  it('hands voice over with whole seconds', () => {
+    const { bar, room } = rig();
     bar.stopRecordAudio('/tmp/v.wav', 3.9);
     expect(room.sendRecordAudio).toHaveBeenCalledWith(
       '/tmp/v.wav',
@@ -207,11 +208,32 @@ describe('sending text', () => {
       expect.anything(),
       expect.any(Function),
     );
-    const preSend = room.sendRecordAudio.mock.calls[0]![3] as () => void;
-    preSend();
-    expect(room.listScroller.scrollToIndex).not.toHaveBeenCalled();
-    time.frame();
-    expect(room.listScroller.scrollToIndex).toHaveBeenCalledWith(0, { alignEnd: true });
+  });
+
+  it.each([
+    ['pictures, once sent', (r: ReturnType<typeof rig>) => void r.bar.pickImages()],
+    [
+      'a video, before it is sent',
+      (r: ReturnType<typeof rig>) => {
+        void r.bar.pickVideo();
+        (r.room.selectedVideo.mock.calls[0] as unknown as [unknown, unknown, () => void])[2]();
+      },
+    ],
+    [
+      'voice, before it is sent',
+      (r: ReturnType<typeof rig>) => {
+        r.bar.stopRecordAudio('/tmp/v.wav', 3.9);
+        (r.room.sendRecordAudio.mock.calls[0]![3] as () => void)();
+      },
+    ],
+  ])('after %s, glides to the newest message over 300 ms from the next frame', (_name, send) => {
+    const r = rig();
+    send(r);
+    expect(r.opts.scrollToNewest).not.toHaveBeenCalled();
+    r.time.frame();
+    expect(r.opts.scrollToNewest).toHaveBeenCalledWith(300);
+    // The list's own jump would cut the glide short.
+    expect(r.room.listScroller.scrollToIndex).not.toHaveBeenCalled();
   });
 });
 

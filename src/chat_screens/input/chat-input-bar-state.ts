@@ -81,6 +81,8 @@ export interface ChatInputBarOptions {
   isShowEmoji: Rx<boolean>;
   isShowVoice: Rx<boolean>;
   onEmojiBoardChange: (visible: boolean) => void;
+  /** Moves the message list to its newest end over `durationMs`, ease-out. */
+  scrollToNewest: (durationMs: number) => void;
   services: {
     /** Handles a missing sign-in (toast and login page); true when signed in. */
     doCheckLogin: () => boolean;
@@ -189,9 +191,7 @@ export class ChatInputBarState {
   }
 
   #scrollToNewestLater(): void {
-    this.options.services.scheduler.nextFrame(() =>
-      this.options.room.listScroller?.scrollToIndex(0, { alignEnd: true }),
-    );
+    this.options.services.scheduler.nextFrame(() => this.options.scrollToNewest(NEWEST_SCROLL_MS));
   }
 
   pickImages(): Promise<void> {

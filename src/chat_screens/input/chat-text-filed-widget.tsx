@@ -40,6 +40,8 @@ export interface ChatTextFiledWidgetProps {
   isShowEmoji: Rx<boolean>;
   isShowVoice: Rx<boolean>;
   onEmojiBoardChange: (visible: boolean) => void;
+  /** Moves the message list to its newest end over `durationMs`, ease-out. */
+  scrollToNewest: (durationMs: number) => void;
   /** The signed-in user. */
   myUid: string;
   scheduler: Scheduler;
@@ -63,6 +65,7 @@ export function ChatTextFiledWidget(props: ChatTextFiledWidgetProps) {
         isShowEmoji: props.isShowEmoji,
         isShowVoice: props.isShowVoice,
         onEmojiBoardChange: props.onEmojiBoardChange,
+        scrollToNewest: props.scrollToNewest,
         services: {
           doCheckLogin: () => UserUtil.instance.doCheckLogin(),
           toast: (text) => liveControlBindings().toast(text),

@@ -75,9 +75,15 @@ describe('one row per kind', () => {
     );
   });
 
-  it('shows a picture message whose content is no picture record as its text', () => {
-    const { container } = row(message('IMG_GRP_MSG_TYPE', 'https://a/raw-picture.jpg'));
-    expect(container.querySelector('.chat-picture')?.textContent).toBe('https://a/raw-picture.jpg');
+  it.each([
+    ['a bare address', 'https://a/raw-picture.jpg', 'https://a/raw-picture.jpg'],
+    ['a record cut short', '{"url":"https://a/p.jp', '{"url":"https://a/p.jp'],
+    ['a list', '["https://a/p.jpg"]', '["https://a/p.jpg"]'],
+    ['an empty record', '{}', ''],
+    ['a record', '{"url":"https://a/p.jpg"}', ''],
+  ])('a picture message with %s shows its text only when it is no record', (_name, content, text) => {
+    const { container } = row(message('IMG_GRP_MSG_TYPE', content));
+    expect(container.querySelector('.chat-picture')?.textContent).toBe(text);
   });
 
   it('draws a picture only from a server address', () => {

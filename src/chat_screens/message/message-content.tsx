@@ -23,6 +23,7 @@ import { ChatMessageBubbleWidget } from './chat-message-bubble-widget.tsx';
 import {
   buildContentSpans,
   isRemote,
+  isJsonRecord,
   mediaJson,
   remoteAddress,
   textField,
@@ -187,8 +188,7 @@ function ImageContent({ row, isMine, myUid }: { row: ChatMessageItemProps; isMin
   const localFull = useLocalFile(small === '' ? textField(pending, 'url') : '', row.files);
   const display =
     small !== '' ? small : localSmall !== '' ? localSmall : localFull !== '' ? localFull : address;
-  const unreadable =
-    message.content !== '' && Object.keys(content).length === 0 && !message.content.trim().startsWith('{');
+  const unreadable = message.content !== '' && !isJsonRecord(message.content);
   if (unreadable) log(`图片消息内容无法解析：${message.msgId}`);
   return (
     <ColumnLayout row={row} isMine={isMine} gap={8}>

@@ -170,6 +170,16 @@ export function textField(map: Record<string, unknown>, key: string): string {
 }
 
 /** The JSON content of a media message; an empty map when it is none. */
+/** Whether a text decodes to a JSON record: a cut record, a list or a bare address does not. */
+export function isJsonRecord(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
 export function mediaJson(text: string): Record<string, unknown> {
   if (text === '') return {};
   return JsonUtils.getJsonNotNull<Record<string, unknown>>(text, {});

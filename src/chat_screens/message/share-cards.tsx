@@ -5,6 +5,7 @@ import {
   CountDownWidget,
   SignUpButton,
   u,
+  UserAvatar,
   type SignUpController,
 } from '../../framework/index.ts';
 import { ChatMessageType, type PostItem } from '../../model/index.ts';
@@ -210,11 +211,7 @@ export function SharePostCard({ row, isMine }: CardProps) {
           label={`帖子详情：${post.user.name}`}
           onTap={() => openPostDetail(post.postId, post.oi.tribeId, post.oi.orgId)}
         >
-          {post.user.headUrl !== '' ? (
-            <img className="share-author" src={post.user.headUrl} alt="" />
-          ) : (
-            <span className="share-author" />
-          )}
+          <UserAvatar address={post.user.headUrl} size={u(28)} borderWidth={0.5} borderColor="#E5E5E5" />
           <span className="share-author-name">{post.user.name}</span>
           <DetailMark />
         </Tappable>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AssetIcon, buildScaffoldWidget, PowerImageWidget, u } from '../../framework/index.ts';
+import { AssetIcon, buildScaffoldWidget, u, UserAvatar } from '../../framework/index.ts';
 import { UserChatController } from '../../chat/index.ts';
 import type { ChatGroupDetailItemEntity } from '../../model/index.ts';
 import { controllerRegistry, pageNavigator, type Page } from '../../platform/index.ts';
@@ -42,7 +42,7 @@ function GroupRow({ group, text, me }: { group: ChatGroupDetailItemEntity; text:
   return (
     <button type="button" className="all-groups-row" aria-label={title} onClick={open}>
       <span className="all-groups-icon">
-        <PowerImageWidget address={group.icon} width={u(48)} height={u(48)} isCircle fit="cover" />
+        <UserAvatar address={group.icon} size={u(48)} />
         {mark !== '' && (
           <span className="all-groups-mark">
             <AssetIcon asset={mark} width={u(16)} alt="" />

@@ -3,8 +3,8 @@ import {
   AssetIcon,
   buildScaffoldWidget,
   CircleCheckboxWidget,
-  PowerImageWidget,
   u,
+  UserAvatar,
 } from '../../framework/index.ts';
 import { UserChatController } from '../../chat/index.ts';
 import { chatScreenNeighbours, type MutualFollowList } from '../../chat_screens/index.ts';
@@ -123,7 +123,7 @@ function FriendRow({
         blur();
       }}
     >
-      <PowerImageWidget address={friend.headUrl} width={u(44)} height={u(44)} isCircle fit="cover" />
+      <UserAvatar address={friend.headUrl} size={u(44)} />
       <span className="create-friend-name">{friend.name}</span>
       <CircleCheckboxWidget selected={chosen} alt={chosen ? '已选' : '未选'} />
     </button>

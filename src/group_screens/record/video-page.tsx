@@ -19,6 +19,23 @@ interface Playback {
   aspect: number;
 }
 
+const NOT_READY: Playback = {
+  ready: false,
+  playing: false,
+  buffering: false,
+  positionMs: 0,
+  durationMs: 0,
+  aspect: 16 / 9,
+};
+
+/** Stops a player's stream and frees its buffers; unmounting alone leaves a browser fetching it. */
+function releasePlayer(element: HTMLVideoElement | null): void {
+  if (!element) return;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+}
+
 /** One video of the viewer: streamed after a short wait, with controls that hide by themselves. */
 export function VideoPage({
   record,
@@ -36,30 +53,26 @@ export function VideoPage({
   const [controls] = useState(() => new VideoControls(scheduler));
   const shown = useValue(controls.shown);
   const [source, setSource] = useState('');
-  const [playback, setPlayback] = useState<Playback>({
-    ready: false,
-    playing: false,
-    buffering: false,
-    positionMs: 0,
-    durationMs: 0,
-    aspect: 16 / 9,
-  });
+  const [playback, setPlayback] = useState<Playback>(NOT_READY);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
+  // Only the page on screen holds a player: a neighbour shows its thumbnail, and a page that stops
+  // being current lets its player go, so no video plays or loads unseen.
   useEffect(() => {
+    if (!active) return;
     void wakeLock.enable();
     const stopTicker = controls.start();
     const prepare = scheduler.setTimeout(() => setSource(record.mediaInfo.url), PREPARE_DELAY_MS);
+    const player = video;
     return () => {
       prepare();
       stopTicker();
       void wakeLock.disable();
+      releasePlayer(player.current);
+      setSource('');
+      setPlayback(NOT_READY);
     };
-  }, [scheduler, record, controls, wakeLock]);
-
-  useEffect(() => {
-    if (!active) video.current?.pause();
-  }, [active]);
+  }, [active, scheduler, record, controls, wakeLock]);
 
   const set = (change: Partial<Playback>) => setPlayback((now) => ({ ...now, ...change }));
   const play = () => void video.current?.play().catch(() => {});

@@ -513,7 +513,27 @@ function ShareCard({ controller }: { controller: PublishPostController }) {
   return null;
 }
 
-function Tips({ controller }: { controller: PublishPostController }) {
+/** A chain link in the text's colour, leading the link tip. */
+function LinkIcon() {
+  return (
+    <svg
+      aria-hidden
+      data-icon="link"
+      viewBox="0 0 24 24"
+      width={u(14)}
+      height={u(14)}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+    >
+      <path d="M10 14a4.5 4.5 0 0 0 6.4 0l3.2-3.2a4.5 4.5 0 0 0-6.4-6.4L11.6 6" />
+      <path d="M14 10a4.5 4.5 0 0 0-6.4 0l-3.2 3.2a4.5 4.5 0 0 0 6.4 6.4l1.6-1.6" />
+    </svg>
+  );
+}
+
+export function Tips({ controller }: { controller: PublishPostController }) {
   const first = useValue(controller.isShowFirstLinkTip);
   const link = useValue(controller.isShowLinkTips);
   const enableLink = useValue(controller.enableLink);
@@ -524,9 +544,19 @@ function Tips({ controller }: { controller: PublishPostController }) {
       <button
         type="button"
         onClick={() => enableLink && void controller.takeClipboardLink(false)}
-        style={{ border: 0, background: 'none', color: '#FFFFFF', fontSize: u(13), padding: 0 }}
+        style={{
+          border: 0,
+          background: 'none',
+          color: '#FFFFFF',
+          fontSize: u(13),
+          padding: 0,
+          display: 'inline-flex',
+          alignItems: 'center',
+        }}
       >
-        发现新链接，<span style={{ color: ORANGE }}>点击插入</span>
+        <LinkIcon />
+        {' 发现新链接，'}
+        <span style={{ color: ORANGE }}>点击插入</span>
       </button>
     );
   if (!tip) return null;

@@ -2,10 +2,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import { clientOptionsOf, signInTestAccount } from '../../../dev-gateway/test-sign-in.ts';
-import { EasyHttpClient } from '../../framework/index.ts';
+import { EasyHttpClient, HttpData, HttpError } from '../../framework/index.ts';
 import { TreasureBoxGetKeyTimeController } from '../../treasure/index.ts';
 import { BlackListInfoController } from './black-list-info-controller.ts';
-import { followServices, resetFollowServices } from './follow-info-controller.ts';
+import { EachFollowList } from './each-follow-list.ts';
+import { followServices, resetFollowServices, type FollowServices } from './follow-info-controller.ts';
 import {
   BlackListUserRelationListController,
   FollowListController,
@@ -168,6 +169,47 @@ describe('the mutual-follow list', () => {
     expect(each.shownUsers.value.map((r) => r.uid)).toContain('200120');
     each.search('');
     expect(each.shownUsers.value).toHaveLength(21);
+  });
+});
+
+describe("the new-chat page's mutual follows", () => {
+  it('load page after page, once for two starts, search, and keep the first page when the next fails', async () => {
+    const list = new EachFollowList();
+    const seen: string[] = [];
+    list.notifier.subscribe(() => seen.push(list.state));
+    await Promise.all([list.start(), list.start()]);
+    // 100004 of the demo world and the twenty followed back, over two pages.
+    expect(list.loaded).toHaveLength(21);
+    expect(new Set(list.loaded.map((row) => row.uid)).size).toBe(21);
+    expect([list.state, seen.at(-1)]).toEqual(['success', 'success']);
+    list.search('200115');
+    expect(list.shown.map((row) => row.uid)).toEqual(['200115']);
+    // A retry keeps the search.
+    await list.start();
+    expect(list.shown.map((row) => row.uid)).toEqual(['200115']);
+
+    // The gateway answers the first `pages` pages, then every call fails.
+    const failingAfter = (pages: number) => {
+      let calls = 0;
+      const failing: FollowServices['http'] = {
+        request: http.request.bind(http),
+        requestByRequestInfo: (info) =>
+          calls++ < pages
+            ? http.requestByRequestInfo(info)
+            : Promise.resolve(
+                Object.assign(new HttpData<never>('-1', '失败', ''), { error: HttpError.codeError('-1') }),
+              ),
+      };
+      return new EachFollowList(
+        new UserRelationListController({ services: { ...followServices(), http: failing } }),
+      );
+    };
+    const broken = failingAfter(1);
+    await broken.start();
+    expect([broken.state, broken.loaded.length]).toEqual(['success', 20]);
+    const none = failingAfter(0);
+    await none.start();
+    expect(none.state).toBe('error');
   });
 });
 

@@ -200,7 +200,7 @@ function MineContent({ controllers }: { controllers: MineControllers }) {
                 {shownTab === 0 ? (
                   <MineInfoTab controllers={controllers} />
                 ) : (
-                  <PersonPostListPage uid={uid} isPersonHome useRefresh />
+                  <PersonPostListPage uid={uid} isPersonHome={false} useRefresh />
                 )}
               </div>
             </RefreshFrame>

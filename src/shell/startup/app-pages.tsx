@@ -181,8 +181,6 @@ export interface AppPages {
   taskCenterPage(): Page;
   /** An embedded web page of the app's own site by its path ("/praise"); completes on close. */
   webPage(path: string): Page;
-  /** The introduction and join flow of a group the user is not in. */
-  groupIntroPage(gid: string): Page;
   /** Opens a group known by its id: a member's chat, anybody else's introduction. */
   toGroupPageDeal(gid: string): void;
   /** The treasure-box sheet over the current page. */
@@ -330,8 +328,7 @@ const plainPages = (): AppPages => ({
   tabMinePage: () => new PlainMinePage(() => plainLogout.get()()),
   taskCenterPage: () => new PlainRoutePage('TaskCenterPage'),
   webPage: (path) => new PlainRoutePage('CustomWebView', path),
-  groupIntroPage: (gid) => new PlainRoutePage('GroupIntroducePage', gid),
-  toGroupPageDeal: (gid) => void pageNavigator.push(appPages().groupIntroPage(gid)),
+  toGroupPageDeal: (gid) => void pageNavigator.push(new PlainRoutePage('GroupIntroducePage', gid)),
   showTreasureBoxSheet: ({ gid }) => void pageNavigator.push(new PlainRoutePage('TreasureBoxPage', gid)),
   medalListPage: (owner) => new PlainRoutePage('MedalListPage', owner),
   dressUpPage: () => new PlainRoutePage('DressUpPage'),

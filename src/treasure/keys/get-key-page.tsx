@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AssetIcon, SmartListView, u, useSharedController } from '../../framework/index.ts';
+import { AssetIcon, SmartListView, SwipePages, u, useSharedController } from '../../framework/index.ts';
 import { ChatGroupDetailController } from '../../chat/index.ts';
 import {
   hideKeyboard,
@@ -27,7 +27,6 @@ import { askFollowList, registeredUserChat, setSearchUsers } from '../ask/ask-fo
 import { TreasureBoxChatGroupWidget, TreasureBoxFollowListPage } from '../ask/ask-for-key-page.tsx';
 import { TreasureBoxPageViewAppBar } from '../sheet/open-record-page.tsx';
 import type { TreasureBoxSheet } from '../sheet/treasure-box-sheet.ts';
-import { SwipePages } from '../sheet/swipe-pages.tsx';
 import { TreasureBoxTaskType } from '../data/treasure-box-types.ts';
 import type { TreasureBoxKeyTaskItem } from '../data/treasure-box-entities.ts';
 import {

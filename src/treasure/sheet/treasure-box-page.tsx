@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { AssetIcon, u } from '../../framework/index.ts';
+import { AssetIcon, SwipePages, u } from '../../framework/index.ts';
 import { UserInfoWidget } from '../../chat/index.ts';
 import type { ChatGroupDetailEntity, UserInfoEntity } from '../../model/index.ts';
 import { hideKeyboard, useValue } from '../../platform/index.ts';
@@ -9,7 +9,6 @@ import { TreasureBoxAskForKeyPage } from '../ask/ask-for-key-page.tsx';
 import { TreasureBoxGetKeyPage } from '../keys/get-key-page.tsx';
 import { SendTreasureBoxKeyPage } from '../keys/send-key-page.tsx';
 import { OpenRecordPage } from './open-record-page.tsx';
-import { SwipePages } from './swipe-pages.tsx';
 import { OpenResultPage, OpenTreasureBoxPage } from './open-treasure-box-page.tsx';
 import { TreasureBoxSheet } from './treasure-box-sheet.ts';
 import { TreasureSecondPageType, type TreasureBoxSheetArgs } from './treasure-box-state.ts';

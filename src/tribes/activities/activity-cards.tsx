@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AssetIcon, SignUpButton, u, type SignUpController } from '../../framework/index.ts';
+import { AssetIcon, defineSeam, SignUpButton, u, type SignUpController } from '../../framework/index.ts';
 import type { ActivityListEntityApplyProjItems } from '../../model/index.ts';
 import { browserClock, pageNavigator, type Clock } from '../../platform/index.ts';
 import { appPages, toast, transTime, useDynamicConfig, UserUtil } from '../../shell/index.ts';
@@ -208,6 +208,15 @@ export function DiscoveryActivityItemWidget({
   );
 }
 
+// The web layer's advertising controller loads the rewarded video; until it installs a tap starts
+// nothing.
+const rewardVideo = defineSeam<() => void>('ActivityRewardVideo', () => {});
+
+/** The web layer hands in how the ad card asks its advertising controller for a rewarded video. */
+export function provideActivityRewardVideo(load: () => void): void {
+  rewardVideo.fill(load);
+}
+
 /** The rewarded-video card at the head of the activity tab, shown while the switch "ad" is "1". */
 export function AdActivityItemWidget({
   top = 8,
@@ -219,57 +228,68 @@ export function AdActivityItemWidget({
   const ad = useDynamicConfig('ad', queryAd);
   if (ad !== '1') return null;
   const orange = { color: '#FF7000', background: 'rgba(255, 143, 16, 0.102)' };
+  const loadRewardVideo = () => rewardVideo.get()();
   return (
     <article
       className="activity-card"
       aria-label="看视频拿盟币"
       style={{ ...cardStyle(top), padding: `0 0 ${u(16)} ${u(16)}`, position: 'relative' }}
     >
-      <span style={{ position: 'absolute', top: 0, right: u(10) }}>
+      {/* A tap anywhere on the card asks for the video; its content lets taps through to this button. */}
+      <button
+        type="button"
+        aria-label="看视频拿盟币"
+        onClick={loadRewardVideo}
+        style={{ position: 'absolute', inset: 0, border: 0, background: 'transparent', borderRadius: u(10) }}
+      />
+      <span style={{ position: 'absolute', top: 0, right: u(10), pointerEvents: 'none' }}>
         <AssetIcon asset="assets/images/ic_recommennd_group.svg" width={u(24)} />
       </span>
-      <div style={{ height: u(16) }} />
-      <h3
-        style={{
-          margin: 0,
-          fontSize: u(16),
-          fontWeight: 600,
-          color: '#282828',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        看视频拿盟币，最高可拿1000盟币！
-      </h3>
-      <div style={{ height: u(10) }} />
-      <LabelRow>
-        {['不限时间', '不限地点', '奖励无上限'].map((text) => (
-          <LabelWidget key={text} text={text} {...orange} />
-        ))}
-      </LabelRow>
-      <div style={{ height: u(14) }} />
-      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-        <p style={{ ...description, WebkitLineClamp: 'unset', display: 'block' }}>
-          在家就可以做的兼职~奖励将会立即发放至您的账户，盟币可兑换超高价值的京东卡以及周边哦~
-        </p>
-        <span style={{ width: u(16), flex: 'none' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
-          <AssetIcon asset="assets/images/ic_hongbao.svg" width={u(56)} height={u(40)} />
-          {/* The rewarded video does nothing in this system. */}
-          <button
-            type="button"
-            style={{
-              width: u(82),
-              height: u(28),
-              border: 0,
-              fontSize: u(12),
-              color: '#FFFFFF',
-              ...signButtonBackground('unSign'),
-            }}
-          >
-            立即参与
-          </button>
+      <div style={{ position: 'relative', pointerEvents: 'none' }}>
+        <div style={{ height: u(16) }} />
+        <h3
+          style={{
+            margin: 0,
+            fontSize: u(16),
+            fontWeight: 600,
+            color: '#282828',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          看视频拿盟币，最高可拿1000盟币！
+        </h3>
+        <div style={{ height: u(10) }} />
+        <LabelRow>
+          {['不限时间', '不限地点', '奖励无上限'].map((text) => (
+            <LabelWidget key={text} text={text} {...orange} />
+          ))}
+        </LabelRow>
+        <div style={{ height: u(14) }} />
+        <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+          <p style={{ ...description, WebkitLineClamp: 'unset', display: 'block' }}>
+            在家就可以做的兼职~奖励将会立即发放至您的账户，盟币可兑换超高价值的京东卡以及周边哦~
+          </p>
+          <span style={{ width: u(16), flex: 'none' }} />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+            <AssetIcon asset="assets/images/ic_hongbao.svg" width={u(56)} height={u(40)} />
+            <button
+              type="button"
+              onClick={loadRewardVideo}
+              style={{
+                width: u(82),
+                height: u(28),
+                border: 0,
+                fontSize: u(12),
+                color: '#FFFFFF',
+                pointerEvents: 'auto',
+                ...signButtonBackground('unSign'),
+              }}
+            >
+              立即参与
+            </button>
+          </div>
         </div>
       </div>
     </article>

@@ -9,6 +9,7 @@ import {
   SignUpButton,
   u,
   useSharedController,
+  UserAvatar,
   ViewStateConfig,
 } from '../../framework/index.ts';
 import {
@@ -409,15 +410,7 @@ function MiddleCard({ post, entity }: { post: PostItem; entity: ActivityListEnti
           color: '#666666',
         }}
       >
-        {entity.publishHeadUrl !== '' ? (
-          <img
-            src={webPicture(entity.publishHeadUrl)}
-            alt=""
-            style={{ width: u(24), height: u(24), borderRadius: '50%', objectFit: 'cover' }}
-          />
-        ) : (
-          <span style={{ width: u(24), height: u(24), borderRadius: '50%', background: '#F0F0F0' }} />
-        )}
+        <UserAvatar address={entity.publishHeadUrl} size={u(24)} />
         {entity.publishName}
       </button>
     </section>

@@ -4,6 +4,7 @@ import {
   buildSmartViewState,
   FutureLoadWidget,
   SmartListView,
+  SwipePages,
   u,
   useSharedController,
 } from '../../framework/index.ts';
@@ -51,7 +52,6 @@ function ActivityPostBody() {
 
 function AreaTabs({ areas }: { areas: readonly TribeOrgsAreas[] }) {
   const [current, setCurrent] = useState(0);
-  const area = areas[current] ?? areas[0]!;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div role="tablist" aria-label="活动分区" style={{ display: 'flex', overflowX: 'auto', flex: 'none' }}>
@@ -92,8 +92,18 @@ function AreaTabs({ areas }: { areas: readonly TribeOrgsAreas[] }) {
           </button>
         ))}
       </div>
-      <div role="tabpanel" aria-label={area.name} style={{ flex: 1, minHeight: 0 }}>
-        <AreaPostList key={area.areaId} area={area} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {/* A sideways swipe changes the tab; a tab's list and its controller live while it shows. */}
+        <SwipePages
+          page={Math.min(current, areas.length - 1)}
+          onSwipe={setCurrent}
+          label="活动分区"
+          pages={areas.map((area, index) => (
+            <div key={area.areaId} role="tabpanel" aria-label={area.name} style={{ height: '100%' }}>
+              {index === Math.min(current, areas.length - 1) && <AreaPostList area={area} />}
+            </div>
+          ))}
+        />
       </div>
     </div>
   );

@@ -44,6 +44,7 @@ export {
 export {
   DiscoveryActivityItemWidget,
   AdActivityItemWidget,
+  provideActivityRewardVideo,
   SignButtonFace,
   salaryText,
   activityDescription,

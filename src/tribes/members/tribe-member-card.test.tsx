@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserScoreController } from '../../chat/index.ts';
 import { EasyHttpClient } from '../../framework/index.ts';
+import { provideChatScreenNeighbours, resetChatScreenNeighbours } from '../../chat_screens/index.ts';
 import { PostUserEntity, TribeOrgEntity, UserScoreListUsis } from '../../model/index.ts';
 import { Controller, ControllerRegistryProvider, Rx } from '../../platform/index.ts';
 import { ShowGiftDialogType } from '../../posts/index.ts';
@@ -15,6 +16,7 @@ import { buildRichTextList, TribeMemberInfoSheetWidget, TribeRoleWidget } from '
 afterEach(() => {
   cleanup();
   resetNeighboursForTest();
+  resetChatScreenNeighbours();
 });
 
 /** The follow state of one user, as the profile's controller offers it. */
@@ -32,6 +34,18 @@ class FakeScores extends UserScoreController {
 }
 
 function drawCard(member: Record<string, unknown>) {
+  // The profile's pills stand in as the text of the levels they are handed.
+  provideChatScreenNeighbours({
+    LevelBadges: ({ level, withExperience }) => (
+      <span data-testid="level-badges">
+        {[
+          withExperience ? `exp ${level.expLevel} ${level.expLevelIcon}` : '',
+          `wealth ${level.wealthLevel} ${level.wealthLevelName} ${level.wealthLevelIcon}`,
+          `charm ${level.charmLevel} ${level.charmLevelName} ${level.charmLevelIcon}`,
+        ].join('|')}
+      </span>
+    ),
+  });
   const rig = memberRig(new EasyHttpClient(), '100001');
   const { registry } = rig.services;
   const detail = new TribeDetailController('2001', { services: rig.services });
@@ -81,8 +95,10 @@ describe('the member card', () => {
     expect(screen.getByRole('heading').textContent).toBe('陈子墨');
     expect(screen.getByLabelText('男').textContent).toBe('31');
     expect(screen.getByText('管理员')).toBeTruthy();
-    expect(screen.getByAltText('财富4级')).toBeTruthy();
-    expect(screen.queryByAltText('魅力7级')).toBeNull();
+    // The profile's pills get every level, names included; the missing experience entry is 0.
+    expect(screen.getByTestId('level-badges').textContent).toBe(
+      'exp 0 |wealth 4 财富4级 /w.svg|charm 0 魅力7级 ',
+    );
     expect(screen.getByText('此人很懒，什么都没留下')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '管理' })).toBeNull();
 

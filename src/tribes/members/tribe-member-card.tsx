@@ -9,9 +9,9 @@ import {
   type FontWeight,
 } from '../../framework/index.ts';
 import { UserManagerController, UserScoreController } from '../../chat/index.ts';
-import { OrgRoleCode, type UserScoreListUsis } from '../../model/index.ts';
+import { chatScreenNeighbours } from '../../chat_screens/index.ts';
+import { OrgRoleCode, UserLevelEntity, type UserScoreListUsis } from '../../model/index.ts';
 import {
-  isWebPictureAddress,
   overlays,
   useController,
   useValue,
@@ -145,31 +145,26 @@ export function TribeRoleWidget({ roleCode, roleName }: { roleCode: string; role
   return null;
 }
 
-/** A level badge from a score entry: hidden without an icon and a level above 0. */
-function ScoreBadge({ score, withName }: { score: UserScoreListUsis | undefined; withName: boolean }) {
-  const iconUrl = score?.iconUrl ?? '';
-  const level = score?.level ?? 0;
-  if (iconUrl === '' && level <= 0) return null;
-  const label = withName && score?.name ? score.name : `Lv${level}`;
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: u(2), fontSize: u(10), flex: 'none' }}>
-      {isWebPictureAddress(iconUrl) && <img src={iconUrl} alt={label} style={{ height: u(16) }} />}
-      {iconUrl === '' && <span style={{ color: '#FFB31A' }}>{label}</span>}
-    </span>
-  );
+/** The member's levels as the profile's pills read them; a missing entry gives "" and 0. */
+export function levelOfScores(scores: readonly UserScoreListUsis[]): UserLevelEntity {
+  const of = (scoreType: number) => scores.find((entry) => entry.scoreType === scoreType);
+  const level = new UserLevelEntity();
+  level.expLevel = of(0)?.level ?? 0;
+  level.expLevelIcon = of(0)?.iconUrl ?? '';
+  level.wealthLevel = of(1)?.level ?? 0;
+  level.wealthLevelName = of(1)?.name ?? '';
+  level.wealthLevelIcon = of(1)?.iconUrl ?? '';
+  level.charmLevel = of(2)?.level ?? 0;
+  level.charmLevelName = of(2)?.name ?? '';
+  level.charmLevelIcon = of(2)?.iconUrl ?? '';
+  return level;
 }
 
+/** The experience, wealth and charm badges, drawn by the profile as on the person card. */
 function LevelBadges({ uid }: { uid: string }) {
   const scores = useController(UserScoreController, uid, () => new UserScoreController(uid));
-  const list = scores.hasData ? scores.data : [];
-  const of = (scoreType: number) => list.find((entry) => entry.scoreType === scoreType);
-  return (
-    <>
-      <ScoreBadge score={of(0)} withName={false} />
-      <ScoreBadge score={of(1)} withName />
-      <ScoreBadge score={of(2)} withName />
-    </>
-  );
+  const { LevelBadges: ProfileLevelBadges } = chatScreenNeighbours();
+  return <ProfileLevelBadges level={levelOfScores(scores.hasData ? scores.data : [])} withExperience />;
 }
 
 /** The follow state of the member, registered under the member's uid (loaded when it was not). */

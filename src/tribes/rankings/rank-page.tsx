@@ -4,6 +4,7 @@ import {
   assetUrl,
   buildAppBarWidget,
   RankHeaderRewardWidget,
+  SwipePages,
   u,
   useSharedController,
   UserAvatar,
@@ -137,19 +138,13 @@ function TabBar(props: {
   );
 }
 
-/** One tab's body, laid over the others and shown while its tab is selected. */
-function TabPanel(props: { title: string; shown: boolean; children: ReactNode }) {
+/** One tab's body, a page of the swiped tab view. */
+function TabPanel(props: { title: string; children: ReactNode }) {
   return (
     <div
       role="tabpanel"
       aria-label={props.title}
-      hidden={!props.shown}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: props.shown ? 'flex' : 'none',
-        flexDirection: 'column',
-      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
       {props.children}
     </div>
@@ -191,32 +186,38 @@ function RankPageView({ page }: { page: RankPage }) {
         ),
       })}
       <TabBar titles={tabs.map((tab) => tab.title)} selected={selected} onSelect={select} label={title} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {tabs.map((tab, index) => {
-          const keep = type === RankingType.tanLent ? index === selected : visited.has(index);
-          if (!keep) return null;
-          return (
-            <TabPanel key={tab.unit} title={tab.title} shown={index === selected}>
-              {type === RankingType.tanLent ? (
-                <TalentTab
-                  theme={theme}
-                  parent={tab.unit}
-                  isAvatarCircle={isAvatarCircle}
-                  services={page.services}
-                />
-              ) : (
-                <RankListPage
-                  theme={theme}
-                  type={type}
-                  isAvatarCircle={isAvatarCircle}
-                  unit={tab.unit}
-                  parentRankUnit={RankUnit.none}
-                  services={page.services}
-                />
-              )}
-            </TabPanel>
-          );
-        })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {/* A sideways swipe pages through the tabs as the bar does. */}
+        <SwipePages
+          page={selected}
+          onSwipe={select}
+          label={title}
+          pages={tabs.map((tab, index) => {
+            const keep = type === RankingType.tanLent ? index === selected : visited.has(index);
+            if (!keep) return null;
+            return (
+              <TabPanel key={tab.unit} title={tab.title}>
+                {type === RankingType.tanLent ? (
+                  <TalentTab
+                    theme={theme}
+                    parent={tab.unit}
+                    isAvatarCircle={isAvatarCircle}
+                    services={page.services}
+                  />
+                ) : (
+                  <RankListPage
+                    theme={theme}
+                    type={type}
+                    isAvatarCircle={isAvatarCircle}
+                    unit={tab.unit}
+                    parentRankUnit={RankUnit.none}
+                    services={page.services}
+                  />
+                )}
+              </TabPanel>
+            );
+          })}
+        />
       </div>
     </main>
   );
@@ -231,33 +232,41 @@ function TalentTab(props: {
   const times = getTimeTabList();
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(new Set([0]));
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((seen) => new Set(seen).add(index));
+  };
   return (
     <>
       <TabBar
         titles={times.map((tab) => tab.title)}
         selected={selected}
-        onSelect={(index) => {
-          setSelected(index);
-          setVisited((seen) => new Set(seen).add(index));
-        }}
+        onSelect={select}
         label="时间"
         pill={props.theme}
       />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {times.map((tab, index) =>
-          visited.has(index) ? (
-            <TabPanel key={tab.unit} title={tab.title} shown={index === selected}>
-              <RankListPage
-                theme={props.theme}
-                type={RankingType.tanLent}
-                isAvatarCircle={props.isAvatarCircle}
-                unit={tab.unit}
-                parentRankUnit={props.parent}
-                services={props.services}
-              />
-            </TabPanel>
-          ) : null,
-        )}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {/* Drags on the lists turn these time tabs; the outer tabs turn from the bar and the pill row. */}
+        <SwipePages
+          page={selected}
+          onSwipe={select}
+          label="时间"
+          ownSwipe
+          pages={times.map((tab, index) =>
+            visited.has(index) ? (
+              <TabPanel key={tab.unit} title={tab.title}>
+                <RankListPage
+                  theme={props.theme}
+                  type={RankingType.tanLent}
+                  isAvatarCircle={props.isAvatarCircle}
+                  unit={tab.unit}
+                  parentRankUnit={props.parent}
+                  services={props.services}
+                />
+              </TabPanel>
+            ) : null,
+          )}
+        />
       </div>
     </>
   );

@@ -12,6 +12,8 @@ export type {
   JoinTribeButtonProps,
 } from './buttons.tsx';
 export { SignUpButton } from './sign-up-button.tsx';
+export { SwipePages } from './swipe-pages.tsx';
+export type { SwipePagesProps } from './swipe-pages.tsx';
 export type { SignUpButtonProps } from './sign-up-button.tsx';
 export { SmartRowWidget, RightArrow } from './smart-row-widget.tsx';
 export type { SmartRowWidgetProps } from './smart-row-widget.tsx';

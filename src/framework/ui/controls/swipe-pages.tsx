@@ -11,13 +11,15 @@ export interface SwipePagesProps {
   /** A finger or mouse drag asks for the neighbouring page. */
   onSwipe: (page: number) => void;
   label?: string;
+  /** Inside another pager: drags on these pages turn only these, never the pager around them. */
+  ownSwipe?: boolean;
 }
 
 /**
  * Pages side by side that a horizontal drag turns, as a tab view does; every page stays mounted,
  * so each keeps its state while another shows. Vertical scrolling inside a page is left alone.
  */
-export function SwipePages({ page, pages, onSwipe, label }: SwipePagesProps) {
+export function SwipePages({ page, pages, onSwipe, label, ownSwipe = false }: SwipePagesProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; x: number; y: number; moved: boolean } | undefined>(undefined);
   const [dragX, setDragX] = useState(0);
@@ -25,8 +27,9 @@ export function SwipePages({ page, pages, onSwipe, label }: SwipePagesProps) {
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    // A carousel inside a page takes its own drags.
-    if (event.target instanceof Element && event.target.closest('[data-own-swipe]')) return;
+    // A carousel or pager inside a page takes its own drags.
+    const owner = event.target instanceof Element ? event.target.closest('[data-own-swipe]') : null;
+    if (owner && owner !== event.currentTarget) return;
     drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, moved: false };
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
@@ -64,6 +67,7 @@ export function SwipePages({ page, pages, onSwipe, label }: SwipePagesProps) {
       ref={viewport}
       className="swipe-pages"
       aria-label={label}
+      data-own-swipe={ownSwipe ? '' : undefined}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={end}
