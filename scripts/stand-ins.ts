@@ -227,8 +227,6 @@ export const OWN_DEFAULTS: Readonly<Record<string, string>> = {
   'framework/ui/controls/live-bindings.ts#LiveControlBindings.clock': 'the platform’s clock',
   'chat/conversations/conversation-services.ts#MessageCentre.refresh':
     'the profile’s message centre through the neighbours, which list themselves',
-  'chat_screens/chat-screen-neighbours.tsx#ChatScreenNeighbours.userRelationList':
-    'the chat screens’ own list of mutual follows',
   'chat_screens/chat-screen-neighbours.tsx#ChatScreenNeighbours.toGroupPageDeal':
     'the shell’s pages seam, which the group screens fill',
   'group_screens/group-screen-pages.tsx#GroupScreenPages.chatMessageRecordPage':
