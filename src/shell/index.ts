@@ -275,6 +275,7 @@ export { TabHomePage } from './main_frame/tab-home-page.tsx';
 export {
   TabMessagePage,
   ConversationItem,
+  CountBadge,
   UnreadBadge,
   provideMessageTabViews,
 } from './main_frame/tab-message-page.tsx';

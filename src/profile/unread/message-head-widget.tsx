@@ -1,4 +1,5 @@
 import { AssetIcon, Colours, u } from '../../framework/index.ts';
+import { CountBadge } from '../../shell/index.ts';
 import { unreadBadgeText } from './recent-unread-info-controller.ts';
 
 /** One entry of the message tab's shortcut row, as the message centre draws it. */
@@ -33,27 +34,7 @@ export function MessageHeadWidget({ count, onTap, icon, label }: MessageHeadWidg
     >
       <span style={{ position: 'relative' }}>
         <AssetIcon asset={icon} width={u(48)} />
-        {badge !== undefined && (
-          <span
-            data-testid="count-badge"
-            style={{
-              position: 'absolute',
-              top: -4,
-              right: -8,
-              minWidth: 16,
-              boxSizing: 'border-box',
-              padding: '0 4px',
-              borderRadius: 8,
-              background: Colours.red_FF435E,
-              color: '#fff',
-              fontSize: 10,
-              lineHeight: '16px',
-              textAlign: 'center',
-            }}
-          >
-            {badge}
-          </span>
-        )}
+        {badge !== undefined && <CountBadge text={badge} />}
       </span>
       <span style={{ fontSize: u(12), color: Colours.black_282828 }}>{label}</span>
     </button>
