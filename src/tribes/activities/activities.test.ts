@@ -167,9 +167,9 @@ describe('the activity list', () => {
     const { services } = await signedIn(CHEN);
     const list = new ActivityListController(services);
     await list.realRefreshData();
-    expect(list.data.map((item) => item.projId)).toEqual([7004, 7003, 7002, 7001]);
+    expect(list.data.map((item) => item.projId)).toEqual([7004n, 7003n, 7002n, 7001n]);
     const volunteers = list.data[0]!;
-    expect(volunteers.orgInfos.map((org) => org.orgId)).toEqual([2002, 2003]);
+    expect(volunteers.orgInfos.map((org) => org.orgId)).toEqual([2002n, 2003n]);
     expect(volunteers.failConditions).toEqual([1]);
     expect(list.data[2]!.applySts).toBe(1);
   });
@@ -182,7 +182,7 @@ describe('the activity list', () => {
       body: `{"code":"0","applyProjItems":[{"projId":9001,"orgId2OrgInfo":{${[30, 10, 20].map(org).join(',')}}}]}`,
     });
     await list.realRefreshData();
-    expect(list.data[0]!.orgInfos.map((info) => info.orgId)).toEqual([30, 10, 20]);
+    expect(list.data[0]!.orgInfos.map((info) => info.orgId)).toEqual([30n, 10n, 20n]);
   });
 
   it('keeps an empty count, shows 0 for one that is no number, and fails a reply without one', async () => {
