@@ -342,6 +342,38 @@ describe('stored users, members and bubbles', () => {
     expect(await box.query(M.gid.equals('elsewhere')).count()).toBe(1);
   });
 
+  it('keeps memIds past 2^53 exact, ordered, compared and unique, negative ones below them', async () => {
+    const environment = fakeEnvironment();
+    const store = await reopen(environment);
+    const box = store.box(ChatGroupMemberEntity);
+    const ids = [2n ** 63n - 1n, 2n ** 53n + 3n, 2n ** 53n + 1n, -(2n ** 63n), 2n ** 53n + 2n];
+    await box.putMany(
+      ids.map((memId, i) => Object.assign(new ChatGroupMemberEntity(), { memId, gid: 'g', uid: `u${i}` })),
+    );
+    // A second row with one of the ids replaces the first: the ids are told apart exactly.
+    await box.put(
+      Object.assign(new ChatGroupMemberEntity(), { memId: 2n ** 53n + 1n, gid: 'g', uid: 'again' }),
+    );
+    const M = ChatGroupMemberEntity_;
+    const rows = await (await reopen(environment, store)).box(ChatGroupMemberEntity);
+    const ordered = await rows.query(M.gid.equals('g')).order(M.memId).find();
+    expect(ordered.map((m) => [m.memId, m.uid])).toEqual([
+      [-(2n ** 63n), 'u3'],
+      [2n ** 53n + 1n, 'again'],
+      [2n ** 53n + 2n, 'u4'],
+      [2n ** 53n + 3n, 'u1'],
+      [2n ** 63n - 1n, 'u0'],
+    ]);
+    const below = await rows
+      .query(M.gid.equals('g').and(M.memId.lessThan(2n ** 53n + 3n)))
+      .order(M.memId)
+      .find();
+    expect(below.map((m) => m.memId)).toEqual([-(2n ** 63n), 2n ** 53n + 1n, 2n ** 53n + 2n]);
+    const others = await rows.query(M.memId.notOneOf([2n ** 53n + 2n, 2n ** 63n - 1n])).count();
+    expect(others).toBe(3);
+    expect((await rows.query(M.memId.equals(2n ** 53n + 3n)).findFirst())?.uid).toBe('u1');
+  });
+
   it('keeps one bubble per member of a conversation and reads a missing colour as ""', async () => {
     const environment = fakeEnvironment();
     const store = await reopen(environment);
