@@ -244,4 +244,24 @@ describe('signing up', () => {
     expect([linSign.status, signed]).toEqual([1, 1]);
     expect(notified).toBe(0);
   });
+  it('signs up for a project past 2^53 with every digit of its id', async () => {
+    const { http, uid } = await signedIn(LIN);
+    const projects = gateway.world.applyProjects as Record<string, unknown>[];
+    // 2^53 + 1 and the neighbour a double would round it to.
+    const exact = { projId: '9007199254740993', postId: '9007199254740995', startTime: '20200101000000' };
+    const rounded = { ...exact, projId: '9007199254740992' };
+    projects.push(
+      { ...exact, endTime: '20991231000000', applicants: [] },
+      { ...rounded, endTime: '20991231000000', applicants: [] },
+    );
+    const sign = new SignActivityController(exact.projId, 0, {
+      http,
+      uid: () => uid,
+      showLoadingError: () => {},
+    });
+    await sign.signUpActivity();
+    expect(String((lastBody(USER_APPLY_PATH) as { projId: unknown }).projId)).toBe(exact.projId);
+    expect(projects.map((project) => project.applicants)).toContainEqual([uid]);
+    expect(projects.find((project) => project.projId === rounded.projId)?.applicants).toEqual([]);
+  });
 });
