@@ -2,12 +2,13 @@
 // caller sees them (signed up or not, which requirements they still miss), and the guard count with
 // the leaders of the two ranking boards the tab links to.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { chinaTimeDigits, findUser, idNumber, type World } from '../world.ts';
+import { byId, chinaTimeDigits, findUser, idNumber, type World } from '../world.ts';
 import { isNameAuthed } from './name-auth.ts';
 import { findOrg, joinStatusOf } from './tribe-world.ts';
 
 export interface WorldActivity extends JsonObject {
-  projId: number;
+  /** A number, or the digits of an id past 2^53. */
+  projId: number | string;
   postId: string;
   applicants?: string[];
   /** Server-only: the organisations a member of which may sign up. */
@@ -64,12 +65,15 @@ export function activityFor(world: World, activity: WorldActivity, uid: string):
     tags: [],
     salary: '',
     supportUid: '',
-    applyGid: 0,
     jobType: 0,
     publishName: publisher?.name ?? '',
     publishHeadUrl: publisher?.headUrl ?? '',
     ...shown,
+    // Ids go out as integers, with every digit past 2^53.
+    projId: idNumber(activity.projId),
     postId: idNumber(activity.postId),
+    publishUid: idNumber(activity.publishUid ?? 0),
+    applyGid: idNumber(activity.applyGid ?? 0),
     applyUserNum: applicants.length,
     applySts: applicants.includes(uid) ? 1 : 0,
     failConditions,
@@ -149,7 +153,7 @@ export const activityCompose: ServiceMethods = {
     const offset = Math.max(0, field.optionalInt(body, 'offset', 0));
     const limit = Math.min(MAX_LIMIT, Math.max(0, field.optionalInt(body, 'limit', 30)));
     const applyProjItems = [...activitiesOf(world)]
-      .sort((a, b) => b.projId - a.projId)
+      .sort((a, b) => byId(b.projId, a.projId))
       .slice(offset, offset + limit)
       .map((activity) => activityFor(world, activity, uid));
     return { applyProjItems };

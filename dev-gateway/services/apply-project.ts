@@ -1,4 +1,5 @@
 // The "ApplyProject" service: activities and who signed up, from the world's "applyProjects".
+import { idNumber } from '../world.ts';
 import { field, type JsonObject, type ServiceMethods } from '../service.ts';
 
 interface WorldApplyProject {
@@ -22,8 +23,9 @@ export const applyProject: ServiceMethods = {
       const found = projects.find((project) => String(project.projId) === id);
       if (!found) continue;
       projId2ApplyProject[id] = {
-        projId: found.projId,
-        postId: found.postId,
+        // Integers with every digit past 2^53, as the app reads them.
+        projId: idNumber(found.projId),
+        postId: idNumber(found.postId),
         startTime: found.startTime ?? '',
         endTime: found.endTime ?? '',
         applySts: found.applicants?.includes(uid) ? 1 : 0,

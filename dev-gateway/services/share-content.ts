@@ -58,7 +58,7 @@ function sharedPost(world: World, postId: string, viewer: string, withActivity: 
     if (project) {
       ctrlData.apply_project = jsonText({
         applyProjectItem: {
-          projId: project.projId,
+          projId: idNumber(project.projId),
           postId: idNumber(project.postId),
           startTime: project.startTime ?? '',
           endTime: project.endTime ?? '',

@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type ServiceMethods,
 } from '../service.ts';
-import { findUser, listOfUser, listsByUser, type World } from '../world.ts';
+import { findUser, idNumber, idValue, listOfUser, listsByUser, nextId, type World } from '../world.ts';
 
 const MAX_ENTRIES = 8;
 const MAX_CONTENT_BYTES = 4 * 1024;
@@ -17,7 +17,8 @@ const MEDIA_KEYS = ['imgUrl', 'smallImgUrl', 'vedioUrl', 'smallVedioUrl'] as con
 
 /** One entry as the gateway keeps it: a seed's content is an object, a client's the text it sent. */
 interface StoredPhoto {
-  id: number;
+  /** A number, or the digits of an id past 2^53. */
+  id: number | string;
   photoType: number;
   content: JsonObject | string;
 }
@@ -25,10 +26,8 @@ interface StoredPhoto {
 const wallsOf = (world: World) => listsByUser<StoredPhoto>(world, 'userPhotos');
 const wallOf = (world: World, uid: string) => listOfUser<StoredPhoto>(world, 'userPhotos', uid);
 
-function nextId(world: World): number {
-  let max = 0;
-  for (const wall of Object.values(wallsOf(world))) for (const entry of wall) max = Math.max(max, entry.id);
-  return max + 1;
+function nextPhotoId(world: World): string {
+  return nextId(Object.values(wallsOf(world)).flatMap((wall) => wall.map((entry) => entry.id)));
 }
 
 function decoded(content: JsonObject | string): JsonObject | undefined {
@@ -60,11 +59,12 @@ function ownUid(ctx: HandlerContext): string | undefined {
   return uid === ctx.uid ? uid : undefined;
 }
 
-function idList(body: JsonObject, key: string): number[] {
+/** The entry ids of a request as their decimal texts, exact past 2^53. */
+function idList(body: JsonObject, key: string): string[] {
   const value = body[key];
   if (!Array.isArray(value))
     throw new GatewayError(400, { code: '-1', msg: `参数错误: "${key}" 应为整数列表` });
-  return value.map((_, index) => field.int(value as unknown as JsonObject, String(index)));
+  return value.map((_, index) => field.id(value as unknown as JsonObject, String(index)));
 }
 
 export const userPhotos: ServiceMethods = {
@@ -72,7 +72,7 @@ export const userPhotos: ServiceMethods = {
     const uid = field.text(ctx.body, 'uid');
     if (!findUser(ctx.world, uid)) return refuse('-1', '用户不存在');
     const userPhotoInfos = wallOf(ctx.world, uid).map((entry) => ({
-      id: entry.id,
+      id: idNumber(entry.id),
       photoType: entry.photoType,
       photoContent: contentText(ctx, entry.content),
     }));
@@ -92,7 +92,7 @@ export const userPhotos: ServiceMethods = {
     if (wall.length >= MAX_ENTRIES) return refuse('-1', `照片墙最多${MAX_ENTRIES}个`);
     if (photoType === 1 && wall.some((entry) => entry.photoType === 1))
       return refuse('-1', '照片墙只能有一个视频');
-    wall.push({ id: nextId(ctx.world), photoType, content: photoContent });
+    wall.push({ id: nextPhotoId(ctx.world), photoType, content: photoContent });
     return {};
   },
 
@@ -102,7 +102,7 @@ export const userPhotos: ServiceMethods = {
     if (uid === undefined) return refuse('-1', '只能修改自己的照片墙');
     const ids = new Set(idList(ctx.body, 'photoIds'));
     const walls = wallsOf(ctx.world);
-    walls[uid] = wallOf(ctx.world, uid).filter((entry) => !ids.has(entry.id));
+    walls[uid] = wallOf(ctx.world, uid).filter((entry) => !ids.has(String(idValue(entry.id))));
     return {};
   },
 };

@@ -136,7 +136,7 @@ describe('the activity badge', () => {
     const rig = chatRig({ options: { isFromTribe: true } });
     const pop = vi.spyOn(pageNavigator, 'pop').mockReturnValue(true);
     const http = { request: vi.fn() };
-    await openActivity(rig.state, 7, http as never);
+    await openActivity(rig.state, 7n, http as never);
     expect(pop).toHaveBeenCalledOnce();
     expect(http.request).not.toHaveBeenCalled();
   });
@@ -161,8 +161,10 @@ describe('the activity badge', () => {
         return reply;
       },
     };
-    await openActivity(rig.state, 7, http as never);
-    expect(rig.calls).toEqual([{ path: '/idl.ApplyProject/QryApplyProjsByProjIds', data: { projIds: [7] } }]);
+    await openActivity(rig.state, 7n, http as never);
+    expect(rig.calls).toEqual([
+      { path: '/idl.ApplyProject/QryApplyProjsByProjIds', data: { projIds: [7n] } },
+    ]);
     const page = pushed.mock.calls[0]?.[0] as PlainRoutePage | undefined;
     expect(page?.argument ?? null).toBe(postId);
   });

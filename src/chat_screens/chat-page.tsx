@@ -163,7 +163,7 @@ export function ChatTitleRow({
       <span className="chat-title-spacer" />
       {hasPeer ? (
         <FollowButton uid={data.peerUid} />
-      ) : grp.orgId > 0 ? null : grp.projId > 0 && isGroup ? (
+      ) : grp.orgId > 0n ? null : grp.projId > 0n && isGroup ? (
         <ActivityBadge state={state} projId={grp.projId} />
       ) : null}
       <MoreButton state={state} detail={detail} />
@@ -187,7 +187,7 @@ function UnreadPill({ state }: { state: ChatPageState }) {
   );
 }
 
-function ActivityBadge({ state, projId }: { state: ChatPageState; projId: number }) {
+function ActivityBadge({ state, projId }: { state: ChatPageState; projId: bigint }) {
   return (
     <button
       type="button"
@@ -204,7 +204,7 @@ function ActivityBadge({ state, projId }: { state: ChatPageState; projId: number
 /** Goes back to the activity the page came from, or opens the activity of the group. */
 export async function openActivity(
   state: ChatPageState,
-  projId: number,
+  projId: bigint,
   http: Pick<typeof EasyHttp, 'request'> = EasyHttp,
 ): Promise<void> {
   if (state.isFromTribe) {

@@ -65,10 +65,10 @@ describe('the management rows', () => {
 
 describe('the group kind', () => {
   it.each([
-    [0, 0, 'ordinary'],
-    [2001, 0, 'tribe'],
-    [0, 7001, 'activity'],
-  ] as const)('orgId %i and projId %i make an %s group', (orgId, projId, kind) => {
+    [0n, 0n, 'ordinary'],
+    [2001n, 0n, 'tribe'],
+    [0n, 7001n, 'activity'],
+  ] as const)('orgId %s and projId %s make an %s group', (orgId, projId, kind) => {
     expect(groupKind({ orgId, projId })).toBe(kind);
   });
 });
@@ -86,10 +86,10 @@ describe('the join-request count', () => {
 
 describe('the exit button', () => {
   it.each([
-    ['the owner of a tribe group', 2, 2001, false],
-    ['a member of a tribe group', 0, 2001, true],
-    ['the owner of an ordinary group', 2, 0, true],
-    ['anyone before the detail loads', 0, 0, true],
+    ['the owner of a tribe group', 2, 2001n, false],
+    ['a member of a tribe group', 0, 2001n, true],
+    ['the owner of an ordinary group', 2, 0n, true],
+    ['anyone before the detail loads', 0, 0n, true],
   ])('%s: shown %s', (_who, role, orgId, shown) => {
     const detail = new ChatGroupDetailEntity();
     detail.role = role;

@@ -5,8 +5,8 @@ import { ChatGroupDetailEntity, type ChatGroupDetailItemEntity } from '../model/
 export type GroupKind = 'ordinary' | 'tribe' | 'activity';
 
 export function groupKind(grp: Pick<ChatGroupDetailItemEntity, 'orgId' | 'projId'>): GroupKind {
-  if (grp.orgId !== 0) return 'tribe';
-  if (grp.projId !== 0) return 'activity';
+  if (grp.orgId !== 0n) return 'tribe';
+  if (grp.projId !== 0n) return 'activity';
   return 'ordinary';
 }
 

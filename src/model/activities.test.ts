@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypes, jsonConvert, type JsonMap } from '../framework/index.ts';
+import { JsonConversionError, encodeJson, JsonTypes, jsonConvert, type JsonMap } from '../framework/index.ts';
 import {
   ActivityCardEntity,
   ActivityListEntity,
@@ -15,7 +15,7 @@ import {
   hasSupportUser,
   jobTypeLabel,
 } from './activities.ts';
-import { quietJsonLog } from './test-support.ts';
+import { ok, quietJsonLog } from './test-support.ts';
 
 quietJsonLog();
 
@@ -77,7 +77,11 @@ describe('activity entities', () => {
   it.each<[string, Reader, JsonMap]>([
     ['ActivityListEntity', (j) => ActivityListEntity.fromJson(j), { applyProjItems: [activity] }],
     ['ActivityCardEntity', (j) => ActivityCardEntity.fromJson(j), { activityRankType: 1, urls: ['a', 'b'] }],
-    ['UserActivityEntity', (j) => UserActivityEntity.fromJson(j), { userApplyInfos: [application], code: 0 }],
+    [
+      'UserActivityEntity',
+      (j) => ok(UserActivityEntity.fromJson(j)),
+      { userApplyInfos: [application], code: 0 },
+    ],
     [
       'UserApplyProjCountEntity',
       (j) => UserApplyProjCountEntity.fromJson(j),
@@ -102,7 +106,7 @@ describe('activity entities', () => {
     ],
     ['EnlistInfoEntity', (j) => EnlistInfoEntity.fromJson(j), enlist],
   ])('%s reads its JSON and writes it back key for key', (_name, read, json) => {
-    expect(JSON.stringify(read(json).toJson())).toBe(JSON.stringify(json));
+    expect(encodeJson(read(json).toJson())).toBe(JSON.stringify(json));
   });
 
   it('keeps the defaults of 1 that applications and sign-up settings have', () => {
@@ -123,38 +127,51 @@ describe('activity entities', () => {
   });
 
   it.each([
-    ['the number 0', { code: 0 }],
-    ['the text "0" that the gateway already took as success', { code: '0' }],
-    ['no code at all', {}],
-  ])('reads the user-activity page with %s', (_label, json) => {
+    ['the number 0', { code: 0 }, true],
+    ['the number 3', { code: 3 }, true],
+    ['the text "0"', { code: '0' }, false],
+    ['no code at all', {}, false],
+    ['a null code', { code: null }, false],
+    ['a real code', { code: 0.5 }, false],
+  ])('reads the user-activity page with %s only when the code is a JSON integer', (_label, json, reads) => {
     const page = UserActivityEntity.fromJson({ ...json, userApplyInfos: [application] });
-    expect(page.code).toBe(0);
-    expect(page.userApplyInfos.map((a) => a.id)).toEqual([9001]);
+    expect(page.ok).toBe(reads);
+    if (page.ok) expect(page.value.userApplyInfos.map((a) => a.id)).toEqual([9001n]);
+    else expect(page.error).toContain('"code"');
   });
 
-  it('reads the user-activity page through the registry by name', () => {
-    const page = jsonConvert.convert(
-      { code: '0', userApplyInfos: [] },
-      JsonTypes.registered('UserActivityEntity'),
+  it('reads the user-activity page through the registry by name, and fails there on a text code', () => {
+    const registered = JsonTypes.registered('UserActivityEntity');
+    expect(jsonConvert.convert({ code: 0, userApplyInfos: [] }, registered)).toBeInstanceOf(
+      UserActivityEntity,
     );
-    expect(page).toBeInstanceOf(UserActivityEntity);
+    expect(jsonConvert.convert({ code: '0', userApplyInfos: [] }, registered)).toBeNull();
   });
 
   it.each([
     ['keeps an item that is no integer as an empty entry', [1, 'x', '2'], [1, null, 2]],
-    ['reads a value that is not a list as no conditions', '1', []],
-    ['reads an object as no conditions', { a: 1 }, []],
+    ['reads no conditions as an empty list', null, []],
   ])('%s among the unmet conditions', (_label, failConditions, read) => {
     const item = ActivityListEntityApplyProjItems.fromJson({ ...activity, failConditions });
     expect(item.failConditions).toEqual(read);
     expect(item.name).toBe('春季徒步');
   });
 
-  it('keeps one activity with bad conditions from emptying its page', () => {
+  it.each([
+    ['an activity', 'failConditions', (json: JsonMap) => ActivityListEntityApplyProjItems.fromJson(json)],
+    ['a ranking card', 'urls', (json: JsonMap) => ActivityCardEntity.fromJson(json)],
+  ])('fails %s whose "%s" is a text or an object, not a list', (_label, key, read) => {
+    for (const value of ['1', { a: 1 }, 7]) {
+      expect(() => read({ ...activity, [key]: value })).toThrow(JsonConversionError);
+    }
+  });
+
+  it('reads a page holding one activity whose conditions are no list as empty, as any bad element does', () => {
     const page = ActivityListEntity.fromJson({
       applyProjItems: [activity, { ...activity, failConditions: 'x' }],
     });
-    expect(page.applyProjItems).toHaveLength(2);
+    expect(page.applyProjItems).toEqual([]);
+    expect(ActivityListEntity.fromJson({ applyProjItems: [activity] }).applyProjItems).toHaveLength(1);
   });
 
   it.each([
@@ -167,7 +184,7 @@ describe('activity entities', () => {
 
   it.each([
     ['keeps a null item as an empty entry and a number as its text', ['a', null, 3], ['a', null, '3']],
-    ['reads a value that is not a list as no avatars', 'a.png', []],
+    ['reads no avatars as an empty list', null, []],
   ])('an activity card %s', (_label, urls, read) => {
     expect(ActivityCardEntity.fromJson({ urls }).urls).toEqual(read);
   });
@@ -176,7 +193,7 @@ describe('activity entities', () => {
     const json = { ...activity, orgId2OrgInfo: { '5': orgInfo, '6': { ...orgInfo, orgId: 6 }, '7': 'x' } };
     expect(ActivityListEntityApplyProjItems.fromJson(json).orgInfos).toEqual([]);
     const item = activityFromJson(json);
-    expect(item.orgInfos.map((o) => o.orgId)).toEqual([5, 6]);
+    expect(item.orgInfos.map((o) => o.orgId)).toEqual([5n, 6n]);
     expect(item.toJson()).not.toHaveProperty('orgId2OrgInfo');
     expect(item.toJson()).not.toHaveProperty('orgInfos');
   });
@@ -201,8 +218,8 @@ describe('activity entities', () => {
     ];
     for (const read of readers) {
       const item = read();
-      expect(item?.projId).toBe(31);
-      expect(item?.orgInfos.map((o) => o.orgId)).toEqual([9, 5]);
+      expect(item?.projId).toBe(31n);
+      expect(item?.orgInfos.map((o) => o.orgId)).toEqual([9n, 5n]);
     }
   });
 
@@ -238,9 +255,14 @@ describe('activity entities', () => {
       {
         apply_project: JSON.stringify({ applyProjectItem: { ...activity, orgId2OrgInfo: { '5': orgInfo } } }),
       },
-      31,
+      31n,
     ],
-    ['an object already decoded', { apply_project: { applyProjectItem: activity } }, 31],
+    ['an object already decoded', { apply_project: { applyProjectItem: activity } }, 31n],
+    [
+      'an activity whose conditions are no list',
+      { apply_project: { applyProjectItem: { ...activity, failConditions: '1' } } },
+      undefined,
+    ],
   ])('reads the activity of an activity post from %s', (_label, ctrlData, projId) => {
     expect(activityOfCtrlData(ctrlData)?.projId).toBe(projId);
   });

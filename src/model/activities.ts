@@ -1,19 +1,35 @@
 import {
+  JsonConversionError,
   JsonTypes,
   isJsonMap,
   jsonConvert,
+  parseFailure,
+  parsed,
   orderedJsonMap,
   plainJsonMap,
   senderOrderOf,
   type JsonMap,
   type JsonType,
   type OrderedJsonMap,
+  type ParseResult,
 } from '../framework/index.ts';
-import { JsonEntity, defineEntity, entities, entity, field, int, local, text } from './entity-fields.ts';
+import {
+  JsonEntity,
+  defineEntity,
+  entities,
+  entity,
+  entityType,
+  field,
+  int,
+  int64,
+  local,
+  noteStrictReader,
+  text,
+} from './entity-fields.ts';
 
 /** An organisation that an activity is limited to. */
 export class ActivityOrgInfoEntity extends JsonEntity {
-  orgId = 0;
+  orgId = 0n;
   orgName = '';
   imgUrl = '';
   briefIntr = '';
@@ -22,7 +38,7 @@ export class ActivityOrgInfoEntity extends JsonEntity {
 
   static {
     defineEntity(this, 'ActivityOrgInfoEntity', {
-      orgId: int(),
+      orgId: int64(),
       orgName: text(),
       imgUrl: text(),
       briefIntr: text(),
@@ -34,12 +50,16 @@ export class ActivityOrgInfoEntity extends JsonEntity {
 const anyJson: JsonType<unknown> = { name: 'dynamic', coerce: (value) => value };
 
 /**
- * A list whose items may individually fail to convert (they stay as null). A value that is not
- * a list reads as an empty list rather than failing the whole reply.
+ * A list whose items may individually fail to convert (they stay as null). A value that is not a
+ * list fails the entity's reader: in a reply converter the call then ends with the data error, and
+ * in a list of entities the list reads as empty, as any element that does not convert makes it.
  */
 function optionalItems<E>(key: string, element: JsonType<E>) {
   return field<(E | null)[]>(key, {
-    read: (value) => (Array.isArray(value) ? jsonConvert.convertList(value, element) : []),
+    read: (value) => {
+      if (!Array.isArray(value)) throw new JsonConversionError(`"${key}" is not a List`);
+      return jsonConvert.convertList(value, element);
+    },
     write: (items) => [...items],
   });
 }
@@ -52,7 +72,8 @@ export abstract class ActivityProItemsParent extends JsonEntity {
 
 /** One activity (a sign-up project attached to a post). */
 export class ActivityListEntityApplyProjItems extends ActivityProItemsParent {
-  projId = 0;
+  /** The ids below are exact past 2^53: the sign-up, the post, the publisher and the group chat use them. */
+  projId = 0n;
   name = '';
   /** Non-zero: signing up requires real-name verification. */
   authType = 0;
@@ -63,18 +84,18 @@ export class ActivityListEntityApplyProjItems extends ActivityProItemsParent {
   /** 0: only members of `orgInfos` may sign up; any other value: no organisation limit. */
   applyUserType = 0;
   applyUserNum = 0;
-  postId = 0;
+  postId = 0n;
   postContent = '';
   htmlContent = '';
   /** 0 not signed up, 1 signed up. */
   applySts = 0;
-  publishUid = 0;
+  publishUid = 0n;
   publishName = '';
   publishHeadUrl = '';
   /** Unmet conditions (1 not a member, 2 not verified); an item that is no integer stays null. */
   failConditions: (number | null)[] = [];
-  applyGid = 0;
-  trainGid = 0;
+  applyGid = 0n;
+  trainGid = 0n;
   /** Labels of the detail page, kept as they come. */
   tags: unknown[] = [];
   /** Customer service; a value that is not a whole number above 0 means none. */
@@ -86,7 +107,7 @@ export class ActivityListEntityApplyProjItems extends ActivityProItemsParent {
   static {
     defineEntity(this, 'ActivityListEntityApplyProjItems', {
       orgInfos: local(),
-      projId: int(),
+      projId: int64(),
       name: text(),
       authType: int(),
       startTime: text(),
@@ -94,16 +115,16 @@ export class ActivityListEntityApplyProjItems extends ActivityProItemsParent {
       coverImg: text(),
       applyUserType: int(),
       applyUserNum: int(),
-      postId: int(),
+      postId: int64(),
       postContent: text(),
       htmlContent: text(),
       applySts: int(),
-      publishUid: int(),
+      publishUid: int64(),
       publishName: text(),
       publishHeadUrl: text(),
       failConditions: optionalItems('failConditions', JsonTypes.int),
-      applyGid: int(),
-      trainGid: int(),
+      applyGid: int64(),
+      trainGid: int64(),
       tags: field('tags', {
         read: (value) => jsonConvert.convertListNotNull(value, anyJson),
         write: (items) => [...items],
@@ -159,13 +180,20 @@ export function activityFromJson(json: ActivityJson): ActivityListEntityApplyPro
 
 /**
  * The activity of an activity post, from the post's "ctrlData": its "apply_project" entry is a
- * JSON text (or an object already decoded) holding "applyProjectItem". Null when there is none.
+ * JSON text (or an object already decoded) holding "applyProjectItem". Null when there is none,
+ * or when the activity cannot be read: the post itself still shows.
  */
 export function activityOfCtrlData(ctrlData: JsonMap): ActivityListEntityApplyProjItems | null {
   const raw = ctrlData['apply_project'];
   const entry = typeof raw === 'string' ? orderedJsonMap(raw) : raw;
   const item = isJsonMap(entry) || entry instanceof Map ? entryOf(entry, 'applyProjectItem') : undefined;
-  return item instanceof Map || isJsonMap(item) ? activityFromJson(item as JsonMap | OrderedJsonMap) : null;
+  if (!(item instanceof Map || isJsonMap(item))) return null;
+  try {
+    return activityFromJson(item as JsonMap | OrderedJsonMap);
+  } catch (error) {
+    if (error instanceof JsonConversionError) return null;
+    throw error;
+  }
 }
 
 export const ActivityFailCondition = { notMember: 1, notVerified: 2 } as const;
@@ -223,11 +251,11 @@ export class ActivityCardEntity extends JsonEntity {
 
 /** One application of the signed-in user. */
 export class UserActivityItemEntity extends JsonEntity {
-  /** The next page asks with the last item's id as "maxId". */
-  id = 0;
+  /** The next page asks with the last item's id as "maxId"; the ids are exact past 2^53. */
+  id = 0n;
   /** yyyyMMddHHmmss */
   applyTime = '';
-  projId = 0;
+  projId = 0n;
   name = '';
   authType = 1;
   startTime = '';
@@ -235,7 +263,7 @@ export class UserActivityItemEntity extends JsonEntity {
   coverImg = '';
   applyUserType = 1;
   applyUserNum = 1;
-  postId = 0;
+  postId = 0n;
   /** Sent as a list, despite its name; an object there reads as no organisations. */
   orgId2OrgInfo: ActivityOrgInfoEntity[] = [];
   /** See `applyReviewLabel`. */
@@ -246,7 +274,7 @@ export class UserActivityItemEntity extends JsonEntity {
   static {
     // The table's order is the writer's, which differs from the reply's and leaves out htmlContent.
     defineEntity(this, 'UserActivityItemEntity', {
-      projId: int(),
+      projId: int64(),
       name: text(),
       authType: int(),
       startTime: text(),
@@ -254,8 +282,8 @@ export class UserActivityItemEntity extends JsonEntity {
       coverImg: text(),
       applyUserType: int(),
       applyUserNum: int(),
-      postId: int(),
-      id: int(),
+      postId: int64(),
+      id: int64(),
       applyTime: text(),
       orgId2OrgInfo: entities(() => ActivityOrgInfoEntity),
       postContent: text(),
@@ -279,25 +307,50 @@ export function applyReviewLabel(applySts: number): string {
   }
 }
 
+const userActivityItemType = entityType(UserActivityItemEntity);
+
 /**
- * The user's applications. "code" is read leniently: the gateway client has already accepted the
- * reply as a success, whether the code came as the number 0 or the text "0".
+ * The user's applications, read by hand: "code" must be a JSON integer (neither missing nor a
+ * text, not even "0"), or the read fails and the call ends with the data error.
  */
-export class UserActivityEntity extends JsonEntity {
+export class UserActivityEntity {
   userApplyInfos: UserActivityItemEntity[] = [];
   code = 0;
 
-  static {
-    defineEntity(this, 'UserActivityEntity', {
-      userApplyInfos: entities(() => UserActivityItemEntity),
-      code: int(),
-    });
+  static fromJson(json: JsonMap): ParseResult<UserActivityEntity> {
+    const code = json['code'];
+    if (typeof code !== 'number' || !Number.isInteger(code))
+      return parseFailure(`UserActivityEntity: "code" is not an int but ${describeValue(code)}`);
+    const page = new UserActivityEntity();
+    page.code = code;
+    page.userApplyInfos = jsonConvert.convertListNotNull(json['userApplyInfos'], userActivityItemType) ?? [];
+    return parsed(page);
   }
+
+  toJson(): JsonMap {
+    return { userApplyInfos: this.userApplyInfos.map((item) => item.toJson()), code: this.code };
+  }
+
+  static {
+    jsonConvert.registerStrict(
+      'UserActivityEntity',
+      (json) => UserActivityEntity.fromJson(json),
+      (value): value is UserActivityEntity => value instanceof UserActivityEntity,
+    );
+  }
+}
+
+noteStrictReader('UserActivityEntity', UserActivityEntity.fromJson, ['code', 'userApplyInfos']);
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null || typeof value !== 'object') return `${typeof value} ${String(value)}`;
+  return Array.isArray(value) ? 'a list' : 'a map';
 }
 
 /** An activity summary; nobody reads it. */
 export class UserApplyProjCountApplyProjectInfo extends JsonEntity {
-  projId = 0;
+  projId = 0n;
   name = '';
   authType = 0;
   startTime = '';
@@ -312,7 +365,7 @@ export class UserApplyProjCountApplyProjectInfo extends JsonEntity {
 
   static {
     defineEntity(this, 'UserApplyProjCountApplyProjectInfo', {
-      projId: int(),
+      projId: int64(),
       name: text(),
       authType: int(),
       startTime: text(),

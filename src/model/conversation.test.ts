@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink, type JsonMap } from '../framework/index.ts';
+import {
+  encodeJson,
+  decodeJson,
+  setJsonLogSink,
+  type JsonLogSink,
+  type JsonMap,
+} from '../framework/index.ts';
 import {
   ChatGroupDetailEntity,
   ChatGroupDetailItemEntity,
@@ -76,7 +82,7 @@ describe('ChatGroupExtInfoEntity', () => {
     const ext = ok(ChatGroupExtInfoEntity.fromJson({ ...extState, role: 2 }));
     expect(ext.role).toBe(2);
     const written = ext.toJson();
-    const messageBack = ok(ChatGroupExtInfoEntity.fromJson(JSON.parse(JSON.stringify(written))));
+    const messageBack = ok(ChatGroupExtInfoEntity.fromJson(decodeJson(encodeJson(written)) as JsonMap));
     expect(Object.keys(written)).toEqual(Object.keys(extState));
     expect(messageBack.lastMsg.content).toBe('c');
     expect(messageBack.unReadGiftMsgs).toHaveLength(1);
@@ -116,7 +122,7 @@ describe('ChatGroupDetailItemEntity', () => {
     expect(read.chatGroupExtInfoEntity).toEqual(new ChatGroupExtInfoEntity());
     const ext = ok(ChatGroupExtInfoEntity.fromJson(extState));
     read.chatGroupExtInfoEntity = ext;
-    expect(JSON.stringify(read.toJson())).toBe(
+    expect(encodeJson(read.toJson())).toBe(
       JSON.stringify({ ...conversation, chatGroupExtInfoEntity: ext.toJson() }),
     );
   });

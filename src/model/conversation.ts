@@ -13,6 +13,7 @@ import {
   field,
   flag,
   int,
+  int64,
   noteStrictReader,
   text,
   texts,
@@ -138,8 +139,8 @@ export class ChatGroupDetailItemEntity extends JsonEntity {
   /** The last message's createTime as an integer; the list sorts on it, newest first. */
   lastMsgCreateTime = 0;
   msgId = '';
-  orgId = 0;
-  projId = 0;
+  orgId = 0n;
+  projId = 0n;
   adminUids: string[] = [];
   /** From "gid2ErrCode"; "-2" and "-3" make the conversation list drop it. */
   errorCode = '';
@@ -173,8 +174,8 @@ export class ChatGroupDetailItemEntity extends JsonEntity {
       isOneOne: text(),
       lastMsgCreateTime: int(),
       msgId: text(),
-      orgId: int(),
-      projId: int(),
+      orgId: int64(),
+      projId: int64(),
       adminUids: texts(),
       errorCode: text(),
       grpNameRemark: text(),

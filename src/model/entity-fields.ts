@@ -64,7 +64,8 @@ export interface Field<V> {
   readonly kind: FieldKind;
 }
 
-export type FieldKind = 'text' | 'int' | 'real' | 'flag' | 'map' | 'entity' | 'list' | 'custom' | 'local';
+export type FieldKind =
+  'text' | 'int' | 'int64' | 'real' | 'flag' | 'map' | 'entity' | 'list' | 'custom' | 'local';
 
 /** A field row with the deviation modifiers. */
 export interface FieldRow<V> extends Field<V> {
@@ -108,6 +109,10 @@ function readInt(value: unknown): number | null {
     : jsonConvert.convert(value, JsonTypes.int);
 }
 
+function readInt64(value: unknown): bigint | null {
+  return jsonConvert.convert(value, JsonTypes.int64);
+}
+
 function readReal(value: unknown): number | null {
   return typeof value === 'number' ? value : jsonConvert.convert(value, JsonTypes.double);
 }
@@ -124,6 +129,15 @@ export function text(key = ''): FieldRow<string> {
 /** An integer field (a numeric text reads as its number, a real is truncated). */
 export function int(key = ''): FieldRow<number> {
   return row({ key, kind: 'int', read: readInt, write: asIs });
+}
+
+/**
+ * A 64-bit id field, held exactly as a bigint: read from a JSON integer or a text of digits (the
+ * decoder keeps an id past 2^53 as its digits), written back as a bare integer by the gateway
+ * client's encoder.
+ */
+export function int64(key = ''): FieldRow<bigint> {
+  return row({ key, kind: 'int64', read: readInt64, write: asIs });
 }
 
 /** A real-number field. */
@@ -192,10 +206,14 @@ function listField<E>(
       if (Array.isArray(value)) {
         const out = new Array<E>(value.length);
         let i = 0;
-        for (; i < value.length; i++) {
-          const item = fast(value[i]);
-          if (item === null) break;
-          out[i] = item;
+        try {
+          for (; i < value.length; i++) {
+            const item = fast(value[i]);
+            if (item === null) break;
+            out[i] = item;
+          }
+        } catch {
+          // An element whose own reader fails (a strict key of its table) empties the list below.
         }
         if (i === value.length) return out;
       }

@@ -1,12 +1,13 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setJsonLogSink, type JsonLogSink } from '../framework/index.ts';
+import { JsonConversionError, setJsonLogSink, type JsonLogSink } from '../framework/index.ts';
 import {
   ActivityCardEntity,
   ActivityListEntity,
   HomeRankInfoEntity,
   UserActivityEntity,
   definedEntities,
+  strictReaders,
 } from './index.ts';
 
 let previous: JsonLogSink;
@@ -35,7 +36,6 @@ describe('the readers of the remaining families', () => {
       'SignSuccessEntity',
       'TribeOrgEntity',
       'ActivityListEntityApplyProjItems',
-      'UserActivityEntity',
       'ProvinceInfoEntity',
       'GiftListGiftInfos',
       'UserRecvGiftListUserRecvGiftInfos',
@@ -45,14 +45,18 @@ describe('the readers of the remaining families', () => {
       'TribeDetailEntityOrgs',
     ];
     expect(ours.filter((name) => !names.has(name))).toEqual([]);
+    expect(strictReaders.map((entry) => entry.name)).toContain('UserActivityEntity');
   });
 
-  it('never lose an activity page, whatever its lists hold', () => {
+  it('keep an activity page whole unless one activity holds conditions that are no list, which empties it', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(anyJson, anyJson), { minLength: 1, maxLength: 4 }), (lists) => {
         const items = lists.map(([failConditions, tags]) => ({ projId: 1, failConditions, tags }));
         const page = ActivityListEntity.fromJson({ applyProjItems: items });
-        expect(page.applyProjItems).toHaveLength(items.length);
+        const readable = lists.every(
+          ([failConditions]) => failConditions === null || Array.isArray(failConditions),
+        );
+        expect(page.applyProjItems).toHaveLength(readable ? items.length : 0);
         for (const item of page.applyProjItems) {
           expect(Array.isArray(item.failConditions) && Array.isArray(item.tags)).toBe(true);
         }
@@ -60,20 +64,22 @@ describe('the readers of the remaining families', () => {
     );
   });
 
-  it('never lose a user-activity page over its code', () => {
+  it('read a user-activity page only when its code is a JSON integer', () => {
     fc.assert(
       fc.property(anyJson, (code) => {
         const page = UserActivityEntity.fromJson({ code, userApplyInfos: [{ id: 1 }] });
-        expect(page.userApplyInfos).toHaveLength(1);
-        expect(Number.isInteger(page.code)).toBe(true);
+        expect(page.ok).toBe(typeof code === 'number' && Number.isInteger(code));
+        if (page.ok) expect(page.value.userApplyInfos).toHaveLength(1);
       }),
     );
   });
 
-  it('read any card or home-ranking item avatars as a list', () => {
+  it('read card avatars that are a list, fail a card whose avatars are not, and read home-ranking avatars as a list', () => {
     fc.assert(
       fc.property(anyJson, (urls) => {
-        expect(Array.isArray(ActivityCardEntity.fromJson({ urls }).urls)).toBe(true);
+        if (urls === null || Array.isArray(urls))
+          expect(Array.isArray(ActivityCardEntity.fromJson({ urls }).urls)).toBe(true);
+        else expect(() => ActivityCardEntity.fromJson({ urls })).toThrow(JsonConversionError);
         const home = HomeRankInfoEntity.fromJson({ items: [{ homeRankType: 0, urls }] });
         expect(home.items).toHaveLength(1);
         expect(home.items[0]?.urls.every((url) => typeof url === 'string')).toBe(true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { encodeJson, decodeJson, type JsonMap } from '../framework/index.ts';
 import {
   ChatGroupInviteResultEntity,
   ChatGroupManagerInfoEntity,
@@ -34,9 +34,9 @@ const member = {
 
 describe('ChatGroupMemberEntity', () => {
   it('reads "memId" from a text holding a whole number, and 0 from any other text', () => {
-    expect(ok(ChatGroupMemberEntity.fromJson(member)).memId).toBe(1234);
-    expect(ok(ChatGroupMemberEntity.fromJson({ memId: '12a' })).memId).toBe(0);
-    expect(ok(ChatGroupMemberEntity.fromJson({ memId: '' })).memId).toBe(0);
+    expect(ok(ChatGroupMemberEntity.fromJson(member)).memId).toBe(1234n);
+    expect(ok(ChatGroupMemberEntity.fromJson({ memId: '12a' })).memId).toBe(0n);
+    expect(ok(ChatGroupMemberEntity.fromJson({ memId: '' })).memId).toBe(0n);
   });
 
   it('reads a member back from its own JSON, whose "memId" is a number', () => {
@@ -56,9 +56,9 @@ describe('ChatGroupMemberEntity', () => {
       'grpMemName',
       'grpNameRemark',
     ]);
-    expect(written['memId']).toBe(1234);
-    const back = ok(ChatGroupMemberEntity.fromJson(JSON.parse(JSON.stringify(written))));
-    expect(back).toMatchObject({ memId: 1234, uid: 'u1', role: 1, grpMemName: '群昵称', updateTime: 0 });
+    expect(written['memId']).toBe(1234n);
+    const back = ok(ChatGroupMemberEntity.fromJson(decodeJson(encodeJson(written)) as JsonMap));
+    expect(back).toMatchObject({ memId: 1234n, uid: 'u1', role: 1, grpMemName: '群昵称', updateTime: 0 });
     expect(back.ui.name).toBe('成员');
   });
 
@@ -172,7 +172,7 @@ describe('group administration entities', () => {
   ] as [string, JsonEntityClass, JsonMap][])(
     '%s reads its JSON and writes it back key for key',
     (_name, cls, json) => {
-      expect(JSON.stringify(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
+      expect(encodeJson(cls.fromJson(json).toJson())).toBe(JSON.stringify(json));
     },
   );
 

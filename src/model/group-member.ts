@@ -4,6 +4,7 @@ import {
   defineEntity,
   entities,
   int,
+  int64,
   noteStrictReader,
   real,
   text,
@@ -20,8 +21,8 @@ export type GroupRole = (typeof GroupRole)[keyof typeof GroupRole];
 export class ChatGroupMemberEntity {
   /** Local: row id of the object store. */
   id = 0;
-  /** On the wire a JSON text holding the number. */
-  memId = 0;
+  /** On the wire a JSON text holding the number; exact past 2^53. */
+  memId = 0n;
   uid = '';
   /** A `GroupRole` number. */
   role = 0;
@@ -42,11 +43,13 @@ export class ChatGroupMemberEntity {
     member.id = r.int('id');
     member.chatForbidden = r.int('chatForbidden');
     member.userTargetId = r.int('userTargetId');
-    // The writer emits "memId" as a number, so a member read back from its own JSON carries a
-    // number there; both forms read, lest a stored member be lost.
+    // The writer emits "memId" as a bare integer, so a member read back from its own JSON carries
+    // a number (or the decoder's digits past 2^53) there; every form reads, lest a stored member
+    // be lost.
     const memId = r.raw('memId');
-    if (typeof memId === 'number' && Number.isInteger(memId)) member.memId = memId;
-    else member.memId = Number(parseInt64(r.text('memId')) ?? 0n);
+    if (typeof memId === 'bigint') member.memId = memId;
+    else if (typeof memId === 'number' && Number.isInteger(memId)) member.memId = BigInt(memId);
+    else member.memId = parseInt64(r.text('memId')) ?? 0n;
     member.uid = r.textForm('uid');
     member.createTime = r.textForm('createTime');
     member.gid = r.textForm('gid');
@@ -241,8 +244,8 @@ export class GroupUserSearchInfoSgis extends JsonEntity {
   inGrp = 0;
   /** Non-zero: joining needs approval. */
   joinAuth = 0;
-  orgId = 0;
-  projId = 0;
+  orgId = 0n;
+  projId = 0n;
   ownerUid = '';
   adminUids: string[] = [];
 
@@ -255,8 +258,8 @@ export class GroupUserSearchInfoSgis extends JsonEntity {
       grpCode: text(),
       inGrp: int(),
       joinAuth: int(),
-      orgId: int(),
-      projId: int(),
+      orgId: int64(),
+      projId: int64(),
       ownerUid: text(),
       adminUids: texts(),
     });

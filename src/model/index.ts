@@ -8,6 +8,7 @@ export {
   field,
   flag,
   int,
+  int64,
   ints,
   local,
   map,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { encodeJson, type JsonMap } from '../framework/index.ts';
 import { ChatGroupDetailItemEntity } from './conversation.ts';
 import {
   ExpressionItemEntity,
@@ -65,7 +65,7 @@ describe('link, share, sticker, photo-wall and tag entities', () => {
     ],
     ['SystemTagsListEntity', (j) => SystemTagsListEntity.fromJson(j), { tags: [{ id: '1', name: '篮球' }] }],
   ])('%s reads its JSON and writes it back key for key', (_name, read, json) => {
-    expect(JSON.stringify(read(json).toJson())).toBe(JSON.stringify(json));
+    expect(encodeJson(read(json).toJson())).toBe(JSON.stringify(json));
   });
 
   it('gives a link reply without "urlInfo" type 0', () => {

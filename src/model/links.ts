@@ -1,5 +1,5 @@
 import { decodeJsonMap } from '../framework/index.ts';
-import { JsonEntity, defineEntity, entities, entity, flag, int, text } from './entity-fields.ts';
+import { JsonEntity, defineEntity, entities, entity, flag, int, int64, text } from './entity-fields.ts';
 import type { ChatGroupDetailItemEntity } from './conversation.ts';
 import type { FollowListUsers } from './social.ts';
 
@@ -112,14 +112,15 @@ export class ExpressionItemEntity extends JsonEntity {
 
 /** One entry of a profile's photo wall. */
 export class PhotoWallItemEntity extends JsonEntity {
-  id = 0;
+  /** Exact past 2^53: deleting the entry sends it back. */
+  id = 0n;
   /** 0 picture, 1 video. */
   photoType = 0;
   /** JSON text of a `PhotoWallContentEntity`. */
   photoContent = '';
 
   static {
-    defineEntity(this, 'PhotoWallItemEntity', { id: int(), photoType: int(), photoContent: text() });
+    defineEntity(this, 'PhotoWallItemEntity', { id: int64(), photoType: int(), photoContent: text() });
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { beijingInstant, type JsonMap } from '../framework/index.ts';
+import { beijingInstant, encodeJson, type JsonMap } from '../framework/index.ts';
 import {
   HeaderAwardPopupEntity,
   PendantHistoryEntity,
@@ -89,7 +89,7 @@ describe('medal, dress-up and award entities', () => {
       },
     ],
   ])('%s reads its JSON and writes it back key for key', (_name, read, json) => {
-    expect(JSON.stringify(read(json).toJson())).toBe(JSON.stringify(json));
+    expect(encodeJson(read(json).toJson())).toBe(JSON.stringify(json));
   });
 
   it.each([

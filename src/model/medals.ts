@@ -1,6 +1,5 @@
 import { DateUtil } from '../framework/index.ts';
-import { JsonEntity, defineEntity, entity, int, text } from './entity-fields.ts';
-import { pagingCursor } from './paging-cursor.ts';
+import { JsonEntity, defineEntity, entity, int, int64, text } from './entity-fields.ts';
 
 /** A medal. */
 export class UserMedalMedal extends JsonEntity {
@@ -180,8 +179,8 @@ export function pendantButtonLabel(item: PendantPackageEntity): string {
 /** A decoration award to announce in the reward pop-up. */
 export class HeaderAwardPopupEntity extends JsonEntity {
   id = '';
-  /** The decoration id that wearing from the pop-up sends. */
-  did = 0;
+  /** The decoration id that wearing from the pop-up sends; exact past 2^53. */
+  did = 0n;
   name = '';
   previewImage = '';
   desc = '';
@@ -196,7 +195,7 @@ export class HeaderAwardPopupEntity extends JsonEntity {
   static {
     defineEntity(this, 'HeaderAwardPopupEntity', {
       id: text(),
-      did: int(),
+      did: int64(),
       name: text(),
       previewImage: text(),
       desc: text(),
@@ -246,10 +245,8 @@ export class PendantHistoryEntity extends JsonEntity {
 export class UserAwardLogEntity extends JsonEntity {
   giftId = 0;
   giftName = '';
-  /** Record id. */
-  id = 0;
-  /** The record id exactly as sent, beyond 2^53 too: the paging cursor; see `nextAwardLogStartMaxId`. */
-  cursor = '';
+  /** Record id, exact past 2^53: the paging cursor; see `nextAwardLogStartMaxId`. */
+  id = 0n;
   /** Win multiple, shown followed by "倍". */
   awardMul = '';
   giftNum = 0;
@@ -262,8 +259,7 @@ export class UserAwardLogEntity extends JsonEntity {
     defineEntity(this, 'UserAwardLogEntity', {
       giftId: int(),
       giftName: text(),
-      id: int(),
-      cursor: text('id').readOnly(),
+      id: int64(),
       awardMul: text(),
       giftNum: int(),
       awardGroup: int(),
@@ -275,7 +271,7 @@ export class UserAwardLogEntity extends JsonEntity {
 
 /** The "startMaxId" of the award records after the given ones: the last record's id, exact. */
 export function nextAwardLogStartMaxId(records: readonly UserAwardLogEntity[]): bigint {
-  return pagingCursor(records.at(-1)?.cursor ?? '');
+  return records.at(-1)?.id ?? 0n;
 }
 
 /** The moment as the server writes times: yyyyMMddHHmmss of Beijing time. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { encodeJson, type JsonMap } from '../framework/index.ts';
 import {
   HomeRankInfoEntity,
   RankInfoItemEntity,
@@ -45,7 +45,7 @@ describe('ranking entities', () => {
       { items: [{ homeRankType: 0, urls: ['a', 'b'] }] },
     ],
   ])('%s reads its JSON and writes it back key for key', (_name, read, json) => {
-    expect(JSON.stringify(read(json).toJson())).toBe(JSON.stringify(json));
+    expect(encodeJson(read(json).toJson())).toBe(JSON.stringify(json));
   });
 
   it('reads an empty page with more to come, no countdown and no rows', () => {
@@ -62,7 +62,7 @@ describe('ranking entities', () => {
 
   it('builds the row of a ranked user with its full score', () => {
     expect(RankInfoItemEntity.ofUser(RankInfoListUsers.fromJson(user))).toEqual(
-      new RankInfoItemEntity('小岚', 2, 7, 'h.png', '1234567', '', 'p.png', '7'),
+      new RankInfoItemEntity('小岚', 2, 7n, 'h.png', '1234567', '', 'p.png', '7'),
     );
   });
 
@@ -79,12 +79,12 @@ describe('ranking entities', () => {
 
   it('builds an organisation row with no sex, user or value', () => {
     const row = RankInfoItemEntity.ofOrg(TribeDetailEntityOrgs.fromJson(page.orgs[0]!));
-    expect(row).toEqual(new RankInfoItemEntity('户外部', -1, 0, 'o.png', '', '', '', ''));
+    expect(row).toEqual(new RankInfoItemEntity('户外部', -1, 0n, 'o.png', '', '', '', ''));
   });
 
   it('gives a user whose uid is no whole number the user id 0 and keeps the text', () => {
     const row = RankInfoItemEntity.ofUser(RankInfoListUsers.fromJson({ ...user, uid: 'u-7' }));
-    expect([row.userId, row.uid]).toEqual([0, 'u-7']);
+    expect([row.userId, row.uid]).toEqual([0n, 'u-7']);
   });
 
   it.each([

@@ -60,8 +60,8 @@ export class RankInfoItemEntity {
     readonly name: string,
     /** -1 for an organisation. */
     readonly sex: number,
-    /** "uid" as a whole number, 0 when it is not one. */
-    readonly userId: number,
+    /** "uid" as a whole number, exact past 2^53; 0 when it is not one. */
+    readonly userId: bigint,
     readonly headUrl: string,
     readonly value: string,
     readonly secondValue: string,
@@ -98,12 +98,12 @@ export class RankInfoItemEntity {
   }
 
   static ofOrg(org: TribeDetailEntityOrgs): RankInfoItemEntity {
-    return new RankInfoItemEntity(org.orgName, -1, 0, org.imgUrl, '', '', '', '');
+    return new RankInfoItemEntity(org.orgName, -1, 0n, org.imgUrl, '', '', '', '');
   }
 }
 
-function userIdOf(uid: string): number {
-  return Number(parseInt64(uid) ?? 0n);
+function userIdOf(uid: string): bigint {
+  return parseInt64(uid) ?? 0n;
 }
 
 /** Holds the rows a ranking page shows; they have no JSON key and are filled after reading. */

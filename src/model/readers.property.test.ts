@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostileJson, nest } from '../../dev-gateway/hostile-json.ts';
 import {
+  JsonConversionError,
   JsonTypes,
+  encodeJson,
   jsonConvert,
   setJsonLogSink,
   type JsonLogSink,
@@ -78,13 +80,30 @@ const deepMapFor = (keys: readonly string[]) =>
           .map(([json, key, deep]) => ({ ...json, [key]: deep })),
       );
 
+/** The table readers that fail when one key holds no list; every other key reads leniently. */
+const listKeys: Readonly<Record<string, string>> = {
+  ActivityListEntityApplyProjItems: 'failConditions',
+  ActivityCardEntity: 'urls',
+};
+
+/** Whether the reader of `name` is bound to refuse the object (a list key holding a non-list). */
+const refuses = (name: string, json: JsonMap): boolean => {
+  const key = listKeys[name];
+  const value = key === undefined ? undefined : json[key];
+  return value !== undefined && value !== null && !Array.isArray(value);
+};
+
 describe('every lenient reader', () => {
   it.each(definedEntities.map((entry) => [entry.name, entry] as const))(
     '%s returns an entity for any JSON object and writes what it reads back unchanged',
-    (_name, { cls }) => {
+    (name, { cls }) => {
       const reader = cls as unknown as { fromJson(json: JsonMap): { toJson(): JsonMap } };
       fc.assert(
         fc.property(anyMap, (json) => {
+          if (refuses(name, json)) {
+            expect(() => reader.fromJson(json)).toThrow(JsonConversionError);
+            return;
+          }
           const entity = reader.fromJson(json);
           expect(entity).toBeInstanceOf(cls);
           const written = entity.toJson();
@@ -97,10 +116,14 @@ describe('every lenient reader', () => {
 
   it.each(definedEntities.map((entry) => [entry.name, entry] as const))(
     '%s reads and writes an object with a value thousands of levels deep without throwing',
-    (_name, { cls, keys }) => {
+    (name, { cls, keys }) => {
       const reader = cls as unknown as { fromJson(json: JsonMap): { toJson(): JsonMap } };
       fc.assert(
         fc.property(deepMapFor(keys), (json) => {
+          if (refuses(name, json)) {
+            expect(() => reader.fromJson(json)).toThrow(JsonConversionError);
+            return;
+          }
           const entity = reader.fromJson(json);
           expect(entity).toBeInstanceOf(cls);
           entity.toJson();
@@ -150,7 +173,8 @@ describe('every strict reader', () => {
           const entity = result.value as { toJson?: () => JsonMap };
           if (entity.toJson === undefined) return;
           const written = entity.toJson();
-          const again = read(JSON.parse(JSON.stringify(written)) as JsonMap);
+          // Written by the gateway client's encoder, which takes the 64-bit ids a writer may hold.
+          const again = read(JSON.parse(encodeJson(written)) as JsonMap);
           expect(again.ok).toBe(true);
         }),
         { numRuns: 150 },
@@ -188,7 +212,7 @@ describe('every strict reader', () => {
 
 describe('every free reader function of the model', () => {
   const readers: [string, (value: unknown) => unknown][] = [
-    ['activityFromJson', (v) => activityFromJson(asMap(v))],
+    ['activityFromJson', (v) => refusesOrReads(() => activityFromJson(asMap(v)))],
     ['activityOfCtrlData', (v) => activityOfCtrlData(asMap(v))],
     ['activityListFromJson', (v) => activityListFromJson(asMap(v))],
     ['attachReplyChildren', (v) => attachReplyChildren(new PostCommentEntity(), v)],
@@ -199,6 +223,14 @@ describe('every free reader function of the model', () => {
     ['bankInfoListFromJson', (v) => bankInfoListFromJson(asMap(v))],
     ['userWalletOf', (v) => userWalletOf(asMap(v), '__proto__')],
   ];
+  // An activity whose conditions are no list fails as a data error, as its reply converter wants.
+  const refusesOrReads = (read: () => unknown) => {
+    try {
+      read();
+    } catch (error) {
+      expect(error).toBeInstanceOf(JsonConversionError);
+    }
+  };
   // The data-file readers refuse a file of the wrong shape as a whole, naming the file; nothing else.
   const dataFile = (read: () => unknown) => {
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap } from '../framework/index.ts';
+import { encodeJson, type JsonMap } from '../framework/index.ts';
 import {
   TribeDetailEntity,
   TribeDetailEntityOrgs,
@@ -98,7 +98,7 @@ describe('tribe, organisation and area entities', () => {
       { orgId: 2, orgName: 'o', imgUrl: 'i', briefIntr: 'b' },
     ],
   ])('%s reads its JSON and writes it back key for key', (_name, read, json) => {
-    expect(JSON.stringify(read(json).toJson())).toBe(JSON.stringify(json));
+    expect(encodeJson(read(json).toJson())).toBe(JSON.stringify(json));
   });
 
   it('reads an empty organisation with its non-empty defaults and writes all 34 keys', () => {

@@ -1,4 +1,14 @@
-import { JsonEntity, defineEntity, entities, entity, flag, int, text, texts } from './entity-fields.ts';
+import {
+  JsonEntity,
+  defineEntity,
+  entities,
+  entity,
+  flag,
+  int,
+  int64,
+  text,
+  texts,
+} from './entity-fields.ts';
 import { AdminUsersEntity, orgRoleOf, type OrgRoleCode } from './social.ts';
 
 /** One area (board) of an organisation, in which posts are published. */
@@ -239,14 +249,14 @@ export class TribeOrgUserListEntity extends JsonEntity {
 
 /** An organisation as a ranking or tribe listing gives it. */
 export class TribeDetailEntityOrgs extends JsonEntity {
-  orgId = 0;
+  orgId = 0n;
   orgName = '';
   imgUrl = '';
   briefIntr = '';
 
   static {
     defineEntity(this, 'TribeDetailEntityOrgs', {
-      orgId: int(),
+      orgId: int64(),
       orgName: text(),
       imgUrl: text(),
       briefIntr: text(),

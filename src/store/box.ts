@@ -277,7 +277,8 @@ export class Query<T extends object> {
     const wanted = this.maxRows;
     const condition = this.condition;
     if (wanted === undefined || first === undefined || condition === undefined) return undefined;
-    if (first.property.type !== 'string' && first.property.type !== 'int64') return undefined;
+    if (first.property.type !== 'string' && first.property.type !== 'int64' && first.property.type !== 'id64')
+      return undefined;
     const parts = condition.kind === 'all' ? condition.parts : [condition];
     const equality = parts.find(
       (part) =>
@@ -360,7 +361,7 @@ function candidates(
       case 'oneOf':
         return where.anyOf(node.value as string[] | number[]);
       case 'lessThan':
-        return where.below(node.value as number);
+        return where.below(node.value as string | number);
       case 'notOneOf':
         return undefined;
     }

@@ -9,7 +9,13 @@ export {
 } from './store.ts';
 export type { StoreEnvironment } from './store.ts';
 export { Box, Query } from './box.ts';
-export { Condition, IntegerQueryProperty, TextQueryProperty, queryProperties } from './query-condition.ts';
+export {
+  Condition,
+  Id64QueryProperty,
+  IntegerQueryProperty,
+  TextQueryProperty,
+  queryProperties,
+} from './query-condition.ts';
 export type { OrderableProperty, QueryProperties } from './query-condition.ts';
 export { StoreWriteError } from './record-codec.ts';
 export { PropertyFlag, uniqueProperty } from './model-types.ts';

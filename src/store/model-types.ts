@@ -1,5 +1,8 @@
-/** What a stored property holds; the reader gives each its own default when a record lacks it. */
-export type PropertyType = 'int64' | 'float64' | 'bool' | 'string' | 'stringList';
+/**
+ * What a stored property holds; the reader gives each its own default when a record lacks it.
+ * `id64` is a 64-bit id held exactly (a bigint on the object), which an IndexedDB key cannot be.
+ */
+export type PropertyType = 'int64' | 'id64' | 'float64' | 'bool' | 'string' | 'stringList';
 
 /** Property flags, combined with `|`. */
 export const PropertyFlag = {

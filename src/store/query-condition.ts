@@ -1,6 +1,6 @@
 import type { EntityBinding, EntityModel, PropertyModel } from './model-types.ts';
 import { propertyNamed } from './model-types.ts';
-import { recordValue } from './record-codec.ts';
+import { id64Key, recordValue } from './record-codec.ts';
 import type { StoredRecord } from './record-codec.ts';
 
 export type ComparisonOp = 'equals' | 'oneOf' | 'notOneOf' | 'lessThan';
@@ -85,7 +85,26 @@ export class IntegerQueryProperty<T> extends QueryProperty<T> {
   }
 }
 
-export type OrderableProperty<T> = TextQueryProperty<T> | IntegerQueryProperty<T>;
+/** A 64-bit id, compared and ordered exactly (its stored key orders as the id). */
+export class Id64QueryProperty<T> extends QueryProperty<T> {
+  equals(value: bigint): Condition<T> {
+    return this.compare('equals', id64Key(value));
+  }
+
+  oneOf(values: readonly bigint[]): Condition<T> {
+    return this.compare('oneOf', values.map(id64Key));
+  }
+
+  notOneOf(values: readonly bigint[]): Condition<T> {
+    return this.compare('notOneOf', values.map(id64Key));
+  }
+
+  lessThan(value: bigint): Condition<T> {
+    return this.compare('lessThan', id64Key(value));
+  }
+}
+
+export type OrderableProperty<T> = TextQueryProperty<T> | IntegerQueryProperty<T> | Id64QueryProperty<T>;
 
 /** Whether a record, read with its absent values, meets the condition. */
 export function matches(node: ConditionNode, record: StoredRecord): boolean {
@@ -104,16 +123,22 @@ export function matches(node: ConditionNode, record: StoredRecord): boolean {
         case 'notOneOf':
           return !(node.value as readonly unknown[]).includes(value);
         case 'lessThan':
-          return typeof value === 'number' && value < (node.value as number);
+          return typeof value === typeof node.value && (value as number) < (node.value as number);
       }
     }
   }
 }
 
-type QueryPropertyKind = 'text' | 'integer';
+type QueryPropertyKind = 'text' | 'integer' | 'id64';
+
+type QueryPropertyOf<T, K extends QueryPropertyKind> = K extends 'text'
+  ? TextQueryProperty<T>
+  : K extends 'id64'
+    ? Id64QueryProperty<T>
+    : IntegerQueryProperty<T>;
 
 export type QueryProperties<T, S extends Record<string, QueryPropertyKind>> = {
-  readonly [K in keyof S]: S[K] extends 'text' ? TextQueryProperty<T> : IntegerQueryProperty<T>;
+  readonly [K in keyof S]: QueryPropertyOf<T, S[K]>;
 };
 
 /**
@@ -126,7 +151,7 @@ export function queryProperties<T extends object, S extends Record<string, Query
 ): QueryProperties<T, S> {
   const holder = {};
   for (const [name, kind] of Object.entries(spec)) {
-    let made: TextQueryProperty<T> | IntegerQueryProperty<T> | undefined;
+    let made: OrderableProperty<T> | undefined;
     Object.defineProperty(holder, name, {
       enumerable: true,
       get: () => (made ??= makeProperty(binding.model, name, kind)),
@@ -135,16 +160,16 @@ export function queryProperties<T extends object, S extends Record<string, Query
   return holder as QueryProperties<T, S>;
 }
 
-function makeProperty<T>(
-  entity: EntityModel,
-  name: string,
-  kind: QueryPropertyKind,
-): TextQueryProperty<T> | IntegerQueryProperty<T> {
+function makeProperty<T>(entity: EntityModel, name: string, kind: QueryPropertyKind): OrderableProperty<T> {
   const made =
-    kind === 'text' ? new TextQueryProperty<T>(entity, name) : new IntegerQueryProperty<T>(entity, name);
-  const expected = kind === 'text' ? 'string' : 'int64';
-  if (made.property.type !== expected) {
-    throw new Error(`${entity.name}.${name} is stored as ${made.property.type}, not as ${expected}`);
+    kind === 'text'
+      ? new TextQueryProperty<T>(entity, name)
+      : kind === 'id64'
+        ? new Id64QueryProperty<T>(entity, name)
+        : new IntegerQueryProperty<T>(entity, name);
+  const expectedType = kind === 'text' ? 'string' : kind === 'integer' ? 'int64' : 'id64';
+  if (made.property.type !== expectedType) {
+    throw new Error(`${entity.name}.${name} is stored as ${made.property.type}, not as ${expectedType}`);
   }
   return made;
 }

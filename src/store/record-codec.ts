@@ -3,9 +3,30 @@ import type { EntityBinding, PropertyModel, PropertyType } from './model-types.t
 /** A stored row as IndexedDB holds it: one key per stored property, named after it. */
 export type StoredRecord = Record<string, unknown>;
 
+const INT64_OFFSET = 2n ** 63n;
+const ID64_KEY = /^\d{20}$/;
+
+/**
+ * The stored form of a 64-bit id: the id moved up by 2^63 to be non-negative, in 20 digits, so
+ * that IndexedDB (which cannot key a bigint) orders the texts as the ids.
+ */
+export function id64Key(id: bigint): string {
+  return (id + INT64_OFFSET).toString().padStart(20, '0');
+}
+
+function id64OfKey(key: string): bigint {
+  return BigInt(key) - INT64_OFFSET;
+}
+
+function isInt64(value: unknown): value is bigint {
+  return typeof value === 'bigint' && value >= -INT64_OFFSET && value < INT64_OFFSET;
+}
+
 /** The value a record without the property reads as; it replaces whatever the constructor set. */
 export function absentValue(type: PropertyType): unknown {
   switch (type) {
+    case 'id64':
+      return 0n;
     case 'int64':
     case 'float64':
       return 0;
@@ -24,6 +45,8 @@ function fits(type: PropertyType, value: unknown): boolean {
       // Not only safe integers: a 64-bit id past 2^53 was already rounded when the reply was
       // parsed, and refusing it here would lose the whole row as well.
       return typeof value === 'number' && Number.isInteger(value);
+    case 'id64':
+      return isInt64(value);
     case 'float64':
       return typeof value === 'number';
     case 'bool':
@@ -44,7 +67,7 @@ export class StoreWriteError extends Error {
 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list with a non-text item';
-  return typeof value === 'number' ? `the number ${value}` : `a ${typeof value}`;
+  return typeof value === 'number' || typeof value === 'bigint' ? `the number ${value}` : `a ${typeof value}`;
 }
 
 /**
@@ -61,6 +84,7 @@ export function writeRecord<T extends object>(binding: EntityBinding<T>, object:
     if (value === undefined || value === null) value = absentValue(property.type);
     if (!fits(property.type, value)) throw new StoreWriteError(binding.model.name, property, value);
     if (property.type === 'stringList') value = [...(value as string[])];
+    if (property.type === 'id64') value = id64Key(value as bigint);
     if (property.name === 'id' && value === 0) continue;
     record[property.name] = value;
   }
@@ -80,6 +104,9 @@ export function readRecord<T extends object>(binding: EntityBinding<T>, record: 
     const value = stored[property.name];
     if (value === undefined || value === null) {
       fields[property.name] = absentValue(property.type);
+    } else if (property.type === 'id64') {
+      if (typeof value !== 'string' || !ID64_KEY.test(value)) return undefined;
+      fields[property.name] = id64OfKey(value);
     } else if (fits(property.type, value)) {
       fields[property.name] = property.type === 'stringList' ? [...(value as string[])] : value;
     } else {
@@ -89,8 +116,9 @@ export function readRecord<T extends object>(binding: EntityBinding<T>, record: 
   return object;
 }
 
-/** A property's value in a record as the reader would give it, without building the object. */
+/** A property's value in a record, in the record's form (an id64 as its key), without building the object. */
 export function recordValue(record: StoredRecord, property: PropertyModel): unknown {
   const value = record[property.name];
-  return value === undefined || value === null ? absentValue(property.type) : value;
+  if (value !== undefined && value !== null) return value;
+  return property.type === 'id64' ? id64Key(0n) : absentValue(property.type);
 }

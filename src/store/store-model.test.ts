@@ -96,9 +96,14 @@ describe('the store model', () => {
       // Every stored property is a field of the class, of the stored kind.
       const fresh = binding.create() as Record<string, unknown>;
       const kindOf = (p: PropertyModel) =>
-        ({ int64: 'number', float64: 'number', bool: 'boolean', string: 'string', stringList: 'object' })[
-          p.type
-        ];
+        ({
+          int64: 'number',
+          id64: 'bigint',
+          float64: 'number',
+          bool: 'boolean',
+          string: 'string',
+          stringList: 'object',
+        })[p.type];
       for (const property of model.properties)
         expect([property.name, typeof fresh[property.name]]).toEqual([property.name, kindOf(property)]);
     },
@@ -138,6 +143,7 @@ function filled(entity: EntityClass<object>, variant: number, key?: unknown): ob
     const n = property.id * 10 + variant;
     object[property.name] = {
       int64: n,
+      id64: 2n ** 62n + BigInt(n),
       float64: n + 0.25,
       bool: variant % 2 === 1,
       string: `${property.name}-${variant}`,
@@ -162,7 +168,7 @@ describe('every entity', () => {
       let store = await reopen(environment);
       const box = store.box(entity);
       const unique = uniqueProperty(bindingOf(entity).model);
-      const key = unique?.type === 'int64' ? 77 : 'key-1';
+      const key = unique?.type === 'id64' ? 2n ** 53n + 1n : unique?.type === 'int64' ? 77 : 'key-1';
       const first = filled(entity, 1, key);
       await box.put(first);
 
@@ -251,7 +257,7 @@ describe('stored users, members and bubbles', () => {
       wealthLevel: 9,
       wealthLevelName: '富',
     });
-    const member = Object.assign(new ChatGroupMemberEntity(), { memId: 5, uid: 'u1', gid: 'g1', role: 1 });
+    const member = Object.assign(new ChatGroupMemberEntity(), { memId: 5n, uid: 'u1', gid: 'g1', role: 1 });
     member.ui = profile;
     await store.box(UserInfoEntity).put(profile);
     await store.box(ChatGroupMemberEntity).put(member);
@@ -271,10 +277,10 @@ describe('stored users, members and bubbles', () => {
   it('keys members by memId alone: one user twice in a group stays twice, a memId moved to another group moves', async () => {
     const store = await reopen(fakeEnvironment());
     const box = store.box(ChatGroupMemberEntity);
-    const member = (memId: number, gid: string, uid: string) =>
+    const member = (memId: bigint, gid: string, uid: string) =>
       Object.assign(new ChatGroupMemberEntity(), { memId, gid, uid });
-    await box.putMany([member(1, 'g1', 'u1'), member(2, 'g1', 'u1'), member(3, 'g1', 'u2')]);
-    await box.put(member(3, 'g2', 'u2'));
+    await box.putMany([member(1n, 'g1', 'u1'), member(2n, 'g1', 'u1'), member(3n, 'g1', 'u2')]);
+    await box.put(member(3n, 'g2', 'u2'));
     const byGroup = async (gid: string) =>
       (
         await box.query(ChatGroupMemberEntity_.gid.equals(gid)).order(ChatGroupMemberEntity_.memId).find()
@@ -289,11 +295,11 @@ describe('stored users, members and bubbles', () => {
     const roles = [2, 1, 1, 0, 0, 0, 0];
     await box.putMany(
       roles.map((role, i) =>
-        Object.assign(new ChatGroupMemberEntity(), { memId: 10 + i, gid: 'g', uid: `u${i}`, role }),
+        Object.assign(new ChatGroupMemberEntity(), { memId: BigInt(10 + i), gid: 'g', uid: `u${i}`, role }),
       ),
     );
     await box.put(
-      Object.assign(new ChatGroupMemberEntity(), { memId: 99, gid: 'elsewhere', uid: 'u4', role: 0 }),
+      Object.assign(new ChatGroupMemberEntity(), { memId: 99n, gid: 'elsewhere', uid: 'u4', role: 0 }),
     );
     const M = ChatGroupMemberEntity_;
     const inGroup = M.gid.equals('g');
@@ -308,7 +314,7 @@ describe('stored users, members and bubbles', () => {
           .limit(2)
           .find(),
       ),
-    ).toEqual([13, 14]);
+    ).toEqual([13n, 14n]);
     expect(
       memIds(
         await box
@@ -316,24 +322,56 @@ describe('stored users, members and bubbles', () => {
           .order(M.role, { descending: true })
           .find(),
       ),
-    ).toEqual([11, 14]);
+    ).toEqual([11n, 14n]);
     expect(
-      memIds(await box.query(inGroup.and(M.role.equals(0)).and(M.memId.notOneOf([13, 15]))).find()),
-    ).toEqual([14, 16]);
+      memIds(await box.query(inGroup.and(M.role.equals(0)).and(M.memId.notOneOf([13n, 15n]))).find()),
+    ).toEqual([14n, 16n]);
     expect(
       memIds(
         await box
-          .query(inGroup.and(M.memId.lessThan(13)))
+          .query(inGroup.and(M.memId.lessThan(13n)))
           .order(M.memId)
           .find(),
       ),
-    ).toEqual([10, 11, 12]);
+    ).toEqual([10n, 11n, 12n]);
     expect(
-      memIds(await box.query(inGroup.and(M.role.equals(0)).and(M.memId.oneOf([14, 99]))).find()),
-    ).toEqual([14]);
+      memIds(await box.query(inGroup.and(M.role.equals(0)).and(M.memId.oneOf([14n, 99n]))).find()),
+    ).toEqual([14n]);
     expect(await box.query(inGroup.and(M.uid.oneOf(['u5', 'u6']))).remove()).toBe(2);
     expect(await box.query(inGroup).count()).toBe(5);
     expect(await box.query(M.gid.equals('elsewhere')).count()).toBe(1);
+  });
+
+  it('keeps memIds past 2^53 exact, ordered, compared and unique, negative ones below them', async () => {
+    const environment = fakeEnvironment();
+    const store = await reopen(environment);
+    const box = store.box(ChatGroupMemberEntity);
+    const ids = [2n ** 63n - 1n, 2n ** 53n + 3n, 2n ** 53n + 1n, -(2n ** 63n), 2n ** 53n + 2n];
+    await box.putMany(
+      ids.map((memId, i) => Object.assign(new ChatGroupMemberEntity(), { memId, gid: 'g', uid: `u${i}` })),
+    );
+    // A second row with one of the ids replaces the first: the ids are told apart exactly.
+    await box.put(
+      Object.assign(new ChatGroupMemberEntity(), { memId: 2n ** 53n + 1n, gid: 'g', uid: 'again' }),
+    );
+    const M = ChatGroupMemberEntity_;
+    const rows = await (await reopen(environment, store)).box(ChatGroupMemberEntity);
+    const ordered = await rows.query(M.gid.equals('g')).order(M.memId).find();
+    expect(ordered.map((m) => [m.memId, m.uid])).toEqual([
+      [-(2n ** 63n), 'u3'],
+      [2n ** 53n + 1n, 'again'],
+      [2n ** 53n + 2n, 'u4'],
+      [2n ** 53n + 3n, 'u1'],
+      [2n ** 63n - 1n, 'u0'],
+    ]);
+    const below = await rows
+      .query(M.gid.equals('g').and(M.memId.lessThan(2n ** 53n + 3n)))
+      .order(M.memId)
+      .find();
+    expect(below.map((m) => m.memId)).toEqual([-(2n ** 63n), 2n ** 53n + 1n, 2n ** 53n + 2n]);
+    const others = await rows.query(M.memId.notOneOf([2n ** 53n + 2n, 2n ** 63n - 1n])).count();
+    expect(others).toBe(3);
+    expect((await rows.query(M.memId.equals(2n ** 53n + 3n)).findFirst())?.uid).toBe('u1');
   });
 
   it('keeps one bubble per member of a conversation and reads a missing colour as ""', async () => {

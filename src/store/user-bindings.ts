@@ -30,7 +30,7 @@ export const userInfoModel = entityModel(1, 'UserInfoEntity', '33331638235831477
 /** One membership of one user in one group, unique by its membership number across all groups. */
 export const chatGroupMemberModel = entityModel(2, 'ChatGroupMemberEntity', '8149019108726759730', 12, [
   prop(1, 'id', 'int64', '3646575827988485067', ID),
-  prop(2, 'memId', 'int64', '676422834742621812', UNIQUE_VALUE, 2, '2945169342332071987'),
+  prop(2, 'memId', 'id64', '676422834742621812', UNIQUE_VALUE, 2, '2945169342332071987'),
   prop(3, 'uid', 'string', '111853514483634572'),
   prop(4, 'role', 'int64', '7960829387585189634'),
   prop(5, 'createTime', 'string', '237454753147466923'),
@@ -109,7 +109,7 @@ export const UserLevelEntity_ = queryProperties(userLevelBinding, { uid: 'text' 
 export const ChatGroupMemberEntity_ = queryProperties(chatGroupMemberBinding, {
   gid: 'text',
   uid: 'text',
-  memId: 'integer',
+  memId: 'id64',
   role: 'integer',
 });
 

@@ -105,11 +105,11 @@ describe('muted members', () => {
     await settle();
     await settle();
     expect(calls.map((c) => [c.url, c.data.fromMaxMemId ?? c.data.chatForbiddenUid])).toEqual([
-      ['/idl.Group/QryGrpMem', 0],
-      ['/idl.Group/QryGrpMem', 12],
+      ['/idl.Group/QryGrpMem', 0n],
+      ['/idl.Group/QryGrpMem', 12n],
       [UPD_GRP_MEM_PATH, '7'],
       [UPD_GRP_MEM_PATH, '8'],
-      ['/idl.Group/QryGrpMem', 0],
+      ['/idl.Group/QryGrpMem', 0n],
     ]);
     expect(calls[2]).toMatchObject({
       data: { uid: ME, gid: GID, chgChatForbidden: true, chatForbidden: 0 },

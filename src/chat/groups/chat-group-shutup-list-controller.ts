@@ -16,7 +16,8 @@ function isJsonMap(value: unknown): value is JsonMap {
 /** The muted members of a group ("禁言管理"), paged by memId, with unmuting. */
 export class ChatGroupShutupListController extends StateRequestListController<ChatGroupMemberEntity> {
   readonly services: AdminServices;
-  fromMaxMemId = 0;
+  /** Exact past 2^53: the next page starts after the last member shown. */
+  fromMaxMemId = 0n;
 
   /** The registry tag: the signed-in user's id and the gid. */
   static tagOf(uid: string, gid: string): string {
@@ -32,7 +33,7 @@ export class ChatGroupShutupListController extends StateRequestListController<Ch
   }
 
   override beforeRefresh(): void {
-    this.fromMaxMemId = 0;
+    this.fromMaxMemId = 0n;
   }
 
   override beforeLoadMore(): void {

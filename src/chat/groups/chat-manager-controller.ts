@@ -1,3 +1,4 @@
+import { parseInt64 } from '../../framework/index.ts';
 import { ChatGroupDetailEntity, ChatGroupDetailItemEntity } from '../../model/index.ts';
 import { Controller } from '../../platform/index.ts';
 import type { ConversationRow } from '../../shell/index.ts';
@@ -56,7 +57,7 @@ function recordOf(row: ConversationRow): ChatGroupDetailItemEntity {
   grp.grpNameRemark = row.grpNameRemark;
   grp.icon = row.icon;
   grp.isOneOne = row.isOneOne;
-  grp.orgId = Number(row.orgId) || 0;
-  grp.projId = Number(row.projId) || 0;
+  grp.orgId = parseInt64(row.orgId) ?? 0n;
+  grp.projId = parseInt64(row.projId) ?? 0n;
   return grp;
 }

@@ -156,12 +156,12 @@ describe('the check', () => {
     },
   ])('$name', async ({ seed, check, fetched }) => {
     await seed();
-    const maxId = await world.box<number>(MEMBER_ID_MAX_BOX);
+    const maxId = await world.box<string | number>(MEMBER_ID_MAX_BOX);
     const time = await world.box<string>(MEMBER_TIME_BOX);
     // The check reads the cursor that the list's first page stores.
     const list = await world.open(GID, {}, (opened) => {
       expect(opened.viewState).toBe('success');
-      expect(maxId.get(GID)).toBe(1020);
+      expect(maxId.get(GID)).toBe('1020');
     });
     expect(fetchedFrom()).toEqual([0]); // the list's own first load
     list.checkAllMember(args(check));
@@ -275,7 +275,7 @@ describe('the check', () => {
 function member(uid: string, role = 0, name = `成员${uid}`, userCode = `U${uid}`): ChatGroupMemberEntity {
   const m = new ChatGroupMemberEntity();
   m.uid = uid;
-  m.memId = Number(uid);
+  m.memId = BigInt(uid);
   m.gid = GID;
   m.role = role;
   m.ui.uid = uid;
@@ -525,7 +525,7 @@ describe('role queries', () => {
     const recent = list.getLatelytMemberList();
     expect(uids(recent)).toEqual(['7005', '7006']);
     expect(recent.map((m) => m.ui.name)).toEqual(['', '缓存里的人']);
-    expect(recent.every((m) => m.memId === 0 && m.role === 0)).toBe(true);
+    expect(recent.every((m) => m.memId === 0n && m.role === 0)).toBe(true);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   RequestInfo,
   StateRequestListController,
   TextEditingController,
+  parseInt64,
   type Box,
   type JsonMap,
 } from '../../framework/index.ts';
@@ -55,6 +56,12 @@ export interface CheckAllMemberArgs {
   roleMap?: Map<string, number>;
 }
 
+/** The stored last memId of a group: its digits (a number from before they were kept as text). */
+function storedMemId(value: string | number | undefined): bigint {
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : 0n;
+  return parseInt64(value ?? '') ?? 0n;
+}
+
 /** One member item of a "/idl.Group/QryGrpMem" page; an unreadable one is the default member. */
 export function memberOfPage(gid: string, item: unknown): ChatGroupMemberEntity {
   if (item === null || typeof item !== 'object' || Array.isArray(item) || Object.keys(item).length === 0)
@@ -81,7 +88,8 @@ export function memberOfPage(gid: string, item: unknown): ChatGroupMemberEntity 
  */
 export class ChatSearchMemberController extends StateRequestListController<ChatGroupMemberEntity> {
   readonly services: MemberListServices;
-  fromMaxMemId = 0;
+  /** The memId after which the next page starts, exact past 2^53 (sent as a bare integer). */
+  fromMaxMemId = 0n;
   qryType = 0;
   serverMaxMemId = '';
   serverLastDelMemTs = '';
@@ -186,7 +194,8 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
         Array.isArray(reply.mems) ? reply.mems.map((item) => memberOfPage(gid, item)) : [],
       onSuccess: (reply) => {
         const last = reply.data?.at(-1);
-        if (last) void this.#boxes().then(({ maxId }) => maxId.put(gid, last.memId));
+        // Kept as its digits: a box number would round a memId past 2^53.
+        if (last) void this.#boxes().then(({ maxId }) => maxId.put(gid, String(last.memId)));
       },
     });
   }
@@ -203,10 +212,10 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
     });
   }
 
-  async #boxes(): Promise<{ time: Box<string>; maxId: Box<number> }> {
+  async #boxes(): Promise<{ time: Box<string>; maxId: Box<string | number> }> {
     const [time, maxId] = await Promise.all([
       this.services.getBox<string>(MEMBER_TIME_BOX),
-      this.services.getBox<number>(MEMBER_ID_MAX_BOX),
+      this.services.getBox<string | number>(MEMBER_ID_MAX_BOX),
     ]);
     return { time, maxId };
   }
@@ -299,11 +308,11 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
     log('开始添加缓存角色成员');
     this._realAddList(sortByRole(batch));
 
-    const reached = maxId.get(gid) ?? 0;
-    if (normalCount === 0 || reached === 0) {
-      this.fromMaxMemId = 0;
+    const reached = storedMemId(maxId.get(gid));
+    if (normalCount === 0 || reached === 0n) {
+      this.fromMaxMemId = 0n;
       void this.realGetAllMember();
-    } else if (verdict.storedMax === -1 || verdict.storedDel === -1) {
+    } else if (verdict.storedMax === -1n || verdict.storedDel === -1n) {
       const rows = await this.#inWorker(readStoredBelow, { gid, reached });
       this._realAddList(rows);
       this.fromMaxMemId = reached;
@@ -360,7 +369,7 @@ export class ChatSearchMemberController extends StateRequestListController<ChatG
       const cancel = this.services.scheduler.setTimeout(() => {
         this.#pageTimers.delete(cancel);
         this.fromMaxMemId = last.memId;
-        if (this.fromMaxMemId !== 0) void this.realGetAllMember();
+        if (this.fromMaxMemId !== 0n) void this.realGetAllMember();
         else this.isSyncing.value = false;
       }, NEXT_PAGE_DELAY_MS);
       this.#pageTimers.add(cancel);

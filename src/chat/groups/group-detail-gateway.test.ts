@@ -315,7 +315,7 @@ describe('a detail filled from the conversation row', () => {
     const detail = manager.groupDetailFromRow(READING_ROW);
     world.registry.put(detail, { tag: '5002' });
     expect(detail.isLoaded).toBe(true);
-    expect(detail.data.grp).toMatchObject({ gid: '5002', name: '读书会', orgId: 2003 });
+    expect(detail.data.grp).toMatchObject({ gid: '5002', name: '读书会', orgId: 2003n });
     expect(detail.data).toMatchObject({ recvNotify: 0, memNum: '4', lastAckNoticeId: '12' });
     expect(detail.getHeadUrl()).toBe('/media/group/5002.svg');
     expect(calls).toEqual([]);

@@ -146,7 +146,7 @@ describe('a group with several pages of members', () => {
       expect(found).toBeDefined();
       return found;
     });
-    expect(joined?.memId).toBe(50070046);
+    expect(joined?.memId).toBe(50070046n);
     expect(joined?.ui.name).toBe('陈子墨');
     expect(list.data).toHaveLength(45);
 

@@ -1,7 +1,7 @@
 // The member list's pure pieces: the cursor record, the comparison of a check, the merge's
 // drop-and-sort, the name match, and the store work the check and the deletion hand to the
 // store's background worker.
-import type { JsonMap } from '../../framework/index.ts';
+import { parseInt64, type JsonMap } from '../../framework/index.ts';
 import {
   ChatGroupMemberEntity,
   LocalMemberInfo,
@@ -28,14 +28,14 @@ export function localMemberInfoText(maxMemId: string, lastDelMemTs: string): str
   return String(record);
 }
 
-/** An integer written as text, or `fallback` when the text is not one. */
-export function integerOr(text: string, fallback: number): number {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : fallback;
+/** A 64-bit integer written as text, exact past 2^53, or `fallback` when the text is not one. */
+export function integerOr(text: string, fallback: bigint): bigint {
+  return parseInt64(text) ?? fallback;
 }
 
 export interface CheckVerdict {
-  storedMax: number;
-  storedDel: number;
+  storedMax: bigint;
+  storedDel: bigint;
   cursorMismatch: boolean;
   countMismatch: boolean;
 }
@@ -50,12 +50,12 @@ export function compareCursors(
   count: number,
   memNum: number | undefined,
 ): CheckVerdict {
-  const storedMax = integerOr(stored.maxMemId, -1);
-  const storedDel = integerOr(stored.lastDelMemTs, -1);
-  const serverMax = integerOr(server.maxMemId, 0);
-  const serverDel = integerOr(server.lastDelMemTs, 0);
+  const storedMax = integerOr(stored.maxMemId, -1n);
+  const storedDel = integerOr(stored.lastDelMemTs, -1n);
+  const serverMax = integerOr(server.maxMemId, 0n);
+  const serverDel = integerOr(server.lastDelMemTs, 0n);
   const cursorMismatch =
-    (storedMax !== -1 && storedMax !== serverMax) || (storedDel !== -1 && storedDel !== serverDel);
+    (storedMax !== -1n && storedMax !== serverMax) || (storedDel !== -1n && storedDel !== serverDel);
   const countMismatch = storedMax === serverMax && storedDel === serverDel && count !== memNum;
   return { storedMax, storedDel, cursorMismatch, countMismatch };
 }
@@ -133,7 +133,7 @@ export async function handleUserInfo(store: Store, member: ChatGroupMemberEntity
  */
 export async function readStoredBelow(
   store: Store,
-  { gid, reached }: { gid: string; reached: number },
+  { gid, reached }: { gid: string; reached: bigint },
 ): Promise<ChatGroupMemberEntity[]> {
   const rows = await store
     .box(ChatGroupMemberEntity)
@@ -155,7 +155,7 @@ export async function readStoredBelow(
  */
 export async function readStoredComplete(
   store: Store,
-  { gid, listedMemIds }: { gid: string; listedMemIds: number[] },
+  { gid, listedMemIds }: { gid: string; listedMemIds: bigint[] },
 ): Promise<{ result: ChatGroupMemberEntity[]; shouldGetResult: string[] }> {
   const rows = await store
     .box(ChatGroupMemberEntity)

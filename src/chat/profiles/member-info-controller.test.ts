@@ -86,7 +86,7 @@ function storedMember(gid: string, uid: string, memId: number): ChatGroupMemberE
   const member = new ChatGroupMemberEntity();
   member.gid = gid;
   member.uid = uid;
-  member.memId = memId;
+  member.memId = BigInt(memId);
   member.grpMemName = '存着的';
   return member;
 }
@@ -151,7 +151,7 @@ describe('members of a group', () => {
     expect(uids).toEqual([]);
     expect(calls).toBe(0);
     const controller = await cache.getChatMemberInfoController('5001', false, '0');
-    expect(controller.memberEntity).toMatchObject({ uid: '0', memId: 0, ui: { name: '小岚岚0' } });
+    expect(controller.memberEntity).toMatchObject({ uid: '0', memId: 0n, ui: { name: '小岚岚0' } });
   });
 
   it('fetches a member with its levels, stores member, profile and levels, and feeds a registered profile', async () => {
@@ -160,7 +160,7 @@ describe('members of a group', () => {
     const result = await cache.getChatGroupMemberInfo('5001', ['100002']);
     const member = result.get('100002');
     expect(member).toMatchObject({
-      memId: 50010002,
+      memId: 50010002n,
       gid: '5001',
       role: 1,
       updateTime: world.time.now(),
@@ -194,14 +194,14 @@ describe('members of a group', () => {
       cache.getChatGroupMemberInfo('5001', ['100003']),
     );
     expect(calls).toBe(expectedCalls);
-    expect(result.get('100003')?.memId).toBe(expectedCalls === 0 ? 77 : 50010003);
+    expect(result.get('100003')?.memId).toBe(expectedCalls === 0 ? 77n : 50010003n);
   });
 
   it('gives a blank member under each uid when the call fails', async () => {
     gateway.control.failNext(QRY_GRP_MEM_BY_UIDS_PATH, { status: 500 });
     const result = await cache.getChatGroupMemberInfo('5001', ['100003', '100004']);
     expect([...result.keys()]).toEqual(['100003', '100004']);
-    expect(result.get('100004')).toMatchObject({ uid: '', memId: 0, ui: { name: '' } });
+    expect(result.get('100004')).toMatchObject({ uid: '', memId: 0n, ui: { name: '' } });
   });
 
   it('learns nothing of a group the caller is not in: the member controller keeps the default member', async () => {
@@ -212,10 +212,10 @@ describe('members of a group', () => {
       const controller = await cache.getChatMemberInfoController('5002', false, '100006');
       expect(controller.memberEntity).toMatchObject({
         uid: '100006',
-        memId: 0,
+        memId: 0n,
         ui: { name: '小岚岚100006' },
       });
-      expect((await cache.getMineGroupInfo('5002')).memId).toBe(0);
+      expect((await cache.getMineGroupInfo('5002')).memId).toBe(0n);
       expect(cache.mineGroupInfoMap.size).toBe(0);
     } finally {
       group.members = members;
@@ -224,18 +224,18 @@ describe('members of a group', () => {
 
   it('keeps the signed-in user’s own record per group', async () => {
     const mine = await cache.getMineGroupInfo('5001');
-    expect(mine).toMatchObject({ memId: 50010001, uid: me, grpMemName: '领队', ui: { uid: me } });
-    expect(cache.mineGroupInfoMap.get('5001')?.memId).toBe(50010001);
+    expect(mine).toMatchObject({ memId: 50010001n, uid: me, grpMemName: '领队', ui: { uid: me } });
+    expect(cache.mineGroupInfoMap.get('5001')?.memId).toBe(50010001n);
   });
 
   it('registers the member controller before the first wait, and tells a view that found it meanwhile', async () => {
     const first = cache.getChatMemberInfoController('5001', false, '100004');
     const early = await cache.getChatMemberInfoController('5001', false, '100004');
-    expect(early.memberEntity).toMatchObject({ memId: 0, ui: { name: '小岚岚100004' } });
+    expect(early.memberEntity).toMatchObject({ memId: 0n, ui: { name: '小岚岚100004' } });
     let notified = 0;
     early.notifier.subscribe(() => (notified += 1));
     expect(await first).toBe(early);
-    expect(early.memberEntity.memId).toBe(50010004);
+    expect(early.memberEntity.memId).toBe(50010004n);
     expect(notified).toBe(1);
   });
 
@@ -250,8 +250,8 @@ describe('members of a group', () => {
     );
     expect(calls).toBe(1);
     expect(gateway.control.calls(QRY_GRP_MEM_BY_UIDS_PATH).at(-1)?.body).toMatchObject({ uids: ['100004'] });
-    expect(result.get('100003')).toMatchObject({ memId: 77, ui: { name: '旧名字' } });
-    expect(world.registry.find(ChatMemberInfoController, '5001-100004').memberEntity.memId).toBe(50010004);
+    expect(result.get('100003')).toMatchObject({ memId: 77n, ui: { name: '旧名字' } });
+    expect(world.registry.find(ChatMemberInfoController, '5001-100004').memberEntity.memId).toBe(50010004n);
   });
 
   it('stores a member only with a profile that has data, its levels in any case', async () => {

@@ -545,7 +545,7 @@ export class MemberInfoController extends Controller {
       const lookUp = this.#takeRegistered(
         gid,
         uids,
-        (member) => member.memId !== 0 && hasProfileData(member.ui),
+        (member) => member.memId !== 0n && hasProfileData(member.ui),
         result,
       );
       if (lookUp.length > 0) {

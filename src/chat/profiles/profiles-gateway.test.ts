@@ -115,7 +115,7 @@ describe('the cache across a restart', () => {
       userLevelEntity: { charmLevel: 3 },
     });
     expect((await after.getChatGroupMemberInfo('5001', ['100003'])).get('100003')).toMatchObject({
-      memId: 50010003,
+      memId: 50010003n,
       ui: { name: '王雨桐', userLevelEntity: { expLevel: 5 } },
     });
     const bubble = await after.getChatUserBubbleController('5001', '100004');

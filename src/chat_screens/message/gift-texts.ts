@@ -198,7 +198,7 @@ export function membersComplete(
 ): boolean {
   if (members.size !== new Set(uids).size) return false;
   for (const member of members.values()) {
-    if (member.memId === 0 || member.ui.sts === '') return false;
+    if (member.memId === 0n || member.ui.sts === '') return false;
   }
   return true;
 }

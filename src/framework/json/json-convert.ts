@@ -137,6 +137,24 @@ function coerceInt(value: unknown): number | null {
   return Math.trunc(real);
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const DECIMAL_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * A 64-bit integer held exactly: a bigint as it stands, a JSON integer, or a text of digits (the
+ * decoder keeps an id past 2^53 as its digits); a real is truncated like an int. Outside the
+ * signed 64-bit range, or no number at all, gives null quietly.
+ */
+function coerceInt64(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value >= INT64_MIN && value <= INT64_MAX ? value : null;
+  if (typeof value === 'number' && Number.isInteger(value)) return coerceInt64(BigInt(value));
+  const text = jsonTextForm(value);
+  if (DECIMAL_TEXT.test(text)) return coerceInt64(BigInt(text.trim()));
+  const real = parseRealText(text);
+  return real === null || !Number.isFinite(real) ? null : coerceInt64(BigInt(Math.trunc(real)));
+}
+
 function coerceReal(value: unknown): number {
   if (typeof value === 'number') return value;
   const text = jsonTextForm(value);
@@ -202,6 +220,8 @@ export const JsonTypes = {
   string: { name: 'String', coerce: (value: unknown) => jsonTextForm(value) } satisfies JsonType<string>,
   /** Integer: from a number or a text, truncated toward zero; a text that is no number gives null quietly. */
   int: { name: 'int', coerce: coerceInt } satisfies JsonType<number>,
+  /** A 64-bit integer (an id), exact past 2^53; a value that is no such integer gives null quietly. */
+  int64: { name: 'int', coerce: coerceInt64 } satisfies JsonType<bigint>,
   /** Real number; a text that is no number fails (and is logged). */
   double: { name: 'double', coerce: coerceReal } satisfies JsonType<number>,
   /** Flag: true, 1, "1" and "true" give true; false, 0, "0" and every other value give false. */

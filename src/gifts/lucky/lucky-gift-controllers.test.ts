@@ -47,7 +47,7 @@ describe('LuckyGiftRecordController', () => {
     expect(records.data).toHaveLength(12);
     await records.realRefreshData();
     expect(bodies('QryUserAwardLogs').at(-1)).toEqual({ uid: me, startMaxId: 0 });
-    expect(records.data.map((r) => r.id).slice(0, 2)).toEqual([9011, 9010]);
+    expect(records.data.map((r) => r.id).slice(0, 2)).toEqual([9011n, 9010n]);
   });
 
   it('shows the recent wins of anyone for the ticker', async () => {

@@ -1,4 +1,10 @@
-import { DateUtil, RequestInfo, StateRequestListController, type JsonMap } from '../../framework/index.ts';
+import {
+  DateUtil,
+  RequestInfo,
+  StateRequestListController,
+  encodeJson,
+  type JsonMap,
+} from '../../framework/index.ts';
 import { CarouselAwardInfoEntity, nextAwardLogStartMaxId, UserAwardLogEntity } from '../../model/index.ts';
 import { transTime } from '../../shell/index.ts';
 import { giftServices, type GiftServices } from '../controllers/gift-services.ts';
@@ -34,7 +40,7 @@ export class LuckyGiftRecordController extends StateRequestListController<UserAw
         log(`幸运礼物，中奖记录handleRes：${this.startMaxId}`);
         log(`幸运礼物，中奖记录handleRes：${JSON.stringify(reply)}`);
         const list = maps(reply.awardLogs).map((json) => UserAwardLogEntity.fromJson(json));
-        log(`幸运礼物，中奖记录list：${JSON.stringify(list.map((record) => record.toJson()))}`);
+        log(`幸运礼物，中奖记录list：${encodeJson(list.map((record) => record.toJson()))}`);
         return list;
       },
     });

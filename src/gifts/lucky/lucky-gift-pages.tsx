@@ -77,7 +77,7 @@ export function LuckyGiftRecordPage({ onBack, clock = browserClock }: { onBack: 
           <SmartListView
             ariaLabel="中奖记录"
             itemCount={rows.length}
-            itemKey={(i) => `${rows[i]!.cursor}-${i}`}
+            itemKey={(i) => `${rows[i]!.id}-${i}`}
             itemBuilder={(i) => <RecordRow record={rows[i]!} now={now} />}
           />
         ),

@@ -1,5 +1,7 @@
 import {
   EasyHttp,
+  encodeJson,
+  parseInt64,
   isJsonMap,
   type JsonMap,
   StorageUtil,
@@ -137,6 +139,13 @@ function text(value: unknown): string {
 function num(value: unknown): number {
   const n = typeof value === 'number' ? value : Number.parseInt(text(value), 10);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A 64-bit id handed in as a bigint, a number or its digits, kept exact; 0 when it is none. */
+function id64(value: unknown): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : 0n;
+  return parseInt64(text(value)) ?? 0n;
 }
 
 let standIn: UserPermissionStandIn | undefined;
@@ -529,15 +538,16 @@ export class PublishPostController {
     if (this.publishType === PublishType.shareGroup) {
       const adminUids = Array.isArray(args.adminUids) ? args.adminUids.map(text) : [];
       return {
-        share_group: JSON.stringify({
+        // The encoder writes the group's 64-bit ids as bare integers with every digit.
+        share_group: encodeJson({
           gid: text(args.gid),
           name: text(args.name),
           desc: text(args.desc),
           icon: text(args.icon),
           grpCode: text(args.grpCode),
           joinAuth: num(args.joinAuth),
-          orgId: num(args.orgId),
-          projId: num(args.projId),
+          orgId: id64(args.orgId),
+          projId: id64(args.projId),
           ownerUid: text(args.ownerUid),
           adminUids,
         }),

@@ -1,4 +1,4 @@
-import { HttpData, RequestInfo, StateRequestListController } from '../../framework/index.ts';
+import { HttpData, RequestInfo, StateRequestListController, unwrapParse } from '../../framework/index.ts';
 import { UserActivityEntity, type UserActivityItemEntity } from '../../model/index.ts';
 import { profileDataServices, type ProfileDataServices } from '../info/profile-data-services.ts';
 
@@ -32,7 +32,8 @@ export const MY_ACTIVITY_TABS: readonly MyActivityTab[] = [
 
 /** The activities the signed-in user applied for in one review state, paged by the last row's id. */
 export class MyActivityController extends StateRequestListController<UserActivityItemEntity> {
-  maxId = 0;
+  /** The last application's id, exact past 2^53. */
+  maxId = 0n;
   readonly services: ProfileDataServices;
 
   constructor(
@@ -44,7 +45,7 @@ export class MyActivityController extends StateRequestListController<UserActivit
   }
 
   override beforeRefresh(): void {
-    this.maxId = 0;
+    this.maxId = 0n;
   }
 
   override beforeLoadMore(): void {
@@ -58,7 +59,7 @@ export class MyActivityController extends StateRequestListController<UserActivit
       url: GET_USER_APPLY_PROJS_PATH,
       // The server takes the uid as a number; a bigint keeps every digit of a long one.
       data: { sts: this.sts, maxId: this.maxId, uid: /^\d+$/.test(uid) ? BigInt(uid) : uid },
-      handleRes: (reply) => UserActivityEntity.fromJson(reply).userApplyInfos,
+      handleRes: (reply) => unwrapParse(UserActivityEntity.fromJson(reply)).userApplyInfos,
       onSuccess: (reply) => this.services.logger?.log(`我的活动，onSuccess:${reply}`),
       onError: (reply) => this.services.logger?.log(`我的活动,onError:${reply}`),
     });

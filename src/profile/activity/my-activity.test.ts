@@ -56,11 +56,11 @@ describe('my activities', () => {
     const before = calls().length;
     const all = controllerOf(3);
     await all.realRefreshData();
-    expect(all.data.map((row) => row.id)).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
+    expect(all.data.map((row) => row.id)).toEqual([15n, 14n, 13n, 12n, 11n, 10n, 9n, 8n, 7n, 6n]);
     await all.realLoadMoreData();
-    expect(all.data.map((row) => row.id).slice(10)).toEqual([5, 4, 3, 2, 1]);
+    expect(all.data.map((row) => row.id).slice(10)).toEqual([5n, 4n, 3n, 2n, 1n]);
     await all.realRefreshData();
-    expect(all.data.map((row) => row.id)).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
+    expect(all.data.map((row) => row.id)).toEqual([15n, 14n, 13n, 12n, 11n, 10n, 9n, 8n, 7n, 6n]);
     const sent = calls()
       .slice(before)
       .map((call) => call.body as Record<string, unknown>);
@@ -79,7 +79,7 @@ describe('my activities', () => {
     const tab = controllerOf(sts);
     await tab.realRefreshData();
     expect(calls().at(-1)!.body).toMatchObject({ sts, maxId: 0 });
-    expect(tab.hasData ? tab.data.map((row) => row.id) : []).toEqual(ids);
+    expect(tab.hasData ? tab.data.map((row) => row.id) : []).toEqual(ids.map(BigInt));
   });
 
   it('sends nothing while nobody is signed in', async () => {

@@ -262,7 +262,7 @@ function PhotoStrip({ uid }: { uid: string }) {
         <li className="photo-strip-tile">
           <PhotosWallItemWidget
             isAvatar
-            item={{ id: 0, photoType: 0, photoContent: '' }}
+            item={{ id: 0n, photoType: 0, photoContent: '' }}
             isEdit={false}
             radius={8}
             onTap={() => void state.clickHeaderWidget()}

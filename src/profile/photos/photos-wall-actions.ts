@@ -132,7 +132,7 @@ export class PhotosWallPageState {
   }
 
   /** Deletes at once, no question asked; edit mode stays on. */
-  deletePhotos(id: number): Promise<void> {
+  deletePhotos(id: bigint): Promise<void> {
     return this.controller.deletePhoto(id, () => void this.controller.refresh());
   }
 

@@ -54,7 +54,7 @@ export class PhotosWallController extends StateRequestListController<PhotoWallIt
   }
 
   /** Deletes one entry; `onSuccess` runs once the server confirms. */
-  async deletePhoto(id: number, onSuccess: () => void): Promise<void> {
+  async deletePhoto(id: bigint, onSuccess: () => void): Promise<void> {
     const reply = await this.#services.http.request(DEL_USER_PHOTOS_PATH, {
       data: { uid: this.#ownerUid(), photoIds: [id] },
       successMsg: '删除成功!',

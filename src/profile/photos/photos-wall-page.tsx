@@ -89,7 +89,7 @@ export function PhotosWallScreen({ services }: { services?: PhotosWallPageServic
             {cell === 0 ? (
               <PhotosWallItemWidget
                 isAvatar
-                item={{ id: 0, photoType: 0, photoContent: '' }}
+                item={{ id: 0n, photoType: 0, photoContent: '' }}
                 isEdit={false}
                 radius={0}
                 onTap={() => void state.clickHeaderWidget()}

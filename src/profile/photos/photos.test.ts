@@ -174,13 +174,13 @@ describe('the photo-wall controller', () => {
     const mine = new PhotosWallController(undefined, services);
     const done = vi.fn();
     await mine.addPhoto('{"imgUrl":"a.jpg","smallImgUrl":"a.jpg"}', 0, done);
-    await mine.deletePhoto(4, done);
+    await mine.deletePhoto(4n, done);
     expect(requests).toEqual([
       {
         path: '/idl.User/AddUserPhoto',
         data: { uid: ME, photoType: 0, photoContent: '{"imgUrl":"a.jpg","smallImgUrl":"a.jpg"}' },
       },
-      { path: '/idl.User/DelUserPhotos', data: { uid: ME, photoIds: [4] } },
+      { path: '/idl.User/DelUserPhotos', data: { uid: ME, photoIds: [4n] } },
     ]);
     expect(done).toHaveBeenCalledTimes(2);
     expect(new PhotosWallController('100002', services).getRequestInfo().data).toEqual({ uid: '100002' });

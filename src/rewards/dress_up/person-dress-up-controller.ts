@@ -28,7 +28,12 @@ export function dressUpTag(uid: string, type: DressUpType): string {
 }
 
 /** The body of a put-on (status 2) or take-off (status 1) of one decoration. */
-export function equipDecorationBody(uid: string, id: string | number, status: number, type: DressUpType) {
+export function equipDecorationBody(
+  uid: string,
+  id: string | number | bigint,
+  status: number,
+  type: DressUpType,
+) {
   return { uid, id, status, type: DRESS_UP_REQUEST_TYPE[type] };
 }
 

@@ -106,7 +106,7 @@ describe('handleActivityCtrlDataToActivityEntity', () => {
         applyProjectItem: { projId: 12, name: '春游', orgId2OrgInfo: { 5: { orgId: 5, orgName: '摄影社' } } },
       }),
     });
-    expect(item?.projId).toBe(12);
+    expect(item?.projId).toBe(12n);
     expect(item?.orgInfos.map((org) => org.orgName)).toEqual(['摄影社']);
     expect(handleActivityCtrlDataToActivityEntity({})).toBeNull();
     expect(handleActivityCtrlDataToActivityEntity({ apply_project: '{}' })).toBeNull();

@@ -122,8 +122,8 @@ export async function handleUri(page: string, data: JsonMap): Promise<boolean> {
   if (page.includes('groupPage')) {
     const gid = valueText(data, 'groupId');
     const members = findNeighbour('MemberInfoController', { registry: services.registry });
-    const mine = members ? await members.getMineGroupInfo(gid) : { memId: 0 };
-    if (mine.memId < 1) {
+    const mine = members ? await members.getMineGroupInfo(gid) : { memId: 0n };
+    if (mine.memId < 1n) {
       services.toGroupPageDeal(gid);
       return true;
     }

@@ -120,7 +120,7 @@ declare module '../neighbours.ts' {
         options: { refresh: boolean },
       ): Promise<ChatMember | undefined>;
       /** The signed-in user's own member id in the group; below 1 when not a member. */
-      getMineGroupInfo(gid: string): Promise<{ memId: number }>;
+      getMineGroupInfo(gid: string): Promise<{ memId: bigint }>;
     };
     ChatGroupItemController: { lastMessageId(): string };
     ChatNoticeListController: { refresh(): void };

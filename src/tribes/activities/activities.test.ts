@@ -167,9 +167,9 @@ describe('the activity list', () => {
     const { services } = await signedIn(CHEN);
     const list = new ActivityListController(services);
     await list.realRefreshData();
-    expect(list.data.map((item) => item.projId)).toEqual([7004, 7003, 7002, 7001]);
+    expect(list.data.map((item) => item.projId)).toEqual([7004n, 7003n, 7002n, 7001n]);
     const volunteers = list.data[0]!;
-    expect(volunteers.orgInfos.map((org) => org.orgId)).toEqual([2002, 2003]);
+    expect(volunteers.orgInfos.map((org) => org.orgId)).toEqual([2002n, 2003n]);
     expect(volunteers.failConditions).toEqual([1]);
     expect(list.data[2]!.applySts).toBe(1);
   });
@@ -182,7 +182,7 @@ describe('the activity list', () => {
       body: `{"code":"0","applyProjItems":[{"projId":9001,"orgId2OrgInfo":{${[30, 10, 20].map(org).join(',')}}}]}`,
     });
     await list.realRefreshData();
-    expect(list.data[0]!.orgInfos.map((info) => info.orgId)).toEqual([30, 10, 20]);
+    expect(list.data[0]!.orgInfos.map((info) => info.orgId)).toEqual([30n, 10n, 20n]);
   });
 
   it('keeps an empty count, shows 0 for one that is no number, and fails a reply without one', async () => {
@@ -243,5 +243,25 @@ describe('signing up', () => {
     await linSign.signUpActivity(() => (signed += 1));
     expect([linSign.status, signed]).toEqual([1, 1]);
     expect(notified).toBe(0);
+  });
+  it('signs up for a project past 2^53 with every digit of its id', async () => {
+    const { http, uid } = await signedIn(LIN);
+    const projects = gateway.world.applyProjects as Record<string, unknown>[];
+    // 2^53 + 1 and the neighbour a double would round it to.
+    const exact = { projId: '9007199254740993', postId: '9007199254740995', startTime: '20200101000000' };
+    const rounded = { ...exact, projId: '9007199254740992' };
+    projects.push(
+      { ...exact, endTime: '20991231000000', applicants: [] },
+      { ...rounded, endTime: '20991231000000', applicants: [] },
+    );
+    const sign = new SignActivityController(exact.projId, 0, {
+      http,
+      uid: () => uid,
+      showLoadingError: () => {},
+    });
+    await sign.signUpActivity();
+    expect(String((lastBody(USER_APPLY_PATH) as { projId: unknown }).projId)).toBe(exact.projId);
+    expect(projects.map((project) => project.applicants)).toContainEqual([uid]);
+    expect(projects.find((project) => project.projId === rounded.projId)?.applicants).toEqual([]);
   });
 });

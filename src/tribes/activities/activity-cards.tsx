@@ -27,7 +27,7 @@ export function activityDescription(item: ActivityListEntityApplyProjItems): str
   return `报名时间：\n${transTime(item.startTime)}至${transTime(item.endTime)}`;
 }
 
-export function openActivityDetail(postId: number | string): void {
+export function openActivityDetail(postId: bigint | string): void {
   void pageNavigator.push(appPages().activityDetailPage(String(postId)));
 }
 
@@ -38,7 +38,7 @@ function isSignedOut(): boolean {
 }
 
 /** The tap on an activity card's sign-up button. */
-export function tapCardSignButton(controller: SignUpController, postId: number | string): void {
+export function tapCardSignButton(controller: SignUpController, postId: bigint | string): void {
   if (isSignedOut()) {
     toast('请先登录');
     return;

@@ -117,7 +117,7 @@ describe('the detail page’s sign-up state', () => {
     expect(gateway.control.calls(GET_COMPOSE_POST_PATH).at(-1)?.body).toMatchObject({ postId: '700124' });
     const item = activityOfCtrlData(detail.data.post.ctrlData);
     expect([item?.projId, item?.failConditions, item?.orgInfos.map((org) => org.isChecking)]).toEqual([
-      7004,
+      7004n,
       [1],
       [0, 1],
     ]);
@@ -176,12 +176,12 @@ describe('joining an organisation', () => {
 describe('the latest sign-ups', () => {
   it('reads the avatars, newest first, and logs a reply without them', async () => {
     const { services, opened } = await rigOf(LIN);
-    const latest = new AddActivityController(7002, services);
+    const latest = new AddActivityController(7002n, services);
     await latest.realRefreshData();
     expect(latest.data).toHaveLength(1);
     expect(latest.data[0]).toContain('/media/avatar/100002');
 
-    const broken = new AddActivityController(7002, services);
+    const broken = new AddActivityController(7002n, services);
     gateway.control.failNext('/idl.ApplyProject/GetProjsLatestUser', { body: { code: '0' } });
     await broken.realRefreshData();
     expect(broken.viewState).toBe('error');

@@ -176,7 +176,7 @@ export class ActivityDetailController extends PostDetailController {
   /** Asks to join one organisation of the activity; `onJoined` runs after a good reply. */
   async addTribe(
     tribeId: number,
-    orgId: number,
+    orgId: bigint | number,
     onJoined?: () => void,
   ): Promise<HttpData<unknown> | undefined> {
     const services = this.detailServices;
@@ -206,7 +206,7 @@ export class AddActivityController extends StateRequestListController<string> {
   readonly #logger;
 
   constructor(
-    readonly projId: number,
+    readonly projId: bigint,
     services: TribeServices = defaultTribeServices(),
   ) {
     super({ http: services.http, scheduler: services.scheduler, logger: services.logger });

@@ -158,7 +158,7 @@ export class ActivityDetailPage implements Page, SignSheetHost {
   /** The dialog that leads into the sign-up group once signed up. */
   showChatDialog(): void {
     const gid = this.activity().applyGid;
-    if (gid === 0) return;
+    if (gid === 0n) return;
     const group = new ChatGroupDetailController(String(gid));
     void group.realRefreshData();
     const id = overlays.open(
@@ -170,7 +170,7 @@ export class ActivityDetailPage implements Page, SignSheetHost {
           onEnter={() => {
             overlays.close(id);
             const now = this.activity().applyGid;
-            if (now === 0) {
+            if (now === 0n) {
               toast('群聊数据获取失败!');
               return;
             }
@@ -191,8 +191,8 @@ export class ActivityDetailPage implements Page, SignSheetHost {
 /** The sign-up group opens for its members only. */
 async function openSignGroup(gid: string): Promise<void> {
   const members = findNeighbour('MemberInfoController');
-  const mine = members ? await members.getMineGroupInfo(gid) : { memId: 0 };
-  if (Number(mine.memId) < 1) {
+  const mine = members ? await members.getMineGroupInfo(gid) : { memId: 0n };
+  if (mine.memId < 1n) {
     toast('您不在该群聊中');
     return;
   }
@@ -580,7 +580,7 @@ function SignBar({ page }: { page: ActivityDetailPage }) {
           onClick={() => {
             const now = page.activity();
             if (now.applySts !== 1) toast('请先报名');
-            else if (now.applyGid === 0) toast('群聊数据获取失败!');
+            else if (now.applyGid === 0n) toast('群聊数据获取失败!');
             else void openSignGroup(String(now.applyGid));
           }}
         >

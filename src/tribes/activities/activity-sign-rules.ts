@@ -1,3 +1,4 @@
+import { parseInt64 } from '../../framework/index.ts';
 import type { ActivityListEntityApplyProjItems, ActivityOrgInfoEntity } from '../../model/index.ts';
 import type { TribeOrgEntity } from '../../model/index.ts';
 
@@ -60,11 +61,11 @@ export function prepareTribeChoice(
 
 /** After a join: "joined" for a membership, "checking" for an application under review, else "missing". */
 export function joinOutcome(
-  orgId: number,
+  orgId: bigint | number,
   userOrgs: readonly TribeOrgEntity[],
 ): 'joined' | 'checking' | 'missing' {
   for (const mine of userOrgs) {
-    if (Number(mine.orgId) !== orgId) continue;
+    if (parseInt64(String(mine.orgId)) !== BigInt(orgId)) continue;
     if (mine.joinStatus === MEMBER) return 'joined';
     if (mine.joinStatus === UNDER_REVIEW) return 'checking';
   }

@@ -316,7 +316,7 @@ function OrgRow({ host, index }: { host: SignSheetHost; index: number }) {
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** After a good join reply: a membership finishes the step, an application under review is marked. */
-async function joinCheck(host: SignSheetHost, index: number, orgId: number): Promise<void> {
+async function joinCheck(host: SignSheetHost, index: number, orgId: bigint): Promise<void> {
   const { controller } = host;
   const orgs = userTribeOrgs();
   const reply = await orgs.realRefreshData();

@@ -1,5 +1,6 @@
 import {
   EasyHttp,
+  parseInt64,
   type EasyHttpClient,
   type HttpData,
   type SignUpController,
@@ -108,7 +109,8 @@ export class SignActivityController extends Controller implements SignUpControll
     if (projId === '' || projId === '0') return undefined;
     const { services } = this;
     return services.http.request(USER_APPLY_PATH, {
-      data: { uid: Number(services.uid()), projId: Number(projId) },
+      // Both go as bare integers with every digit: a number would round an id past 2^53.
+      data: { uid: parseInt64(services.uid()) ?? 0n, projId: parseInt64(projId) ?? 0n },
       checkDataEmpty: false,
       successMsg: '报名成功!',
       onSuccess: () => {

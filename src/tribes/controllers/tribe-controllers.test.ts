@@ -189,7 +189,7 @@ describe('DiscoveryController', () => {
     expect(discovery.data.map((tribe) => tribe.tribeId)).toEqual(
       gateway.world.tribes.map((t) => Number(t.tribeId)),
     );
-    expect(discovery.data[0]?.orgs[0]).toMatchObject({ orgId: 1, orgName: '广场' });
+    expect(discovery.data[0]?.orgs[0]).toMatchObject({ orgId: 1n, orgName: '广场' });
     gateway.control.failNext('/idl.ForwardCompose/ExploreOrg', { status: 500 });
     await discovery.realRefreshData();
     expect(discovery.data.length).toBe(gateway.world.tribes.length);

@@ -8,6 +8,7 @@ import {
   entities,
   flag,
   int,
+  int64,
   text,
   texts,
 } from '../../model/index.ts';
@@ -97,14 +98,15 @@ export class TribeMemberListEntity extends JsonEntity {
 
 /** One organisation of a tribe to explore. */
 export class TribeDiscoveryItemsOrgs extends JsonEntity {
-  orgId = 0;
+  /** Exact past 2^53, as in the ranking's organisations. */
+  orgId = 0n;
   orgName = '';
   imgUrl = '';
   briefIntr = '';
 
   static {
     defineEntity(this, 'TribeDiscoveryItemsOrgs', {
-      orgId: int(),
+      orgId: int64(),
       orgName: text(),
       imgUrl: text(),
       briefIntr: text(),

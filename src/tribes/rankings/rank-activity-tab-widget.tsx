@@ -146,7 +146,7 @@ export function RankActivityTabWidget({
 }
 
 /** The newest sign-ups of one activity, as the detail page shows them after "已报名人数：". */
-export function AddActivityUserWidget({ projId }: { projId: number }) {
+export function AddActivityUserWidget({ projId }: { projId: bigint }) {
   const controller = useSharedController(
     AddActivityController,
     String(projId),

@@ -156,7 +156,7 @@ describe('ranking rows', () => {
       new RankInfoController(RankingType.tribe, RankUnit.month, RankUnit.none, services),
     );
     const [row] = controller.getTopUsersList();
-    expect(row).toMatchObject({ name: '徒步小分队', sex: -1, userId: 0, headUrl: 'a.png', uid: '' });
+    expect(row).toMatchObject({ name: '徒步小分队', sex: -1, userId: 0n, headUrl: 'a.png', uid: '' });
     expect(controller.getMineRank()).toBe(0);
   });
 

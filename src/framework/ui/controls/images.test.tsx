@@ -181,7 +181,7 @@ describe('PhotosWallItemWidget', () => {
       <PhotosWallItemWidget
         isAvatar={false}
         item={{
-          id: 1,
+          id: 1n,
           photoType: 1,
           photoContent: JSON.stringify({ smallVedioUrl: 'https://cdn.example/c.jpg', lengthSecs: 7 }),
         }}
@@ -196,7 +196,7 @@ describe('PhotosWallItemWidget', () => {
   it('offers deleting only in edit mode, and never on the avatar tile', () => {
     const onDelete = vi.fn();
     const picture = {
-      id: 2,
+      id: 2n,
       photoType: 0,
       photoContent: JSON.stringify({ imgUrl: 'https://cdn.example/p.jpg' }),
     };
@@ -215,7 +215,7 @@ describe('PhotosWallItemWidget', () => {
     render(
       <PhotosWallItemWidget
         isAvatar={false}
-        item={{ id: 3, photoType: 0, photoContent: '' }}
+        item={{ id: 3n, photoType: 0, photoContent: '' }}
         isEdit={false}
         radius={8}
         onTap={onTap}
@@ -229,7 +229,7 @@ describe('PhotosWallItemWidget', () => {
     const { rerender } = render(
       <PhotosWallItemWidget
         isAvatar
-        item={{ id: 0, photoType: 0, photoContent: '' }}
+        item={{ id: 0n, photoType: 0, photoContent: '' }}
         isEdit={false}
         radius={8}
       />,
@@ -239,7 +239,7 @@ describe('PhotosWallItemWidget', () => {
     rerender(
       <PhotosWallItemWidget
         isAvatar
-        item={{ id: 0, photoType: 0, photoContent: '' }}
+        item={{ id: 0n, photoType: 0, photoContent: '' }}
         isEdit={false}
         radius={9}
       />,

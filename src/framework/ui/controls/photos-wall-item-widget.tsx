@@ -10,7 +10,8 @@ import { addZero } from './format.ts';
 
 /** One entry of a photo wall as the tile reads it. */
 export interface PhotoWallItem {
-  id: number;
+  /** Exact past 2^53. */
+  id: bigint;
   /** 0 picture, 1 video. */
   photoType: number;
   /** The JSON text of the entry's media. */

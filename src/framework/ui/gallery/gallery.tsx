@@ -553,11 +553,16 @@ function ImagesSection() {
       </Card>
       <Card label="PhotosWallItemWidget">
         <div className="gallery-grid">
-          <PhotosWallItemWidget isAvatar item={{ id: 0, photoType: 0, photoContent: '' }} isEdit radius={8} />
+          <PhotosWallItemWidget
+            isAvatar
+            item={{ id: 0n, photoType: 0, photoContent: '' }}
+            isEdit
+            radius={8}
+          />
           <PhotosWallItemWidget
             isAvatar={false}
             item={{
-              id: 1,
+              id: 1n,
               photoType: 0,
               photoContent: JSON.stringify({ imgUrl: PICTURE, smallImgUrl: PICTURE }),
             }}
@@ -568,7 +573,7 @@ function ImagesSection() {
           <PhotosWallItemWidget
             isAvatar={false}
             item={{
-              id: 2,
+              id: 2n,
               photoType: 1,
               photoContent: JSON.stringify({ vedioUrl: '', smallVedioUrl: AVATAR, lengthSecs: 7 }),
             }}
@@ -577,7 +582,7 @@ function ImagesSection() {
           />
           <PhotosWallItemWidget
             isAvatar={false}
-            item={{ id: 3, photoType: 0, photoContent: '' }}
+            item={{ id: 3n, photoType: 0, photoContent: '' }}
             isEdit={false}
             radius={8}
             onTap={() => {}}
