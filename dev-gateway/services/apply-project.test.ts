@@ -14,7 +14,7 @@ describe('the ApplyProject service of the local gateway', () => {
       projId2ApplyProject: {
         '7001': {
           projId: 7001,
-          postId: '700002',
+          postId: 700002,
           startTime: '20251220080000',
           endTime: '20251220170000',
           applySts: 1,
