@@ -18,6 +18,17 @@ function id64OfKey(key: string): bigint {
   return BigInt(key) - INT64_OFFSET;
 }
 
+/**
+ * A row stored before its 64-bit ids were held exactly keeps them as JSON numbers; they become
+ * their stored form, so that the row reads again and its indexes order it with the others.
+ */
+export function upgradeId64s(record: StoredRecord, properties: readonly string[]): void {
+  for (const name of properties) {
+    const value = record[name];
+    if (typeof value === 'number' && Number.isSafeInteger(value)) record[name] = id64Key(BigInt(value));
+  }
+}
+
 function isInt64(value: unknown): value is bigint {
   return typeof value === 'bigint' && value >= -INT64_OFFSET && value < INT64_OFFSET;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Dexie } from 'dexie';
 import {
   ChatErrorMsgEntity,
   ChatGroupDetailItemEntity,
@@ -479,5 +480,46 @@ describe('stored conversations', () => {
     await box.put(new ChatGroupMaxUpdateInfo('g2', 'u', '20', '', ''));
     const rows = await box.query().find();
     expect(rows.map((r) => [r.gid, r.uid, r.maxMemId])).toEqual([['g2', 'u', '20']]);
+  });
+});
+
+describe('a store left by a build that kept 64-bit ids as numbers', () => {
+  it('keeps its members and conversations, their ids rewritten so that they read and order as the others', async () => {
+    const environment = fakeEnvironment();
+    const before = new Dexie(DIRECTORY, {
+      indexedDB: environment.indexedDB,
+      IDBKeyRange: environment.IDBKeyRange,
+    });
+    before
+      .version(7)
+      .stores({ ChatGroupMemberEntity: '++id,memId,gid', ChatGroupDetailItemEntity: '++id,gid,uid' });
+    await before.table('ChatGroupMemberEntity').bulkAdd([
+      { memId: 42, gid: 'g1', uid: 'u1' },
+      { memId: 7, gid: 'g1', uid: 'u2' },
+    ]);
+    await before.table('ChatGroupDetailItemEntity').add({ gid: 'g1', uid: 'u1', orgId: 3001, projId: 0 });
+    before.close();
+
+    const store = await reopen(environment);
+    const members = store.box(ChatGroupMemberEntity);
+    expect((await members.query().find()).map((m) => [m.uid, m.memId])).toEqual([
+      ['u1', 42n],
+      ['u2', 7n],
+    ]);
+    const M = ChatGroupMemberEntity_;
+    expect(
+      (await members.query(M.gid.equals('g1').and(M.memId.lessThan(10n))).find()).map((m) => m.uid),
+    ).toEqual(['u2']);
+    // A row written now orders above the older ones by its id, not by how it was stored.
+    await members.put(
+      Object.assign(new ChatGroupMemberEntity(), { memId: 2n ** 53n + 1n, gid: 'g1', uid: 'u3' }),
+    );
+    expect((await members.query(M.memId.lessThan(2n ** 53n)).find()).map((m) => m.uid).sort()).toEqual([
+      'u1',
+      'u2',
+    ]);
+    const [conversation] = await store.box(ChatGroupDetailItemEntity).query().find();
+    expect([conversation?.orgId, conversation?.projId]).toEqual([3001n, 0n]);
+    store.close();
   });
 });

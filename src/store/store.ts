@@ -7,14 +7,15 @@ import type { BoxHost } from './box.ts';
 import { copyValue } from './copy-value.ts';
 import type { EntityBinding, EntityClass, EntityModel, ModelDefinition } from './model-types.ts';
 import { PropertyFlag, hasFlag, isIndexed } from './model-types.ts';
-import type { StoredRecord } from './record-codec.ts';
+import { upgradeId64s, type StoredRecord } from './record-codec.ts';
 
 /** The stored schema's version: start-up rebuilds a store whose recorded "DBVersion" is below it. */
 export const STORE_SCHEMA_VERSION = 6;
 
 // The IndexedDB version of the tables: above the schema version since the compound indexes came,
-// so that a store opened before them gains them in place.
-const DATABASE_VERSION = 7;
+// so that a store opened before them gains them in place. 8: 64-bit ids are held exactly, as
+// their ordered text; rows stored before keep their ids, rewritten in place.
+const DATABASE_VERSION = 8;
 
 /**
  * Compound indexes "[P+Q]" per entity, for "the first n rows whose P equals a value, in Q order"
@@ -162,7 +163,18 @@ function createDatabase(name: string, model: ModelDefinition, environment: Store
     IDBKeyRange: environment.IDBKeyRange,
     cache: 'disabled',
   });
-  db.version(DATABASE_VERSION).stores(Object.fromEntries(model.entities.map((e) => [e.name, schemaOf(e)])));
+  db.version(DATABASE_VERSION)
+    .stores(Object.fromEntries(model.entities.map((e) => [e.name, schemaOf(e)])))
+    .upgrade(async (tx) => {
+      for (const entity of model.entities) {
+        const ids = entity.properties.filter((p) => p.type === 'id64').map((p) => p.name);
+        if (ids.length > 0)
+          await tx
+            .table(entity.name)
+            .toCollection()
+            .modify((row) => upgradeId64s(row, ids));
+      }
+    });
   return db;
 }
 
