@@ -2,7 +2,7 @@
 // here, in build order, and hands the earlier subsystems' seams their fillings. The browser start
 // fetches it once the first screen is up, and the test that checks no seam is left on its
 // stand-in runs it as the browser does.
-import { declareNeighbours } from './shell/index.ts';
+import { connectShellControls, declareNeighbours } from './shell/index.ts';
 
 const rewards = () => import('./rewards/index.ts');
 
@@ -66,6 +66,8 @@ export async function installMainRoute({
       import('./share_web/index.ts'),
       storeOpened,
     ]);
+  // The framework's controls toast and ask for permissions through the shell.
+  connectShellControls();
   // The post and tribe managers, and the tribe controllers posts show.
   posts.installPosts();
   tribes.installTribes();

@@ -109,6 +109,7 @@ export type {
   ChangeBuildEnvironmentOptions,
 } from './startup/config-manager.ts';
 export { main, mainCom, connectShell } from './startup/start-up.ts';
+export { connectShellControls } from './startup/control-bindings.ts';
 export type { StartupOptions } from './startup/start-up.ts';
 export {
   MyApp,

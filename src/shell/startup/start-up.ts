@@ -1,4 +1,4 @@
-import { setBackNavigation, setLiveControlBindings } from '../../framework/index.ts';
+import { setBackNavigation } from '../../framework/index.ts';
 import {
   controllerRegistry,
   listenUncaughtErrors,
@@ -19,8 +19,6 @@ import { UserUtil } from '../user/user-util.ts';
 import { UmengHelper } from '../push/umeng-helper.ts';
 import { setInviteJsonSource } from '../user/invite-json.ts';
 import { setPlainLogout } from './app-pages.tsx';
-import { toast } from '../dialogs/dialog-utils.tsx';
-import { PermissionUtil, permissionCodesOf } from '../utils/permission-util.ts';
 
 export interface StartupOptions {
   /** The flavour the build starts with; a stored choice of the flavour switch replaces it. */
@@ -55,11 +53,6 @@ export function connectShell(registry: ControllerRegistry, navigator: PageNaviga
   });
   setInviteJsonSource(() => UmengHelper.instance.getInviteJson());
   setPlainLogout(() => void UserUtil.instance.doLoginOut());
-  // The framework's controls (hold-to-talk) toast and ask with the explanation card and the settings dialog.
-  setLiveControlBindings({
-    toast: (text) => toast(text),
-    checkPermissions: (kinds) => PermissionUtil.instance.checkPermissions(permissionCodesOf(kinds)),
-  });
 }
 
 /**
