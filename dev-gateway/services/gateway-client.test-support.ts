@@ -2,6 +2,7 @@
 // posts bodies with its token.
 import { afterAll, beforeAll } from 'vitest';
 import { startGateway, type GatewayHandle, type GatewayOptions } from '../server.ts';
+import { parseJsonExact } from '../exact-json.ts';
 import { signInByPhone } from '../test-sign-in.ts';
 
 export interface GatewayReply {
@@ -17,7 +18,8 @@ function callerWith(gw: GatewayHandle, token: () => string) {
       // A body given as text is sent as it stands (JSON.stringify gives up on very deep values).
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+    // Read as the app reads: an id past 2^53 keeps its digits.
+    return { status: res.status, json: parseJsonExact(await res.text()) as Record<string, unknown> };
   };
 }
 

@@ -5,7 +5,8 @@ const gateway = signedInGateway();
 const { call } = gateway;
 
 interface Entry {
-  id: number;
+  /** A number, or the digits of an id past 2^53. */
+  id: number | string;
   photoType: number;
   photoContent: string;
 }
