@@ -1,5 +1,6 @@
 import { clientOptionsOf, signInByPhone } from '../dev-gateway/test-sign-in.ts';
 import { expect, test } from './fixtures.ts';
+import { recordWorkerJobs } from './page-checks.ts';
 import {
   MESSAGE_TAB,
   openMessageTab,
@@ -13,22 +14,11 @@ import {
 const LIST_PATH = '/idl.Group/QryUserGrpListV2';
 
 test('the conversation list is merged and sorted on a background worker', async ({ page, gateway }) => {
-  // Every job the page hands a worker, by name.
-  await page.addInitScript(() => {
-    const jobs: string[] = [];
-    Object.assign(window, { __workerJobs: jobs });
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const job = (message as { job?: unknown } | null)?.job;
-      if (typeof job === 'string') jobs.push(job);
-      return post.call(this, message, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  });
+  const jobs = await recordWorkerJobs(page);
   await signInOnPage(page, gateway.settings.testAccount, gateway.settings.smsCode);
   const rows = (await openMessageTab(page)).getByTestId(/^conversation-/);
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('徒步小分队群');
-  const jobs = () => page.evaluate(() => (window as unknown as { __workerJobs: string[] }).__workerJobs);
   await expect.poll(jobs).toEqual(expect.arrayContaining(['mergeConversations', 'sortConversations']));
 });
 

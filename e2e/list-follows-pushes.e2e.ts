@@ -5,7 +5,7 @@ import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { signInByPhone as signInAtGateway } from '../dev-gateway/test-sign-in.ts';
 import { openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { heldUntilLetGo, liesInside } from './page-checks.ts';
+import { heldUntilLetGo, liesInside, recordWorkerJobs } from './page-checks.ts';
 import { MESSAGE_TAB, openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 // 林晓岚 (100001) reads; 陈子墨 (100002) writes into 徒步小分队群 (5001, 2 unread for her) and
@@ -77,21 +77,6 @@ async function holdRefreshAnswers(page: Page) {
   return { asked: () => asked, letGo: () => gate.letGo() };
 }
 
-/** The jobs the page hands its background worker, by name, in order. */
-async function recordListJobs(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const jobs: string[] = [];
-    Object.assign(window, { __listJobs: jobs });
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const job = (message as { job?: unknown } | null)?.job;
-      if (typeof job === 'string') jobs.push(job);
-      return post.call(this, message, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  });
-  return () => page.evaluate(() => (window as unknown as { __listJobs: string[] }).__listJobs);
-}
-
 const tabBadge = (page: Page) => page.getByRole('button', { name: MESSAGE_TAB }).getByTestId('count-badge');
 
 for (const { kind, gid } of [
@@ -138,7 +123,7 @@ test('25 texts sent at once: the row shows the 25th within 3 s and never goes ba
   saveScreenshot,
 }) => {
   const send = await writerDevice(gateway);
-  const jobs = await recordListJobs(page);
+  const jobs = await recordWorkerJobs(page);
   await signInByPhone(page, READER.phone, gateway.settings.smsCode);
   const messages = await openMessageTab(page);
   const row = messages.getByTestId('conversation-5001');

@@ -198,3 +198,18 @@ export async function fingerSwipe(area: Locator, direction: 'left' | 'right'): P
   await touch('touchEnd');
   await cdp.detach();
 }
+
+/** The jobs the page hands its background worker, by name, in order. */
+export async function recordWorkerJobs(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const jobs: string[] = [];
+    Object.assign(window, { __workerJobs: jobs });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const job = (message as { job?: unknown } | null)?.job;
+      if (typeof job === 'string') jobs.push(job);
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+  return () => page.evaluate(() => (window as unknown as { __workerJobs: string[] }).__workerJobs);
+}
