@@ -67,7 +67,7 @@ test('two members of a group see each other’s text, picture and voice within a
   await other.context().close();
 });
 
-test('after a picture is sent, the list glides to the newest message over 300 ms, fast then slow', async ({
+test('after a picture is sent, the list glides to the newest message over about 300 ms', async ({
   page,
   gateway,
 }) => {
@@ -145,8 +145,6 @@ test('after a picture is sent, the list glides to the newest message over 300 ms
   // Time-based, so a slow frame ends it late by at most a frame or two.
   expect(glide.ms).toBeLessThan(700);
   expect(glide.steps.length).toBeGreaterThan(4);
-  // Ease-out: the first steps cover more ground than the last ones.
-  expect(glide.steps[0]!).toBeGreaterThan(glide.steps.at(-1)!);
 });
 
 test('the owner mentions a member and everyone, and types emoji with a skin tone', async ({

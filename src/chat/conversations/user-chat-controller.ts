@@ -699,6 +699,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   handlerResult(reply: JsonMap): ChatGroupDetailItemEntity[] {
     const page = UserChatListEntity.fromJson(reply);
     const states = isJsonMap(reply.gid2Ext) ? reply.gid2Ext : undefined;
+    const saved: Promise<unknown>[] = [];
     if (states) {
       for (const row of page.gis) {
         const entry = states[row.gid];
@@ -706,16 +707,20 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
         const ext = readExt(entry);
         attachExtInfo(row, ext);
         this.#settleUnread(row);
-        void this.addToDBSingleByLastMessage(row, ext).catch((error: unknown) =>
-          this.services.log(`会话列表：保存会话 ${row.gid} 失败：${String(error)}`),
+        saved.push(
+          this.addToDBSingleByLastMessage(row, ext).catch((error: unknown) =>
+            this.services.log(`会话列表：保存会话 ${row.gid} 失败：${String(error)}`),
+          ),
         );
       }
     }
     const maxMemId = int64Of(textOf(reply.maxMemId));
     if (maxMemId !== 0n) {
       const cursor = maxMemId.toString();
-      void this.localMaxMemIdBox?.put(this.uid, cursor);
       this.fromMemId = cursor;
+      // The stored cursor moves only once the rows it passes are stored: a restart in between
+      // would otherwise page past rows the store never got, and the list would lack them.
+      void Promise.all(saved).then(() => this.localMaxMemIdBox?.put(this.uid, cursor));
     }
     return page.gis;
   }
