@@ -7,7 +7,7 @@ import {
   ChatGroupExtInfoEntity,
   ChatMessageItemEntity,
 } from '../../model/index.ts';
-import { ChatGroupDetailItemEntity_ } from '../../store/index.ts';
+import { ChatGroupDetailItemEntity_, type Store } from '../../store/index.ts';
 import { CacheController, ChatGroupItemController } from './conversation-controllers.ts';
 import { conversationListPort } from './conversation-port.ts';
 import { chatListWorld, FakeHttp, type ChatListWorld } from './test-support.ts';
@@ -176,6 +176,66 @@ describe('UserChatController start-up', () => {
     const reply = await list._getAllLastList();
     expect(reply.code).toBe('');
     expect(http.callsOf(QRY_USER_GRP_LIST_PATH)).toHaveLength(before);
+  });
+});
+
+describe('a stored list without its cursor', () => {
+  /** The owner's rows stored, the first `allowed` of them; the later writes never finish. */
+  function heldRowWrites(store: () => Store, allowed: number) {
+    let left = allowed;
+    return () =>
+      new Proxy(store(), {
+        get(target, key) {
+          if (key !== 'box') return Reflect.get(target, key, target) as unknown;
+          return (type: Parameters<Store['box']>[0]) => {
+            const box = target.box(type);
+            if (type !== ChatGroupDetailItemEntity) return box;
+            return new Proxy(box, {
+              get(inner, name) {
+                if (name !== 'putAsync') {
+                  const value = Reflect.get(inner, name, inner) as unknown;
+                  return typeof value === 'function' ? value.bind(inner) : value;
+                }
+                return (row: ChatGroupDetailItemEntity) =>
+                  left-- > 0 ? inner.putAsync(row) : new Promise<number>(() => {});
+              },
+            });
+          };
+        },
+      });
+  }
+
+  it('keeps the cursor unstored until the rows it passes are stored, and the next start pages again from 0', async () => {
+    const http = server(three, { pageSize: 3 });
+    world = await chatListWorld(http, UID);
+    world.start({ store: heldRowWrites(() => world!.store(), 1) });
+    await world.run(5_000);
+    expect((await world.box<string>('localMaxMemIdBox')).get(UID)).toBeUndefined();
+    expect(await storedRows(world)).toHaveLength(1);
+
+    await world.restart();
+    http.calls.length = 0;
+    const list = world.start();
+    await world.run(5_000);
+    expect(http.callsOf(QRY_USER_GRP_LIST_PATH).map((call) => call.body.fromMemId)).toEqual([0, 13]);
+    expect(gids(list).sort()).toEqual(['1', '2', '3']);
+    expect((await world.box<string>('localMaxMemIdBox')).get(UID)).toBe('13');
+  });
+
+  it('after another user emptied the cursors, pages from 0 once and lists a conversation joined meanwhile', async () => {
+    const convs = [...three];
+    const http = server(convs);
+    world = await chatListWorld(http, UID);
+    world.start();
+    await world.run(5_000);
+    await world.restart();
+    await (await world.box<string>('localMaxMemIdBox')).clear();
+    convs.push({ gid: '4', time: 20251204000000, memId: 14 });
+    http.calls.length = 0;
+    const list = world.start();
+    await world.run(5_000);
+    expect(http.callsOf(QRY_USER_GRP_LIST_PATH).map((call) => call.body.fromMemId)).toEqual([0, 12, 14]);
+    expect(gids(list).sort()).toEqual(['1', '2', '3', '4']);
   });
 });
 

@@ -207,6 +207,9 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
   readonly #refreshAgain = new Map<string, boolean>();
   // Per gid, the newest message the open room marked read at the server.
   readonly #readMarks = new Map<string, bigint>();
+  // Stored rows without a stored cursor: the run that stored them ended before its page was whole,
+  // or another user's first start emptied the cursors. The list is then paged again from 0.
+  #pageFromStart = false;
   #rows: { version: number; rows: ConversationRow[] } | undefined;
 
   constructor(readonly services: ConversationServices = conversationServices()) {
@@ -315,6 +318,7 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     const rows = await this.services.store().runInWorker(loadStoredConversations, this.uid);
     if (this.#closed) return;
     if (rows.length > 0) {
+      this.#pageFromStart = this.localMaxMemIdBox?.get(this.uid) === undefined;
       this.addList(rows, { shouldResort: false });
       this.getChatGroupDetailItemEntity(
         rows.map((row) => row.gid),
@@ -738,8 +742,9 @@ export class UserChatController extends StateRequestListController<ChatGroupDeta
     if (this.#closed) return HttpData.defaultValue();
     let reply: HttpData<ChatGroupDetailItemEntity[]>;
     if (this.#isEmpty()) reply = await this.realRefreshData();
-    else if (int64Of(this.fromMemId) !== 0n) reply = await this.realLoadMoreData();
+    else if (int64Of(this.fromMemId) !== 0n || this.#pageFromStart) reply = await this.realLoadMoreData();
     else return HttpData.defaultValue();
+    if (reply.error.type === 'None') this.#pageFromStart = false;
     const rows = reply.error.type === 'None' ? (reply.data ?? []) : [];
     if (rows.length > 0 && !this.#closed) {
       this.addList(rows);
