@@ -3,7 +3,7 @@
 // with the reason under it, and neither home page shows "互关" any more.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expectToast } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 import { followedBy } from '../dev-gateway/services/forward-hash.ts';
@@ -57,8 +57,7 @@ test('after a block the blocked user’s text is refused and "互关" is gone on
   await page.getByRole('button', { name: '确定' }).click();
   await expectToast(page, '已拉入黑名单');
 
-  await chatInput(bChat).fill('还在吗');
-  await bChat.getByRole('button', { name: '发送', exact: true }).click();
+  await sendText(bChat, '还在吗');
   await expect(bChat.getByText('对方已把你拉黑，消息无法发送')).toBeVisible();
   expect(gateway.world.messages[ONE_ONE]!.some((m) => m.content === '还在吗')).toBe(false);
   await saveScreenshot('blocked-send-refused', await b.screenshot());

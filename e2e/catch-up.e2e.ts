@@ -3,7 +3,7 @@
 // pull). The member is offline and the gateway drops the links; another member writes meanwhile.
 import type { Locator, Page } from '@playwright/test';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
 import { MESSAGE_TAB, openMessageTab, signInPair } from './sign-in-steps.ts';
@@ -25,9 +25,7 @@ async function writeWhileDown(reader: Page, writer: Page, gateway: GatewayHandle
   const texts = Array.from({ length: SENT }, (_, i) => `${tag}第${i + 1}条`);
   const log = () => gateway.world.messages[GID]!.map((m) => m.content);
   for (const text of texts) {
-    await chatInput(chat).fill(text);
-    await expect(chatInput(chat)).toHaveValue(text);
-    await chat.getByRole('button', { name: '发送', exact: true }).click();
+    await sendText(chat, text);
     await expect.poll(log).toContain(text);
   }
   await reader.context().setOffline(false);

@@ -3,9 +3,9 @@
 import type { Page, Request } from '@playwright/test';
 import type { FailSpec } from '../dev-gateway/server.ts';
 import type { World, WorldPost } from '../dev-gateway/world.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, expectInNewest, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { liesInside, scrollToNewest } from './page-checks.ts';
+import { liesInside } from './page-checks.ts';
 import { openMessageTab, signInByPhone, signInPair } from './sign-in-steps.ts';
 import { squareWorld } from './square-world.ts';
 
@@ -69,15 +69,8 @@ for (const fault of FAULTS) {
     expect(await liesInside(chatInput(chat), page.locator('body'))).toBe(true);
 
     const text = `详情失败后的新消息（${fault.name}）`;
-    await chatInput(written).fill(text);
-    await written.getByRole('button', { name: '发送', exact: true }).click();
-    const shown = list.getByText(text, { exact: true });
-    await expect
-      .poll(async () => {
-        await scrollToNewest(list);
-        return liesInside(shown, list);
-      })
-      .toBe(true);
+    await sendText(written, text);
+    await expectInNewest(list, text);
     await expect(chat.getByTestId('chat-title')).toHaveText(TITLE);
     await saveScreenshot(`chat-detail-failure-${FAULTS.indexOf(fault)}`);
   });
@@ -109,8 +102,7 @@ test('a conversation whose network drops just after it opened shows, once the li
   await failed;
   release();
   const text = '断网时发来的消息';
-  await chatInput(written).fill(text);
-  await written.getByRole('button', { name: '发送', exact: true }).click();
+  await sendText(written, text);
   await expect.poll(() => gateway.world.messages[GID]!.map((m) => m.content)).toContain(text);
   await page.context().setOffline(false);
 
@@ -119,13 +111,7 @@ test('a conversation whose network drops just after it opened shows, once the li
   await expect(chat.getByTestId('chat-title')).toHaveText(TITLE);
   await expect(chatInput(chat)).toBeVisible();
   await gateway.control.waitForSocketPing(READER_UID, 60_000);
-  const shown = list.getByText(text, { exact: true });
-  await expect
-    .poll(async () => {
-      await scrollToNewest(list);
-      return liesInside(shown, list);
-    })
-    .toBe(true);
+  await expectInNewest(list, text);
   await expect(chat.getByTestId('chat-title')).toHaveText(TITLE);
   await saveScreenshot('chat-detail-failure-offline');
 });

@@ -3,7 +3,7 @@
 // and closed, which gives the chat back the page it showed before the jump only while nothing
 // newer has come.
 import { loadWorld, type WorldMessage } from '../dev-gateway/world.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, expectInNewest, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
 import { signInPair } from './sign-in-steps.ts';
@@ -56,15 +56,8 @@ test('a message received after a jump into the history is still listed once the 
 
   const written = await openChat(writer, GID, chatInput);
   const text = '跳转之后发来的消息';
-  await chatInput(written).fill(text);
-  await written.getByRole('button', { name: '发送', exact: true }).click();
-  const shown = list.getByText(text, { exact: true });
-  await expect
-    .poll(async () => {
-      await scrollToNewest(list);
-      return liesInside(shown, list);
-    })
-    .toBe(true);
+  await sendText(written, text);
+  const shown = await expectInNewest(list, text);
 
   await chat.getByRole('button', { name: '更多' }).click();
   const info = page.locator('[data-route="/GroupChatDetailPage"]');

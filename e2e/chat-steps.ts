@@ -1,6 +1,7 @@
 // The steps into a chat that several end-to-end tests take.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
+import { liesInside, scrollToNewest } from './page-checks.ts';
 import { openMessageTab } from './sign-in-steps.ts';
 
 /** The chat's text input, for tests that wait until the chat can be written in. */
@@ -25,4 +26,23 @@ export async function openGroupInfo(page: Page, gid: string) {
   const info = page.locator('[data-route="/GroupChatDetailPage"]');
   await expect(info.getByRole('region', { name: '群组信息' })).toBeVisible();
   return info;
+}
+
+/** Types a text into an open chat and sends it. */
+export async function sendText(chat: Locator, text: string) {
+  await chatInput(chat).fill(text);
+  await expect(chatInput(chat)).toHaveValue(text);
+  await chat.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+/** Waits until the text is drawn inside the chat's list, scrolled to its newest end. */
+export async function expectInNewest(list: Locator, text: string) {
+  const shown = list.getByText(text, { exact: true });
+  await expect
+    .poll(async () => {
+      await scrollToNewest(list);
+      return liesInside(shown, list);
+    })
+    .toBe(true);
+  return shown;
 }

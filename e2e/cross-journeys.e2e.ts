@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { loadWorld, type WorldMessage } from '../dev-gateway/world.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 import { expectToast } from './page-checks.ts';
@@ -167,8 +167,7 @@ test('another member’s message shows the wealth and charm badges in its name r
   const other = await newPhone();
   await signInByPhone(other, ZIMO, gateway.settings.smsCode);
   const sender = await openChat(other, '5001', chatInput);
-  await chatInput(sender).fill('周六的路线我来带');
-  await sender.getByRole('button', { name: '发送', exact: true }).click();
+  await sendText(sender, '周六的路线我来带');
 
   const list = chat.getByRole('region', { name: '聊天消息' });
   const row = list

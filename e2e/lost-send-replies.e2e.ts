@@ -3,7 +3,7 @@
 // and the server have them. Chromium itself sends a call again whose connection drops unanswered,
 // so a lost reply reaches the app as a time-out.
 import type { Request } from '@playwright/test';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
 import { signInByPhone, signInPair } from './sign-in-steps.ts';
@@ -33,9 +33,7 @@ test('three sends whose replies come after the client gave up end shown once eac
     const held = new Promise<void>((resolve) => (release = resolve));
     gateway.control.failNext(SEND_PATH, { until: held });
     const gaveUp = page.waitForEvent('requestfailed', { predicate: isSend, timeout: 30_000 });
-    await chatInput(chat).fill(text);
-    await expect(chatInput(chat)).toHaveValue(text);
-    await chat.getByRole('button', { name: '发送', exact: true }).click();
+    await sendText(chat, text);
     await gaveUp;
     release();
     await expect.poll(() => gateway.world.messages[GID]!.map((m) => m.content)).toContain(text);
@@ -79,9 +77,7 @@ test('a send the server stored whose reply came back a 500 is sent again under i
       });
     },
   );
-  await chatInput(chat).fill(text);
-  await expect(chatInput(chat)).toHaveValue(text);
-  await chat.getByRole('button', { name: '发送', exact: true }).click();
+  await sendText(chat, text);
   await expect.poll(() => gateway.world.messages[GID]!.map((m) => m.content)).toContain(text);
   await expect.poll(() => gateway.control.calls(SEND_PATH).length).toBeGreaterThan(1);
 

@@ -3,7 +3,7 @@
 // gone deaf (its ping unanswered). Messages sent meanwhile show in the reader's open chat.
 import type { Locator, Page } from '@playwright/test';
 import { PING_INTERVAL_MS } from '../src/chat/socket/socket-controller.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
 import { signInPair } from './sign-in-steps.ts';
@@ -17,9 +17,7 @@ const TRIES_WHILE_AWAY = 4;
 
 async function send(writer: Locator, texts: readonly string[], log: () => string[]) {
   for (const text of texts) {
-    await chatInput(writer).fill(text);
-    await expect(chatInput(writer)).toHaveValue(text);
-    await writer.getByRole('button', { name: '发送', exact: true }).click();
+    await sendText(writer, text);
     await expect.poll(log).toContain(text);
   }
 }

@@ -1,7 +1,7 @@
 // Messages pushed into conversations the message tab already lists refresh those rows (and move
 // them up); of the pushes only the first loads a page of the conversation list.
 import type { GatewayHandle } from '../dev-gateway/server.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
@@ -43,8 +43,7 @@ test('pushes into a listed conversation refresh its row; only the first loads a 
   const before = readerListLoads(gateway).length;
   const texts = Array.from({ length: SENT }, (_, i) => `推送进已有会话第${i + 1}条`);
   for (const text of texts) {
-    await chatInput(chat).fill(text);
-    await chat.getByRole('button', { name: '发送', exact: true }).click();
+    await sendText(chat, text);
     await expect(row).toContainText(text);
   }
   expect(await liesInside(row, messages)).toBe(true);

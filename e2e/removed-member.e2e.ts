@@ -2,7 +2,7 @@
 // ("-2"), the chat closes, and the row goes from the message tab at once, without a read mark or a
 // hide that the server would refuse.
 import { removeGroupMembers } from '../dev-gateway/services/group.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { expectToast } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
@@ -24,8 +24,7 @@ test('a removed member’s refused send drops the row quietly', async ({ page, g
   );
   const refusedAfter = gateway.control.calls().length;
 
-  await chatInput(chat).fill('我还在群里吗');
-  await chat.getByRole('button', { name: '发送', exact: true }).click();
+  await sendText(chat, '我还在群里吗');
   await expectToast(page, '你已被踢出群聊');
   const messages = page.getByRole('region', { name: '消息', exact: true });
   await expect(messages).toBeVisible();

@@ -2,7 +2,7 @@
 // which rows of the local store remain.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { liesInside, scrollToNewest, expectToast } from './page-checks.ts';
 import {
   BOX_KEY_ENTRY,
@@ -193,8 +193,7 @@ for (const [what, change] of [
       { names: [STORE_DATABASE, BOX_DATABASE], change },
     );
 
-    await chatInput(chat).fill('清理之后还能发');
-    await chat.getByRole('button', { name: '发送', exact: true }).click();
+    await sendText(chat, '清理之后还能发');
     await expect.poll(() => gateway.world.messages['5001']!.at(-1)?.content).toBe('清理之后还能发');
     const list = chat.getByRole('region', { name: '聊天消息' });
     await scrollToNewest(list);

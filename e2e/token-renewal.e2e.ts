@@ -3,7 +3,7 @@
 // its time-out ran out, and every refused send was shown failed. Each must be sent once more after
 // the renewal and end as one message at the gateway, also when the renewal takes longer than the
 // calls' own 10 s budget.
-import { chatInput, openChat } from './chat-steps.ts';
+import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { liesInside, scrollToNewest } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
@@ -34,9 +34,7 @@ for (const renewalMs of [7_000, 15_000]) {
       if (request.url().includes(SEND)) asked++;
     });
     for (const [i, text] of TEXTS.entries()) {
-      await chatInput(chat).fill(text);
-      await expect(chatInput(chat)).toHaveValue(text);
-      await chat.getByRole('button', { name: '发送', exact: true }).click();
+      await sendText(chat, text);
       await expect.poll(() => asked).toBe(i + 1);
     }
     // Every token expires while most sends are still held or waiting: those are refused with 401.

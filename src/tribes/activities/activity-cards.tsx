@@ -57,6 +57,17 @@ const cardStyle = (marginTop: number): CSSProperties => ({
   boxSizing: 'border-box',
 });
 
+// A card's title: one line, cut with an ellipsis.
+const cardTitle: CSSProperties = {
+  margin: 0,
+  fontSize: u(16),
+  fontWeight: 600,
+  color: '#282828',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
 const description: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -156,21 +167,7 @@ export function DiscoveryActivityItemWidget({
       />
       <div style={{ position: 'relative', pointerEvents: 'none' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h3
-            style={{
-              flex: 1,
-              minWidth: 0,
-              margin: 0,
-              fontSize: u(16),
-              fontWeight: 600,
-              color: '#282828',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {item.name}
-          </h3>
+          <h3 style={{ ...cardTitle, flex: 1, minWidth: 0 }}>{item.name}</h3>
           <span style={{ width: u(10), flex: 'none' }} />
           {item.salary !== '' && (
             <span
@@ -247,19 +244,7 @@ export function AdActivityItemWidget({
       </span>
       <div style={{ position: 'relative', pointerEvents: 'none' }}>
         <div style={{ height: u(16) }} />
-        <h3
-          style={{
-            margin: 0,
-            fontSize: u(16),
-            fontWeight: 600,
-            color: '#282828',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          看视频拿盟币，最高可拿1000盟币！
-        </h3>
+        <h3 style={cardTitle}>看视频拿盟币，最高可拿1000盟币！</h3>
         <div style={{ height: u(10) }} />
         <LabelRow>
           {['不限时间', '不限地点', '奖励无上限'].map((text) => (
