@@ -139,12 +139,26 @@ test('after a picture is sent, the list glides to the newest message over about 
       .slice(1)
       .map(([, top], i) => top - run[i]![1])
       .filter((step) => step > 0);
-    return { ms: run.at(-1)![0] - run[0]![0], steps };
+    // How far the glide has come at half its time, read between the two frames around that moment.
+    // Any two frames of an ease-out curve lie above the straight line from its start to its end, so
+    // however few frames a busy machine draws, the reading is past half, where a linear move's is half.
+    const [t0, p0] = run[0]!;
+    const [t1, p1] = run.at(-1)!;
+    const middle = (t0 + t1) / 2;
+    const after = run.findIndex(([at]) => at >= middle);
+    const [ta, pa] = run[Math.max(after - 1, 0)]!;
+    const [tb, pb] = run[after]!;
+    const at = tb === ta ? pb : pa + ((pb - pa) * (middle - ta)) / (tb - ta);
+    // The time to 90 % of the way: a picture that finishes loading late may add small steps at the end.
+    const near = run.find(([, top]) => top - p0 >= 0.9 * (p1 - p0))!;
+    return { ms: near[0] - t0, steps, halfway: (at - p0) / (p1 - p0) };
   });
-  expect(glide.ms).toBeGreaterThan(200);
-  // Time-based, so a slow frame ends it late by at most a frame or two.
-  expect(glide.ms).toBeLessThan(700);
+  // 90 % of a 300 ms ease-out is about 240 ms in: no jump, and time-based, so a slow frame ends it
+  // late by a frame or two.
+  expect(glide.ms).toBeGreaterThan(150);
+  expect(glide.ms).toBeLessThan(800);
   expect(glide.steps.length).toBeGreaterThan(4);
+  expect(glide.halfway).toBeGreaterThan(0.5);
 });
 
 test('the owner mentions a member and everyone, and types emoji with a skin tone', async ({
