@@ -15,18 +15,22 @@ import { expectDefaultAvatar, expectToast } from './page-checks.ts';
 test.use({ viewport: { width: 375, height: 812 }, contextOptions: { reducedMotion: 'reduce' } });
 
 const VOLUNTEERS = '网络安全志愿者招募';
-const VOLUNTEERS_POST = '700124';
+// The activity's post and project ids pass 2^53: a double would round each to an even neighbour.
+const VOLUNTEERS_POST = '9007199254741203';
+const VOLUNTEERS_PROJ = '9007199254741201';
 const ME = '100001';
 
 interface SeedActivity {
-  projId: number;
+  /** A number, or the digits of an id past 2^53. */
+  projId: number | string;
+  applicants?: string[];
   coverImg?: string;
   applyGid?: number;
   orgIds?: string[];
 }
 
-function activity(world: World, projId: number): SeedActivity {
-  return (world.applyProjects as SeedActivity[]).find((entry) => entry.projId === projId)!;
+function activity(world: World, projId: string): SeedActivity {
+  return (world.applyProjects as SeedActivity[]).find((entry) => String(entry.projId) === projId)!;
 }
 
 /** The signed-in user belongs to neither organisation; the photographers review their applications. */
@@ -54,7 +58,7 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   saveScreenshot,
 }) => {
   leaveOrganisations(gateway.world);
-  activity(gateway.world, 7004).applyGid = 5002;
+  activity(gateway.world, VOLUNTEERS_PROJ).applyGid = 5002;
   const { list, detail } = await openVolunteers(page);
   await expect(detail.getByText('实名认证·摄影同好会·读书会')).toBeVisible();
   await expect(detail.getByRole('button', { name: /实名认证后才能参与报名/ })).toBeVisible();
@@ -126,6 +130,11 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   await sheet.getByRole('button', { name: '立即报名' }).click();
   await expectToast(page, '报名成功!');
   await expect(sheet).toHaveCount(0);
+  // The gateway signed her up for this very activity, asked for by every digit of its id.
+  expect(activity(gateway.world, VOLUNTEERS_PROJ).applicants).toEqual([ME]);
+  expect(gateway.control.calls('/idl.ApplyProject/UserApply').at(-1)?.body).toMatchObject({
+    projId: VOLUNTEERS_PROJ,
+  });
   const groupDialog = page.getByRole('dialog', { name: '你已加入此活动的报名群' });
   await expect(groupDialog.getByText('群内会通知后续培训、考试等重要通知，请务必留意群消息~')).toBeVisible();
   await saveScreenshot('activity-group-dialog');
@@ -175,7 +184,7 @@ test('the detail page shows a second user comment, a cover with its top bar, and
   gateway,
   saveScreenshot,
 }) => {
-  activity(gateway.world, 7004).coverImg = '/media/org/2002.svg?t=cover';
+  activity(gateway.world, VOLUNTEERS_PROJ).coverImg = '/media/org/2002.svg?t=cover';
   addReplyAs(gateway.world, { postId: VOLUNTEERS_POST, uid: '100003', text: '第二位用户的报名问题' });
   // A description past a list's length: the card shows the post's whole detail copy.
   const post = gateway.world.posts.find((entry) => entry.postId === VOLUNTEERS_POST)!;
@@ -223,7 +232,7 @@ test('a publisher with a broken picture shows the default avatar', async ({
   gateway,
   saveScreenshot,
 }) => {
-  (activity(gateway.world, 7004) as SeedActivity & { publishUid?: string }).publishUid = '100007';
+  (activity(gateway.world, VOLUNTEERS_PROJ) as SeedActivity & { publishUid?: string }).publishUid = '100007';
   gateway.world.users.find((user) => user.uid === '100007')!.headUrl = '/media/none/broken-avatar.png';
   const { detail } = await openVolunteers(page);
   const publisher = detail.getByRole('button', { name: '发布者孙书瑶' });

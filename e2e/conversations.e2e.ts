@@ -51,7 +51,8 @@ test('the message tab lists the conversations from the gateway, then from the st
   const asked = gateway.control.calls(LIST_PATH).slice(before);
   expect(asked.length).toBeGreaterThan(0);
   expect(new Set(asked.map((call) => (call.body as { fromMemId: unknown }).fromMemId))).toEqual(
-    new Set([50030001]),
+    // 林晓岚's membership of 徒步小分队群, past 2^53: the gateway records such an integer as its text.
+    new Set(['9007199254741101']),
   );
 
   // Another member writes in the group: the push refreshes the row and the unread count.

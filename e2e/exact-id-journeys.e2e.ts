@@ -13,7 +13,7 @@ test.use({ viewport: { width: 375, height: 812 }, contextOptions: { reducedMotio
 const OWNER = '13800138007'; // 周可欣, owner of 城西羽毛球群 (5005)
 const LIN = '13800138000'; // 林晓岚, 100001
 const GID = '5005';
-const BIG = '9007199254740993'; // 2^53 + 1
+const RANKED = '9007199254740993'; // 2^53 + 1: the demo's 顾南枝, fourth on the charm board
 const ROUNDED = '9007199254740992'; // what a double makes of it
 const BREAKFAST = '早餐打卡挑战';
 const PROJ = '9007199254740997';
@@ -33,13 +33,8 @@ interface SeedGroup extends Record<string, unknown> {
 
 function bigIdWorld(): World {
   const world = loadWorld('demo');
-  // A ranked user past 2^53 and the neighbour a rounded id would name instead.
-  world.users.push(
-    { uid: BIG, name: '大号甲', headUrl: '', phone: '13900000001', userCode: '9900001' },
-    { uid: ROUNDED, name: '邻号乙', headUrl: '', phone: '13900000002', userCode: '9900002' },
-  );
-  const boards = world.rankBoards as Record<string, { uid: string; score: string }[]>;
-  boards.wealth!.unshift({ uid: BIG, score: '99999' });
+  // The neighbour a rounded id of the ranked user would name instead.
+  world.users.push({ uid: ROUNDED, name: '邻号乙', headUrl: '', phone: '13900000002', userCode: '9900002' });
 
   // 城西羽毛球群, two members a page; three of them muted.
   const groups = world.groups as unknown as SeedGroup[];
@@ -60,7 +55,7 @@ function bigIdWorld(): World {
   )!;
   const post = world.posts.find((entry) => entry.postId === project.postId)!;
   post.postId = POST;
-  Object.assign(project, { projId: PROJ, postId: POST, publishUid: BIG, applyGid: SIGN_UP_GID });
+  Object.assign(project, { projId: PROJ, postId: POST, publishUid: RANKED, applyGid: SIGN_UP_GID });
   const walk = groups.find((group) => group.gid === '5004')!;
   groups.push({
     ...walk,
@@ -144,13 +139,13 @@ test('a ranked user and an activity past 2^53: the right home pages, the sign-up
   test.slow();
   await signInByPhone(page, LIN, gateway.settings.smsCode);
 
-  // The wealth board's first place opens his own home page, not his rounded neighbour's.
-  await page.getByRole('group', { name: '排行榜' }).getByRole('button', { name: '财富榜' }).click();
+  // The charm board's fourth place opens her own home page, not her rounded neighbour's.
+  await page.getByRole('group', { name: '排行榜' }).getByRole('button', { name: '魅力榜' }).click();
   const board = page.locator('[data-route="/RankPage"]');
   const day = board.getByRole('tabpanel', { name: '日榜' });
-  await day.getByRole('button', { name: 'No.1 大号甲' }).click();
+  await day.getByRole('button', { name: 'No.4 顾南枝' }).click();
   const home = page.locator('[data-route="/PersonHomePage"]');
-  await expect(home.getByRole('heading', { name: '大号甲' })).toBeVisible();
+  await expect(home.getByRole('heading', { name: '顾南枝' })).toBeVisible();
   await saveScreenshot('exact-ids-ranked-home');
   await page.goBack();
   await expect(home).toHaveCount(0);
@@ -160,10 +155,10 @@ test('a ranked user and an activity past 2^53: the right home pages, the sign-up
   // The activity's publisher, sign-up and group chat.
   const detail = await openBreakfast(page);
   await detail
-    .getByRole('button', { name: /大号甲/ })
+    .getByRole('button', { name: /顾南枝/ })
     .first()
     .click();
-  await expect(home.getByRole('heading', { name: '大号甲' })).toBeVisible();
+  await expect(home.getByRole('heading', { name: '顾南枝' })).toBeVisible();
   await page.goBack();
   await expect(home).toHaveCount(0);
   await detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '立即报名' }).click();

@@ -216,11 +216,11 @@ test('a pull at the end after the list ran out loads again from the stored curso
   const messages = await openMessageTab(page);
   await expect(messages.getByTestId(/^conversation-/)).toHaveCount(3);
   const fromCursor = () =>
-    gateway.control
-      .calls(LIST_PATH)
-      .filter(
-        (call) => call.uid === READER.uid && (call.body as { fromMemId?: unknown }).fromMemId === 50030001,
-      );
+    gateway.control.calls(LIST_PATH).filter(
+      // The reader's membership of 徒步小分队群, past 2^53 (recorded as its text).
+      (call) =>
+        call.uid === READER.uid && (call.body as { fromMemId?: unknown }).fromMemId === '9007199254741101',
+    );
   // The start-up pages until a page past the cursor comes back empty: the list has run out.
   await expect.poll(() => fromCursor().some((call) => call.status === 200)).toBe(true);
   await expect(messages.getByText('正在加载')).toHaveCount(0);

@@ -27,7 +27,8 @@ test('profiles, members and bubbles show, and survive a reload without asking ag
   await expect(profile.getByText('陈子墨（财富2级 · 魅力3级）')).toBeVisible();
   await expect(profile.getByText('小岚岚0')).toBeVisible();
   const member = page.getByRole('region', { name: '群成员' });
-  await expect(member.getByText('王雨桐 · 成员号 50010003 · 财富3级')).toBeVisible();
+  // Her memId passes 2^53, and her neighbour's rounds onto it as a double: the page shows it whole.
+  await expect(member.getByText('王雨桐 · 成员号 9007199254741104 · 财富3级')).toBeVisible();
   const bubbles = page.getByRole('region', { name: '聊天气泡' });
   await expect(bubbles.getByText('陈子墨：佩戴气泡')).toBeVisible();
   await expect(bubbles.getByText('张一鸣：未佩戴气泡')).toBeVisible();
@@ -39,7 +40,7 @@ test('profiles, members and bubbles show, and survive a reload without asking ag
   expect(bubbleCalls).toBeGreaterThanOrEqual(2);
 
   await page.reload();
-  await expect(member.getByText('王雨桐 · 成员号 50010003 · 财富3级')).toBeVisible();
+  await expect(member.getByText('王雨桐 · 成员号 9007199254741104 · 财富3级')).toBeVisible();
   await expect(bubbles.getByText('陈子墨：佩戴气泡')).toBeVisible();
   await expect(bubbles.getByText('张一鸣：未佩戴气泡')).toBeVisible();
   await expect(profile.getByText('陈子墨（财富2级 · 魅力3级）')).toBeVisible();

@@ -53,6 +53,9 @@ test('pushes into a listed conversation refresh its row; only the first loads a 
   );
   // Only the first push loads a page past the cursor; the later ones, within the minute, none.
   const loaded = readerListLoads(gateway).slice(before);
-  expect(loaded.map((call) => (call.body as { fromMemId?: unknown }).fromMemId)).toEqual([50030001]);
+  // The cursor is the reader's membership of 徒步小分队群, past 2^53 (recorded as its text).
+  expect(loaded.map((call) => (call.body as { fromMemId?: unknown }).fromMemId)).toEqual([
+    '9007199254741101',
+  ]);
   await saveScreenshot('push-list-loads');
 });

@@ -196,19 +196,22 @@ test.describe('the ranking reward', () => {
     saveScreenshot,
   }) => {
     const me = gateway.world.users.find((u) => u.phone === gateway.settings.testAccount)!;
+    // The champion's frame, held in her package: its id passes 2^53 and, as a double, rounds onto
+    // the id of her faded frame, whose wearing is refused.
+    const champion = '9007199254741403';
     me.decorationPopup = [
       {
         id: '1',
-        did: 503,
-        desc: '部落周榜第一名',
-        previewImage: `${gateway.url}/media/frame/503.svg?t=冠军`,
+        did: 501,
+        desc: '部落月榜第三名',
+        previewImage: `${gateway.url}/media/frame/501.svg?t=星光`,
         expireTime: '20251231235959',
       },
       {
         id: '2',
-        did: 501,
-        desc: '部落月榜第三名',
-        previewImage: `${gateway.url}/media/frame/501.svg?t=星光`,
+        did: champion,
+        desc: '部落周榜第一名',
+        previewImage: `${gateway.url}/media/frame/503.svg?t=冠军`,
         expireTime: '20300101000000',
       },
     ];
@@ -231,12 +234,13 @@ test.describe('the ranking reward', () => {
     await reward.getByRole('button', { name: '立即装扮' }).nth(1).click();
     await expectToast(page, '装扮成功');
     await expect(reward).toHaveCount(0);
+    // Sent with every digit (the gateway records such an integer as its text).
     expect(gateway.control.calls('/idl.UserSuit/EquipDecoration').at(-1)?.body).toMatchObject({
-      id: 501,
+      id: champion,
       status: 2,
       type: 0,
     });
-    expect(me.pendantUrl).toContain('/media/frame/501.svg');
+    expect(me.pendantUrl).toContain('/media/frame/503.svg');
     await expect(page.getByRole('dialog', { name: '签到' })).toBeVisible();
   });
 });

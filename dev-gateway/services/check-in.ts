@@ -5,7 +5,7 @@
 // "checkInDays" (yyyyMMdd texts), days of Beijing time on the gateway's check-in clock:
 // `world.checkInNow` (epoch ms) when a test has set it, else the gateway's own clock.
 import { field, refuse, type HandlerContext, type JsonObject, type ServiceMethods } from '../service.ts';
-import { chinaTimeDigits, findUser, type World, type WorldUser } from '../world.ts';
+import { chinaTimeDigits, findUser, idNumber, type World, type WorldUser } from '../world.ts';
 import { walletOf } from './gift.ts';
 
 /** Users whose check-ins are refused as banned, unless the world names its own. */
@@ -93,7 +93,7 @@ function weekGift(world: World): JsonObject {
   const gift = gifts[0] ?? {};
   const resource = (gift.resource ?? {}) as JsonObject;
   return {
-    giftId: Number(gift.id ?? 1) || 1,
+    giftId: idNumber(gift.id ?? 1) || 1,
     giftName: String(gift.name ?? '礼物'),
     giftUrl: String(resource.normalUrl ?? ''),
   };

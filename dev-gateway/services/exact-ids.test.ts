@@ -5,9 +5,14 @@ import { startGateway, type GatewayHandle } from '../server.ts';
 import { signInByPhone } from '../test-sign-in.ts';
 import { loadWorld, newMessage } from '../world.ts';
 
-// 2^53 + 1 onwards: each of them rounds to an even neighbour as a double.
+// 2^53 + 1 onwards: each of them rounds to an even neighbour as a double. A is the demo's
+// 顾南枝; the demo's volunteers' activity and the avatar frame it awards 陈子墨 pass 2^53 too.
 const A = '9007199254740993';
 const B = '9007199254740995';
+const CHEN = '100002';
+const PROJ = '9007199254741201';
+const PROJ_POST = '9007199254741203';
+const CHAMPION_FRAME = '9007199254741403';
 const GID = '9007199254740997';
 const FIRST_MSG = 9007199254740993n;
 const TRIBE = '9007199254740999';
@@ -15,15 +20,13 @@ const ORG = '9007199254741001';
 
 function bigWorld() {
   const world = loadWorld('demo');
-  world.users.push(
-    { uid: A, name: '大号甲', headUrl: '', phone: '13900000001' },
-    { uid: B, name: '大号乙', headUrl: '', phone: '13900000002' },
-  );
+  world.users.push({ uid: B, name: '大号乙', headUrl: '', phone: '13900000002' });
   world.groups.push({
     gid: GID,
     name: '大号群',
     isOneOne: '0',
     ownerUid: A,
+    projId: PROJ,
     members: [
       { uid: A, role: 2, memId: '9007199254740993' },
       { uid: B, role: 0, memId: '9007199254740995' },
@@ -51,8 +54,9 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   gw = await startGateway({ seed: bigWorld(), log: () => {} });
-  tokens[A] = (await signInByPhone(gw, '13900000001')).accessToken;
+  tokens[A] = (await signInByPhone(gw, '13800138012')).accessToken;
   tokens[B] = (await signInByPhone(gw, '13900000002')).accessToken;
+  tokens[CHEN] = (await signInByPhone(gw, '13800138001')).accessToken;
 });
 
 afterAll(async () => {
@@ -121,11 +125,30 @@ describe('ids past 2^53 at the local gateway', () => {
     expect(await after('9007199254740995')).toEqual([]);
   });
 
-  it('writes ids the client reads as numbers as bare integers with every digit', async () => {
-    const reply = await post(A, '/idl.ForwardCompose/ExploreOrg', `{"uid":${A}}`);
-    expect(reply.text).toContain(`"tribeId":${TRIBE}`);
-    expect(reply.text).toContain(`"orgId":${ORG}`);
-  });
+  it.each([
+    ['the organisations to explore', A, '/idl.ForwardCompose/ExploreOrg', `{"uid":${A}}`, [TRIBE, ORG]],
+    ['the activities', A, '/idl.ForwardCompose/GetProjs', `{"uid":${A},"offset":0}`, [PROJ, PROJ_POST]],
+    ['a group', B, '/idl.Group/QryGrp', `{"uid":${B},"gid":${GID}}`, [PROJ]],
+    ['the member’s groups', B, '/idl.Group/QryUserGrpListV2', `{"uid":${B},"fromMemId":0}`, [PROJ]],
+    ['a group looked up', B, '/idl.Group/SearchGrpByGid', `{"gid":"${GID}"}`, [PROJ]],
+    [
+      'a decoration award',
+      CHEN,
+      '/idl.UserSuit/GetDecorationPopup',
+      `{"uid":${CHEN},"type":0}`,
+      [CHAMPION_FRAME],
+    ],
+  ])(
+    'writes the ids of %s the client reads as numbers as bare integers with every digit',
+    async (_name, uid, method, body, ids) => {
+      const reply = await post(uid, method, body);
+      expect(reply.json.code).toBe('0');
+      for (const id of ids) {
+        expect(reply.text).toMatch(new RegExp(`":${id}[,}]`));
+        expect(reply.text).not.toContain(`"${id}"`);
+      }
+    },
+  );
 
   it.each([
     ['a number past 64 bits', '18446744073709551616'],

@@ -1,6 +1,6 @@
 // The "ForwardCompose" service's post lists and the tribes to explore.
 import { field, type JsonObject, type ServiceMethods } from '../service.ts';
-import { idNumber, type World, type WorldPost } from '../world.ts';
+import { byId, idNumber, type World, type WorldPost } from '../world.ts';
 import { groupUserSearch } from './group-admin.ts';
 import { postForReply, SQUARE_ORG_ID, SQUARE_TRIBE_ID } from './tribe-world.ts';
 
@@ -9,7 +9,8 @@ const PAGE_SIZE = 10;
 
 function newestFirst(a: WorldPost, b: WorldPost): number {
   if (a.createTime !== b.createTime) return a.createTime < b.createTime ? 1 : -1;
-  return a.postId < b.postId ? 1 : -1;
+  // Ids of different lengths do not order as texts.
+  return byId(b.postId, a.postId);
 }
 
 /** One page older than the cursor (the createTime of the last post the client holds). */

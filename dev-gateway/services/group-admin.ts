@@ -8,6 +8,7 @@ import {
   chinaTimeDigits,
   findGroup,
   findUser,
+  idNumber,
   idValue,
   nextId,
   type World,
@@ -267,8 +268,8 @@ function searchInfo(world: World, group: WorldGroup, uid: string): JsonObject {
     grpCode: typeof group.grpCode === 'string' ? group.grpCode : '',
     inGrp: roleIn(group, uid) >= 0 ? 1 : waiting ? 2 : 0,
     joinAuth: group.joinAuth === 1 || group.joinAuth === 2 ? group.joinAuth : 0,
-    orgId: group.orgId ?? 0,
-    projId: group.projId ?? 0,
+    orgId: idNumber(group.orgId),
+    projId: idNumber(group.projId),
     ownerUid: group.ownerUid,
     adminUids: group.members.filter((m) => m.role === 1).map((m) => m.uid),
   };

@@ -9,6 +9,7 @@ import {
   findGroup,
   findMember,
   findUser,
+  idNumber,
   idValue,
   nextId,
   type World,
@@ -128,7 +129,13 @@ function groupInfo(world: World, group: WorldGroup, uid: string): JsonObject {
   }
   // The caller's own name for the group, which only he sees.
   const remark = findMember(group, uid)?.grpNameRemark;
-  return { ...info, grpNameRemark: typeof remark === 'string' ? remark : '' };
+  return {
+    ...info,
+    // A seed keeps an id past 2^53 as its text: it goes out as an integer with every digit.
+    orgId: idNumber(info.orgId),
+    projId: idNumber(info.projId),
+    grpNameRemark: typeof remark === 'string' ? remark : '',
+  };
 }
 
 /** The kinds the chat's banners show: gifts and lucky-gift awards. */

@@ -11,6 +11,7 @@ import {
 import {
   byId,
   findUser,
+  idNumber,
   idValue,
   publicProfile,
   type World,
@@ -151,6 +152,9 @@ function groupRecord(found: Group): JsonObject {
     // Moves on whenever a member leaves; "0" until anyone has.
     lastDelMemTs: '0',
     ...record,
+    // A seed keeps an id past 2^53 as its text: it goes out as an integer with every digit.
+    orgId: idNumber(record.orgId),
+    projId: idNumber(record.projId),
     adminUids: found.members.filter((m) => m.role === 1).map((m) => m.uid),
   };
 }

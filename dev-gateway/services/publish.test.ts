@@ -87,6 +87,10 @@ describe('publishing at the local gateway', () => {
     };
     const made = await call('/idl.ApplyProject/AddApplyProject', post({ title: '新活动', applyInfo: times }));
     expect(made.json.code).toBe('0');
+    // After the seed's highest id (9007199254741201) with every digit: as doubles, the highest plus
+    // one is that id again.
+    const ids = (gw.world.applyProjects as { projId: unknown }[]).map((project) => String(project.projId));
+    expect(ids.slice(-2)).toEqual(['9007199254741201', '9007199254741202']);
     const page = await call('/idl.ForwardCompose/GetPostPage', { tribeId: 6, orgId: 27, areaId: 271 });
     expect(JSON.stringify(page.json.postPageItems)).toContain('新活动');
   });

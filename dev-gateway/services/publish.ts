@@ -1,6 +1,7 @@
 // Publishing: link cards, new posts, new activities, and where the caller may post.
 import { GatewayError, field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { chinaTimeDigits, type World, type WorldOrg, type WorldPost } from '../world.ts';
+import { jsonText } from '../exact-json.ts';
+import { chinaTimeDigits, idNumber, nextId, type World, type WorldOrg, type WorldPost } from '../world.ts';
 import { isIssuedTo } from './oss.ts';
 import { findOrg, isOrgManager, joinStatusOf } from './tribe-world.ts';
 
@@ -140,7 +141,11 @@ export const publishApplyProject: ServiceMethods = {
     if (!Array.isArray(made)) return made;
     const post = made[0]!;
     const projects = Array.isArray(world.applyProjects) ? (world.applyProjects as JsonObject[]) : [];
-    const projId = projects.reduce((max, p) => Math.max(max, Number(p.projId) || 0), 7000) + 1;
+    // After the highest id, with every digit: the seed's ids pass 2^53.
+    const projId = nextId(
+      projects.map((p) => p.projId),
+      7000n,
+    );
     const project = {
       projId,
       postId: post.postId,
@@ -150,12 +155,12 @@ export const publishApplyProject: ServiceMethods = {
     };
     world.applyProjects = [...projects, project];
     post.ctrlData = {
-      apply_project: JSON.stringify({
-        applyProjectItem: { ...project, applyInfo: apply, uid, applySts: 0 },
+      apply_project: jsonText({
+        applyProjectItem: { ...project, projId: idNumber(projId), applyInfo: apply, uid, applySts: 0 },
       }),
     };
     world.posts.push(post);
-    return { projId };
+    return { projId: idNumber(projId) };
   },
 };
 

@@ -97,8 +97,9 @@ function sharedGroup(world: World, gid: string, viewer: string): Json | undefine
     grpCode: typeof group.grpCode === 'string' ? group.grpCode : '',
     inGrp: group.members.some((m) => m.uid === viewer) ? 1 : 0,
     joinAuth: typeof group.joinAuth === 'number' ? group.joinAuth : 0,
-    orgId: typeof group.orgId === 'number' ? group.orgId : 0,
-    projId: typeof group.projId === 'number' ? group.projId : 0,
+    // A seed keeps an id past 2^53 as its text: it goes out as an integer with every digit.
+    orgId: idNumber(group.orgId),
+    projId: idNumber(group.projId),
     ownerUid: group.ownerUid,
   };
 }

@@ -60,6 +60,9 @@ describe('medals at the local gateway', () => {
 });
 
 describe('dress-up at the local gateway', () => {
+  // Two avatar frames whose ids pass 2^53: as a double the champion's rounds onto the faded one.
+  const CHAMPION = '9007199254741403';
+  const FADED = '9007199254741404';
   type Item = { status: number; num: number; expireTime: string; item: { id: string } };
   const pkg = async (type: number) =>
     ((await call('/idl.UserSuit/GetDecorationPkg', { uid: '100001', type })).json.items as Item[]) ?? [];
@@ -68,7 +71,7 @@ describe('dress-up at the local gateway', () => {
   const me = () => gateway.gw.world.users.find((u) => u.uid === '100001')!;
 
   it("lists the caller's frames and bubbles apart", async () => {
-    expect((await pkg(0)).map((i) => i.item.id)).toEqual(['501', '502', '503', '504']);
+    expect((await pkg(0)).map((i) => i.item.id)).toEqual(['501', '502', CHAMPION, FADED]);
     expect((await pkg(1)).map((i) => [i.item.id, i.status])).toEqual([
       ['301', 2],
       ['302', 1],
@@ -80,20 +83,25 @@ describe('dress-up at the local gateway', () => {
       ((await call('/idl.UserSuit/GetDecorationPkg', { uid, type })).json.items as Item[]).map(
         (i) => i.item.id,
       );
-    expect(await of('100002', 0)).toEqual(['503']);
+    expect(await of('100002', 0)).toEqual([CHAMPION]);
     expect(await of('100002', 1)).toEqual(['302']);
     expect(await of('999999', 0)).toEqual([]);
-    expect(await of('', 0)).toEqual(['501', '502', '503', '504']);
+    expect(await of('', 0)).toEqual(['501', '502', CHAMPION, FADED]);
   });
 
   it('wears one frame at a time, which becomes the profile pendant, and takes it off again', async () => {
     expect(await equip(501, 2, 0)).toMatchObject({ code: '0' });
-    expect(await equip('503', 2, 0)).toMatchObject({ code: '0' });
-    expect((await pkg(0)).filter((i) => i.status === 2).map((i) => i.item.id)).toEqual(['503']);
+    // Sent as the award pop-up sends it: a bare integer.
+    const worn = await call(
+      '/idl.UserSuit/EquipDecoration',
+      `{"uid":"100001","id":${CHAMPION},"status":2,"type":0}`,
+    );
+    expect(worn.json).toMatchObject({ code: '0' });
+    expect((await pkg(0)).filter((i) => i.status === 2).map((i) => i.item.id)).toEqual([CHAMPION]);
     expect(me().pendantUrl).toContain('/media/frame/503.svg');
-    expect(await equip('503', 1, 0)).toMatchObject({ code: '0' });
+    expect(await equip(CHAMPION, 1, 0)).toMatchObject({ code: '0' });
     expect(me().pendantUrl).toBe('');
-    expect(await equip('504', 2, 0)).toMatchObject({ code: '-2' });
+    expect(await equip(FADED, 2, 0)).toMatchObject({ code: '-2' });
     expect(await equip('301', 2, 0)).toMatchObject({ code: '-3' });
   });
 

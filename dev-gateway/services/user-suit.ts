@@ -3,7 +3,7 @@
 // each user's medals and purchases, the decoration catalogue and each user's package; a user's
 // "decorationPopup" lists awards not announced yet. Every change is made on the caller's own account.
 import { field, refuse, type JsonObject, type ServiceMethods } from '../service.ts';
-import { absolutiseMedia, chinaTimeDigits, findUser, type World } from '../world.ts';
+import { absolutiseMedia, chinaTimeDigits, findUser, idNumber, type World } from '../world.ts';
 import { amount, list, map, walletOf } from './gift.ts';
 
 /** Which balance pays for each medal currency (valueType): 盟币, 威望, 金币. */
@@ -86,7 +86,7 @@ function applyToProfile(
   }
   try {
     const bubble = map(absolutiseMedia(JSON.parse(String(item.resource ?? '')), origin));
-    user.bubble = { ...bubble, id: bubble.id ?? Number(item.id) };
+    user.bubble = { ...bubble, id: bubble.id ?? idNumber(item.id) };
   } catch {
     user.bubble = { id: item.id };
   }
@@ -111,7 +111,10 @@ export const userSuit: ServiceMethods = {
     if (target !== uid || !user) return { items: [] };
     const suit = suitOf(world);
     const awards = (suit.awards = map(suit.awards));
-    const items = [...list(user.decorationPopup), ...list(awards[uid])];
+    // The decoration's id goes out as an integer, every digit kept past 2^53.
+    const items = [...list(user.decorationPopup), ...list(awards[uid])].map((item) =>
+      item.did === undefined ? item : { ...item, did: idNumber(item.did) },
+    );
     delete user.decorationPopup;
     delete awards[uid];
     return { items };

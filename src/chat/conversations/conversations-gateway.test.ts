@@ -54,7 +54,9 @@ describe('the conversation list at the local gateway', () => {
         .calls(QRY_USER_GRP_LIST_PATH)
         .slice(before)
         .map((c) => (c.body as JsonMap).fromMemId);
-    await world.runUntil(() => expect(asked()).toEqual([50030001]));
+    // The stored cursor is 林晓岚's membership of 徒步小分队群, past 2^53: sent back whole (the gateway
+    // records such an integer as its text).
+    await world.runUntil(() => expect(asked()).toEqual(['9007199254741101']));
 
     const peer = await client('13800138001');
     const sent = await call(peer.http, '/idl.Group/SendGrpMsg', {

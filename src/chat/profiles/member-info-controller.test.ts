@@ -1,5 +1,6 @@
 // The profile and member cache over fake-indexeddb, against a local gateway whose replies a test
 // may script (the control API's next answer of a method).
+// The memIds of 徒步小分队群 (5001) pass 2^53, 林晓岚 9007199254741101 to 张一鸣 ...1106: each is read whole.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGateway, type GatewayHandle } from '../../../dev-gateway/server.ts';
 import type { EasyHttpClient } from '../../framework/index.ts';
@@ -160,7 +161,7 @@ describe('members of a group', () => {
     const result = await cache.getChatGroupMemberInfo('5001', ['100002']);
     const member = result.get('100002');
     expect(member).toMatchObject({
-      memId: 50010002n,
+      memId: 9007199254741103n,
       gid: '5001',
       role: 1,
       updateTime: world.time.now(),
@@ -194,7 +195,7 @@ describe('members of a group', () => {
       cache.getChatGroupMemberInfo('5001', ['100003']),
     );
     expect(calls).toBe(expectedCalls);
-    expect(result.get('100003')?.memId).toBe(expectedCalls === 0 ? 77n : 50010003n);
+    expect(result.get('100003')?.memId).toBe(expectedCalls === 0 ? 77n : 9007199254741104n);
   });
 
   it('gives a blank member under each uid when the call fails', async () => {
@@ -224,8 +225,8 @@ describe('members of a group', () => {
 
   it('keeps the signed-in user’s own record per group', async () => {
     const mine = await cache.getMineGroupInfo('5001');
-    expect(mine).toMatchObject({ memId: 50010001n, uid: me, grpMemName: '领队', ui: { uid: me } });
-    expect(cache.mineGroupInfoMap.get('5001')?.memId).toBe(50010001n);
+    expect(mine).toMatchObject({ memId: 9007199254741101n, uid: me, grpMemName: '领队', ui: { uid: me } });
+    expect(cache.mineGroupInfoMap.get('5001')?.memId).toBe(9007199254741101n);
   });
 
   it('registers the member controller before the first wait, and tells a view that found it meanwhile', async () => {
@@ -235,7 +236,7 @@ describe('members of a group', () => {
     let notified = 0;
     early.notifier.subscribe(() => (notified += 1));
     expect(await first).toBe(early);
-    expect(early.memberEntity.memId).toBe(50010004n);
+    expect(early.memberEntity.memId).toBe(9007199254741106n);
     expect(notified).toBe(1);
   });
 
@@ -251,7 +252,9 @@ describe('members of a group', () => {
     expect(calls).toBe(1);
     expect(gateway.control.calls(QRY_GRP_MEM_BY_UIDS_PATH).at(-1)?.body).toMatchObject({ uids: ['100004'] });
     expect(result.get('100003')).toMatchObject({ memId: 77n, ui: { name: '旧名字' } });
-    expect(world.registry.find(ChatMemberInfoController, '5001-100004').memberEntity.memId).toBe(50010004n);
+    expect(world.registry.find(ChatMemberInfoController, '5001-100004').memberEntity.memId).toBe(
+      9007199254741106n,
+    );
   });
 
   it('stores a member only with a profile that has data, its levels in any case', async () => {

@@ -61,7 +61,9 @@ describe('the local gateway’s profile methods', () => {
     const json = await reply(QRY_GRP_MEM_BY_UIDS_PATH, { uid: me, gid: '5001', uids: ['100002', '100005'] });
     expect(Object.keys(json.id2Mem as JsonMap)).toEqual(['100002']);
     expect(json).toMatchObject({
-      id2Mem: { '100002': { memId: '50010002', gid: '5001', role: 1, ui: { name: '陈子墨', expLevel: 4 } } },
+      id2Mem: {
+        '100002': { memId: '9007199254741103', gid: '5001', role: 1, ui: { name: '陈子墨', expLevel: 4 } },
+      },
     });
     const group = gateway.world.groups.find((g) => g.gid === '5002')!;
     const members = group.members;
@@ -115,7 +117,7 @@ describe('the cache across a restart', () => {
       userLevelEntity: { charmLevel: 3 },
     });
     expect((await after.getChatGroupMemberInfo('5001', ['100003'])).get('100003')).toMatchObject({
-      memId: 50010003n,
+      memId: 9007199254741104n,
       ui: { name: '王雨桐', userLevelEntity: { expLevel: 5 } },
     });
     const bubble = await after.getChatUserBubbleController('5001', '100004');

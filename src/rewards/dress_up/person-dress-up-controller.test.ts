@@ -29,7 +29,8 @@ describe('the dress-up pictures', () => {
     packages['100004'] = [
       { id: '502', num: 1, status: 2, expireTime: '20991231235959' },
       { id: '501', num: 1, status: 0, expireTime: '20991231235959' },
-      { id: '503', num: 1, status: 1, expireTime: '20991231235959' },
+      // The champion's frame, whose id passes 2^53.
+      { id: '9007199254741403', num: 1, status: 1, expireTime: '20991231235959' },
       { id: '303', num: 1, status: 1, expireTime: '20991231235959' },
     ];
     const { services } = fakeRewardsServices(rig);

@@ -27,6 +27,9 @@ import { shownAvatars } from '../rankings/rank-activity-tab-widget.tsx';
 
 const LIN = '13800138000'; // 100001: member of 2002 and 2003, not verified
 const CHEN = '13800138001'; // 100002: verified, member of neither 2002 nor 2003
+// The volunteers' activity, its id past 2^53: the request carries every digit (the gateway records
+// such an integer as its text).
+const VOLUNTEERS = 9007199254741201n;
 
 let gateway: GatewayHandle;
 
@@ -167,7 +170,7 @@ describe('the activity list', () => {
     const { services } = await signedIn(CHEN);
     const list = new ActivityListController(services);
     await list.realRefreshData();
-    expect(list.data.map((item) => item.projId)).toEqual([7004n, 7003n, 7002n, 7001n]);
+    expect(list.data.map((item) => item.projId)).toEqual([VOLUNTEERS, 7003n, 7002n, 7001n]);
     const volunteers = list.data[0]!;
     expect(volunteers.orgInfos.map((org) => org.orgId)).toEqual([2002n, 2003n]);
     expect(volunteers.failConditions).toEqual([1]);
@@ -222,11 +225,11 @@ describe('signing up', () => {
     const { http, uid } = await signedIn(CHEN);
     const errors: string[] = [];
     const services = { http, uid: () => uid, showLoadingError: (text: string) => errors.push(text) };
-    const sign = new SignActivityController('7004', 0, services);
+    const sign = new SignActivityController(String(VOLUNTEERS), 0, services);
     let notified = 0;
     sign.notifier.subscribe(() => (notified += 1));
     await sign.signUpActivity();
-    expect(lastBody(USER_APPLY_PATH)).toMatchObject({ uid: 100002, projId: 7004 });
+    expect(lastBody(USER_APPLY_PATH)).toMatchObject({ uid: 100002, projId: String(VOLUNTEERS) });
     expect([errors, sign.status]).toEqual([['不在所属部落'], 0]);
 
     const open = new SignActivityController('7003', 0, services);

@@ -20,6 +20,9 @@ import { UserTribeOrgInfoController } from '../controllers/index.ts';
 const LIN = '13800138000'; // 100001: member of 2001, 2002 and 2003
 const CHEN = '13800138001'; // 100002: verified, applying to 2003, member of 2001
 const ZHANG = '13800138003'; // 100004: not of 2003
+// The volunteers' post and activity: ids past 2^53, which a double would round to even neighbours.
+const VOLUNTEERS_POST = '9007199254741203';
+const VOLUNTEERS_PROJ = 9007199254741201n;
 
 let gateway: GatewayHandle;
 
@@ -67,7 +70,7 @@ function activity(fields: Record<string, unknown>): ActivityListEntityApplyProjI
 describe('the detail page’s sign-up state', () => {
   it('keeps one undoable organisation choice', async () => {
     const { services } = await rigOf(LIN);
-    const detail = new ActivityDetailController('27', '700124', '6', services);
+    const detail = new ActivityDetailController('27', VOLUNTEERS_POST, '6', services);
     detail.updateCheckStateb(1);
     expect(detail.isChecked(1)).toBe(true);
     detail.updateCheckStateb(2);
@@ -91,7 +94,7 @@ describe('the detail page’s sign-up state', () => {
     ['no requirements', { authType: 0, applyUserType: 1, failConditions: [2] }, [false, false, false, true]],
   ])('%s', async (_case, fields, flags) => {
     const { services } = await rigOf(LIN);
-    const detail = new ActivityDetailController('27', '700124', '6', services);
+    const detail = new ActivityDetailController('27', VOLUNTEERS_POST, '6', services);
     detail.applyRequirements(activity(fields));
     expect([
       detail.isNeedRealName(),
@@ -103,7 +106,7 @@ describe('the detail page’s sign-up state', () => {
 
   it('a step done stays done when the lines are built again', async () => {
     const { services } = await rigOf(LIN);
-    const detail = new ActivityDetailController('27', '700124', '6', services);
+    const detail = new ActivityDetailController('27', VOLUNTEERS_POST, '6', services);
     const item = activity({ authType: 1, applyUserType: 0, failConditions: [1, 2] });
     detail.completeStep(item, 'joinTribe');
     detail.applyRequirements(item);
@@ -112,12 +115,14 @@ describe('the detail page’s sign-up state', () => {
 
   it('loads the activity post with its activity in the control data', async () => {
     const { services } = await rigOf(CHEN);
-    const detail = new ActivityDetailController('27', '700124', '6', services);
+    const detail = new ActivityDetailController('27', VOLUNTEERS_POST, '6', services);
     await detail.realRefreshData();
-    expect(gateway.control.calls(GET_COMPOSE_POST_PATH).at(-1)?.body).toMatchObject({ postId: '700124' });
+    expect(gateway.control.calls(GET_COMPOSE_POST_PATH).at(-1)?.body).toMatchObject({
+      postId: VOLUNTEERS_POST,
+    });
     const item = activityOfCtrlData(detail.data.post.ctrlData);
     expect([item?.projId, item?.failConditions, item?.orgInfos.map((org) => org.isChecking)]).toEqual([
-      7004n,
+      VOLUNTEERS_PROJ,
       [1],
       [0, 1],
     ]);
@@ -127,7 +132,7 @@ describe('the detail page’s sign-up state', () => {
 describe('joining an organisation', () => {
   it('joins at once and runs the follow-up', async () => {
     const { services, errors, uid } = await rigOf(CHEN);
-    const detail = new ActivityDetailController('27', '700124', '6', services);
+    const detail = new ActivityDetailController('27', VOLUNTEERS_POST, '6', services);
     let joined = 0;
     await detail.addTribe(1001, 2002, () => (joined += 1));
     expect(gateway.control.calls(SUBMIT_JOIN_APPLICATION_PATH).at(-1)?.body).toEqual({
@@ -142,7 +147,11 @@ describe('joining an organisation', () => {
   it('joins an organisation of any tribe under the activity tribe, and the reloaded list shows it', async () => {
     const { services } = await rigOf(ZHANG);
     let joined = 0;
-    await new ActivityDetailController('27', '700124', '6', services).addTribe(6, 2003, () => (joined += 1));
+    await new ActivityDetailController('27', VOLUNTEERS_POST, '6', services).addTribe(
+      6,
+      2003,
+      () => (joined += 1),
+    );
     const orgs = new UserTribeOrgInfoController(services);
     await orgs.realRefreshData();
     expect([joined, joinOutcome(2003, orgs.data)]).toEqual([1, 'joined']);
@@ -157,7 +166,7 @@ describe('joining an organisation', () => {
     ['-4', LIN, '请求错误-4', []],
   ])('code %s shows %j and opens %j', async (code, phone, text, pages) => {
     const { services, errors, opened } = await rigOf(phone, { verifiedName: '林*岚' });
-    const detail = new ActivityDetailController('27', '700124', '6', services);
+    const detail = new ActivityDetailController('27', VOLUNTEERS_POST, '6', services);
     if (code === '-8' || code === '-7' || code === '-4')
       gateway.control.failNext(SUBMIT_JOIN_APPLICATION_PATH, { code });
     let joined = 0;
@@ -168,7 +177,7 @@ describe('joining an organisation', () => {
   it('a missing verification opens the check with the privacy tips', async () => {
     const { services, realNameChecks } = await rigOf(LIN);
     gateway.control.failNext(SUBMIT_JOIN_APPLICATION_PATH, { code: '-6' });
-    await new ActivityDetailController('27', '700124', '6', services).addTribe(1002, 2003);
+    await new ActivityDetailController('27', VOLUNTEERS_POST, '6', services).addTribe(1002, 2003);
     expect(realNameChecks).toEqual([createElement(RealNameTips)]);
   });
 });
