@@ -62,6 +62,17 @@ test('the activity tab lists the activities with the state of each sign-up butto
   await page.goBack();
   await list.getByRole('button', { name: '早餐打卡挑战详情' }).click();
   await expect(page.locator('[data-route="/ActivityDetailPage"]')).toBeVisible();
+  await page.goBack();
+
+  // The tab's banner opens the volunteers' activity by its post id, which passes 2^53.
+  const banner = page.getByRole('region', { name: '横幅' }).filter({ visible: true });
+  await banner.getByRole('button', { name: '横幅 1' }).click();
+  const detail = page.locator('[data-route="/ActivityDetailPage"]');
+  await expect(detail.getByRole('heading', { name: '网络安全志愿者招募' })).toBeVisible();
+  expect(gateway.control.calls('/idl.ForwardCompose/GetComposePost').at(-1)?.body).toMatchObject({
+    postId: '9007199254741203',
+  });
+  await saveScreenshot('activity-tab-banner');
 });
 
 test('on the talent board a finger swipe pages the time tabs, and one on the time row the outer tabs', async ({

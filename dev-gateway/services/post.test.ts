@@ -71,4 +71,24 @@ describe('the post and tribe methods of the local gateway', () => {
     expect(ids).not.toContain('2003');
     expect(ids).toContain('2002');
   });
+
+  it('lists posts of one moment by the value of their ids, the highest first', async () => {
+    const square = gw.world.posts.find((post) => post.postId === '700101')!;
+    // As texts "990001" would come first; past 2^53 the longer id is the later one.
+    const made = ['990001', '9007199254741205'].map((postId) => ({
+      ...structuredClone(square),
+      postId,
+      createTime: '20991231120000',
+    }));
+    gw.world.posts.push(...made);
+    try {
+      const page = await call('/idl.ForwardCompose/GetPostPage', { tribeId: 1, orgId: 1, areaId: 2 });
+      const shown = (page.json.postPageItems as { postId: unknown }[])
+        .slice(0, 2)
+        .map((p) => String(p.postId));
+      expect(shown).toEqual(['9007199254741205', '990001']);
+    } finally {
+      gw.world.posts.splice(gw.world.posts.length - made.length, made.length);
+    }
+  });
 });
