@@ -169,7 +169,6 @@ export function textField(map: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The JSON content of a media message; an empty map when it is none. */
 /** Whether a text decodes to a JSON record: a cut record, a list or a bare address does not. */
 export function isJsonRecord(text: string): boolean {
   try {
@@ -180,6 +179,7 @@ export function isJsonRecord(text: string): boolean {
   }
 }
 
+/** The JSON content of a media message; an empty map when it is none. */
 export function mediaJson(text: string): Record<string, unknown> {
   if (text === '') return {};
   return JsonUtils.getJsonNotNull<Record<string, unknown>>(text, {});
