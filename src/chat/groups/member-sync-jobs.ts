@@ -28,11 +28,6 @@ export function localMemberInfoText(maxMemId: string, lastDelMemTs: string): str
   return String(record);
 }
 
-/** A 64-bit integer written as text, exact past 2^53, or `fallback` when the text is not one. */
-export function integerOr(text: string, fallback: bigint): bigint {
-  return parseInt64(text) ?? fallback;
-}
-
 export interface CheckVerdict {
   storedMax: bigint;
   storedDel: bigint;
@@ -50,10 +45,10 @@ export function compareCursors(
   count: number,
   memNum: number | undefined,
 ): CheckVerdict {
-  const storedMax = integerOr(stored.maxMemId, -1n);
-  const storedDel = integerOr(stored.lastDelMemTs, -1n);
-  const serverMax = integerOr(server.maxMemId, 0n);
-  const serverDel = integerOr(server.lastDelMemTs, 0n);
+  const storedMax = parseInt64(stored.maxMemId) ?? -1n;
+  const storedDel = parseInt64(stored.lastDelMemTs) ?? -1n;
+  const serverMax = parseInt64(server.maxMemId) ?? 0n;
+  const serverDel = parseInt64(server.lastDelMemTs) ?? 0n;
   const cursorMismatch =
     (storedMax !== -1n && storedMax !== serverMax) || (storedDel !== -1n && storedDel !== serverDel);
   const countMismatch = storedMax === serverMax && storedDel === serverDel && count !== memNum;
