@@ -1,4 +1,4 @@
-import { beijingFields, EasyHttp, isJsonMap } from '../../framework/index.ts';
+import { EasyHttp, isJsonMap } from '../../framework/index.ts';
 import { ChatGroupDetailController, GroupRole } from '../../chat/index.ts';
 import type { ChatGroupMemberEntity, UserLevelEntity } from '../../model/index.ts';
 import { controllerRegistry, pageNavigator, type ControllerRegistry } from '../../platform/index.ts';
@@ -7,13 +7,7 @@ import { appPages, toast, UserUtil } from '../../shell/index.ts';
 export const CREATE_GRP_PATH = '/idl.Group/CreateGrp';
 export const KICK_OUT_USER_FROM_GRP_PATH = '/idl.Group/KickOutUserFromGrp';
 
-const FOUR_DIGIT_YEAR = /^\d{4}/;
-
-/** The card's age: none for a birthday without a four-digit year, which would read as the current year. */
-export function personAge(birthday: string, now: Date = new Date()): string | undefined {
-  if (!FOUR_DIGIT_YEAR.test(birthday)) return undefined;
-  return String(beijingFields(now).year - Number(birthday.slice(0, 4)));
-}
+export { personAge } from './user-age-info.ts';
 
 /** The member's name in this group: the group nickname, else the profile name. */
 export function displayName(member: ChatGroupMemberEntity): string {

@@ -3,6 +3,12 @@ import { beijingFields } from '../../framework/index.ts';
 const SECRET_CONSTELLATION = '保密';
 const FOUR_DIGIT_YEAR = /^\d{4}/;
 
+/** The age in years: none for a birthday without a four-digit year, which would read as the current year. */
+export function personAge(birthday: string, now: Date = new Date()): string | undefined {
+  if (!FOUR_DIGIT_YEAR.test(birthday)) return undefined;
+  return String(beijingFields(now).year - Number(birthday.slice(0, 4)));
+}
+
 export interface AgeInfoFields {
   birthday: string;
   constellation: string;
@@ -16,9 +22,8 @@ export interface AgeInfoFields {
  */
 export function getUserAgeInfo(fields: AgeInfoFields, now: Date = new Date()): string {
   const parts: string[] = [];
-  if (FOUR_DIGIT_YEAR.test(fields.birthday)) {
-    parts.push(`${beijingFields(now).year - Number(fields.birthday.slice(0, 4))}岁`);
-  }
+  const age = personAge(fields.birthday, now);
+  if (age !== undefined) parts.push(`${age}岁`);
   if (fields.constellation !== '' && fields.constellation !== SECRET_CONSTELLATION) {
     parts.push(fields.constellation);
   }
