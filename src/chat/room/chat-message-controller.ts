@@ -219,8 +219,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     this.#stopTimer = undefined;
     this.#stopCatchingUp?.();
     this.#stopCatchingUp = undefined;
-    this.#stopHistoryRetry?.();
-    this.#stopHistoryRetry = undefined;
+    this.#cancelHistoryRetry();
   }
 
   /**
@@ -233,8 +232,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
 
   /** "重新加载": the newest page, asked for now. */
   retryHistory(): void {
-    this.#stopHistoryRetry?.();
-    this.#stopHistoryRetry = undefined;
+    this.#cancelHistoryRetry();
     this.setBusy();
     this.updateLastAllMessage();
   }
@@ -246,7 +244,7 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
     if (kind === 'None' || this.emptyTypes.includes(kind)) return this.#historyKnown();
     if (kind === 'CancelError' || this.#closed) return;
     this.#historyFailed = true;
-    this.#stopHistoryRetry?.();
+    this.#cancelHistoryRetry();
     const wait = Math.min(HISTORY_RETRY_MAX_MS, HISTORY_RETRY_MS * 2 ** Math.min(this.#historyRetries, 16));
     this.#historyRetries += 1;
     this.#stopHistoryRetry = this.services.scheduler.setTimeout(() => {
@@ -257,9 +255,13 @@ export class ChatMessageController extends StateRequestListController<ChatMessag
 
   #historyKnown(): void {
     this.#historyRetries = 0;
+    this.#cancelHistoryRetry();
+    this.#historyFailed = false;
+  }
+
+  #cancelHistoryRetry(): void {
     this.#stopHistoryRetry?.();
     this.#stopHistoryRetry = undefined;
-    this.#historyFailed = false;
   }
 
   #tick(): void {
