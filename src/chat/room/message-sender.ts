@@ -51,7 +51,7 @@ const READABLE_CODE = /^-?\d+$/;
  * No answer that can be read came (a time-out, a lost connection, a server error, a reply that is
  * not JSON or whose code cannot be read): the server may or may not have the message.
  */
-export function isUnanswered(reply: HttpData<unknown>): boolean {
+function isUnanswered(reply: HttpData<unknown>): boolean {
   const { type, httpCode, serverCode } = reply.error;
   switch (type) {
     case 'TimeOutError':
