@@ -5,21 +5,9 @@ import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { receivedGifts } from '../dev-gateway/services/gift.ts';
 import { openChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
+import { wallFirstPages } from './gift-steps.ts';
 import { axeViolations } from './page-checks.ts';
 import { openMine, signInByPhone } from './sign-in-steps.ts';
-
-const WALL_METHODS = ['/idl.Gift/QryUserRecvGiftList', '/idl.Gift/GetGiftList'];
-
-/** The wall's first pages asked so far, per method. */
-function wallFirstPages(gateway: GatewayHandle): number[] {
-  return WALL_METHODS.map(
-    (method) =>
-      gateway.control.calls(method).filter((call) => {
-        const body = call.body as Record<string, unknown>;
-        return (body.maxUpdateTime ?? '') === '' && Number(body.sortId ?? 0) === 0;
-      }).length,
-  );
-}
 
 const catalogueSize = (gateway: GatewayHandle) =>
   (gateway.world.gifts as { giftType?: number }[]).filter((gift) => (gift.giftType ?? 0) === 0).length;

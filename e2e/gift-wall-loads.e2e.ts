@@ -1,24 +1,11 @@
 // Opening a home page or the mine page with a gift wall, and then its whole wall, asks for the wall
 // once per opening.
-import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
 import { openChat } from './chat-steps.ts';
+import { wallFirstPages } from './gift-steps.ts';
 import { openMine, signInByPhone } from './sign-in-steps.ts';
 
 const PHONE = '13800138000'; // 林晓岚, with 陈子墨 (100002) in 徒步小分队群 (5001)
-const WALL_METHODS = ['/idl.Gift/QryUserRecvGiftList', '/idl.Gift/GetGiftList'];
-
-/** The wall's first pages asked so far, per method: a load that goes on to later pages is one load. */
-function wallFirstPages(gateway: GatewayHandle): number[] {
-  return WALL_METHODS.map(
-    (method) =>
-      gateway.control.calls(method).filter((call) => {
-        const body = call.body as Record<string, unknown>;
-        return (body.maxUpdateTime ?? '') === '' && Number(body.sortId ?? 0) === 0;
-      }).length,
-  );
-}
-
 function since(before: number[], now: number[]): number[] {
   return now.map((count, at) => count - before[at]!);
 }
