@@ -3,7 +3,7 @@
 // The whole wall's grid is a list of items.
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { receivedGifts } from '../dev-gateway/services/gift.ts';
-import { openChat } from './chat-steps.ts';
+import { openChat, openHomeFromChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { wallFirstPages } from './gift-steps.ts';
 import { axeViolations } from './page-checks.ts';
@@ -19,9 +19,7 @@ test('a home page keeps its gift wall across its tabs and the whole wall’s gri
 }) => {
   await signInByPhone(page, '13800138000', gateway.settings.smsCode); // 林晓岚
   const chat = await openChat(page, '5001');
-  await chat.getByRole('button', { name: '陈子墨的头像' }).first().click();
-  await page.getByRole('button', { name: '个人主页' }).click();
-  const home = page.locator('[data-route="/PersonHomePage"]');
+  const home = await openHomeFromChat(page, chat, '陈子墨');
   const card = home.getByRole('button', { name: '礼物墙' });
   const figure = `收到的礼物${receivedGifts(gateway.world, '100002').length}/${catalogueSize(gateway)}`;
   await expect(card).toContainText(figure);

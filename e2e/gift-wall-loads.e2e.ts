@@ -1,7 +1,7 @@
 // Opening a home page or the mine page with a gift wall, and then its whole wall, asks for the wall
 // once per opening.
 import { expect, test } from './fixtures.ts';
-import { openChat } from './chat-steps.ts';
+import { openChat, openHomeFromChat } from './chat-steps.ts';
 import { wallFirstPages } from './gift-steps.ts';
 import { openMine, signInByPhone } from './sign-in-steps.ts';
 
@@ -18,9 +18,7 @@ test('the home page’s gift wall card and its whole wall each load the wall onc
   await signInByPhone(page, PHONE, gateway.settings.smsCode);
   const chat = await openChat(page, '5001');
   const before = wallFirstPages(gateway);
-  await chat.getByRole('button', { name: '陈子墨的头像' }).first().click();
-  await page.getByRole('button', { name: '个人主页' }).click();
-  const home = page.locator('[data-route="/PersonHomePage"]');
+  const home = await openHomeFromChat(page, chat, '陈子墨');
   const card = home.getByRole('button', { name: '礼物墙' });
   await expect(card).toContainText('收到的礼物');
   await expect.poll(() => since(before, wallFirstPages(gateway))).toEqual([1, 1]);
