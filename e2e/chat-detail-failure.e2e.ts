@@ -5,7 +5,7 @@ import type { FailSpec } from '../dev-gateway/server.ts';
 import type { World, WorldPost } from '../dev-gateway/world.ts';
 import { chatInput, expectInNewest, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { liesInside } from './page-checks.ts';
+import { heldUntilLetGo, liesInside } from './page-checks.ts';
 import { openMessageTab, signInByPhone, signInPair } from './sign-in-steps.ts';
 import { squareWorld } from './square-world.ts';
 
@@ -53,13 +53,12 @@ for (const fault of FAULTS) {
     const written = await openChat(writer, GID, chatInput);
     const messages = await openMessageTab(page);
 
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { held, letGo } = heldUntilLetGo();
     gateway.control.failNext(DETAIL_PATH, fault.spec(held));
     const failed = fault.failed(page);
     await messages.getByTestId(`conversation-${GID}`).click();
     await failed;
-    release();
+    letGo();
 
     const chat = page.locator('[data-route="/ChatPage"]');
     const list = chat.getByRole('region', { name: '聊天消息' });
@@ -89,8 +88,8 @@ test('a conversation whose network drops just after it opened shows, once the li
   await gateway.control.waitForSocketPing(READER_UID);
 
   // The detail's reply is held, so the network drops while it is under way.
-  let release = () => {};
-  gateway.control.failNext(DETAIL_PATH, { until: new Promise<void>((resolve) => (release = resolve)) });
+  const { held, letGo } = heldUntilLetGo();
+  gateway.control.failNext(DETAIL_PATH, { until: held });
   const failed = page.waitForEvent('requestfailed', { predicate: isDetail, timeout: 30_000 });
   await messages.getByTestId(`conversation-${GID}`).click();
   await expect(page.locator('[data-route="/ChatPage"]').getByTestId('chat-title')).toHaveText(TITLE);
@@ -100,7 +99,7 @@ test('a conversation whose network drops just after it opened shows, once the li
   await page.context().setOffline(true);
   gateway.control.dropSockets();
   await failed;
-  release();
+  letGo();
   const text = '断网时发来的消息';
   await sendText(written, text);
   await expect.poll(() => gateway.world.messages[GID]!.map((m) => m.content)).toContain(text);

@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test';
 import type { FailSpec } from '../dev-gateway/server.ts';
 import { chatInput } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { liesInside } from './page-checks.ts';
+import { heldUntilLetGo, liesInside } from './page-checks.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
 const PHONE = '13800138000';
@@ -56,13 +56,12 @@ for (const fault of FAULTS) {
   }) => {
     test.slow();
     const messages = await freshStart(page, gateway.settings.smsCode);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { held, letGo } = heldUntilLetGo();
     gateway.control.failNext(HISTORY_PATH, fault.spec(held));
     const failed = fault.failed(page);
     await messages.getByTestId(`conversation-${GROUP.gid}`).click();
     await failed;
-    release();
+    letGo();
 
     const chat = page.locator('[data-route="/ChatPage"]');
     const list = chat.getByRole('region', { name: '聊天消息' });

@@ -74,13 +74,11 @@ test('after a picture is sent, the list glides to the newest message over about 
   // A history longer than the screen, so there is somewhere to read back to.
   const log = gateway.world.messages['5001']!;
   const last = log.at(-1)!;
-  for (let i = 1; i <= 40; i++)
-    log.push({
-      ...structuredClone(last),
-      msgId: String(Number(last.msgId) + i),
-      localId: String(Number(last.msgId) + i),
-      content: `第${i}条路线说明`,
-    });
+  for (let i = 1; i <= 40; i++) {
+    // Message ids are 64-bit: counted on as bigints, kept as their digits.
+    const id = String(BigInt(last.msgId) + BigInt(i));
+    log.push({ ...structuredClone(last), msgId: id, localId: id, content: `第${i}条路线说明` });
+  }
   await signInByPhone(page, OWNER, gateway.settings.smsCode);
   const chat = await openChat(page, '5001', writable);
   const list = chat.getByRole('region', { name: '聊天消息' });

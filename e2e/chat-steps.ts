@@ -28,6 +28,16 @@ export async function openGroupInfo(page: Page, gid: string) {
   return info;
 }
 
+/** From an open chat, the member's avatar and then "个人主页": gives the member's home page. */
+export async function openHomeFromChat(page: Page, chat: Locator, name: string) {
+  await chat
+    .getByRole('button', { name: `${name}的头像` })
+    .first()
+    .click();
+  await page.getByRole('button', { name: '个人主页' }).click();
+  return page.locator('[data-route="/PersonHomePage"]');
+}
+
 /** Types a text into an open chat and sends it. */
 export async function sendText(chat: Locator, text: string) {
   await chatInput(chat).fill(text);

@@ -1,7 +1,7 @@
 // Two animated gifts finishing while the level-up dialog is open: once the level-up dialog is
 // closed no finished, transparent animation is left over the chat, and the chat takes taps again.
-import { signedInCaller } from '../dev-gateway/services/gateway-client.test-support.ts';
 import { openChat } from './chat-steps.ts';
+import { giftsToChenZimo } from './gift-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
@@ -25,20 +25,12 @@ test('closing the level-up dialog leaves no finished gift animation over the cha
   await expect(levelUp.getByText('财富等级升至财富3级')).toBeVisible();
 
   // 林晓岚 gives two 火箭: both animate, one after the other, over the level-up dialog.
-  const call = await signedInCaller(gateway);
+  const give = await giftsToChenZimo(gateway, GID);
   for (const [giftId, hitId] of [
     ['2007', 'rocket'],
     ['2007', 'rocket-2'],
   ]) {
-    const reply = await call('/idl.ForwardHash/SendGiftHash', {
-      uid: '100001',
-      recvUids: [B],
-      busiType: 1,
-      busiId: GID,
-      giftId,
-      hitId,
-      giftNum: '1',
-    });
+    const reply = await give(giftId!, hitId!);
     expect(reply.json.code).toBe('0');
   }
   const animations = page.getByRole('dialog', { name: '礼物动画' });

@@ -2,9 +2,9 @@
 // animation, then two 玫瑰 of two series), a 皇冠 given meanwhile shows once a slot frees, on the
 // receiver's phone and on the giver's.
 import type { Locator } from '@playwright/test';
-import { signedInCaller } from '../dev-gateway/services/gateway-client.test-support.ts';
 import { expect, test } from './fixtures.ts';
 import { openChat } from './chat-steps.ts';
+import { giftsToChenZimo } from './gift-steps.ts';
 import { signInByPhone } from './sign-in-steps.ts';
 
 const GID = '5001';
@@ -26,17 +26,9 @@ test('a gift given while three banners show takes the first slot that frees', as
   await signInByPhone(page, '13800138001', gateway.settings.smsCode); // 陈子墨
   const chat = await openChat(page, GID);
   await expect(chat.getByLabel('礼物横幅')).toBeAttached();
-  const call = await signedInCaller(gateway); // 林晓岚
+  const gift = await giftsToChenZimo(gateway, GID); // 林晓岚
   const give = async (giftId: string, hitId: string) => {
-    const reply = await call('/idl.ForwardHash/SendGiftHash', {
-      uid: '100001',
-      recvUids: ['100002'],
-      busiType: 1,
-      busiId: GID,
-      giftId,
-      hitId,
-      giftNum: '1',
-    });
+    const reply = await gift(giftId, hitId);
     expect(reply.json.code).toBe('0');
   };
   const slots = slotsOf(chat);

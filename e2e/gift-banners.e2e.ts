@@ -3,11 +3,11 @@
 // animated gifts and a lucky gift; B sees the banners, both animations in turn and the broadcasts.
 // A second context then shows B's gift wall with A's gifts lit.
 import type { World } from '../dev-gateway/world.ts';
-import { signedInCaller } from '../dev-gateway/services/gateway-client.test-support.ts';
 import { broadcastBody, setNextLuckyAward } from '../dev-gateway/services/gift.ts';
 import { loadWorld } from '../dev-gateway/world.ts';
 import { serveDevPage } from './dev-page.ts';
 import { expect, test } from './fixtures.ts';
+import { giftsToChenZimo } from './gift-steps.ts';
 import { difference, findColour, recordScreen, type Found } from './screen-pixels.ts';
 import { openMessageTab, signInByPhone } from './sign-in-steps.ts';
 
@@ -46,17 +46,7 @@ test('B sees A’s combo, both animations in turn, a lucky award and the broadca
   await expect(chat.getByTestId('chat-title')).toBeVisible();
   await expect(chat.getByLabel('礼物横幅')).toBeAttached();
 
-  const call = await signedInCaller(gateway);
-  const give = (giftId: string, hitId: string) =>
-    call('/idl.ForwardHash/SendGiftHash', {
-      uid: '100001',
-      recvUids: ['100002'],
-      busiType: 1,
-      busiId: GID,
-      giftId,
-      hitId,
-      giftNum: '1',
-    });
+  const give = await giftsToChenZimo(gateway, GID);
   // A combo of three: one banner counting up to 3.
   for (let i = 0; i < 3; i++) expect((await give('2001', 'combo-1')).json.code).toBe('0');
   const first = chat.getByTestId(`gift-banner-${GID}_1`);

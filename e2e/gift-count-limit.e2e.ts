@@ -3,9 +3,9 @@
 // the long count sent by hand. 陈子墨, with the chat open, sees the 9999 roses' banner inside the
 // screen with its combo count x1, and nothing of the refused send.
 import type { World } from '../dev-gateway/world.ts';
-import { signedInCaller } from '../dev-gateway/services/gateway-client.test-support.ts';
 import { loadWorld } from '../dev-gateway/world.ts';
 import { openChat } from './chat-steps.ts';
+import { giftsToChenZimo } from './gift-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { expectToast } from './page-checks.ts';
 import { signInByPhone } from './sign-in-steps.ts';
@@ -53,17 +53,9 @@ test('a count past 9999 never leaves the giver; the taker sees the largest one i
   await expect(sheet.getByRole('button', { name: '数量9999' })).toBeVisible();
 
   // By hand, past the sheet: refused, and nothing reaches the chat.
-  const call = await signedInCaller(gateway);
+  const give = await giftsToChenZimo(gateway, GID);
   const messagesBefore = gateway.world.messages[GID]!.length;
-  const refused = await call('/idl.ForwardHash/SendGiftHash', {
-    uid: '100001',
-    recvUids: ['100002'],
-    busiType: 1,
-    busiId: GID,
-    giftId: '2001',
-    hitId: 'hand-made',
-    giftNum: '99999999999',
-  });
+  const refused = await give('2001', 'hand-made', '99999999999');
   expect(refused.json.code).toBe('-1');
   expect(gateway.world.messages[GID]!.length).toBe(messagesBefore);
 

@@ -1,28 +1,32 @@
 // The gift wall lives with its page: on a home page and on the mine page, "资料" → "动态" → "资料"
 // shows the card's figure at once without asking for the wall again; a later visit asks afresh.
 // The whole wall's grid is a list of items.
+import type { Locator } from '@playwright/test';
 import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { receivedGifts } from '../dev-gateway/services/gift.ts';
-import { openChat } from './chat-steps.ts';
+import { openChat, openHomeFromChat } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
+import { wallFirstPages } from './gift-steps.ts';
 import { axeViolations } from './page-checks.ts';
 import { openMine, signInByPhone } from './sign-in-steps.ts';
 
-const WALL_METHODS = ['/idl.Gift/QryUserRecvGiftList', '/idl.Gift/GetGiftList'];
-
-/** The wall's first pages asked so far, per method. */
-function wallFirstPages(gateway: GatewayHandle): number[] {
-  return WALL_METHODS.map(
-    (method) =>
-      gateway.control.calls(method).filter((call) => {
-        const body = call.body as Record<string, unknown>;
-        return (body.maxUpdateTime ?? '') === '' && Number(body.sortId ?? 0) === 0;
-      }).length,
-  );
-}
-
 const catalogueSize = (gateway: GatewayHandle) =>
   (gateway.world.gifts as { giftType?: number }[]).filter((gift) => (gift.giftType ?? 0) === 0).length;
+
+/**
+ * The card shows `figure` from the wall's one load, is gone on "动态" and back on "资料" without
+ * the wall being asked for again.
+ */
+async function keptAcrossTabs(owner: Locator, card: Locator, figure: string, gateway: GatewayHandle) {
+  await expect(card).toContainText(figure);
+  await expect.poll(() => wallFirstPages(gateway)).toEqual([1, 1]);
+
+  await owner.getByRole('tab', { name: /^动态/ }).click();
+  await expect(card).toHaveCount(0);
+  await owner.getByRole('tab', { name: '资料' }).click();
+  await expect(card).toContainText(figure);
+  expect(wallFirstPages(gateway)).toEqual([1, 1]);
+}
 
 test('a home page keeps its gift wall across its tabs and the whole wall’s grid passes axe', async ({
   page,
@@ -31,20 +35,11 @@ test('a home page keeps its gift wall across its tabs and the whole wall’s gri
 }) => {
   await signInByPhone(page, '13800138000', gateway.settings.smsCode); // 林晓岚
   const chat = await openChat(page, '5001');
-  await chat.getByRole('button', { name: '陈子墨的头像' }).first().click();
-  await page.getByRole('button', { name: '个人主页' }).click();
-  const home = page.locator('[data-route="/PersonHomePage"]');
+  const home = await openHomeFromChat(page, chat, '陈子墨');
   const card = home.getByRole('button', { name: '礼物墙' });
   const figure = `收到的礼物${receivedGifts(gateway.world, '100002').length}/${catalogueSize(gateway)}`;
-  await expect(card).toContainText(figure);
-  await expect.poll(() => wallFirstPages(gateway)).toEqual([1, 1]);
-
-  await home.getByRole('tab', { name: /^动态/ }).click();
-  await expect(card).toHaveCount(0);
-  await home.getByRole('tab', { name: '资料' }).click();
-  await expect(card).toContainText(figure);
+  await keptAcrossTabs(home, card, figure, gateway);
   await saveScreenshot('gift-wall-home-back-on-info');
-  expect(wallFirstPages(gateway)).toEqual([1, 1]);
 
   await card.click();
   const wall = page.getByRole('main', { name: '礼物墙' });
@@ -61,14 +56,7 @@ test('the mine page keeps its gift wall across its tabs, and a later visit loads
   const figure = `收到的礼物${receivedGifts(gateway.world, '100010').length}/${catalogueSize(gateway)}`;
   const mine = await openMine(page);
   const card = mine.getByRole('button', { name: '礼物墙' });
-  await expect(card).toContainText(figure);
-  await expect.poll(() => wallFirstPages(gateway)).toEqual([1, 1]);
-
-  await mine.getByRole('tab', { name: /^动态/ }).click();
-  await expect(card).toHaveCount(0);
-  await mine.getByRole('tab', { name: '资料' }).click();
-  await expect(card).toContainText(figure);
-  expect(wallFirstPages(gateway)).toEqual([1, 1]);
+  await keptAcrossTabs(mine, card, figure, gateway);
 
   await mine.getByRole('button', { name: '返回' }).first().click();
   await expect(mine).toHaveCount(0);

@@ -1,24 +1,11 @@
 // Opening a home page or the mine page with a gift wall, and then its whole wall, asks for the wall
 // once per opening.
-import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { expect, test } from './fixtures.ts';
-import { openChat } from './chat-steps.ts';
+import { openChat, openHomeFromChat } from './chat-steps.ts';
+import { wallFirstPages } from './gift-steps.ts';
 import { openMine, signInByPhone } from './sign-in-steps.ts';
 
 const PHONE = '13800138000'; // 林晓岚, with 陈子墨 (100002) in 徒步小分队群 (5001)
-const WALL_METHODS = ['/idl.Gift/QryUserRecvGiftList', '/idl.Gift/GetGiftList'];
-
-/** The wall's first pages asked so far, per method: a load that goes on to later pages is one load. */
-function wallFirstPages(gateway: GatewayHandle): number[] {
-  return WALL_METHODS.map(
-    (method) =>
-      gateway.control.calls(method).filter((call) => {
-        const body = call.body as Record<string, unknown>;
-        return (body.maxUpdateTime ?? '') === '' && Number(body.sortId ?? 0) === 0;
-      }).length,
-  );
-}
-
 function since(before: number[], now: number[]): number[] {
   return now.map((count, at) => count - before[at]!);
 }
@@ -31,9 +18,7 @@ test('the home page’s gift wall card and its whole wall each load the wall onc
   await signInByPhone(page, PHONE, gateway.settings.smsCode);
   const chat = await openChat(page, '5001');
   const before = wallFirstPages(gateway);
-  await chat.getByRole('button', { name: '陈子墨的头像' }).first().click();
-  await page.getByRole('button', { name: '个人主页' }).click();
-  const home = page.locator('[data-route="/PersonHomePage"]');
+  const home = await openHomeFromChat(page, chat, '陈子墨');
   const card = home.getByRole('button', { name: '礼物墙' });
   await expect(card).toContainText('收到的礼物');
   await expect.poll(() => since(before, wallFirstPages(gateway))).toEqual([1, 1]);

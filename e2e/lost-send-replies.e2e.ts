@@ -5,7 +5,7 @@
 import type { Request } from '@playwright/test';
 import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { liesInside, scrollToNewest } from './page-checks.ts';
+import { heldUntilLetGo, liesInside, scrollToNewest } from './page-checks.ts';
 import { signInByPhone, signInPair } from './sign-in-steps.ts';
 
 // 林晓岚 sends into 徒步小分队群 (5001); 陈子墨 is in it too.
@@ -29,13 +29,12 @@ test('three sends whose replies come after the client gave up end shown once eac
   const texts = ['回复丢了一', '回复丢了二', '回复丢了三'];
   const isSend = (request: Request) => new URL(request.url()).pathname.endsWith(SEND_PATH);
   for (const text of texts) {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { held, letGo } = heldUntilLetGo();
     gateway.control.failNext(SEND_PATH, { until: held });
     const gaveUp = page.waitForEvent('requestfailed', { predicate: isSend, timeout: 30_000 });
     await sendText(chat, text);
     await gaveUp;
-    release();
+    letGo();
     await expect.poll(() => gateway.world.messages[GID]!.map((m) => m.content)).toContain(text);
   }
 

@@ -2,6 +2,7 @@
 // long outage (not at the end of a back-off grown meanwhile), and when a link that stays open has
 // gone deaf (its ping unanswered). Messages sent meanwhile show in the reader's open chat.
 import type { Locator, Page } from '@playwright/test';
+import type { GatewayHandle } from '../dev-gateway/server.ts';
 import { PING_INTERVAL_MS } from '../src/chat/socket/socket-controller.ts';
 import { chatInput, openChat, sendText } from './chat-steps.ts';
 import { expect, test } from './fixtures.ts';
@@ -30,10 +31,12 @@ async function allListed(area: Locator, texts: readonly string[]): Promise<boole
   return true;
 }
 
-async function twoChats(page: Page, newPhone: () => Promise<Page>, smsCode: string) {
-  const writer = await signInPair(page, newPhone, smsCode, READER.phone, WRITER_PHONE);
+/** The reader's and the writer's chats open, once the reader's push link has been heard. */
+async function twoChats(page: Page, newPhone: () => Promise<Page>, gateway: GatewayHandle) {
+  const writer = await signInPair(page, newPhone, gateway.settings.smsCode, READER.phone, WRITER_PHONE);
   const read = await openChat(page, GID, chatInput);
   const written = await openChat(writer, GID, chatInput);
+  await gateway.control.waitForSocketPing(READER.uid);
   return { list: read.getByRole('region', { name: '聊天消息' }), written };
 }
 
@@ -44,8 +47,7 @@ test('after a long outage the link is back within seconds of the network, with w
   saveScreenshot,
 }) => {
   test.setTimeout(150_000);
-  const { list, written } = await twoChats(page, newPhone, gateway.settings.smsCode);
-  await gateway.control.waitForSocketPing(READER.uid);
+  const { list, written } = await twoChats(page, newPhone, gateway);
 
   let tries = 0;
   page.on('websocket', () => (tries += 1));
@@ -68,8 +70,7 @@ test('a link whose ping goes unanswered is replaced, and what was sent meanwhile
   saveScreenshot,
 }) => {
   test.setTimeout(150_000);
-  const { list, written } = await twoChats(page, newPhone, gateway.settings.smsCode);
-  await gateway.control.waitForSocketPing(READER.uid);
+  const { list, written } = await twoChats(page, newPhone, gateway);
 
   // Half-open: the reader's link stays up, but neither its pings nor the pushes get through.
   expect(gateway.control.deafenSockets(READER.uid)).toBe(1);

@@ -81,7 +81,6 @@ export function activityFor(world: World, activity: WorldActivity, uid: string):
   };
 }
 
-/** "yyyyMMddHHmmss" of a local time. */
 export const applyActivity: ServiceMethods = {
   // Signs the caller up, whatever "uid" the body names; refusals from the caller's real state.
   UserApply: ({ body, uid, world }) => {

@@ -351,7 +351,7 @@ export const giftHash: ServiceMethods = {
     if (!pay(ctx.world, ctx.uid, item, price)) return refuse('-4', '余额不足');
     delivered(ctx, item, request, found.target, request.busiType === CHAT_BUSINESS ? hitId : '');
     if (found.target.group) luckyAward(ctx, item, request, found.target.group);
-    countKeyTask(ctx.world, ctx.uid, 'gift');
+    countKeyTask(ctx.world, ctx.uid, 'gift', ctx.now());
     return {};
   },
 };
@@ -371,7 +371,7 @@ export const giftSends: ServiceMethods = {
     held.giftNum = Number(amount(held.giftNum) - needed);
     const item = catalogueItem(ctx.world, 0, request.giftId) ?? held;
     delivered(ctx, { ...item, ...held, wealthRate: item.wealthRate }, request, found.target, '');
-    countKeyTask(ctx.world, ctx.uid, 'gift');
+    countKeyTask(ctx.world, ctx.uid, 'gift', ctx.now());
     return {};
   },
 
