@@ -31,6 +31,16 @@ export interface RegistryFunction {
   writesModuleState: boolean;
 }
 
+// The scan asks several questions of each file in turn: each file is parsed once, not once per question.
+let lastParsed: { fileName: string; text: string; file: ts.SourceFile } | undefined;
+
+function parse(fileName: string, text: string): ts.SourceFile {
+  if (lastParsed?.fileName === fileName && lastParsed.text === text) return lastParsed.file;
+  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  lastParsed = { fileName, text, file };
+  return file;
+}
+
 function isExported(node: ts.Node): boolean {
   return (
     ts.canHaveModifiers(node) &&
@@ -62,7 +72,7 @@ function exportedFunctions(file: ts.SourceFile): { name: string; body: ts.Node }
 
 /** The exported registry functions of one module's text, as the scan judges them. */
 export function registryFunctions(fileName: string, text: string): RegistryFunction[] {
-  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const file = parse(fileName, text);
   const seams = new Set<string>();
   const bindings = new Set<string>();
   const collections = new Set<string>();
@@ -118,7 +128,7 @@ export function registryFunctions(fileName: string, text: string): RegistryFunct
 
 /** A later subsystem's call of an earlier one's `configure`, as "Name.configure" or "Name.instance.configure". */
 export function configureCalls(fileName: string, text: string, imported: ReadonlySet<string>): string[] {
-  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const file = parse(fileName, text);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression)) {
@@ -137,7 +147,7 @@ export function configureCalls(fileName: string, text: string, imported: Readonl
 
 /** The names a module (given relative to src/) imports from another subsystem's folder. */
 export function namesFromOtherFolders(fileName: string, text: string): Set<string> {
-  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const file = parse(fileName, text);
   const folder = fileName.split('/')[0];
   const names = new Set<string>();
   for (const statement of file.statements) {
@@ -242,7 +252,7 @@ export const OWN_DEFAULTS: Readonly<Record<string, string>> = {
 
 /** The `own` entries of the seam sets a module declares, as "file#Set.entry". */
 export function ownDefaults(fileName: string, text: string): string[] {
-  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const file = parse(fileName, text);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && node.expression.getText(file) === 'defineSeams') {

@@ -3,8 +3,6 @@ import {
   JsonTypes,
   isJsonMap,
   jsonConvert,
-  parseFailure,
-  parsed,
   orderedJsonMap,
   plainJsonMap,
   senderOrderOf,
@@ -26,6 +24,7 @@ import {
   noteStrictReader,
   text,
 } from './entity-fields.ts';
+import { StrictReader } from './strict-reader.ts';
 
 /** An organisation that an activity is limited to. */
 export class ActivityOrgInfoEntity extends JsonEntity {
@@ -318,13 +317,11 @@ export class UserActivityEntity {
   code = 0;
 
   static fromJson(json: JsonMap): ParseResult<UserActivityEntity> {
-    const code = json['code'];
-    if (typeof code !== 'number' || !Number.isInteger(code))
-      return parseFailure(`UserActivityEntity: "code" is not an int but ${describeValue(code)}`);
+    const r = new StrictReader(json, 'UserActivityEntity');
     const page = new UserActivityEntity();
-    page.code = code;
-    page.userApplyInfos = jsonConvert.convertListNotNull(json['userApplyInfos'], userActivityItemType) ?? [];
-    return parsed(page);
+    page.code = r.requiredInt('code');
+    page.userApplyInfos = jsonConvert.convertListNotNull(r.raw('userApplyInfos'), userActivityItemType) ?? [];
+    return r.result(page);
   }
 
   toJson(): JsonMap {
@@ -341,12 +338,6 @@ export class UserActivityEntity {
 }
 
 noteStrictReader('UserActivityEntity', UserActivityEntity.fromJson, ['code', 'userApplyInfos']);
-
-function describeValue(value: unknown): string {
-  if (value === undefined) return 'missing';
-  if (value === null || typeof value !== 'object') return `${typeof value} ${String(value)}`;
-  return Array.isArray(value) ? 'a list' : 'a map';
-}
 
 /** An activity summary; nobody reads it. */
 export class UserApplyProjCountApplyProjectInfo extends JsonEntity {

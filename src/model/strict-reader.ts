@@ -54,6 +54,14 @@ export class StrictReader {
     return value === undefined || value === null ? fallback : jsonTextForm(value);
   }
 
+  /** A JSON integer that must be present. */
+  requiredInt(key: string): number {
+    const value = this.json[key];
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    this.fail(key, 'a required int', value);
+    return 0;
+  }
+
   /** A JSON integer, or the default when missing. */
   int(key: string, fallback = 0): number {
     const value = this.json[key];

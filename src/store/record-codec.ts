@@ -14,6 +14,9 @@ export function id64Key(id: bigint): string {
   return (id + INT64_OFFSET).toString().padStart(20, '0');
 }
 
+// The stored form of the id an absent id64 reads as (0).
+const ABSENT_ID64_KEY = id64Key(0n);
+
 function id64OfKey(key: string): bigint {
   return BigInt(key) - INT64_OFFSET;
 }
@@ -131,5 +134,5 @@ export function readRecord<T extends object>(binding: EntityBinding<T>, record: 
 export function recordValue(record: StoredRecord, property: PropertyModel): unknown {
   const value = record[property.name];
   if (value !== undefined && value !== null) return value;
-  return property.type === 'id64' ? id64Key(0n) : absentValue(property.type);
+  return property.type === 'id64' ? ABSENT_ID64_KEY : absentValue(property.type);
 }

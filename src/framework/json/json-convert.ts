@@ -5,6 +5,7 @@
  * (`JsonTypes.int`, `JsonTypes.entity(...)`, …). Conversions never throw: a value that does not
  * convert gives null (or an empty list) and one line "asT<type> <error> <stack>" in the debug log.
  */
+import { inInt64Range, parseInt64 } from '../util/int64.ts';
 
 /** A decoded JSON object. Values stay `unknown` until a token converts them. */
 export type JsonMap = Record<string, unknown>;
@@ -137,8 +138,6 @@ function coerceInt(value: unknown): number | null {
   return Math.trunc(real);
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const DECIMAL_TEXT = /^\s*[+-]?\d+\s*$/;
 
 /**
@@ -147,12 +146,12 @@ const DECIMAL_TEXT = /^\s*[+-]?\d+\s*$/;
  * signed 64-bit range, or no number at all, gives null quietly.
  */
 function coerceInt64(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value >= INT64_MIN && value <= INT64_MAX ? value : null;
-  if (typeof value === 'number' && Number.isInteger(value)) return coerceInt64(BigInt(value));
+  if (typeof value === 'bigint') return inInt64Range(value);
+  if (typeof value === 'number' && Number.isInteger(value)) return inInt64Range(BigInt(value));
   const text = jsonTextForm(value);
-  if (DECIMAL_TEXT.test(text)) return coerceInt64(BigInt(text.trim()));
+  if (DECIMAL_TEXT.test(text)) return parseInt64(text);
   const real = parseRealText(text);
-  return real === null || !Number.isFinite(real) ? null : coerceInt64(BigInt(Math.trunc(real)));
+  return real === null || !Number.isFinite(real) ? null : inInt64Range(BigInt(Math.trunc(real)));
 }
 
 function coerceReal(value: unknown): number {

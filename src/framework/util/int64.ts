@@ -8,6 +8,10 @@ const INT64_MAX = 2n ** 63n - 1n;
 export function parseInt64(text: string): bigint | null {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = BigInt(trimmed);
+  return inInt64Range(BigInt(trimmed));
+}
+
+/** The integer when it lies in the signed 64-bit range; null otherwise. */
+export function inInt64Range(value: bigint): bigint | null {
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }

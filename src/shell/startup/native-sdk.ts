@@ -98,10 +98,11 @@ export interface NativeHelperOptions {
   appPlatform?: () => AppPlatform;
   /** The signed-in user for the crash report; loads the profile first when it is not known yet. */
   crashReportUser?: () => Promise<CrashReportUser>;
-  /** The user state whose profile the report carries; the app's own by default. */
+  /**
+   * The user state whose profile the report carries, loaded through its profile controllers when
+   * missing; the app's own by default.
+   */
   users?: UserUtil;
-  /** Loads and stores a user's profile; the profile controllers the user state was handed by default. */
-  loadProfile?: (uid: string) => Promise<unknown>;
   /** Whether a crash-log file is still there; the helper only reads files that are. */
   fileExists?: (path: string) => Promise<boolean>;
   toast?: (text: string) => void;
@@ -155,8 +156,7 @@ export class NativeHelper {
 
   async #signedInUser(): Promise<CrashReportUser> {
     const users = this.#options.users ?? UserUtil.instance;
-    const load = this.#options.loadProfile ?? ((uid: string) => users.fetchProfile(uid));
-    if (users.getUserInfo().uid === '') await load(users.getUid());
+    if (users.getUserInfo().uid === '') await users.fetchProfile(users.getUid());
     return { uid: users.getUid(), userCode: users.getUserInfo().userCode };
   }
 

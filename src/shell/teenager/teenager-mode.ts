@@ -1,4 +1,4 @@
-import { beijingInstant, StorageUtil } from '../../framework/index.ts';
+import { StorageUtil } from '../../framework/index.ts';
 import { LoginInfoEntity, TeenagersInfoEntity, TimeEntity } from '../../model/index.ts';
 import { log, pageNavigator } from '../../platform/index.ts';
 import { LOGIN_KEY, LOGIN_ROUTE_NAME, UserUtil } from '../user/user-util.ts';
@@ -13,8 +13,7 @@ export type TeenagersPdType = 'setPd' | 'confirmPd' | 'checkPd';
 
 /** Whole days from Beijing's midnight of `day` to `now`, any fraction dropped. */
 export function daysSince(day: TimeEntity, now: Date): number {
-  const midnight = beijingInstant(day.year, day.month, day.day);
-  return Math.floor((now.getTime() - midnight.getTime()) / 86_400_000);
+  return Math.floor((now.getTime() - day.startOfDay().getTime()) / 86_400_000);
 }
 
 /** What the teenager record keeping reaches; tests hand in memory storage and a clock. */
