@@ -167,9 +167,13 @@ export function GiftInfoItemWidget({ gid, tag }: { gid: string; tag: string }) {
   useValue(slot.countShown);
   useValue(slot.notifier);
   useLayoutEffect(() => {
+    // The banner area deletes its slots as it goes; one shown again (a re-run of its effects)
+    // puts this cell's slot back before the list looks its slots up.
+    if (!registry.isRegistered(GiftBannerController, tag))
+      registry.put(slot, { type: GiftBannerController, tag });
     slot.attachView();
     return () => slot.detachView();
-  }, [slot]);
+  }, [slot, registry, tag]);
   const gift = slot.gift;
   const lucky = gift.msgType === LUCKY_MSG_TYPE;
   // A free slot holds no gift: it draws nothing, so nothing of it is read out either. The cell

@@ -1,7 +1,8 @@
 import {
   EasyHttp,
   encodeJson,
-  parseInt64,
+  jsonConvert,
+  JsonTypes,
   isJsonMap,
   type JsonMap,
   StorageUtil,
@@ -143,9 +144,7 @@ function num(value: unknown): number {
 
 /** A 64-bit id handed in as a bigint, a number or its digits, kept exact; 0 when it is none. */
 function id64(value: unknown): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : 0n;
-  return parseInt64(text(value)) ?? 0n;
+  return jsonConvert.convert(value, JsonTypes.int64) ?? 0n;
 }
 
 let standIn: UserPermissionStandIn | undefined;

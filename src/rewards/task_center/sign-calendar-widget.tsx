@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl, beijingFields, beijingInstant, u } from '../../framework/index.ts';
+import { assetUrl, beijingFields, u } from '../../framework/index.ts';
 import { checkDayOf, SignSuccessEntity, type SignRecordItemEntity } from '../../model/index.ts';
 import { DialogUtils } from '../../shell/index.ts';
 import {
@@ -249,8 +249,7 @@ export function SignCalendarWidget({
 }: SignCalendarWidgetProps) {
   const [calendar] = useSignCalendar(records, totalDaysText, services);
   const now = new Date(services.clock.now());
-  const today = beijingFields(now);
-  const firstDate = beijingInstant(today.year, today.month - 1, 1);
+  const firstDate = monthAfter(now, -1);
   const lastDate = addDays(monthAfter(now, 1), -1);
   return (
     <div className="sign-calendar">

@@ -1,6 +1,6 @@
 import { beijingFields, beijingInstant } from '../../framework/index.ts';
 import type { SignRecordItemEntity } from '../../model/index.ts';
-import { addDays, dayOnly, daysInMonth, isSameDay } from './calendar-math.ts';
+import { addDays, dayOnly, daysInMonth, isSameDay, monthAfter } from './calendar-math.ts';
 
 /** Days a make-up check-in reaches back. */
 export const MAKE_UP_DAYS = 7;
@@ -57,8 +57,8 @@ export function getUnSignList(
   createTime: string,
 ): Date[] {
   const today = dayOnly(now);
-  const { year, month, day } = beijingFields(today);
-  const previous = beijingFields(beijingInstant(year, month - 1, 1));
+  const { day } = beijingFields(today);
+  const previous = beijingFields(monthAfter(today, -1));
   const n = daysInMonth(previous.year, previous.month) + day - 1;
   const result: Date[] = [];
   for (let i = 1; i <= n; i++) {

@@ -52,6 +52,8 @@ function ActivityPostBody() {
 
 function AreaTabs({ areas }: { areas: readonly TribeOrgsAreas[] }) {
   const [current, setCurrent] = useState(0);
+  // A shorter list after a reload shows its last tab.
+  const shown = Math.min(current, areas.length - 1);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div role="tablist" aria-label="活动分区" style={{ display: 'flex', overflowX: 'auto', flex: 'none' }}>
@@ -95,12 +97,12 @@ function AreaTabs({ areas }: { areas: readonly TribeOrgsAreas[] }) {
       <div style={{ flex: 1, minHeight: 0 }}>
         {/* A sideways swipe changes the tab; a tab's list and its controller live while it shows. */}
         <SwipePages
-          page={Math.min(current, areas.length - 1)}
+          page={shown}
           onSwipe={setCurrent}
           label="活动分区"
           pages={areas.map((area, index) => (
             <div key={area.areaId} role="tabpanel" aria-label={area.name} style={{ height: '100%' }}>
-              {index === Math.min(current, areas.length - 1) && <AreaPostList area={area} />}
+              {index === shown && <AreaPostList area={area} />}
             </div>
           ))}
         />

@@ -65,7 +65,7 @@ export function joinOutcome(
   userOrgs: readonly TribeOrgEntity[],
 ): 'joined' | 'checking' | 'missing' {
   for (const mine of userOrgs) {
-    if (parseInt64(String(mine.orgId)) !== BigInt(orgId)) continue;
+    if (parseInt64(mine.orgId) !== BigInt(orgId)) continue;
     if (mine.joinStatus === MEMBER) return 'joined';
     if (mine.joinStatus === UNDER_REVIEW) return 'checking';
   }

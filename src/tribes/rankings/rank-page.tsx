@@ -138,6 +138,17 @@ function TabBar(props: {
   );
 }
 
+/** The selected tab and every tab selected so far, the first one from the start. */
+function useVisitedTabs() {
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(new Set([0]));
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((seen) => new Set(seen).add(index));
+  };
+  return { selected, visited, select };
+}
+
 /** One tab's body, a page of the swiped tab view. */
 function TabPanel(props: { title: string; children: ReactNode }) {
   return (
@@ -155,13 +166,8 @@ function RankPageView({ page }: { page: RankPage }) {
   const { type, title, isAvatarCircle } = page;
   const theme = rankThemeColours[type];
   const tabs = rankTabsOf(type);
-  const [selected, setSelected] = useState(0);
   // Visited tabs stay built; on the talent board an outer tab drops its lists when left.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(new Set([0]));
-  const select = (index: number) => {
-    setSelected(index);
-    setVisited((seen) => new Set(seen).add(index));
-  };
+  const { selected, visited, select } = useVisitedTabs();
   return (
     <main
       aria-label={title}
@@ -230,12 +236,7 @@ function TalentTab(props: {
   services?: TribeServices;
 }) {
   const times = getTimeTabList();
-  const [selected, setSelected] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(new Set([0]));
-  const select = (index: number) => {
-    setSelected(index);
-    setVisited((seen) => new Set(seen).add(index));
-  };
+  const { selected, visited, select } = useVisitedTabs();
   return (
     <>
       <TabBar
