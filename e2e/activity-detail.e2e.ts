@@ -140,6 +140,8 @@ test('a user verifies, joins an organisation and signs up; the list card follows
   await saveScreenshot('activity-group-dialog');
   await groupDialog.getByRole('button', { name: '进入群聊' }).click();
   await expect(page.locator('[data-route="/ChatPage"]')).toBeVisible();
+  // The back key closes a loading overlay first: going back is meant for the chat itself.
+  await expect(page.locator('.loading-toast')).toHaveCount(0);
   await page.goBack();
   await expect(
     detail.getByRole('toolbar', { name: '报名' }).getByRole('button', { name: '已报名' }),
