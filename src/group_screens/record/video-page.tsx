@@ -56,6 +56,12 @@ export function VideoPage({
   const [playback, setPlayback] = useState<Playback>(NOT_READY);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
+  // The player as last drawn: a closing viewer empties its refs before these effects clean up.
+  const drawn = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    if (video.current) drawn.current = video.current;
+  });
+
   // Only the page on screen holds a player: a neighbour shows its thumbnail, and a page that stops
   // being current lets its player go, so no video plays or loads unseen.
   useEffect(() => {
@@ -63,12 +69,12 @@ export function VideoPage({
     void wakeLock.enable();
     const stopTicker = controls.start();
     const prepare = scheduler.setTimeout(() => setSource(record.mediaInfo.url), PREPARE_DELAY_MS);
-    const player = video;
     return () => {
       prepare();
       stopTicker();
       void wakeLock.disable();
-      releasePlayer(player.current);
+      releasePlayer(drawn.current);
+      drawn.current = null;
       setSource('');
       setPlayback(NOT_READY);
     };
